@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { z } from "zod";
+import { BackendClient, liveConnectionUrl } from "../../src/backend/client";
+import { BackendError } from "../../src/backend/errors";
+import { makeApi, mutation, query } from "../runtime/functions";
+import { defineTable } from "../runtime/schema";
+import { readSettings } from "../settings";
+import { type StartedServer, startServer } from "../start-server";
+
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
+const counters = {
+  get: query({
+    args: { storeId: z.string() },
+    handler: (ctx, args) =>
+      ctx.db
+        .query("counters")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .collect().length,
+  }),
+  bump: mutation({
+    args: { storeId: z.string() },
+    handler: (ctx, args) => ctx.db.insert("counters", { storeId: args.storeId }),
+  }),
+  slow: mutation({ args: {}, handler: () => null }),
+  uploadUrl: mutation({
+    args: { maxBytes: z.number().optional() },
+    handler: (ctx, args) =>
+      ctx.storage.generateUploadUrl({
+        allowedTypes: ["image/png", "image/jpeg"],
+        maxBytes: args.maxBytes,
+        purpose: "test",
+      }),
+  }),
+};
+const modules = { test: { counters } };
+const api = makeApi<typeof modules>();
+
+let server: StartedServer;
+let dataDir: string;
+const clients: BackendClient[] = [];
+
+function newClient() {
+  const client = new BackendClient(liveConnectionUrl(server.url), {
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    connectTimeoutMs: 2000,
+    backoffMs: [50],
+  });
+  clients.push(client);
+  return client;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "divudored-test-"));
+  server = await startServer({
+    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    extraModules: modules,
+    extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
+    log: () => {},
+  });
+});
+
+afterAll(async () => {
+  for (const c of clients) c.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("HTTP", () => {
+  it("answers the health probe and the version file, and keeps data under the data directory", async () => {
+    const health = await fetch(`${server.url}/api/health`, { method: "HEAD" });
+    expect(health.status).toBe(200);
+    expect(health.headers.get("content-type")).not.toContain("text/html");
+    const version = await (await fetch(`${server.url}/version.json`)).json();
+    expect(version.version).toMatch(/^\d+\.\d+\.\d+$/);
+    const { existsSync } = await import("node:fs");
+    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(true);
+  });
+
+  it("calls functions over HTTP with the same error shapes", async () => {
+    const res = await fetch(`${server.url}/api/call`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ kind: "query", name: "test.counters.get", args: { storeId: 1 } }),
+    });
+    const body = await res.json();
+    expect(body).toMatchObject({ ok: false, error: { data: { code: "VALIDATION_ERROR" } } });
+  });
+
+  it("does not serve files outside the build folder", async () => {
+    const res = await fetch(`${server.url}/..%2f..%2fpackage.json`);
+    expect(await res.text()).not.toContain('"dependencies"');
+  });
+});
+
+describe("uploads", () => {
+  const post = (url: string, type: string, body: Buffer) =>
+    fetch(url.startsWith("http") ? url : `${server.url}${url}`, {
+      method: "POST",
+      headers: { "Content-Type": type },
+      body: new Uint8Array(body),
+    });
+
+  it("takes one image per URL and serves it by id with its type", async () => {
+    const client = newClient();
+    const url = await client.mutation(api.test.counters.uploadUrl, {});
+    const first = await post(url, "image/png", PNG);
+    expect(first.status).toBe(200);
+    const { storageId } = await first.json();
+    expect(typeof storageId).toBe("string");
+    expect((await post(url, "image/png", PNG)).status).toBe(410);
+    const served = await fetch(`${server.url}/api/storage/${storageId}`);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ["a declared type it does not allow", "text/html", PNG, 415],
+    ["bytes that are not an image", "image/png", Buffer.from("<script>alert(1)</script>"), 415],
+    ["a file over the cap", "image/png", Buffer.concat([PNG, Buffer.alloc(200)]), 413],
+  ])("refuses %s", async (_label, type, body, status) => {
+    const client = newClient();
+    const url = await client.mutation(api.test.counters.uploadUrl, { maxBytes: 100 });
+    expect((await post(url, type, body)).status).toBe(status);
+  });
+
+  it("refuses an expired URL", async () => {
+    const client = newClient();
+    const url = await client.mutation(api.test.counters.uploadUrl, {});
+    const token = url.split("/").pop() as string;
+    expect(() =>
+      server.runtime.files.acceptUpload(token, "image/png", PNG, Date.now() + 61 * 60 * 1000),
+    ).toThrow(/expired/);
+  });
+});
+
+describe("live connection", () => {
+  it("pushes a new result to a watching client when another client commits", async () => {
+    const watcher = newClient();
+    const writer = newClient();
+    const watch = watcher.watchQuery(api.test.counters.get, { storeId: "s1" });
+    const values: unknown[] = [];
+    const seen = new Promise<void>((resolve) => {
+      watch.onUpdate(() => {
+        const current = watch.current();
+        if (current && "value" in current) values.push(current.value);
+        if (values.includes(1)) resolve();
+      });
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    await writer.mutation(api.test.counters.bump, { storeId: "s1" });
+    await seen;
+    expect(values).toEqual([0, 1]);
+    expect(watcher.connectionState()).toMatchObject({ isWebSocketConnected: true, hasEverConnected: true });
+  });
+
+  it("rejects an application error with its data", async () => {
+    const client = newClient();
+    const refused = await client
+      .query(api.test.counters.get, { storeId: 5 as unknown as string })
+      .catch((e) => e);
+    expect(refused).toBeInstanceOf(BackendError);
+    expect(refused.data.code).toBe("VALIDATION_ERROR");
+  });
+});

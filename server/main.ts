@@ -1,0 +1,25 @@
+import { readSettings } from "./settings";
+import { startServer } from "./start-server";
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const extraModulesPath = process.env.DIVUDORED_EXTRA_MODULES;
+  const extra = extraModulesPath ? await import(extraModulesPath) : null;
+  const server = await startServer({
+    settings,
+    extraModules: extra?.modules,
+    extraSchema: extra?.schema,
+  });
+  console.log(`[server] DivudoRED listening on ${server.url} (data in ${settings.dataDir})`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
+main().catch((error) => {
+  console.error("[server] failed to start", error);
+  process.exit(1);
+});

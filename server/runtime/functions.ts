@@ -1,0 +1,145 @@
+import { z } from "zod";
+import type { DatabaseReader, DatabaseWriter } from "./document-store";
+import type { FunctionKind } from "./errors";
+import type { FunctionReference } from "./function-references";
+
+export type { ApiFromModules, ArgsOf, FunctionReference, ResultOf } from "./function-references";
+export { functionRef, makeApi } from "./function-references";
+
+export interface SessionRecord {
+  _id: string;
+  _creationTime: number;
+  tokenHash: string;
+  userId: string;
+  createdAt: number;
+  expiresAt: number;
+  lastSeenAt?: number;
+  /** store users whose PIN this session verified online, by store */
+  pinVerified?: { userId: string; storeId: string; at: number }[];
+  [field: string]: unknown;
+}
+
+export interface AuthReader {
+  /** The session behind the caller's token, or null when signed out or expired. */
+  session: SessionRecord | null;
+  /** The signed-in account's id, or null. */
+  userId: string | null;
+}
+
+export interface AuthWriter extends AuthReader {
+  /** Starts a session for an account; the token is returned once and stored only as a hash. */
+  createSession(userId: string, ttlMs?: number): { token: string; sessionId: string; expiresAt: number };
+  /** Ends the caller's own session. */
+  endSession(): void;
+  /** Records fields on the caller's own session (for example a verified PIN). */
+  updateSession(fields: Partial<Omit<SessionRecord, "_id" | "_creationTime" | "tokenHash">>): void;
+}
+
+export interface UploadOptions {
+  /** MIME types accepted, for example ["image/png", "image/jpeg"]; "image/*" takes any image we recognise */
+  allowedTypes: readonly string[];
+  maxBytes?: number;
+  purpose: string;
+}
+
+export interface StorageReader {
+  getUrl(storageId: string | null | undefined): string | null;
+  getMetadata(storageId: string): { storageId: string; contentType: string; size: number } | null;
+}
+
+export interface StorageWriter extends StorageReader {
+  generateUploadUrl(options: UploadOptions): string;
+  delete(storageId: string): void;
+}
+
+export interface QueryCtx {
+  db: DatabaseReader;
+  auth: AuthReader;
+  storage: StorageReader;
+  now: number;
+}
+
+export interface MutationCtx {
+  db: DatabaseWriter;
+  auth: AuthWriter;
+  storage: StorageWriter;
+  now: number;
+}
+
+export interface ActionCtx {
+  auth: AuthReader;
+  storage: StorageReader;
+  now: number;
+  runQuery<R>(ref: FunctionReference<"query", any, R>, args: unknown): Promise<R>;
+  runMutation<R>(ref: FunctionReference<"mutation", any, R>, args: unknown): Promise<R>;
+  runAction<R>(ref: FunctionReference<"action", any, R>, args: unknown): Promise<R>;
+}
+
+type Shape = z.ZodRawShape;
+
+export interface FunctionDefinition<K extends FunctionKind, S extends Shape, R> {
+  readonly kind: K;
+  readonly args: z.ZodObject<S>;
+  readonly handler: (ctx: any, args: z.output<z.ZodObject<S>>) => unknown;
+  /** type-level only */
+  readonly __args?: z.input<z.ZodObject<S>>;
+  readonly __result?: R;
+}
+
+export type AnyFunctionDefinition = FunctionDefinition<FunctionKind, any, any>;
+
+type NotPromise<T> = T extends Promise<unknown> ? never : T;
+
+/** A read: runs synchronously against one consistent snapshot and records what it read. */
+export function query<S extends Shape, R>(def: {
+  args: S;
+  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
+}): FunctionDefinition<"query", S, R> {
+  return { kind: "query", args: z.object(def.args), handler: def.handler };
+}
+
+/** A write: runs synchronously inside one transaction, all or nothing. */
+export function mutation<S extends Shape, R>(def: {
+  args: S;
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
+}): FunctionDefinition<"mutation", S, R> {
+  return { kind: "mutation", args: z.object(def.args), handler: def.handler };
+}
+
+/** Not transactional; may await outside services and call other functions. */
+export function action<S extends Shape, R>(def: {
+  args: S;
+  handler: (ctx: ActionCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
+}): FunctionDefinition<"action", S, Awaited<R>> {
+  return { kind: "action", args: z.object(def.args), handler: def.handler };
+}
+
+export function isFunctionDefinition(value: unknown): value is AnyFunctionDefinition {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    "kind" in value &&
+    "handler" in value &&
+    "args" in value &&
+    ((value as { kind: string }).kind === "query" ||
+      (value as { kind: string }).kind === "mutation" ||
+      (value as { kind: string }).kind === "action")
+  );
+}
+
+/** Flattens a module tree into name -> definition. */
+export function flattenModules(
+  tree: Record<string, unknown>,
+  prefix = "",
+  depth = 0,
+): Map<string, AnyFunctionDefinition> {
+  const out = new Map<string, AnyFunctionDefinition>();
+  for (const [key, value] of Object.entries(tree)) {
+    const name = prefix ? `${prefix}.${key}` : key;
+    if (isFunctionDefinition(value)) out.set(name, value);
+    else if (depth < 2 && typeof value === "object" && value !== null && !Array.isArray(value)) {
+      for (const [k, v] of flattenModules(value as Record<string, unknown>, name, depth + 1)) out.set(k, v);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
+import { AppError } from "./errors";
+import { action, functionRef, makeApi, mutation, query } from "./functions";
+import { defineSchema, defineTable } from "./schema";
+
+const schema = defineSchema({
+  sales: defineTable({ indexes: { by_store: ["storeId"], by_store_total: ["storeId", "total"] } }),
+  notes: defineTable({ indexes: { by_store: ["storeId"] } }),
+});
+
+const sales = {
+  create: mutation({
+    args: {
+      storeId: z.string(),
+      total: z.number(),
+      clientMutationId: z.string().optional(),
+      fail: z.boolean().optional(),
+    },
+    handler: (ctx, args) => {
+      const id = ctx.db.insert("sales", { storeId: args.storeId, total: args.total });
+      if (args.fail)
+        throw new AppError("INSUFFICIENT_STOCK", "Not enough stock", "Not enough stock for this sale");
+      return { saleId: id, at: ctx.now };
+    },
+  }),
+  crash: mutation({
+    args: { storeId: z.string() },
+    handler: (ctx, args) => {
+      ctx.db.insert("sales", { storeId: args.storeId, total: 1 });
+      throw new Error("secret internal detail");
+    },
+  }),
+  list: query({
+    args: { storeId: z.string() },
+    handler: (ctx, args) =>
+      ctx.db
+        .query("sales")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .collect()
+        .map((s) => s.total),
+  }),
+  bigOnes: query({
+    args: { storeId: z.string(), min: z.number() },
+    handler: (ctx, args) =>
+      ctx.db
+        .query("sales")
+        .withIndex("by_store_total", (q) => q.eq("storeId", args.storeId).gte("total", args.min))
+        .order("desc")
+        .take(2)
+        .map((s) => s.total),
+  }),
+  page: query({
+    args: { storeId: z.string(), cursor: z.string().nullable(), numItems: z.number() },
+    handler: (ctx, args) =>
+      ctx.db
+        .query("sales")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .paginate({ cursor: args.cursor, numItems: args.numItems }),
+  }),
+  whoAmI: query({ args: {}, handler: (ctx) => ctx.auth.userId }),
+  total: action({
+    args: { storeId: z.string() },
+    handler: async (ctx, args): Promise<number> => {
+      const totals: number[] = await ctx.runQuery(
+        functionRef<"query", { storeId: string }, number[]>("test.sales.list"),
+        args,
+      );
+      return totals.reduce((a, b) => a + b, 0);
+    },
+  }),
+};
+const notes = {
+  add: mutation({
+    args: { storeId: z.string() },
+    handler: (ctx, args) => ctx.db.insert("notes", { storeId: args.storeId }),
+  }),
+};
+const modules = { test: { sales, notes } };
+const api = makeApi<typeof modules>();
+
+let t: TestRuntime;
+afterEach(() => t?.close());
+
+function setup() {
+  t = createTestRuntime({ modules, schema });
+  return t;
+}
+
+describe("mutations", () => {
+  it("applies a clientMutationId once and answers repeats with the first result", async () => {
+    const { anonymous, runtime } = setup();
+    const first = anonymous.mutation(api.test.sales.create, {
+      storeId: "s1",
+      total: 10,
+      clientMutationId: "pos_a",
+    });
+    const again = anonymous.mutation(api.test.sales.create, {
+      storeId: "s1",
+      total: 99,
+      clientMutationId: "pos_a",
+    });
+    const [c1, c2] = await Promise.all([
+      runtime.call(
+        "mutation",
+        "test.sales.create",
+        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
+        null,
+      ),
+      runtime.call(
+        "mutation",
+        "test.sales.create",
+        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
+        null,
+      ),
+    ]);
+    expect(again).toEqual(first);
+    expect(c1).toEqual(c2);
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 5]);
+  });
+
+  it("leaves nothing behind when it fails, and the same id can then be tried again", () => {
+    const { anonymous } = setup();
+    const failed = anonymous.outcome("mutation", "test.sales.create", {
+      storeId: "s1",
+      total: 10,
+      clientMutationId: "pos_x",
+      fail: true,
+    });
+    expect(failed).toMatchObject({
+      ok: false,
+      error: { data: { code: "INSUFFICIENT_STOCK", userMessage: "Not enough stock for this sale" } },
+    });
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 10, clientMutationId: "pos_x" });
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10]);
+  });
+
+  it("shows an internal failure only as the bracketed Server Error text", () => {
+    const { anonymous } = setup();
+    const outcome = anonymous.outcome("mutation", "test.sales.crash", { storeId: "s1" });
+    expect(outcome.ok).toBe(false);
+    if (outcome.ok) return;
+    expect(outcome.error.message).toMatch(
+      /^\[CONVEX M\(test\.sales:crash\)\] \[Request ID: [0-9a-f]+\] Server Error$/,
+    );
+    expect(outcome.error.data).toBeUndefined();
+    expect(JSON.stringify(outcome)).not.toContain("secret");
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+  });
+
+  it.each([
+    [
+      "bad arguments",
+      "test.sales.create",
+      { storeId: 5, total: "x" },
+      /Invalid arguments for test\.sales\.create: storeId/,
+    ],
+    ["an unknown function", "test.sales.nope", {}, /Unknown function: test\.sales\.nope/],
+    ["a query called as a mutation", "test.sales.list", { storeId: "s1" }, /is a query, not a mutation/],
+  ])("refuses %s with VALIDATION_ERROR and writes nothing", (_label, name, args, message) => {
+    const { anonymous } = setup();
+    const outcome = anonymous.outcome("mutation", name, args);
+    expect(outcome).toMatchObject({ ok: false, error: { data: { code: "VALIDATION_ERROR" } } });
+    if (!outcome.ok) expect(outcome.error.message).toMatch(message);
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+  });
+});
+
+describe("queries", () => {
+  it("reads index ranges in order with limits, and paginates without gaps or repeats", () => {
+    const { anonymous } = setup();
+    for (const total of [5, 50, 20, 80, 1])
+      anonymous.mutation(api.test.sales.create, { storeId: "s1", total });
+    anonymous.mutation(api.test.sales.create, { storeId: "s2", total: 500 });
+    expect(anonymous.query(api.test.sales.bigOnes, { storeId: "s1", min: 20 })).toEqual([80, 50]);
+
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    for (let i = 0; i < 10; i++) {
+      const page = anonymous.query(api.test.sales.page, {
+        storeId: "s1",
+        cursor,
+        numItems: 2,
+      }) as unknown as {
+        page: { total: number }[];
+        isDone: boolean;
+        continueCursor: string;
+      };
+      seen.push(...page.page.map((s) => s.total));
+      if (page.isDone) break;
+      cursor = page.continueCursor;
+    }
+    expect(seen).toEqual([5, 50, 20, 80, 1]);
+  });
+
+  it("knows the signed-in account from the session token", () => {
+    const { anonymous, as } = setup();
+    expect(anonymous.query(api.test.sales.whoAmI, {})).toBeNull();
+    expect(as("user-1").query(api.test.sales.whoAmI, {})).toBe("user-1");
+  });
+
+  it("lets actions call queries", async () => {
+    const { anonymous } = setup();
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 3 });
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 4 });
+    expect(await anonymous.action(api.test.sales.total, { storeId: "s1" })).toBe(7);
+  });
+});
+
+describe("live queries", () => {
+  it("re-runs only subscriptions whose table and store a commit touched, pushing only changes", () => {
+    const { runtime, anonymous } = setup();
+    const s1 = vi.fn();
+    const s2 = vi.fn();
+    runtime.subscribe({ name: "test.sales.list", args: { storeId: "s1" }, token: null, onUpdate: s1 });
+    runtime.subscribe({ name: "test.sales.list", args: { storeId: "s2" }, token: null, onUpdate: s2 });
+    expect(s1).toHaveBeenCalledTimes(1);
+    expect(s2).toHaveBeenCalledTimes(1);
+
+    const runSpy = vi.spyOn(runtime, "runQuery");
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 7 });
+    anonymous.mutation(api.test.notes.add, { storeId: "s2" });
+    runtime.flushSubscriptions();
+
+    expect(s1).toHaveBeenCalledTimes(2);
+    expect(s1).toHaveBeenLastCalledWith({ ok: true, value: [7] });
+    expect(s2).toHaveBeenCalledTimes(1);
+    expect(runSpy.mock.calls.map((c) => c[1])).toEqual([{ storeId: "s1" }]);
+  });
+});

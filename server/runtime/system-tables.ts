@@ -1,0 +1,12 @@
+import { defineTable } from "./schema";
+
+/** Tables the runtime keeps for itself; functions cannot reach them through ctx.db. */
+export const SYSTEM_TABLES = {
+  _sessions: defineTable({
+    indexes: { by_token_hash: ["tokenHash"], by_user: ["userId"] },
+    scopeField: "_id",
+  }),
+  _idempotency: defineTable({ indexes: { by_key: ["functionName", "clientMutationId"] }, scopeField: "-" }),
+  _uploads: defineTable({ indexes: { by_token_hash: ["tokenHash"] }, scopeField: "-" }),
+  _files: defineTable({ indexes: { by_storage_id: ["storageId"] }, scopeField: "-" }),
+};

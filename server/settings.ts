@@ -1,0 +1,22 @@
+import { resolve } from "node:path";
+
+/** Server settings from the environment; every one has a default that needs nothing. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** the public origin of the web app, used in absolute links (upload URLs, e-mails); empty = relative */
+  publicOrigin: string;
+  distDir: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 3000);
+  return {
+    port: Number.isInteger(port) && port >= 0 ? port : 3000,
+    host: env.HOST ?? "0.0.0.0",
+    dataDir: resolve(env.DATA_DIR ?? "./data"),
+    publicOrigin: env.PUBLIC_ORIGIN ?? "",
+    distDir: resolve(env.DIST_DIR ?? "./dist"),
+  };
+}

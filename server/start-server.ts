@@ -1,0 +1,76 @@
+import { mkdirSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { serve } from "@hono/node-server";
+import { WebSocketServer } from "ws";
+import { functionModules } from "./functions";
+import { schema } from "./functions/schema";
+import { type RouteRegistrar, createHttpApp } from "./http/app";
+import { httpRoutes } from "./http/routes";
+import { serveLiveConnections } from "./runtime/live-connection";
+import { Runtime } from "./runtime/runtime";
+import type { SchemaDefinition } from "./runtime/schema";
+import type { ServerSettings } from "./settings";
+
+export interface StartOptions {
+  settings: ServerSettings;
+  /** ":memory:" for tests; defaults to <dataDir>/divudored.sqlite */
+  databasePath?: string;
+  extraModules?: Record<string, unknown>;
+  extraSchema?: SchemaDefinition;
+  extraRoutes?: RouteRegistrar[];
+  log?: (line: string, error?: unknown) => void;
+}
+
+export interface StartedServer {
+  runtime: Runtime;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions): Promise<StartedServer> {
+  const { settings } = options;
+  const inMemory = options.databasePath === ":memory:";
+  if (!inMemory) mkdirSync(settings.dataDir, { recursive: true });
+  const runtime = new Runtime({
+    schema: { ...schema, ...options.extraSchema },
+    modules: { ...functionModules, ...options.extraModules },
+    databasePath: options.databasePath ?? join(settings.dataDir, "divudored.sqlite"),
+    dataDir: inMemory ? null : settings.dataDir,
+    publicOrigin: settings.publicOrigin,
+    log: options.log,
+  });
+  const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  serveLiveConnections(runtime, wss);
+
+  const server = await new Promise<Server>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
+      resolve(s as Server),
+    );
+  });
+  server.on("upgrade", (request, socket, head) => {
+    const path = (request.url ?? "").split("?")[0];
+    if (path !== "/api/ws") {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit("connection", ws, request));
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const host = settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host;
+  return {
+    runtime,
+    port,
+    url: `http://${host}:${port}`,
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      runtime.close();
+    },
+  };
+}
