@@ -111,15 +111,33 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
   };
 }
 
-/** A Vite dev server over the project, for test-only pages under e2e/fixtures/. */
-export async function startFixtureServer(): Promise<{ url: string; stop(): Promise<void> }> {
+/**
+ * A Vite dev server over the project, for test-only pages under e2e/fixtures/.
+ * With a backend URL, /api (and the live connection) is proxied to that server.
+ */
+export async function startFixtureServer(
+  options: { backendUrl?: string } = {},
+): Promise<{ url: string; stop(): Promise<void> }> {
   const { createServer } = await import("vite");
   const port = await freePort();
   const server = await createServer({
     root: PROJECT_ROOT,
     configFile: join(PROJECT_ROOT, "vite.config.ts"),
     logLevel: "error",
-    server: { port, host: "127.0.0.1", strictPort: true, hmr: false },
+    server: {
+      port,
+      host: "127.0.0.1",
+      strictPort: true,
+      hmr: false,
+      ...(options.backendUrl
+        ? {
+            proxy: {
+              "/api": { target: options.backendUrl, ws: true },
+              "/version.json": { target: options.backendUrl },
+            },
+          }
+        : {}),
+    },
   });
   await server.listen();
   return {

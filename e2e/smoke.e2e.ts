@@ -1,0 +1,54 @@
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import {
+  type RunningServer,
+  SCREENSHOT_DIR,
+  launchBrowser,
+  PROJECT_ROOT,
+  startAppServer,
+  startFixtureServer,
+} from "./harness";
+
+let server: RunningServer;
+let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/smoke-functions.ts"),
+  });
+  fixtures = await startFixtureServer({ backendUrl: server.url });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.stop();
+  await server?.stop();
+});
+
+it("loads the app and brings the live connection up", async () => {
+  const page = await browser.newPage();
+  await page.goto(server.url);
+  await expect
+    .poll(() => page.getByTestId("backend-connection").getAttribute("data-connected"), { timeout: 15_000 })
+    .toBe("true");
+  await page.screenshot({ path: join(SCREENSHOT_DIR, "smoke-root.png") });
+  await page.close();
+});
+
+it("updates a live query on the page when another client commits a mutation", async () => {
+  const page = await browser.newPage();
+  await page.goto(`${fixtures.url}/e2e/fixtures/live-query.html`);
+  await expect.poll(() => page.getByTestId("count").textContent(), { timeout: 20_000 }).toBe("0");
+
+  const res = await fetch(`${server.url}/api/call`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ kind: "mutation", name: "smoke.counters.bump", args: { storeId: "smoke-store" } }),
+  });
+  expect((await res.json()).ok).toBe(true);
+  await expect.poll(() => page.getByTestId("count").textContent(), { timeout: 10_000 }).toBe("1");
+  await page.close();
+});
