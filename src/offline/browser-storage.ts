@@ -1,0 +1,14 @@
+// Persistent browser storage, or null where the page has none (workers, some private modes).
+export function persistentStorage(): Storage | null {
+  try {
+    if (typeof localStorage === "undefined") return null;
+    return localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const STORE_ID_KEY = "tovric-pos-store-id";
+export const AUTH_SESSION_KEY = "divudored_auth";
+export const DATA_MODE_KEY = "tovric-pos-data-mode";
+export const OFFLINE_PIN_KEY = "tovric-pos-offline-pin";

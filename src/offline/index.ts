@@ -1,0 +1,33 @@
+// The device's offline data core: local database, write queue, dead letters, stock shadowing and
+// the caches other screens read while there is no connection.
+export * from "./background-sync";
+export * from "./dashboard-cache";
+export * from "./db-maintenance";
+export * from "./dead-letters";
+export * from "./entity-caches";
+export * from "./face-cache";
+export * from "./kv-store";
+export * from "./local-db";
+export { DB_NAME, DB_VERSION, ALL_STORE_NAMES, type PosDb, type PosDbSchema } from "./local-db-schema";
+export * from "./local-ids";
+export * from "./mutation-queue";
+export * from "./mutation-rules";
+export * from "./native-preferences";
+export * from "./offline-analytics";
+export type * from "./offline-records";
+export * from "./offline-stats";
+export * from "./product-cache";
+export * from "./queue-reads";
+export * from "./queue-status";
+export * from "./retry-rules";
+export * from "./saved-transactions";
+export * from "./session-backup";
+export * from "./shifts-cache";
+export * from "./stock-plan";
+export { convertRecipeQuantity, UnitMismatchError } from "./stock-units";
+export * from "./storage-failure";
+export { STORAGE_FULL_EVENT, recoverFromFullStorage, withStorageRecovery } from "./storage-recovery";
+export * from "./store-id";
+export * from "./synced-ids";
+export * from "./sync-metadata";
+export * from "./users-cache";

@@ -1,0 +1,190 @@
+// Records as the device's local database keeps them. Server records are kept as the backend lists
+// them; only the fields this layer reads or writes are typed, the rest pass through untouched.
+
+export type MutationArgs = Record<string, unknown>;
+
+export type MutationStatus = "pending" | "processing" | "failed";
+
+export interface FailureEntry {
+  at: number;
+  error: string;
+}
+
+export interface QueuedMutation {
+  id?: number;
+  mutation: string;
+  args: MutationArgs;
+  timestamp: number;
+  retryCount: number;
+  status: MutationStatus;
+  localId: string;
+  lastError?: string;
+  failureHistory?: FailureEntry[];
+  nextRetryAt?: number;
+  _stockDeducted?: boolean;
+  _stockRestored?: boolean;
+}
+
+export interface DeadLetterItem {
+  id?: number;
+  mutation: string;
+  args: MutationArgs;
+  timestamp: number;
+  failedAt: number;
+  error: string;
+  retryCount: number;
+  localId: string;
+  firstSeenAt: number;
+  failureHistory: FailureEntry[];
+  _stockDeducted?: boolean;
+  _stockRestored: boolean;
+  resolvedAt?: number;
+}
+
+export interface CompositeComponent {
+  componentProductId?: string;
+  componentName?: string;
+  quantity?: number;
+  recipeUnit?: string;
+  wastagePercent?: number;
+}
+
+export interface CachedProduct {
+  _id: string;
+  storeId?: string;
+  name?: string;
+  stock?: number;
+  unit?: string;
+  trackInventory?: boolean;
+  isComposite?: boolean;
+  useProduction?: boolean;
+  compositeComponents?: CompositeComponent[];
+  _updatedAt?: number;
+  _creationTime?: number;
+  _localStockUpdated?: boolean;
+  _lastLocalUpdate?: number;
+  [field: string]: unknown;
+}
+
+/** Fields every offline shadow carries beside the server's own fields. */
+export interface ShadowFields {
+  _isOffline?: boolean;
+  _pendingSync?: boolean;
+  _queuedAt?: number;
+  localId?: string;
+}
+
+export interface CachedRecord extends ShadowFields {
+  _id: string;
+  storeId?: string;
+  [field: string]: unknown;
+}
+
+export interface CachedSale extends CachedRecord {
+  shiftId?: string;
+  items?: unknown[];
+  date?: number;
+  _creationTime?: number;
+}
+
+export interface CachedCredit extends CachedRecord {
+  status?: string;
+}
+
+export interface CachedTransaction extends CachedRecord {
+  date?: number;
+}
+
+export interface CachedExpense extends CachedRecord {
+  date?: number;
+  category?: string;
+}
+
+export interface CachedCustomer extends CachedRecord {
+  name?: string;
+}
+
+export interface CachedStore {
+  _id: string;
+  ownerId?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+export type ShiftStatus = "active" | "closed" | "pending_review" | "approved";
+
+export interface ShiftRecord {
+  _id: string;
+  storeId?: string;
+  userId?: string;
+  userName?: string;
+  shiftNumber?: number;
+  status?: ShiftStatus | string;
+  startedAt?: number;
+  _isLocal?: boolean;
+  _localId?: string;
+  _syncedAt?: number;
+  [field: string]: unknown;
+}
+
+export interface SavedTransaction {
+  _id: string;
+  storeId: string;
+  savedAt: number;
+  expiresAt?: number;
+  [field: string]: unknown;
+}
+
+export interface CachedUserPermissions {
+  restrictedPermissions?: string[];
+  roleDisabledPermissions?: string[];
+  roleEnabledPermissions?: string[];
+  firstAccessibleRoute?: string;
+}
+
+export interface PinCacheFields {
+  pinHash?: string;
+  pinSalt?: string;
+  pinIterations?: number;
+  pinCachedAt?: number;
+  pinSourceUpdatedAt?: number;
+  pinFailedAttempts?: number;
+  pinLockedUntil?: number;
+}
+
+export interface CachedStoreUser extends PinCacheFields {
+  _id: string;
+  id?: string;
+  storeId: string;
+  name?: string;
+  role?: string;
+  hasPinSet?: boolean;
+  pinUpdatedAt?: number;
+  cachedAt: number;
+  cachedPermissions?: CachedUserPermissions;
+  permissionsCachedAt?: number;
+  [field: string]: unknown;
+}
+
+export interface CachedFaceDescriptor {
+  storeUserId: string;
+  userId: string;
+  userName: string;
+  faceDescriptor: string;
+  role?: string;
+  cachedAt: number;
+}
+
+export interface KvEntry<T = unknown> {
+  key: string;
+  value: T;
+  timestamp: number;
+  expiresAt?: number;
+}
+
+export interface SyncMetadata {
+  lastSyncAt: number;
+  syncVersion: number;
+  recordCount?: number;
+  lastFullSyncAt?: number;
+}
