@@ -1,0 +1,68 @@
+import { Moon, Sun } from "lucide-react";
+import { AnimatePresence, motion } from "motion/react";
+import { useTheme } from "next-themes";
+import { useEffect, useState } from "react";
+import { Button } from "./button";
+import { cn } from "./cn";
+
+export type ThemeToggleProps = { variant?: "default" | "icon"; className?: string };
+
+/** The light/dark switch. Until mounted it is a disabled placeholder, so a prerendered page never lies. */
+export function ThemeToggle({ variant = "default", className }: ThemeToggleProps) {
+  const { resolvedTheme, setTheme } = useTheme();
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+
+  if (!mounted) {
+    return (
+      <Button
+        variant="ghost"
+        size={variant === "icon" ? "icon" : "default"}
+        disabled
+        className={cn(variant === "default" && "w-full justify-start", className)}
+      >
+        <Sun />
+        {variant === "default" ? <span>Loading...</span> : null}
+        <span className="sr-only">Toggle theme</span>
+      </Button>
+    );
+  }
+
+  const dark = resolvedTheme === "dark";
+  const toggle = () => setTheme(dark ? "light" : "dark");
+
+  if (variant === "icon") {
+    return (
+      <Button
+        type="button"
+        variant="ghost"
+        size="icon"
+        onClick={toggle}
+        title={dark ? "Switch to light mode" : "Switch to dark mode"}
+        className={cn("relative overflow-hidden", className)}
+      >
+        <AnimatePresence mode="wait" initial={false}>
+          <motion.span
+            key={dark ? "moon" : "sun"}
+            initial={{ rotate: -90, opacity: 0, scale: 0.6 }}
+            animate={{ rotate: 0, opacity: 1, scale: 1 }}
+            exit={{ rotate: 90, opacity: 0, scale: 0.6 }}
+            transition={{ duration: 0.18 }}
+            className="inline-flex"
+          >
+            {dark ? <Moon /> : <Sun />}
+          </motion.span>
+        </AnimatePresence>
+        <span className="sr-only">Toggle theme</span>
+      </Button>
+    );
+  }
+
+  return (
+    <Button type="button" variant="ghost" onClick={toggle} className={cn("w-full justify-start", className)}>
+      {dark ? <Sun /> : <Moon />}
+      <span>{dark ? "Light mode" : "Dark mode"}</span>
+      <span className="sr-only">Toggle theme</span>
+    </Button>
+  );
+}

@@ -1,0 +1,23 @@
+/**
+ * Races `promise` against a timer of `ms` milliseconds. The operation itself is not cancelled; its late
+ * outcome is ignored once the timer has rejected.
+ */
+export function withTimeout<T>(
+  promise: Promise<T>,
+  ms: number,
+  message = "The operation timed out.",
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
