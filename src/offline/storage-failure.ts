@@ -32,7 +32,7 @@ const QUOTA_TEXT =
   /QuotaExceeded|quota (?:exceeded|has been exceeded|reached)|exceeded the quota|storage (?:is )?full|disk (?:is )?full|no space left|not enough (?:storage|space)/i;
 
 const CONNECTION_TEXT =
-  /database connection is closing|connection (?:is|was) closed|connection to indexed ?db (?:server )?lost|database (?:is )?closed|InvalidStateError.*(?:closing|closed)/i;
+  /database connection is closing|connection (?:is|was) closed|connection to indexed ?d(?:b|atabase) (?:server )?lost|database (?:is )?closed|InvalidStateError.*(?:closing|closed)/i;
 
 const INTERNAL_TEXT =
   /UnknownError|internal error (?:opening|in) (?:backing store|indexed ?db)|backing store|IndexedDB (?:internal|unknown) error|An internal error was encountered in the Indexed Database server/i;
