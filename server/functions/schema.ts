@@ -1,4 +1,9 @@
 import { defineSchema } from "../runtime/schema";
+import { clientErrorTables } from "../http/client-errors";
+import { coreTables } from "./lib/core-tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
-export const schema = defineSchema({});
+export const schema = defineSchema({
+  ...coreTables,
+  ...clientErrorTables,
+});

@@ -1,4 +1,5 @@
 import type { RouteRegistrar } from "./app";
+import { clientErrorRoutes } from "./client-errors";
 
 /** HTTP routes beside the functions (client error reports, password reset, …). */
-export const httpRoutes: RouteRegistrar[] = [];
+export const httpRoutes: RouteRegistrar[] = [clientErrorRoutes];

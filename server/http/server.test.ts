@@ -168,3 +168,35 @@ describe("live connection", () => {
     expect(refused.data.code).toBe("VALIDATION_ERROR");
   });
 });
+
+describe("client error reports", () => {
+  const report = (referenceId: string) => ({
+    referenceId,
+    message: "boom",
+    url: "http://localhost/auth/reset-password?token=secret-reset#x",
+    path: "/auth/reset-password",
+    source: "error-boundary",
+    metadata: { timestamp: 1 },
+  });
+
+  it("stores a report without the page's query string, and refuses malformed ones", async () => {
+    const res = await fetch(`${server.url}/api/client-errors`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(report("error_1_abc")),
+    });
+    expect(res.status).toBe(202);
+    const stored = server.runtime.sqlite.prepare(`SELECT doc FROM "t_clientErrorReports"`).all() as {
+      doc: string;
+    }[];
+    expect(stored.map((r) => JSON.parse(r.doc).url)).toEqual(["http://localhost/auth/reset-password"]);
+    expect(JSON.stringify(stored)).not.toContain("secret-reset");
+
+    const bad = await fetch(`${server.url}/api/client-errors`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ message: 1 }),
+    });
+    expect(bad.status).toBe(400);
+  });
+});

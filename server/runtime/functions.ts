@@ -79,6 +79,8 @@ type Shape = z.ZodRawShape;
 
 export interface FunctionDefinition<K extends FunctionKind, S extends Shape, R> {
   readonly kind: K;
+  /** internal functions answer only other functions (ctx.runQuery / runMutation), never a client */
+  readonly internal?: boolean;
   readonly args: z.ZodObject<S>;
   readonly handler: (ctx: any, args: z.output<z.ZodObject<S>>) => unknown;
   /** type-level only */
@@ -142,4 +144,20 @@ export function flattenModules(
     }
   }
   return out;
+}
+
+/** A mutation only other functions may call (for example an action's bookkeeping). */
+export function internalMutation<S extends Shape, R>(def: {
+  args: S;
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
+}): FunctionDefinition<"mutation", S, R> {
+  return { ...mutation(def), internal: true };
+}
+
+/** A query only other functions may call. */
+export function internalQuery<S extends Shape, R>(def: {
+  args: S;
+  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
+}): FunctionDefinition<"query", S, R> {
+  return { ...query(def), internal: true };
 }

@@ -183,8 +183,9 @@ export class Runtime {
 
   // ---- calls ----
 
-  private lookup(kind: FunctionKind, name: unknown): AnyFunctionDefinition {
-    const def = typeof name === "string" ? this.functions.get(name) : undefined;
+  private lookup(kind: FunctionKind, name: unknown, fromClient: boolean): AnyFunctionDefinition {
+    const found = typeof name === "string" ? this.functions.get(name) : undefined;
+    const def = found && !(fromClient && found.internal) ? found : undefined;
     if (!def) {
       throw new AppError(
         "VALIDATION_ERROR",
@@ -223,10 +224,15 @@ export class Runtime {
   }
 
   /** Runs a query and reports what it read. */
-  runQuery(name: string, args: unknown, token: string | null): { outcome: CallOutcome; reads: AccessSet } {
+  runQuery(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+  ): { outcome: CallOutcome; reads: AccessSet } {
     const reads = new AccessSet();
     try {
-      const def = this.lookup("query", name);
+      const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
       const session = this.resolveSession(token, reads);
       const ctx: QueryCtx = {
@@ -244,10 +250,10 @@ export class Runtime {
     }
   }
 
-  runMutation(name: string, args: unknown, token: string | null): CallOutcome {
+  runMutation(name: string, args: unknown, token: string | null, fromClient = true): CallOutcome {
     const writes = new AccessSet();
     try {
-      const def = this.lookup("mutation", name);
+      const def = this.lookup("mutation", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
       const clientMutationId =
         typeof parsed.clientMutationId === "string" && parsed.clientMutationId
@@ -294,9 +300,14 @@ export class Runtime {
     }
   }
 
-  async runAction(name: string, args: unknown, token: string | null): Promise<CallOutcome> {
+  async runAction(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+  ): Promise<CallOutcome> {
     try {
-      const def = this.lookup("action", name);
+      const def = this.lookup("action", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
       const session = this.resolveSession(token);
       const unwrap = (outcome: CallOutcome): unknown => {
@@ -311,9 +322,9 @@ export class Runtime {
         auth: this.authReader(session),
         storage: this.files.forRun(this.now()),
         now: this.now(),
-        runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token).outcome) as never,
-        runMutation: async (ref, a) => unwrap(this.runMutation(ref.name, a, token)) as never,
-        runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token)) as never,
+        runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token, false).outcome) as never,
+        runMutation: async (ref, a) => unwrap(this.runMutation(ref.name, a, token, false)) as never,
+        runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token, false)) as never,
       };
       return { ok: true, value: toPlain(await def.handler(ctx, parsed)) };
     } catch (error) {

@@ -32,6 +32,8 @@ export interface TestRuntime {
   anonymous: TestCaller;
   /** A caller signed in as this account (a session made directly, as sign-in would). */
   as(userId: string): TestCaller;
+  /** A caller carrying a token that sign-in handed out. */
+  withToken(token: string): TestCaller;
   close(): void;
 }
 
@@ -70,6 +72,7 @@ export function createTestRuntime(
       });
       return caller(token);
     },
+    withToken: (token) => caller(token),
     close: () => runtime.close(),
   };
 }

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { makeApi, mutation } from "../runtime/functions";
+import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
+import { functionModules } from ".";
+import { loginTiming } from "./auth";
+import { requireStoreAccess } from "./lib/access";
+
+const probe = {
+  act: mutation({
+    args: { storeId: z.string(), actingUserId: z.string(), replayable: z.boolean().optional() },
+    handler: (ctx, args) =>
+      requireStoreAccess(ctx, args.storeId, {
+        actingUserId: args.actingUserId,
+        permission: "pos_access",
+        replayable: args.replayable,
+      }).actor.role,
+  }),
+};
+const modules = { ...functionModules, probe };
+const api = makeApi<typeof modules>();
+
+let t: TestRuntime;
+beforeEach(() => {
+  loginTiming.baseDelayMs = 1;
+  t = createTestRuntime({ modules });
+});
+afterEach(() => t.close());
+
+async function owner(email = "ana@example.com", storeName = "Ana's Sari-Sari") {
+  const { userId } = t.anonymous.mutation(api.auth.registerUser, {
+    name: "Ana",
+    email,
+    password: "secret-123",
+    role: "owner",
+  });
+  const login = await t.anonymous.action(api.auth.loginUser, { email, password: "secret-123" });
+  const signedIn = t.withToken(login.sessionToken);
+  const { storeId } = signedIn.mutation(api.auth.completeDetailedOnboarding, {
+    userId,
+    onboardingData: { storeName },
+  });
+  return { userId, token: login.sessionToken, storeId, call: signedIn };
+}
+
+describe("sign-in", () => {
+  it("refuses a wrong password with the sign-in text, counts it, and locks after five", async () => {
+    t.anonymous.mutation(api.auth.registerUser, {
+      name: "Ben",
+      email: "Ben@Example.com ",
+      password: "right-pass",
+    });
+    for (let i = 0; i < 5; i++) {
+      await expect(
+        t.anonymous.action(api.auth.loginUser, { email: "ben@example.com", password: "wrong" }),
+      ).rejects.toThrow("Invalid email or password");
+    }
+    await expect(
+      t.anonymous.action(api.auth.loginUser, { email: "ben@example.com", password: "right-pass" }),
+    ).rejects.toThrow(/Too many failed sign-in attempts/);
+  });
+
+  it("gives an unknown address the same answer as a wrong password", async () => {
+    await expect(
+      t.anonymous.action(api.auth.loginUser, { email: "nobody@example.com", password: "x" }),
+    ).rejects.toThrow("Invalid email or password");
+  });
+
+  it("issues a 64-hex token that reads the account, and stops working once signed out", async () => {
+    const { userId, token, call } = await owner();
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const me = call.query(api.auth.getUserById, { userId });
+    expect(me).toMatchObject({ _id: userId, email: "ana@example.com", isOnboarded: true });
+    expect(JSON.stringify(me)).not.toContain("scrypt");
+    call.mutation(api.auth.logoutSession, {});
+    expect(() => call.query(api.auth.getUserById, { userId })).toThrow(/must be logged in/);
+  });
+
+  it("refuses a duplicate e-mail with the words the sign-up page looks for", () => {
+    t.anonymous.mutation(api.auth.registerUser, { name: "A", email: "a@x.ph", password: "secret-1" });
+    expect(() =>
+      t.anonymous.mutation(api.auth.registerUser, { name: "B", email: "A@x.ph", password: "secret-2" }),
+    ).toThrow(/email.*already/i);
+  });
+});
+
+describe("one account cannot reach another's records", () => {
+  it.each([
+    ["read the other account", (c: any, o: any) => c.query(api.auth.getUserById, { userId: o.userId })],
+    [
+      "change the other account",
+      (c: any, o: any) => c.mutation(api.auth.updateUser, { userId: o.userId, updates: { name: "X" } }),
+    ],
+    [
+      "read the other store",
+      (c: any, o: any) => c.query(api.services.accounts.getStore, { storeId: o.storeId }),
+    ],
+    [
+      "list the other's branches",
+      (c: any, o: any) => c.query(api.services.storeUsers.getAccessibleBranches, { userId: o.userId }),
+    ],
+    [
+      "switch into the other's branch",
+      (c: any, o: any) =>
+        c.mutation(api.services.storeUsers.switchBranch, { userId: o.userId, branchId: o.storeId }),
+    ],
+    [
+      "read the other's role changes",
+      (c: any, o: any) => c.query(api.services.storeUsers.getStoreRolePermissions, { storeId: o.storeId }),
+    ],
+  ])("refuses to %s", async (_label, attempt) => {
+    const ana = await owner("ana@example.com", "Ana's");
+    const ben = await owner("ben@example.com", "Ben's");
+    expect(() => attempt(ben.call, ana)).toThrow();
+    const outcome = (() => {
+      try {
+        attempt(ben.call, ana);
+      } catch (e: any) {
+        return e.data?.code;
+      }
+    })();
+    expect(["PERMISSION_DENIED", "NO_STORE_ACCESS"]).toContain(outcome);
+  });
+
+  it("lets the owner switch into their own branch and see it listed", async () => {
+    const ana = await owner();
+    const { branches, canViewUnified } = ana.call.query(api.services.storeUsers.getAccessibleBranches, {
+      userId: ana.userId,
+    });
+    expect(branches.map((b: any) => b._id)).toEqual([ana.storeId]);
+    expect(canViewUnified).toBe(true);
+    expect(
+      ana.call.mutation(api.services.storeUsers.switchBranch, { userId: ana.userId, branchId: ana.storeId }),
+    ).toMatchObject({
+      success: true,
+    });
+  });
+
+  it("does not let an anonymous sign-up join a store", async () => {
+    const ana = await owner();
+    expect(() =>
+      t.anonymous.mutation(api.auth.registerUser, {
+        name: "Mallory",
+        email: "m@x.ph",
+        password: "secret-1",
+        role: "cashier",
+        storeId: ana.storeId,
+      }),
+    ).toThrow(/logged in/);
+  });
+});
+
+describe("acting users", () => {
+  it("accepts a member as acting user only after their PIN was verified on this session, or for replays", async () => {
+    const ana = await owner();
+    const { userId: cashierId } = ana.call.mutation(api.auth.registerUser, {
+      name: "Carla",
+      email: "carla@x.ph",
+      password: "secret-1",
+      role: "cashier",
+      storeId: ana.storeId,
+    });
+    const stranger = t.anonymous.mutation(api.auth.registerUser, {
+      name: "S",
+      email: "s@x.ph",
+      password: "secret-1",
+    });
+
+    expect(() => ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId })).toThrow(
+      /PIN/,
+    );
+    expect(
+      ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId, replayable: true }),
+    ).toBe("cashier");
+    expect(() =>
+      ana.call.mutation(api.probe.act, {
+        storeId: ana.storeId,
+        actingUserId: stranger.userId,
+        replayable: true,
+      }),
+    ).toThrow(/not allowed/);
+  });
+});

@@ -1,0 +1,367 @@
+import { z } from "zod";
+import type { DatabaseReader } from "../runtime/document-store";
+import { AppError } from "../runtime/errors";
+import { action, functionRef, internalMutation, internalQuery, mutation, query } from "../runtime/functions";
+import {
+  optionalAccount,
+  requireAccount,
+  requireSelf,
+  requireSelfOrManager,
+  requireStoreAccess,
+  storesOfAccount,
+} from "./lib/access";
+import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from "./lib/core-tables";
+import { invalidInput, notFound, permissionDenied } from "./lib/errors";
+import { hashSecret, verifySecret } from "./lib/passwords";
+import { normalizeEmail, publicUser, type PublicUser } from "./lib/records";
+
+export const MAX_FAILED_LOGINS = 5;
+export const LOGIN_LOCK_MS = 15 * 60 * 1000;
+export const PASSWORD_MIN = 6;
+/** the first wrong password waits this long, doubling per failure up to 3 s; tests shorten it */
+export const loginTiming = { baseDelayMs: 250 };
+export const PASSWORD_MAX = 100;
+
+const invalidCredentials = () =>
+  new AppError("INVALID_CREDENTIALS", "Invalid email or password", "Invalid email or password");
+
+const emailTaken = () =>
+  new AppError(
+    "EMAIL_EXISTS",
+    "An account with this email already exists",
+    "This email address is already registered. Please use a different email.",
+  );
+
+function checkPassword(password: string): void {
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    throw invalidInput(
+      `Password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`,
+      `Password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`,
+    );
+  }
+}
+
+function findByEmail(db: DatabaseReader, email: string) {
+  return db
+    .query<UserDoc>("users")
+    .withIndex("by_email", (q) => q.eq("email", normalizeEmail(email)))
+    .first();
+}
+
+// ---- sign-in ----
+
+export const credentialsFor = internalQuery({
+  args: { email: z.string() },
+  handler: (ctx, args): Credentials | null => {
+    const user = findByEmail(ctx.db, args.email);
+    if (!user) return null;
+    return {
+      userId: user._id,
+      passwordHash: user.passwordHash,
+      lockedUntil: user.lockedUntil ?? 0,
+      suspended: Boolean(user.suspendedAt),
+    };
+  },
+});
+
+export const recordFailedLogin = internalMutation({
+  args: { userId: z.string() },
+  handler: (ctx, args) => {
+    const user = ctx.db.get<UserDoc>("users", args.userId);
+    if (!user) return 0;
+    const count = (user.failedLoginCount ?? 0) + 1;
+    ctx.db.patch("users", user._id, {
+      failedLoginCount: count,
+      lastFailedLoginAt: ctx.now,
+      lockedUntil: count >= MAX_FAILED_LOGINS ? ctx.now + LOGIN_LOCK_MS : user.lockedUntil,
+    });
+    return count;
+  },
+});
+
+export const openSession = internalMutation({
+  args: { userId: z.string() },
+  handler: (ctx, args): { user: PublicUser; sessionToken: string; isAdmin: boolean } => {
+    const user = ctx.db.get<UserDoc>("users", args.userId);
+    if (!user) throw invalidCredentials();
+    ctx.db.patch("users", user._id, {
+      failedLoginCount: 0,
+      lockedUntil: undefined,
+      lastActiveAt: ctx.now,
+    });
+    const { token } = ctx.auth.createSession(user._id);
+    return { user: publicUser(user), sessionToken: token, isAdmin: user.isAdmin ?? false };
+  },
+});
+
+interface Credentials {
+  userId: string;
+  passwordHash: string;
+  lockedUntil: number;
+  suspended: boolean;
+}
+const credentialsRef = functionRef<"query", { email: string }, Credentials | null>("auth.credentialsFor");
+const failedRef = functionRef<"mutation", { userId: string }, number>("auth.recordFailedLogin");
+const openRef = functionRef<
+  "mutation",
+  { userId: string },
+  { user: PublicUser; sessionToken: string; isAdmin: boolean }
+>("auth.openSession");
+
+/** Checks the password against its scrypt hash and issues a session; wrong guesses are slowed and counted. */
+export const loginUser = action({
+  args: { email: z.string().max(320), password: z.string().max(1000) },
+  handler: async (ctx, args): Promise<{ user: PublicUser; sessionToken: string; isAdmin: boolean }> => {
+    const found = await ctx.runQuery(credentialsRef, { email: args.email });
+    if (found?.lockedUntil && found.lockedUntil > Date.now()) {
+      throw new AppError(
+        "TOO_MANY_ATTEMPTS",
+        "Too many failed sign-in attempts",
+        "Too many failed sign-in attempts. Please try again in 15 minutes.",
+      );
+    }
+    const ok = await verifySecret(args.password, found?.passwordHash);
+    if (!found || !ok) {
+      const failures = found ? await ctx.runMutation(failedRef, { userId: found.userId }) : 1;
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.min(loginTiming.baseDelayMs * 2 ** Math.min(failures, 4), 3000)),
+      );
+      throw invalidCredentials();
+    }
+    if (found.suspended) {
+      throw new AppError(
+        "FORBIDDEN",
+        "Account suspended",
+        "This account has been suspended. Please contact support.",
+      );
+    }
+    return ctx.runMutation(openRef, { userId: found.userId });
+  },
+});
+
+/** Ends the caller's own session on the server. */
+export const logoutSession = mutation({
+  args: {},
+  handler: (ctx) => {
+    ctx.auth.endSession();
+    return { success: true };
+  },
+});
+
+// ---- accounts ----
+
+const MEMBER_ROLES = ["manager", "cashier", "staff"] as const;
+
+export const registerUser = mutation({
+  args: {
+    name: z.string().trim().min(1).max(200),
+    email: z.string().trim().min(3).max(320),
+    password: z.string(),
+    phone: z.string().trim().max(40).optional(),
+    role: z.enum(["owner", "manager", "cashier", "staff"]).optional(),
+    storeId: z.string().optional(),
+  },
+  handler: (ctx, args) => {
+    const email = normalizeEmail(args.email);
+    if (!email.includes("@"))
+      throw invalidInput("Invalid email address", "Please enter a valid email address.");
+    checkPassword(args.password);
+    if (findByEmail(ctx.db, email)) throw emailTaken();
+
+    const role: UserRoleName = args.role ?? "owner";
+    const isMemberForm = args.storeId !== undefined || role !== "owner";
+    let store: StoreDoc | null = null;
+    if (isMemberForm) {
+      // Only someone who may add users to that store can create a member in it.
+      if (!args.storeId) throw invalidInput("storeId is required for a member account");
+      if (!(MEMBER_ROLES as readonly string[]).includes(role)) throw permissionDenied("create another owner");
+      store = requireStoreAccess(ctx, args.storeId, { permission: "users_add" }).store;
+    }
+    const now = ctx.now;
+    const userId = ctx.db.insert("users", {
+      email,
+      name: args.name,
+      phone: args.phone || undefined,
+      role,
+      isOnboarded: isMemberForm,
+      currentStoreId: store?._id,
+      createdAt: now,
+      passwordHash: hashSecret(args.password),
+      hasPinSet: false,
+    });
+    if (store) {
+      ctx.db.insert("storeUsers", {
+        userId,
+        storeId: store._id,
+        name: args.name,
+        email,
+        phone: args.phone || undefined,
+        role,
+        isActive: true,
+        hasPinSet: false,
+        hasLoginAccess: true,
+        canViewOtherBranches: false,
+        restrictedPermissions: [],
+        createdAt: now,
+      } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+    }
+    return { userId };
+  },
+});
+
+export const getUserById = query({
+  args: { userId: z.string() },
+  handler: (ctx, args) => {
+    const target = ctx.db.get<UserDoc>("users", args.userId);
+    if (!target) {
+      requireAccount(ctx);
+      return null;
+    }
+    requireSelfOrManager(ctx, args.userId, "users_view");
+    return publicUser(target);
+  },
+});
+
+/** Operators may look anyone up; everyone else only their own account. */
+export const getUserByEmail = query({
+  args: { email: z.string() },
+  handler: (ctx, args) => {
+    const account = optionalAccount(ctx);
+    if (!account) return null;
+    const email = normalizeEmail(args.email);
+    if (email !== account.email && !account.isAdmin) return null;
+    const user = email === account.email ? account : findByEmail(ctx.db, email);
+    return user
+      ? { _id: user._id, name: user.name, email: user.email, isAdmin: user.isAdmin ?? false }
+      : null;
+  },
+});
+
+export const updateUser = mutation({
+  args: {
+    userId: z.string(),
+    updates: z.object({
+      name: z.string().trim().min(1).max(200).optional(),
+      phone: z.string().trim().max(40).optional(),
+      businessName: z.string().trim().max(200).optional(),
+      role: z.enum(["owner", "manager", "cashier", "staff"]).optional(),
+      currentStoreId: z.string().optional(),
+      isOnboarded: z.boolean().optional(),
+    }),
+  },
+  handler: (ctx, args) => {
+    const account = requireSelfOrManager(ctx, args.userId, "users_edit");
+    const target = ctx.db.get<UserDoc>("users", args.userId);
+    if (!target) throw notFound("User");
+    const self = target._id === account._id;
+    const { updates } = args;
+    if (updates.role !== undefined && updates.role !== target.role)
+      throw permissionDenied("change this role here");
+    if (updates.isOnboarded === false && (self || target.role === "owner")) {
+      throw permissionDenied("deactivate this account");
+    }
+    if (updates.currentStoreId !== undefined) {
+      if (!self) throw permissionDenied("change another account's store");
+      if (!storesOfAccount(ctx.db, target._id).some((s) => s._id === updates.currentStoreId)) {
+        throw permissionDenied("work in that store");
+      }
+    }
+    const patch: Partial<UserDoc> = {};
+    if (updates.name !== undefined) patch.name = updates.name;
+    // an emptied phone clears it
+    if (updates.phone !== undefined) patch.phone = updates.phone === "" ? undefined : updates.phone;
+    if (updates.businessName !== undefined) patch.businessName = updates.businessName;
+    if (updates.currentStoreId !== undefined) patch.currentStoreId = updates.currentStoreId;
+    if (updates.isOnboarded !== undefined) patch.isOnboarded = updates.isOnboarded;
+    ctx.db.patch("users", target._id, patch);
+    if (updates.name !== undefined || updates.phone !== undefined) {
+      for (const m of ctx.db
+        .query<StoreUserDoc>("storeUsers")
+        .withIndex("by_user", (q) => q.eq("userId", target._id))
+        .collect()) {
+        ctx.db.patch("storeUsers", m._id, {
+          name: patch.name ?? m.name,
+          phone: "phone" in patch ? patch.phone : m.phone,
+        });
+      }
+    }
+    return null;
+  },
+});
+
+const onboardingDataSchema = z
+  .object({
+    storeName: z.string().trim().min(1).max(200),
+    storeType: z.string().max(60).optional(),
+    address: z.string().max(500).optional(),
+    city: z.string().max(120).optional(),
+    province: z.string().max(120).optional(),
+    postalCode: z.string().max(20).optional(),
+    phoneNumber: z.string().max(40).optional(),
+    email: z.string().max(320).optional(),
+  })
+  .passthrough();
+
+/** Creates the owner's business, its first store and the owner's membership, and marks the account onboarded. */
+export const completeDetailedOnboarding = mutation({
+  args: { userId: z.string(), onboardingData: onboardingDataSchema },
+  handler: (ctx, args) => {
+    const account = requireSelf(ctx, args.userId);
+    const data = args.onboardingData;
+    const now = ctx.now;
+    let business = ctx.db
+      .query<BusinessDoc>("businesses")
+      .withIndex("by_owner", (q) => q.eq("ownerId", account._id))
+      .first();
+    if (!business) {
+      const businessId = ctx.db.insert("businesses", {
+        name: data.storeName,
+        ownerId: account._id,
+        createdAt: now,
+      });
+      business = ctx.db.get<BusinessDoc>("businesses", businessId)!;
+    }
+    let storeId = ctx.db
+      .query<StoreDoc>("stores")
+      .withIndex("by_business", (q) => q.eq("businessId", business._id))
+      .first()?._id;
+    if (!storeId) {
+      storeId = ctx.db.insert("stores", {
+        name: data.storeName,
+        businessId: business._id,
+        ownerId: account._id,
+        isHeadquarters: true,
+        status: "active",
+        businessType: data.storeType ?? "retail",
+        address: data.address,
+        city: data.city,
+        province: data.province,
+        postalCode: data.postalCode,
+        phone: data.phoneNumber,
+        email: data.email,
+        createdAt: now,
+      });
+      ctx.db.insert("storeUsers", {
+        userId: account._id,
+        storeId,
+        name: account.name,
+        email: account.email,
+        phone: account.phone,
+        role: "owner",
+        isActive: true,
+        hasPinSet: account.hasPinSet ?? false,
+        hasLoginAccess: true,
+        canViewOtherBranches: true,
+        restrictedPermissions: [],
+        createdAt: now,
+      } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+    }
+    ctx.db.patch("users", account._id, {
+      isOnboarded: true,
+      currentStoreId: account.currentStoreId ?? storeId,
+      businessName: account.businessName ?? data.storeName,
+      onboardingData: data,
+    });
+    return { success: true, businessId: business._id, storeId };
+  },
+});

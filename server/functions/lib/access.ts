@@ -1,0 +1,174 @@
+import type { DatabaseReader } from "../../runtime/document-store";
+import type { QueryCtx } from "../../runtime/functions";
+import { type PermissionId, hasEffectivePermission } from "../../../src/session/permissions";
+import {
+  type StoreRolePermissions,
+  mergeRestrictions,
+  roleOverridesFor,
+} from "../../../src/session/role-overrides";
+import type { StoreDoc, StoreRolePermissionsDoc, StoreUserDoc, UserDoc, UserRoleName } from "./core-tables";
+import { accountSuspended, noStoreAccess, notAuthenticated, permissionDenied } from "./errors";
+
+type Ctx = Pick<QueryCtx, "db" | "auth">;
+
+/** The signed-in account, or a refusal worded as a lost session. */
+export function requireAccount(ctx: Ctx): UserDoc {
+  const userId = ctx.auth.userId;
+  const account = userId ? ctx.db.get<UserDoc>("users", userId) : null;
+  if (!account) throw notAuthenticated();
+  if (account.suspendedAt) throw accountSuspended();
+  return account;
+}
+
+export function optionalAccount(ctx: Ctx): UserDoc | null {
+  const userId = ctx.auth.userId;
+  return userId ? ctx.db.get<UserDoc>("users", userId) : null;
+}
+
+export function activeMembership(db: DatabaseReader, userId: string, storeId: string): StoreUserDoc | null {
+  return (
+    db
+      .query<StoreUserDoc>("storeUsers")
+      .withIndex("by_store_user", (q) => q.eq("storeId", storeId).eq("userId", userId))
+      .filter((m) => m.isActive)
+      .first() ?? null
+  );
+}
+
+export function storeRoleChanges(db: DatabaseReader, storeId: string): StoreRolePermissions | null {
+  const doc = db
+    .query<StoreRolePermissionsDoc>("storeRolePermissions")
+    .withIndex("by_store", (q) => q.eq("storeId", storeId))
+    .first();
+  return (doc?.permissions as StoreRolePermissions | undefined) ?? null;
+}
+
+/** A person's standing in one store: the owner of its business, or an active member. */
+export interface StoreStanding {
+  userId: string;
+  role: UserRoleName;
+  membership: StoreUserDoc | null;
+  restricted: PermissionId[];
+  enabled: PermissionId[];
+}
+
+export function standingInStore(db: DatabaseReader, userId: string, store: StoreDoc): StoreStanding | null {
+  const membership = activeMembership(db, userId, store._id);
+  if (store.ownerId === userId) {
+    return { userId, role: "owner", membership, restricted: [], enabled: [] };
+  }
+  if (!membership) return null;
+  const overrides = roleOverridesFor(storeRoleChanges(db, store._id), membership.role);
+  return {
+    userId,
+    role: membership.role,
+    membership,
+    restricted: mergeRestrictions(overrides.disabled, membership.restrictedPermissions),
+    enabled: overrides.enabled,
+  };
+}
+
+export function standingHas(standing: StoreStanding, permission: PermissionId): boolean {
+  return hasEffectivePermission(standing.role, permission, standing.restricted, standing.enabled);
+}
+
+/** Stores where the account works: those it owns and those it is an active member of. */
+export function storesOfAccount(db: DatabaseReader, userId: string): StoreDoc[] {
+  const owned = db
+    .query<StoreDoc>("stores")
+    .withIndex("by_owner", (q) => q.eq("ownerId", userId))
+    .collect();
+  const seen = new Set(owned.map((s) => s._id));
+  const memberOf = db
+    .query<StoreUserDoc>("storeUsers")
+    .withIndex("by_user", (q) => q.eq("userId", userId))
+    .filter((m) => m.isActive && !seen.has(m.storeId))
+    .collect();
+  const joined = memberOf
+    .map((m) => db.get<StoreDoc>("stores", m.storeId))
+    .filter((s): s is StoreDoc => s !== null);
+  return [...owned, ...joined];
+}
+
+export interface StoreAccess {
+  account: UserDoc;
+  store: StoreDoc;
+  /** the signed-in account's own standing there */
+  accountStanding: StoreStanding;
+  /** the acting user's standing: the account, or a PIN-verified member */
+  actor: StoreStanding;
+}
+
+export interface AccessOptions {
+  /** the acting user the call names (userId, createdBy, requesterUserId, …) */
+  actingUserId?: string | null;
+  /** the permission the action needs, checked for the acting user */
+  permission?: PermissionId;
+  /**
+   * A write the offline queue may replay: its PIN may have been checked on the device only,
+   * so an acting user who is a member of the store is enough.
+   */
+  replayable?: boolean;
+}
+
+function pinVerifiedOnSession(ctx: Ctx, userId: string, storeId: string): boolean {
+  return (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId && v.storeId === storeId);
+}
+
+/**
+ * The check every store-scoped call makes: a signed-in account that works in the store, an acting
+ * user who is that account or a member whose PIN this session verified, and the permission needed.
+ */
+export function requireStoreAccess(ctx: Ctx, storeId: string, options: AccessOptions = {}): StoreAccess {
+  const account = requireAccount(ctx);
+  const store = typeof storeId === "string" && storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+  if (!store) throw noStoreAccess();
+  const accountStanding = standingInStore(ctx.db, account._id, store);
+  if (!accountStanding) throw noStoreAccess();
+
+  let actor = accountStanding;
+  const acting = options.actingUserId;
+  if (acting && acting !== account._id) {
+    const standing = standingInStore(ctx.db, acting, store);
+    if (!standing) throw permissionDenied("act for this person in this store");
+    if (!options.replayable && !pinVerifiedOnSession(ctx, acting, store._id)) {
+      throw permissionDenied("act for this person without their PIN");
+    }
+    actor = standing;
+  }
+  if (options.permission && !standingHas(actor, options.permission)) {
+    throw permissionDenied("do this");
+  }
+  return { account, store, accountStanding, actor };
+}
+
+/** The named user must be the signed-in account itself. */
+export function requireSelf(ctx: Ctx, userId: string): UserDoc {
+  const account = requireAccount(ctx);
+  if (userId !== account._id) throw permissionDenied("act for another account");
+  return account;
+}
+
+/**
+ * The account itself, or someone with user-management rights in a store the target belongs to
+ * (the owner, or a member holding the permission).
+ */
+export function requireSelfOrManager(
+  ctx: Ctx,
+  targetUserId: string,
+  permission: PermissionId = "users_edit",
+): UserDoc {
+  const account = requireAccount(ctx);
+  if (targetUserId === account._id) return account;
+  const memberships = ctx.db
+    .query<StoreUserDoc>("storeUsers")
+    .withIndex("by_user", (q) => q.eq("userId", targetUserId))
+    .collect();
+  for (const m of memberships) {
+    const store = ctx.db.get<StoreDoc>("stores", m.storeId);
+    if (!store) continue;
+    const standing = standingInStore(ctx.db, account._id, store);
+    if (standing && standingHas(standing, permission)) return account;
+  }
+  throw permissionDenied("manage this account");
+}

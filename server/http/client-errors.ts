@@ -1,0 +1,90 @@
+import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { z } from "zod";
+import { defineTable } from "../runtime/schema";
+import { AccessSet, type Runtime } from "../runtime/runtime";
+import type { RouteRegistrar } from "./app";
+
+export const clientErrorTables = {
+  clientErrorReports: defineTable({ indexes: { by_reference: ["referenceId"] }, scopeField: "-" }),
+};
+
+const text = (max: number) => z.string().max(max);
+
+const reportSchema = z.object({
+  referenceId: text(100),
+  name: text(200).optional(),
+  message: text(4000),
+  stack: text(16_000).optional(),
+  componentStack: text(16_000).optional(),
+  digest: text(200).optional(),
+  url: text(2000),
+  path: text(2000),
+  userAgent: text(1000).optional(),
+  platform: text(100).optional(),
+  source: text(100),
+  metadata: z
+    .object({ timestamp: z.union([z.number(), z.string()]) })
+    .passthrough()
+    .optional(),
+});
+
+/** The page address without its query string or fragment (they may hold a reset token). */
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
+const WINDOW_MS = 60_000;
+const MAX_PER_WINDOW = 30;
+
+/** A small fixed-window counter per client address. */
+export function createRateLimiter(max = MAX_PER_WINDOW, windowMs = WINDOW_MS) {
+  const hits = new Map<string, { start: number; count: number }>();
+  return (key: string, now = Date.now()): boolean => {
+    const entry = hits.get(key);
+    if (!entry || now - entry.start >= windowMs) {
+      if (hits.size > 10_000) hits.clear();
+      hits.set(key, { start: now, count: 1 });
+      return true;
+    }
+    entry.count++;
+    return entry.count <= max;
+  };
+}
+
+function clientAddress(c: { req: { header(name: string): string | undefined }; env?: unknown }): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? "unknown";
+}
+
+export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) => {
+  const allow = createRateLimiter();
+  app.post("/api/client-errors", bodyLimit({ maxSize: 64 * 1024 }), async (c) => {
+    if (!allow(clientAddress(c))) return c.json({ error: "Too many reports" }, 429);
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: "Expected a JSON report" }, 400);
+    }
+    const parsed = reportSchema.safeParse(body);
+    if (!parsed.success) return c.json({ error: "Invalid report" }, 400);
+    const report = parsed.data;
+    const writes = new AccessSet();
+    runtime.sqlite.transaction(() => {
+      runtime.store.writer(writes).insert("clientErrorReports", {
+        ...report,
+        url: redactUrl(report.url),
+        path: report.path.split(/[?#]/)[0],
+        receivedAt: Date.now(),
+      });
+    })();
+    runtime.committed(writes);
+    return c.json({ ok: true, referenceId: report.referenceId }, 202);
+  });
+};
