@@ -1,8 +1,9 @@
+// Error reporting starts before anything else of the app.
+import "./error-reporting";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider, createBrowserRouter } from "react-router";
-import { backendClient } from "@/backend/backend-client";
-import { BackendProvider } from "@/backend/react";
+import { ConvexClientProvider } from "@/backend/convex-client-provider";
 import { routes } from "./routes";
 import "./styles.css";
 
@@ -10,8 +11,8 @@ const router = createBrowserRouter(routes);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <BackendProvider client={backendClient}>
+    <ConvexClientProvider>
       <RouterProvider router={router} />
-    </BackendProvider>
+    </ConvexClientProvider>
   </StrictMode>,
 );
