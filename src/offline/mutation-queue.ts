@@ -70,9 +70,15 @@ async function deductStock(products: ProductsStore, items: unknown, queuedAt: nu
       .map((result) => result.error || `${result.name || result.productId}: insufficient stock`);
     throw new StockRefusal(stockErrors);
   }
-  for (const { product, newStock } of plan.updates) {
-    await products.put({ ...product, stock: newStock, _localStockUpdated: true, _lastLocalUpdate: queuedAt });
-  }
+  await Promise.all(
+    plan.updates.map(({ product, newStock }) =>
+      products.put({ ...product, stock: newStock, _localStockUpdated: true, _lastLocalUpdate: queuedAt }),
+    ),
+  );
+}
+
+async function assertRoomInQueue(queue: QueueStore, adding: number): Promise<void> {
+  if ((await queue.count()) + adding > MAX_QUEUE_SIZE) throw new Error(QUEUE_FULL_MESSAGE);
 }
 
 function assertRelatedAllowed(mutation: string, options: QueueMutationOptions): void {
@@ -103,9 +109,8 @@ export async function queueMutation(
   const storedArgs = withClientMutationId(mutation, args, localId);
 
   const db = await openDatabase();
-  if ((await db.count("mutation-queue")) + 1 + related.length > MAX_QUEUE_SIZE) {
-    throw new Error(QUEUE_FULL_MESSAGE);
-  }
+  // Counted inside the write's own transaction, so two writes racing for the last place cannot both get it.
+  const adding = 1 + related.length;
 
   const deductsStock = !options.skipStockDecrement && Array.isArray(args.items);
   let id: number | undefined;
@@ -114,6 +119,7 @@ export async function queueMutation(
     if (mutation === "createSale") {
       const tx = db.transaction(["products-cache", "mutation-queue", "sales-cache"], "readwrite");
       const queued = await runInTransaction(tx, async () => {
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
         if (callerLocalId) {
           const existing = await tx.objectStore("sales-cache").get(callerLocalId);
           if (existing?._pendingSync) return false;
@@ -130,8 +136,9 @@ export async function queueMutation(
     } else if (mutation === "createCredit") {
       const tx = db.transaction(["products-cache", "mutation-queue", "credits-cache"], "readwrite");
       await runInTransaction(tx, async () => {
-        if (deductsStock) await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
         const queue: QueueStore = tx.objectStore("mutation-queue");
+        await assertRoomInQueue(queue, adding);
+        if (deductsStock) await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
         id = await queue.add(
           newRecord(mutation, storedArgs, localId, queuedAt, { _stockDeducted: deductsStock }),
         );
@@ -147,17 +154,23 @@ export async function queueMutation(
       const customerArgs = { ...storedArgs, localId };
       const tx = db.transaction(["mutation-queue", "customers-cache"], "readwrite");
       await runInTransaction(tx, async () => {
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
         id = await tx.objectStore("mutation-queue").add(newRecord(mutation, customerArgs, localId, queuedAt));
         await tx.objectStore("customers-cache").put(buildCustomerShadow(customerArgs, { localId, queuedAt }));
       });
     } else if (mutation === "createExpense") {
       const tx = db.transaction(["mutation-queue", "expenses-cache"], "readwrite");
       await runInTransaction(tx, async () => {
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
         id = await tx.objectStore("mutation-queue").add(newRecord(mutation, storedArgs, localId, queuedAt));
         await tx.objectStore("expenses-cache").put(buildExpenseShadow(storedArgs, { localId, queuedAt }));
       });
     } else {
-      id = await db.add("mutation-queue", newRecord(mutation, storedArgs, localId, queuedAt));
+      const tx = db.transaction("mutation-queue", "readwrite");
+      await runInTransaction(tx, async () => {
+        await assertRoomInQueue(tx.store, adding);
+        id = await tx.store.add(newRecord(mutation, storedArgs, localId, queuedAt));
+      });
     }
   } catch (error) {
     if (error instanceof StockRefusal) {
@@ -191,10 +204,6 @@ export interface OfflineShiftEndArgs extends MutationArgs {
   clientMutationId?: string;
 }
 
-async function assertRoomInQueue(queue: QueueStore): Promise<void> {
-  if ((await queue.count()) >= MAX_QUEUE_SIZE) throw new Error(QUEUE_FULL_MESSAGE);
-}
-
 /** Queues the start of a shift opened offline and caches the shift under its local id. */
 export async function queueOfflineShiftStart(
   args: OfflineShiftStartArgs,
@@ -207,7 +216,7 @@ export async function queueOfflineShiftStart(
   const tx = db.transaction(["mutation-queue", "shifts-cache"], "readwrite");
   const id = await runInTransaction(tx, async () => {
     const queue: QueueStore = tx.objectStore("mutation-queue");
-    await assertRoomInQueue(queue);
+    await assertRoomInQueue(queue, 1);
     const now = Date.now();
     const localId = nonBlankText(args._localShiftId) ?? generateLocalId(now);
     const storedArgs = { ...args, clientMutationId: args.clientMutationId || localId };
@@ -234,7 +243,7 @@ export async function queueOfflineShiftEnd(
   const tx = db.transaction(["mutation-queue", "shifts-cache"], "readwrite");
   const id = await runInTransaction(tx, async () => {
     const queue: QueueStore = tx.objectStore("mutation-queue");
-    await assertRoomInQueue(queue);
+    await assertRoomInQueue(queue, 1);
     const shifts = tx.objectStore("shifts-cache");
     let shift = await shifts.get(shiftId);
     if (!shift && isLocalShiftId(shiftId)) {

@@ -46,6 +46,20 @@ interface Planned {
   name: string;
 }
 
+function memoizedReader(reader: ProductReader): ProductReader {
+  const reads = new Map<string, Promise<CachedProduct | undefined>>();
+  return {
+    get(id) {
+      let read = reads.get(id);
+      if (!read) {
+        read = reader.get(id);
+        reads.set(id, read);
+      }
+      return read;
+    },
+  };
+}
+
 const CIRCULAR_RECIPE = "Circular recipe detected in offline product cache. Sync products and try again.";
 
 function isPositiveFinite(value: number): boolean {
@@ -132,10 +146,13 @@ class StockPlanner {
  * lines, and only a recipe unit that cannot be converted raises.
  */
 export async function planStockChanges(
-  products: ProductReader,
+  productStore: ProductReader,
   lines: readonly StockSaleLine[],
   options: StockPlanOptions = {},
 ): Promise<StockChangePlan> {
+  const products = memoizedReader(productStore);
+  // Ask for every line's product at once: one round trip instead of one per line.
+  for (const line of lines) if (line?.productId) void products.get(line.productId).catch(() => undefined);
   const planner = new StockPlanner(products);
   let success = true;
 
