@@ -5,6 +5,7 @@ import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
 import { functionModules } from ".";
 import { loginTiming } from "./auth";
 import { requireStoreAccess } from "./lib/access";
+import { addMember, signUpOwner } from "../test/fixtures";
 
 const probe = {
   act: mutation({
@@ -27,21 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => t.close());
 
-async function owner(email = "ana@example.com", storeName = "Ana's Sari-Sari") {
-  const { userId } = t.anonymous.mutation(api.auth.registerUser, {
-    name: "Ana",
-    email,
-    password: "secret-123",
-    role: "owner",
-  });
-  const login = await t.anonymous.action(api.auth.loginUser, { email, password: "secret-123" });
-  const signedIn = t.withToken(login.sessionToken);
-  const { storeId } = signedIn.mutation(api.auth.completeDetailedOnboarding, {
-    userId,
-    onboardingData: { storeName },
-  });
-  return { userId, token: login.sessionToken, storeId, call: signedIn };
-}
+const owner = (email?: string, storeName?: string) => signUpOwner(t, email, storeName);
 
 describe("sign-in", () => {
   it("refuses a wrong password with the sign-in text, counts it, and locks after five", async () => {
@@ -153,13 +140,7 @@ describe("one account cannot reach another's records", () => {
 describe("acting users", () => {
   it("accepts a member as acting user only after their PIN was verified on this session, or for replays", async () => {
     const ana = await owner();
-    const { userId: cashierId } = ana.call.mutation(api.auth.registerUser, {
-      name: "Carla",
-      email: "carla@x.ph",
-      password: "secret-1",
-      role: "cashier",
-      storeId: ana.storeId,
-    });
+    const cashierId = addMember(ana, "cashier", "Carla");
     const stranger = t.anonymous.mutation(api.auth.registerUser, {
       name: "S",
       email: "s@x.ph",

@@ -1,8 +1,11 @@
 import * as auth from "./auth";
 import * as accounts from "./services/accounts";
 import * as business from "./services/business";
+import * as categories from "./services/categories";
 import * as onboarding from "./services/onboarding";
+import * as pin from "./services/pin";
 import * as storeUsers from "./services/store-users";
+import * as suppliers from "./services/suppliers";
 
 /** The module tree: names are "auth.<fn>" and "services.<module>.<fn>". */
 export const functionModules = {
@@ -10,8 +13,11 @@ export const functionModules = {
   services: {
     accounts,
     business,
+    categories,
     onboarding,
+    pin,
     storeUsers,
+    suppliers,
   },
 };
 

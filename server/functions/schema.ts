@@ -1,9 +1,15 @@
 import { defineSchema } from "../runtime/schema";
 import { clientErrorTables } from "../http/client-errors";
 import { coreTables } from "./lib/core-tables";
+import { categoryTables } from "./services/categories";
+import { pinTables } from "./services/pin";
+import { supplierTables } from "./services/suppliers";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
   ...clientErrorTables,
+  ...pinTables,
+  ...categoryTables,
+  ...supplierTables,
 });

@@ -3,6 +3,7 @@ import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import { defineTable } from "../runtime/schema";
 import { AccessSet, type Runtime } from "../runtime/runtime";
+import { createRateLimiter } from "../functions/lib/rate-limit";
 import type { RouteRegistrar } from "./app";
 
 export const clientErrorTables = {
@@ -39,31 +40,13 @@ export function redactUrl(url: string): string {
   }
 }
 
-const WINDOW_MS = 60_000;
-const MAX_PER_WINDOW = 30;
-
-/** A small fixed-window counter per client address. */
-export function createRateLimiter(max = MAX_PER_WINDOW, windowMs = WINDOW_MS) {
-  const hits = new Map<string, { start: number; count: number }>();
-  return (key: string, now = Date.now()): boolean => {
-    const entry = hits.get(key);
-    if (!entry || now - entry.start >= windowMs) {
-      if (hits.size > 10_000) hits.clear();
-      hits.set(key, { start: now, count: 1 });
-      return true;
-    }
-    entry.count++;
-    return entry.count <= max;
-  };
-}
-
 function clientAddress(c: { req: { header(name: string): string | undefined }; env?: unknown }): string {
   const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
   return incoming?.socket?.remoteAddress ?? "unknown";
 }
 
 export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) => {
-  const allow = createRateLimiter();
+  const allow = createRateLimiter(30, 60_000);
   app.post("/api/client-errors", bodyLimit({ maxSize: 64 * 1024 }), async (c) => {
     if (!allow(clientAddress(c))) return c.json({ error: "Too many reports" }, 429);
     let body: unknown;

@@ -1,0 +1,134 @@
+import { z } from "zod";
+import { AppError } from "../../runtime/errors";
+import { mutation, query } from "../../runtime/functions";
+import { defineTable } from "../../runtime/schema";
+import { requireStoreAccess } from "../lib/access";
+import { notFound } from "../lib/errors";
+
+export const categoryTables = {
+  categories: defineTable({ indexes: { by_store: ["storeId"] } }),
+};
+
+interface CategoryDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  name: string;
+  description?: string;
+  color: string;
+  isActive: boolean;
+  loyaltyEligible?: boolean;
+  loyaltyEarnRateOverride?: number | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+const DEFAULT_COLOR = "#3b82f6";
+const color = z
+  .string()
+  .trim()
+  .max(20)
+  .regex(/^(#[0-9a-fA-F]{3,8})?$/, "a hex colour");
+const earnRate = z.number().min(0).max(100).nullable();
+
+function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string) {
+  return ctx.db
+    .query<CategoryDoc>("categories")
+    .withIndex("by_store", (q) => q.eq("storeId", storeId))
+    .collect();
+}
+
+const duplicate = () =>
+  new AppError(
+    "DUPLICATE_NAME",
+    "A category with this name exists",
+    "A category with this name already exists.",
+  );
+
+export const getAll = query({
+  args: { storeId: z.string() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId);
+    return byStore(ctx, args.storeId);
+  },
+});
+
+export const create = mutation({
+  args: {
+    storeId: z.string(),
+    requesterUserId: z.string().optional(),
+    name: z.string().trim().min(1).max(100),
+    description: z.string().max(500).optional(),
+    color: color.optional(),
+    isActive: z.boolean().optional(),
+    loyaltyEligible: z.boolean().optional(),
+    loyaltyEarnRateOverride: earnRate.optional(),
+  },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_add",
+    });
+    const lower = args.name.toLowerCase();
+    if (byStore(ctx, args.storeId).some((c) => c.name.toLowerCase() === lower)) throw duplicate();
+    return ctx.db.insert("categories", {
+      storeId: args.storeId,
+      name: args.name,
+      description: args.description,
+      color: args.color || DEFAULT_COLOR,
+      isActive: args.isActive ?? true,
+      loyaltyEligible: args.loyaltyEligible,
+      loyaltyEarnRateOverride: args.loyaltyEarnRateOverride ?? null,
+      createdAt: ctx.now,
+      updatedAt: ctx.now,
+    });
+  },
+});
+
+export const update = mutation({
+  args: {
+    id: z.string(),
+    storeId: z.string(),
+    requesterUserId: z.string().optional(),
+    name: z.string().trim().min(1).max(100).optional(),
+    description: z.string().max(500).optional(),
+    color: color.optional(),
+    isActive: z.boolean().optional(),
+    loyaltyEligible: z.boolean().optional(),
+    loyaltyEarnRateOverride: earnRate.optional(),
+  },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_edit",
+    });
+    const category = ctx.db.get<CategoryDoc>("categories", args.id);
+    if (!category || category.storeId !== args.storeId) throw notFound("Category");
+    const { id, storeId, requesterUserId, ...fields } = args;
+    if (fields.name) {
+      const lower = fields.name.toLowerCase();
+      if (byStore(ctx, storeId).some((c) => c._id !== id && c.name.toLowerCase() === lower))
+        throw duplicate();
+    }
+    const patch: Record<string, unknown> = { updatedAt: ctx.now };
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined) patch[key] = value;
+    if (fields.color === "") patch.color = DEFAULT_COLOR;
+    ctx.db.patch("categories", id, patch);
+    return null;
+  },
+});
+
+/** Products that named the category lose it, so their pages never show a raw id. */
+export const remove = mutation({
+  args: { id: z.string(), storeId: z.string(), requesterUserId: z.string().optional() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_delete",
+    });
+    const category = ctx.db.get<CategoryDoc>("categories", args.id);
+    if (!category || category.storeId !== args.storeId) throw notFound("Category");
+    ctx.db.delete("categories", args.id);
+    return null;
+  },
+});

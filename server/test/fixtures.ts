@@ -1,0 +1,48 @@
+import { makeApi } from "../runtime/functions";
+import type { FunctionModules } from "../functions";
+import type { TestCaller, TestRuntime } from "./test-runtime";
+
+const api = makeApi<FunctionModules>();
+
+export interface SignedInOwner {
+  userId: string;
+  email: string;
+  token: string;
+  storeId: string;
+  businessId: string;
+  call: TestCaller;
+}
+
+/** An owner signed up, signed in and onboarded with one store, as the real flow does it. */
+export async function signUpOwner(
+  t: TestRuntime,
+  email = "ana@example.com",
+  storeName = "Ana's Sari-Sari",
+  password = "secret-123",
+): Promise<SignedInOwner> {
+  const { userId } = t.anonymous.mutation(api.auth.registerUser, {
+    name: "Ana",
+    email,
+    password,
+    role: "owner",
+  });
+  const login = await t.anonymous.action(api.auth.loginUser, { email, password });
+  const call = t.withToken(login.sessionToken);
+  const { storeId, businessId } = call.mutation(api.auth.completeDetailedOnboarding, {
+    userId,
+    onboardingData: { storeName },
+  });
+  return { userId, email, token: login.sessionToken, storeId, businessId, call };
+}
+
+/** A member account in the owner's store, created by the owner. */
+export function addMember(owner: SignedInOwner, role: "manager" | "cashier" | "staff", name = role): string {
+  const { userId } = owner.call.mutation(api.auth.registerUser, {
+    name,
+    email: `${name.toLowerCase().replace(/\W+/g, "")}-${Math.random().toString(36).slice(2, 7)}@example.com`,
+    password: "secret-123",
+    role,
+    storeId: owner.storeId,
+  });
+  return userId;
+}
