@@ -1,8 +1,7 @@
 import { X } from "lucide-react";
-import { Dialog as DialogPrimitive } from "radix-ui";
 import type * as React from "react";
 import { cn } from "./cn";
-import { ModalLayerContent, ModalLayerRoot } from "./modal-layer";
+import { LayerClose, LayerDescription, LayerTitle, ModalLayerContent, ModalLayerRoot } from "./modal-layer";
 
 /** What a sheet's footer shows; each sheet derives one from its inputs on every render. */
 export type SheetFooterState = {
@@ -60,7 +59,7 @@ export function AppSheet({
       <ModalLayerContent
         dismissible={dismissible}
         aria-label={ariaLabel}
-        data-slot="app-sheet"
+        layerProps={{ "data-slot": "app-sheet" }}
         containerClassName="items-end justify-center sm:items-center sm:p-6"
         panelClassName={cn(
           "flex max-h-[92dvh] w-full flex-col overflow-hidden rounded-t-3xl border border-b-0 bg-surface text-surface-foreground shadow-2xl",
@@ -81,18 +80,16 @@ export function AppSheet({
             </div>
           ) : null}
           <div className="min-w-0 flex-1">
-            <DialogPrimitive.Title className="truncate text-base leading-6 font-semibold">
-              {title}
-            </DialogPrimitive.Title>
+            <LayerTitle className="truncate text-base leading-6 font-semibold">{title}</LayerTitle>
             {subtitle ? (
-              <DialogPrimitive.Description className="truncate text-sm text-muted-foreground">
+              <LayerDescription className="truncate text-sm text-muted-foreground">
                 {subtitle}
-              </DialogPrimitive.Description>
+              </LayerDescription>
             ) : null}
           </div>
           {headerRight ? <div className="flex shrink-0 items-center gap-2">{headerRight}</div> : null}
           {hideClose ? null : (
-            <DialogPrimitive.Close
+            <LayerClose
               disabled={!dismissible}
               aria-label="Close"
               className={cn(
@@ -102,7 +99,7 @@ export function AppSheet({
               )}
             >
               <X className="size-4.5" />
-            </DialogPrimitive.Close>
+            </LayerClose>
           )}
         </header>
         <div

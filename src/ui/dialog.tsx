@@ -1,9 +1,12 @@
 import { X } from "lucide-react";
-import { Dialog as DialogPrimitive } from "radix-ui";
 import type * as React from "react";
 import { cn } from "./cn";
 import {
   type EscapeKeyDownEvent,
+  LayerClose,
+  LayerDescription,
+  LayerTitle,
+  LayerTrigger,
   ModalLayerContent,
   ModalLayerRoot,
   type PointerDownOutsideEvent,
@@ -27,8 +30,8 @@ export function Dialog({
   );
 }
 
-export function DialogTrigger(props: React.ComponentProps<typeof DialogPrimitive.Trigger>) {
-  return <DialogPrimitive.Trigger data-slot="dialog-trigger" {...props} />;
+export function DialogTrigger(props: React.ComponentProps<typeof LayerTrigger>) {
+  return <LayerTrigger data-slot="dialog-trigger" {...props} />;
 }
 
 export type DialogContentProps = Omit<React.ComponentProps<"div">, "onKeyDown"> & {
@@ -53,8 +56,7 @@ export function DialogContent({
 }: DialogContentProps) {
   return (
     <ModalLayerContent
-      {...guardStackedAppSheet({})}
-      data-slot="dialog"
+      layerProps={guardStackedAppSheet({ "data-slot": "dialog" })}
       aria-label={ariaLabel}
       aria-describedby={ariaDescribedBy}
       onPointerDownOutside={onPointerDownOutside}
@@ -71,7 +73,7 @@ export function DialogContent({
     >
       {children}
       {showCloseButton ? (
-        <DialogPrimitive.Close
+        <LayerClose
           aria-label="Close"
           className={cn(
             "absolute top-3.5 right-3.5 grid size-8 place-items-center rounded-full text-muted-foreground transition-colors",
@@ -79,7 +81,7 @@ export function DialogContent({
           )}
         >
           <X className="size-4" />
-        </DialogPrimitive.Close>
+        </LayerClose>
       ) : null}
     </ModalLayerContent>
   );
@@ -105,9 +107,9 @@ export function DialogFooter({ className, ...props }: React.ComponentProps<"div"
   );
 }
 
-export function DialogTitle({ className, ...props }: React.ComponentProps<typeof DialogPrimitive.Title>) {
+export function DialogTitle({ className, ...props }: React.ComponentProps<typeof LayerTitle>) {
   return (
-    <DialogPrimitive.Title
+    <LayerTitle
       data-slot="dialog-title"
       className={cn("text-lg leading-tight font-semibold", className)}
       {...props}
@@ -115,12 +117,9 @@ export function DialogTitle({ className, ...props }: React.ComponentProps<typeof
   );
 }
 
-export function DialogDescription({
-  className,
-  ...props
-}: React.ComponentProps<typeof DialogPrimitive.Description>) {
+export function DialogDescription({ className, ...props }: React.ComponentProps<typeof LayerDescription>) {
   return (
-    <DialogPrimitive.Description
+    <LayerDescription
       data-slot="dialog-description"
       className={cn("text-sm text-muted-foreground", className)}
       {...props}

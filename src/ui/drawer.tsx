@@ -1,8 +1,7 @@
 import { X } from "lucide-react";
-import { Dialog as DialogPrimitive } from "radix-ui";
 import type * as React from "react";
 import { cn } from "./cn";
-import { ModalLayerContent, ModalLayerRoot } from "./modal-layer";
+import { LayerClose, LayerTitle, LayerTrigger, ModalLayerContent, ModalLayerRoot } from "./modal-layer";
 
 /** A panel that slides in from an edge over a backdrop (navigation menus, the phone date picker). */
 export function Sheet({
@@ -21,12 +20,12 @@ export function Sheet({
   );
 }
 
-export function SheetTrigger(props: React.ComponentProps<typeof DialogPrimitive.Trigger>) {
-  return <DialogPrimitive.Trigger data-slot="sheet-trigger" {...props} />;
+export function SheetTrigger(props: React.ComponentProps<typeof LayerTrigger>) {
+  return <LayerTrigger data-slot="sheet-trigger" {...props} />;
 }
 
-export function SheetClose(props: React.ComponentProps<typeof DialogPrimitive.Close>) {
-  return <DialogPrimitive.Close data-slot="sheet-close" {...props} />;
+export function SheetClose(props: React.ComponentProps<typeof LayerClose>) {
+  return <LayerClose data-slot="sheet-close" {...props} />;
 }
 
 const SIDE: Record<"left" | "bottom", { container: string; panel: string }> = {
@@ -50,7 +49,7 @@ export function SheetContent({
 }: React.ComponentProps<"div"> & { side?: "left" | "bottom" }) {
   return (
     <ModalLayerContent
-      data-slot="sheet"
+      layerProps={{ "data-slot": "sheet" }}
       containerClassName={SIDE[side].container}
       panelProps={{ ...panelProps, "data-slot": "sheet-content" }}
       panelClassName={cn(
@@ -60,12 +59,12 @@ export function SheetContent({
       )}
     >
       {children}
-      <DialogPrimitive.Close
+      <LayerClose
         aria-label="Close"
         className="absolute top-3 right-3 grid size-8 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
       >
         <X className="size-4" />
-      </DialogPrimitive.Close>
+      </LayerClose>
     </ModalLayerContent>
   );
 }
@@ -82,12 +81,8 @@ export function SheetFooter({ className, ...props }: React.ComponentProps<"div">
   );
 }
 
-export function SheetTitle({ className, ...props }: React.ComponentProps<typeof DialogPrimitive.Title>) {
+export function SheetTitle({ className, ...props }: React.ComponentProps<typeof LayerTitle>) {
   return (
-    <DialogPrimitive.Title
-      data-slot="sheet-title"
-      className={cn("text-base font-semibold", className)}
-      {...props}
-    />
+    <LayerTitle data-slot="sheet-title" className={cn("text-base font-semibold", className)} {...props} />
   );
 }

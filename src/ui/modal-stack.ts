@@ -47,3 +47,7 @@ export function pushModalLayer(element: HTMLElement): () => void {
     apply();
   };
 }
+
+export function isTopModalLayer(element: HTMLElement): boolean {
+  return layers.at(-1) === element;
+}

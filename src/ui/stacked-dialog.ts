@@ -5,6 +5,9 @@ export function guardStackedAppSheet<P extends object>(props: P): P & { [STACKED
   return { ...props, [STACKED_DIALOG_ATTRIBUTE]: "" };
 }
 
-export function isInsideStackedDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest(`[${STACKED_DIALOG_ATTRIBUTE}]`) !== null;
+/** True when `target` sits in a stacked dialog rendered inside `layer` (one not moved to a portal). */
+export function isInStackedDialogWithin(layer: Element, target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  const stacked = target.closest(`[${STACKED_DIALOG_ATTRIBUTE}]`);
+  return stacked !== null && stacked !== layer && layer.contains(stacked);
 }
