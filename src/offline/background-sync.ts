@@ -1,4 +1,4 @@
-import { isNativeShell } from "./native-preferences";
+import { isNative } from "./native-device";
 
 /** The service worker answers this tag by asking open pages to flush the queue. */
 export const BACKGROUND_SYNC_TAG = "sync-mutations";
@@ -11,7 +11,7 @@ interface SyncCapableRegistration extends ServiceWorkerRegistration {
 export function requestBackgroundSync(): void {
   try {
     // The phone shell has no service worker; its network and resume handling asks for the flush.
-    if (isNativeShell()) return;
+    if (isNative()) return;
     if (typeof navigator === "undefined" || !navigator.serviceWorker) return;
     navigator.serviceWorker.ready
       .then((registration: SyncCapableRegistration) => registration.sync?.register(BACKGROUND_SYNC_TAG))

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNative } from "./native-device";
 
 // The phone shell keeps a second copy of the session backup in its own preferences storage, which
 // survives when the web view loses its browser storage. In a plain browser there is no such copy:
@@ -14,16 +14,8 @@ export interface SessionBackup {
 
 const NATIVE_BACKUP_KEY = "tovric-pos-session-backup";
 
-export function isNativeShell(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 async function nativePreferences() {
-  if (!isNativeShell()) return null;
+  if (!isNative()) return null;
   const { Preferences } = await import("@capacitor/preferences");
   return Preferences;
 }
