@@ -8,8 +8,10 @@ import {
   requireSelf,
   requireSelfOrManager,
   requireStoreAccess,
+  standingInStore,
   storesOfAccount,
 } from "./lib/access";
+import { enrolDevice, enrolledStoreId } from "./lib/device-enrolment";
 import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from "./lib/core-tables";
 import { invalidInput, notFound, permissionDenied } from "./lib/errors";
 import { hashSecret, verifySecret } from "./lib/passwords";
@@ -50,6 +52,15 @@ function findByEmail(db: DatabaseReader, email: string) {
 
 // ---- sign-in ----
 
+export interface LoginResult {
+  user: PublicUser;
+  sessionToken: string;
+  isAdmin: boolean;
+  /** a key for the store-account sign-in page of this device, for the account's current store */
+  deviceKey?: string;
+  deviceStoreId?: string;
+}
+
 export const credentialsFor = internalQuery({
   args: { email: z.string() },
   handler: (ctx, args): Credentials | null => {
@@ -81,7 +92,7 @@ export const recordFailedLogin = internalMutation({
 
 export const openSession = internalMutation({
   args: { userId: z.string() },
-  handler: (ctx, args): { user: PublicUser; sessionToken: string; isAdmin: boolean } => {
+  handler: (ctx, args): LoginResult => {
     const user = ctx.db.get<UserDoc>("users", args.userId);
     if (!user) throw invalidCredentials();
     ctx.db.patch("users", user._id, {
@@ -90,7 +101,16 @@ export const openSession = internalMutation({
       lastActiveAt: ctx.now,
     });
     const { token } = ctx.auth.createSession(user._id);
-    return { user: publicUser(user), sessionToken: token, isAdmin: user.isAdmin ?? false };
+    const store = user.currentStoreId ? ctx.db.get<StoreDoc>("stores", user.currentStoreId) : null;
+    const works = store ? standingInStore(ctx.db, user._id, store) !== null : false;
+    return {
+      user: publicUser(user),
+      sessionToken: token,
+      isAdmin: user.isAdmin ?? false,
+      ...(store && works
+        ? { deviceKey: enrolDevice(ctx.db, store._id, ctx.now), deviceStoreId: store._id }
+        : {}),
+    };
   },
 });
 
@@ -111,7 +131,7 @@ const openRef = functionRef<
 /** Checks the password against its scrypt hash and issues a session; wrong guesses are slowed and counted. */
 export const loginUser = action({
   args: { email: z.string().max(320), password: z.string().max(1000) },
-  handler: async (ctx, args): Promise<{ user: PublicUser; sessionToken: string; isAdmin: boolean }> => {
+  handler: async (ctx, args): Promise<LoginResult> => {
     const found = await ctx.runQuery(credentialsRef, { email: args.email });
     if (found?.lockedUntil && found.lockedUntil > Date.now()) {
       throw new AppError(
@@ -222,6 +242,38 @@ export const getUserById = query({
   },
 });
 
+/**
+ * The accounts of the store this device was enrolled to; without a valid device key, nobody.
+ * Never hands out accounts of other stores to a visitor who is not signed in.
+ */
+export const listUsers = query({
+  args: { deviceKey: z.string().optional() },
+  handler: (ctx, args) => {
+    const storeId = enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
+    const store = storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+    if (!store) return [];
+    const members = ctx.db
+      .query<StoreUserDoc>("storeUsers")
+      .withIndex("by_store", (q) => q.eq("storeId", store._id))
+      .filter((m) => m.isActive && m.hasLoginAccess)
+      .collect();
+    return members.flatMap((m) => {
+      const user = ctx.db.get<UserDoc>("users", m.userId);
+      if (!user || user.suspendedAt) return [];
+      return [
+        {
+          _id: user._id,
+          name: user.name,
+          email: user.email,
+          role: m.role,
+          isOnboarded: user.isOnboarded,
+          currentStoreId: user.currentStoreId,
+        },
+      ];
+    });
+  },
+});
+
 /** Operators may look anyone up; everyone else only their own account. */
 export const getUserByEmail = query({
   args: { email: z.string() },
@@ -289,18 +341,60 @@ export const updateUser = mutation({
   },
 });
 
-const onboardingDataSchema = z
-  .object({
-    storeName: z.string().trim().min(1).max(200),
-    storeType: z.string().max(60).optional(),
-    address: z.string().max(500).optional(),
-    city: z.string().max(120).optional(),
-    province: z.string().max(120).optional(),
-    postalCode: z.string().max(20).optional(),
-    phoneNumber: z.string().max(40).optional(),
-    email: z.string().max(320).optional(),
-  })
-  .passthrough();
+const onboardingText = (max: number) => z.string().max(max).optional();
+const onboardingDataSchema = z.object({
+  storeName: z.string().trim().min(1).max(200),
+  storeType: onboardingText(60),
+  address: onboardingText(500),
+  city: onboardingText(120),
+  province: onboardingText(120),
+  postalCode: onboardingText(20),
+  phoneNumber: onboardingText(40),
+  email: onboardingText(320),
+  isVatRegistered: z.boolean().optional(),
+  vatRegistration: onboardingText(60),
+  taxMode: z.enum(["included", "added"]).optional(),
+  businessPermit: onboardingText(100),
+  tinNumber: onboardingText(60),
+  logoUrl: onboardingText(2000),
+  receiptHeader: onboardingText(1000),
+  receiptFooter: onboardingText(1000),
+  receiptTemplate: z.string().max(40).optional(),
+  acceptsCash: z.boolean().optional(),
+  acceptsGCash: z.boolean().optional(),
+  acceptsMaya: z.boolean().optional(),
+  acceptsCards: z.boolean().optional(),
+  acceptsBankTransfer: z.boolean().optional(),
+  gCashQRCode: onboardingText(2000),
+  mayaQRCode: onboardingText(2000),
+});
+
+/** The first store's settings as the wizard sets them; the store settings page changes them later. */
+function initialStoreSettings(storeId: string, data: z.output<typeof onboardingDataSchema>, now: number) {
+  const vat = data.isVatRegistered ?? false;
+  return {
+    storeId,
+    storeName: data.storeName,
+    isVatRegistered: vat,
+    vatRegistration: vat ? (data.vatRegistration ?? "") : "",
+    taxMode: vat ? (data.taxMode ?? "included") : "included",
+    businessPermit: data.businessPermit ?? "",
+    tinNumber: data.tinNumber ?? "",
+    logoUrl: data.logoUrl ?? "",
+    receiptHeader: data.receiptHeader ?? "",
+    receiptFooter: data.receiptFooter ?? "",
+    receiptTemplate: data.receiptTemplate || "classic",
+    acceptsCash: data.acceptsCash ?? true,
+    acceptsGCash: data.acceptsGCash ?? false,
+    acceptsMaya: data.acceptsMaya ?? false,
+    acceptsCards: data.acceptsCards ?? false,
+    acceptsBankTransfer: data.acceptsBankTransfer ?? false,
+    gCashQRCode: data.gCashQRCode ?? "",
+    mayaQRCode: data.mayaQRCode ?? "",
+    createdAt: now,
+    updatedAt: now,
+  };
+}
 
 /** Creates the owner's business, its first store and the owner's membership, and marks the account onboarded. */
 export const completeDetailedOnboarding = mutation({
@@ -339,8 +433,11 @@ export const completeDetailedOnboarding = mutation({
         postalCode: data.postalCode,
         phone: data.phoneNumber,
         email: data.email,
+        vatRegistration: data.isVatRegistered ? data.vatRegistration : undefined,
+        permitNumber: data.businessPermit,
         createdAt: now,
       });
+      ctx.db.insert("storeSettings", initialStoreSettings(storeId, data, now));
       ctx.db.insert("storeUsers", {
         userId: account._id,
         storeId,

@@ -1,5 +1,6 @@
 import * as auth from "./auth";
 import * as accounts from "./services/accounts";
+import * as authService from "./services/auth";
 import * as business from "./services/business";
 import * as categories from "./services/categories";
 import * as onboarding from "./services/onboarding";
@@ -12,6 +13,7 @@ export const functionModules = {
   auth,
   services: {
     accounts,
+    auth: authService,
     business,
     categories,
     onboarding,

@@ -1,6 +1,8 @@
 import { defineSchema } from "../runtime/schema";
 import { clientErrorTables } from "../http/client-errors";
 import { coreTables } from "./lib/core-tables";
+import { deviceEnrolmentTables } from "./lib/device-enrolment";
+import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
 import { pinTables } from "./services/pin";
 import { supplierTables } from "./services/suppliers";
@@ -8,8 +10,10 @@ import { supplierTables } from "./services/suppliers";
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
+  ...deviceEnrolmentTables,
   ...clientErrorTables,
   ...pinTables,
+  ...authServiceTables,
   ...categoryTables,
   ...supplierTables,
 });

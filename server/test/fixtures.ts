@@ -36,7 +36,11 @@ export async function signUpOwner(
 }
 
 /** A member account in the owner's store, created by the owner. */
-export function addMember(owner: SignedInOwner, role: "manager" | "cashier" | "staff", name: string = role): string {
+export function addMember(
+  owner: SignedInOwner,
+  role: "manager" | "cashier" | "staff",
+  name: string = role,
+): string {
   const { userId } = owner.call.mutation(api.auth.registerUser, {
     name,
     email: `${name.toLowerCase().replace(/\W+/g, "")}-${Math.random().toString(36).slice(2, 7)}@example.com`,

@@ -9,6 +9,8 @@ export const coreTables = {
     indexes: { by_store: ["storeId"], by_user: ["userId"], by_store_user: ["storeId", "userId"] },
   }),
   storeRolePermissions: defineTable({ indexes: { by_store: ["storeId"] } }),
+  /** a store's settings record (tax mode, receipts, payments); written at onboarding */
+  storeSettings: defineTable({ indexes: { by_store: ["storeId"] } }),
 };
 
 export type UserRoleName = "owner" | "manager" | "cashier" | "staff";

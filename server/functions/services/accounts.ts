@@ -2,6 +2,8 @@ import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
 import { createRolesWithPermissions } from "../../../src/session/permissions";
 import { requireSelf, requireStoreAccess, storesOfAccount } from "../lib/access";
+import type { StoreDoc } from "../lib/core-tables";
+import { enrolledStoreId } from "../lib/device-enrolment";
 import { branchRecord } from "../lib/records";
 
 export const getStore = query({
@@ -9,13 +11,14 @@ export const getStore = query({
   handler: (ctx, args) => branchRecord(requireStoreAccess(ctx, args.storeId).store),
 });
 
-/** The stores of the signed-in account. */
+/** The stores of the signed-in account; or, before sign-in, only the store this device was enrolled to. */
 export const listStores = query({
-  args: { userId: z.string().optional() },
+  args: { userId: z.string().optional(), deviceKey: z.string().optional() },
   handler: (ctx, args) => {
-    const account = args.userId ? requireSelf(ctx, args.userId) : null;
-    if (!account) return [];
-    return storesOfAccount(ctx.db, account._id).map(branchRecord);
+    if (args.userId) return storesOfAccount(ctx.db, requireSelf(ctx, args.userId)._id).map(branchRecord);
+    const storeId = enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
+    const store = storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+    return store ? [branchRecord(store)] : [];
   },
 });
 

@@ -1,0 +1,191 @@
+import { randomUUID } from "node:crypto";
+import { z } from "zod";
+import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import { AppError } from "../../runtime/errors";
+import { internalMutation, mutation, query } from "../../runtime/functions";
+import { defineTable } from "../../runtime/schema";
+import { hashToken } from "../../runtime/tokens";
+import { requireAccount, storesOfAccount } from "../lib/access";
+import type { UserDoc } from "../lib/core-tables";
+import { invalidInput, permissionDenied } from "../lib/errors";
+import { hashSecret } from "../lib/passwords";
+import { normalizeEmail } from "../lib/records";
+
+export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
+// A used token still reads as valid for a moment, so the page that just used it shows its success.
+const USED_TOKEN_GRACE_MS = 10_000;
+
+export const authServiceTables = {
+  passwordResets: defineTable({
+    indexes: { by_token_hash: ["tokenHash"], by_user: ["userId"] },
+    scopeField: "userId",
+  }),
+  tourProgress: defineTable({ indexes: { by_user: ["userId"] }, scopeField: "userId" }),
+};
+
+interface ResetDoc {
+  _id: string;
+  tokenHash: string;
+  userId: string;
+  expiresAt: number;
+  usedAt?: number;
+}
+
+/** The same rules as the reset and registration pages. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < 8) return "Password must be at least 8 characters";
+  if (!/[A-Z]/.test(password)) return "Password must contain at least one uppercase letter";
+  if (!/[a-z]/.test(password)) return "Password must contain at least one lowercase letter";
+  if (!/[0-9]/.test(password)) return "Password must contain at least one number";
+  if (password.length > 100) return "Password must be at most 100 characters";
+  return null;
+}
+
+/** Made by the forgot-password route only; the raw token goes out in the e-mail and is never stored. */
+export const createPasswordReset = internalMutation({
+  args: { email: z.string() },
+  handler: (ctx, args): { token: string; email: string; name: string } | null => {
+    const user = ctx.db
+      .query<UserDoc>("users")
+      .withIndex("by_email", (q) => q.eq("email", normalizeEmail(args.email)))
+      .first();
+    if (!user || user.suspendedAt) return null;
+    const token = randomUUID();
+    ctx.db.insert("passwordResets", {
+      tokenHash: hashToken(token.toLowerCase()),
+      userId: user._id,
+      expiresAt: ctx.now + RESET_TOKEN_TTL_MS,
+      createdAt: ctx.now,
+    });
+    return { token, email: user.email, name: user.name };
+  },
+});
+
+function findReset(ctx: { db: DatabaseReader }, token: string): ResetDoc | null {
+  return ctx.db
+    .query<ResetDoc>("passwordResets")
+    .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token.trim().toLowerCase())))
+    .first();
+}
+
+export const verifyPasswordResetToken = query({
+  args: { token: z.string().max(200) },
+  handler: (ctx, args) => {
+    const reset = findReset(ctx, args.token);
+    if (!reset) return { valid: false, error: "This reset link is invalid. Please request a new one." };
+    if (reset.usedAt && ctx.now - reset.usedAt > USED_TOKEN_GRACE_MS) {
+      return { valid: false, error: "This reset link has already been used. Please request a new one." };
+    }
+    if (reset.expiresAt < ctx.now)
+      return { valid: false, error: "This reset link has expired. Please request a new one." };
+    return { valid: true, error: "" };
+  },
+});
+
+export const resetPassword = mutation({
+  args: { token: z.string().max(200), newPassword: z.string().max(1000) },
+  handler: (ctx, args) => {
+    const problem = passwordProblem(args.newPassword);
+    if (problem) throw invalidInput(problem);
+    const reset = findReset(ctx, args.token);
+    if (!reset || reset.usedAt || reset.expiresAt < ctx.now) {
+      throw new AppError(
+        "INVALID_TOKEN",
+        "Invalid or expired reset token",
+        "This reset link is no longer valid. Please request a new one.",
+      );
+    }
+    ctx.db.patch("passwordResets", reset._id, { usedAt: ctx.now });
+    ctx.db.patch("users", reset.userId, {
+      passwordHash: hashSecret(args.newPassword),
+      failedLoginCount: 0,
+      lockedUntil: undefined,
+    });
+    return { success: true };
+  },
+});
+
+// ---- guided-tour progress ----
+
+interface TourDoc {
+  _id: string;
+  userId: string;
+  completedTours: string[];
+  hasCompletedTour: boolean;
+}
+
+/** Progress belongs to the signed-in account, or to a store user whose PIN this session verified. */
+function requireTourOwner(ctx: Parameters<typeof requireAccount>[0], userId: string): void {
+  const account = requireAccount(ctx);
+  if (userId === account._id) return;
+  const verified = (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId);
+  const worksTogether = storesOfAccount(ctx.db, account._id).some((s) =>
+    storesOfAccount(ctx.db, userId).some((t) => t._id === s._id),
+  );
+  if (!verified || !worksTogether) throw permissionDenied("change this person's tours");
+}
+
+function tourDoc(ctx: { db: DatabaseReader }, userId: string): TourDoc | null {
+  return ctx.db
+    .query<TourDoc>("tourProgress")
+    .withIndex("by_user", (q) => q.eq("userId", userId))
+    .first();
+}
+
+function saveTours(
+  ctx: { db: DatabaseWriter },
+  userId: string,
+  change: (doc: Omit<TourDoc, "_id">) => Omit<TourDoc, "_id">,
+) {
+  const existing = tourDoc(ctx, userId);
+  const next = change(existing ?? { userId, completedTours: [], hasCompletedTour: false });
+  if (existing) ctx.db.patch("tourProgress", existing._id, next);
+  else ctx.db.insert("tourProgress", next);
+}
+
+export const getTourState = query({
+  args: { userId: z.string() },
+  handler: (ctx, args) => {
+    requireTourOwner(ctx, args.userId);
+    const doc = tourDoc(ctx, args.userId);
+    return doc ? { completedTours: doc.completedTours, hasCompletedTour: doc.hasCompletedTour } : null;
+  },
+});
+
+const tourId = z.string().min(1).max(100);
+
+export const markSpecificTourCompleted = mutation({
+  args: { userId: z.string(), tourId },
+  handler: (ctx, args) => {
+    requireTourOwner(ctx, args.userId);
+    saveTours(ctx, args.userId, (d) => ({
+      ...d,
+      completedTours: d.completedTours.includes(args.tourId)
+        ? d.completedTours
+        : [...d.completedTours, args.tourId],
+    }));
+    return null;
+  },
+});
+
+export const markTourCompleted = mutation({
+  args: { userId: z.string() },
+  handler: (ctx, args) => {
+    requireTourOwner(ctx, args.userId);
+    saveTours(ctx, args.userId, (d) => ({ ...d, hasCompletedTour: true }));
+    return null;
+  },
+});
+
+export const skipAllTours = mutation({
+  args: { userId: z.string(), allTourIds: z.array(tourId).max(50) },
+  handler: (ctx, args) => {
+    requireTourOwner(ctx, args.userId);
+    saveTours(ctx, args.userId, (d) => ({
+      ...d,
+      hasCompletedTour: true,
+      completedTours: [...new Set([...d.completedTours, ...args.allTourIds])],
+    }));
+    return null;
+  },
+});

@@ -1,0 +1,71 @@
+import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { functionRef } from "../runtime/function-references";
+import type { Runtime } from "../runtime/runtime";
+import type { ServerSettings } from "../settings";
+import { createRateLimiter } from "../functions/lib/rate-limit";
+import { type Mailer, createMailer } from "../mail/mailer";
+import type { RouteRegistrar } from "./app";
+
+const createResetRef = functionRef<
+  "mutation",
+  { email: string },
+  { token: string; email: string; name: string } | null
+>("services.auth.createPasswordReset");
+
+// The same answer whether or not the address has an account.
+const SENT = { success: true, message: "If an account exists for this address, a reset link is on its way." };
+
+function resetEmail(origin: string, name: string, token: string) {
+  const link = `${origin}/auth/reset-password?token=${encodeURIComponent(token)}`;
+  const text = [
+    `Hi ${name},`,
+    "",
+    "Someone asked to reset the password of your DivudoRED account.",
+    `Open this link to choose a new password (it expires in 1 hour): ${link}`,
+    "",
+    `Or enter this reset token on the reset page: ${token}`,
+    "",
+    "If this was not you, ignore this e-mail: your password stays as it is.",
+  ].join("\n");
+  return { subject: "Reset your DivudoRED password", text };
+}
+
+export function forgotPasswordRoutes(
+  mailerFor: (settings: ServerSettings) => Mailer = (s) => createMailer(s.dataDir),
+): RouteRegistrar {
+  return (app: Hono, runtime: Runtime, settings: ServerSettings) => {
+    const mailer = mailerFor(settings);
+    const perAddress = createRateLimiter(3, 15 * 60 * 1000);
+    const perClient = createRateLimiter(20, 15 * 60 * 1000);
+    app.post("/api/auth/forgot-password", bodyLimit({ maxSize: 4 * 1024 }), async (c) => {
+      let email = "";
+      try {
+        const body = (await c.req.json()) as { email?: unknown };
+        email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
+      } catch {
+        return c.json({ error: "Please enter a valid email address" }, 400);
+      }
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
+        return c.json({ error: "Please enter a valid email address" }, 400);
+      }
+      const client =
+        (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+          ?.remoteAddress ?? "unknown";
+      if (!perClient(client) || !perAddress(email)) {
+        return c.json({ error: "Too many reset requests. Please try again later." }, 429);
+      }
+      const outcome = runtime.runMutation(createResetRef.name, { email }, null, false);
+      if (outcome.ok && outcome.value) {
+        const reset = outcome.value as { token: string; email: string; name: string };
+        const origin = settings.publicOrigin || new URL(c.req.url).origin;
+        try {
+          await mailer.send({ to: reset.email, ...resetEmail(origin, reset.name, reset.token) });
+        } catch (error) {
+          console.error("[server] password-reset e-mail could not be sent", (error as Error).message);
+        }
+      }
+      return c.json(SENT);
+    });
+  };
+}
