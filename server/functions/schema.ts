@@ -4,8 +4,10 @@ import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
+import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
 import { supplierTables } from "./services/suppliers";
+import { webstoreTables } from "./services/webstore";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -16,4 +18,6 @@ export const schema = defineSchema({
   ...authServiceTables,
   ...categoryTables,
   ...supplierTables,
+  ...notificationTables,
+  ...webstoreTables,
 });

@@ -1,0 +1,85 @@
+import { z } from "zod";
+import { mutation, query } from "../../runtime/functions";
+import { defineTable } from "../../runtime/schema";
+import { requireStoreAccess } from "../lib/access";
+import type { DatabaseReader } from "../../runtime/document-store";
+
+export const notificationTables = {
+  notifications: defineTable({ indexes: { by_store_created: ["storeId", "createdAt"] } }),
+};
+
+interface NotificationDoc {
+  _id: string;
+  storeId: string;
+  type: string;
+  priority: string;
+  title: string;
+  message: string;
+  isRead: boolean;
+  createdAt: number;
+  actionUrl?: string;
+  actionLabel?: string;
+}
+
+function unread(db: DatabaseReader, storeId: string) {
+  return db
+    .query<NotificationDoc>("notifications")
+    .withIndex("by_store_created", (q) => q.eq("storeId", storeId))
+    .filter((n) => !n.isRead)
+    .collect();
+}
+
+export const getStoreNotifications = query({
+  args: { storeId: z.string(), limit: z.number().int().min(1).max(200).optional() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId);
+    return ctx.db
+      .query<NotificationDoc>("notifications")
+      .withIndex("by_store_created", (q) => q.eq("storeId", args.storeId))
+      .order("desc")
+      .take(args.limit ?? 50);
+  },
+});
+
+export const getUnreadCount = query({
+  args: { storeId: z.string() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId);
+    return unread(ctx.db, args.storeId).length;
+  },
+});
+
+export const markAllAsRead = mutation({
+  args: { storeId: z.string() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId);
+    for (const n of unread(ctx.db, args.storeId)) ctx.db.patch("notifications", n._id, { isRead: true });
+    return null;
+  },
+});
+
+/** Names no store: the notification's own store decides who may touch it. */
+function ownNotification(ctx: Parameters<typeof requireStoreAccess>[0], id: string): NotificationDoc | null {
+  const n = ctx.db.get<NotificationDoc>("notifications", id);
+  if (!n) return null;
+  requireStoreAccess(ctx, n.storeId);
+  return n;
+}
+
+export const markAsRead = mutation({
+  args: { notificationId: z.string() },
+  handler: (ctx, args) => {
+    const n = ownNotification(ctx, args.notificationId);
+    if (n && !n.isRead) ctx.db.patch("notifications", n._id, { isRead: true });
+    return null;
+  },
+});
+
+export const deleteNotification = mutation({
+  args: { notificationId: z.string() },
+  handler: (ctx, args) => {
+    const n = ownNotification(ctx, args.notificationId);
+    if (n) ctx.db.delete("notifications", n._id);
+    return null;
+  },
+});
