@@ -1,7 +1,11 @@
-// Writes dist/version.json: the version record the update checks read.
+// Writes dist/version.json, the version record the update checks read, and the precache manifest with the
+// same build identity.
 import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { writePrecacheManifest } from "./precache-manifest.mjs";
 
+const distDir = fileURLToPath(new URL("../dist", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 const git = (...args) => {
   try {
@@ -12,21 +16,32 @@ const git = (...args) => {
     return "";
   }
 };
-const buildTime = new Date().toISOString();
+const built = new Date();
+const buildTime = built.toISOString();
 const commit = process.env.BUILD_COMMIT ?? git("rev-parse", "--short", "HEAD");
+// Release notes of a build come from the environment of the release job.
+const flag = (name) => process.env[name] === "true" || process.env[name] === "1";
 const info = {
-  buildId: `${pkg.version}-${commit || "local"}-${Date.now().toString(36)}`,
+  buildId: String(built.getTime()),
   version: pkg.version,
   buildTime,
   commit,
   branch: process.env.BUILD_BRANCH ?? git("rev-parse", "--abbrev-ref", "HEAD"),
-  displayVersion: pkg.version,
-  releaseDate: buildTime.slice(0, 10),
-  summary: "",
-  updateType: "patch",
-  hasSecurityFix: false,
-  hasCriticalFix: false,
-  forceUpdate: false,
+  displayVersion: built.toLocaleString("en-US", {
+    timeZone: "Asia/Manila",
+    month: "short",
+    day: "numeric",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+  }),
+  releaseDate: built.toLocaleDateString("en-CA", { timeZone: "Asia/Manila" }),
+  summary: process.env.RELEASE_SUMMARY ?? "",
+  updateType: process.env.RELEASE_UPDATE_TYPE || "patch",
+  hasSecurityFix: flag("RELEASE_SECURITY_FIX"),
+  hasCriticalFix: flag("RELEASE_CRITICAL_FIX"),
+  forceUpdate: flag("RELEASE_FORCE_UPDATE"),
 };
-writeFileSync(new URL("../dist/version.json", import.meta.url), `${JSON.stringify(info, null, 2)}\n`);
-console.log(`[build] version.json ${info.buildId}`);
+writeFileSync(`${distDir}/version.json`, `${JSON.stringify(info, null, 2)}\n`);
+const manifest = writePrecacheManifest(distDir, info.buildId);
+console.log(`[build] version.json ${info.buildId}; precache manifest with ${manifest.files.length} files`);

@@ -108,6 +108,20 @@ export function createHttpApp(
     });
   });
 
+  // The service worker lives at /sw (no extension) and controls the whole origin; the browser must
+  // revalidate it on every update check.
+  app.on(["GET", "HEAD"], "/sw", () => {
+    const script = join(settings.distDir, "sw.js");
+    if (!existsSync(script)) return new Response("Not found", { status: 404 });
+    return new Response(readFileSync(script), {
+      headers: {
+        "Content-Type": MIME[".js"],
+        "Service-Worker-Allowed": "/",
+        "Cache-Control": "no-cache",
+      },
+    });
+  });
+
   for (const register of registrars) register(app, runtime, settings);
 
   app.all("/api/*", (c) => c.json({ error: "Not found" }, 404));
