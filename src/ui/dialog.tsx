@@ -34,7 +34,7 @@ export function DialogTrigger(props: React.ComponentProps<typeof LayerTrigger>) 
   return <LayerTrigger data-slot="dialog-trigger" {...props} />;
 }
 
-export type DialogContentProps = Omit<React.ComponentProps<"div">, "onKeyDown"> & {
+export type DialogContentProps = React.ComponentProps<"div"> & {
   showCloseButton?: boolean;
   overlayClassName?: string;
   onPointerDownOutside?: (event: PointerDownOutsideEvent) => void;

@@ -273,7 +273,12 @@ export function ModalLayerContent({
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog" */}
       <div
         {...panelProps}
-        ref={panelRef}
+        ref={(node: HTMLDivElement | null) => {
+          panelRef.current = node;
+          const callerRef = panelProps?.ref;
+          if (typeof callerRef === "function") callerRef(node);
+          else if (callerRef) callerRef.current = node;
+        }}
         role={role}
         aria-modal="true"
         aria-label={ariaLabel}

@@ -1,8 +1,9 @@
 import { CircleAlert, CircleCheck, CircleX, Info, type LucideIcon, Wifi, X } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, MotionConfig, motion } from "motion/react";
 import * as React from "react";
 import { createPortal } from "react-dom";
 import { cn } from "./cn";
+import { usePerformanceMode } from "./performance-mode";
 import { type ToastApi, type ToastKind, type ToastNotice, toastApi, toastStore } from "./toast-store";
 
 export type { ToastApi, ToastKind } from "./toast-store";
@@ -68,6 +69,7 @@ function Notice({ notice }: { notice: ToastNotice }) {
 export function ToastContainer({ position = "top-right" }: { position?: "top-right" }) {
   const notices = React.useSyncExternalStore(toastStore.subscribe, toastStore.get, toastStore.get);
   const [host, setHost] = React.useState<HTMLElement | null>(null);
+  const { isPerformanceMode } = usePerformanceMode();
 
   React.useEffect(() => {
     setHost(document.body);
@@ -82,13 +84,15 @@ export function ToastContainer({ position = "top-right" }: { position?: "top-rig
       data-position={position}
       className="pointer-events-none fixed top-[max(1rem,env(safe-area-inset-top))] right-4 left-4 z-[100] sm:left-auto sm:w-96"
     >
-      <ol className="flex flex-col gap-3">
-        <AnimatePresence initial={false}>
-          {notices.map((notice) => (
-            <Notice key={notice.id} notice={notice} />
-          ))}
-        </AnimatePresence>
-      </ol>
+      <MotionConfig reducedMotion={isPerformanceMode ? "always" : "user"}>
+        <ol className="flex flex-col gap-3">
+          <AnimatePresence initial={false}>
+            {notices.map((notice) => (
+              <Notice key={notice.id} notice={notice} />
+            ))}
+          </AnimatePresence>
+        </ol>
+      </MotionConfig>
     </section>,
     host,
   );
