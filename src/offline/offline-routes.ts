@@ -1,0 +1,103 @@
+// Which store pages work from the device while there is no connection, and which pages count as the
+// signed-in store application at all.
+
+/** Per-tab key: the page the offline guard turned the user away from. */
+export const OFFLINE_RETURN_TO_KEY = "tovric_offline_return_to";
+
+/** The pages that read the local database or queue their writes, in the order the offline page lists them. */
+export const OFFLINE_ENABLED_ROUTES = [
+  "/pos",
+  "/dashboard",
+  "/transactions",
+  "/credit",
+  "/customers",
+  "/expenses",
+];
+
+const OFFLINE_ROUTE_NAMES: Readonly<Record<string, string>> = {
+  "/pos": "Point of Sale",
+  "/dashboard": "Dashboard",
+  "/transactions": "Transactions",
+  "/credit": "Credit (Utang)",
+  "/customers": "Customers",
+  "/expenses": "Expenses",
+};
+
+/** Store pages; a route also covers the paths below it unless listed as exact. */
+const MAIN_APP_ROUTES = [
+  "/dashboard",
+  "/reports",
+  "/pos",
+  "/kitchen",
+  "/products",
+  "/ingredients",
+  "/purchases",
+  "/customers",
+  "/credit",
+  "/transactions",
+  "/expenses",
+  "/wallet",
+  "/audit-trail",
+  "/employees",
+  "/dtr",
+  "/payroll",
+  "/settings",
+  "/accounts",
+  "/owner-hub",
+  "/owner-admin",
+  "/webstore",
+];
+/** "/store" is the store settings page; "/store/<slug>" is a shop's public web store. */
+const EXACT_MAIN_APP_ROUTES = ["/store"];
+
+function pathOnly(path: string): string {
+  const cut = path.search(/[?#]/);
+  const bare = cut === -1 ? path : path.slice(0, cut);
+  return bare.length > 1 && bare.endsWith("/") ? bare.slice(0, -1) : bare;
+}
+
+function covers(route: string, path: string): boolean {
+  return path === route || path.startsWith(`${route}/`);
+}
+
+export function isRouteOfflineEnabled(path: string): boolean {
+  const bare = pathOnly(path);
+  return OFFLINE_ENABLED_ROUTES.some((route) => covers(route, bare));
+}
+
+export function isMainAppRoute(path: string): boolean {
+  const bare = pathOnly(path);
+  return EXACT_MAIN_APP_ROUTES.includes(bare) || MAIN_APP_ROUTES.some((route) => covers(route, bare));
+}
+
+export function getOfflineRouteName(route: string): string {
+  return OFFLINE_ROUTE_NAMES[pathOnly(route)] ?? route;
+}
+
+export function readOfflineReturnPath(): string | null {
+  try {
+    return sessionStorage.getItem(OFFLINE_RETURN_TO_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export function writeOfflineReturnPath(path: string): void {
+  if (!path) return;
+  try {
+    sessionStorage.setItem(OFFLINE_RETURN_TO_KEY, path);
+  } catch {
+    // the return path is simply not kept
+  }
+}
+
+/** Reads and removes the return path, so a later visit goes to the first accessible page. */
+export function takeOfflineReturnPath(): string | null {
+  const path = readOfflineReturnPath();
+  try {
+    sessionStorage.removeItem(OFFLINE_RETURN_TO_KEY);
+  } catch {
+    // nothing more to do
+  }
+  return path;
+}
