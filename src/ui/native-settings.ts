@@ -20,7 +20,11 @@ export function openAppSettings(): Promise<void> {
 }
 
 export function openBluetoothSettings(): Promise<void> {
-  return openSettingsPage("bluetooth", "bluetooth", "[BluetoothPermissions] Failed to open Bluetooth settings:");
+  return openSettingsPage(
+    "bluetooth",
+    "bluetooth",
+    "[BluetoothPermissions] Failed to open Bluetooth settings:",
+  );
 }
 
 export function openLocationSettings(): Promise<void> {
