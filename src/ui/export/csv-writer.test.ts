@@ -4,7 +4,9 @@ import { saveFile } from "./save-file";
 
 vi.mock("./save-file", () => ({ saveFile: vi.fn() }));
 
-beforeEach(() => vi.mocked(saveFile).mockClear());
+beforeEach(() => {
+  vi.mocked(saveFile).mockClear();
+});
 
 async function savedBytes(): Promise<{ name: string; type: string; bytes: Uint8Array }> {
   const [blob, name] = vi.mocked(saveFile).mock.calls.at(-1)!;

@@ -6,7 +6,9 @@ import { saveFile } from "./save-file";
 
 vi.mock("./save-file", () => ({ saveFile: vi.fn() }));
 
-beforeEach(() => vi.mocked(saveFile).mockClear());
+beforeEach(() => {
+  vi.mocked(saveFile).mockClear();
+});
 
 async function savedPdf(): Promise<{ name: string; text: string; pages: number }> {
   const [blob, name] = vi.mocked(saveFile).mock.calls.at(-1)!;

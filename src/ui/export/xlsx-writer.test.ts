@@ -14,7 +14,9 @@ async function savedWorkbook(): Promise<{ name: string; type: string; workbook: 
   return { name, type: blob.type, workbook };
 }
 
-beforeEach(() => vi.mocked(saveFile).mockClear());
+beforeEach(() => {
+  vi.mocked(saveFile).mockClear();
+});
 
 const columns: ExportColumn[] = [
   { key: "name", label: "Customer" },

@@ -1,0 +1,17 @@
+export { downloadCsv, exportSectionsToCSV } from "./csv-writer";
+export { downloadExport } from "./download-export";
+export { ExportFormatPicker, type ExportFormatPickerProps } from "./export-format-picker";
+export { ExportModal, type ExportModalProps } from "./export-modal";
+export type { ExportModalSection, ExportModalSectionData } from "./export-modal-model";
+export {
+  DEFAULT_COLUMN_WIDTHS,
+  EXPORT_ACCENT,
+  type ExportColumn,
+  type ExportColumnFormat,
+  type ExportFormat,
+  type ExportSection,
+} from "./export-types";
+export { exportSectionsToPDF } from "./pdf-writer";
+export * from "./preset-exports";
+export { printSections } from "./print-sections";
+export { downloadXlsx, exportSectionsToXLSX } from "./xlsx-writer";
