@@ -3,9 +3,16 @@ import * as accounts from "./services/accounts";
 import * as authService from "./services/auth";
 import * as business from "./services/business";
 import * as categories from "./services/categories";
+import * as credits from "./services/credits";
+import * as customers from "./services/customers";
+import * as expenses from "./services/expenses";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
+import * as products from "./services/products";
+import * as reports from "./services/reports";
+import * as sales from "./services/sales";
+import * as shifts from "./services/shifts";
 import * as storeUsers from "./services/store-users";
 import * as settings from "./services/settings";
 import * as suppliers from "./services/suppliers";
@@ -19,9 +26,16 @@ export const functionModules = {
     auth: authService,
     business,
     categories,
+    credits,
+    customers,
+    expenses,
     notifications,
     onboarding,
     pin,
+    products,
+    reports,
+    sales,
+    shifts,
     settings,
     storeUsers,
     suppliers,

@@ -4,8 +4,14 @@ import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
+import { creditTables } from "./services/credits";
+import { customerTables } from "./services/customers";
+import { expenseTables } from "./services/expenses";
 import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
+import { productTables } from "./services/products";
+import { salesTables } from "./services/sales";
+import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
 import { webstoreTables } from "./services/webstore";
 
@@ -18,6 +24,12 @@ export const schema = defineSchema({
   ...authServiceTables,
   ...categoryTables,
   ...supplierTables,
+  ...productTables,
+  ...salesTables,
+  ...creditTables,
+  ...customerTables,
+  ...expenseTables,
+  ...shiftTables,
   ...notificationTables,
   ...webstoreTables,
 });

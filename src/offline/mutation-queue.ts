@@ -1,5 +1,6 @@
 import type { IDBPObjectStore } from "idb";
 import { requestBackgroundSync } from "./background-sync";
+import { announceQueueChange } from "./queue-events";
 import { openDatabase } from "./local-db";
 import type { PosDbSchema } from "./local-db-schema";
 import { generateLocalId, generateRelatedLocalId, isLocalShiftId, nonBlankText } from "./local-ids";
@@ -180,6 +181,7 @@ export async function queueMutation(
   }
 
   requestBackgroundSync();
+  announceQueueChange();
   return { success: true, id };
 }
 
@@ -227,6 +229,7 @@ export async function queueOfflineShiftStart(
     return newId;
   });
   requestBackgroundSync();
+  announceQueueChange();
   return id;
 }
 
@@ -258,5 +261,6 @@ export async function queueOfflineShiftEnd(
     return newId;
   });
   requestBackgroundSync();
+  announceQueueChange();
   return id;
 }

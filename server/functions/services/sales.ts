@@ -1,0 +1,43 @@
+import { z } from "zod";
+import type { DatabaseReader } from "../../runtime/document-store";
+import { query } from "../../runtime/functions";
+import { defineTable } from "../../runtime/schema";
+import { requireReadAccess } from "./read-access";
+
+export const salesTables = {
+  sales: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
+};
+
+/** A sale, credit sale or credit payment as the history lists it. */
+export interface SaleDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  type?: "sale" | "credit_sale" | "credit_payment";
+  status?: "completed" | "refunded" | "voided";
+  date: number;
+  total?: number;
+  refundedAmount?: number;
+  [field: string]: unknown;
+}
+
+/** Sales of the store dated in the window (either bound optional), oldest first, every status. */
+export function salesInWindow(db: DatabaseReader, storeId: string, start?: number, end?: number): SaleDoc[] {
+  return db
+    .query<SaleDoc>("sales")
+    .withIndex("by_store_date", (q) => {
+      const range = q.eq("storeId", storeId);
+      if (start !== undefined) range.gte("date", start);
+      if (end !== undefined) range.lte("date", end);
+      return range;
+    })
+    .collect();
+}
+
+export const getSales = query({
+  args: { storeId: z.string(), start: z.number().optional(), end: z.number().optional() },
+  handler: (ctx, args) => {
+    requireReadAccess(ctx, args.storeId, ["transactions_view", "pos_access"]);
+    return salesInWindow(ctx.db, args.storeId, args.start, args.end);
+  },
+});

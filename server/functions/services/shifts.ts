@@ -1,0 +1,117 @@
+import { z } from "zod";
+import { formatPhilippineDate, formatPhilippineTime } from "../../../src/ui/dates/philippine-time";
+import { query } from "../../runtime/functions";
+import { defineTable } from "../../runtime/schema";
+import { requireStoreAccess } from "../lib/access";
+import { amountOf, roundCentavos } from "./read-access";
+
+export const shiftTables = {
+  shifts: defineTable({ indexes: { by_store: ["storeId"], by_store_user: ["storeId", "userId"] } }),
+};
+
+export type ShiftStatus = "active" | "closed" | "pending_review" | "approved";
+
+export interface ShiftDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  userId: string;
+  userName: string;
+  shiftNumber: number;
+  startedAt: number;
+  endedAt?: number;
+  openingCash: number;
+  notes?: string;
+  closingCash?: number;
+  closingNotes?: string;
+  status: ShiftStatus;
+  expectedCash?: number;
+  variance?: number;
+  cashIn?: number;
+  cashOut?: number;
+  totalSales?: number;
+  netSales?: number;
+  transactionCount?: number;
+  [field: string]: unknown;
+}
+
+const DEFAULT_LIMIT = 100;
+
+function historyRow(shift: ShiftDoc) {
+  return {
+    _id: shift._id,
+    userId: shift.userId,
+    userName: shift.userName,
+    status: shift.status,
+    shiftNumber: shift.shiftNumber,
+    startedAt: shift.startedAt,
+    endedAt: shift.endedAt,
+    startedAtFormatted: formatPhilippineTime(shift.startedAt),
+    endedAtFormatted: shift.endedAt ? formatPhilippineTime(shift.endedAt) : "",
+    transactionCount: shift.transactionCount ?? 0,
+    variance: shift.variance ?? 0,
+    totalSales: shift.totalSales ?? 0,
+  };
+}
+
+type HistoryRow = ReturnType<typeof historyRow>;
+
+/** Newest Philippine day first; each day's shifts as they come (newest first). */
+function groupByDay(shifts: ShiftDoc[]) {
+  const days = new Map<
+    string,
+    { date: string; shiftCount: number; totalSales: number; totalVariance: number; shifts: HistoryRow[] }
+  >();
+  for (const shift of shifts) {
+    const date = formatPhilippineDate(shift.startedAt);
+    let day = days.get(date);
+    if (!day) {
+      day = { date, shiftCount: 0, totalSales: 0, totalVariance: 0, shifts: [] };
+      days.set(date, day);
+    }
+    day.shiftCount += 1;
+    day.totalSales = roundCentavos(day.totalSales + amountOf(shift.totalSales));
+    day.totalVariance = roundCentavos(day.totalVariance + amountOf(shift.variance));
+    day.shifts.push(historyRow(shift));
+  }
+  return [...days.values()];
+}
+
+/**
+ * The store's shifts, newest first: grouped by day for the history screens and as a flat list for the
+ * rest. A requester who is neither owner nor manager sees only their own shifts, whatever `userId` says.
+ */
+export const getShiftsForStore = query({
+  args: {
+    storeId: z.string(),
+    requesterUserId: z.string(),
+    userId: z.string().optional(),
+    status: z.enum(["all", "active", "closed", "pending_review", "approved"]).optional(),
+    startDate: z.number().optional(),
+    endDate: z.number().optional(),
+    limit: z.number().int().positive().max(1000).optional(),
+  },
+  handler: (ctx, args) => {
+    const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
+    const reviewer = actor.role === "owner" || actor.role === "manager";
+    const onlyUser = reviewer ? args.userId : actor.userId;
+    const status = args.status ?? "all";
+    const found = (
+      onlyUser
+        ? ctx.db
+            .query<ShiftDoc>("shifts")
+            .withIndex("by_store_user", (q) => q.eq("storeId", args.storeId).eq("userId", onlyUser))
+            .collect()
+        : ctx.db
+            .query<ShiftDoc>("shifts")
+            .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+            .collect()
+    )
+      .filter((shift) => status === "all" || shift.status === status)
+      .filter((shift) => args.startDate === undefined || shift.startedAt >= args.startDate)
+      .filter((shift) => args.endDate === undefined || shift.startedAt <= args.endDate)
+      .sort((a, b) => b.startedAt - a.startedAt)
+      .slice(0, args.limit ?? DEFAULT_LIMIT);
+    return { groupedByDate: groupByDay(found), totalShifts: found.length, shifts: found };
+  },
+});
