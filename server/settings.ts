@@ -8,6 +8,8 @@ export interface ServerSettings {
   /** the public origin of the web app, used in absolute links (upload URLs, e-mails); empty = relative */
   publicOrigin: string;
   distDir: string;
+  /** e-mail addresses of the service's operators; their accounts get the operator flag at start and sign-in */
+  operatorEmails: string[];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -18,5 +20,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: resolve(env.DATA_DIR ?? "./data"),
     publicOrigin: env.PUBLIC_ORIGIN ?? "",
     distDir: resolve(env.DIST_DIR ?? "./dist"),
+    operatorEmails: (env.OPERATOR_EMAILS ?? "")
+      .split(",")
+      .map((e) => e.trim().toLowerCase())
+      .filter(Boolean),
   };
 }

@@ -9,7 +9,8 @@ import { schema } from "./functions/schema";
 import { type RouteRegistrar, createHttpApp } from "./http/app";
 import { httpRoutes } from "./http/routes";
 import { serveLiveConnections } from "./runtime/live-connection";
-import { Runtime } from "./runtime/runtime";
+import { AccessSet, Runtime } from "./runtime/runtime";
+import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
 
@@ -42,6 +43,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     publicOrigin: settings.publicOrigin,
     log: options.log,
   });
+  setOperatorEmails(settings.operatorEmails);
+  runtime.sqlite.transaction(() => applyOperatorFlagToAll(runtime.store.writer(new AccessSet(), true)))();
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   serveLiveConnections(runtime, wss);

@@ -5,6 +5,7 @@ import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
 import { functionModules } from ".";
 import { loginTiming } from "./auth";
 import { requireStoreAccess } from "./lib/access";
+import { setOperatorEmails } from "./lib/operators";
 import { addMember, signUpOwner } from "../test/fixtures";
 
 const probe = {
@@ -160,5 +161,32 @@ describe("acting users", () => {
         replayable: true,
       }),
     ).toThrow(/not allowed/);
+  });
+});
+
+describe("operators", () => {
+  it("come only from the server setting, at sign-in", async () => {
+    setOperatorEmails(["ops@divudored.test"]);
+    try {
+      t.anonymous.mutation(api.auth.registerUser, {
+        name: "Ops",
+        email: "ops@divudored.test",
+        password: "secret-123",
+      });
+      const plain = await owner("plain@example.com");
+      expect(plain.call.query(api.auth.getUserByEmail, { email: "plain@example.com" })?.isAdmin).toBe(false);
+      const login = await t.anonymous.action(api.auth.loginUser, {
+        email: "ops@divudored.test",
+        password: "secret-123",
+      });
+      expect(login.isAdmin).toBe(true);
+      // an operator may look others up; a plain account only itself
+      expect(
+        t.withToken(login.sessionToken).query(api.auth.getUserByEmail, { email: "plain@example.com" }),
+      ).not.toBeNull();
+      expect(plain.call.query(api.auth.getUserByEmail, { email: "ops@divudored.test" })).toBeNull();
+    } finally {
+      setOperatorEmails([]);
+    }
   });
 });

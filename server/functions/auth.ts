@@ -12,6 +12,7 @@ import {
   storesOfAccount,
 } from "./lib/access";
 import { enrolDevice, enrolledStoreId } from "./lib/device-enrolment";
+import { applyOperatorFlag } from "./lib/operators";
 import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from "./lib/core-tables";
 import { invalidInput, notFound, permissionDenied } from "./lib/errors";
 import { hashSecret, verifySecret } from "./lib/passwords";
@@ -93,8 +94,9 @@ export const recordFailedLogin = internalMutation({
 export const openSession = internalMutation({
   args: { userId: z.string() },
   handler: (ctx, args): LoginResult => {
-    const user = ctx.db.get<UserDoc>("users", args.userId);
-    if (!user) throw invalidCredentials();
+    const found = ctx.db.get<UserDoc>("users", args.userId);
+    if (!found) throw invalidCredentials();
+    const user = applyOperatorFlag(ctx.db, found);
     ctx.db.patch("users", user._id, {
       failedLoginCount: 0,
       lockedUntil: undefined,
