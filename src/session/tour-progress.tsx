@@ -138,7 +138,11 @@ export function TourProgressProvider({
     [markWelcome],
   );
 
-  const shouldShowTour = useCallback((id: TourId) => shouldOfferTour(state, id), [state]);
+  // Nobody signed in: nothing is offered, whatever the state says.
+  const shouldShowTour = useCallback(
+    (id: TourId) => actingUserId !== null && shouldOfferTour(state, id),
+    [state, actingUserId],
+  );
 
   const value = useMemo<TourContextValue>(
     () => ({
