@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { AccessSet } from "../../runtime/runtime";
+import { addMember, type SignedInOwner, signUpOwner } from "../../test/fixtures";
+import { CallFailed, createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "../index";
+
+// The store lists the device's caches are filled from: each answers only inside a store the caller works in.
+
+const api = makeApi<FunctionModules>();
+const DAY = 86_400_000;
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+
+function seed(table: string, doc: Record<string, unknown>): string {
+  return t.runtime.store.writer(new AccessSet(), true).insert(table, doc);
+}
+
+function refusal(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof CallFailed) return error.data?.code as string;
+    throw error;
+  }
+  return undefined;
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+});
+
+afterEach(() => t.close());
+
+describe("store scoping", () => {
+  it("refuses every list to the owner of another store", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const storeId = ana.storeId;
+    const reads = [
+      () => ben.call.query(api.services.products.listProducts, { storeId }),
+      () => ben.call.query(api.services.sales.getSales, { storeId }),
+      () => ben.call.query(api.services.customers.listCustomers, { storeId }),
+      () => ben.call.query(api.services.expenses.listExpensesSimple, { storeId }),
+      () => ben.call.query(api.services.credits.getCreditCustomersSummary, { storeId }),
+      () => ben.call.query(api.services.credits.getCreditsByCustomer, { storeId, customerId: "c" }),
+      () => ben.call.query(api.services.shifts.getShiftsForStore, { storeId, requesterUserId: ben.userId }),
+      () => ben.call.query(api.services.reports.weeklyTrend, { storeId }),
+    ];
+    expect(reads.map(refusal)).toEqual(Array(reads.length).fill("NO_STORE_ACCESS"));
+    expect(refusal(() => t.anonymous.query(api.services.products.listProducts, { storeId }))).toBe(
+      "UNAUTHENTICATED",
+    );
+  });
+
+  it("lists only the store's own records", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    seed("products", { storeId: ana.storeId, name: "Rice", stock: 4 });
+    seed("products", { storeId: ana.storeId, name: "coke", stock: 0 });
+    seed("products", { storeId: ben.storeId, name: "Bread", stock: 1 });
+    const all = ana.call.query(api.services.products.listProducts, { storeId: ana.storeId });
+    expect(all.products.map((p) => p.name)).toEqual(["coke", "Rice"]);
+    const inStock = ana.call.query(api.services.products.listProducts, {
+      storeId: ana.storeId,
+      includeOutOfStock: false,
+    });
+    expect(inStock.products.map((p) => p.name)).toEqual(["Rice"]);
+  });
+
+  it("keeps a cashier to their own shifts whatever userId asks, and a cashier out of the expenses", () => {
+    const cashier = addMember(ana, "cashier", "Carla");
+    const now = Date.now();
+    seed("shifts", {
+      storeId: ana.storeId,
+      userId: ana.userId,
+      userName: "Ana",
+      status: "closed",
+      startedAt: now - DAY,
+    });
+    seed("shifts", {
+      storeId: ana.storeId,
+      userId: cashier,
+      userName: "Carla",
+      status: "active",
+      startedAt: now,
+    });
+    const asCashier = t.as(cashier);
+
+    const own = asCashier.query(api.services.shifts.getShiftsForStore, {
+      storeId: ana.storeId,
+      requesterUserId: cashier,
+      userId: ana.userId,
+    });
+    expect(own.shifts.map((s) => s.userName)).toEqual(["Carla"]);
+    expect(own.groupedByDate[0]).toMatchObject({ shiftCount: 1 });
+
+    const all = ana.call.query(api.services.shifts.getShiftsForStore, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      status: "all",
+    });
+    expect(all.shifts.map((s) => s.userName)).toEqual(["Carla", "Ana"]);
+    expect(all.totalShifts).toBe(2);
+
+    expect(
+      refusal(() => asCashier.query(api.services.expenses.listExpensesSimple, { storeId: ana.storeId })),
+    ).toBe("PERMISSION_DENIED");
+  });
+});
+
+describe("credit lists", () => {
+  it("summarises credits per customer, owing first, judging overdue by today's date", () => {
+    const now = Date.now();
+    const bea = seed("customers", {
+      storeId: ana.storeId,
+      name: "Bea",
+      phone: "+639171234567",
+      createdAt: now - 9 * DAY,
+    });
+    const caloy = seed("customers", { storeId: ana.storeId, name: "Caloy", createdAt: now - 8 * DAY });
+    const credit = (customerId: string, fields: Record<string, unknown>) =>
+      seed("credits", {
+        storeId: ana.storeId,
+        customerId,
+        customerName: "x",
+        items: [],
+        createdBy: ana.userId,
+        updatedAt: now,
+        ...fields,
+      });
+    const overdue = credit(bea, {
+      originalAmount: 100,
+      remainingBalance: 60,
+      status: "active",
+      dueDate: now - DAY,
+      createdAt: now - 5 * DAY,
+    });
+    credit(caloy, { originalAmount: 50, remainingBalance: 0.004, status: "active", createdAt: now - DAY });
+    seed("creditPayments", {
+      creditId: overdue,
+      amount: 40,
+      paymentMethod: "cash",
+      createdAt: now - 2 * DAY,
+    });
+
+    const lines = ana.call.query(api.services.credits.getCreditCustomersSummary, {
+      storeId: ana.storeId,
+      filterMode: "all",
+    });
+    expect(lines.map((l) => [l.customerName, l.totalOutstanding, l.overdueCount, l.paidCount])).toEqual([
+      ["Bea", 60, 1, 0],
+      ["Caloy", 0, 0, 1],
+    ]);
+    const owing = ana.call.query(api.services.credits.getCreditCustomersSummary, {
+      storeId: ana.storeId,
+      filterMode: "outstanding",
+      search: "1234",
+    });
+    expect(owing.map((l) => l.customerName)).toEqual(["Bea"]);
+
+    const beaCredits = ana.call.query(api.services.credits.getCreditsByCustomer, {
+      storeId: ana.storeId,
+      customerId: bea,
+      includeDetails: true,
+    });
+    expect(beaCredits).toHaveLength(1);
+    expect((beaCredits[0] as { payments: unknown[] }).payments).toHaveLength(1);
+  });
+});
+
+describe("weekly trend", () => {
+  it("adds the seven days' sales without voids or credit payments and compares with the week before", () => {
+    const now = Date.now();
+    const sale = (date: number, total: number, extra: Record<string, unknown> = {}) =>
+      seed("sales", { storeId: ana.storeId, date, total, type: "sale", status: "completed", ...extra });
+    sale(now, 300);
+    sale(now - DAY, 100, { refundedAmount: 40 });
+    sale(now, 999, { status: "voided" });
+    sale(now, 500, { type: "credit_payment" });
+    sale(now - 8 * DAY, 180);
+
+    const trend = ana.call.query(api.services.reports.weeklyTrend, {
+      storeId: ana.storeId,
+      period: "weekly",
+    });
+    expect(trend.dailyData).toHaveLength(7);
+    expect(trend.dailyData.at(-1)).toMatchObject({ sales: 300, count: 1 });
+    expect(trend).toMatchObject({ thisWeekTotal: 360, thisWeekCount: 2, changePercent: 100 });
+
+    const empty = ana.call.query(api.services.reports.weeklyTrend, {
+      storeId: ana.storeId,
+      date: now - 30 * DAY,
+    });
+    expect(empty.thisWeekTotal).toBe(0);
+    expect(empty.changePercent).toBeUndefined();
+  });
+});
