@@ -54,14 +54,17 @@ it("refuses to be read outside the provider", () => {
   );
 });
 
+const stableValues = new Set<OfflineStableContextValue>();
+let latest: OfflineContextValue | undefined;
+
+function Probe() {
+  stableValues.add(useOfflineStable());
+  latest = useOffline();
+  return <p data-testid="pending">{latest.pendingCount}</p>;
+}
+
 it("publishes the queue's counters without changing the stable value", async () => {
-  const stableValues = new Set<OfflineStableContextValue>();
-  let latest: OfflineContextValue | undefined;
-  function Probe() {
-    stableValues.add(useOfflineStable());
-    latest = useOffline();
-    return <p data-testid="pending">{latest.pendingCount}</p>;
-  }
+  stableValues.clear();
   render(
     <BackendProvider client={client}>
       <OfflineProvider>

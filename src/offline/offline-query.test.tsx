@@ -142,25 +142,25 @@ describe("in-memory cache", () => {
   });
 });
 
-describe("useOfflineQuery", () => {
-  function LocalReader(props: {
-    readCache: () => Promise<string | null>;
-    fetchRemote: (() => Promise<string | null>) | null;
-    metadataKey?: string;
-    onReady?: (api: { refetch(): void }) => void;
-  }) {
-    const result = useOfflineQuery(props.readCache, props.fetchRemote, {
-      metadataKey: props.metadataKey,
-      queryKey: ["products", "s1"],
-    });
-    props.onReady?.(result);
-    return (
-      <p data-testid="out">
-        {result.source}|{result.data ?? "-"}|{String(result.isStale)}
-      </p>
-    );
-  }
+function LocalReader(props: {
+  readCache: () => Promise<string | null>;
+  fetchRemote: (() => Promise<string | null>) | null;
+  metadataKey?: string;
+  onReady?: (api: { refetch(): void }) => void;
+}) {
+  const result = useOfflineQuery(props.readCache, props.fetchRemote, {
+    metadataKey: props.metadataKey,
+    queryKey: ["products", "s1"],
+  });
+  props.onReady?.(result);
+  return (
+    <p data-testid="out">
+      {result.source}|{result.data ?? "-"}|{String(result.isStale)}
+    </p>
+  );
+}
 
+describe("useOfflineQuery", () => {
   const minutesAgo = async (minutes: number) => {
     vi.spyOn(Date, "now").mockReturnValue(Date.now() - minutes * 60_000);
     await updateSyncMetadata("products", 3);
