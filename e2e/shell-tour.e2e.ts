@@ -1,0 +1,205 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  type RunningServer,
+  SCREENSHOT_DIR,
+  startAppServer,
+  startFixtureServer,
+} from "./harness";
+
+let server: RunningServer;
+let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+
+const PAGE = "/e2e/fixtures/shell-tour.html";
+const PASSWORD = "sari-sari-2025";
+let accounts = 0;
+
+async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api/call`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ kind, name, args }),
+  });
+  return (await res.json()) as { ok: boolean; value?: any; error?: { message: string } };
+}
+
+/** A fresh account, signed in: its session token and user id. */
+async function signedInAccount(): Promise<{ token: string; userId: string }> {
+  accounts += 1;
+  const email = `tindera${accounts}-${Date.now()}@tindahan.ph`;
+  const created = await call("mutation", "auth.registerUser", {
+    name: `Aling Rosa ${accounts}`,
+    email,
+    password: PASSWORD,
+  });
+  expect(created.ok).toBe(true);
+  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  expect(login.ok).toBe(true);
+  return { token: login.value.sessionToken, userId: login.value.user._id };
+}
+
+async function openPage(session: { token: string; userId: string } | null, address = PAGE): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    reducedMotion: "reduce",
+  });
+  await context.addInitScript((s) => {
+    if (s) (window as any).__fixtureSession = s;
+  }, session);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  (page as any).errors = errors;
+  await page.goto(`${fixtures.url}${address}`);
+  return page;
+}
+
+const tourState = (page: Page) => page.evaluate(() => window.tourFixture?.state() ?? null);
+const caption = (page: Page) =>
+  page
+    .getByText(/^Step \d+\/\d+$/)
+    .first()
+    .textContent();
+
+async function shot(page: Page, name: string) {
+  // Cards fade in; let them settle first.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-${name}.png`) });
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  fixtures = await startFixtureServer({ backendUrl: server.url });
+  browser = await launchBrowser();
+  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
+  const warmUp = await browser.newPage();
+  await warmUp.goto(`${fixtures.url}${PAGE}`);
+  await warmUp.getByRole("heading", { name: "Products" }).waitFor({ timeout: 120_000 });
+  await warmUp.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.stop();
+  await server?.stop();
+});
+
+describe("guided tour in Chromium", () => {
+  it("runs by keyboard, passes a missing target on its own card and keeps the finished tour in the backend", async () => {
+    const session = await signedInAccount();
+    const page = await openPage(session);
+    const tour = page.getByRole("dialog", { name: "Page tour" });
+    await tour.waitFor({ timeout: 10_000 });
+    await page.getByRole("heading", { name: "Add New Products" }).waitFor();
+    expect(await caption(page)).toBe("Step 1/4");
+    expect((await tourState(page))?.activeTour).toBe("products");
+
+    // The spotlight surrounds its target, grown by 6 px on each side.
+    const target = (await page.locator('[data-tour-id="products-add"]').boundingBox())!;
+    const spot = (await page.getByTestId("tour-spotlight").boundingBox())!;
+    expect(Math.abs(spot.x - (target.x - 6))).toBeLessThan(2);
+    expect(Math.abs(spot.width - (target.width + 12))).toBeLessThan(2);
+    await shot(page, "tour-step-1");
+
+    await page.keyboard.press("ArrowRight");
+    await page.getByRole("heading", { name: "Search & Filter" }).waitFor();
+    await page.keyboard.press("ArrowLeft");
+    await page.getByRole("heading", { name: "Add New Products" }).waitFor();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+
+    // The bulk-action bar is not on the page: its step comes on the fallback card.
+    await page.getByTestId("tour-fallback-card").waitFor({ timeout: 3000 });
+    await page.getByText("This element may not be visible in the current view.").waitFor();
+    expect(await caption(page)).toBe("Step 3/4");
+    await shot(page, "tour-fallback");
+
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Product List" }).waitFor();
+    // The list sits far down the page: the tour scrolled it into view.
+    const list = (await page.locator('[data-tour-id="products-list"]').boundingBox())!;
+    expect(list.y).toBeGreaterThanOrEqual(0);
+    expect(list.y).toBeLessThan(800);
+    await page.getByRole("button", { name: "Done" }).waitFor();
+    await shot(page, "tour-last-step");
+
+    await page.keyboard.press("Enter");
+    await tour.waitFor({ state: "detached" });
+    await expect.poll(async () => (await tourState(page))?.completedTours).toEqual(["products"]);
+
+    await expect
+      .poll(
+        async () =>
+          (await call("query", "services.auth.getTourState", { userId: session.userId }, session.token))
+            .value,
+      )
+      .toEqual({ completedTours: ["products"], hasCompletedTour: false });
+
+    // Another page load for the same user: the record comes back and the tour stays away.
+    await page.reload();
+    await expect.poll(async () => (await tourState(page))?.isHydrated).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole("dialog", { name: "Page tour" }).count()).toBe(0);
+    expect((page as any).errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("Escape skips every tour of the user", async () => {
+    const session = await signedInAccount();
+    const page = await openPage(session);
+    await page.getByRole("heading", { name: "Add New Products" }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog", { name: "Page tour" }).waitFor({ state: "detached" });
+    await expect
+      .poll(async () => {
+        const answer = await call(
+          "query",
+          "services.auth.getTourState",
+          { userId: session.userId },
+          session.token,
+        );
+        return answer.value?.completedTours?.length ?? 0;
+      })
+      .toBe(7);
+    await page.context().close();
+  });
+
+  it("offers no tour to a page without a signed-in user", async () => {
+    const page = await openPage(null);
+    await page.getByRole("heading", { name: "Products" }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole("dialog", { name: "Page tour" }).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("not-found page in Chromium", () => {
+  it("shows for an unknown address, and Go Back returns within the app", async () => {
+    const page = await openPage(null);
+    await page.getByRole("heading", { name: "Products" }).waitFor();
+    await page.getByRole("link", { name: "A link to nowhere" }).click();
+    await page.getByRole("heading", { name: "Page not found" }).waitFor();
+    expect(await page.getByText("404", { exact: true }).isVisible()).toBe(true);
+    expect(await page.locator('meta[name="robots"]').getAttribute("content")).toBe("noindex");
+    await shot(page, "not-found");
+
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await page.getByRole("heading", { name: "Products" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(PAGE);
+    await page.context().close();
+  });
+
+  it("stays where it is on Go Back when opened directly", async () => {
+    const page = await openPage(null, `${PAGE}?open=/no/such/page`);
+    await page.getByRole("heading", { name: "Page not found" }).waitFor();
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/no/such/page");
+    await page.getByRole("link", { name: "Go Home" }).waitFor();
+    expect(await page.getByRole("link", { name: "Go Home" }).getAttribute("href")).toBe("/");
+    await page.context().close();
+  });
+});
