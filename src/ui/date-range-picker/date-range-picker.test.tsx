@@ -81,6 +81,8 @@ describe("DateRangePicker", () => {
     const { onChange } = renderPicker({ from: "2026-03-01", to: "2026-03-05" });
     act(() => vi.setSystemTime(Date.UTC(2026, 2, 9, 16, 30))); // 00:30 on 10 March
     const panel = await openPopover(user);
+    await user.click(within(panel).getByRole("button", { name: "Last Month" }));
+    expect(within(panel).getAllByRole("table")[0]).toHaveAccessibleName("February 2026");
     const today = within(panel).getByRole("button", { name: "Today" });
     expect(today).toHaveAttribute("aria-pressed", "false");
     await user.click(today);

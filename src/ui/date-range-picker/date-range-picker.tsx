@@ -41,6 +41,8 @@ export function DateRangePicker({
   const [pending, setPending] = React.useState<PickerRange>(() => pickerRangeFromValue(value));
   const [popoverOpen, setPopoverOpen] = React.useState(false);
   const [sheetOpen, setSheetOpen] = React.useState(false);
+  // A preset can lie in another month: the calendar starts again on the new range's first month.
+  const [calendarTurn, setCalendarTurn] = React.useState(0);
   const valueKey = `${value.from}|${value.to}`;
   const [syncedKey, setSyncedKey] = React.useState(valueKey);
   if (syncedKey !== valueKey) {
@@ -68,10 +70,19 @@ export function DateRangePicker({
   };
 
   const presetRow = (scroll: boolean) => (
-    <PresetRow presets={presets} pending={pending} onPick={setPending} scroll={scroll} />
+    <PresetRow
+      presets={presets}
+      pending={pending}
+      onPick={(range) => {
+        setPending(range);
+        setCalendarTurn((turn) => turn + 1);
+      }}
+      scroll={scroll}
+    />
   );
   const calendar = (months: 1 | 2) => (
     <RangeCalendar
+      key={calendarTurn}
       selected={pending}
       onSelect={(selection) => setPending((current) => acceptSelection(current, selection))}
       defaultMonth={pending.from}
