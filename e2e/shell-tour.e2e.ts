@@ -104,6 +104,13 @@ describe("guided tour in Chromium", () => {
     expect(Math.abs(spot.width - (target.width + 12))).toBeLessThan(2);
     await shot(page, "tour-step-1");
 
+    // Tab stays inside the tour while the page beneath is covered.
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="Page tour"]')),
+    ).toBe(true);
+    await page.locator('[role="dialog"][aria-label="Page tour"]').focus();
+
     await page.keyboard.press("ArrowRight");
     await page.getByRole("heading", { name: "Search & Filter" }).waitFor();
     await page.keyboard.press("ArrowLeft");

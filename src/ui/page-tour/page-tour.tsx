@@ -6,6 +6,7 @@ import { useTour } from "@/session/tour-progress";
 import type { TourId, TourStep } from "@/session/tours";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
+import { useFocusTrap } from "@/ui/focus-trap";
 import { usePerformanceMode } from "@/ui/performance-mode";
 import { growRect, placeTourCard, type TargetRect } from "./card-placement";
 import { usePrefersReducedMotion } from "./use-reduced-motion";
@@ -77,6 +78,7 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
   const [shown, setShown] = useState(false);
   const [index, setIndex] = useState(0);
   const dialogRef = useRef<HTMLDivElement>(null);
+  const focusTrap = useFocusTrap(dialogRef);
 
   const latest = useRef({ shouldShowTour, activeTour, setActiveTour });
   latest.current = { shouldShowTour, activeTour, setActiveTour };
@@ -160,13 +162,17 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
     return () => window.removeEventListener("keydown", onKey);
   }, [isActive, next, previous, skip]);
 
-  // Move focus into the tour while it shows, and give it back afterwards.
+  // Keep focus in the tour while it shows (the page beneath is covered), and give it back afterwards.
   useLayoutEffect(() => {
     if (!shown) return;
     const before = document.activeElement as HTMLElement | null;
     dialogRef.current?.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
-  }, [shown]);
+    focusTrap.activate();
+    return () => {
+      focusTrap.deactivate();
+      before?.focus?.({ preventScroll: true });
+    };
+  }, [shown, focusTrap]);
 
   if (!shown || !step) return null;
 
