@@ -217,8 +217,20 @@ describe("export dialog", () => {
       now: SEVEN_AM_MANILA,
     });
     await exportButton(page).click();
-    await page.getByRole("dialog", { name: "Export report" }).waitFor();
+    const dialog = page.getByRole("dialog", { name: "Export report" });
+    await dialog.waitFor();
     await shot(page, "phone-export");
+    // The picker's own sheet opens over the dialog and hands its range back to it.
+    await dialog.getByRole("button", { name: "Custom Range" }).click();
+    await dialog.locator('[data-variant="narrow"]').click();
+    const pickerSheet = page.getByRole("dialog", { name: "Select Date Range" });
+    await pickerSheet.getByRole("button", { name: "Yesterday" }).click();
+    await pickerSheet.getByRole("button", { name: "Apply Range" }).click();
+    await pickerSheet.waitFor({ state: "detached" });
+    await expect
+      .poll(() => dialog.locator('[data-slot="sheet-reason"]').textContent())
+      .toBe("3 of 3 sections · Excel · May 31, 2026 – May 31, 2026");
+    expect(await applied(page)).toBe("custom 2026-05-31 2026-05-31");
     expect(errors).toEqual([]);
     await context.close();
   });
