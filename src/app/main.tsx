@@ -2,8 +2,7 @@
 import "./error-reporting";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { RouterProvider, createBrowserRouter } from "react-router";
-import { ConvexClientProvider } from "@/backend/convex-client-provider";
+import { createBrowserRouter, RouterProvider } from "react-router";
 import { routes } from "./routes";
 import "./styles.css";
 
@@ -11,8 +10,6 @@ const router = createBrowserRouter(routes);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <ConvexClientProvider>
-      <RouterProvider router={router} />
-    </ConvexClientProvider>
+    <RouterProvider router={router} />
   </StrictMode>,
 );

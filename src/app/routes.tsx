@@ -1,13 +1,19 @@
 import type { RouteObject } from "react-router";
+import { RootLayout } from "./root-layout";
 
-/** Every page is its own lazily loaded chunk. */
+const connectionStatusPage = async () => ({ Component: (await import("./connection-status-page")).default });
+
+/** Every page is its own lazily loaded chunk, rendered inside the root layout. */
 export const routes: RouteObject[] = [
   {
-    path: "/",
-    lazy: async () => ({ Component: (await import("./connection-status-page")).default }),
-  },
-  {
-    path: "*",
-    lazy: async () => ({ Component: (await import("./connection-status-page")).default }),
+    Component: RootLayout,
+    children: [
+      { path: "/", lazy: connectionStatusPage },
+      {
+        path: "/offline",
+        lazy: async () => ({ Component: (await import("@/offline/offline-page")).default }),
+      },
+      { path: "*", lazy: connectionStatusPage },
+    ],
   },
 ];

@@ -96,6 +96,38 @@ describe("ErrorBoundary", () => {
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
   });
 
+  it("navigating onto a failing page gives one card and one report, with the id shown", async () => {
+    const fetchMock = vi.fn(async () => new Response(null, { status: 202 }));
+    vi.stubGlobal("fetch", fetchMock);
+    const router = createMemoryRouter(
+      [
+        {
+          path: "/customers",
+          element: (
+            <Layout>
+              <h1>Customer list</h1>
+            </Layout>
+          ),
+        },
+        {
+          path: "/broken",
+          element: (
+            <Layout>
+              <Broken />
+            </Layout>
+          ),
+        },
+      ],
+      { initialEntries: ["/customers"] },
+    );
+    render(<RouterProvider router={router} />);
+    await router.navigate("/broken");
+    await screen.findByText("We encountered an unexpected error and logged it for support.");
+    expect(sentReports(fetchMock).map((sent) => sent.referenceId)).toEqual([
+      screen.getByTestId("error-reference-id").textContent,
+    ]);
+  });
+
   it("under the page boundary, moving to another path shows the new page", async () => {
     vi.stubGlobal(
       "fetch",

@@ -93,8 +93,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     });
   }
 
-  override componentDidUpdate(previous: ErrorBoundaryProps): void {
-    if (!this.state.hasError) return;
+  override componentDidUpdate(previous: ErrorBoundaryProps, previousState: ErrorBoundaryState): void {
+    // The update that caught the failure may itself carry new keys or children (a navigation onto a
+    // failing page); only changes after the catch clear it, or the page would fail and report twice.
+    if (!this.state.hasError || !previousState.hasError) return;
     const { resetKeys, resetOnPropsChange } = this.props;
     if (resetKeys && previous.resetKeys && keysDiffer(previous.resetKeys, resetKeys)) {
       this.reset();

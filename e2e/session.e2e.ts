@@ -1,0 +1,204 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  type RunningServer,
+  SCREENSHOT_DIR,
+  startAppServer,
+  startFixtureServer,
+} from "./harness";
+import { recordForOfflineReload } from "./support/offline-replay";
+
+let server: RunningServer;
+let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+
+const PASSWORD = "tindahan-2025";
+let accounts = 0;
+
+async function call(kind: "query" | "mutation", name: string, args: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api/call`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ kind, name, args }),
+  });
+  return (await res.json()) as { ok: boolean; value?: unknown; error?: { message: string } };
+}
+
+/** A fresh owner account, made the way the sign-up page will make it. */
+async function newAccount(): Promise<string> {
+  accounts += 1;
+  const email = `owner${accounts}-${Date.now()}@tindahan.ph`;
+  const created = await call("mutation", "auth.registerUser", {
+    name: `Aling Nena ${accounts}`,
+    email,
+    password: PASSWORD,
+    role: "owner",
+  });
+  expect(created.ok).toBe(true);
+  return email;
+}
+
+type FixtureState = ReturnType<NonNullable<Window["sessionFixture"]>["state"]>;
+
+async function openFixture(context: BrowserContext) {
+  const page = await context.newPage();
+  // Recording starts before the first load, which is the one that fetches every file.
+  const network = recordForOfflineReload(context, page);
+  await page.goto(`${fixtures.url}/e2e/fixtures/session.html`);
+  await waitForSession(page, (s) => !s.isRestoringSession);
+  return { page, network };
+}
+
+async function fixtureState(page: Page): Promise<FixtureState | null> {
+  return page.evaluate(() => window.sessionFixture?.state() ?? null);
+}
+
+async function waitForSession(page: Page, test: (state: FixtureState) => boolean, timeout = 15_000) {
+  await expect
+    .poll(
+      async () => {
+        const state = await fixtureState(page);
+        return state ? test(state) : false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+async function signIn(page: Page, email: string) {
+  const result = await page.evaluate(([e, p]) => window.sessionFixture!.login(e, p), [
+    email,
+    PASSWORD,
+  ] as const);
+  expect(result).toEqual({ email, isAdmin: false });
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  fixtures = await startFixtureServer({ backendUrl: server.url });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.stop();
+  await server?.stop();
+});
+
+describe("session", () => {
+  it("signs in, stays signed in across a reload and an offline reload, and signs out", async () => {
+    const email = await newAccount();
+    const context = await browser.newContext();
+    const { page, network } = await openFixture(context);
+    expect((await fixtureState(page))?.isAuthenticated).toBe(false);
+
+    await signIn(page, email);
+    const token = (await fixtureState(page))?.token;
+    expect(token).toMatch(/^(?!legacy-).+/);
+    expect(await call("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({ ok: true });
+
+    await page.reload();
+    await waitForSession(page, (s) => !s.isRestoringSession);
+    expect(await fixtureState(page)).toMatchObject({ isAuthenticated: true, email, token });
+
+    await network.goOffline();
+    await page.reload();
+    await waitForSession(page, (s) => !s.isRestoringSession);
+    expect(await fixtureState(page)).toMatchObject({ isAuthenticated: true, email });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-offline-reload.png") });
+
+    await network.goOnline();
+    await page.reload();
+    await waitForSession(page, (s) => s.isAuthenticated && s.effectiveMode === "online");
+    const leaving = page.waitForURL(/\/auth\/login$/, { timeout: 15_000 });
+    expect(await page.evaluate(() => window.sessionFixture!.logout())).toBe(true);
+    await leaving;
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.filter((key) => key.startsWith("divudored_") || key === "tovric-pos-store-id")).toEqual([]);
+    // The server session ended with it.
+    expect(await call("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({ ok: false });
+    await context.close();
+  });
+
+  it("refuses to sign out while a write is still queued and tells the guard", async () => {
+    const email = await newAccount();
+    const context = await browser.newContext();
+    const { page } = await openFixture(context);
+    await signIn(page, email);
+    // Offline, so the write cannot be sent before the sign-out.
+    await context.setOffline(true);
+    await waitForSession(page, (s) => s.effectiveMode === "offline");
+    expect(await page.evaluate(() => window.sessionFixture!.queueExpense())).toBe(true);
+
+    expect(await page.evaluate(() => window.sessionFixture!.logout())).toBe(false);
+    expect(await page.evaluate(() => window.sessionFixture!.blockedEvents)).toEqual([
+      { queued: 1, deadLetter: 0 },
+    ]);
+    expect((await fixtureState(page))?.isAuthenticated).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("divudored_auth"))).not.toBeNull();
+    await context.close();
+  });
+
+  it("refuses a page that cannot work offline with the notice, and opens an available page", async () => {
+    const email = await newAccount();
+    const context = await browser.newContext();
+    const { page } = await openFixture(context);
+    await signIn(page, email);
+    await page.evaluate(() => window.sessionFixture!.navigate("/products"));
+    await page.getByRole("heading", { name: "Products page" }).waitFor();
+    await page.evaluate(() => window.sessionFixture!.navigate("/"));
+
+    await context.setOffline(true);
+    await waitForSession(page, (s) => s.effectiveMode === "offline");
+    await page.evaluate(() => window.sessionFixture!.navigate("/products"));
+    await page.getByText("This page is not available offline. Opening an available page.").waitFor();
+    await page.getByRole("heading", { name: "Dashboard page" }).waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem("tovric_offline_return_to"))).toBe("/products");
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-offline-refused.png") });
+    await context.close();
+  });
+
+  it("shows a failed page as a card with a reference id whose report reaches the server, or later if offline", async () => {
+    const context = await browser.newContext();
+    const { page, network } = await openFixture(context);
+
+    const reported = page.waitForResponse(
+      (response) => response.url().endsWith("/api/client-errors") && response.request().method() === "POST",
+    );
+    await page.evaluate(() => window.sessionFixture!.navigate("/boom"));
+    await page.getByText("Oops! Something went wrong").waitFor();
+    const shownId = await page.getByTestId("error-reference-id").textContent();
+    expect(shownId).toMatch(/^error_\d+_[0-9a-z]{9}$/);
+    const response = await reported;
+    expect(response.status()).toBe(202);
+    expect(response.request().postDataJSON()).toMatchObject({
+      referenceId: shownId,
+      path: "/e2e/fixtures/session.html",
+      source: "error-boundary",
+    });
+    await page.getByText("We encountered an unexpected error and logged it for support.").waitFor();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-error-card.png") });
+
+    // Offline: the report is kept and goes out at the next page load.
+    await page.reload();
+    await waitForSession(page, (s) => !s.isRestoringSession);
+    await network.goOffline();
+    await page.evaluate(() => window.sessionFixture!.navigate("/boom"));
+    await page
+      .getByText("The report was saved and will send when the connection is stable.", { exact: false })
+      .waitFor();
+    const queuedId = await page.getByTestId("error-reference-id").textContent();
+    await network.goOnline();
+    const later = page.waitForResponse(
+      (r) => r.url().endsWith("/api/client-errors") && r.request().postDataJSON()?.referenceId === queuedId,
+    );
+    await page.reload();
+    expect((await later).status()).toBe(202);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("divudored:client-error-report-queue:v1")))
+      .toBe("[]");
+    await context.close();
+  });
+});
