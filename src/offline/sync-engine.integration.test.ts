@@ -50,21 +50,26 @@ class LossyWebSocket extends WebSocket {
     (super.send as (...args: unknown[]) => void)(data, ...rest);
   }
 
-  override set onmessage(handler: ((event: WebSocket.MessageEvent) => void) | null) {
-    super.onmessage = (event: WebSocket.MessageEvent) => {
-      const message = JSON.parse(String(event.data)) as { type: string; id: number };
-      const lose = LossyWebSocket.loseNextAnswerTo;
-      if (message.type === "reply" && lose && this.callNames.get(message.id) === lose) {
-        LossyWebSocket.loseNextAnswerTo = null;
-        this.close();
-        return;
-      }
-      handler?.(event);
-    };
-  }
-
-  override get onmessage() {
-    return super.onmessage;
+  constructor(url: string) {
+    super(url);
+    // The client sets `onmessage`; the answers pass through this filter first.
+    const base = Object.getOwnPropertyDescriptor(WebSocket.prototype, "onmessage") as PropertyDescriptor;
+    Object.defineProperty(this, "onmessage", {
+      configurable: true,
+      get: () => base.get?.call(this),
+      set: (handler: ((event: WebSocket.MessageEvent) => void) | null) => {
+        base.set?.call(this, (event: WebSocket.MessageEvent) => {
+          const message = JSON.parse(String(event.data)) as { type: string; id: number };
+          const lose = LossyWebSocket.loseNextAnswerTo;
+          if (message.type === "reply" && lose && this.callNames.get(message.id) === lose) {
+            LossyWebSocket.loseNextAnswerTo = null;
+            this.close();
+            return;
+          }
+          handler?.(event);
+        });
+      },
+    });
   }
 }
 
