@@ -14,10 +14,15 @@ const PUBLIC_MARKETING_ROUTES = new Set([
   "/auth/forgot-password",
   "/auth/reset-password",
   "/auth/tovric-login",
+  "/feedback",
+  "/velamora-ai",
+  "/foodcostcalculator",
 ]);
 
 const INDUSTRY_PAGE = /^\/pos-for\/[^/]+$/;
+// A shop's public storefront; "/store" alone is the store settings page.
+const STOREFRONT_PAGE = /^\/store\/[^/]+$/;
 
 export function isPublicMarketingRoute(path: string): boolean {
-  return PUBLIC_MARKETING_ROUTES.has(path) || INDUSTRY_PAGE.test(path);
+  return PUBLIC_MARKETING_ROUTES.has(path) || INDUSTRY_PAGE.test(path) || STOREFRONT_PAGE.test(path);
 }

@@ -27,6 +27,7 @@ import type {
   UserUpdates,
 } from "./auth-types";
 import { loadAccessibleBranches } from "./branch-loader";
+import { saveDeviceEnrolment } from "./device-key";
 import { hasPermission, type PermissionId } from "./permissions";
 import {
   actingIdentity,
@@ -272,6 +273,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // A new sign-in never inherits the previous person's till session.
         adoptPinSession(null);
         writeStoredSession(signedIn, nextToken, null);
+        if (result.deviceKey && result.deviceStoreId) {
+          saveDeviceEnrolment({ deviceKey: result.deviceKey, storeId: result.deviceStoreId });
+        }
         catchUpActingStore();
         return { user: signedIn, isAdmin: result.isAdmin ?? signedIn.isAdmin ?? false };
       } catch (error) {
