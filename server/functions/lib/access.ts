@@ -172,3 +172,13 @@ export function requireSelfOrManager(
   }
   throw permissionDenied("manage this account");
 }
+
+/** The account itself, or a store user whose PIN this session verified (the person working the till). */
+export function requireSelfOrVerifiedPinUser(ctx: Ctx, userId: string): UserDoc {
+  const account = requireAccount(ctx);
+  if (userId === account._id) return account;
+  const verified = (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId);
+  const user = verified ? ctx.db.get<UserDoc>("users", userId) : null;
+  if (!user) throw permissionDenied("act for another account");
+  return user;
+}

@@ -3,6 +3,7 @@ import { mutation, query } from "../../runtime/functions";
 import { getFirstAccessibleRoute as firstRouteFor } from "../../../src/session/route-permissions";
 import {
   requireSelf,
+  requireSelfOrVerifiedPinUser,
   requireStoreAccess,
   standingInStore,
   storeRoleChanges,
@@ -41,7 +42,7 @@ export function accessibleBranchesOf(db: DatabaseReader, userId: string) {
 export const getAccessibleBranches = query({
   args: { userId: z.string() },
   handler: (ctx, args) => {
-    requireSelf(ctx, args.userId);
+    requireSelfOrVerifiedPinUser(ctx, args.userId);
     return accessibleBranchesOf(ctx.db, args.userId);
   },
 });
