@@ -1,7 +1,9 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
+import { requireStoreAccess } from "../lib/access";
 import { requireReadAccess } from "./read-access";
+import type { ShiftDoc } from "./shifts";
 
 export const expenseTables = {
   expenses: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
@@ -31,5 +33,38 @@ export const listExpensesSimple = query({
       .query<ExpenseDoc>("expenses")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .collect();
+  },
+});
+
+/** One open shift as a cash drawer that money outside a sale can go into or come out of. */
+export interface OpenDrawer {
+  _id: string;
+  userId: string;
+  userName: string;
+  shiftNumber?: number;
+  startedAt: number;
+}
+
+/**
+ * The store's open shifts, the one open longest first. Every cashier sees every drawer: a payment
+ * taken at one till may belong in another cashier's drawer.
+ */
+export const getOpenDrawers = query({
+  args: { storeId: z.string(), userId: z.string() },
+  handler: (ctx, args): OpenDrawer[] => {
+    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return ctx.db
+      .query<ShiftDoc>("shifts")
+      .withIndex("by_store", (q) => q.eq("storeId", store._id))
+      .filter((shift) => shift.status === "active")
+      .collect()
+      .sort((a, b) => a.startedAt - b.startedAt)
+      .map((shift) => ({
+        _id: shift._id,
+        userId: shift.userId,
+        userName: shift.userName,
+        ...(typeof shift.shiftNumber === "number" ? { shiftNumber: shift.shiftNumber } : {}),
+        startedAt: shift.startedAt,
+      }));
   },
 });

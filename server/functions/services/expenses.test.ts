@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { AccessSet } from "../../runtime/runtime";
+import { addMember, type SignedInOwner, signUpOwner } from "../../test/fixtures";
+import { CallFailed, createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "../index";
+
+const api = makeApi<FunctionModules>();
+const HOUR = 3_600_000;
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+
+function seedShift(doc: Record<string, unknown>): string {
+  return t.runtime.store.writer(new AccessSet(), true).insert("shifts", doc);
+}
+
+function refusal(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof CallFailed) return error.data?.code as string;
+    throw error;
+  }
+  return undefined;
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+});
+
+afterEach(() => t.close());
+
+describe("open cash drawers", () => {
+  it("lists only the store's active shifts, the one open longest first", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const carla = addMember(ana, "cashier", "Carla");
+    const now = Date.now();
+    const late = seedShift({
+      storeId: ana.storeId,
+      userId: carla,
+      userName: "Carla",
+      shiftNumber: 7,
+      status: "active",
+      startedAt: now - HOUR,
+      openingCash: 500,
+    });
+    const overnight = seedShift({
+      storeId: ana.storeId,
+      userId: ana.userId,
+      userName: "Ana",
+      status: "active",
+      startedAt: now - 20 * HOUR,
+      openingCash: 0,
+    });
+    seedShift({ storeId: ana.storeId, userId: carla, userName: "Carla", status: "closed", startedAt: now });
+    seedShift({
+      storeId: ana.storeId,
+      userId: carla,
+      userName: "Carla",
+      status: "pending_review",
+      startedAt: 1,
+    });
+    seedShift({
+      storeId: ben.storeId,
+      userId: ben.userId,
+      userName: "Ben",
+      status: "active",
+      startedAt: now,
+    });
+
+    expect(
+      ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: ana.userId }),
+    ).toEqual([
+      { _id: overnight, userId: ana.userId, userName: "Ana", startedAt: now - 20 * HOUR },
+      { _id: late, userId: carla, userName: "Carla", shiftNumber: 7, startedAt: now - HOUR },
+    ]);
+  });
+
+  it("refuses another business's owner and an acting user whose PIN this session has not verified", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const carla = addMember(ana, "cashier", "Carla");
+    seedShift({ storeId: ana.storeId, userId: carla, userName: "Carla", status: "active", startedAt: 1 });
+
+    expect(
+      refusal(() =>
+        ben.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: ben.userId }),
+      ),
+    ).toBeDefined();
+    // Ben naming his own store cannot reach Ana's drawers either.
+    expect(
+      ben.call.query(api.services.expenses.getOpenDrawers, { storeId: ben.storeId, userId: ben.userId }),
+    ).toEqual([]);
+    expect(
+      refusal(() =>
+        ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
+      ),
+    ).toBe("PERMISSION_DENIED");
+
+    ana.call.mutation(api.services.pin.setPin, { userId: carla, pin: "4826", currentUserId: carla });
+    ana.call.mutation(api.services.pin.verifyPin, { userId: carla, pin: "4826", storeId: ana.storeId });
+    expect(
+      ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
+    ).toHaveLength(1);
+  });
+
+  it("answers a cashier signed in on their own account with every open drawer of the store", () => {
+    const carla = addMember(ana, "cashier", "Carla");
+    seedShift({ storeId: ana.storeId, userId: ana.userId, userName: "Ana", status: "active", startedAt: 1 });
+    const drawers = t
+      .as(carla)
+      .query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla });
+    expect(drawers.map((d) => d.userName)).toEqual(["Ana"]);
+  });
+});
