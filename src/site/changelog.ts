@@ -1,0 +1,36 @@
+// The release list the shell reads for its version badge and the welcome dialog. Newest first; it always
+// holds at least one release.
+
+export type ChangeType = "new" | "improved" | "fixed" | "changed";
+
+export interface ChangelogChange {
+  type: ChangeType;
+  description: string;
+}
+
+export interface ChangelogEntry {
+  /** three whole numbers joined by dots */
+  version: string;
+  /** yyyy-mm-dd */
+  date: string;
+  summary: string;
+  changes: ChangelogChange[];
+}
+
+export const changelogData: readonly [ChangelogEntry, ...ChangelogEntry[]] = [
+  {
+    version: "4.0.9",
+    date: "2025-06-02",
+    summary: "A calmer layout on every page, a till that keeps selling offline, and faster screens.",
+    changes: [
+      { type: "new", description: "Store navigation grouped into Sell, Manage and Setup." },
+      { type: "improved", description: "Pages that need the internet are marked while you are offline." },
+      { type: "improved", description: "The most used pages open faster after the first load." },
+    ],
+  },
+];
+
+/** The newest release. */
+export function getLatestVersion(): ChangelogEntry {
+  return changelogData[0];
+}
