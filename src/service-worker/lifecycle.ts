@@ -9,12 +9,26 @@ export function rememberVersion(ctx: Pick<WorkerContext, "versionState">, record
   ctx.versionState.info = record;
 }
 
+/**
+ * After install the browser checks once whether a worker that skips waiting may take over; while the old
+ * worker is still finishing events (a page's fetch) it can keep the new one waiting. Asking again after
+ * install hands over as soon as the old worker is free.
+ */
+export const SKIP_WAITING_RETRY_MS = [1_000, 4_000, 10_000];
+
 /** Install: learn the deployed version; a forced one takes over at once instead of waiting for the pages. */
 export async function handleInstall(ctx: WorkerContext): Promise<void> {
   const record = await fetchVersionInfo(ctx.fetch, ctx.now());
   if (!record) return;
   rememberVersion(ctx, record);
-  if (shouldForceApplyUpdate(record)) await ctx.skipWaiting();
+  if (!shouldForceApplyUpdate(record)) return;
+  await ctx.skipWaiting();
+  void (async () => {
+    for (const delay of SKIP_WAITING_RETRY_MS) {
+      await ctx.sleep(delay);
+      await ctx.skipWaiting();
+    }
+  })().catch((error) => ctx.log.warn("Could not ask again to skip waiting", error));
 }
 
 /**

@@ -147,6 +147,17 @@ describe("install and activation", () => {
     expect(worker.ctx.versionState.version).toBe(record ? "4.0.9" : null);
   });
 
+  it("a forced install asks again to skip waiting in case the old worker was still busy at install", async () => {
+    const worker = fakeWorker();
+    worker.network.version({ version: "4.0.9", buildId: "1", forceUpdate: true });
+    await handleInstall(worker.ctx);
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(1);
+    await worker.advance(1_000);
+    await worker.advance(4_000);
+    await worker.advance(10_000);
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(4);
+  });
+
   it("a normal activation takes the pages without reloading them, announces itself and starts the warm-up", async () => {
     const worker = fakeWorker();
     worker.network.version({ version: "4.1.0", buildId: "200" });

@@ -10,7 +10,10 @@ import { handleNotificationClick, handlePush, handleSync } from "./sync-and-push
 import { createPrecacheWarmer } from "./warm-up";
 import { type ConnectionHints, type WorkerContext, emptyVersionState, workerLog } from "./worker-context";
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_DISABLE_DEV_LOGS?: boolean };
+
+// The kit's debug output stays off whatever mode the worker was bundled in.
+self.__WB_DISABLE_DEV_LOGS = true;
 
 interface SyncEvent extends ExtendableEvent {
   readonly tag: string;

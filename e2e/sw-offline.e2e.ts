@@ -1,0 +1,209 @@
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, launchBrowser, startAppServer } from "./harness";
+
+// The real built app and worker on the real server, over a private copy of dist/ so that the test can
+// publish "new builds" (a new version file, a changed worker script) without touching the shared build.
+
+let distDir: string;
+let server: RunningServer;
+let browser: Browser;
+let firstVersion: { version: string; buildId: string };
+
+const PROBE_URL = "/e2e-probe/update-probe.js";
+
+/**
+ * The web update wrapper as the app mounts it, bundled on its own so that this test does not depend on
+ * the root layout: it renders `PwaWrapper` into the page and lends the test the POS-busy registry.
+ */
+async function buildUpdateProbe(outDir: string): Promise<void> {
+  const { build } = await import("vite");
+  const react = (await import("@vitejs/plugin-react")).default;
+  const entry = "\0update-probe";
+  // the test runner's NODE_ENV would give the bundle React's development JSX runtime
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  await build({
+    configFile: false,
+    mode: "production",
+    root: PROJECT_ROOT,
+    logLevel: "error",
+    publicDir: false,
+    resolve: { alias: { "@": join(PROJECT_ROOT, "src") } },
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    plugins: [
+      react(),
+      {
+        name: "update-probe-entry",
+        enforce: "pre",
+        resolveId: (id) =>
+          id === "update-probe" || id === join(PROJECT_ROOT, "update-probe") ? entry : null,
+        load: (id) =>
+          id === entry
+            ? `import { createElement } from "react";
+               import { createRoot } from "react-dom/client";
+               import { PwaWrapper } from "@/offline/update-wrapper";
+               import { markPosBusy } from "@/session/pos-busy";
+               window.__markPosBusy = markPosBusy;
+               const host = document.body.appendChild(document.createElement("div"));
+               createRoot(host).render(createElement(PwaWrapper, null, null));`
+            : null,
+      },
+    ],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      lib: {
+        entry: "update-probe",
+        formats: ["iife"],
+        name: "UpdateProbe",
+        fileName: () => "update-probe.js",
+      },
+    },
+  }).finally(() => {
+    process.env.NODE_ENV = nodeEnv;
+  });
+}
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), "divudored-sw-dist-"));
+  cpSync(join(PROJECT_ROOT, "dist"), distDir, { recursive: true });
+  firstVersion = JSON.parse(readFileSync(join(distDir, "version.json"), "utf8"));
+  await buildUpdateProbe(join(distDir, "e2e-probe"));
+  server = await startAppServer({ DIST_DIR: distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+function publishVersion(record: Record<string, unknown>): void {
+  writeFileSync(join(distDir, "version.json"), JSON.stringify({ ...firstVersion, ...record }));
+}
+
+/** Opens the app with the update wrapper mounted and waits until the worker controls the page. */
+async function openApp(context: BrowserContext, path = "/"): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}${path}`);
+  await page.addScriptTag({ url: PROBE_URL });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+  return page;
+}
+
+const warmedBuild = (page: Page) =>
+  page.evaluate(async () => {
+    const record = await (await caches.open("sw-meta")).match("/assets/precache-manifest.json");
+    return record ? ((await record.json()) as { buildId: string }).buildId : null;
+  });
+
+it("starts without a network once the worker has run: reloads and unvisited routes get the app shell", async () => {
+  const context = await browser.newContext();
+  const page = await openApp(context);
+  await expect.poll(() => warmedBuild(page), { timeout: 20_000 }).toBe(firstVersion.buildId);
+  const cached = await page.evaluate(async () => (await (await caches.open("next-static")).keys()).length);
+  expect(cached).toBeGreaterThan(3);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(() => page.locator("h1").first().textContent(), { timeout: 10_000 }).toBe("DivudoRED");
+  await page.screenshot({ path: join(SCREENSHOT_DIR, "sw-offline-reload.png") });
+
+  await page.goto(`${server.url}/never-visited/route`);
+  await expect
+    .poll(() => page.locator("#root").evaluate((root) => root.childElementCount))
+    .toBeGreaterThan(0);
+  expect(await page.title()).toBe("DivudoRED");
+
+  // the health probe is never answered from a cache, and the version file always goes to the network
+  const probes = await page.evaluate(async () => {
+    const outcome = (url: string) =>
+      fetch(url, { method: "GET" }).then(
+        (response) => response.status,
+        () => "network error",
+      );
+    return [await outcome("/api/health"), await outcome(`/version.json?t=${Date.now()}`)];
+  });
+  expect(probes).toEqual(["network error", "network error"]);
+  await context.close();
+});
+
+it("notices a new build through the version poll and shows the update notice", async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.addScriptTag({ url: PROBE_URL });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+  await page.clock.runFor(1_000);
+  await expect.poll(() => page.getByTestId("splash-screen").count()).toBe(0);
+
+  publishVersion({ version: "0.2.0", buildId: "e2e-next-build", summary: "Faster checkout" });
+  try {
+    await page.clock.runFor(299_000);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    await page.clock.runFor(1_000);
+    // the notice waits 1.5 s before it slides in
+    for (let step = 0; step < 20 && (await page.getByRole("alertdialog").count()) === 0; step += 1) {
+      await page.clock.runFor(250);
+    }
+    const notice = page.getByRole("alertdialog");
+    await expect.poll(() => notice.textContent()).toContain("New Update Available!");
+    expect(await notice.textContent()).toContain(`v${firstVersion.version}`);
+    expect(await notice.textContent()).toContain("v0.2.0");
+    expect(await notice.textContent()).toContain("Faster checkout");
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "sw-update-notice.png") });
+
+    // a regained connection asks the page to flush its queue
+    await page.evaluate(() => {
+      (window as { flushes?: number }).flushes = 0;
+      window.addEventListener("pwa-sync-mutations", () => {
+        (window as { flushes?: number }).flushes! += 1;
+      });
+    });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => (window as { flushes?: number }).flushes)).toBe(1);
+  } finally {
+    publishVersion({});
+    await context.close();
+  }
+});
+
+it("a security fix reloads an idle tab at once and leaves a tab in checkout alone", async () => {
+  const context = await browser.newContext();
+  const idle = await openApp(context, "/");
+  const busy = await openApp(context, "/");
+  for (const page of [idle, busy]) await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  await busy.evaluate(() =>
+    (window as unknown as { __markPosBusy(reason: string): void }).__markPosBusy("checkout"),
+  );
+
+  // a new build whose worker script changed and whose version file carries a security fix
+  const script = join(distDir, "sw.js");
+  const original = readFileSync(script);
+  appendFileSync(script, "\n// next build\n");
+  publishVersion({ buildId: "e2e-security-build", hasSecurityFix: true });
+  try {
+    await idle.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+    );
+    await expect
+      .poll(() => idle.evaluate(() => (window as { sameDocument?: boolean }).sameDocument ?? false), {
+        timeout: 20_000,
+      })
+      .toBe(false);
+    // the busy tab answered CLIENT_BUSY and keeps its document (and its sale) until it is idle
+    expect(await busy.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  } finally {
+    writeFileSync(script, original);
+    publishVersion({});
+    await context.close();
+  }
+});
