@@ -207,3 +207,52 @@ it("a security fix reloads an idle tab at once and leaves a tab in checkout alon
     await context.close();
   }
 });
+
+it("shows the install card for a browser prompt and relays the worker's background sync to the page", async () => {
+  const context = await browser.newContext();
+  const page = await openApp(context);
+
+  // the banner's hook is mounted once the card answers a prompt; it is also the one that relays syncs
+  const card = page.getByRole("region", { name: "Install DivudoRED" });
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => {
+          const offer = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+            prompt: async () => {},
+            userChoice: Promise.resolve({ outcome: "dismissed" }),
+          });
+          window.dispatchEvent(offer);
+        });
+        return card.count();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(1);
+  expect(await card.textContent()).toContain(
+    "Get quick access with offline support. Works like a native app!",
+  );
+
+  await page.evaluate(() => {
+    (window as { flushes?: number }).flushes = 0;
+    window.addEventListener("pwa-sync-mutations", () => {
+      (window as { flushes?: number }).flushes! += 1;
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const ours = registrations.find((registration) => registration.scopeURL === `${server.url}/`);
+      if (ours && !ours.isDeleted) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.dispatchSyncEvent", {
+    origin: server.url,
+    registrationId: await registrationId,
+    tag: "sync-mutations",
+    lastChance: false,
+  });
+  await expect.poll(() => page.evaluate(() => (window as { flushes?: number }).flushes)).toBe(1);
+  await context.close();
+});
