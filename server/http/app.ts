@@ -33,6 +33,7 @@ const MIME: Record<string, string> = {
   ".xml": "application/xml",
   ".woff2": "font/woff2",
   ".wasm": "application/wasm",
+  ".apk": "application/vnd.android.package-archive",
   ".onnx": "application/octet-stream",
   ".tflite": "application/octet-stream",
 };
