@@ -28,13 +28,22 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it("loads the app and brings the live connection up", async () => {
+it("loads the app, sends a visitor to sign in and brings the live connection up", async () => {
   const page = await browser.newPage();
+  const socketOpened = new Promise<string>((resolve) => page.on("websocket", (ws) => resolve(ws.url())));
   await page.goto(server.url);
-  await expect
-    .poll(() => page.getByTestId("backend-connection").getAttribute("data-connected"), { timeout: 15_000 })
-    .toBe("true");
+  await page.waitForURL(/\/auth\/login$/, { timeout: 15_000 });
+  expect(await socketOpened).toMatch(/\/api\/ws$/);
+  await page.locator(`input[type="email"]`).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1000); // the first-load splash fades out
   await page.screenshot({ path: join(SCREENSHOT_DIR, "smoke-root.png") });
+  await page.close();
+});
+
+it("shows the not-found page for an unknown address", async () => {
+  const page = await browser.newPage();
+  await page.goto(`${server.url}/no-such-page`);
+  await expect.poll(() => page.locator("body").innerText(), { timeout: 15_000 }).toMatch(/not found/i);
   await page.close();
 });
 

@@ -1,19 +1,45 @@
 import { memo, type ReactNode } from "react";
 import { Outlet } from "react-router";
 import { ConvexClientProvider } from "@/backend/convex-client-provider";
+import { ApkUpdatePrompt } from "@/offline/apk-update-prompt";
 import { OfflineProvider } from "@/offline/offline-provider";
+import { PwaWrapper } from "@/offline/update-wrapper";
 import { AuthProvider } from "@/session/auth-provider";
+import { CategoryProvider } from "@/session/category-provider";
+import { NativeAppShell } from "@/session/native-app-shell";
+import { OfflineErrorSuppressor } from "@/session/offline-error-suppressor";
+import { PrinterAutoReconnect } from "@/session/printer-auto-reconnect";
+import { SupplierProvider } from "@/session/supplier-provider";
+import { TourProvider } from "@/session/tour-provider";
+import { UnsyncedLogoutGuard } from "@/session/unsynced-logout-guard";
 import { ThemeProvider } from "@/ui/theme-provider";
 import { LayoutContent } from "./layout-content";
 
-/** The providers every page runs inside, in the order their hooks need, around the root frame. */
+/**
+ * Every application-wide provider and once-per-page component, in the order their hooks need:
+ * the backend client around everything that calls it, the session and the connection around the frame,
+ * the theme around the native shell, and the category, supplier and tour providers around every page.
+ */
 export function RootProviders({ children }: { children: ReactNode }) {
   return (
     <ConvexClientProvider>
       <AuthProvider>
         <OfflineProvider>
           <ThemeProvider>
-            <LayoutContent>{children}</LayoutContent>
+            <CategoryProvider>
+              <SupplierProvider>
+                <TourProvider>
+                  <NativeAppShell />
+                  <OfflineErrorSuppressor />
+                  <PrinterAutoReconnect />
+                  <UnsyncedLogoutGuard />
+                  <ApkUpdatePrompt />
+                  <LayoutContent>
+                    <PwaWrapper>{children}</PwaWrapper>
+                  </LayoutContent>
+                </TourProvider>
+              </SupplierProvider>
+            </CategoryProvider>
           </ThemeProvider>
         </OfflineProvider>
       </AuthProvider>

@@ -1,19 +1,87 @@
 import type { RouteObject } from "react-router";
 import { RootLayout } from "./root-layout";
 
-const connectionStatusPage = async () => ({ Component: (await import("./connection-status-page")).default });
+type PageModule = { default: React.ComponentType };
+const page = (load: () => Promise<PageModule>) => async () => ({ Component: (await load()).default });
+const frame = (name: "StoreFrame" | "OwnerConsoleFrame" | "OperatorConsoleFrame") => async () => ({
+  Component: (await import("./frames"))[name],
+});
+
+const notFound = page(() => import("@/session/not-found-page"));
+
+// Store pages of later subsystems: until a page exists its route shows the not-found page inside the store frame.
+const STORE_PAGES = [
+  "/dashboard",
+  "/reports",
+  "/reports/overview",
+  "/reports/detailed",
+  "/pos",
+  "/kitchen",
+  "/products",
+  "/ingredients",
+  "/purchases",
+  "/customers",
+  "/credit",
+  "/credit/:customerId",
+  "/transactions",
+  "/expenses",
+  "/wallet",
+  "/audit-trail",
+  "/employees",
+  "/dtr",
+  "/payroll",
+  "/store",
+  "/settings",
+  "/accounts",
+  "/owner-hub",
+  "/webstore",
+];
+
+const OWNER_CONSOLE_PAGES = ["", "branches", "transfers", "users", "settings", "reports"];
+const OPERATOR_CONSOLE_PAGES = [
+  "",
+  "users",
+  "stores",
+  "system",
+  "feedback",
+  "logs",
+  "announcements",
+  "analytics",
+  "marketing",
+];
 
 /** Every page is its own lazily loaded chunk, rendered inside the root layout. */
 export const routes: RouteObject[] = [
   {
     Component: RootLayout,
     children: [
-      { path: "/", lazy: connectionStatusPage },
+      { path: "/", lazy: page(() => import("./start-gate")) },
+      { path: "/auth/login", lazy: page(() => import("@/signin/login-page")) },
+      { path: "/auth/register", lazy: page(() => import("@/signin/register-page")) },
+      { path: "/auth/forgot-password", lazy: page(() => import("@/signin/forgot-password-page")) },
+      { path: "/auth/reset-password", lazy: page(() => import("@/signin/reset-password-page")) },
+      { path: "/auth/reset-password/:token", lazy: page(() => import("@/signin/reset-password-page")) },
+      { path: "/auth/tovric-login", lazy: page(() => import("@/signin/store-account-login-page")) },
+      { path: "/onboarding", lazy: page(() => import("@/signin/onboarding-page")) },
+      { path: "/install", lazy: page(() => import("@/offline/install-page")) },
+      { path: "/offline", lazy: page(() => import("@/offline/offline-page")) },
+      { lazy: frame("StoreFrame"), children: STORE_PAGES.map((path) => ({ path, lazy: notFound })) },
       {
-        path: "/offline",
-        lazy: async () => ({ Component: (await import("@/offline/offline-page")).default }),
+        path: "/owner-admin",
+        lazy: frame("OwnerConsoleFrame"),
+        children: OWNER_CONSOLE_PAGES.map((path) =>
+          path ? { path, lazy: notFound } : { index: true, lazy: notFound },
+        ),
       },
-      { path: "*", lazy: connectionStatusPage },
+      {
+        path: "/admin",
+        lazy: frame("OperatorConsoleFrame"),
+        children: OPERATOR_CONSOLE_PAGES.map((path) =>
+          path ? { path, lazy: notFound } : { index: true, lazy: notFound },
+        ),
+      },
+      { path: "/404", lazy: notFound },
+      { path: "*", lazy: notFound },
     ],
   },
 ];

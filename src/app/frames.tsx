@@ -1,0 +1,27 @@
+import { ProtectedRoute } from "@/session/protected-route";
+import { AdminGuardLayout } from "@/shell/admin-guard-layout";
+import { OwnerConsoleLayout } from "@/shell/owner-console-layout";
+import { SidebarLayout } from "@/shell/sidebar-layout";
+
+// Layout routes: each frames the page its child route matches.
+
+/** Store pages: a signed-in account in a store, under a PIN session on a shared till. */
+export function StoreFrame() {
+  return (
+    <ProtectedRoute>
+      <SidebarLayout />
+    </ProtectedRoute>
+  );
+}
+
+export function OwnerConsoleFrame() {
+  return (
+    <ProtectedRoute>
+      <OwnerConsoleLayout />
+    </ProtectedRoute>
+  );
+}
+
+export function OperatorConsoleFrame() {
+  return <AdminGuardLayout />;
+}

@@ -1,0 +1,13 @@
+import { Navigate } from "react-router";
+import { useAuth } from "@/session/auth-provider";
+import { getStoredSessionDestination } from "@/session/route-permissions";
+import { RouteSpinner } from "./route-spinner";
+
+/** "/": a signed-in person goes where their session leads; anyone else to sign in. */
+export default function StartGate() {
+  const { user, pinSession, isAuthenticated, isRestoringSession } = useAuth();
+  if (isRestoringSession) return <RouteSpinner label="Restoring session" />;
+  if (!isAuthenticated || !user) return <Navigate to="/auth/login" replace />;
+  const destination = getStoredSessionDestination({ user, pinSession }) ?? "/branch-entry";
+  return <Navigate to={destination} replace />;
+}
