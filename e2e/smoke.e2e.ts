@@ -40,6 +40,30 @@ it("loads the app, sends a visitor to sign in and brings the live connection up"
   await page.close();
 });
 
+it("renders pages inside the whole root layout with no provider missing", async () => {
+  const page = await browser.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /must be used within/i.test(message.text()))
+      failures.push(message.text());
+  });
+  for (const path of [
+    "/auth/login",
+    "/auth/register",
+    "/offline",
+    "/install",
+    "/dashboard",
+    "/owner-admin",
+    "/admin",
+  ]) {
+    await page.goto(`${server.url}${path}`);
+    await page.waitForLoadState("networkidle");
+  }
+  expect(failures).toEqual([]);
+  await page.close();
+});
+
 it("shows the not-found page for an unknown address", async () => {
   const page = await browser.newPage();
   await page.goto(`${server.url}/no-such-page`);
