@@ -1,4 +1,5 @@
 import { ArrowLeft } from "lucide-react";
+import { motion, useReducedMotion } from "motion/react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { Platform } from "@/offline/platform";
@@ -16,8 +17,21 @@ export interface AuthShellProps {
   dense?: boolean;
 }
 
-// Entrance motion only for people who have not asked their system for less of it.
-const ENTER = "motion-safe:animate-rise-in";
+/** A short fade and upward slide, left out for people who asked their system for less motion. */
+function Enter({ order, className, children }: { order: number; className?: string; children: ReactNode }) {
+  const reduced = useReducedMotion();
+  if (reduced) return <div className={className}>{children}</div>;
+  return (
+    <motion.div
+      className={className}
+      initial={{ opacity: 0, y: 10 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ duration: 0.32, ease: "easeOut", delay: order * 0.05 }}
+    >
+      {children}
+    </motion.div>
+  );
+}
 
 /** The page frame of the sign-in pages: brand, heading, the card and the legal footer. */
 export function AuthShell({
@@ -30,7 +44,7 @@ export function AuthShell({
 }: AuthShellProps) {
   return (
     <div
-      className="relative isolate flex min-h-dvh flex-col overflow-x-hidden bg-background text-foreground"
+      className="relative isolate flex min-h-dvh flex-col overflow-x-clip bg-background text-foreground"
       style={{
         paddingTop: "var(--safe-area-inset-top, env(safe-area-inset-top, 0px))",
         paddingBottom: "var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))",
@@ -55,17 +69,19 @@ export function AuthShell({
           maxWidthClassName,
         )}
       >
-        <MarketingHomeLink
-          aria-label="DivudoRED home"
-          className={cn("mx-auto inline-flex items-center gap-2.5 rounded-xl", ENTER)}
-        >
-          <span className="grid size-10 place-items-center overflow-hidden rounded-xl border bg-surface shadow-xs">
-            <img src={LOGO_SRC} alt="" className="size-7 object-contain" />
-          </span>
-          <BrandWordmark className="text-xl" />
-        </MarketingHomeLink>
+        <Enter order={0} className="flex justify-center">
+          <MarketingHomeLink
+            aria-label="DivudoRED home"
+            className="inline-flex items-center gap-2.5 rounded-xl"
+          >
+            <span className="grid size-10 place-items-center overflow-hidden rounded-xl border bg-surface shadow-xs">
+              <img src={LOGO_SRC} alt="" className="size-7 object-contain" />
+            </span>
+            <BrandWordmark className="text-xl" />
+          </MarketingHomeLink>
+        </Enter>
 
-        <div className={cn("text-center", ENTER)}>
+        <Enter order={1} className="text-center">
           <h1
             className={cn("font-semibold tracking-tight", dense ? "text-2xl" : "text-[1.75rem] sm:text-3xl")}
           >
@@ -74,18 +90,19 @@ export function AuthShell({
           <p className={cn("text-muted-foreground", dense ? "mt-1 text-sm" : "mt-2 text-[0.9375rem]")}>
             {subtitle}
           </p>
-        </div>
+        </Enter>
 
-        <section
-          data-slot="auth-card"
-          className={cn(
-            "rounded-2xl border bg-surface text-surface-foreground shadow-sm",
-            dense ? "p-5 sm:p-6" : "p-6 sm:p-7",
-            ENTER,
-          )}
-        >
-          {children}
-        </section>
+        <Enter order={2}>
+          <section
+            data-slot="auth-card"
+            className={cn(
+              "rounded-2xl border bg-surface text-surface-foreground shadow-sm",
+              dense ? "p-5 sm:p-6" : "p-6 sm:p-7",
+            )}
+          >
+            {children}
+          </section>
+        </Enter>
 
         {belowCard}
       </main>

@@ -6,7 +6,6 @@ import {
   CircleCheck,
   LoaderCircle,
   Palette,
-  ReceiptText,
   Rocket,
   Settings2,
   Store,
@@ -304,7 +303,7 @@ function StepIndicator({ current }: { current: number }) {
               <span
                 aria-hidden
                 className={cn(
-                  "h-0 w-6 border-t-2 border-dashed sm:w-12",
+                  "mb-5 h-0 w-6 border-t-2 border-dashed sm:w-12",
                   index <= current ? "border-brand" : "border-border",
                 )}
               />
@@ -333,9 +332,9 @@ function StepIndicator({ current }: { current: number }) {
 
 const WELCOME_TILES = [
   { title: "Store Setup", icon: Store },
-  { title: "Receipt Branding", icon: ReceiptText },
-  { title: "Customization", icon: Palette },
-  { title: "Ready to Sell", icon: Settings2 },
+  { title: "Receipt Branding", icon: Palette },
+  { title: "Customization", icon: Settings2 },
+  { title: "Ready to Sell", icon: Rocket },
 ];
 
 function WelcomeStep({ name }: { name: string }) {
