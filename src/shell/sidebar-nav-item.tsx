@@ -121,7 +121,7 @@ export function SidebarNavItem({
       <EntryLink
         {...common}
         className={cn(
-          "relative flex min-w-0 flex-1 flex-col items-center justify-center gap-1 rounded-xl px-1 py-1.5 text-[0.6875rem] font-medium outline-none",
+          "relative flex min-w-0 flex-1 flex-col items-center justify-center gap-1 rounded-xl px-0.5 py-1.5 text-[0.625rem] leading-tight font-medium tracking-tight outline-none",
           "focus-visible:ring-2 focus-visible:ring-ring",
           highlighted ? "bg-brand-soft text-brand" : "text-muted-foreground hover:text-foreground",
           isDisabled && "cursor-not-allowed opacity-45",

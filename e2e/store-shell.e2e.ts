@@ -1,0 +1,410 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  PROJECT_ROOT,
+  type RunningServer,
+  SCREENSHOT_DIR,
+  startAppServer,
+  startFixtureServer,
+} from "./harness";
+
+let server: RunningServer;
+let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+
+const PASSWORD = "tindahan-2025";
+const OPERATOR_EMAIL = "ops@divudored.test";
+const DESKTOP = { width: 1280, height: 860 };
+const PHONE = { width: 390, height: 844 };
+let serial = 0;
+
+type CallResult = { ok: boolean; value?: unknown; error?: { message: string } };
+
+async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api/call`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ kind, name, args }),
+  });
+  const result = (await res.json()) as CallResult;
+  if (!result.ok) throw new Error(`${name} failed: ${result.error?.message}`);
+  return result.value as Record<string, unknown>;
+}
+
+/** Lets the frame's width and slide animations finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
+
+interface Owner {
+  email: string;
+  token: string;
+  userId: string;
+  storeId: string;
+}
+
+/** An owner with a finished onboarding and so one store, made the way sign-up and onboarding make it. */
+async function newOwner(storeName: string): Promise<Owner> {
+  const email = uniqueEmail("owner");
+  await call("mutation", "auth.registerUser", {
+    name: "Aling Nena",
+    email,
+    password: PASSWORD,
+    role: "owner",
+  });
+  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const token = login.sessionToken as string;
+  const userId = (login.user as { _id: string })._id;
+  await call("mutation", "auth.completeDetailedOnboarding", { userId, onboardingData: { storeName } }, token);
+  const record = await call("query", "auth.getUserById", { userId }, token);
+  return { email, token, userId, storeId: record.currentStoreId as string };
+}
+
+async function newMember(owner: Owner, role: "manager" | "cashier" | "staff", name: string) {
+  const email = uniqueEmail(role);
+  await call(
+    "mutation",
+    "auth.registerUser",
+    { name, email, password: PASSWORD, role, storeId: owner.storeId },
+    owner.token,
+  );
+  return email;
+}
+
+type FixtureState = ReturnType<NonNullable<Window["storeShellFixture"]>["state"]>;
+
+async function state(page: Page): Promise<FixtureState | null> {
+  return page.evaluate(() => window.storeShellFixture?.state() ?? null);
+}
+
+async function waitFor(page: Page, test: (s: FixtureState) => boolean, timeout = 15_000) {
+  await expect
+    .poll(
+      async () => {
+        const s = await state(page);
+        return s ? test(s) : false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+async function openShell(context: BrowserContext, open = "/") {
+  const page = await context.newPage();
+  await page.goto(`${fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent(open)}`);
+  await waitFor(page, (s) => !s.isRestoringSession);
+  return page;
+}
+
+async function signIn(page: Page, email: string) {
+  expect(
+    await page.evaluate(([e, p]) => window.storeShellFixture!.login(e, p), [email, PASSWORD] as const),
+  ).toBe(true);
+  await waitFor(page, (s) => s.isAuthenticated && !!s.activeRole && s.effectiveMode === "online");
+}
+
+async function go(page: Page, path: string) {
+  await page.evaluate((to) => window.storeShellFixture!.navigate(to), path);
+  await waitFor(page, (s) => s.path === path);
+}
+
+const entries = (page: Page, container: string) =>
+  page
+    .locator(`[data-slot="${container}"] [data-nav-item]`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute("data-nav-item")));
+
+async function expectEntries(page: Page, container: string, expected: string[]) {
+  await expect.poll(() => entries(page, container), { timeout: 10_000 }).toEqual(expected);
+}
+
+// The rail reads pinned, Sell, Manage, Setup; the bottom bar the first five rows in table order.
+const FRONT_OF_HOUSE_RAIL = [
+  "POS",
+  "Transactions",
+  "Credits",
+  "Customers",
+  "Online Store",
+  "Employees",
+  "Printer",
+];
+const FRONT_OF_HOUSE_BAR = ["POS", "Transactions", "Credits", "Customers", "Employees"];
+const SELL = ["Dashboard", "Transactions", "Credits", "Customers", "Online Store"];
+const MANAGE = ["Products", "Ingredients", "Purchases", "Expenses", "Wallet", "Employees", "Reports"];
+const SETUP = ["Store", "Users", "Printer", "Settings"];
+
+let shop: Owner;
+let restaurant: Owner;
+const members: Record<string, string> = {};
+let restaurantCashier: string;
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/store-shell-functions.ts"),
+    OPERATOR_EMAILS: OPERATOR_EMAIL,
+  });
+  fixtures = await startFixtureServer({ backendUrl: server.url });
+  browser = await launchBrowser();
+
+  shop = await newOwner("Sari-Sari ni Aling Nena");
+  members.staff = await newMember(shop, "staff", "Jun Staff");
+  members.cashier = await newMember(shop, "cashier", "Bea Cashier");
+  members.manager = await newMember(shop, "manager", "Mara Manager");
+
+  restaurant = await newOwner("Karinderya sa Kanto");
+  restaurantCashier = await newMember(restaurant, "cashier", "Lito Cashier");
+  await call(
+    "mutation",
+    "e2e.storeShell.setRestaurantMode",
+    { storeId: restaurant.storeId, on: true },
+    restaurant.token,
+  );
+  await call(
+    "mutation",
+    "e2e.storeShell.addWebOrders",
+    { storeId: restaurant.storeId, count: 12 },
+    restaurant.token,
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.stop();
+  await server?.stop();
+});
+
+describe("store navigation per role", () => {
+  it.each([
+    ["staff", FRONT_OF_HOUSE_RAIL, FRONT_OF_HOUSE_BAR],
+    ["cashier", FRONT_OF_HOUSE_RAIL, FRONT_OF_HOUSE_BAR],
+    [
+      "manager",
+      ["POS", ...SELL, ...MANAGE, "Printer"],
+      ["Dashboard", "Products", "POS", "Transactions", "Credits"],
+    ],
+    [
+      "owner",
+      ["POS", ...SELL, ...MANAGE, ...SETUP],
+      ["Dashboard", "Products", "POS", "Transactions", "Credits"],
+    ],
+  ])(
+    "a %s sees exactly the entries of the role on the rail, in the sheet and in the bottom bar",
+    async (role, rail, bar) => {
+      const context = await browser.newContext({ viewport: DESKTOP });
+      const page = await openShell(context);
+      await signIn(page, role === "owner" ? shop.email : members[role]);
+      await go(page, "/transactions");
+      await expectEntries(page, "store-nav", rail);
+      await expectEntries(page, "store-bottom-bar", bar);
+      await expect.poll(() => page.locator('[data-slot="store-rail"]').isVisible()).toBe(true);
+      expect(await page.locator('[data-slot="store-bottom-bar"]').isVisible()).toBe(false);
+
+      await page.setViewportSize(PHONE);
+      await expect.poll(() => page.locator('[data-slot="store-bottom-bar"]').isVisible()).toBe(true);
+      expect(await page.locator('[data-slot="store-rail"]').isVisible()).toBe(false);
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await expectEntries(page, "store-sheet-nav", rail);
+      await context.close();
+    },
+  );
+});
+
+describe("restaurant mode, the web-order badge and offline", () => {
+  it("adds Kitchen for the owner and the cashier, shows 9+ for 12 orders, and dims what cannot work offline", async () => {
+    const cashierContext = await browser.newContext({ viewport: DESKTOP });
+    const cashierPage = await openShell(cashierContext);
+    await signIn(cashierPage, restaurantCashier);
+    await go(cashierPage, "/transactions");
+    await expectEntries(cashierPage, "store-nav", ["POS", "Kitchen", ...FRONT_OF_HOUSE_RAIL.slice(1)]);
+    await cashierContext.close();
+
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    await signIn(page, restaurant.email);
+    // Enter the branch as the owner, so the account menu of the PIN session shows too.
+    await page.evaluate((id) => window.storeShellFixture!.ownerBypass(id), restaurant.storeId);
+    await go(page, "/dashboard");
+    await expectEntries(page, "store-nav", ["POS", "Kitchen", ...SELL, ...MANAGE, ...SETUP]);
+    await expectEntries(page, "store-bottom-bar", [
+      "Dashboard",
+      "Products",
+      "POS",
+      "Kitchen",
+      "Transactions",
+    ]);
+
+    const railBadge = page.locator(
+      '[data-slot="store-nav"] [data-nav-item="Online Store"] [data-slot="nav-badge"]',
+    );
+    await expect.poll(() => railBadge.textContent(), { timeout: 10_000 }).toBe("9+");
+    await page
+      .locator('[data-slot="store-rail"]')
+      .getByRole("button", { name: /^Account menu for/ })
+      .waitFor();
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-desktop.png") });
+
+    // On the till the rail folds to icons; a hovered icon shows its label beside it.
+    await go(page, "/pos");
+    await page.getByRole("button", { name: "Expand sidebar" }).waitFor();
+    await page.locator('[data-slot="store-nav"] [data-nav-item="Online Store"]').hover();
+    await page.getByRole("tooltip").waitFor();
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-desktop-till.png") });
+    await go(page, "/dashboard");
+
+    await page.setViewportSize(PHONE);
+    const barBadge = page.locator('[data-slot="store-bottom-bar"] [data-slot="nav-badge"]');
+    // Online Store is not among an owner's first five, so the bar carries no badge here.
+    expect(await barBadge.count()).toBe(0);
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-phone.png") });
+    await page.getByRole("button", { name: "Open menu" }).click();
+    const sheetBadge = page.locator(
+      '[data-slot="store-sheet-nav"] [data-nav-item="Online Store"] [data-slot="nav-badge"]',
+    );
+    expect(await sheetBadge.textContent()).toBe("9+");
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-phone-menu.png") });
+    await page.getByRole("button", { name: "Close menu" }).click();
+
+    // Offline: restaurant mode is not asked, the badge goes, and server-only pages are dimmed and inert.
+    await page.setViewportSize(DESKTOP);
+    await context.setOffline(true);
+    await waitFor(page, (s) => s.effectiveMode === "offline");
+    await expectEntries(page, "store-nav", ["POS", ...SELL, ...MANAGE, ...SETUP]);
+    expect(await railBadge.count()).toBe(0);
+    const dimmed = await page
+      .locator('[data-slot="store-nav"] [data-nav-item][data-disabled]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-nav-item")));
+    expect(dimmed).toEqual([
+      "Online Store",
+      "Products",
+      "Ingredients",
+      "Purchases",
+      "Wallet",
+      "Employees",
+      "Reports",
+      "Store",
+      "Users",
+      "Printer",
+      "Settings",
+    ]);
+    const products = page.locator('[data-slot="store-nav"] [data-nav-item="Products"]');
+    expect(await products.getAttribute("href")).toBe("#");
+    expect(await products.getAttribute("aria-disabled")).toBe("true");
+    await products.click({ force: true });
+    expect((await state(page))?.path).toBe("/dashboard");
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-offline-desktop.png") });
+
+    await context.setOffline(false);
+    await waitFor(page, (s) => s.effectiveMode === "online", 45_000);
+    await expectEntries(page, "store-nav", ["POS", "Kitchen", ...SELL, ...MANAGE, ...SETUP]);
+    await context.close();
+  });
+});
+
+describe("owner console", () => {
+  it("sends a signed-in cashier to branch entry and a cashier's PIN session to the till, never showing it", async () => {
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    await signIn(page, members.cashier);
+    await go(page, "/transactions");
+    await page.evaluate(() => window.storeShellFixture!.navigate("/owner-admin/reports"));
+    await waitFor(page, (s) => s.path === "/branch-entry");
+    expect(await page.evaluate(() => window.storeShellFixture!.seen)).not.toContain("owner-console-frame");
+    await context.close();
+
+    const ownerContext = await browser.newContext({ viewport: DESKTOP });
+    const ownerPage = await openShell(ownerContext);
+    await signIn(ownerPage, shop.email);
+    await ownerPage.evaluate(
+      (storeId) =>
+        window.storeShellFixture!.startPinSession({
+          userId: "cashier-at-the-till",
+          userName: "Bea Cashier",
+          userRole: "cashier",
+          storeId,
+          hasPinSet: true,
+          requiresPinReset: false,
+        }),
+      shop.storeId,
+    );
+    await waitFor(ownerPage, (s) => s.activeRole === "cashier");
+    await ownerPage.evaluate(() => window.storeShellFixture!.navigate("/owner-admin/reports"));
+    await waitFor(ownerPage, (s) => s.path === "/pos");
+    expect(await ownerPage.evaluate(() => window.storeShellFixture!.seen)).not.toContain(
+      "owner-console-frame",
+    );
+    await ownerContext.close();
+  });
+
+  it("opens for the owner, with its rail on wide screens and its top bar and menu on phones", async () => {
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    await signIn(page, shop.email);
+    await go(page, "/owner-admin/branches");
+    await page.locator('[data-slot="owner-console-rail"]').waitFor();
+    // The marker the refusal tests look for is recorded when the console does show.
+    expect(await page.evaluate(() => window.storeShellFixture!.seen)).toContain("owner-console-frame");
+    expect(await page.locator('[data-console-item="Branches"]').first().getAttribute("aria-current")).toBe(
+      "page",
+    );
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "owner-console-desktop.png") });
+    await page.setViewportSize(PHONE);
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("dialog", { name: "Owner Console Navigation" }).waitFor();
+    await settle(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "owner-console-phone-menu.png") });
+    await context.close();
+  });
+});
+
+describe("operator console", () => {
+  it("admits an operator on the backend's word", async () => {
+    await call("mutation", "auth.registerUser", {
+      name: "Ops",
+      email: OPERATOR_EMAIL,
+      password: PASSWORD,
+      role: "owner",
+    });
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    await page.evaluate(([e, p]) => window.storeShellFixture!.login(e, p), [
+      OPERATOR_EMAIL,
+      PASSWORD,
+    ] as const);
+    await waitFor(page, (s) => s.path.startsWith("/admin"));
+    await page.getByRole("heading", { name: "Operator console" }).waitFor();
+    expect(await page.evaluate(() => window.storeShellFixture!.seen)).toContain("operator-page");
+    await context.close();
+  });
+
+  it("refuses a non-operator, also after the stored session is edited to claim an operator", async () => {
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    await signIn(page, shop.email);
+    await go(page, "/dashboard");
+    await page.evaluate(() => window.storeShellFixture!.navigate("/admin/logs"));
+    await waitFor(page, (s) => s.path === "/dashboard");
+
+    await page.evaluate((operatorEmail) => {
+      const stored = JSON.parse(localStorage.getItem("divudored_auth") ?? "{}");
+      stored.user = { ...stored.user, isAdmin: true, email: operatorEmail };
+      localStorage.setItem("divudored_auth", JSON.stringify(stored));
+    }, OPERATOR_EMAIL);
+    await page.goto(
+      `${fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/admin/logs")}`,
+    );
+    await waitFor(page, (s) => !s.isRestoringSession && s.isAuthenticated);
+    await waitFor(page, (s) => s.path === "/dashboard");
+    // Settled on the store page, and the operator page never entered the document.
+    await page.waitForTimeout(1000);
+    expect((await state(page))?.path).toBe("/dashboard");
+    expect(await page.evaluate(() => window.storeShellFixture!.seen)).not.toContain("operator-page");
+    await context.close();
+  });
+});
