@@ -61,10 +61,13 @@ export function PinKeypad({
   enterLabel,
   className,
 }: PinKeypadProps) {
+  // A tap never moves focus onto a key, so Enter from the keyboard still means "submit".
+  const keepFocus = (event: React.MouseEvent) => event.preventDefault();
   const handlers = (key: PinKey): React.ComponentProps<"button"> =>
     pressOn === "click"
-      ? { onClick: () => onKey(key) }
+      ? { onMouseDown: keepFocus, onClick: () => onKey(key) }
       : {
+          onMouseDown: keepFocus,
           onPointerDown: (event) => {
             event.preventDefault();
             onKey(key);

@@ -161,6 +161,8 @@ export function ProtectedRoute({
         lockout.current = { attempts: 0, lockoutUntil: null };
         clearOfflineUnlockLockout();
         setUnlocked(true);
+        // What the next verdict says anyway, without a frame of the waiting screen first.
+        setAllowed(true);
         setUnlockText("");
         return;
       }

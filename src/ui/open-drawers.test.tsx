@@ -38,7 +38,7 @@ describe("useOpenDrawers", () => {
     const ok = backend({ value: [ROW] });
     const { result, rerender } = renderHook(
       (props: { userId: string | null }) => useOpenDrawers({ enabled: true, storeId: "store-a", ...props }),
-      { wrapper: wrapperFor(ok.client, "online"), initialProps: { userId: null } },
+      { wrapper: wrapperFor(ok.client, "online"), initialProps: { userId: null as string | null } },
     );
     expect(result.current).toEqual({ drawers: [], loading: false });
     expect(ok.seen).toEqual([]);
