@@ -320,6 +320,7 @@ describe("password reset", () => {
     await newPassword.fill("Bagong-Pass1");
     await page.getByLabel("Confirm Password", { exact: true }).fill("Bagong-Pass1");
     await page.getByText("Passwords match").waitFor();
+    await shoot(page, "reset-password");
     await reset.click();
     await page.getByRole("heading", { name: "Password Reset!" }).waitFor();
     const resetAt = Date.now();
@@ -422,6 +423,7 @@ describe("store-account sign-in", () => {
     await page.reload();
     await page.getByText("Tindahan ni Nena").waitFor();
     expect(await page.getByTestId("store-card").count()).toBe(1);
+    await shoot(page, "store-account");
     await page.getByRole("button", { name: "Select" }).click();
     await page.getByText("1 active account available").waitFor();
     await page.getByText("Aling Nena Santos").click();

@@ -204,65 +204,67 @@ export default function OnboardingPage() {
         </div>
       </header>
 
-      <main className="mx-auto flex max-w-3xl flex-col gap-5 px-3 py-6 sm:px-6">
-        <StepIndicator current={step} />
+      <main className="px-3 py-6 sm:px-6">
+        <div className="mx-auto flex max-w-3xl flex-col gap-5">
+          <StepIndicator current={step} />
 
-        <section className="rounded-2xl border bg-surface p-5 shadow-xs sm:p-7">
-          {step === 0 ? <WelcomeStep name={user.name} /> : null}
-          {step === SETUP_STEP ? (
-            <Tabs value={tab} onValueChange={openTab}>
-              <TabsList className="self-start">
-                <TabsTrigger value="store">Store Info</TabsTrigger>
-                <TabsTrigger value="branding">Branding</TabsTrigger>
-              </TabsList>
-              <TabsContent value="store" className="pt-2">
-                <OnboardingStoreInfo
-                  form={form}
-                  errors={errors}
-                  setField={setField}
-                  setVatRegistered={setVatRegistered}
-                />
-              </TabsContent>
-              <TabsContent value="branding" className="pt-2">
-                <OnboardingBranding form={form} setField={setField} />
-              </TabsContent>
-            </Tabs>
-          ) : null}
-          {step === LAST_STEP ? <CompleteStep form={form} /> : null}
-        </section>
+          <section className="rounded-2xl border bg-surface p-5 shadow-xs sm:p-7">
+            {step === 0 ? <WelcomeStep name={user.name} /> : null}
+            {step === SETUP_STEP ? (
+              <Tabs value={tab} onValueChange={openTab}>
+                <TabsList className="self-start">
+                  <TabsTrigger value="store">Store Info</TabsTrigger>
+                  <TabsTrigger value="branding">Branding</TabsTrigger>
+                </TabsList>
+                <TabsContent value="store" className="pt-2">
+                  <OnboardingStoreInfo
+                    form={form}
+                    errors={errors}
+                    setField={setField}
+                    setVatRegistered={setVatRegistered}
+                  />
+                </TabsContent>
+                <TabsContent value="branding" className="pt-2">
+                  <OnboardingBranding form={form} setField={setField} />
+                </TabsContent>
+              </Tabs>
+            ) : null}
+            {step === LAST_STEP ? <CompleteStep form={form} /> : null}
+          </section>
 
-        <div className="flex items-center justify-between gap-3">
-          <Button
-            type="button"
-            variant="outline"
-            size="lg"
-            className="rounded-full"
-            onClick={goBack}
-            disabled={step === 0 || submitting}
-          >
-            <ArrowLeft aria-hidden /> Back
-          </Button>
-          <Button
-            type="button"
-            size="lg"
-            className="min-w-40 rounded-full"
-            onClick={advance}
-            disabled={submitting}
-          >
-            {submitting ? (
-              <>
-                <LoaderCircle className="animate-spin" aria-hidden /> Setting up your store...
-              </>
-            ) : step === LAST_STEP ? (
-              <>
-                Launch My Store <Rocket aria-hidden />
-              </>
-            ) : (
-              <>
-                Continue <ArrowRight aria-hidden />
-              </>
-            )}
-          </Button>
+          <div className="flex items-center justify-between gap-3">
+            <Button
+              type="button"
+              variant="outline"
+              size="lg"
+              className="rounded-full"
+              onClick={goBack}
+              disabled={step === 0 || submitting}
+            >
+              <ArrowLeft aria-hidden /> Back
+            </Button>
+            <Button
+              type="button"
+              size="lg"
+              className="min-w-40 rounded-full"
+              onClick={advance}
+              disabled={submitting}
+            >
+              {submitting ? (
+                <>
+                  <LoaderCircle className="animate-spin" aria-hidden /> Setting up your store...
+                </>
+              ) : step === LAST_STEP ? (
+                <>
+                  Launch My Store <Rocket aria-hidden />
+                </>
+              ) : (
+                <>
+                  Continue <ArrowRight aria-hidden />
+                </>
+              )}
+            </Button>
+          </div>
         </div>
       </main>
     </div>

@@ -59,7 +59,7 @@ export function StorePicker({ stores, onStoreSelect, isLoading, selectedStoreId 
           </Button>
         </div>
       ) : (
-        <ul className="grid gap-4 md:grid-cols-2">
+        <ul className={cn("grid gap-4", stores.length > 1 ? "md:grid-cols-2" : "mx-auto w-full max-w-md")}>
           {stores.map((store) => (
             <li key={store.id}>
               <StoreCard
