@@ -13,11 +13,12 @@ let server: RunningServer;
 let browser: Browser;
 let firstVersion: { version: string; buildId: string };
 
-const PROBE_URL = "/e2e-probe/update-probe.js";
+const PROBE_PAGE = "/e2e-probe/page.html";
 
 /**
- * The web update wrapper as the app mounts it, bundled on its own so that this test does not depend on
- * the root layout: it renders `PwaWrapper` into the page and lends the test the POS-busy registry.
+ * A test-only page with the web update wrapper alone, bundled on its own: it renders `PwaWrapper` and
+ * lends the test that page's POS-busy registry, so a tab can claim to be in a checkout. The other tests
+ * run the real app, which mounts the wrapper itself.
  */
 async function buildUpdateProbe(outDir: string): Promise<void> {
   const { build } = await import("vite");
@@ -74,6 +75,10 @@ beforeAll(async () => {
   cpSync(join(PROJECT_ROOT, "dist"), distDir, { recursive: true });
   firstVersion = JSON.parse(readFileSync(join(distDir, "version.json"), "utf8"));
   await buildUpdateProbe(join(distDir, "e2e-probe"));
+  writeFileSync(
+    join(distDir, "e2e-probe", "page.html"),
+    '<!doctype html><html lang="en"><head><title>DivudoRED</title></head><body><script src="/e2e-probe/update-probe.js"></script></body></html>',
+  );
   server = await startAppServer({ DIST_DIR: distDir });
   browser = await launchBrowser();
 });
@@ -88,11 +93,10 @@ function publishVersion(record: Record<string, unknown>): void {
   writeFileSync(join(distDir, "version.json"), JSON.stringify({ ...firstVersion, ...record }));
 }
 
-/** Opens the app with the update wrapper mounted and waits until the worker controls the page. */
-async function openApp(context: BrowserContext, path = "/"): Promise<Page> {
+/** Opens a page (the app, or the probe page) and waits until the worker controls it. */
+async function openApp(context: BrowserContext, path = "/auth/login"): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${server.url}${path}`);
-  await page.addScriptTag({ url: PROBE_URL });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
   return page;
 }
@@ -112,14 +116,15 @@ it("starts without a network once the worker has run: reloads and unvisited rout
 
   await context.setOffline(true);
   await page.reload();
-  await expect.poll(() => page.locator("h1").first().textContent(), { timeout: 10_000 }).toBe("DivudoRED");
+  await page.locator('input[type="email"]').waitFor({ timeout: 10_000 });
   await page.screenshot({ path: join(SCREENSHOT_DIR, "sw-offline-reload.png") });
 
   await page.goto(`${server.url}/never-visited/route`);
   await expect
     .poll(() => page.locator("#root").evaluate((root) => root.childElementCount))
     .toBeGreaterThan(0);
-  expect(await page.title()).toBe("DivudoRED");
+  // the app shell itself answers; its router then shows the not-found page
+  expect(await page.title()).toContain("DivudoRED");
 
   // the health probe is never answered from a cache, and the version file always goes to the network
   const probes = await page.evaluate(async () => {
@@ -138,8 +143,7 @@ it("notices a new build through the version poll and shows the update notice", a
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(server.url);
-  await page.addScriptTag({ url: PROBE_URL });
+  await page.goto(`${server.url}/auth/login`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
   await page.clock.runFor(1_000);
   await expect.poll(() => page.getByTestId("splash-screen").count()).toBe(0);
@@ -178,8 +182,8 @@ it("notices a new build through the version poll and shows the update notice", a
 
 it("a security fix reloads an idle tab at once and leaves a tab in checkout alone", async () => {
   const context = await browser.newContext();
-  const idle = await openApp(context, "/");
-  const busy = await openApp(context, "/");
+  const idle = await openApp(context, PROBE_PAGE);
+  const busy = await openApp(context, PROBE_PAGE);
   for (const page of [idle, busy]) await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   await busy.evaluate(() =>
     (window as unknown as { __markPosBusy(reason: string): void }).__markPosBusy("checkout"),
