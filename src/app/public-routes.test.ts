@@ -8,6 +8,7 @@ describe("public routes", () => {
     ["/store/aling-nena/extra", false],
     ["/pos-for/bakery", true],
     ["/auth/login", true],
+    ["/auth/reset-password/3f2b8c1e-1111-4aaa-8bbb-123456789abc", true],
     ["/dashboard", false],
   ])("%s public: %s", (path, expected) => {
     expect(isPublicMarketingRoute(path)).toBe(expected);

@@ -22,7 +22,13 @@ const PUBLIC_MARKETING_ROUTES = new Set([
 const INDUSTRY_PAGE = /^\/pos-for\/[^/]+$/;
 // A shop's public storefront; "/store" alone is the store settings page.
 const STOREFRONT_PAGE = /^\/store\/[^/]+$/;
+const RESET_LINK_PAGE = /^\/auth\/reset-password\/[^/]+$/;
 
 export function isPublicMarketingRoute(path: string): boolean {
-  return PUBLIC_MARKETING_ROUTES.has(path) || INDUSTRY_PAGE.test(path) || STOREFRONT_PAGE.test(path);
+  return (
+    PUBLIC_MARKETING_ROUTES.has(path) ||
+    INDUSTRY_PAGE.test(path) ||
+    STOREFRONT_PAGE.test(path) ||
+    RESET_LINK_PAGE.test(path)
+  );
 }
