@@ -109,26 +109,29 @@ export function Topbar({ title, showStoreSelector = true }: TopbarProps) {
     >
       <header
         className={cn(
-          "flex h-14 items-center gap-2 border-b px-3 sm:h-16 sm:gap-3 sm:px-4 lg:rounded-t-2xl",
+          "flex h-14 items-center gap-1.5 border-b px-3 sm:h-16 sm:gap-3 sm:px-4 lg:rounded-t-2xl",
           isPerformanceMode ? "bg-surface" : "bg-surface/80 backdrop-blur-md",
         )}
       >
         {title ? (
-          <h1 className="min-w-0 shrink truncate text-lg font-semibold tracking-tight sm:text-xl">{title}</h1>
+          <h1 className="min-w-0 shrink truncate text-base font-semibold tracking-tight sm:text-xl">
+            {title}
+          </h1>
         ) : null}
         {showStoreSelector ? (
           <div
             className={cn(
-              "flex min-w-0",
+              // Never narrower than the switcher's icon, so a long title cannot push it under the buttons.
+              "flex min-w-11",
               title ? "flex-1 justify-center sm:flex-none sm:justify-start" : "justify-start",
             )}
           >
-            <StoreSwitcher className="max-w-36 sm:max-w-56" />
+            <StoreSwitcher className="max-w-full sm:max-w-56 lg:max-w-72" />
           </div>
         ) : null}
 
         <div className="ml-auto flex shrink-0 items-center gap-0.5 sm:gap-1">
-          {activeRole === "owner" ? <OwnerHubButton className="mr-1" /> : null}
+          {activeRole === "owner" ? <OwnerHubButton className="mr-0.5 sm:mr-1" /> : null}
           <WelcomeDialog />
           <IconButton
             label="See what is new in DivudoRED 3.5"

@@ -1,0 +1,211 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  launchBrowser,
+  type RunningServer,
+  SCREENSHOT_DIR,
+  startAppServer,
+  startFixtureServer,
+} from "./harness";
+
+let server: RunningServer;
+let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+const PAGE = "/e2e/fixtures/top-bar.html";
+const PASSWORD = "tindahan-2025";
+const STORE_NAME = "Sari-Sari ni Aling Nena";
+const DESKTOP = { width: 1280, height: 860 };
+const PHONE = { width: 390, height: 844 };
+
+type CallResult = { ok: boolean; value?: unknown; error?: { message: string } };
+
+async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
+  const res = await fetch(`${server.url}/api/call`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ kind, name, args }),
+  });
+  const result = (await res.json()) as CallResult;
+  if (!result.ok) throw new Error(`${name} failed: ${result.error?.message}`);
+  return result.value as Record<string, unknown>;
+}
+
+let owner: { email: string; userId: string };
+
+/** An owner with a finished onboarding, and so one store. */
+async function newOwner() {
+  const email = `owner-${Date.now()}@tindahan.ph`;
+  await call("mutation", "auth.registerUser", {
+    name: "Aling Nena",
+    email,
+    password: PASSWORD,
+    role: "owner",
+  });
+  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const userId = (login.user as { _id: string })._id;
+  await call(
+    "mutation",
+    "auth.completeDetailedOnboarding",
+    { userId, onboardingData: { storeName: STORE_NAME, address: "12 Rizal St" } },
+    login.sessionToken as string,
+  );
+  return { email, userId };
+}
+
+type FixtureState = ReturnType<NonNullable<Window["topBarFixture"]>["state"]>;
+
+async function waitForState(page: Page, test: (s: FixtureState) => boolean, timeout = 15_000) {
+  await expect
+    .poll(
+      async () => {
+        const s = await page.evaluate(() => window.topBarFixture?.state() ?? null);
+        return s ? test(s) : false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/** A signed-in page at `path`, the welcome dialog already seen so it does not cover the bar. */
+async function openSignedIn(viewport: { width: number; height: number }, path: string): Promise<Page> {
+  const context = await browser.newContext({ viewport, reducedMotion: "reduce" });
+  contexts.push(context);
+  await context.addInitScript((userId) => {
+    localStorage.setItem(`divudored_welcome_seen:4.0:${userId}`, "1");
+  }, owner.userId);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+  await page.goto(`${fixtures.url}${PAGE}?open=${encodeURIComponent(path)}`);
+  await waitForState(page, (s) => !s.isRestoringSession);
+  expect(
+    await page.evaluate(([e, p]) => window.topBarFixture!.login(e, p), [owner.email, PASSWORD] as const),
+  ).toBe(true);
+  await waitForState(page, (s) => s.isAuthenticated && s.effectiveMode === "online");
+  await page.evaluate((to) => window.topBarFixture!.navigate(to), path);
+  await waitForState(page, (s) => s.path === path);
+  return page;
+}
+
+const bar = (page: Page) => page.locator('[data-slot="topbar"]');
+// The toasts' region has the same name, so the panel is found by its slot.
+const panel = (page: Page) => page.locator('[data-slot="notifications-panel"]');
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `top-bar-${name}.png`) });
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  fixtures = await startFixtureServer({ backendUrl: server.url });
+  browser = await launchBrowser();
+  owner = await newOwner();
+  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
+  const warmUp = await browser.newPage();
+  await warmUp.goto(`${fixtures.url}${PAGE}`);
+  await warmUp.waitForFunction(() => !!window.topBarFixture, undefined, { timeout: 120_000 });
+  await warmUp.close();
+}, 180_000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+  await fixtures?.stop();
+  await server?.stop();
+});
+
+describe("page top bar", () => {
+  it("on a wide screen: title, store, owner hub, status pill and bell, all in one row", async () => {
+    const page = await openSignedIn(DESKTOP, "/customers");
+    const topbar = bar(page);
+    await expect.poll(() => topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => topbar.getByRole("button", { name: "Switch store" }).textContent(), { timeout: 10_000 })
+      .toContain(STORE_NAME);
+    expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
+      "Owner Control Panel",
+    );
+    // After sign-in the first sync runs; then the indicator settles on the connection state.
+    await expect
+      .poll(() => topbar.getByRole("img", { name: "Online mode" }).isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    expect(await topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible()).toBe(true);
+    expect(await topbar.getByTitle("Install DivudoRED").isVisible()).toBe(true);
+    expect(await topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(true);
+    const box = await topbar.locator("header").boundingBox();
+    expect(box?.height).toBe(64);
+    await shot(page, "desktop");
+
+    await topbar.getByRole("button", { name: "Notifications, no unread" }).click();
+    await panel(page).getByText("No notifications").waitFor();
+    await shot(page, "desktop-notifications");
+    await topbar.getByRole("button", { name: "Notifications, no unread" }).click();
+    await expect.poll(() => panel(page).count()).toBe(0);
+
+    // The bar stays at the top while the page scrolls.
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await topbar.boundingBox())?.y).toBe(0);
+  });
+
+  it("the what's-new dot shows until the notes are opened, and stays gone on the next page", async () => {
+    const page = await openSignedIn(DESKTOP, "/dashboard");
+    const dot = bar(page).locator('[data-slot="changelog-dot"]');
+    expect(await dot.count()).toBe(1);
+    await bar(page).getByRole("button", { name: "What's new" }).click();
+    await waitForState(page, (s) => s.path === "/changelogs");
+    await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
+    await waitForState(page, (s) => s.path === "/dashboard");
+    await bar(page).waitFor();
+    expect(await bar(page).locator('[data-slot="changelog-dot"]').count()).toBe(0);
+    // The owner has a store, so there is nothing to migrate and nothing is marked.
+    expect(await page.evaluate(() => localStorage.getItem("tovric-pos-migration-done"))).toBeNull();
+  });
+
+  it("on a phone: no install or fullscreen button, the status pill stays in the frame's bar", async () => {
+    const page = await openSignedIn(PHONE, "/customers");
+    const topbar = bar(page);
+    await expect
+      .poll(() => topbar.getByRole("button", { name: "Switch store" }).textContent(), { timeout: 10_000 })
+      .toContain(STORE_NAME);
+    expect(await topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
+    expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
+      "Owner Hub",
+    );
+    expect(await topbar.getByTitle("Install DivudoRED").isVisible()).toBe(false);
+    expect(await topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(false);
+    expect(await topbar.getByRole("img", { name: "Online mode" }).isVisible()).toBe(false);
+    await expect
+      .poll(
+        () =>
+          page.locator('[data-slot="store-topbar"]').getByRole("img", { name: "Online mode" }).isVisible(),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible()).toBe(true);
+
+    // Every part of the bar fits the phone's width.
+    const header = await topbar.locator("header").boundingBox();
+    expect(header?.height).toBe(56);
+    const bell = await topbar.getByRole("button", { name: "Notifications, no unread" }).boundingBox();
+    expect((bell?.x ?? 0) + (bell?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
+    // Just below the frame's own bar.
+    expect((await topbar.boundingBox())?.y).toBe(56);
+    await shot(page, "phone");
+
+    await topbar.getByRole("button", { name: "Notifications, no unread" }).click();
+    await panel(page).getByText("No notifications").waitFor();
+    await shot(page, "phone-notifications");
+    // The panel covers the screen, the frame's bars included: a press on its close button closes it.
+    await page.getByRole("button", { name: "Close notifications" }).click();
+    await expect.poll(() => panel(page).count()).toBe(0);
+
+    // Without a title the switcher sits at the left, with room for the store's name.
+    await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
+    await waitForState(page, (s) => s.path === "/dashboard");
+    expect(await bar(page).getByRole("button", { name: "Switch store" }).innerText()).toContain("Sari-Sari");
+    await shot(page, "phone-dashboard");
+  });
+});
