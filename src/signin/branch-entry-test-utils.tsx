@@ -77,21 +77,30 @@ export function connection(mode: "online" | "offline"): OfflineContextValue {
   } as unknown as OfflineContextValue;
 }
 
-/** A connection state the test flips with `set`; every screen under `Provider` follows it. */
-export function switchableConnection(start: "online" | "offline" = "online") {
+export interface ConnectionSwitch {
+  get(): OfflineContextValue;
+  subscribe(listener: () => void): () => void;
+  set(mode: "online" | "offline"): void;
+}
+
+/** A connection state the test flips with `set`; every screen under `SwitchableConnection` follows it. */
+export function connectionSwitch(start: "online" | "offline" = "online"): ConnectionSwitch {
   let value = connection(start);
   const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  return {
+    get: () => value,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(mode) {
+      value = connection(mode);
+      for (const listener of listeners) listener();
+    },
   };
-  function Provider({ children }: { children: ReactNode }) {
-    const current = useSyncExternalStore(subscribe, () => value);
-    return <OfflineContext.Provider value={current}>{children}</OfflineContext.Provider>;
-  }
-  const set = (mode: "online" | "offline") => {
-    value = connection(mode);
-    for (const listener of listeners) listener();
-  };
-  return { Provider, set };
+}
+
+export function SwitchableConnection({ by, children }: { by: ConnectionSwitch; children: ReactNode }) {
+  const current = useSyncExternalStore(by.subscribe, by.get);
+  return <OfflineContext.Provider value={current}>{children}</OfflineContext.Provider>;
 }

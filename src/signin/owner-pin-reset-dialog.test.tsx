@@ -8,34 +8,35 @@ import { OwnerPinResetDialog, RESET_SUCCESS_VIEW_MS } from "./owner-pin-reset-di
 
 const RESET = "services.pin.resetPinWithOwnerPassword";
 
+function Host({ onSuccess, openChanges }: { onSuccess(): void; openChanges: boolean[] }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open again
+      </button>
+      <OwnerPinResetDialog
+        open={open}
+        onOpenChange={(value) => {
+          openChanges.push(value);
+          setOpen(value);
+        }}
+        targetUserId="u-ben"
+        targetUserName="Ben Cruz"
+        storeId="store-a"
+        onSuccess={onSuccess}
+      />
+    </>
+  );
+}
+
 function renderDialog(answer: (args: Record<string, unknown>) => unknown) {
   const backend = fakeBackend({ [RESET]: answer });
   const onSuccess = vi.fn();
   const openChanges: boolean[] = [];
-  function Host() {
-    const [open, setOpen] = useState(true);
-    return (
-      <>
-        <button type="button" onClick={() => setOpen(true)}>
-          Open again
-        </button>
-        <OwnerPinResetDialog
-          open={open}
-          onOpenChange={(value) => {
-            openChanges.push(value);
-            setOpen(value);
-          }}
-          targetUserId="u-ben"
-          targetUserName="Ben Cruz"
-          storeId="store-a"
-          onSuccess={onSuccess}
-        />
-      </>
-    );
-  }
   render(
     <backend.wrapper>
-      <Host />
+      <Host onSuccess={onSuccess} openChanges={openChanges} />
     </backend.wrapper>,
   );
   return { backend, onSuccess, openChanges, resets: () => backend.callsOf(RESET) };

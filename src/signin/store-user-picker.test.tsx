@@ -6,7 +6,7 @@ import { resetOfflineDb } from "@/offline/offline-test-utils";
 import { getUserById, getUsersByStore, storeUsers } from "@/offline/users-cache";
 import type { AuthUser } from "@/session/auth-types";
 import { cacheQuickHash } from "@/session/till-access-test-utils";
-import { liveBackend, switchableConnection } from "./branch-entry-test-utils";
+import { connectionSwitch, liveBackend, SwitchableConnection } from "./branch-entry-test-utils";
 import { RESET_SUCCESS_VIEW_MS } from "./owner-pin-reset-dialog";
 import { account } from "./signin-test-utils";
 import type { StorePinUser } from "./store-user-access";
@@ -42,21 +42,21 @@ function renderPicker(
   const state = { list: "list" in options ? options.list : PROFILES };
   const backend = liveBackend(options.handlers ?? {}, { [LIST]: () => state.list });
   const onSelectUser = vi.fn();
-  const connection = switchableConnection(options.mode ?? "online");
+  const connection = connectionSwitch(options.mode ?? "online");
   const router = createMemoryRouter(
     [
       {
         path: "/branch-entry",
         element: (
           <backend.wrapper>
-            <connection.Provider>
+            <SwitchableConnection by={connection}>
               <StoreUserPicker
                 storeId="store-a"
                 onSelectUser={onSelectUser}
                 showOwnerBypass={false}
                 {...options.props}
               />
-            </connection.Provider>
+            </SwitchableConnection>
           </backend.wrapper>
         ),
       },
