@@ -1,7 +1,7 @@
 import { AlertTriangle, Loader2, WifiOff } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useOffline } from "@/offline/offline-context";
+import { useOffline } from "@/offline/offline-provider";
 import { Button } from "@/ui/button";
 import { Input } from "@/ui/input";
 import { TovricLogo } from "@/ui/logo";
@@ -73,7 +73,9 @@ export function ProtectedRoute({
   const [unlockText, setUnlockText] = useState("");
   const [unlockError, setUnlockError] = useState<string | null>(null);
   const [unlocking, setUnlocking] = useState(false);
-  const lockout = useRef<OfflineUnlockLockout>(readOfflineUnlockLockout());
+  // The device-wide lock as it stood when this page opened; failures here extend it.
+  const [lockoutAtMount] = useState(readOfflineUnlockLockout);
+  const lockout = useRef<OfflineUnlockLockout>(lockoutAtMount);
   const lastNavigation = useRef<string | null>(null);
 
   const go = useCallback(
