@@ -63,6 +63,7 @@ export const routes: RouteObject[] = [
       { path: "/auth/reset-password/:token", lazy: page(() => import("@/signin/reset-password-page")) },
       { path: "/auth/tovric-login", lazy: page(() => import("@/signin/store-account-login-page")) },
       { path: "/onboarding", lazy: page(() => import("@/signin/onboarding-page")) },
+      { path: "/branch-entry", lazy: page(() => import("@/signin/branch-entry-page")) },
       { path: "/install", lazy: page(() => import("@/offline/install-page")) },
       { path: "/offline", lazy: page(() => import("@/offline/offline-page")) },
       { lazy: frame("StoreFrame"), children: STORE_PAGES.map((path) => ({ path, lazy: notFound })) },

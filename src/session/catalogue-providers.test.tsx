@@ -11,7 +11,8 @@ import { ownerUser } from "./session-test-utils";
 import { SupplierProvider, useSuppliers } from "./supplier-provider";
 
 let user: AuthUser | null = ownerUser;
-vi.mock("./auth-provider", () => ({ useAuth: () => ({ user }) }));
+let pinSession: { userId: string } | null = null;
+vi.mock("./auth-provider", () => ({ useAuth: () => ({ user, pinSession }) }));
 
 const CATEGORY = {
   _id: "cat-1",
@@ -129,6 +130,18 @@ describe("CategoryProvider and SupplierProvider", () => {
         args: { name: "Snacks", color: "#3b82f6", storeId: "store-a", requesterUserId: "u-owner" },
       },
     ]);
+  });
+
+  it("names the person working the till, not the owner signed in behind them", async () => {
+    pinSession = { userId: "u-cashier" };
+    try {
+      const { client, mutations } = backend();
+      const { result } = renderAt("/products", () => useCategories(), client);
+      await result.current.addCategory({ name: "Snacks" });
+      expect(mutations[0].args).toMatchObject({ requesterUserId: "u-cashier" });
+    } finally {
+      pinSession = null;
+    }
   });
 
   it("refuses writes without a current store, except removing a supplier, and passes backend failures on", async () => {

@@ -83,11 +83,11 @@ async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
 /** The current store's product categories, live, on the pages that use them. */
 export function CategoryProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
-  const { user } = useAuth();
+  const { user, pinSession } = useAuth();
   const { pathname } = useLocation();
   const storeId = user?.currentStoreId ?? null;
-  // The signed-in account, also while another person's PIN session works the till.
-  const requesterUserId = user?.id ?? null;
+  // The person working the till: rights follow the PIN session, never the signed-in owner behind it.
+  const requesterUserId = pinSession?.userId ?? user?.id ?? null;
   const subscribed = !!storeId && shouldLoadCategoryContext(pathname);
   const records = useQuery(api.services.categories.getAll, subscribed && storeId ? { storeId } : "skip");
 
