@@ -377,8 +377,8 @@ function BranchCard({ branch, busy, onEnter }: { branch: BranchOption; busy: boo
         {branch.isHeadquarters ? <Crown className="size-5" /> : <Store className="size-5" />}
       </span>
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
-        <span className="flex items-center gap-2">
-          <span className="truncate font-semibold">{branch.name}</span>
+        <span className="flex flex-wrap items-center gap-x-2 gap-y-0.5">
+          <span className="font-semibold leading-snug break-words">{branch.name}</span>
           {branch.isHeadquarters ? (
             <Badge variant="outline" className="border-amber-400 text-amber-700 dark:text-amber-300">
               HQ
