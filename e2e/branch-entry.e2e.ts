@@ -9,6 +9,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { type CallKind, callOutcome } from "./support/backend-calls";
 import { serveBranchEntryFixture } from "./support/branch-entry-pages";
 
 let server: RunningServer;
@@ -21,16 +22,8 @@ const STORE_NAME = "Tindahan ni Nena";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
 
-type CallResult = { ok: boolean; value?: any; error?: { message: string } };
-
-async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  return (await res.json()) as CallResult;
-}
+const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
+  callOutcome(server.url, kind, name, args, token);
 
 async function ok(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
   const result = await call(kind, name, args, token);

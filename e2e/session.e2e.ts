@@ -8,6 +8,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
 
 let server: RunningServer;
@@ -17,14 +18,8 @@ let browser: Browser;
 const PASSWORD = "tindahan-2025";
 let accounts = 0;
 
-async function call(kind: "query" | "mutation", name: string, args: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  return (await res.json()) as { ok: boolean; value?: unknown; error?: { message: string } };
-}
+const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
+  callOutcome(server.url, kind, name, args, token);
 
 /** A fresh owner account, made the way the sign-up page will make it. */
 async function newAccount(): Promise<string> {

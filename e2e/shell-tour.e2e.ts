@@ -8,6 +8,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { type CallKind, callOutcome } from "./support/backend-calls";
 
 let server: RunningServer;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -17,14 +18,8 @@ const PAGE = "/e2e/fixtures/shell-tour.html";
 const PASSWORD = "sari-sari-2025";
 let accounts = 0;
 
-async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  return (await res.json()) as { ok: boolean; value?: any; error?: { message: string } };
-}
+const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
+  callOutcome(server.url, kind, name, args, token);
 
 /** A fresh account, signed in: its session token and user id. */
 async function signedInAccount(): Promise<{ token: string; userId: string }> {

@@ -9,6 +9,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
 
 let server: RunningServer;
@@ -19,16 +20,8 @@ const PASSWORD = "tindahan-2025";
 const START_PAGE_KEY = "till-fixture-at";
 let accounts = 0;
 
-type Outcome = { ok: boolean; value?: any; error?: { message: string } };
-
-async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  return (await res.json()) as Outcome;
-}
+const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
+  callOutcome(server.url, kind, name, args, token);
 
 async function ok(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
   const outcome = await call(kind, name, args, token);

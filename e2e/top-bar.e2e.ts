@@ -8,6 +8,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { type CallKind, callValue } from "./support/backend-calls";
 
 let server: RunningServer;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -20,18 +21,8 @@ const STORE_NAME = "Sari-Sari ni Aling Nena";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };
 
-type CallResult = { ok: boolean; value?: unknown; error?: { message: string } };
-
-async function call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const result = (await res.json()) as CallResult;
-  if (!result.ok) throw new Error(`${name} failed: ${result.error?.message}`);
-  return result.value as Record<string, unknown>;
-}
+const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
+  callValue(server.url, kind, name, args, token);
 
 let owner: { email: string; userId: string };
 
