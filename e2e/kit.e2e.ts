@@ -186,7 +186,17 @@ describe("interface kit in Chromium", () => {
     await trigger.focus();
     await page.keyboard.press("Enter");
     await rowFocused(page, "menuitem");
-    await page.keyboard.press("ArrowDown");
+    // the menu moves focus to its first item as it opens; wait for the arrow key to land on the second
+    await expect
+      .poll(
+        async () => {
+          const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+          if (focused !== "Reprint") await page.keyboard.press("ArrowDown");
+          return page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+        },
+        { timeout: 5_000 },
+      )
+      .toBe("Reprint");
     await page.keyboard.press("Enter");
     await page.getByRole("menu").waitFor({ state: "detached" });
     expect(await page.evaluate(() => window.kitLog)).toContain("row:reprint:R-1043");

@@ -68,6 +68,8 @@ async function signIn(page: Page, email: string) {
     PASSWORD,
   ] as const);
   expect(result).toEqual({ email, isAdmin: false });
+  // the session's state reaches the page a render after login resolves
+  await waitForSession(page, (s) => typeof s.token === "string" && s.token.length > 0);
 }
 
 beforeAll(async () => {
