@@ -5,17 +5,8 @@ import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
 import { vibrate, vibrateSelection } from "@/offline/native-device";
 import { useOffline } from "@/offline/offline-provider";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/alert-dialog";
 import { generateAvatar } from "@/ui/avatar";
+import { SignOutDeviceDialog } from "./sign-out-device-dialog";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
 import { Input } from "@/ui/input";
@@ -301,20 +292,11 @@ export function PinEntry({
         </div>
       </main>
 
-      <AlertDialog open={confirmLogout} onOpenChange={setConfirmLogout}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Sign out of this device?</AlertDialogTitle>
-            <AlertDialogDescription>
-              You'll need the owner email and password to sign back in.
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Cancel</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void logout()}>Sign out</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <SignOutDeviceDialog
+        open={confirmLogout}
+        onOpenChange={setConfirmLogout}
+        onConfirm={() => void logout()}
+      />
     </div>
   );
 }

@@ -18,18 +18,9 @@ import { useQuery } from "@/backend/react";
 import { useOffline } from "@/offline/offline-provider";
 import { getUsersByStore, storeUsers } from "@/offline/users-cache";
 import { useAuth } from "@/session/auth-provider";
+import { SignOutDeviceDialog } from "@/session/sign-out-device-dialog";
 import { RoleBadge } from "@/session/pin-entry";
 import { avatarSeed } from "@/session/pin-keypad";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/alert-dialog";
 import { generateAvatar } from "@/ui/avatar";
 import { Button } from "@/ui/button";
 import { Card, CardContent } from "@/ui/card";
@@ -246,20 +237,11 @@ export function StoreUserPicker({
         />
       ) : null}
 
-      <AlertDialog open={confirmLogout} onOpenChange={setConfirmLogout}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Sign out of this device?</AlertDialogTitle>
-            <AlertDialogDescription>
-              You'll need the owner email and password to sign back in.
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Cancel</AlertDialogCancel>
-            <AlertDialogAction onClick={() => void logout()}>Sign out</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <SignOutDeviceDialog
+        open={confirmLogout}
+        onOpenChange={setConfirmLogout}
+        onConfirm={() => void logout()}
+      />
     </div>
   );
 }
