@@ -1,6 +1,7 @@
 import { makeApi } from "../runtime/functions";
 import type { FunctionModules } from "../functions";
-import type { TestCaller, TestRuntime } from "./test-runtime";
+import { AccessSet } from "../runtime/runtime";
+import { CallFailed, type TestCaller, type TestRuntime } from "./test-runtime";
 
 const api = makeApi<FunctionModules>();
 
@@ -49,4 +50,20 @@ export function addMember(
     storeId: owner.storeId,
   });
   return userId;
+}
+
+/** Writes a document straight into a table, for reads whose writes belong to a later module. */
+export function seedDocument(t: TestRuntime, table: string, doc: Record<string, unknown>): string {
+  return t.runtime.store.writer(new AccessSet(), true).insert(table, doc);
+}
+
+/** The refusal code of a call, or undefined when it went through. */
+export function refusalCode(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof CallFailed) return error.data?.code as string;
+    throw error;
+  }
+  return undefined;
 }

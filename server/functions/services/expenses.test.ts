@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../runtime/functions";
-import { AccessSet } from "../../runtime/runtime";
-import { addMember, type SignedInOwner, signUpOwner } from "../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import type { FunctionModules } from "../index";
 
 const api = makeApi<FunctionModules>();
@@ -11,19 +10,9 @@ const HOUR = 3_600_000;
 let t: TestRuntime;
 let ana: SignedInOwner;
 
-function seedShift(doc: Record<string, unknown>): string {
-  return t.runtime.store.writer(new AccessSet(), true).insert("shifts", doc);
-}
+const seedShift = (doc: Record<string, unknown>) => seedDocument(t, "shifts", doc);
 
-function refusal(run: () => unknown): string | undefined {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof CallFailed) return error.data?.code as string;
-    throw error;
-  }
-  return undefined;
-}
+const refusal = refusalCode;
 
 beforeEach(async () => {
   t = createTestRuntime();

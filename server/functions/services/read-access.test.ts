@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../runtime/functions";
-import { AccessSet } from "../../runtime/runtime";
-import { addMember, type SignedInOwner, signUpOwner } from "../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import type { FunctionModules } from "../index";
 
 // The store lists the device's caches are filled from: each answers only inside a store the caller works in.
@@ -13,19 +12,9 @@ const DAY = 86_400_000;
 let t: TestRuntime;
 let ana: SignedInOwner;
 
-function seed(table: string, doc: Record<string, unknown>): string {
-  return t.runtime.store.writer(new AccessSet(), true).insert(table, doc);
-}
+const seed = (table: string, doc: Record<string, unknown>) => seedDocument(t, table, doc);
 
-function refusal(run: () => unknown): string | undefined {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof CallFailed) return error.data?.code as string;
-    throw error;
-  }
-  return undefined;
-}
+const refusal = refusalCode;
 
 beforeEach(async () => {
   t = createTestRuntime();
