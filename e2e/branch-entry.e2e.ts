@@ -9,6 +9,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { waitForState } from "./support/fixture-state";
 import { type CallKind, callOutcome } from "./support/backend-calls";
 import { serveBranchEntryFixture } from "./support/branch-entry-pages";
 
@@ -70,21 +71,12 @@ async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
 
 type FixtureState = { effectiveMode: string; signedIn: boolean; restoring: boolean };
 
-async function waitForState(page: Page, test: (state: FixtureState) => boolean) {
-  await expect
-    .poll(
-      async () => {
-        const state = await page.evaluate(() => window.branchEntryFixture?.state() ?? null);
-        return state ? test(state) : false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
+const waitForEntry = (page: Page, test: (state: FixtureState) => boolean) =>
+  waitForState(() => page.evaluate(() => window.branchEntryFixture?.state() ?? null), test, 20_000);
 
 async function signInAndOpenBranchEntry(page: Page, email: string) {
   await page.goto(`${fixtures.url}/start`);
-  await waitForState(page, (s) => !s.restoring && s.effectiveMode === "online");
+  await waitForEntry(page, (s) => !s.restoring && s.effectiveMode === "online");
   expect(
     await page.evaluate(([e, p]) => window.branchEntryFixture!.login(e, p), [email, PASSWORD] as const),
   ).toBe(email);
@@ -143,7 +135,7 @@ describe("branch entry", () => {
 
     // The same road with the network gone: branches, profiles, PIN hash and permission copy from the device.
     await context.setOffline(true);
-    await waitForState(page, (s) => s.effectiveMode === "offline");
+    await waitForEntry(page, (s) => s.effectiveMode === "offline");
     await switchUser(page, storeId);
     await page.getByText("Offline — using cached branch data").waitFor({ timeout: 20_000 });
     await page.getByText("You're offline").waitFor();
@@ -175,7 +167,7 @@ describe("branch entry", () => {
 
     // Without the device copy the role's defaults would open the till.
     await context.setOffline(true);
-    await waitForState(page, (s) => s.effectiveMode === "offline");
+    await waitForEntry(page, (s) => s.effectiveMode === "offline");
     await switchUser(page, storeId);
     await profileRow(page, "Ben Cruz").click();
     await typePin(page, "4826");

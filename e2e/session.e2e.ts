@@ -8,6 +8,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { waitForState } from "./support/fixture-state";
 import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
 
@@ -50,17 +51,8 @@ async function fixtureState(page: Page): Promise<FixtureState | null> {
   return page.evaluate(() => window.sessionFixture?.state() ?? null);
 }
 
-async function waitForSession(page: Page, test: (state: FixtureState) => boolean, timeout = 15_000) {
-  await expect
-    .poll(
-      async () => {
-        const state = await fixtureState(page);
-        return state ? test(state) : false;
-      },
-      { timeout },
-    )
-    .toBe(true);
-}
+const waitForSession = (page: Page, test: (state: FixtureState) => boolean, timeout?: number) =>
+  waitForState(() => fixtureState(page), test, timeout);
 
 async function signIn(page: Page, email: string) {
   const result = await page.evaluate(([e, p]) => window.sessionFixture!.login(e, p), [

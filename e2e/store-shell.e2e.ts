@@ -9,6 +9,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { waitForState } from "./support/fixture-state";
 import { type CallKind, callValue } from "./support/backend-calls";
 
 let server: RunningServer;
@@ -70,17 +71,8 @@ async function state(page: Page): Promise<FixtureState | null> {
   return page.evaluate(() => window.storeShellFixture?.state() ?? null);
 }
 
-async function waitFor(page: Page, test: (s: FixtureState) => boolean, timeout = 15_000) {
-  await expect
-    .poll(
-      async () => {
-        const s = await state(page);
-        return s ? test(s) : false;
-      },
-      { timeout },
-    )
-    .toBe(true);
-}
+const waitFor = (page: Page, test: (s: FixtureState) => boolean, timeout?: number) =>
+  waitForState(() => state(page), test, timeout);
 
 async function openShell(context: BrowserContext, open = "/") {
   const page = await context.newPage();

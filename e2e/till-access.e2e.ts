@@ -9,6 +9,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { waitForState } from "./support/fixture-state";
 import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
 
@@ -35,17 +36,8 @@ async function fixtureState(page: Page): Promise<FixtureState | null> {
   return page.evaluate(() => window.tillFixture?.state() ?? null);
 }
 
-async function waitForState(page: Page, test: (state: FixtureState) => boolean, timeout = 15_000) {
-  await expect
-    .poll(
-      async () => {
-        const state = await fixtureState(page);
-        return state ? test(state) : false;
-      },
-      { timeout },
-    )
-    .toBe(true);
-}
+const waitForTill = (page: Page, test: (state: FixtureState) => boolean, timeout?: number) =>
+  waitForState(() => fixtureState(page), test, timeout);
 
 interface Till {
   context: BrowserContext;
@@ -83,13 +75,13 @@ async function openTill(options: { dropPinChecks?: () => boolean } = {}): Promis
   const page = await context.newPage();
   const network = recordForOfflineReload(context, page);
   await page.goto(`${fixtures.url}/e2e/fixtures/till-access.html`);
-  await waitForState(page, (s) => !s.isRestoringSession && s.effectiveMode === "online");
+  await waitForTill(page, (s) => !s.isRestoringSession && s.effectiveMode === "online");
   await page.evaluate(([email, password]) => window.tillFixture!.login(email, password), [
     owner.email,
     PASSWORD,
   ] as const);
   await page.evaluate(() => window.tillFixture!.completeOnboarding({ storeName: "Sari-Sari ni Nena" }));
-  await waitForState(page, (s) => !!s.storeId && !!s.token);
+  await waitForTill(page, (s) => !!s.storeId && !!s.token);
   const { token, storeId } = (await fixtureState(page))!;
 
   const cashier = { name: "Carla Cruz", email: `cashier${stamp}@tindahan.ph` };
@@ -185,7 +177,7 @@ describe("till access", () => {
     );
 
     await till.context.setOffline(true);
-    await waitForState(page, (s) => !s.isOnline);
+    await waitForTill(page, (s) => !s.isOnline);
     await showPad(till, cashier, "cashier");
     await page.getByText("Offline — using cached PIN").waitFor();
     await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-pin-pad-offline.png") });
@@ -308,7 +300,7 @@ describe("till access", () => {
     const till = await openTill();
     const { page, context } = till;
     await context.setOffline(true);
-    await waitForState(page, (s) => s.effectiveMode === "offline");
+    await waitForTill(page, (s) => s.effectiveMode === "offline");
     expect(await page.evaluate(() => window.tillFixture!.queueSale())).toBe(true);
     expect(await page.evaluate(() => window.tillFixture!.logout())).toBe(false);
 
@@ -321,7 +313,7 @@ describe("till access", () => {
     await expect.poll(() => sheet.getByRole("button", { name: "Sync & log out" }).isEnabled()).toBe(true);
 
     await context.setOffline(false);
-    await waitForState(page, (s) => s.effectiveMode === "online", 30_000);
+    await waitForTill(page, (s) => s.effectiveMode === "online", 30_000);
     const leaving = page.waitForURL(/\/auth\/login$/, { timeout: 30_000 });
     await sheet.getByRole("button", { name: "Sync & log out" }).click();
     await leaving;
@@ -336,7 +328,7 @@ describe("till access", () => {
     const till = await openTill();
     const { page, context } = till;
     await context.setOffline(true);
-    await waitForState(page, (s) => s.effectiveMode === "offline");
+    await waitForTill(page, (s) => s.effectiveMode === "offline");
     await page.evaluate(() => window.tillFixture!.queueSale());
     await page.evaluate(() => window.tillFixture!.logout());
 
@@ -351,7 +343,7 @@ describe("till access", () => {
 
     await context.setOffline(false);
     await page.goto(`${fixtures.url}/e2e/fixtures/till-access.html`);
-    await waitForState(page, (s) => !s.isRestoringSession);
+    await waitForTill(page, (s) => !s.isRestoringSession);
     expect((await fixtureState(page))?.isAuthenticated).toBe(false);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => key.startsWith("divudored_"))).toEqual([]);

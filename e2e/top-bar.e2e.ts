@@ -8,6 +8,7 @@ import {
   startAppServer,
   startFixtureServer,
 } from "./harness";
+import { waitForState } from "./support/fixture-state";
 import { type CallKind, callValue } from "./support/backend-calls";
 
 let server: RunningServer;
@@ -48,17 +49,8 @@ async function newOwner() {
 
 type FixtureState = ReturnType<NonNullable<Window["topBarFixture"]>["state"]>;
 
-async function waitForState(page: Page, test: (s: FixtureState) => boolean, timeout = 15_000) {
-  await expect
-    .poll(
-      async () => {
-        const s = await page.evaluate(() => window.topBarFixture?.state() ?? null);
-        return s ? test(s) : false;
-      },
-      { timeout },
-    )
-    .toBe(true);
-}
+const waitForBar = (page: Page, test: (s: FixtureState) => boolean, timeout?: number) =>
+  waitForState(() => page.evaluate(() => window.topBarFixture?.state() ?? null), test, timeout);
 
 /** A signed-in page at `path`, the welcome dialog already seen so it does not cover the bar. */
 async function openSignedIn(viewport: { width: number; height: number }, path: string): Promise<Page> {
@@ -70,13 +62,13 @@ async function openSignedIn(viewport: { width: number; height: number }, path: s
   const page = await context.newPage();
   page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
   await page.goto(`${fixtures.url}${PAGE}?open=${encodeURIComponent(path)}`);
-  await waitForState(page, (s) => !s.isRestoringSession);
+  await waitForBar(page, (s) => !s.isRestoringSession);
   expect(
     await page.evaluate(([e, p]) => window.topBarFixture!.login(e, p), [owner.email, PASSWORD] as const),
   ).toBe(true);
-  await waitForState(page, (s) => s.isAuthenticated && s.effectiveMode === "online");
+  await waitForBar(page, (s) => s.isAuthenticated && s.effectiveMode === "online");
   await page.evaluate((to) => window.topBarFixture!.navigate(to), path);
-  await waitForState(page, (s) => s.path === path);
+  await waitForBar(page, (s) => s.path === path);
   return page;
 }
 
@@ -146,9 +138,9 @@ describe("page top bar", () => {
     const dot = bar(page).locator('[data-slot="changelog-dot"]');
     expect(await dot.count()).toBe(1);
     await bar(page).getByRole("button", { name: "What's new" }).click();
-    await waitForState(page, (s) => s.path === "/changelogs");
+    await waitForBar(page, (s) => s.path === "/changelogs");
     await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
-    await waitForState(page, (s) => s.path === "/dashboard");
+    await waitForBar(page, (s) => s.path === "/dashboard");
     await bar(page).waitFor();
     expect(await bar(page).locator('[data-slot="changelog-dot"]').count()).toBe(0);
     // The owner has a store, so there is nothing to migrate and nothing is marked.
@@ -195,7 +187,7 @@ describe("page top bar", () => {
 
     // Without a title the switcher sits at the left, with room for the store's name.
     await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
-    await waitForState(page, (s) => s.path === "/dashboard");
+    await waitForBar(page, (s) => s.path === "/dashboard");
     expect(await bar(page).getByRole("button", { name: "Switch store" }).innerText()).toContain("Sari-Sari");
     await shot(page, "phone-dashboard");
   });
