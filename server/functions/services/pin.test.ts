@@ -142,29 +142,3 @@ describe("till PINs", () => {
     ).toThrow(/at least 4/);
   });
 });
-
-describe("store-scoped reads named by record id", () => {
-  it("keeps one business's notifications and settings from another", async () => {
-    const ana = await signUpOwner(t);
-    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
-    const settings = ana.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId });
-    expect(settings).toMatchObject({
-      name: "Ana's Sari-Sari",
-      taxMode: "included",
-      receiptTemplate: "classic",
-    });
-    expect(() => ben.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId })).toThrow();
-    const id = t.runtime.runMutation(
-      "services.notifications.markAllAsRead",
-      { storeId: ana.storeId },
-      ana.token,
-    );
-    expect(id.ok).toBe(true);
-    expect(
-      ben.call.outcome("mutation", "services.notifications.markAllAsRead", { storeId: ana.storeId }),
-    ).toMatchObject({
-      ok: false,
-      error: { data: { code: "NO_STORE_ACCESS" } },
-    });
-  });
-});

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "..";
+import { loginTiming } from "../auth";
+
+const api = makeApi<FunctionModules>();
+
+let t: TestRuntime;
+beforeEach(() => {
+  loginTiming.baseDelayMs = 1;
+  t = createTestRuntime();
+});
+afterEach(() => t.close());
+
+describe("store-scoped reads named by record id", () => {
+  it("keeps one business's notifications and settings from another", async () => {
+    const ana = await signUpOwner(t);
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    const settings = ana.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId });
+    expect(settings).toMatchObject({
+      name: "Ana's Sari-Sari",
+      taxMode: "included",
+      receiptTemplate: "classic",
+    });
+    expect(() => ben.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId })).toThrow();
+    const id = t.runtime.runMutation(
+      "services.notifications.markAllAsRead",
+      { storeId: ana.storeId },
+      ana.token,
+    );
+    expect(id.ok).toBe(true);
+    expect(
+      ben.call.outcome("mutation", "services.notifications.markAllAsRead", { storeId: ana.storeId }),
+    ).toMatchObject({
+      ok: false,
+      error: { data: { code: "NO_STORE_ACCESS" } },
+    });
+  });
+});
