@@ -3,7 +3,6 @@ import { fixtureSale } from "../../testing/fixture-sale";
 import {
   buildReceiptDataFromSale,
   buildStoreInfoFromSnapshot,
-  type ReceiptTransaction,
   toReceiptStore,
   toReceiptTransaction,
 } from "./receipt-records";

@@ -19,7 +19,6 @@ const cardSale = {
   change: undefined,
   referenceNumber: "REF-77",
 };
-const plainSale = { seniorCitizenId: undefined, discount: undefined, notes: undefined, orderType: undefined };
 
 describe("classic layout", () => {
   test.each([undefined, "", "classic", "fancy", "toString"])(
