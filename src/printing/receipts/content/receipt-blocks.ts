@@ -7,7 +7,9 @@ import {
   type ReceiptTransaction,
 } from "../records/receipt-records";
 import type { ReceiptAlign, ReceiptLine } from "./receipt-content";
-import { formatReceiptMoney, orderTypeLabel, roundCentavo, splitTenderLabel } from "./receipt-format";
+import { filled, formatReceiptMoney, orderTypeLabel, roundCentavo, splitTenderLabel } from "./receipt-format";
+
+export { filled } from "./receipt-format";
 
 export const text = (align: ReceiptAlign, value: string): ReceiptLine => ({
   type: "text",
@@ -33,10 +35,6 @@ export const cut = (): ReceiptLine => ({ type: "cut" });
 /** "P" and the amount; a deduction prints as "-P". */
 export const peso = (amount: number): string => `P${formatReceiptMoney(amount)}`;
 export const lessPeso = (amount: number): string => `-P${formatReceiptMoney(amount)}`;
-
-export function filled(value: string | undefined | null): value is string {
-  return typeof value === "string" && value !== "";
-}
 
 export function lineTotal(item: ReceiptItem): number {
   return item.price * item.quantity;

@@ -3,6 +3,11 @@
 
 import type { ReceiptStore } from "../records/receipt-records";
 
+/** A text that holds something; absent, null and empty texts print nothing. */
+export function filled(value: string | undefined | null): value is string {
+  return typeof value === "string" && value !== "";
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
@@ -71,7 +76,7 @@ export function splitTenderLabel(method: string): string {
 
 /** Offline ids print their digits whole; anything else its last eight characters. */
 export function formatReceiptNumber(transactionId: string | undefined): string {
-  const rest = (transactionId ?? "").replace(/^(offline_|cr-)/i, "");
+  const rest = String(transactionId ?? "").replace(/^(offline_|cr-)/i, "");
   if (/^\d{9,}$/.test(rest)) return rest;
   return rest.slice(-8).toUpperCase();
 }

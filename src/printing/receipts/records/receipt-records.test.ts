@@ -23,6 +23,18 @@ describe("buildReceiptDataFromSale", () => {
     expect("cashReceived" in transaction).toBe(expected !== undefined);
   });
 
+  test("fields stored as null print as absent", () => {
+    const transaction = buildReceiptDataFromSale({
+      ...fixtureSale,
+      customerName: null,
+      subtotal: null,
+      notes: null,
+    });
+    expect(transaction).not.toHaveProperty("customerName");
+    expect(transaction).not.toHaveProperty("notes");
+    expect(transaction.subtotal).toBe(0);
+  });
+
   test("a sale without subtotal and tax prints 0 for both and keeps its total", () => {
     const { subtotal: _s, tax: _t, ...sale } = fixtureSale;
     const transaction = buildReceiptDataFromSale({ ...sale, total: 99.5 });

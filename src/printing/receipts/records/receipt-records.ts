@@ -1,7 +1,7 @@
 // The two device-neutral records every receipt starts from, the whitelist copies every print path
 // applies, and the builders callers make them with.
 
-import { roundCentavo } from "../content/receipt-format";
+import { filled, roundCentavo } from "../content/receipt-format";
 
 /** One tender of a split payment. */
 export interface PaymentSplit {
@@ -152,33 +152,36 @@ export function toReceiptStore(record: ReceiptStore): ReceiptStore {
   return pick<ReceiptStore>(record, STORE_FIELDS);
 }
 
-/** The fields of a finished or stored sale that a receipt reads; the till's records fit it as they are. */
+/**
+ * The fields of a finished or stored sale that a receipt reads; the till's records fit it as they are.
+ * A field stored as null prints as absent.
+ */
 export interface ReceiptSaleInput {
   id: string;
   date: Date | string | number;
   items: readonly ReceiptItem[];
-  subtotal?: number;
-  tax?: number;
+  subtotal?: number | null;
+  tax?: number | null;
   total: number;
   paymentMethod: string;
-  customerName?: string;
-  cashierName?: string;
-  cashReceived?: number | string;
-  change?: number;
-  referenceNumber?: string;
-  seniorCitizenId?: string;
-  seniorCitizenDiscount?: number;
-  discount?: number;
-  notes?: string;
-  paymentSplits?: readonly PaymentSplit[];
-  orderType?: string;
-  tableNumber?: string | number;
+  customerName?: string | null;
+  cashierName?: string | null;
+  cashReceived?: number | string | null;
+  change?: number | null;
+  referenceNumber?: string | null;
+  seniorCitizenId?: string | null;
+  seniorCitizenDiscount?: number | null;
+  discount?: number | null;
+  notes?: string | null;
+  paymentSplits?: readonly PaymentSplit[] | null;
+  orderType?: string | null;
+  tableNumber?: string | number | null;
 }
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
 
 /** Cash typed as text is read from its leading number ("12.50abc" is 12.5); none when nothing numeric leads. */
-export function readCashReceived(value: number | string | undefined): number | undefined {
+export function readCashReceived(value: number | string | undefined | null): number | undefined {
   let amount: number | undefined;
   if (typeof value === "number") amount = value;
   else if (typeof value === "string" && value !== "") {
@@ -214,41 +217,38 @@ export function buildReceiptDataFromSale(sale: ReceiptSaleInput): ReceiptTransac
     tableNumber: sale.tableNumber,
   };
   for (const [field, value] of Object.entries(optional)) {
-    if (value !== undefined) (transaction as unknown as Record<string, unknown>)[field] = value;
+    if (value !== undefined && value !== null)
+      (transaction as unknown as Record<string, unknown>)[field] = value;
   }
   return transaction;
 }
 
 /** The store settings a receipt reads; the loaded store settings fit it as they are. */
 export interface ReceiptStoreSettingsInput {
-  name?: string;
-  address?: string;
-  phone?: string;
-  email?: string;
-  logoUrl?: string;
-  isVatRegistered?: boolean;
-  vatRegistration?: string;
-  permitNumber?: string;
-  tinNumber?: string;
-  city?: string;
-  province?: string;
-  taxMode?: string;
-  receiptHeader?: string;
-  receiptFooter?: string;
-  receiptTemplate?: string;
+  name?: string | null;
+  address?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  logoUrl?: string | null;
+  isVatRegistered?: boolean | null;
+  vatRegistration?: string | null;
+  permitNumber?: string | null;
+  tinNumber?: string | null;
+  city?: string | null;
+  province?: string | null;
+  taxMode?: string | null;
+  receiptHeader?: string | null;
+  receiptFooter?: string | null;
+  receiptTemplate?: string | null;
 }
 
 export interface ReceiptAccountInput {
-  businessName?: string;
-  phone?: string;
+  businessName?: string | null;
+  phone?: string | null;
 }
 
 export const DEFAULT_STORE_NAME = "DivudoRED Store";
 export const DEFAULT_RECEIPT_FOOTER = "Thank you for your business!";
-
-function filled(value: string | undefined | null): value is string {
-  return typeof value === "string" && value !== "";
-}
 
 export function buildStoreInfoFromSnapshot(
   snapshot: ReceiptStoreSettingsInput | null | undefined,
@@ -279,7 +279,7 @@ export function buildStoreInfoFromSnapshot(
     receiptTemplate: settings.receiptTemplate,
   };
   for (const [field, value] of Object.entries(copied)) {
-    if (value !== undefined) (store as unknown as Record<string, unknown>)[field] = value;
+    if (value !== undefined && value !== null) (store as unknown as Record<string, unknown>)[field] = value;
   }
   return store;
 }
