@@ -8,8 +8,6 @@ import {
 } from "./export-types";
 import { cellValue, formatDisplayCell } from "./export-values";
 
-export { escapeHtml };
-
 export function printGeneratedDate(now: Date): string {
   return now.toLocaleDateString("en-PH", { year: "numeric", month: "long", day: "numeric" });
 }
