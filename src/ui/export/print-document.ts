@@ -1,3 +1,4 @@
+import { escapeHtml } from "../escape-html";
 import {
   columnFormat,
   EXPORT_ACCENT,
@@ -6,19 +7,6 @@ import {
   isNumericFormat,
 } from "./export-types";
 import { cellValue, formatDisplayCell } from "./export-values";
-
-const HTML_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Every text written into the print page goes through this, so data always shows as text. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
-}
 
 export function printGeneratedDate(now: Date): string {
   return now.toLocaleDateString("en-PH", { year: "numeric", month: "long", day: "numeric" });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ExportSection } from "./export-types";
-import { buildPrintDocument, escapeHtml } from "./print-document";
+import { escapeHtml } from "../escape-html";
+import { buildPrintDocument } from "./print-document";
 import { printSections } from "./print-sections";
 
 const sections: ExportSection[] = [

@@ -1,0 +1,106 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { launchBrowser, SCREENSHOT_DIR, startFixtureServer } from "./harness";
+
+let server: Awaited<ReturnType<typeof startFixtureServer>>;
+let browser: Browser;
+
+interface ReceiptPrintPage {
+  state: { printCalls: number; result: unknown };
+  start(html: string): void;
+  frameCount(): number;
+  afterPrint(): void;
+  browserHtml(width: 58 | 80): string;
+}
+declare const receiptPrint: ReceiptPrintPage;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  browser = await launchBrowser();
+  // The first visit lets the dev server prepare the page's modules.
+  const warmUp = await browser.newPage();
+  await warmUp.goto(`${server.url}/e2e/fixtures/receipt-print.html`);
+  await warmUp.locator("body[data-ready=true]").waitFor({ timeout: 120_000 });
+  await warmUp.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openFixture(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.clock.install({ time: new Date("2026-01-05T07:00:00Z") });
+  await page.goto(`${server.url}/e2e/fixtures/receipt-print.html`);
+  await page.locator("body[data-ready=true]").waitFor();
+  // From here the page's timers run only when the test moves the clock.
+  await page.clock.pauseAt(new Date("2026-01-05T08:00:00Z"));
+  return page;
+}
+
+const printCalls = (page: Page) => page.evaluate(() => receiptPrint.state.printCalls);
+const frames = (page: Page) => page.evaluate(() => receiptPrint.frameCount());
+
+describe("printHtmlDocument", () => {
+  test("prints once from its hidden frame and removes it 500 ms after the dialog closes", async () => {
+    const page = await openFixture();
+    await page.evaluate(() => receiptPrint.start("<p>Receipt</p>"));
+    expect(await frames(page)).toBe(1);
+    // The frame has loaded, so the print follows 50 ms later; the 200 ms fallback must not print again.
+    await page.clock.runFor(50);
+    expect(await printCalls(page)).toBe(1);
+    expect(await page.evaluate(() => receiptPrint.state.result)).toEqual({ success: true });
+    await page.clock.runFor(1_000);
+    expect(await printCalls(page)).toBe(1);
+    expect(await frames(page)).toBe(1);
+
+    await page.evaluate(() => receiptPrint.afterPrint());
+    await page.clock.runFor(499);
+    expect(await frames(page)).toBe(1);
+    await page.clock.runFor(1);
+    expect(await frames(page)).toBe(0);
+    await page.close();
+  });
+
+  test("without an afterprint event the frame still goes after five minutes", async () => {
+    const page = await openFixture();
+    await page.evaluate(() => receiptPrint.start("<p>Receipt</p>"));
+    await page.clock.runFor(50);
+    expect(await printCalls(page)).toBe(1);
+    await page.clock.runFor(299_000);
+    expect(await frames(page)).toBe(1);
+    await page.clock.runFor(2_000);
+    expect(await frames(page)).toBe(0);
+    await page.close();
+  });
+});
+
+describe("browser print page of the fixture sale", () => {
+  test.each([58, 80] as const)("at %i mm shows a hostile customer name as text", async (width) => {
+    const fixture = await openFixture();
+    const html = await fixture.evaluate((paper) => receiptPrint.browserHtml(paper), width);
+    await fixture.close();
+
+    const page = await browser.newPage({ viewport: { width: width === 80 ? 520 : 440, height: 900 } });
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.setContent(html);
+    await expect.poll(() => page.title()).toBe("Receipt <script>");
+    await page.getByText("<img src=x onerror=alert(1)>", { exact: true }).waitFor();
+    expect(await page.locator("img").count()).toBe(1);
+    expect(await page.locator("img.logo").isVisible()).toBe(true);
+    expect(await page.locator("script").count()).toBe(0);
+    await page.getByText("P371.29").first().waitFor();
+    await page.screenshot({
+      path: join(SCREENSHOT_DIR, `receipt-browser-print-${width}.png`),
+      fullPage: true,
+    });
+    expect(dialogs).toEqual([]);
+    await page.close();
+  });
+});
