@@ -11,12 +11,13 @@ import { fromCentavos, toCentavos } from "../../ui/money/money";
 //   a sale without splits counts its whole total under its `paymentMethod` ("other" when none).
 // Lines are never read, so callers may pass sales cut down to their quantities.
 
+/** The fields read of a stored sale; records come from storage, so each is checked before use. */
 export interface ShiftSaleRecord {
-  status?: string;
-  total?: number;
-  refundedAmount?: number;
-  paymentMethod?: string;
-  paymentSplits?: readonly { method?: string; amount?: number }[];
+  status?: unknown;
+  total?: unknown;
+  refundedAmount?: unknown;
+  paymentMethod?: unknown;
+  paymentSplits?: unknown;
 }
 
 export interface ShiftTotals {
@@ -45,7 +46,7 @@ function tenderKey(method: unknown): string {
 }
 
 export function computeShiftTotals(input: {
-  sales: readonly ShiftSaleRecord[];
+  sales: readonly object[];
   /** Accepted for the callers' shape; the totals do not depend on the float. */
   openingCash?: number;
 }): ShiftTotals {
@@ -57,8 +58,9 @@ export function computeShiftTotals(input: {
   const tenderCentavos = new Map<string, number>();
   const tenderCounts: Record<string, number> = {};
 
-  for (const sale of input.sales ?? []) {
-    if (!sale || typeof sale !== "object") continue;
+  for (const record of input.sales ?? []) {
+    if (!record || typeof record !== "object") continue;
+    const sale = record as ShiftSaleRecord;
     const total = toCentavos(sale.total);
     if (sale.status === "voided") {
       voids += total;
@@ -68,7 +70,9 @@ export function computeShiftTotals(input: {
     gross += total;
     refunds += refundedCentavos(sale);
     transactionCount += 1;
-    const splits = Array.isArray(sale.paymentSplits) ? sale.paymentSplits.filter(Boolean) : [];
+    const splits: { method?: unknown; amount?: unknown }[] = Array.isArray(sale.paymentSplits)
+      ? sale.paymentSplits.filter((split) => !!split && typeof split === "object")
+      : [];
     const parts = splits.length
       ? splits.map((split) => ({ key: tenderKey(split.method), centavos: toCentavos(split.amount) }))
       : [{ key: tenderKey(sale.paymentMethod), centavos: total }];
