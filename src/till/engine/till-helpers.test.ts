@@ -5,6 +5,7 @@ import { readPosSettings } from "./pos-settings";
 import { SalePrintDecisions } from "./sale-print-decisions";
 import { STALE_SHIFT_WARNING, isShiftFromEarlierDay, toCachedShiftView } from "./stale-shift";
 import { buildAuditLogEntry } from "./audit-entry";
+import { productCardPropsEqual } from "./product-card-redraw";
 import { formatElapsed, formatPesoFixed, toRateFraction } from "./till-format";
 import {
   newCheckoutKey,
@@ -193,5 +194,21 @@ describe("stale shifts", () => {
       openingCash: 500,
       status: "active",
     });
+  });
+});
+
+describe("productCardPropsEqual", () => {
+  const card = {
+    product: { id: "p", stock: 3, price: 10, wholesalePrice: 9, image: "", parentStock: 1, name: "Rice" },
+    cartQuantity: 1,
+    priceMode: "retail" as const,
+    onAdd: () => {},
+  };
+
+  it("ignores new callbacks and unshown fields but not a changed quantity or stock", () => {
+    const renamed = { ...card, onAdd: () => {}, product: { ...card.product, name: "Rice 2" } };
+    expect(productCardPropsEqual(card, renamed)).toBe(true);
+    expect(productCardPropsEqual(card, { ...card, cartQuantity: 2 })).toBe(false);
+    expect(productCardPropsEqual(card, { ...card, product: { ...card.product, stock: 2 } })).toBe(false);
   });
 });
