@@ -1,3 +1,5 @@
+import type { CompositeComponent } from "../../offline/offline-records";
+
 // The till's catalogue entries and cart lines. `PosProduct` is the till's own view of a product
 // record (the controller derives it from the cached product list); a cart line carries every field
 // of its product plus its pricing and override fields.
@@ -33,14 +35,6 @@ export interface PosVariant extends WholesaleFields {
   loyaltyEarnRateOverride?: number;
 }
 
-export interface CompositeComponentRef {
-  componentProductId?: string;
-  componentName?: string;
-  quantity?: number;
-  recipeUnit?: string;
-  wastagePercent?: number;
-}
-
 export interface PosProduct extends WholesaleFields {
   id: string;
   name: string;
@@ -59,7 +53,7 @@ export interface PosProduct extends WholesaleFields {
   isComposite?: boolean;
   useProduction?: boolean;
   isSellable?: boolean;
-  compositeComponents?: CompositeComponentRef[];
+  compositeComponents?: CompositeComponent[];
   hasVariants?: boolean;
   variantAttributes?: string[];
   variants?: PosVariant[];
