@@ -28,6 +28,7 @@ export function useOneShotQuery<A, R>(
   const argsKey = args === "skip" ? null : canonicalJson(args ?? {});
   const [answer, setAnswer] = useState<{ key: string | null; value: R | null } | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new refresh token is a new read
   useEffect(() => {
     if (argsKey === null) return;
     let current = true;

@@ -6,7 +6,7 @@ import { BackendProvider } from "@/backend/react";
 import { useLoadingState } from "./use-loading-state";
 
 function fakeClient(answer: () => Promise<unknown>) {
-  const query = vi.fn(answer);
+  const query = vi.fn((_ref: unknown, _args: unknown) => answer());
   const client = { query } as unknown as BackendClient;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BackendProvider client={client}>{children}</BackendProvider>
