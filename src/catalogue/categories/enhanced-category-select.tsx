@@ -111,10 +111,11 @@ export function EnhancedCategorySelect({
     };
   }, [open, reposition, close]);
 
+  const shown = open && position !== null;
   useEffect(() => {
-    if (open && !adding) searchRef.current?.focus({ preventScroll: true });
-    if (open && adding) addRef.current?.focus({ preventScroll: true });
-  }, [open, adding]);
+    if (!shown) return;
+    (adding ? addRef : searchRef).current?.focus({ preventScroll: true });
+  }, [shown, adding]);
 
   const choose = (id: string | undefined) => {
     onCategorySelect(id);
