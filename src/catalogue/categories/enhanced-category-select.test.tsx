@@ -46,6 +46,23 @@ function Field({
 const openField = () => screen.getAllByRole("button").find((b) => b.hasAttribute("aria-expanded"))!;
 const optionNames = () => screen.queryAllByRole("option").map((o) => o.textContent);
 
+function InSheet({ onClose }: { onClose: () => void }) {
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  return (
+    <AppSheet open onClose={onClose} title="Editor">
+      <div ref={setFrame} className="relative">
+        <EnhancedCategorySelect
+          categories={[milkTea]}
+          onCategorySelect={() => {}}
+          onManageCategories={() => {}}
+          onAddCategory={async () => undefined}
+          portalContainer={frame}
+        />
+      </div>
+    </AppSheet>
+  );
+}
+
 describe("EnhancedCategorySelect", () => {
   it("never offers a hidden category, yet shows one that is already chosen", async () => {
     const user = userEvent.setup();
@@ -130,23 +147,7 @@ describe("EnhancedCategorySelect", () => {
   it("inside a sheet, Escape in the list closes the list and leaves the sheet open", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
-    function InSheet() {
-      const [frame, setFrame] = useState<HTMLElement | null>(null);
-      return (
-        <AppSheet open onClose={onClose} title="Editor">
-          <div ref={setFrame} className="relative">
-            <EnhancedCategorySelect
-              categories={[milkTea]}
-              onCategorySelect={() => {}}
-              onManageCategories={() => {}}
-              onAddCategory={async () => undefined}
-              portalContainer={frame}
-            />
-          </div>
-        </AppSheet>
-      );
-    }
-    render(<InSheet />);
+    render(<InSheet onClose={onClose} />);
     await user.click(openField());
     expect(screen.getByRole("listbox")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Add New Category" }));
