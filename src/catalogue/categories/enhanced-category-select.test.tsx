@@ -46,7 +46,7 @@ function Field({
 const openField = () => screen.getAllByRole("button").find((b) => b.hasAttribute("aria-expanded"))!;
 const optionNames = () => screen.queryAllByRole("option").map((o) => o.textContent);
 
-function InSheet({ onClose }: { onClose: () => void }) {
+function InSheet({ onClose, onSelect = () => {} }: { onClose: () => void; onSelect?: () => void }) {
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   return (
     <AppSheet open onClose={onClose} title="Editor">
@@ -147,7 +147,8 @@ describe("EnhancedCategorySelect", () => {
   it("inside a sheet, Escape in the list closes the list and leaves the sheet open", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
-    render(<InSheet onClose={onClose} />);
+    const onSelect = vi.fn();
+    render(<InSheet onClose={onClose} onSelect={onSelect} />);
     await user.click(openField());
     expect(screen.getByRole("listbox")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Add New Category" }));
@@ -164,5 +165,11 @@ describe("EnhancedCategorySelect", () => {
     await user.click(openField());
     await user.click(screen.getByText("Editor"));
     expect(screen.queryByRole("listbox")).toBeNull();
+    // A create that hands back no id still closes the list and chooses nothing.
+    await user.click(openField());
+    await user.click(screen.getByRole("button", { name: "Add New Category" }));
+    await user.type(screen.getByRole("textbox", { name: "Category name" }), "Frozen{Enter}");
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });
