@@ -89,6 +89,7 @@ describe("CategoryManagementModal", () => {
 
   it("takes an earn rate from 0 to 100, refuses others, and sends blank as null", async () => {
     const { user, calls } = renderSheet({ initial: [] });
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Search categories" })).toHaveFocus());
     expect(screen.getAllByText("No categories yet")).toHaveLength(2);
     await user.click(screen.getByRole("button", { name: "Add your first category" }));
     await user.type(screen.getByPlaceholderText("e.g. Beverages, Snacks"), "Rice");

@@ -230,6 +230,7 @@ export function CategoryManagementModal({
             />
             <Input
               ref={searchRef}
+              data-autofocus={form ? undefined : ""}
               value={search}
               onChange={(event) => setSearch(event.target.value)}
               placeholder="Search categories…"

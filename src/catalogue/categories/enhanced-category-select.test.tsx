@@ -46,7 +46,7 @@ function Field({
 const openField = () => screen.getAllByRole("button").find((b) => b.hasAttribute("aria-expanded"))!;
 const optionNames = () => screen.queryAllByRole("option").map((o) => o.textContent);
 
-function InSheet({ onClose, onSelect = () => {} }: { onClose: () => void; onSelect?: () => void }) {
+function InSheet({ onClose, onSelect }: { onClose: () => void; onSelect: () => void }) {
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   return (
     <AppSheet open onClose={onClose} title="Editor">
