@@ -53,7 +53,7 @@ function InSheet({ onClose, onSelect }: { onClose: () => void; onSelect: () => v
       <div ref={setFrame} className="relative">
         <EnhancedCategorySelect
           categories={[milkTea]}
-          onCategorySelect={() => {}}
+          onCategorySelect={onSelect}
           onManageCategories={() => {}}
           onAddCategory={async () => undefined}
           portalContainer={frame}
