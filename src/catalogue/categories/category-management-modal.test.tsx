@@ -16,6 +16,7 @@ function Sheet({
   gate,
   counts,
   calls,
+  edit,
 }: {
   initial: ProductCategory[];
   select?: (category: ProductCategory) => void;
@@ -23,6 +24,7 @@ function Sheet({
   gate?: () => Promise<void>;
   counts?: Record<string, number>;
   calls?: (c: ReturnType<typeof useFakeCategories>["calls"]) => void;
+  edit?: ProductCategory;
 }) {
   const fake = useFakeCategories(initial, gate);
   calls?.(fake.calls);
@@ -36,6 +38,7 @@ function Sheet({
       onDeleteCategory={fake.onDeleteCategory}
       onToggleCategoryStatus={fake.onToggleCategoryStatus}
       productCounts={counts}
+      editCategory={edit}
     />
   );
 }

@@ -100,7 +100,8 @@ export function CategoryManagementModal({
     setMoreOpen(false);
   };
 
-  // Closing forgets everything; opening with a category to edit opens its form at once.
+  // Closing forgets everything; opening with a category to edit opens its form at once. Keyed by the
+  // category's id, so a caller handing a fresh copy of the same category does not wipe what is typed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the open flag and the category only
   useEffect(() => {
     if (!isOpen) {
@@ -110,7 +111,7 @@ export function CategoryManagementModal({
       return;
     }
     if (editCategory) openEdit(editCategory);
-  }, [isOpen, editCategory]);
+  }, [isOpen, editCategory?.id]);
 
   const formKey = form ? (form.mode === "edit" ? form.id : "add") : null;
   useEffect(() => {
