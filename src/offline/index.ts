@@ -24,7 +24,7 @@ export * from "./saved-transactions";
 export * from "./session-backup";
 export * from "./shifts-cache";
 export * from "./stock-plan";
-export { convertRecipeQuantity, UnitMismatchError } from "./stock-units";
+export { convertRecipeQuantity, UnitMismatchError } from "@/catalogue/rules/recipe-consumption";
 export * from "./storage-failure";
 export { STORAGE_FULL_EVENT, recoverFromFullStorage, withStorageRecovery } from "./storage-recovery";
 export * from "./store-id";

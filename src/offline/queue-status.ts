@@ -3,7 +3,7 @@ import type { DeadLetterItem, MutationStatus, QueuedMutation } from "./offline-r
 import { findDependentMutations } from "./dead-letters";
 import { MAX_REPLAY_FAILURES, retryDelayMs } from "./retry-rules";
 import { planStockChanges, type StockSaleLine } from "./stock-plan";
-import { roundQuantity } from "./stock-units";
+import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import { runInTransaction } from "./transaction";
 
 // Outcomes of replays, recorded by the sync engine (its only caller).

@@ -1,5 +1,5 @@
 import type { CachedProduct } from "./offline-records";
-import { convertRecipeQuantity, roundQuantity } from "./stock-units";
+import { recipeLineConsumption, roundQuantity } from "@/catalogue/rules/recipe-consumption";
 
 // Turns sale lines into per-product stock changes: recipes and bundles are expanded into their
 // components (with unit conversion and wastage), repeated products add up, and shortages are refused.
@@ -66,10 +66,6 @@ function isPositiveFinite(value: number): boolean {
   return Number.isFinite(value) && value > 0;
 }
 
-function wastageFactor(percent: unknown): number {
-  return typeof percent === "number" && Number.isFinite(percent) ? 1 + percent / 100 : 1;
-}
-
 class StockPlanner {
   readonly planned = new Map<string, Planned>();
   readonly results: StockLineResult[] = [];
@@ -123,13 +119,16 @@ class StockPlanner {
         );
         continue;
       }
-      const converted = convertRecipeQuantity(
-        perUnit,
-        component.recipeUnit,
-        ingredient.unit,
-        component.componentName || ingredient.name,
+      const need = recipeLineConsumption(
+        {
+          quantity: perUnit,
+          recipeUnit: component.recipeUnit,
+          wastagePercent: component.wastagePercent,
+          componentName: component.componentName,
+        },
+        ingredient,
+        quantity,
       );
-      const need = roundQuantity(quantity * converted * wastageFactor(component.wastagePercent));
       if (need <= 0) continue;
       if (ingredient.isComposite === true && ingredient.useProduction !== true) {
         if (!(await this.expand(ingredient, need, [...path, compositeId]))) succeeded = false;

@@ -4,6 +4,7 @@ import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
+import type { ProductDoc } from "./products";
 
 export const categoryTables = {
   categories: defineTable({ indexes: { by_store: ["storeId"] } }),
@@ -38,6 +39,18 @@ function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string)
     .collect();
 }
 
+// Names are compared trimmed and without case: " SNACKS " is the same category as "Snacks".
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+function refuseTakenName(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  storeId: string,
+  name: string,
+  ownId?: string,
+) {
+  if (byStore(ctx, storeId).some((c) => c._id !== ownId && sameName(c.name, name))) throw duplicate();
+}
+
 const duplicate = () =>
   new AppError(
     "DUPLICATE_NAME",
@@ -69,8 +82,7 @@ export const create = mutation({
       actingUserId: args.requesterUserId,
       permission: "inventory_add",
     });
-    const lower = args.name.toLowerCase();
-    if (byStore(ctx, args.storeId).some((c) => c.name.toLowerCase() === lower)) throw duplicate();
+    refuseTakenName(ctx, args.storeId, args.name);
     return ctx.db.insert("categories", {
       storeId: args.storeId,
       name: args.name,
@@ -105,11 +117,7 @@ export const update = mutation({
     const category = ctx.db.get<CategoryDoc>("categories", args.id);
     if (!category || category.storeId !== args.storeId) throw notFound("Category");
     const { id, storeId, requesterUserId, ...fields } = args;
-    if (fields.name) {
-      const lower = fields.name.toLowerCase();
-      if (byStore(ctx, storeId).some((c) => c._id !== id && c.name.toLowerCase() === lower))
-        throw duplicate();
-    }
+    if (fields.name) refuseTakenName(ctx, storeId, fields.name, id);
     const patch: Record<string, unknown> = { updatedAt: ctx.now };
     for (const [key, value] of Object.entries(fields)) if (value !== undefined) patch[key] = value;
     if (fields.color === "") patch.color = DEFAULT_COLOR;
@@ -129,6 +137,15 @@ export const remove = mutation({
     const category = ctx.db.get<CategoryDoc>("categories", args.id);
     if (!category || category.storeId !== args.storeId) throw notFound("Category");
     ctx.db.delete("categories", args.id);
+    // Same transaction: no product is ever left pointing at a category that is gone.
+    const products = ctx.db
+      .query<ProductDoc>("products")
+      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+      .collect();
+    for (const product of products) {
+      if (product.category === args.id) ctx.db.patch("products", product._id, { category: "" });
+      if (product.categoryId === args.id) ctx.db.patch("products", product._id, { categoryId: undefined });
+    }
     return null;
   },
 });

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { addMember, refusalCode, seedDocument, signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "..";
+import { loginTiming } from "../auth";
+
+const api = makeApi<FunctionModules>();
+
+let t: TestRuntime;
+beforeEach(() => {
+  loginTiming.baseDelayMs = 1;
+  t = createTestRuntime();
+});
+afterEach(() => t.close());
+
+const categories = api.services.categories;
+
+describe("store categories", () => {
+  it("refuses a name the store already has, ignoring case and spaces, but lets a category change its case", async () => {
+    const ana = await signUpOwner(t);
+    const args = { storeId: ana.storeId, requesterUserId: ana.userId };
+    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    expect(refusalCode(() => ana.call.mutation(categories.create, { ...args, name: " SNACKS " }))).toBe(
+      "DUPLICATE_NAME",
+    );
+    const drinks = ana.call.mutation(categories.create, { ...args, name: "Drinks", color: "" });
+    expect(
+      refusalCode(() => ana.call.mutation(categories.update, { ...args, id: drinks, name: "snacks" })),
+    ).toBe("DUPLICATE_NAME");
+    ana.call.mutation(categories.update, { ...args, id: snacks, name: "snacks" });
+    const listed = ana.call.query(categories.getAll, { storeId: ana.storeId });
+    expect(listed.map((c) => [c.name, c.color, c.isActive])).toEqual([
+      ["snacks", "#3b82f6", true],
+      ["Drinks", "#3b82f6", true],
+    ]);
+    // Another store may use the same name.
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    ben.call.mutation(categories.create, {
+      storeId: ben.storeId,
+      requesterUserId: ben.userId,
+      name: "Snacks",
+    });
+  });
+
+  it("leaves the store's products uncategorised when their category is deleted", async () => {
+    const ana = await signUpOwner(t);
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    const args = { storeId: ana.storeId, requesterUserId: ana.userId };
+    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    const chips = seedDocument(t, "products", { storeId: ana.storeId, name: "Chips", category: snacks });
+    const soda = seedDocument(t, "products", { storeId: ana.storeId, name: "Soda", category: "Drinks" });
+    // A record of another store that happens to hold the same text is not touched.
+    const other = seedDocument(t, "products", { storeId: ben.storeId, name: "Odd", category: snacks });
+
+    ana.call.mutation(categories.remove, { ...args, id: snacks });
+
+    const byId = (storeId: string) =>
+      new Map(
+        (ana.call.query(api.services.products.listProducts, { storeId }).products as any[]).map((p) => [
+          p._id,
+          p,
+        ]),
+      );
+    const mine = byId(ana.storeId);
+    expect(mine.get(chips)?.category).toBe("");
+    expect(mine.get(soda)?.category).toBe("Drinks");
+    expect(ana.call.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
+    const bens = ben.call.query(api.services.products.listProducts, { storeId: ben.storeId })
+      .products as any[];
+    expect(bens.find((p) => p._id === other)?.category).toBe(snacks);
+  });
+
+  it("keeps a session of another store from reading or changing the categories", async () => {
+    const ana = await signUpOwner(t);
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    const args = { storeId: ana.storeId, requesterUserId: ana.userId };
+    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+
+    expect(refusalCode(() => ben.call.query(categories.getAll, { storeId: ana.storeId }))).toBe(
+      "NO_STORE_ACCESS",
+    );
+    const asBen = { storeId: ana.storeId, requesterUserId: ben.userId };
+    expect(refusalCode(() => ben.call.mutation(categories.create, { ...asBen, name: "Mine" }))).toBe(
+      "NO_STORE_ACCESS",
+    );
+    expect(
+      refusalCode(() => ben.call.mutation(categories.update, { ...asBen, id: snacks, isActive: false })),
+    ).toBe("NO_STORE_ACCESS");
+    expect(refusalCode(() => ben.call.mutation(categories.remove, { ...asBen, id: snacks }))).toBe(
+      "NO_STORE_ACCESS",
+    );
+    // Naming his own store does not reach Ana's record either.
+    const own = { storeId: ben.storeId, requesterUserId: ben.userId };
+    expect(refusalCode(() => ben.call.mutation(categories.update, { ...own, id: snacks, name: "X" }))).toBe(
+      "NOT_FOUND",
+    );
+    expect(refusalCode(() => ben.call.mutation(categories.remove, { ...own, id: snacks }))).toBe("NOT_FOUND");
+    expect(ana.call.query(categories.getAll, { storeId: ana.storeId })).toMatchObject([
+      { name: "Snacks", isActive: true },
+    ]);
+  });
+
+  it("needs the product permissions of the acting member", async () => {
+    const ana = await signUpOwner(t);
+    const cashierId = addMember(ana, "cashier", "Cara");
+    const cara = t.as(cashierId);
+    const args = { storeId: ana.storeId, requesterUserId: cashierId };
+    expect(refusalCode(() => cara.mutation(categories.create, { ...args, name: "Mine" }))).toBe(
+      "PERMISSION_DENIED",
+    );
+    expect(cara.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
+  });
+});
