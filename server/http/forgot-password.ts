@@ -1,11 +1,12 @@
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
 import { functionRef } from "../runtime/function-references";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
 import { createRateLimiter } from "../functions/lib/rate-limit";
 import { type Mailer, createMailer } from "../mail/mailer";
-import type { RouteRegistrar } from "./app";
+import { type RouteRegistrar, clientAddressOf } from "./app";
 
 const createResetRef = functionRef<
   "mutation",
@@ -43,15 +44,14 @@ export function forgotPasswordRoutes(
       try {
         const body = (await c.req.json()) as { email?: unknown };
         email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
-      } catch {
+      } catch (error) {
+        if (error instanceof HTTPException) throw error;
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
-      const client =
-        (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
-          ?.remoteAddress ?? "unknown";
+      const client = clientAddressOf(c.env) ?? "unknown";
       if (!perClient(client) || !perAddress(email)) {
         return c.json({ error: "Too many reset requests. Please try again later." }, 429);
       }

@@ -89,35 +89,23 @@ function setup() {
 }
 
 describe("mutations", () => {
-  it("applies a clientMutationId once and answers repeats with the first result", async () => {
+  it("applies a clientMutationId once per account, and another caller's same key is its own call", async () => {
     const { anonymous, runtime } = setup();
-    const first = anonymous.mutation(api.test.sales.create, {
-      storeId: "s1",
-      total: 10,
-      clientMutationId: "pos_a",
-    });
-    const again = anonymous.mutation(api.test.sales.create, {
-      storeId: "s1",
-      total: 99,
-      clientMutationId: "pos_a",
-    });
+    const ana = t.as("account-ana");
+    const ben = t.as("account-ben");
+    const create = (total: number, key: string) => ({ storeId: "s1", total, clientMutationId: key });
+    const first = ana.mutation(api.test.sales.create, create(10, "pos_a"));
+    expect(ana.mutation(api.test.sales.create, create(99, "pos_a"))).toEqual(first);
+    // the same key from another account, or from no session, is not answered with Ana's result
+    expect(ben.mutation(api.test.sales.create, create(20, "pos_a"))).not.toEqual(first);
+    expect(anonymous.mutation(api.test.sales.create, create(30, "pos_a"))).not.toEqual(first);
+
     const [c1, c2] = await Promise.all([
-      runtime.call(
-        "mutation",
-        "test.sales.create",
-        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
-        null,
-      ),
-      runtime.call(
-        "mutation",
-        "test.sales.create",
-        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
-        null,
-      ),
+      runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
+      runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
     ]);
-    expect(again).toEqual(first);
     expect(c1).toEqual(c2);
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 5]);
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 20, 30, 5]);
   });
 
   it("leaves nothing behind when it fails, and the same id can then be tried again", () => {
