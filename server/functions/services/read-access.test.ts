@@ -184,4 +184,26 @@ describe("weekly trend", () => {
     expect(empty.thisWeekTotal).toBe(0);
     expect(empty.changePercent).toBeUndefined();
   });
+
+  it("refuses a range longer than a year, or running backwards, with its limit in the data", async () => {
+    const now = Date.now();
+    for (const [startDate, endDate] of [
+      [0, 8.64e15],
+      [now - 400 * DAY, now],
+      [now, now - DAY],
+    ]) {
+      const refused = ana.call.outcome("query", "services.reports.weeklyTrend", {
+        storeId: ana.storeId,
+        startDate,
+        endDate,
+      });
+      expect(refused).toMatchObject({ ok: false, error: { data: { code: "INVALID_RANGE", maxDays: 366 } } });
+    }
+    const year = ana.call.query(api.services.reports.weeklyTrend, {
+      storeId: ana.storeId,
+      startDate: now - 365 * DAY,
+      endDate: now,
+    });
+    expect(year.dailyData.length).toBeGreaterThan(360);
+  });
 });
