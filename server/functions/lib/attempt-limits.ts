@@ -19,7 +19,7 @@ const MINUTE = 60 * 1000;
 /** The allowances; tests may lower them. */
 export const attemptRules = {
   signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  registrationPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  registrationPerAddress: { max: 20, windowMs: 60 * MINUTE },
   passwordResetPerAddress: { max: 10, windowMs: 15 * MINUTE },
   resetRequestPerAddress: { max: 20, windowMs: 15 * MINUTE },
   resetRequestPerEmail: { max: 3, windowMs: 15 * MINUTE },
