@@ -372,7 +372,7 @@ export class Runtime {
     const earlier = this.store
       .reader({ read() {}, write() {} }, true)
       .query<{ result: string }>("_idempotency")
-      .withIndex("by_key", (q) =>
+      .withIndex("by_account_key", (q) =>
         q.eq("accountId", accountId).eq("functionName", name).eq("clientMutationId", clientMutationId),
       )
       .first();

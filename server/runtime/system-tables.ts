@@ -8,7 +8,7 @@ export const SYSTEM_TABLES = {
   }),
   // a stored result belongs to the account that made the write
   _idempotency: defineTable({
-    indexes: { by_key: ["accountId", "functionName", "clientMutationId"] },
+    indexes: { by_account_key: ["accountId", "functionName", "clientMutationId"] },
     scopeField: "-",
   }),
   _uploads: defineTable({ indexes: { by_token_hash: ["tokenHash"] }, scopeField: "-" }),
