@@ -60,17 +60,26 @@ try {
     sessionToken,
   );
   await call("mutation", "services.pin.setPin", { userId, pin: "4826", currentUserId: userId }, sessionToken);
+  // the checks are sent from a worker thread, so only the server's own work is on this event loop
   const pinChecks = () =>
-    Promise.all(
-      Array.from({ length: CHECKS }, (_, i) =>
-        call(
-          "mutation",
-          "services.pin.verifyPin",
-          { userId, pin: i % 2 ? "4826" : "0000", storeId },
-          sessionToken,
-        ),
-      ),
-    );
+    new Promise<void>((resolve, reject) => {
+      const worker = new Worker(
+        `const { workerData: w, parentPort } = require("node:worker_threads");
+        Promise.all(Array.from({ length: w.checks }, (_, i) => fetch(w.url + "/api/call", {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: "Bearer " + w.token },
+          body: JSON.stringify({ kind: "mutation", name: "services.pin.verifyPin",
+            args: { userId: w.userId, storeId: w.storeId, pin: i % 2 ? "4826" : "0000" } }),
+        }).then((r) => r.json()))).then((all) => parentPort.postMessage(all.every((o) => o.ok)));`,
+        {
+          eval: true,
+          execArgv: [],
+          workerData: { url: server.url, token: sessionToken, userId, storeId, checks: CHECKS },
+        },
+      );
+      worker.once("message", (allOk) => (allOk ? resolve() : reject(new Error("a PIN check failed"))));
+      worker.once("error", reject);
+    });
   const idle = await worstHealthWait(() => new Promise((resolve) => setTimeout(resolve, 300)));
   await pinChecks(); // warm up
   const loop = monitorEventLoopDelay({ resolution: 1 });

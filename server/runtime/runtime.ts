@@ -343,7 +343,7 @@ export class Runtime {
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
-    const accountId = this.resolveSession(token)?.userId ?? null;
+    const accountId = clientMutationId ? (this.resolveSession(token)?.userId ?? null) : null;
     const key = accountId && clientMutationId ? JSON.stringify([accountId, name, clientMutationId]) : null;
     const earlier = key ? this.inFlight.get(key) : undefined;
     if (earlier) await earlier.catch(() => undefined);

@@ -12,14 +12,8 @@ import {
   query,
 } from "../../runtime/functions";
 import { hashToken, newToken } from "../../runtime/tokens";
-import {
-  requireAccount,
-  requireStoreAccess,
-  standingHas,
-  standingInStore,
-  storesOfAccount,
-} from "../lib/access";
-import type { StoreDoc, StoreUserDoc, UserDoc } from "../lib/core-tables";
+import { requireAccount, requireStoreAccess, standingInStore, storesOfAccount } from "../lib/access";
+import type { StoreUserDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
 import { defineTable } from "../../runtime/schema";
