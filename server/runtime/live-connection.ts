@@ -43,7 +43,6 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
 
 const CLOSE_UNSUPPORTED = 1003;
-const CLOSE_POLICY = 1008;
 
 /** One client's live connection: its token, its subscriptions and its calls. */
 export function attachLiveConnection(
@@ -79,7 +78,7 @@ export function attachLiveConnection(
       }
       case "sub":
         if (!subscriptions.has(message.id) && subscriptions.size >= MAX_SUBSCRIPTIONS) {
-          return socket.close(CLOSE_POLICY, "Too many subscriptions");
+          return send({ type: "error", message: "Too many subscriptions" });
         }
         subscribe(message.id, message.name, message.args);
         return;
