@@ -16,7 +16,7 @@ let server: RunningServer;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 
-const PASSWORD = "tindahan-2025";
+const PASSWORD = "Tindahan-2025";
 let accounts = 0;
 
 const call = (kind: CallKind, name: string, args: unknown, token?: string) =>

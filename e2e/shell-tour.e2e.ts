@@ -15,7 +15,7 @@ let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 
 const PAGE = "/e2e/fixtures/shell-tour.html";
-const PASSWORD = "sari-sari-2025";
+const PASSWORD = "Sari-sari-2025";
 let accounts = 0;
 
 const call = (kind: CallKind, name: string, args: unknown, token?: string) =>

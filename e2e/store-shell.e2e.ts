@@ -16,7 +16,7 @@ let server: RunningServer;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 
-const PASSWORD = "tindahan-2025";
+const PASSWORD = "Tindahan-2025";
 const OPERATOR_EMAIL = "ops@divudored.test";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };

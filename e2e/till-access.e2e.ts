@@ -17,7 +17,7 @@ let server: RunningServer;
 let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 
-const PASSWORD = "tindahan-2025";
+const PASSWORD = "Tindahan-2025";
 const START_PAGE_KEY = "till-fixture-at";
 let accounts = 0;
 

@@ -17,7 +17,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 const PAGE = "/e2e/fixtures/top-bar.html";
-const PASSWORD = "tindahan-2025";
+const PASSWORD = "Tindahan-2025";
 const STORE_NAME = "Sari-Sari ni Aling Nena";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };

@@ -11,13 +11,20 @@ async function main(): Promise<void> {
     extraSchema: extra?.schema,
   });
   console.log(`[server] DivudoRED listening on ${server.url} (data in ${settings.dataDir})`);
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     await server.close();
     process.exit(0);
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
 }
+
+// A last resort: one bad request must not end the service for every shop.
+process.on("uncaughtException", (error) => console.error("[server] uncaught exception", error));
+process.on("unhandledRejection", (error) => console.error("[server] unhandled rejection", error));
 
 main().catch((error) => {
   console.error("[server] failed to start", error);

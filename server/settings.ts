@@ -10,6 +10,18 @@ export interface ServerSettings {
   distDir: string;
   /** e-mail addresses of the service's operators; their accounts get the operator flag at start and sign-in */
   operatorEmails: string[];
+  /** a session ends after this long unused and this long after sign-in */
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  /** origins besides the page's own that the page may connect to (a separately hosted backend) */
+  backendOrigins: string[];
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function days(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n * DAY_MS : fallback * DAY_MS;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -24,5 +36,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(",")
       .map((e) => e.trim().toLowerCase())
       .filter(Boolean),
+    sessionIdleMs: days(env.SESSION_IDLE_DAYS, 30),
+    sessionMaxMs: days(env.SESSION_MAX_DAYS, 90),
+    backendOrigins: (env.BACKEND_ORIGINS ?? "")
+      .split(",")
+      .map((o) => o.trim())
+      .filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o)),
   };
 }

@@ -8,7 +8,7 @@ import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
 import { type RouteRegistrar, createHttpApp } from "./http/app";
 import { httpRoutes } from "./http/routes";
-import { serveLiveConnections } from "./runtime/live-connection";
+import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
 import { AccessSet, Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";
@@ -42,11 +42,13 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     dataDir: inMemory ? null : settings.dataDir,
     publicOrigin: settings.publicOrigin,
     log: options.log,
+    sessionIdleMs: settings.sessionIdleMs,
+    sessionMaxMs: settings.sessionMaxMs,
   });
   setOperatorEmails(settings.operatorEmails);
   runtime.sqlite.transaction(() => applyOperatorFlagToAll(runtime.store.writer(new AccessSet(), true)))();
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss);
 
   const server = await new Promise<Server>((resolve) => {
@@ -54,7 +56,10 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
       resolve(s as Server),
     );
   });
+  server.on("error", (error) => console.error("[server] HTTP server error", error));
+  server.on("clientError", (_error, socket) => socket.destroy());
   server.on("upgrade", (request, socket, head) => {
+    socket.on("error", () => socket.destroy());
     const path = (request.url ?? "").split("?")[0];
     if (path !== "/api/ws") {
       socket.destroy();
@@ -70,9 +75,17 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     port,
     url: `http://${host}:${port}`,
     close: async () => {
-      for (const client of wss.clients) client.terminate();
+      for (const client of wss.clients) client.close(1001, "Server shutting down");
       wss.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections?.();
+      // sockets that do not finish their close handshake promptly are cut
+      const cut = setTimeout(() => {
+        for (const client of wss.clients) client.terminate();
+        server.closeAllConnections?.();
+      }, 500);
+      await closed;
+      clearTimeout(cut);
       runtime.close();
     },
   };

@@ -33,10 +33,10 @@ const owner = (email?: string, storeName?: string) => signUpOwner(t, email, stor
 
 describe("sign-in", () => {
   it("refuses a wrong password with the sign-in text, counts it, and locks after five", async () => {
-    t.anonymous.mutation(api.auth.registerUser, {
+    await t.anonymous.mutationAsync(api.auth.registerUser, {
       name: "Ben",
       email: "Ben@Example.com ",
-      password: "right-pass",
+      password: "Right-pass1",
     });
     for (let i = 0; i < 5; i++) {
       await expect(
@@ -44,7 +44,7 @@ describe("sign-in", () => {
       ).rejects.toThrow("Invalid email or password");
     }
     await expect(
-      t.anonymous.action(api.auth.loginUser, { email: "ben@example.com", password: "right-pass" }),
+      t.anonymous.action(api.auth.loginUser, { email: "ben@example.com", password: "Right-pass1" }),
     ).rejects.toThrow(/Too many failed sign-in attempts/);
   });
 
@@ -64,11 +64,15 @@ describe("sign-in", () => {
     expect(() => call.query(api.auth.getUserById, { userId })).toThrow(/must be logged in/);
   });
 
-  it("refuses a duplicate e-mail with the words the sign-up page looks for", () => {
-    t.anonymous.mutation(api.auth.registerUser, { name: "A", email: "a@x.ph", password: "secret-1" });
-    expect(() =>
-      t.anonymous.mutation(api.auth.registerUser, { name: "B", email: "A@x.ph", password: "secret-2" }),
-    ).toThrow(/email.*already/i);
+  it("refuses a duplicate e-mail with the words the sign-up page looks for", async () => {
+    await t.anonymous.mutationAsync(api.auth.registerUser, {
+      name: "A",
+      email: "a@x.ph",
+      password: "Secret-11",
+    });
+    await expect(
+      t.anonymous.mutationAsync(api.auth.registerUser, { name: "B", email: "A@x.ph", password: "Secret-22" }),
+    ).rejects.toThrow(/email.*already/i);
   });
 });
 
@@ -126,26 +130,26 @@ describe("one account cannot reach another's records", () => {
 
   it("does not let an anonymous sign-up join a store", async () => {
     const ana = await owner();
-    expect(() =>
-      t.anonymous.mutation(api.auth.registerUser, {
+    await expect(
+      t.anonymous.mutationAsync(api.auth.registerUser, {
         name: "Mallory",
         email: "m@x.ph",
-        password: "secret-1",
+        password: "Secret-11",
         role: "cashier",
         storeId: ana.storeId,
       }),
-    ).toThrow(/logged in/);
+    ).rejects.toThrow(/logged in/);
   });
 });
 
 describe("acting users", () => {
   it("accepts a member as acting user only after their PIN was verified on this session, or for replays", async () => {
     const ana = await owner();
-    const cashierId = addMember(ana, "cashier", "Carla");
-    const stranger = t.anonymous.mutation(api.auth.registerUser, {
+    const cashierId = await addMember(ana, "cashier", "Carla");
+    const stranger = await t.anonymous.mutationAsync(api.auth.registerUser, {
       name: "S",
       email: "s@x.ph",
-      password: "secret-1",
+      password: "Secret-11",
     });
 
     expect(() => ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId })).toThrow(
@@ -168,16 +172,16 @@ describe("operators", () => {
   it("come only from the server setting, at sign-in", async () => {
     setOperatorEmails(["ops@divudored.test"]);
     try {
-      t.anonymous.mutation(api.auth.registerUser, {
+      await t.anonymous.mutationAsync(api.auth.registerUser, {
         name: "Ops",
         email: "ops@divudored.test",
-        password: "secret-123",
+        password: "Secret-123",
       });
       const plain = await owner("plain@example.com");
       expect(plain.call.query(api.auth.getUserByEmail, { email: "plain@example.com" })?.isAdmin).toBe(false);
       const login = await t.anonymous.action(api.auth.loginUser, {
         email: "ops@divudored.test",
-        password: "secret-123",
+        password: "Secret-123",
       });
       expect(login.isAdmin).toBe(true);
       // an operator may look others up; a plain account only itself

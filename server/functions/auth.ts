@@ -1,7 +1,16 @@
 import { z } from "zod";
 import type { DatabaseReader } from "../runtime/document-store";
 import { AppError } from "../runtime/errors";
-import { action, functionRef, internalMutation, internalQuery, mutation, query } from "../runtime/functions";
+import {
+  action,
+  functionRef,
+  internalMutation,
+  mutation,
+  preparedMutation,
+  query,
+} from "../runtime/functions";
+import { validateEmail } from "../../src/signin/validation";
+import { attemptRules, limitByAddress, tooManyAttempts } from "./lib/attempt-limits";
 import {
   optionalAccount,
   requireAccount,
@@ -17,13 +26,12 @@ import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from 
 import { invalidInput, notFound, permissionDenied } from "./lib/errors";
 import { hashSecret, verifySecret } from "./lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "./lib/records";
+import { passwordProblem } from "./services/auth";
 
 export const MAX_FAILED_LOGINS = 5;
 export const LOGIN_LOCK_MS = 15 * 60 * 1000;
-export const PASSWORD_MIN = 6;
 /** the first wrong password waits this long, doubling per failure up to 3 s; tests shorten it */
 export const loginTiming = { baseDelayMs: 250 };
-export const PASSWORD_MAX = 100;
 
 const invalidCredentials = () =>
   new AppError("INVALID_CREDENTIALS", "Invalid email or password", "Invalid email or password");
@@ -35,13 +43,12 @@ const emailTaken = () =>
     "This email address is already registered. Please use a different email.",
   );
 
-function checkPassword(password: string): void {
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-    throw invalidInput(
-      `Password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`,
-      `Password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`,
-    );
-  }
+/** The registration page's rules: a real-looking address and the reset page's password rules. */
+function checkCredentials(email: string, password: string): void {
+  if (!validateEmail(email) || email.length > 320)
+    throw invalidInput("Invalid email address", "Please enter a valid email address.");
+  const problem = passwordProblem(password);
+  if (problem) throw invalidInput(problem);
 }
 
 function findByEmail(db: DatabaseReader, email: string) {
@@ -62,32 +69,39 @@ export interface LoginResult {
   deviceStoreId?: string;
 }
 
-export const credentialsFor = internalQuery({
+const lockedOut = (retryAfterMs: number) =>
+  tooManyAttempts(
+    retryAfterMs,
+    "Too many failed sign-in attempts. Please try again in 15 minutes.",
+    "Too many failed sign-in attempts",
+  );
+
+/**
+ * The first half of a sign-in, in one transaction: the client address's allowance, the account's lock,
+ * and the attempt counted as a failure before the password is compared, so a burst of parallel guesses
+ * is counted as it arrives. A right password then clears the count when the session opens.
+ */
+export const beginSignIn = internalMutation({
   args: { email: z.string() },
   handler: (ctx, args): Credentials | null => {
+    limitByAddress(ctx, "sign-in", attemptRules.signInPerAddress);
     const user = findByEmail(ctx.db, args.email);
     if (!user) return null;
-    return {
-      userId: user._id,
-      passwordHash: user.passwordHash,
-      lockedUntil: user.lockedUntil ?? 0,
-      suspended: Boolean(user.suspendedAt),
-    };
-  },
-});
-
-export const recordFailedLogin = internalMutation({
-  args: { userId: z.string() },
-  handler: (ctx, args) => {
-    const user = ctx.db.get<UserDoc>("users", args.userId);
-    if (!user) return 0;
-    const count = (user.failedLoginCount ?? 0) + 1;
+    const lockedUntil = user.lockedUntil ?? 0;
+    if (lockedUntil > ctx.now) throw lockedOut(lockedUntil - ctx.now);
+    // a lock that has run out starts a fresh count
+    const count = (lockedUntil ? 0 : (user.failedLoginCount ?? 0)) + 1;
     ctx.db.patch("users", user._id, {
       failedLoginCount: count,
       lastFailedLoginAt: ctx.now,
-      lockedUntil: count >= MAX_FAILED_LOGINS ? ctx.now + LOGIN_LOCK_MS : user.lockedUntil,
+      lockedUntil: count >= MAX_FAILED_LOGINS ? ctx.now + LOGIN_LOCK_MS : undefined,
     });
-    return count;
+    return {
+      userId: user._id,
+      passwordHash: user.passwordHash,
+      failures: count,
+      suspended: Boolean(user.suspendedAt),
+    };
   },
 });
 
@@ -119,11 +133,10 @@ export const openSession = internalMutation({
 interface Credentials {
   userId: string;
   passwordHash: string;
-  lockedUntil: number;
+  failures: number;
   suspended: boolean;
 }
-const credentialsRef = functionRef<"query", { email: string }, Credentials | null>("auth.credentialsFor");
-const failedRef = functionRef<"mutation", { userId: string }, number>("auth.recordFailedLogin");
+const beginRef = functionRef<"mutation", { email: string }, Credentials | null>("auth.beginSignIn");
 const openRef = functionRef<
   "mutation",
   { userId: string },
@@ -134,17 +147,10 @@ const openRef = functionRef<
 export const loginUser = action({
   args: { email: z.string().max(320), password: z.string().max(1000) },
   handler: async (ctx, args): Promise<LoginResult> => {
-    const found = await ctx.runQuery(credentialsRef, { email: args.email });
-    if (found?.lockedUntil && found.lockedUntil > Date.now()) {
-      throw new AppError(
-        "TOO_MANY_ATTEMPTS",
-        "Too many failed sign-in attempts",
-        "Too many failed sign-in attempts. Please try again in 15 minutes.",
-      );
-    }
+    const found = await ctx.runMutation(beginRef, { email: args.email });
     const ok = await verifySecret(args.password, found?.passwordHash);
     if (!found || !ok) {
-      const failures = found ? await ctx.runMutation(failedRef, { userId: found.userId }) : 1;
+      const failures = found?.failures ?? 1;
       await new Promise((resolve) =>
         setTimeout(resolve, Math.min(loginTiming.baseDelayMs * 2 ** Math.min(failures, 4), 3000)),
       );
@@ -172,9 +178,18 @@ export const logoutSession = mutation({
 
 // ---- accounts ----
 
+export const countSignUp = internalMutation({
+  args: {},
+  handler: (ctx) => {
+    limitByAddress(ctx, "registration", attemptRules.registrationPerAddress);
+    return null;
+  },
+});
+const countSignUpRef = functionRef<"mutation", Record<string, never>, null>("auth.countSignUp");
+
 const MEMBER_ROLES = ["manager", "cashier", "staff"] as const;
 
-export const registerUser = mutation({
+export const registerUser = preparedMutation({
   args: {
     name: z.string().trim().min(1).max(200),
     email: z.string().trim().min(3).max(320),
@@ -183,11 +198,15 @@ export const registerUser = mutation({
     role: z.enum(["owner", "manager", "cashier", "staff"]).optional(),
     storeId: z.string().optional(),
   },
-  handler: (ctx, args) => {
+  // the rules are checked before the (slow) hash, so a refused form costs nothing
+  prepare: async (ctx, args) => {
+    checkCredentials(args.email, args.password);
+    // public sign-ups are counted per client address, refused or not, before any hashing
+    if (!ctx.auth.userId) await ctx.runMutation(countSignUpRef, {});
+    return { passwordHash: await hashSecret(args.password) };
+  },
+  handler: (ctx, args, prepared) => {
     const email = normalizeEmail(args.email);
-    if (!email.includes("@"))
-      throw invalidInput("Invalid email address", "Please enter a valid email address.");
-    checkPassword(args.password);
     if (findByEmail(ctx.db, email)) throw emailTaken();
 
     const role: UserRoleName = args.role ?? "owner";
@@ -208,7 +227,7 @@ export const registerUser = mutation({
       isOnboarded: isMemberForm,
       currentStoreId: store?._id,
       createdAt: now,
-      passwordHash: hashSecret(args.password),
+      passwordHash: prepared.passwordHash,
       hasPinSet: false,
     });
     if (store) {

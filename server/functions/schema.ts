@@ -1,5 +1,6 @@
 import { defineSchema } from "../runtime/schema";
 import { clientErrorTables } from "../http/client-errors";
+import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { authServiceTables } from "./services/auth";
@@ -18,6 +19,7 @@ import { webstoreTables } from "./services/webstore";
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
+  ...attemptTables,
   ...deviceEnrolmentTables,
   ...clientErrorTables,
   ...pinTables,

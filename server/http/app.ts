@@ -3,6 +3,7 @@ import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
 import type { FunctionKind } from "../runtime/errors";
 import { MAX_UPLOAD_BYTES, UploadRefused } from "../runtime/file-storage";
 import type { Runtime } from "../runtime/runtime";
@@ -38,6 +39,33 @@ const MIME: Record<string, string> = {
   ".tflite": "application/octet-stream",
 };
 
+/** The page's policy: code and connections from its own origin and the configured backend only. */
+export function contentSecurityPolicy(settings: ServerSettings): string {
+  const backends = settings.backendOrigins.flatMap((o) => [o, o.replace(/^http/, "ws")]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${backends.join(" ")}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** The network address a request came from, as the socket reports it. */
+export function clientAddressOf(env: unknown): string | null {
+  return (
+    (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+      ?.remoteAddress ?? null
+  );
+}
+
 export function bearerToken(header: string | undefined): string | null {
   const match = header?.match(/^Bearer\s+(\S+)$/i);
   return match ? match[1] : null;
@@ -49,6 +77,17 @@ export function createHttpApp(
   registrars: RouteRegistrar[] = [],
 ): Hono {
   const app = new Hono();
+  const pagePolicy = contentSecurityPolicy(settings);
+
+  app.use("*", async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    c.res.headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
+    if (c.res.headers.get("Content-Type")?.startsWith("text/html")) {
+      c.res.headers.set("Content-Security-Policy", pagePolicy);
+      c.res.headers.set("X-Frame-Options", "DENY");
+    }
+  });
 
   app.on(["GET", "HEAD"], "/api/health", (c) => {
     c.header("Cache-Control", "no-store");
@@ -65,8 +104,12 @@ export function createHttpApp(
     let body: { kind?: unknown; name?: unknown; args?: unknown };
     try {
       body = await c.req.json();
-    } catch {
+    } catch (error) {
+      if (error instanceof HTTPException) throw error;
       return c.json({ ok: false, error: { message: "Request body must be JSON" } }, 400);
+    }
+    if (typeof body !== "object" || body === null) {
+      return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
     }
     const kind = body.kind as FunctionKind;
     if (!KINDS.has(kind) || typeof body.name !== "string") {
@@ -77,6 +120,7 @@ export function createHttpApp(
       body.name,
       body.args ?? {},
       bearerToken(c.req.header("Authorization")),
+      { clientAddress: clientAddressOf(c.env) },
     );
     return c.json(outcome);
   });
@@ -130,6 +174,12 @@ export function createHttpApp(
   app.on(["GET", "HEAD"], "*", (c) => serveBuiltFile(settings.distDir, c.req.path));
 
   app.onError((error, c) => {
+    if (error instanceof HTTPException) {
+      const status = error.status;
+      if (status === 413) return c.json({ error: "Request body too large" }, 413);
+      return status < 500 ? c.json({ error: error.message || "Bad request" }, status) : error.getResponse();
+    }
+    if (error instanceof SyntaxError) return c.json({ error: "Request body must be JSON" }, 400);
     console.error("[server] HTTP handler failed", error);
     return c.json({ error: "Internal server error" }, 500);
   });

@@ -1,11 +1,11 @@
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
 import { functionRef } from "../runtime/function-references";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
-import { createRateLimiter } from "../functions/lib/rate-limit";
 import { type Mailer, createMailer } from "../mail/mailer";
-import type { RouteRegistrar } from "./app";
+import { type RouteRegistrar, clientAddressOf } from "./app";
 
 const createResetRef = functionRef<
   "mutation",
@@ -36,26 +36,24 @@ export function forgotPasswordRoutes(
 ): RouteRegistrar {
   return (app: Hono, runtime: Runtime, settings: ServerSettings) => {
     const mailer = mailerFor(settings);
-    const perAddress = createRateLimiter(3, 15 * 60 * 1000);
-    const perClient = createRateLimiter(20, 15 * 60 * 1000);
     app.post("/api/auth/forgot-password", bodyLimit({ maxSize: 4 * 1024 }), async (c) => {
       let email = "";
       try {
         const body = (await c.req.json()) as { email?: unknown };
         email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
-      } catch {
+      } catch (error) {
+        if (error instanceof HTTPException) throw error;
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
-      const client =
-        (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
-          ?.remoteAddress ?? "unknown";
-      if (!perClient(client) || !perAddress(email)) {
+      const outcome = runtime.runMutation(createResetRef.name, { email }, null, false, {
+        clientAddress: clientAddressOf(c.env) ?? "unknown",
+      });
+      if (!outcome.ok && outcome.error.data?.code === "TOO_MANY_ATTEMPTS") {
         return c.json({ error: "Too many reset requests. Please try again later." }, 429);
       }
-      const outcome = runtime.runMutation(createResetRef.name, { email }, null, false);
       if (outcome.ok && outcome.value) {
         const reset = outcome.value as { token: string; email: string; name: string };
         const origin = settings.publicOrigin || new URL(c.req.url).origin;

@@ -26,11 +26,18 @@ export interface AuthReader {
   userId: string | null;
 }
 
+/** Who is on the other end of the call: the client's network address when it came over HTTP or WebSocket. */
+export interface CallerInfo {
+  address: string | null;
+}
+
 export interface AuthWriter extends AuthReader {
   /** Starts a session for an account; the token is returned once and stored only as a hash. */
   createSession(userId: string, ttlMs?: number): { token: string; sessionId: string; expiresAt: number };
   /** Ends the caller's own session. */
   endSession(): void;
+  /** Ends every session of the account except the caller's own (after a password change or reset). */
+  endOtherSessions(userId: string): void;
   /** Records fields on the caller's own session (for example a verified PIN). */
   updateSession(fields: Partial<Omit<SessionRecord, "_id" | "_creationTime" | "tokenHash">>): void;
 }
@@ -57,6 +64,7 @@ export interface QueryCtx {
   auth: AuthReader;
   storage: StorageReader;
   now: number;
+  caller: CallerInfo;
 }
 
 export interface MutationCtx {
@@ -64,12 +72,14 @@ export interface MutationCtx {
   auth: AuthWriter;
   storage: StorageWriter;
   now: number;
+  caller: CallerInfo;
 }
 
 export interface ActionCtx {
   auth: AuthReader;
   storage: StorageReader;
   now: number;
+  caller: CallerInfo;
   runQuery<R>(ref: FunctionReference<"query", any, R>, args: unknown): Promise<R>;
   runMutation<R>(ref: FunctionReference<"mutation", any, R>, args: unknown): Promise<R>;
   runAction<R>(ref: FunctionReference<"action", any, R>, args: unknown): Promise<R>;
@@ -82,7 +92,9 @@ export interface FunctionDefinition<K extends FunctionKind, S extends Shape, R> 
   /** internal functions answer only other functions (ctx.runQuery / runMutation), never a client */
   readonly internal?: boolean;
   readonly args: z.ZodObject<S>;
-  readonly handler: (ctx: any, args: z.output<z.ZodObject<S>>) => unknown;
+  readonly handler: (ctx: any, args: z.output<z.ZodObject<S>>, prepared?: any) => unknown;
+  /** a mutation's asynchronous first step (hashing, say), run before its transaction opens */
+  readonly prepare?: (ctx: ActionCtx, args: z.output<z.ZodObject<S>>) => Promise<unknown>;
   /** type-level only */
   readonly __args?: z.input<z.ZodObject<S>>;
   readonly __result?: R;
@@ -106,6 +118,18 @@ export function mutation<S extends Shape, R>(def: {
   handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
 }): FunctionDefinition<"mutation", S, R> {
   return { kind: "mutation", args: z.object(def.args), handler: def.handler };
+}
+
+/**
+ * A write whose slow part (hashing, checking a hash) runs first, off the event loop and outside any
+ * transaction; the handler then gets its result and runs synchronously in one transaction as usual.
+ */
+export function preparedMutation<S extends Shape, P, R>(def: {
+  args: S;
+  prepare: (ctx: ActionCtx, args: z.output<z.ZodObject<S>>) => Promise<P>;
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>, prepared: P) => NotPromise<R>;
+}): FunctionDefinition<"mutation", S, R> {
+  return { kind: "mutation", args: z.object(def.args), handler: def.handler, prepare: def.prepare };
 }
 
 /** Not transactional; may await outside services and call other functions. */

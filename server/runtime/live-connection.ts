@@ -1,7 +1,26 @@
 import type { IncomingMessage } from "node:http";
 import type { WebSocket, WebSocketServer } from "ws";
+import { z } from "zod";
 import type { FunctionKind } from "./errors";
 import type { CallOutcome, Runtime } from "./runtime";
+
+const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+const functionName = z.string().min(1).max(200);
+
+/** Every frame a client may send; anything else is refused before it is used. */
+const clientMessage = z.discriminatedUnion("type", [
+  z.object({ type: z.literal("auth"), token: z.string().max(512).nullable().optional() }),
+  z.object({ type: z.literal("sub"), id: requestId, name: functionName, args: z.unknown().optional() }),
+  z.object({ type: z.literal("unsub"), id: requestId }),
+  z.object({
+    type: z.literal("call"),
+    id: requestId,
+    kind: z.enum(["query", "mutation", "action"]),
+    name: functionName,
+    args: z.unknown().optional(),
+  }),
+  z.object({ type: z.literal("ping") }),
+]);
 
 /** Messages a client sends over the live connection. */
 export type ClientMessage =
@@ -16,13 +35,21 @@ export type ServerMessage =
   | { type: "update"; id: number; outcome: CallOutcome }
   | { type: "reply"; id: number; outcome: CallOutcome }
   | { type: "authed" }
-  | { type: "pong" };
+  | { type: "pong" }
+  | { type: "error"; message: string };
 
-const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** The largest frame a client may send; a bigger one closes that socket (1009). */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
 
+const CLOSE_UNSUPPORTED = 1003;
+
 /** One client's live connection: its token, its subscriptions and its calls. */
-export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void {
+export function attachLiveConnection(
+  runtime: Runtime,
+  socket: WebSocket,
+  clientAddress: string | null,
+): void {
   let token: string | null = null;
   const subscriptions = new Map<number, { unsubscribe: () => void; name: string; args: unknown }>();
   const send = (message: ServerMessage) => {
@@ -40,27 +67,19 @@ export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void 
     subscriptions.set(id, { unsubscribe, name, args });
   };
 
-  socket.on("message", async (raw, isBinary) => {
-    if (isBinary) return;
-    const text = raw.toString();
-    if (text.length > MAX_MESSAGE_BYTES) return socket.close(1009, "Message too large");
-    let message: ClientMessage;
-    try {
-      message = JSON.parse(text) as ClientMessage;
-    } catch {
-      return socket.close(1007, "Bad message");
-    }
+  const handle = async (message: z.output<typeof clientMessage>) => {
     switch (message.type) {
       case "auth": {
-        token = typeof message.token === "string" ? message.token : null;
+        token = message.token ?? null;
         // Everything this client watches now runs as the new session.
         for (const [id, sub] of [...subscriptions]) subscribe(id, sub.name, sub.args);
         send({ type: "authed" });
         return;
       }
       case "sub":
-        if (typeof message.id !== "number" || typeof message.name !== "string") return;
-        if (!subscriptions.has(message.id) && subscriptions.size >= MAX_SUBSCRIPTIONS) return;
+        if (!subscriptions.has(message.id) && subscriptions.size >= MAX_SUBSCRIPTIONS) {
+          return send({ type: "error", message: "Too many subscriptions" });
+        }
         subscribe(message.id, message.name, message.args);
         return;
       case "unsub":
@@ -68,8 +87,9 @@ export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void 
         subscriptions.delete(message.id);
         return;
       case "call": {
-        if (typeof message.id !== "number") return;
-        const outcome = await runtime.call(message.kind, message.name, message.args, token);
+        const outcome = await runtime.call(message.kind, message.name, message.args, token, {
+          clientAddress,
+        });
         send({ type: "reply", id: message.id, outcome });
         return;
       }
@@ -77,7 +97,26 @@ export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void 
         send({ type: "pong" });
         return;
     }
+  };
+
+  socket.on("message", (raw, isBinary) => {
+    if (isBinary) return socket.close(CLOSE_UNSUPPORTED, "Text frames only");
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw.toString());
+    } catch {
+      return socket.close(CLOSE_UNSUPPORTED, "Bad message");
+    }
+    const message = clientMessage.safeParse(parsed);
+    if (!message.success) return send({ type: "error", message: "Unrecognised message" });
+    handle(message.data).catch((error) => {
+      console.error("[server] live connection message failed", error);
+      socket.close(1011, "Server error");
+    });
   });
+
+  // Oversized or malformed frames surface here; they end this socket only.
+  socket.on("error", () => socket.terminate());
 
   socket.on("close", () => {
     for (const sub of subscriptions.values()) sub.unsubscribe();
@@ -86,7 +125,8 @@ export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void 
 }
 
 export function serveLiveConnections(runtime: Runtime, wss: WebSocketServer): void {
-  wss.on("connection", (socket: WebSocket, _request: IncomingMessage) =>
-    attachLiveConnection(runtime, socket),
+  wss.on("error", (error) => console.error("[server] live connection server error", error));
+  wss.on("connection", (socket: WebSocket, request: IncomingMessage) =>
+    attachLiveConnection(runtime, socket, request.socket.remoteAddress ?? null),
   );
 }

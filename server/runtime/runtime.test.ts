@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
 import { AppError } from "./errors";
-import { action, functionRef, makeApi, mutation, query } from "./functions";
+import { action, functionRef, makeApi, mutation, preparedMutation, query } from "./functions";
 import { defineSchema, defineTable } from "./schema";
 
 const schema = defineSchema({
@@ -71,13 +71,32 @@ const sales = {
     },
   }),
 };
+let prepareRuns = 0;
+let releasePrepare: () => void = () => {};
+const slow = {
+  // an asynchronous first step that the test releases, like a hash still being computed
+  create: preparedMutation({
+    args: { storeId: z.string() },
+    prepare: async () => {
+      prepareRuns += 1;
+      await new Promise<void>((resolve) => {
+        releasePrepare = resolve;
+      });
+      return { hashed: `run-${prepareRuns}` };
+    },
+    handler: (ctx, args, prepared) => ({
+      id: ctx.db.insert("sales", { storeId: args.storeId, total: 1 }),
+      hashed: prepared.hashed,
+    }),
+  }),
+};
 const notes = {
   add: mutation({
     args: { storeId: z.string() },
     handler: (ctx, args) => ctx.db.insert("notes", { storeId: args.storeId }),
   }),
 };
-const modules = { test: { sales, notes } };
+const modules = { test: { sales, notes, slow } };
 const api = makeApi<typeof modules>();
 
 let t: TestRuntime;
@@ -89,35 +108,41 @@ function setup() {
 }
 
 describe("mutations", () => {
-  it("applies a clientMutationId once and answers repeats with the first result", async () => {
+  it("applies a clientMutationId once per account, and another caller's same key is its own call", async () => {
     const { anonymous, runtime } = setup();
-    const first = anonymous.mutation(api.test.sales.create, {
-      storeId: "s1",
-      total: 10,
-      clientMutationId: "pos_a",
-    });
-    const again = anonymous.mutation(api.test.sales.create, {
-      storeId: "s1",
-      total: 99,
-      clientMutationId: "pos_a",
-    });
+    const ana = t.as("account-ana");
+    const ben = t.as("account-ben");
+    const create = (total: number, key: string) => ({ storeId: "s1", total, clientMutationId: key });
+    const first = ana.mutation(api.test.sales.create, create(10, "pos_a"));
+    expect(ana.mutation(api.test.sales.create, create(99, "pos_a"))).toEqual(first);
+    // the same key from another account, or from no session, is not answered with Ana's result
+    expect(ben.mutation(api.test.sales.create, create(20, "pos_a"))).not.toEqual(first);
+    expect(anonymous.mutation(api.test.sales.create, create(30, "pos_a"))).not.toEqual(first);
+
     const [c1, c2] = await Promise.all([
-      runtime.call(
-        "mutation",
-        "test.sales.create",
-        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
-        null,
-      ),
-      runtime.call(
-        "mutation",
-        "test.sales.create",
-        { storeId: "s1", total: 5, clientMutationId: "pos_b" },
-        null,
-      ),
+      runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
+      runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
     ]);
-    expect(again).toEqual(first);
     expect(c1).toEqual(c2);
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 5]);
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 20, 30, 5]);
+  });
+
+  it("makes a repeat wait while the first run is in its asynchronous step, then answers its result", async () => {
+    const { runtime, anonymous } = setup();
+    const ana = t.as("account-ana");
+    prepareRuns = 0;
+    const args = { storeId: "s1", clientMutationId: "slow-1" };
+    const first = runtime.call("mutation", "test.slow.create", args, ana.token);
+    const repeat = runtime.call("mutation", "test.slow.create", args, ana.token);
+    await vi.waitFor(() => expect(prepareRuns).toBe(1));
+    releasePrepare();
+    const [a, b] = await Promise.all([first, repeat]);
+    expect(a.ok).toBe(true);
+    expect(b).toEqual(a);
+    expect(prepareRuns).toBe(1);
+    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([1]);
+    // a plain synchronous call of such a mutation is refused rather than run without its first step
+    expect(runtime.runMutation("test.slow.create", { storeId: "s1" }, ana.token).ok).toBe(false);
   });
 
   it("leaves nothing behind when it fails, and the same id can then be tried again", () => {

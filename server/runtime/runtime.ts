@@ -18,7 +18,12 @@ import type { SchemaDefinition } from "./schema";
 import { SYSTEM_TABLES } from "./system-tables";
 import { hashToken, newToken } from "./tokens";
 
-export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_TTL_MS = 30 * DAY_MS;
+export const SESSION_MAX_MS = 90 * DAY_MS;
+// a session's expiry moves forward at most this often, so reads do not turn into writes
+const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
+const MAX_CLIENT_MUTATION_ID = 200;
 
 export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
 
@@ -32,6 +37,22 @@ export interface RuntimeOptions {
   publicOrigin?: string;
   now?: () => number;
   log?: (line: string, error?: unknown) => void;
+  /** a session ends after this long unused (default 30 days) ... */
+  sessionIdleMs?: number;
+  /** ... and this long after sign-in, used or not (default 90 days) */
+  sessionMaxMs?: number;
+}
+
+/** Where a call came from; the address feeds the per-client limits. */
+export interface CallMeta {
+  clientAddress?: string | null;
+}
+
+/** The key a repeatable write is stored under, read before validation so no function need declare it. */
+export function clientMutationIdOf(args: unknown): string | null {
+  if (typeof args !== "object" || args === null) return null;
+  const id = (args as { clientMutationId?: unknown }).clientMutationId;
+  return typeof id === "string" && id.length > 0 && id.length <= MAX_CLIENT_MUTATION_ID ? id : null;
 }
 
 /** The set of (table, scope) pairs one run read or wrote. */
@@ -108,6 +129,10 @@ export class Runtime {
   private pendingWrites: AccessSet | null = null;
   private flushScheduled = false;
   private closed = false;
+  private readonly sessionIdleMs: number;
+  private readonly sessionMaxMs: number;
+  /** repeatable writes with an asynchronous step still running, by (account, function, key) */
+  private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
   constructor(options: RuntimeOptions) {
     this.sqlite = new Database(options.databasePath ?? ":memory:");
@@ -119,6 +144,8 @@ export class Runtime {
     this.functions = flattenModules(options.modules);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
+    this.sessionIdleMs = options.sessionIdleMs ?? SESSION_TTL_MS;
+    this.sessionMaxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
   }
 
   close(): void {
@@ -144,8 +171,24 @@ export class Runtime {
       .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
       .first();
     if (session) tracker?.read("_sessions", session._id);
-    if (!session || session.expiresAt <= this.now()) return null;
+    const now = this.now();
+    if (!session || session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
     return session;
+  }
+
+  /** Moves a used session's idle expiry forward (never past its absolute end). */
+  touchSession(token: string | null): void {
+    const session = this.resolveSession(token);
+    const now = this.now();
+    if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return;
+    const writes = new AccessSet();
+    this.sqlite.transaction(() => {
+      this.store.writer(writes, true).patch("_sessions", session._id, {
+        lastSeenAt: now,
+        expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
+      });
+    })();
+    this.committed(writes);
   }
 
   private authReader(session: SessionRecord | null): AuthReader {
@@ -156,10 +199,10 @@ export class Runtime {
     const system = this.store.writer(tracker, true);
     return {
       ...this.authReader(session),
-      createSession: (userId, ttlMs = SESSION_TTL_MS) => {
+      createSession: (userId, ttlMs = this.sessionIdleMs) => {
         const token = newToken();
         const now = this.now();
-        const expiresAt = now + ttlMs;
+        const expiresAt = now + Math.min(ttlMs, this.sessionMaxMs);
         const sessionId = system.insert("_sessions", {
           tokenHash: hashToken(token),
           userId,
@@ -172,6 +215,14 @@ export class Runtime {
       },
       endSession: () => {
         if (session && system.get("_sessions", session._id)) system.delete("_sessions", session._id);
+      },
+      endOtherSessions: (userId) => {
+        for (const other of system
+          .query<SessionRecord>("_sessions")
+          .withIndex("by_user", (q) => q.eq("userId", userId))
+          .collect()) {
+          if (other._id !== session?._id) system.delete("_sessions", other._id);
+        }
       },
       updateSession: (fields) => {
         if (!session) throw new AppError("UNAUTHENTICATED", "Not authenticated", "Please sign in again.");
@@ -229,6 +280,7 @@ export class Runtime {
     args: unknown,
     token: string | null,
     fromClient = true,
+    meta: CallMeta = {},
   ): { outcome: CallOutcome; reads: AccessSet } {
     const reads = new AccessSet();
     try {
@@ -240,6 +292,7 @@ export class Runtime {
         auth: this.authReader(session),
         storage: this.files.forRun(this.now()),
         now: this.now(),
+        caller: { address: meta.clientAddress ?? null },
       };
       const value = def.handler(ctx, parsed);
       if (value instanceof Promise)
@@ -250,42 +303,126 @@ export class Runtime {
     }
   }
 
-  runMutation(name: string, args: unknown, token: string | null, fromClient = true): CallOutcome {
-    const writes = new AccessSet();
+  /** A synchronous mutation; one with an asynchronous first step must go through runMutationAsync. */
+  runMutation(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+    meta: CallMeta = {},
+  ): CallOutcome {
     try {
       const def = this.lookup("mutation", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const clientMutationId =
-        typeof parsed.clientMutationId === "string" && parsed.clientMutationId
-          ? parsed.clientMutationId
-          : null;
+      if (def.prepare) throw new Error(`mutation ${name} has an asynchronous step; call it asynchronously`);
+      return this.commitMutation(def, name, parsed, clientMutationIdOf(args), token, meta, undefined);
+    } catch (error) {
+      return this.failure("mutation", name, error);
+    }
+  }
+
+  /** Any mutation: runs its asynchronous step first (if it has one), then its transaction. */
+  async runMutationAsync(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+    meta: CallMeta = {},
+  ): Promise<CallOutcome> {
+    let def: AnyFunctionDefinition;
+    let parsed: Record<string, unknown>;
+    try {
+      def = this.lookup("mutation", name, fromClient);
+      parsed = this.parseArgs(def, name, args);
+    } catch (error) {
+      return this.failure("mutation", name, error);
+    }
+    const clientMutationId = clientMutationIdOf(args);
+    const prepare = def.prepare;
+    if (!prepare) return this.commitMutation(def, name, parsed, clientMutationId, token, meta, undefined);
+
+    // A repeat of a write whose first run is still in its asynchronous step waits for that run and
+    // then finds its stored result, instead of running the slow step (and its counters) twice.
+    const accountId = clientMutationId ? (this.resolveSession(token)?.userId ?? null) : null;
+    const key = accountId && clientMutationId ? JSON.stringify([accountId, name, clientMutationId]) : null;
+    const earlier = key ? this.inFlight.get(key) : undefined;
+    if (earlier) await earlier.catch(() => undefined);
+    if (key && accountId && clientMutationId) {
+      const stored = this.storedResult(accountId, name, clientMutationId);
+      if (stored !== undefined) return { ok: true, value: stored };
+    }
+    const run = (async (): Promise<CallOutcome> => {
+      try {
+        const prepared = await prepare(this.actionCtx(token, meta), parsed);
+        return this.commitMutation(def, name, parsed, clientMutationId, token, meta, prepared);
+      } catch (error) {
+        return this.failure("mutation", name, error);
+      }
+    })();
+    if (!key) return run;
+    this.inFlight.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (this.inFlight.get(key) === run) this.inFlight.delete(key);
+    }
+  }
+
+  private storedResult(accountId: string, name: string, clientMutationId: string): unknown {
+    const earlier = this.store
+      .reader({ read() {}, write() {} }, true)
+      .query<{ result: string }>("_idempotency")
+      .withIndex("by_account_key", (q) =>
+        q.eq("accountId", accountId).eq("functionName", name).eq("clientMutationId", clientMutationId),
+      )
+      .first();
+    return earlier ? (JSON.parse(earlier.result) as unknown) : undefined;
+  }
+
+  /**
+   * One transaction. A write carrying `clientMutationId` from a signed-in account is stored under
+   * (account, function, key) and a repeat returns the first result; without a session there is no
+   * caller to bind the key to, so the call is simply made.
+   */
+  private commitMutation(
+    def: AnyFunctionDefinition,
+    name: string,
+    parsed: Record<string, unknown>,
+    clientMutationId: string | null,
+    token: string | null,
+    meta: CallMeta,
+    prepared: unknown,
+  ): CallOutcome {
+    const writes = new AccessSet();
+    try {
       const value = this.sqlite
         .transaction(() => {
           const system = this.store.writer(writes, true);
-          if (clientMutationId) {
-            const earlier = system
-              .query<{ result: string }>("_idempotency")
-              .withIndex("by_key", (q) => q.eq("functionName", name).eq("clientMutationId", clientMutationId))
-              .first();
-            if (earlier) return JSON.parse(earlier.result) as unknown;
-          }
           const session = this.resolveSession(token);
+          const accountId = session?.userId ?? null;
+          const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
+          if (key) {
+            const stored = this.storedResult(key.accountId, name, key.clientMutationId);
+            if (stored !== undefined) return stored;
+          }
           const now = this.now();
           const ctx: MutationCtx = {
             db: this.store.writer(writes),
             auth: this.authWriter(session, writes),
             storage: this.files.forRun(now),
             now,
+            caller: { address: meta.clientAddress ?? null },
           };
-          const result = def.handler(ctx, parsed);
+          const result = def.handler(ctx, parsed, prepared);
           if (result instanceof Promise) {
             throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
           }
           const plain = toPlain(result);
-          if (clientMutationId) {
+          if (key) {
             system.insert("_idempotency", {
+              accountId: key.accountId,
               functionName: name,
-              clientMutationId,
+              clientMutationId: key.clientMutationId,
               result: JSON.stringify(plain),
               at: now,
             });
@@ -300,42 +437,57 @@ export class Runtime {
     }
   }
 
+  private actionCtx(token: string | null, meta: CallMeta): ActionCtx {
+    const session = this.resolveSession(token);
+    const unwrap = (outcome: CallOutcome): unknown => {
+      if (outcome.ok) return outcome.value;
+      if (outcome.error.data) {
+        const { code, message, userMessage, ...extra } = outcome.error.data;
+        throw new AppError(code, message, userMessage, extra);
+      }
+      throw new Error(outcome.error.message);
+    };
+    return {
+      auth: this.authReader(session),
+      storage: this.files.forRun(this.now()),
+      now: this.now(),
+      caller: { address: meta.clientAddress ?? null },
+      runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token, false, meta).outcome) as never,
+      runMutation: async (ref, a) =>
+        unwrap(await this.runMutationAsync(ref.name, a, token, false, meta)) as never,
+      runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token, false, meta)) as never,
+    };
+  }
+
   async runAction(
     name: string,
     args: unknown,
     token: string | null,
     fromClient = true,
+    meta: CallMeta = {},
   ): Promise<CallOutcome> {
     try {
       const def = this.lookup("action", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const session = this.resolveSession(token);
-      const unwrap = (outcome: CallOutcome): unknown => {
-        if (outcome.ok) return outcome.value;
-        if (outcome.error.data) {
-          const { code, message, userMessage, ...extra } = outcome.error.data;
-          throw new AppError(code, message, userMessage, extra);
-        }
-        throw new Error(outcome.error.message);
-      };
-      const ctx: ActionCtx = {
-        auth: this.authReader(session),
-        storage: this.files.forRun(this.now()),
-        now: this.now(),
-        runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token, false).outcome) as never,
-        runMutation: async (ref, a) => unwrap(this.runMutation(ref.name, a, token, false)) as never,
-        runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token, false)) as never,
-      };
-      return { ok: true, value: toPlain(await def.handler(ctx, parsed)) };
+      return { ok: true, value: toPlain(await def.handler(this.actionCtx(token, meta), parsed)) };
     } catch (error) {
       return this.failure("action", name, error);
     }
   }
 
-  async call(kind: FunctionKind, name: string, args: unknown, token: string | null): Promise<CallOutcome> {
-    if (kind === "query") return this.runQuery(name, args, token).outcome;
-    if (kind === "mutation") return this.runMutation(name, args, token);
-    if (kind === "action") return this.runAction(name, args, token);
+  /** A client's call (HTTP or WebSocket). */
+  async call(
+    kind: FunctionKind,
+    name: string,
+    args: unknown,
+    token: string | null,
+    meta: CallMeta = {},
+  ): Promise<CallOutcome> {
+    if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
+    this.touchSession(token);
+    if (kind === "query") return this.runQuery(name, args, token, true, meta).outcome;
+    if (kind === "mutation") return this.runMutationAsync(name, args, token, true, meta);
+    if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
   }
 

@@ -6,7 +6,11 @@ export const SYSTEM_TABLES = {
     indexes: { by_token_hash: ["tokenHash"], by_user: ["userId"] },
     scopeField: "_id",
   }),
-  _idempotency: defineTable({ indexes: { by_key: ["functionName", "clientMutationId"] }, scopeField: "-" }),
+  // a stored result belongs to the account that made the write
+  _idempotency: defineTable({
+    indexes: { by_account_key: ["accountId", "functionName", "clientMutationId"] },
+    scopeField: "-",
+  }),
   _uploads: defineTable({ indexes: { by_token_hash: ["tokenHash"] }, scopeField: "-" }),
   _files: defineTable({ indexes: { by_storage_id: ["storageId"] }, scopeField: "-" }),
 };

@@ -19,9 +19,9 @@ export async function signUpOwner(
   t: TestRuntime,
   email = "ana@example.com",
   storeName = "Ana's Sari-Sari",
-  password = "secret-123",
+  password = "Secret-123",
 ): Promise<SignedInOwner> {
-  const { userId } = t.anonymous.mutation(api.auth.registerUser, {
+  const { userId } = await t.anonymous.mutationAsync(api.auth.registerUser, {
     name: "Ana",
     email,
     password,
@@ -37,15 +37,15 @@ export async function signUpOwner(
 }
 
 /** A member account in the owner's store, created by the owner. */
-export function addMember(
+export async function addMember(
   owner: SignedInOwner,
   role: "manager" | "cashier" | "staff",
   name: string = role,
-): string {
-  const { userId } = owner.call.mutation(api.auth.registerUser, {
+): Promise<string> {
+  const { userId } = await owner.call.mutationAsync(api.auth.registerUser, {
     name,
     email: `${name.toLowerCase().replace(/\W+/g, "")}-${Math.random().toString(36).slice(2, 7)}@example.com`,
-    password: "secret-123",
+    password: "Secret-123",
     role,
     storeId: owner.storeId,
   });

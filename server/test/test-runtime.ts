@@ -9,9 +9,18 @@ export interface TestCaller {
   token: string | null;
   query<A, R>(ref: FunctionReference<"query", A, R>, args: A): R;
   mutation<A, R>(ref: FunctionReference<"mutation", A, R>, args: A): R;
+  /** any mutation, including one with an asynchronous first step (hashing) */
+  mutationAsync<A, R>(ref: FunctionReference<"mutation", A, R>, args: A): Promise<R>;
   action<A, R>(ref: FunctionReference<"action", A, R>, args: A): Promise<R>;
   /** the raw outcome, for asserting refusals */
   outcome(kind: "query" | "mutation", name: string, args: unknown): CallOutcome;
+  /** the raw outcome of any call, made as a client at this address would */
+  call(
+    kind: "query" | "mutation" | "action",
+    name: string,
+    args: unknown,
+    address?: string,
+  ): Promise<CallOutcome>;
 }
 
 export class CallFailed extends Error {
@@ -53,9 +62,11 @@ export function createTestRuntime(
     token,
     query: (ref, args) => unwrap(runtime.runQuery(ref.name, args, token).outcome),
     mutation: (ref, args) => unwrap(runtime.runMutation(ref.name, args, token)),
+    mutationAsync: async (ref, args) => unwrap(await runtime.runMutationAsync(ref.name, args, token)),
     action: async (ref, args) => unwrap(await runtime.runAction(ref.name, args, token)),
     outcome: (kind, name, args) =>
       kind === "query" ? runtime.runQuery(name, args, token).outcome : runtime.runMutation(name, args, token),
+    call: (kind, name, args, address) => runtime.call(kind, name, args, token, { clientAddress: address }),
   });
   return {
     runtime,

@@ -6,6 +6,7 @@ import { useBackendClient } from "@/backend/react";
 import { vibrate, vibrateSelection } from "@/offline/native-device";
 import { cn } from "@/ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
+import { type AuthorizedApprover, AuthorizePinDialog } from "./authorize-pin-dialog";
 import { applyPinKey, isTypingTarget, PIN_DIGITS_MIN, type PinKey, PinKeypad, pinKeyOf } from "./pin-keypad";
 
 export interface PinSetupModalProps {
@@ -16,6 +17,8 @@ export interface PinSetupModalProps {
   onSuccess(): void;
   /** the user may not leave without a PIN: no close action, Escape and clicks outside ignored */
   isForced?: boolean;
+  /** the store whose owner or manager may approve, when the server asks for an approval */
+  storeId?: string | null;
 }
 
 type Step = "enter" | "confirm";
@@ -33,6 +36,7 @@ export function PinSetupModal({
   userName,
   onSuccess,
   isForced = false,
+  storeId = null,
 }: PinSetupModalProps) {
   const client = useBackendClient();
   const [step, setStep] = useState<Step>("enter");
@@ -41,6 +45,8 @@ export function PinSetupModal({
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [reveal, setReveal] = useState(false);
+  // setting another person's PIN from this session needs an owner's or manager's approval
+  const [approving, setApproving] = useState(false);
   const state = useRef({ step, pin, repeat, submitting });
   state.current = { step, pin, repeat, submitting };
 
@@ -73,18 +79,42 @@ export function PinSetupModal({
       setRepeat("");
       return;
     }
-    setSubmitting(true);
-    state.current.submitting = true;
-    try {
-      await client.mutation(api.services.pin.setPin, { userId, pin: first, currentUserId: userId });
-      latest.current.onSuccess();
-      latest.current.onOpenChange(false);
-    } catch (error) {
-      setError(setPinFailureText(error));
-    } finally {
-      setSubmitting(false);
-    }
-  }, [client, userId]);
+    await submitRef.current({});
+  }, []);
+
+  const submit = useCallback(
+    async (approval: { approvalToken?: string; approverId?: string }) => {
+      const { pin: first } = state.current;
+      setSubmitting(true);
+      state.current.submitting = true;
+      try {
+        await client.mutation(api.services.pin.setPin, {
+          userId,
+          pin: first,
+          currentUserId: userId,
+          ...approval,
+        });
+        latest.current.onSuccess();
+        latest.current.onOpenChange(false);
+      } catch (error) {
+        const needsApproval =
+          isApplicationError(error) && error.data.code === "APPROVAL_REQUIRED" && !approval.approvalToken;
+        if (needsApproval && storeId) setApproving(true);
+        setError(setPinFailureText(error));
+      } finally {
+        setSubmitting(false);
+        state.current.submitting = false;
+      }
+    },
+    [client, userId, storeId],
+  );
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+  const approved = useCallback((approver: AuthorizedApprover) => {
+    setApproving(false);
+    setError(null);
+    void submitRef.current({ approvalToken: approver.approvalToken, approverId: approver.id });
+  }, []);
 
   const press = useCallback(
     (key: PinKey) => {
@@ -222,6 +252,16 @@ export function PinSetupModal({
           </button>
         ) : null}
       </DialogContent>
+      {approving ? (
+        <AuthorizePinDialog
+          open
+          onClose={() => setApproving(false)}
+          onAuthorized={approved}
+          storeId={storeId}
+          title="Approval needed"
+          description={`An owner or manager approves setting ${userName}'s PIN.`}
+        />
+      ) : null}
     </Dialog>
   );
 }

@@ -276,6 +276,7 @@ export default function BranchEntryPage() {
             userId={profile.id}
             userName={profile.name}
             onSuccess={finishPinSetup}
+            storeId={branchId}
             isForced
           />
         ) : null}

@@ -2,12 +2,13 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
-import { internalMutation, mutation, query } from "../../runtime/functions";
+import { functionRef, internalMutation, mutation, preparedMutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { hashToken } from "../../runtime/tokens";
 import { requireAccount, storesOfAccount } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput, permissionDenied } from "../lib/errors";
+import { attemptRules, limitByAddress, takeAttempt, tooManyAttempts } from "../lib/attempt-limits";
 import { hashSecret } from "../lib/passwords";
 import { normalizeEmail } from "../lib/records";
 
@@ -45,6 +46,14 @@ export function passwordProblem(password: string): string | null {
 export const createPasswordReset = internalMutation({
   args: { email: z.string() },
   handler: (ctx, args): { token: string; email: string; name: string } | null => {
+    limitByAddress(ctx, "reset-request", attemptRules.resetRequestPerAddress);
+    const perEmail = takeAttempt(
+      ctx.db,
+      `reset-request:email:${normalizeEmail(args.email)}`,
+      attemptRules.resetRequestPerEmail,
+      ctx.now,
+    );
+    if (!perEmail.allowed) throw tooManyAttempts(perEmail.retryAfterMs);
     const user = ctx.db
       .query<UserDoc>("users")
       .withIndex("by_email", (q) => q.eq("email", normalizeEmail(args.email)))
@@ -82,11 +91,24 @@ export const verifyPasswordResetToken = query({
   },
 });
 
-export const resetPassword = mutation({
+export const countResetAttempt = internalMutation({
+  args: {},
+  handler: (ctx) => {
+    limitByAddress(ctx, "password-reset", attemptRules.passwordResetPerAddress);
+    return null;
+  },
+});
+const countResetRef = functionRef<"mutation", Record<string, never>, null>("services.auth.countResetAttempt");
+
+export const resetPassword = preparedMutation({
   args: { token: z.string().max(200), newPassword: z.string().max(1000) },
-  handler: (ctx, args) => {
+  prepare: async (ctx, args) => {
     const problem = passwordProblem(args.newPassword);
     if (problem) throw invalidInput(problem);
+    await ctx.runMutation(countResetRef, {});
+    return { passwordHash: await hashSecret(args.newPassword) };
+  },
+  handler: (ctx, args, prepared) => {
     const reset = findReset(ctx, args.token);
     if (!reset || reset.usedAt || reset.expiresAt < ctx.now) {
       throw new AppError(
@@ -97,10 +119,12 @@ export const resetPassword = mutation({
     }
     ctx.db.patch("passwordResets", reset._id, { usedAt: ctx.now });
     ctx.db.patch("users", reset.userId, {
-      passwordHash: hashSecret(args.newPassword),
+      passwordHash: prepared.passwordHash,
       failedLoginCount: 0,
       lockedUntil: undefined,
     });
+    // whoever held the old password is signed out everywhere
+    ctx.auth.endOtherSessions(reset.userId);
     return { success: true };
   },
 });

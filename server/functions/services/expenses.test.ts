@@ -24,7 +24,7 @@ afterEach(() => t.close());
 describe("open cash drawers", () => {
   it("lists only the store's active shifts, the one open longest first", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
-    const carla = addMember(ana, "cashier", "Carla");
+    const carla = await addMember(ana, "cashier", "Carla");
     const now = Date.now();
     const late = seedShift({
       storeId: ana.storeId,
@@ -69,7 +69,7 @@ describe("open cash drawers", () => {
 
   it("refuses another business's owner and an acting user whose PIN this session has not verified", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
-    const carla = addMember(ana, "cashier", "Carla");
+    const carla = await addMember(ana, "cashier", "Carla");
     seedShift({ storeId: ana.storeId, userId: carla, userName: "Carla", status: "active", startedAt: 1 });
 
     expect(
@@ -87,15 +87,23 @@ describe("open cash drawers", () => {
       ),
     ).toBe("PERMISSION_DENIED");
 
-    ana.call.mutation(api.services.pin.setPin, { userId: carla, pin: "4826", currentUserId: carla });
-    ana.call.mutation(api.services.pin.verifyPin, { userId: carla, pin: "4826", storeId: ana.storeId });
+    await ana.call.mutationAsync(api.services.pin.setPin, {
+      userId: carla,
+      pin: "4826",
+      currentUserId: carla,
+    });
+    await ana.call.mutationAsync(api.services.pin.verifyPin, {
+      userId: carla,
+      pin: "4826",
+      storeId: ana.storeId,
+    });
     expect(
       ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
     ).toHaveLength(1);
   });
 
-  it("answers a cashier signed in on their own account with every open drawer of the store", () => {
-    const carla = addMember(ana, "cashier", "Carla");
+  it("answers a cashier signed in on their own account with every open drawer of the store", async () => {
+    const carla = await addMember(ana, "cashier", "Carla");
     seedShift({ storeId: ana.storeId, userId: ana.userId, userName: "Ana", status: "active", startedAt: 1 });
     const drawers = t
       .as(carla)

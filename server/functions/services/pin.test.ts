@@ -39,12 +39,16 @@ afterEach(() => t.close());
 describe("till PINs", () => {
   it("answers a wrong PIN with success false, locks after five, and never lists a hash", async () => {
     const owner = await signUpOwner(t);
-    const cashier = addMember(owner, "cashier", "Carla");
-    owner.call.mutation(api.services.pin.setPin, { userId: cashier, pin: "4826", currentUserId: cashier });
+    const cashier = await addMember(owner, "cashier", "Carla");
+    await owner.call.mutationAsync(api.services.pin.setPin, {
+      userId: cashier,
+      pin: "4826",
+      currentUserId: cashier,
+    });
 
     for (let i = 0; i < 4; i++) {
       expect(
-        owner.call.mutation(api.services.pin.verifyPin, {
+        await owner.call.mutationAsync(api.services.pin.verifyPin, {
           userId: cashier,
           pin: "0000",
           storeId: owner.storeId,
@@ -54,13 +58,13 @@ describe("till PINs", () => {
         userMessage: "Invalid PIN. Please try again.",
       });
     }
-    const fifth = owner.call.mutation(api.services.pin.verifyPin, {
+    const fifth = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "0000",
       storeId: owner.storeId,
     });
     expect(fifth.userMessage).toMatch(/Too many failed attempts/);
-    const locked = owner.call.mutation(api.services.pin.verifyPin, {
+    const locked = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "4826",
       storeId: owner.storeId,
@@ -78,12 +82,16 @@ describe("till PINs", () => {
 
   it("makes a member an accepted acting user once their PIN passed on this session", async () => {
     const owner = await signUpOwner(t);
-    const cashier = addMember(owner, "cashier", "Carla");
-    owner.call.mutation(api.services.pin.setPin, { userId: cashier, pin: "4826", currentUserId: cashier });
+    const cashier = await addMember(owner, "cashier", "Carla");
+    await owner.call.mutationAsync(api.services.pin.setPin, {
+      userId: cashier,
+      pin: "4826",
+      currentUserId: cashier,
+    });
     expect(() =>
       owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: cashier }),
     ).toThrow(/PIN/);
-    const ok = owner.call.mutation(api.services.pin.verifyPin, {
+    const ok = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "4826",
       storeId: owner.storeId,
@@ -96,11 +104,11 @@ describe("till PINs", () => {
 
   it("spends a manager's approval token once, and refuses a cashier's", async () => {
     const owner = await signUpOwner(t);
-    const manager = addMember(owner, "manager", "Mina");
-    const cashier = addMember(owner, "cashier", "Carla");
+    const manager = await addMember(owner, "manager", "Mina");
+    const cashier = await addMember(owner, "cashier", "Carla");
     for (const id of [manager, cashier])
-      owner.call.mutation(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
-    const approval = owner.call.mutation(api.services.pin.verifyPin, {
+      await owner.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
+    const approval = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: manager,
       pin: "4826",
       storeId: owner.storeId,
@@ -109,7 +117,7 @@ describe("till PINs", () => {
     expect(owner.call.mutation(api.probe.approve, args)).toBe(true);
     expect(() => owner.call.mutation(api.probe.approve, args)).toThrow(/approval/);
 
-    const cashierPass = owner.call.mutation(api.services.pin.verifyPin, {
+    const cashierPass = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "4826",
       storeId: owner.storeId,
@@ -126,19 +134,133 @@ describe("till PINs", () => {
   it("lets nobody set the PIN of someone who already has one without the reset permission", async () => {
     const ana = await signUpOwner(t);
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
-    const cashier = addMember(ana, "cashier", "Carla");
-    ana.call.mutation(api.services.pin.setPin, { userId: cashier, pin: "4826", currentUserId: cashier });
+    const cashier = await addMember(ana, "cashier", "Carla");
+    await ana.call.mutationAsync(api.services.pin.setPin, {
+      userId: cashier,
+      pin: "4826",
+      currentUserId: cashier,
+    });
     // another business's owner may not touch it at all
-    expect(() =>
-      ben.call.mutation(api.services.pin.setPin, { userId: cashier, pin: "1357", currentUserId: cashier }),
-    ).toThrow(/not allowed/);
+    await expect(
+      ben.call.mutationAsync(api.services.pin.setPin, {
+        userId: cashier,
+        pin: "1357",
+        currentUserId: cashier,
+      }),
+    ).rejects.toThrow(/not allowed/);
     // a trivially short PIN is refused by the passcode rules
-    expect(() =>
-      ana.call.mutation(api.services.pin.setPin, {
+    await expect(
+      ana.call.mutationAsync(api.services.pin.setPin, {
         userId: ana.userId,
         pin: "12",
         currentUserId: ana.userId,
       }),
-    ).toThrow(/at least 4/);
+    ).rejects.toThrow(/at least 4/);
+  });
+});
+
+describe("who may set a PIN without the old one", () => {
+  const refusal = async (run: Promise<unknown>) =>
+    run.then(
+      () => "OK",
+      (error) => (error as { data?: { code?: string } }).data?.code,
+    );
+
+  it("refuses a cashier taking over the owner or another member at their first step", async () => {
+    const owner = await signUpOwner(t);
+    const manager = await addMember(owner, "manager", "Mina");
+    const cashierId = await addMember(owner, "cashier", "Carla");
+    const cashier = t.as(cashierId);
+    const setPin = (userId: string) =>
+      cashier.mutationAsync(api.services.pin.setPin, { userId, pin: "1357", currentUserId: userId });
+    expect(await refusal(setPin(owner.userId))).toBe("PERMISSION_DENIED");
+    expect(await refusal(setPin(manager))).toBe("APPROVAL_REQUIRED");
+    // and so the owner's PIN check still finds no PIN to pass
+    const check = await cashier.mutationAsync(api.services.pin.verifyPin, {
+      userId: owner.userId,
+      pin: "1357",
+      storeId: owner.storeId,
+    });
+    expect(check.success).toBe(false);
+    // a cashier's own session sets its own PIN
+    expect(await refusal(setPin(cashierId))).toBe("OK");
+  });
+
+  it("lets an owner's session set a cashier's first PIN, and a manager's approval a new member's", async () => {
+    const owner = await signUpOwner(t);
+    const manager = await addMember(owner, "manager", "Mina");
+    const cashierId = await addMember(owner, "cashier", "Carla");
+    const newcomer = await addMember(owner, "staff", "Nora");
+    for (const id of [manager, cashierId])
+      await owner.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
+
+    const till = t.as(cashierId);
+    const approval = await till.mutationAsync(api.services.pin.verifyPin, {
+      userId: manager,
+      pin: "4826",
+      storeId: owner.storeId,
+    });
+    const args = {
+      userId: newcomer,
+      pin: "2468",
+      currentUserId: newcomer,
+      approvalToken: approval.approvalToken,
+      approverId: manager,
+    };
+    await expect(till.mutationAsync(api.services.pin.setPin, args)).resolves.toEqual({ success: true });
+    // the approval is spent
+    await expect(till.mutationAsync(api.services.pin.setPin, { ...args, pin: "9999" })).rejects.toThrow(
+      /approv/i,
+    );
+    const check = await till.mutationAsync(api.services.pin.verifyPin, {
+      userId: newcomer,
+      pin: "2468",
+      storeId: owner.storeId,
+    });
+    expect(check.success).toBe(true);
+  });
+
+  it("counts wrong PINs and owner passwords per requester, so one person cannot lock out another", async () => {
+    const owner = await signUpOwner(t);
+    const manager = await addMember(owner, "manager", "Mina");
+    const cashierId = await addMember(owner, "cashier", "Carla");
+    await owner.call.mutationAsync(api.services.pin.setPin, {
+      userId: manager,
+      pin: "4826",
+      currentUserId: manager,
+    });
+    const cashier = t.as(cashierId);
+    for (let i = 0; i < 6; i++) {
+      await cashier.mutationAsync(api.services.pin.verifyPin, {
+        userId: manager,
+        pin: "0000",
+        storeId: owner.storeId,
+      });
+    }
+    const blocked = await cashier.mutationAsync(api.services.pin.verifyPin, {
+      userId: manager,
+      pin: "4826",
+      storeId: owner.storeId,
+    });
+    expect(blocked).toMatchObject({ success: false, userMessage: expect.stringMatching(/Too many/) });
+    const fromOwner = await owner.call.mutationAsync(api.services.pin.verifyPin, {
+      userId: manager,
+      pin: "4826",
+      storeId: owner.storeId,
+    });
+    expect(fromOwner.success).toBe(true);
+
+    const reset = (caller: typeof cashier, ownerPassword: string) =>
+      refusal(
+        caller.mutationAsync(api.services.pin.resetPinWithOwnerPassword, {
+          ownerEmail: owner.email,
+          ownerPassword,
+          targetUserId: manager,
+          storeId: owner.storeId,
+        }),
+      );
+    for (let i = 0; i < 5; i++) expect(await reset(cashier, "Wrong-pass1")).toBe("INVALID_CREDENTIALS");
+    expect(await reset(cashier, "Secret-123")).toBe("TOO_MANY_ATTEMPTS");
+    expect(await reset(owner.call, "Secret-123")).toBe("OK");
   });
 });

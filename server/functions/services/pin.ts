@@ -2,24 +2,32 @@ import { z } from "zod";
 import { type PasscodeType, resolvePasscodeType, validateNewPasscode } from "../../../src/session/passcode";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
-import { mutation, query } from "../../runtime/functions";
-import { hashToken, newToken } from "../../runtime/tokens";
 import {
-  requireAccount,
-  requireStoreAccess,
-  standingHas,
-  standingInStore,
-  storesOfAccount,
-} from "../lib/access";
-import type { StoreDoc, StoreUserDoc, UserDoc } from "../lib/core-tables";
+  type MutationCtx,
+  functionRef,
+  internalMutation,
+  internalQuery,
+  mutation,
+  preparedMutation,
+  query,
+} from "../../runtime/functions";
+import { hashToken, newToken } from "../../runtime/tokens";
+import { requireAccount, requireStoreAccess, standingInStore, storesOfAccount } from "../lib/access";
+import type { StoreUserDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, permissionDenied } from "../lib/errors";
-import { hashSecret, verifySecretSync } from "../lib/passwords";
+import { hashSecret, verifySecret } from "../lib/passwords";
 import { defineTable } from "../../runtime/schema";
-import { createRateLimiter } from "../lib/rate-limit";
+import {
+  attemptRules,
+  clearAttempts,
+  returnAttempt,
+  takeAttempt,
+  tooManyAttempts,
+} from "../lib/attempt-limits";
+import type { DatabaseReader } from "../../runtime/document-store";
 
-export const MAX_PIN_FAILURES = 5;
-// owner-password guesses per store: 5 every 15 minutes
-const ownerPasswordAttempts = createRateLimiter(5, 15 * 60 * 1000);
+/** wrong PINs from everyone together before the profile itself is locked */
+export const MAX_PIN_FAILURES = 20;
 export const PIN_LOCK_MS = 15 * 60 * 1000;
 export const APPROVAL_TTL_MS = 5 * 60 * 1000;
 
@@ -85,6 +93,7 @@ export const getStoreUsersForPin = query({
       .collect();
     const ids = new Set(members.map((m) => m.userId));
     if (!ids.has(store.ownerId)) ids.add(store.ownerId);
+    const requester = requesterOf(ctx);
     return [...ids].flatMap((userId) => {
       const user = ctx.db.get<PinUser>("users", userId);
       if (!user) return [];
@@ -97,7 +106,9 @@ export const getStoreUsersForPin = query({
           email: user.email,
           role: userId === store.ownerId ? "owner" : (member?.role ?? "staff"),
           hasPinSet: Boolean(user.hasPinSet && user.pinHash),
-          isLocked: Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now),
+          isLocked:
+            Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now) ||
+            pairLocked(ctx.db, requester, user._id, ctx.now),
           pinType: resolvePasscodeType(user.pinType),
           requiresPinReset: user.requiresPinReset ?? false,
           pinUpdatedAt: user.pinUpdatedAt,
@@ -108,35 +119,91 @@ export const getStoreUsersForPin = query({
   },
 });
 
+const LOCKED_TEXT = "Too many failed attempts. Try again later.";
+
+/** Who is guessing: this session (a device), so one person's wrong PINs do not lock others out. */
+function requesterOf(ctx: { auth: { session: { _id: string } | null; userId: string | null } }): string {
+  return ctx.auth.session?._id ?? ctx.auth.userId ?? "anonymous";
+}
+
+const pairKey = (requester: string, userId: string) => `pin:${requester}:${userId}`;
+const requesterKey = (requester: string) => `pin:requester:${requester}`;
+
+function pairLocked(db: DatabaseReader, requester: string, userId: string, now: number): boolean {
+  const rule = attemptRules.pinPerRequesterAndTarget;
+  const doc = db
+    .query<{ windowStart: number; count: number }>("attemptCounters")
+    .withIndex("by_key", (q) => q.eq("key", pairKey(requester, userId)))
+    .first();
+  return Boolean(doc && now - doc.windowStart < rule.windowMs && doc.count >= rule.max);
+}
+
+type PinCheck = { refused: string } | { pinHash: string; lastTry: boolean };
+
+/**
+ * The first half of a PIN check, in one transaction: the lock is read and the attempt counted (per
+ * requester and person, per requester, and per person) before the hash is compared.
+ */
+export const beginPinCheck = internalMutation({
+  args: { userId: z.string(), storeId: z.string() },
+  handler: (ctx, args): PinCheck => {
+    const { store } = requireStoreAccess(ctx, args.storeId);
+    const standing = standingInStore(ctx.db, args.userId, store);
+    const user = ctx.db.get<PinUser>("users", args.userId);
+    if (!standing || !user) return { refused: "This profile cannot sign in at this store." };
+    if (user.pinLockedUntil && user.pinLockedUntil > ctx.now) return { refused: LOCKED_TEXT };
+    if (!user.pinHash || !user.hasPinSet) return { refused: "No PIN has been set for this profile." };
+    const requester = requesterOf(ctx);
+    if (!takeAttempt(ctx.db, requesterKey(requester), attemptRules.pinPerRequester, ctx.now).allowed) {
+      return { refused: LOCKED_TEXT };
+    }
+    const pairRule = attemptRules.pinPerRequesterAndTarget;
+    const pair = takeAttempt(ctx.db, pairKey(requester, user._id), pairRule, ctx.now);
+    if (!pair.allowed) return { refused: LOCKED_TEXT };
+    const failures = (user.pinFailedAttempts ?? 0) + 1;
+    const locked = failures >= MAX_PIN_FAILURES;
+    ctx.db.patch("users", user._id, {
+      pinFailedAttempts: locked ? 0 : failures,
+      pinLockedUntil: locked ? ctx.now + PIN_LOCK_MS : user.pinLockedUntil,
+    });
+    const doc = ctx.db
+      .query<{ count: number }>("attemptCounters")
+      .withIndex("by_key", (q) => q.eq("key", pairKey(requester, user._id)))
+      .first();
+    return { pinHash: user.pinHash, lastTry: locked || (doc?.count ?? 0) >= pairRule.max };
+  },
+});
+const beginPinCheckRef = functionRef<"mutation", { userId: string; storeId: string }, PinCheck>(
+  "services.pin.beginPinCheck",
+);
+
 /**
  * Checks a store member's PIN. A wrong PIN is an answer, not an error, so the attempt count sticks.
  * Success marks the member as verified on this session and hands out a one-time approval token.
  */
-export const verifyPin = mutation({
+export const verifyPin = preparedMutation({
   args: { userId: z.string(), pin: z.string().max(200), storeId: z.string() },
-  handler: (ctx, args) => {
+  prepare: async (ctx, args) => {
+    const check = await ctx.runMutation(beginPinCheckRef, { userId: args.userId, storeId: args.storeId });
+    if ("refused" in check) return check;
+    return { matches: await verifySecret(args.pin, check.pinHash), lastTry: check.lastTry };
+  },
+  handler: (ctx, args, checked) => {
+    if ("refused" in checked) return { success: false, userMessage: checked.refused };
+    if (!checked.matches) {
+      return {
+        success: false,
+        userMessage: checked.lastTry ? LOCKED_TEXT : "Invalid PIN. Please try again.",
+      };
+    }
     const { store } = requireStoreAccess(ctx, args.storeId);
     const standing = standingInStore(ctx.db, args.userId, store);
     const user = ctx.db.get<PinUser>("users", args.userId);
     if (!standing || !user)
       return { success: false, userMessage: "This profile cannot sign in at this store." };
-    if (user.pinLockedUntil && user.pinLockedUntil > ctx.now) {
-      return { success: false, userMessage: "Too many failed attempts. Try again later." };
-    }
-    if (!user.pinHash || !user.hasPinSet)
-      return { success: false, userMessage: "No PIN has been set for this profile." };
-    if (!verifySecretSync(args.pin, user.pinHash)) {
-      const failures = (user.pinFailedAttempts ?? 0) + 1;
-      const locked = failures >= MAX_PIN_FAILURES;
-      ctx.db.patch("users", user._id, {
-        pinFailedAttempts: locked ? 0 : failures,
-        pinLockedUntil: locked ? ctx.now + PIN_LOCK_MS : user.pinLockedUntil,
-      });
-      return {
-        success: false,
-        userMessage: locked ? "Too many failed attempts. Try again later." : "Invalid PIN. Please try again.",
-      };
-    }
+    const requester = requesterOf(ctx);
+    clearAttempts(ctx.db, pairKey(requester, user._id));
+    returnAttempt(ctx.db, requesterKey(requester));
     ctx.db.patch("users", user._id, {
       pinFailedAttempts: 0,
       pinLockedUntil: undefined,
@@ -211,35 +278,89 @@ export function consumeApproval(
   ctx.db.patch("pinApprovals", approval._id, { usedAt: ctx.now, action: expected.action });
 }
 
+const approvalRequired = () =>
+  new AppError(
+    "APPROVAL_REQUIRED",
+    "Setting another person's PIN needs an owner or manager",
+    "Ask an owner or manager to approve setting this PIN.",
+    { approval: "owner_or_manager" },
+  );
+
+const ownerOnly = () =>
+  new AppError(
+    "PERMISSION_DENIED",
+    "Only the business owner may set the owner's PIN",
+    "Only the owner can set the owner's PIN. Sign in with the owner's account.",
+  );
+
+function approvalStoreId(db: DatabaseReader, token: string): string | null {
+  return (
+    db
+      .query<{ storeId: string }>("pinApprovals")
+      .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
+      .first()?.storeId ?? null
+  );
+}
+
 /**
- * Sets a till passcode. Allowed for the account itself, for a member of one of the account's stores
- * who has no PIN yet or must reset it, or for someone holding users_reset_pin in a store of the target.
+ * Who may set a PIN without the old one: the account itself; for a member of a store, an owner or
+ * manager signed in on this session there, or one who approved with their approval token; the
+ * business owner's PIN only the owner's own session.
  */
-export const setPin = mutation({
+function requireMaySetPin(
+  ctx: MutationCtx,
+  target: PinUser,
+  approval: { approvalToken?: string; approverId?: string },
+): void {
+  const account = requireAccount(ctx);
+  if (target._id === account._id) return;
+  const shared = storesOfAccount(ctx.db, target._id).flatMap((store) => {
+    const standing = standingInStore(ctx.db, account._id, store);
+    return standing ? [{ store, standing }] : [];
+  });
+  if (shared.length === 0) throw permissionDenied("set this person's PIN");
+  if (shared.some(({ store }) => store.ownerId === target._id)) throw ownerOnly();
+  const managesThere = shared.some(
+    ({ standing }) => standing.role === "owner" || standing.role === "manager",
+  );
+  if (managesThere) return;
+  if (!approval.approvalToken || !approval.approverId) throw approvalRequired();
+  const storeId = approvalStoreId(ctx.db, approval.approvalToken);
+  // the approval must come from a store both the account and the person work in
+  const store = shared.find(({ store }) => store._id === storeId)?.store;
+  if (!store) throw approvalRequired();
+  consumeApproval(ctx, approval.approvalToken, {
+    storeId: store._id,
+    approverId: approval.approverId,
+    action: "set_pin",
+  });
+}
+
+/** Sets a till passcode (its rules are those of the set-up dialog); the hash is made off the event loop. */
+export const setPin = preparedMutation({
   args: {
     userId: z.string(),
     pin: z.string().max(200),
     pinType: z.enum(["numeric", "alphanumeric"]).optional(),
     currentUserId: z.string().optional(),
+    approvalToken: z.string().max(200).optional(),
+    approverId: z.string().optional(),
   },
-  handler: (ctx, args) => {
-    const account = requireAccount(ctx);
-    const target = ctx.db.get<PinUser>("users", args.userId);
-    if (!target) throw invalidInput("User not found", "This profile no longer exists.");
-    const type = resolvePasscodeType(args.pinType ?? target.pinType);
+  prepare: async (ctx, args) => {
+    const target = await ctx.runQuery(pinTypeRef, { userId: args.userId });
+    const type = resolvePasscodeType(args.pinType ?? target?.pinType);
     const check = validateNewPasscode(args.pin, type);
     if (!check.ok) throw invalidInput(check.message ?? "Invalid PIN", check.message ?? "Invalid PIN");
-    if (target._id !== account._id) {
-      const needsPin = !target.hasPinSet || target.requiresPinReset;
-      const allowed = storesOfAccount(ctx.db, target._id).some((store: StoreDoc) => {
-        const standing = standingInStore(ctx.db, account._id, store);
-        return standing !== null && (needsPin || standingHas(standing, "users_reset_pin"));
-      });
-      if (!allowed) throw permissionDenied("set this person's PIN");
-    }
+    return { type, pinHash: await hashSecret(args.pin) };
+  },
+  handler: (ctx, args, prepared) => {
+    requireAccount(ctx);
+    const target = ctx.db.get<PinUser>("users", args.userId);
+    if (!target) throw invalidInput("User not found", "This profile no longer exists.");
+    requireMaySetPin(ctx, target, args);
     ctx.db.patch("users", target._id, {
-      pinHash: hashSecret(args.pin),
-      pinType: type,
+      pinHash: prepared.pinHash,
+      pinType: prepared.type,
       hasPinSet: true,
       requiresPinReset: false,
       pinUpdatedAt: ctx.now,
@@ -250,6 +371,18 @@ export const setPin = mutation({
     return { success: true };
   },
 });
+
+/** The stored passcode type of a profile, for the rules a new PIN is checked against. */
+export const pinTypeOf = internalQuery({
+  args: { userId: z.string() },
+  handler: (ctx, args) => {
+    const user = ctx.db.get<PinUser>("users", args.userId);
+    return user ? { pinType: user.pinType } : null;
+  },
+});
+const pinTypeRef = functionRef<"query", { userId: string }, { pinType?: PasscodeType } | null>(
+  "services.pin.pinTypeOf",
+);
 
 function clearPin(db: DatabaseWriter, userId: string, now: number) {
   db.patch("users", userId, {
@@ -276,25 +409,58 @@ export const resetStaffPin = mutation({
   },
 });
 
-export const resetPinWithOwnerPassword = mutation({
+type OwnerPasswordCheck = { ownerId: string; passwordHash: string | null };
+
+/**
+ * Counts an owner-password attempt before the password is compared: per requester (this session) and,
+ * with a higher allowance, per owner, so one person's wrong guesses do not block the owner's own reset.
+ */
+export const beginOwnerPasswordCheck = internalMutation({
+  args: { ownerEmail: z.string(), storeId: z.string() },
+  handler: (ctx, args): OwnerPasswordCheck => {
+    const { store } = requireStoreAccess(ctx, args.storeId);
+    const perRequester = takeAttempt(
+      ctx.db,
+      `owner-password:${requesterOf(ctx)}`,
+      attemptRules.ownerPasswordPerRequester,
+      ctx.now,
+    );
+    if (!perRequester.allowed) throw tooManyAttempts(perRequester.retryAfterMs);
+    const perOwner = takeAttempt(
+      ctx.db,
+      `owner-password:owner:${store.ownerId}`,
+      attemptRules.ownerPasswordPerOwner,
+      ctx.now,
+    );
+    if (!perOwner.allowed) throw tooManyAttempts(perOwner.retryAfterMs);
+    const owner = ctx.db.get<UserDoc>("users", store.ownerId);
+    const emailMatches = owner && owner.email === args.ownerEmail.trim().toLowerCase();
+    return { ownerId: store.ownerId, passwordHash: emailMatches ? owner.passwordHash : null };
+  },
+});
+const beginOwnerPasswordRef = functionRef<
+  "mutation",
+  { ownerEmail: string; storeId: string },
+  OwnerPasswordCheck
+>("services.pin.beginOwnerPasswordCheck");
+
+export const resetPinWithOwnerPassword = preparedMutation({
   args: {
-    ownerEmail: z.string(),
+    ownerEmail: z.string().max(320),
     ownerPassword: z.string().max(1000),
     targetUserId: z.string(),
     storeId: z.string(),
   },
-  handler: (ctx, args) => {
+  prepare: async (ctx, args) => {
+    const check = await ctx.runMutation(beginOwnerPasswordRef, {
+      ownerEmail: args.ownerEmail,
+      storeId: args.storeId,
+    });
+    return { ownerId: check.ownerId, matches: await verifySecret(args.ownerPassword, check.passwordHash) };
+  },
+  handler: (ctx, args, checked) => {
     const { store } = requireStoreAccess(ctx, args.storeId);
-    if (!ownerPasswordAttempts(store._id, ctx.now)) {
-      throw new AppError(
-        "TOO_MANY_ATTEMPTS",
-        "Too many attempts",
-        "Too many attempts. Please wait a few minutes and try again.",
-      );
-    }
-    const owner = ctx.db.get<UserDoc>("users", store.ownerId);
-    const emailMatches = owner && owner.email === args.ownerEmail.trim().toLowerCase();
-    if (!owner || !emailMatches || !verifySecretSync(args.ownerPassword, owner.passwordHash)) {
+    if (!checked.matches || checked.ownerId !== store.ownerId) {
       throw new AppError(
         "INVALID_CREDENTIALS",
         "Owner e-mail or password is wrong",
@@ -302,6 +468,7 @@ export const resetPinWithOwnerPassword = mutation({
       );
     }
     if (!standingInStore(ctx.db, args.targetUserId, store)) throw permissionDenied("reset this person's PIN");
+    returnAttempt(ctx.db, `owner-password:${requesterOf(ctx)}`);
     clearPin(ctx.db, args.targetUserId, ctx.now);
     return { success: true };
   },

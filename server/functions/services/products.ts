@@ -26,7 +26,7 @@ const byName = (a: ProductDoc, b: ProductDoc) =>
 export const listProducts = query({
   args: {
     storeId: z.string(),
-    limit: z.number().int().positive().optional(),
+    limit: z.number().int().positive().max(10_000).optional(),
     includeOutOfStock: z.boolean().optional(),
     excludeIngredients: z.boolean().optional(),
     sortBy: z.literal("name").optional(),

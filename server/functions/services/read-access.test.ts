@@ -57,8 +57,8 @@ describe("store scoping", () => {
     expect(inStock.products.map((p) => p.name)).toEqual(["Rice"]);
   });
 
-  it("keeps a cashier to their own shifts whatever userId asks, and a cashier out of the expenses", () => {
-    const cashier = addMember(ana, "cashier", "Carla");
+  it("keeps a cashier to their own shifts whatever userId asks, and a cashier out of the expenses", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
     const now = Date.now();
     seed("shifts", {
       storeId: ana.storeId,
@@ -99,7 +99,7 @@ describe("store scoping", () => {
 });
 
 describe("credit lists", () => {
-  it("summarises credits per customer, owing first, judging overdue by today's date", () => {
+  it("summarises credits per customer, owing first, judging overdue by today's date", async () => {
     const now = Date.now();
     const bea = seed("customers", {
       storeId: ana.storeId,
@@ -159,7 +159,7 @@ describe("credit lists", () => {
 });
 
 describe("weekly trend", () => {
-  it("adds the seven days' sales without voids or credit payments and compares with the week before", () => {
+  it("adds the seven days' sales without voids or credit payments and compares with the week before", async () => {
     const now = Date.now();
     const sale = (date: number, total: number, extra: Record<string, unknown> = {}) =>
       seed("sales", { storeId: ana.storeId, date, total, type: "sale", status: "completed", ...extra });
@@ -183,5 +183,27 @@ describe("weekly trend", () => {
     });
     expect(empty.thisWeekTotal).toBe(0);
     expect(empty.changePercent).toBeUndefined();
+  });
+
+  it("refuses a range longer than a year, or running backwards, with its limit in the data", async () => {
+    const now = Date.now();
+    for (const [startDate, endDate] of [
+      [0, 8.64e15],
+      [now - 400 * DAY, now],
+      [now, now - DAY],
+    ]) {
+      const refused = ana.call.outcome("query", "services.reports.weeklyTrend", {
+        storeId: ana.storeId,
+        startDate,
+        endDate,
+      });
+      expect(refused).toMatchObject({ ok: false, error: { data: { code: "INVALID_RANGE", maxDays: 366 } } });
+    }
+    const year = ana.call.query(api.services.reports.weeklyTrend, {
+      storeId: ana.storeId,
+      startDate: now - 365 * DAY,
+      endDate: now,
+    });
+    expect(year.dailyData.length).toBeGreaterThan(360);
   });
 });

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { DAY_MS, formatPhilippineDate, getStartOfDay } from "../../../src/ui/dates/philippine-time";
 import { query } from "../../runtime/functions";
-import { amountOf, requireReadAccess, roundCentavos } from "./read-access";
+import { amountOf, requireBoundedRange, requireReadAccess, roundCentavos } from "./read-access";
 import { type SaleDoc, salesInWindow } from "./sales";
 
 // Report figures are computed from the store's records; this module keeps no tables of its own.
@@ -29,10 +29,10 @@ export const weeklyTrend = query({
   args: {
     storeId: z.string(),
     period: z.enum(["daily", "weekly", "monthly", "yearly"]).optional(),
-    startDate: z.number().optional(),
-    endDate: z.number().optional(),
-    date: z.number().optional(),
-    currentTime: z.number().optional(),
+    startDate: z.number().finite().optional(),
+    endDate: z.number().finite().optional(),
+    date: z.number().finite().optional(),
+    currentTime: z.number().finite().optional(),
   },
   handler: (ctx, args) => {
     requireReadAccess(ctx, args.storeId, ["dashboard_view", "reports_sales"]);
@@ -42,6 +42,7 @@ export const weeklyTrend = query({
       ? getStartOfDay(args.startDate as number)
       : getStartOfDay(anchor) - (WEEK_DAYS - 1) * DAY_MS;
     const end = hasRange ? (args.endDate as number) : getStartOfDay(anchor) + DAY_MS - 1;
+    requireBoundedRange(start, end);
     const dayCount = Math.max(1, Math.ceil((end + 1 - start) / DAY_MS));
     const previousStart = start - dayCount * DAY_MS;
 

@@ -1,0 +1,104 @@
+import type { DatabaseWriter } from "../../runtime/document-store";
+import { AppError } from "../../runtime/errors";
+import { defineTable } from "../../runtime/schema";
+
+// Counters of attempts (sign-ins, PIN checks, sign-ups, resets) live in the database, so a burst of
+// parallel guesses is counted inside the transactions that check it, and every server sees them.
+
+export const attemptTables = {
+  attemptCounters: defineTable({ indexes: { by_key: ["key"] }, scopeField: "-" }),
+};
+
+export interface AttemptRule {
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60 * 1000;
+
+/** The allowances; tests may lower them. */
+export const attemptRules = {
+  signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  registrationPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  passwordResetPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  resetRequestPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  resetRequestPerEmail: { max: 3, windowMs: 15 * MINUTE },
+  /** wrong PINs one requester may try on one person before that pair waits */
+  pinPerRequesterAndTarget: { max: 5, windowMs: 15 * MINUTE },
+  /** PIN checks one requester may make across everyone */
+  pinPerRequester: { max: 30, windowMs: 15 * MINUTE },
+  ownerPasswordPerRequester: { max: 5, windowMs: 15 * MINUTE },
+  /** owner-password checks against one owner from everyone together; higher, so one person cannot use it up */
+  ownerPasswordPerOwner: { max: 20, windowMs: 15 * MINUTE },
+} satisfies Record<string, AttemptRule>;
+
+interface CounterDoc {
+  _id: string;
+  key: string;
+  windowStart: number;
+  count: number;
+}
+
+export interface AttemptVerdict {
+  allowed: boolean;
+  /** how long until the window starts again */
+  retryAfterMs: number;
+}
+
+function counter(db: DatabaseWriter, key: string): CounterDoc | null {
+  return db
+    .query<CounterDoc>("attemptCounters")
+    .withIndex("by_key", (q) => q.eq("key", key))
+    .first();
+}
+
+/** Counts one attempt against a fixed window; a window that has run out starts a fresh count. */
+export function takeAttempt(db: DatabaseWriter, key: string, rule: AttemptRule, now: number): AttemptVerdict {
+  const doc = counter(db, key);
+  if (!doc || now - doc.windowStart >= rule.windowMs) {
+    if (doc) db.patch("attemptCounters", doc._id, { windowStart: now, count: 1 });
+    else db.insert("attemptCounters", { key, windowStart: now, count: 1 });
+    return { allowed: rule.max >= 1, retryAfterMs: rule.windowMs };
+  }
+  const count = doc.count + 1;
+  db.patch("attemptCounters", doc._id, { count });
+  return { allowed: count <= rule.max, retryAfterMs: doc.windowStart + rule.windowMs - now };
+}
+
+/** Takes back one attempt that turned out to be right, so good checks do not use up the allowance. */
+export function returnAttempt(db: DatabaseWriter, key: string): void {
+  const doc = counter(db, key);
+  if (doc && doc.count > 0) db.patch("attemptCounters", doc._id, { count: doc.count - 1 });
+}
+
+export function clearAttempts(db: DatabaseWriter, key: string): void {
+  const doc = counter(db, key);
+  if (doc) db.delete("attemptCounters", doc._id);
+}
+
+export function tooManyAttempts(
+  retryAfterMs: number,
+  userMessage?: string,
+  message = "Too many attempts",
+): AppError {
+  const retryAfterSeconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return new AppError(
+    "TOO_MANY_ATTEMPTS",
+    message,
+    userMessage ?? `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    { retryAfterMs: Math.max(0, retryAfterMs), retryAfterSeconds },
+  );
+}
+
+/** Counts an attempt for a client address (none for calls from inside the server) and refuses past the rule. */
+export function limitByAddress(
+  ctx: { db: DatabaseWriter; now: number; caller: { address: string | null } },
+  purpose: string,
+  rule: AttemptRule,
+): void {
+  const address = ctx.caller.address;
+  if (!address) return;
+  const verdict = takeAttempt(ctx.db, `${purpose}:address:${address}`, rule, ctx.now);
+  if (!verdict.allowed) throw tooManyAttempts(verdict.retryAfterMs);
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../runtime/functions";
+import type { CallOutcome } from "../runtime/runtime";
+import { signUpOwner } from "../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
+import type { FunctionModules } from ".";
+import { LOGIN_LOCK_MS, loginTiming } from "./auth";
+import { attemptRules } from "./lib/attempt-limits";
+
+const api = makeApi<FunctionModules>();
+const DAY = 24 * 60 * 60 * 1000;
+const PASSWORD = "Right-pass1";
+
+let t: TestRuntime;
+let now = Date.UTC(2026, 0, 5, 2, 0, 0);
+const saved = structuredClone(attemptRules);
+beforeEach(() => {
+  loginTiming.baseDelayMs = 1;
+  now = Date.UTC(2026, 0, 5, 2, 0, 0);
+  t = createTestRuntime({ now: () => now });
+});
+afterEach(() => {
+  Object.assign(attemptRules, structuredClone(saved));
+  t.close();
+});
+
+const codeOf = (outcome: CallOutcome) => (outcome.ok ? "OK" : outcome.error.data?.code);
+const signIn = (email: string, password: string, address = "198.51.100.1") =>
+  t.anonymous.call("action", "auth.loginUser", { email, password }, address);
+const register = (email: string, password = PASSWORD, address = "198.51.100.1") =>
+  t.anonymous.call("mutation", "auth.registerUser", { name: "Ben", email, password }, address);
+
+describe("sign-in limits", () => {
+  it("refuses 40 parallel wrong guesses and the right one once the lock is reached, and lets it in after", async () => {
+    expect(codeOf(await register("ben@example.com"))).toBe("OK");
+    const burst = await Promise.all([
+      ...Array.from({ length: 40 }, () => signIn("ben@example.com", "Wrong-pass1", "198.51.100.7")),
+      signIn("ben@example.com", PASSWORD, "198.51.100.8"),
+    ]);
+    expect(burst.filter((o) => o.ok)).toHaveLength(0);
+    const right = burst[40];
+    expect(codeOf(right)).toBe("TOO_MANY_ATTEMPTS");
+    expect(right.ok ? null : right.error.data?.retryAfterSeconds).toBeGreaterThan(0);
+
+    now += LOGIN_LOCK_MS + 1;
+    // a lock that has run out starts a fresh count: one wrong guess does not lock again
+    expect(codeOf(await signIn("ben@example.com", "Wrong-pass1"))).toBe("INVALID_CREDENTIALS");
+    expect(codeOf(await signIn("ben@example.com", PASSWORD))).toBe("OK");
+  });
+
+  it("limits guesses from one address across many accounts, not from others", async () => {
+    for (const name of ["a", "b", "c"])
+      await register(`${name}@example.com`, PASSWORD, `203.0.113.${name.charCodeAt(0)}`);
+    attemptRules.signInPerAddress = { max: 6, windowMs: 15 * 60 * 1000 };
+    for (const name of ["a", "b", "c"]) {
+      for (let i = 0; i < 2; i++) await signIn(`${name}@example.com`, "Wrong-pass1", "203.0.113.50");
+    }
+    const refused = await signIn("a@example.com", PASSWORD, "203.0.113.50");
+    expect(codeOf(refused)).toBe("TOO_MANY_ATTEMPTS");
+    expect(codeOf(await signIn("a@example.com", PASSWORD, "203.0.113.51"))).toBe("OK");
+  });
+
+  it("limits sign-ups per address and holds them to the reset page's rules", async () => {
+    for (const [password, email] of [
+      ["123456", "weak@example.com"],
+      ["@@@", "weak2@example.com"],
+      ["alllowercase1", "weak3@example.com"],
+      [PASSWORD, "not-an-address"],
+      [PASSWORD, "@@@"],
+    ]) {
+      expect(codeOf(await register(email, password))).toBe("VALIDATION_ERROR");
+    }
+    attemptRules.registrationPerAddress = { max: 2, windowMs: 60 * 60 * 1000 };
+    expect(codeOf(await register("one@example.com", PASSWORD, "192.0.2.1"))).toBe("OK");
+    expect(codeOf(await register("one@example.com", PASSWORD, "192.0.2.1"))).toBe("EMAIL_EXISTS");
+    expect(codeOf(await register("two@example.com", PASSWORD, "192.0.2.1"))).toBe("TOO_MANY_ATTEMPTS");
+    expect(codeOf(await register("two@example.com", PASSWORD, "192.0.2.2"))).toBe("OK");
+  });
+});
+
+describe("sessions", () => {
+  it("ends every open session when the password is reset", async () => {
+    const ana = await signUpOwner(t);
+    const reset = t.runtime.runMutation(
+      "services.auth.createPasswordReset",
+      { email: ana.email },
+      null,
+      false,
+    );
+    const token = (reset.ok && (reset.value as { token: string }).token) as string;
+    await t.anonymous.mutationAsync(api.services.auth.resetPassword, { token, newPassword: "Brand-new-9" });
+    expect(() => ana.call.query(api.auth.getUserById, { userId: ana.userId })).toThrow(/must be logged in/);
+  });
+
+  it("slides on use, ends after the idle time, and ends at the absolute maximum even when used", async () => {
+    const ana = await signUpOwner(t);
+    const whoAmI = () => ana.call.call("query", "auth.getUserById", { userId: ana.userId });
+    for (let day = 0; day < 3; day++) {
+      now += 29 * DAY;
+      expect(codeOf(await whoAmI())).toBe("OK");
+    }
+    now += 4 * DAY; // 91 days after sign-in
+    expect(codeOf(await whoAmI())).toBe("UNAUTHENTICATED");
+
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    now += 31 * DAY;
+    expect(codeOf(await ben.call.call("query", "auth.getUserById", { userId: ben.userId }))).toBe(
+      "UNAUTHENTICATED",
+    );
+  });
+});
