@@ -103,7 +103,7 @@ describe("store categories", () => {
 
   it("needs the product permissions of the acting member", async () => {
     const ana = await signUpOwner(t);
-    const cashierId = addMember(ana, "cashier", "Cara");
+    const cashierId = await addMember(ana, "cashier", "Cara");
     const cara = t.as(cashierId);
     const args = { storeId: ana.storeId, requesterUserId: cashierId };
     expect(refusalCode(() => cara.mutation(categories.create, { ...args, name: "Mine" }))).toBe(
