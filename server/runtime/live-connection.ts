@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { WebSocket, WebSocketServer } from "ws";
 import type { FunctionKind } from "./errors";
 import type { CallOutcome, Runtime } from "./runtime";
+import type { LiveResult } from "./subscription-registry";
 
 /** Messages a client sends over the live connection. */
 export type ClientMessage =
@@ -21,6 +22,18 @@ export type ServerMessage =
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_SUBSCRIPTIONS = 500;
 
+const UPDATE_SUFFIX = Buffer.from("}");
+
+/**
+ * An update frame around a result that was serialised and encoded once for all its subscribers:
+ * the same bytes as JSON.stringify of the "update" message.
+ */
+function sendUpdate(socket: WebSocket, id: number, result: LiveResult): void {
+  if (socket.readyState !== socket.OPEN) return;
+  const prefix = Buffer.from(`{"type":"update","id":${JSON.stringify(id)},"outcome":`);
+  socket.send(Buffer.concat([prefix, result.bytes, UPDATE_SUFFIX]), { binary: false });
+}
+
 /** One client's live connection: its token, its subscriptions and its calls. */
 export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void {
   let token: string | null = null;
@@ -35,7 +48,7 @@ export function attachLiveConnection(runtime: Runtime, socket: WebSocket): void 
       name,
       args,
       token,
-      onUpdate: (outcome) => send({ type: "update", id, outcome }),
+      onUpdate: (_outcome, result) => sendUpdate(socket, id, result),
     });
     subscriptions.set(id, { unsubscribe, name, args });
   };

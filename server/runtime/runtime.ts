@@ -1,7 +1,9 @@
 import Database from "better-sqlite3";
 import type BetterSqlite3 from "better-sqlite3";
 import type { z } from "zod";
-import { ANY_SCOPE, type AccessTracker, DocumentStore } from "./document-store";
+import { AccessSet, IGNORE_ACCESS } from "./access-set";
+import { type CallerScope, callerScopeOf } from "./caller-scope";
+import { type AccessTracker, DocumentStore } from "./document-store";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import {
@@ -16,6 +18,7 @@ import {
 } from "./functions";
 import type { SchemaDefinition } from "./schema";
 import { SYSTEM_TABLES } from "./system-tables";
+import { type Subscription, SubscriptionRegistry } from "./subscription-registry";
 import { hashToken, newToken } from "./tokens";
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -34,58 +37,8 @@ export interface RuntimeOptions {
   log?: (line: string, error?: unknown) => void;
 }
 
-/** The set of (table, scope) pairs one run read or wrote. */
-export class AccessSet implements AccessTracker {
-  readonly tables = new Map<string, Set<string>>();
-
-  read(table: string, scope: string): void {
-    this.add(table, scope);
-  }
-
-  write(table: string, scope: string): void {
-    this.add(table, scope);
-  }
-
-  private add(table: string, scope: string): void {
-    let scopes = this.tables.get(table);
-    if (!scopes) {
-      scopes = new Set();
-      this.tables.set(table, scopes);
-    }
-    scopes.add(scope);
-  }
-
-  merge(other: AccessSet): void {
-    for (const [table, scopes] of other.tables) for (const s of scopes) this.add(table, s);
-  }
-
-  /** True when a write in `writes` may change what this read set saw. */
-  overlaps(writes: AccessSet): boolean {
-    for (const [table, writeScopes] of writes.tables) {
-      const readScopes = this.tables.get(table);
-      if (!readScopes) continue;
-      if (readScopes.has(ANY_SCOPE) || writeScopes.has(ANY_SCOPE)) return true;
-      for (const s of writeScopes) if (readScopes.has(s)) return true;
-    }
-    return false;
-  }
-
-  get isEmpty(): boolean {
-    return this.tables.size === 0;
-  }
-}
-
-export interface Subscription {
-  name: string;
-  args: unknown;
-  token: string | null;
-  onUpdate(outcome: CallOutcome): void;
-}
-
-interface LiveSubscription extends Subscription {
-  reads: AccessSet;
-  lastJson: string | null;
-}
+export { AccessSet } from "./access-set";
+export type { Subscription } from "./subscription-registry";
 
 function formatZodError(error: z.ZodError): string {
   return error.issues
@@ -104,7 +57,7 @@ export class Runtime {
   private readonly functions: Map<string, AnyFunctionDefinition>;
   private readonly now: () => number;
   private readonly log: (line: string, error?: unknown) => void;
-  private readonly subscriptions = new Set<LiveSubscription>();
+  private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
   private flushScheduled = false;
   private closed = false;
@@ -119,11 +72,18 @@ export class Runtime {
     this.functions = flattenModules(options.modules);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
+    this.live = new SubscriptionRegistry({
+      callerOf: (token) => {
+        const reads = new AccessSet();
+        return { scope: callerScopeOf(this.resolveSession(token, reads)), reads };
+      },
+      run: (name, args, scope) => this.executeQuery(name, args, scope, true),
+    });
   }
 
   close(): void {
     this.closed = true;
-    this.subscriptions.clear();
+    this.live.clear();
     this.sqlite.close();
   }
 
@@ -133,13 +93,14 @@ export class Runtime {
 
   // ---- sessions ----
 
+  /**
+   * The live session behind a token. Only the one session found is recorded as read: a token that
+   * matches none can never match a session created later, so other sign-ins wake nothing.
+   */
   resolveSession(token: string | null | undefined, tracker?: AccessTracker): SessionRecord | null {
-    if (typeof token !== "string" || token.length < 16 || token.length > 256) {
-      tracker?.read("_sessions", ANY_SCOPE);
-      return null;
-    }
+    if (typeof token !== "string" || token.length < 16 || token.length > 256) return null;
     const session = this.store
-      .reader(tracker ?? { read() {}, write() {} }, true)
+      .reader(IGNORE_ACCESS, true)
       .query<SessionRecord>("_sessions")
       .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
       .first();
@@ -148,14 +109,15 @@ export class Runtime {
     return session;
   }
 
-  private authReader(session: SessionRecord | null): AuthReader {
-    return { session, userId: session?.userId ?? null };
+  private authReader(scope: CallerScope): AuthReader {
+    return { session: scope.view, userId: scope.view?.userId ?? null };
   }
 
   private authWriter(session: SessionRecord | null, tracker: AccessTracker): AuthWriter {
     const system = this.store.writer(tracker, true);
     return {
-      ...this.authReader(session),
+      session,
+      userId: session?.userId ?? null,
       createSession: (userId, ttlMs = SESSION_TTL_MS) => {
         const token = newToken();
         const now = this.now();
@@ -223,31 +185,47 @@ export class Runtime {
     return { ok: false, error: { message: serverErrorText(kind, name, requestId) } };
   }
 
-  /** Runs a query and reports what it read. */
-  runQuery(
+  /**
+   * Runs a query as a caller scope and reports what it read. The value is the handler's own, not a
+   * copy: whoever sends it serialises it once.
+   */
+  private executeQuery(
     name: string,
     args: unknown,
-    token: string | null,
-    fromClient = true,
+    scope: CallerScope,
+    fromClient: boolean,
   ): { outcome: CallOutcome; reads: AccessSet } {
     const reads = new AccessSet();
     try {
       const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const session = this.resolveSession(token, reads);
       const ctx: QueryCtx = {
         db: this.store.reader(reads),
-        auth: this.authReader(session),
+        auth: this.authReader(scope),
         storage: this.files.forRun(this.now()),
         now: this.now(),
       };
       const value = def.handler(ctx, parsed);
       if (value instanceof Promise)
         throw new Error(`query ${name} returned a promise; queries are synchronous`);
-      return { outcome: { ok: true, value: toPlain(value) }, reads };
+      return { outcome: { ok: true, value: value === undefined ? null : value }, reads };
     } catch (error) {
       return { outcome: this.failure("query", name, error), reads };
     }
+  }
+
+  /** Runs a query for a token; the value is a plain copy, and the reads include the session's. */
+  runQuery(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+  ): { outcome: CallOutcome; reads: AccessSet } {
+    const sessionReads = new AccessSet();
+    const scope = callerScopeOf(this.resolveSession(token, sessionReads));
+    const { outcome, reads } = this.executeQuery(name, args, scope, fromClient);
+    reads.merge(sessionReads);
+    return { outcome: outcome.ok ? { ok: true, value: toPlain(outcome.value) } : outcome, reads };
   }
 
   runMutation(name: string, args: unknown, token: string | null, fromClient = true): CallOutcome {
@@ -281,16 +259,11 @@ export class Runtime {
           if (result instanceof Promise) {
             throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
           }
-          const plain = toPlain(result);
+          const json = JSON.stringify(result === undefined ? null : result);
           if (clientMutationId) {
-            system.insert("_idempotency", {
-              functionName: name,
-              clientMutationId,
-              result: JSON.stringify(plain),
-              at: now,
-            });
+            system.insert("_idempotency", { functionName: name, clientMutationId, result: json, at: now });
           }
-          return plain;
+          return JSON.parse(json) as unknown;
         })
         .immediate();
       this.committed(writes);
@@ -309,7 +282,7 @@ export class Runtime {
     try {
       const def = this.lookup("action", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const session = this.resolveSession(token);
+      const scope = callerScopeOf(this.resolveSession(token));
       const unwrap = (outcome: CallOutcome): unknown => {
         if (outcome.ok) return outcome.value;
         if (outcome.error.data) {
@@ -319,7 +292,7 @@ export class Runtime {
         throw new Error(outcome.error.message);
       };
       const ctx: ActionCtx = {
-        auth: this.authReader(session),
+        auth: this.authReader(scope),
         storage: this.files.forRun(this.now()),
         now: this.now(),
         runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token, false).outcome) as never,
@@ -333,7 +306,9 @@ export class Runtime {
   }
 
   async call(kind: FunctionKind, name: string, args: unknown, token: string | null): Promise<CallOutcome> {
-    if (kind === "query") return this.runQuery(name, args, token).outcome;
+    if (kind === "query") {
+      return this.executeQuery(name, args, callerScopeOf(this.resolveSession(token)), true).outcome;
+    }
     if (kind === "mutation") return this.runMutation(name, args, token);
     if (kind === "action") return this.runAction(name, args, token);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
@@ -343,26 +318,7 @@ export class Runtime {
 
   /** Sends the first result at once, then every changed result; returns the unsubscribe. */
   subscribe(subscription: Subscription): () => void {
-    const live: LiveSubscription = { ...subscription, reads: new AccessSet(), lastJson: null };
-    this.subscriptions.add(live);
-    this.refresh(live);
-    return () => {
-      this.subscriptions.delete(live);
-    };
-  }
-
-  private refresh(sub: LiveSubscription): void {
-    const { outcome, reads } = this.runQuery(sub.name, sub.args, sub.token);
-    sub.reads = reads;
-    const json = JSON.stringify(outcome);
-    if (json === sub.lastJson) return;
-    sub.lastJson = json;
-    sub.onUpdate(outcome);
-  }
-
-  /** Re-runs the subscriptions of one client, for example after its token changed. */
-  refreshWhere(predicate: (sub: Subscription) => boolean): void {
-    for (const sub of this.subscriptions) if (predicate(sub)) this.refresh(sub);
+    return this.live.subscribe(subscription);
   }
 
   /** Called after a commit (also by HTTP handlers that write the runtime's own tables). */
@@ -375,19 +331,22 @@ export class Runtime {
     setImmediate(() => this.flushSubscriptions());
   }
 
-  /** Re-runs every subscription whose reads overlap the writes committed since the last flush. */
+  /** Re-runs the live queries the writes committed since the last flush may have changed. */
   flushSubscriptions(): void {
     this.flushScheduled = false;
     const writes = this.pendingWrites;
     this.pendingWrites = null;
     if (!writes || this.closed) return;
-    for (const sub of [...this.subscriptions]) {
-      if (this.subscriptions.has(sub) && sub.reads.overlaps(writes)) this.refresh(sub);
-    }
+    this.live.committed(writes);
   }
 
   /** For tests: how many subscriptions are live. */
   get subscriptionCount(): number {
-    return this.subscriptions.size;
+    return this.live.size;
+  }
+
+  /** For tests and benchmarks: how many runs serve the live subscriptions, and how many they cost. */
+  get liveStats(): { runs: number; executed: number } {
+    return { runs: this.live.runsLive, executed: this.live.runCount };
   }
 }
