@@ -56,9 +56,9 @@ describe("live updates over the connection", () => {
       ),
     );
     const first = clients.map(nextMessage);
-    clients.forEach((c, i) =>
-      c.send(JSON.stringify({ type: "sub", id: i + 7, name: "notes.list", args: { storeId: "s1" } })),
-    );
+    for (const [i, c] of clients.entries()) {
+      c.send(JSON.stringify({ type: "sub", id: i + 7, name: "notes.list", args: { storeId: "s1" } }));
+    }
     expect(await Promise.all(first)).toEqual([
       { type: "update", id: 7, outcome: { ok: true, value: [] } },
       { type: "update", id: 8, outcome: { ok: true, value: [] } },
