@@ -41,7 +41,7 @@ export async function fetchAllProducts(
 /** A record renamed between two pages can come twice; its later copy is the newer one. */
 function withoutRepeats(products: Product[]): Product[] {
   const lastIndex = new Map<string, number>();
-  products.forEach((p, i) => lastIndex.set(p._id, i));
+  for (const [i, p] of products.entries()) lastIndex.set(p._id, i);
   if (lastIndex.size === products.length) return products;
   return products.filter((p, i) => lastIndex.get(p._id) === i);
 }
