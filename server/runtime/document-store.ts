@@ -382,7 +382,7 @@ export class Query<T extends object> {
     this.tracker.read(this.table, typeof eq?.value === "string" ? eq.value : ANY_SCOPE);
   }
 
-  private sql(after: CursorKey | null): { sql: string; params: IndexValue[] } {
+  private sql(after: CursorKey | null, withKeys: boolean): { sql: string; params: IndexValue[] } {
     const where: string[] = [];
     const params: IndexValue[] = [];
     for (const c of this.conditions) {
@@ -395,12 +395,18 @@ export class Query<T extends object> {
     }
     const keyCols = [...this.indexColumns.map(quoted), "creation_time", "id"];
     if (after) {
+      // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
+      let fixed = 0;
+      while (this.conditions[fixed]?.op === "=" && this.conditions[fixed].column === this.indexColumns[fixed])
+        fixed++;
       const cmp = this.direction === "asc" ? ">" : "<";
-      where.push(`(${keyCols.join(", ")}) ${cmp} (${keyCols.map(() => "?").join(", ")})`);
-      params.push(...after.values, after.creationTime, after.id);
+      const rest = keyCols.slice(fixed);
+      where.push(`(${rest.join(", ")}) ${cmp} (${rest.map(() => "?").join(", ")})`);
+      params.push(...after.values.slice(fixed), after.creationTime, after.id);
     }
     const dir = this.direction === "asc" ? "ASC" : "DESC";
-    const select = [...keyCols, "doc"].join(", ");
+    // Key columns are read only for cursors: a folded one is computed again on every read.
+    const select = withKeys ? [...keyCols, "doc"].join(", ") : "doc";
     const sql =
       `SELECT ${select} FROM ${tableName(this.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
@@ -409,8 +415,11 @@ export class Query<T extends object> {
   }
 
   /** Streams the matching rows in index order; only the row at hand is held. */
-  private *rows(after: CursorKey | null): Generator<{ doc: T; row: Record<string, unknown> }> {
-    const { sql, params } = this.sql(after);
+  private *rows(
+    after: CursorKey | null,
+    withKeys = false,
+  ): Generator<{ doc: T; row: Record<string, unknown> }> {
+    const { sql, params } = this.sql(after, withKeys);
     for (const row of this.store.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
       const doc = JSON.parse(row.doc as string) as T;
       if (this.predicates.every((p) => p(doc))) yield { doc, row };
@@ -458,7 +467,7 @@ export class Query<T extends object> {
     const page: T[] = [];
     let lastRow: Record<string, unknown> | null = null;
     let isDone = true;
-    for (const { doc, row } of this.rows(after)) {
+    for (const { doc, row } of this.rows(after, true)) {
       if (page.length >= numItems) {
         isDone = false;
         break;
