@@ -15,6 +15,8 @@ import { hashToken, newToken } from "../../server/runtime/tokens";
 import { productDoc, seedOwner, seedProducts } from "./seed";
 
 const PRODUCTS = 1_000;
+// A clean exit on SIGINT lets --cpu-prof write its profile.
+process.on("SIGINT", () => process.exit(0));
 const mode = process.argv[2];
 const wss = new WebSocketServer({ port: 0, host: "127.0.0.1", maxPayload: 1024 * 1024 });
 await new Promise((resolve) => wss.once("listening", resolve));

@@ -15,7 +15,14 @@ export interface BenchServer {
 export async function startBenchServer(mode: "runtime" | "bare"): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", join(import.meta.dirname, "bench-server.ts"), mode],
+    [
+      // for example "--cpu-prof" to profile the server
+      ...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? []),
+      "--import",
+      "tsx",
+      join(import.meta.dirname, "bench-server.ts"),
+      mode,
+    ],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   const line = await new Promise<string>((resolve, reject) => {
@@ -23,7 +30,7 @@ export async function startBenchServer(mode: "runtime" | "bare"): Promise<BenchS
     createInterface({ input: child.stdout! }).once("line", resolve);
   });
   const info = JSON.parse(line);
-  return { ...info, url: `ws://127.0.0.1:${info.port}`, stop: () => child.kill() };
+  return { ...info, url: `ws://127.0.0.1:${info.port}`, stop: () => child.kill("SIGINT") };
 }
 
 /** A connected client that can wait for its next message of a type. */

@@ -113,8 +113,18 @@ function toSqlValue(value: unknown): IndexValue {
   throw new Error("Index values must be text, numbers, booleans or null");
 }
 
+// Random bytes drawn in blocks: one system call serves a few hundred ids.
+const ID_BYTES = 12;
+let idPool = Buffer.alloc(0);
+let idOffset = 0;
+
 export function newDocumentId(): string {
-  return randomBytes(12).toString("hex");
+  if (idOffset + ID_BYTES > idPool.length) {
+    idPool = randomBytes(ID_BYTES * 256);
+    idOffset = 0;
+  }
+  idOffset += ID_BYTES;
+  return idPool.toString("hex", idOffset - ID_BYTES, idOffset);
 }
 
 /** Documents as JSON in one SQLite table per schema table; declared indexes as generated columns. */

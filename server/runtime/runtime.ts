@@ -59,6 +59,8 @@ export class Runtime {
   private readonly log: (line: string, error?: unknown) => void;
   private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
+  /** one transaction wrapper for every mutation; building one per call costs more than the call */
+  private readonly transaction: BetterSqlite3.Transaction<(run: () => unknown) => unknown>;
   private flushScheduled = false;
   private closed = false;
 
@@ -67,6 +69,7 @@ export class Runtime {
     this.sqlite.pragma("journal_mode = WAL");
     this.sqlite.pragma("synchronous = NORMAL");
     this.sqlite.pragma("foreign_keys = OFF");
+    this.transaction = this.sqlite.transaction((run: () => unknown) => run());
     this.store = new DocumentStore(this.sqlite, { ...SYSTEM_TABLES, ...options.schema });
     this.files = new FileStorage(this.store, options.dataDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
@@ -237,35 +240,33 @@ export class Runtime {
         typeof parsed.clientMutationId === "string" && parsed.clientMutationId
           ? parsed.clientMutationId
           : null;
-      const value = this.sqlite
-        .transaction(() => {
-          const system = this.store.writer(writes, true);
-          if (clientMutationId) {
-            const earlier = system
-              .query<{ result: string }>("_idempotency")
-              .withIndex("by_key", (q) => q.eq("functionName", name).eq("clientMutationId", clientMutationId))
-              .first();
-            if (earlier) return JSON.parse(earlier.result) as unknown;
-          }
-          const session = this.resolveSession(token);
-          const now = this.now();
-          const ctx: MutationCtx = {
-            db: this.store.writer(writes),
-            auth: this.authWriter(session, writes),
-            storage: this.files.forRun(now),
-            now,
-          };
-          const result = def.handler(ctx, parsed);
-          if (result instanceof Promise) {
-            throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
-          }
-          const json = JSON.stringify(result === undefined ? null : result);
-          if (clientMutationId) {
-            system.insert("_idempotency", { functionName: name, clientMutationId, result: json, at: now });
-          }
-          return JSON.parse(json) as unknown;
-        })
-        .immediate();
+      const value = this.transaction.immediate(() => {
+        const system = this.store.writer(writes, true);
+        if (clientMutationId) {
+          const earlier = system
+            .query<{ result: string }>("_idempotency")
+            .withIndex("by_key", (q) => q.eq("functionName", name).eq("clientMutationId", clientMutationId))
+            .first();
+          if (earlier) return JSON.parse(earlier.result) as unknown;
+        }
+        const session = this.resolveSession(token);
+        const now = this.now();
+        const ctx: MutationCtx = {
+          db: this.store.writer(writes),
+          auth: this.authWriter(session, writes),
+          storage: this.files.forRun(now),
+          now,
+        };
+        const result = def.handler(ctx, parsed);
+        if (result instanceof Promise) {
+          throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
+        }
+        const json = JSON.stringify(result === undefined ? null : result);
+        if (clientMutationId) {
+          system.insert("_idempotency", { functionName: name, clientMutationId, result: json, at: now });
+        }
+        return JSON.parse(json) as unknown;
+      });
       this.committed(writes);
       return { ok: true, value };
     } catch (error) {
