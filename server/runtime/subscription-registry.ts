@@ -92,7 +92,7 @@ export class SubscriptionRegistry {
   }
 
   private keyOf(name: string, args: unknown, scope: CallerScope): string {
-    return `${name}\u0000${scope.key}\u0000${canonical(args)}`;
+    return JSON.stringify([name, scope.key, canonical(args)]);
   }
 
   /** Puts a member into the run for its scope, starting that run if it is new. */
