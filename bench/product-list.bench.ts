@@ -145,7 +145,7 @@ try {
         const label = {
           raw: "raw SELECT + parse + stringify",
           whole: "listProducts in one call",
-          paged: "fetchAllProducts pages",
+          paged: "the server answering the pages of fetchAllProducts",
         }[mode];
         console.log(
           `  RSS growth at 50,000, ${label}: ${(growth / 1e6).toFixed(1)} MB against the rows' JSON ${(rawBytes / 1e6).toFixed(1)} MB = ${ratio(growth, rawBytes)} (budget < 3×)`,
