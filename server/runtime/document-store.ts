@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type BetterSqlite3 from "better-sqlite3";
-import { NAME_PATTERN, type SchemaDefinition, type TableDefinition } from "./schema";
+import { AppError } from "./errors";
+import { type IndexField, NAME_PATTERN, type SchemaDefinition, type TableDefinition } from "./schema";
 
 export interface Doc {
   _id: string;
@@ -19,37 +20,61 @@ export interface AccessTracker {
 type IndexValue = string | number | boolean | null;
 
 interface Condition {
-  field: string;
+  column: IndexColumn;
   op: "=" | ">" | ">=" | "<" | "<=";
   value: IndexValue;
+}
+
+/** The case folding of folded index fields; the same in SQL (the column) and in range values. */
+export function foldLower(value: unknown): unknown {
+  return typeof value === "string" ? value.toLowerCase() : value;
+}
+
+/** One column of an index: a document field, or its lower-cased form. */
+interface IndexColumn {
+  field: string;
+  /** the generated column's name */
+  name: string;
+  folded: boolean;
+}
+
+function indexColumn(field: IndexField): IndexColumn {
+  if (typeof field === "string") return { field, name: `ix_${field}`, folded: false };
+  return { field: field.field, name: `ix_${field.field}__lower`, folded: true };
 }
 
 /** Builds the range of one index: equalities on a prefix of its fields, then bounds on the next one. */
 export class IndexRange {
   readonly conditions: Condition[] = [];
-  private readonly fields: readonly string[];
+  private readonly columns: readonly IndexColumn[];
   private eqCount = 0;
   private rangeField: string | null = null;
 
-  constructor(fields: readonly string[]) {
-    this.fields = fields;
+  constructor(columns: readonly IndexColumn[]) {
+    this.columns = columns;
+  }
+
+  private condition(column: IndexColumn, op: Condition["op"], value: IndexValue): Condition {
+    return { column, op, value: column.folded ? (foldLower(value) as IndexValue) : value };
   }
 
   eq(field: string, value: IndexValue): this {
-    if (this.rangeField !== null || this.fields[this.eqCount] !== field) {
+    const column = this.columns[this.eqCount];
+    if (this.rangeField !== null || column?.field !== field) {
       throw new Error(`Index range: eq("${field}") must follow the index fields in order`);
     }
     this.eqCount++;
-    this.conditions.push({ field, op: "=", value });
+    this.conditions.push(this.condition(column, "=", value));
     return this;
   }
 
   private bound(field: string, op: Condition["op"], value: IndexValue): this {
-    if (this.fields[this.eqCount] !== field || (this.rangeField !== null && this.rangeField !== field)) {
+    const column = this.columns[this.eqCount];
+    if (column?.field !== field || (this.rangeField !== null && this.rangeField !== field)) {
       throw new Error(`Index range: a bound on "${field}" must be on the field after the equalities`);
     }
     this.rangeField = field;
-    this.conditions.push({ field, op, value });
+    this.conditions.push(this.condition(column, op, value));
     return this;
   }
 
@@ -78,7 +103,7 @@ export interface PaginationResult<T> {
   continueCursor: string;
 }
 
-const column = (field: string) => `"ix_${field}"`;
+const quoted = (column: IndexColumn) => `"${column.name}"`;
 const tableName = (table: string) => `"t_${table}"`;
 
 function toSqlValue(value: unknown): IndexValue {
@@ -88,8 +113,18 @@ function toSqlValue(value: unknown): IndexValue {
   throw new Error("Index values must be text, numbers, booleans or null");
 }
 
+// Random bytes drawn in blocks: one system call serves a few hundred ids.
+const ID_BYTES = 12;
+let idPool = Buffer.alloc(0);
+let idOffset = 0;
+
 export function newDocumentId(): string {
-  return randomBytes(12).toString("hex");
+  if (idOffset + ID_BYTES > idPool.length) {
+    idPool = randomBytes(ID_BYTES * 256);
+    idOffset = 0;
+  }
+  idOffset += ID_BYTES;
+  return idPool.toString("hex", idOffset - ID_BYTES, idOffset);
 }
 
 /** Documents as JSON in one SQLite table per schema table; declared indexes as generated columns. */
@@ -102,21 +137,30 @@ export class DocumentStore {
   constructor(sqlite: BetterSqlite3.Database, schema: SchemaDefinition) {
     this.sqlite = sqlite;
     this.schema = schema;
+    // Folded index columns call this; it must be registered on every connection before a read.
+    sqlite.function("fold_lower", { deterministic: true }, (value: unknown) => foldLower(value) as never);
     this.createTables();
+  }
+
+  /** The columns of a declared index, in order. */
+  indexColumns(table: string, indexName: string): IndexColumn[] {
+    const fields = this.table(table).indexes[indexName];
+    if (!fields) throw new Error(`Unknown index "${indexName}" on table "${table}"`);
+    return fields.map(indexColumn);
   }
 
   private createTables(): void {
     for (const [name, def] of Object.entries(this.schema)) {
       if (!NAME_PATTERN.test(name.replace(/^_/, ""))) throw new Error(`Bad table name ${name}`);
-      const fields = new Set<string>();
+      const columns = new Map<string, IndexColumn>();
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
         if (!NAME_PATTERN.test(indexName)) throw new Error(`Bad index name ${indexName}`);
-        for (const f of indexFields) {
-          if (!NAME_PATTERN.test(f)) throw new Error(`Bad index field ${f}`);
-          fields.add(f);
+        for (const f of indexFields.map(indexColumn)) {
+          if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
+          columns.set(f.name, f);
         }
       }
-      if (NAME_PATTERN.test(def.scopeField)) fields.add(def.scopeField);
+      if (NAME_PATTERN.test(def.scopeField)) columns.set(`ix_${def.scopeField}`, indexColumn(def.scopeField));
       this.sqlite.exec(
         `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL)`,
       );
@@ -125,17 +169,18 @@ export class DocumentStore {
           (c) => c.name,
         ),
       );
-      for (const f of fields) {
-        if (existing.has(`ix_${f}`)) continue;
+      for (const c of columns.values()) {
+        if (existing.has(c.name)) continue;
+        const value = `json_extract(doc, '$.${c.field}')`;
         this.sqlite.exec(
-          `ALTER TABLE ${tableName(name)} ADD COLUMN ${column(f)} GENERATED ALWAYS AS (json_extract(doc, '$.${f}')) VIRTUAL`,
+          `ALTER TABLE ${tableName(name)} ADD COLUMN ${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`,
         );
       }
       this.sqlite.exec(
         `CREATE INDEX IF NOT EXISTS "i_${name}__creation" ON ${tableName(name)} (creation_time, id)`,
       );
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
-        const cols = [...indexFields.map(column), "creation_time", "id"].join(", ");
+        const cols = [...indexFields.map((f) => quoted(indexColumn(f))), "creation_time", "id"].join(", ");
         this.sqlite.exec(
           `CREATE INDEX IF NOT EXISTS "i_${name}_${indexName}" ON ${tableName(name)} (${cols})`,
         );
@@ -288,21 +333,32 @@ function encodeCursor(key: CursorKey): string {
   return Buffer.from(JSON.stringify(key)).toString("base64url");
 }
 
-function decodeCursor(cursor: string): CursorKey {
+const isIndexValue = (v: unknown) => v === null || ["string", "number", "boolean"].includes(typeof v);
+
+/** A cursor comes from the client: anything that is not one of ours for this index is refused. */
+function decodeCursor(cursor: string, columnCount: number): CursorKey {
+  let key: CursorKey | null = null;
   try {
-    const key = JSON.parse(Buffer.from(cursor, "base64url").toString("utf8")) as CursorKey;
-    if (!Array.isArray(key.values) || typeof key.id !== "string") throw new Error("bad cursor");
-    return key;
-  } catch {
-    throw new Error("Invalid pagination cursor");
+    key = JSON.parse(Buffer.from(cursor, "base64url").toString("utf8")) as CursorKey;
+  } catch {}
+  if (
+    !key ||
+    !Array.isArray(key.values) ||
+    key.values.length !== columnCount ||
+    !key.values.every(isIndexValue) ||
+    typeof key.creationTime !== "number" ||
+    typeof key.id !== "string"
+  ) {
+    throw new AppError("VALIDATION_ERROR", "Invalid pagination cursor", "The list could not be continued.");
   }
+  return key;
 }
 
 export class Query<T extends object> {
   private readonly store: DocumentStore;
   private readonly tracker: AccessTracker;
   private readonly table: string;
-  private indexFields: readonly string[] = [];
+  private indexColumns: readonly IndexColumn[] = [];
   private conditions: Condition[] = [];
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
@@ -314,10 +370,8 @@ export class Query<T extends object> {
   }
 
   withIndex(indexName: string, range?: (q: IndexRange) => IndexRange): this {
-    const fields = this.store.table(this.table).indexes[indexName];
-    if (!fields) throw new Error(`Unknown index "${indexName}" on table "${this.table}"`);
-    this.indexFields = fields;
-    this.conditions = range ? range(new IndexRange(fields)).conditions : [];
+    this.indexColumns = this.store.indexColumns(this.table, indexName);
+    this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
     return this;
   }
 
@@ -334,29 +388,35 @@ export class Query<T extends object> {
 
   private trackRead(): void {
     const scopeField = this.store.table(this.table).scopeField;
-    const eq = this.conditions.find((c) => c.field === scopeField && c.op === "=");
+    const eq = this.conditions.find((c) => c.column.field === scopeField && !c.column.folded && c.op === "=");
     this.tracker.read(this.table, typeof eq?.value === "string" ? eq.value : ANY_SCOPE);
   }
 
-  private sql(after: CursorKey | null): { sql: string; params: IndexValue[] } {
+  private sql(after: CursorKey | null, withKeys: boolean): { sql: string; params: IndexValue[] } {
     const where: string[] = [];
     const params: IndexValue[] = [];
     for (const c of this.conditions) {
       const value = toSqlValue(c.value);
-      if (value === null && c.op === "=") where.push(`${column(c.field)} IS NULL`);
+      if (value === null && c.op === "=") where.push(`${quoted(c.column)} IS NULL`);
       else {
-        where.push(`${column(c.field)} ${c.op} ?`);
+        where.push(`${quoted(c.column)} ${c.op} ?`);
         params.push(value);
       }
     }
-    const keyCols = [...this.indexFields.map(column), "creation_time", "id"];
+    const keyCols = [...this.indexColumns.map(quoted), "creation_time", "id"];
     if (after) {
+      // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
+      let fixed = 0;
+      while (this.conditions[fixed]?.op === "=" && this.conditions[fixed].column === this.indexColumns[fixed])
+        fixed++;
       const cmp = this.direction === "asc" ? ">" : "<";
-      where.push(`(${keyCols.join(", ")}) ${cmp} (${keyCols.map(() => "?").join(", ")})`);
-      params.push(...after.values, after.creationTime, after.id);
+      const rest = keyCols.slice(fixed);
+      where.push(`(${rest.join(", ")}) ${cmp} (${rest.map(() => "?").join(", ")})`);
+      params.push(...after.values.slice(fixed), after.creationTime, after.id);
     }
     const dir = this.direction === "asc" ? "ASC" : "DESC";
-    const select = [...this.indexFields.map(column), "creation_time", "id", "doc"].join(", ");
+    // Key columns are read only for cursors: a folded one is computed again on every read.
+    const select = withKeys ? [...keyCols, "doc"].join(", ") : "doc";
     const sql =
       `SELECT ${select} FROM ${tableName(this.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
@@ -364,20 +424,24 @@ export class Query<T extends object> {
     return { sql, params };
   }
 
-  private *rows(after: CursorKey | null): Generator<{ doc: T; key: CursorKey }> {
-    const { sql, params } = this.sql(after);
+  /** Streams the matching rows in index order; only the row at hand is held. */
+  private *rows(
+    after: CursorKey | null,
+    withKeys = false,
+  ): Generator<{ doc: T; row: Record<string, unknown> }> {
+    const { sql, params } = this.sql(after, withKeys);
     for (const row of this.store.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
       const doc = JSON.parse(row.doc as string) as T;
-      if (!this.predicates.every((p) => p(doc))) continue;
-      yield {
-        doc,
-        key: {
-          values: this.indexFields.map((f) => row[`ix_${f}`] as IndexValue),
-          creationTime: row.creation_time as number,
-          id: row.id as string,
-        },
-      };
+      if (this.predicates.every((p) => p(doc))) yield { doc, row };
     }
+  }
+
+  private keyOf(row: Record<string, unknown>): CursorKey {
+    return {
+      values: this.indexColumns.map((c) => row[c.name] as IndexValue),
+      creationTime: row.creation_time as number,
+      id: row.id as string,
+    };
   }
 
   take(limit: number): T[] {
@@ -409,18 +473,19 @@ export class Query<T extends object> {
   paginate(options: PaginationOptions): PaginationResult<T> {
     this.trackRead();
     const numItems = Math.max(1, Math.min(Math.floor(options.numItems) || 1, 1000));
-    const after = options.cursor ? decodeCursor(options.cursor) : null;
+    const after = options.cursor ? decodeCursor(options.cursor, this.indexColumns.length) : null;
     const page: T[] = [];
-    let lastKey: CursorKey | null = after;
+    let lastRow: Record<string, unknown> | null = null;
     let isDone = true;
-    for (const { doc, key } of this.rows(after)) {
+    for (const { doc, row } of this.rows(after, true)) {
       if (page.length >= numItems) {
         isDone = false;
         break;
       }
       page.push(doc);
-      lastKey = key;
+      lastRow = row;
     }
+    const lastKey = lastRow ? this.keyOf(lastRow) : after;
     return { page, isDone, continueCursor: lastKey ? encodeCursor(lastKey) : "" };
   }
 }

@@ -19,9 +19,15 @@ export interface SessionRecord {
   [field: string]: unknown;
 }
 
+/** What a query or action sees of the caller's session: the account and the members whose PIN it verified. */
+export interface CallerSession {
+  userId: string;
+  pinVerified?: readonly { userId: string; storeId: string }[];
+}
+
 export interface AuthReader {
-  /** The session behind the caller's token, or null when signed out or expired. */
-  session: SessionRecord | null;
+  /** The caller's session, or null when signed out or expired. */
+  session: CallerSession | null;
   /** The signed-in account's id, or null. */
   userId: string | null;
 }
@@ -32,6 +38,8 @@ export interface CallerInfo {
 }
 
 export interface AuthWriter extends AuthReader {
+  /** A mutation sees the whole session record behind the caller's token. */
+  session: SessionRecord | null;
   /** Starts a session for an account; the token is returned once and stored only as a hash. */
   createSession(userId: string, ttlMs?: number): { token: string; sessionId: string; expiresAt: number };
   /** Ends the caller's own session. */

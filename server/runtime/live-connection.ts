@@ -3,6 +3,7 @@ import type { WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import type { FunctionKind } from "./errors";
 import type { CallOutcome, Runtime } from "./runtime";
+import type { LiveResult } from "./subscription-registry";
 
 const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const functionName = z.string().min(1).max(200);
@@ -44,6 +45,18 @@ const MAX_SUBSCRIPTIONS = 500;
 
 const CLOSE_UNSUPPORTED = 1003;
 
+const UPDATE_SUFFIX = Buffer.from("}");
+
+/**
+ * An update frame around a result that was serialised and encoded once for all its subscribers:
+ * the same bytes as JSON.stringify of the "update" message.
+ */
+function sendUpdate(socket: WebSocket, id: number, result: LiveResult): void {
+  if (socket.readyState !== socket.OPEN) return;
+  const prefix = Buffer.from(`{"type":"update","id":${JSON.stringify(id)},"outcome":`);
+  socket.send(Buffer.concat([prefix, result.bytes, UPDATE_SUFFIX]), { binary: false });
+}
+
 /** One client's live connection: its token, its subscriptions and its calls. */
 export function attachLiveConnection(
   runtime: Runtime,
@@ -62,7 +75,7 @@ export function attachLiveConnection(
       name,
       args,
       token,
-      onUpdate: (outcome) => send({ type: "update", id, outcome }),
+      onUpdate: (_outcome, result) => sendUpdate(socket, id, result),
     });
     subscriptions.set(id, { unsubscribe, name, args });
   };

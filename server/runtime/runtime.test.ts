@@ -60,6 +60,26 @@ const sales = {
         .paginate({ cursor: args.cursor, numItems: args.numItems }),
   }),
   whoAmI: query({ args: {}, handler: (ctx) => ctx.auth.userId }),
+  mine: query({
+    args: { storeId: z.string() },
+    handler: (ctx, args) => ({
+      userId: ctx.auth.userId,
+      totals: ctx.db
+        .query("sales")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .collect()
+        .map((s) => s.total),
+    }),
+  }),
+  verified: query({ args: {}, handler: (ctx) => ctx.auth.session?.pinVerified ?? [] }),
+  signIn: mutation({
+    args: { userId: z.string() },
+    handler: (ctx, args) => ctx.auth.createSession(args.userId).sessionId,
+  }),
+  verifyPin: mutation({
+    args: { userId: z.string(), storeId: z.string() },
+    handler: (ctx, args) => ctx.auth.updateSession({ pinVerified: [{ ...args, at: ctx.now }] }),
+  }),
   total: action({
     args: { storeId: z.string() },
     handler: async (ctx, args): Promise<number> => {
@@ -244,14 +264,81 @@ describe("live queries", () => {
     expect(s1).toHaveBeenCalledTimes(1);
     expect(s2).toHaveBeenCalledTimes(1);
 
-    const runSpy = vi.spyOn(runtime, "runQuery");
+    const before = runtime.liveStats.executed;
     anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 7 });
     anonymous.mutation(api.test.notes.add, { storeId: "s2" });
     runtime.flushSubscriptions();
 
     expect(s1).toHaveBeenCalledTimes(2);
-    expect(s1).toHaveBeenLastCalledWith({ ok: true, value: [7] });
+    expect(s1.mock.lastCall?.[0]).toEqual({ ok: true, value: [7] });
     expect(s2).toHaveBeenCalledTimes(1);
-    expect(runSpy.mock.calls.map((c) => c[1])).toEqual([{ storeId: "s1" }]);
+    expect(runtime.liveStats.executed - before).toBe(1);
+  });
+
+  it("shares one run and one serialised result among subscribers of the same caller scope", () => {
+    const { runtime, as, anonymous } = setup();
+    const ana = as("ana");
+    const anaOnAnotherDevice = as("ana");
+    const ben = as("ben");
+    const watch = (token: string | null) => {
+      const onUpdate = vi.fn();
+      const stop = runtime.subscribe({ name: "test.sales.mine", args: { storeId: "s1" }, token, onUpdate });
+      return { onUpdate, stop };
+    };
+    const watchers = [watch(ana.token), watch(anaOnAnotherDevice.token), watch(ana.token)];
+    const other = watch(ben.token);
+    expect(runtime.liveStats.runs).toBe(2);
+
+    const before = runtime.liveStats.executed;
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 5 });
+    runtime.flushSubscriptions();
+    expect(runtime.liveStats.executed - before).toBe(2);
+    const pushed = watchers.map((w) => w.onUpdate.mock.lastCall?.[1]);
+    expect(pushed[0].json).toBe(JSON.stringify({ ok: true, value: { userId: "ana", totals: [5] } }));
+    expect(pushed.every((result) => result === pushed[0])).toBe(true);
+    expect(other.onUpdate.mock.lastCall?.[0]).toEqual({ ok: true, value: { userId: "ben", totals: [5] } });
+
+    for (const w of [...watchers, other]) w.stop();
+    expect(runtime.liveStats.runs).toBe(0);
+    const stopped = runtime.liveStats.executed;
+    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 6 });
+    runtime.flushSubscriptions();
+    expect(runtime.liveStats.executed).toBe(stopped);
+    expect(runtime.subscriptionCount).toBe(0);
+  });
+
+  it("moves a subscriber to its new scope when its PIN checks change, and ignores other sessions", () => {
+    const { runtime, as, anonymous } = setup();
+    const ana = as("ana");
+    const ben = as("ben");
+    const onAna = vi.fn();
+    const onBen = vi.fn();
+    runtime.subscribe({ name: "test.sales.verified", args: {}, token: ana.token, onUpdate: onAna });
+    runtime.subscribe({ name: "test.sales.verified", args: {}, token: ben.token, onUpdate: onBen });
+
+    const before = runtime.liveStats.executed;
+    anonymous.mutation(api.test.sales.signIn, { userId: "carla" });
+    runtime.flushSubscriptions();
+    expect(runtime.liveStats.executed).toBe(before);
+
+    ana.mutation(api.test.sales.verifyPin, { userId: "cashier-1", storeId: "s1" });
+    runtime.flushSubscriptions();
+    expect(onAna.mock.lastCall?.[0]).toEqual({ ok: true, value: [{ userId: "cashier-1", storeId: "s1" }] });
+    expect(onBen).toHaveBeenCalledTimes(1);
+    expect(runtime.liveStats.executed - before).toBe(1);
+  });
+});
+
+describe("session lookup", () => {
+  it("records a read of the one session it resolved, and none for a token that matches nothing", () => {
+    const { runtime, as } = setup();
+    const ana = as("ana");
+    as("ben");
+    const sessionId = runtime.resolveSession(ana.token)?._id;
+    const sessionReads = (token: string | null) =>
+      runtime.runQuery("test.sales.whoAmI", {}, token).reads.tables.get("_sessions");
+    expect(sessionReads(ana.token)).toEqual(new Set([sessionId]));
+    expect(sessionReads("f".repeat(64))).toBeUndefined();
+    expect(sessionReads(null)).toBeUndefined();
   });
 });

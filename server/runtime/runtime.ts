@@ -1,7 +1,9 @@
 import Database from "better-sqlite3";
 import type BetterSqlite3 from "better-sqlite3";
 import type { z } from "zod";
-import { ANY_SCOPE, type AccessTracker, DocumentStore } from "./document-store";
+import { AccessSet, IGNORE_ACCESS } from "./access-set";
+import { type CallerScope, callerScopeOf } from "./caller-scope";
+import { type AccessTracker, DocumentStore } from "./document-store";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import {
@@ -16,6 +18,7 @@ import {
 } from "./functions";
 import type { SchemaDefinition } from "./schema";
 import { SYSTEM_TABLES } from "./system-tables";
+import { type Subscription, SubscriptionRegistry } from "./subscription-registry";
 import { hashToken, newToken } from "./tokens";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -55,58 +58,8 @@ export function clientMutationIdOf(args: unknown): string | null {
   return typeof id === "string" && id.length > 0 && id.length <= MAX_CLIENT_MUTATION_ID ? id : null;
 }
 
-/** The set of (table, scope) pairs one run read or wrote. */
-export class AccessSet implements AccessTracker {
-  readonly tables = new Map<string, Set<string>>();
-
-  read(table: string, scope: string): void {
-    this.add(table, scope);
-  }
-
-  write(table: string, scope: string): void {
-    this.add(table, scope);
-  }
-
-  private add(table: string, scope: string): void {
-    let scopes = this.tables.get(table);
-    if (!scopes) {
-      scopes = new Set();
-      this.tables.set(table, scopes);
-    }
-    scopes.add(scope);
-  }
-
-  merge(other: AccessSet): void {
-    for (const [table, scopes] of other.tables) for (const s of scopes) this.add(table, s);
-  }
-
-  /** True when a write in `writes` may change what this read set saw. */
-  overlaps(writes: AccessSet): boolean {
-    for (const [table, writeScopes] of writes.tables) {
-      const readScopes = this.tables.get(table);
-      if (!readScopes) continue;
-      if (readScopes.has(ANY_SCOPE) || writeScopes.has(ANY_SCOPE)) return true;
-      for (const s of writeScopes) if (readScopes.has(s)) return true;
-    }
-    return false;
-  }
-
-  get isEmpty(): boolean {
-    return this.tables.size === 0;
-  }
-}
-
-export interface Subscription {
-  name: string;
-  args: unknown;
-  token: string | null;
-  onUpdate(outcome: CallOutcome): void;
-}
-
-interface LiveSubscription extends Subscription {
-  reads: AccessSet;
-  lastJson: string | null;
-}
+export { AccessSet } from "./access-set";
+export type { Subscription } from "./subscription-registry";
 
 function formatZodError(error: z.ZodError): string {
   return error.issues
@@ -125,8 +78,10 @@ export class Runtime {
   private readonly functions: Map<string, AnyFunctionDefinition>;
   private readonly now: () => number;
   private readonly log: (line: string, error?: unknown) => void;
-  private readonly subscriptions = new Set<LiveSubscription>();
+  private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
+  /** one transaction wrapper for every mutation; building one per call costs more than the call */
+  private readonly transaction: BetterSqlite3.Transaction<(run: () => unknown) => unknown>;
   private flushScheduled = false;
   private closed = false;
   private readonly sessionIdleMs: number;
@@ -139,6 +94,7 @@ export class Runtime {
     this.sqlite.pragma("journal_mode = WAL");
     this.sqlite.pragma("synchronous = NORMAL");
     this.sqlite.pragma("foreign_keys = OFF");
+    this.transaction = this.sqlite.transaction((run: () => unknown) => run());
     this.store = new DocumentStore(this.sqlite, { ...SYSTEM_TABLES, ...options.schema });
     this.files = new FileStorage(this.store, options.dataDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
@@ -146,11 +102,18 @@ export class Runtime {
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_TTL_MS;
     this.sessionMaxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
+    this.live = new SubscriptionRegistry({
+      callerOf: (token) => {
+        const reads = new AccessSet();
+        return { scope: callerScopeOf(this.resolveSession(token, reads)), reads };
+      },
+      run: (name, args, scope) => this.executeQuery(name, args, scope, true),
+    });
   }
 
   close(): void {
     this.closed = true;
-    this.subscriptions.clear();
+    this.live.clear();
     this.sqlite.close();
   }
 
@@ -160,13 +123,14 @@ export class Runtime {
 
   // ---- sessions ----
 
+  /**
+   * The live session behind a token. Only the one session found is recorded as read: a token that
+   * matches none can never match a session created later, so other sign-ins wake nothing.
+   */
   resolveSession(token: string | null | undefined, tracker?: AccessTracker): SessionRecord | null {
-    if (typeof token !== "string" || token.length < 16 || token.length > 256) {
-      tracker?.read("_sessions", ANY_SCOPE);
-      return null;
-    }
+    if (typeof token !== "string" || token.length < 16 || token.length > 256) return null;
     const session = this.store
-      .reader(tracker ?? { read() {}, write() {} }, true)
+      .reader(IGNORE_ACCESS, true)
       .query<SessionRecord>("_sessions")
       .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
       .first();
@@ -191,14 +155,15 @@ export class Runtime {
     this.committed(writes);
   }
 
-  private authReader(session: SessionRecord | null): AuthReader {
-    return { session, userId: session?.userId ?? null };
+  private authReader(scope: CallerScope): AuthReader {
+    return { session: scope.view, userId: scope.view?.userId ?? null };
   }
 
   private authWriter(session: SessionRecord | null, tracker: AccessTracker): AuthWriter {
     const system = this.store.writer(tracker, true);
     return {
-      ...this.authReader(session),
+      session,
+      userId: session?.userId ?? null,
       createSession: (userId, ttlMs = this.sessionIdleMs) => {
         const token = newToken();
         const now = this.now();
@@ -274,22 +239,24 @@ export class Runtime {
     return { ok: false, error: { message: serverErrorText(kind, name, requestId) } };
   }
 
-  /** Runs a query and reports what it read. */
-  runQuery(
+  /**
+   * Runs a query as a caller scope and reports what it read. The value is the handler's own, not a
+   * copy: whoever sends it serialises it once.
+   */
+  private executeQuery(
     name: string,
     args: unknown,
-    token: string | null,
-    fromClient = true,
+    scope: CallerScope,
+    fromClient: boolean,
     meta: CallMeta = {},
   ): { outcome: CallOutcome; reads: AccessSet } {
     const reads = new AccessSet();
     try {
       const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const session = this.resolveSession(token, reads);
       const ctx: QueryCtx = {
         db: this.store.reader(reads),
-        auth: this.authReader(session),
+        auth: this.authReader(scope),
         storage: this.files.forRun(this.now()),
         now: this.now(),
         caller: { address: meta.clientAddress ?? null },
@@ -297,10 +264,25 @@ export class Runtime {
       const value = def.handler(ctx, parsed);
       if (value instanceof Promise)
         throw new Error(`query ${name} returned a promise; queries are synchronous`);
-      return { outcome: { ok: true, value: toPlain(value) }, reads };
+      return { outcome: { ok: true, value: value === undefined ? null : value }, reads };
     } catch (error) {
       return { outcome: this.failure("query", name, error), reads };
     }
+  }
+
+  /** Runs a query for a token; the value is a plain copy, and the reads include the session's. */
+  runQuery(
+    name: string,
+    args: unknown,
+    token: string | null,
+    fromClient = true,
+    meta: CallMeta = {},
+  ): { outcome: CallOutcome; reads: AccessSet } {
+    const sessionReads = new AccessSet();
+    const scope = callerScopeOf(this.resolveSession(token, sessionReads));
+    const { outcome, reads } = this.executeQuery(name, args, scope, fromClient, meta);
+    reads.merge(sessionReads);
+    return { outcome: outcome.ok ? { ok: true, value: toPlain(outcome.value) } : outcome, reads };
   }
 
   /** A synchronous mutation; one with an asynchronous first step must go through runMutationAsync. */
@@ -395,41 +377,39 @@ export class Runtime {
   ): CallOutcome {
     const writes = new AccessSet();
     try {
-      const value = this.sqlite
-        .transaction(() => {
-          const system = this.store.writer(writes, true);
-          const session = this.resolveSession(token);
-          const accountId = session?.userId ?? null;
-          const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
-          if (key) {
-            const stored = this.storedResult(key.accountId, name, key.clientMutationId);
-            if (stored !== undefined) return stored;
-          }
-          const now = this.now();
-          const ctx: MutationCtx = {
-            db: this.store.writer(writes),
-            auth: this.authWriter(session, writes),
-            storage: this.files.forRun(now),
-            now,
-            caller: { address: meta.clientAddress ?? null },
-          };
-          const result = def.handler(ctx, parsed, prepared);
-          if (result instanceof Promise) {
-            throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
-          }
-          const plain = toPlain(result);
-          if (key) {
-            system.insert("_idempotency", {
-              accountId: key.accountId,
-              functionName: name,
-              clientMutationId: key.clientMutationId,
-              result: JSON.stringify(plain),
-              at: now,
-            });
-          }
-          return plain;
-        })
-        .immediate();
+      const value = this.transaction.immediate(() => {
+        const system = this.store.writer(writes, true);
+        const session = this.resolveSession(token);
+        const accountId = session?.userId ?? null;
+        const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
+        if (key) {
+          const stored = this.storedResult(key.accountId, name, key.clientMutationId);
+          if (stored !== undefined) return stored;
+        }
+        const now = this.now();
+        const ctx: MutationCtx = {
+          db: this.store.writer(writes),
+          auth: this.authWriter(session, writes),
+          storage: this.files.forRun(now),
+          now,
+          caller: { address: meta.clientAddress ?? null },
+        };
+        const result = def.handler(ctx, parsed, prepared);
+        if (result instanceof Promise) {
+          throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
+        }
+        const json = JSON.stringify(result === undefined ? null : result);
+        if (key) {
+          system.insert("_idempotency", {
+            accountId: key.accountId,
+            functionName: name,
+            clientMutationId: key.clientMutationId,
+            result: json,
+            at: now,
+          });
+        }
+        return JSON.parse(json) as unknown;
+      });
       this.committed(writes);
       return { ok: true, value };
     } catch (error) {
@@ -448,7 +428,7 @@ export class Runtime {
       throw new Error(outcome.error.message);
     };
     return {
-      auth: this.authReader(session),
+      auth: this.authReader(callerScopeOf(session)),
       storage: this.files.forRun(this.now()),
       now: this.now(),
       caller: { address: meta.clientAddress ?? null },
@@ -485,7 +465,9 @@ export class Runtime {
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
     this.touchSession(token);
-    if (kind === "query") return this.runQuery(name, args, token, true, meta).outcome;
+    if (kind === "query") {
+      return this.executeQuery(name, args, callerScopeOf(this.resolveSession(token)), true, meta).outcome;
+    }
     if (kind === "mutation") return this.runMutationAsync(name, args, token, true, meta);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
@@ -495,26 +477,7 @@ export class Runtime {
 
   /** Sends the first result at once, then every changed result; returns the unsubscribe. */
   subscribe(subscription: Subscription): () => void {
-    const live: LiveSubscription = { ...subscription, reads: new AccessSet(), lastJson: null };
-    this.subscriptions.add(live);
-    this.refresh(live);
-    return () => {
-      this.subscriptions.delete(live);
-    };
-  }
-
-  private refresh(sub: LiveSubscription): void {
-    const { outcome, reads } = this.runQuery(sub.name, sub.args, sub.token);
-    sub.reads = reads;
-    const json = JSON.stringify(outcome);
-    if (json === sub.lastJson) return;
-    sub.lastJson = json;
-    sub.onUpdate(outcome);
-  }
-
-  /** Re-runs the subscriptions of one client, for example after its token changed. */
-  refreshWhere(predicate: (sub: Subscription) => boolean): void {
-    for (const sub of this.subscriptions) if (predicate(sub)) this.refresh(sub);
+    return this.live.subscribe(subscription);
   }
 
   /** Called after a commit (also by HTTP handlers that write the runtime's own tables). */
@@ -527,19 +490,22 @@ export class Runtime {
     setImmediate(() => this.flushSubscriptions());
   }
 
-  /** Re-runs every subscription whose reads overlap the writes committed since the last flush. */
+  /** Re-runs the live queries the writes committed since the last flush may have changed. */
   flushSubscriptions(): void {
     this.flushScheduled = false;
     const writes = this.pendingWrites;
     this.pendingWrites = null;
     if (!writes || this.closed) return;
-    for (const sub of [...this.subscriptions]) {
-      if (this.subscriptions.has(sub) && sub.reads.overlaps(writes)) this.refresh(sub);
-    }
+    this.live.committed(writes);
   }
 
   /** For tests: how many subscriptions are live. */
   get subscriptionCount(): number {
-    return this.subscriptions.size;
+    return this.live.size;
+  }
+
+  /** For tests and benchmarks: how many runs serve the live subscriptions, and how many they cost. */
+  get liveStats(): { runs: number; executed: number } {
+    return { runs: this.live.runsLive, executed: this.live.runCount };
   }
 }

@@ -1,13 +1,25 @@
+/**
+ * One field of an index: a document field as stored, or a text field folded to lower case so that
+ * it orders and matches case-insensitively (ties keep creation order). The folded form is an
+ * expression index on lower(field) in any SQL engine; values compare by code point after folding.
+ */
+export type IndexField = string | { field: string; fold: "lower" };
+
+/** An index field compared case-insensitively, for example names. */
+export function lowerCase(field: string): IndexField {
+  return { field, fold: "lower" };
+}
+
 /** Declared shape of the document tables: indexes and the field that scopes live-query invalidation. */
 export interface TableDefinition {
   /** index name -> indexed fields, in order */
-  indexes: Record<string, readonly string[]>;
+  indexes: Record<string, readonly IndexField[]>;
   /** field whose value narrows which live queries a write re-runs; default "storeId" */
   scopeField: string;
 }
 
 export function defineTable(
-  options: { indexes?: Record<string, readonly string[]>; scopeField?: string } = {},
+  options: { indexes?: Record<string, readonly IndexField[]>; scopeField?: string } = {},
 ): TableDefinition {
   return { indexes: options.indexes ?? {}, scopeField: options.scopeField ?? "storeId" };
 }

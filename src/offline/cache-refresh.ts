@@ -1,3 +1,4 @@
+import { fetchAllProducts } from "../catalogue/services/fetch-all-products";
 import { storeDashboardStats } from "./dashboard-cache";
 import {
   storeCredits,
@@ -173,11 +174,10 @@ const REFRESHERS: Record<EntityName, EntityRefresher> = {
     needsStore: true,
     needsUser: false,
     async run(ctx) {
-      const answer = await ctx.query("services.products.listProducts", {
-        storeId: ctx.storeId,
-        includeOutOfStock: true,
-      });
-      const products = Array.isArray(answer) ? answer : listOf(answer, "products");
+      const { products } = await fetchAllProducts(
+        { query: (ref, args) => ctx.query(ref.name, args as Record<string, unknown>) as never },
+        { storeId: ctx.storeId, includeOutOfStock: true },
+      );
       await storeProducts(products, ctx.storeId);
       return products.length;
     },

@@ -72,9 +72,10 @@ describe("till PINs", () => {
     expect(locked.success).toBe(false);
 
     const listed = owner.call.query(api.services.pin.getStoreUsersForPin, { storeId: owner.storeId });
+    // This session's lock shows as the refusal above; the list shows only the person's own lock.
     expect(listed.find((u: any) => u._id === cashier)).toMatchObject({
       hasPinSet: true,
-      isLocked: true,
+      isLocked: false,
       role: "cashier",
     });
     expect(JSON.stringify(listed)).not.toMatch(/scrypt|pinHash/);

@@ -93,7 +93,8 @@ export const getStoreUsersForPin = query({
       .collect();
     const ids = new Set(members.map((m) => m.userId));
     if (!ids.has(store.ownerId)) ids.add(store.ownerId);
-    const requester = requesterOf(ctx);
+    // Live runs are shared by every session of one account, so the list shows only the person's own
+    // lock; a till's per-session lock shows when its next check is refused.
     return [...ids].flatMap((userId) => {
       const user = ctx.db.get<PinUser>("users", userId);
       if (!user) return [];
@@ -106,9 +107,7 @@ export const getStoreUsersForPin = query({
           email: user.email,
           role: userId === store.ownerId ? "owner" : (member?.role ?? "staff"),
           hasPinSet: Boolean(user.hasPinSet && user.pinHash),
-          isLocked:
-            Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now) ||
-            pairLocked(ctx.db, requester, user._id, ctx.now),
+          isLocked: Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now),
           pinType: resolvePasscodeType(user.pinType),
           requiresPinReset: user.requiresPinReset ?? false,
           pinUpdatedAt: user.pinUpdatedAt,
@@ -128,15 +127,6 @@ function requesterOf(ctx: { auth: { session: { _id: string } | null; userId: str
 
 const pairKey = (requester: string, userId: string) => `pin:${requester}:${userId}`;
 const requesterKey = (requester: string) => `pin:requester:${requester}`;
-
-function pairLocked(db: DatabaseReader, requester: string, userId: string, now: number): boolean {
-  const rule = attemptRules.pinPerRequesterAndTarget;
-  const doc = db
-    .query<{ windowStart: number; count: number }>("attemptCounters")
-    .withIndex("by_key", (q) => q.eq("key", pairKey(requester, userId)))
-    .first();
-  return Boolean(doc && now - doc.windowStart < rule.windowMs && doc.count >= rule.max);
-}
 
 type PinCheck = { refused: string } | { pinHash: string; lastTry: boolean };
 

@@ -1,10 +1,12 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
+import { defineTable, lowerCase } from "../../runtime/schema";
 import { requireReadAccess } from "./read-access";
 
 export const productTables = {
-  products: defineTable({ indexes: { by_store: ["storeId"] } }),
+  products: defineTable({
+    indexes: { by_store: ["storeId"], by_store_name: ["storeId", lowerCase("name")] },
+  }),
 };
 
 /** The catalogue record; fields beyond those read here are kept as written. */
@@ -19,10 +21,14 @@ export interface ProductDoc {
   [field: string]: unknown;
 }
 
-const byName = (a: ProductDoc, b: ProductDoc) =>
-  String(a.name ?? "").localeCompare(String(b.name ?? ""), "en", { sensitivity: "base" });
+/** The most products one page of `listProducts` carries. */
+export const PRODUCT_PAGE_MAX = 1000;
 
-/** The store's products in name order: variants, ingredients and inactive records included. */
+/**
+ * The store's products in name order (case-insensitive, then creation order): variants,
+ * ingredients and inactive records included. Given `cursor` (null for the first page) it answers
+ * one page and where the next begins; without, the whole list (or `limit` of it).
+ */
 export const listProducts = query({
   args: {
     storeId: z.string(),
@@ -31,20 +37,23 @@ export const listProducts = query({
     excludeIngredients: z.boolean().optional(),
     sortBy: z.literal("name").optional(),
     sortOrder: z.enum(["asc", "desc"]).optional(),
+    cursor: z.string().max(2000).nullable().optional(),
+    numItems: z.number().int().min(1).max(PRODUCT_PAGE_MAX).optional(),
   },
   handler: (ctx, args) => {
     requireReadAccess(ctx, args.storeId, ["inventory_view", "pos_access"]);
-    let products = ctx.db
+    const products = ctx.db
       .query<ProductDoc>("products")
-      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-      .collect()
-      .sort(byName);
-    if (args.sortOrder === "desc") products.reverse();
+      .withIndex("by_store_name", (q) => q.eq("storeId", args.storeId))
+      .order(args.sortOrder ?? "asc");
     if (args.includeOutOfStock === false) {
-      products = products.filter((p) => p.trackInventory === false || (p.stock ?? 0) > 0);
+      products.filter((p) => p.trackInventory === false || (p.stock ?? 0) > 0);
     }
-    if (args.excludeIngredients) products = products.filter((p) => !p.isIngredient);
-    if (args.limit !== undefined) products = products.slice(0, args.limit);
-    return { products };
+    if (args.excludeIngredients) products.filter((p) => !p.isIngredient);
+    if (args.cursor !== undefined) {
+      const page = products.paginate({ cursor: args.cursor, numItems: args.numItems ?? PRODUCT_PAGE_MAX });
+      return { products: page.page, continueCursor: page.continueCursor, isDone: page.isDone };
+    }
+    return { products: args.limit === undefined ? products.collect() : products.take(args.limit) };
   },
 });

@@ -1,0 +1,104 @@
+// Live queries: a write watched by 200 identical subscriptions of a 1,000-row product list, from
+// the write's reply to the last screen's update, against a bare ws server pushing the same payload;
+// then 200 stores' subscriptions and one sign-in and sign-out elsewhere, counting re-runs.
+import { functionModules } from "../server/functions";
+import { schema } from "../server/functions/schema";
+import { makeApi } from "../server/runtime/functions";
+import type { FunctionModules } from "../server/functions";
+import { createTestRuntime } from "../server/test/test-runtime";
+import { percentile, ratio, seedOwner, seedProducts } from "./support/seed";
+import { BenchClient, startBenchServer } from "./support/ws-clients";
+
+const SCREENS = 200;
+const WRITES = Number(process.env.BENCH_WRITES ?? 100);
+
+async function pushLatencies(mode: "runtime" | "bare"): Promise<number[]> {
+  const server = await startBenchServer(mode);
+  try {
+    const screens = await Promise.all(
+      Array.from({ length: SCREENS }, () => BenchClient.connect(server.url, server.token)),
+    );
+    const writer = await BenchClient.connect(server.url, server.token);
+    await Promise.all(
+      screens.map((screen, i) => {
+        const first = screen.next("update");
+        screen.send({
+          type: "sub",
+          id: i + 1,
+          name: "services.products.listProducts",
+          args: { storeId: server.storeId, includeOutOfStock: true },
+        });
+        return first;
+      }),
+    );
+    const latencies: number[] = [];
+    for (let w = 0; w < WRITES + 5; w++) {
+      const updates = screens.map((screen) => screen.next("update").then(() => performance.now()));
+      const reply = writer.next("reply").then((message) => {
+        if (!message.outcome.ok) throw new Error(message.outcome.error.message);
+        return performance.now();
+      });
+      writer.send({
+        type: "call",
+        id: w + 1,
+        kind: "mutation",
+        name: "bench.renameProduct",
+        args: { productId: server.productId, name: `Renamed ${w}` },
+      });
+      const [repliedAt, arrivals] = await Promise.all([reply, Promise.all(updates)]);
+      if (w >= 5) latencies.push(Math.max(...arrivals) - repliedAt);
+    }
+    for (const client of [...screens, writer]) client.close();
+    return latencies;
+  } finally {
+    server.stop();
+  }
+}
+
+const runtimeLatencies = await pushLatencies("runtime");
+const bareLatencies = await pushLatencies("bare");
+const p = (values: number[], q: number) => percentile(values, q);
+console.log(`a write watched by ${SCREENS} identical subscriptions of a 1,000-row list (${WRITES} writes)`);
+console.log(
+  `  runtime  p50 ${p(runtimeLatencies, 50).toFixed(1).padStart(6)} ms  p99 ${p(runtimeLatencies, 99).toFixed(1).padStart(6)} ms`,
+);
+console.log(
+  `  bare ws  p50 ${p(bareLatencies, 50).toFixed(1).padStart(6)} ms  p99 ${p(bareLatencies, 99).toFixed(1).padStart(6)} ms`,
+);
+console.log(`  p99 ratio ${ratio(p(runtimeLatencies, 99), p(bareLatencies, 99))} (budget ≤ 2×)`);
+
+// 200 stores, each watched by its owner; a different account signs in and out.
+const api = makeApi<FunctionModules>();
+const t = createTestRuntime({ schema, modules: functionModules });
+for (let n = 0; n < SCREENS; n++) {
+  const { userId, storeId } = seedOwner(t.runtime, n);
+  seedProducts(t.runtime, storeId, 10);
+  const caller = t.as(userId);
+  t.runtime.subscribe({
+    name: "services.products.listProducts",
+    args: { storeId, includeOutOfStock: true },
+    token: caller.token,
+    onUpdate: () => {},
+  });
+}
+t.anonymous.mutation(api.auth.registerUser, {
+  name: "Elsewhere",
+  email: "elsewhere@example.com",
+  password: "secret-123",
+  role: "owner",
+});
+t.runtime.flushSubscriptions();
+const before = t.runtime.liveStats.executed;
+const login = await t.anonymous.action(api.auth.loginUser, {
+  email: "elsewhere@example.com",
+  password: "secret-123",
+});
+t.runtime.flushSubscriptions();
+const afterSignIn = t.runtime.liveStats.executed;
+t.withToken(login.sessionToken).mutation(api.auth.logoutSession, {});
+t.runtime.flushSubscriptions();
+const afterSignOut = t.runtime.liveStats.executed;
+console.log(
+  `${SCREENS} stores' subscriptions: re-runs after one sign-in elsewhere ${afterSignIn - before}, after its sign-out ${afterSignOut - afterSignIn} (budget 0)`,
+);
+t.close();

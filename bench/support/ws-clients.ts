@@ -1,0 +1,80 @@
+// Client side of the WebSocket benchmarks: start a bench server in its own process and connect.
+import { type ChildProcess, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { join } from "node:path";
+import WebSocket from "ws";
+
+export interface BenchServer {
+  url: string;
+  token: string | null;
+  storeId: string;
+  productId: string;
+  stop(): void;
+}
+
+export async function startBenchServer(mode: "runtime" | "bare"): Promise<BenchServer> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      // for example "--cpu-prof" to profile the server
+      ...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? []),
+      "--import",
+      "tsx",
+      join(import.meta.dirname, "bench-server.ts"),
+      mode,
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const line = await new Promise<string>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`bench server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once("line", resolve);
+  });
+  const info = JSON.parse(line);
+  return { ...info, url: `ws://127.0.0.1:${info.port}`, stop: () => child.kill("SIGINT") };
+}
+
+/** A connected client that can wait for its next message of a type. */
+export class BenchClient {
+  readonly socket: WebSocket;
+  private waiters: { type: string; resolve: (message: any) => void }[] = [];
+
+  private constructor(socket: WebSocket) {
+    this.socket = socket;
+    socket.on("message", (raw) => {
+      // Only the frame's head is read: a screen's own parse is not the server's work.
+      const head = String((raw as Buffer).subarray(0, 40));
+      const type = head.startsWith('{"type":"update"')
+        ? "update"
+        : head.startsWith('{"type":"reply"')
+          ? "reply"
+          : "other";
+      const index = this.waiters.findIndex((w) => w.type === type);
+      if (index < 0) return;
+      const [waiter] = this.waiters.splice(index, 1);
+      waiter.resolve(type === "reply" ? JSON.parse(String(raw)) : null);
+    });
+  }
+
+  static async connect(url: string, token: string | null): Promise<BenchClient> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => {
+      socket.once("open", resolve);
+      socket.once("error", reject);
+    });
+    const client = new BenchClient(socket);
+    if (token) socket.send(JSON.stringify({ type: "auth", token }));
+    return client;
+  }
+
+  next(type: "update" | "reply"): Promise<any> {
+    return new Promise((resolve) => this.waiters.push({ type, resolve }));
+  }
+
+  send(message: unknown): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

@@ -1,0 +1,49 @@
+import { ANY_SCOPE, type AccessTracker } from "./document-store";
+
+/**
+ * The set of (table, scope) pairs one run read or wrote. A scope is the value of the table's scope
+ * field (a store, a session, an account) or "*" for the whole table, so the model holds for any
+ * storage engine underneath.
+ */
+export class AccessSet implements AccessTracker {
+  readonly tables = new Map<string, Set<string>>();
+
+  read(table: string, scope: string): void {
+    this.add(table, scope);
+  }
+
+  write(table: string, scope: string): void {
+    this.add(table, scope);
+  }
+
+  private add(table: string, scope: string): void {
+    let scopes = this.tables.get(table);
+    if (!scopes) {
+      scopes = new Set();
+      this.tables.set(table, scopes);
+    }
+    scopes.add(scope);
+  }
+
+  merge(other: AccessSet): void {
+    for (const [table, scopes] of other.tables) for (const s of scopes) this.add(table, s);
+  }
+
+  /** True when a write in `writes` may change what this read set saw. */
+  overlaps(writes: AccessSet): boolean {
+    for (const [table, writeScopes] of writes.tables) {
+      const readScopes = this.tables.get(table);
+      if (!readScopes) continue;
+      if (readScopes.has(ANY_SCOPE) || writeScopes.has(ANY_SCOPE)) return true;
+      for (const s of writeScopes) if (readScopes.has(s)) return true;
+    }
+    return false;
+  }
+
+  get isEmpty(): boolean {
+    return this.tables.size === 0;
+  }
+}
+
+/** Records nothing: for reads no live query depends on. */
+export const IGNORE_ACCESS: AccessTracker = { read() {}, write() {} };
