@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { createNativePrinterPlugins, type NativePrinterPlugins } from "./native-printer-plugins";
 
 // The phone shell's app lifecycle, preferences, device information and the plugins the shell app
 // registers under its own names. It sits beside `NativeBridge` (platform detection, haptics, network,
@@ -107,7 +108,7 @@ export interface DeviceInfo {
   manufacturer: string;
 }
 
-export interface NativeShellBridge {
+export interface NativeShellBridge extends NativePrinterPlugins {
   app: {
     onBackButton(callback: () => void): Promise<ListenerHandle>;
     onUrlOpen(callback: (event: { url: string }) => void): Promise<ListenerHandle>;
@@ -147,6 +148,7 @@ const PLUGIN_NAMES = {
   storeUpdate: "AppUpdate",
   liveUpdate: "LiveUpdate",
   nativeSettings: "NativeSettings",
+  innerPrinter: "InnerPrinter",
 } as const;
 
 type PluginName = (typeof PLUGIN_NAMES)[keyof typeof PLUGIN_NAMES];
@@ -349,6 +351,11 @@ const capacitorShellBridge: NativeShellBridge = {
     };
   },
   loadNativeSettings: () => requirePlugin<NativeSettingsPlugin>(PLUGIN_NAMES.nativeSettings),
+  ...createNativePrinterPlugins({
+    isNative: () => Capacitor.isNativePlatform(),
+    available: <T>(name: string) => availablePlugin<T>(name as PluginName),
+    registered: <T>(name: string) => plugin<T>(name as PluginName),
+  }),
 };
 
 let shellBridge: NativeShellBridge = capacitorShellBridge;

@@ -110,6 +110,11 @@ export function installFakeShell(
     }),
     loadLiveUpdate: vi.fn(async () => liveUpdate),
     loadNativeSettings: vi.fn(async () => ({ open: vi.fn(async () => {}) })),
+    loadBluetoothPrinter: vi.fn(async () => {
+      throw new Error("no Bluetooth printer plugin");
+    }),
+    usbPrinter: () => null,
+    innerPrinter: () => null,
     ...overrides,
   };
 
