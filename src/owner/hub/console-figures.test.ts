@@ -6,9 +6,9 @@ import {
   ordersText,
   pendingShiftsLine,
   pulseRows,
-  signedProfit,
   trendChip,
 } from "./console-figures";
+import { signedProfit } from "@/owner/records/signed-profit";
 
 describe("owner console figures", () => {
   it.each([
@@ -40,7 +40,11 @@ describe("owner console figures", () => {
 
   it("counts only active branches and words the counts", () => {
     expect(activeBranchCount([{ status: "active" }, { status: "inactive" }, { status: "active" }])).toBe(2);
-    expect([0, 1, 2].map(activeBranchText)).toEqual(["0 active branches", "1 active branch", "2 active branches"]);
+    expect([0, 1, 2].map(activeBranchText)).toEqual([
+      "0 active branches",
+      "1 active branch",
+      "2 active branches",
+    ]);
     expect([0, 1, 2].map(ordersText)).toEqual(["0 orders", "1 order", "2 orders"]);
   });
 
@@ -59,6 +63,11 @@ describe("owner console figures", () => {
       margin: "10.0",
     });
     expect(pulseRows(comparison).map((row) => row.storeId)).toEqual(["b", "a"]);
-    expect(consoleTotals(undefined)).toEqual({ totalSales: 0, totalTransactions: 0, netProfit: 0, margin: null });
+    expect(consoleTotals(undefined)).toEqual({
+      totalSales: 0,
+      totalTransactions: 0,
+      netProfit: 0,
+      margin: null,
+    });
   });
 });

@@ -1,10 +1,8 @@
 import { type BranchComparison, sortBranchesBySales } from "@/owner/records/branch-comparison";
+import type { Tone } from "@/owner/records/signed-profit";
 import { amountOf, sumMoney } from "@/ui/money/money";
-import { formatWholePeso } from "@/ui/money/whole-peso";
 
 // Pure figures of the owner console home.
-
-export type Tone = "positive" | "negative";
 
 export interface TrendChip {
   tone: Tone;
@@ -16,19 +14,6 @@ export function trendChip(trend: number | null | undefined, suffix: "% vs lw" | 
   const value = amountOf(trend);
   if (value === 0) return null;
   return { tone: value > 0 ? "positive" : "negative", text: `${Math.abs(value).toFixed(1)}${suffix}` };
-}
-
-export interface SignedAmount {
-  tone: Tone;
-  text: string;
-}
-
-/** A profit of 0 or more reads "+₱…" in green; a loss keeps its minus and is red. */
-export function signedProfit(profit: number | null | undefined): SignedAmount {
-  const value = amountOf(profit);
-  return value >= 0
-    ? { tone: "positive", text: `+${formatWholePeso(value)}` }
-    : { tone: "negative", text: formatWholePeso(value) };
 }
 
 /** "1 shift waiting…", "2 shifts waiting…"; null when nothing waits (no banner). */

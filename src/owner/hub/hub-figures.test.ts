@@ -82,6 +82,8 @@ describe("owner hub figures", () => {
 
   it("names the Philippine month of the best sellers", () => {
     // 31 Jan 2026 20:00 UTC is already 1 Feb in Manila.
-    expect(bestSellersSubtitle(Date.UTC(2026, 0, 31, 20), true)).toBe("February 2026 · all branches · hidden");
+    expect(bestSellersSubtitle(Date.UTC(2026, 0, 31, 20), true)).toBe(
+      "February 2026 · all branches · hidden",
+    );
   });
 });

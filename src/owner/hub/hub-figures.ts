@@ -24,7 +24,11 @@ function textHash(text: string): number {
 }
 
 /** The headquarters is amber; any other branch a colour of its name (its id when nameless). */
-export function branchTileColour(branch: { id: string; name?: string; isHeadquarters?: boolean }): BranchTileColour {
+export function branchTileColour(branch: {
+  id: string;
+  name?: string;
+  isHeadquarters?: boolean;
+}): BranchTileColour {
   if (branch.isHeadquarters) return "amber";
   // Math.abs of a number cannot overflow: the smallest 32-bit integer gives 2^31.
   return TILE_COLOURS[Math.abs(textHash(branch.name || branch.id)) % TILE_COLOURS.length];
