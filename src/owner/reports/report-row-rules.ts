@@ -1,4 +1,4 @@
-import { type AccessibleBranch } from "@/session/auth-types";
+import type { AccessibleBranch } from "@/session/auth-types";
 import { UNKNOWN_BRANCH_NAME } from "@/owner/records/branch-comparison";
 import { amountOf } from "@/ui/money/money";
 import { formatCount, formatWholePeso } from "./report-format";
@@ -23,7 +23,8 @@ export function branchIdentity(storeId: string, branches: readonly AccessibleBra
   return { name: branch?.name ?? UNKNOWN_BRANCH_NAME, isHeadquarters: Boolean(branch?.isHeadquarters) };
 }
 
-const ratio = (part: unknown, whole: unknown) => (amountOf(whole) > 0 ? (amountOf(part) / amountOf(whole)) * 100 : 0);
+const ratio = (part: unknown, whole: unknown) =>
+  amountOf(whole) > 0 ? (amountOf(part) / amountOf(whole)) * 100 : 0;
 
 /** A branch's share of the sales in scope, "12.3%"; 0.0% without sales. */
 export function shareText(salesTotal: unknown, totalSales: unknown): string {
