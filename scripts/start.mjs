@@ -1,4 +1,4 @@
-// npm start: build the pages when there is no build yet, then serve app and backend on one port.
+// npm start: build the pages and the server when there is no build yet, then serve both on one port.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -6,5 +6,12 @@ if (!existsSync(new URL("../dist/index.html", import.meta.url)) || process.env.R
   const built = spawnSync("npm", ["run", "build"], { stdio: "inherit" });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-const served = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], { stdio: "inherit" });
+// The server is compiled by the build; a build from before that step only lacks the server.
+if (!existsSync(new URL("../dist-server/server/main.js", import.meta.url))) {
+  const compiled = spawnSync(process.execPath, ["scripts/build-server.mjs"], { stdio: "inherit" });
+  if (compiled.status !== 0) process.exit(compiled.status ?? 1);
+}
+const served = spawnSync(process.execPath, ["--enable-source-maps", "dist-server/server/main.js"], {
+  stdio: "inherit",
+});
 process.exit(served.status ?? 0);

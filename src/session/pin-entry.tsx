@@ -5,7 +5,7 @@ import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
 import { vibrate, vibrateSelection } from "@/offline/native-device";
 import { useOffline } from "@/offline/offline-provider";
-import { generateAvatar } from "@/ui/avatar";
+import { AvatarImage } from "@/ui/avatar-image";
 import { SignOutDeviceDialog } from "./sign-out-device-dialog";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
@@ -224,13 +224,7 @@ export function PinEntry({
         ) : null}
 
         <section className="flex w-full flex-col items-center gap-2 rounded-3xl border bg-surface p-5 shadow-xs">
-          <img
-            src={generateAvatar(avatarSeed(userEmail, userName))}
-            alt=""
-            width={128}
-            height={128}
-            className="size-24 rounded-full"
-          />
+          <AvatarImage seed={avatarSeed(userEmail, userName)} size={128} className="size-24 rounded-full" />
           <h1 className="text-lg font-semibold">{userName}</h1>
           <RoleBadge role={userRole} />
         </section>
