@@ -1,9 +1,10 @@
 import { Moon, Sun } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useTheme } from "next-themes";
 import { useEffect, useState } from "react";
 import { Button } from "./button";
 import { cn } from "./cn";
+import { MotionFeatures } from "./motion";
 
 export type ThemeToggleProps = { variant?: "default" | "icon"; className?: string };
 
@@ -41,18 +42,20 @@ export function ThemeToggle({ variant = "default", className }: ThemeToggleProps
         title={dark ? "Switch to light mode" : "Switch to dark mode"}
         className={cn("relative overflow-hidden", className)}
       >
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.span
-            key={dark ? "moon" : "sun"}
-            initial={{ rotate: -90, opacity: 0, scale: 0.6 }}
-            animate={{ rotate: 0, opacity: 1, scale: 1 }}
-            exit={{ rotate: 90, opacity: 0, scale: 0.6 }}
-            transition={{ duration: 0.18 }}
-            className="inline-flex"
-          >
-            {dark ? <Moon /> : <Sun />}
-          </motion.span>
-        </AnimatePresence>
+        <MotionFeatures>
+          <AnimatePresence mode="wait" initial={false}>
+            <m.span
+              key={dark ? "moon" : "sun"}
+              initial={{ rotate: -90, opacity: 0, scale: 0.6 }}
+              animate={{ rotate: 0, opacity: 1, scale: 1 }}
+              exit={{ rotate: 90, opacity: 0, scale: 0.6 }}
+              transition={{ duration: 0.18 }}
+              className="inline-flex"
+            >
+              {dark ? <Moon /> : <Sun />}
+            </m.span>
+          </AnimatePresence>
+        </MotionFeatures>
         <span className="sr-only">Toggle theme</span>
       </Button>
     );
