@@ -1,5 +1,5 @@
 // Compiles the backend once at build time, so `node` starts it without compiling TypeScript on every
-// start. Packages stay imports of node_modules (better-sqlite3 is native); only our own code is bundled.
+// start.
 // The output keeps the source layout (dist-server/server/main.js), so paths the server finds relative
 // to its own module, such as ../../package.json, stay right.
 import { build } from "esbuild";
@@ -17,9 +17,16 @@ export async function buildServer() {
     platform: "node",
     format: "esm",
     target: "node20",
-    packages: "external",
+    // Packages are bundled too: resolving and loading hundreds of package modules at start costs more
+    // than the compile did. better-sqlite3 loads a native addon and stays an import.
+    external: ["better-sqlite3", "pg-native"],
+    // bundled CommonJS packages call require(), which an ES module lacks
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
     tsconfig: "tsconfig.json",
     sourcemap: true,
+    minifySyntax: true,
     logLevel: "warning",
   });
 }

@@ -11,7 +11,6 @@ if (!existsSync(new URL("../dist-server/server/main.js", import.meta.url))) {
   const compiled = spawnSync(process.execPath, ["scripts/build-server.mjs"], { stdio: "inherit" });
   if (compiled.status !== 0) process.exit(compiled.status ?? 1);
 }
-const served = spawnSync(process.execPath, ["--enable-source-maps", "dist-server/server/main.js"], {
-  stdio: "inherit",
-});
+// Stack traces point into the readable bundle; NODE_OPTIONS=--enable-source-maps maps them to the sources.
+const served = spawnSync(process.execPath, ["dist-server/server/main.js"], { stdio: "inherit" });
 process.exit(served.status ?? 0);
