@@ -1,5 +1,4 @@
 import { AlertCircle, ArrowLeft, Loader2, LogOut, WifiOff } from "lucide-react";
-import { m } from "motion/react";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
@@ -9,7 +8,6 @@ import { AvatarImage } from "@/ui/avatar-image";
 import { SignOutDeviceDialog } from "./sign-out-device-dialog";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
-import { MotionFeatures } from "@/ui/motion";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
 import { useAuth } from "./auth-provider";
@@ -251,28 +249,22 @@ export function PinEntry({
             </>
           ) : (
             <form onSubmit={submitPassword} className="flex flex-col gap-3">
-              <MotionFeatures>
-                <m.div
-                  animate={shake ? { x: [0, -10, 10, -8, 8, -4, 4, 0] } : { x: 0 }}
-                  transition={{ duration: 0.45 }}
-                  className="flex flex-col gap-1.5"
-                >
-                  <Label htmlFor="pin-entry-password">Password</Label>
-                  <Input
-                    id="pin-entry-password"
-                    type="password"
-                    placeholder="Enter your password"
-                    autoComplete="current-password"
-                    autoFocus
-                    disabled={busy}
-                    value={entry}
-                    onChange={(event) => {
-                      setEntry(event.target.value);
-                      setError(null);
-                    }}
-                  />
-                </m.div>
-              </MotionFeatures>
+              <div className={cn("flex flex-col gap-1.5", shake && "motion-safe:animate-shake")}>
+                <Label htmlFor="pin-entry-password">Password</Label>
+                <Input
+                  id="pin-entry-password"
+                  type="password"
+                  placeholder="Enter your password"
+                  autoComplete="current-password"
+                  autoFocus
+                  disabled={busy}
+                  value={entry}
+                  onChange={(event) => {
+                    setEntry(event.target.value);
+                    setError(null);
+                  }}
+                />
+              </div>
               <ErrorBox error={error} />
               <Button type="submit" size="lg" disabled={busy || entry.length === 0}>
                 {busy ? <Loader2 className="animate-spin" aria-hidden="true" /> : null}

@@ -1,8 +1,6 @@
 import { Check, Delete, Loader2 } from "lucide-react";
-import { m } from "motion/react";
 import type * as React from "react";
 import { cn } from "@/ui/cn";
-import { MotionFeatures } from "@/ui/motion";
 
 export type PinKey = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "delete" | "enter";
 
@@ -135,28 +133,28 @@ export function PinDots({
 }) {
   const slots = Math.max(PIN_DIGITS_MIN, count);
   return (
-    <MotionFeatures>
-      <m.div
-        role={label ? "img" : undefined}
-        aria-label={label}
-        aria-hidden={label ? undefined : true}
-        data-slot="pin-dots"
-        animate={shake ? { x: [0, -10, 10, -8, 8, -4, 4, 0] } : { x: 0 }}
-        transition={{ duration: 0.45 }}
-        className={cn("flex items-center justify-center gap-3", className)}
-      >
-        {Array.from({ length: slots }, (_, index) => (
-          <span
-            key={index}
-            data-filled={index < count}
-            className={cn(
-              "size-3.5 rounded-full border-2 transition-colors",
-              index < count ? "border-brand bg-brand" : "border-muted-foreground/40 bg-transparent",
-            )}
-          />
-        ))}
-      </m.div>
-    </MotionFeatures>
+    <div
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-slot="pin-dots"
+      className={cn(
+        "flex items-center justify-center gap-3",
+        shake && "motion-safe:animate-shake",
+        className,
+      )}
+    >
+      {Array.from({ length: slots }, (_, index) => (
+        <span
+          key={index}
+          data-filled={index < count}
+          className={cn(
+            "size-3.5 rounded-full border-2 transition-colors",
+            index < count ? "border-brand bg-brand" : "border-muted-foreground/40 bg-transparent",
+          )}
+        />
+      ))}
+    </div>
   );
 }
 

@@ -1,6 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { ToastContainer, useToast } from "./toast";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadToastStack, ToastContainer, useToast } from "./toast";
+
+// The notice stack is its own chunk; have it ready so a notice shows as soon as it is raised.
+beforeAll(async () => {
+  await loadToastStack();
+});
 
 /** Stands for code outside the screen tree (the connection monitor, install buttons). */
 function notifyFromOutside(title: string, message?: string) {

@@ -10,7 +10,8 @@ export function useToast(): ToastApi {
   return toastApi;
 }
 
-const loadToastStack = () => import("./toast-stack");
+/** Fetches the notice stack ahead of the first notice (the container also does so when the page is idle). */
+export const loadToastStack = () => import("./toast-stack");
 const ToastStack = React.lazy(loadToastStack);
 
 /** The page's one stack of notices; while mounted it also provides the window-global `toast`. */
