@@ -10,7 +10,8 @@ const RENDER_GOAL_MS = 2500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const distDir = join(PROJECT_ROOT, "dist");
 
-if (!existsSync(join(distDir, ".vite", "manifest.json")) || process.env.BENCH_BUILD === "1") buildApp();
+// A production build of the current sources (a build under the e2e runner carries development code).
+if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(distDir, ".vite", "manifest.json"))) buildApp();
 
 console.log("first-load JS (gzip) against the budget");
 for (const route of measureRoutes(distDir)) {

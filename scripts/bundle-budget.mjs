@@ -60,7 +60,11 @@ export function measureRoutes(distDir) {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+const nodeEnv = process.env.NODE_ENV;
+if (import.meta.url === `file://${process.argv[1]}` && nodeEnv && nodeEnv !== "production") {
+  // A build under a test runner (NODE_ENV=test) carries React's development code: nothing that ships.
+  console.log(`[build] first-load budget not checked: NODE_ENV is ${nodeEnv}, not a production build`);
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   const distDir = process.argv[2] ?? new URL("../dist", import.meta.url).pathname;
   let over = false;
   for (const result of measureRoutes(distDir)) {

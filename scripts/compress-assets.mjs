@@ -1,4 +1,4 @@
-// Writes a brotli and a gzip twin beside every compressible file of the build, so the server sends
+// Writes a brotli and a gzip twin beside every compressible file of the build's static folder, so the server sends
 // compressed bytes without compressing on each request. A twin that saves too little is not kept.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -30,7 +30,10 @@ function listFiles(dir) {
 }
 
 export async function compressBuild(distDir) {
-  const files = listFiles(distDir).filter((path) => COMPRESSIBLE.has(extname(path).toLowerCase()));
+  // the static folder only: the server answers other paths (the page shell, version.json) itself
+  const files = listFiles(join(distDir, "assets")).filter((path) =>
+    COMPRESSIBLE.has(extname(path).toLowerCase()),
+  );
   let written = 0;
   await Promise.all(
     files.map(async (path) => {

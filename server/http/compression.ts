@@ -58,7 +58,8 @@ export function precompressedFiles(distDir: string): MiddlewareHandler {
     const method = c.req.method;
     if ((method !== "GET" && method !== "HEAD") || c.res.status !== 200) return;
     const path = c.req.path;
-    if (path.startsWith("/api/") || path.endsWith("/")) return;
+    // Only the build's static folder has twins; a route such as /version.json is answered fresh.
+    if (!path.startsWith("/assets/") || path.endsWith("/")) return;
     let decoded: string;
     try {
       decoded = decodeURIComponent(path);
