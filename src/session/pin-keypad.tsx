@@ -132,11 +132,11 @@ export function PinDots({
   className?: string;
 }) {
   const slots = Math.max(PIN_DIGITS_MIN, count);
+  // a labelled row is one picture to assistive technology; an unlabelled one is left out
+  const naming = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
     <div
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      {...naming}
       data-slot="pin-dots"
       className={cn(
         "flex items-center justify-center gap-3",
