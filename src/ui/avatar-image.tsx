@@ -6,9 +6,14 @@ import { cn } from "./cn";
 const drawn = new Map<string, string>();
 let library: Promise<typeof import("./avatar")> | null = null;
 
-function loadAvatar(seed: string): Promise<string> {
+/** Fetches the avatar library ahead of the first avatar. */
+export function loadAvatarLibrary(): Promise<typeof import("./avatar")> {
   library ??= import("./avatar");
-  return library.then(({ generateAvatar }) => {
+  return library;
+}
+
+function loadAvatar(seed: string): Promise<string> {
+  return loadAvatarLibrary().then(({ generateAvatar }) => {
     let uri = drawn.get(seed);
     if (!uri) {
       uri = generateAvatar(seed);
