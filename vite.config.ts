@@ -40,6 +40,8 @@ export default defineConfig({
   },
   build: {
     outDir: "dist",
+    // scripts/bundle-budget.mjs reads each route's first-load chunks from it
+    manifest: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },

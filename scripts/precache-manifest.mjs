@@ -19,6 +19,8 @@ export function buildPrecacheManifest(distDir, buildId, generatedAt = new Date()
   const files = listFiles(staticDir)
     .map((path) => `/${relative(distDir, path).split(sep).join("/")}`)
     .filter((url) => url !== `/${STATIC_FOLDER}/${MANIFEST_NAME}`)
+    // the compressed twins are the same files in another encoding, not files of their own
+    .filter((url) => !url.endsWith(".br") && !url.endsWith(".gz"))
     .sort();
   return { buildId, generatedAt, files };
 }

@@ -16,11 +16,13 @@ function pngSize(path: string): string {
 }
 
 describe("precache manifest", () => {
-  it("lists every file of the static folder, nested ones too, under the build's identity, but not itself", () => {
+  it("lists every file of the static folder, nested ones too, under the build's identity, but not itself nor compressed twins", () => {
     const dist = mkdtempSync(join(tmpdir(), "divudored-manifest-"));
     try {
       mkdirSync(join(dist, "assets", "fonts"), { recursive: true });
       writeFileSync(join(dist, "assets", "index-abc.js"), "");
+      writeFileSync(join(dist, "assets", "index-abc.js.br"), "");
+      writeFileSync(join(dist, "assets", "index-abc.js.gz"), "");
       writeFileSync(join(dist, "assets", "fonts", "inter.woff2"), "");
       writeFileSync(join(dist, "index.html"), "");
       writePrecacheManifest(dist, "1798000000000");

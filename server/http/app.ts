@@ -8,6 +8,7 @@ import type { FunctionKind } from "../runtime/errors";
 import { MAX_UPLOAD_BYTES, UploadRefused } from "../runtime/file-storage";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
+import { compressedJson, precompressedFiles } from "./compression";
 import { readVersionInfo } from "./version-info";
 
 export type RouteRegistrar = (app: Hono, runtime: Runtime, settings: ServerSettings) => void;
@@ -88,6 +89,9 @@ export function createHttpApp(
       c.res.headers.set("X-Frame-Options", "DENY");
     }
   });
+
+  app.use("/api/call", compressedJson());
+  app.use("*", precompressedFiles(settings.distDir));
 
   app.on(["GET", "HEAD"], "/api/health", (c) => {
     c.header("Cache-Control", "no-store");

@@ -64,6 +64,54 @@ describe("storeProducts", () => {
     expect(await getSyncMetadata("products")).toMatchObject({ lastSyncAt: expect.any(Number) });
   });
 
+  it("writes only the records that changed and removes only the products that are gone", async () => {
+    const db = await openDatabase();
+    await db.put("products-cache", {
+      _id: "ube",
+      storeId: "s1",
+      name: "Ube",
+      stock: 2,
+      _localStockUpdated: true,
+    });
+    const written: string[] = [];
+    const removed: string[] = [];
+    const { put, delete: remove } = IDBObjectStore.prototype;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: any, key?: IDBValidKey) {
+      if (this.name === "products-cache") written.push(value._id);
+      return put.call(this, value, key);
+    };
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (this.name === "products-cache") removed.push(String(key));
+      return remove.call(this, key);
+    };
+    try {
+      await storeProducts(
+        [
+          { _id: "coke", name: "Coke", stock: 10 },
+          { _id: "ube", name: "Ube", stock: 2 },
+          { _id: "sprite", name: "Sprite", stock: 1 },
+          { _id: "sprite", name: "Sprite", stock: 6 },
+        ],
+        "s1",
+      );
+    } finally {
+      IDBObjectStore.prototype.put = put;
+      IDBObjectStore.prototype.delete = remove;
+    }
+    // coke is as cached; ube loses its local flag (nothing queued); chips is gone; the last sprite wins
+    expect(written.sort()).toEqual(["sprite", "ube"]);
+    expect(removed).toEqual(["chips"]);
+    expect(await db.get("products-cache", "ube")).toEqual({
+      _id: "ube",
+      storeId: "s1",
+      name: "Ube",
+      stock: 2,
+    });
+    expect(await cachedStock("sprite")).toBe(6);
+    expect((await getProducts("s1")).map((product) => product._id).sort()).toEqual(["coke", "sprite", "ube"]);
+    expect((await getProducts("s2")).map((product) => product._id)).toEqual(["pan"]);
+  });
+
   it("keeps the previous cache and raises the storage-full event when the device is full", async () => {
     let announced = 0;
     const onFull = () => announced++;

@@ -43,6 +43,45 @@ function storeOf(products: readonly CachedProduct[], storeId?: string | null): s
   return products.find((product) => typeof product.storeId === "string" && product.storeId)?.storeId ?? null;
 }
 
+/** Structural equality of two stored records (plain data: objects, arrays and primitives). */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameRecord(item, b[i]));
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.hasOwn(right, key) && sameRecord(left[key], right[key]));
+}
+
+/** The record a refresh stores for one incoming product. */
+function refreshedRecord(
+  incoming: CachedProduct,
+  local: CachedProduct | undefined,
+  store: string | null,
+  hasPendingLocalWrites: boolean,
+): CachedProduct {
+  const { _localStockUpdated: _flag, _lastLocalUpdate: _time, ...server } = incoming;
+  const record: CachedProduct = { ...server, storeId: incoming.storeId || store || undefined };
+  if (record.storeId === undefined) delete record.storeId;
+  if (shouldKeepLocalStock({ local, serverStock: incoming.stock, hasPendingLocalWrites }) && local) {
+    record.stock = local.stock;
+    record._localStockUpdated = true;
+    if (local._lastLocalUpdate !== undefined) record._lastLocalUpdate = local._lastLocalUpdate;
+  }
+  return record;
+}
+
+/**
+ * Replaces the store's cached products with the server's list in one transaction: only records that
+ * changed are written and only products that are gone are removed, and the requests are issued together
+ * rather than one after another, so a refresh of a large catalogue that barely changed costs little.
+ */
 export async function storeProducts(
   products: readonly CachedProduct[],
   storeId?: string | null,
@@ -53,30 +92,36 @@ export async function storeProducts(
   try {
     await runInTransaction(tx, async () => {
       const cache = tx.objectStore("products-cache");
-      const queued = await tx.objectStore("mutation-queue").getAll();
+      const [queued, previous] = await Promise.all([
+        tx.objectStore("mutation-queue").getAll(),
+        store ? cache.index("by-store").getAll(store) : cache.getAll(),
+      ]);
       const hasPendingLocalWrites = queued.some((record) => lowersLocalStock(record, store));
-
-      const previous = store ? await cache.index("by-store").getAll(store) : await cache.getAll();
       const cachedById = new Map(previous.map((product) => [product._id, product]));
-      if (store) {
-        for (const product of previous) await cache.delete(product._id);
-      } else {
-        await cache.clear();
-      }
 
+      // The last copy of an id wins, as it would if each were written in turn.
+      const next = new Map<string, CachedProduct>();
       for (const incoming of products) {
         if (!incoming?._id) continue;
-        const local = cachedById.get(incoming._id);
-        const { _localStockUpdated: _flag, _lastLocalUpdate: _time, ...server } = incoming;
-        const record: CachedProduct = { ...server, storeId: incoming.storeId || store || undefined };
-        if (record.storeId === undefined) delete record.storeId;
-        if (shouldKeepLocalStock({ local, serverStock: incoming.stock, hasPendingLocalWrites }) && local) {
-          record.stock = local.stock;
-          record._localStockUpdated = true;
-          if (local._lastLocalUpdate !== undefined) record._lastLocalUpdate = local._lastLocalUpdate;
-        }
-        await cache.put(record);
+        next.set(
+          incoming._id,
+          refreshedRecord(incoming, cachedById.get(incoming._id), store, hasPendingLocalWrites),
+        );
       }
+
+      const requests: Promise<unknown>[] = [];
+      // A request that fails aborts the transaction; its promise must not go unobserved meanwhile.
+      const issue = (request: Promise<unknown>) => {
+        request.catch(() => undefined);
+        requests.push(request);
+      };
+      for (const product of previous) {
+        if (!next.has(product._id)) issue(cache.delete(product._id));
+      }
+      for (const [id, record] of next) {
+        if (!sameRecord(cachedById.get(id), record)) issue(cache.put(record));
+      }
+      await Promise.all(requests);
     });
   } catch (error) {
     if (isBrowserStorageQuotaFailure(error) || isBrowserStorageQuotaFailure(tx.error)) {

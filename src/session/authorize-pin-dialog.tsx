@@ -6,7 +6,7 @@ import { useOfflineStable } from "@/offline/offline-provider";
 import { useOfflineQueryConvex } from "@/offline/offline-query";
 import { getUsersByStore } from "@/offline/users-cache";
 import { AppSheet } from "@/ui/app-sheet";
-import { generateAvatar } from "@/ui/avatar";
+import { AvatarImage } from "@/ui/avatar-image";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
 import {
@@ -250,11 +250,9 @@ export function AuthorizePinDialog({
                     onClick={() => choose(authorizer)}
                     className="flex w-full items-center gap-3 rounded-2xl border bg-surface p-3 text-left shadow-xs transition-colors hover:bg-accent focus-visible:outline-2 focus-visible:outline-ring"
                   >
-                    <img
-                      src={generateAvatar(avatarSeed(authorizer.email, authorizer.name))}
-                      alt=""
-                      width={64}
-                      height={64}
+                    <AvatarImage
+                      seed={avatarSeed(authorizer.email, authorizer.name)}
+                      size={64}
                       className="size-11 rounded-full"
                     />
                     <span className="min-w-0 flex-1">
@@ -273,11 +271,9 @@ export function AuthorizePinDialog({
       ) : chosen ? (
         <div className="flex flex-col items-center gap-4">
           <div className="flex flex-col items-center gap-1">
-            <img
-              src={generateAvatar(avatarSeed(chosen.email, chosen.name))}
-              alt=""
-              width={64}
-              height={64}
+            <AvatarImage
+              seed={avatarSeed(chosen.email, chosen.name)}
+              size={64}
               className="size-16 rounded-full"
             />
             <p className="font-semibold">{chosen.name}</p>

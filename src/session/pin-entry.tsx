@@ -1,11 +1,10 @@
 import { AlertCircle, ArrowLeft, Loader2, LogOut, WifiOff } from "lucide-react";
-import { motion } from "motion/react";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
 import { vibrate, vibrateSelection } from "@/offline/native-device";
 import { useOffline } from "@/offline/offline-provider";
-import { generateAvatar } from "@/ui/avatar";
+import { AvatarImage } from "@/ui/avatar-image";
 import { SignOutDeviceDialog } from "./sign-out-device-dialog";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
@@ -224,13 +223,7 @@ export function PinEntry({
         ) : null}
 
         <section className="flex w-full flex-col items-center gap-2 rounded-3xl border bg-surface p-5 shadow-xs">
-          <img
-            src={generateAvatar(avatarSeed(userEmail, userName))}
-            alt=""
-            width={128}
-            height={128}
-            className="size-24 rounded-full"
-          />
+          <AvatarImage seed={avatarSeed(userEmail, userName)} size={128} className="size-24 rounded-full" />
           <h1 className="text-lg font-semibold">{userName}</h1>
           <RoleBadge role={userRole} />
         </section>
@@ -256,11 +249,7 @@ export function PinEntry({
             </>
           ) : (
             <form onSubmit={submitPassword} className="flex flex-col gap-3">
-              <motion.div
-                animate={shake ? { x: [0, -10, 10, -8, 8, -4, 4, 0] } : { x: 0 }}
-                transition={{ duration: 0.45 }}
-                className="flex flex-col gap-1.5"
-              >
+              <div className={cn("flex flex-col gap-1.5", shake && "motion-safe:animate-shake")}>
                 <Label htmlFor="pin-entry-password">Password</Label>
                 <Input
                   id="pin-entry-password"
@@ -275,7 +264,7 @@ export function PinEntry({
                     setError(null);
                   }}
                 />
-              </motion.div>
+              </div>
               <ErrorBox error={error} />
               <Button type="submit" size="lg" disabled={busy || entry.length === 0}>
                 {busy ? <Loader2 className="animate-spin" aria-hidden="true" /> : null}

@@ -1,5 +1,4 @@
 import { Check, Delete, Loader2 } from "lucide-react";
-import { motion } from "motion/react";
 import type * as React from "react";
 import { cn } from "@/ui/cn";
 
@@ -133,15 +132,17 @@ export function PinDots({
   className?: string;
 }) {
   const slots = Math.max(PIN_DIGITS_MIN, count);
+  // a labelled row is one picture to assistive technology; an unlabelled one is left out
+  const naming = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
-    <motion.div
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+    <div
+      {...naming}
       data-slot="pin-dots"
-      animate={shake ? { x: [0, -10, 10, -8, 8, -4, 4, 0] } : { x: 0 }}
-      transition={{ duration: 0.45 }}
-      className={cn("flex items-center justify-center gap-3", className)}
+      className={cn(
+        "flex items-center justify-center gap-3",
+        shake && "motion-safe:animate-shake",
+        className,
+      )}
     >
       {Array.from({ length: slots }, (_, index) => (
         <span
@@ -153,7 +154,7 @@ export function PinDots({
           )}
         />
       ))}
-    </motion.div>
+    </div>
   );
 }
 

@@ -1,9 +1,9 @@
 import { ChevronsUpDown, LogOut, UserCog, Users } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "@/session/auth-provider";
 import { isUserRole, ROLE_INFO } from "@/session/permissions";
-import { generateAvatar } from "@/ui/avatar";
+import { useAvatar } from "@/ui/avatar-image";
 import { cn } from "@/ui/cn";
 import {
   DropdownMenu,
@@ -28,7 +28,7 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const seed = user?.email || pinSession?.userName || "";
-  const avatar = useMemo(() => (seed ? generateAvatar(seed) : ""), [seed]);
+  const avatar = useAvatar(seed);
 
   if (!pinSession) return null;
 
@@ -55,7 +55,12 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
   };
 
   const picture = (size: string) => (
-    <img src={avatar} alt="" aria-hidden className={cn("shrink-0 rounded-full bg-muted", size)} />
+    <img
+      src={avatar || undefined}
+      alt=""
+      aria-hidden
+      className={cn("shrink-0 rounded-full bg-muted", size)}
+    />
   );
 
   return (

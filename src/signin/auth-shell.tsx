@@ -1,5 +1,4 @@
 import { ArrowLeft } from "lucide-react";
-import { motion, useReducedMotion } from "motion/react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { Platform } from "@/offline/platform";
@@ -19,17 +18,13 @@ export interface AuthShellProps {
 
 /** A short fade and upward slide, left out for people who asked their system for less motion. */
 function Enter({ order, className, children }: { order: number; className?: string; children: ReactNode }) {
-  const reduced = useReducedMotion();
-  if (reduced) return <div className={className}>{children}</div>;
   return (
-    <motion.div
-      className={className}
-      initial={{ opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.32, ease: "easeOut", delay: order * 0.05 }}
+    <div
+      className={cn("motion-safe:animate-enter-up", className)}
+      style={{ animationDelay: `${order * 50}ms` }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }
 

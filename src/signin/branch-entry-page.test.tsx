@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useSyncExternalStore } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { storeStores } from "@/offline/entity-caches";
 import { resetOfflineDb } from "@/offline/offline-test-utils";
 import type { AccessibleBranch, AuthContextValue, AuthUser, NewPinSession } from "@/session/auth-types";
@@ -14,6 +14,12 @@ import {
   SwitchableConnection,
 } from "./branch-entry-test-utils";
 import { account } from "./signin-test-utils";
+import { loadAvatarLibrary } from "@/ui/avatar-image";
+
+// Avatars draw from a library fetched on first use; have it ready before the first profile shows.
+beforeAll(async () => {
+  await loadAvatarLibrary();
+});
 
 type AuthState = Partial<AuthContextValue>;
 const authStore = vi.hoisted(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineDb } from "@/offline/offline-test-utils";
 import { getUserById, getUsersByStore, storeUsers } from "@/offline/users-cache";
 import type { AuthUser } from "@/session/auth-types";
@@ -11,6 +11,12 @@ import { RESET_SUCCESS_VIEW_MS } from "./owner-pin-reset-dialog";
 import { account } from "./signin-test-utils";
 import type { StorePinUser } from "./store-user-access";
 import { StoreUserPicker, type StoreUserPickerProps } from "./store-user-picker";
+import { loadAvatarLibrary } from "@/ui/avatar-image";
+
+// Avatars draw from a library fetched on first use; have it ready before the first profile shows.
+beforeAll(async () => {
+  await loadAvatarLibrary();
+});
 
 const auth = vi.hoisted(() => ({ user: null as AuthUser | null, logout: vi.fn(async () => true) }));
 vi.mock("@/session/auth-provider", () => ({ useAuth: () => auth }));

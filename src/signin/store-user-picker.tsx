@@ -21,7 +21,7 @@ import { useAuth } from "@/session/auth-provider";
 import { SignOutDeviceDialog } from "@/session/sign-out-device-dialog";
 import { RoleBadge } from "@/session/pin-entry";
 import { avatarSeed } from "@/session/pin-keypad";
-import { generateAvatar } from "@/ui/avatar";
+import { useAvatar } from "@/ui/avatar-image";
 import { Button } from "@/ui/button";
 import { Card, CardContent } from "@/ui/card";
 import { cn } from "@/ui/cn";
@@ -265,10 +265,7 @@ function ProfileRow({
   onChoose(): void;
   onResetPin(): void;
 }) {
-  const avatar = useMemo(
-    () => generateAvatar(avatarSeed(profile.email, profile.name)),
-    [profile.email, profile.name],
-  );
+  const avatar = useAvatar(avatarSeed(profile.email, profile.name));
   const marker = access.marker ? MARKERS[access.marker] : null;
   const ready = !profile.isLocked && profile.hasPinSet;
   return (
@@ -288,7 +285,7 @@ function ProfileRow({
         className="flex min-w-0 flex-1 items-center gap-3 rounded-2xl p-3 text-left outline-none focus-visible:outline-2 focus-visible:outline-ring disabled:cursor-not-allowed"
       >
         <span className="relative shrink-0">
-          <img src={avatar} alt="" width={128} height={128} className="size-12 rounded-full" />
+          <img src={avatar || undefined} alt="" width={128} height={128} className="size-12 rounded-full" />
           {ready ? (
             <span
               className="absolute right-0 bottom-0 size-3 rounded-full border-2 border-surface bg-emerald-500"

@@ -1,5 +1,4 @@
 import { Moon, Sun } from "lucide-react";
-import { AnimatePresence, motion } from "motion/react";
 import { useTheme } from "next-themes";
 import { useEffect, useState } from "react";
 import { Button } from "./button";
@@ -11,6 +10,7 @@ export type ThemeToggleProps = { variant?: "default" | "icon"; className?: strin
 export function ThemeToggle({ variant = "default", className }: ThemeToggleProps) {
   const { resolvedTheme, setTheme } = useTheme();
   const [mounted, setMounted] = useState(false);
+  const [turned, setTurned] = useState(false);
   useEffect(() => setMounted(true), []);
 
   if (!mounted) {
@@ -29,7 +29,10 @@ export function ThemeToggle({ variant = "default", className }: ThemeToggleProps
   }
 
   const dark = resolvedTheme === "dark";
-  const toggle = () => setTheme(dark ? "light" : "dark");
+  const toggle = () => {
+    setTurned(true);
+    setTheme(dark ? "light" : "dark");
+  };
 
   if (variant === "icon") {
     return (
@@ -41,18 +44,13 @@ export function ThemeToggle({ variant = "default", className }: ThemeToggleProps
         title={dark ? "Switch to light mode" : "Switch to dark mode"}
         className={cn("relative overflow-hidden", className)}
       >
-        <AnimatePresence mode="wait" initial={false}>
-          <motion.span
-            key={dark ? "moon" : "sun"}
-            initial={{ rotate: -90, opacity: 0, scale: 0.6 }}
-            animate={{ rotate: 0, opacity: 1, scale: 1 }}
-            exit={{ rotate: 90, opacity: 0, scale: 0.6 }}
-            transition={{ duration: 0.18 }}
-            className="inline-flex"
-          >
-            {dark ? <Moon /> : <Sun />}
-          </motion.span>
-        </AnimatePresence>
+        {/* keyed, so the new icon turns in after a switch; not on the first paint */}
+        <span
+          key={dark ? "moon" : "sun"}
+          className={cn("inline-flex", turned && "motion-safe:animate-turn-in")}
+        >
+          {dark ? <Moon /> : <Sun />}
+        </span>
         <span className="sr-only">Toggle theme</span>
       </Button>
     );

@@ -1,6 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { ToastContainer, useToast } from "./toast";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadToastStack, ToastContainer, useToast } from "./toast";
+
+// The notice stack is its own chunk; have it ready so a notice shows as soon as it is raised.
+beforeAll(async () => {
+  await loadToastStack();
+});
 
 /** Stands for code outside the screen tree (the connection monitor, install buttons). */
 function notifyFromOutside(title: string, message?: string) {
@@ -24,13 +29,13 @@ function CheckoutScreen() {
 }
 
 describe("toasts", () => {
-  it("offers the window-global toast only while a container is mounted", () => {
+  it("offers the window-global toast only while a container is mounted", async () => {
     expect(window.toast).toBeUndefined();
     notifyFromOutside("Offline");
     const { unmount } = render(<ToastContainer position="top-right" />);
     expect(window.toast).toBeDefined();
     act(() => notifyFromOutside("Print Failed", "Check the printer's paper."));
-    expect(screen.getByRole("status")).toHaveTextContent("Print Failed");
+    expect(await screen.findByRole("status")).toHaveTextContent("Print Failed");
     expect(screen.getByText("Check the printer's paper.")).toBeInTheDocument();
     // Nothing raised before the container existed was kept for later.
     expect(screen.queryByText("Offline")).not.toBeInTheDocument();
@@ -38,15 +43,15 @@ describe("toasts", () => {
     expect(window.toast).toBeUndefined();
   });
 
-  it("shows a notice without a message as its title alone", () => {
+  it("shows a notice without a message as its title alone", async () => {
     render(<ToastContainer position="top-right" />);
     act(() => window.toast?.error("Upload failed", undefined));
-    const notice = screen.getByRole("alert");
+    const notice = await screen.findByRole("alert");
     expect(notice).toHaveTextContent("Upload failed");
     expect(notice.querySelectorAll("p")).toHaveLength(1);
   });
 
-  it("raises every kind from a screen through useToast", () => {
+  it("raises every kind from a screen through useToast", async () => {
     render(
       <>
         <ToastContainer position="top-right" />
@@ -54,6 +59,7 @@ describe("toasts", () => {
       </>,
     );
     act(() => screen.getByRole("button", { name: "Go" }).click());
+    await screen.findAllByRole("status");
     const kinds = Array.from(document.querySelectorAll("[data-slot='toast']")).map((el) =>
       el.getAttribute("data-kind"),
     );

@@ -1,10 +1,7 @@
-import { CircleAlert, CircleCheck, CircleX, Info, type LucideIcon, Wifi, X } from "lucide-react";
-import { AnimatePresence, MotionConfig, motion } from "motion/react";
 import * as React from "react";
 import { createPortal } from "react-dom";
-import { cn } from "./cn";
 import { usePerformanceMode } from "./performance-mode";
-import { type ToastApi, type ToastKind, type ToastNotice, toastApi, toastStore } from "./toast-store";
+import { type ToastApi, toastApi, toastStore } from "./toast-store";
 
 export type { ToastApi, ToastKind } from "./toast-store";
 
@@ -13,57 +10,9 @@ export function useToast(): ToastApi {
   return toastApi;
 }
 
-const KIND: Record<ToastKind, { icon: LucideIcon; tone: string; ms: number }> = {
-  success: { icon: CircleCheck, tone: "text-emerald-600 dark:text-emerald-400", ms: 4000 },
-  error: { icon: CircleX, tone: "text-red-600 dark:text-red-400", ms: 6500 },
-  warning: { icon: CircleAlert, tone: "text-amber-500 dark:text-amber-400", ms: 5500 },
-  info: { icon: Info, tone: "text-sky-600 dark:text-sky-400", ms: 4500 },
-  online: { icon: Wifi, tone: "text-emerald-600 dark:text-emerald-400", ms: 4500 },
-};
-
-function Notice({ notice }: { notice: ToastNotice }) {
-  const kind = KIND[notice.kind];
-  const Icon = kind.icon;
-  const [paused, setPaused] = React.useState(false);
-
-  React.useEffect(() => {
-    if (paused) return;
-    const timer = setTimeout(() => toastStore.dismiss(notice.id), kind.ms);
-    return () => clearTimeout(timer);
-  }, [paused, notice.id, kind.ms]);
-
-  return (
-    <motion.li
-      layout
-      initial={{ opacity: 0, y: -12, scale: 0.98 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      exit={{ opacity: 0, x: 24, transition: { duration: 0.16 } }}
-      transition={{ type: "spring", stiffness: 480, damping: 36 }}
-      role={notice.kind === "error" ? "alert" : "status"}
-      data-slot="toast"
-      data-kind={notice.kind}
-      onPointerEnter={() => setPaused(true)}
-      onPointerLeave={() => setPaused(false)}
-      className="pointer-events-auto flex w-full items-start gap-3 rounded-xl border bg-surface p-3.5 pr-2.5 text-surface-foreground shadow-lg"
-    >
-      <Icon className={cn("mt-0.5 size-5 shrink-0", kind.tone)} aria-hidden="true" />
-      <div className="min-w-0 flex-1">
-        <p className="text-sm leading-5 font-semibold">{notice.title}</p>
-        {notice.message ? (
-          <p className="mt-0.5 text-sm leading-5 text-muted-foreground">{notice.message}</p>
-        ) : null}
-      </div>
-      <button
-        type="button"
-        aria-label="Dismiss notification"
-        onClick={() => toastStore.dismiss(notice.id)}
-        className="grid size-7 shrink-0 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
-      >
-        <X className="size-4" />
-      </button>
-    </motion.li>
-  );
-}
+/** Fetches the notice stack ahead of the first notice (the container also does so when the page is idle). */
+export const loadToastStack = () => import("./toast-stack");
+const ToastStack = React.lazy(loadToastStack);
 
 /** The page's one stack of notices; while mounted it also provides the window-global `toast`. */
 export function ToastContainer({ position = "top-right" }: { position?: "top-right" }) {
@@ -71,9 +20,19 @@ export function ToastContainer({ position = "top-right" }: { position?: "top-rig
   const [host, setHost] = React.useState<HTMLElement | null>(null);
   const { isPerformanceMode } = usePerformanceMode();
 
+  // Once shown, the stack stays mounted so the last notice can animate out.
+  const [stackWanted, setStackWanted] = React.useState(false);
+  if (notices.length > 0 && !stackWanted) setStackWanted(true);
+
   React.useEffect(() => {
     setHost(document.body);
     return toastStore.attach();
+  }, []);
+
+  React.useEffect(() => {
+    // Fetch the stack while the page is idle, so the first notice does not wait for it.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+    idle(() => void loadToastStack().catch(() => undefined));
   }, []);
 
   if (!host) return null;
@@ -84,15 +43,11 @@ export function ToastContainer({ position = "top-right" }: { position?: "top-rig
       data-position={position}
       className="pointer-events-none fixed top-[max(1rem,env(safe-area-inset-top))] right-4 left-4 z-[100] sm:left-auto sm:w-96"
     >
-      <MotionConfig reducedMotion={isPerformanceMode ? "always" : "user"}>
-        <ol className="flex flex-col gap-3">
-          <AnimatePresence initial={false}>
-            {notices.map((notice) => (
-              <Notice key={notice.id} notice={notice} />
-            ))}
-          </AnimatePresence>
-        </ol>
-      </MotionConfig>
+      {stackWanted ? (
+        <React.Suspense fallback={null}>
+          <ToastStack notices={notices} isPerformanceMode={isPerformanceMode} />
+        </React.Suspense>
+      ) : null}
     </section>,
     host,
   );

@@ -2,10 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { BarChart3, Package, Undo2 } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastContainer } from "@/ui/toast";
+import { loadToastStack, ToastContainer } from "@/ui/toast";
 import { ExportModal, type ExportModalProps } from "./export-modal";
 import type { ExportModalSection } from "./export-modal-model";
 import { saveFile } from "./save-file";
+
+// The notice stack is its own chunk; have it ready so a notice shows as soon as it is raised.
+beforeAll(async () => {
+  await loadToastStack();
+});
 
 vi.mock("./save-file", () => ({ saveFile: vi.fn() }));
 

@@ -1,11 +1,12 @@
 import { ArrowRight, ChevronLeft, X } from "lucide-react";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { type MouseEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTour } from "@/session/tour-progress";
 import type { TourId, TourStep } from "@/session/tours";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
+import { MotionFeatures } from "@/ui/motion";
 import { useFocusTrap } from "@/ui/focus-trap";
 import { usePerformanceMode } from "@/ui/performance-mode";
 import { growRect, placeTourCard, type TargetRect } from "./card-placement";
@@ -200,38 +201,40 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
       data-testid="page-tour"
       className="fixed inset-0 z-[1000] outline-none"
     >
-      {hole ? (
-        <Spotlight hole={hole} reducedMotion={reducedMotion} />
-      ) : (
-        !missing && <div className="fixed inset-0 bg-black/60" />
-      )}
-      <div className="fixed inset-0" onClick={catchClick} aria-hidden />
-      {missing ? (
-        <FallbackCard
-          step={step}
-          index={index}
-          count={steps.length}
-          isLast={isLast}
-          reducedMotion={reducedMotion}
-          onNext={next}
-          onSkip={skip}
-        />
-      ) : (
-        rect && (
-          <TourCard
+      <MotionFeatures>
+        {hole ? (
+          <Spotlight hole={hole} reducedMotion={reducedMotion} />
+        ) : (
+          !missing && <div className="fixed inset-0 bg-black/60" />
+        )}
+        <div className="fixed inset-0" onClick={catchClick} aria-hidden />
+        {missing ? (
+          <FallbackCard
             step={step}
-            rect={rect}
-            viewport={viewport}
             index={index}
             count={steps.length}
             isLast={isLast}
             reducedMotion={reducedMotion}
             onNext={next}
-            onPrevious={previous}
             onSkip={skip}
           />
-        )
-      )}
+        ) : (
+          rect && (
+            <TourCard
+              step={step}
+              rect={rect}
+              viewport={viewport}
+              index={index}
+              count={steps.length}
+              isLast={isLast}
+              reducedMotion={reducedMotion}
+              onNext={next}
+              onPrevious={previous}
+              onSkip={skip}
+            />
+          )
+        )}
+      </MotionFeatures>
     </div>,
     document.body,
   );
@@ -239,7 +242,7 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
 
 function Spotlight({ hole, reducedMotion }: { hole: TargetRect; reducedMotion: boolean }) {
   return (
-    <motion.div
+    <m.div
       aria-hidden
       data-testid="tour-spotlight"
       className="pointer-events-none fixed rounded-[8px] border-2 border-primary"
@@ -284,7 +287,7 @@ function TourCard({
 }: CardProps & { rect: TargetRect; viewport: { width: number; height: number }; onPrevious(): void }) {
   const place = placeTourCard(rect, step.position, viewport);
   return (
-    <motion.section
+    <m.section
       key={index}
       {...cardMotion(reducedMotion)}
       data-testid="tour-card"
@@ -351,14 +354,14 @@ function TourCard({
           Arrow keys to navigate • Esc to skip
         </p>
       </div>
-    </motion.section>
+    </m.section>
   );
 }
 
 function FallbackCard({ step, index, count, isLast, reducedMotion, onNext, onSkip }: CardProps) {
   return (
     <div className="fixed inset-0 flex items-center justify-center bg-black/60 p-4">
-      <motion.section
+      <m.section
         key={index}
         {...cardMotion(reducedMotion)}
         data-testid="tour-fallback-card"
@@ -381,7 +384,7 @@ function FallbackCard({ step, index, count, isLast, reducedMotion, onNext, onSki
             {isLast ? "Done" : "Next"}
           </Button>
         </div>
-      </motion.section>
+      </m.section>
     </div>
   );
 }

@@ -1,0 +1,37 @@
+// Compiles the backend once at build time, so `node` starts it without compiling TypeScript on every
+// start.
+// The output keeps the source layout (dist-server/server/main.js), so paths the server finds relative
+// to its own module, such as ../../package.json, stay right.
+import { build } from "esbuild";
+
+export const SERVER_ENTRY = "dist-server/server/main.js";
+
+export async function buildServer() {
+  const root = new URL("..", import.meta.url).pathname;
+  await build({
+    absWorkingDir: root,
+    entryPoints: ["server/main.ts"],
+    outbase: ".",
+    outdir: "dist-server",
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    // Packages are bundled too: resolving and loading hundreds of package modules at start costs more
+    // than the compile did. better-sqlite3 loads a native addon and stays an import.
+    external: ["better-sqlite3", "pg-native"],
+    // bundled CommonJS packages call require(), which an ES module lacks
+    banner: {
+      js: 'import { createRequire as __createRequire } from "node:module"; const require = __createRequire(import.meta.url);',
+    },
+    tsconfig: "tsconfig.json",
+    sourcemap: true,
+    minifySyntax: true,
+    logLevel: "warning",
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await buildServer();
+  console.log(`[build] server compiled to ${SERVER_ENTRY}`);
+}
