@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { formatRowAmount, pageRange, searchChipText, visiblePageNumbers } from "./list-display";
+import {
+  cacheAgeText,
+  formatRowAmount,
+  historyFilterChips,
+  pageRange,
+  searchChipText,
+  visiblePageNumbers,
+} from "./list-display";
 import { netSaleAfterRefund, seniorDiscountLabel, vatLineLabel } from "./summary-lines";
 
 describe("list screen rules", () => {
@@ -28,6 +35,29 @@ describe("list screen rules", () => {
     expect(formatRowAmount(1500, "en-PH")).toBe("₱1,500");
     expect(formatRowAmount(12.5, "en-PH")).toBe("₱12.5");
     expect(formatRowAmount(-0.0001, "en-PH")).toBe("₱0");
+  });
+});
+
+describe("filter chips and cache age", () => {
+  it("chips only the filters that are set", () => {
+    const none = { search: "", status: "all", tender: "all", type: "all" };
+    expect(historyFilterChips(none)).toEqual([]);
+    expect(
+      historyFilterChips({
+        search: "ana",
+        status: "pending_sync",
+        tender: "bank_transfer",
+        type: "credit_sale",
+      }).map((chip) => chip.text),
+    ).toEqual(['Search: "ana"', "Status: Pending Sync", "Payment: Bank Transfer", "Type: Credit Sales"]);
+  });
+
+  it.each([
+    [30_000, "just now"],
+    [5 * 60_000 + 59_000, "5m ago"],
+    [3 * 3_600_000, "3h ago"],
+  ])("a copy read %i ms ago is %s", (age, expected) => {
+    expect(cacheAgeText(1_000_000_000_000, 1_000_000_000_000 + age)).toBe(expected);
   });
 });
 

@@ -1,4 +1,6 @@
 import { formatPesoText } from "../../ui/money/peso-text";
+import { STATUS_DISPLAY } from "../rules/sale-display";
+import { tenderLabel } from "../rules/tender-helpers";
 
 // Small rules of the history's list screen: chips, the range line, page buttons and row amounts.
 
@@ -35,4 +37,48 @@ export function visiblePageNumbers(page: number, totalPages: number): number[] {
 /** "₱" and the amount with up to three decimals, none for a whole amount (rows and day totals). */
 export function formatRowAmount(amount: unknown, locale?: string): string {
   return formatPesoText(amount, { minimumFractionDigits: 0, maximumFractionDigits: 3 }, locale);
+}
+
+export interface HistoryFilters {
+  search: string;
+  status: string;
+  tender: string;
+  type: string;
+}
+
+export type HistoryFilterKey = keyof HistoryFilters;
+
+const TYPE_CHIPS: Readonly<Record<string, string>> = {
+  sale: "Type: Sales",
+  credit_sale: "Type: Credit Sales",
+  credit_payment: "Type: Credit Payments",
+};
+
+/** One chip per filter that is set (the date preset is no filter), in the screen's order. */
+export function historyFilterChips(filters: HistoryFilters): { key: HistoryFilterKey; text: string }[] {
+  const chips: { key: HistoryFilterKey; text: string }[] = [];
+  if (filters.search) chips.push({ key: "search", text: searchChipText(filters.search) });
+  if (filters.status !== "all") {
+    const label = Object.hasOwn(STATUS_DISPLAY, filters.status)
+      ? STATUS_DISPLAY[filters.status].label
+      : filters.status;
+    chips.push({ key: "status", text: `Status: ${label}` });
+  }
+  if (filters.tender !== "all")
+    chips.push({ key: "tender", text: `Payment: ${tenderLabel(filters.tender)}` });
+  if (filters.type !== "all")
+    chips.push({ key: "type", text: TYPE_CHIPS[filters.type] ?? `Type: ${filters.type}` });
+  return chips;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** How old the cached copy is: "just now", "5m ago", "3h ago", else the day it was read. */
+export function cacheAgeText(lastReadAt: number, now: number, locale?: string): string {
+  const age = Math.max(0, now - lastReadAt);
+  if (age < MINUTE_MS) return "just now";
+  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m ago`;
+  if (age < 24 * HOUR_MS) return `${Math.floor(age / HOUR_MS)}h ago`;
+  return new Date(lastReadAt).toLocaleDateString(locale);
 }
