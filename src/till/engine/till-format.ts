@@ -1,15 +1,11 @@
 import { roundMoney } from "../../ui/money/money";
 
+export { formatPesoFixed } from "../../ui/money/peso-text";
+
 // Small formatters of the till's sheets and badges.
 
 /** The till's centavo rounding is the one money rule of the system. */
 export const roundToCentavos = roundMoney;
-
-/** "₱" and the amount with exactly two decimals, grouped in the device's locale. */
-export function formatPesoFixed(amount: number, locale?: string): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  return `₱${value.toLocaleString(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-}
 
 /** 12 and 0.12 both mean twelve percent; 0 or less is none. */
 export function toRateFraction(rate: number): number {

@@ -1,0 +1,73 @@
+import type { PaymentSplit } from "../../till/engine/checkout-records";
+
+// The history's one record shape: sales, credit sales and credit payments as the backend lists
+// them, as the device caches them, and queued sales turned into rows. Declared here until the
+// backend's history query owns it; then this file takes the type from that query's result.
+
+export type TransactionType = "sale" | "credit_sale" | "credit_payment";
+
+export type TransactionStatus = "completed" | "refunded" | "voided" | "pending_sync" | "sync_failed";
+
+export interface TransactionLine {
+  name?: string;
+  quantity?: number;
+  /** A unit slug; "pieces" or absent means counted pieces. */
+  unit?: string;
+  productId?: string;
+  isVariant?: boolean;
+  variantName?: string;
+  variantValues?: Record<string, string>;
+  price?: number;
+  effectivePrice?: number;
+  unitPrice?: number;
+  priceOverride?: number;
+  originalPrice?: number;
+  itemDiscount?: number;
+  itemDiscountType?: string;
+}
+
+export interface TransactionRecord {
+  _id: string;
+  type: TransactionType;
+  transactionCode?: string | number;
+  localId?: string;
+  storeId?: string;
+  source?: string;
+  status: TransactionStatus | string;
+  refundStatus?: string;
+  refundedAmount?: number;
+  /** Line index written as decimal text ("0", "1", ...) -> quantity refunded on that line. */
+  refundedItemQuantities?: Record<string, number>;
+  /** Milliseconds; backdating changes it. */
+  date: number | string;
+  customerName?: string;
+  customerType?: string;
+  createdByName?: string;
+  cashierName?: string;
+  shiftNumber?: number;
+  dueDate?: number;
+  tableNumber?: string;
+  orderType?: string;
+  notes?: string;
+  total: number;
+  subtotal?: number;
+  tax?: number;
+  discount?: number;
+  seniorCitizenId?: string;
+  seniorCitizenDiscount?: number;
+  paymentMethod?: string;
+  paymentSplits?: PaymentSplit[];
+  cashReceived?: number;
+  referenceNumber?: string;
+  originalPaymentMethod?: string;
+  paymentMethodChangedByName?: string;
+  gcashRefNumber?: string;
+  items?: TransactionLine[];
+  // Queued sales only (never from the backend).
+  _isPendingSync?: boolean;
+  _syncFailed?: boolean;
+  _mutationId?: string;
+  _mutationStatus?: string;
+  _retryCount?: number;
+  _lastError?: string;
+}
