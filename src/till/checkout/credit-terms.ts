@@ -108,3 +108,15 @@ export function buildCreditSplitPayment(input: {
   if (input.method !== "cash" && reference !== "") split.downPaymentRefNumber = reference;
   return split;
 }
+
+/** The line under the customer button of a credit sale. */
+export function creditCustomerLine(
+  customer: CreditCustomer | null | undefined,
+  format: (n: number) => string,
+): string {
+  if (!isCustomerChosen(customer)) return "Required for utang";
+  const balance = format(amountOf(customer.creditBalance));
+  const room = creditRoom(customer);
+  if (room === undefined || customer.creditLimit === 0) return `Balance ${balance}`;
+  return `${format(room)} credit available · balance ${balance}`;
+}
