@@ -9,6 +9,7 @@ import {
   pointsFromText,
   redeemShareValue,
   redeemSheetFooter,
+  redemptionForTender,
   redemptionToRelease,
 } from "./checkout-loyalty";
 
@@ -90,5 +91,15 @@ describe("redemptionToRelease", () => {
     expect(redemptionToRelease(old, old, null)).toBeUndefined();
     expect(redemptionToRelease(old, null, "redeem-a")).toBeUndefined();
     expect(redemptionToRelease(null, held(100, "redeem-b"), null)).toBeUndefined();
+  });
+});
+
+describe("redemptionForTender", () => {
+  it("drops the applied redemption on credit, so its hold is released", () => {
+    const applied = held(200, "redeem-a");
+    expect(redemptionForTender(applied, "gcash")).toBe(applied);
+    const next = redemptionForTender(applied, "credit");
+    expect(next).toBeNull();
+    expect(redemptionToRelease(applied, next, null)).toBe(applied);
   });
 });

@@ -103,3 +103,11 @@ export function redemptionToRelease(
   if (previous.clientMutationId === handedOverId) return undefined;
   return previous;
 }
+
+/** Credit spends no points, so choosing it drops the applied redemption (its hold is then released). */
+export function redemptionForTender(
+  applied: LoyaltyRedemption | null | undefined,
+  tender: string,
+): LoyaltyRedemption | null {
+  return tender === "credit" ? null : (applied ?? null);
+}
