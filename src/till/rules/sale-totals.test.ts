@@ -46,6 +46,13 @@ describe("computeSaleFigures", () => {
     expect(cartLevelDiscount(55, lines)).toBe(20);
     expect(cartLevelDiscount(30, lines)).toBe(0);
   });
+
+  it("takes a line discount without a type as a percentage in the totals too", () => {
+    const line = { id: "a", unitPrice: 200, quantity: 1, itemDiscount: 10 };
+    expect(lineDiscountAmount(line)).toBe(20);
+    const figures = computeSaleFigures({ lines: [line], isVatRegistered: false, taxMode: "included" });
+    expect(figures.total).toBe(180);
+  });
 });
 
 describe("mismatchedSaleFigures", () => {

@@ -39,6 +39,15 @@ export interface SaleFigures {
 /** Smallest gap between a sent figure and the recomputed one that counts as a calculation error. */
 export const SALE_TOTAL_TOLERANCE = 0.005;
 
+/**
+ * A line discount is pesos only when its type says "fixed"; any other type, or none, is a percentage,
+ * as the checkout shows and the cart edits it. Handed to the VAT spread in that form so that the
+ * discount counted there and the one taken off here are the same.
+ */
+export function lineDiscountKind(type: string | undefined): "fixed" | "percentage" {
+  return type === "fixed" ? "fixed" : "percentage";
+}
+
 /** A line's own discount in pesos, as the checkout takes it off before the cart discount. */
 export function lineDiscountAmount(
   line: Pick<SaleFigureLine, "unitPrice" | "quantity" | "itemDiscount" | "itemDiscountType">,
@@ -46,7 +55,7 @@ export function lineDiscountAmount(
   const value = amountOf(line.itemDiscount);
   if (value <= 0) return 0;
   const gross = roundMoney(amountOf(line.unitPrice) * amountOf(line.quantity));
-  return line.itemDiscountType === "fixed"
+  return lineDiscountKind(line.itemDiscountType) === "fixed"
     ? roundMoney(Math.min(value, gross))
     : roundMoney((gross * value) / 100);
 }
@@ -65,7 +74,7 @@ export function computeSaleFigures(input: SaleFigureInput): SaleFigures {
       quantity: line.quantity,
       taxRate: getLineTaxRate(line.tax, input.isVatRegistered),
       itemDiscountValue: line.itemDiscount,
-      itemDiscountType: line.itemDiscountType,
+      itemDiscountType: lineDiscountKind(line.itemDiscountType),
     })),
     isVatRegistered: input.isVatRegistered,
     taxMode: input.taxMode,
