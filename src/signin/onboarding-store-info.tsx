@@ -118,7 +118,8 @@ export function OnboardingStoreInfo({ form, errors, setField, setVatRegistered }
         <ErrorLine id={`${ids}-address-error`} message={errors.address} />
       </div>
 
-      <div className="grid grid-cols-3 gap-3">
+      {/* One field per line on a phone, so a long city or province name stays readable. */}
+      <div className="grid gap-3 sm:grid-cols-3">
         <div className="flex flex-col gap-2">
           <Label htmlFor={`${ids}-city`}>City</Label>
           <Input {...text("city")} placeholder="City" autoComplete="address-level2" />
