@@ -63,7 +63,7 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
       <DropdownMenuTrigger
         aria-label={`Account menu for ${pinSession.userName}`}
         className={cn(
-          "flex w-full items-center gap-2.5 rounded-xl p-2 text-left outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring data-[state=open]:bg-accent",
+          "flex w-full items-center gap-2.5 rounded-xl p-2 text-left outline-none hover:bg-accent data-[state=open]:bg-accent",
           isCollapsed && "justify-center p-1.5",
         )}
       >
