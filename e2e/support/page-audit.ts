@@ -65,7 +65,11 @@ export async function runAxe(page: Page, label: string): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: any }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
+    const result = await axe.run(document, {
+      resultTypes: ["violations"],
+      // off by default in axe; a name that hides the visible text defeats speech input
+      rules: { "label-content-name-mismatch": { enabled: true } },
+    });
     return (result.violations as any[]).map((v) => ({
       rule: v.id as string,
       impact: (v.impact ?? "minor") as string,

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/session/auth-provider";
 import { cn } from "@/ui/cn";
+import { FrameMain } from "@/ui/frame-main";
 import { Sheet, SheetContent, SheetTitle } from "@/ui/drawer";
 import { TovricLogo } from "@/ui/logo";
 import { usePerformanceMode } from "@/ui/performance-mode";
@@ -382,12 +383,12 @@ export function OwnerConsoleLayout({ children }: { children?: ReactNode }) {
           !isPerformanceMode && "transition-[padding] duration-300 ease-out",
         )}
       >
-        <main
+        <FrameMain
           id="main-content"
-          className="min-w-0 flex-1 lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:shadow-sm"
+          className="flex min-w-0 flex-1 flex-col lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:shadow-sm"
         >
           {children ?? <Outlet />}
-        </main>
+        </FrameMain>
       </div>
     </div>
   );
