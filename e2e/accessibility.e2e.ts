@@ -234,6 +234,8 @@ describe("first run, page by page", () => {
     await call("mutation", "services.pin.setPin", { userId: stored.userId, pin: OWNER_PIN }, stored.token);
 
     await page.goto(`${server.url}/branch-entry`);
+    await page.getByRole("heading", { name: "Welcome, Nena" }).waitFor();
+    await audit(page, "branch entry");
     await page.getByRole("button", { name: /Tindahan ni Nena/ }).click();
     await page.getByText("Select your profile to continue").waitFor();
     await audit(page, "profile picker");
