@@ -24,8 +24,8 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 const tally = new AxeTally();
 const focusProblems: FocusStop[] = [];
-// Until the onboarding form shows a real invalid field, the kit's destructive colour stands in.
-let errorStyle: ErrorStyle = { color: "", width: "1px" };
+// the kit's error look, read on the sign-in page before the first walk
+let errorStyle: ErrorStyle | undefined;
 
 const PASSWORD = "Tindahan-2025";
 const OWNER_PIN = "4826";
@@ -54,6 +54,7 @@ async function audit(page: Page, label: string) {
       tally.add(await runAxe(page, `${label} (${size.name}, ${theme})`));
     }
     await applyTheme(page, "light");
+    if (!errorStyle) throw new Error("the error style is read on the sign-in page first");
     focusProblems.push(...(await walkFocus(page, `${label} (${size.name})`, errorStyle)));
   }
   await page.setViewportSize(WIDTHS[0]);
@@ -73,6 +74,8 @@ async function newOwner() {
 
 async function signIn(page: Page, email: string) {
   await page.goto(`${server.url}/auth/login`);
+  await page.getByLabel("Email address").waitFor();
+  errorStyle ??= await readErrorStyle(page);
   await page.getByLabel("Email address").fill(email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
@@ -102,8 +105,9 @@ afterAll(async () => {
   console.log(
     `axe: ${tally.runs} runs, findings by impact: ${Object.entries(tally.counts)
       .map(([impact, count]) => `${impact} ${count}`)
-      .join(", ")}`,
+      .join(", ")}; by rule: ${JSON.stringify(tally.byRule)}`,
   );
+  for (const note of tally.notes) console.log(`  ${note}`);
 });
 
 describe("first run, page by page", () => {
@@ -156,6 +160,7 @@ describe("first run, page by page", () => {
     await page.getByRole("heading", { name: "Welcome back" }).waitFor();
     await page.waitForLoadState("networkidle");
     expect(noisy(messages)).toEqual([]);
+    errorStyle ??= await readErrorStyle(page);
     await audit(page, "sign-in");
 
     await page.goto(`${server.url}/auth/register`);
@@ -195,7 +200,13 @@ describe("first run, page by page", () => {
     await page.getByLabel("Store Name").waitFor();
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator('input[aria-invalid="true"]').first().waitFor();
-    errorStyle = await readErrorStyle(page, 'input[aria-invalid="true"]');
+    // the form's own invalid field has the error look the focus rings are told apart from
+    const invalid = page.locator('input[aria-invalid="true"]').first();
+    const invalidColor = await invalid.evaluate((el) => {
+      for (const animation of el.getAnimations()) animation.finish();
+      return getComputedStyle(el).borderTopColor;
+    });
+    expect(invalidColor).toBe(errorStyle?.color);
     await audit(page, "onboarding store info with an error");
 
     await page.getByLabel("Store Name").fill("Tindahan ni Nena");

@@ -26,13 +26,18 @@ export interface AxeFinding {
 export class AxeTally {
   readonly counts: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   readonly blocking: AxeFinding[] = [];
+  readonly byRule: Record<string, number> = {};
+  /** The lesser findings, one line per rule and page, for the log. */
+  readonly notes = new Set<string>();
   runs = 0;
 
   add(findings: AxeFinding[]) {
     this.runs++;
     for (const finding of findings) {
       this.counts[finding.impact] = (this.counts[finding.impact] ?? 0) + 1;
+      this.byRule[finding.rule] = (this.byRule[finding.rule] ?? 0) + 1;
       if (finding.impact === "serious" || finding.impact === "critical") this.blocking.push(finding);
+      else if (finding.rule !== "meta-viewport") this.notes.add(`${finding.rule} on ${finding.page.replace(/ \(.*/, "")}`);
     }
   }
 }
@@ -83,20 +88,23 @@ export async function runAxe(page: Page, label: string): Promise<AxeFinding[]> {
   return violations.map((v) => ({ page: label, ...v }));
 }
 
-/** The error look of a field, read from one invalid field that is not focused. */
+/** The error look of the kit's fields. */
 export interface ErrorStyle {
   color: string;
   width: string;
 }
 
-export async function readErrorStyle(page: Page, selector: string): Promise<ErrorStyle> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { color: style.borderTopColor, width: style.borderTopWidth };
-    });
+/** The kit marks a field in error with a 1 px border in the destructive colour. */
+export async function readErrorStyle(page: Page): Promise<ErrorStyle> {
+  return page.evaluate(() => {
+    const probe = document.createElement("div");
+    probe.style.borderTop = "1px solid var(--destructive)";
+    document.body.append(probe);
+    const style = getComputedStyle(probe);
+    const look = { color: style.borderTopColor, width: style.borderTopWidth };
+    probe.remove();
+    return look;
+  });
 }
 
 export interface FocusStop {
