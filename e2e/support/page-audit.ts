@@ -37,7 +37,8 @@ export class AxeTally {
       this.counts[finding.impact] = (this.counts[finding.impact] ?? 0) + 1;
       this.byRule[finding.rule] = (this.byRule[finding.rule] ?? 0) + 1;
       if (finding.impact === "serious" || finding.impact === "critical") this.blocking.push(finding);
-      else if (finding.rule !== "meta-viewport") this.notes.add(`${finding.rule} on ${finding.page.replace(/ \(.*/, "")}`);
+      else if (finding.rule !== "meta-viewport")
+        this.notes.add(`${finding.rule} on ${finding.page.replace(/ \(.*/, "")}`);
     }
   }
 }
