@@ -50,10 +50,19 @@ const OPERATOR_CONSOLE_PAGES = [
   "marketing",
 ];
 
+/**
+ * What the first load shows while the first page's chunk arrives: nothing, as before, but said on purpose
+ * so the router does not warn about it on every load.
+ */
+function FirstLoad() {
+  return null;
+}
+
 /** Every page is its own lazily loaded chunk, rendered inside the root layout. */
 export const routes: RouteObject[] = [
   {
     Component: RootLayout,
+    HydrateFallback: FirstLoad,
     children: [
       { path: "/", lazy: page(() => import("./start-gate")) },
       { path: "/auth/login", lazy: page(() => import("@/signin/login-page")) },

@@ -3,8 +3,8 @@ import { cn } from "@/ui/cn";
 import { useSkipLinks } from "@/ui/skip-links";
 
 const LINK = cn(
-  "rounded-md bg-surface px-3 py-2 text-sm font-medium text-foreground shadow-lg ring-2 ring-ring",
-  "sr-only focus:not-sr-only focus:outline-none",
+  "rounded-md bg-surface px-3 py-2 text-sm font-medium text-foreground shadow-lg",
+  "sr-only focus:not-sr-only",
 );
 
 /** Hidden until a keyboard user tabs onto them; then shown at the top left above the page. */

@@ -5,7 +5,7 @@ import { usePWAInstall } from "./install-hook";
 
 const dismissButtonClass = cn(
   "grid size-8 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors",
-  "hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring",
+  "hover:bg-accent hover:text-foreground",
 );
 
 /** The install offer on every web page: a bottom sheet on iOS Safari, a card where the browser can install. */

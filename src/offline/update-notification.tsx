@@ -147,7 +147,7 @@ export function SWUpdateNotification({
             type="button"
             aria-label="Dismiss"
             onClick={() => hideThen(onDismiss)}
-            className="absolute top-3 right-3 grid size-7 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+            className="absolute top-3 right-3 grid size-7 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
           >
             <X className="size-4" />
           </button>

@@ -248,7 +248,7 @@ export function AuthorizePinDialog({
                   <button
                     type="button"
                     onClick={() => choose(authorizer)}
-                    className="flex w-full items-center gap-3 rounded-2xl border bg-surface p-3 text-left shadow-xs transition-colors hover:bg-accent focus-visible:outline-2 focus-visible:outline-ring"
+                    className="flex w-full items-center gap-3 rounded-2xl border bg-surface p-3 text-left shadow-xs transition-colors hover:bg-accent"
                   >
                     <AvatarImage
                       seed={avatarSeed(authorizer.email, authorizer.name)}

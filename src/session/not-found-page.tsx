@@ -2,6 +2,8 @@ import { ArrowLeft, House } from "lucide-react";
 import { Link } from "react-router";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
+import { cn } from "@/ui/cn";
+import { useInsideFrameMain } from "@/ui/frame-main";
 
 // Only go back within this app's own history: a page opened directly has nothing to go back to,
 // and the browser stays where it is.
@@ -12,8 +14,13 @@ function goBack(): void {
 
 /** The page for any address that matches no page. */
 export function NotFoundPage() {
+  // Inside a frame the page fills the frame's main area instead of opening a second one.
+  const framed = useInsideFrameMain();
+  const Root = framed ? "div" : "main";
   return (
-    <main className="flex min-h-dvh items-center justify-center bg-background p-4">
+    <Root
+      className={cn("flex items-center justify-center p-4", framed ? "flex-1" : "min-h-dvh bg-background")}
+    >
       <title>Page not found · DivudoRED</title>
       <meta name="robots" content="noindex" />
       <Card className="w-full max-w-md items-center px-6 py-10 text-center">
@@ -33,7 +40,7 @@ export function NotFoundPage() {
           </Button>
         </div>
       </Card>
-    </main>
+    </Root>
   );
 }
 

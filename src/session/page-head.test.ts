@@ -37,7 +37,10 @@ describe("page head", () => {
     const { html: cleaned, tags } = pageHeadPlugin().transformIndexHtml.handler(html);
     expect(cleaned).not.toContain("viewport");
     expect(cleaned).not.toContain("#b91c1c");
-    expect(tags[0]).toMatchObject({ tag: "script", injectTo: "head-prepend" });
+    expect(tags.find((t) => t.tag === "script")).toMatchObject({
+      children: NATIVE_IOS_HEAD_SCRIPT,
+      injectTo: "head-prepend",
+    });
     expect(pageHeadTags().find((t) => t.attrs?.name === "viewport")?.attrs?.content).toBe(
       "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
     );

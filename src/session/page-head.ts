@@ -26,9 +26,10 @@ export interface HeadTag {
   children?: string;
 }
 
-/** The fixed tags of every page's head, the inline script first. */
+/** The fixed tags of every page's head: the character set (it must come early), then the inline script. */
 export function pageHeadTags(): HeadTag[] {
   return [
+    { tag: "meta", attrs: { charset: "UTF-8" } },
     { tag: "script", children: NATIVE_IOS_HEAD_SCRIPT },
     { tag: "meta", attrs: { name: "viewport", content: PAGE_VIEWPORT } },
     { tag: "link", attrs: { rel: "manifest", href: "/manifest.json" } },
@@ -47,7 +48,7 @@ export function pageHeadTags(): HeadTag[] {
 
 /**
  * A build plugin that puts the page head at the top of every built page's head, replacing the
- * page's own viewport, theme colour and manifest tags.
+ * page's own character set, viewport, theme colour and manifest tags.
  */
 export function pageHeadPlugin() {
   return {
@@ -56,6 +57,7 @@ export function pageHeadPlugin() {
       order: "pre" as const,
       handler(html: string) {
         const cleaned = html
+          .replace(/\s*<meta\s+charset=[^>]*>/i, "")
           .replace(/\s*<meta\s+name="viewport"[^>]*>/i, "")
           .replace(/\s*<meta\s+name="theme-color"[^>]*>/i, "")
           .replace(/\s*<link\s+rel="manifest"[^>]*>/i, "");

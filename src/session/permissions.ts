@@ -198,7 +198,7 @@ export const ROLE_PERMISSIONS: Readonly<Record<UserRole, readonly PermissionId[]
 export interface RoleInfo {
   label: string;
   description: string;
-  /** Badge classes: the role's fill, always with white text. */
+  /** Badge classes: the role's fill, always with white text, dark enough for small type in both themes. */
   color: string;
 }
 
@@ -206,7 +206,7 @@ export const ROLE_INFO: Readonly<Record<UserRole, RoleInfo>> = {
   owner: {
     label: "Owner",
     description: "Full access to all features and settings",
-    color: "bg-amber-500 text-white",
+    color: "bg-amber-700 text-white",
   },
   manager: {
     label: "Manager",
@@ -216,12 +216,12 @@ export const ROLE_INFO: Readonly<Record<UserRole, RoleInfo>> = {
   cashier: {
     label: "Cashier",
     description: "POS operations, discounts, and credits",
-    color: "bg-green-600 text-white",
+    color: "bg-green-700 text-white",
   },
   staff: {
     label: "Staff",
     description: "Basic POS access only",
-    color: "bg-gray-500 text-white",
+    color: "bg-gray-600 text-white",
   },
 };
 

@@ -103,6 +103,21 @@ describe("PinEntry", () => {
     expect(onBack).toHaveBeenCalled();
   });
 
+  it("ignores every key, Escape included, while a check runs", async () => {
+    let answer: (value: unknown) => void = () => {};
+    const { onBack, onSuccess, verifyCalls } = renderPad(() => new Promise((resolve) => (answer = resolve)));
+    await userEvent.keyboard("4826{Enter}");
+    await waitFor(() => expect(verifyCalls()).toHaveLength(1));
+    await userEvent.keyboard("{Escape}{Backspace}7{Enter}");
+    await tap("5");
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByText("4 digits entered")).toBeInTheDocument();
+    expect(verifyCalls()).toHaveLength(1);
+    answer({ success: true, user: USER });
+    await waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(onSuccess.mock.calls[0][0]).toMatchObject({ user: USER });
+  });
+
   it("sends no password shorter than four characters, though Continue is enabled", async () => {
     const { verifyCalls } = renderPad(() => ({ success: false }), { passcodeType: "alphanumeric" });
     expect(screen.getByText("Enter your password to continue")).toBeInTheDocument();

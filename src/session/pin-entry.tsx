@@ -178,12 +178,13 @@ export function PinEntry({
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (confirmLogout) return;
+      // While a check runs every key waits, Escape too: leaving now would drop the answer on the floor.
+      if (confirmLogout || busyRef.current) return;
       if (event.key === "Escape") {
         latest.current.onBack();
         return;
       }
-      if (!numeric || busyRef.current || isTypingTarget(event.target, event.key)) return;
+      if (!numeric || isTypingTarget(event.target, event.key)) return;
       const key = pinKeyOf(event.key);
       if (!key) return;
       event.preventDefault();

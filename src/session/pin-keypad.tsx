@@ -91,7 +91,6 @@ export function PinKeypad({
             className={cn(
               "grid h-16 place-items-center rounded-2xl text-2xl font-semibold select-none touch-manipulation",
               "transition-[background-color,transform] duration-100 active:scale-95",
-              "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
               "disabled:pointer-events-none disabled:opacity-40",
               isEnter
                 ? "bg-primary text-primary-foreground hover:bg-primary/90"

@@ -66,9 +66,10 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
   return (
     <DropdownMenu open={open} onOpenChange={setOpen} modal={false}>
       <DropdownMenuTrigger
-        aria-label={`Account menu for ${pinSession.userName}`}
+        // The name holds the visible name and role, so speech input can use what it sees.
+        aria-label={`Account menu for ${pinSession.userName} ${roleLabel(pinSession.userRole)}`}
         className={cn(
-          "flex w-full items-center gap-2.5 rounded-xl p-2 text-left outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring data-[state=open]:bg-accent",
+          "flex w-full items-center gap-2.5 rounded-xl p-2 text-left outline-none hover:bg-accent data-[state=open]:bg-accent",
           isCollapsed && "justify-center p-1.5",
         )}
       >

@@ -49,7 +49,7 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
           onClick={openFailures}
           aria-label={failedLabel(deadLetterCount)}
           title={`${deadLetterCount} failed to sync`}
-          className="flex size-6 items-center justify-center rounded-full bg-red-600 text-[0.6875rem] font-semibold text-white outline-none focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring"
+          className="flex size-6 items-center justify-center rounded-full bg-red-600 text-[0.6875rem] font-semibold text-white outline-none"
         >
           {badgeCount(deadLetterCount)}
         </button>
@@ -108,7 +108,7 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
           type="button"
           onClick={openFailures}
           aria-label={failedLabel(deadLetterCount)}
-          className="rounded-full bg-red-600/10 px-2 py-0.5 text-red-700 outline-none hover:bg-red-600/20 focus-visible:outline-2 focus-visible:outline-ring dark:text-red-400"
+          className="rounded-full bg-red-600/10 px-2 py-0.5 text-red-700 outline-none hover:bg-red-600/20 dark:text-red-400"
         >
           {deadLetterCount} failed
         </button>

@@ -29,7 +29,7 @@ export function NotificationBell({
       aria-expanded={isOpen}
       onClick={onToggle}
       className={cn(
-        "relative grid size-9 shrink-0 place-items-center rounded-lg outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring sm:size-10",
+        "relative grid size-9 shrink-0 place-items-center rounded-lg outline-none hover:bg-accent sm:size-10",
         isOpen && "bg-accent",
         className,
       )}

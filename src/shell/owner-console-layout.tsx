@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { useAuth } from "@/session/auth-provider";
 import { cn } from "@/ui/cn";
+import { FrameMain } from "@/ui/frame-main";
 import { Sheet, SheetContent, SheetTitle } from "@/ui/drawer";
 import { TovricLogo } from "@/ui/logo";
 import { usePerformanceMode } from "@/ui/performance-mode";
@@ -45,7 +46,7 @@ function SignOutButton({ onSignOut }: { onSignOut: () => void }) {
       type="button"
       aria-label="Sign out"
       onClick={onSignOut}
-      className="grid size-9 shrink-0 place-items-center rounded-lg text-muted-foreground outline-none hover:bg-accent hover:text-destructive focus-visible:ring-2 focus-visible:ring-ring"
+      className="grid size-9 shrink-0 place-items-center rounded-lg text-muted-foreground outline-none hover:bg-accent hover:text-destructive"
     >
       <LogOut className="size-4" />
     </button>
@@ -81,7 +82,7 @@ function ConsoleNavGroups({
                 aria-current={active ? "page" : undefined}
                 data-console-item={item.title}
                 className={cn(
-                  "flex h-10 items-center gap-3 rounded-lg px-3 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring",
+                  "flex h-10 items-center gap-3 rounded-lg px-3 text-sm outline-none",
                   collapsed && "justify-center px-0",
                   active
                     ? "bg-primary font-semibold text-primary-foreground"
@@ -136,7 +137,7 @@ export function OwnerConsoleSidebar({ collapsed, onCollapsedChange }: OwnerConso
               type="button"
               aria-label="Expand sidebar"
               onClick={() => onCollapsedChange(false)}
-              className="grid h-8 w-full place-items-center rounded-lg border text-muted-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+              className="grid h-8 w-full place-items-center rounded-lg border text-muted-foreground outline-none hover:bg-accent"
             >
               <ChevronRight className="size-4" />
             </button>
@@ -157,7 +158,7 @@ export function OwnerConsoleSidebar({ collapsed, onCollapsedChange }: OwnerConso
               type="button"
               aria-label="Collapse sidebar"
               onClick={() => onCollapsedChange(true)}
-              className="grid size-8 shrink-0 place-items-center rounded-full border text-muted-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+              className="grid size-8 shrink-0 place-items-center rounded-full border text-muted-foreground outline-none hover:bg-accent"
             >
               <ChevronLeft className="size-4" />
             </button>
@@ -170,7 +171,7 @@ export function OwnerConsoleSidebar({ collapsed, onCollapsedChange }: OwnerConso
               <Link
                 to={OWNER_HUB_ROUTE}
                 aria-label="Store App"
-                className="flex h-10 items-center justify-center rounded-lg border text-muted-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+                className="flex h-10 items-center justify-center rounded-lg border text-muted-foreground outline-none hover:bg-accent"
               >
                 <Store aria-hidden className="size-[1.125rem]" />
               </Link>
@@ -178,7 +179,7 @@ export function OwnerConsoleSidebar({ collapsed, onCollapsedChange }: OwnerConso
           ) : (
             <Link
               to={OWNER_HUB_ROUTE}
-              className="flex h-10 items-center gap-3 rounded-lg border px-3 text-sm font-medium outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+              className="flex h-10 items-center gap-3 rounded-lg border px-3 text-sm font-medium outline-none hover:bg-accent"
             >
               <Store aria-hidden className="size-[1.125rem] text-brand" />
               <span>Store App</span>
@@ -255,7 +256,7 @@ function OwnerConsoleMobileBar() {
           type="button"
           aria-label="Open navigation menu"
           onClick={() => setOpen(true)}
-          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent"
         >
           <Menu className="size-5" />
         </button>
@@ -266,7 +267,7 @@ function OwnerConsoleMobileBar() {
         <div className="ml-auto flex items-center gap-1">
           <Link
             to={OWNER_HUB_ROUTE}
-            className="flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-xs font-medium outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+            className="flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-xs font-medium outline-none hover:bg-accent"
           >
             <Store aria-hidden className="size-3.5 text-brand" />
             Store App
@@ -294,7 +295,7 @@ function OwnerConsoleMobileBar() {
             <Link
               to={OWNER_HUB_ROUTE}
               onClick={() => setOpen(false)}
-              className="flex h-10 items-center justify-center gap-2 rounded-lg border text-sm font-medium outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+              className="flex h-10 items-center justify-center gap-2 rounded-lg border text-sm font-medium outline-none hover:bg-accent"
             >
               <Store aria-hidden className="size-4 text-brand" />
               Return to Store App
@@ -382,12 +383,12 @@ export function OwnerConsoleLayout({ children }: { children?: ReactNode }) {
           !isPerformanceMode && "transition-[padding] duration-300 ease-out",
         )}
       >
-        <main
+        <FrameMain
           id="main-content"
-          className="min-w-0 flex-1 lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:shadow-sm"
+          className="flex min-w-0 flex-1 flex-col lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:shadow-sm"
         >
           {children ?? <Outlet />}
-        </main>
+        </FrameMain>
       </div>
     </div>
   );

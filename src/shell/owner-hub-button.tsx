@@ -10,7 +10,7 @@ export function OwnerHubButton({ className }: { className?: string }) {
       aria-label="Open Owner Control Panel"
       className={cn(
         "inline-flex h-8 shrink-0 items-center gap-1 rounded-lg border border-amber-300 bg-amber-50 px-2 text-xs font-semibold text-amber-900 outline-none",
-        "hover:bg-amber-100 focus-visible:ring-2 focus-visible:ring-ring sm:h-10 sm:gap-1.5 sm:px-3 sm:text-sm",
+        "hover:bg-amber-100 sm:h-10 sm:gap-1.5 sm:px-3 sm:text-sm",
         "dark:border-amber-800 dark:bg-amber-950/50 dark:text-amber-100 dark:hover:bg-amber-900/60",
         className,
       )}

@@ -22,7 +22,7 @@ export function SetupGroupToggle({ open, itemCount, controls, onToggle }: SetupG
       aria-expanded={open}
       aria-controls={controls}
       onClick={onToggle}
-      className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+      className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left outline-none hover:bg-accent"
     >
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="text-[0.6875rem] font-semibold tracking-wider text-muted-foreground uppercase">

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Outlet, useLocation } from "react-router";
 import { cn } from "@/ui/cn";
+import { FrameMain } from "@/ui/frame-main";
 import { usePerformanceMode } from "@/ui/performance-mode";
 import { isPosPath, StoreSidebar } from "./store-sidebar";
 
@@ -39,16 +40,16 @@ export function SidebarLayout({ children }: { children?: ReactNode }) {
           onPos ? "h-full" : "min-h-dvh",
         )}
       >
-        <main
+        <FrameMain
           id="main-content"
           className={cn(
             onPos
               ? "flex min-h-0 flex-1 flex-col"
-              : "min-w-0 flex-1 pb-[var(--mobile-bottom-nav-space)] lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:pb-0 lg:shadow-sm",
+              : "flex min-w-0 flex-1 flex-col pb-[var(--mobile-bottom-nav-space)] lg:my-3 lg:mr-3 lg:rounded-2xl lg:border lg:bg-surface lg:pb-0 lg:shadow-sm",
           )}
         >
           {children ?? <Outlet />}
-        </main>
+        </FrameMain>
       </div>
     </div>
   );

@@ -122,7 +122,6 @@ export function SidebarNavItem({
         {...common}
         className={cn(
           "relative flex min-w-0 flex-1 flex-col items-center justify-center gap-1 rounded-xl px-0.5 py-1.5 text-[0.625rem] leading-tight font-medium tracking-tight outline-none",
-          "focus-visible:ring-2 focus-visible:ring-ring",
           highlighted ? "bg-brand-soft text-brand" : "text-muted-foreground hover:text-foreground",
           isDisabled && "cursor-not-allowed opacity-45",
         )}
@@ -143,7 +142,6 @@ export function SidebarNavItem({
       aria-disabled={isDisabled || undefined}
       className={cn(
         "relative flex w-full items-center outline-none transition-colors",
-        "focus-visible:ring-2 focus-visible:ring-ring",
         ROW[variant],
         iconOnly && "justify-center px-0",
         highlighted

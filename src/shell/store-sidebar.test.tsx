@@ -300,7 +300,7 @@ describe("account menu", () => {
     );
     const user = userEvent.setup();
     const { router } = renderFrame("/dashboard");
-    const [trigger] = screen.getAllByRole("button", { name: "Account menu for Mara" });
+    const [trigger] = screen.getAllByRole("button", { name: /^Account menu for Mara/ });
     expect(trigger).toHaveTextContent("Manager");
     await user.click(trigger);
     const menu = await screen.findByRole("menu");
@@ -325,7 +325,7 @@ describe("account menu", () => {
     );
     const user = userEvent.setup();
     const { router } = renderFrame("/dashboard");
-    const [trigger] = screen.getAllByRole("button", { name: "Account menu for Ana" });
+    const [trigger] = screen.getAllByRole("button", { name: /^Account menu for Ana/ });
 
     await user.click(trigger);
     await user.click(await screen.findByRole("menuitem", { name: "Manage Users" }));

@@ -219,7 +219,7 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
             aria-label={isCollapsed ? "Expand sidebar" : "Collapse sidebar"}
             title={isCollapsed ? "Expand sidebar" : "Collapse sidebar"}
             className={cn(
-              "grid size-8 shrink-0 place-items-center rounded-full border text-muted-foreground outline-none hover:bg-accent hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring",
+              "grid size-8 shrink-0 place-items-center rounded-full border text-muted-foreground outline-none hover:bg-accent hover:text-foreground",
               isCollapsed && "mt-1",
             )}
           >
@@ -263,7 +263,7 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
           aria-label="Open menu"
           aria-haspopup="dialog"
           aria-expanded={sheetOpen}
-          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring"
+          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent"
         >
           <Menu className="size-5" />
         </button>
@@ -286,7 +286,7 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
             <VersionBadge version={version} />
             <LayerClose
               aria-label="Close menu"
-              className="ml-auto grid size-9 place-items-center rounded-full text-muted-foreground outline-none hover:bg-accent hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring"
+              className="ml-auto grid size-9 place-items-center rounded-full text-muted-foreground outline-none hover:bg-accent hover:text-foreground"
             >
               <X className="size-5" />
             </LayerClose>

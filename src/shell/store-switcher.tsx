@@ -118,7 +118,7 @@ export function StoreSwitcher({ className }: { className?: string }) {
         onClick={() => setOpen(true)}
         className={cn(
           "flex max-w-56 min-w-0 items-center gap-2 rounded-xl border bg-surface px-2.5 py-1.5 text-left outline-none",
-          "hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60",
+          "hover:bg-accent disabled:opacity-60",
           className,
         )}
       >
@@ -201,7 +201,7 @@ export function StoreSwitcher({ className }: { className?: string }) {
                           onClick={() => void choose(branch.id)}
                           className={cn(
                             "flex w-full items-center gap-3 rounded-xl border p-3 text-left outline-none",
-                            "hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-default",
+                            "hover:bg-accent disabled:cursor-default",
                             isCurrent && "border-brand/40 bg-brand-soft hover:bg-brand-soft",
                           )}
                         >

@@ -24,7 +24,7 @@ export interface TopbarProps {
 }
 
 const ICON_BUTTON =
-  "relative grid size-9 shrink-0 place-items-center rounded-lg text-foreground outline-none hover:bg-accent focus-visible:ring-2 focus-visible:ring-ring sm:size-10";
+  "relative grid size-9 shrink-0 place-items-center rounded-lg text-foreground outline-none hover:bg-accent sm:size-10";
 
 function IconButton({
   label,

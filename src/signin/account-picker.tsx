@@ -169,7 +169,7 @@ export function AccountPicker({
                   <button
                     type="button"
                     onClick={() => choose(account)}
-                    className="flex w-full items-center gap-3 rounded-2xl border bg-surface p-4 text-left shadow-xs transition-shadow hover:shadow-md focus-visible:outline-2 focus-visible:outline-ring"
+                    className="flex w-full items-center gap-3 rounded-2xl border bg-surface p-4 text-left shadow-xs transition-shadow hover:shadow-md"
                   >
                     <span className="grid size-10 shrink-0 place-items-center rounded-full bg-muted">
                       <User className="size-5" aria-hidden />

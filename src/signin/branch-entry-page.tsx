@@ -364,7 +364,7 @@ function BranchCard({ branch, busy, onEnter }: { branch: BranchOption; busy: boo
       aria-busy={busy || undefined}
       className={cn(
         "flex w-full items-center gap-3 rounded-2xl border bg-surface p-4 text-left shadow-xs transition-colors",
-        "hover:border-brand/50 focus-visible:outline-2 focus-visible:outline-ring",
+        "hover:border-brand/50",
         branch.isHeadquarters && "ring-1 ring-amber-400/70",
       )}
     >

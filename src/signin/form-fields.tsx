@@ -57,7 +57,7 @@ export function PasswordInput({ icon = <Lock />, ...props }: PasswordInputProps)
           type="button"
           onClick={() => setShown((value) => !value)}
           aria-label={shown ? "Hide password" : "Show password"}
-          className="grid size-9 place-items-center rounded-lg text-muted-foreground transition-colors hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+          className="grid size-9 place-items-center rounded-lg text-muted-foreground transition-colors hover:bg-accent hover:text-foreground"
         >
           {shown ? <EyeOff className="size-4" aria-hidden /> : <Eye className="size-4" aria-hidden />}
         </button>

@@ -30,7 +30,6 @@ export function OnboardingBranding({ form, setField }: { form: OnboardingDetails
                 onClick={() => setField("receiptTemplate", template.id)}
                 className={cn(
                   "relative flex flex-col gap-1 rounded-xl border p-3.5 text-left transition-colors",
-                  "focus-visible:outline-2 focus-visible:outline-ring",
                   chosen ? "border-brand bg-brand-soft" : "hover:bg-accent",
                 )}
               >

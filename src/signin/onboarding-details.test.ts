@@ -5,6 +5,7 @@ import {
   emptyOnboardingDetails,
   progressQuarters,
   stepCaption,
+  storeTypeLabel,
   validateStoreInfo,
   vatSummary,
   welcomeLead,
@@ -81,6 +82,15 @@ describe("wizard texts", () => {
     [true, "added", "Registered (Exclusive)"],
   ] as const)("VAT %s / %s", (isVatRegistered, taxMode, text) => {
     expect(vatSummary({ isVatRegistered, taxMode })).toBe(text);
+  });
+
+  it.each([
+    ["sari-sari", "Sari-Sari Store"],
+    ["cafe", "Cafe/Coffee Shop"],
+    ["", "General"],
+    ["kiosk", "kiosk"],
+  ])("names the business type %j in the summary", (storeType, label) => {
+    expect(storeTypeLabel(storeType)).toBe(label);
   });
 
   it.each([

@@ -43,6 +43,12 @@ export const STORE_TYPE_OPTIONS = [
   { value: "other", label: "Other" },
 ] as const;
 
+/** The summary's name for a business type: its label, the stored value when unknown, "General" when none. */
+export function storeTypeLabel(storeType: string): string {
+  if (!storeType) return "General";
+  return STORE_TYPE_OPTIONS.find((option) => option.value === storeType)?.label ?? storeType;
+}
+
 export const ONBOARDING_RECEIPT_TEMPLATES: readonly {
   id: ReceiptTemplateId;
   name: string;

@@ -33,6 +33,7 @@ import {
   type SetupErrors,
   type SetupTab,
   stepCaption,
+  storeTypeLabel,
   validateStoreInfo,
   vatSummary,
   welcomeLead,
@@ -370,7 +371,7 @@ function WelcomeStep({ name }: { name: string }) {
 function CompleteStep({ form }: { form: OnboardingDetails }) {
   const rows: [string, string][] = [
     ["Store", form.storeName],
-    ["Type", form.storeType || "General"],
+    ["Type", storeTypeLabel(form.storeType)],
     ...(form.address ? ([["Address", form.address]] as [string, string][]) : []),
     ["VAT", vatSummary(form)],
     ["Template", capitalise(form.receiptTemplate)],

@@ -118,7 +118,8 @@ export function OnboardingStoreInfo({ form, errors, setField, setVatRegistered }
         <ErrorLine id={`${ids}-address-error`} message={errors.address} />
       </div>
 
-      <div className="grid grid-cols-3 gap-3">
+      {/* One field per line on a phone, so a long city or province name stays readable. */}
+      <div className="grid gap-3 sm:grid-cols-3">
         <div className="flex flex-col gap-2">
           <Label htmlFor={`${ids}-city`}>City</Label>
           <Input {...text("city")} placeholder="City" autoComplete="address-level2" />
@@ -159,7 +160,6 @@ export function OnboardingStoreInfo({ form, errors, setField, setVatRegistered }
               aria-label="VAT registered"
               className={cn(
                 "relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors",
-                "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
                 "data-[state=checked]:bg-brand data-[state=unchecked]:bg-input",
               )}
             >
@@ -197,7 +197,7 @@ export function OnboardingStoreInfo({ form, errors, setField, setVatRegistered }
           aria-expanded={registrationOpen}
           aria-controls={`${ids}-registration`}
           onClick={() => setRegistrationOpen((open) => !open)}
-          className="w-full rounded-2xl px-4 py-3 text-left text-sm font-medium text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+          className="w-full rounded-2xl px-4 py-3 text-left text-sm font-medium text-muted-foreground hover:text-foreground"
         >
           + Business Registration (Optional)
         </button>

@@ -255,7 +255,7 @@ function TokenForm({
               onClick={paste}
               aria-label="Paste code from clipboard"
               title="Paste from clipboard"
-              className="grid size-9 place-items-center rounded-lg text-muted-foreground transition-colors hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+              className="grid size-9 place-items-center rounded-lg text-muted-foreground transition-colors hover:bg-accent hover:text-foreground"
             >
               <ClipboardPaste className="size-4" aria-hidden />
             </button>

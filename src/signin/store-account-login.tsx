@@ -109,7 +109,7 @@ export function StoreAccountLogin({ onAuthSuccess }: StoreAccountLoginProps) {
   const busy = step === "authenticating" || submitting || isLoading;
 
   return (
-    <div className="min-h-dvh bg-background text-foreground">
+    <main className="min-h-dvh bg-background text-foreground">
       {busy ? (
         <div className="grid min-h-dvh place-items-center" role="status">
           <div className="flex flex-col items-center gap-3 text-center">
@@ -142,6 +142,6 @@ export function StoreAccountLogin({ onAuthSuccess }: StoreAccountLoginProps) {
           />
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -282,7 +282,7 @@ function ProfileRow({
         type="button"
         disabled={access.disabled}
         onClick={onChoose}
-        className="flex min-w-0 flex-1 items-center gap-3 rounded-2xl p-3 text-left outline-none focus-visible:outline-2 focus-visible:outline-ring disabled:cursor-not-allowed"
+        className="flex min-w-0 flex-1 items-center gap-3 rounded-2xl p-3 text-left outline-none disabled:cursor-not-allowed"
       >
         <span className="relative shrink-0">
           <img src={avatar || undefined} alt="" width={128} height={128} className="size-12 rounded-full" />

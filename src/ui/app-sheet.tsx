@@ -94,7 +94,7 @@ export function AppSheet({
               aria-label="Close"
               className={cn(
                 "grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors",
-                "hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring",
+                "hover:bg-accent hover:text-foreground",
                 "disabled:pointer-events-none disabled:opacity-40",
               )}
             >

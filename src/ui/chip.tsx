@@ -4,7 +4,7 @@ import { cn } from "./cn";
 export const chipBase = cn(
   "inline-flex min-h-9 shrink-0 items-center justify-center gap-1.5 rounded-full border px-3.5 text-sm font-medium whitespace-nowrap",
   "select-none outline-none transition-[color,background-color,border-color,transform] duration-150",
-  "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring active:scale-[0.97]",
+  "active:scale-[0.97]",
   "disabled:pointer-events-none disabled:opacity-50",
 );
 export const chipIdle = "border-border bg-surface text-foreground hover:border-input hover:bg-accent";

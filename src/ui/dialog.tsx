@@ -77,7 +77,7 @@ export function DialogContent({
           aria-label="Close"
           className={cn(
             "absolute top-3.5 right-3.5 grid size-8 place-items-center rounded-full text-muted-foreground transition-colors",
-            "hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring",
+            "hover:bg-accent hover:text-foreground",
           )}
         >
           <X className="size-4" />

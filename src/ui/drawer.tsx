@@ -61,7 +61,7 @@ export function SheetContent({
       {children}
       <LayerClose
         aria-label="Close"
-        className="absolute top-3 right-3 grid size-8 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+        className="absolute top-3 right-3 grid size-8 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
       >
         <X className="size-4" />
       </LayerClose>

@@ -4,8 +4,7 @@ import { cn } from "./cn";
 export const fieldClass = cn(
   "w-full min-w-0 rounded-lg border border-input bg-surface px-3 text-sm text-foreground shadow-xs",
   "placeholder:text-muted-foreground outline-none transition-[border-color,box-shadow]",
-  "focus-visible:border-brand focus-visible:outline-2 focus-visible:outline-offset-0 focus-visible:outline-ring/40",
-  "aria-invalid:border-destructive aria-invalid:outline-destructive/40",
+  "focus-visible:outline-offset-0 aria-invalid:border-destructive",
   "disabled:pointer-events-none disabled:cursor-not-allowed disabled:opacity-50",
 );
 

@@ -22,7 +22,7 @@ export function SelectTrigger({
       data-slot="select-trigger"
       className={cn(
         "flex h-10 w-full items-center justify-between gap-2 rounded-lg border border-input bg-surface px-3 text-left text-sm shadow-xs",
-        "outline-none focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-ring",
+        "outline-none focus-visible:outline-offset-1",
         "disabled:cursor-not-allowed disabled:opacity-50 data-placeholder:text-muted-foreground",
         "[&>span]:line-clamp-1 [&>span]:min-w-0",
         className,

@@ -52,7 +52,7 @@ function Notice({ notice }: { notice: ToastNotice }) {
         type="button"
         aria-label="Dismiss notification"
         onClick={() => toastStore.dismiss(notice.id)}
-        className="grid size-7 shrink-0 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+        className="grid size-7 shrink-0 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground"
       >
         <X className="size-4" />
       </button>

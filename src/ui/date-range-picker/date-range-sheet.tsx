@@ -32,7 +32,7 @@ export function DateRangeSheet({
           <LayerClose
             aria-label="Close"
             onClick={onCancel}
-            className="grid size-9 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring"
+            className="grid size-9 place-items-center rounded-full text-muted-foreground hover:bg-accent hover:text-foreground"
           >
             <X className="size-4.5" />
           </LayerClose>

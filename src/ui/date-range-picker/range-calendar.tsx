@@ -165,7 +165,7 @@ function NavButton({
       type="button"
       aria-label={label}
       onClick={onClick}
-      className="grid size-8 place-items-center rounded-lg text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-2 focus-visible:outline-ring [&_svg]:size-4"
+      className="grid size-8 place-items-center rounded-lg text-muted-foreground hover:bg-accent hover:text-foreground [&_svg]:size-4"
     >
       {children}
     </button>
@@ -201,7 +201,7 @@ function DayButton({
       onKeyDown={onKeyDown}
       className={cn(
         "h-9 w-full min-w-9 text-sm tabular-nums outline-none transition-colors",
-        "focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-ring",
+        "focus-visible:-outline-offset-2",
         "disabled:pointer-events-none disabled:opacity-35",
         role ? ROLE_CLASS[role] : "rounded-lg hover:bg-accent",
         today && !role && "font-semibold text-brand",

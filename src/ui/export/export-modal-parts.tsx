@@ -26,7 +26,7 @@ export function ExportSectionRow({
       data-slot="export-section"
       className={cn(
         "flex w-full items-start gap-3 rounded-xl border px-3 py-2.5 text-left transition-colors",
-        "outline-none focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
+        "outline-none",
         "disabled:cursor-not-allowed disabled:opacity-55",
         checked ? "border-brand bg-brand-soft/60" : "border-border bg-surface hover:bg-accent",
       )}

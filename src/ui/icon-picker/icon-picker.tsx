@@ -22,7 +22,7 @@ export function IconPicker({ value, onChange, disabled = false }: IconPickerProp
             onClick={() => onChange(name)}
             className={cn(
               "flex flex-col items-center gap-1 rounded-xl border px-2 py-2.5 text-xs font-medium transition-colors",
-              "outline-none focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
+              "outline-none",
               "disabled:pointer-events-none disabled:opacity-50",
               selected
                 ? "border-primary bg-primary/10 text-primary ring-1 ring-primary"

@@ -35,6 +35,7 @@ export function useTourTarget(target: string | null, reducedMotion: boolean) {
     let interval: ReturnType<typeof setInterval> | null = null;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
     let frame = 0;
+    let recentreTimer: ReturnType<typeof setTimeout> | null = null;
 
     const stopSearching = () => {
       if (interval) clearInterval(interval);
@@ -74,14 +75,17 @@ export function useTourTarget(target: string | null, reducedMotion: boolean) {
       );
     };
 
-    // Scrolling only moves the spotlight with the element; re-centring on every scroll event would
-    // fight the smooth scroll that brought it into view.
+    // While a scroll runs the spotlight follows the element frame by frame; once it has been still for
+    // a moment the element is brought back to the middle. Re-centring on each event would fight the
+    // smooth scroll that brought it there, and a centred element scrolls no further, so this settles.
     const followScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         const element = findTourElement(target);
         if (element) setRect(measure(element));
       });
+      if (recentreTimer) clearTimeout(recentreTimer);
+      recentreTimer = setTimeout(search, reducedMotion ? SETTLE_REDUCED_MS : SETTLE_MS);
     };
 
     search();
@@ -90,6 +94,7 @@ export function useTourTarget(target: string | null, reducedMotion: boolean) {
     return () => {
       stopSearching();
       if (settleTimer) clearTimeout(settleTimer);
+      if (recentreTimer) clearTimeout(recentreTimer);
       cancelAnimationFrame(frame);
       window.removeEventListener("resize", search);
       window.removeEventListener("scroll", followScroll, true);
