@@ -230,7 +230,8 @@ describe("interface kit in Chromium", () => {
       return true;
     });
     expect(shown).toBe(true);
-    expect(await page.getByRole("alert").filter({ hasText: "Upload failed" }).isVisible()).toBe(true);
+    // the notice stack loads with its first notice
+    await page.getByRole("alert").filter({ hasText: "Upload failed" }).waitFor();
     await context.close();
   });
 
