@@ -29,7 +29,7 @@ export async function planStockChanges(
   for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
     // Every id of one round is asked for at once: one round trip per recipe level.
     const found = await Promise.all(ids.map((id) => productStore.get(id)));
-    ids.forEach((id, i) => loaded.set(id, found[i] ?? null));
+    for (const [i, id] of ids.entries()) loaded.set(id, found[i] ?? null);
   }
   return planLoadedStockChanges(loaded, lines, options);
 }
