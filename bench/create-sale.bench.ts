@@ -86,7 +86,12 @@ const oneRaw = raw.transaction((i: number) => {
   insertSale.run(saleId, JSON.stringify({ ...saleArgs(i), _id: saleId }));
   for (const [k, id] of ids.entries()) {
     updateStock.run(2, id);
-    insertMovement.run(`m${i}-${k}`, "store", Date.now(), JSON.stringify({ productId: id, quantity: 2, saleId }));
+    insertMovement.run(
+      `m${i}-${k}`,
+      "store",
+      Date.now(),
+      JSON.stringify({ productId: id, quantity: 2, saleId }),
+    );
   }
   bumpCounter.run("store", "2026-12-28");
   insertIdem.run("services.sales.createSale", `pos_${i}`, JSON.stringify({ saleId }));
