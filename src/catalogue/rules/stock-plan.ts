@@ -91,7 +91,8 @@ export function productIdsToLoad<P extends StockProduct>(
   loaded: LoadedProducts<P>,
 ): string[] {
   const wanted = new Set<string>();
-  for (const line of lines) if (typeof line?.productId === "string" && line.productId) wanted.add(line.productId);
+  for (const line of lines)
+    if (typeof line?.productId === "string" && line.productId) wanted.add(line.productId);
   for (const product of loaded.values()) {
     if (!product || !expandsRecipe(product) || !Array.isArray(product.compositeComponents)) continue;
     for (const component of product.compositeComponents) {
@@ -130,7 +131,13 @@ class StockPlanner<P extends StockProduct> {
     if (product.trackInventory === false) return;
     const entry = this.planned.get(product._id);
     if (entry) entry.total = roundQuantity(entry.total + quantity);
-    else this.planned.set(product._id, { product, total: roundQuantity(quantity), name: displayName, viaRecipe });
+    else
+      this.planned.set(product._id, {
+        product,
+        total: roundQuantity(quantity),
+        name: displayName,
+        viaRecipe,
+      });
   }
 
   fail(productId: string, name: string | undefined, reason: StockFailure, error: string): false {
