@@ -12,7 +12,11 @@ import { requireReadAccess } from "./read-access";
 
 export const productTables = {
   products: defineTable({
-    indexes: { by_store: ["storeId"], by_store_name: ["storeId", lowerCase("name")] },
+    indexes: {
+      by_store: ["storeId"],
+      by_store_name: ["storeId", lowerCase("name")],
+      by_store_group: ["storeId", "groupId"],
+    },
   }),
   stockMovements: defineTable({
     indexes: { by_store_created: ["storeId", "createdAt"], by_product: ["productId", "createdAt"] },

@@ -113,6 +113,12 @@ describe("createSale", () => {
     expect(all("sales")).toHaveLength(0);
     expect(doc("products", rice).stock).toBe(5);
     expect(() => ana.call.mutation(api.services.sales.createSale, sale(lines, right))).not.toThrow();
+
+    // A variant row without its own rate is priced at its parent's, as the till does.
+    product({ name: "Shirt", hasVariants: true, groupId: "g1", tax: 0.2, price: 0 });
+    const large = product({ name: "Shirt (L)", isVariant: true, groupId: "g1", price: 120 });
+    const shirt = [{ productId: large, quantity: 1, effectivePrice: 120 }];
+    ana.call.mutation(api.services.sales.createSale, sale(shirt, { subtotal: 100, tax: 20, total: 120 }));
   });
 
   it("lowers 0.275 kg of flour for 250 g with 10 % waste, as a component movement", () => {

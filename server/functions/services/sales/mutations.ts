@@ -10,6 +10,7 @@ import type { ShiftDoc } from "../shifts";
 import {
   checkPayment,
   checkSaleFigures,
+  lineTaxes,
   chargedUnitPrice,
   loadSaleProducts,
   planSaleStock,
@@ -140,7 +141,8 @@ export const createSale = mutation({
     const { store, actor } = saleAccess(ctx, args.storeId, args.createdBy, replay);
     const products = loadSaleProducts(ctx.db, store._id, args.items, replay);
     const { shift, closedBeforeArrival } = saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
-    checkSaleFigures(args.items, products, storeTaxSettings(ctx.db, store._id), args);
+    const taxes = lineTaxes(ctx.db, store._id, products);
+    checkSaleFigures(args.items, taxes, storeTaxSettings(ctx.db, store._id), args);
     checkPayment(args, args.total);
     if (args.customerId) {
       const customer = ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);

@@ -99,6 +99,33 @@ export function storeTaxSettings(db: DatabaseReader, storeId: string): StoreTaxS
   };
 }
 
+/**
+ * Each line's tax rate as the till priced it: the row's own, and for a variant row without one its
+ * parent's (the till copies the parent's rate onto variant lines).
+ */
+export function lineTaxes(
+  db: DatabaseReader,
+  storeId: string,
+  products: LoadedProducts<ProductDoc>,
+): Map<string, number | undefined> {
+  const taxes = new Map<string, number | undefined>();
+  for (const [id, product] of products) {
+    if (!product) continue;
+    let tax = typeof product.tax === "number" ? product.tax : undefined;
+    const groupId = product.groupId;
+    if (tax === undefined && product.isVariant && groupId) {
+      const parent = db
+        .query<ProductDoc>("products")
+        .withIndex("by_store_group", (q) => q.eq("storeId", storeId).eq("groupId", groupId))
+        .filter((row) => !row.isVariant)
+        .first();
+      if (typeof parent?.tax === "number") tax = parent.tax;
+    }
+    taxes.set(id, tax);
+  }
+  return taxes;
+}
+
 export interface SentFigures {
   subtotal: number;
   tax: number;
@@ -110,7 +137,7 @@ export interface SentFigures {
 /** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
 export function checkSaleFigures(
   lines: readonly SaleLineArgs[],
-  products: LoadedProducts<ProductDoc>,
+  taxes: ReadonlyMap<string, number | undefined>,
   settings: StoreTaxSettings,
   sent: SentFigures,
 ) {
@@ -119,7 +146,7 @@ export function checkSaleFigures(
       id: String(index),
       unitPrice: chargedUnitPrice(line),
       quantity: line.quantity,
-      tax: products.get(line.productId)?.tax,
+      tax: taxes.get(line.productId),
       itemDiscount: line.itemDiscount,
       itemDiscountType: line.itemDiscountType,
     })),
