@@ -43,7 +43,15 @@ describe("planStockChanges", () => {
     ]);
     expect(plan).toMatchObject({ success: false, updates: [] });
     expect(plan.results).toEqual([
-      { productId: "soap", name: "Soap", success: false, error: "Soap: only 4 available (need 5)" },
+      {
+        productId: "soap",
+        name: "Soap",
+        success: false,
+        error: "Soap: only 4 available (need 5)",
+        reason: "insufficient_stock",
+        available: 4,
+        needed: 5,
+      },
     ]);
   });
 

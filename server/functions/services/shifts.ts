@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { formatPhilippineDate, formatPhilippineTime } from "../../../src/ui/dates/philippine-time";
+import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
@@ -113,5 +114,29 @@ export const getShiftsForStore = query({
       .sort((a, b) => b.startedAt - a.startedAt)
       .slice(0, args.limit ?? DEFAULT_LIMIT);
     return { groupedByDate: groupByDay(found), totalShifts: found.length, shifts: found };
+  },
+});
+
+/** The acting user's open shift in the store, newest first, or null. */
+export function activeShiftOf(db: DatabaseReader, storeId: string, userId: string): ShiftDoc | null {
+  return (
+    db
+      .query<ShiftDoc>("shifts")
+      .withIndex("by_store_user", (q) => q.eq("storeId", storeId).eq("userId", userId))
+      .order("desc")
+      .filter((shift) => shift.status === "active")
+      .first() ?? null
+  );
+}
+
+/**
+ * The till's shift gate: the named user's open shift. The user must be the session's account or a
+ * member whose PIN this session verified, so nobody reads a colleague's drawer by naming them.
+ */
+export const getActiveShift = query({
+  args: { storeId: z.string(), userId: z.string() },
+  handler: (ctx, args) => {
+    const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return activeShiftOf(ctx.db, args.storeId, actor.userId);
   },
 });

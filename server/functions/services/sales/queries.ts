@@ -1,25 +1,8 @@
 import { z } from "zod";
-import type { DatabaseReader } from "../../runtime/document-store";
-import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
-import { requireReadAccess } from "./read-access";
-
-export const salesTables = {
-  sales: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
-};
-
-/** A sale, credit sale or credit payment as the history lists it. */
-export interface SaleDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  type?: "sale" | "credit_sale" | "credit_payment";
-  status?: "completed" | "refunded" | "voided";
-  date: number;
-  total?: number;
-  refundedAmount?: number;
-  [field: string]: unknown;
-}
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { query } from "../../../runtime/functions";
+import { requireReadAccess } from "../read-access";
+import type { SaleDoc } from "./tables";
 
 /** Sales of the store dated in the window (either bound optional), oldest first, every status. */
 export function salesInWindow(db: DatabaseReader, storeId: string, start?: number, end?: number): SaleDoc[] {

@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../../runtime/functions";
+import { AccessSet } from "../../../runtime/runtime";
+import { type SignedInOwner, addMember, seedDocument, signUpOwner } from "../../../test/fixtures";
+import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import type { FunctionModules } from "../../index";
+
+const api = makeApi<FunctionModules>();
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let shiftId: string;
+
+function all(table: string): Record<string, any>[] {
+  return t.runtime.store.reader(new AccessSet(), true).query(table).collect() as Record<string, any>[];
+}
+function doc(table: string, id: string): Record<string, any> {
+  return t.runtime.store.reader(new AccessSet(), true).get(table, id) as Record<string, any>;
+}
+function product(fields: Record<string, unknown>, storeId = ana.storeId): string {
+  return seedDocument(t, "products", { storeId, stock: 10, price: 10, ...fields });
+}
+function openShift(userId = ana.userId, status = "active"): string {
+  return seedDocument(t, "shifts", {
+    storeId: ana.storeId,
+    userId,
+    userName: "Ana",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status,
+  });
+}
+
+/** A cash sale of the lines at their prices, in a non-VAT store (tax 0, totals = the goods). */
+function sale(lines: { productId: string; quantity: number; effectivePrice: number }[], extra: object = {}) {
+  const total = Math.round(lines.reduce((sum, l) => sum + l.quantity * l.effectivePrice, 0) * 100) / 100;
+  return {
+    items: lines,
+    paymentMethod: "cash",
+    customerType: "walk-in",
+    storeId: ana.storeId,
+    clientMutationId: `pos_${Math.random().toString(36).slice(2)}`,
+    createdBy: ana.userId,
+    shiftId,
+    subtotal: total,
+    tax: 0,
+    total,
+    ...extra,
+  };
+}
+
+function refusal(run: () => unknown): Record<string, unknown> {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof CallFailed && error.data) return error.data;
+    throw error;
+  }
+  throw new Error("the call went through");
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+  shiftId = openShift();
+});
+afterEach(() => t.close());
+
+describe("createSale", () => {
+  it("records a sale once per clientMutationId, also when the online send and its replay race", async () => {
+    const soap = product({ name: "Soap", stock: 5 });
+    const args = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }], {
+      sessionToken: "a".repeat(64),
+    });
+    const first = ana.call.mutation(api.services.sales.createSale, args);
+    expect(first.transactionCode).toMatch(/^\d{6}-0001$/);
+    expect(ana.call.mutation(api.services.sales.createSale, args)).toEqual(first);
+    const replay = { ...args, sessionToken: undefined, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    const raced = await Promise.all([
+      ana.call.call("mutation", "services.sales.createSale", replay),
+      ana.call.call("mutation", "services.sales.createSale", args),
+    ]);
+    for (const outcome of raced) expect(outcome).toMatchObject({ ok: true, value: first });
+
+    expect(all("sales")).toHaveLength(1);
+    expect(all("stockMovements")).toHaveLength(1);
+    expect(doc("products", soap).stock).toBe(3);
+    const stored = doc("sales", first.saleId);
+    expect(stored).not.toHaveProperty("sessionToken");
+    expect(stored).toMatchObject({ createdBy: ana.userId, shiftId, status: "completed", cashierName: "Ana" });
+  });
+
+  it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", () => {
+    const settings = all("storeSettings").find((s) => s.storeId === ana.storeId);
+    t.runtime.store.writer(new AccessSet(), true).patch("storeSettings", settings?._id, {
+      isVatRegistered: true,
+      taxMode: "included",
+    });
+    const rice = product({ name: "Rice", stock: 5, tax: 0.12 });
+    const eggs = product({ name: "Eggs", stock: 5 });
+    const lines = [
+      { productId: rice, quantity: 1, effectivePrice: 112 },
+      { productId: eggs, quantity: 1, effectivePrice: 50 },
+    ];
+    const right = { subtotal: 144.64, tax: 17.36, total: 162 };
+    for (const off of [{ total: 162.01 }, { tax: 17.35 }]) {
+      const data = refusal(() =>
+        ana.call.mutation(api.services.sales.createSale, sale(lines, { ...right, ...off })),
+      );
+      expect(data).toMatchObject({ code: "CALCULATION_ERROR", userMessage: expect.any(String) });
+    }
+    expect(all("sales")).toHaveLength(0);
+    expect(doc("products", rice).stock).toBe(5);
+    expect(() => ana.call.mutation(api.services.sales.createSale, sale(lines, right))).not.toThrow();
+
+    // A variant row without its own rate is priced at its parent's, as the till does.
+    product({ name: "Shirt", hasVariants: true, groupId: "g1", tax: 0.2, price: 0 });
+    const large = product({ name: "Shirt (L)", isVariant: true, groupId: "g1", price: 120 });
+    const shirt = [{ productId: large, quantity: 1, effectivePrice: 120 }];
+    ana.call.mutation(api.services.sales.createSale, sale(shirt, { subtotal: 100, tax: 20, total: 120 }));
+  });
+
+  it("lowers 0.275 kg of flour for 250 g with 10 % waste, as a component movement", () => {
+    const flour = product({ name: "Flour", stock: 2, unit: "kg" });
+    const bread = product({
+      name: "Bread",
+      isComposite: true,
+      compositeComponents: [
+        { componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 },
+      ],
+    });
+    ana.call.mutation(
+      api.services.sales.createSale,
+      sale([{ productId: bread, quantity: 1, effectivePrice: 10 }]),
+    );
+    expect(doc("products", flour).stock).toBe(1.725);
+    expect(all("stockMovements")).toEqual([
+      expect.objectContaining({
+        productId: flour,
+        reasonCode: "sale_component",
+        adjustmentType: "out",
+        quantity: 0.275,
+        previousStock: 2,
+        newStock: 1.725,
+      }),
+    ]);
+  });
+
+  it("refuses with data: another store's product or component, no shift, a stranger as createdBy", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const foreign = product({ name: "Ben's soap" }, ben.storeId);
+    const foreignFlour = product({ name: "Ben's flour" }, ben.storeId);
+    const bread = product({
+      name: "Bread",
+      isComposite: true,
+      compositeComponents: [{ componentProductId: foreignFlour, quantity: 1, wastagePercent: 0 }],
+    });
+    const mine = product({ name: "Soap" });
+    const line = (productId: string) => [{ productId, quantity: 1, effectivePrice: 10 }];
+    const cases: [Record<string, unknown>, string][] = [
+      [sale(line(foreign)), "PRODUCT_STORE_MISMATCH"],
+      [sale(line(bread)), "COMPONENT_STORE_MISMATCH"],
+      [sale(line(mine), { createdBy: ben.userId }), "PERMISSION_DENIED"],
+      [sale(line(mine), { createdBy: ben.userId, isQueuedReplay: true }), "PERMISSION_DENIED"],
+      [sale(line(mine), { cashReceived: 9.99 }), "INSUFFICIENT_PAYMENT"],
+      [sale(line(mine), { paymentMethod: "credit" }), "INVALID_PAYMENT_METHOD"],
+      [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
+    ];
+    for (const [args, code] of cases) {
+      const data = refusal(() => ana.call.mutation(api.services.sales.createSale, args as never));
+      expect(data, code).toMatchObject({
+        code,
+        message: expect.any(String),
+        userMessage: expect.any(String),
+      });
+    }
+    expect(
+      refusal(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never)).code,
+    ).toBe("NO_STORE_ACCESS");
+    t.runtime.store.writer(new AccessSet(), true).patch("shifts", shiftId, { status: "closed" });
+    for (const shift of [undefined, shiftId]) {
+      const data = refusal(() =>
+        ana.call.mutation(api.services.sales.createSale, sale(line(mine), { shiftId: shift })),
+      );
+      expect(data).toMatchObject({ code: "SHIFT_NOT_ACTIVE", userMessage: expect.any(String) });
+    }
+    expect(all("sales")).toHaveLength(0);
+    expect(all("stockMovements")).toHaveLength(0);
+  });
+
+  it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
+    const closed = openShift(cashier, "closed");
+    const soap = product({ name: "Soap", stock: 1 });
+    const queuedAt = Date.now() - 60_000;
+    const args = sale([{ productId: soap, quantity: 3, effectivePrice: 10 }], {
+      createdBy: cashier,
+      shiftId: closed,
+      isQueuedReplay: true,
+      offlineQueuedAt: queuedAt,
+    });
+    const result = ana.call.mutation(api.services.sales.createSale, args);
+    expect(doc("sales", result.saleId)).toMatchObject({
+      shiftId: closed,
+      recordedAfterShiftClosed: true,
+      createdBy: cashier,
+      cashierName: "Carla",
+      date: queuedAt,
+    });
+    expect(doc("products", soap).stock).toBe(-2);
+    expect(doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
+    // Online, the same cashier needs a PIN checked on this session.
+    const online = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], { createdBy: cashier });
+    expect(refusal(() => ana.call.mutation(api.services.sales.createSale, online)).code).toBe(
+      "PERMISSION_DENIED",
+    );
+  });
+});
+
+describe("the till's shift and stock reads", () => {
+  it("getActiveShift answers for the acting user only", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
+    openShift(cashier);
+    expect(
+      ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: ana.userId }),
+    ).toMatchObject({ _id: shiftId });
+    const data = refusal(() =>
+      ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: cashier }),
+    );
+    expect(data.code).toBe("PERMISSION_DENIED");
+  });
+
+  it("getStockSnapshot gives this store's figures; breakBundle opens one pack or refuses without one", async () => {
+    const pack = product({ name: "Cigarettes (pack)", stock: 1 });
+    const stick = product({ name: "Cigarette", stock: 0, parentProductId: pack, childQuantityInParent: 20 });
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const snapshot = (ids: string[]) =>
+      ana.call.query(api.services.products.getStockSnapshot, { storeId: ana.storeId, productIds: ids });
+    expect(snapshot([stick, product({ name: "Ben's" }, ben.storeId)])).toEqual([
+      { _id: stick, stock: 0, trackInventory: true },
+    ]);
+
+    expect(
+      refusal(() => ben.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 }))
+        .code,
+    ).toBe("NO_STORE_ACCESS");
+    ana.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 });
+    expect(snapshot([pack, stick]).map((row) => row.stock)).toEqual([0, 20]);
+    expect(all("stockMovements").map((m) => m.reasonCode)).toEqual(["bundle_break", "bundle_break"]);
+    const data = refusal(() => ana.call.mutation(api.services.products.breakBundle, { productId: stick }));
+    expect(data).toMatchObject({
+      code: "INSUFFICIENT_STOCK",
+      message: expect.stringContaining("Cigarettes (pack)"),
+    });
+    expect(snapshot([pack, stick]).map((row) => row.stock)).toEqual([0, 20]);
+  });
+});

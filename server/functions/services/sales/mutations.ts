@@ -1,0 +1,250 @@
+import { z } from "zod";
+import { roundMoney } from "../../../../src/ui/money/money";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import { AppError } from "../../../runtime/errors";
+import { type MutationCtx, mutation } from "../../../runtime/functions";
+import { requireStoreAccess, standingInStore } from "../../lib/access";
+import type { StoreDoc, UserDoc } from "../../lib/core-tables";
+import { moveStock } from "../products";
+import type { ShiftDoc } from "../shifts";
+import {
+  checkPayment,
+  checkSaleFigures,
+  lineTaxes,
+  chargedUnitPrice,
+  loadSaleProducts,
+  planSaleStock,
+  saleDate,
+  saleRefusal,
+  saleShift,
+  storeTaxSettings,
+} from "./sale-checks";
+import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
+
+const money = z.number().finite().min(0).max(100_000_000);
+const text = (max: number) => z.string().max(max);
+
+const saleItemArgs = z.object({
+  productId: z.string().min(1).max(200),
+  quantity: z.number().finite().positive().max(1_000_000),
+  unit: text(40).optional(),
+  isVariant: z.boolean().optional(),
+  variantName: text(200).optional(),
+  variantValues: z.record(z.string().max(100), z.string().max(200)).optional(),
+  variantSku: text(100).optional(),
+  priceType: z.enum(["retail", "wholesale"]).optional(),
+  originalRetailPrice: money.optional(),
+  effectivePrice: money,
+  itemDiscount: money.optional(),
+  itemDiscountType: z.enum(["percentage", "fixed"]).optional(),
+  priceOverride: money.optional(),
+  originalPrice: money.optional(),
+});
+
+const splitArgs = z.object({
+  method: text(40),
+  amount: z.number().finite().max(100_000_000),
+  cashReceived: money.optional(),
+  referenceNumber: text(50).optional(),
+});
+
+/** Who rang the sale up, and their name from the store's own records. */
+function personName(db: DatabaseReader, store: StoreDoc, userId: string): string {
+  const standing = standingInStore(db, userId, store);
+  return standing?.membership?.name ?? db.get<UserDoc>("users", userId)?.name ?? "";
+}
+
+/** An approver named by the sale must stand in the store; the name recorded is the store's. */
+function approverName(db: DatabaseReader, store: StoreDoc, userId: string | undefined): string | undefined {
+  if (!userId) return undefined;
+  if (!standingInStore(db, userId, store)) {
+    throw saleRefusal("PERMISSION_DENIED", "The approver named by this sale does not work in this store");
+  }
+  return personName(db, store, userId);
+}
+
+function philippineDay(now: number): string {
+  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
+function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): string {
+  const day = philippineDay(now);
+  const counter = db
+    .query<SaleCounterDoc>("saleCounters")
+    .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
+    .first();
+  const number = counter?.next ?? 1;
+  if (counter) db.patch("saleCounters", counter._id, { next: number + 1 });
+  else db.insert("saleCounters", { storeId, day, next: number + 1 });
+  return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
+}
+
+/** The acting user's standing; a lost session keeps its wording under the till's own code. */
+function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
+  try {
+    return requireStoreAccess(ctx, storeId, {
+      actingUserId: createdBy,
+      permission: "pos_access",
+      replayable: replay,
+    });
+  } catch (error) {
+    if (error instanceof AppError && error.data.code === "UNAUTHENTICATED") {
+      throw saleRefusal("UNAUTHORIZED", error.message, error.data.userMessage);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Records a paid sale: checks who sells, the shift, the store's products, the figures and the tender,
+ * lowers stock through recipes and issues the receipt number. The runtime applies it once per
+ * `clientMutationId` and answers a repeat (a late online send or its queued replay) with the first
+ * result. A queued replay was paid for already, so neither short stock nor a since-closed shift
+ * refuses it; its stock may go below zero.
+ */
+export const createSale = mutation({
+  args: {
+    items: z.array(saleItemArgs).min(1).max(500),
+    priceMode: z.enum(["retail", "wholesale"]).optional(),
+    paymentMethod: text(40),
+    customerName: text(100).optional(),
+    customerType: text(40),
+    customerId: text(200).optional(),
+    gcashRefNumber: text(50).optional(),
+    cashReceived: money.optional(),
+    referenceNumber: text(50).optional(),
+    storeId: z.string(),
+    clientMutationId: text(200).optional(),
+    shiftId: text(200).optional(),
+    createdBy: z.string(),
+    subtotal: money,
+    tax: money,
+    total: money,
+    deliveryFee: money.optional(),
+    discount: money.optional(),
+    seniorCitizenId: text(100).optional(),
+    seniorCitizenDiscount: money.optional(),
+    transactionDate: z.number().finite().optional(),
+    backdatedBy: text(200).optional(),
+    discountAuthorizedBy: text(200).optional(),
+    notes: text(300).optional(),
+    orderType: text(40).optional(),
+    tableNumber: text(40).optional(),
+    paymentSplits: z.array(splitArgs).max(10).optional(),
+    isQueuedReplay: z.boolean().optional(),
+    offlineQueuedAt: z.number().finite().optional(),
+    // `sessionToken`, item names and display fields are dropped here and never stored.
+  },
+  handler: (ctx, args) => {
+    const replay = args.isQueuedReplay === true;
+    const { store, actor } = saleAccess(ctx, args.storeId, args.createdBy, replay);
+    const products = loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const { shift, closedBeforeArrival } = saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
+    const taxes = lineTaxes(ctx.db, store._id, products);
+    checkSaleFigures(args.items, taxes, storeTaxSettings(ctx.db, store._id), args);
+    checkPayment(args, args.total);
+    if (args.customerId) {
+      const customer = ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
+      if (!customer || customer.storeId !== store._id) {
+        throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
+      }
+    }
+    const date = saleDate(args, ctx.now, replay);
+    const backdatedByName = approverName(ctx.db, store, args.backdatedBy);
+    const discountAuthorizedByName = approverName(ctx.db, store, args.discountAuthorizedBy);
+    const plan = planSaleStock(products, args.items, replay);
+
+    const items: SaleItemDoc[] = [];
+    for (const line of args.items) {
+      const product = products.get(line.productId);
+      const item: SaleItemDoc = {
+        ...line,
+        name: product?.name ?? "",
+        price: product?.price ?? line.effectivePrice,
+        unitPrice: chargedUnitPrice(line),
+      };
+      if (!item.unit && product?.unit) item.unit = product.unit;
+      items.push(item);
+    }
+    const cashierName = personName(ctx.db, store, actor.userId);
+    const transactionCode = nextTransactionCode(ctx.db, store._id, ctx.now);
+    const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
+      type: "sale",
+      status: "completed",
+      source: "pos",
+      storeId: store._id,
+      transactionCode,
+      date,
+      items,
+      subtotal: roundMoney(args.subtotal),
+      tax: roundMoney(args.tax),
+      total: roundMoney(args.total),
+      discount: roundMoney(args.discount ?? 0),
+      paymentMethod: args.paymentMethod,
+      customerType: args.customerType,
+      customerName: args.customerName ?? "",
+      createdBy: actor.userId,
+      createdByName: cashierName,
+      cashierName,
+      createdAt: ctx.now,
+    };
+    const optional = {
+      priceMode: args.priceMode,
+      customerId: args.customerId,
+      gcashRefNumber: args.gcashRefNumber,
+      cashReceived: args.cashReceived,
+      referenceNumber: args.referenceNumber,
+      deliveryFee: args.deliveryFee,
+      seniorCitizenId: args.seniorCitizenId,
+      seniorCitizenDiscount: args.seniorCitizenDiscount,
+      notes: args.notes,
+      orderType: args.orderType,
+      tableNumber: args.tableNumber,
+      paymentSplits: args.paymentSplits,
+      clientMutationId: args.clientMutationId,
+      offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
+      shiftId: shift?._id,
+      shiftNumber: shift?.shiftNumber,
+      backdatedBy: backdatedByName !== undefined ? args.backdatedBy : undefined,
+      backdatedByName,
+      discountAuthorizedBy: discountAuthorizedByName !== undefined ? args.discountAuthorizedBy : undefined,
+      discountAuthorizedByName,
+      recordedAfterShiftClosed: closedBeforeArrival || undefined,
+    };
+    for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
+    const saleId = ctx.db.insert("sales", sale);
+
+    for (const update of plan.updates) {
+      moveStock(
+        ctx.db,
+        {
+          product: update.product,
+          newStock: update.newStock,
+          reason: "Sale",
+          reasonCode: update.viaRecipe ? "sale_component" : "sale_product",
+          notes: `Sale ${transactionCode}`,
+          createdBy: actor.userId,
+          saleId,
+        },
+        ctx.now,
+      );
+    }
+    if (shift && closedBeforeArrival) noteLateSale(ctx.db, shift, sale.total as number);
+    return {
+      saleId,
+      transactionCode,
+      total: sale.total as number,
+      subtotal: sale.subtotal as number,
+      tax: sale.tax as number,
+    };
+  },
+});
+
+/** A closed shift counts the queued sales that reached the server after it closed, apart from its close. */
+function noteLateSale(db: DatabaseWriter, shift: ShiftDoc, total: number): void {
+  db.patch("shifts", shift._id, {
+    lateSaleCount: (Number(shift.lateSaleCount) || 0) + 1,
+    lateSalesTotal: roundMoney((Number(shift.lateSalesTotal) || 0) + total),
+  });
+}

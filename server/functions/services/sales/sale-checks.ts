@@ -1,0 +1,315 @@
+import { UnitMismatchError } from "../../../../src/catalogue/rules/recipe-consumption";
+import {
+  type LoadedProducts,
+  type StockChangePlan,
+  type StockSaleLine,
+  planStockChanges,
+  productIdsToLoad,
+} from "../../../../src/catalogue/rules/stock-plan";
+import { backdateProblem } from "../../../../src/till/rules/backdate-window";
+import { computeSaleFigures, mismatchedSaleFigures } from "../../../../src/till/rules/sale-totals";
+import { amountOf } from "../../../../src/ui/money/money";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { AppError } from "../../../runtime/errors";
+import type { StoreDoc } from "../../lib/core-tables";
+import type { ProductDoc } from "../products";
+import { type ShiftDoc, activeShiftOf } from "../shifts";
+
+// The checks a sale passes before it is recorded. Every refusal is an application error whose code
+// the till knows, so the till never mistakes a refusal for a lost connection and queues the sale.
+
+export function saleRefusal(
+  code: string,
+  message: string,
+  userMessage = message,
+  extra?: Record<string, unknown>,
+): AppError {
+  return new AppError(code, message, userMessage, extra);
+}
+
+export interface SaleLineArgs {
+  productId: string;
+  quantity: number;
+  effectivePrice: number;
+  priceOverride?: number;
+  itemDiscount?: number;
+  itemDiscountType?: string;
+}
+
+/** The line's charged unit price: a non-negative override, else the effective price. */
+export function chargedUnitPrice(line: SaleLineArgs): number {
+  return typeof line.priceOverride === "number" && line.priceOverride >= 0
+    ? line.priceOverride
+    : line.effectivePrice;
+}
+
+/**
+ * The lines' products and every component their recipes reach, all of this store. A line whose
+ * product is gone is refused online; a replay (already paid for) keeps it, without stock.
+ */
+export function loadSaleProducts(
+  db: DatabaseReader,
+  storeId: string,
+  lines: readonly SaleLineArgs[],
+  replay: boolean,
+): Map<string, ProductDoc | null> {
+  const lineIds = new Set(lines.map((line) => line.productId));
+  const loaded = new Map<string, ProductDoc | null>();
+  for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
+    for (const id of ids) {
+      const product = db.get<ProductDoc>("products", id);
+      if (product && product.storeId !== storeId) {
+        throw lineIds.has(id)
+          ? saleRefusal("PRODUCT_STORE_MISMATCH", `Product ${id} belongs to another store`, undefined, {
+              productId: id,
+            })
+          : saleRefusal(
+              "COMPONENT_STORE_MISMATCH",
+              `Recipe component ${id} belongs to another store`,
+              undefined,
+              {
+                productId: id,
+              },
+            );
+      }
+      if (!product && !(replay && lineIds.has(id))) {
+        throw saleRefusal("NOT_FOUND", `Product ${id} not found`, "A product in this sale was not found.", {
+          productId: id,
+        });
+      }
+      loaded.set(id, product);
+    }
+  }
+  return loaded;
+}
+
+interface StoreTaxSettings {
+  isVatRegistered: boolean;
+  taxMode: string;
+}
+
+export function storeTaxSettings(db: DatabaseReader, storeId: string): StoreTaxSettings {
+  const settings = db
+    .query<{ _id: string; isVatRegistered?: unknown; taxMode?: unknown }>("storeSettings")
+    .withIndex("by_store", (q) => q.eq("storeId", storeId))
+    .first();
+  return {
+    isVatRegistered: settings?.isVatRegistered === true,
+    taxMode: settings?.taxMode === "added" ? "added" : "included",
+  };
+}
+
+/**
+ * Each line's tax rate as the till priced it: the row's own, and for a variant row without one its
+ * parent's (the till copies the parent's rate onto variant lines).
+ */
+export function lineTaxes(
+  db: DatabaseReader,
+  storeId: string,
+  products: LoadedProducts<ProductDoc>,
+): Map<string, number | undefined> {
+  const taxes = new Map<string, number | undefined>();
+  for (const [id, product] of products) {
+    if (!product) continue;
+    let tax = typeof product.tax === "number" ? product.tax : undefined;
+    const groupId = product.groupId;
+    if (tax === undefined && product.isVariant && groupId) {
+      const parent = db
+        .query<ProductDoc>("products")
+        .withIndex("by_store_group", (q) => q.eq("storeId", storeId).eq("groupId", groupId))
+        .filter((row) => !row.isVariant)
+        .first();
+      if (typeof parent?.tax === "number") tax = parent.tax;
+    }
+    taxes.set(id, tax);
+  }
+  return taxes;
+}
+
+export interface SentFigures {
+  subtotal: number;
+  tax: number;
+  total: number;
+  discount?: number;
+  deliveryFee?: number;
+}
+
+/** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
+export function checkSaleFigures(
+  lines: readonly SaleLineArgs[],
+  taxes: ReadonlyMap<string, number | undefined>,
+  settings: StoreTaxSettings,
+  sent: SentFigures,
+) {
+  const computed = computeSaleFigures({
+    lines: lines.map((line, index) => ({
+      id: String(index),
+      unitPrice: chargedUnitPrice(line),
+      quantity: line.quantity,
+      tax: taxes.get(line.productId),
+      itemDiscount: line.itemDiscount,
+      itemDiscountType: line.itemDiscountType,
+    })),
+    isVatRegistered: settings.isVatRegistered,
+    taxMode: settings.taxMode,
+    discount: sent.discount,
+    deliveryFee: sent.deliveryFee,
+  });
+  const wrong = mismatchedSaleFigures(sent, computed);
+  if (wrong.length > 0) {
+    throw saleRefusal(
+      "CALCULATION_ERROR",
+      `Sale totals do not match the items: ${wrong.join(", ")}`,
+      "There was a price calculation error. Check the cart totals and try again.",
+      { fields: wrong, expected: { subtotal: computed.subtotal, tax: computed.tax, total: computed.total } },
+    );
+  }
+  return computed;
+}
+
+const BUILT_IN_METHODS = new Set(["cash", "gcash", "maya", "card", "bank_transfer"]);
+/** A store's own wallet is named by a slug. */
+const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+/** What a split may fall short of the total by, as the checkout compares it. */
+const SPLIT_TOLERANCE = 0.05;
+
+function checkMethod(method: string): void {
+  // A credit sale is its own record (the credits module), never a paid sale.
+  if (method === "credit" || !(BUILT_IN_METHODS.has(method) || WALLET_SLUG.test(method))) {
+    throw saleRefusal("INVALID_PAYMENT_METHOD", `Payment method "${method.slice(0, 40)}" is not accepted`);
+  }
+}
+
+export interface PaymentArgs {
+  paymentMethod: string;
+  cashReceived?: number;
+  paymentSplits?: { method: string; amount: number; cashReceived?: number }[];
+}
+
+/** The tender must be a known method and cover the total. */
+export function checkPayment(payment: PaymentArgs, total: number): void {
+  checkMethod(payment.paymentMethod);
+  const splits = payment.paymentSplits ?? [];
+  if (splits.length > 0) {
+    let paid = 0;
+    for (const split of splits) {
+      checkMethod(split.method);
+      if (!(split.amount > 0)) throw saleRefusal("INVALID_AMOUNT", "Every split must be an amount above 0");
+      if (
+        split.method === "cash" &&
+        split.cashReceived !== undefined &&
+        split.cashReceived < split.amount - 0.005
+      ) {
+        throw saleRefusal(
+          "INSUFFICIENT_PAYMENT",
+          "The cash received is less than the cash part of the split",
+        );
+      }
+      paid += Math.round(split.amount * 100);
+    }
+    if (paid < Math.round((total - SPLIT_TOLERANCE) * 100)) {
+      throw saleRefusal("INSUFFICIENT_PAYMENT", "The split payments do not cover the total", undefined, {
+        paid: paid / 100,
+        total,
+      });
+    }
+    return;
+  }
+  if (
+    payment.paymentMethod === "cash" &&
+    payment.cashReceived !== undefined &&
+    Math.round(payment.cashReceived * 100) < Math.round(total * 100)
+  ) {
+    throw saleRefusal("INSUFFICIENT_PAYMENT", "The cash received is less than the total", undefined, {
+      cashReceived: payment.cashReceived,
+      total,
+    });
+  }
+}
+
+export interface SaleShift {
+  shift: ShiftDoc | null;
+  /** a replay whose shift closed before it arrived */
+  closedBeforeArrival: boolean;
+}
+
+/**
+ * The shift the sale counts in. Online it must be the acting user's open shift. A replay was paid for
+ * already: it keeps the shift it was rung up on (any shift of the store, closed since or not), or the
+ * user's open one, or none.
+ */
+export function saleShift(
+  db: DatabaseReader,
+  store: StoreDoc,
+  userId: string,
+  shiftId: string | undefined,
+  replay: boolean,
+): SaleShift {
+  if (!shiftId) {
+    const open = activeShiftOf(db, store._id, userId);
+    if (!open && !replay)
+      throw saleRefusal("SHIFT_NOT_ACTIVE", "No active shift: start a shift before selling");
+    return { shift: open, closedBeforeArrival: false };
+  }
+  const shift = shiftId.startsWith("local_") ? null : db.get<ShiftDoc>("shifts", shiftId);
+  if (!shift || shift.storeId !== store._id) {
+    throw saleRefusal("INVALID_SHIFT", "The sale's shift is not a shift of this store", undefined, {
+      shiftId,
+    });
+  }
+  if (replay) return { shift, closedBeforeArrival: shift.status !== "active" };
+  if (shift.userId !== userId) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
+  if (shift.status !== "active") throw saleRefusal("SHIFT_NOT_ACTIVE", "This shift is not active any more");
+  return { shift, closedBeforeArrival: false };
+}
+
+/** The sale's date: a backdate inside the window, else when a replay was queued, else now. */
+export function saleDate(
+  args: { transactionDate?: number; offlineQueuedAt?: number },
+  now: number,
+  replay: boolean,
+): number {
+  if (args.transactionDate !== undefined) {
+    const problem = backdateProblem(args.transactionDate, now);
+    // A replay may arrive after the window has moved on; only its future or unreadable dates are wrong.
+    if (problem && !(replay && problem === "too_old")) {
+      throw saleRefusal("VALIDATION_ERROR", `The sale date is not allowed (${problem})`);
+    }
+    return args.transactionDate;
+  }
+  const queuedAt = amountOf(args.offlineQueuedAt);
+  return replay && queuedAt > 0 && queuedAt <= now ? queuedAt : now;
+}
+
+/** The stock changes of the sale; a shortage refuses an online sale, never a replay. */
+export function planSaleStock(
+  products: LoadedProducts<ProductDoc>,
+  lines: readonly StockSaleLine[],
+  replay: boolean,
+): StockChangePlan<ProductDoc> {
+  let plan: StockChangePlan<ProductDoc>;
+  try {
+    plan = planStockChanges(products, lines, { allowInsufficient: replay, allowMissingProducts: replay });
+  } catch (error) {
+    if (error instanceof UnitMismatchError) throw saleRefusal("VALIDATION_ERROR", error.message);
+    throw error;
+  }
+  if (plan.success) return plan;
+  const failures = plan.results.filter((result) => !result.success);
+  const short = failures.filter((result) => result.reason === "insufficient_stock");
+  if (short.length > 0) {
+    const text = short
+      .map(
+        (result) =>
+          `${result.name ?? result.productId}: only ${result.available} in stock (need ${result.needed})`,
+      )
+      .join("; ");
+    throw saleRefusal("INSUFFICIENT_STOCK", `Insufficient stock: ${text}`, `Insufficient stock: ${text}`, {
+      items: short.map(({ productId, name, available, needed }) => ({ productId, name, available, needed })),
+    });
+  }
+  const names = failures.map((result) => result.name ?? result.productId).join(", ");
+  throw saleRefusal("VALIDATION_ERROR", `Invalid recipe for: ${names}`, undefined, {
+    items: failures.map(({ productId, reason }) => ({ productId, reason })),
+  });
+}
