@@ -130,6 +130,13 @@ export function EndOfDayModal({ isOpen, onClose, storeId, userName }: EndOfDayMo
     setNoteText(existing.notes ?? "");
   }, [existing]);
 
+  // The count field takes the focus once it is shown: on opening, or when the figures arrive.
+  const cashField = useRef<HTMLInputElement>(null);
+  const showingCount = isOpen && tab === "reconcile" && !!summary;
+  useEffect(() => {
+    if (showingCount) cashField.current?.focus({ preventScroll: true });
+  }, [showingCount]);
+
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -348,6 +355,7 @@ export function EndOfDayModal({ isOpen, onClose, storeId, userName }: EndOfDayMo
                 </span>
                 <Input
                   id="eod-cash-counted"
+                  ref={cashField}
                   data-autofocus
                   type="number"
                   inputMode="decimal"
