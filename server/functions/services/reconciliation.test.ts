@@ -132,18 +132,34 @@ describe("saving the count", () => {
     ).toEqual({ actualCash: 364.5, reconciledAt: NOW });
   });
 
-  it("takes the reconciler from the session, not from the name sent", () => {
+  it("takes the reconciler from the session, not from the name sent", async () => {
+    const history = () =>
+      ana.call.query(api.services.reconciliation.getReconciliationHistory, {
+        storeId: ana.storeId,
+        limit: 14,
+      });
     save(ana.call);
-    const [entry] = ana.call.query(api.services.reconciliation.getReconciliationHistory, {
-      storeId: ana.storeId,
-      limit: 14,
-    });
-    expect(entry).toMatchObject({
+    expect(history()[0]).toMatchObject({
       reconciledBy: "Ana",
       notes: "Drawer stuck",
       status: "over",
       variance: 360,
     });
+
+    // A cashier whose PIN passed on this session counts in their own name.
+    const carla = await addMember(ana, "cashier", "Carla");
+    await ana.call.mutationAsync(api.services.pin.setPin, {
+      userId: carla,
+      pin: "4826",
+      currentUserId: carla,
+    });
+    await ana.call.mutationAsync(api.services.pin.verifyPin, {
+      userId: carla,
+      pin: "4826",
+      storeId: ana.storeId,
+    });
+    save(ana.call, { userId: carla, reconciledBy: "Ana" });
+    expect(history()[0]).toMatchObject({ reconciledBy: "Carla" });
   });
 
   it("refuses a negative count, a cashier named without their PIN, and another store's owner", async () => {
