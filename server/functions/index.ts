@@ -10,6 +10,7 @@ import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
 import * as products from "./services/products";
+import * as reconciliation from "./services/reconciliation";
 import * as reports from "./services/reports";
 import * as sales from "./services/sales";
 import * as shifts from "./services/shifts";
@@ -33,6 +34,7 @@ export const functionModules = {
     onboarding,
     pin,
     products,
+    reconciliation,
     reports,
     sales,
     shifts,

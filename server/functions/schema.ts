@@ -11,6 +11,7 @@ import { expenseTables } from "./services/expenses";
 import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
+import { reconciliationTables } from "./services/reconciliation";
 import { salesTables } from "./services/sales";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
@@ -31,6 +32,7 @@ export const schema = defineSchema({
   ...creditTables,
   ...customerTables,
   ...expenseTables,
+  ...reconciliationTables,
   ...shiftTables,
   ...notificationTables,
   ...webstoreTables,

@@ -12,12 +12,49 @@ const REMOVE_AFTER_PRINT_MS = 500;
 // Some browsers never fire "afterprint"; the frame still goes eventually.
 const REMOVE_FALLBACK_MS = 300_000;
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Failed to open print dialog.";
+const IMAGE_WAIT_MS = 500;
+
+export interface HtmlPrintOptions {
+  /** wait (at most 500 ms) for the frame's images before the dialog opens */
+  waitForImages?: boolean;
+  /** runs just before the dialog opens */
+  beforePrint?: () => void;
+  /** runs once the frame has been removed */
+  afterRemoval?: () => void;
+  /** the failure text when a thrown error carries no message */
+  fallbackError?: string;
+}
+
+function imagesSettled(frameDocument: Document | undefined, done: () => void): void {
+  const pending = Array.from(frameDocument?.images ?? []).filter((image) => !image.complete);
+  if (pending.length === 0) {
+    done();
+    return;
+  }
+  let left = pending.length;
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    done();
+  };
+  const settle = () => {
+    left -= 1;
+    if (left <= 0) finish();
+  };
+  for (const image of pending) {
+    image.addEventListener("load", settle, { once: true });
+    image.addEventListener("error", settle, { once: true });
+  }
+  setTimeout(finish, IMAGE_WAIT_MS);
 }
 
 /** Resolves as soon as the dialog call returns; it never rejects and never alters the HTML. */
-export function printHtmlDocument(html: string): Promise<HtmlPrintOutcome> {
+export function printHtmlDocument(html: string, options: HtmlPrintOptions = {}): Promise<HtmlPrintOutcome> {
+  const errorMessage = (error: unknown): string =>
+    error instanceof Error && error.message
+      ? error.message
+      : (options.fallbackError ?? "Failed to open print dialog.");
   if (typeof document === "undefined" || !document.body) {
     return Promise.resolve({
       success: false,
@@ -42,7 +79,10 @@ export function printHtmlDocument(html: string): Promise<HtmlPrintOutcome> {
   const scheduleRemoval = () => {
     if (removalScheduled) return;
     removalScheduled = true;
-    setTimeout(() => frame.remove(), REMOVE_AFTER_PRINT_MS);
+    setTimeout(() => {
+      frame.remove();
+      options.afterRemoval?.();
+    }, REMOVE_AFTER_PRINT_MS);
   };
 
   const frameDocument = frame.contentDocument ?? frame.contentWindow?.document;
@@ -53,10 +93,21 @@ export function printHtmlDocument(html: string): Promise<HtmlPrintOutcome> {
 
   return new Promise<HtmlPrintOutcome>((resolve) => {
     let printed = false;
+    let waiting = false;
     const print = () => {
+      if (printed || waiting) return;
+      if (options.waitForImages) {
+        waiting = true;
+        imagesSettled(frame.contentDocument ?? undefined, openDialog);
+        return;
+      }
+      openDialog();
+    };
+    const openDialog = () => {
       if (printed) return;
       printed = true;
       try {
+        options.beforePrint?.();
         const frameWindow = frame.contentWindow;
         if (!frameWindow) throw new Error("Could not create print frame.");
         frameWindow.focus();

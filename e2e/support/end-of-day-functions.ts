@@ -1,0 +1,24 @@
+// Test-only backend function for the end-of-day browser test: records one cash sale in the store, as
+// the till's sale writes will once they exist. Loaded through DIVUDORED_EXTRA_MODULES.
+import { z } from "zod";
+import { functionModules } from "../../server/functions";
+import { requireStoreAccess } from "../../server/functions/lib/access";
+import { mutation } from "../../server/runtime/functions";
+
+const recordCashSale = mutation({
+  args: { storeId: z.string(), total: z.number() },
+  handler: (ctx, args) => {
+    requireStoreAccess(ctx, args.storeId, { permission: "pos_access" });
+    return ctx.db.insert("sales", {
+      storeId: args.storeId,
+      type: "sale",
+      status: "completed",
+      total: args.total,
+      paymentMethod: "cash",
+      items: [{ name: "Coke 1.5L", quantity: 1, price: args.total }],
+      date: ctx.now,
+    });
+  },
+});
+
+export const modules = { ...functionModules, e2e: { endOfDay: { recordCashSale } } };
