@@ -172,7 +172,12 @@ const beginPinCheckRef = functionRef<"mutation", { userId: string; storeId: stri
  * Success marks the member as verified on this session and hands out a one-time approval token.
  */
 export const verifyPin = preparedMutation({
-  args: { userId: z.string(), pin: z.string().max(200), storeId: z.string() },
+  args: {
+    userId: z.string(),
+    pin: z.string().max(200),
+    storeId: z.string(),
+    action: z.string().max(60).optional(),
+  },
   prepare: async (ctx, args) => {
     const check = await ctx.runMutation(beginPinCheckRef, { userId: args.userId, storeId: args.storeId });
     if ("refused" in check) return check;
@@ -212,6 +217,7 @@ export const verifyPin = preparedMutation({
       storeId: store._id,
       role: standing.role,
       expiresAt: ctx.now + APPROVAL_TTL_MS,
+      ...(args.action ? { forAction: args.action } : {}),
     });
     return {
       success: true,
@@ -237,6 +243,18 @@ export function consumeApproval(
   token: string | null | undefined,
   expected: { storeId: string; approverId: string; action: string },
 ): void {
+  takeApproval(ctx, token, expected);
+}
+
+/**
+ * Spends an owner's or manager's approval token of the store and answers its approver. A token asked
+ * for one action (`verifyPin`'s `action`) is refused for any other.
+ */
+export function takeApproval(
+  ctx: { db: DatabaseWriter; now: number },
+  token: string | null | undefined,
+  expected: { storeId: string; approverId?: string; action: string },
+): string {
   const refuse = () =>
     new AppError(
       "APPROVAL_REQUIRED",
@@ -252,6 +270,7 @@ export function consumeApproval(
       role: string;
       expiresAt: number;
       usedAt?: number;
+      forAction?: string;
     }>("pinApprovals")
     .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
     .first();
@@ -260,12 +279,14 @@ export function consumeApproval(
     approval.usedAt ||
     approval.expiresAt < ctx.now ||
     approval.storeId !== expected.storeId ||
-    approval.approverId !== expected.approverId ||
+    (expected.approverId !== undefined && approval.approverId !== expected.approverId) ||
+    (approval.forAction !== undefined && approval.forAction !== expected.action) ||
     (approval.role !== "owner" && approval.role !== "manager")
   ) {
     throw refuse();
   }
   ctx.db.patch("pinApprovals", approval._id, { usedAt: ctx.now, action: expected.action });
+  return approval.approverId;
 }
 
 const approvalRequired = () =>

@@ -19,7 +19,11 @@ export const productTables = {
     },
   }),
   stockMovements: defineTable({
-    indexes: { by_store_created: ["storeId", "createdAt"], by_product: ["productId", "createdAt"] },
+    indexes: {
+      by_store_created: ["storeId", "createdAt"],
+      by_product: ["productId", "createdAt"],
+      by_sale: ["saleId"],
+    },
   }),
 };
 
@@ -39,7 +43,13 @@ export interface ProductDoc extends Omit<Partial<Product>, "_id" | "storeId" | "
 
 /** Why stock moved: sales write the first two, later catalogue work the others. */
 export type StockReasonCode =
-  "sale_product" | "sale_component" | "bundle_break" | "purchase_receiving" | "manual_adjustment";
+  | "sale_product"
+  | "sale_component"
+  | "bundle_break"
+  | "purchase_receiving"
+  | "manual_adjustment"
+  | "refund_return"
+  | "void_return";
 
 /** One stock movement, as the stock history lists it. */
 export interface StockMovementDoc {

@@ -1,7 +1,13 @@
 import { defineTable } from "../../../runtime/schema";
 
 export const salesTables = {
-  sales: defineTable({ indexes: { by_store_date: ["storeId", "date"], by_shift: ["shiftId"] } }),
+  sales: defineTable({
+    indexes: {
+      by_store_date: ["storeId", "date"],
+      by_shift: ["shiftId"],
+      by_store_code: ["storeId", "transactionCode"],
+    },
+  }),
   /** one per store and Philippine day: the next transaction number */
   saleCounters: defineTable({ indexes: { by_store_day: ["storeId", "day"] } }),
 };

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../../runtime/functions";
+import { AccessSet } from "../../../runtime/runtime";
+import {
+  addMember,
+  refusalCode,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+} from "../../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import type { FunctionModules } from "../../index";
+
+const api = makeApi<FunctionModules>();
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let manager: string;
+let cashier: string;
+let productId: string;
+let saleId: string;
+
+function doc(table: string, id: string): Record<string, any> {
+  return t.runtime.store.reader(new AccessSet(), true).get(table, id) as Record<string, any>;
+}
+
+async function approval(action?: string): Promise<string> {
+  const result = await ana.call.mutationAsync(api.services.pin.verifyPin, {
+    userId: manager,
+    pin: "4826",
+    storeId: ana.storeId,
+    action,
+  });
+  return result.approvalToken as string;
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+  manager = await addMember(ana, "manager", "Mina");
+  cashier = await addMember(ana, "cashier", "Carla");
+  for (const id of [manager, cashier])
+    await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
+  await ana.call.mutationAsync(api.services.pin.verifyPin, {
+    userId: cashier,
+    pin: "4826",
+    storeId: ana.storeId,
+  });
+  const shiftId = seedDocument(t, "shifts", {
+    storeId: ana.storeId,
+    userId: cashier,
+    userName: "Carla",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status: "active",
+  });
+  productId = seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
+  const result = ana.call.mutation(api.services.sales.createSale, {
+    items: [{ productId, quantity: 2, effectivePrice: 50 }],
+    paymentMethod: "cash",
+    customerType: "walk-in",
+    storeId: ana.storeId,
+    clientMutationId: "pos_refund_fixture",
+    createdBy: cashier,
+    shiftId,
+    subtotal: 100,
+    tax: 0,
+    total: 100,
+    cashReceived: 100,
+  } as never) as { saleId: string };
+  saleId = result.saleId;
+});
+afterEach(() => t.close());
+
+describe("refundSale and voidSale", () => {
+  it("refuses without a token, or with one asked for another action or store", async () => {
+    const args = { saleId, storeId: ana.storeId, userId: cashier };
+    expect(refusalCode(() => ana.call.mutation(api.services.sales.refundSale, args))).toBe(
+      "APPROVAL_REQUIRED",
+    );
+    const forVoid = await approval("sale_void");
+    expect(
+      refusalCode(() =>
+        ana.call.mutation(api.services.sales.refundSale, { ...args, approvalToken: forVoid }),
+      ),
+    ).toBe("APPROVAL_REQUIRED");
+    const other = await signUpOwner(t, "ben@example.com", "Ben's");
+    const foreign = await other.call.mutationAsync(api.services.pin.verifyPin, {
+      userId: other.userId,
+      pin: "0000",
+      storeId: other.storeId,
+    });
+    expect(
+      refusalCode(() =>
+        ana.call.mutation(api.services.sales.refundSale, {
+          ...args,
+          approvalToken: foreign.approvalToken ?? "x",
+        }),
+      ),
+    ).toBe("APPROVAL_REQUIRED");
+    expect(doc("sales", saleId).status).toBe("completed");
+  });
+
+  it("records the approving manager beside the cashier, gives stock back and refuses a second time", async () => {
+    const sale = doc("sales", saleId);
+    const token = await approval("sale_refund");
+    ana.call.mutation(api.services.sales.refundSale, {
+      saleId: sale.transactionCode,
+      storeId: ana.storeId,
+      userId: cashier,
+      approvalToken: token,
+    });
+    expect(doc("sales", saleId)).toMatchObject({
+      status: "refunded",
+      refundedBy: cashier,
+      refundApprovedBy: manager,
+      refundApprovedByName: "Mina",
+    });
+    expect(doc("products", productId).stock).toBe(10);
+    const again = await approval();
+    expect(
+      refusalCode(() =>
+        ana.call.mutation(api.services.sales.voidSale, {
+          saleId,
+          storeId: ana.storeId,
+          userId: cashier,
+          approvalToken: again,
+        }),
+      ),
+    ).toBe("INVALID_STATUS");
+  });
+});

@@ -1,0 +1,116 @@
+import { z } from "zod";
+import type { DatabaseWriter } from "../../../runtime/document-store";
+import { AppError } from "../../../runtime/errors";
+import { mutation } from "../../../runtime/functions";
+import { requireStoreAccess } from "../../lib/access";
+import type { UserDoc } from "../../lib/core-tables";
+import { takeApproval } from "../pin";
+import { moveStock, type ProductDoc, type StockMovementDoc } from "../products";
+import type { SaleDoc } from "./tables";
+
+// Refund and void at the till: a manager's one-time approval token of this store and action is
+// required, and the approver recorded is the one the token names, never one from the arguments.
+
+const reversalArgs = {
+  saleId: z.string().min(1).max(200),
+  storeId: z.string(),
+  userId: z.string(),
+  approvalToken: z.string().max(200).optional(),
+  reason: z.string().max(300).optional(),
+};
+
+function findSale(db: DatabaseWriter, storeId: string, idOrCode: string): SaleDoc {
+  const byCode = db
+    .query<SaleDoc>("sales")
+    .withIndex("by_store_code", (q) => q.eq("storeId", storeId).eq("transactionCode", idOrCode))
+    .first();
+  const sale = byCode ?? db.get<SaleDoc>("sales", idOrCode);
+  if (!sale || sale.storeId !== storeId)
+    throw new AppError("NOT_FOUND", "Sale not found", "This sale was not found in this store.");
+  return sale;
+}
+
+/** Puts back every stock change the sale made, as movements of their own. */
+function returnSaleStock(
+  db: DatabaseWriter,
+  sale: SaleDoc,
+  reasonCode: "refund_return" | "void_return",
+  userId: string,
+  now: number,
+): void {
+  const movements = db
+    .query<StockMovementDoc>("stockMovements")
+    .withIndex("by_sale", (q) => q.eq("saleId", sale._id))
+    .collect();
+  for (const movement of movements) {
+    if (movement.reasonCode !== "sale_product" && movement.reasonCode !== "sale_component") continue;
+    const product = db.get<ProductDoc>("products", movement.productId);
+    if (!product) continue;
+    const taken = Number(movement.previousStock) - Number(movement.newStock);
+    moveStock(
+      db,
+      {
+        product,
+        newStock: Number(product.stock ?? 0) + taken,
+        reason: reasonCode === "refund_return" ? "Refund" : "Void",
+        reasonCode,
+        createdBy: userId,
+        saleId: sale._id,
+      },
+      now,
+    );
+  }
+}
+
+function reversal(action: "refund" | "void") {
+  return mutation({
+    args: reversalArgs,
+    handler: (ctx, args) => {
+      requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId, permission: "pos_access" });
+      const sale = findSale(ctx.db, args.storeId, args.saleId);
+      if (sale.status === "refunded" || sale.status === "voided")
+        throw new AppError(
+          "INVALID_STATUS",
+          `Sale already ${sale.status}`,
+          `This sale was already ${sale.status}.`,
+        );
+      const approverId = takeApproval(ctx, args.approvalToken, {
+        storeId: args.storeId,
+        action: `sale_${action}`,
+      });
+      const approver = ctx.db.get<UserDoc>("users", approverId);
+      const approverName = (approver as { name?: string } | null)?.name ?? "";
+      const fields =
+        action === "refund"
+          ? {
+              status: "refunded" as const,
+              refundedAmount: sale.total,
+              refundedAt: ctx.now,
+              refundedBy: args.userId,
+              refundApprovedBy: approverId,
+              refundApprovedByName: approverName,
+              refundReason: args.reason,
+            }
+          : {
+              status: "voided" as const,
+              voidedAt: ctx.now,
+              voidedBy: args.userId,
+              voidApprovedBy: approverId,
+              voidApprovedByName: approverName,
+              voidReason: args.reason,
+            };
+      ctx.db.patch("sales", sale._id, fields);
+      returnSaleStock(
+        ctx.db,
+        sale,
+        action === "refund" ? "refund_return" : "void_return",
+        args.userId,
+        ctx.now,
+      );
+      return { success: true, saleId: sale._id, approvedBy: approverId };
+    },
+  });
+}
+
+export const refundSale = reversal("refund");
+export const voidSale = reversal("void");

@@ -1,0 +1,274 @@
+// @vitest-environment node
+import "fake-indexeddb/auto";
+import { makeApi } from "@server/runtime/functions";
+import { AccessSet } from "@server/runtime/runtime";
+import { seedDocument, type SignedInOwner, signUpOwner } from "@server/test/fixtures";
+import { createTestRuntime, type TestRuntime } from "@server/test/test-runtime";
+import type { FunctionModules } from "@server/functions/index";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BackendClient } from "@/backend/client";
+import { MAX_QUEUE_SIZE, queueMutation } from "@/offline/mutation-queue";
+import { openDatabase } from "@/offline/local-db";
+import type { CachedProduct } from "@/offline/offline-records";
+import { cachedStock, resetOfflineDb, seedProducts } from "@/offline/offline-test-utils";
+import { getQueuedMutations } from "@/offline/queue-reads";
+import { createReplayHandlers } from "@/offline/replay-handlers";
+import type { CartItem } from "../cart/cart-records";
+import type { TillCheckoutOptions } from "../engine/checkout-records";
+import type { CompletedSale } from "../engine/sale-records";
+import type { PendingCheckout } from "../engine/till-storage";
+import { type CheckoutPorts, type CheckoutState, processCheckout } from "./process-checkout";
+
+// The checkout against the real backend in-process and the real offline queue on fake-indexeddb.
+
+const api = makeApi<FunctionModules>();
+// The server needs Node; the shared client set-up clears browser storage after each test.
+for (const name of ["localStorage", "sessionStorage"] as const) {
+  if (!(name in globalThis))
+    Object.defineProperty(globalThis, name, { value: { clear() {} }, configurable: true });
+}
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let shiftId: string;
+let productId: string;
+
+function all(table: string): Record<string, any>[] {
+  return t.runtime.store.reader(new AccessSet(), true).query(table).collect() as Record<string, any>[];
+}
+
+beforeEach(async () => {
+  await resetOfflineDb();
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+  shiftId = seedDocument(t, "shifts", {
+    storeId: ana.storeId,
+    userId: ana.userId,
+    userName: "Ana",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status: "active",
+  });
+  productId = seedDocument(t, "products", { storeId: ana.storeId, name: "Sardines", stock: 10, price: 25 });
+  await seedProducts([
+    { _id: productId, storeId: ana.storeId, name: "Sardines", stock: 10, price: 25 } as CachedProduct,
+  ]);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  t.close();
+});
+
+function line(quantity = 2, fields: Partial<CartItem> = {}): CartItem {
+  return { id: productId, name: "Sardines", price: 25, quantity, ...fields } as CartItem;
+}
+
+function state(fields: Partial<CheckoutState> = {}): CheckoutState {
+  return {
+    cart: [line()],
+    selectedPayment: "cash",
+    customerType: "walk-in",
+    customerName: "",
+    cashReceived: "100",
+    references: {},
+    selectedCustomer: null,
+    shiftId,
+    storeId: ana.storeId,
+    actingUserId: ana.userId,
+    actingUserName: "Ana",
+    settings: { isVatRegistered: false, taxMode: "included" },
+    offline: false,
+    totalItems: 2,
+    ...fields,
+  };
+}
+
+const options = (fields: Partial<TillCheckoutOptions> = {}): TillCheckoutOptions => ({
+  finalTotal: 0,
+  discountAmount: 0,
+  ...fields,
+});
+
+/** Ports over the in-process server; `gate` holds the online answer back until released. */
+function harness() {
+  let pending: PendingCheckout | null = null;
+  const alerts: [string, string][] = [];
+  const recorded: CompletedSale[] = [];
+  const audits: unknown[] = [];
+  let release: () => void = () => {};
+  let gate: Promise<void> | null = null;
+  const sent: string[] = [];
+  const ports: CheckoutPorts = {
+    async createSale(sale) {
+      sent.push(sale.clientMutationId);
+      if (gate) await gate;
+      return ana.call.mutation(api.services.sales.createSale, sale as never) as never;
+    },
+    createCredit: async () => {
+      throw new Error("no credit backend in this test");
+    },
+    addCreditPayment: async () => undefined,
+    writeAudit: async (entry) => audits.push(entry),
+    queueMutation: (mutation, args, opts) => queueMutation(mutation, args as never, opts),
+    applyConfirmedSaleToLocalStock: async () => {},
+    addOfflineSaleToTodayStats: async () => {},
+    afterLocalSave: () => {},
+    browserOnline: () => true,
+    alert: (kind, message) => alerts.push([kind, message]),
+    busy: { current: false },
+    setProcessing: () => {},
+    pending: { read: () => pending, write: (record) => (pending = record) },
+    recorded: (sale) => recorded.push(sale),
+    now: () => Date.now(),
+    log: () => {},
+  };
+  return {
+    ports,
+    alerts,
+    recorded,
+    audits,
+    sent,
+    pendingKey: () => pending?.key,
+    holdAnswers() {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+const replayClient = () =>
+  ({
+    mutation: async (ref: { name: string }, args: unknown) =>
+      ana.call.mutation({ name: ref.name } as never, args as never),
+  }) as unknown as BackendClient;
+
+describe("processCheckout", () => {
+  it("records an online sale answered in time under its transaction code", async () => {
+    const h = harness();
+    await processCheckout(state(), options(), h.ports);
+    expect(h.alerts).toEqual([]);
+    const [sale] = all("sales");
+    expect(h.recorded[0]?.id).toBe(sale?.transactionCode);
+    expect(sale?.clientMutationId).toBe(`pos_${h.pendingKey()}`);
+    expect(await getQueuedMutations()).toEqual([]);
+  });
+
+  it("queues a sale whose answer comes after 2 s and lands it on the server once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const h = harness();
+    h.holdAnswers();
+    const run = processCheckout(state(), options(), h.ports);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await run;
+    const key = h.pendingKey();
+    expect(h.recorded[0]?.id).toBe(`pos_${key}`);
+    const queued = await getQueuedMutations();
+    expect(queued.map((record) => [record.localId, record.args.clientMutationId])).toEqual([
+      [`pos_${key}`, `pos_${key}`],
+    ]);
+    expect(await cachedStock(productId)).toBe(8);
+    h.release();
+    await vi.waitFor(() => expect(all("sales")).toHaveLength(1));
+    await createReplayHandlers(replayClient).createSale(queued[0]?.args as never);
+    expect(all("sales")).toHaveLength(1);
+  });
+
+  it("shows the server's stock text, queues nothing and keeps the key on a stock refusal", async () => {
+    const h = harness();
+    await processCheckout(state({ cart: [line(50)], cashReceived: "2000" }), options(), h.ports);
+    expect(h.alerts).toHaveLength(1);
+    expect(h.alerts[0]?.[1]).toMatch(/Sardines/);
+    expect(h.recorded).toEqual([]);
+    expect(await getQueuedMutations()).toEqual([]);
+    const key = h.pendingKey();
+    await processCheckout(state({ cart: [line(50)], cashReceived: "2000" }), options(), h.ports);
+    expect(h.pendingKey()).toBe(key);
+    await processCheckout(state({ cart: [line(50)], selectedPayment: "gcash" }), options(), h.ports);
+    expect(h.pendingKey()).not.toBe(key);
+  });
+
+  it("tells a full queue apart from other offline failures", async () => {
+    const db = await openDatabase();
+    const tx = db.transaction("mutation-queue", "readwrite");
+    for (let i = 0; i < MAX_QUEUE_SIZE; i++)
+      void tx.store.add({
+        mutation: "updateProduct",
+        args: {},
+        timestamp: i,
+        retryCount: 0,
+        status: "pending",
+        localId: `l${i}`,
+      } as never);
+    await tx.done;
+    const h = harness();
+    await processCheckout(state({ offline: true }), options(), h.ports);
+    expect(h.alerts).toEqual([
+      [
+        "error",
+        "This device has too many unsynced sales. Reconnect to the internet to sync before selling more.",
+      ],
+    ]);
+  });
+
+  it.each([
+    [
+      "short cash",
+      () => state({ cart: [line(4.5)], cashReceived: "100.00" }),
+      "Insufficient cash received. Total is ₱112.50 but received ₱100.00.",
+    ],
+    ["no shift", () => state({ shiftId: null }), "Still checking your shift — try again in a moment."],
+  ])("refuses %s and writes nothing", async (_name, make, message) => {
+    const given = make();
+    const h = harness();
+    await processCheckout(given, options(), h.ports);
+    expect(h.alerts.map(([, text]) => text)).toEqual([message]);
+    expect(h.sent).toEqual([]);
+    expect(await getQueuedMutations()).toEqual([]);
+    if (!given.shiftId) expect(h.pendingKey()).toBeUndefined();
+  });
+
+  it("adds the delivery fee to a VAT-inclusive sale", async () => {
+    const h = harness();
+    await processCheckout(
+      state({
+        offline: true,
+        cart: [line(8)],
+        cashReceived: "250",
+        settings: { isVatRegistered: true, taxMode: "included" },
+      }),
+      options({ deliveryFee: 50 }),
+      h.ports,
+    );
+    const [queued] = await getQueuedMutations();
+    expect(queued?.args).toMatchObject({ total: 250, subtotal: 178.57, tax: 21.43, deliveryFee: 50 });
+  });
+
+  it("queues an offline credit and its down payment as two linked writes, due in 30 days", async () => {
+    const h = harness();
+    const before = Date.now();
+    await processCheckout(
+      state({
+        offline: true,
+        selectedPayment: "credit",
+        customerType: "customer",
+        selectedCustomer: { _id: "cust1", name: "Lito" },
+      }),
+      options({
+        splitPayment: { enabled: true, downPaymentAmount: 100, downPaymentMethod: "cash", creditAmount: 0 },
+      }),
+      h.ports,
+    );
+    const key = h.pendingKey();
+    const queued = await getQueuedMutations();
+    expect(queued.map((record) => [record.mutation, record.args.clientMutationId])).toEqual([
+      ["createCredit", `credit_${key}`],
+      ["addCreditPayment", `creditpay_credit_${key}`],
+    ]);
+    expect(Number(queued[0]?.args.dueDate) - before).toBeGreaterThanOrEqual(30 * 86_400_000);
+    expect(h.recorded[0]?.id).toMatch(/^CR-/);
+    expect(h.alerts[0]?.[1]).toBe(
+      "Credit and ₱100 down payment saved offline. Both sync automatically when you're back online.",
+    );
+  });
+});
