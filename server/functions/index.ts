@@ -9,6 +9,7 @@ import * as expenses from "./services/expenses";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
+import * as productImages from "./services/product-images";
 import * as products from "./services/products";
 import * as reports from "./services/reports";
 import * as sales from "./services/sales";
@@ -32,6 +33,7 @@ export const functionModules = {
     notifications,
     onboarding,
     pin,
+    productImages,
     products,
     reports,
     sales,
