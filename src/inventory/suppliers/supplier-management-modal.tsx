@@ -322,7 +322,7 @@ export function SupplierManagementModal({
                 >
                   <button
                     type="button"
-                    aria-label={selectable ? `Use ${supplier.name}` : `Edit ${supplier.name}`}
+                    aria-label={selectable ? `Use ${supplier.name}` : undefined}
                     className="min-w-0 flex-1 rounded-lg p-1 text-left"
                     onClick={() => {
                       if (!selectable) return openEdit(supplier);
