@@ -200,9 +200,15 @@ export function PriceStep({
       <FormField
         label="VAT Rate (%)"
         hint={
-          isVatRegistered
-            ? "Price includes this VAT percentage"
-            : "Store is set as non-VAT registered. VAT is forced to 0%."
+          isVatRegistered ? (
+            "Price includes this VAT percentage"
+          ) : (
+            <>
+              Price includes this VAT percentage
+              <br />
+              Store is set as non-VAT registered. VAT is forced to 0%.
+            </>
+          )
         }
       >
         {(control) => (
