@@ -117,6 +117,20 @@ describe("the product editor", () => {
     expect(newPhoto).toBe(photo);
   });
 
+  it("lists four banner messages and how many more; Dismiss keeps the field texts", async () => {
+    const line = { componentProductId: "", quantity: 0, wastagePercent: 0 };
+    const copy = { ...newProductForm(), id: "", isComposite: true, compositeComponents: [line, line, line] };
+    const { user } = renderEditor({ product: copy });
+    await user.click(screen.getByRole("button", { name: "Add Product" }));
+    const banner = screen.getByRole("alert");
+    expect(banner).toHaveTextContent("9 things to fix before saving");
+    expect(within(banner).getAllByRole("listitem")).toHaveLength(4);
+    expect(banner).toHaveTextContent("and 5 more");
+    await user.click(within(banner).getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByText("Product name is required")).toBeInTheDocument();
+  });
+
   it("asks before a switch discards variants, and keeps them on Keep", async () => {
     const { user } = renderEditor({});
     await user.click(screen.getByRole("button", { name: /With options/ }));

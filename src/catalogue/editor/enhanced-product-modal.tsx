@@ -332,8 +332,9 @@ export function ProductEditor({
                       </Button>
                     </div>
                     <ul className="mt-1 list-disc pl-5">
-                      {banner.slice(0, 4).map((message) => (
-                        <li key={message}>{message}</li>
+                      {banner.slice(0, 4).map((message, index) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the same message may repeat in the list
+                        <li key={index}>{message}</li>
                       ))}
                     </ul>
                     {banner.length > 4 ? <p className="mt-1">{`and ${banner.length - 4} more`}</p> : null}
