@@ -333,7 +333,6 @@ export function ProductEditor({
                     </div>
                     <ul className="mt-1 list-disc pl-5">
                       {banner.slice(0, 4).map((message, index) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: the same message may repeat in the list
                         <li key={index}>{message}</li>
                       ))}
                     </ul>
