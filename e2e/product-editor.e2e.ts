@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchBrowser, startFixtureServer } from "./harness";
+import { AxeTally, applyTheme, runAxe, settle, THEMES } from "./support/page-audit";
 
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
@@ -87,5 +88,28 @@ describe("product editor", () => {
       .toBe("generateProductImageUploadUrl,completeProductImageUpload");
     expect(await page.getByText("Image must be less than 10MB").count()).toBe(0);
     await page.close();
+  });
+
+  test("each step passes axe in both themes, at phone and desk widths", async () => {
+    const tally = new AxeTally();
+    for (const width of [390, 1366]) {
+      const page = await browser.newPage({ viewport: { width, height: 900 } });
+      await page.goto(`${server.url}${PAGE}?stored`);
+      await page.getByRole("dialog").waitFor();
+      await page.getByRole("button", { name: /With options/ }).click();
+      for (const step of [/Basics/, /Options/, /More/]) {
+        await page.getByRole("navigation", { name: "Steps" }).getByRole("button", { name: step }).click();
+        if (String(step).includes("Options") && (await page.locator("tbody tr").count()) === 0) {
+          await page.getByRole("button", { name: /Size · Small/ }).click();
+        }
+        for (const theme of THEMES) {
+          await applyTheme(page, theme);
+          await settle(page);
+          tally.add(await runAxe(page, `${step} ${theme} ${width}`));
+        }
+      }
+      await page.close();
+    }
+    expect(tally.blocking).toEqual([]);
   });
 });
