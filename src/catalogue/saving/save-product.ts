@@ -8,7 +8,7 @@ import {
 } from "../records/product";
 import { percentToTax } from "../records/tax";
 import { type ProductPhotoCalls, photoProblem, uploadProductPhoto } from "../photos/product-photo-upload";
-import type { EditableProduct, ProductFormData, ProductFormVariant } from "./product-form";
+import type { EditableProduct, ProductFormData, ProductFormVariant } from "../editor/product-form";
 
 // The products page's save of the editor's payload: create or update the product, bring its variants
 // and composite definition in line, then store a new product's photo. The calls are not one

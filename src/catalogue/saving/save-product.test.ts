@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newProductForm, type ProductFormData } from "./product-form";
+import { newProductForm, type ProductFormData } from "../editor/product-form";
 import {
   type ProductSaveContext,
   type ProductWriteCalls,
