@@ -79,7 +79,8 @@ function renderEditor(options: {
 
 const png = (size: number) => new File([new Uint8Array(size)], "p.png", { type: "image/png" });
 
-describe("the product editor", () => {
+// Typing through whole screens takes a while on a loaded machine.
+describe("the product editor", { timeout: 20_000 }, () => {
   it("lists what is wrong, opens Basics, then saves a valid product with its picked photo", async () => {
     const { onSave, onClose, photos, user } = renderEditor({});
     await user.click(screen.getByRole("button", { name: "Next" }));

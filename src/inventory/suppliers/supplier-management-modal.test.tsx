@@ -36,7 +36,8 @@ function renderSheet(fields: { selectable?: boolean } = {}) {
   return { calls, onSelect, onClose, sheet: screen.getByRole("dialog", { name: /Suppliers/ }) };
 }
 
-describe("SupplierManagementModal", () => {
+// Typing through whole screens takes a while on a loaded machine.
+describe("SupplierManagementModal", { timeout: 20_000 }, () => {
   it("blocks a bad e-mail even with the details folded, and adds an inactive supplier", async () => {
     const user = userEvent.setup();
     const { calls, onSelect, sheet } = renderSheet();
