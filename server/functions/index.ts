@@ -9,6 +9,7 @@ import * as expenses from "./services/expenses";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
+import * as productImages from "./services/product-images";
 import * as products from "./services/products";
 import * as reconciliation from "./services/reconciliation";
 import * as reports from "./services/reports";
@@ -33,6 +34,7 @@ export const functionModules = {
     notifications,
     onboarding,
     pin,
+    productImages,
     products,
     reconciliation,
     reports,

@@ -96,7 +96,14 @@ export class FileStorage {
       getUrl: (storageId) => (storageId && this.metadata(storageId) ? this.urlFor(storageId) : null),
       getMetadata: (storageId) => {
         const meta = this.metadata(storageId);
-        return meta ? { storageId: meta.storageId, contentType: meta.contentType, size: meta.size } : null;
+        return meta
+          ? {
+              storageId: meta.storageId,
+              contentType: meta.contentType,
+              size: meta.size,
+              purpose: meta.purpose,
+            }
+          : null;
       },
       generateUploadUrl: (options: UploadOptions) => {
         const token = newToken();

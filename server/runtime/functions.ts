@@ -59,7 +59,10 @@ export interface UploadOptions {
 
 export interface StorageReader {
   getUrl(storageId: string | null | undefined): string | null;
-  getMetadata(storageId: string): { storageId: string; contentType: string; size: number } | null;
+  /** `purpose` is what the upload URL was issued for, so a file cannot be attached elsewhere */
+  getMetadata(
+    storageId: string,
+  ): { storageId: string; contentType: string; size: number; purpose: string } | null;
 }
 
 export interface StorageWriter extends StorageReader {

@@ -58,6 +58,11 @@ export function createTestRuntime(
     now: options.now,
     log: () => {},
   });
+  return testRuntimeOver(runtime);
+}
+
+/** Test callers over a runtime started elsewhere (a real HTTP server's); `close` closes that runtime. */
+export function testRuntimeOver(runtime: Runtime): TestRuntime {
   const caller = (token: string | null): TestCaller => ({
     token,
     query: (ref, args) => unwrap(runtime.runQuery(ref.name, args, token).outcome),

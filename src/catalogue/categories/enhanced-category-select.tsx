@@ -1,6 +1,7 @@
 import { Check, ChevronDown, ChevronUp, Loader2, Plus, Settings2, X } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useAnchoredList } from "@/ui/anchored-list";
 import type { ProductCategory } from "@/session/category-provider";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
@@ -27,10 +28,6 @@ export interface EnhancedCategorySelectProps {
   portalContainer?: HTMLElement | null;
 }
 
-type Position = { top: number; left: number; width: number };
-
-const GAP_PX = 4;
-
 /** Options of the open list: active categories whose name holds the search as typed. */
 export function categoryOptionsFor(
   categories: readonly ProductCategory[],
@@ -40,17 +37,6 @@ export function categoryOptionsFor(
   return categories.filter(
     (category) => category.isActive === true && category.name.toLowerCase().includes(needle),
   );
-}
-
-function placeBelow(field: HTMLElement, container: HTMLElement | null | undefined): Position {
-  const rect = field.getBoundingClientRect();
-  if (!container) return { top: rect.bottom + GAP_PX, left: rect.left, width: rect.width };
-  const frame = container.getBoundingClientRect();
-  return {
-    top: rect.bottom - frame.top + container.scrollTop + GAP_PX,
-    left: rect.left - frame.left + container.scrollLeft,
-    width: rect.width,
-  };
 }
 
 /** The category field: the chosen category, a searchable list of active ones, inline create. */
@@ -70,9 +56,6 @@ export function EnhancedCategorySelect({
   const [newName, setNewName] = useState("");
   const [creating, setCreating] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [position, setPosition] = useState<Position | null>(null);
-  const fieldRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const addRef = useRef<HTMLInputElement>(null);
 
@@ -86,30 +69,7 @@ export function EnhancedCategorySelect({
     setNewName("");
   }, []);
 
-  const reposition = useCallback(() => {
-    if (fieldRef.current) setPosition(placeBelow(fieldRef.current, portalContainer));
-  }, [portalContainer]);
-
-  useLayoutEffect(() => {
-    if (open) reposition();
-  }, [open, reposition]);
-
-  useEffect(() => {
-    if (!open) return;
-    const onOutside = (event: MouseEvent) => {
-      const target = event.target as Node | null;
-      if (!target || fieldRef.current?.contains(target) || listRef.current?.contains(target)) return;
-      close();
-    };
-    window.addEventListener("scroll", reposition, true);
-    window.addEventListener("resize", reposition);
-    document.addEventListener("mousedown", onOutside);
-    return () => {
-      window.removeEventListener("scroll", reposition, true);
-      window.removeEventListener("resize", reposition);
-      document.removeEventListener("mousedown", onOutside);
-    };
-  }, [open, reposition, close]);
+  const { fieldRef, listRef, position } = useAnchoredList(open, close, portalContainer);
 
   const shown = open && position !== null;
   useEffect(() => {
