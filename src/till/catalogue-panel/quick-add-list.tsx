@@ -133,7 +133,7 @@ export function QuickAddList({
           );
         })}
       </ul>
-      {resultCount > matches.length && resultCount > 5 ? (
+      {resultCount > 5 ? (
         <p className="border-t px-3 py-2 text-xs text-muted-foreground">
           +{resultCount - 5} more in results below
         </p>
