@@ -20,3 +20,10 @@ const FIXED: PesoDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 }
 export function formatPesoFixed(amount: unknown, locale?: string): string {
   return formatPesoText(amount, FIXED, locale);
 }
+
+const UP_TO_TWO: PesoDigits = { minimumFractionDigits: 0, maximumFractionDigits: 2 };
+
+/** "₱" and the amount in the en-PH format with up to two decimals (catalogue tiles). */
+export function formatPeso(amount: unknown): string {
+  return formatPesoText(amount, UP_TO_TWO, "en-PH");
+}

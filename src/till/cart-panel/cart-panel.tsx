@@ -1,0 +1,405 @@
+import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { AuthorizePinDialog } from "../../session/authorize-pin-dialog";
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "../../ui/alert-dialog";
+import { Button } from "../../ui/button";
+import { cn } from "../../ui/cn";
+import { formatPesoFixed } from "../../ui/money/peso-text";
+import type { AlertType, CartItem, ItemDiscountType, PriceMode } from "../cart/cart-records";
+import type { TaxMode } from "../rules/vat-totals";
+import { useLatestCallback } from "../use-latest-callback";
+import { type CartLineFigures, computeCartLineFigures, resolveQuantitySubmit } from "./cart-line-figures";
+import { CartLineItem } from "./cart-line-item";
+import { LineDiscountSheet } from "./line-discount-sheet";
+import { PriceEditSheet } from "./price-edit-sheet";
+
+export interface CartPanelProps {
+  cart: readonly CartItem[];
+  customerType: "walk-in" | "customer";
+  customerName: string;
+  onCustomerTypeChange(type: "walk-in" | "customer"): void;
+  onOpenCustomerSelection(): void;
+  onUpdateQuantity(lineId: string, quantity: number): void;
+  onRemoveFromCart(lineId: string): void;
+  onClearCart(): void;
+  onCheckout(): void;
+  onSaveTransaction(): void;
+  onOpenTransactionHistory(): void;
+  onOpenSavedTransactions(): void;
+  subtotal: number;
+  tax: number;
+  total: number;
+  totalItems: number;
+  savedTransactionsCount: number;
+  taxMode?: TaxMode;
+  /** the store charges VAT; a line without its own rate then carries the default rate */
+  isVatRegistered?: boolean;
+  priceMode?: PriceMode;
+  onPriceModeChange?: (mode: PriceMode) => void;
+  onItemDiscountChange?: (lineId: string, amount?: number, type?: ItemDiscountType) => void;
+  onItemPriceChange?: (lineId: string, price?: number) => void;
+  onItemPriceModeChange?: (lineId: string, mode: PriceMode) => void;
+  onShowAlert?: (type: AlertType, message: string) => void;
+  storeId?: string;
+  performanceMode?: boolean;
+  restaurantMode?: boolean;
+  popularProducts?: readonly { id: string; name: string; price: number }[];
+  onQuickAdd?: (productId: string) => void;
+  onClose?: () => void;
+  onSendToKitchen?: () => void;
+  kitchenAutoSend?: boolean;
+  itemNotes?: Readonly<Record<string, string>>;
+  onItemNoteChange?: (lineId: string, text: string) => void;
+  pendingKitchenOrderId?: string;
+}
+
+type WaitingSheet = { kind: "discount" | "price"; item: CartItem };
+const NO_NOTES: Readonly<Record<string, string>> = {};
+
+export function CartPanel(props: CartPanelProps) {
+  const {
+    cart,
+    taxMode = "included",
+    isVatRegistered = false,
+    priceMode = "retail",
+    performanceMode = false,
+    restaurantMode = false,
+    kitchenAutoSend = true,
+    itemNotes = NO_NOTES,
+    pendingKitchenOrderId,
+    storeId,
+  } = props;
+  const locked = Boolean(pendingKitchenOrderId);
+  const empty = cart.length === 0;
+  const [qtyLineId, setQtyLineId] = useState<string | null>(null);
+  const [qtyText, setQtyText] = useState("");
+  const [clearOpen, setClearOpen] = useState(false);
+  const [approval, setApproval] = useState<WaitingSheet | null>(null);
+  const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
+  const [priceItem, setPriceItem] = useState<CartItem | null>(null);
+
+  // Unchanged lines keep their figure object, so their memoised rows skip the redraw.
+  const figureCache = useRef(new WeakMap<CartItem, CartLineFigures>());
+  const figureSettings = useRef({ taxMode, isVatRegistered });
+  const figures = useMemo(() => {
+    const settings = figureSettings.current;
+    if (settings.taxMode !== taxMode || settings.isVatRegistered !== isVatRegistered) {
+      figureCache.current = new WeakMap();
+      figureSettings.current = { taxMode, isVatRegistered };
+    }
+    return cart.map((item) => {
+      let entry = figureCache.current.get(item);
+      if (!entry) {
+        entry = computeCartLineFigures(item, { taxMode, isVatRegistered });
+        figureCache.current.set(item, entry);
+      }
+      return entry;
+    });
+  }, [cart, taxMode, isVatRegistered]);
+
+  // New lines slide in; the first new or grown line is scrolled into view.
+  const previous = useRef<Map<string, number> | null>(null);
+  const [newIds, setNewIds] = useState<ReadonlySet<string>>(new Set());
+  const listRef = useRef<HTMLUListElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per cart change only
+  useLayoutEffect(() => {
+    const before = previous.current;
+    const added = new Set<string>();
+    let target: string | null = null;
+    for (const item of cart) {
+      const old = before?.get(item.id);
+      if (before && old === undefined) added.add(item.id);
+      if (before && target === null && (old === undefined || item.quantity > old)) target = item.id;
+    }
+    previous.current = new Map(cart.map((item) => [item.id, item.quantity]));
+    setNewIds((current) => (added.size === 0 && current.size === 0 ? current : added));
+    if (target !== null) {
+      const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(target)}"]`);
+      row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
+    }
+  }, [cart]);
+
+  const openSheet = useLatestCallback((kind: WaitingSheet["kind"], item: CartItem) => {
+    if (storeId) setApproval({ kind, item });
+    else if (kind === "discount") setDiscountItem(item);
+    else setPriceItem(item);
+  });
+  const onPriceClick = useCallback(
+    (item: CartItem) => {
+      if (props.onItemPriceChange) openSheet("price", item);
+    },
+    [props.onItemPriceChange, openSheet],
+  );
+  const onDiscountClick = useCallback((item: CartItem) => openSheet("discount", item), [openSheet]);
+  const updateQuantity = useLatestCallback(props.onUpdateQuantity);
+  const removeFromCart = useLatestCallback(props.onRemoveFromCart);
+  const qtyOpen = useCallback((lineId: string, quantity: number) => {
+    setQtyLineId(lineId);
+    setQtyText(String(quantity));
+  }, []);
+  const qtyClose = useCallback(() => {
+    setQtyLineId(null);
+    setQtyText("");
+  }, []);
+  const qtySubmit = useLatestCallback((item: CartItem) => {
+    const result = resolveQuantitySubmit(item, qtyText);
+    if (result) {
+      if (result.warning) props.onShowAlert?.("warning", result.warning);
+      props.onUpdateQuantity(item.id, result.quantity);
+    }
+    qtyClose();
+  });
+  const priceChange = useLatestCallback((lineId: string, price?: number) =>
+    props.onItemPriceChange?.(lineId, price),
+  );
+  const priceModeChange = useLatestCallback((lineId: string, mode: PriceMode) =>
+    props.onItemPriceModeChange?.(lineId, mode),
+  );
+  const noteChange = useLatestCallback((lineId: string, text: string) =>
+    props.onItemNoteChange?.(lineId, text),
+  );
+
+  useEffect(() => {
+    if (qtyLineId && !cart.some((item) => item.id === qtyLineId)) qtyClose();
+  }, [cart, qtyLineId, qtyClose]);
+
+  const lineCount = cart.length;
+  return (
+    <section aria-label="Current Order" className="flex h-full min-h-0 flex-col gap-3">
+      <header className="flex items-center gap-2">
+        <ShoppingCart className="size-5" aria-hidden="true" />
+        <h2 className="flex-1 font-semibold">Current Order</h2>
+        {!empty && !locked ? (
+          <Button variant="ghost" size="sm" onClick={() => setClearOpen(true)}>
+            Clear
+          </Button>
+        ) : null}
+        {locked ? (
+          <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">
+            Sent to Kitchen
+          </span>
+        ) : null}
+        {props.totalItems > 0 ? (
+          <span
+            data-slot="item-badge"
+            className="rounded-full bg-brand-soft px-2 py-0.5 text-xs font-semibold text-brand"
+          >
+            {props.totalItems} {props.totalItems === 1 ? "item" : "items"}
+          </span>
+        ) : null}
+        {props.onClose ? (
+          <Button variant="ghost" size="icon" aria-label="Close cart" onClick={props.onClose}>
+            <X />
+          </Button>
+        ) : null}
+      </header>
+      {locked ? (
+        <p className="rounded-lg bg-amber-50 px-3 py-2 text-xs text-amber-800">
+          Cart locked after sending to kitchen. Proceed to checkout or cancel the kitchen order first.
+        </p>
+      ) : null}
+
+      <div data-tour="pos-customer-type" className="space-y-2">
+        <div className="grid grid-cols-2 gap-2">
+          {(["walk-in", "customer"] as const).map((type) => (
+            <Button
+              key={type}
+              variant={props.customerType === type ? "default" : "outline"}
+              aria-pressed={props.customerType === type}
+              onClick={() => props.onCustomerTypeChange(type)}
+            >
+              {type === "walk-in" ? "Walk-in" : "Customer"}
+            </Button>
+          ))}
+        </div>
+        {props.customerType === "customer" ? (
+          <Button variant="outline" className="w-full" onClick={props.onOpenCustomerSelection}>
+            {props.customerName || "Select Customer"}
+          </Button>
+        ) : null}
+      </div>
+
+      {props.onPriceModeChange ? (
+        <div className="flex items-center justify-between gap-2 text-sm">
+          <span className="font-medium">Add As</span>
+          <div className="flex rounded-lg border p-0.5">
+            {(["retail", "wholesale"] as const).map((mode) => (
+              <button
+                key={mode}
+                type="button"
+                aria-pressed={priceMode === mode}
+                onClick={() => props.onPriceModeChange?.(mode)}
+                className={cn(
+                  "rounded-md px-3 py-1",
+                  priceMode === mode && "bg-primary text-primary-foreground",
+                )}
+              >
+                {mode === "retail" ? "Retail" : "Wholesale"}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+
+      <div className={cn("min-h-0 flex-1 overflow-y-auto", !performanceMode && "scroll-smooth")}>
+        {empty ? (
+          <div className="grid gap-3 py-8 text-center">
+            <p className="font-medium">No items yet</p>
+            <p className="text-sm text-muted-foreground">Scan or select products to begin</p>
+            {props.onQuickAdd && (props.popularProducts?.length ?? 0) > 0 ? (
+              <div className="space-y-2 text-left">
+                <p className="text-xs text-muted-foreground">Popular — tap to add</p>
+                <div className="grid grid-cols-2 gap-2">
+                  {props.popularProducts?.slice(0, 6).map((product) => (
+                    <button
+                      key={product.id}
+                      type="button"
+                      onClick={() => props.onQuickAdd?.(product.id)}
+                      className="rounded-lg border p-2 text-left text-sm"
+                    >
+                      <span className="block truncate">{product.name}</span>
+                      <span className="text-xs text-muted-foreground">{formatPesoFixed(product.price)}</span>
+                    </button>
+                  ))}
+                </div>
+              </div>
+            ) : null}
+            <p className="hidden text-xs text-muted-foreground lg:block">
+              <kbd className="rounded border px-1">F1</kbd> Scan ·{" "}
+              <kbd className="rounded border px-1">Ctrl+K</kbd> Search
+            </p>
+          </div>
+        ) : (
+          <ul ref={listRef} className="space-y-2">
+            {cart.map((item, position) => (
+              <CartLineItem
+                key={item.id}
+                item={item}
+                derivedData={figures[position]}
+                taxMode={taxMode}
+                isNewItem={newIds.has(item.id)}
+                isQtyPopoverOpen={qtyLineId === item.id}
+                editingQtyValue={qtyLineId === item.id ? qtyText : ""}
+                performanceMode={performanceMode}
+                restaurantMode={restaurantMode}
+                pendingKitchenOrderId={pendingKitchenOrderId}
+                itemNote={Object.hasOwn(itemNotes, item.id) ? itemNotes[item.id] : undefined}
+                onUpdateQuantity={updateQuantity}
+                onRemoveFromCart={removeFromCart}
+                onItemPriceChange={props.onItemPriceChange ? priceChange : undefined}
+                onItemPriceModeChange={props.onItemPriceModeChange ? priceModeChange : undefined}
+                onItemNoteChange={noteChange}
+                onHandlePriceEditClick={onPriceClick}
+                onHandleItemClick={onDiscountClick}
+                onQtyPopoverOpen={qtyOpen}
+                onQtyPopoverClose={qtyClose}
+                onQtyInputChange={setQtyText}
+                onQtySubmit={qtySubmit}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+
+      <dl data-slot="cart-totals" className="space-y-1 border-t pt-2 text-sm">
+        {props.tax > 0 ? (
+          <>
+            <div className="flex justify-between">
+              <dt>Net Sales:</dt>
+              <dd>{formatPesoFixed(props.subtotal)}</dd>
+            </div>
+            <div className="flex justify-between">
+              <dt>{taxMode === "added" ? "VAT (Added):" : "VAT (Inclusive):"}</dt>
+              <dd>{formatPesoFixed(props.tax)}</dd>
+            </div>
+            <hr />
+          </>
+        ) : null}
+        <div className="flex justify-between text-base font-semibold">
+          <dt>Total:</dt>
+          <dd>{formatPesoFixed(props.total)}</dd>
+        </div>
+      </dl>
+
+      <div className="grid grid-cols-3 gap-2">
+        <Button variant="outline" onClick={props.onOpenTransactionHistory}>
+          <History aria-hidden="true" />
+          History
+        </Button>
+        <Button variant="outline" className="relative" onClick={props.onOpenSavedTransactions}>
+          <Wallet aria-hidden="true" />
+          Saved
+          {props.savedTransactionsCount > 0 ? (
+            <span className="absolute -top-1.5 -right-1.5 grid size-5 place-items-center rounded-full bg-brand text-[0.625rem] text-brand-foreground">
+              {props.savedTransactionsCount}
+            </span>
+          ) : null}
+        </Button>
+        <Button variant="outline" disabled={empty || locked} onClick={props.onSaveTransaction}>
+          <Save aria-hidden="true" />
+          Save
+        </Button>
+      </div>
+      {restaurantMode && !kitchenAutoSend ? (
+        <Button variant="secondary" disabled={empty || locked} onClick={props.onSendToKitchen}>
+          <ChefHat aria-hidden="true" />
+          {locked ? "Sent to Kitchen" : "Send to Kitchen"}
+        </Button>
+      ) : null}
+      <Button data-tour="pos-checkout" size="lg" disabled={empty} onClick={props.onCheckout}>
+        Checkout
+        {!empty ? <span className="ml-auto">{formatPesoFixed(props.total)}</span> : null}
+        {!empty ? <kbd className="hidden rounded border px-1 text-[0.625rem] lg:inline">F4</kbd> : null}
+      </Button>
+      {empty ? <p className="text-center text-xs text-muted-foreground">Add items to checkout</p> : null}
+
+      <AlertDialog open={clearOpen} onOpenChange={setClearOpen}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>Clear this order?</AlertDialogTitle>
+            <AlertDialogDescription>
+              {`This will remove all ${lineCount} item${lineCount === 1 ? "" : "s"} from the cart. This action cannot be undone.`}
+            </AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>Keep items</AlertDialogCancel>
+            <AlertDialogAction onClick={props.onClearCart}>Clear Order</AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+
+      <AuthorizePinDialog
+        open={approval !== null}
+        storeId={storeId}
+        title={approval?.kind === "price" ? "Authorize Price Change" : "Authorize Discount"}
+        description="Owner or manager PIN required"
+        onClose={() => setApproval(null)}
+        onAuthorized={() => {
+          if (!approval) return;
+          if (approval.kind === "discount") setDiscountItem(approval.item);
+          else setPriceItem(approval.item);
+          setApproval(null);
+        }}
+      />
+      <LineDiscountSheet
+        item={discountItem}
+        onItemDiscountChange={(lineId, amount, type) => props.onItemDiscountChange?.(lineId, amount, type)}
+        onClose={() => setDiscountItem(null)}
+      />
+      <PriceEditSheet
+        item={priceItem}
+        onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
+        onClose={() => setPriceItem(null)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PosProduct } from "../cart/cart-records";
+import { ProductGrid } from "./product-grid";
+
+const categories = [
+  { id: "cat-drinks", name: "Drinks", isActive: true },
+  { id: "cat-snacks", name: "Snacks", isActive: true },
+  { id: "cat-empty", name: "Empty", isActive: true },
+];
+
+vi.mock("../../session/category-provider", () => ({
+  useCategories: () => ({ categories }),
+}));
+
+function product(id: string, fields: Partial<PosProduct> = {}): PosProduct {
+  return { id, name: `Item ${id}`, price: 10, stock: 50, category: "cat-drinks", image: "", ...fields };
+}
+
+const observers: { callback: IntersectionObserverCallback; element?: Element }[] = [];
+class FakeObserver {
+  constructor(public callback: IntersectionObserverCallback) {
+    observers.push(this as unknown as (typeof observers)[number]);
+  }
+  element?: Element;
+  observe(element: Element) {
+    this.element = element;
+  }
+  disconnect() {
+    observers.splice(observers.indexOf(this as unknown as (typeof observers)[number]), 1);
+  }
+}
+
+function endLineComesIntoView() {
+  for (const observer of [...observers]) {
+    observer.callback([{ isIntersecting: true } as IntersectionObserverEntry], observer as never);
+  }
+}
+
+function renderGrid(products: PosProduct[], extra: Partial<Parameters<typeof ProductGrid>[0]> = {}) {
+  const props = {
+    products,
+    onAddToCart: vi.fn(),
+    onUpdateQuantity: vi.fn(),
+    getCartQuantity: () => 0,
+    displayAllProducts: false,
+    ...extra,
+  };
+  return { ...render(<ProductGrid {...props} />), props };
+}
+
+const tiles = () => screen.queryAllByRole("button", { name: /^Add .* to cart$/ });
+
+beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", FakeObserver);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("ProductGrid paging", () => {
+  it("shows 16, then 32, then all 40, and starts again at 16 after a category change", () => {
+    const products = Array.from({ length: 40 }, (_, i) =>
+      product(`p${i}`, { category: i % 2 === 0 ? "cat-drinks" : "Snacks" }),
+    );
+    renderGrid(products);
+    expect(tiles()).toHaveLength(16);
+    expect(screen.getByText("Showing 16 of 40 • Scroll for more")).toBeInTheDocument();
+
+    act(endLineComesIntoView);
+    expect(screen.getByText("Loading more...")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(150));
+    expect(tiles()).toHaveLength(32);
+
+    act(endLineComesIntoView);
+    act(() => vi.advanceTimersByTime(150));
+    expect(tiles()).toHaveLength(40);
+    expect(screen.getByText("All 40 products loaded")).toBeInTheDocument();
+
+    // "Snacks" products hold the category's name, not its id, and still count under its chip.
+    fireEvent.click(screen.getByRole("button", { name: "Snacks (20)" }));
+    expect(tiles()).toHaveLength(16);
+    expect(screen.getByText("Showing 16 of 20 • Scroll for more")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Empty/ })).not.toBeInTheDocument();
+  });
+
+  it("shows no end line for a single page, and placeholders while loading", () => {
+    const { rerender, props } = renderGrid(Array.from({ length: 10 }, (_, i) => product(`p${i}`)));
+    expect(screen.queryByText(/Showing|All .* loaded/)).not.toBeInTheDocument();
+    rerender(<ProductGrid {...props} isLoading />);
+    expect(document.querySelectorAll('[data-slot="placeholder-tile"]')).toHaveLength(8);
+    expect(screen.getByPlaceholderText("Search... (Ctrl+K)")).toBeDisabled();
+    expect(screen.getByRole("button", { name: "All Products (...)" })).toBeDisabled();
+  });
+});
+
+describe("ProductGrid stock filter", () => {
+  const products = [
+    product("sold-out", { name: "Sold out", stock: 0 }),
+    product("low", { name: "Low", stock: 4 }),
+    product("plenty", { name: "Plenty", stock: 40 }),
+    product("untracked", { name: "Untracked", stock: 0, trackInventory: false }),
+  ];
+
+  const shownNames = () => tiles().map((tile) => tile.getAttribute("aria-label"));
+
+  it.each([
+    ["Out of Stock", ["Add Sold out to cart"]],
+    ["Low Stock", ["Add Low to cart"]],
+    ["In Stock", ["Add Low to cart", "Add Plenty to cart", "Add Untracked to cart"]],
+  ])("under %s shows only its products", (label, expected) => {
+    renderGrid(products);
+    fireEvent.click(screen.getByRole("button", { name: /^Stock filter/ }));
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${label}`) }));
+    expect(shownNames()).toEqual(expected);
+  });
+
+  it("puts an out-of-stock product after those in stock without a filter", () => {
+    renderGrid(products);
+    expect(shownNames().at(-1)).toBe("Add Sold out to cart");
+  });
+});
+
+describe("ProductGrid search and Quick Add", () => {
+  it("finds a barcode typed in another letter case in Quick Add only, and adds by its button", () => {
+    const products = [
+      product("a", { name: "Coke Mismo", barcode: "ABC123" }),
+      product("b", { name: "Sprite", barcode: "XYZ" }),
+    ];
+    const { props } = renderGrid(products);
+    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: "abc1" } });
+    act(() => vi.advanceTimersByTime(300));
+    const quick = document.querySelector('[data-slot="quick-add"]') as HTMLElement;
+    expect(within(quick).getByText("Quick Add - 1 results")).toBeInTheDocument();
+    expect(screen.getByText("No products found")).toBeInTheDocument();
+    fireEvent.click(within(quick).getByRole("button", { name: "Add Coke Mismo" }));
+    expect(props.onAddToCart).toHaveBeenCalledWith(products[0]);
+    expect(document.querySelector('[data-slot="quick-add"]')).toBeInTheDocument();
+  });
+});
+
+describe("Set quantity sheet", () => {
+  it("caps at stock 4, removes at 0 and steps +20 up to the stock", () => {
+    const item = product("p", { name: "Rice", stock: 4 });
+    const { props } = renderGrid([item], { getCartQuantity: () => 1, displayAllProducts: true });
+    fireEvent.click(screen.getByRole("button", { name: "List view" }));
+    const open = () => fireEvent.click(screen.getByRole("button", { name: "Edit quantity" }));
+    const field = () => screen.getByRole("textbox", { name: "Quantity" });
+
+    open();
+    fireEvent.change(field(), { target: { value: "6" } });
+    expect(screen.getByText("Only 4 pcs in stock — it will be capped")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    expect(props.onUpdateQuantity).toHaveBeenLastCalledWith("p", 4);
+
+    open();
+    fireEvent.change(field(), { target: { value: "0" } });
+    expect(screen.getByText("Removes this item from the cart")).toBeInTheDocument();
+    fireEvent.keyDown(field(), { key: "Enter" });
+    expect(props.onUpdateQuantity).toHaveBeenLastCalledWith("p", 0);
+
+    open();
+    expect(field()).toHaveValue("1");
+    fireEvent.click(screen.getByRole("button", { name: "+20" }));
+    expect(field()).toHaveValue("4");
+  });
+});

@@ -1,0 +1,491 @@
+import {
+  Check,
+  Filter,
+  LayoutGrid,
+  List,
+  Loader2,
+  PackageSearch,
+  ScanBarcode,
+  Search,
+  Star,
+  X,
+} from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCategories } from "../../session/category-provider";
+import { cn } from "../../ui/cn";
+import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
+import { useDebouncedValue } from "../../ui/use-debounced-value";
+import type { PosProduct, PriceMode } from "../cart/cart-records";
+import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";
+import { useLatestCallback } from "../use-latest-callback";
+import { CATALOGUE_PAGE_SIZE, readableCategory, resolveDisplayPrice } from "./catalogue-display";
+import {
+  buildCatalogueIndex,
+  categoryCount,
+  categoryNameOf,
+  queryCatalogue,
+  quickAddMatches,
+  type StockFilter,
+  stockCountsFor,
+} from "./catalogue-index";
+import { ProductCard } from "./product-card";
+import { ProductListRow } from "./product-list-row";
+import { QuickAddList } from "./quick-add-list";
+import { SetQuantitySheet } from "./set-quantity-sheet";
+
+export interface ProductGridProps {
+  products: readonly PosProduct[];
+  onAddToCart(product: PosProduct): void;
+  onUpdateQuantity(productId: string, quantity: number): void;
+  getCartQuantity(productId: string): number;
+  isLoading?: boolean;
+  onOpenVariantPicker?: (product: PosProduct) => void;
+  priceMode?: PriceMode;
+  onOpenBarcodeScanner?: () => void;
+  onBreakBundle?: (product: PosProduct) => void;
+  posSettings?: Partial<PosSettings>;
+  performanceMode?: boolean;
+  displayAllProducts?: boolean;
+}
+
+const STOCK_FILTERS: { value: StockFilter; label: string; button: string }[] = [
+  { value: "all", label: "All Products", button: "Stock" },
+  { value: "in-stock", label: "In Stock", button: "In Stock" },
+  { value: "low-stock", label: "Low Stock", button: "Low" },
+  { value: "out-of-stock", label: "Out of Stock", button: "Out" },
+];
+
+const LOAD_MORE_DELAY_MS = 150;
+const SCROLL_END_PX = 240;
+
+export function ProductGrid({
+  products,
+  onAddToCart,
+  onUpdateQuantity,
+  getCartQuantity,
+  isLoading = false,
+  onOpenVariantPicker,
+  priceMode = "retail",
+  onOpenBarcodeScanner,
+  onBreakBundle,
+  posSettings,
+  performanceMode = false,
+  displayAllProducts = true,
+}: ProductGridProps) {
+  const { categories } = useCategories();
+  const [searchText, setSearchText] = useState("");
+  const search = useDebouncedValue(searchText, 300);
+  const [categoryId, setCategoryId] = useState("all");
+  const [stockFilter, setStockFilter] = useState<StockFilter>("all");
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [view, setView] = useState<"grid" | "list">("grid");
+  const [quickAddOpen, setQuickAddOpen] = useState(false);
+  const [shownCount, setShownCount] = useState(CATALOGUE_PAGE_SIZE);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const loadingMoreRef = useRef(false);
+  const [quantityProduct, setQuantityProduct] = useState<PosProduct | null>(null);
+  const [quantityText, setQuantityText] = useState("");
+  const searchBoxRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [endLine, setEndLine] = useState<HTMLElement | null>(null);
+
+  // Everything a keystroke or chip needs is prepared here, once per catalogue or category change.
+  const index = useMemo(() => buildCatalogueIndex(products, categories), [products, categories]);
+  const passed = useMemo(
+    () => queryCatalogue(index, { search, categoryId, stockFilter }),
+    [index, search, categoryId, stockFilter],
+  );
+  const quickMatches = useMemo(() => quickAddMatches(index, search), [index, search]);
+  const counts = stockCountsFor(index, categoryId);
+  const paging = !displayAllProducts;
+  const shown = paging ? passed.slice(0, shownCount) : passed;
+  const remaining = paging && shown.length < passed.length;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new search, category or filter starts at one page
+  useEffect(() => {
+    setShownCount(CATALOGUE_PAGE_SIZE);
+  }, [search, categoryId, stockFilter]);
+
+  const add = useLatestCallback((product: PosProduct) => {
+    if (product.hasVariants && onOpenVariantPicker) onOpenVariantPicker(product);
+    else onAddToCart(product);
+  });
+  const updateQuantity = useLatestCallback(onUpdateQuantity);
+  const breakBundle = useLatestCallback((product: PosProduct) => onBreakBundle?.(product));
+  const editQuantity = useCallback(
+    (product: PosProduct) => {
+      setQuantityProduct(product);
+      setQuantityText(String(getCartQuantity(product.id)));
+    },
+    [getCartQuantity],
+  );
+  const editQuantityStable = useLatestCallback(editQuantity);
+
+  const loadMore = useLatestCallback(() => {
+    if (loadingMoreRef.current || !remaining) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    setTimeout(() => {
+      loadingMoreRef.current = false;
+      setShownCount((count) => count + CATALOGUE_PAGE_SIZE);
+      setLoadingMore(false);
+    }, LOAD_MORE_DELAY_MS);
+  });
+  const loadMoreNearEnd = useLatestCallback(() => {
+    if (!isLoading) loadMore();
+  });
+
+  useEffect(() => {
+    if (!endLine || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) loadMoreNearEnd();
+      },
+      { rootMargin: "200px", threshold: 0.1 },
+    );
+    observer.observe(endLine);
+    return () => observer.disconnect();
+  }, [endLine, loadMoreNearEnd]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === "k") {
+        event.preventDefault();
+        inputRef.current?.focus();
+        setQuickAddOpen(true);
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  useEffect(() => {
+    if (!quickAddOpen) return;
+    const onPointer = (event: PointerEvent) => {
+      if (!searchBoxRef.current?.contains(event.target as Node)) setQuickAddOpen(false);
+    };
+    document.addEventListener("pointerdown", onPointer);
+    return () => document.removeEventListener("pointerdown", onPointer);
+  }, [quickAddOpen]);
+
+  const showImages = performanceMode || posSettings?.showProductImages !== false;
+  const showStockBadge = posSettings?.showStockBadge !== false;
+  const compact = posSettings?.compactProductCards === true;
+  const mobileColumns = MOBILE_GRID_COLUMNS[posSettings?.mobileGridColumns ?? 2] ?? "grid-cols-2";
+  const desktopColumns = DESKTOP_GRID_COLUMNS[posSettings?.desktopGridColumns ?? 4] ?? "lg:grid-cols-4";
+  const popular = useMemo(() => products.filter((product) => product.isPopular), [products]);
+  const filterLabel = STOCK_FILTERS.find((entry) => entry.value === stockFilter)?.button ?? "Stock";
+
+  return (
+    <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
+      <div
+        className={cn(
+          "flex items-center gap-2",
+          !performanceMode && "rounded-2xl bg-surface/80 backdrop-blur",
+        )}
+      >
+        {onOpenBarcodeScanner ? (
+          <button
+            type="button"
+            onClick={onOpenBarcodeScanner}
+            className="flex h-10 items-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
+          >
+            <ScanBarcode className="size-4" aria-hidden="true" />
+            <span className="hidden sm:inline">Barcode Scan</span>
+            <kbd className="hidden rounded border px-1 text-[0.625rem] lg:inline">F1</kbd>
+          </button>
+        ) : null}
+        <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
+          <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
+          <input
+            ref={inputRef}
+            type="search"
+            value={searchText}
+            disabled={isLoading}
+            placeholder="Search... (Ctrl+K)"
+            aria-label="Search products"
+            onChange={(event) => setSearchText(event.target.value)}
+            onFocus={() => setQuickAddOpen(true)}
+            onKeyDown={(event) => {
+              if (event.key === "Escape" && quickAddOpen) {
+                setQuickAddOpen(false);
+                event.currentTarget.blur();
+              }
+            }}
+            className="h-10 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
+          />
+          {isLoading ? (
+            <Loader2
+              className="absolute top-1/2 right-3 size-4 -translate-y-1/2 animate-spin"
+              aria-hidden="true"
+            />
+          ) : searchText ? (
+            <button
+              type="button"
+              aria-label="Clear search"
+              className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent"
+              onClick={() => {
+                setSearchText("");
+                setQuickAddOpen(false);
+              }}
+            >
+              <X className="size-3.5" aria-hidden="true" />
+            </button>
+          ) : null}
+          {quickAddOpen && quickMatches.length > 0 ? (
+            <QuickAddList
+              matches={quickMatches.map((position) => index.products[position])}
+              resultCount={passed.length}
+              priceMode={priceMode}
+              showImages={showImages}
+              performanceMode={performanceMode}
+              getCartQuantity={getCartQuantity}
+              onAdd={add}
+            />
+          ) : null}
+        </div>
+        <Popover open={filterOpen} onOpenChange={setFilterOpen}>
+          <PopoverTrigger asChild>
+            <button
+              type="button"
+              aria-label={`Stock filter: ${filterLabel}`}
+              className={cn(
+                "flex h-10 items-center gap-1.5 rounded-xl border px-3 text-sm font-medium",
+                stockFilter !== "all" ? "border-brand bg-brand-soft text-brand" : "bg-surface",
+              )}
+            >
+              <Filter className="size-4" aria-hidden="true" />
+              <span className="hidden sm:inline">{filterLabel}</span>
+              {stockFilter !== "all" ? (
+                <span className="rounded-full bg-brand px-1.5 text-[0.625rem] text-brand-foreground">
+                  {counts[stockFilter]}
+                </span>
+              ) : null}
+            </button>
+          </PopoverTrigger>
+          <PopoverContent align="end" className="w-60 p-2">
+            <p className="px-2 pb-1 text-xs font-semibold text-muted-foreground">Filter by Stock</p>
+            {STOCK_FILTERS.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                className="flex w-full items-center justify-between rounded-lg px-2 py-2 text-sm hover:bg-accent"
+                onClick={() => {
+                  setStockFilter(entry.value);
+                  setFilterOpen(false);
+                }}
+              >
+                <span className="flex items-center gap-2">
+                  {entry.label}
+                  <span className="text-xs text-muted-foreground">{counts[entry.value]}</span>
+                </span>
+                {stockFilter === entry.value ? <Check className="size-4" aria-label="Selected" /> : null}
+              </button>
+            ))}
+            {stockFilter !== "all" ? (
+              <button
+                type="button"
+                className="mt-1 w-full px-2 py-1 text-left text-xs text-brand underline"
+                onClick={() => {
+                  setStockFilter("all");
+                  setFilterOpen(false);
+                }}
+              >
+                Clear Filter
+              </button>
+            ) : null}
+          </PopoverContent>
+        </Popover>
+        <div className="flex rounded-xl border bg-surface p-0.5">
+          {(["grid", "list"] as const).map((mode) => (
+            <button
+              key={mode}
+              type="button"
+              aria-label={mode === "grid" ? "Grid view" : "List view"}
+              aria-pressed={view === mode}
+              onClick={() => setView(mode)}
+              className={cn(
+                "grid size-9 place-items-center rounded-lg",
+                view === mode && "bg-primary text-primary-foreground",
+              )}
+            >
+              {mode === "grid" ? <LayoutGrid className="size-4" /> : <List className="size-4" />}
+            </button>
+          ))}
+        </div>
+      </div>
+
+      <div data-tour="pos-categories" className="flex items-center gap-2 overflow-x-auto pb-1">
+        <Filter className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
+        {[{ id: "all", name: "All Products" }, ...index.chips].map((category) => {
+          const count = categoryCount(index, category.id);
+          if (category.id !== "all" && count === 0 && category.id !== categoryId) return null;
+          return (
+            <button
+              key={category.id}
+              type="button"
+              disabled={isLoading}
+              aria-pressed={categoryId === category.id}
+              onClick={() => setCategoryId(category.id)}
+              className={cn(
+                "shrink-0 rounded-full border px-3 py-1 text-sm whitespace-nowrap disabled:opacity-60",
+                categoryId === category.id
+                  ? "border-primary bg-primary text-primary-foreground"
+                  : "bg-surface",
+              )}
+            >
+              {category.name} ({isLoading ? "..." : count})
+            </button>
+          );
+        })}
+      </div>
+
+      {!performanceMode && categoryId === "all" && !isLoading && popular.length > 0 ? (
+        <div className="hidden items-center gap-2 overflow-x-auto lg:flex">
+          <Star className="size-4 shrink-0 fill-amber-400 text-amber-400" aria-hidden="true" />
+          <span className="text-sm font-medium">Popular:</span>
+          {popular.map((product) => {
+            const display = resolveDisplayPrice(product, priceMode);
+            return (
+              <button
+                key={product.id}
+                type="button"
+                onClick={() => add(product)}
+                className="shrink-0 rounded-full border px-3 py-1 text-sm"
+              >
+                {product.name}{" "}
+                <span className={cn(display.isWholesale && "text-violet-600 dark:text-violet-400")}>
+                  ₱{display.price}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+
+      <div
+        data-slot="product-area"
+        className="min-h-0 flex-1 overflow-y-auto"
+        onScroll={(event) => {
+          const area = event.currentTarget;
+          if (paging && area.scrollHeight - area.scrollTop - area.clientHeight <= SCROLL_END_PX)
+            loadMoreNearEnd();
+        }}
+      >
+        {view === "grid" ? (
+          <div className={cn("grid gap-3", mobileColumns, desktopColumns)}>
+            {isLoading
+              ? Array.from({ length: 8 }, (_, position) => (
+                  <div
+                    key={position}
+                    data-slot="placeholder-tile"
+                    className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
+                  />
+                ))
+              : shown.map((position) => {
+                  const product = index.products[position];
+                  return (
+                    <ProductCard
+                      key={product.id}
+                      product={product}
+                      cartQuantity={getCartQuantity(product.id)}
+                      priceMode={priceMode}
+                      onAddToCart={add}
+                      onUpdateQuantity={updateQuantity}
+                      onBreakBundle={onBreakBundle ? breakBundle : undefined}
+                      showImage={showImages}
+                      showStockBadge={showStockBadge}
+                      compact={compact}
+                      performanceMode={performanceMode}
+                    />
+                  );
+                })}
+          </div>
+        ) : !isLoading && shown.length > 0 ? (
+          <table className="w-full text-left">
+            <thead className="sticky top-0 z-10 bg-surface text-xs text-muted-foreground">
+              <tr>
+                <th className="p-2">
+                  <span className="sr-only">Picture</span>
+                </th>
+                <th className="p-2">Product</th>
+                <th className="hidden p-2 sm:table-cell">Category</th>
+                <th className="hidden p-2 lg:table-cell">Barcode</th>
+                <th className="p-2">Price</th>
+                <th className="hidden p-2 sm:table-cell">Stock</th>
+                <th className="p-2">
+                  <span className="sr-only">Action</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {shown.map((position) => {
+                const product = index.products[position];
+                return (
+                  <ProductListRow
+                    key={product.id}
+                    product={product}
+                    categoryName={categoryNameOf(index, product.category, readableCategory)}
+                    cartQuantity={getCartQuantity(product.id)}
+                    priceMode={priceMode}
+                    onAddToCart={add}
+                    onUpdateQuantity={updateQuantity}
+                    onBreakBundle={onBreakBundle ? breakBundle : undefined}
+                    onEditQuantity={editQuantityStable}
+                    showImage={showImages}
+                    showStockBadge={showStockBadge}
+                    performanceMode={performanceMode}
+                  />
+                );
+              })}
+            </tbody>
+          </table>
+        ) : null}
+
+        {!isLoading && shown.length === 0 ? (
+          <div className="grid place-items-center gap-2 py-16 text-center">
+            <PackageSearch className="size-10 text-muted-foreground" aria-hidden="true" />
+            <p className="font-medium">No products found</p>
+            <p className="text-sm text-muted-foreground">Try adjusting your search or category filter</p>
+          </div>
+        ) : null}
+
+        {paging && !isLoading && shown.length > 0 ? (
+          <div
+            ref={setEndLine}
+            data-slot="end-of-list"
+            className="py-4 text-center text-sm text-muted-foreground"
+          >
+            {loadingMore ? (
+              <span className="inline-flex items-center gap-2">
+                <Loader2 className="size-4 animate-spin" aria-hidden="true" />
+                Loading more...
+              </span>
+            ) : remaining ? (
+              <button type="button" onClick={loadMore} className="underline-offset-2 hover:underline">
+                Showing {shown.length} of {passed.length} • Scroll for more
+              </button>
+            ) : shown.length > CATALOGUE_PAGE_SIZE ? (
+              <span>All {passed.length} products loaded</span>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+
+      <SetQuantitySheet
+        product={quantityProduct}
+        text={quantityText}
+        onTextChange={setQuantityText}
+        onApply={(productId, quantity) => {
+          onUpdateQuantity(productId, quantity);
+          setQuantityProduct(null);
+          setQuantityText("");
+        }}
+        onClose={() => {
+          setQuantityProduct(null);
+          setQuantityText("");
+        }}
+      />
+    </section>
+  );
+}
