@@ -65,7 +65,7 @@ function isCash(method: unknown): boolean {
 }
 
 /** An expense paid from the drawer: the cash wallet, or no wallet named. */
-function paidFromDrawer(expense: ExpenseDoc): boolean {
+export function paidFromDrawer(expense: ExpenseDoc): boolean {
   return (
     expense.wallet === undefined || expense.wallet === null || expense.wallet === "" || isCash(expense.wallet)
   );

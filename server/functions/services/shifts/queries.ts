@@ -1,40 +1,16 @@
 import { z } from "zod";
-import { formatPhilippineDate, formatPhilippineTime } from "../../../src/ui/dates/philippine-time";
-import type { DatabaseReader } from "../../runtime/document-store";
-import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
-import { requireStoreAccess } from "../lib/access";
-import { amountOf, roundCentavos } from "./read-access";
-
-export const shiftTables = {
-  shifts: defineTable({ indexes: { by_store: ["storeId"], by_store_user: ["storeId", "userId"] } }),
-};
-
-export type ShiftStatus = "active" | "closed" | "pending_review" | "approved";
-
-export interface ShiftDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  userId: string;
-  userName: string;
-  shiftNumber: number;
-  startedAt: number;
-  endedAt?: number;
-  openingCash: number;
-  notes?: string;
-  closingCash?: number;
-  closingNotes?: string;
-  status: ShiftStatus;
-  expectedCash?: number;
-  variance?: number;
-  cashIn?: number;
-  cashOut?: number;
-  totalSales?: number;
-  netSales?: number;
-  transactionCount?: number;
-  [field: string]: unknown;
-}
+import {
+  formatPhilippineDate,
+  formatPhilippineTime,
+  getStartOfDay,
+} from "../../../../src/ui/dates/philippine-time";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { query } from "../../../runtime/functions";
+import { requireStoreAccess } from "../../lib/access";
+import { amountOf, roundCentavos } from "../read-access";
+import { liveShiftStats, shiftSummary } from "./figures";
+import { requireShiftAccess, shiftById } from "./shift-access";
+import type { ShiftDoc } from "./tables";
 
 const DEFAULT_LIMIT = 100;
 
@@ -138,5 +114,65 @@ export const getActiveShift = query({
   handler: (ctx, args) => {
     const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
     return activeShiftOf(ctx.db, args.storeId, actor.userId);
+  },
+});
+
+/** How many shifts the store has begun since `since` (the Philippine day's start). */
+export function shiftsStartedSince(db: DatabaseReader, storeId: string, since: number): number {
+  return db
+    .query<ShiftDoc>("shifts")
+    .withIndex("by_store_started", (q) => q.eq("storeId", storeId).gte("startedAt", since))
+    .collect().length;
+}
+
+/** The number the store's next shift of today (Philippine day) will get. */
+export const getTodayShiftNumber = query({
+  args: { storeId: z.string(), userId: z.string() },
+  handler: (ctx, args) => {
+    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now)) + 1;
+  },
+});
+
+const PREVIOUS_SHIFT_LOOKBACK = 50;
+
+/** What the store's last closed shift was counted at: the float the next one may start with. */
+export const getPreviousShiftClosing = query({
+  args: { storeId: z.string(), userId: z.string() },
+  handler: (ctx, args) => {
+    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    const recent = ctx.db
+      .query<ShiftDoc>("shifts")
+      .withIndex("by_store_started", (q) => q.eq("storeId", store._id))
+      .order("desc")
+      .take(PREVIOUS_SHIFT_LOOKBACK);
+    let last: ShiftDoc | null = null;
+    for (const shift of recent) {
+      if (shift.status === "active" || shift.endedAt === undefined) continue;
+      if (!last || shift.endedAt > (last.endedAt ?? 0)) last = shift;
+    }
+    return last ? { closingCash: amountOf(last.closingCash), userName: last.userName } : null;
+  },
+});
+
+/** The badge's live figures of one shift, or null when there is no such shift. */
+export const getLiveShiftStats = query({
+  args: { shiftId: z.string(), userId: z.string() },
+  handler: (ctx, args) => {
+    const shift = shiftById(ctx, args.shiftId);
+    if (!shift) return null;
+    requireShiftAccess(ctx, shift, args.userId);
+    return liveShiftStats(ctx.db, shift);
+  },
+});
+
+/** Every figure of one shift for its close and its review, or null when there is no such shift. */
+export const getShiftSummary = query({
+  args: { shiftId: z.string(), userId: z.string() },
+  handler: (ctx, args) => {
+    const shift = shiftById(ctx, args.shiftId);
+    if (!shift) return null;
+    requireShiftAccess(ctx, shift, args.userId);
+    return shiftSummary(ctx.db, shift, ctx.now);
   },
 });

@@ -1,0 +1,173 @@
+import { z } from "zod";
+import { getStartOfDay } from "../../../../src/ui/dates/philippine-time";
+import { fromCentavos, toCentavos } from "../../../../src/ui/money/money";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { AppError } from "../../../runtime/errors";
+import { mutation } from "../../../runtime/functions";
+import { requireStoreAccess, standingInStore } from "../../lib/access";
+import type { StoreDoc, UserDoc } from "../../lib/core-tables";
+import { invalidInput, notFound } from "../../lib/errors";
+import { cashMovementTotals, shiftSummary } from "./figures";
+import { activeShiftOf, shiftsStartedSince } from "./queries";
+import { requireShiftAccess, shiftById } from "./shift-access";
+import type { ShiftDoc, ShiftStatus } from "./tables";
+
+/** The most a drawer count or float may be; more is a typing slip. */
+export const MAX_DRAWER_CASH = 10_000_000;
+/** A variance above this (either way) waits for an owner's or manager's approval. */
+const APPROVAL_VARIANCE_CENTAVOS = 100;
+
+const note = z.string().max(1000).optional();
+const mutationId = z.string().max(200).optional();
+
+/** A float or count within 0 … the limit; the wording carries "negative" or "unreasonably large". */
+function checkDrawerAmount(amount: number, what: string): void {
+  if (amount < 0) throw invalidInput(`${what} cannot be negative`);
+  if (amount > MAX_DRAWER_CASH) {
+    throw invalidInput(`${what} is unreasonably large`, `${what} seems too large. Please check the amount.`);
+  }
+}
+
+function notActive(): AppError {
+  return new AppError(
+    "SHIFT_NOT_ACTIVE",
+    "This shift is not active: it is a closed shift",
+    "This shift has already been ended.",
+  );
+}
+
+/** The cashier's name from the store's own records. */
+function personName(db: DatabaseReader, store: StoreDoc, userId: string, fallback: string): string {
+  const standing = standingInStore(db, userId, store);
+  return standing?.membership?.name || db.get<UserDoc>("users", userId)?.name || fallback;
+}
+
+/** The shift's working access for a write; it must exist and be open. */
+function openShiftFor(ctx: Parameters<typeof requireShiftAccess>[0], shiftId: string, userId: string) {
+  const shift = shiftById(ctx, shiftId);
+  if (!shift) throw notFound("Shift");
+  const access = requireShiftAccess(ctx, shift, userId, true);
+  if (shift.status !== "active") throw notActive();
+  return { shift, access };
+}
+
+/**
+ * Opens a shift for the acting user with the counted float. One open shift per user and store; the
+ * number counts the store's shifts of the Philippine day. A repeat with the same `clientMutationId`
+ * gets the first answer from the runtime.
+ */
+export const startShift = mutation({
+  args: {
+    storeId: z.string(),
+    userId: z.string(),
+    userName: z.string().max(200),
+    openingCash: z.number().finite(),
+    notes: note,
+    clientMutationId: mutationId,
+  },
+  handler: (ctx, args) => {
+    const { store, actor } = requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.userId,
+      permission: "pos_access",
+      replayable: true,
+    });
+    checkDrawerAmount(args.openingCash, "Opening cash");
+    if (activeShiftOf(ctx.db, store._id, actor.userId)) {
+      throw new AppError(
+        "SHIFT_ALREADY_ACTIVE",
+        "You already have an active shift in this store",
+        "You already have an active shift running.",
+      );
+    }
+    const shiftNumber = shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now)) + 1;
+    const notes = args.notes?.trim() ? args.notes : undefined;
+    const shift: Omit<ShiftDoc, "_id" | "_creationTime"> = {
+      storeId: store._id,
+      userId: actor.userId,
+      userName: personName(ctx.db, store, actor.userId, args.userName.trim() || "Cashier"),
+      shiftNumber,
+      startedAt: ctx.now,
+      openingCash: fromCentavos(toCentavos(args.openingCash)),
+      status: "active",
+      cashIn: 0,
+      cashOut: 0,
+      ...(notes ? { notes } : {}),
+      ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+    };
+    const shiftId = ctx.db.insert("shifts", shift);
+    return { shiftId, shiftNumber };
+  },
+});
+
+/**
+ * Closes a shift with the counted drawer: expected cash from its records, variance = counted −
+ * expected, and "pending_review" when the variance is above ₱1 either way.
+ */
+export const endShift = mutation({
+  args: {
+    shiftId: z.string(),
+    userId: z.string(),
+    closingCash: z.number().finite(),
+    closingNotes: note,
+    clientMutationId: mutationId,
+  },
+  handler: (ctx, args) => {
+    checkDrawerAmount(args.closingCash, "Closing cash");
+    const { shift } = openShiftFor(ctx, args.shiftId, args.userId);
+    const summary = shiftSummary(ctx.db, shift, ctx.now);
+    const closingCash = fromCentavos(toCentavos(args.closingCash));
+    const varianceCentavos = toCentavos(closingCash) - toCentavos(summary.calculatedExpectedCash);
+    const status: ShiftStatus =
+      Math.abs(varianceCentavos) > APPROVAL_VARIANCE_CENTAVOS ? "pending_review" : "closed";
+    const variance = fromCentavos(varianceCentavos);
+    const closingNotes = args.closingNotes?.trim() ? args.closingNotes : undefined;
+    ctx.db.patch("shifts", shift._id, {
+      status,
+      endedAt: ctx.now,
+      closingCash,
+      ...(closingNotes ? { closingNotes } : {}),
+      expectedCash: summary.calculatedExpectedCash,
+      variance,
+      cashIn: summary.cashIn,
+      cashOut: summary.cashOut,
+      cashCollections: summary.cashCollections,
+      cashExpenses: summary.cashExpenses,
+      totalSales: summary.grossSales,
+      netSales: summary.netSales,
+      transactionCount: summary.transactionCount,
+      itemsSold: summary.itemsSold,
+      totalRefunds: summary.refundsTotal,
+      totalVoids: summary.voidsTotal,
+    });
+    return { shiftId: shift._id, status, expectedCash: summary.calculatedExpectedCash, variance };
+  },
+});
+
+/** Cash put into or taken out of an open drawer; counted into the shift's `cashIn` or `cashOut`. */
+export const addCashMovement = mutation({
+  args: {
+    shiftId: z.string(),
+    userId: z.string(),
+    type: z.enum(["in", "out"]),
+    amount: z.number().finite().positive().max(MAX_DRAWER_CASH),
+    notes: z.string().max(500).optional(),
+    clientMutationId: mutationId,
+  },
+  handler: (ctx, args) => {
+    const { shift, access } = openShiftFor(ctx, args.shiftId, args.userId);
+    const notes = args.notes?.trim() || undefined;
+    ctx.db.insert("cashMovements", {
+      shiftId: shift._id,
+      storeId: shift.storeId,
+      userId: access.actor.userId,
+      type: args.type,
+      amount: fromCentavos(toCentavos(args.amount)),
+      createdAt: ctx.now,
+      ...(notes ? { notes } : {}),
+      ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+    });
+    const totals = cashMovementTotals(ctx.db, shift._id);
+    ctx.db.patch("shifts", shift._id, totals);
+    return null;
+  },
+});
