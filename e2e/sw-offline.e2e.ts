@@ -46,7 +46,7 @@ async function buildUpdateProbe(outDir: string): Promise<void> {
           id === entry
             ? `import { createElement } from "react";
                import { createRoot } from "react-dom/client";
-               import { PwaWrapper } from "@/offline/update-wrapper";
+               import { PwaWrapper } from "@/offline/updates/update-wrapper";
                import { markPosBusy } from "@/session/pos-busy";
                window.__markPosBusy = markPosBusy;
                const host = document.body.appendChild(document.createElement("div"));

@@ -1,4 +1,4 @@
-import { getBrowserStorageFailureKind, isExpectedClientAbortError } from "@/offline/storage-failure";
+import { getBrowserStorageFailureKind, isExpectedClientAbortError } from "@/offline/local-db/storage-failure";
 
 // Pure parts of the error-reporting start-up: settings fallbacks, the route table and the filter before sending.
 

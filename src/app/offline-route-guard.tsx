@@ -1,8 +1,12 @@
 import { Loader2 } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useOffline } from "@/offline/offline-provider";
-import { isMainAppRoute, isRouteOfflineEnabled, writeOfflineReturnPath } from "@/offline/offline-routes";
+import { useOffline } from "@/offline/connection/offline-provider";
+import {
+  isMainAppRoute,
+  isRouteOfflineEnabled,
+  writeOfflineReturnPath,
+} from "@/offline/connection/offline-routes";
 import { useAuth } from "@/session/auth-provider";
 import { Button } from "@/ui/button";
 

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from "react";
 import { Outlet } from "react-router";
 import { ConvexClientProvider } from "@/backend/convex-client-provider";
-import { ApkUpdatePrompt } from "@/offline/apk-update-prompt";
-import { OfflineProvider } from "@/offline/offline-provider";
-import { PwaWrapper } from "@/offline/update-wrapper";
+import { ApkUpdatePrompt } from "@/offline/updates/apk-update-prompt";
+import { OfflineProvider } from "@/offline/connection/offline-provider";
+import { PwaWrapper } from "@/offline/updates/update-wrapper";
 import { AuthProvider } from "@/session/auth-provider";
 import { CategoryProvider } from "@/session/category-provider";
 import { NativeAppShell } from "@/session/native-app-shell";

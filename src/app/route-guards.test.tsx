@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { OFFLINE_RETURN_TO_KEY } from "@/offline/offline-routes";
+import { OFFLINE_RETURN_TO_KEY } from "@/offline/connection/offline-routes";
 import type { AuthContextValue } from "@/session/auth-types";
 import { deriveEffectiveAccess } from "@/session/pin-session";
 import { AUTH_SESSION_KEY } from "@/session/session-storage";
@@ -15,7 +15,7 @@ const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 const connection = vi.hoisted(() => ({ current: { effectiveMode: "online", isOnline: true } }));
 
 vi.mock("@/session/auth-provider", () => ({ useAuth: () => auth.current }));
-vi.mock("@/offline/offline-provider", () => ({ useOffline: () => connection.current }));
+vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => connection.current }));
 
 /** The session as the guards read it, for an account with an optional PIN session. */
 function signedIn(user: Partial<typeof ownerUser> | null, pinSession: typeof cashierPin | null = null) {

@@ -73,8 +73,8 @@ export const routes: RouteObject[] = [
       { path: "/auth/tovric-login", lazy: page(() => import("@/signin/store-account-login-page")) },
       { path: "/onboarding", lazy: page(() => import("@/signin/onboarding-page")) },
       { path: "/branch-entry", lazy: page(() => import("@/signin/branch-entry-page")) },
-      { path: "/install", lazy: page(() => import("@/offline/install-page")) },
-      { path: "/offline", lazy: page(() => import("@/offline/offline-page")) },
+      { path: "/install", lazy: page(() => import("@/offline/install/install-page")) },
+      { path: "/offline", lazy: page(() => import("@/offline/connection/offline-page")) },
       { lazy: frame("StoreFrame"), children: STORE_PAGES.map((path) => ({ path, lazy: notFound })) },
       {
         path: "/owner-admin",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { getUserById, isUserPinLocked } from "@/offline/users-cache";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { getUserById, isUserPinLocked } from "@/offline/caches/users-cache";
 import { type Authorizer, checkApproval, pickAuthorizers } from "./approval-check";
 import { cacheQuickHash, seedCachedUsers } from "./till-access-test-utils";
 import type { VerifyPinAnswer, VerifyPinCall } from "./till-pin-check";

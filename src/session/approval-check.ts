@@ -2,7 +2,7 @@
 // one-time approval token for the approved write, or on the device when the backend cannot answer.
 
 import { isApplicationError } from "@/backend/errors";
-import { resetUserPinFailures } from "@/offline/users-cache";
+import { resetUserPinFailures } from "@/offline/caches/users-cache";
 import { withTimeout } from "@/ui/with-timeout";
 import { verifyPinOffline } from "./offline-pin";
 import type { VerifyPinCall } from "./till-pin-check";

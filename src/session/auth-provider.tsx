@@ -11,8 +11,8 @@ import {
 import { api } from "@/backend/api";
 import { isApplicationError } from "@/backend/errors";
 import { useBackendClient } from "@/backend/react";
-import { getStores } from "@/offline/entity-caches";
-import { countUnsyncedWork } from "@/offline/queue-reads";
+import { getStores } from "@/offline/caches/entity-caches";
+import { countUnsyncedWork } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/with-timeout";
 import { isServerToken, mapBackendUser, sessionTokenFor, signInErrorText } from "./auth-records";
 import type {

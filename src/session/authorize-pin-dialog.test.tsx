@@ -3,9 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue, OfflineStableContext } from "@/offline/offline-context";
-import { clearMemoryCache } from "@/offline/offline-memory-cache";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
+import {
+  OfflineContext,
+  type OfflineContextValue,
+  OfflineStableContext,
+} from "@/offline/connection/offline-context";
+import { clearMemoryCache } from "@/offline/reads/offline-memory-cache";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { AuthorizePinDialog } from "./authorize-pin-dialog";
 import { seedCachedUsers } from "./till-access-test-utils";
 

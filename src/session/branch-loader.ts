@@ -1,6 +1,6 @@
 import { api } from "@/backend/api";
 import type { BackendClient } from "@/backend/client";
-import type { CachedStore } from "@/offline/offline-records";
+import type { CachedStore } from "@/offline/local-db/offline-records";
 import { withTimeout } from "@/ui/with-timeout";
 import type { AccessibleBranch, AuthUser } from "./auth-types";
 

@@ -1,5 +1,5 @@
-import { persistentStorage } from "@/offline/browser-storage";
-import { getApiUrl } from "@/offline/platform";
+import { persistentStorage } from "@/offline/local-db/browser-storage";
+import { getApiUrl } from "@/offline/platform/platform";
 
 /** One report of a screen that failed while rendering. */
 export interface ClientErrorReport {

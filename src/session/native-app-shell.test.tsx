@@ -1,14 +1,16 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { PERFORMANCE_MODE_KEY } from "@/ui/performance-mode";
 import { NativeAppShell, resetNativeAppShellForTests } from "./native-app-shell";
-import { resetSafeAreaForTests } from "./safe-area";
-import { APP_STATE_CHANGE_EVENT, resetShellAppEventsForTests } from "./shell-app-events";
+import { resetSafeAreaForTests } from "../offline/platform/safe-area";
+import { APP_STATE_CHANGE_EVENT, resetShellAppEventsForTests } from "../offline/platform/shell-app-events";
 
-vi.mock("@/offline/live-update-manager", () => ({ default: () => null }));
-vi.mock("./startup-permissions", () => ({ runStartupPermissionFlow: vi.fn(async () => "skipped") }));
+vi.mock("@/offline/updates/live-update-manager", () => ({ default: () => null }));
+vi.mock("../offline/platform/startup-permissions", () => ({
+  runStartupPermissionFlow: vi.fn(async () => "skipped"),
+}));
 
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });

@@ -1,19 +1,24 @@
 import { useTheme } from "next-themes";
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useInRouterContext, useNavigate } from "react-router";
-import { isAndroid, isIOS, isNative, setStatusBarStyle } from "@/offline/native-device";
-import { nativeShellBridge, type SafeAreaPlugin } from "@/offline/native-shell-bridge";
+import { isAndroid, isIOS, isNative, setStatusBarStyle } from "@/offline/platform/native-device";
+import { nativeShellBridge, type SafeAreaPlugin } from "@/offline/platform/native-shell-bridge";
 import { PERFORMANCE_MODE_CLASS, readPerformanceMode } from "@/ui/performance-mode";
-import { applySafeAreaInsets, defaultInsetsFor, isLandscape, reapplyLastInsets } from "./safe-area";
+import {
+  applySafeAreaInsets,
+  defaultInsetsFor,
+  isLandscape,
+  reapplyLastInsets,
+} from "../offline/platform/safe-area";
 import {
   DEEP_LINK_EVENT,
   type DeepLinkDetail,
   deepLinkTarget,
   installShellAppEvents,
-} from "./shell-app-events";
-import { runStartupPermissionFlow } from "./startup-permissions";
+} from "../offline/platform/shell-app-events";
+import { runStartupPermissionFlow } from "../offline/platform/startup-permissions";
 
-const LiveUpdateManager = lazy(() => import("@/offline/live-update-manager"));
+const LiveUpdateManager = lazy(() => import("@/offline/updates/live-update-manager"));
 
 export const SHELL_CLASSES = {
   app: "shell-app",

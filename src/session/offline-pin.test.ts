@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openDatabase } from "@/offline/local-db";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { getUserById, resetUserPinFailures, storeUsers } from "@/offline/users-cache";
+import { openDatabase } from "@/offline/local-db/local-db";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { getUserById, resetUserPinFailures, storeUsers } from "@/offline/caches/users-cache";
 import { cachePinHash, verifyPinOffline } from "./offline-pin";
 import { base64ToBytes, bytesToBase64, derivePinHash, PIN_HASH_ITERATIONS } from "./pin-hash";
 

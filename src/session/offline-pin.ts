@@ -3,14 +3,14 @@
 // without a connection. The cache counts failures and locks a user after repeated ones, so a
 // short PIN cannot be guessed exhaustively while offline.
 
-import type { CachedStoreUser } from "@/offline/offline-records";
+import type { CachedStoreUser } from "@/offline/local-db/offline-records";
 import {
   getUserById,
   incrementUserPinFailure,
   isUserPinLocked,
   resetUserPinFailures,
   updateUserPinCache,
-} from "@/offline/users-cache";
+} from "@/offline/caches/users-cache";
 import {
   base64ToBytes,
   bytesToBase64,

@@ -1,7 +1,7 @@
 // The offline unlock of a guarded page: what the stored session says before the restore has run, and
 // the device-wide lock that grows with repeated wrong passcodes.
 
-import { persistentStorage } from "@/offline/browser-storage";
+import { persistentStorage } from "@/offline/local-db/browser-storage";
 import type { AuthUser, PinSession } from "./auth-types";
 import { AUTH_SESSION_KEY, parseStoredSession } from "./session-storage";
 

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OfflineContext, type OfflineContextValue } from "@/offline/offline-context";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
+import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { PinEntry, type PinEntryProps } from "./pin-entry";
 import { pinLengthKey } from "./pin-length";
 import { fakeBackend } from "./session-test-utils";

@@ -1,7 +1,7 @@
 // The digit count of a store user's last accepted PIN, so the pad can submit by itself at that length.
 // Sign-out removes it with every other "divudored_" key.
 
-import { persistentStorage } from "@/offline/browser-storage";
+import { persistentStorage } from "@/offline/local-db/browser-storage";
 import { PASSCODE_MAX_LENGTH, PASSCODE_MIN_LENGTH } from "./passcode";
 
 export function pinLengthKey(userId: string): string {

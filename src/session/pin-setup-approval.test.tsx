@@ -4,9 +4,13 @@ import { beforeEach, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import { BackendError } from "@/backend/errors";
 import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue, OfflineStableContext } from "@/offline/offline-context";
-import { clearMemoryCache } from "@/offline/offline-memory-cache";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
+import {
+  OfflineContext,
+  type OfflineContextValue,
+  OfflineStableContext,
+} from "@/offline/connection/offline-context";
+import { clearMemoryCache } from "@/offline/reads/offline-memory-cache";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { PinSetupModal } from "./pin-setup-modal";
 
 beforeEach(async () => {

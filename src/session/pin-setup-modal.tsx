@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { isApplicationError } from "@/backend/errors";
 import { useBackendClient } from "@/backend/react";
-import { vibrate, vibrateSelection } from "@/offline/native-device";
+import { vibrate, vibrateSelection } from "@/offline/platform/native-device";
 import { cn } from "@/ui/cn";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { type AuthorizedApprover, AuthorizePinDialog } from "./authorize-pin-dialog";

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { ensureDefaultPrinterConnected } from "@/printing/saved-printers";
 import { PRINTER_RECONNECT_DEBOUNCE_MS, PrinterAutoReconnect } from "./printer-auto-reconnect";
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router";
-import { isNative } from "@/offline/native-device";
-import { type ListenerHandle, nativeShellBridge } from "@/offline/native-shell-bridge";
+import { isNative } from "@/offline/platform/native-device";
+import { type ListenerHandle, nativeShellBridge } from "@/offline/platform/native-shell-bridge";
 import { shouldAutoReconnectPrinter } from "@/printing/printer-routes";
 
 export const PRINTER_RECONNECT_DEBOUNCE_MS = 750;

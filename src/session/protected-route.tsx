@@ -1,7 +1,7 @@
 import { AlertTriangle, Loader2, WifiOff } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useOffline } from "@/offline/offline-provider";
+import { useOffline } from "@/offline/connection/offline-provider";
 import { Button } from "@/ui/button";
 import { Input } from "@/ui/input";
 import { TovricLogo } from "@/ui/logo";

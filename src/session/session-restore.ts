@@ -1,5 +1,5 @@
-import { persistentStorage } from "@/offline/browser-storage";
-import { restoreCriticalSessionData } from "@/offline/session-backup";
+import { persistentStorage } from "@/offline/local-db/browser-storage";
+import { restoreCriticalSessionData } from "@/offline/caches/session-backup";
 import type { PinSession } from "./auth-types";
 import {
   AUTH_SESSION_KEY,

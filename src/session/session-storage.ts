@@ -3,8 +3,8 @@ import {
   OFFLINE_PIN_KEY,
   persistentStorage,
   STORE_ID_KEY,
-} from "@/offline/browser-storage";
-import { backupCriticalSessionData } from "@/offline/session-backup";
+} from "@/offline/local-db/browser-storage";
+import { backupCriticalSessionData } from "@/offline/caches/session-backup";
 import type { AuthUser, BranchViewState, PinSession, StoredAuthSession } from "./auth-types";
 
 export { AUTH_SESSION_KEY, STORE_ID_KEY };

@@ -1,6 +1,6 @@
-import { clearAllOfflineData } from "@/offline/db-maintenance";
-import { clearSessionFromNativePreferences } from "@/offline/native-preferences";
-import type { UnsyncedWorkCount } from "@/offline/queue-reads";
+import { clearAllOfflineData } from "@/offline/local-db/db-maintenance";
+import { clearSessionFromNativePreferences } from "@/offline/platform/native-preferences";
+import type { UnsyncedWorkCount } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/with-timeout";
 
 export const UNSYNCED_LOGOUT_EVENT = "tovric:logout-blocked";

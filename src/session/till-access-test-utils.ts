@@ -1,6 +1,6 @@
 // Test helpers for the till-access screens: cached store users with quick PIN hashes.
-import { openDatabase } from "@/offline/local-db";
-import { storeUsers } from "@/offline/users-cache";
+import { openDatabase } from "@/offline/local-db/local-db";
+import { storeUsers } from "@/offline/caches/users-cache";
 import { bytesToBase64, derivePinHash } from "./pin-hash";
 
 export interface SeedUser {

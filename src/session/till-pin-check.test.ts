@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { getUserById, isUserPinLocked } from "@/offline/users-cache";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { getUserById, isUserPinLocked } from "@/offline/caches/users-cache";
 import { pinLengthKey } from "./pin-length";
 import { cacheQuickHash, seedCachedUsers } from "./till-access-test-utils";
 import { checkTillPin, type TillPinInput, type VerifyPinAnswer } from "./till-pin-check";

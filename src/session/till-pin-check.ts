@@ -1,8 +1,8 @@
 // The PIN pad's check of one entry: the backend while the device has a network, else the device's
 // cached hash. Every accepted passcode is hashed for later offline checks.
 
-import type { CachedStoreUser } from "@/offline/offline-records";
-import { getUserById, resetUserPinFailures } from "@/offline/users-cache";
+import type { CachedStoreUser } from "@/offline/local-db/offline-records";
+import { getUserById, resetUserPinFailures } from "@/offline/caches/users-cache";
 import { getErrorMessage } from "@/ui/error-message";
 import { withTimeout } from "@/ui/with-timeout";
 import { cachePinHash, verifyPinOffline } from "./offline-pin";

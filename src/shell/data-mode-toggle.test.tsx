@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { OfflineContext, type OfflineContextValue } from "@/offline/offline-context";
+import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import { DataModeToggle, formatLastSyncAge } from "./data-mode-toggle";
 
 function offline(overrides: Partial<OfflineContextValue>): OfflineContextValue {

@@ -1,6 +1,6 @@
 import { Clock, RefreshCw, Wifi, WifiOff } from "lucide-react";
 import type { ReactNode } from "react";
-import { useOffline } from "@/offline/offline-provider";
+import { useOffline } from "@/offline/connection/offline-provider";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/cn";
 

@@ -14,7 +14,7 @@ const connection = vi.hoisted(() => ({
   current: { effectiveMode: "online", isOnline: true } as Record<string, unknown>,
 }));
 vi.mock("@/session/auth-provider", () => ({ useAuth: () => auth.current }));
-vi.mock("@/offline/offline-provider", () => ({ useOffline: () => connection.current }));
+vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => connection.current }));
 
 const SETTINGS = "services.settings.getStoreSettings";
 const ORDERS = "services.webstore.getNewWebOrderCount";

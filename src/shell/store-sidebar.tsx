@@ -1,7 +1,7 @@
 import { ChevronLeft, ChevronRight, Menu, X } from "lucide-react";
 import { Fragment, useCallback, useState } from "react";
 import { useLocation } from "react-router";
-import { isRouteOfflineEnabled } from "@/offline/offline-routes";
+import { isRouteOfflineEnabled } from "@/offline/connection/offline-routes";
 import { getLatestVersion } from "@/site/changelog";
 import { cn } from "@/ui/cn";
 import { TovricLogo } from "@/ui/logo";

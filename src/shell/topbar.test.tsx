@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
-import { OfflineContext, type OfflineContextValue } from "@/offline/offline-context";
+import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import type { AuthContextValue, AuthUser } from "@/session/auth-types";
 import { cashierPin, ownerUser } from "@/session/session-test-utils";
 import { getLatestVersion } from "@/site/changelog";

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { api } from "@/backend/api";
-import { useOffline } from "@/offline/offline-provider";
+import { useOffline } from "@/offline/connection/offline-provider";
 import { useAuth } from "@/session/auth-provider";
 import { useSafeQuery } from "@/ui/safe-query";
 import { filterNavItems, NAV_ITEMS, type NavItem } from "./nav-items";

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { Platform } from "@/offline/platform";
+import { Platform } from "@/offline/platform/platform";
 import { cn } from "@/ui/cn";
 import { LOGO_SRC } from "@/ui/logo";
 import { BrandWordmark } from "./brand-wordmark";

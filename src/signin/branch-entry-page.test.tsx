@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { useSyncExternalStore } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { storeStores } from "@/offline/entity-caches";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
+import { storeStores } from "@/offline/caches/entity-caches";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import type { AccessibleBranch, AuthContextValue, AuthUser, NewPinSession } from "@/session/auth-types";
 import BranchEntryPage from "./branch-entry-page";
 import {

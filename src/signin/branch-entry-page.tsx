@@ -3,10 +3,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useNavigate, useSearchParams } from "react-router";
 import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
-import { getStoreById, getStores } from "@/offline/entity-caches";
-import { useOffline } from "@/offline/offline-provider";
-import { useOfflineQuery } from "@/offline/offline-query";
-import type { CachedStore } from "@/offline/offline-records";
+import { getStoreById, getStores } from "@/offline/caches/entity-caches";
+import { useOffline } from "@/offline/connection/offline-provider";
+import { useOfflineQuery } from "@/offline/reads/offline-query";
+import type { CachedStore } from "@/offline/local-db/offline-records";
 import { useAuth } from "@/session/auth-provider";
 import { PinEntry, type PinEntrySuccess } from "@/session/pin-entry";
 import { PinSetupModal } from "@/session/pin-setup-modal";

@@ -3,7 +3,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { BackendClient } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue } from "@/offline/offline-context";
+import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 
 type Handler = (args: Record<string, unknown>) => unknown;
 

@@ -1,7 +1,7 @@
 import { ArrowRight, CircleCheck, Mail } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { Link } from "react-router";
-import { getApiUrl } from "@/offline/platform";
+import { getApiUrl } from "@/offline/platform/platform";
 import { Button } from "@/ui/button";
 import { AuthShell } from "./auth-shell";
 import { AuthSubmitButton } from "./auth-submit-button";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { CachedUserPermissions } from "@/offline/offline-records";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { cacheUserPermissions, getCachedUserPermissions, storeUsers } from "@/offline/users-cache";
+import type { CachedUserPermissions } from "@/offline/local-db/offline-records";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { cacheUserPermissions, getCachedUserPermissions, storeUsers } from "@/offline/caches/users-cache";
 import type { NewPinSession } from "@/session/auth-types";
 import { DIVUDORED_CLOSED_TESTING_SESSION_KEY } from "@/session/pin-session";
 import { fakeBackend } from "@/session/session-test-utils";

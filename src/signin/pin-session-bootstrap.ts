@@ -4,8 +4,8 @@
 
 import { api } from "@/backend/api";
 import type { BackendClient } from "@/backend/client";
-import type { CachedUserPermissions } from "@/offline/offline-records";
-import { cacheUserPermissions, getCachedUserPermissions } from "@/offline/users-cache";
+import type { CachedUserPermissions } from "@/offline/local-db/offline-records";
+import { cacheUserPermissions, getCachedUserPermissions } from "@/offline/caches/users-cache";
 import type { NewPinSession } from "@/session/auth-types";
 import { isUserRole, type UserRole } from "@/session/permissions";
 import { DIVUDORED_CLOSED_TESTING_SESSION_KEY } from "@/session/pin-session";

@@ -3,9 +3,9 @@ import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
-import { OfflineStableContext, type OfflineStableContextValue } from "@/offline/offline-context";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { storeShifts } from "@/offline/shifts-cache";
+import { OfflineStableContext, type OfflineStableContextValue } from "@/offline/connection/offline-context";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { storeShifts } from "@/offline/caches/shifts-cache";
 import { useOpenDrawers } from "./open-drawers";
 
 /** A live backend whose getOpenDrawers answers with what the test set, or fails. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
-import type { ShiftRecord } from "@/offline/offline-records";
-import { useOfflineStable } from "@/offline/offline-provider";
-import { getShiftsForStoreFromCache } from "@/offline/shifts-cache";
+import type { ShiftRecord } from "@/offline/local-db/offline-records";
+import { useOfflineStable } from "@/offline/connection/offline-provider";
+import { getShiftsForStoreFromCache } from "@/offline/caches/shifts-cache";
 import { useSafeQuery } from "./safe-query";
 
 /** One open cashier shift, seen as the cash drawer that money can go into or come out of. */
