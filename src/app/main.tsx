@@ -1,5 +1,5 @@
 // Error reporting starts before anything else of the app.
-import "./error-reporting";
+import "./error-reporting/error-reporting";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserRouter, RouterProvider } from "react-router";

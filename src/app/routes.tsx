@@ -7,7 +7,7 @@ const frame = (name: "StoreFrame" | "OwnerConsoleFrame" | "OperatorConsoleFrame"
   Component: (await import("./frames"))[name],
 });
 
-const notFound = page(() => import("@/session/not-found-page"));
+const notFound = page(() => import("@/session/errors/not-found-page"));
 
 // Store pages of later subsystems: until a page exists its route shows the not-found page inside the store frame.
 const STORE_PAGES = [
@@ -65,14 +65,17 @@ export const routes: RouteObject[] = [
     HydrateFallback: FirstLoad,
     children: [
       { path: "/", lazy: page(() => import("./start-gate")) },
-      { path: "/auth/login", lazy: page(() => import("@/signin/login-page")) },
-      { path: "/auth/register", lazy: page(() => import("@/signin/register-page")) },
-      { path: "/auth/forgot-password", lazy: page(() => import("@/signin/forgot-password-page")) },
-      { path: "/auth/reset-password", lazy: page(() => import("@/signin/reset-password-page")) },
-      { path: "/auth/reset-password/:token", lazy: page(() => import("@/signin/reset-password-page")) },
-      { path: "/auth/tovric-login", lazy: page(() => import("@/signin/store-account-login-page")) },
-      { path: "/onboarding", lazy: page(() => import("@/signin/onboarding-page")) },
-      { path: "/branch-entry", lazy: page(() => import("@/signin/branch-entry-page")) },
+      { path: "/auth/login", lazy: page(() => import("@/signin/login/login-page")) },
+      { path: "/auth/register", lazy: page(() => import("@/signin/register/register-page")) },
+      { path: "/auth/forgot-password", lazy: page(() => import("@/signin/reset/forgot-password-page")) },
+      { path: "/auth/reset-password", lazy: page(() => import("@/signin/reset/reset-password-page")) },
+      { path: "/auth/reset-password/:token", lazy: page(() => import("@/signin/reset/reset-password-page")) },
+      {
+        path: "/auth/tovric-login",
+        lazy: page(() => import("@/signin/store-account/store-account-login-page")),
+      },
+      { path: "/onboarding", lazy: page(() => import("@/signin/onboarding/onboarding-page")) },
+      { path: "/branch-entry", lazy: page(() => import("@/signin/branch-entry/branch-entry-page")) },
       { path: "/install", lazy: page(() => import("@/offline/install/install-page")) },
       { path: "/offline", lazy: page(() => import("@/offline/connection/offline-page")) },
       { lazy: frame("StoreFrame"), children: STORE_PAGES.map((path) => ({ path, lazy: notFound })) },

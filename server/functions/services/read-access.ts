@@ -1,5 +1,5 @@
 import type { QueryCtx } from "../../runtime/functions";
-import type { PermissionId } from "../../../src/session/permissions";
+import type { PermissionId } from "../../../src/session/rules/permissions";
 import { type StoreAccess, requireStoreAccess, standingHas } from "../lib/access";
 import { AppError } from "../../runtime/errors";
 import { permissionDenied } from "../lib/errors";

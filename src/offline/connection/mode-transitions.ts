@@ -4,7 +4,7 @@ import {
   computeEffectiveMode,
   shouldEmitSettledTransition,
 } from "./effective-mode";
-import type { ToastKind } from "@/ui/toast-store";
+import type { ToastKind } from "@/ui/feedback/toast-store";
 
 // Reports connection changes only once they have held for half a second: a flip that reverts at
 // once records nothing and shows nothing.

@@ -1,4 +1,4 @@
-import type { ToastKind } from "@/ui/toast-store";
+import type { ToastKind } from "@/ui/feedback/toast-store";
 
 /** Shows a passing notice through the window-global toast, when a toast container provides one. */
 export function notify(kind: ToastKind, title: string, message?: string): void {

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import OfflinePage from "./offline-page";
 import { OFFLINE_RETURN_TO_KEY } from "./offline-routes";
 
-vi.mock("@/session/auth-provider", () => ({ useAuth: () => ({ firstAccessibleRoute: "/pos" }) }));
+vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => ({ firstAccessibleRoute: "/pos" }) }));
 
 function setOnline(online: boolean) {
   Object.defineProperty(window.navigator, "onLine", { configurable: true, get: () => online });

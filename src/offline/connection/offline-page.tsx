@@ -1,8 +1,8 @@
 import { Home, Loader2, RefreshCw, WifiOff } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { useAuth } from "@/session/auth-provider";
-import { Button } from "@/ui/button";
+import { useAuth } from "@/session/auth/auth-provider";
+import { Button } from "@/ui/kit/button";
 import { getOfflineRouteName, OFFLINE_ENABLED_ROUTES, takeOfflineReturnPath } from "./offline-routes";
 import { getApiUrl } from "../platform/platform";
 

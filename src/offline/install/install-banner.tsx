@@ -1,6 +1,6 @@
 import { Download, Share, SquarePlus, X } from "lucide-react";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import { usePWAInstall } from "./install-hook";
 
 const dismissButtonClass = cn(

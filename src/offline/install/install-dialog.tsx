@@ -10,8 +10,8 @@ import {
   SquarePlus,
 } from "lucide-react";
 import type { ReactNode } from "react";
-import { Button } from "@/ui/button";
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
+import { Button } from "@/ui/kit/button";
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/modal/dialog";
 import type { InstallBrowser } from "./install-detect";
 
 interface Step {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { activateWaitingServiceWorker } from "@/session/pos-busy";
+import { activateWaitingServiceWorker } from "@/session/guards/pos-busy";
 import {
   type ClearCacheReply,
   type GetVersionReply,

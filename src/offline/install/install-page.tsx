@@ -2,8 +2,8 @@ import { ArrowLeft, Clock, Download, Globe, LoaderCircle } from "lucide-react";
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { type VersionInfo, fetchVersionInfo } from "@/service-worker/version-info";
-import { Button, buttonVariants } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button, buttonVariants } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import { PWAInstallButtonHero } from "./install-buttons";
 import { AndroidLogo, AppleLogo } from "./install-logos";
 

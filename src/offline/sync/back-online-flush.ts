@@ -1,5 +1,5 @@
 import { FLIP_REACTION_DEBOUNCE_MS } from "../connection/effective-mode";
-import type { ToastKind } from "@/ui/toast-store";
+import type { ToastKind } from "@/ui/feedback/toast-store";
 
 // When the network comes back, send what was queued and tell the person how it went.
 

@@ -1,4 +1,4 @@
-import { resolveReportingSettings } from "@/app/error-reporting-filter";
+import { resolveReportingSettings } from "@/app/error-reporting/error-reporting-filter";
 
 /** Hands a caught failure to error reporting with the area it came from; a no-op while reporting is off. */
 export function reportException(error: unknown, subsystem: string): void {

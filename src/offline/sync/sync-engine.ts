@@ -1,6 +1,6 @@
 import { functionRef } from "@server/runtime/function-references";
 import type { BackendClient } from "@/backend/client";
-import { withTimeout } from "@/ui/with-timeout";
+import { withTimeout } from "@/ui/helpers/with-timeout";
 import {
   ENTITY_NAMES,
   type EntityName,

@@ -1,8 +1,8 @@
 import { Download } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
-import { WELL } from "@/ui/wells";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
+import { WELL } from "@/ui/theme/wells";
 import {
   APK_FEED_PATH,
   APK_UPDATE_DISMISSED_KEY,

@@ -1,7 +1,7 @@
 import { ExternalLink, RefreshCw, ShieldCheck, TriangleAlert, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import {
   describeLiveUpdateBlockers,
   useLiveUpdateBlocker,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { markPosBusy } from "@/session/pos-busy";
+import { markPosBusy } from "@/session/guards/pos-busy";
 import type { VersionInfo } from "@/service-worker/version-info";
 import { answerUpdateReady, applyUpdate, startWebUpdates } from "./update-controller";
 import { UPDATE_DISMISSED_KEY, UPDATE_DISMISSED_VERSION_KEY, type UpdateNotice } from "./update-rules";

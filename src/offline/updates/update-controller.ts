@@ -1,4 +1,4 @@
-import { activateWaitingServiceWorker, getPosBusyReasons, isPosBusy } from "@/session/pos-busy";
+import { activateWaitingServiceWorker, getPosBusyReasons, isPosBusy } from "@/session/guards/pos-busy";
 import { PWA_SYNC_EVENT, type PageToWorkerMessage, asServiceWorkerMessage } from "@/service-worker/protocol";
 import { type VersionInfo, fetchVersionInfo } from "@/service-worker/version-info";
 import { type UpdateNotice, compareVersions, getUpdatePriority, isUpdateSuppressed } from "./update-rules";

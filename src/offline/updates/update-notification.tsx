@@ -1,7 +1,7 @@
 import { ArrowRight, Download, ShieldAlert, Sparkles, X, Zap } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import type { UpdatePriority } from "./update-rules";
 
 const HIDE_THEN_ACT_MS = 300;

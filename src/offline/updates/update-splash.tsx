@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { cn } from "@/ui/cn";
+import { cn } from "@/ui/helpers/cn";
 
 export const SPLASH_SHOWN_KEY = "divudored_splash_shown";
 const FADE_MS = 250;

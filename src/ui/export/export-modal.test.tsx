@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { BarChart3, Package, Undo2 } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadToastStack, ToastContainer } from "@/ui/toast";
+import { loadToastStack, ToastContainer } from "@/ui/feedback/toast";
 import { ExportModal, type ExportModalProps } from "./export-modal";
 import type { ExportModalSection } from "./export-modal-model";
 import { saveFile } from "./save-file";
