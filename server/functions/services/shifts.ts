@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { formatPhilippineDate, formatPhilippineTime } from "../../../src/ui/dates/philippine-time";
+import { formatPhilippineDate, formatPhilippineTime } from "@/ui/dates/philippine-time";
 import { query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
-import { amountOf, roundCentavos } from "./read-access";
+import { amountOf, roundMoney } from "@/ui/money/money";
 
 export const shiftTables = {
   shifts: defineTable({ indexes: { by_store: ["storeId"], by_store_user: ["storeId", "userId"] } }),
@@ -70,8 +70,8 @@ function groupByDay(shifts: ShiftDoc[]) {
       days.set(date, day);
     }
     day.shiftCount += 1;
-    day.totalSales = roundCentavos(day.totalSales + amountOf(shift.totalSales));
-    day.totalVariance = roundCentavos(day.totalVariance + amountOf(shift.variance));
+    day.totalSales = roundMoney(day.totalSales + amountOf(shift.totalSales));
+    day.totalVariance = roundMoney(day.totalVariance + amountOf(shift.variance));
     day.shifts.push(historyRow(shift));
   }
   return [...days.values()];

@@ -96,7 +96,12 @@ export interface NativePrinterPlugins {
 type BluetoothStep = { command: string; value?: string | number | boolean };
 
 interface RawBluetoothPrinter {
-  addListener(event: string, callback: (data: any) => void): Promise<ListenerHandle>;
+  addListener(
+    event: "discoverDevices",
+    callback: (data: { devices: BluetoothPrinterEntry[] }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(event: "connected", callback: (data: BluetoothPrinterEntry) => void): Promise<ListenerHandle>;
+  addListener(event: "discoveryFinish" | "disconnected", callback: () => void): Promise<ListenerHandle>;
   startScan(): Promise<void>;
   stopScan(): Promise<void>;
   connect(options: { address: string }): Promise<{ name?: string } | null | undefined>;

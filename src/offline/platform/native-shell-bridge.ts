@@ -159,7 +159,7 @@ const registered = new Map<PluginName, unknown>();
 function plugin<T>(name: PluginName): T {
   let found = registered.get(name);
   if (!found) {
-    found = registerPlugin<any>(name);
+    found = registerPlugin<unknown>(name);
     registered.set(name, found);
   }
   return found as T;

@@ -1,4 +1,4 @@
-import type { IDBPObjectStore } from "idb";
+import type { IDBPObjectStore, StoreNames } from "idb";
 import { requestBackgroundSync } from "../sync/background-sync";
 import { announceQueueChange } from "./queue-events";
 import { openDatabase } from "../local-db/local-db";
@@ -40,8 +40,18 @@ export interface QueueMutationResult {
   stockErrors?: string[];
 }
 
-type ProductsStore = IDBPObjectStore<PosDbSchema, any, "products-cache", "readwrite">;
-type QueueStore = IDBPObjectStore<PosDbSchema, any, "mutation-queue", "readwrite">;
+type ProductsStore = IDBPObjectStore<
+  PosDbSchema,
+  ArrayLike<StoreNames<PosDbSchema>>,
+  "products-cache",
+  "readwrite"
+>;
+type QueueStore = IDBPObjectStore<
+  PosDbSchema,
+  ArrayLike<StoreNames<PosDbSchema>>,
+  "mutation-queue",
+  "readwrite"
+>;
 
 class StockRefusal {
   constructor(readonly stockErrors: string[]) {}
