@@ -1,6 +1,8 @@
 // Which store pages work from the device while there is no connection, and which pages count as the
 // signed-in store application at all.
 
+import { isAtOrBelow } from "@/session/rules/route-paths";
+
 /** Per-tab key: the page the offline guard turned the user away from. */
 export const OFFLINE_RETURN_TO_KEY = "tovric_offline_return_to";
 
@@ -56,18 +58,14 @@ function pathOnly(path: string): string {
   return bare.length > 1 && bare.endsWith("/") ? bare.slice(0, -1) : bare;
 }
 
-function covers(route: string, path: string): boolean {
-  return path === route || path.startsWith(`${route}/`);
-}
-
 export function isRouteOfflineEnabled(path: string): boolean {
   const bare = pathOnly(path);
-  return OFFLINE_ENABLED_ROUTES.some((route) => covers(route, bare));
+  return OFFLINE_ENABLED_ROUTES.some((route) => isAtOrBelow(bare, route));
 }
 
 export function isMainAppRoute(path: string): boolean {
   const bare = pathOnly(path);
-  return EXACT_MAIN_APP_ROUTES.includes(bare) || MAIN_APP_ROUTES.some((route) => covers(route, bare));
+  return EXACT_MAIN_APP_ROUTES.includes(bare) || MAIN_APP_ROUTES.some((route) => isAtOrBelow(bare, route));
 }
 
 export function getOfflineRouteName(route: string): string {

@@ -8,6 +8,7 @@ import {
   type PermissionId,
   type UserRole,
 } from "./permissions";
+import { isAtOrBelow } from "./route-paths";
 
 /** Walked in order; a route also covers every path below it. */
 export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionId>> = {
@@ -55,7 +56,7 @@ export const NO_ACCESS_ROUTE = "/branch-entry";
 /** The permission a path needs, or null when the page needs none of its own. */
 export function getRequiredPermissionForRoute(path: string): PermissionId | null {
   for (const [route, permission] of Object.entries(ROUTE_PERMISSIONS)) {
-    if (path === route || path.startsWith(`${route}/`)) return permission;
+    if (isAtOrBelow(path, route)) return permission;
   }
   return null;
 }

@@ -28,6 +28,7 @@ import {
   type PermissionId,
   type UserRole,
 } from "@/session/rules/permissions";
+import { isAtOrBelow } from "@/session/rules/route-paths";
 
 export interface NavItem {
   /** the label, also the row's key */
@@ -188,7 +189,7 @@ export function isNavItemActive(href: string, pathname: string | null | undefine
     const query = search.startsWith("?") ? search.slice(1) : search;
     return pathname === href.slice(0, cut) && query === href.slice(cut + 1);
   }
-  return pathname === href || pathname.startsWith(`${href}/`);
+  return isAtOrBelow(pathname, href);
 }
 
 /** Counts above 9 read "9+". */
