@@ -3,7 +3,7 @@ import "./error-reporting/error-reporting";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createBrowserRouter, RouterProvider } from "react-router";
-import { routes } from "./routes";
+import { routes } from "./routing/route-table";
 import "./styles.css";
 
 const router = createBrowserRouter(routes);

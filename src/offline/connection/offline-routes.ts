@@ -1,56 +1,18 @@
 // Which store pages work from the device while there is no connection, and which pages count as the
 // signed-in store application at all.
 
+import {
+  EXACT_MAIN_APP_ROUTES,
+  MAIN_APP_ROUTES,
+  OFFLINE_ENABLED_ROUTES,
+  OFFLINE_ROUTE_NAMES,
+} from "@/app/routing/route-registry";
 import { isAtOrBelow } from "@/session/rules/route-paths";
+
+export { OFFLINE_ENABLED_ROUTES };
 
 /** Per-tab key: the page the offline guard turned the user away from. */
 export const OFFLINE_RETURN_TO_KEY = "tovric_offline_return_to";
-
-/** The pages that read the local database or queue their writes, in the order the offline page lists them. */
-export const OFFLINE_ENABLED_ROUTES = [
-  "/pos",
-  "/dashboard",
-  "/transactions",
-  "/credit",
-  "/customers",
-  "/expenses",
-];
-
-const OFFLINE_ROUTE_NAMES: Readonly<Record<string, string>> = {
-  "/pos": "Point of Sale",
-  "/dashboard": "Dashboard",
-  "/transactions": "Transactions",
-  "/credit": "Credit (Utang)",
-  "/customers": "Customers",
-  "/expenses": "Expenses",
-};
-
-/** Store pages; a route also covers the paths below it unless listed as exact. */
-const MAIN_APP_ROUTES = [
-  "/dashboard",
-  "/reports",
-  "/pos",
-  "/kitchen",
-  "/products",
-  "/ingredients",
-  "/purchases",
-  "/customers",
-  "/credit",
-  "/transactions",
-  "/expenses",
-  "/wallet",
-  "/audit-trail",
-  "/employees",
-  "/dtr",
-  "/payroll",
-  "/settings",
-  "/accounts",
-  "/owner-hub",
-  "/owner-admin",
-  "/webstore",
-];
-/** "/store" is the store settings page; "/store/<slug>" is a shop's public web store. */
-const EXACT_MAIN_APP_ROUTES = ["/store"];
 
 function pathOnly(path: string): string {
   const cut = path.search(/[?#]/);

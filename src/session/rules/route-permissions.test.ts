@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ROLE_PERMISSIONS } from "./permissions";
+import { getRequiredPermissionForRoute } from "@/app/routing/route-registry";
 import {
   getFirstAccessibleRoute,
-  getRequiredPermissionForRoute,
   getStoredSessionDestination,
   LANDING_ROUTES,
   toPermissionIds,

@@ -8,26 +8,6 @@ import {
   type PermissionId,
   type UserRole,
 } from "./permissions";
-import { isAtOrBelow } from "./route-paths";
-
-/** Walked in order; a route also covers every path below it. */
-export const ROUTE_PERMISSIONS: Readonly<Record<string, PermissionId>> = {
-  "/dashboard": "dashboard_view",
-  "/pos": "pos_access",
-  "/kitchen": "pos_access",
-  "/products": "inventory_view",
-  "/ingredients": "inventory_view",
-  "/transactions": "transactions_view",
-  "/credit": "credits_view",
-  "/customers": "customers_view",
-  "/expenses": "expenses_view",
-  "/wallet": "expenses_view",
-  "/purchases": "purchases_view",
-  "/reports": "reports_sales",
-  "/accounts": "users_view",
-  "/store": "settings_store",
-  "/settings": "settings_printer",
-};
 
 export interface LandingRoute {
   route: string;
@@ -52,14 +32,6 @@ export const LANDING_ROUTES: readonly LandingRoute[] = [
 
 /** Where a user without any store page is sent. */
 export const NO_ACCESS_ROUTE = "/branch-entry";
-
-/** The permission a path needs, or null when the page needs none of its own. */
-export function getRequiredPermissionForRoute(path: string): PermissionId | null {
-  for (const [route, permission] of Object.entries(ROUTE_PERMISSIONS)) {
-    if (isAtOrBelow(path, route)) return permission;
-  }
-  return null;
-}
 
 export function getFirstAccessibleRoute(
   role: UserRole | string | null | undefined,

@@ -1,27 +1,7 @@
 // The store navigation table and the rules that decide which rows a person sees, where each row sits
 // and when it is the current page. No React state here: the sidebar, the sheet and the bottom bar all
 // read the same filtered list.
-import {
-  ChartColumn,
-  CreditCard,
-  FileText,
-  Globe,
-  LayoutDashboard,
-  type LucideIcon,
-  Package,
-  Printer,
-  Receipt,
-  Settings,
-  ShoppingCart,
-  Store,
-  Truck,
-  UserCog,
-  Users,
-  UsersRound,
-  UtensilsCrossed,
-  Wallet,
-  Wheat,
-} from "lucide-react";
+import type { LucideIcon } from "lucide-react";
 import {
   hasEffectivePermission,
   isRoleAtLeast,
@@ -42,51 +22,8 @@ export interface NavItem {
   isNew?: boolean;
 }
 
-/** Table order: the order of the pinned rows, of the Setup group and of the bottom bar. */
-export const NAV_ITEMS: readonly NavItem[] = [
-  { name: "Dashboard", href: "/dashboard", icon: LayoutDashboard, permission: "dashboard_view" },
-  {
-    name: "Products",
-    href: "/products",
-    icon: Package,
-    permission: "inventory_view",
-    requiredRole: "manager",
-  },
-  { name: "POS", href: "/pos", icon: ShoppingCart, permission: "pos_access" },
-  {
-    name: "Kitchen",
-    href: "/kitchen",
-    icon: UtensilsCrossed,
-    permission: "pos_access",
-    restaurantModeOnly: true,
-  },
-  { name: "Transactions", href: "/transactions", icon: FileText, permission: "transactions_view" },
-  { name: "Credits", href: "/credit", icon: CreditCard, permission: "credits_view" },
-  { name: "Customers", href: "/customers", icon: Users, permission: "customers_view" },
-  { name: "Purchases", href: "/purchases", icon: Truck, permission: "purchases_view" },
-  {
-    name: "Ingredients",
-    href: "/ingredients",
-    icon: Wheat,
-    permission: "inventory_view",
-    requiredRole: "manager",
-  },
-  { name: "Expenses", href: "/expenses", icon: Receipt, permission: "expenses_view" },
-  { name: "Wallet", href: "/wallet", icon: Wallet, permission: "expenses_view", requiredRole: "manager" },
-  { name: "Employees", href: "/employees", icon: UsersRound },
-  { name: "Online Store", href: "/webstore", icon: Globe },
-  { name: "Reports", href: "/reports", icon: ChartColumn, permission: "reports_sales" },
-  { name: "Store", href: "/store", icon: Store, permission: "settings_store", requiredRole: "manager" },
-  { name: "Users", href: "/accounts", icon: UserCog, permission: "users_view", requiredRole: "owner" },
-  { name: "Printer", href: "/settings?tab=printer", icon: Printer, permission: "settings_printer" },
-  {
-    name: "Settings",
-    href: "/settings",
-    icon: Settings,
-    permission: "settings_store",
-    requiredRole: "owner",
-  },
-];
+/** Table order (the registry's): the order of the pinned rows, of the Setup group and of the bottom bar. */
+export { NAV_ITEMS } from "@/app/routing/route-registry";
 
 /** The row that carries the new web-order count. */
 export const WEB_ORDERS_NAV_NAME = "Online Store";
