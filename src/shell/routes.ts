@@ -1,26 +1,6 @@
 // The store pages, the owner console and the operator console. Pages of later subsystems do not exist
 // yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
 // routes.ts with its page. The order here is the navigation table's order.
-import {
-  ChartColumn,
-  CreditCard,
-  FileText,
-  Globe,
-  LayoutDashboard,
-  Package,
-  Printer,
-  Receipt,
-  Settings,
-  ShoppingCart,
-  Store,
-  Truck,
-  UserCog,
-  Users,
-  UsersRound,
-  UtensilsCrossed,
-  Wallet,
-  Wheat,
-} from "lucide-react";
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 const store = "store" as const;
@@ -32,7 +12,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "dashboard_view",
     offline: { name: "Dashboard", order: 1 },
     app: "below",
-    nav: [{ name: "Dashboard", icon: LayoutDashboard, permission: "dashboard_view" }],
+    nav: [{ name: "Dashboard", icon: "LayoutDashboard", permission: "dashboard_view" }],
   },
   {
     path: "/products",
@@ -40,7 +20,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "inventory_view",
     app: "below",
     uses: ["categories", "suppliers"],
-    nav: [{ name: "Products", icon: Package, permission: "inventory_view", requiredRole: "manager" }],
+    nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],
   },
   {
     path: "/pos",
@@ -51,7 +31,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     uses: ["categories"],
     // the customer display is a second screen and never takes the printer
     printer: { except: ["/pos/customer-display"] },
-    nav: [{ name: "POS", icon: ShoppingCart, permission: "pos_access" }],
+    nav: [{ name: "POS", icon: "ShoppingCart", permission: "pos_access" }],
   },
   {
     path: "/kitchen",
@@ -59,7 +39,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "pos_access",
     app: "below",
     printer: {},
-    nav: [{ name: "Kitchen", icon: UtensilsCrossed, permission: "pos_access", restaurantModeOnly: true }],
+    nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
   },
   {
     path: "/transactions",
@@ -68,7 +48,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     offline: { name: "Transactions", order: 2 },
     app: "below",
     printer: {},
-    nav: [{ name: "Transactions", icon: FileText, permission: "transactions_view" }],
+    nav: [{ name: "Transactions", icon: "FileText", permission: "transactions_view" }],
   },
   {
     path: "/credit",
@@ -77,7 +57,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     offline: { name: "Credit (Utang)", order: 3 },
     app: "below",
     printer: {},
-    nav: [{ name: "Credits", icon: CreditCard, permission: "credits_view" }],
+    nav: [{ name: "Credits", icon: "CreditCard", permission: "credits_view" }],
   },
   {
     path: "/customers",
@@ -85,7 +65,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "customers_view",
     offline: { name: "Customers", order: 4 },
     app: "below",
-    nav: [{ name: "Customers", icon: Users, permission: "customers_view" }],
+    nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
   },
   {
     path: "/purchases",
@@ -93,7 +73,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "purchases_view",
     app: "below",
     uses: ["categories", "suppliers"],
-    nav: [{ name: "Purchases", icon: Truck, permission: "purchases_view" }],
+    nav: [{ name: "Purchases", icon: "Truck", permission: "purchases_view" }],
   },
   {
     path: "/ingredients",
@@ -101,7 +81,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "inventory_view",
     app: "below",
     uses: ["categories"],
-    nav: [{ name: "Ingredients", icon: Wheat, permission: "inventory_view", requiredRole: "manager" }],
+    nav: [{ name: "Ingredients", icon: "Wheat", permission: "inventory_view", requiredRole: "manager" }],
   },
   {
     path: "/expenses",
@@ -109,29 +89,29 @@ export const shellRoutes: readonly RouteEntry[] = [
     permission: "expenses_view",
     offline: { name: "Expenses", order: 5 },
     app: "below",
-    nav: [{ name: "Expenses", icon: Receipt, permission: "expenses_view" }],
+    nav: [{ name: "Expenses", icon: "Receipt", permission: "expenses_view" }],
   },
   {
     path: "/wallet",
     frame: store,
     permission: "expenses_view",
     app: "below",
-    nav: [{ name: "Wallet", icon: Wallet, permission: "expenses_view", requiredRole: "manager" }],
+    nav: [{ name: "Wallet", icon: "Wallet", permission: "expenses_view", requiredRole: "manager" }],
   },
-  { path: "/employees", frame: store, app: "below", nav: [{ name: "Employees", icon: UsersRound }] },
+  { path: "/employees", frame: store, app: "below", nav: [{ name: "Employees", icon: "UsersRound" }] },
   {
     path: "/webstore",
     frame: store,
     app: "below",
     printer: {},
-    nav: [{ name: "Online Store", icon: Globe }],
+    nav: [{ name: "Online Store", icon: "Globe" }],
   },
   {
     path: "/reports",
     frame: store,
     permission: "reports_sales",
     app: "below",
-    nav: [{ name: "Reports", icon: ChartColumn, permission: "reports_sales" }],
+    nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
   },
   {
     // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
@@ -139,14 +119,14 @@ export const shellRoutes: readonly RouteEntry[] = [
     frame: store,
     permission: "settings_store",
     app: "exact",
-    nav: [{ name: "Store", icon: Store, permission: "settings_store", requiredRole: "manager" }],
+    nav: [{ name: "Store", icon: "Store", permission: "settings_store", requiredRole: "manager" }],
   },
   {
     path: "/accounts",
     frame: store,
     permission: "users_view",
     app: "below",
-    nav: [{ name: "Users", icon: UserCog, permission: "users_view", requiredRole: "owner" }],
+    nav: [{ name: "Users", icon: "UserCog", permission: "users_view", requiredRole: "owner" }],
   },
   {
     path: "/settings",
@@ -155,8 +135,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     printer: {},
     nav: [
-      { name: "Printer", href: "/settings?tab=printer", icon: Printer, permission: "settings_printer" },
-      { name: "Settings", icon: Settings, permission: "settings_store", requiredRole: "owner" },
+      { name: "Printer", href: "/settings?tab=printer", icon: "Printer", permission: "settings_printer" },
+      { name: "Settings", icon: "Settings", permission: "settings_store", requiredRole: "owner" },
     ],
   },
   { path: "/reports/overview", frame: store },

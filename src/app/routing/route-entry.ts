@@ -3,6 +3,7 @@
 // printer) is built from these entries by route-registry.ts.
 import type { ComponentType } from "react";
 import type { PermissionId } from "@/session/rules/permissions";
+import type { NavIconName } from "@/shell/store-frame/nav-icons";
 import type { NavItem } from "@/shell/store-frame/nav-items";
 
 export type PageLoader = () => Promise<{ default: ComponentType }>;
@@ -12,6 +13,9 @@ export type PageLoader = () => Promise<{ default: ComponentType }>;
  * store, under a PIN session on a shared till), the owner console or the operator console.
  */
 export type RouteFrame = "root" | "store" | "owner-console" | "operator";
+
+/** A navigation row; its icon is named, so the registry loads no icons on pages without navigation. */
+export type NavRow = Omit<NavItem, "href" | "icon"> & { href?: string; icon: NavIconName };
 
 export interface RouteEntry {
   /** Absolute path; a console page carries its console's prefix ("/owner-admin/branches"). */
@@ -28,7 +32,7 @@ export interface RouteEntry {
   /** Counts as the signed-in store application: this path and below it, or this path only. */
   app?: "below" | "exact";
   /** Rows of the store navigation, in table order; `href` defaults to the path. */
-  nav?: readonly (Omit<NavItem, "href"> & { href?: string })[];
+  nav?: readonly NavRow[];
   /** Store lists the page reads; every other page subscribes to neither. */
   uses?: readonly ("categories" | "suppliers")[];
   /** Keeps the default printer connected here and below, except under the listed paths. */

@@ -5,9 +5,8 @@ import { offlineRoutes } from "@/offline/routes";
 import type { PermissionId } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
 import { shellRoutes } from "@/shell/routes";
-import type { NavItem } from "@/shell/store-frame/nav-items";
 import { signinRoutes } from "@/signin/routes";
-import type { RouteEntry } from "./route-entry";
+import type { NavRow, RouteEntry } from "./route-entry";
 
 export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...appRoutes,
@@ -45,9 +44,9 @@ export const MAIN_APP_ROUTES: readonly string[] = pathsWhere((entry) => entry.ap
 /** Store pages that cover only themselves. */
 export const EXACT_MAIN_APP_ROUTES: readonly string[] = pathsWhere((entry) => entry.app === "exact");
 
-/** The store navigation table, in registry order. */
-export const NAV_ITEMS: readonly NavItem[] = ROUTE_REGISTRY.flatMap((entry) =>
-  (entry.nav ?? []).map(({ href, ...row }) => ({ ...row, href: href ?? entry.path })),
+/** The rows of the store navigation, in registry order, with their icons named. */
+export const NAV_ROWS: readonly (NavRow & { href: string })[] = ROUTE_REGISTRY.flatMap((entry) =>
+  (entry.nav ?? []).map((row) => ({ ...row, href: row.href ?? entry.path })),
 );
 
 const publicPaths = pathsWhere((entry) => entry.public === true);

@@ -2,6 +2,8 @@
 // and when it is the current page. No React state here: the sidebar, the sheet and the bottom bar all
 // read the same filtered list.
 import type { LucideIcon } from "lucide-react";
+import { NAV_ROWS } from "@/app/routing/route-registry";
+import { NAV_ICONS } from "./nav-icons";
 import {
   hasEffectivePermission,
   isRoleAtLeast,
@@ -23,7 +25,7 @@ export interface NavItem {
 }
 
 /** Table order (the registry's): the order of the pinned rows, of the Setup group and of the bottom bar. */
-export { NAV_ITEMS } from "@/app/routing/route-registry";
+export const NAV_ITEMS: readonly NavItem[] = NAV_ROWS.map((row) => ({ ...row, icon: NAV_ICONS[row.icon] }));
 
 /** The row that carries the new web-order count. */
 export const WEB_ORDERS_NAV_NAME = "Online Store";
