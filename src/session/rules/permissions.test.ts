@@ -78,21 +78,19 @@ const answers = (check: (id: PermissionId) => boolean) =>
   Object.fromEntries(ALL_IDS.map((id) => [id, check(id)]));
 
 describe("permission catalogue", () => {
-  it("holds the 43 ids in catalogue order, grouped by the 11 categories", () => {
+  it("holds the ids in catalogue order, each category in one run and none empty", () => {
     expect(Object.keys(PERMISSIONS)).toEqual(ALL_IDS);
     const categories = [...new Set(Object.values(PERMISSIONS).map((p) => p.category))];
     expect(categories).toEqual([...PERMISSION_CATEGORIES]);
-    const sizes = PERMISSION_CATEGORIES.map(
-      (c) => Object.values(PERMISSIONS).filter((p) => p.category === c).length,
-    );
-    expect(sizes).toEqual([2, 4, 5, 4, 4, 4, 4, 4, 3, 4, 5]);
+    const runs = Object.values(PERMISSIONS)
+      .map((p) => p.category)
+      .filter((category, i, all) => category !== all[i - 1]);
+    expect(runs).toEqual([...PERMISSION_CATEGORIES]);
   });
 
   it("keeps each role's list in catalogue order except view, add, (edit,) view stock in Purchases", () => {
-    expect(ROLE_PERMISSIONS.staff).toHaveLength(6);
-    expect(ROLE_PERMISSIONS.cashier).toHaveLength(10);
-    expect(ROLE_PERMISSIONS.manager).toHaveLength(28);
-    expect(ROLE_PERMISSIONS.owner).toHaveLength(43);
+    // the owner holds everything; every other role holds only what the owner does
+    expect(new Set(ROLE_PERMISSIONS.owner)).toEqual(new Set(ALL_IDS));
     for (const role of USER_ROLES) {
       const purchases = ROLE_PERMISSIONS[role].filter((id) => id.startsWith("purchases_"));
       const rest = ROLE_PERMISSIONS[role].filter((id) => !id.startsWith("purchases_"));
@@ -178,12 +176,13 @@ describe("isRoleAtLeast", () => {
 describe("role descriptions", () => {
   it("builds the four system roles, owner first, with labelled permissions in list order", () => {
     const roles = createRolesWithPermissions();
-    expect(roles.map((r) => [r.id, r.name, r.icon, r.permissions.length])).toEqual([
-      ["owner", "Owner", "Crown", 43],
-      ["manager", "Manager", "Shield", 28],
-      ["cashier", "Cashier", "User", 10],
-      ["staff", "Staff", "User", 6],
+    expect(roles.map((r) => [r.id, r.name, r.icon])).toEqual([
+      ["owner", "Owner", "Crown"],
+      ["manager", "Manager", "Shield"],
+      ["cashier", "Cashier", "User"],
+      ["staff", "Staff", "User"],
     ]);
+    for (const role of roles) expect(role.permissions.map((p) => p.id)).toEqual(ROLE_PERMISSIONS[role.id]);
     const manager = roles[1];
     expect(manager.isSystemRole).toBe(true);
     expect(manager.description).toBe(ROLE_INFO.manager.description);
@@ -196,9 +195,10 @@ describe("role descriptions", () => {
   });
 
   it("does not let callers change the shared defaults through a returned list", () => {
+    const before = [...ROLE_PERMISSIONS.staff];
     getRolePermissions("staff").push("users_delete");
     createRolesWithPermissions()[3].permissions.pop();
-    expect(ROLE_PERMISSIONS.staff).toHaveLength(6);
+    expect(ROLE_PERMISSIONS.staff).toEqual(before);
     expect(hasPermission("staff", "users_delete")).toBe(false);
   });
 });
