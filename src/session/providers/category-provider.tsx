@@ -1,12 +1,10 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from "react";
-import { useLocation } from "react-router";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { api } from "@/backend/api";
-import { useBackendClient, useQuery } from "@/backend/react";
-import { useAuth } from "../auth/auth-provider";
+import type { ResultOf } from "@server/runtime/function-references";
 import { shouldLoadCategoryContext } from "./catalogue-routes";
+import { createStoreListProvider, StoreListProvider, useStoreList } from "./store-list-provider";
 
 export const DEFAULT_CATEGORY_COLOR = "#3b82f6";
-const NO_STORE = "No store selected";
 
 export interface ProductCategory {
   id: string;
@@ -41,17 +39,8 @@ export interface CategoryContextValue {
   isLoading: boolean;
 }
 
-interface CategoryRecord {
-  _id: string;
-  name: string;
-  description?: string;
-  color: string;
-  isActive: boolean;
-  loyaltyEligible?: boolean;
-  loyaltyEarnRateOverride?: number | null;
-  createdAt: number;
-  updatedAt: number;
-}
+/** The category as the backend lists it. */
+type CategoryRecord = ResultOf<typeof api.services.categories.getAll>[number];
 
 export function toProductCategory(record: CategoryRecord): ProductCategory {
   const category: ProductCategory = {
@@ -69,118 +58,53 @@ export function toProductCategory(record: CategoryRecord): ProductCategory {
   return category;
 }
 
-const CategoryContext = createContext<CategoryContextValue | null>(null);
-
-async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    console.error(what, error);
-    throw error;
-  }
-}
+const categoryList = createStoreListProvider<CategoryRecord, ProductCategory, CategoryInput>({
+  noun: "category",
+  hookName: "useCategories",
+  providerName: "CategoryProvider",
+  list: api.services.categories.getAll,
+  toItem: toProductCategory,
+  shouldLoad: shouldLoadCategoryContext,
+  create: ({ client, storeId, requesterUserId }, input) =>
+    client.mutation(api.services.categories.create, {
+      ...input,
+      color: input.color || DEFAULT_CATEGORY_COLOR,
+      storeId,
+      requesterUserId,
+    }),
+  update: ({ client, storeId, requesterUserId }, id, input) =>
+    client.mutation(api.services.categories.update, { ...input, id, storeId, requesterUserId }),
+  remove: (call, id) =>
+    call.client.mutation(api.services.categories.remove, {
+      id,
+      storeId: "storeId" in call ? call.storeId : "",
+      requesterUserId: call.requesterUserId,
+    }),
+});
 
 /** The current store's product categories, live, on the pages that use them. */
 export function CategoryProvider({ children }: { children: ReactNode }) {
-  const client = useBackendClient();
-  const { user, pinSession } = useAuth();
-  const { pathname } = useLocation();
-  const storeId = user?.currentStoreId ?? null;
-  // The person working the till: rights follow the PIN session, never the signed-in owner behind it.
-  const requesterUserId = pinSession?.userId ?? user?.id ?? null;
-  const subscribed = !!storeId && shouldLoadCategoryContext(pathname);
-  const records = useQuery(api.services.categories.getAll, subscribed && storeId ? { storeId } : "skip");
-
-  const categories = useMemo(
-    () => (subscribed && records ? (records as CategoryRecord[]).map(toProductCategory) : []),
-    [subscribed, records],
-  );
-
-  const requireStore = useCallback(() => {
-    if (!storeId) throw new Error(NO_STORE);
-    return storeId;
-  }, [storeId]);
-
-  const addCategory = useCallback(
-    async (input: CategoryInput) => {
-      const store = requireStore();
-      return logged("Failed to create category:", () =>
-        client.mutation(api.services.categories.create, {
-          ...input,
-          color: input.color || DEFAULT_CATEGORY_COLOR,
-          storeId: store,
-          requesterUserId: requesterUserId ?? undefined,
-        }),
-      );
-    },
-    [client, requireStore, requesterUserId],
-  );
-
-  const updateCategory = useCallback(
-    async (id: string, input: Partial<CategoryInput>) => {
-      const store = requireStore();
-      await logged("Failed to update category:", () =>
-        client.mutation(api.services.categories.update, {
-          ...input,
-          id,
-          storeId: store,
-          requesterUserId: requesterUserId ?? undefined,
-        }),
-      );
-    },
-    [client, requireStore, requesterUserId],
-  );
-
-  const deleteCategory = useCallback(
-    async (id: string) => {
-      const store = requireStore();
-      await logged("Failed to delete category:", () =>
-        client.mutation(api.services.categories.remove, {
-          id,
-          storeId: store,
-          requesterUserId: requesterUserId ?? undefined,
-        }),
-      );
-    },
-    [client, requireStore, requesterUserId],
-  );
-
-  const getCategoryById = useCallback(
-    (id: string) => categories.find((category) => category.id === id),
-    [categories],
-  );
-  const refreshCategories = useCallback(() => {}, []);
-
-  const value = useMemo<CategoryContextValue>(
-    () => ({
-      categories,
-      addCategory,
-      updateCategory,
-      deleteCategory,
-      getCategoryById,
-      refreshCategories,
-      isLoading: subscribed && records === undefined,
-    }),
-    [
-      categories,
-      addCategory,
-      updateCategory,
-      deleteCategory,
-      getCategoryById,
-      refreshCategories,
-      subscribed,
-      records,
-    ],
-  );
-
-  return <CategoryContext.Provider value={value}>{children}</CategoryContext.Provider>;
+  return <StoreListProvider list={categoryList}>{children}</StoreListProvider>;
 }
 
 export function useCategories(): CategoryContextValue {
-  const value = useContext(CategoryContext);
-  if (!value) throw new Error("useCategories must be used within a CategoryProvider");
-  return value;
+  const list = useStoreList(categoryList);
+  return useMemo(
+    () => ({
+      categories: list.items,
+      addCategory: list.add,
+      updateCategory: list.update,
+      deleteCategory: list.remove,
+      getCategoryById: list.getById,
+      refreshCategories,
+      isLoading: list.isLoading,
+    }),
+    [list],
+  );
 }
+
+/** The list is live: nothing to refresh. */
+function refreshCategories() {}
 
 /** For pickers: the list and a name lookup that answers null for an empty or unknown id. */
 export function useCategorySelect() {

@@ -1,11 +1,8 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from "react";
-import { useLocation } from "react-router";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { api } from "@/backend/api";
-import { useBackendClient, useQuery } from "@/backend/react";
-import { useAuth } from "../auth/auth-provider";
+import type { ResultOf } from "@server/runtime/function-references";
 import { shouldLoadSupplierContext } from "./catalogue-routes";
-
-const NO_STORE = "No store selected";
+import { createStoreListProvider, StoreListProvider, useStoreList } from "./store-list-provider";
 
 export interface StoreSupplier {
   id: string;
@@ -41,18 +38,8 @@ export interface SupplierContextValue {
   isLoading: boolean;
 }
 
-interface SupplierRecord {
-  _id: string;
-  name: string;
-  contact?: string;
-  email?: string;
-  address?: string;
-  phone?: string;
-  isActive: boolean;
-  createdAt: number;
-  updatedAt: number;
-  lastOrder?: number;
-}
+/** The supplier as the backend lists it. */
+type SupplierRecord = ResultOf<typeof api.services.suppliers.getAll>[number];
 
 const OPTIONAL_FIELDS = ["contact", "email", "address", "phone", "lastOrder"] as const;
 
@@ -70,102 +57,45 @@ export function toStoreSupplier(record: SupplierRecord): StoreSupplier {
   return supplier;
 }
 
-const SupplierContext = createContext<SupplierContextValue | null>(null);
-
-async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    console.error(what, error);
-    throw error;
-  }
-}
+const supplierList = createStoreListProvider<SupplierRecord, StoreSupplier, SupplierInput>({
+  noun: "supplier",
+  hookName: "useSuppliers",
+  providerName: "SupplierProvider",
+  list: api.services.suppliers.getAll,
+  toItem: toStoreSupplier,
+  shouldLoad: shouldLoadSupplierContext,
+  create: ({ client, storeId }, input) =>
+    client.mutation(api.services.suppliers.create, { ...input, storeId }),
+  update: ({ client, storeId }, id, input) =>
+    client.mutation(api.services.suppliers.update, { ...input, id, storeId }),
+  // The supplier's own store decides on the server who may remove it.
+  storeWideRemove: true,
+  remove: ({ client }, id) => client.mutation(api.services.suppliers.remove, { id }),
+});
 
 /** The current store's suppliers, live, on the pages that use them. */
 export function SupplierProvider({ children }: { children: ReactNode }) {
-  const client = useBackendClient();
-  const { user } = useAuth();
-  const { pathname } = useLocation();
-  const storeId = user?.currentStoreId ?? null;
-  const subscribed = !!storeId && shouldLoadSupplierContext(pathname);
-  const records = useQuery(api.services.suppliers.getAll, subscribed && storeId ? { storeId } : "skip");
-
-  const suppliers = useMemo(
-    () => (subscribed && records ? (records as SupplierRecord[]).map(toStoreSupplier) : []),
-    [subscribed, records],
-  );
-
-  const requireStore = useCallback(() => {
-    if (!storeId) throw new Error(NO_STORE);
-    return storeId;
-  }, [storeId]);
-
-  const addSupplier = useCallback(
-    async (input: SupplierInput) => {
-      const store = requireStore();
-      return logged("Failed to create supplier:", () =>
-        client.mutation(api.services.suppliers.create, { ...input, storeId: store }),
-      );
-    },
-    [client, requireStore],
-  );
-
-  const updateSupplier = useCallback(
-    async (id: string, input: SupplierInput) => {
-      const store = requireStore();
-      await logged("Failed to update supplier:", () =>
-        client.mutation(api.services.suppliers.update, { ...input, id, storeId: store }),
-      );
-    },
-    [client, requireStore],
-  );
-
-  // The supplier's own store decides on the server who may remove it.
-  const deleteSupplier = useCallback(
-    async (id: string) => {
-      await logged("Failed to delete supplier:", () =>
-        client.mutation(api.services.suppliers.remove, { id }),
-      );
-    },
-    [client],
-  );
-
-  const getSupplierById = useCallback(
-    (id: string) => suppliers.find((supplier) => supplier.id === id),
-    [suppliers],
-  );
-  const refreshSuppliers = useCallback(() => {}, []);
-
-  const value = useMemo<SupplierContextValue>(
-    () => ({
-      suppliers,
-      addSupplier,
-      updateSupplier,
-      deleteSupplier,
-      getSupplierById,
-      refreshSuppliers,
-      isLoading: subscribed && records === undefined,
-    }),
-    [
-      suppliers,
-      addSupplier,
-      updateSupplier,
-      deleteSupplier,
-      getSupplierById,
-      refreshSuppliers,
-      subscribed,
-      records,
-    ],
-  );
-
-  return <SupplierContext.Provider value={value}>{children}</SupplierContext.Provider>;
+  return <StoreListProvider list={supplierList}>{children}</StoreListProvider>;
 }
 
 export function useSuppliers(): SupplierContextValue {
-  const value = useContext(SupplierContext);
-  if (!value) throw new Error("useSuppliers must be used within a SupplierProvider");
-  return value;
+  const list = useStoreList(supplierList);
+  return useMemo(
+    () => ({
+      suppliers: list.items,
+      addSupplier: list.add,
+      updateSupplier: list.update,
+      deleteSupplier: list.remove,
+      getSupplierById: list.getById,
+      refreshSuppliers,
+      isLoading: list.isLoading,
+    }),
+    [list],
+  );
 }
+
+/** The list is live: nothing to refresh. */
+function refreshSuppliers() {}
 
 /** For pickers: name and contact lookups that answer null for an empty or unknown id or an empty value. */
 export function useSupplierSelect() {
