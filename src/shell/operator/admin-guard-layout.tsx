@@ -109,7 +109,7 @@ export function AdminGuardLayout({ children }: { children?: ReactNode }) {
   const email = user?.email ?? "";
 
   // Live: when the operator flag is removed on the server, the page is left at once.
-  const record = useQuery(api.auth.getUserByEmail, email ? { email } : "skip") as OperatorRecord;
+  const record = useQuery(api.auth.getUserByEmail, email ? { email } : "skip");
 
   useEffect(() => {
     if (!isLoading) setChecking(false);

@@ -1,16 +1,10 @@
 // How a store notification is described and where its action may lead.
 
-export interface StoreNotification {
-  _id: string;
-  type: string;
-  priority: string;
-  title: string;
-  message: string;
-  isRead: boolean;
-  createdAt: number;
-  actionUrl?: string;
-  actionLabel?: string;
-}
+import type { api } from "@/backend/api";
+import type { ResultOf } from "@server/runtime/function-references";
+
+/** A notification as the backend lists it. */
+export type StoreNotification = ResultOf<typeof api.services.notifications.getStoreNotifications>[number];
 
 export const NOTIFICATIONS_LIMIT = 50;
 export const EARLIER_LIMIT = 10;

@@ -20,6 +20,7 @@ const NOW = Date.parse("2025-06-01T08:00:00Z");
 function note(id: number, fields: Partial<StoreNotification> = {}): StoreNotification {
   return {
     _id: `n${id}`,
+    storeId: "store-a",
     type: "system",
     priority: "low",
     title: `Notice ${id}`,

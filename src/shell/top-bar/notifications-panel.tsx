@@ -138,7 +138,7 @@ export function NotificationsPanel({ isOpen, onClose, enabled = true }: Notifica
 
   if (!isOpen) return null;
 
-  const notifications = (list.data ?? []) as StoreNotification[];
+  const notifications = list.data ?? [];
   const count = typeof unreadCount.data === "number" ? unreadCount.data : 0;
   const { unread, earlier } = splitNotifications(notifications);
   const now = Date.now();

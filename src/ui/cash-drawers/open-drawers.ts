@@ -3,16 +3,11 @@ import { api } from "@/backend/api";
 import type { ShiftRecord } from "@/offline/local-db/offline-records";
 import { useOfflineStable } from "@/offline/connection/offline-provider";
 import { getShiftsForStoreFromCache } from "@/offline/caches/shifts-cache";
+import type { ResultOf } from "@server/runtime/function-references";
 import { useSafeQuery } from "../feedback/safe-query";
 
 /** One open cashier shift, seen as the cash drawer that money can go into or come out of. */
-export interface OpenDrawer {
-  _id: string;
-  userId: string;
-  userName: string;
-  shiftNumber?: number;
-  startedAt: number;
-}
+export type OpenDrawer = ResultOf<typeof api.services.expenses.getOpenDrawers>[number];
 
 export interface OpenDrawers {
   drawers: OpenDrawer[];
