@@ -31,9 +31,17 @@ beforeAll(() => {
     }) as unknown as MediaQueryList;
 });
 
+// Keystrokes follow one another at once instead of a timer apart each: the long form walk does not
+// race the test's time limit on a busy machine.
 beforeEach(() => {
   auth.state = { user: newOwner, isLoading: false, completeOnboarding: vi.fn().mockResolvedValue(undefined) };
 });
+
+/** Puts a whole value into a field at once; the keystroke-by-keystroke paths are typed where they matter. */
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
 
 const open = () =>
   renderAt(
@@ -55,7 +63,7 @@ describe("OnboardingPage", () => {
   });
 
   it("walks the steps with Enter, checks the required fields and sends the form", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Hi Maria, welcome to DivudoRED");
     expect(screen.getByTestId("step-caption")).toHaveTextContent("Step 1 of 3");
@@ -75,13 +83,13 @@ describe("OnboardingPage", () => {
     expect(screen.getByRole("tab", { name: "Store Info" })).toHaveAttribute("aria-selected", "true");
 
     await user.clear(name);
-    await user.type(name, "Aling Nena Store");
+    await fill(user, name, "Aling Nena Store");
     expect(screen.queryByText("Store name must be at least 2 characters")).not.toBeInTheDocument();
     await user.type(screen.getByLabelText(/Address/), "i St");
     // VAT on with a number, then off again: both are forgotten
     await user.click(screen.getByRole("switch", { name: "VAT registered" }));
     await user.click(screen.getByRole("button", { name: "+ Business Registration (Optional)" }));
-    await user.type(screen.getByLabelText("VAT #"), "123-456-789");
+    await fill(user, screen.getByLabelText("VAT #"), "123-456-789");
     await user.click(screen.getByRole("switch", { name: "VAT registered" }));
     expect(screen.getByLabelText("VAT #")).toBeDisabled();
     await user.click(screen.getByLabelText(/Address/));
@@ -89,7 +97,7 @@ describe("OnboardingPage", () => {
 
     expect(screen.getByTestId("step-caption")).toHaveTextContent("Step 2 of 3 — Branding");
     await user.click(screen.getByRole("radio", { name: /Modern/ }));
-    await user.type(screen.getByLabelText("Receipt Footer"), "Salamat po!");
+    await fill(user, screen.getByLabelText("Receipt Footer"), "Salamat po!");
     await user.keyboard("{Enter}");
 
     const summary = screen.getByTestId("setup-summary");
@@ -118,10 +126,10 @@ describe("OnboardingPage", () => {
     auth.state.completeOnboarding.mockRejectedValue(
       Object.assign(new Error("raw"), { data: { userMessage: "Store name is already taken." } }),
     );
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     await user.click(screen.getByRole("button", { name: /Continue/ }));
-    await user.type(screen.getByLabelText(/Address/), "12 Rizal St");
+    await fill(user, screen.getByLabelText(/Address/), "12 Rizal St");
     await user.click(screen.getByRole("tab", { name: "Branding" }));
     await user.click(screen.getByRole("button", { name: /Continue/ }));
     await user.click(screen.getByRole("button", { name: /Launch My Store/ }));
@@ -135,11 +143,11 @@ describe("OnboardingPage", () => {
 
   it("draws the receipt preview from the form", async () => {
     auth.state.user = { ...newOwner, businessName: undefined, phone: "+639171234567" };
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     open();
     await user.click(screen.getByRole("button", { name: /Continue/ }));
-    await user.type(screen.getByLabelText(/Store Name/), "aling nena");
-    await user.type(screen.getByLabelText(/Address/), "12 Rizal St");
+    await fill(user, screen.getByLabelText(/Store Name/), "aling nena");
+    await fill(user, screen.getByLabelText(/Address/), "12 Rizal St");
     await user.click(screen.getByRole("tab", { name: "Branding" }));
 
     const preview = () => screen.getByTestId("receipt-preview");
@@ -150,7 +158,7 @@ describe("OnboardingPage", () => {
     expect(within(preview()).getByTestId("receipt-footer")).toHaveTextContent("Thank you for shopping!");
     expect(within(preview()).getByText("Bread Pandesal x2")).toBeInTheDocument();
 
-    await user.type(screen.getByLabelText("Receipt Header"), "Welcome suki!");
+    await fill(user, screen.getByLabelText("Receipt Header"), "Welcome suki!");
     expect(within(preview()).getByTestId("receipt-header")).toHaveTextContent("Welcome suki!");
     await user.click(screen.getByRole("radio", { name: /Modern/ }));
     expect(preview()).toHaveAttribute("data-template", "modern");

@@ -4,12 +4,14 @@ import { BarChart3, Package, Undo2 } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadToastStack, ToastContainer } from "@/ui/feedback/toast";
 import { ExportModal, type ExportModalProps } from "./export-modal";
+import { loadPdf } from "./load-libraries";
 import type { ExportModalSection } from "./export-modal-model";
 import { saveFile } from "./save-file";
 
-// The notice stack is its own chunk; have it ready so a notice shows as soon as it is raised.
+// The notice stack and the PDF writer are chunks of their own; have them ready, so an export waits only
+// for its own work and a notice shows as soon as it is raised.
 beforeAll(async () => {
-  await loadToastStack();
+  await Promise.all([loadToastStack(), loadPdf()]);
 });
 
 vi.mock("./save-file", () => ({ saveFile: vi.fn() }));
