@@ -152,9 +152,16 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
 
   const dismissNetworkLossDialog = useCallback(() => setShowOfflineDialog(false), []);
 
-  // Connection monitor, database checks, listeners and periodic timers.
+  // Mounted from the first effect to the last cleanup: late answers of the checks below are dropped after.
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The connection monitor, and the page and app events that make it look again.
+  useEffect(() => {
     const monitor = new ConnectionMonitor({ backend: client, engine: syncEngine });
     monitorRef.current = monitor;
     const unsubscribe = monitor.subscribe((snapshot) => {
@@ -162,8 +169,58 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
     });
     monitor.start();
     void monitor.checkConnection();
-    void refreshStats();
 
+    const onVisibility = () => {
+      if (pageVisible()) {
+        void monitor.checkConnection();
+        void refreshStats();
+      } else {
+        void backupCriticalSessionData().catch(() => undefined);
+      }
+    };
+    const onAppState = (event: Event) => {
+      const isActive = (event as CustomEvent<{ isActive?: boolean }>).detail?.isActive;
+      if (!isActive) {
+        void backupCriticalSessionData().catch(() => undefined);
+        return;
+      }
+      void monitor
+        .resume()
+        .then((outcome) => {
+          if (outcome === "connected") {
+            syncEngine.runSync({ silent: true, mode: "stale" }).catch(() => undefined);
+          }
+        })
+        .finally(() => void refreshStats());
+    };
+    const inShell = isNative();
+    document.addEventListener("visibilitychange", onVisibility);
+    if (inShell) window.addEventListener(APP_STATE_EVENT, onAppState);
+    const probeTimer = setInterval(() => {
+      if (pageVisible()) void monitor.checkConnection();
+    }, PROBE_INTERVAL_MS);
+
+    return () => {
+      unsubscribe();
+      monitor.stop();
+      if (monitorRef.current === monitor) monitorRef.current = null;
+      document.removeEventListener("visibilitychange", onVisibility);
+      if (inShell) window.removeEventListener(APP_STATE_EVENT, onAppState);
+      clearInterval(probeTimer);
+    };
+  }, [client, refreshStats]);
+
+  // The queue and cache figures: now, then while the page is visible.
+  useEffect(() => {
+    void refreshStats();
+    const statsTimer = setInterval(() => {
+      if (pageVisible()) void refreshStats({ onlyIfChanged: true });
+    }, STATS_INTERVAL_MS);
+    return () => clearInterval(statsTimer);
+  }, [refreshStats]);
+
+  // Start-up checks of the device: persistent storage, the local database's health, the session backup.
+  useEffect(() => {
     requestPersistentStorage()
       .then((granted) => track("persistent_storage", { granted }))
       .catch(() => undefined);
@@ -209,59 +266,19 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
         track("session_restored", { source: "indexeddb_backup" });
       })
       .catch((error) => console.warn("[OfflineProvider] Failed to restore session data:", error));
+  }, []);
 
+  // A full device storage is said once per event.
+  useEffect(() => {
     const onStorageFull = () =>
       notify(
         "warning",
         "Device storage full",
         "Offline data may be incomplete. Free up storage space to ensure offline mode works correctly.",
       );
-    const onVisibility = () => {
-      if (pageVisible()) {
-        void monitor.checkConnection();
-        void refreshStats();
-      } else {
-        void backupCriticalSessionData().catch(() => undefined);
-      }
-    };
-    const onAppState = (event: Event) => {
-      const isActive = (event as CustomEvent<{ isActive?: boolean }>).detail?.isActive;
-      if (!isActive) {
-        void backupCriticalSessionData().catch(() => undefined);
-        return;
-      }
-      void monitor
-        .resume()
-        .then((outcome) => {
-          if (outcome === "connected") {
-            syncEngine.runSync({ silent: true, mode: "stale" }).catch(() => undefined);
-          }
-        })
-        .finally(() => void refreshStats());
-    };
-    const inShell = isNative();
     window.addEventListener(STORAGE_FULL_EVENT, onStorageFull);
-    document.addEventListener("visibilitychange", onVisibility);
-    if (inShell) window.addEventListener(APP_STATE_EVENT, onAppState);
-    const probeTimer = setInterval(() => {
-      if (pageVisible()) void monitor.checkConnection();
-    }, PROBE_INTERVAL_MS);
-    const statsTimer = setInterval(() => {
-      if (pageVisible()) void refreshStats({ onlyIfChanged: true });
-    }, STATS_INTERVAL_MS);
-
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      monitor.stop();
-      if (monitorRef.current === monitor) monitorRef.current = null;
-      window.removeEventListener(STORAGE_FULL_EVENT, onStorageFull);
-      document.removeEventListener("visibilitychange", onVisibility);
-      if (inShell) window.removeEventListener(APP_STATE_EVENT, onAppState);
-      clearInterval(probeTimer);
-      clearInterval(statsTimer);
-    };
-  }, [client, refreshStats]);
+    return () => window.removeEventListener(STORAGE_FULL_EVENT, onStorageFull);
+  }, []);
 
   // The sync engine: handlers, state, background-sync requests and the dead-letter sweep.
   useEffect(() => {
