@@ -48,7 +48,7 @@ const reason = () => document.querySelector("[data-slot='sheet-reason']")?.textC
 function renderSheet(props: Omit<Parameters<typeof Sheet>[0], "calls">) {
   let calls!: ReturnType<typeof useFakeCategories>["calls"];
   render(<Sheet {...props} calls={(c) => (calls = c)} />);
-  return { user: userEvent.setup(), calls: () => calls };
+  return { user: userEvent.setup({ delay: null }), calls: () => calls };
 }
 
 describe("CategoryManagementModal", () => {

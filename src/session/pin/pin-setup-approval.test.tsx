@@ -56,9 +56,9 @@ it("asks an owner or manager to approve when the server needs it, then sets the 
       </OfflineStableContext.Provider>
     </BackendProvider>,
   );
-  await userEvent.keyboard("2468{Enter}2468{Enter}");
+  await userEvent.keyboard("2468{Enter}2468{Enter}", { delay: null });
   expect(await screen.findByText("Max")).toBeInTheDocument();
-  await userEvent.keyboard("4826{Enter}");
+  await userEvent.keyboard("4826{Enter}", { delay: null });
   await waitFor(() => expect(onSuccess).toHaveBeenCalled());
   expect(setPinCalls.at(-1)).toMatchObject({
     userId: "nora",

@@ -190,7 +190,7 @@ describe("StoreUserPicker: the list and the users cache", () => {
 
 describe("StoreUserPicker: owner PIN reset", () => {
   it("marks the reset profile as needing a new PIN, also in the cache, so offline it still needs one", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { backend, onSelectUser, goOffline } = renderPicker({
       handlers: { [RESET]: () => ({ success: true }) },
     });
