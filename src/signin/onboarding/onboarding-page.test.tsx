@@ -62,7 +62,7 @@ describe("OnboardingPage", () => {
     expect(await screen.findByTestId("landed")).toHaveTextContent(target);
   });
 
-  it("walks the steps with Enter, checks the required fields and sends the form", async () => {
+  it("walks to the store info with Enter and checks its required fields", async () => {
     const user = userEvent.setup({ delay: null });
     open();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Hi Maria, welcome to DivudoRED");
@@ -86,6 +86,17 @@ describe("OnboardingPage", () => {
     await fill(user, name, "Aling Nena Store");
     expect(screen.queryByText("Store name must be at least 2 characters")).not.toBeInTheDocument();
     await user.type(screen.getByLabelText(/Address/), "i St");
+    expect(screen.queryByText("Please enter a complete address")).not.toBeInTheDocument();
+  });
+
+  it("forgets a VAT number switched off again, walks branding and the summary, and sends the form", async () => {
+    const user = userEvent.setup({ delay: null });
+    open();
+    await user.keyboard("{Enter}");
+    const name = screen.getByLabelText(/Store Name/);
+    await user.clear(name);
+    await fill(user, name, "Aling Nena Store");
+    await fill(user, screen.getByLabelText(/Address/), "12 Ri St");
     // VAT on with a number, then off again: both are forgotten
     await user.click(screen.getByRole("switch", { name: "VAT registered" }));
     await user.click(screen.getByRole("button", { name: "+ Business Registration (Optional)" }));
@@ -132,7 +143,7 @@ describe("OnboardingPage", () => {
     await fill(user, screen.getByLabelText(/Address/), "12 Rizal St");
     await user.click(screen.getByRole("tab", { name: "Branding" }));
     await user.click(screen.getByRole("button", { name: /Continue/ }));
-    await user.click(screen.getByRole("button", { name: /Launch My Store/ }));
+    await user.click(await screen.findByRole("button", { name: /Launch My Store/ }));
     const alert = await screen.findByRole("dialog");
     expect(within(alert).getByText("Error")).toBeInTheDocument();
     expect(within(alert).getByText("Store name is already taken.")).toBeInTheDocument();

@@ -216,6 +216,8 @@ describe("ExportModal export", () => {
     const revenue = vi.fn(makeSections()[0].getData);
     const top = vi.fn(makeSections()[1].getData);
     renderModal({ sections: makeSections({ revenue, topProducts: top }) });
+    // a CSV is the quickest file to write; the limit is what is looked at
+    await user.click(within(sheet()).getByRole("button", { name: "CSV" }));
     await user.click(within(sheet()).getByRole("button", { name: "Top 5" }));
     revenue.mockClear();
     top.mockClear();
