@@ -30,14 +30,14 @@ describe("PinSetupModal", () => {
     expect(
       screen.getByText("Hi Carla! Set up a PIN of at least 4 digits for quick login."),
     ).toBeInTheDocument();
-    await userEvent.keyboard("482");
+    await userEvent.keyboard("482", { delay: null });
     await userEvent.click(screen.getByRole("button", { name: "Show PIN" }));
     expect(screen.getByRole("img", { name: "PIN entered" })).toHaveTextContent("482");
-    await userEvent.keyboard("6");
+    await userEvent.keyboard("6", { delay: null });
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     expect(screen.getByRole("heading", { name: "Confirm Your PIN" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Hide PIN" }));
-    await userEvent.keyboard("4826");
+    await userEvent.keyboard("4826", { delay: null });
     await userEvent.click(screen.getByRole("button", { name: "Set PIN" }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalled());
     expect(backend.callsOf("services.pin.setPin")[0].args).toEqual({
@@ -50,7 +50,7 @@ describe("PinSetupModal", () => {
 
   it("keeps the confirm step with an empty repetition when the two PINs differ", async () => {
     const { backend } = renderSetup(() => ({ success: true }));
-    await userEvent.keyboard("4826{Enter}1357{Enter}");
+    await userEvent.keyboard("4826{Enter}1357{Enter}", { delay: null });
     expect(screen.getByRole("alert")).toHaveTextContent("PINs do not match. Please try again.");
     expect(screen.getByRole("heading", { name: "Confirm Your PIN" })).toBeInTheDocument();
     expect(screen.getByRole("img", { name: "PIN entered" })).toHaveTextContent("");
@@ -64,7 +64,7 @@ describe("PinSetupModal", () => {
     const { onOpenChange } = renderSetup(() => {
       throw new BackendError("denied", { userMessage: "You are not allowed to set this person's PIN." });
     });
-    await userEvent.keyboard("4826{Enter}4826{Enter}");
+    await userEvent.keyboard("4826{Enter}4826{Enter}", { delay: null });
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "You are not allowed to set this person's PIN.",
     );
@@ -74,7 +74,7 @@ describe("PinSetupModal", () => {
   it("cannot be escaped when the PIN is forced", async () => {
     const { onOpenChange } = renderSetup(() => ({ success: true }), true);
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
-    await userEvent.keyboard("{Escape}");
+    await userEvent.keyboard("{Escape}", { delay: null });
     expect(onOpenChange).not.toHaveBeenCalled();
     expect(screen.getByRole("heading", { name: "Create Your PIN" })).toBeInTheDocument();
   });

@@ -17,7 +17,7 @@ beforeEach(() => {
 const open = (search = "") => renderAt(`/auth/login${search}`, "/auth/login", <LoginPage />);
 
 async function signIn(email: string, password: string) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   if (email) await user.type(screen.getByLabelText("Email address"), email);
   if (password) await user.type(screen.getByPlaceholderText("Enter your password"), password);
   await user.click(screen.getByRole("button", { name: /sign in/i }));
@@ -80,7 +80,7 @@ describe("LoginPage", () => {
   it("shows the deletion notice only for accountDeleted=1 and toggles the password's visibility", async () => {
     const { unmount } = open("?accountDeleted=1");
     expect(screen.getByText("Your account has been deleted.")).toBeInTheDocument();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByRole("button", { name: "Show password" }));
     expect(screen.getByPlaceholderText("Enter your password")).toHaveAttribute("type", "text");
     expect(screen.getByRole("button", { name: "Hide password" })).toBeInTheDocument();
