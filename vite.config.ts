@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { pageHeadPlugin } from "./src/session/page-head";
+import { pageHeadPlugin } from "./src/session/native-shell/page-head";
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 3001);
 

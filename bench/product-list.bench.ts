@@ -10,7 +10,7 @@ import { schema } from "../server/functions/schema";
 import { Runtime } from "../server/runtime/runtime";
 import { hashToken, newToken } from "../server/runtime/tokens";
 import { AccessSet } from "../server/runtime/access-set";
-import { fetchAllProducts } from "../src/catalogue/services/fetch-all-products";
+import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
 import { ratio, seedOwner, seedProducts } from "./support/seed";
 
 const SIZES = [1_000, 20_000, 50_000];

@@ -46,8 +46,8 @@ async function buildUpdateProbe(outDir: string): Promise<void> {
           id === entry
             ? `import { createElement } from "react";
                import { createRoot } from "react-dom/client";
-               import { PwaWrapper } from "@/offline/update-wrapper";
-               import { markPosBusy } from "@/session/pos-busy";
+               import { PwaWrapper } from "@/offline/updates/update-wrapper";
+               import { markPosBusy } from "@/session/guards/pos-busy";
                window.__markPosBusy = markPosBusy;
                const host = document.body.appendChild(document.createElement("div"));
                createRoot(host).render(createElement(PwaWrapper, null, null));`

@@ -13,10 +13,10 @@ const KB = 1024;
  * above the current first load: lower it whenever the first load shrinks, until it meets the limit.
  */
 export const ROUTE_BUDGETS = [
-  { route: "/auth/login", modules: ["src/signin/login-page.tsx"], limit: 120 * KB, ceiling: 176 * KB },
+  { route: "/auth/login", modules: ["src/signin/login/login-page.tsx"], limit: 120 * KB, ceiling: 176 * KB },
   {
     route: "/dashboard (store frame)",
-    modules: ["src/app/frames.tsx", "src/session/not-found-page.tsx"],
+    modules: ["src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
     limit: 200 * KB,
     ceiling: 234 * KB,
   },

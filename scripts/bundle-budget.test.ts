@@ -11,16 +11,16 @@ describe("first-load files", () => {
         css: ["assets/i.css"],
       },
       "_vendor.js": { file: "assets/vendor.js" },
-      "src/signin/login-page.tsx": {
+      "src/signin/login/login-page.tsx": {
         file: "assets/login.js",
         imports: ["_vendor.js", "_form.js"],
-        dynamicImports: ["src/ui/avatar.ts"],
+        dynamicImports: ["src/ui/avatar/avatar.ts"],
       },
       "_form.js": { file: "assets/form.js", imports: ["_styles.css"] },
       "_styles.css": { file: "assets/styles.css" },
-      "src/ui/avatar.ts": { file: "assets/avatar.js" },
+      "src/ui/avatar/avatar.ts": { file: "assets/avatar.js" },
     };
-    expect(firstLoadFiles(manifest, ["src/signin/login-page.tsx"])).toEqual([
+    expect(firstLoadFiles(manifest, ["src/signin/login/login-page.tsx"])).toEqual([
       "assets/form.js",
       "assets/index.js",
       "assets/login.js",

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { OFFLINE_URL, PRECACHE_ASSETS } from "../src/service-worker/constants";
-import { PRECACHE_MANIFEST_URL } from "../src/service-worker/deployment";
+import { OFFLINE_URL, PRECACHE_ASSETS } from "@/service-worker/constants";
+import { PRECACHE_MANIFEST_URL } from "@/service-worker/deployment";
 import { buildPrecacheManifest, writePrecacheManifest } from "./precache-manifest.mjs";
 
 const publicDir = join(import.meta.dirname, "..", "public");

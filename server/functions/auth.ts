@@ -9,7 +9,7 @@ import {
   preparedMutation,
   query,
 } from "../runtime/functions";
-import { validateEmail } from "../../src/signin/validation";
+import { validateEmail } from "@/signin/rules/validation";
 import { attemptRules, limitByAddress, tooManyAttempts } from "./lib/attempt-limits";
 import {
   optionalAccount,

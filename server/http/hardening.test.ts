@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
-import { BackendClient, liveConnectionUrl } from "../../src/backend/client";
+import { BackendClient, liveConnectionUrl } from "@/backend/client";
 import { makeApi, mutation, query } from "../runtime/functions";
 import { MAX_MESSAGE_BYTES } from "../runtime/live-connection";
 import type { CallOutcome } from "../runtime/runtime";

@@ -1,7 +1,7 @@
-import { ProtectedRoute } from "@/session/protected-route";
-import { AdminGuardLayout } from "@/shell/admin-guard-layout";
-import { OwnerConsoleLayout } from "@/shell/owner-console-layout";
-import { SidebarLayout } from "@/shell/sidebar-layout";
+import { ProtectedRoute } from "@/session/guards/protected-route";
+import { AdminGuardLayout } from "@/shell/operator/admin-guard-layout";
+import { OwnerConsoleLayout } from "@/shell/owner-console/owner-console-layout";
+import { SidebarLayout } from "@/shell/store-frame/sidebar-layout";
 
 // Layout routes: each frames the page its child route matches.
 

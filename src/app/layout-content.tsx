@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense } from "react";
-import { ErrorBoundary, PageErrorBoundary } from "@/session/error-boundary";
-import { ToastContainer } from "@/ui/toast";
+import { ErrorBoundary, PageErrorBoundary } from "@/session/errors/error-boundary";
+import { ToastContainer } from "@/ui/feedback/toast";
 import { MaintenanceErrorBoundary } from "./maintenance-boundary";
-import { OfflineRouteGuard } from "./offline-route-guard";
-import { PermissionRouteGuard } from "./permission-route-guard";
+import { OfflineRouteGuard } from "./guards/offline-route-guard";
+import { PermissionRouteGuard } from "./guards/permission-route-guard";
 import { PointerEventsUnlocker } from "./pointer-events-unlocker";
 import { SkipLinks } from "./skip-links";
 

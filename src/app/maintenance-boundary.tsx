@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { isBackendServerErrorText } from "@/ui/error-message";
+import { isBackendServerErrorText } from "@/ui/feedback/error-message";
 import { MaintenanceScreen } from "./maintenance-screen";
 
 /** An error whose text holds the backend's bracketed tag and "Server Error": the backend is down. */

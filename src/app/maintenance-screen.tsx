@@ -1,7 +1,7 @@
 import { RefreshCw, Settings } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Button } from "@/ui/button";
-import { Card } from "@/ui/card";
+import { Button } from "@/ui/kit/button";
+import { Card } from "@/ui/kit/card";
 
 export const MAINTENANCE_DOT_INTERVAL_MS = 500;
 const SUPPORT_EMAIL = (import.meta.env.VITE_SUPPORT_EMAIL as string | undefined) ?? "";

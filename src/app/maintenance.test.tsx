@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ErrorBoundary } from "@/session/error-boundary";
+import { ErrorBoundary } from "@/session/errors/error-boundary";
 import { MaintenanceErrorBoundary } from "./maintenance-boundary";
 import { nextMaintenanceDots } from "./maintenance-screen";
 

@@ -1,18 +1,18 @@
 import { memo, type ReactNode } from "react";
 import { Outlet } from "react-router";
 import { ConvexClientProvider } from "@/backend/convex-client-provider";
-import { ApkUpdatePrompt } from "@/offline/apk-update-prompt";
-import { OfflineProvider } from "@/offline/offline-provider";
-import { PwaWrapper } from "@/offline/update-wrapper";
-import { AuthProvider } from "@/session/auth-provider";
-import { CategoryProvider } from "@/session/category-provider";
-import { NativeAppShell } from "@/session/native-app-shell";
-import { OfflineErrorSuppressor } from "@/session/offline-error-suppressor";
-import { PrinterAutoReconnect } from "@/session/printer-auto-reconnect";
-import { SupplierProvider } from "@/session/supplier-provider";
-import { TourProvider } from "@/session/tour-provider";
-import { UnsyncedLogoutGuard } from "@/session/unsynced-logout-guard";
-import { ThemeProvider } from "@/ui/theme-provider";
+import { ApkUpdatePrompt } from "@/offline/updates/apk-update-prompt";
+import { OfflineProvider } from "@/offline/connection/offline-provider";
+import { PwaWrapper } from "@/offline/updates/update-wrapper";
+import { AuthProvider } from "@/session/auth/auth-provider";
+import { CategoryProvider } from "@/session/providers/category-provider";
+import { NativeAppShell } from "@/session/native-shell/native-app-shell";
+import { OfflineErrorSuppressor } from "@/session/errors/offline-error-suppressor";
+import { PrinterAutoReconnect } from "@/session/providers/printer-auto-reconnect";
+import { SupplierProvider } from "@/session/providers/supplier-provider";
+import { TourProvider } from "@/session/tours/tour-provider";
+import { UnsyncedLogoutGuard } from "@/session/auth/unsynced-logout-guard";
+import { ThemeProvider } from "@/ui/theme/theme-provider";
 import { LayoutContent } from "./layout-content";
 
 /**

@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
-import { cn } from "@/ui/cn";
-import { useSkipLinks } from "@/ui/skip-links";
+import { cn } from "@/ui/helpers/cn";
+import { useSkipLinks } from "@/ui/kit/skip-links";
 
 const LINK = cn(
   "rounded-md bg-surface px-3 py-2 text-sm font-medium text-foreground shadow-lg",

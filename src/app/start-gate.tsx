@@ -1,6 +1,6 @@
 import { Navigate } from "react-router";
-import { useAuth } from "@/session/auth-provider";
-import { getStoredSessionDestination } from "@/session/route-permissions";
+import { useAuth } from "@/session/auth/auth-provider";
+import { getStoredSessionDestination } from "@/session/rules/route-permissions";
 import { RouteSpinner } from "./route-spinner";
 
 /** "/": a signed-in person goes where their session leads; anyone else to sign in. */

@@ -1,14 +1,8 @@
 // Which pages keep the default printer connected. Kept apart from the printer code, so that every
 // page can ask without loading it.
 
-// Pages that print receipts, tickets or slips. The customer display is a second screen and never
-// takes the printer.
-const PRINTING_PAGES = ["/pos", "/kitchen", "/transactions", "/credit", "/webstore", "/settings"] as const;
-const NEVER_PRINTING = ["/pos/customer-display"] as const;
-
-function isAtOrBelow(path: string, base: string): boolean {
-  return path === base || path.startsWith(`${base}/`);
-}
+import { NEVER_PRINTING, PRINTING_PAGES } from "@/app/routing/route-registry";
+import { isAtOrBelow } from "@/session/rules/route-paths";
 
 /** Whether the page at `path` keeps the default printer connected; decided from the path alone. */
 export function shouldAutoReconnectPrinter(path: string): boolean {

@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type * as React from "react";
-import { cn } from "@/ui/cn";
+import { cn } from "@/ui/helpers/cn";
 
 /** A labelled control with its error text under it; the control gets the id and error wiring. */
 export function FormField({

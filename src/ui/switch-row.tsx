@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { Switch } from "./switch";
+import { Switch } from "./kit/switch";
 
 /** A labelled switch with an optional help line beneath the label. */
 export function SwitchRow({

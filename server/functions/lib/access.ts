@@ -1,11 +1,11 @@
 import type { DatabaseReader } from "../../runtime/document-store";
 import type { QueryCtx } from "../../runtime/functions";
-import { type PermissionId, hasEffectivePermission } from "../../../src/session/permissions";
+import { type PermissionId, hasEffectivePermission } from "@/session/rules/permissions";
 import {
   type StoreRolePermissions,
   mergeRestrictions,
   roleOverridesFor,
-} from "../../../src/session/role-overrides";
+} from "@/session/rules/role-overrides";
 import type { StoreDoc, StoreRolePermissionsDoc, StoreUserDoc, UserDoc, UserRoleName } from "./core-tables";
 import { accountSuspended, noStoreAccess, notAuthenticated, permissionDenied } from "./errors";
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
-import { createRolesWithPermissions } from "../../../src/session/permissions";
+import { createRolesWithPermissions } from "@/session/rules/permissions";
 import { requireSelf, requireStoreAccess, storesOfAccount } from "../lib/access";
 import type { StoreDoc } from "../lib/core-tables";
 import { enrolledStoreId } from "../lib/device-enrolment";

@@ -3,7 +3,8 @@ import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { customersOfStore } from "./customers";
-import { amountOf, requireReadAccess, roundCentavos } from "./read-access";
+import { amountOf, roundMoney } from "@/ui/money/money";
+import { requireReadAccess } from "./read-access";
 
 export const creditTables = {
   credits: defineTable({
@@ -58,7 +59,7 @@ export function creditStatusAt(
   now: number,
 ): CreditStatus {
   if (credit.status === "voided" || credit.status === "written_off") return credit.status;
-  if (roundCentavos(amountOf(credit.remainingBalance)) <= 0) return "paid";
+  if (roundMoney(amountOf(credit.remainingBalance)) <= 0) return "paid";
   if (typeof credit.dueDate === "number" && credit.dueDate < now) return "overdue";
   return "active";
 }
@@ -142,18 +143,18 @@ export const getCreditCustomersSummary = query({
       if (status === "active" || status === "overdue") {
         line.activeCount += 1;
         if (status === "overdue") line.overdueCount += 1;
-        line.totalOutstanding = roundCentavos(
-          line.totalOutstanding + roundCentavos(amountOf(credit.remainingBalance)),
+        line.totalOutstanding = roundMoney(
+          line.totalOutstanding + roundMoney(amountOf(credit.remainingBalance)),
         );
-        line.totalOriginalOutstanding = roundCentavos(
-          line.totalOriginalOutstanding + roundCentavos(amountOf(credit.originalAmount)),
+        line.totalOriginalOutstanding = roundMoney(
+          line.totalOriginalOutstanding + roundMoney(amountOf(credit.originalAmount)),
         );
       }
       line.lastActivityAt = Math.max(line.lastActivityAt, credit.createdAt ?? 0);
       if (credit.isOpeningBalance) {
         line.hasOpeningBalance = true;
         line.openingBalanceCreditId = credit._id;
-        line.openingBalanceAmount = roundCentavos(amountOf(credit.remainingBalance));
+        line.openingBalanceAmount = roundMoney(amountOf(credit.remainingBalance));
       }
     }
     const mode = args.filterMode ?? "all";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { type PasscodeType, resolvePasscodeType, validateNewPasscode } from "../../../src/session/passcode";
+import { type PasscodeType, resolvePasscodeType, validateNewPasscode } from "@/session/rules/passcode";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import {

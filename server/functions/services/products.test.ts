@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fetchAllProducts } from "../../../src/catalogue/services/fetch-all-products";
+import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
 import { makeApi } from "../../runtime/functions";
 import { type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import type { Product } from "../../../src/catalogue/records/product";
-import { roundQuantity } from "../../../src/catalogue/rules/recipe-consumption";
+import type { Product } from "@/catalogue/rules/product-record";
+import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { mutation, query } from "../../runtime/functions";

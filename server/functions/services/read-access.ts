@@ -1,5 +1,5 @@
 import type { QueryCtx } from "../../runtime/functions";
-import type { PermissionId } from "../../../src/session/permissions";
+import type { PermissionId } from "@/session/rules/permissions";
 import { type StoreAccess, requireStoreAccess, standingHas } from "../lib/access";
 import { AppError } from "../../runtime/errors";
 import { permissionDenied } from "../lib/errors";
@@ -34,13 +34,4 @@ export function requireReadAccess(
     throw permissionDenied("see this list");
   }
   return access;
-}
-
-/** Pesos rounded to the centavo. */
-export function roundCentavos(value: number): number {
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
-}
-
-export function amountOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { formatPhilippineIsoDate, getStartOfDay } from "../../../src/ui/dates/philippine-time";
+import { formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import { makeApi } from "../../runtime/functions";
 import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";

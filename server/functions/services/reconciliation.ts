@@ -1,14 +1,14 @@
 import { z } from "zod";
-import { isSoldSale, netItemsSold } from "../../../src/records/rules/refund-helpers";
-import { computeShiftTotals } from "../../../src/till/rules/shift-totals";
+import { isSoldSale, netItemsSold } from "@/records/rules/refund-helpers";
+import { computeShiftTotals } from "@/till/rules/shift-totals";
 import {
   DAY_MS,
   formatPhilippineDate,
   formatPhilippineIsoDate,
   getStartOfDay,
   parsePhilippineDateInput,
-} from "../../../src/ui/dates/philippine-time";
-import { fromCentavos, toCentavos } from "../../../src/ui/money/money";
+} from "@/ui/dates/philippine-time";
+import { fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";

@@ -1,7 +1,8 @@
 import { z } from "zod";
-import { DAY_MS, formatPhilippineDate, getStartOfDay } from "../../../src/ui/dates/philippine-time";
+import { DAY_MS, formatPhilippineDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import { query } from "../../runtime/functions";
-import { amountOf, requireBoundedRange, requireReadAccess, roundCentavos } from "./read-access";
+import { amountOf, roundMoney } from "@/ui/money/money";
+import { requireBoundedRange, requireReadAccess } from "./read-access";
 import { type SaleDoc, salesInWindow } from "./sales";
 
 // Report figures are computed from the store's records; this module keeps no tables of its own.
@@ -13,12 +14,12 @@ function countsAsSale(sale: SaleDoc): boolean {
 }
 
 function netAmount(sale: SaleDoc): number {
-  return roundCentavos(amountOf(sale.total) - amountOf(sale.refundedAmount));
+  return roundMoney(amountOf(sale.total) - amountOf(sale.refundedAmount));
 }
 
 function percentChange(current: number, previous: number): number | undefined {
   if (previous === 0) return undefined;
-  return roundCentavos(((current - previous) / previous) * 100);
+  return roundMoney(((current - previous) / previous) * 100);
 }
 
 /**
@@ -59,15 +60,15 @@ export const weeklyTrend = query({
     let previousCount = 0;
     for (const sale of sales) {
       if (sale.date < start) {
-        previousTotal = roundCentavos(previousTotal + netAmount(sale));
+        previousTotal = roundMoney(previousTotal + netAmount(sale));
         previousCount += 1;
         continue;
       }
       const day = days[Math.min(days.length - 1, Math.floor((sale.date - start) / DAY_MS))];
-      day.sales = roundCentavos(day.sales + netAmount(sale));
+      day.sales = roundMoney(day.sales + netAmount(sale));
       day.count += 1;
     }
-    const thisWeekTotal = days.reduce((sum, day) => roundCentavos(sum + day.sales), 0);
+    const thisWeekTotal = days.reduce((sum, day) => roundMoney(sum + day.sales), 0);
     const thisWeekCount = days.reduce((sum, day) => sum + day.count, 0);
     return {
       dailyData: days,

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
-import { getFirstAccessibleRoute as firstRouteFor } from "../../../src/session/route-permissions";
+import { getFirstAccessibleRoute as firstRouteFor } from "@/session/rules/route-permissions";
 import {
   requireSelf,
   requireSelfOrVerifiedPinUser,

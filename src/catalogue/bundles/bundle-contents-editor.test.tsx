@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import type { CompositeComponent } from "../records/product";
+import type { CompositeComponent } from "../rules/product-record";
 import { BundleContentsEditor } from "./bundle-contents-editor";
 import { bundlePickOptions } from "./bundle-figures";
 

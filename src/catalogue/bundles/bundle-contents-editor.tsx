@@ -1,9 +1,9 @@
 import { Minus, Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
-import { cn } from "@/ui/cn";
-import { Input } from "@/ui/input";
+import { cn } from "@/ui/helpers/cn";
+import { Input } from "@/ui/kit/input";
 import { SwitchRow } from "@/ui/switch-row";
-import type { CompositeComponent } from "../records/product";
+import type { CompositeComponent } from "../rules/product-record";
 import { PesoPriceInput } from "../variants/peso-price-input";
 import {
   type BundlePickOption,

@@ -1,5 +1,5 @@
 import { formatPesoFixed } from "@/ui/money/peso-text";
-import type { CompositeComponent } from "../records/product";
+import type { CompositeComponent } from "../rules/product-record";
 
 // What may go into a bundle, the search over it, and the contents' cost and margin.
 

@@ -1,9 +1,9 @@
-import type { SheetFooterState } from "@/ui/app-sheet";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import {
   DEFAULT_CATEGORY_COLOR,
   type ProductCategory,
   type CategoryInput as ProviderCategoryInput,
-} from "@/session/category-provider";
+} from "@/session/providers/category-provider";
 
 // The pure rules of the category sheet: its form defaults, the search and what the footer allows.
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { ProductCategory } from "@/session/category-provider";
+import type { ProductCategory } from "@/session/providers/category-provider";
 import { fakeCategory, useFakeCategories } from "../testing/fake-categories";
 import { CategoryManagementModal } from "./category-management-modal";
 
@@ -48,7 +48,7 @@ const reason = () => document.querySelector("[data-slot='sheet-reason']")?.textC
 function renderSheet(props: Omit<Parameters<typeof Sheet>[0], "calls">) {
   let calls!: ReturnType<typeof useFakeCategories>["calls"];
   render(<Sheet {...props} calls={(c) => (calls = c)} />);
-  return { user: userEvent.setup(), calls: () => calls };
+  return { user: userEvent.setup({ delay: null }), calls: () => calls };
 }
 
 describe("CategoryManagementModal", () => {
@@ -59,11 +59,13 @@ describe("CategoryManagementModal", () => {
     const name = await screen.findByPlaceholderText("e.g. Beverages, Snacks");
     await waitFor(() => expect(name).toHaveFocus());
     expect(reason()).toBe("Enter a category name");
-    await user.type(name, " SNACKS {Enter}");
+    await user.click(name);
+    await user.paste(" SNACKS ");
+    await user.keyboard("{Enter}");
     expect(reason()).toBe("“Snacks” already exists");
     expect(screen.getByRole("button", { name: "Add category" })).toBeDisabled();
     await user.clear(name);
-    await user.type(name, "old STOCK");
+    await user.paste("old STOCK");
     expect(reason()).toBe("“Old stock” already exists but is hidden — show it again instead");
     expect(calls().saved).toEqual([]);
 
@@ -72,7 +74,8 @@ describe("CategoryManagementModal", () => {
     expect(screen.getByText("Edit Snacks")).toBeInTheDocument();
     const rename = screen.getByPlaceholderText("e.g. Beverages, Snacks");
     await user.clear(rename);
-    await user.type(rename, "snacks");
+    await user.click(rename);
+    await user.paste("snacks");
     expect(reason()).toBe("Ready to save");
     await user.click(screen.getByRole("button", { name: "Save changes" }));
     await waitFor(() => expect(screen.queryByPlaceholderText("e.g. Beverages, Snacks")).toBeNull());

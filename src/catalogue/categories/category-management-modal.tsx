@@ -1,14 +1,14 @@
 import { Check, Eye, EyeOff, Loader2, Pencil, Plus, Search, Tag, Trash2 } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import type { ProductCategory } from "@/session/category-provider";
-import { useAlertModal } from "@/ui/alert-modal";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/app-sheet";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { cn } from "@/ui/cn";
-import { getErrorMessage } from "@/ui/error-message";
-import { Input } from "@/ui/input";
-import { Switch } from "@/ui/switch";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { useAlertModal } from "@/ui/modal/alert-modal";
+import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { cn } from "@/ui/helpers/cn";
+import { getErrorMessage } from "@/ui/feedback/error-message";
+import { Input } from "@/ui/kit/input";
+import { Switch } from "@/ui/kit/switch";
 import {
   CATEGORY_COLORS,
   CATEGORY_FORM_DEFAULTS,

@@ -2,8 +2,8 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { ProductCategory } from "@/session/category-provider";
-import { AppSheet } from "@/ui/app-sheet";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { AppSheet } from "@/ui/modal/app-sheet";
 import { fakeCategory, useFakeCategories } from "../testing/fake-categories";
 import { EnhancedCategorySelect } from "./enhanced-category-select";
 

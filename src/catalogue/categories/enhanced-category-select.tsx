@@ -2,11 +2,11 @@ import { Check, ChevronDown, ChevronUp, Loader2, Plus, Settings2, X } from "luci
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAnchoredList } from "@/ui/anchored-list";
-import type { ProductCategory } from "@/session/category-provider";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
-import { getErrorMessage } from "@/ui/error-message";
-import { Input } from "@/ui/input";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
+import { getErrorMessage } from "@/ui/feedback/error-message";
+import { Input } from "@/ui/kit/input";
 import { categoryColor } from "./category-form";
 
 export interface NewCategory {

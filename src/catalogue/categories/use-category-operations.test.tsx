@@ -8,7 +8,7 @@ const provider = {
   updateCategory: vi.fn(async () => {}),
   deleteCategory: vi.fn(async () => {}),
 };
-vi.mock("@/session/category-provider", () => ({ useCategories: () => provider }));
+vi.mock("@/session/providers/category-provider", () => ({ useCategories: () => provider }));
 
 describe("useCategoryOperations", () => {
   it("adds without an id, updates with one, and toggles only the active flag", async () => {

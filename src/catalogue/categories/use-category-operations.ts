@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useCategories } from "@/session/category-provider";
+import { useCategories } from "@/session/providers/category-provider";
 import type { CategoryInput } from "./category-form";
 import type { NewCategory } from "./enhanced-category-select";
 

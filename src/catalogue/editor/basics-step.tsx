@@ -1,8 +1,8 @@
 import { ImagePlus, Loader2, Wand2, X } from "lucide-react";
 import { useRef } from "react";
-import type { ProductCategory } from "@/session/category-provider";
-import { Button } from "@/ui/button";
-import { Input } from "@/ui/input";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { Button } from "@/ui/kit/button";
+import { Input } from "@/ui/kit/input";
 import { SwitchRow } from "@/ui/switch-row";
 import { EnhancedCategorySelect, type NewCategory } from "../categories/enhanced-category-select";
 import { FormField } from "@/ui/form-field";

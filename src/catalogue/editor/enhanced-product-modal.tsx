@@ -1,11 +1,11 @@
 import { ArrowLeft, Check, CircleX, Loader2, Package, X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackendClient } from "@/backend/react";
-import { useAuth } from "@/session/auth-provider";
-import type { ProductCategory } from "@/session/category-provider";
-import { type StoreSupplier, type SupplierInput, useSuppliers } from "@/session/supplier-provider";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { useAuth } from "@/session/auth/auth-provider";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { type StoreSupplier, type SupplierInput, useSuppliers } from "@/session/providers/supplier-provider";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import {
   Dialog,
   DialogContent,
@@ -13,15 +13,15 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "@/ui/dialog";
-import { getErrorMessage } from "@/ui/error-message";
+} from "@/ui/modal/dialog";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import {
   LayerClose,
   LayerDescription,
   LayerTitle,
   ModalLayerContent,
   ModalLayerRoot,
-} from "@/ui/modal-layer";
+} from "@/ui/modal/modal-layer";
 import { SupplierManagementModal } from "@/inventory/suppliers/supplier-management-modal";
 import { bundlePickOptions } from "../bundles/bundle-figures";
 import type { CategoryInput } from "../categories/category-form";

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp, Plus, X } from "lucide-react";
 import { useState } from "react";
-import { Button } from "@/ui/button";
-import { Input, Textarea } from "@/ui/input";
+import { Button } from "@/ui/kit/button";
+import { Input, Textarea } from "@/ui/kit/input";
 import { FormField } from "@/ui/form-field";
 import { decimalOrNone, wholeOrNone } from "./number-text";
 import type { ProductFormData } from "./product-form";

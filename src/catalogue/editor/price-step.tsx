@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import type { StoreSupplier } from "@/session/supplier-provider";
-import { Input } from "@/ui/input";
+import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import { Input } from "@/ui/kit/input";
 import { SwitchRow } from "@/ui/switch-row";
 import { BundleContentsEditor } from "../bundles/bundle-contents-editor";
 import type { BundlePickOption } from "../bundles/bundle-figures";
-import { DEFAULT_WHOLESALE_MIN_QTY } from "../records/product";
+import { DEFAULT_WHOLESALE_MIN_QTY } from "../rules/product-record";
 import { getUnit, UNIT_OPTIONS } from "../rules/units";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
 import { PesoPriceInput } from "../variants/peso-price-input";

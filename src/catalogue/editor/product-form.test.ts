@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { VariantLine } from "../records/product";
+import type { VariantLine } from "../rules/product-record";
 import {
   applyProductType,
   buildSavePayload,

@@ -6,7 +6,7 @@ import {
   DEFAULT_WHOLESALE_MIN_QTY,
   type Dimensions,
   type VariantLine,
-} from "../records/product";
+} from "../rules/product-record";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
 
 // The product editor's form, how it opens, how the product type switches and what a save hands over.

@@ -1,5 +1,5 @@
 import { Box, LayoutGrid, PackageOpen } from "lucide-react";
-import { cn } from "@/ui/cn";
+import { cn } from "@/ui/helpers/cn";
 import type { ProductType } from "./product-form";
 
 export const PRODUCT_TYPE_OPTIONS = [

@@ -1,12 +1,12 @@
 import { Building2, Check, ChevronDown, ChevronUp, Plus, Settings2, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import type { StoreSupplier } from "@/session/supplier-provider";
+import type { StoreSupplier } from "@/session/providers/supplier-provider";
 import { useAnchoredList } from "@/ui/anchored-list";
-import { Badge } from "@/ui/badge";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
-import { Input } from "@/ui/input";
+import { Badge } from "@/ui/kit/badge";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
+import { Input } from "@/ui/kit/input";
 import { filterSuppliers } from "@/inventory/suppliers/supplier-form";
 
 export interface SupplierSelectProps {

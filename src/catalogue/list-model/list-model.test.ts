@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Product } from "../records/product";
+import type { Product } from "../rules/product-record";
 import { categoryOptions, countByCategory, getCategoryName } from "./category-counts";
 import { inventoryExportRows } from "./inventory-export";
 import {

@@ -1,4 +1,4 @@
-import type { CompositeComponent, Product } from "../records/product";
+import type { CompositeComponent, Product } from "../rules/product-record";
 import { getStockStatus, type StockStatus } from "../records/stock-status";
 import { taxToPercent } from "../records/tax";
 

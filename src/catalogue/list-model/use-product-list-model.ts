@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
-import type { ProductCategory } from "@/session/category-provider";
-import { useDebouncedValue } from "@/ui/use-debounced-value";
+import type { ProductCategory } from "@/session/providers/category-provider";
+import { useDebouncedValue } from "@/ui/helpers/use-debounced-value";
 import { categoryOptions, countByCategory, getCategoryName } from "./category-counts";
 import { inventoryExportRows } from "./inventory-export";
 import {

@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import { getErrorMessage } from "@/ui/error-message";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import { type ProductPhotoCalls, photoProblem, uploadProductPhoto } from "./product-photo-upload";
 
 export interface ProductImageUploadOptions {

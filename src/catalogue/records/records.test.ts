@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { productKind, toProductVariant, toVariantLine, type Product } from "./product";
+import { productKind, toProductVariant, toVariantLine, type Product } from "../rules/product-record";
 import { getStockStatus } from "./stock-status";
 import { percentToTax, taxToPercent } from "./tax";
 

@@ -1,4 +1,4 @@
-import { DEFAULT_MIN_STOCK_LEVEL, type Product } from "./product";
+import { DEFAULT_MIN_STOCK_LEVEL, type Product } from "../rules/product-record";
 
 export type StockStatus = "Available" | "In Stock" | "Low Stock" | "Out of Stock";
 

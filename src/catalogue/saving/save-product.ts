@@ -1,11 +1,11 @@
-import { getErrorMessage } from "@/ui/error-message";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import {
   type CompositeComponent,
   type Dimensions,
   type ItemType,
   type ProductVariant,
   toProductVariant,
-} from "../records/product";
+} from "../rules/product-record";
 import { percentToTax } from "../records/tax";
 import { type ProductPhotoCalls, photoProblem, uploadProductPhoto } from "../photos/product-photo-upload";
 import type { EditableProduct, ProductFormData, ProductFormVariant } from "../editor/product-form";

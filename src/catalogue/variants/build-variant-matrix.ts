@@ -1,4 +1,4 @@
-import type { VariantLine } from "../records/product";
+import type { VariantLine } from "../rules/product-record";
 
 // The variant list of a product with options: one variant per combination of the options' values,
 // reusing the variants that already exist, followed by the variants made by hand.

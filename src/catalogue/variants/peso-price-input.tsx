@@ -1,6 +1,6 @@
 import type * as React from "react";
-import { cn } from "@/ui/cn";
-import { Input } from "@/ui/input";
+import { cn } from "@/ui/helpers/cn";
+import { Input } from "@/ui/kit/input";
 
 export type PesoPriceInputProps = Omit<React.ComponentProps<"input">, "onChange" | "value" | "type"> & {
   value: string | number;

@@ -1,8 +1,8 @@
 import { Plus, Trash2, X } from "lucide-react";
 import { useMemo, useState } from "react";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { Input } from "@/ui/input";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { Input } from "@/ui/kit/input";
 import {
   buildVariantMatrix,
   isHandMadeVariant,

@@ -1,4 +1,4 @@
-import type { VariantLine } from "../records/product";
+import type { VariantLine } from "../rules/product-record";
 import {
   buildVariantMatrix,
   newVariantId,

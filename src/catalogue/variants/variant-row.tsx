@@ -1,9 +1,9 @@
 import { ChevronDown, ChevronUp, Trash2 } from "lucide-react";
-import { Badge } from "@/ui/badge";
-import { Button } from "@/ui/button";
+import { Badge } from "@/ui/kit/badge";
+import { Button } from "@/ui/kit/button";
 import { FormField } from "@/ui/form-field";
-import { Input } from "@/ui/input";
-import type { VariantLine } from "../records/product";
+import { Input } from "@/ui/kit/input";
+import type { VariantLine } from "../rules/product-record";
 import { PesoPriceInput } from "./peso-price-input";
 import { readEditorNumber } from "./variant-options";
 

@@ -1,5 +1,5 @@
-import type { SheetFooterState } from "@/ui/app-sheet";
-import type { StoreSupplier } from "@/session/supplier-provider";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
+import type { StoreSupplier } from "@/session/providers/supplier-provider";
 
 // The supplier sheet's rules: its search, the e-mail and phone tests, and what the footer says.
 

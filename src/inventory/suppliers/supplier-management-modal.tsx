@@ -1,16 +1,16 @@
 import { Building2, Loader2, Pencil, Plus, Trash2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { StoreSupplier, SupplierInput } from "@/session/supplier-provider";
-import { useAlertModal } from "@/ui/alert-modal";
-import { AppSheet, SheetActions, SheetIsland } from "@/ui/app-sheet";
-import { Badge } from "@/ui/badge";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { cn } from "@/ui/cn";
-import { getErrorMessage } from "@/ui/error-message";
+import type { StoreSupplier, SupplierInput } from "@/session/providers/supplier-provider";
+import { useAlertModal } from "@/ui/modal/alert-modal";
+import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
+import { Badge } from "@/ui/kit/badge";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { cn } from "@/ui/helpers/cn";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import { FormField } from "@/ui/form-field";
-import { Input, Textarea } from "@/ui/input";
-import { Switch } from "@/ui/switch";
+import { Input, Textarea } from "@/ui/kit/input";
+import { Switch } from "@/ui/kit/switch";
 import {
   EMPTY_SUPPLIER_FORM,
   type SupplierFormMode,

@@ -7,11 +7,16 @@ import {
   Printer,
 } from "lucide-react";
 import type * as React from "react";
-import { Badge } from "@/ui/badge";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "@/ui/dropdown-menu";
-import { WELL } from "@/ui/wells";
+import { Badge } from "@/ui/kit/badge";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuTrigger,
+} from "@/ui/kit/dropdown-menu";
+import { WELL } from "@/ui/theme/wells";
 import { formatChangePercent } from "./report-format";
 import { progressFill } from "./report-row-rules";
 

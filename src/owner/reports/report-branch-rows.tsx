@@ -1,11 +1,11 @@
 import { Crown } from "lucide-react";
 import type { BranchComparisonEntry } from "@/owner/records/branch-comparison";
 import { signedProfit } from "@/owner/records/signed-profit";
-import type { AccessibleBranch } from "@/session/auth-types";
-import { Badge } from "@/ui/badge";
-import { cn } from "@/ui/cn";
+import type { AccessibleBranch } from "@/session/auth/auth-types";
+import { Badge } from "@/ui/kit/badge";
+import { cn } from "@/ui/helpers/cn";
 import { amountOf } from "@/ui/money/money";
-import { TableCell, TableRow } from "@/ui/table";
+import { TableCell, TableRow } from "@/ui/kit/table";
 import { ReportProgressBar, TONE_TEXT } from "./report-blocks";
 import { formatCount, formatWholePeso } from "./report-format";
 import type { ShiftStoreSummary } from "./report-records";

@@ -1,4 +1,4 @@
-import type { AccessibleBranch } from "@/session/auth-types";
+import type { AccessibleBranch } from "@/session/auth/auth-types";
 import {
   type BranchComparison,
   type BranchComparisonEntry,

@@ -1,4 +1,4 @@
-import { escapeHtml as escapeText } from "@/ui/escape-html";
+import { escapeHtml as escapeText } from "@/ui/helpers/escape-html";
 import { amountOf } from "@/ui/money/money";
 
 export { formatWholePeso } from "@/ui/money/whole-peso";

@@ -1,4 +1,4 @@
-import type { AccessibleBranch } from "@/session/auth-types";
+import type { AccessibleBranch } from "@/session/auth/auth-types";
 import { UNKNOWN_BRANCH_NAME } from "@/owner/records/branch-comparison";
 import { amountOf } from "@/ui/money/money";
 import { formatCount, formatWholePeso } from "./report-format";

@@ -1,7 +1,7 @@
 // The controller's own browser path: a receipt in a print window (a hidden frame where none opens), and
 // prepared content in a hidden frame.
 
-import { Platform } from "@/offline/platform";
+import { Platform } from "@/offline/platform/platform";
 import type { PrintResult } from "../print-result/print-result";
 import { printerService } from "../printer-service/printer-service";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";

@@ -1,7 +1,7 @@
 // Which printer a print would use, for the sale-complete popup. Only cached answers are read; no
 // device is asked.
 
-import { Platform } from "@/offline/platform";
+import { Platform } from "@/offline/platform/platform";
 import { innerPrinterService } from "../inner-printer/inner-printer-service";
 import { usbPrinterService } from "../native-usb/usb-printer-service";
 import { printerService } from "../printer-service/printer-service";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { innerPrinterService } from "../inner-printer/inner-printer-service";
 import type { PrintResult } from "../print-result/print-result";
 import { printerService } from "../printer-service/printer-service";

@@ -2,7 +2,7 @@
 // from printing twice by accident, and the transport is chosen from the saved printers and what is
 // connected. Every call answers a PrintResult; nothing here rejects.
 
-import { Platform } from "@/offline/platform";
+import { Platform } from "@/offline/platform/platform";
 import { innerPrinterService } from "../inner-printer/inner-printer-service";
 import { usbPrinterService } from "../native-usb/usb-printer-service";
 import type { PrintMethod, PrintResult } from "../print-result/print-result";

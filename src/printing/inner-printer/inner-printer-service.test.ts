@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";
 import { fakeInnerPrinter } from "../testing/fake-printer-plugins";
 import { fixtureStore, fixtureTransaction } from "../testing/fixture-sale";

@@ -1,6 +1,6 @@
-import { isAndroid, isNative } from "@/offline/native-device";
-import type { InnerPrinterPlugin } from "@/offline/native-printer-plugins";
-import { nativeShellBridge } from "@/offline/native-shell-bridge";
+import { isAndroid, isNative } from "@/offline/platform/native-device";
+import type { InnerPrinterPlugin } from "@/offline/platform/native-printer-plugins";
+import { nativeShellBridge } from "@/offline/platform/native-shell-bridge";
 import { renderReceiptToImage } from "../bitmap/receipt-bitmap";
 import type { PrintResult } from "../print-result/print-result";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";

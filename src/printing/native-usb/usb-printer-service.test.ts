@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { fakeUsbPrinter } from "../testing/fake-printer-plugins";
 import { LAST_USB_DEVICE_KEY, UsbPrinterService } from "./usb-printer-service";
 

@@ -1,5 +1,5 @@
-import { nativeShellBridge } from "@/offline/native-shell-bridge";
-import type { UsbPrinterPlugin } from "@/offline/native-printer-plugins";
+import { nativeShellBridge } from "@/offline/platform/native-shell-bridge";
+import type { UsbPrinterPlugin } from "@/offline/platform/native-printer-plugins";
 import { type PrintErrorCode, type PrintResult, parseError } from "../print-result/print-result";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";
 import type { ReceiptContent } from "../receipts/content/receipt-content";

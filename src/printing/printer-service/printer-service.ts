@@ -1,6 +1,6 @@
-import { isIOS, isNative } from "@/offline/native-device";
-import type { BluetoothPrinterPlugin } from "@/offline/native-printer-plugins";
-import { type ListenerHandle, nativeShellBridge } from "@/offline/native-shell-bridge";
+import { isIOS, isNative } from "@/offline/platform/native-device";
+import type { BluetoothPrinterPlugin } from "@/offline/platform/native-printer-plugins";
+import { type ListenerHandle, nativeShellBridge } from "@/offline/platform/native-shell-bridge";
 import type { PrintResult } from "../print-result/print-result";
 import type { ReceiptContent } from "../receipts/content/receipt-content";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";

@@ -1,4 +1,4 @@
-import type { BluetoothPrinterPlugin, BluetoothPrintJob } from "@/offline/native-printer-plugins";
+import type { BluetoothPrinterPlugin, BluetoothPrintJob } from "@/offline/platform/native-printer-plugins";
 import { renderReceiptToImage } from "../bitmap/receipt-bitmap";
 import {
   type PrintErrorCode,

@@ -2,10 +2,10 @@
 // phone shell's printers) and one for the browser's print dialog. Every text is escaped, so names
 // and notes always show as text.
 
-import { escapeHtml } from "@/ui/escape-html";
+import { escapeHtml } from "@/ui/helpers/escape-html";
 import type { ReceiptContent, ReceiptLine } from "../receipts/content/receipt-content";
 
-export { escapeHtml } from "@/ui/escape-html";
+export { escapeHtml } from "@/ui/helpers/escape-html";
 
 function renderLine(line: ReceiptLine): string {
   switch (line.type) {

@@ -1,6 +1,6 @@
 // Makes the printer services match a saved printer, and keeps the default one connected on demand.
 
-import { withTimeout } from "@/ui/with-timeout";
+import { withTimeout } from "@/ui/helpers/with-timeout";
 import { usbPrinterService } from "../native-usb/usb-printer-service";
 import { printerService } from "../printer-service/printer-service";
 import type { ConnectionMode, PrinterDevice } from "../printer-service/printer-types";

@@ -1,7 +1,7 @@
 // The device's own list of printers, kept in browser storage. Every write passes each entry through the
 // record rules, so whatever is stored is always well formed.
 
-import { Platform } from "@/offline/platform";
+import { Platform } from "@/offline/platform/platform";
 import { PRINTER_STORAGE_KEYS, type PrinterProfile } from "../printer-service/printer-types";
 
 export const SAVED_PRINTERS_KEY = "tovric_saved_printers";

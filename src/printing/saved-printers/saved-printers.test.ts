@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { printerService } from "../printer-service/printer-service";
 import { DEFAULT_PRINTER_SETTINGS, PRINTER_STORAGE_KEYS } from "../printer-service/printer-types";
 import { ensureDefaultPrinterConnected } from "./default-printer-connection";

@@ -7,7 +7,7 @@ import type {
   BluetoothPrintJob,
   InnerPrinterPlugin,
   UsbPrinterPlugin,
-} from "@/offline/native-printer-plugins";
+} from "@/offline/platform/native-printer-plugins";
 
 export interface FakeBluetoothPrinter {
   plugin: BluetoothPrinterPlugin;

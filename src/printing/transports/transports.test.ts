@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { installFakeShell, restoreBrowser } from "@/offline/native-shell-test-utils";
+import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { WebBluetoothAdapter } from "./web-bluetooth/web-bluetooth-adapter";
 import { findPrinterEndpoint } from "./web-usb/printer-endpoint";
 import { usbDeviceId, WebUSBAdapter } from "./web-usb/web-usb-adapter";

@@ -1,4 +1,4 @@
-import type { UserRole } from "../../session/permissions";
+import type { UserRole } from "../../session/rules/permissions";
 
 // Who may do what on the wallet screens. Rights follow the person acting: under a till PIN session
 // that is the PIN user and their role, never the account left signed in on the device, so a cashier

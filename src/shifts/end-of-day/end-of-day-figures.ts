@@ -1,4 +1,4 @@
-import type { SheetFooterState } from "@/ui/app-sheet";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 
 // The end-of-day sheet's pure rules: the typed count against the expected cash, and what the footer says.

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { useAuth } from "@/session/auth-provider";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { useAuth } from "@/session/auth/auth-provider";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import { EndOfDayModal } from "./end-of-day-modal";
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
-vi.mock("@/offline/offline-context", () => ({ useOfflineStable: vi.fn() }));
-vi.mock("@/offline/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
-vi.mock("@/session/auth-provider", () => ({ useAuth: vi.fn() }));
+vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
+vi.mock("@/offline/reads/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
+vi.mock("@/session/auth/auth-provider", () => ({ useAuth: vi.fn() }));
 
 const summary = {
   date: "2026-12-28",

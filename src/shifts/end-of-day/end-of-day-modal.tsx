@@ -15,18 +15,18 @@ import {
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { useAuth } from "@/session/auth-provider";
-import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/app-sheet";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { cn } from "@/ui/cn";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { useAuth } from "@/session/auth/auth-provider";
+import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { cn } from "@/ui/helpers/cn";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
-import { getErrorMessage } from "@/ui/error-message";
-import { Input, Textarea } from "@/ui/input";
-import { Label } from "@/ui/label";
-import { withTimeout } from "@/ui/with-timeout";
+import { getErrorMessage } from "@/ui/feedback/error-message";
+import { Input, Textarea } from "@/ui/kit/input";
+import { Label } from "@/ui/kit/label";
+import { withTimeout } from "@/ui/helpers/with-timeout";
 import {
   type CountStatus,
   countStatus,

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { printReceiptContentWithController } from "@/printing/controller";
 import type { ReceiptContent } from "@/printing/receipts/content/receipt-content";
-import { Button } from "@/ui/button";
-import { getErrorMessage } from "@/ui/error-message";
-import { LayerTitle, ModalLayerContent, ModalLayerRoot } from "@/ui/modal-layer";
+import { Button } from "@/ui/kit/button";
+import { getErrorMessage } from "@/ui/feedback/error-message";
+import { LayerTitle, ModalLayerContent, ModalLayerRoot } from "@/ui/modal/modal-layer";
 
 const PRINT_FALLBACK = "Could not print. Connect your Bluetooth printer in Settings, then try again.";
 

@@ -1,5 +1,5 @@
 import { CreditCard } from "lucide-react";
-import { cn } from "../../ui/cn";
+import { cn } from "../../ui/helpers/cn";
 import { METHOD_ICONS, METHOD_TONES } from "./method-icon";
 import { formatCurrency, paymentMethodLabel, sharePercent } from "./report-format";
 

@@ -1,4 +1,4 @@
-import type { SheetFooterState } from "../../ui/app-sheet";
+import type { SheetFooterState } from "../../ui/modal/app-sheet";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { CartItem, ItemDiscountType } from "../cart/cart-records";
 import { effectiveUnitPrice } from "../cart/cart-pricing";

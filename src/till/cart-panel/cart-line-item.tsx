@@ -1,7 +1,7 @@
 import { Minus, Plus, Trash2, X } from "lucide-react";
 import { memo, useEffect, useRef } from "react";
 import { formatQuantityDisplay } from "../../catalogue/rules/units";
-import { cn } from "../../ui/cn";
+import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { CartItem, PriceMode } from "../cart/cart-records";
 import { getWholesaleMinQty, hasWholesalePrice, meetsWholesaleMinQty } from "../cart/cart-pricing";

@@ -4,7 +4,7 @@ import type { CartItem } from "../cart/cart-records";
 import { cartLine } from "../testing/cart-line";
 import { CartPanel, type CartPanelProps } from "./cart-panel";
 
-vi.mock("../../session/authorize-pin-dialog", () => ({
+vi.mock("../../session/pin/authorize-pin-dialog", () => ({
   AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
     props.open ? (
       <button type="button" onClick={() => props.onAuthorized({ userId: "manager" })}>

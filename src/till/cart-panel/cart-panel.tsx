@@ -1,6 +1,6 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { AuthorizePinDialog } from "../../session/authorize-pin-dialog";
+import { AuthorizePinDialog } from "../../session/pin/authorize-pin-dialog";
 import {
   AlertDialog,
   AlertDialogAction,
@@ -10,9 +10,9 @@ import {
   AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
-} from "../../ui/alert-dialog";
-import { Button } from "../../ui/button";
-import { cn } from "../../ui/cn";
+} from "../../ui/modal/alert-dialog";
+import { Button } from "../../ui/kit/button";
+import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { AlertType, CartItem, ItemDiscountType, PriceMode } from "../cart/cart-records";
 import type { TaxMode } from "../rules/vat-totals";

@@ -1,8 +1,8 @@
 import { Percent } from "lucide-react";
 import { useEffect, useState } from "react";
-import { AppSheet, SheetActions } from "../../ui/app-sheet";
-import { Button } from "../../ui/button";
-import { cn } from "../../ui/cn";
+import { AppSheet, SheetActions } from "../../ui/modal/app-sheet";
+import { Button } from "../../ui/kit/button";
+import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { CartItem, ItemDiscountType } from "../cart/cart-records";
 import {

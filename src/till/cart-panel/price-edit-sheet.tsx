@@ -1,7 +1,7 @@
 import { Pencil, Undo2 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { AppSheet, SheetActions } from "../../ui/app-sheet";
-import { Button } from "../../ui/button";
+import { AppSheet, SheetActions } from "../../ui/modal/app-sheet";
+import { Button } from "../../ui/kit/button";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { CartItem } from "../cart/cart-records";
 import {

@@ -1,4 +1,4 @@
-import type { CompositeComponent } from "../../offline/offline-records";
+import type { CompositeComponent } from "../../offline/local-db/offline-records";
 
 // The till's catalogue entries and cart lines. `PosProduct` is the till's own view of a product
 // record (the controller derives it from the cached product list); a cart line carries every field

@@ -1,6 +1,6 @@
 import { api } from "@/backend/api";
 import type { BackendClient } from "@/backend/client";
-import { applyServerStockSnapshot } from "@/offline/product-cache";
+import { applyServerStockSnapshot } from "@/offline/caches/product-cache";
 import { evaluateStockCheck } from "./cart-pricing";
 import type { StockCheckResult } from "./cart-records";
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cachedStock, resetOfflineDb, seedProducts } from "@/offline/offline-test-utils";
+import { cachedStock, resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
 import { cartLine } from "../testing/cart-line";
 import { fakeBackend } from "../testing/fake-backend";
 import { cartStorageKey } from "./cart-lines";

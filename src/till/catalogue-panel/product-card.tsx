@@ -1,8 +1,8 @@
 import { Boxes, Layers, Link2, Minus, PackageOpen, Plus, Star } from "lucide-react";
 import { memo, type KeyboardEvent, type MouseEvent } from "react";
-import { cn } from "../../ui/cn";
+import { cn } from "../../ui/helpers/cn";
 import { formatPeso } from "../../ui/money/peso-text";
-import { wellForName } from "../../ui/wells";
+import { wellForName } from "../../ui/theme/wells";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import { productCardPropsEqual } from "../engine/product-card-redraw";
 import {

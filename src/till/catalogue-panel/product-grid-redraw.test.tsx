@@ -5,7 +5,9 @@ import * as display from "./catalogue-display";
 import { ProductGrid, type ProductGridProps } from "./product-grid";
 
 const noCategories: never[] = [];
-vi.mock("../../session/category-provider", () => ({ useCategories: () => ({ categories: noCategories }) }));
+vi.mock("../../session/providers/category-provider", () => ({
+  useCategories: () => ({ categories: noCategories }),
+}));
 vi.mock("./catalogue-display", async (original) => {
   const actual = await original<typeof import("./catalogue-display")>();
   return { ...actual, getStockStatus: vi.fn(actual.getStockStatus) };

@@ -9,7 +9,7 @@ const categories = [
   { id: "cat-empty", name: "Empty", isActive: true },
 ];
 
-vi.mock("../../session/category-provider", () => ({
+vi.mock("../../session/providers/category-provider", () => ({
   useCategories: () => ({ categories }),
 }));
 

@@ -11,10 +11,10 @@ import {
   X,
 } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useCategories } from "../../session/category-provider";
-import { cn } from "../../ui/cn";
-import { Popover, PopoverContent, PopoverTrigger } from "../../ui/popover";
-import { useDebouncedValue } from "../../ui/use-debounced-value";
+import { useCategories } from "../../session/providers/category-provider";
+import { cn } from "../../ui/helpers/cn";
+import { Popover, PopoverContent, PopoverTrigger } from "../../ui/kit/popover";
+import { useDebouncedValue } from "../../ui/helpers/use-debounced-value";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";
 import { useLatestCallback } from "../use-latest-callback";

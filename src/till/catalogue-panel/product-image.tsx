@@ -1,5 +1,5 @@
 import { memo, useState } from "react";
-import { cn } from "../../ui/cn";
+import { cn } from "../../ui/helpers/cn";
 
 export const NO_IMAGE = "/no-image.png";
 

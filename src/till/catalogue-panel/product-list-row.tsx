@@ -1,7 +1,7 @@
 import { Layers, Minus, PackageOpen, Plus, Star } from "lucide-react";
 import { memo } from "react";
-import { cn } from "../../ui/cn";
-import { wellForName } from "../../ui/wells";
+import { cn } from "../../ui/helpers/cn";
+import { wellForName } from "../../ui/theme/wells";
 import type { PosProduct } from "../cart/cart-records";
 import { productCardPropsEqual } from "../engine/product-card-redraw";
 import {

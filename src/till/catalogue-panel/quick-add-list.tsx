@@ -1,7 +1,7 @@
 import { Keyboard, Star } from "lucide-react";
-import { cn } from "../../ui/cn";
+import { cn } from "../../ui/helpers/cn";
 import { formatPeso } from "../../ui/money/peso-text";
-import { wellForName } from "../../ui/wells";
+import { wellForName } from "../../ui/theme/wells";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import { getStockStatus, resolveDisplayPrice, unitShortName, variantPriceRange } from "./catalogue-display";
 import { ProductImage } from "./product-image";

@@ -1,6 +1,6 @@
 import { Minus, Package, Plus } from "lucide-react";
-import { AppSheet, SheetActions, SheetIsland } from "../../ui/app-sheet";
-import { Button } from "../../ui/button";
+import { AppSheet, SheetActions, SheetIsland } from "../../ui/modal/app-sheet";
+import { Button } from "../../ui/kit/button";
 import type { PosProduct } from "../cart/cart-records";
 import { unitShortName } from "./catalogue-display";
 import { ProductImage } from "./product-image";

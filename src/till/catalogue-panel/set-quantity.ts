@@ -1,4 +1,4 @@
-import type { SheetFooterState } from "../../ui/app-sheet";
+import type { SheetFooterState } from "../../ui/modal/app-sheet";
 import type { PosProduct } from "../cart/cart-records";
 import { quantityStep, unitShortName } from "./catalogue-display";
 

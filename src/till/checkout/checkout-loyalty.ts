@@ -1,4 +1,4 @@
-import type { SheetFooterState } from "@/ui/app-sheet";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import { amountOf, roundMoney } from "../../ui/money/money";
 import type { LoyaltyRedemption } from "../engine/checkout-records";
 import type { EarnPreview, LoyaltySettings, RedemptionPreview } from "../rules/loyalty-rules";

@@ -1,4 +1,4 @@
-import type { SheetFooterState } from "@/ui/app-sheet";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import { roundMoney, toCentavos } from "../../ui/money/money";
 import { formatPesoFixed } from "../engine/till-format";
 import {

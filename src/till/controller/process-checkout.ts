@@ -1,4 +1,4 @@
-import type { QueueMutationOptions, QueueMutationResult } from "../../offline/mutation-queue";
+import type { QueueMutationOptions, QueueMutationResult } from "../../offline/queue/mutation-queue";
 import { roundMoney } from "../../ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";

@@ -1,4 +1,4 @@
-import { getDashboardStats, storeDashboardStats } from "../../offline/dashboard-cache";
+import { getDashboardStats, storeDashboardStats } from "../../offline/caches/dashboard-cache";
 import { formatPhilippineIsoDate } from "../../ui/dates/philippine-time";
 import { roundMoney } from "../../ui/money/money";
 

@@ -1,4 +1,4 @@
-import { withTimeout } from "../../ui/with-timeout";
+import { withTimeout } from "../../ui/helpers/with-timeout";
 
 // A checkout waits only so long for the backend; the call itself keeps running, and the offline copy
 // is safe to send as well because the backend applies each client mutation id once.

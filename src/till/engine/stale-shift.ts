@@ -1,4 +1,4 @@
-import type { ShiftRecord } from "../../offline/offline-records";
+import type { ShiftRecord } from "../../offline/local-db/offline-records";
 
 // The device treats a cached shift begun on an earlier calendar day as ended, even while its cached
 // status still says "active": a drawer left open overnight must be closed and reopened, and

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { POSHeader } from "./pos-header";
 import { SHORTCUT_HINT_DELAY_MS, SHORTCUTS_DISMISSED_KEY, ShortcutHint } from "./shortcut-hint";
 
-vi.mock("@/shell/data-mode-toggle", () => ({ DataModeToggle: () => null }));
+vi.mock("@/shell/top-bar/data-mode-toggle", () => ({ DataModeToggle: () => null }));
 vi.mock("@/till/shift/shift-status-badge", () => ({
   ShiftStatusBadge: ({ compact }: { compact?: boolean }) => (
     <span>{compact ? "compact badge" : "full badge"}</span>

@@ -11,11 +11,11 @@ import {
   UtensilsCrossed,
 } from "lucide-react";
 import type { ReactNode } from "react";
-import type { ShiftRecord } from "@/offline/offline-records";
-import { DataModeToggle } from "@/shell/data-mode-toggle";
+import type { ShiftRecord } from "@/offline/local-db/offline-records";
+import { DataModeToggle } from "@/shell/top-bar/data-mode-toggle";
 import { ShiftStatusBadge } from "@/till/shift/shift-status-badge";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import { ShortcutHint } from "./shortcut-hint";
 
 export interface POSHeaderProps {

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { CASH_MOVEMENT_REASONS } from "@/till/engine/till-options";
-import { AppSheet, SheetActions, SheetIsland } from "@/ui/app-sheet";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { Input } from "@/ui/input";
-import { Label } from "@/ui/label";
-import { useToast } from "@/ui/toast";
+import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { Input } from "@/ui/kit/input";
+import { Label } from "@/ui/kit/label";
+import { useToast } from "@/ui/feedback/toast";
 
 export type CashMovementType = "in" | "out";
 

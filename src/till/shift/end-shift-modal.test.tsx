@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { getPendingMutationsForStore } from "@/offline/queue-reads";
-import { getShiftById, storeShifts } from "@/offline/shifts-cache";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { getPendingMutationsForStore } from "@/offline/queue/queue-reads";
+import { getShiftById, storeShifts } from "@/offline/caches/shifts-cache";
 import { EndShiftModal } from "./end-shift-modal";
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
-vi.mock("@/offline/offline-context", () => ({ useOfflineStable: vi.fn() }));
-vi.mock("@/offline/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
+vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
+vi.mock("@/offline/reads/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
 
 const summary = {
   shiftNumber: 1,

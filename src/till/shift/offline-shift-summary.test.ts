@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { storeExpenses, storeSales } from "@/offline/entity-caches";
-import { storeShifts } from "@/offline/shifts-cache";
+import { storeExpenses, storeSales } from "@/offline/caches/entity-caches";
+import { storeShifts } from "@/offline/caches/shifts-cache";
 import { buildOfflineShiftSummary } from "./offline-shift-summary";
 
 describe("the offline close's summary", () => {

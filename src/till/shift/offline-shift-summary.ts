@@ -1,8 +1,8 @@
 import type { ResultOf } from "@server/runtime/function-references";
 import type { api } from "@/backend/api";
-import { getExpenses } from "@/offline/entity-caches";
-import { getQueuedCashCollectionsForShift } from "@/offline/queue-reads";
-import { calculateCashSalesFromCache, getShiftById } from "@/offline/shifts-cache";
+import { getExpenses } from "@/offline/caches/entity-caches";
+import { getQueuedCashCollectionsForShift } from "@/offline/queue/queue-reads";
+import { calculateCashSalesFromCache, getShiftById } from "@/offline/caches/shifts-cache";
 import { computeShiftTotals, sumExpenses } from "@/till/rules/shift-totals";
 import { amountOf, fromCentavos, toCentavos } from "@/ui/money/money";
 

@@ -1,5 +1,5 @@
 import { WifiOff } from "lucide-react";
-import { Button } from "@/ui/button";
+import { Button } from "@/ui/kit/button";
 import type { CashMovementType } from "./cash-movement-sheet";
 
 /** The figures the badge and its popover show. */

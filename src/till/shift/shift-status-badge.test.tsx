@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { toastApi } from "@/ui/toast-store";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { toastApi } from "@/ui/feedback/toast-store";
 import { CashMovementSheet } from "./cash-movement-sheet";
 import { wholeMoney } from "./shift-sheet-rules";
 import { ShiftStatusBadge } from "./shift-status-badge";
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
-vi.mock("@/offline/offline-context", () => ({ useOfflineStable: vi.fn() }));
-vi.mock("@/offline/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
+vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
+vi.mock("@/offline/reads/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
 
 const MINUTE = 60_000;
 let mode: "online" | "offline";

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { getPendingMutationsForStore } from "@/offline/queue-reads";
-import { getShiftById, storeShifts } from "@/offline/shifts-cache";
-import { useAuth } from "@/session/auth-provider";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { getPendingMutationsForStore } from "@/offline/queue/queue-reads";
+import { getShiftById, storeShifts } from "@/offline/caches/shifts-cache";
+import { useAuth } from "@/session/auth/auth-provider";
 import { StartShiftModal } from "./start-shift-modal";
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
-vi.mock("@/offline/offline-context", () => ({ useOfflineStable: vi.fn() }));
-vi.mock("@/offline/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
-vi.mock("@/session/auth-provider", () => ({ useAuth: vi.fn() }));
+vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
+vi.mock("@/offline/reads/offline-query", () => ({ useOfflineQueryConvex: vi.fn() }));
+vi.mock("@/session/auth/auth-provider", () => ({ useAuth: vi.fn() }));
 const navigate = vi.fn();
 vi.mock("react-router", () => ({ useNavigate: () => navigate }));
 

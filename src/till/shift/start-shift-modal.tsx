@@ -3,16 +3,16 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { generateLocalShiftId } from "@/offline/local-ids";
-import { queueOfflineShiftStart } from "@/offline/mutation-queue";
-import { useOfflineStable } from "@/offline/offline-context";
-import { useOfflineQueryConvex } from "@/offline/offline-query";
-import { getTodayShiftNumberFromCache } from "@/offline/shifts-cache";
-import { useAuth } from "@/session/auth-provider";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/app-sheet";
-import { Button } from "@/ui/button";
-import { Input, Textarea } from "@/ui/input";
-import { Label } from "@/ui/label";
+import { generateLocalShiftId } from "@/offline/queue/local-ids";
+import { queueOfflineShiftStart } from "@/offline/queue/mutation-queue";
+import { useOfflineStable } from "@/offline/connection/offline-context";
+import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { getTodayShiftNumberFromCache } from "@/offline/caches/shifts-cache";
+import { useAuth } from "@/session/auth/auth-provider";
+import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { Button } from "@/ui/kit/button";
+import { Input, Textarea } from "@/ui/kit/input";
+import { Label } from "@/ui/kit/label";
 import {
   BILL_ROWS,
   type BillCounts,

@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetOfflineDb } from "@/offline/offline-test-utils";
-import { storeShifts } from "@/offline/shifts-cache";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
+import { storeShifts } from "@/offline/caches/shifts-cache";
 import type { CartNotice } from "../cart/cart-records";
 import { STALE_SHIFT_WARNING } from "../engine/stale-shift";
 import { PENDING_KITCHEN_ORDERS_KEY } from "../engine/till-storage";

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { api } from "@/backend/api";
-import type { ShiftRecord } from "@/offline/offline-records";
-import { getActiveShiftFromCache } from "@/offline/shifts-cache";
-import { useSafeQuery } from "@/ui/safe-query";
+import type { ShiftRecord } from "@/offline/local-db/offline-records";
+import { getActiveShiftFromCache } from "@/offline/caches/shifts-cache";
+import { useSafeQuery } from "@/ui/feedback/safe-query";
 import type { CartNotice } from "../cart/cart-records";
 import {
   type CachedShiftView,

@@ -36,7 +36,7 @@ async function openPopover(user: ReturnType<typeof userEvent.setup>) {
 
 describe("DateRangePicker", () => {
   it("shows the applied range and applies a reversed pick swapped, range before period", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChange, calls } = renderPicker(undefined, new Date(2026, 11, 31));
     expect(wideTrigger()).toHaveTextContent("Mar 4 - Mar 10, 2026");
     const panel = await openPopover(user);
@@ -52,7 +52,7 @@ describe("DateRangePicker", () => {
   });
 
   it("keeps an unapplied range after dismissal, and Cancel resets it", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChange } = renderPicker(undefined, new Date(2026, 11, 31));
     let panel = await openPopover(user);
     await user.click(within(panel).getByRole("button", { name: "Sunday, March 1, 2026" }));
@@ -67,7 +67,7 @@ describe("DateRangePicker", () => {
   });
 
   it("disables the days after the latest selectable day", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderPicker(undefined, new Date(Date.UTC(2026, 2, 10, 4))); // noon on 10 March in Manila
     const panel = await openPopover(user);
     expect(within(panel).getByRole("button", { name: "Tuesday, March 10, 2026" })).toBeEnabled();
@@ -77,7 +77,7 @@ describe("DateRangePicker", () => {
   it("offers the presets of its creation time after midnight", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.UTC(2026, 2, 9, 15, 50)); // 23:50 on 9 March in Manila
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChange } = renderPicker({ from: "2026-03-01", to: "2026-03-05" });
     act(() => vi.setSystemTime(Date.UTC(2026, 2, 9, 16, 30))); // 00:30 on 10 March
     const panel = await openPopover(user);
@@ -92,7 +92,7 @@ describe("DateRangePicker", () => {
   });
 
   it("takes a new value as its pending range", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { rerender, onChange } = renderPicker(undefined, new Date(2026, 11, 31));
     let panel = await openPopover(user);
     await user.click(within(panel).getByRole("button", { name: "Sunday, March 1, 2026" }));
@@ -104,7 +104,7 @@ describe("DateRangePicker", () => {
   });
 
   it("on phones opens a sheet whose close button cancels the pending range", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderPicker(undefined, new Date(2026, 11, 31));
     const narrow = document.querySelector<HTMLElement>('[data-variant="narrow"]')!;
     await user.click(narrow);

@@ -1,9 +1,9 @@
 import { CalendarDays } from "lucide-react";
 import * as React from "react";
-import { Button } from "@/ui/button";
-import { cn } from "@/ui/cn";
+import { Button } from "@/ui/kit/button";
+import { cn } from "@/ui/helpers/cn";
 import type { PhilippineDateRange } from "@/ui/dates/philippine-time";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
+import { Popover, PopoverContent, PopoverTrigger } from "@/ui/kit/popover";
 import {
   acceptSelection,
   buildDateRangePresets,

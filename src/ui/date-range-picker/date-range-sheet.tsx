@@ -1,6 +1,6 @@
 import { X } from "lucide-react";
 import type * as React from "react";
-import { LayerClose, LayerTitle, ModalLayerContent, ModalLayerRoot } from "@/ui/modal-layer";
+import { LayerClose, LayerTitle, ModalLayerContent, ModalLayerRoot } from "@/ui/modal/modal-layer";
 
 /**
  * The phone form of the picker: a bottom sheet. Its close button cancels (like "Cancel"); a swipe

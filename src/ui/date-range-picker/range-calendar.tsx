@@ -1,7 +1,7 @@
 import { addDays, format, isSameDay, startOfMonth } from "date-fns";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import * as React from "react";
-import { cn } from "@/ui/cn";
+import { cn } from "@/ui/helpers/cn";
 import {
   dayKey,
   dayRole,

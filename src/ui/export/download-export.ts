@@ -1,6 +1,6 @@
-import { downloadCsv } from "./csv-writer";
+import { downloadCsv } from "./writers/csv-writer";
 import type { ExportColumn, ExportFormat } from "./export-types";
-import { downloadXlsx } from "./xlsx-writer";
+import { downloadXlsx } from "./writers/xlsx-writer";
 
 /** Saves one table: "xlsx" as a one-sheet workbook, any other format as CSV. */
 export async function downloadExport(

@@ -13,7 +13,7 @@ beforeAll(() => {
 
 describe("ExportFormatPicker", () => {
   it("reports the chosen format and closes its menu", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onExport = vi.fn();
     render(<ExportFormatPicker onExport={onExport} />);
     await user.click(screen.getByRole("button", { name: "Export" }));
@@ -28,7 +28,7 @@ describe("ExportFormatPicker", () => {
   });
 
   it("cannot open while loading, and shows a custom label behind its icon", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<ExportFormatPicker onExport={() => {}} loading label="Download" />);
     const button = screen.getByRole("button", { name: "Download" });
     expect(button).toBeDisabled();

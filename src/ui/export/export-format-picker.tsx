@@ -1,6 +1,11 @@
 import { Download, FileSpreadsheet, FileText, Loader2 } from "lucide-react";
-import { Button, type ButtonProps } from "@/ui/button";
-import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from "@/ui/dropdown-menu";
+import { Button, type ButtonProps } from "@/ui/kit/button";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuTrigger,
+} from "@/ui/kit/dropdown-menu";
 import type { ExportFormat } from "./export-types";
 
 export interface ExportFormatPickerProps {

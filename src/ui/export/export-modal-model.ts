@@ -1,6 +1,6 @@
 import { subDays } from "date-fns";
 import type { ComponentType } from "react";
-import type { SheetFooterState } from "@/ui/app-sheet";
+import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import {
   formatPhilippineIsoDate,
   type PhilippineDateRange,

@@ -1,6 +1,6 @@
 import { Check } from "lucide-react";
-import { Badge } from "@/ui/badge";
-import { cn } from "@/ui/cn";
+import { Badge } from "@/ui/kit/badge";
+import { cn } from "@/ui/helpers/cn";
 import type { ExportModalSection } from "./export-modal-model";
 
 /** One section as a checkbox row; without data it cannot be chosen. */

@@ -2,14 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { BarChart3, Package, Undo2 } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadToastStack, ToastContainer } from "@/ui/toast";
+import { loadToastStack, ToastContainer } from "@/ui/feedback/toast";
 import { ExportModal, type ExportModalProps } from "./export-modal";
+import { loadPdf } from "./load-libraries";
 import type { ExportModalSection } from "./export-modal-model";
 import { saveFile } from "./save-file";
 
-// The notice stack is its own chunk; have it ready so a notice shows as soon as it is raised.
+// The notice stack and the PDF writer are chunks of their own; have them ready, so an export waits only
+// for its own work and a notice shows as soon as it is raised.
 beforeAll(async () => {
-  await loadToastStack();
+  await Promise.all([loadToastStack(), loadPdf()]);
 });
 
 vi.mock("./save-file", () => ({ saveFile: vi.fn() }));
@@ -124,7 +126,7 @@ describe("ExportModal choices", () => {
   });
 
   it("follows the footer rules as sections are toggled", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderModal();
     await user.click(within(sheet()).getByRole("button", { name: "None" }));
     expect(reason()).toHaveTextContent("Pick at least one section");
@@ -158,7 +160,7 @@ describe("ExportModal choices", () => {
   it("reports a preset's Philippine days, range before period", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.UTC(2026, 2, 9, 16, 30)); // 00:30 on 10 March in Manila
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { calls } = renderModal();
     await user.click(within(sheet()).getByRole("button", { name: "This Week" }));
     expect(calls).toEqual([
@@ -170,7 +172,7 @@ describe("ExportModal choices", () => {
   });
 
   it("on Custom Range reports only the period, then a range applied in its picker", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { calls } = renderModal({ currentDateRange: { from: "2026-03-04", to: "2026-03-10" } });
     await user.click(within(sheet()).getByRole("button", { name: "Custom Range" }));
     expect(calls).toEqual([["period", "custom"]]);
@@ -197,7 +199,7 @@ describe("ExportModal export", () => {
   it("writes a CSV without the header, named by the UTC date, and closes", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.UTC(2026, 4, 31, 23, 0)); // 07:00 on 1 June in Manila
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onOpenChange } = renderModal();
     await user.click(within(sheet()).getByRole("button", { name: "CSV" }));
     await user.click(within(sheet()).getByRole("button", { name: "Report header" }));
@@ -210,10 +212,12 @@ describe("ExportModal export", () => {
   });
 
   it("passes the Top-N limit only to rankings", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const revenue = vi.fn(makeSections()[0].getData);
     const top = vi.fn(makeSections()[1].getData);
     renderModal({ sections: makeSections({ revenue, topProducts: top }) });
+    // a CSV is the quickest file to write; the limit is what is looked at
+    await user.click(within(sheet()).getByRole("button", { name: "CSV" }));
     await user.click(within(sheet()).getByRole("button", { name: "Top 5" }));
     revenue.mockClear();
     top.mockClear();
@@ -224,7 +228,7 @@ describe("ExportModal export", () => {
   });
 
   it("writes nothing and stays open when the chosen sections have meanwhile lost their data", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     let gone = false;
     const revenue = makeSections()[0].getData;
     const { onOpenChange } = renderModal({

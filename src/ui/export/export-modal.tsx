@@ -1,11 +1,11 @@
 import { Check, Download, FileSpreadsheet, FileText, Loader2, type LucideIcon, Printer } from "lucide-react";
 import * as React from "react";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/app-sheet";
-import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
+import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
 import { DateRangePicker } from "@/ui/date-range-picker/date-range-picker";
 import type { PhilippineDateRange } from "@/ui/dates/philippine-time";
-import { exportSectionsToCSV } from "./csv-writer";
+import { exportSectionsToCSV } from "./writers/csv-writer";
 import { reportFileName } from "./export-file-name";
 import {
   collectExportSections,
@@ -22,9 +22,9 @@ import {
   sectionIdsWithData,
 } from "./export-modal-model";
 import { ExportSectionRow } from "./export-modal-parts";
-import { exportSectionsToPDF } from "./pdf-writer";
-import { printSections } from "./print-sections";
-import { exportSectionsToXLSX } from "./xlsx-writer";
+import { exportSectionsToPDF } from "./writers/pdf-writer";
+import { printSections } from "./writers/print-sections";
+import { exportSectionsToXLSX } from "./writers/xlsx-writer";
 
 export interface ExportModalProps {
   open: boolean;

@@ -1,4 +1,4 @@
-export { downloadCsv, exportSectionsToCSV } from "./csv-writer";
+export { downloadCsv, exportSectionsToCSV } from "./writers/csv-writer";
 export { downloadExport } from "./download-export";
 export { ExportFormatPicker, type ExportFormatPickerProps } from "./export-format-picker";
 export { ExportModal, type ExportModalProps } from "./export-modal";
@@ -11,7 +11,7 @@ export {
   type ExportFormat,
   type ExportSection,
 } from "./export-types";
-export { exportSectionsToPDF } from "./pdf-writer";
+export { exportSectionsToPDF } from "./writers/pdf-writer";
 export * from "./preset-exports";
-export { printSections } from "./print-sections";
-export { downloadXlsx, exportSectionsToXLSX } from "./xlsx-writer";
+export { printSections } from "./writers/print-sections";
+export { downloadXlsx, exportSectionsToXLSX } from "./writers/xlsx-writer";

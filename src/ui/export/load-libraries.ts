@@ -1,4 +1,4 @@
-import type { ExcelModule } from "./xlsx-layout";
+import type { ExcelModule } from "./writers/xlsx-layout";
 
 type WithDefault<T> = T & { default?: T };
 

@@ -1,4 +1,4 @@
-import { downloadCsv } from "./csv-writer";
+import { downloadCsv } from "./writers/csv-writer";
 import { exportFileDate } from "./export-file-name";
 import type { ExportColumn } from "./export-types";
 

@@ -6,8 +6,17 @@ import { ICON_MAP } from "./icon-map";
 import { IconPicker } from "./icon-picker";
 
 describe("ICON_MAP", () => {
-  it("holds the seven wallet icons in order and nothing for other names", () => {
-    expect(Object.keys(ICON_MAP)).toEqual(["wallet", "bank", "phone", "card", "cash", "piggy", "coins"]);
+  it("draws an icon for every name the picker hands out and none for other names", async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<IconPicker value="" onChange={onChange} />);
+    for (const button of within(screen.getByRole("group", { name: "Wallet icon" })).getAllByRole("button")) {
+      await user.click(button);
+    }
+    const names = onChange.mock.calls.map(([name]) => name as string);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(ICON_MAP[name]).toBeDefined();
     expect(ICON_MAP.wallet).toBe(Wallet);
     expect(ICON_MAP.gcash).toBeUndefined();
   });

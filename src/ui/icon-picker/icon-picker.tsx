@@ -1,4 +1,4 @@
-import { cn } from "@/ui/cn";
+import { cn } from "@/ui/helpers/cn";
 import { WALLET_ICONS } from "./icon-map";
 
 export interface IconPickerProps {

@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BackendProvider } from "@/backend/react";
-import { TourProgressProvider, useTour } from "@/session/tour-progress";
-import { liveTourBackend } from "@/session/tour-test-utils";
-import type { TourId, TourStep } from "@/session/tours";
-import { PERFORMANCE_MODE_EVENT, PERFORMANCE_MODE_KEY } from "@/ui/performance-mode";
+import { TourProgressProvider, useTour } from "@/session/tours/tour-progress";
+import { liveTourBackend } from "@/session/testing/tour-test-utils";
+import type { TourId, TourStep } from "@/session/tours/tours";
+import { PERFORMANCE_MODE_EVENT, PERFORMANCE_MODE_KEY } from "@/ui/theme/performance-mode";
 import { PageTour } from "./page-tour";
 
 const STEPS: TourStep[] = [

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { roundMoney } from "../../../../src/ui/money/money";
+import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";

@@ -1,14 +1,14 @@
-import { UnitMismatchError } from "../../../../src/catalogue/rules/recipe-consumption";
+import { UnitMismatchError } from "@/catalogue/rules/recipe-consumption";
 import {
   type LoadedProducts,
   type StockChangePlan,
   type StockSaleLine,
   planStockChanges,
   productIdsToLoad,
-} from "../../../../src/catalogue/rules/stock-plan";
-import { backdateProblem } from "../../../../src/till/rules/backdate-window";
-import { computeSaleFigures, mismatchedSaleFigures } from "../../../../src/till/rules/sale-totals";
-import { amountOf } from "../../../../src/ui/money/money";
+} from "@/catalogue/rules/stock-plan";
+import { backdateProblem } from "@/till/rules/backdate-window";
+import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
+import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import type { StoreDoc } from "../../lib/core-tables";

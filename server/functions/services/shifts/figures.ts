@@ -1,9 +1,9 @@
-import { refundedQuantitiesByLine } from "../../../../src/records/rules/refund-helpers";
-import { computeDayTotals, isReportSale } from "../../../../src/shifts/rules/day-totals";
-import { formatElapsed } from "../../../../src/till/engine/till-format";
-import { computeShiftTotals } from "../../../../src/till/rules/shift-totals";
-import { getStartOfDay } from "../../../../src/ui/dates/philippine-time";
-import { amountOf, fromCentavos, toCentavos } from "../../../../src/ui/money/money";
+import { refundedQuantitiesByLine } from "@/records/rules/refund-helpers";
+import { computeDayTotals, isReportSale } from "@/shifts/rules/day-totals";
+import { formatElapsed } from "@/ui/dates/elapsed";
+import { computeShiftTotals } from "@/till/rules/shift-totals";
+import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { amountOf, fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { ExpenseDoc } from "../expenses";
 import type { ProductDoc } from "../products";

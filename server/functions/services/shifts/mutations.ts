@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { getStartOfDay } from "../../../../src/ui/dates/philippine-time";
-import { fromCentavos, toCentavos } from "../../../../src/ui/money/money";
+import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";

@@ -1,13 +1,9 @@
 import { z } from "zod";
-import {
-  formatPhilippineDate,
-  formatPhilippineTime,
-  getStartOfDay,
-} from "../../../../src/ui/dates/philippine-time";
+import { formatPhilippineDate, formatPhilippineTime, getStartOfDay } from "@/ui/dates/philippine-time";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
 import { requireStoreAccess } from "../../lib/access";
-import { amountOf, roundCentavos } from "../read-access";
+import { amountOf, roundMoney } from "@/ui/money/money";
 import { liveShiftStats, shiftSummary } from "./figures";
 import { requireShiftAccess, shiftById } from "./shift-access";
 import type { ShiftDoc } from "./tables";
@@ -47,8 +43,8 @@ function groupByDay(shifts: ShiftDoc[]) {
       days.set(date, day);
     }
     day.shiftCount += 1;
-    day.totalSales = roundCentavos(day.totalSales + amountOf(shift.totalSales));
-    day.totalVariance = roundCentavos(day.totalVariance + amountOf(shift.variance));
+    day.totalSales = roundMoney(day.totalSales + amountOf(shift.totalSales));
+    day.totalVariance = roundMoney(day.totalVariance + amountOf(shift.variance));
     day.shifts.push(historyRow(shift));
   }
   return [...days.values()];

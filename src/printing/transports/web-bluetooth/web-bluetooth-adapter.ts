@@ -1,4 +1,4 @@
-import { isNative } from "@/offline/native-device";
+import { isNative } from "@/offline/platform/native-device";
 import type { PrinterDevice } from "../../printer-service/printer-types";
 import { isChooserClosed, type PrinterAdapter } from "../printer-adapter";
 import {

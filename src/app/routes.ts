@@ -1,0 +1,22 @@
+// The start gate, the not-found page and the marketing pages the permission guard leaves public. The
+// marketing pages are not part of this application yet: they show the not-found page.
+import type { RouteEntry } from "./routing/route-entry";
+
+export const appRoutes: readonly RouteEntry[] = [
+  { path: "/", frame: "root", public: true, page: () => import("./start-gate") },
+  { path: "/404", frame: "root" },
+  ...[
+    "/landing",
+    "/docs",
+    "/changelogs",
+    "/contact-us",
+    "/privacy",
+    "/terms",
+    "/pos-machine-philippines",
+    "/feedback",
+    "/velamora-ai",
+    "/foodcostcalculator",
+    "/pos-for/:industry",
+    "/store/:slug",
+  ].map((path) => ({ path, frame: "root" as const, public: true as const })),
+];

@@ -1,0 +1,419 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useBackendClient } from "@/backend/react";
+import { BackOnlineFlush } from "../sync/back-online-flush";
+import { ENTITY_NAMES } from "../caches/cache-refresh";
+import { type ConnectionSnapshot, ConnectionMonitor } from "./connection-monitor";
+import { DEAD_LETTER_SWEEP_INTERVAL_MS, sweepDeadLetters } from "../queue/dead-letter-sweep";
+import { getDeadLetterItems } from "../queue/dead-letters";
+import { checkDBHealth, requestPersistentStorage } from "../local-db/db-maintenance";
+import { computeEffectiveMode } from "./effective-mode";
+import { TransitionReporter } from "./mode-transitions";
+import { isNative } from "../platform/native-device";
+import { trackOfflineEvent } from "../sync/offline-analytics";
+import {
+  type EntitySyncStatus,
+  OfflineContext,
+  type OfflineContextValue,
+  OfflineStableContext,
+  type OfflineStableContextValue,
+  type RefreshStatsOptions,
+} from "./offline-context";
+import { notify } from "./offline-notices";
+import { type OfflineStats, getOfflineStats } from "../sync/offline-stats";
+import { getPendingMutationsCount } from "../queue/queue-reads";
+import { createReplayHandlers } from "../queue/replay-handlers";
+import { backupCriticalSessionData, restoreCriticalSessionData } from "../caches/session-backup";
+import { STORAGE_FULL_EVENT } from "../local-db/storage-recovery";
+import { type SyncEngineState, type SyncRunOptions, syncEngine } from "../sync/sync-engine";
+
+export { useOffline, useOfflineStable } from "./offline-context";
+export type { OfflineContextValue, OfflineStableContextValue } from "./offline-context";
+
+export const PROBE_INTERVAL_MS = 30_000;
+export const STATS_INTERVAL_MS = 30_000;
+/** Raised by the update wrapper, the install hook and the till: flush the queue now. */
+export const SYNC_MUTATIONS_EVENT = "pwa-sync-mutations";
+const APP_STATE_EVENT = "app-state-change";
+
+const track = (event: string, data: Record<string, unknown> = {}) => void trackOfflineEvent(event, data);
+
+function pageVisible(): boolean {
+  return typeof document === "undefined" || document.visibilityState === "visible";
+}
+
+const bothConnected = (connection: ConnectionSnapshot) => connection.isOnline && connection.isConvexReachable;
+
+function emptyEntitySyncStatus(): EntitySyncStatus {
+  return Object.fromEntries(
+    ENTITY_NAMES.map((name) => [name, { lastSync: null, recordCount: 0 }]),
+  ) as EntitySyncStatus;
+}
+
+function nextEntitySyncStatus(shown: EntitySyncStatus, state: SyncEngineState): EntitySyncStatus {
+  let changed = false;
+  const next = { ...shown };
+  for (const name of ENTITY_NAMES) {
+    const entry = state.entityStatus[name];
+    if (!entry) continue;
+    const current = shown[name];
+    const lastSync = current.lastSync?.getTime() ?? null;
+    if (lastSync === entry.lastSyncAt && current.recordCount === entry.recordCount) continue;
+    next[name] = {
+      lastSync: entry.lastSyncAt === null ? null : new Date(entry.lastSyncAt),
+      recordCount: entry.recordCount,
+    };
+    changed = true;
+  }
+  return changed ? next : shown;
+}
+
+interface EngineCounters {
+  isSyncing: boolean;
+  pendingCount: number;
+  deadLetterCount: number;
+  lastSyncAt: number | null;
+}
+
+/**
+ * Decides whether the application works online and publishes that, the queue's counters and the
+ * sync commands to every page. It also checks the local database, restores the session backup and
+ * wires the page's sync engine.
+ */
+export function OfflineProvider({ children }: { children: ReactNode }) {
+  const client = useBackendClient();
+  const [connection, setConnection] = useState<ConnectionSnapshot>({
+    isOnline: true,
+    isConvexReachable: true,
+    connectionQuality: "good",
+  });
+  const [counters, setCounters] = useState<EngineCounters>(() => {
+    const { isSyncing, pendingCount, deadLetterCount, lastSyncAt } = syncEngine.getState();
+    return { isSyncing, pendingCount, deadLetterCount, lastSyncAt };
+  });
+  const [entitySyncStatus, setEntitySyncStatus] = useState<EntitySyncStatus>(emptyEntitySyncStatus);
+  const [showOfflineDialog, setShowOfflineDialog] = useState(false);
+  const [offlineStats, setOfflineStats] = useState<OfflineStats | null>(null);
+  const [dataVersion, setDataVersion] = useState(0);
+  const [dbHealth, setDbHealth] = useState<{ isDBHealthy: boolean; dbHealthError: string | null }>({
+    isDBHealthy: true,
+    dbHealthError: null,
+  });
+
+  const mounted = useRef(false);
+  const connectionMirror = useRef(connection);
+  connectionMirror.current = connection;
+  const clientRef = useRef(client);
+  clientRef.current = client;
+  const monitorRef = useRef<ConnectionMonitor | null>(null);
+  const lastStats = useRef<OfflineStats | null>(null);
+
+  const refreshStats = useCallback(async (options: RefreshStatsOptions = {}) => {
+    try {
+      const stats = await getOfflineStats();
+      const previous = lastStats.current;
+      lastStats.current = stats;
+      if (options.onlyIfChanged && previous && JSON.stringify(previous) === JSON.stringify(stats)) return;
+      if (!mounted.current) return;
+      setOfflineStats(stats);
+      setDataVersion((version) => version + 1);
+    } catch (error) {
+      console.error("Failed to update offline stats:", error);
+    }
+  }, []);
+
+  const checkConnection = useCallback(
+    () => monitorRef.current?.checkConnection() ?? Promise.resolve(connectionMirror.current.isOnline),
+    [],
+  );
+
+  const syncMutations = useCallback(async () => {
+    if (!bothConnected(connectionMirror.current)) return;
+    await syncEngine.runSync({ silent: true, mode: "flushOnly" });
+    await refreshStats();
+  }, [refreshStats]);
+
+  const syncAllEntities = useCallback(
+    async (options: SyncRunOptions = {}) => {
+      if (!bothConnected(connectionMirror.current)) return;
+      await syncEngine.runSync({ ...options, mode: "full", force: true });
+      await refreshStats();
+    },
+    [refreshStats],
+  );
+
+  const retryDeadLetterItem = useCallback(
+    async (id: number) => {
+      const queued = await syncEngine.retryDeadLetterItem(id);
+      if (queued) await refreshStats();
+      return queued;
+    },
+    [refreshStats],
+  );
+
+  const dismissNetworkLossDialog = useCallback(() => setShowOfflineDialog(false), []);
+
+  // Mounted from the first effect to the last cleanup: late answers of the checks below are dropped after.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The connection monitor, and the page and app events that make it look again.
+  useEffect(() => {
+    const monitor = new ConnectionMonitor({ backend: client, engine: syncEngine });
+    monitorRef.current = monitor;
+    const unsubscribe = monitor.subscribe((snapshot) => {
+      if (mounted.current) setConnection(snapshot);
+    });
+    monitor.start();
+    void monitor.checkConnection();
+
+    const onVisibility = () => {
+      if (pageVisible()) {
+        void monitor.checkConnection();
+        void refreshStats();
+      } else {
+        void backupCriticalSessionData().catch(() => undefined);
+      }
+    };
+    const onAppState = (event: Event) => {
+      const isActive = (event as CustomEvent<{ isActive?: boolean }>).detail?.isActive;
+      if (!isActive) {
+        void backupCriticalSessionData().catch(() => undefined);
+        return;
+      }
+      void monitor
+        .resume()
+        .then((outcome) => {
+          if (outcome === "connected") {
+            syncEngine.runSync({ silent: true, mode: "stale" }).catch(() => undefined);
+          }
+        })
+        .finally(() => void refreshStats());
+    };
+    const inShell = isNative();
+    document.addEventListener("visibilitychange", onVisibility);
+    if (inShell) window.addEventListener(APP_STATE_EVENT, onAppState);
+    const probeTimer = setInterval(() => {
+      if (pageVisible()) void monitor.checkConnection();
+    }, PROBE_INTERVAL_MS);
+
+    return () => {
+      unsubscribe();
+      monitor.stop();
+      if (monitorRef.current === monitor) monitorRef.current = null;
+      document.removeEventListener("visibilitychange", onVisibility);
+      if (inShell) window.removeEventListener(APP_STATE_EVENT, onAppState);
+      clearInterval(probeTimer);
+    };
+  }, [client, refreshStats]);
+
+  // The queue and cache figures: now, then while the page is visible.
+  useEffect(() => {
+    void refreshStats();
+    const statsTimer = setInterval(() => {
+      if (pageVisible()) void refreshStats({ onlyIfChanged: true });
+    }, STATS_INTERVAL_MS);
+    return () => clearInterval(statsTimer);
+  }, [refreshStats]);
+
+  // Start-up checks of the device: persistent storage, the local database's health, the session backup.
+  useEffect(() => {
+    requestPersistentStorage()
+      .then((granted) => track("persistent_storage", { granted }))
+      .catch(() => undefined);
+
+    checkDBHealth()
+      .then((health) => {
+        if (!mounted.current) return;
+        if (health.isHealthy) {
+          console.log(
+            `[OfflineProvider] IndexedDB healthy (v${health.version}, ${Math.round(health.latencyMs)}ms)`,
+          );
+          setDbHealth({ isDBHealthy: true, dbHealthError: null });
+          return;
+        }
+        console.error("[OfflineProvider] IndexedDB health check failed:", health.error);
+        setDbHealth({
+          isDBHealthy: false,
+          dbHealthError: health.error || "IndexedDB is not working properly",
+        });
+        track("db_health_check_failed", {
+          error: health.error,
+          canOpen: health.canOpen,
+          canRead: health.canRead,
+          canWrite: health.canWrite,
+        });
+        notify(
+          "warning",
+          "Offline Mode Limited",
+          "Local storage is unavailable. Offline mode may not work properly.",
+        );
+      })
+      .catch((error) => {
+        console.error("[OfflineProvider] Health check error:", error);
+        if (!mounted.current) return;
+        setDbHealth({ isDBHealthy: false, dbHealthError: "Failed to check database health" });
+        track("db_health_check_failed", { error: String(error) });
+      });
+
+    restoreCriticalSessionData()
+      .then((restored) => {
+        if (!restored) return;
+        console.log("[OfflineProvider] Restored critical session data from IndexedDB backup");
+        track("session_restored", { source: "indexeddb_backup" });
+      })
+      .catch((error) => console.warn("[OfflineProvider] Failed to restore session data:", error));
+  }, []);
+
+  // A full device storage is said once per event.
+  useEffect(() => {
+    const onStorageFull = () =>
+      notify(
+        "warning",
+        "Device storage full",
+        "Offline data may be incomplete. Free up storage space to ensure offline mode works correctly.",
+      );
+    window.addEventListener(STORAGE_FULL_EVENT, onStorageFull);
+    return () => window.removeEventListener(STORAGE_FULL_EVENT, onStorageFull);
+  }, []);
+
+  // The sync engine: handlers, state, background-sync requests and the dead-letter sweep.
+  useEffect(() => {
+    syncEngine.registerMutations(createReplayHandlers(() => clientRef.current));
+    syncEngine.setSyncEnabled(true);
+    syncEngine.start(client);
+    const applyState = (state: SyncEngineState) => {
+      if (!mounted.current) return;
+      setCounters((shown) =>
+        shown.isSyncing === state.isSyncing &&
+        shown.pendingCount === state.pendingCount &&
+        shown.deadLetterCount === state.deadLetterCount &&
+        shown.lastSyncAt === state.lastSyncAt
+          ? shown
+          : {
+              isSyncing: state.isSyncing,
+              pendingCount: state.pendingCount,
+              deadLetterCount: state.deadLetterCount,
+              lastSyncAt: state.lastSyncAt,
+            },
+      );
+      setEntitySyncStatus((shown) => nextEntitySyncStatus(shown, state));
+    };
+    const stopListening = syncEngine.onStateChange(applyState);
+    applyState(syncEngine.getState());
+
+    const onSyncRequest = () => {
+      if (!connectionMirror.current.isOnline) return;
+      syncEngine
+        .runSync({ silent: true, mode: "flushOnly" })
+        .catch((error) => console.error("[OfflineProvider] Background sync trigger failed:", error));
+    };
+    window.addEventListener(SYNC_MUTATIONS_EVENT, onSyncRequest);
+
+    const sweepTimer = setInterval(() => {
+      if (!connectionMirror.current.isOnline || !pageVisible()) return;
+      void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id));
+    }, DEAD_LETTER_SWEEP_INTERVAL_MS);
+
+    return () => {
+      stopListening();
+      window.removeEventListener(SYNC_MUTATIONS_EVENT, onSyncRequest);
+      clearInterval(sweepTimer);
+    };
+  }, [client]);
+
+  // Settled transitions: analytics and the "Connection Restored" notice.
+  const reporter = useMemo(() => new TransitionReporter({ track, notify }), []);
+  useEffect(() => () => reporter.stop(), [reporter]);
+  useEffect(() => {
+    reporter.inputsChanged(connection.isOnline, connection.isConvexReachable);
+    setShowOfflineDialog(!connection.isOnline);
+  }, [reporter, connection.isOnline, connection.isConvexReachable]);
+  useEffect(() => {
+    reporter.onlineOrPendingChanged(connection.isOnline, counters.pendingCount);
+  }, [reporter, connection.isOnline, counters.pendingCount]);
+
+  // The back-online flush with its notices.
+  const backOnline = useMemo(
+    () =>
+      new BackOnlineFlush({
+        countPending: getPendingMutationsCount,
+        flush: () => syncEngine.runSync({ silent: true, mode: "flushOnly" }),
+        notify,
+      }),
+    [],
+  );
+  useEffect(() => () => backOnline.cancel(), [backOnline]);
+  useEffect(() => {
+    backOnline.onChange(connection.isOnline, counters.isSyncing);
+  }, [backOnline, connection.isOnline, counters.isSyncing]);
+
+  useEffect(() => {
+    if (counters.lastSyncAt !== null) void refreshStats();
+  }, [counters.lastSyncAt, refreshStats]);
+
+  const effectiveMode = computeEffectiveMode(connection.isOnline, connection.isConvexReachable);
+
+  const stable = useMemo<OfflineStableContextValue>(
+    () => ({
+      isOnline: connection.isOnline,
+      isOffline: effectiveMode === "offline",
+      isConvexReachable: connection.isConvexReachable,
+      isDBHealthy: dbHealth.isDBHealthy,
+      dbHealthError: dbHealth.dbHealthError,
+      effectiveMode,
+      checkConnection,
+      syncMutations,
+      getDeadLetterItems,
+      retryDeadLetterItem,
+      refreshStats,
+    }),
+    [
+      connection.isOnline,
+      connection.isConvexReachable,
+      effectiveMode,
+      dbHealth,
+      checkConnection,
+      syncMutations,
+      retryDeadLetterItem,
+      refreshStats,
+    ],
+  );
+
+  const full = useMemo<OfflineContextValue>(
+    () => ({
+      ...stable,
+      isSyncing: counters.isSyncing,
+      connectionQuality: connection.connectionQuality,
+      offlineStats,
+      pendingCount: counters.pendingCount,
+      deadLetterCount: counters.deadLetterCount,
+      lastSyncAt: counters.lastSyncAt,
+      entitySyncStatus,
+      syncAllEntities,
+      showOfflineDialogOnNetworkLoss: showOfflineDialog,
+      dismissNetworkLossDialog,
+      dataVersion,
+    }),
+    [
+      stable,
+      counters,
+      connection.connectionQuality,
+      offlineStats,
+      entitySyncStatus,
+      syncAllEntities,
+      showOfflineDialog,
+      dismissNetworkLossDialog,
+      dataVersion,
+    ],
+  );
+
+  return (
+    <OfflineStableContext.Provider value={stable}>
+      <OfflineContext.Provider value={full}>{children}</OfflineContext.Provider>
+    </OfflineStableContext.Provider>
+  );
+}

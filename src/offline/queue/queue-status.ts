@@ -1,0 +1,134 @@
+import { openDatabase } from "../local-db/local-db";
+import type { DeadLetterItem, MutationStatus, QueuedMutation } from "../local-db/offline-records";
+import { findDependentMutations } from "./dead-letters";
+import { MAX_REPLAY_FAILURES, retryDelayMs } from "./retry-rules";
+import { planStockChanges, type StockSaleLine } from "./stock-plan";
+import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
+import { runInTransaction } from "../local-db/transaction";
+
+// Outcomes of replays, recorded by the sync engine (its only caller).
+
+export interface UpdateMutationStatusOptions {
+  forceDeadLetter?: boolean;
+}
+
+function givesStockBack(record: QueuedMutation): boolean {
+  return (
+    (record.mutation === "createSale" || record.mutation === "createCredit") &&
+    record._stockDeducted !== false &&
+    record._stockRestored !== true &&
+    Array.isArray(record.args?.items)
+  );
+}
+
+export async function updateMutationStatus(
+  id: number,
+  status: MutationStatus,
+  error?: string,
+  options: UpdateMutationStatusOptions = {},
+): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction(["mutation-queue", "dead-letter-queue", "products-cache"], "readwrite");
+  const deadRecord = await runInTransaction(tx, async () => {
+    const queue = tx.objectStore("mutation-queue");
+    const record = await queue.get(id);
+    if (!record) return null;
+    const updated: QueuedMutation = { ...record, status, lastError: error ?? record.lastError };
+    if (status !== "failed") {
+      await queue.put(updated);
+      return null;
+    }
+
+    const failureText = error || record.lastError || "Mutation failed";
+    const now = Date.now();
+    updated.lastError = failureText;
+    updated.retryCount = (record.retryCount ?? 0) + 1;
+    updated.failureHistory = [...(record.failureHistory ?? []), { at: now, error: failureText }];
+    updated.nextRetryAt = now + retryDelayMs(updated.retryCount);
+
+    if (!options.forceDeadLetter && updated.retryCount < MAX_REPLAY_FAILURES) {
+      await queue.put(updated);
+      return null;
+    }
+
+    // Dead-lettering: give the lowered stock back, keep the write, leave the queue, all at once.
+    let restoredNow = false;
+    if (givesStockBack(record)) {
+      const products = tx.objectStore("products-cache");
+      const plan = await planStockChanges(products, record.args.items as StockSaleLine[], {
+        allowInsufficient: true,
+        allowMissingProducts: true,
+      });
+      if (!plan.success) {
+        const list = plan.results
+          .filter((result) => !result.success)
+          .map((result) => result.error || result.productId)
+          .join("; ");
+        throw new Error(`Could not safely restore local stock: ${list}`);
+      }
+      for (const { product, newStock } of plan.updates) {
+        const current = typeof product.stock === "number" ? product.stock : 0;
+        const { _lastLocalUpdate: _dropped, ...rest } = product;
+        await products.put({
+          ...rest,
+          stock: roundQuantity(current + roundQuantity(current - newStock)),
+          _localStockUpdated: false,
+        });
+      }
+      restoredNow = true;
+    }
+
+    const deadLetter: DeadLetterItem = {
+      mutation: record.mutation,
+      args: record.args,
+      timestamp: record.timestamp,
+      localId: record.localId,
+      _stockDeducted: record._stockDeducted,
+      failedAt: now,
+      error: failureText,
+      retryCount: updated.retryCount,
+      failureHistory: updated.failureHistory,
+      firstSeenAt: record.timestamp,
+      _stockRestored: restoredNow || record._stockRestored === true,
+    };
+    await tx.objectStore("dead-letter-queue").add(deadLetter);
+    await queue.delete(id);
+    return { record, failureText };
+  });
+
+  if (deadRecord) await failDependants(deadRecord.record, deadRecord.failureText);
+}
+
+/** Every write waiting on a dead one dies with it, each in turn (so their own dependants follow). */
+async function failDependants(record: QueuedMutation, failureText: string): Promise<void> {
+  let dependants: QueuedMutation[];
+  try {
+    dependants = await findDependentMutations(record);
+  } catch {
+    return;
+  }
+  const text = `Depends on a ${record.mutation} that could not sync: ${failureText}`;
+  for (const dependant of dependants) {
+    if (dependant.id === undefined) continue;
+    try {
+      await updateMutationStatus(dependant.id, "failed", text, { forceDeadLetter: true });
+    } catch {
+      // one dependant that cannot be moved must not hold back the others
+    }
+  }
+}
+
+/** Puts a record back to "pending" (a run that died mid-replay), keeping its retry count and wait. */
+export async function resetMutationToPending(id: number): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction("mutation-queue", "readwrite");
+  await runInTransaction(tx, async () => {
+    const record = await tx.store.get(id);
+    if (record) await tx.store.put({ ...record, status: "pending" });
+  });
+}
+
+export async function removeQueuedMutation(id: number): Promise<void> {
+  const db = await openDatabase();
+  await db.delete("mutation-queue", id);
+}

@@ -1,0 +1,81 @@
+import { isMoneyMutation } from "./mutation-rules";
+import type { DeadLetterItem } from "../local-db/offline-records";
+
+/** A queued write that has failed this many replays moves to the dead letters. */
+export const MAX_REPLAY_FAILURES = 5;
+export const DEAD_LETTER_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+const BASE_RETRY_DELAY_MS = 1000;
+const MAX_RETRY_DELAY_MS = 60_000;
+
+/** Wait before the next replay after `retryCount` failures: 2 s, 4 s, 8 s, … at most a minute. */
+export function retryDelayMs(retryCount: number): number {
+  return Math.min(BASE_RETRY_DELAY_MS * 2 ** retryCount, MAX_RETRY_DELAY_MS);
+}
+
+export type RetryClass = "permanent" | "transient" | "unknown";
+
+// Phrases that say the write would fail again however often it is replayed.
+export const PERMANENT_ERROR_PATTERNS: readonly RegExp[] = [
+  /\b(?:400|401|403|404|409|422)\b/,
+  /unauthori[zs]ed|unauthored/i,
+  /permission.?denied/i,
+  /forbidden/i,
+  /not found/i,
+  /no store access/i,
+  /account suspended/i,
+  /invalid|validation|malformed/i,
+  /already exists|duplicate/i,
+  /insufficient.?stock/i,
+  /out.?of.?stock/i,
+  /shift.?already.?active/i,
+  /argument[\s\S]*does not match|expected [\s\S]* but received/i,
+  /required field/i,
+];
+
+// Phrases that say the write may succeed later.
+export const TRANSIENT_ERROR_PATTERNS: readonly RegExp[] = [
+  /network/i,
+  /offline/i,
+  /failed to fetch/i,
+  /\b(?:time|timed)\s*out\b/i,
+  /connection (?:reset|refused|closed|error)/i,
+  /socket hang ?up/i,
+  /\b(?:ECONNRESET|ECONNREFUSED|ETIMEDOUT|ENOTFOUND|EAI_AGAIN)\b/i,
+  /\b(?:429|500|502|503|504)\b/,
+  /rate.?limit/i,
+  /too many requests/i,
+  /service unavailable/i,
+  /bad gateway/i,
+  /gateway timeout/i,
+  /internal server error/i,
+  /temporarily unavailable/i,
+  /optimistic concurrency|write conflict|conflict detected/i,
+  /server error/i,
+  /websocket/i,
+  /disconnected/i,
+  /will retry/i,
+  /waiting for dependency|not synced yet/i,
+];
+
+/** Permanent wins over transient; a text matching neither, or no text, is unknown. */
+export function classifyReplayError(text: string | null | undefined): RetryClass {
+  if (!text) return "unknown";
+  if (PERMANENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "permanent";
+  if (TRANSIENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "transient";
+  return "unknown";
+}
+
+export function shouldAutoRetry(text: string | null | undefined): boolean {
+  return classifyReplayError(text) === "transient";
+}
+
+/** Whether a dead letter may be thrown away without the user: never an unresolved money write. */
+export function canAutoDiscard(
+  item: Pick<DeadLetterItem, "mutation" | "failedAt" | "resolvedAt">,
+  now: number,
+  maxAgeMs: number = DEAD_LETTER_MAX_AGE_MS,
+): boolean {
+  const isOld = now - item.failedAt > maxAgeMs;
+  if (item.resolvedAt !== undefined && item.resolvedAt !== null) return isOld;
+  return !isMoneyMutation(item.mutation) && isOld;
+}

@@ -1,0 +1,112 @@
+import { type ReactNode, useCallback, useMemo } from "react";
+import { api } from "@/backend/api";
+import type { ResultOf } from "@server/runtime/function-references";
+import { shouldLoadSupplierContext } from "./catalogue-routes";
+import { createStoreListProvider, StoreListProvider, useStoreList } from "./store-list-provider";
+
+export interface StoreSupplier {
+  id: string;
+  name: string;
+  /** the contact person */
+  contact?: string;
+  email?: string;
+  address?: string;
+  phone?: string;
+  isActive: boolean;
+  createdAt: number;
+  updatedAt: number;
+  lastOrder?: number;
+}
+
+export interface SupplierInput {
+  name: string;
+  contact?: string;
+  email?: string;
+  address?: string;
+  phone?: string;
+  isActive?: boolean;
+}
+
+export interface SupplierContextValue {
+  suppliers: StoreSupplier[];
+  addSupplier(input: SupplierInput): Promise<string>;
+  updateSupplier(id: string, input: SupplierInput): Promise<void>;
+  deleteSupplier(id: string): Promise<void>;
+  getSupplierById(id: string): StoreSupplier | undefined;
+  /** the list is live: nothing to do */
+  refreshSuppliers(): void;
+  isLoading: boolean;
+}
+
+/** The supplier as the backend lists it. */
+type SupplierRecord = ResultOf<typeof api.services.suppliers.getAll>[number];
+
+const OPTIONAL_FIELDS = ["contact", "email", "address", "phone", "lastOrder"] as const;
+
+export function toStoreSupplier(record: SupplierRecord): StoreSupplier {
+  const supplier: StoreSupplier = {
+    id: record._id,
+    name: record.name,
+    isActive: record.isActive,
+    createdAt: record.createdAt,
+    updatedAt: record.updatedAt,
+  };
+  for (const field of OPTIONAL_FIELDS) {
+    if (record[field] !== undefined) (supplier as unknown as Record<string, unknown>)[field] = record[field];
+  }
+  return supplier;
+}
+
+const supplierList = createStoreListProvider<SupplierRecord, StoreSupplier, SupplierInput>({
+  noun: "supplier",
+  hookName: "useSuppliers",
+  providerName: "SupplierProvider",
+  list: api.services.suppliers.getAll,
+  toItem: toStoreSupplier,
+  shouldLoad: shouldLoadSupplierContext,
+  create: ({ client, storeId }, input) =>
+    client.mutation(api.services.suppliers.create, { ...input, storeId }),
+  update: ({ client, storeId }, id, input) =>
+    client.mutation(api.services.suppliers.update, { ...input, id, storeId }),
+  // The supplier's own store decides on the server who may remove it.
+  storeWideRemove: true,
+  remove: ({ client }, id) => client.mutation(api.services.suppliers.remove, { id }),
+});
+
+/** The current store's suppliers, live, on the pages that use them. */
+export function SupplierProvider({ children }: { children: ReactNode }) {
+  return <StoreListProvider list={supplierList}>{children}</StoreListProvider>;
+}
+
+export function useSuppliers(): SupplierContextValue {
+  const list = useStoreList(supplierList);
+  return useMemo(
+    () => ({
+      suppliers: list.items,
+      addSupplier: list.add,
+      updateSupplier: list.update,
+      deleteSupplier: list.remove,
+      getSupplierById: list.getById,
+      refreshSuppliers,
+      isLoading: list.isLoading,
+    }),
+    [list],
+  );
+}
+
+/** The list is live: nothing to refresh. */
+function refreshSuppliers() {}
+
+/** For pickers: name and contact lookups that answer null for an empty or unknown id or an empty value. */
+export function useSupplierSelect() {
+  const { suppliers, getSupplierById } = useSuppliers();
+  const getSupplierName = useCallback(
+    (id: string | null | undefined) => (id ? getSupplierById(id)?.name || null : null),
+    [getSupplierById],
+  );
+  const getSupplierContact = useCallback(
+    (id: string | null | undefined) => (id ? getSupplierById(id)?.contact || null : null),
+    [getSupplierById],
+  );
+  return { suppliers, getSupplierById, getSupplierName, getSupplierContact };
+}

@@ -1,0 +1,168 @@
+// The store pages, the owner console and the operator console. Pages of later subsystems do not exist
+// yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
+// routes.ts with its page. The order here is the navigation table's order.
+import type { RouteEntry } from "@/app/routing/route-entry";
+
+const store = "store" as const;
+
+export const shellRoutes: readonly RouteEntry[] = [
+  {
+    path: "/dashboard",
+    frame: store,
+    permission: "dashboard_view",
+    offline: { name: "Dashboard", order: 1 },
+    app: "below",
+    nav: [{ name: "Dashboard", icon: "LayoutDashboard", permission: "dashboard_view" }],
+  },
+  {
+    path: "/products",
+    frame: store,
+    permission: "inventory_view",
+    app: "below",
+    uses: ["categories", "suppliers"],
+    nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],
+  },
+  {
+    path: "/pos",
+    frame: store,
+    permission: "pos_access",
+    offline: { name: "Point of Sale", order: 0 },
+    app: "below",
+    uses: ["categories"],
+    // the customer display is a second screen and never takes the printer
+    printer: { except: ["/pos/customer-display"] },
+    nav: [{ name: "POS", icon: "ShoppingCart", permission: "pos_access" }],
+  },
+  {
+    path: "/kitchen",
+    frame: store,
+    permission: "pos_access",
+    app: "below",
+    printer: {},
+    nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
+  },
+  {
+    path: "/transactions",
+    frame: store,
+    permission: "transactions_view",
+    offline: { name: "Transactions", order: 2 },
+    app: "below",
+    printer: {},
+    nav: [{ name: "Transactions", icon: "FileText", permission: "transactions_view" }],
+  },
+  {
+    path: "/credit",
+    frame: store,
+    permission: "credits_view",
+    offline: { name: "Credit (Utang)", order: 3 },
+    app: "below",
+    printer: {},
+    nav: [{ name: "Credits", icon: "CreditCard", permission: "credits_view" }],
+  },
+  {
+    path: "/customers",
+    frame: store,
+    permission: "customers_view",
+    offline: { name: "Customers", order: 4 },
+    app: "below",
+    nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
+  },
+  {
+    path: "/purchases",
+    frame: store,
+    permission: "purchases_view",
+    app: "below",
+    uses: ["categories", "suppliers"],
+    nav: [{ name: "Purchases", icon: "Truck", permission: "purchases_view" }],
+  },
+  {
+    path: "/ingredients",
+    frame: store,
+    permission: "inventory_view",
+    app: "below",
+    uses: ["categories"],
+    nav: [{ name: "Ingredients", icon: "Wheat", permission: "inventory_view", requiredRole: "manager" }],
+  },
+  {
+    path: "/expenses",
+    frame: store,
+    permission: "expenses_view",
+    offline: { name: "Expenses", order: 5 },
+    app: "below",
+    nav: [{ name: "Expenses", icon: "Receipt", permission: "expenses_view" }],
+  },
+  {
+    path: "/wallet",
+    frame: store,
+    permission: "expenses_view",
+    app: "below",
+    nav: [{ name: "Wallet", icon: "Wallet", permission: "expenses_view", requiredRole: "manager" }],
+  },
+  { path: "/employees", frame: store, app: "below", nav: [{ name: "Employees", icon: "UsersRound" }] },
+  {
+    path: "/webstore",
+    frame: store,
+    app: "below",
+    printer: {},
+    nav: [{ name: "Online Store", icon: "Globe" }],
+  },
+  {
+    path: "/reports",
+    frame: store,
+    permission: "reports_sales",
+    app: "below",
+    nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
+  },
+  {
+    // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
+    path: "/store",
+    frame: store,
+    permission: "settings_store",
+    app: "exact",
+    nav: [{ name: "Store", icon: "Store", permission: "settings_store", requiredRole: "manager" }],
+  },
+  {
+    path: "/accounts",
+    frame: store,
+    permission: "users_view",
+    app: "below",
+    nav: [{ name: "Users", icon: "UserCog", permission: "users_view", requiredRole: "owner" }],
+  },
+  {
+    path: "/settings",
+    frame: store,
+    permission: "settings_printer",
+    app: "below",
+    printer: {},
+    nav: [
+      { name: "Printer", href: "/settings?tab=printer", icon: "Printer", permission: "settings_printer" },
+      { name: "Settings", icon: "Settings", permission: "settings_store", requiredRole: "owner" },
+    ],
+  },
+  { path: "/reports/overview", frame: store },
+  { path: "/reports/detailed", frame: store },
+  { path: "/credit/:customerId", frame: store },
+  { path: "/audit-trail", frame: store, app: "below" },
+  { path: "/dtr", frame: store, app: "below" },
+  { path: "/payroll", frame: store, app: "below" },
+  { path: "/owner-hub", frame: store, app: "below" },
+
+  { path: "/owner-admin", frame: "owner-console", app: "below" },
+  ...["branches", "transfers", "users", "settings"].map((page) => ({
+    path: `/owner-admin/${page}`,
+    frame: "owner-console" as const,
+  })),
+  { path: "/owner-admin/reports", frame: "owner-console", uses: ["categories"] },
+
+  ...[
+    "",
+    "/users",
+    "/stores",
+    "/system",
+    "/feedback",
+    "/logs",
+    "/announcements",
+    "/analytics",
+    "/marketing",
+  ].map((page) => ({ path: `/admin${page}`, frame: "operator" as const })),
+];

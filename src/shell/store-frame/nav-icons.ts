@@ -1,0 +1,45 @@
+// The icons of the store navigation by name. Only the store frame loads them.
+import {
+  ChartColumn,
+  CreditCard,
+  FileText,
+  Globe,
+  LayoutDashboard,
+  type LucideIcon,
+  Package,
+  Printer,
+  Receipt,
+  Settings,
+  ShoppingCart,
+  Store,
+  Truck,
+  UserCog,
+  Users,
+  UsersRound,
+  UtensilsCrossed,
+  Wallet,
+  Wheat,
+} from "lucide-react";
+
+export const NAV_ICONS = {
+  ChartColumn,
+  CreditCard,
+  FileText,
+  Globe,
+  LayoutDashboard,
+  Package,
+  Printer,
+  Receipt,
+  Settings,
+  ShoppingCart,
+  Store,
+  Truck,
+  UserCog,
+  Users,
+  UsersRound,
+  UtensilsCrossed,
+  Wallet,
+  Wheat,
+} satisfies Record<string, LucideIcon>;
+
+export type NavIconName = keyof typeof NAV_ICONS;
