@@ -9,7 +9,7 @@ import { schema } from "./functions/schema";
 import { type RouteRegistrar, createHttpApp } from "./http/app";
 import { httpRoutes } from "./http/routes";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
-import { AccessSet, Runtime } from "./runtime/runtime";
+import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
@@ -46,7 +46,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     sessionMaxMs: settings.sessionMaxMs,
   });
   setOperatorEmails(settings.operatorEmails);
-  runtime.sqlite.transaction(() => applyOperatorFlagToAll(runtime.store.writer(new AccessSet(), true)))();
+  await runtime.ready;
+  await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss);
@@ -86,7 +87,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
       }, 500);
       await closed;
       clearTimeout(cut);
-      runtime.close();
+      await runtime.close();
     },
   };
 }

@@ -17,7 +17,7 @@ const call = async (kind: string, name: string, args: unknown, token?: string) =
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ kind, name, args }),
   });
-  return res.json();
+  return await res.json();
 };
 const requestReset = (email: string) =>
   fetch(`${server.url}/api/auth/forgot-password`, {
@@ -106,7 +106,11 @@ describe("password reset", () => {
     const newest = outbox()
       .map(tokenOf)
       .find((tk) => !spent.includes(tk));
-    server.runtime.sqlite.exec(`UPDATE "t_passwordResets" SET doc = json_set(doc, '$.expiresAt', 0)`);
+    await server.runtime.writeSystem(async (db) => {
+      for (const reset of await db.query("passwordResets").collect()) {
+        await db.patch("passwordResets", reset._id, { expiresAt: 0 });
+      }
+    });
     const expired = await call("query", api.services.auth.verifyPasswordResetToken.name, { token: newest });
     expect(expired.value).toMatchObject({ valid: false, error: expect.stringMatching(/expired/) });
   });

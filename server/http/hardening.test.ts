@@ -18,11 +18,13 @@ import { type StartedServer, startServer } from "../start-server";
 const counters = {
   get: query({
     args: { storeId: z.string() },
-    handler: (ctx, args) =>
-      ctx.db
-        .query("counters")
-        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-        .collect().length,
+    handler: async (ctx, args) =>
+      (
+        await ctx.db
+          .query("counters")
+          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+          .collect()
+      ).length,
   }),
   bump: mutation({
     args: { storeId: z.string() },
@@ -63,7 +65,7 @@ async function call(kind: string, name: string, args: unknown, token?: string): 
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ kind, name, args }),
   });
-  return res.json();
+  return await res.json();
 }
 
 async function ok<T = any>(kind: string, name: string, args: unknown, token?: string): Promise<T> {

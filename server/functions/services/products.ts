@@ -40,8 +40,8 @@ export const listProducts = query({
     cursor: z.string().max(2000).nullable().optional(),
     numItems: z.number().int().min(1).max(PRODUCT_PAGE_MAX).optional(),
   },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["inventory_view", "pos_access"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["inventory_view", "pos_access"]);
     const products = ctx.db
       .query<ProductDoc>("products")
       .withIndex("by_store_name", (q) => q.eq("storeId", args.storeId))
@@ -51,9 +51,14 @@ export const listProducts = query({
     }
     if (args.excludeIngredients) products.filter((p) => !p.isIngredient);
     if (args.cursor !== undefined) {
-      const page = products.paginate({ cursor: args.cursor, numItems: args.numItems ?? PRODUCT_PAGE_MAX });
+      const page = await products.paginate({
+        cursor: args.cursor,
+        numItems: args.numItems ?? PRODUCT_PAGE_MAX,
+      });
       return { products: page.page, continueCursor: page.continueCursor, isDone: page.isDone };
     }
-    return { products: args.limit === undefined ? products.collect() : products.take(args.limit) };
+    return {
+      products: args.limit === undefined ? await products.collect() : await products.take(args.limit),
+    };
   },
 });

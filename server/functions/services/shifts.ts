@@ -91,18 +91,18 @@ export const getShiftsForStore = query({
     endDate: z.number().optional(),
     limit: z.number().int().positive().max(1000).optional(),
   },
-  handler: (ctx, args) => {
-    const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
+  handler: async (ctx, args) => {
+    const { actor } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
     const reviewer = actor.role === "owner" || actor.role === "manager";
     const onlyUser = reviewer ? args.userId : actor.userId;
     const status = args.status ?? "all";
     const found = (
       onlyUser
-        ? ctx.db
+        ? await ctx.db
             .query<ShiftDoc>("shifts")
             .withIndex("by_store_user", (q) => q.eq("storeId", args.storeId).eq("userId", onlyUser))
             .collect()
-        : ctx.db
+        : await ctx.db
             .query<ShiftDoc>("shifts")
             .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
             .collect()
