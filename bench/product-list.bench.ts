@@ -16,7 +16,7 @@ const SIZES = [1_000, 20_000, 50_000];
 const roundsFor = (size: number) => (size <= 1_000 ? 31 : 5);
 
 function open(databasePath: string) {
-  return new Runtime({ schema, modules: functionModules, databasePath, dataDir: null, log: () => {} });
+  return new Runtime({ schema, modules: functionModules, databasePath, filesDir: null, log: () => {} });
 }
 
 async function signIn(runtime: Runtime, userId: string): Promise<string> {

@@ -33,13 +33,16 @@ export interface StartedServer {
 
 export async function startServer(options: StartOptions): Promise<StartedServer> {
   const { settings } = options;
-  const inMemory = options.databasePath === ":memory:";
+  const inMemory = options.databasePath === ":memory:" && !settings.databaseUrl;
   if (!inMemory) mkdirSync(settings.dataDir, { recursive: true });
   const runtime = new Runtime({
     schema: { ...schema, ...options.extraSchema },
     modules: { ...functionModules, ...options.extraModules },
+    databaseUrl: settings.databaseUrl,
+    databaseSchema: settings.databaseSchema,
+    databasePoolSize: settings.databasePoolSize,
     databasePath: options.databasePath ?? join(settings.dataDir, "divudored.sqlite"),
-    dataDir: inMemory ? null : settings.dataDir,
+    filesDir: inMemory ? null : settings.filesDir,
     publicOrigin: settings.publicOrigin,
     log: options.log,
     sessionIdleMs: settings.sessionIdleMs,

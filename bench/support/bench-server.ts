@@ -43,7 +43,7 @@ if (mode === "runtime") {
     schema,
     modules: { ...functionModules, bench: benchModule },
     databasePath: ":memory:",
-    dataDir: null,
+    filesDir: null,
     log: () => {},
   });
   const { userId, storeId } = await seedOwner(runtime, 1);

@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -38,7 +39,13 @@ const outbox = () => {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-reset-"));
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     databasePath: join(dataDir, "db.sqlite"),
     log: () => {},
   });

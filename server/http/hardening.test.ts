@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -142,7 +143,13 @@ beforeAll(async () => {
   mkdirSync(join(dataDir, "dist"));
   writeFileSync(join(dataDir, "dist", "index.html"), "<!doctype html><title>DivudoRED</title>");
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
     log: () => {},

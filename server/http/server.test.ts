@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -59,7 +60,13 @@ function newClient() {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-test-"));
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
     log: () => {},
@@ -80,7 +87,8 @@ describe("HTTP", () => {
     const version = await (await fetch(`${server.url}/version.json`)).json();
     expect(version.version).toMatch(/^\d+\.\d+\.\d+$/);
     const { existsSync } = await import("node:fs");
-    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(true);
+    // on PostgreSQL the data lives in the database server instead
+    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(!process.env.TEST_DATABASE_URL);
   });
 
   it("calls functions over HTTP with the same error shapes", async () => {

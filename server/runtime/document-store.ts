@@ -127,11 +127,13 @@ export interface ScanRow {
 /** What a driver offers one transaction (or one read snapshot). */
 export interface StoreTx {
   get(table: string, id: string): Promise<Doc | null>;
-  /** Rows in index order that pass `keep`, at most `limit` of them. */
-  scan(plan: ScanPlan, limit: number, keep: (doc: Doc) => boolean): Promise<ScanRow[]>;
+  /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
+  scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
   insert(table: string, doc: Doc): Promise<void>;
   update(table: string, id: string, doc: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
+  /** Announces the write set to the other processes, delivered only if the transaction commits. */
+  publish?(writes: WriteSet): Promise<void>;
 }
 
 /** A database engine underneath the document API. */
@@ -144,8 +146,6 @@ export interface StoreDriver {
   /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
-  /** Tells the other processes on this database what a commit wrote. */
-  publish?(writes: WriteSet): void;
   /** Hears the other processes' commits (everything, after a lost connection came back). */
   onRemoteCommit?(listener: (writes: WriteSet) => void): void;
 }
@@ -429,10 +429,14 @@ export class Query<T extends object> {
     };
   }
 
-  private readonly keep = (doc: Doc): boolean => {
-    for (const p of this.predicates) if (!p(doc as unknown as T)) return false;
-    return true;
-  };
+  private get keep(): ((doc: Doc) => boolean) | null {
+    const predicates = this.predicates;
+    if (predicates.length === 0) return null;
+    return (doc) => {
+      for (const p of predicates) if (!p(doc as unknown as T)) return false;
+      return true;
+    };
+  }
 
   async take(limit: number): Promise<T[]> {
     this.trackRead();

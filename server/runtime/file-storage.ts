@@ -58,16 +58,16 @@ interface FileRecord {
   purpose: string;
 }
 
-/** Files under <dataDir>/files, or in memory when the runtime has no data directory. */
+/** Files in one folder (shared by every process), or in memory when there is none. */
 export class FileStorage {
   private readonly store: DocumentStore;
   private readonly dir: string | null;
   private readonly memory = new Map<string, Buffer>();
   private readonly publicOrigin: string;
 
-  constructor(store: DocumentStore, dataDir: string | null, publicOrigin = "") {
+  constructor(store: DocumentStore, filesDir: string | null, publicOrigin = "") {
     this.store = store;
-    this.dir = dataDir ? join(dataDir, "files") : null;
+    this.dir = filesDir;
     if (this.dir) mkdirSync(this.dir, { recursive: true });
     this.publicOrigin = publicOrigin.replace(/\/$/, "");
   }

@@ -1,4 +1,5 @@
 import type { StoreDriver } from "./document-store";
+import { PostgresDriver } from "./postgres-driver";
 import { SqliteDriver } from "./sqlite-driver";
 
 export interface DriverSettings {
@@ -8,6 +9,8 @@ export interface DriverSettings {
   databasePath?: string;
   /** the PostgreSQL schema the tables live in (default "public") */
   databaseSchema?: string;
+  /** PostgreSQL connections per process (default 10) */
+  poolSize?: number;
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -19,7 +22,7 @@ export function openDriver(settings: DriverSettings): StoreDriver {
   const url = settings.databaseUrl?.trim();
   if (url) {
     if (!isPostgresUrl(url)) throw new Error("DATABASE_URL must start with postgres:// or postgresql://");
-    throw new Error(`PostgreSQL is not supported yet (schema ${settings.databaseSchema ?? "public"})`);
+    return new PostgresDriver({ url, schema: settings.databaseSchema, poolSize: settings.poolSize });
   }
   return new SqliteDriver(settings.databasePath ?? ":memory:");
 }

@@ -40,10 +40,12 @@ export interface RuntimeOptions {
   databaseUrl?: string;
   /** the PostgreSQL schema for the tables (tests give each runtime its own) */
   databaseSchema?: string;
+  /** PostgreSQL connections in this process's pool */
+  databasePoolSize?: number;
   /** a driver made by the caller, instead of one from the two settings above */
   driver?: StoreDriver;
   /** where uploaded files live; null keeps them in memory */
-  dataDir?: string | null;
+  filesDir?: string | null;
   publicOrigin?: string;
   now?: () => number;
   log?: (line: string, error?: unknown) => void;
@@ -74,6 +76,11 @@ function formatZodError(error: z.ZodError): string {
     .join("; ");
 }
 
+/** Tells the other processes what this transaction wrote; they hear it only if it commits. */
+async function announce(tx: StoreTx, writes: AccessSet): Promise<void> {
+  if (!writes.isEmpty && tx.publish) await tx.publish(writes);
+}
+
 function toPlain(value: unknown): unknown {
   return value === undefined ? null : JSON.parse(JSON.stringify(value));
 }
@@ -87,6 +94,7 @@ export class Runtime {
   private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
   private flushScheduled = false;
+  private flushing: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly sessionIdleMs: number;
   private readonly sessionMaxMs: number;
@@ -100,14 +108,15 @@ export class Runtime {
         databaseUrl: options.databaseUrl,
         databasePath: options.databasePath,
         databaseSchema: options.databaseSchema,
+        poolSize: options.databasePoolSize,
       });
     this.store = new DocumentStore(driver, { ...SYSTEM_TABLES, ...options.schema });
     driver.onRemoteCommit?.((writes) => {
       const set = new AccessSet();
       set.merge(writes);
-      this.committed(set, false);
+      this.committed(set, true);
     });
-    this.files = new FileStorage(this.store, options.dataDir ?? null, options.publicOrigin);
+    this.files = new FileStorage(this.store, options.filesDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
@@ -184,6 +193,7 @@ export class Runtime {
           expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
         });
       }
+      await announce(tx, writes);
       return writes;
     });
     this.committed(writes);
@@ -194,6 +204,7 @@ export class Runtime {
     const { value, writes } = await this.store.write(async (tx) => {
       const writes = new AccessSet();
       const value = await run(this.store.writer(tx, writes, true));
+      await announce(tx, writes);
       return { value, writes };
     });
     this.committed(writes);
@@ -449,6 +460,7 @@ export class Runtime {
             at: now,
           });
         }
+        await announce(tx, writes);
         return { value: JSON.parse(json) as unknown, writes };
       });
       this.committed(writes);
@@ -530,12 +542,11 @@ export class Runtime {
   }
 
   /**
-   * Called after a commit (also by HTTP handlers that write the runtime's own tables). A local
-   * commit is also told to the other processes on the same database; theirs arrive with local = false.
+   * Called after a commit (also by HTTP handlers that write the runtime's own tables). Other
+   * processes' commits arrive here too (remote = true), announced inside their transactions.
    */
-  committed(writes: AccessSet, local = true): void {
+  committed(writes: AccessSet, _remote = false): void {
     if (writes.isEmpty) return;
-    if (local) this.store.driver.publish?.(writes);
     if (!this.pendingWrites) this.pendingWrites = new AccessSet();
     this.pendingWrites.merge(writes);
     if (this.flushScheduled) return;
@@ -548,8 +559,11 @@ export class Runtime {
     this.flushScheduled = false;
     const writes = this.pendingWrites;
     this.pendingWrites = null;
-    if (!writes || this.closed) return Promise.resolve();
-    return this.live.committed(writes);
+    // one flush at a time, in commit order; a caller waits for those before its own as well
+    this.flushing = this.flushing
+      .then(() => (writes && !this.closed ? this.live.committed(writes) : undefined))
+      .catch((error) => this.log("[server] live query refresh failed", error));
+    return this.flushing;
   }
 
   /** For tests: how many subscriptions are live. */

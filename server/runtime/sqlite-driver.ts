@@ -172,12 +172,12 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
-  private scan(plan: ScanPlan, limit: number, keep: (doc: Doc) => boolean): ScanRow[] {
+  private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
     const { sql, params } = this.sql(plan);
     const out: ScanRow[] = [];
     for (const row of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
       const doc = JSON.parse(row.doc as string) as Doc;
-      if (!keep(doc)) continue;
+      if (keep && !keep(doc)) continue;
       const key = plan.withKeys
         ? {
             values: plan.columns.map((c) => row[c.name] as IndexValue),

@@ -57,7 +57,7 @@ export function createTestRuntime(
     schema: options.schema ?? appSchema,
     modules: options.modules ?? functionModules,
     ...testDatabase(),
-    dataDir: null,
+    filesDir: null,
     now: options.now,
     log: () => {},
   });
@@ -103,4 +103,12 @@ export function testDatabase(): { databasePath?: string; databaseUrl?: string; d
   if (!url) return { databasePath: ":memory:" };
   schemaCount++;
   return { databaseUrl: url, databaseSchema: `t_${process.pid}_${schemaCount}_${Date.now().toString(36)}` };
+}
+
+/** Settings from the environment a server test runs in: its PostgreSQL schema under npm run test:pg. */
+export function testEnv(): Record<string, string> {
+  const db = testDatabase();
+  return db.databaseUrl
+    ? { DATABASE_URL: db.databaseUrl, DATABASE_SCHEMA: db.databaseSchema ?? "public" }
+    : {};
 }
