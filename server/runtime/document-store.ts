@@ -132,8 +132,6 @@ export interface StoreTx {
   insert(table: string, doc: Doc): Promise<void>;
   update(table: string, id: string, doc: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
-  /** Announces the write set to the other processes, delivered only if the transaction commits. */
-  publish?(writes: WriteSet): Promise<void>;
 }
 
 /** A database engine underneath the document API. */
@@ -146,6 +144,8 @@ export interface StoreDriver {
   /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** Tells the other processes on this database what a commit wrote. */
+  publish?(writes: WriteSet): void;
   /** Hears the other processes' commits (everything, after a lost connection came back). */
   onRemoteCommit?(listener: (writes: WriteSet) => void): void;
 }

@@ -43,7 +43,7 @@ const ident = (name: string) => `"${name}"`;
  * columns; declared indexes are expression indexes over the document's fields. A field compares
  * as jsonb (a missing one as JSON null); a folded field as its lower-cased text in code-point order.
  * Mutations run SERIALIZABLE and start again on a conflict; reads run in one REPEATABLE READ
- * snapshot. Commits announce their write sets with NOTIFY on one channel, and every process
+ * snapshot. After commits, their write sets go out with NOTIFY on one channel, and every process
  * listens there.
  */
 export class PostgresDriver implements StoreDriver {
@@ -56,6 +56,9 @@ export class PostgresDriver implements StoreDriver {
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
   private listeners: ((writes: WriteSet) => void)[] = [];
+  private pending = new Map<string, Set<string>>();
+  private pendingEverything = false;
+  private publishScheduled = false;
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -173,6 +176,7 @@ export class PostgresDriver implements StoreDriver {
   }
 
   async close(): Promise<void> {
+    if (this.publishScheduled) await this.sendPending();
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     const listener = this.listenClient;
@@ -204,9 +208,6 @@ export class PostgresDriver implements StoreDriver {
       },
       delete: async (table, id) => {
         await run(`DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
-      },
-      publish: async (writes) => {
-        await run("SELECT pg_notify($1, $2)", [this.channel, this.payload(writes)]);
       },
     };
   }
@@ -314,6 +315,45 @@ export class PostgresDriver implements StoreDriver {
     }
     if (text.length > MAX_PAYLOAD) text = JSON.stringify({ p: this.processId, w: [], all: true });
     return text;
+  }
+
+  /**
+   * Announces committed writes. Those of one turn of the event loop go out together in one NOTIFY,
+   * sent outside the transactions: a NOTIFY inside one holds a database-wide lock through its
+   * commit, which would line up every process's commits behind each other.
+   */
+  publish(writes: WriteSet): void {
+    if (this.closed) return;
+    for (const [table, scopes] of writes.tables) {
+      let pending = this.pending.get(table);
+      if (!pending) {
+        pending = new Set();
+        this.pending.set(table, pending);
+      }
+      for (const scope of scopes) pending.add(scope);
+    }
+    if (writes.everything) this.pendingEverything = true;
+    if (this.publishScheduled) return;
+    this.publishScheduled = true;
+    setImmediate(() => void this.sendPending());
+  }
+
+  private async sendPending(): Promise<void> {
+    this.publishScheduled = false;
+    const writes = { tables: this.pending, everything: this.pendingEverything };
+    this.pending = new Map();
+    this.pendingEverything = false;
+    if (this.closed || (writes.tables.size === 0 && !writes.everything)) return;
+    try {
+      await this.pool.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(writes)]);
+    } catch {
+      // the other processes cannot hear of these writes: the next announcement tells them all
+      this.pendingEverything = true;
+      if (!this.publishScheduled && !this.closed) {
+        this.publishScheduled = true;
+        setTimeout(() => void this.sendPending(), 250);
+      }
+    }
   }
 
   onRemoteCommit(listener: (writes: WriteSet) => void): void {

@@ -76,11 +76,6 @@ function formatZodError(error: z.ZodError): string {
     .join("; ");
 }
 
-/** Tells the other processes what this transaction wrote; they hear it only if it commits. */
-async function announce(tx: StoreTx, writes: AccessSet): Promise<void> {
-  if (!writes.isEmpty && tx.publish) await tx.publish(writes);
-}
-
 function toPlain(value: unknown): unknown {
   return value === undefined ? null : JSON.parse(JSON.stringify(value));
 }
@@ -193,7 +188,6 @@ export class Runtime {
           expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
         });
       }
-      await announce(tx, writes);
       return writes;
     });
     this.committed(writes);
@@ -204,7 +198,6 @@ export class Runtime {
     const { value, writes } = await this.store.write(async (tx) => {
       const writes = new AccessSet();
       const value = await run(this.store.writer(tx, writes, true));
-      await announce(tx, writes);
       return { value, writes };
     });
     this.committed(writes);
@@ -460,7 +453,6 @@ export class Runtime {
             at: now,
           });
         }
-        await announce(tx, writes);
         return { value: JSON.parse(json) as unknown, writes };
       });
       this.committed(writes);
@@ -542,11 +534,12 @@ export class Runtime {
   }
 
   /**
-   * Called after a commit (also by HTTP handlers that write the runtime's own tables). Other
-   * processes' commits arrive here too (remote = true), announced inside their transactions.
+   * Called after a commit (also by HTTP handlers that write the runtime's own tables); a local
+   * commit is told to the other processes on the database, whose commits arrive with remote = true.
    */
-  committed(writes: AccessSet, _remote = false): void {
+  committed(writes: AccessSet, remote = false): void {
     if (writes.isEmpty) return;
+    if (!remote) this.store.driver.publish?.(writes);
     if (!this.pendingWrites) this.pendingWrites = new AccessSet();
     this.pendingWrites.merge(writes);
     if (this.flushScheduled) return;
