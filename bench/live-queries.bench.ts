@@ -84,14 +84,14 @@ for (let n = 0; n < SCREENS; n++) {
 await t.anonymous.mutation(api.auth.registerUser, {
   name: "Elsewhere",
   email: "elsewhere@example.com",
-  password: "secret-123",
+  password: "Secret-123",
   role: "owner",
 });
 await t.runtime.flushSubscriptions();
 const before = t.runtime.liveStats.executed;
 const login = await t.anonymous.action(api.auth.loginUser, {
   email: "elsewhere@example.com",
-  password: "secret-123",
+  password: "Secret-123",
 });
 await t.runtime.flushSubscriptions();
 const afterSignIn = t.runtime.liveStats.executed;

@@ -230,7 +230,8 @@ describe("interface kit in Chromium", () => {
       return true;
     });
     expect(shown).toBe(true);
-    expect(await page.getByRole("alert").filter({ hasText: "Upload failed" }).isVisible()).toBe(true);
+    // the notice stack loads on first use
+    await page.getByRole("alert").filter({ hasText: "Upload failed" }).waitFor();
     await context.close();
   });
 
