@@ -174,11 +174,11 @@ export class Runtime {
     return session;
   }
 
-  /** Moves a used session's idle expiry forward (never past its absolute end). */
-  async touchSession(token: string | null): Promise<void> {
+  /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
+  async touchSession(token: string | null): Promise<SessionRecord | null> {
     const session = await this.resolveSession(token);
     const now = this.now();
-    if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return;
+    if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return session;
     const writes = await this.store.write(async (tx) => {
       const writes = new AccessSet();
       // the session may have ended since it was read
@@ -191,6 +191,7 @@ export class Runtime {
       return writes;
     });
     this.committed(writes);
+    return session;
   }
 
   /** One transaction through the runtime's own view, for set-up code, HTTP routes and tests. */
@@ -509,9 +510,10 @@ export class Runtime {
     meta: CallMeta = {},
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
-    await this.touchSession(token);
+    // the session found here is the caller of a query too: its scope does not change with the slide
+    const session = await this.touchSession(token);
     if (kind === "query") {
-      const scope = callerScopeOf(await this.resolveSession(token));
+      const scope = callerScopeOf(session);
       return (await this.executeQuery(name, args, scope, true, meta)).outcome;
     }
     if (kind === "mutation") return this.runMutation(name, args, token, true, meta);
