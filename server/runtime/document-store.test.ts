@@ -71,3 +71,32 @@ describe("an index on a lower-cased field", () => {
     });
   });
 });
+
+describe("transactions", () => {
+  it("keeps an open write's documents from reads, and leaves nothing when it fails after awaiting", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), { items: defineTable({ indexes: {} }) });
+    const open = store;
+    const list = () => open.read((tx) => open.reader(tx, new AccessSet()).query("items").collect());
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let inserted = () => {};
+    const didInsert = new Promise<void>((resolve) => {
+      inserted = resolve;
+    });
+    const failing = open.writeSystem(new AccessSet(), async (db) => {
+      await db.insert("items", { storeId: "s1", name: "half-done" });
+      inserted();
+      await gate;
+      throw new Error("refused");
+    });
+    await didInsert;
+    // SQLite lets the read wait its turn; PostgreSQL reads the last committed state
+    const during = list();
+    release();
+    await expect(failing).rejects.toThrow("refused");
+    expect(await during).toEqual([]);
+    expect(await list()).toEqual([]);
+  });
+});

@@ -153,18 +153,25 @@ export class PostgresDriver implements StoreDriver {
   async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    let conflict = false;
     try {
       for (let attempt = 1; ; attempt++) {
         try {
           await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
-          const value = await run(this.tx(client));
+          conflict = false;
+          const value = await run(
+            this.tx(client, () => {
+              conflict = true;
+            }),
+          );
           await client.query("COMMIT");
           return value;
         } catch (error) {
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
-          if (broken || !isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+          // a conflict the handler caught itself still aborted the transaction: try again all the same
+          if (broken || !(isRetryable(error) || conflict) || attempt >= MAX_ATTEMPTS) throw error;
           this.retries++;
           // a short random pause, growing with each attempt, so the same two do not collide again
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
@@ -187,9 +194,15 @@ export class PostgresDriver implements StoreDriver {
 
   // ---- one transaction ----
 
-  private tx(client: pg.PoolClient): StoreTx {
-    const run = <R extends pg.QueryResultRow>(text: string, values: unknown[]) =>
-      client.query<R>({ name: statementName(text), text, values });
+  private tx(client: pg.PoolClient, onConflict?: () => void): StoreTx {
+    const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
+      try {
+        return await client.query<R>({ name: statementName(text), text, values });
+      } catch (error) {
+        if (isRetryable(error)) onConflict?.();
+        throw error;
+      }
+    };
     return {
       get: async (table, id) => {
         const result = await run<{ doc: Doc }>(`SELECT doc FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
