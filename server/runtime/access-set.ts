@@ -58,3 +58,8 @@ export class AccessSet implements AccessTracker {
 
 /** Records nothing: for reads no live query depends on. */
 export const IGNORE_ACCESS: AccessTracker = { read() {}, write() {} };
+
+/** Records only the writes into a set: what a mutation read cannot change anyone's results. */
+export function writesInto(set: AccessSet): AccessTracker {
+  return { read() {}, write: (table, scope) => set.write(table, scope) };
+}

@@ -1,6 +1,6 @@
 import type BetterSqlite3 from "better-sqlite3";
 import type { z } from "zod";
-import { AccessSet, IGNORE_ACCESS } from "./access-set";
+import { AccessSet, IGNORE_ACCESS, writesInto } from "./access-set";
 import { type CallerScope, callerScopeOf } from "./caller-scope";
 import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
@@ -183,7 +183,7 @@ export class Runtime {
       const writes = new AccessSet();
       // the session may have ended since it was read
       if (await this.store.reader(tx, IGNORE_ACCESS, true).get("_sessions", session._id)) {
-        await this.store.writer(tx, writes, true).patch("_sessions", session._id, {
+        await this.store.writer(tx, writesInto(writes), true).patch("_sessions", session._id, {
           lastSeenAt: now,
           expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
         });
@@ -198,7 +198,7 @@ export class Runtime {
   async writeSystem<T>(run: (db: import("./document-store").DatabaseWriter) => Promise<T>): Promise<T> {
     const { value, writes } = await this.store.write(async (tx) => {
       const writes = new AccessSet();
-      const value = await run(this.store.writer(tx, writes, true));
+      const value = await run(this.store.writer(tx, writesInto(writes), true));
       return { value, writes };
     });
     this.committed(writes);
@@ -427,7 +427,7 @@ export class Runtime {
       // A run that meets a conflict starts again from here, with a fresh write set.
       const { value, writes } = await this.store.write(async (tx) => {
         const writes = new AccessSet();
-        const system = this.store.writer(tx, writes, true);
+        const system = this.store.writer(tx, writesInto(writes), true);
         const session = await this.resolveSession(token, undefined, tx);
         const accountId = session?.userId ?? null;
         const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
@@ -437,8 +437,8 @@ export class Runtime {
         }
         const now = this.now();
         const ctx: MutationCtx = {
-          db: this.store.writer(tx, writes),
-          auth: this.authWriter(session, tx, writes),
+          db: this.store.writer(tx, writesInto(writes)),
+          auth: this.authWriter(session, tx, writesInto(writes)),
           storage: this.files.forRun(tx, now),
           now,
           caller: { address: meta.clientAddress ?? null },
