@@ -15,9 +15,13 @@ export interface ServerProcess {
 
 const root = join(import.meta.dirname, "../..");
 
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  /** for example ["--cpu-prof"] to profile the process */
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-proc-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/main.ts"], {
     cwd: root,
     env: {
       ...process.env,
