@@ -70,7 +70,8 @@ export class PostgresDriver implements StoreDriver {
     this.schema = options.schema ?? "public";
     if (!SCHEMA_NAME.test(this.schema)) throw new Error(`Bad schema name ${this.schema}`);
     this.channel = `divudored_${this.schema}`;
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
+    // Pipelined: BEGIN goes out with the first statement, and a read's COMMIT with the next use.
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, pipeline: true });
     // an idle connection that breaks is dropped from the pool; the next use opens another
     this.pool.on("error", () => {});
   }
@@ -136,9 +137,12 @@ export class PostgresDriver implements StoreDriver {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
+      const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
+      begin.catch(() => {});
       const value = await run(this.tx(client));
-      await client.query("COMMIT");
+      await begin;
+      // a read-only commit has nothing to fail on; the connection's next user queues behind it
+      client.query("COMMIT").catch(() => {});
       return value;
     } catch (error) {
       await client.query("ROLLBACK").catch((e: Error) => {
@@ -157,13 +161,15 @@ export class PostgresDriver implements StoreDriver {
     try {
       for (let attempt = 1; ; attempt++) {
         try {
-          await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+          const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+          begin.catch(() => {});
           conflict = false;
           const value = await run(
             this.tx(client, () => {
               conflict = true;
             }),
           );
+          await begin;
           await client.query("COMMIT");
           return value;
         } catch (error) {
