@@ -125,7 +125,7 @@ beforeAll(async () => {
   });
   client = newClient(liveConnectionUrl(server.url));
   const email = "ana@example.com";
-  const password = "secret-123";
+  const password = "Secret-123";
   ({ userId } = await client.mutation(api.auth.registerUser, {
     name: "Ana",
     email,
