@@ -8,8 +8,8 @@ import { createTestRuntime } from "../server/test/test-runtime";
 const N = Number(process.env.BENCH_N ?? 2000);
 
 const t = createTestRuntime();
-const ownerId = seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
-const storeId = seedDocument(t, "stores", {
+const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
+const storeId = await seedDocument(t, "stores", {
   name: "Ana's",
   businessId: "b1",
   ownerId,
@@ -18,7 +18,7 @@ const storeId = seedDocument(t, "stores", {
   businessType: "retail",
   createdAt: Date.now(),
 });
-const shiftId = seedDocument(t, "shifts", {
+const shiftId = await seedDocument(t, "shifts", {
   storeId,
   userId: ownerId,
   userName: "Ana",
@@ -27,11 +27,12 @@ const shiftId = seedDocument(t, "shifts", {
   openingCash: 0,
   status: "active",
 });
-const flour = seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
-const plain = Array.from({ length: 9 }, (_, k) =>
-  seedDocument(t, "products", { storeId, name: `Product ${k}`, stock: 1e9, price: 61.72 }),
-);
-const bread = seedDocument(t, "products", {
+const flour = await seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
+const plain: string[] = [];
+for (let k = 0; k < 9; k++) {
+  plain.push(await seedDocument(t, "products", { storeId, name: `Product ${k}`, stock: 1e9, price: 61.72 }));
+}
+const bread = await seedDocument(t, "products", {
   storeId,
   name: "Bread",
   price: 61.72,
@@ -39,7 +40,7 @@ const bread = seedDocument(t, "products", {
   compositeComponents: [{ componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 }],
 });
 const items = [...plain, bread].map((productId) => ({ productId, quantity: 2, effectivePrice: 61.72 }));
-const caller = t.as(ownerId);
+const caller = await t.as(ownerId);
 
 function saleArgs(i: number) {
   return {
@@ -58,11 +59,11 @@ function saleArgs(i: number) {
 
 const t0 = performance.now();
 for (let i = 0; i < N; i++) {
-  const outcome = t.runtime.runMutation("services.sales.createSale", saleArgs(i), caller.token);
+  const outcome = await t.runtime.runMutation("services.sales.createSale", saleArgs(i), caller.token);
   if (!outcome.ok) throw new Error(outcome.error.message);
 }
 const runtimeMs = performance.now() - t0;
-t.close();
+await t.close();
 
 const raw = new Database(":memory:");
 raw.pragma("journal_mode = WAL");

@@ -71,34 +71,34 @@ console.log(`  p99 ratio ${ratio(p(runtimeLatencies, 99), p(bareLatencies, 99))}
 const api = makeApi<FunctionModules>();
 const t = createTestRuntime({ schema, modules: functionModules });
 for (let n = 0; n < SCREENS; n++) {
-  const { userId, storeId } = seedOwner(t.runtime, n);
-  seedProducts(t.runtime, storeId, 10);
-  const caller = t.as(userId);
-  t.runtime.subscribe({
+  const { userId, storeId } = await seedOwner(t.runtime, n);
+  await seedProducts(t.runtime, storeId, 10);
+  const caller = await t.as(userId);
+  await t.runtime.subscribe({
     name: "services.products.listProducts",
     args: { storeId, includeOutOfStock: true },
     token: caller.token,
     onUpdate: () => {},
   });
 }
-t.anonymous.mutation(api.auth.registerUser, {
+await t.anonymous.mutation(api.auth.registerUser, {
   name: "Elsewhere",
   email: "elsewhere@example.com",
-  password: "secret-123",
+  password: "Secret-123",
   role: "owner",
 });
-t.runtime.flushSubscriptions();
+await t.runtime.flushSubscriptions();
 const before = t.runtime.liveStats.executed;
 const login = await t.anonymous.action(api.auth.loginUser, {
   email: "elsewhere@example.com",
-  password: "secret-123",
+  password: "Secret-123",
 });
-t.runtime.flushSubscriptions();
+await t.runtime.flushSubscriptions();
 const afterSignIn = t.runtime.liveStats.executed;
-t.withToken(login.sessionToken).mutation(api.auth.logoutSession, {});
-t.runtime.flushSubscriptions();
+await t.withToken(login.sessionToken).mutation(api.auth.logoutSession, {});
+await t.runtime.flushSubscriptions();
 const afterSignOut = t.runtime.liveStats.executed;
 console.log(
   `${SCREENS} stores' subscriptions: re-runs after one sign-in elsewhere ${afterSignIn - before}, after its sign-out ${afterSignOut - afterSignIn} (budget 0)`,
 );
-t.close();
+await t.close();

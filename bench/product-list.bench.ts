@@ -9,7 +9,6 @@ import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import { Runtime } from "../server/runtime/runtime";
 import { hashToken, newToken } from "../server/runtime/tokens";
-import { AccessSet } from "../server/runtime/access-set";
 import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
 import { ratio, seedOwner, seedProducts } from "./support/seed";
 
@@ -17,18 +16,20 @@ const SIZES = [1_000, 20_000, 50_000];
 const roundsFor = (size: number) => (size <= 1_000 ? 31 : 5);
 
 function open(databasePath: string) {
-  return new Runtime({ schema, modules: functionModules, databasePath, dataDir: null, log: () => {} });
+  return new Runtime({ schema, modules: functionModules, databasePath, filesDir: null, log: () => {} });
 }
 
-function signIn(runtime: Runtime, userId: string): string {
+async function signIn(runtime: Runtime, userId: string): Promise<string> {
   const token = newToken();
-  runtime.store.writer(new AccessSet(), true).insert("_sessions", {
-    tokenHash: hashToken(token),
-    userId,
-    createdAt: Date.now(),
-    expiresAt: Date.now() + 3_600_000,
-    pinVerified: [],
-  });
+  await runtime.writeSystem((db) =>
+    db.insert("_sessions", {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: Date.now(),
+      expiresAt: Date.now() + 3_600_000,
+      pinVerified: [],
+    }),
+  );
   return token;
 }
 
@@ -113,12 +114,12 @@ try {
   for (const size of SIZES) {
     const databasePath = join(dir, `products-${size}.sqlite`);
     const runtime = open(databasePath);
-    const { userId, storeId } = seedOwner(runtime, 1);
-    const small = seedOwner(runtime, 2);
-    seedProducts(runtime, storeId, size);
-    seedProducts(runtime, small.storeId, 10);
-    const token = signIn(runtime, userId);
-    signIn(runtime, small.userId);
+    const { userId, storeId } = await seedOwner(runtime, 1);
+    const small = await seedOwner(runtime, 2);
+    await seedProducts(runtime, storeId, size);
+    await seedProducts(runtime, small.storeId, 10);
+    const token = await signIn(runtime, userId);
+    await signIn(runtime, small.userId);
     runtime.sqlite
       .prepare("UPDATE t_stores SET doc = json_set(doc, '$.ownerId', ?) WHERE id = ?")
       .run(userId, small.storeId);
@@ -129,7 +130,7 @@ try {
     console.log(
       `  ${String(size).padStart(6)} products  raw ${raw.toFixed(1).padStart(6)} ms   one call ${whole.toFixed(1).padStart(6)} ms ${ratio(whole, raw)}   fetchAllProducts pages ${paged.toFixed(1).padStart(6)} ms ${ratio(paged, raw)}   (budget ≤ 2×)`,
     );
-    runtime.close();
+    await runtime.close();
     if (size === 50_000) {
       for (const mode of ["raw", "whole", "paged"]) {
         const args = ["--rss", databasePath, mode, storeId, small.storeId, token];

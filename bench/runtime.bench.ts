@@ -34,7 +34,7 @@ const runtime = new Runtime({
     bench: {
       createSale: mutation({
         args: { sale: z.record(z.string(), z.unknown()), clientMutationId: z.string() },
-        handler: (ctx, args) => ({ saleId: ctx.db.insert("sales", args.sale) }),
+        handler: async (ctx, args) => ({ saleId: await ctx.db.insert("sales", args.sale) }),
       }),
     },
   },
@@ -44,7 +44,7 @@ const runtime = new Runtime({
 
 const t0 = performance.now();
 for (let i = 0; i < N; i++) {
-  const outcome = runtime.runMutation(
+  const outcome = await runtime.runMutation(
     "bench.createSale",
     { sale: saleDoc(i), clientMutationId: `pos_${i}` },
     null,
@@ -52,7 +52,7 @@ for (let i = 0; i < N; i++) {
   if (!outcome.ok) throw new Error(outcome.error.message);
 }
 const runtimeMs = performance.now() - t0;
-runtime.close();
+await runtime.close();
 
 const raw = new Database(":memory:");
 raw.pragma("journal_mode = WAL");

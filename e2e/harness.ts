@@ -77,9 +77,16 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-e2e-"));
+  // E2E_DATABASE=postgres: the global setup started a cluster; each server gets a schema of its own
+  const database = process.env.E2E_DATABASE_URL
+    ? {
+        DATABASE_URL: process.env.E2E_DATABASE_URL,
+        DATABASE_SCHEMA: `e2e_${port}_${Date.now().toString(36)}`,
+      }
+    : {};
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
+    env: { ...process.env, ...database, ...env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";

@@ -10,7 +10,10 @@ async function main(): Promise<void> {
     extraModules: extra?.modules,
     extraSchema: extra?.schema,
   });
-  console.log(`[server] DivudoRED listening on ${server.url} (data in ${settings.dataDir})`);
+  const where = settings.databaseUrl
+    ? `PostgreSQL, schema ${settings.databaseSchema}`
+    : `data in ${settings.dataDir}`;
+  console.log(`[server] DivudoRED listening on ${server.url} (${where})`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -1,10 +1,18 @@
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 /** Server settings from the environment; every one has a default that needs nothing. */
 export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… serves from PostgreSQL; empty keeps the SQLite file in dataDir */
+  databaseUrl: string;
+  /** the PostgreSQL schema the tables live in */
+  databaseSchema: string;
+  /** PostgreSQL connections per process */
+  databasePoolSize: number;
+  /** where uploaded files are kept; with several processes, a folder they all share */
+  filesDir: string;
   /** the public origin of the web app, used in absolute links (upload URLs, e-mails); empty = relative */
   publicOrigin: string;
   distDir: string;
@@ -24,12 +32,21 @@ function days(value: string | undefined, fallback: number): number {
   return value && Number.isFinite(n) && n > 0 ? n * DAY_MS : fallback * DAY_MS;
 }
 
+function poolSize(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 && n <= 200 ? n : 10;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 3000);
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 3000,
     host: env.HOST ?? "0.0.0.0",
     dataDir: resolve(env.DATA_DIR ?? "./data"),
+    databaseUrl: env.DATABASE_URL?.trim() ?? "",
+    databaseSchema: env.DATABASE_SCHEMA?.trim() || "public",
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
+    filesDir: resolve(env.FILES_DIR ?? join(env.DATA_DIR ?? "./data", "files")),
     publicOrigin: env.PUBLIC_ORIGIN ?? "",
     distDir: resolve(env.DIST_DIR ?? "./dist"),
     operatorEmails: (env.OPERATOR_EMAILS ?? "")

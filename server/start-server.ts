@@ -9,7 +9,7 @@ import { schema } from "./functions/schema";
 import { type RouteRegistrar, createHttpApp } from "./http/app";
 import { httpRoutes } from "./http/routes";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
-import { AccessSet, Runtime } from "./runtime/runtime";
+import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
@@ -33,20 +33,24 @@ export interface StartedServer {
 
 export async function startServer(options: StartOptions): Promise<StartedServer> {
   const { settings } = options;
-  const inMemory = options.databasePath === ":memory:";
+  const inMemory = options.databasePath === ":memory:" && !settings.databaseUrl;
   if (!inMemory) mkdirSync(settings.dataDir, { recursive: true });
   const runtime = new Runtime({
     schema: { ...schema, ...options.extraSchema },
     modules: { ...functionModules, ...options.extraModules },
+    databaseUrl: settings.databaseUrl,
+    databaseSchema: settings.databaseSchema,
+    databasePoolSize: settings.databasePoolSize,
     databasePath: options.databasePath ?? join(settings.dataDir, "divudored.sqlite"),
-    dataDir: inMemory ? null : settings.dataDir,
+    filesDir: inMemory ? null : settings.filesDir,
     publicOrigin: settings.publicOrigin,
     log: options.log,
     sessionIdleMs: settings.sessionIdleMs,
     sessionMaxMs: settings.sessionMaxMs,
   });
   setOperatorEmails(settings.operatorEmails);
-  runtime.sqlite.transaction(() => applyOperatorFlagToAll(runtime.store.writer(new AccessSet(), true)))();
+  await runtime.ready;
+  await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss);
@@ -86,7 +90,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
       }, 500);
       await closed;
       clearTimeout(cut);
-      runtime.close();
+      await runtime.close();
     },
   };
 }

@@ -7,7 +7,6 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { schema } from "../../server/functions/schema";
-import { AccessSet } from "../../server/runtime/access-set";
 import { mutation } from "../../server/runtime/functions";
 import { serveLiveConnections } from "../../server/runtime/live-connection";
 import { Runtime } from "../../server/runtime/runtime";
@@ -25,16 +24,16 @@ const port = (wss.address() as AddressInfo).port;
 const benchModule = {
   renameProduct: mutation({
     args: { productId: z.string(), name: z.string() },
-    handler: (ctx, args) => {
-      ctx.db.patch("products", args.productId, { name: args.name });
+    handler: async (ctx, args) => {
+      await ctx.db.patch("products", args.productId, { name: args.name });
       return { ok: true };
     },
   }),
   createSale: mutation({
     args: { sale: z.record(z.string(), z.unknown()), clientMutationId: z.string() },
-    handler: (ctx, args) => {
+    handler: async (ctx, args) => {
       if (!ctx.auth.userId) throw new Error("signed out");
-      return { saleId: ctx.db.insert("sales", { ...args.sale, cashierId: ctx.auth.userId }) };
+      return { saleId: await ctx.db.insert("sales", { ...args.sale, cashierId: ctx.auth.userId }) };
     },
   }),
 };
@@ -44,19 +43,21 @@ if (mode === "runtime") {
     schema,
     modules: { ...functionModules, bench: benchModule },
     databasePath: ":memory:",
-    dataDir: null,
+    filesDir: null,
     log: () => {},
   });
-  const { userId, storeId } = seedOwner(runtime, 1);
-  seedProducts(runtime, storeId, PRODUCTS);
+  const { userId, storeId } = await seedOwner(runtime, 1);
+  await seedProducts(runtime, storeId, PRODUCTS);
   const token = newToken();
-  runtime.store.writer(new AccessSet(), true).insert("_sessions", {
-    tokenHash: hashToken(token),
-    userId,
-    createdAt: Date.now(),
-    expiresAt: Date.now() + 3_600_000,
-    pinVerified: [],
-  });
+  await runtime.writeSystem((db) =>
+    db.insert("_sessions", {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: Date.now(),
+      expiresAt: Date.now() + 3_600_000,
+      pinVerified: [],
+    }),
+  );
   const productId = (runtime.sqlite.prepare("SELECT id FROM t_products LIMIT 1").get() as { id: string }).id;
   serveLiveConnections(runtime, wss);
   console.log(JSON.stringify({ port, token, storeId, productId }));

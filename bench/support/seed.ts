@@ -1,26 +1,31 @@
 // Seeding shared by the server benchmarks: owners with a store, and a catalogue of products.
 import type { Runtime } from "../../server/runtime/runtime";
-import { AccessSet } from "../../server/runtime/runtime";
 
 /** An onboarded owner with one store, written straight into the tables the access checks read. */
-export function seedOwner(runtime: Runtime, n: number): { userId: string; storeId: string } {
-  const db = runtime.store.writer(new AccessSet(), true);
-  const userId = db.insert("users", {
-    email: `owner${n}@example.com`,
-    name: `Owner ${n}`,
-    role: "owner",
-    isOnboarded: true,
-    createdAt: Date.now(),
-    passwordHash: "-",
+export function seedOwner(runtime: Runtime, n: number): Promise<{ userId: string; storeId: string }> {
+  return runtime.writeSystem(async (db) => {
+    const userId = await db.insert("users", {
+      email: `owner${n}@example.com`,
+      name: `Owner ${n}`,
+      role: "owner",
+      isOnboarded: true,
+      createdAt: Date.now(),
+      passwordHash: "-",
+    });
+    const businessId = await db.insert("businesses", {
+      name: `Business ${n}`,
+      ownerId: userId,
+      createdAt: Date.now(),
+    });
+    const storeId = await db.insert("stores", {
+      name: `Store ${n}`,
+      businessId,
+      ownerId: userId,
+      status: "active",
+    });
+    await db.patch("users", userId, { currentStoreId: storeId });
+    return { userId, storeId };
   });
-  const businessId = db.insert("businesses", {
-    name: `Business ${n}`,
-    ownerId: userId,
-    createdAt: Date.now(),
-  });
-  const storeId = db.insert("stores", { name: `Store ${n}`, businessId, ownerId: userId, status: "active" });
-  db.patch("users", userId, { currentStoreId: storeId });
-  return { userId, storeId };
 }
 
 /** A catalogue-sized product record. */
@@ -44,11 +49,14 @@ export function productDoc(storeId: string, i: number): Record<string, unknown> 
   };
 }
 
-export function seedProducts(runtime: Runtime, storeId: string, count: number): void {
-  const db = runtime.store.writer(new AccessSet(), true);
-  runtime.sqlite.transaction(() => {
-    for (let i = 0; i < count; i++) db.insert("products", productDoc(storeId, i));
-  })();
+export async function seedProducts(runtime: Runtime, storeId: string, count: number): Promise<void> {
+  // in transactions of a thousand rows: one per row costs a commit each, one for all holds every row
+  for (let from = 0; from < count; from += 1000) {
+    await runtime.writeSystem(async (db) => {
+      for (let i = from; i < Math.min(count, from + 1000); i++)
+        await db.insert("products", productDoc(storeId, i));
+    });
+  }
 }
 
 /** The given percentile of a list of numbers. */

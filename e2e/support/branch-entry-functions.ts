@@ -13,14 +13,15 @@ const setRoleChanges = mutation({
       z.object({ disabledPermissions: z.array(z.string()), enabledPermissions: z.array(z.string()) }),
     ),
   },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { permission: "users_edit" });
-    const row = ctx.db
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { permission: "users_edit" });
+    const row = await ctx.db
       .query<{ _id: string }>("storeRolePermissions")
       .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
       .first();
-    if (row) ctx.db.patch("storeRolePermissions", row._id, { permissions: args.permissions });
-    else ctx.db.insert("storeRolePermissions", { storeId: args.storeId, permissions: args.permissions });
+    if (row) await ctx.db.patch("storeRolePermissions", row._id, { permissions: args.permissions });
+    else
+      await ctx.db.insert("storeRolePermissions", { storeId: args.storeId, permissions: args.permissions });
     return null;
   },
 });

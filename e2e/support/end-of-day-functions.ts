@@ -7,9 +7,9 @@ import { mutation } from "../../server/runtime/functions";
 
 const recordCashSale = mutation({
   args: { storeId: z.string(), total: z.number() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { permission: "pos_access" });
-    return ctx.db.insert("sales", {
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { permission: "pos_access" });
+    return await ctx.db.insert("sales", {
       storeId: args.storeId,
       type: "sale",
       status: "completed",

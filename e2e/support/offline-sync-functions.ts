@@ -25,9 +25,9 @@ const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId
   {
     kind: "mutation",
     args: saleArgs as never,
-    handler: (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
-      requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
-      const saleId = ctx.db.insert("replayedSales", {
+    handler: async (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
+      await requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
+      const saleId = await ctx.db.insert("replayedSales", {
         storeId: args.storeId,
         clientMutationId: args.clientMutationId,
         isQueuedReplay: args.isQueuedReplay ?? false,
@@ -39,13 +39,14 @@ const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId
 
 const receivedSales = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return ctx.db
-      .query<{ clientMutationId: string; isQueuedReplay: boolean; fields: string[] }>("replayedSales")
-      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-      .collect()
-      .map(({ clientMutationId, isQueuedReplay, fields }) => ({ clientMutationId, isQueuedReplay, fields }));
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return (
+      await ctx.db
+        .query<{ clientMutationId: string; isQueuedReplay: boolean; fields: string[] }>("replayedSales")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .collect()
+    ).map(({ clientMutationId, isQueuedReplay, fields }) => ({ clientMutationId, isQueuedReplay, fields }));
   },
 });
 

@@ -10,11 +10,13 @@ export const modules = {
     counters: {
       get: query({
         args: { storeId: z.string() },
-        handler: (ctx, args) =>
-          ctx.db
-            .query("smokeCounters")
-            .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-            .collect().length,
+        handler: async (ctx, args) =>
+          (
+            await ctx.db
+              .query("smokeCounters")
+              .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+              .collect()
+          ).length,
       }),
       bump: mutation({
         args: { storeId: z.string() },

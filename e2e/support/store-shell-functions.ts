@@ -8,24 +8,24 @@ import { mutation } from "../../server/runtime/functions";
 
 const setRestaurantMode = mutation({
   args: { storeId: z.string(), on: z.boolean() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { permission: "settings_store" });
-    const row = ctx.db
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { permission: "settings_store" });
+    const row = await ctx.db
       .query<{ _id: string }>("storeSettings")
       .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
       .first();
-    if (row) ctx.db.patch("storeSettings", row._id, { restaurantMode: args.on });
-    else ctx.db.insert("storeSettings", { storeId: args.storeId, restaurantMode: args.on });
+    if (row) await ctx.db.patch("storeSettings", row._id, { restaurantMode: args.on });
+    else await ctx.db.insert("storeSettings", { storeId: args.storeId, restaurantMode: args.on });
     return null;
   },
 });
 
 const addWebOrders = mutation({
   args: { storeId: z.string(), count: z.number().int().min(1).max(100) },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
     for (let i = 0; i < args.count; i++) {
-      ctx.db.insert("webOrders", { storeId: args.storeId, status: "pending", createdAt: ctx.now + i });
+      await ctx.db.insert("webOrders", { storeId: args.storeId, status: "pending", createdAt: ctx.now + i });
     }
     return null;
   },

@@ -17,9 +17,9 @@ const saleArgs = z
 const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId: string }> = {
   kind: "mutation",
   args: saleArgs as never,
-  handler: (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
-    requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
-    const saleId = ctx.db.insert("tillAccessSales", {
+  handler: async (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
+    await requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
+    const saleId = await ctx.db.insert("tillAccessSales", {
       storeId: args.storeId,
       clientMutationId: args.clientMutationId,
     });
@@ -29,13 +29,14 @@ const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId
 
 const receivedSales = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return ctx.db
-      .query<{ clientMutationId: string }>("tillAccessSales")
-      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-      .collect()
-      .map((sale) => sale.clientMutationId);
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return (
+      await ctx.db
+        .query<{ clientMutationId: string }>("tillAccessSales")
+        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+        .collect()
+    ).map((sale) => sale.clientMutationId);
   },
 });
 

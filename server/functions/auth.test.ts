@@ -11,12 +11,14 @@ import { addMember, signUpOwner } from "../test/fixtures";
 const probe = {
   act: mutation({
     args: { storeId: z.string(), actingUserId: z.string(), replayable: z.boolean().optional() },
-    handler: (ctx, args) =>
-      requireStoreAccess(ctx, args.storeId, {
-        actingUserId: args.actingUserId,
-        permission: "pos_access",
-        replayable: args.replayable,
-      }).actor.role,
+    handler: async (ctx, args) =>
+      (
+        await requireStoreAccess(ctx, args.storeId, {
+          actingUserId: args.actingUserId,
+          permission: "pos_access",
+          replayable: args.replayable,
+        })
+      ).actor.role,
   }),
 };
 const modules = { ...functionModules, probe };
@@ -57,11 +59,11 @@ describe("sign-in", () => {
   it("issues a 64-hex token that reads the account, and stops working once signed out", async () => {
     const { userId, token, call } = await owner();
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    const me = call.query(api.auth.getUserById, { userId });
+    const me = await call.query(api.auth.getUserById, { userId });
     expect(me).toMatchObject({ _id: userId, email: "ana@example.com", isOnboarded: true });
     expect(JSON.stringify(me)).not.toContain("scrypt");
-    call.mutation(api.auth.logoutSession, {});
-    expect(() => call.query(api.auth.getUserById, { userId })).toThrow(/must be logged in/);
+    await call.mutation(api.auth.logoutSession, {});
+    await expect(call.query(api.auth.getUserById, { userId })).rejects.toThrow(/must be logged in/);
   });
 
   it("refuses a duplicate e-mail with the words the sign-up page looks for", async () => {
@@ -103,10 +105,10 @@ describe("one account cannot reach another's records", () => {
   ])("refuses to %s", async (_label, attempt) => {
     const ana = await owner("ana@example.com", "Ana's");
     const ben = await owner("ben@example.com", "Ben's");
-    expect(() => attempt(ben.call, ana)).toThrow();
-    const outcome = (() => {
+    await expect(attempt(ben.call, ana)).rejects.toThrow();
+    const outcome = await (async () => {
       try {
-        attempt(ben.call, ana);
+        await attempt(ben.call, ana);
       } catch (e: any) {
         return e.data?.code;
       }
@@ -116,13 +118,16 @@ describe("one account cannot reach another's records", () => {
 
   it("lets the owner switch into their own branch and see it listed", async () => {
     const ana = await owner();
-    const { branches, canViewUnified } = ana.call.query(api.services.storeUsers.getAccessibleBranches, {
+    const { branches, canViewUnified } = await ana.call.query(api.services.storeUsers.getAccessibleBranches, {
       userId: ana.userId,
     });
     expect(branches.map((b: any) => b._id)).toEqual([ana.storeId]);
     expect(canViewUnified).toBe(true);
     expect(
-      ana.call.mutation(api.services.storeUsers.switchBranch, { userId: ana.userId, branchId: ana.storeId }),
+      await ana.call.mutation(api.services.storeUsers.switchBranch, {
+        userId: ana.userId,
+        branchId: ana.storeId,
+      }),
     ).toMatchObject({
       success: true,
     });
@@ -152,19 +157,23 @@ describe("acting users", () => {
       password: "Secret-11",
     });
 
-    expect(() => ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId })).toThrow(
-      /PIN/,
-    );
+    await expect(
+      ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId }),
+    ).rejects.toThrow(/PIN/);
     expect(
-      ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId, replayable: true }),
+      await ana.call.mutation(api.probe.act, {
+        storeId: ana.storeId,
+        actingUserId: cashierId,
+        replayable: true,
+      }),
     ).toBe("cashier");
-    expect(() =>
+    await expect(
       ana.call.mutation(api.probe.act, {
         storeId: ana.storeId,
         actingUserId: stranger.userId,
         replayable: true,
       }),
-    ).toThrow(/not allowed/);
+    ).rejects.toThrow(/not allowed/);
   });
 });
 
@@ -178,7 +187,9 @@ describe("operators", () => {
         password: "Secret-123",
       });
       const plain = await owner("plain@example.com");
-      expect(plain.call.query(api.auth.getUserByEmail, { email: "plain@example.com" })?.isAdmin).toBe(false);
+      expect((await plain.call.query(api.auth.getUserByEmail, { email: "plain@example.com" }))?.isAdmin).toBe(
+        false,
+      );
       const login = await t.anonymous.action(api.auth.loginUser, {
         email: "ops@divudored.test",
         password: "Secret-123",
@@ -186,9 +197,9 @@ describe("operators", () => {
       expect(login.isAdmin).toBe(true);
       // an operator may look others up; a plain account only itself
       expect(
-        t.withToken(login.sessionToken).query(api.auth.getUserByEmail, { email: "plain@example.com" }),
+        await t.withToken(login.sessionToken).query(api.auth.getUserByEmail, { email: "plain@example.com" }),
       ).not.toBeNull();
-      expect(plain.call.query(api.auth.getUserByEmail, { email: "ops@divudored.test" })).toBeNull();
+      expect(await plain.call.query(api.auth.getUserByEmail, { email: "ops@divudored.test" })).toBeNull();
     } finally {
       setOperatorEmails([]);
     }

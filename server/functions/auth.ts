@@ -51,8 +51,8 @@ function checkCredentials(email: string, password: string): void {
   if (problem) throw invalidInput(problem);
 }
 
-function findByEmail(db: DatabaseReader, email: string) {
-  return db
+async function findByEmail(db: DatabaseReader, email: string) {
+  return await db
     .query<UserDoc>("users")
     .withIndex("by_email", (q) => q.eq("email", normalizeEmail(email)))
     .first();
@@ -83,15 +83,15 @@ const lockedOut = (retryAfterMs: number) =>
  */
 export const beginSignIn = internalMutation({
   args: { email: z.string() },
-  handler: (ctx, args): Credentials | null => {
-    limitByAddress(ctx, "sign-in", attemptRules.signInPerAddress);
-    const user = findByEmail(ctx.db, args.email);
+  handler: async (ctx, args): Promise<Credentials | null> => {
+    await limitByAddress(ctx, "sign-in", attemptRules.signInPerAddress);
+    const user = await findByEmail(ctx.db, args.email);
     if (!user) return null;
     const lockedUntil = user.lockedUntil ?? 0;
     if (lockedUntil > ctx.now) throw lockedOut(lockedUntil - ctx.now);
     // a lock that has run out starts a fresh count
     const count = (lockedUntil ? 0 : (user.failedLoginCount ?? 0)) + 1;
-    ctx.db.patch("users", user._id, {
+    await ctx.db.patch("users", user._id, {
       failedLoginCount: count,
       lastFailedLoginAt: ctx.now,
       lockedUntil: count >= MAX_FAILED_LOGINS ? ctx.now + LOGIN_LOCK_MS : undefined,
@@ -107,24 +107,24 @@ export const beginSignIn = internalMutation({
 
 export const openSession = internalMutation({
   args: { userId: z.string() },
-  handler: (ctx, args): LoginResult => {
-    const found = ctx.db.get<UserDoc>("users", args.userId);
+  handler: async (ctx, args): Promise<LoginResult> => {
+    const found = await ctx.db.get<UserDoc>("users", args.userId);
     if (!found) throw invalidCredentials();
-    const user = applyOperatorFlag(ctx.db, found);
-    ctx.db.patch("users", user._id, {
+    const user = await applyOperatorFlag(ctx.db, found);
+    await ctx.db.patch("users", user._id, {
       failedLoginCount: 0,
       lockedUntil: undefined,
       lastActiveAt: ctx.now,
     });
-    const { token } = ctx.auth.createSession(user._id);
-    const store = user.currentStoreId ? ctx.db.get<StoreDoc>("stores", user.currentStoreId) : null;
-    const works = store ? standingInStore(ctx.db, user._id, store) !== null : false;
+    const { token } = await ctx.auth.createSession(user._id);
+    const store = user.currentStoreId ? await ctx.db.get<StoreDoc>("stores", user.currentStoreId) : null;
+    const works = store ? (await standingInStore(ctx.db, user._id, store)) !== null : false;
     return {
       user: publicUser(user),
       sessionToken: token,
       isAdmin: user.isAdmin ?? false,
       ...(store && works
-        ? { deviceKey: enrolDevice(ctx.db, store._id, ctx.now), deviceStoreId: store._id }
+        ? { deviceKey: await enrolDevice(ctx.db, store._id, ctx.now), deviceStoreId: store._id }
         : {}),
     };
   },
@@ -163,15 +163,15 @@ export const loginUser = action({
         "This account has been suspended. Please contact support.",
       );
     }
-    return ctx.runMutation(openRef, { userId: found.userId });
+    return await ctx.runMutation(openRef, { userId: found.userId });
   },
 });
 
 /** Ends the caller's own session on the server. */
 export const logoutSession = mutation({
   args: {},
-  handler: (ctx) => {
-    ctx.auth.endSession();
+  handler: async (ctx) => {
+    await ctx.auth.endSession();
     return { success: true };
   },
 });
@@ -180,8 +180,8 @@ export const logoutSession = mutation({
 
 export const countSignUp = internalMutation({
   args: {},
-  handler: (ctx) => {
-    limitByAddress(ctx, "registration", attemptRules.registrationPerAddress);
+  handler: async (ctx) => {
+    await limitByAddress(ctx, "registration", attemptRules.registrationPerAddress);
     return null;
   },
 });
@@ -205,9 +205,9 @@ export const registerUser = preparedMutation({
     if (!ctx.auth.userId) await ctx.runMutation(countSignUpRef, {});
     return { passwordHash: await hashSecret(args.password) };
   },
-  handler: (ctx, args, prepared) => {
+  handler: async (ctx, args, prepared) => {
     const email = normalizeEmail(args.email);
-    if (findByEmail(ctx.db, email)) throw emailTaken();
+    if (await findByEmail(ctx.db, email)) throw emailTaken();
 
     const role: UserRoleName = args.role ?? "owner";
     const isMemberForm = args.storeId !== undefined || role !== "owner";
@@ -216,10 +216,10 @@ export const registerUser = preparedMutation({
       // Only someone who may add users to that store can create a member in it.
       if (!args.storeId) throw invalidInput("storeId is required for a member account");
       if (!(MEMBER_ROLES as readonly string[]).includes(role)) throw permissionDenied("create another owner");
-      store = requireStoreAccess(ctx, args.storeId, { permission: "users_add" }).store;
+      store = (await requireStoreAccess(ctx, args.storeId, { permission: "users_add" })).store;
     }
     const now = ctx.now;
-    const userId = ctx.db.insert("users", {
+    const userId = await ctx.db.insert("users", {
       email,
       name: args.name,
       phone: args.phone || undefined,
@@ -231,7 +231,7 @@ export const registerUser = preparedMutation({
       hasPinSet: false,
     });
     if (store) {
-      ctx.db.insert("storeUsers", {
+      await ctx.db.insert("storeUsers", {
         userId,
         storeId: store._id,
         name: args.name,
@@ -252,13 +252,13 @@ export const registerUser = preparedMutation({
 
 export const getUserById = query({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    const target = ctx.db.get<UserDoc>("users", args.userId);
+  handler: async (ctx, args) => {
+    const target = await ctx.db.get<UserDoc>("users", args.userId);
     if (!target) {
-      requireAccount(ctx);
+      await requireAccount(ctx);
       return null;
     }
-    requireSelfOrManager(ctx, args.userId, "users_view");
+    await requireSelfOrManager(ctx, args.userId, "users_view");
     return publicUser(target);
   },
 });
@@ -269,41 +269,45 @@ export const getUserById = query({
  */
 export const listUsers = query({
   args: { deviceKey: z.string().optional() },
-  handler: (ctx, args) => {
-    const storeId = enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
-    const store = storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+  handler: async (ctx, args) => {
+    const storeId = await enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
+    const store = storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
     if (!store) return [];
-    const members = ctx.db
+    const members = await ctx.db
       .query<StoreUserDoc>("storeUsers")
       .withIndex("by_store", (q) => q.eq("storeId", store._id))
       .filter((m) => m.isActive && m.hasLoginAccess)
       .collect();
-    return members.flatMap((m) => {
-      const user = ctx.db.get<UserDoc>("users", m.userId);
-      if (!user || user.suspendedAt) return [];
-      return [
-        {
-          _id: user._id,
-          name: user.name,
-          email: user.email,
-          role: m.role,
-          isOnboarded: user.isOnboarded,
-          currentStoreId: user.currentStoreId,
-        },
-      ];
-    });
+    return (
+      await Promise.all(
+        members.map(async (m) => {
+          const user = await ctx.db.get<UserDoc>("users", m.userId);
+          if (!user || user.suspendedAt) return [];
+          return [
+            {
+              _id: user._id,
+              name: user.name,
+              email: user.email,
+              role: m.role,
+              isOnboarded: user.isOnboarded,
+              currentStoreId: user.currentStoreId,
+            },
+          ];
+        }),
+      )
+    ).flat();
   },
 });
 
 /** Operators may look anyone up; everyone else only their own account. */
 export const getUserByEmail = query({
   args: { email: z.string() },
-  handler: (ctx, args) => {
-    const account = optionalAccount(ctx);
+  handler: async (ctx, args) => {
+    const account = await optionalAccount(ctx);
     if (!account) return null;
     const email = normalizeEmail(args.email);
     if (email !== account.email && !account.isAdmin) return null;
-    const user = email === account.email ? account : findByEmail(ctx.db, email);
+    const user = email === account.email ? account : await findByEmail(ctx.db, email);
     return user
       ? { _id: user._id, name: user.name, email: user.email, isAdmin: user.isAdmin ?? false }
       : null;
@@ -322,9 +326,9 @@ export const updateUser = mutation({
       isOnboarded: z.boolean().optional(),
     }),
   },
-  handler: (ctx, args) => {
-    const account = requireSelfOrManager(ctx, args.userId, "users_edit");
-    const target = ctx.db.get<UserDoc>("users", args.userId);
+  handler: async (ctx, args) => {
+    const account = await requireSelfOrManager(ctx, args.userId, "users_edit");
+    const target = await ctx.db.get<UserDoc>("users", args.userId);
     if (!target) throw notFound("User");
     const self = target._id === account._id;
     const { updates } = args;
@@ -335,7 +339,7 @@ export const updateUser = mutation({
     }
     if (updates.currentStoreId !== undefined) {
       if (!self) throw permissionDenied("change another account's store");
-      if (!storesOfAccount(ctx.db, target._id).some((s) => s._id === updates.currentStoreId)) {
+      if (!(await storesOfAccount(ctx.db, target._id)).some((s) => s._id === updates.currentStoreId)) {
         throw permissionDenied("work in that store");
       }
     }
@@ -346,13 +350,13 @@ export const updateUser = mutation({
     if (updates.businessName !== undefined) patch.businessName = updates.businessName;
     if (updates.currentStoreId !== undefined) patch.currentStoreId = updates.currentStoreId;
     if (updates.isOnboarded !== undefined) patch.isOnboarded = updates.isOnboarded;
-    ctx.db.patch("users", target._id, patch);
+    await ctx.db.patch("users", target._id, patch);
     if (updates.name !== undefined || updates.phone !== undefined) {
-      for (const m of ctx.db
+      for (const m of await ctx.db
         .query<StoreUserDoc>("storeUsers")
         .withIndex("by_user", (q) => q.eq("userId", target._id))
         .collect()) {
-        ctx.db.patch("storeUsers", m._id, {
+        await ctx.db.patch("storeUsers", m._id, {
           name: patch.name ?? m.name,
           phone: "phone" in patch ? patch.phone : m.phone,
         });
@@ -420,28 +424,30 @@ function initialStoreSettings(storeId: string, data: z.output<typeof onboardingD
 /** Creates the owner's business, its first store and the owner's membership, and marks the account onboarded. */
 export const completeDetailedOnboarding = mutation({
   args: { userId: z.string(), onboardingData: onboardingDataSchema },
-  handler: (ctx, args) => {
-    const account = requireSelf(ctx, args.userId);
+  handler: async (ctx, args) => {
+    const account = await requireSelf(ctx, args.userId);
     const data = args.onboardingData;
     const now = ctx.now;
-    let business = ctx.db
+    let business = await ctx.db
       .query<BusinessDoc>("businesses")
       .withIndex("by_owner", (q) => q.eq("ownerId", account._id))
       .first();
     if (!business) {
-      const businessId = ctx.db.insert("businesses", {
+      const businessId = await ctx.db.insert("businesses", {
         name: data.storeName,
         ownerId: account._id,
         createdAt: now,
       });
-      business = ctx.db.get<BusinessDoc>("businesses", businessId)!;
+      business = (await ctx.db.get<BusinessDoc>("businesses", businessId))!;
     }
-    let storeId = ctx.db
-      .query<StoreDoc>("stores")
-      .withIndex("by_business", (q) => q.eq("businessId", business._id))
-      .first()?._id;
+    let storeId = (
+      await ctx.db
+        .query<StoreDoc>("stores")
+        .withIndex("by_business", (q) => q.eq("businessId", business._id))
+        .first()
+    )?._id;
     if (!storeId) {
-      storeId = ctx.db.insert("stores", {
+      storeId = await ctx.db.insert("stores", {
         name: data.storeName,
         businessId: business._id,
         ownerId: account._id,
@@ -458,8 +464,8 @@ export const completeDetailedOnboarding = mutation({
         permitNumber: data.businessPermit,
         createdAt: now,
       });
-      ctx.db.insert("storeSettings", initialStoreSettings(storeId, data, now));
-      ctx.db.insert("storeUsers", {
+      await ctx.db.insert("storeSettings", initialStoreSettings(storeId, data, now));
+      await ctx.db.insert("storeUsers", {
         userId: account._id,
         storeId,
         name: account.name,
@@ -474,7 +480,7 @@ export const completeDetailedOnboarding = mutation({
         createdAt: now,
       } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
     }
-    ctx.db.patch("users", account._id, {
+    await ctx.db.patch("users", account._id, {
       isOnboarded: true,
       currentStoreId: account.currentStoreId ?? storeId,
       businessName: account.businessName ?? data.storeName,

@@ -19,9 +19,9 @@ beforeEach(() => {
   now = Date.UTC(2026, 0, 5, 2, 0, 0);
   t = createTestRuntime({ now: () => now });
 });
-afterEach(() => {
+afterEach(async () => {
   Object.assign(attemptRules, structuredClone(saved));
-  t.close();
+  await t.close();
 });
 
 const codeOf = (outcome: CallOutcome) => (outcome.ok ? "OK" : outcome.error.data?.code);
@@ -81,7 +81,7 @@ describe("sign-in limits", () => {
 describe("sessions", () => {
   it("ends every open session when the password is reset", async () => {
     const ana = await signUpOwner(t);
-    const reset = t.runtime.runMutation(
+    const reset = await t.runtime.runMutation(
       "services.auth.createPasswordReset",
       { email: ana.email },
       null,
@@ -89,7 +89,9 @@ describe("sessions", () => {
     );
     const token = (reset.ok && (reset.value as { token: string }).token) as string;
     await t.anonymous.mutationAsync(api.services.auth.resetPassword, { token, newPassword: "Brand-new-9" });
-    expect(() => ana.call.query(api.auth.getUserById, { userId: ana.userId })).toThrow(/must be logged in/);
+    await expect(ana.call.query(api.auth.getUserById, { userId: ana.userId })).rejects.toThrow(
+      /must be logged in/,
+    );
   });
 
   it("slides on use, ends after the idle time, and ends at the absolute maximum even when used", async () => {

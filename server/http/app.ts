@@ -132,7 +132,7 @@ export function createHttpApp(
   app.post("/api/storage/upload/:token", bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 1024 }), async (c) => {
     const bytes = Buffer.from(await c.req.arrayBuffer());
     try {
-      const storageId = runtime.files.acceptUpload(
+      const storageId = await runtime.files.acceptUpload(
         c.req.param("token"),
         c.req.header("Content-Type") ?? "",
         bytes,
@@ -144,8 +144,8 @@ export function createHttpApp(
     }
   });
 
-  app.get("/api/storage/:storageId", (c) => {
-    const file = runtime.files.read(c.req.param("storageId"));
+  app.get("/api/storage/:storageId", async (c) => {
+    const file = await runtime.files.read(c.req.param("storageId"));
     if (!file) return c.json({ error: "Not found" }, 404);
     return new Response(new Uint8Array(file.bytes), {
       headers: {

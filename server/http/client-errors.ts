@@ -2,8 +2,8 @@ import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import { defineTable } from "../runtime/schema";
-import { AccessSet, type Runtime } from "../runtime/runtime";
-import { createRateLimiter } from "../functions/lib/rate-limit";
+import type { Runtime } from "../runtime/runtime";
+import { attemptRules, takeAttempt } from "../functions/lib/attempt-limits";
 import type { RouteRegistrar } from "./app";
 
 export const clientErrorTables = {
@@ -46,9 +46,7 @@ function clientAddress(c: { req: { header(name: string): string | undefined }; e
 }
 
 export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) => {
-  const allow = createRateLimiter(30, 60_000);
   app.post("/api/client-errors", bodyLimit({ maxSize: 64 * 1024 }), async (c) => {
-    if (!allow(clientAddress(c))) return c.json({ error: "Too many reports" }, 429);
     let body: unknown;
     try {
       body = await c.req.json();
@@ -58,16 +56,25 @@ export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) =
     const parsed = reportSchema.safeParse(body);
     if (!parsed.success) return c.json({ error: "Invalid report" }, 400);
     const report = parsed.data;
-    const writes = new AccessSet();
-    runtime.sqlite.transaction(() => {
-      runtime.store.writer(writes).insert("clientErrorReports", {
+    // counted in the database, so the allowance holds across every server process
+    const allowed = await runtime.writeSystem(async (db) => {
+      const now = Date.now();
+      const verdict = await takeAttempt(
+        db,
+        `client-errors:${clientAddress(c)}`,
+        attemptRules.clientErrorReportsPerAddress,
+        now,
+      );
+      if (!verdict.allowed) return false;
+      await db.insert("clientErrorReports", {
         ...report,
         url: redactUrl(report.url),
         path: report.path.split(/[?#]/)[0],
-        receivedAt: Date.now(),
+        receivedAt: now,
       });
-    })();
-    runtime.committed(writes);
+      return true;
+    });
+    if (!allowed) return c.json({ error: "Too many reports" }, 429);
     return c.json({ ok: true, referenceId: report.referenceId }, 202);
   });
 };

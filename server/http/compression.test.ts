@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -35,7 +36,7 @@ beforeAll(async () => {
   writeFileSync(`${asset}.gz`, gzipSync(SCRIPT));
   writeFileSync(join(dist, "assets", "plain-abc123.js"), "1");
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: dist },
+    settings: { ...readSettings(testEnv()), port: 0, host: "127.0.0.1", dataDir, distDir: dist },
     extraModules: modules,
     log: () => {},
   });

@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,7 +18,7 @@ const call = async (kind: string, name: string, args: unknown, token?: string) =
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ kind, name, args }),
   });
-  return res.json();
+  return await res.json();
 };
 const requestReset = (email: string) =>
   fetch(`${server.url}/api/auth/forgot-password`, {
@@ -38,7 +39,13 @@ const outbox = () => {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-reset-"));
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     databasePath: join(dataDir, "db.sqlite"),
     log: () => {},
   });
@@ -106,7 +113,11 @@ describe("password reset", () => {
     const newest = outbox()
       .map(tokenOf)
       .find((tk) => !spent.includes(tk));
-    server.runtime.sqlite.exec(`UPDATE "t_passwordResets" SET doc = json_set(doc, '$.expiresAt', 0)`);
+    await server.runtime.writeSystem(async (db) => {
+      for (const reset of await db.query("passwordResets").collect()) {
+        await db.patch("passwordResets", reset._id, { expiresAt: 0 });
+      }
+    });
     const expired = await call("query", api.services.auth.verifyPasswordResetToken.name, { token: newest });
     expect(expired.value).toMatchObject({ valid: false, error: expect.stringMatching(/expired/) });
   });

@@ -48,7 +48,7 @@ export function forgotPasswordRoutes(
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
-      const outcome = runtime.runMutation(createResetRef.name, { email }, null, false, {
+      const outcome = await runtime.runMutation(createResetRef.name, { email }, null, false, {
         clientAddress: clientAddressOf(c.env) ?? "unknown",
       });
       if (!outcome.ok && outcome.error.data?.code === "TOO_MANY_ATTEMPTS") {

@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -18,11 +19,13 @@ import { type StartedServer, startServer } from "../start-server";
 const counters = {
   get: query({
     args: { storeId: z.string() },
-    handler: (ctx, args) =>
-      ctx.db
-        .query("counters")
-        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-        .collect().length,
+    handler: async (ctx, args) =>
+      (
+        await ctx.db
+          .query("counters")
+          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+          .collect()
+      ).length,
   }),
   bump: mutation({
     args: { storeId: z.string() },
@@ -63,7 +66,7 @@ async function call(kind: string, name: string, args: unknown, token?: string): 
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify({ kind, name, args }),
   });
-  return res.json();
+  return await res.json();
 }
 
 async function ok<T = any>(kind: string, name: string, args: unknown, token?: string): Promise<T> {
@@ -140,7 +143,13 @@ beforeAll(async () => {
   mkdirSync(join(dataDir, "dist"));
   writeFileSync(join(dataDir, "dist", "index.html"), "<!doctype html><title>DivudoRED</title>");
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
     log: () => {},

@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,11 +17,13 @@ const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const counters = {
   get: query({
     args: { storeId: z.string() },
-    handler: (ctx, args) =>
-      ctx.db
-        .query("counters")
-        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-        .collect().length,
+    handler: async (ctx, args) =>
+      (
+        await ctx.db
+          .query("counters")
+          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+          .collect()
+      ).length,
   }),
   bump: mutation({
     args: { storeId: z.string() },
@@ -57,7 +60,13 @@ function newClient() {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-test-"));
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+    settings: {
+      ...readSettings(testEnv()),
+      port: 0,
+      host: "127.0.0.1",
+      dataDir,
+      distDir: join(dataDir, "dist"),
+    },
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
     log: () => {},
@@ -78,7 +87,8 @@ describe("HTTP", () => {
     const version = await (await fetch(`${server.url}/version.json`)).json();
     expect(version.version).toMatch(/^\d+\.\d+\.\d+$/);
     const { existsSync } = await import("node:fs");
-    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(true);
+    // on PostgreSQL the data lives in the database server instead
+    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(!process.env.TEST_DATABASE_URL);
   });
 
   it("calls functions over HTTP with the same error shapes", async () => {
@@ -133,9 +143,9 @@ describe("uploads", () => {
     const client = newClient();
     const url = await client.mutation(api.test.counters.uploadUrl, {});
     const token = url.split("/").pop() as string;
-    expect(() =>
+    await expect(
       server.runtime.files.acceptUpload(token, "image/png", PNG, Date.now() + 61 * 60 * 1000),
-    ).toThrow(/expired/);
+    ).rejects.toThrow(/expired/);
   });
 });
 
@@ -186,10 +196,10 @@ describe("client error reports", () => {
       body: JSON.stringify(report("error_1_abc")),
     });
     expect(res.status).toBe(202);
-    const stored = server.runtime.sqlite.prepare(`SELECT doc FROM "t_clientErrorReports"`).all() as {
-      doc: string;
-    }[];
-    expect(stored.map((r) => JSON.parse(r.doc).url)).toEqual(["http://localhost/auth/reset-password"]);
+    const stored = await server.runtime.readSystem((db) =>
+      db.query<{ url: string }>("clientErrorReports").collect(),
+    );
+    expect(stored.map((r) => r.url)).toEqual(["http://localhost/auth/reset-password"]);
     expect(JSON.stringify(stored)).not.toContain("secret-reset");
 
     const bad = await fetch(`${server.url}/api/client-errors`, {

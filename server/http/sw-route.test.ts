@@ -1,3 +1,4 @@
+import { testEnv } from "../test/test-runtime";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,7 +16,7 @@ beforeAll(async () => {
   mkdirSync(distDir);
   writeFileSync(join(distDir, "index.html"), "<!doctype html><title>shell</title>");
   server = await startServer({
-    settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir },
+    settings: { ...readSettings(testEnv()), port: 0, host: "127.0.0.1", dataDir, distDir },
     log: () => {},
   });
 });

@@ -7,6 +7,15 @@ import { ANY_SCOPE, type AccessTracker } from "./document-store";
  */
 export class AccessSet implements AccessTracker {
   readonly tables = new Map<string, Set<string>>();
+  /** stands for any write at all: every read set overlaps it */
+  everything = false;
+
+  /** A write set that wakes every live query (after missed news from other processes). */
+  static everything(): AccessSet {
+    const set = new AccessSet();
+    set.everything = true;
+    return set;
+  }
 
   read(table: string, scope: string): void {
     this.add(table, scope);
@@ -25,12 +34,14 @@ export class AccessSet implements AccessTracker {
     scopes.add(scope);
   }
 
-  merge(other: AccessSet): void {
+  merge(other: { tables: ReadonlyMap<string, ReadonlySet<string>>; everything?: boolean }): void {
+    if (other.everything) this.everything = true;
     for (const [table, scopes] of other.tables) for (const s of scopes) this.add(table, s);
   }
 
   /** True when a write in `writes` may change what this read set saw. */
   overlaps(writes: AccessSet): boolean {
+    if (writes.everything) return true;
     for (const [table, writeScopes] of writes.tables) {
       const readScopes = this.tables.get(table);
       if (!readScopes) continue;
@@ -41,9 +52,14 @@ export class AccessSet implements AccessTracker {
   }
 
   get isEmpty(): boolean {
-    return this.tables.size === 0;
+    return this.tables.size === 0 && !this.everything;
   }
 }
 
 /** Records nothing: for reads no live query depends on. */
 export const IGNORE_ACCESS: AccessTracker = { read() {}, write() {} };
+
+/** Records only the writes into a set: what a mutation read cannot change anyone's results. */
+export function writesInto(set: AccessSet): AccessTracker {
+  return { read() {}, write: (table, scope) => set.write(table, scope) };
+}

@@ -1,68 +1,102 @@
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { testDatabase } from "../test/test-runtime";
 import { AccessSet } from "./access-set";
-import { DocumentStore } from "./document-store";
+import { type DatabaseWriter, DocumentStore } from "./document-store";
+import { openDriver } from "./open-driver";
 import { defineTable, lowerCase } from "./schema";
 
-let sqlite: Database.Database;
-afterEach(() => sqlite?.close());
+let store: DocumentStore | null = null;
+afterEach(() => store?.close());
 
-function storeWith(names: string[]) {
-  sqlite = new Database(":memory:");
-  const store = new DocumentStore(sqlite, {
+/** Seeds the names, then hands a writer of one transaction to the checks. */
+async function withStore(names: string[], check: (db: DatabaseWriter) => Promise<void>): Promise<void> {
+  store = new DocumentStore(openDriver(testDatabase()), {
     items: defineTable({ indexes: { by_store_name: ["storeId", lowerCase("name")] } }),
   });
-  const db = store.writer(new AccessSet());
-  for (const name of names) db.insert("items", { storeId: "s1", name });
-  db.insert("items", { storeId: "s2", name: "aardvark" });
-  return db;
+  await store.writeSystem(new AccessSet(), async (db) => {
+    for (const name of names) await db.insert("items", { storeId: "s1", name });
+    await db.insert("items", { storeId: "s2", name: "aardvark" });
+  });
+  await store.writeSystem(new AccessSet(), check);
 }
 
 const NAMES = ["banana", "Apple", "cherry", "apple", "Ñandu", "ñame", "APRICOT"];
 
 describe("an index on a lower-cased field", () => {
-  it("orders names case-insensitively, equal names by creation, in both directions and across pages", () => {
-    const db = storeWith(NAMES);
-    const names = (order: "asc" | "desc") =>
-      db
-        .query<{ name: string }>("items")
-        .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
-        .order(order)
-        .collect()
-        .map((d) => d.name);
-    const ascending = ["Apple", "apple", "APRICOT", "banana", "cherry", "ñame", "Ñandu"];
-    expect(names("asc")).toEqual(ascending);
-    expect(names("desc")).toEqual([...ascending].reverse());
+  it("orders names case-insensitively, equal names by creation, in both directions and across pages", async () => {
+    await withStore(NAMES, async (db) => {
+      const names = async (order: "asc" | "desc") =>
+        (
+          await db
+            .query<{ name: string }>("items")
+            .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
+            .order(order)
+            .collect()
+        ).map((d) => d.name);
+      const ascending = ["Apple", "apple", "APRICOT", "banana", "cherry", "ñame", "Ñandu"];
+      expect(await names("asc")).toEqual(ascending);
+      expect(await names("desc")).toEqual([...ascending].reverse());
 
-    const paged: string[] = [];
-    let cursor: string | null = null;
-    for (let done = false; !done; ) {
-      const page = db
-        .query<{ name: string }>("items")
-        .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
-        .paginate({ cursor, numItems: 3 });
-      paged.push(...page.page.map((d) => d.name));
-      cursor = page.continueCursor;
-      done = page.isDone;
-    }
-    expect(paged).toEqual(ascending);
+      const paged: string[] = [];
+      let cursor: string | null = null;
+      for (let done = false; !done; ) {
+        const page = await db
+          .query<{ name: string }>("items")
+          .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
+          .paginate({ cursor, numItems: 3 });
+        paged.push(...page.page.map((d) => d.name));
+        cursor = page.continueCursor;
+        done = page.isDone;
+      }
+      expect(paged).toEqual(ascending);
+    });
   });
 
-  it("matches range values case-insensitively and refuses a cursor that is not its own", () => {
-    const db = storeWith(NAMES);
-    const matching = db
-      .query<{ name: string }>("items")
-      .withIndex("by_store_name", (q) => q.eq("storeId", "s1").eq("name", "APPLE"))
-      .collect();
-    expect(matching.map((d) => d.name)).toEqual(["Apple", "apple"]);
-    const bogus = Buffer.from(JSON.stringify({ values: ["s1"], creationTime: 1, id: "x" })).toString(
-      "base64url",
-    );
-    expect(() =>
-      db
-        .query("items")
-        .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
-        .paginate({ cursor: bogus, numItems: 2 }),
-    ).toThrow("Invalid pagination cursor");
+  it("matches range values case-insensitively and refuses a cursor that is not its own", async () => {
+    await withStore(NAMES, async (db) => {
+      const matching = await db
+        .query<{ name: string }>("items")
+        .withIndex("by_store_name", (q) => q.eq("storeId", "s1").eq("name", "APPLE"))
+        .collect();
+      expect(matching.map((d) => d.name)).toEqual(["Apple", "apple"]);
+      const bogus = Buffer.from(JSON.stringify({ values: ["s1"], creationTime: 1, id: "x" })).toString(
+        "base64url",
+      );
+      await expect(
+        db
+          .query("items")
+          .withIndex("by_store_name", (q) => q.eq("storeId", "s1"))
+          .paginate({ cursor: bogus, numItems: 2 }),
+      ).rejects.toThrow("Invalid pagination cursor");
+    });
+  });
+});
+
+describe("transactions", () => {
+  it("keeps an open write's documents from reads, and leaves nothing when it fails after awaiting", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), { items: defineTable({ indexes: {} }) });
+    const open = store;
+    const list = () => open.read((tx) => open.reader(tx, new AccessSet()).query("items").collect());
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let inserted = () => {};
+    const didInsert = new Promise<void>((resolve) => {
+      inserted = resolve;
+    });
+    const failing = open.writeSystem(new AccessSet(), async (db) => {
+      await db.insert("items", { storeId: "s1", name: "half-done" });
+      inserted();
+      await gate;
+      throw new Error("refused");
+    });
+    await didInsert;
+    // SQLite lets the read wait its turn; PostgreSQL reads the last committed state
+    const during = list();
+    release();
+    await expect(failing).rejects.toThrow("refused");
+    expect(await during).toEqual([]);
+    expect(await list()).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import type BetterSqlite3 from "better-sqlite3";
 import { AppError } from "./errors";
 import { type IndexField, NAME_PATTERN, type SchemaDefinition, type TableDefinition } from "./schema";
 
@@ -17,9 +16,9 @@ export interface AccessTracker {
   write(table: string, scope: string): void;
 }
 
-type IndexValue = string | number | boolean | null;
+export type IndexValue = string | number | boolean | null;
 
-interface Condition {
+export interface Condition {
   column: IndexColumn;
   op: "=" | ">" | ">=" | "<" | "<=";
   value: IndexValue;
@@ -31,14 +30,14 @@ export function foldLower(value: unknown): unknown {
 }
 
 /** One column of an index: a document field, or its lower-cased form. */
-interface IndexColumn {
+export interface IndexColumn {
   field: string;
   /** the generated column's name */
   name: string;
   folded: boolean;
 }
 
-function indexColumn(field: IndexField): IndexColumn {
+export function indexColumn(field: IndexField): IndexColumn {
   if (typeof field === "string") return { field, name: `ix_${field}`, folded: false };
   return { field: field.field, name: `ix_${field.field}__lower`, folded: true };
 }
@@ -103,14 +102,58 @@ export interface PaginationResult<T> {
   continueCursor: string;
 }
 
-const quoted = (column: IndexColumn) => `"${column.name}"`;
-const tableName = (table: string) => `"t_${table}"`;
+export interface CursorKey {
+  values: IndexValue[];
+  creationTime: number;
+  id: string;
+}
 
-function toSqlValue(value: unknown): IndexValue {
-  if (value === undefined) return null;
-  if (typeof value === "boolean") return value ? 1 : 0;
-  if (value === null || typeof value === "string" || typeof value === "number") return value;
-  throw new Error("Index values must be text, numbers, booleans or null");
+/** One index walk: the conditions on its columns, the direction, and where a page starts. */
+export interface ScanPlan {
+  table: string;
+  columns: readonly IndexColumn[];
+  conditions: readonly Condition[];
+  direction: "asc" | "desc";
+  after: CursorKey | null;
+  /** whether each row's index key is wanted (for cursors) */
+  withKeys: boolean;
+}
+
+export interface ScanRow {
+  doc: Doc;
+  key: CursorKey | null;
+}
+
+/** What a driver offers one transaction (or one read snapshot). */
+export interface StoreTx {
+  get(table: string, id: string): Promise<Doc | null>;
+  /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
+  scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
+  insert(table: string, doc: Doc): Promise<void>;
+  update(table: string, id: string, doc: Doc): Promise<void>;
+  delete(table: string, id: string): Promise<void>;
+}
+
+/** A database engine underneath the document API. */
+export interface StoreDriver {
+  readonly kind: "sqlite" | "postgres";
+  /** Creates missing tables and indexes; existing ones stay as they are. */
+  ensureSchema(schema: SchemaDefinition): Promise<void>;
+  /** A read that sees one committed state throughout. */
+  read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
+  /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */
+  write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** Tells the other processes on this database what a commit wrote. */
+  publish?(writes: WriteSet): void;
+  /** Hears the other processes' commits (everything, after a lost connection came back). */
+  onRemoteCommit?(listener: (writes: WriteSet) => void): void;
+}
+
+/** What a commit wrote, as the runtime's access sets hold it. */
+export interface WriteSet {
+  readonly tables: ReadonlyMap<string, ReadonlySet<string>>;
+  readonly everything?: boolean;
 }
 
 // Random bytes drawn in blocks: one system call serves a few hundred ids.
@@ -127,19 +170,43 @@ export function newDocumentId(): string {
   return idPool.toString("hex", idOffset - ID_BYTES, idOffset);
 }
 
-/** Documents as JSON in one SQLite table per schema table; declared indexes as generated columns. */
-export class DocumentStore {
-  readonly sqlite: BetterSqlite3.Database;
-  private readonly schema: SchemaDefinition;
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
-  private lastCreationTime = 0;
+/** Checks the schema's names once: only these ever reach SQL as identifiers. */
+export function checkSchemaNames(schema: SchemaDefinition): void {
+  for (const [name, def] of Object.entries(schema)) {
+    if (!NAME_PATTERN.test(name.replace(/^_/, ""))) throw new Error(`Bad table name ${name}`);
+    for (const [indexName, fields] of Object.entries(def.indexes)) {
+      if (!NAME_PATTERN.test(indexName)) throw new Error(`Bad index name ${indexName}`);
+      for (const f of fields.map(indexColumn)) {
+        if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
+      }
+    }
+  }
+}
 
-  constructor(sqlite: BetterSqlite3.Database, schema: SchemaDefinition) {
-    this.sqlite = sqlite;
+/** The columns a table needs: every indexed field, and its scope field. */
+export function tableColumns(def: TableDefinition): Map<string, IndexColumn> {
+  const columns = new Map<string, IndexColumn>();
+  for (const fields of Object.values(def.indexes))
+    for (const f of fields.map(indexColumn)) columns.set(f.name, f);
+  if (NAME_PATTERN.test(def.scopeField)) columns.set(`ix_${def.scopeField}`, indexColumn(def.scopeField));
+  return columns;
+}
+
+/** The document API over a driver: tables, indexes and scopes from the schema. */
+export class DocumentStore {
+  readonly driver: StoreDriver;
+  private readonly schema: SchemaDefinition;
+  private lastCreationTime = 0;
+  /** settles once the tables exist; every read and write waits for it */
+  readonly ready: Promise<void>;
+
+  constructor(driver: StoreDriver, schema: SchemaDefinition) {
+    checkSchemaNames(schema);
+    this.driver = driver;
     this.schema = schema;
-    // Folded index columns call this; it must be registered on every connection before a read.
-    sqlite.function("fold_lower", { deterministic: true }, (value: unknown) => foldLower(value) as never);
-    this.createTables();
+    this.ready = driver.ensureSchema(schema);
+    // a failed start is reported by the first read or write
+    this.ready.catch(() => {});
   }
 
   /** The columns of a declared index, in order. */
@@ -147,45 +214,6 @@ export class DocumentStore {
     const fields = this.table(table).indexes[indexName];
     if (!fields) throw new Error(`Unknown index "${indexName}" on table "${table}"`);
     return fields.map(indexColumn);
-  }
-
-  private createTables(): void {
-    for (const [name, def] of Object.entries(this.schema)) {
-      if (!NAME_PATTERN.test(name.replace(/^_/, ""))) throw new Error(`Bad table name ${name}`);
-      const columns = new Map<string, IndexColumn>();
-      for (const [indexName, indexFields] of Object.entries(def.indexes)) {
-        if (!NAME_PATTERN.test(indexName)) throw new Error(`Bad index name ${indexName}`);
-        for (const f of indexFields.map(indexColumn)) {
-          if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
-          columns.set(f.name, f);
-        }
-      }
-      if (NAME_PATTERN.test(def.scopeField)) columns.set(`ix_${def.scopeField}`, indexColumn(def.scopeField));
-      this.sqlite.exec(
-        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL)`,
-      );
-      const existing = new Set(
-        (this.sqlite.prepare(`PRAGMA table_xinfo(${tableName(name)})`).all() as { name: string }[]).map(
-          (c) => c.name,
-        ),
-      );
-      for (const c of columns.values()) {
-        if (existing.has(c.name)) continue;
-        const value = `json_extract(doc, '$.${c.field}')`;
-        this.sqlite.exec(
-          `ALTER TABLE ${tableName(name)} ADD COLUMN ${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`,
-        );
-      }
-      this.sqlite.exec(
-        `CREATE INDEX IF NOT EXISTS "i_${name}__creation" ON ${tableName(name)} (creation_time, id)`,
-      );
-      for (const [indexName, indexFields] of Object.entries(def.indexes)) {
-        const cols = [...indexFields.map((f) => quoted(indexColumn(f))), "creation_time", "id"].join(", ");
-        this.sqlite.exec(
-          `CREATE INDEX IF NOT EXISTS "i_${name}_${indexName}" ON ${tableName(name)} (${cols})`,
-        );
-      }
-    }
   }
 
   table(name: string): TableDefinition {
@@ -199,42 +227,52 @@ export class DocumentStore {
     return typeof value === "string" && value ? value : ANY_SCOPE;
   }
 
-  prepare(sql: string): BetterSqlite3.Statement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.sqlite.prepare(sql);
-      this.statements.set(sql, stmt);
-    }
-    return stmt;
-  }
-
   nextCreationTime(): number {
     const now = Date.now();
     this.lastCreationTime = now > this.lastCreationTime ? now : this.lastCreationTime + 0.001;
     return this.lastCreationTime;
   }
 
+  /** A read of one committed state. */
+  async read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    await this.ready;
+    return this.driver.read(run);
+  }
+
+  /** One transaction; `run` starts again from the top when the engine reports a conflict. */
+  async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    await this.ready;
+    return this.driver.write(run);
+  }
+
   /** Functions get a view without the runtime's own "_" tables; the runtime passes system = true. */
-  reader(tracker: AccessTracker, system = false): DatabaseReader {
-    return new DatabaseReader(this, tracker, system);
+  reader(tx: StoreTx, tracker: AccessTracker, system = false): DatabaseReader {
+    return new DatabaseReader(this, tx, tracker, system);
   }
 
-  writer(tracker: AccessTracker, system = false): DatabaseWriter {
-    return new DatabaseWriter(this, tracker, system);
+  writer(tx: StoreTx, tracker: AccessTracker, system = false): DatabaseWriter {
+    return new DatabaseWriter(this, tx, tracker, system);
   }
-}
 
-function parse(row: { doc: string } | undefined): Doc | null {
-  return row ? (JSON.parse(row.doc) as Doc) : null;
+  /** For set-up code and tests: one transaction through the runtime's own view. */
+  async writeSystem<T>(tracker: AccessTracker, run: (db: DatabaseWriter) => Promise<T>): Promise<T> {
+    return this.write((tx) => run(this.writer(tx, tracker, true)));
+  }
+
+  close(): Promise<void> {
+    return this.driver.close();
+  }
 }
 
 export class DatabaseReader {
   protected readonly store: DocumentStore;
+  protected readonly tx: StoreTx;
   protected readonly tracker: AccessTracker;
   private readonly system: boolean;
 
-  constructor(store: DocumentStore, tracker: AccessTracker, system: boolean) {
+  constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, system: boolean) {
     this.store = store;
+    this.tx = tx;
     this.tracker = tracker;
     this.system = system;
   }
@@ -244,92 +282,78 @@ export class DatabaseReader {
     this.store.table(table);
   }
 
-  get<T extends object = Doc>(table: string, id: string | null | undefined): T | null {
+  async get<T extends object = Doc>(table: string, id: string | null | undefined): Promise<T | null> {
     this.checkTable(table);
     if (typeof id !== "string" || !id) {
       this.tracker.read(table, ANY_SCOPE);
       return null;
     }
-    const doc = this.rawGet(table, id);
+    const doc = await this.tx.get(table, id);
     this.tracker.read(table, this.store.scopeOf(table, doc));
     return doc as T | null;
   }
 
-  protected rawGet(table: string, id: string): Doc | null {
-    return parse(
-      this.store.prepare(`SELECT doc FROM ${tableName(table)} WHERE id = ?`).get(id) as
-        | { doc: string }
-        | undefined,
-    );
-  }
-
   query<T extends object = Doc>(table: string): Query<T> {
     this.checkTable(table);
-    return new Query<T>(this.store, this.tracker, table);
+    return new Query<T>(this.store, this.tx, this.tracker, table);
   }
 }
 
 export class DatabaseWriter extends DatabaseReader {
-  insert<T extends Record<string, unknown>>(table: string, value: T): string {
+  async insert<T extends Record<string, unknown>>(table: string, value: T): Promise<string> {
     this.checkTable(table);
     const id = newDocumentId();
     const creationTime = this.store.nextCreationTime();
     const { _id: _ignoredId, _creationTime: _ignoredTime, ...fields } = value as Record<string, unknown>;
-    const doc = { ...fields, _id: id, _creationTime: creationTime };
-    this.store
-      .prepare(`INSERT INTO ${tableName(table)} (id, creation_time, doc) VALUES (?, ?, ?)`)
-      .run(id, creationTime, JSON.stringify(doc));
+    const doc: Doc = { ...fields, _id: id, _creationTime: creationTime };
+    await this.tx.insert(table, doc);
     this.tracker.write(table, this.store.scopeOf(table, doc));
     return id;
   }
 
   /** Shallow merge; a field set to undefined is removed. */
-  patch(table: string, id: string, fields: Record<string, unknown>): void {
-    const existing = this.mustGet(table, id);
+  async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
+    const existing = await this.mustGet(table, id);
     const next: Record<string, unknown> = { ...existing };
     for (const [key, value] of Object.entries(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
       if (value === undefined) delete next[key];
       else next[key] = value;
     }
-    this.write(table, existing, next);
+    await this.write(table, existing, next as Doc);
   }
 
-  replace(table: string, id: string, value: Record<string, unknown>): void {
-    const existing = this.mustGet(table, id);
+  async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
+    const existing = await this.mustGet(table, id);
     const { _id: _a, _creationTime: _b, ...fields } = value;
-    this.write(table, existing, { ...fields, _id: existing._id, _creationTime: existing._creationTime });
+    await this.write(table, existing, {
+      ...fields,
+      _id: existing._id,
+      _creationTime: existing._creationTime,
+    });
   }
 
-  delete(table: string, id: string): void {
-    const existing = this.mustGet(table, id);
-    this.store.prepare(`DELETE FROM ${tableName(table)} WHERE id = ?`).run(id);
+  async delete(table: string, id: string): Promise<void> {
+    const existing = await this.mustGet(table, id);
+    await this.tx.delete(table, id);
     this.tracker.write(table, this.store.scopeOf(table, existing));
   }
 
-  private mustGet(table: string, id: string): Doc {
+  private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
-    const existing = typeof id === "string" ? this.rawGet(table, id) : null;
+    const existing = typeof id === "string" && id ? await this.tx.get(table, id) : null;
     if (!existing) throw new Error(`Document ${id} not found in ${table}`);
     return existing;
   }
 
-  private write(table: string, before: Doc, after: Record<string, unknown>): void {
-    this.store
-      .prepare(`UPDATE ${tableName(table)} SET doc = ? WHERE id = ?`)
-      .run(JSON.stringify(after), before._id);
+  private async write(table: string, before: Doc, after: Doc): Promise<void> {
+    await this.tx.update(table, before._id, after);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }
 }
 
-interface CursorKey {
-  values: IndexValue[];
-  creationTime: number;
-  id: string;
-}
-
-function encodeCursor(key: CursorKey): string {
+export function encodeCursor(key: CursorKey): string {
   return Buffer.from(JSON.stringify(key)).toString("base64url");
 }
 
@@ -356,6 +380,7 @@ function decodeCursor(cursor: string, columnCount: number): CursorKey {
 
 export class Query<T extends object> {
   private readonly store: DocumentStore;
+  private readonly tx: StoreTx;
   private readonly tracker: AccessTracker;
   private readonly table: string;
   private indexColumns: readonly IndexColumn[] = [];
@@ -363,8 +388,9 @@ export class Query<T extends object> {
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
 
-  constructor(store: DocumentStore, tracker: AccessTracker, table: string) {
+  constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, table: string) {
     this.store = store;
+    this.tx = tx;
     this.tracker = tracker;
     this.table = table;
   }
@@ -392,100 +418,61 @@ export class Query<T extends object> {
     this.tracker.read(this.table, typeof eq?.value === "string" ? eq.value : ANY_SCOPE);
   }
 
-  private sql(after: CursorKey | null, withKeys: boolean): { sql: string; params: IndexValue[] } {
-    const where: string[] = [];
-    const params: IndexValue[] = [];
-    for (const c of this.conditions) {
-      const value = toSqlValue(c.value);
-      if (value === null && c.op === "=") where.push(`${quoted(c.column)} IS NULL`);
-      else {
-        where.push(`${quoted(c.column)} ${c.op} ?`);
-        params.push(value);
-      }
-    }
-    const keyCols = [...this.indexColumns.map(quoted), "creation_time", "id"];
-    if (after) {
-      // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
-      let fixed = 0;
-      while (this.conditions[fixed]?.op === "=" && this.conditions[fixed].column === this.indexColumns[fixed])
-        fixed++;
-      const cmp = this.direction === "asc" ? ">" : "<";
-      const rest = keyCols.slice(fixed);
-      where.push(`(${rest.join(", ")}) ${cmp} (${rest.map(() => "?").join(", ")})`);
-      params.push(...after.values.slice(fixed), after.creationTime, after.id);
-    }
-    const dir = this.direction === "asc" ? "ASC" : "DESC";
-    // Key columns are read only for cursors: a folded one is computed again on every read.
-    const select = withKeys ? [...keyCols, "doc"].join(", ") : "doc";
-    const sql =
-      `SELECT ${select} FROM ${tableName(this.table)}` +
-      (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
-    return { sql, params };
-  }
-
-  /** Streams the matching rows in index order; only the row at hand is held. */
-  private *rows(
-    after: CursorKey | null,
-    withKeys = false,
-  ): Generator<{ doc: T; row: Record<string, unknown> }> {
-    const { sql, params } = this.sql(after, withKeys);
-    for (const row of this.store.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
-      const doc = JSON.parse(row.doc as string) as T;
-      if (this.predicates.every((p) => p(doc))) yield { doc, row };
-    }
-  }
-
-  private keyOf(row: Record<string, unknown>): CursorKey {
+  private plan(after: CursorKey | null, withKeys: boolean): ScanPlan {
     return {
-      values: this.indexColumns.map((c) => row[c.name] as IndexValue),
-      creationTime: row.creation_time as number,
-      id: row.id as string,
+      table: this.table,
+      columns: this.indexColumns,
+      conditions: this.conditions,
+      direction: this.direction,
+      after,
+      withKeys,
     };
   }
 
-  take(limit: number): T[] {
-    this.trackRead();
-    const out: T[] = [];
-    if (limit <= 0) return out;
-    for (const { doc } of this.rows(null)) {
-      out.push(doc);
-      if (out.length >= limit) break;
-    }
-    return out;
+  private get keep(): ((doc: Doc) => boolean) | null {
+    const predicates = this.predicates;
+    if (predicates.length === 0) return null;
+    return (doc) => {
+      for (const p of predicates) if (!p(doc as unknown as T)) return false;
+      return true;
+    };
   }
 
-  collect(): T[] {
+  async take(limit: number): Promise<T[]> {
+    this.trackRead();
+    if (limit <= 0) return [];
+    const rows = await this.tx.scan(this.plan(null, false), limit, this.keep);
+    return rows.map((r) => r.doc as unknown as T);
+  }
+
+  collect(): Promise<T[]> {
     return this.take(Number.POSITIVE_INFINITY);
   }
 
-  first(): T | null {
-    return this.take(1)[0] ?? null;
+  async first(): Promise<T | null> {
+    return (await this.take(1))[0] ?? null;
   }
 
   /** The single matching document or null; more than one is a programming error. */
-  unique(): T | null {
-    const found = this.take(2);
+  async unique(): Promise<T | null> {
+    const found = await this.take(2);
     if (found.length > 1) throw new Error(`unique() found more than one document in ${this.table}`);
     return found[0] ?? null;
   }
 
-  paginate(options: PaginationOptions): PaginationResult<T> {
+  async paginate(options: PaginationOptions): Promise<PaginationResult<T>> {
     this.trackRead();
     const numItems = Math.max(1, Math.min(Math.floor(options.numItems) || 1, 1000));
     const after = options.cursor ? decodeCursor(options.cursor, this.indexColumns.length) : null;
-    const page: T[] = [];
-    let lastRow: Record<string, unknown> | null = null;
-    let isDone = true;
-    for (const { doc, row } of this.rows(after, true)) {
-      if (page.length >= numItems) {
-        isDone = false;
-        break;
-      }
-      page.push(doc);
-      lastRow = row;
-    }
-    const lastKey = lastRow ? this.keyOf(lastRow) : after;
-    return { page, isDone, continueCursor: lastKey ? encodeCursor(lastKey) : "" };
+    // one row past the page says whether another page follows
+    const rows = await this.tx.scan(this.plan(after, true), numItems + 1, this.keep);
+    const isDone = rows.length <= numItems;
+    const page = rows.slice(0, numItems);
+    const lastKey = page.length ? page[page.length - 1].key : after;
+    return {
+      page: page.map((r) => r.doc as unknown as T),
+      isDone,
+      continueCursor: lastKey ? encodeCursor(lastKey) : "",
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { DocumentStore } from "./document-store";
+import type { DatabaseReader, DatabaseWriter, DocumentStore, StoreTx } from "./document-store";
 import { newDocumentId } from "./document-store";
 import type { StorageWriter, UploadOptions } from "./functions";
 import { hashToken, newToken } from "./tokens";
@@ -58,44 +58,43 @@ interface FileRecord {
   purpose: string;
 }
 
-/** Files under <dataDir>/files, or in memory when the runtime has no data directory. */
+/** Files in one folder (shared by every process), or in memory when there is none. */
 export class FileStorage {
   private readonly store: DocumentStore;
   private readonly dir: string | null;
   private readonly memory = new Map<string, Buffer>();
   private readonly publicOrigin: string;
 
-  constructor(store: DocumentStore, dataDir: string | null, publicOrigin = "") {
+  constructor(store: DocumentStore, filesDir: string | null, publicOrigin = "") {
     this.store = store;
-    this.dir = dataDir ? join(dataDir, "files") : null;
+    this.dir = filesDir;
     if (this.dir) mkdirSync(this.dir, { recursive: true });
     this.publicOrigin = publicOrigin.replace(/\/$/, "");
-  }
-
-  private system() {
-    return this.store.writer(NO_TRACK, true);
   }
 
   urlFor(storageId: string): string {
     return `${this.publicOrigin}/api/storage/${encodeURIComponent(storageId)}`;
   }
 
-  metadata(storageId: string): FileRecord | null {
+  private async metadata(db: DatabaseReader, storageId: string): Promise<FileRecord | null> {
     if (typeof storageId !== "string" || !storageId) return null;
-    return (
-      (this.system()
-        .query<FileRecord>("_files")
-        .withIndex("by_storage_id", (q) => q.eq("storageId", storageId))
-        .first() as FileRecord | null) ?? null
-    );
+    return db
+      .query<FileRecord>("_files")
+      .withIndex("by_storage_id", (q) => q.eq("storageId", storageId))
+      .first();
   }
 
-  /** Bound to one function run: upload URLs are written in that run's transaction. */
-  forRun(now: number): StorageWriter {
+  /** Bound to one function run: reads and upload URLs go through that run's transaction. */
+  forRun(tx: StoreTx | null, now: number): StorageWriter {
+    const inRun = <T>(use: (db: DatabaseWriter) => Promise<T>): Promise<T> =>
+      tx
+        ? use(this.store.writer(tx, NO_TRACK, true))
+        : this.store.read((t) => use(this.store.writer(t, NO_TRACK, true)));
     return {
-      getUrl: (storageId) => (storageId && this.metadata(storageId) ? this.urlFor(storageId) : null),
-      getMetadata: (storageId) => {
-        const meta = this.metadata(storageId);
+      getUrl: async (storageId) =>
+        storageId && (await inRun((db) => this.metadata(db, storageId))) ? this.urlFor(storageId) : null,
+      getMetadata: async (storageId) => {
+        const meta = await inRun((db) => this.metadata(db, storageId));
         return meta
           ? {
               storageId: meta.storageId,
@@ -105,9 +104,10 @@ export class FileStorage {
             }
           : null;
       },
-      generateUploadUrl: (options: UploadOptions) => {
+      generateUploadUrl: async (options: UploadOptions) => {
+        if (!tx) throw new Error("Upload URLs are made inside a mutation");
         const token = newToken();
-        this.system().insert("_uploads", {
+        await this.store.writer(tx, NO_TRACK, true).insert("_uploads", {
           tokenHash: hashToken(token),
           expiresAt: now + UPLOAD_URL_TTL_MS,
           maxBytes: Math.min(options.maxBytes ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES),
@@ -116,22 +116,27 @@ export class FileStorage {
         });
         return `${this.publicOrigin}/api/storage/upload/${token}`;
       },
-      delete: (storageId) => {
-        const meta = this.metadata(storageId);
+      delete: async (storageId) => {
+        if (!tx) throw new Error("Files are deleted inside a mutation");
+        const db = this.store.writer(tx, NO_TRACK, true);
+        const meta = await this.metadata(db, storageId);
         if (!meta) return;
-        this.system().delete("_files", meta._id);
+        await db.delete("_files", meta._id);
+        // a mutation that runs again after a conflict finds the record gone and removes nothing more
         this.removeBytes(storageId);
       },
     };
   }
 
   /** Takes the raw bytes posted to an upload URL; each URL works once. */
-  acceptUpload(token: string, declaredType: string, bytes: Buffer, now = Date.now()): string {
-    const writer = this.system();
-    const upload = writer
-      .query<UploadRecord>("_uploads")
-      .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
-      .first();
+  async acceptUpload(token: string, declaredType: string, bytes: Buffer, now = Date.now()): Promise<string> {
+    const upload = await this.store.read((tx) =>
+      this.store
+        .writer(tx, NO_TRACK, true)
+        .query<UploadRecord>("_uploads")
+        .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
+        .first(),
+    );
     if (!upload) throw new UploadRefused(404, "Unknown upload URL");
     if (upload.usedAt) throw new UploadRefused(410, "This upload URL has already been used");
     if (upload.expiresAt < now) throw new UploadRefused(410, "This upload URL has expired");
@@ -148,15 +153,19 @@ export class FileStorage {
     const storageId = newDocumentId();
     this.writeBytes(storageId, bytes);
     try {
-      this.store.sqlite.transaction(() => {
-        writer.patch("_uploads", upload._id, { usedAt: now });
-        writer.insert("_files", {
+      await this.store.write(async (tx) => {
+        const writer = this.store.writer(tx, NO_TRACK, true);
+        // read again inside the transaction: two posts to one URL store one file
+        const current = await writer.get<UploadRecord>("_uploads", upload._id);
+        if (!current || current.usedAt) throw new UploadRefused(410, "This upload URL has already been used");
+        await writer.patch("_uploads", upload._id, { usedAt: now });
+        await writer.insert("_files", {
           storageId,
           contentType: actual,
           size: bytes.length,
           purpose: upload.purpose,
         });
-      })();
+      });
     } catch (error) {
       this.removeBytes(storageId);
       throw error;
@@ -164,8 +173,10 @@ export class FileStorage {
     return storageId;
   }
 
-  read(storageId: string): { contentType: string; bytes: Buffer } | null {
-    const meta = this.metadata(storageId);
+  async read(storageId: string): Promise<{ contentType: string; bytes: Buffer } | null> {
+    const meta = await this.store.read((tx) =>
+      this.metadata(this.store.reader(tx, NO_TRACK, true), storageId),
+    );
     if (!meta) return null;
     const bytes = this.dir ? readFileSync(join(this.dir, meta.storageId)) : this.memory.get(meta.storageId);
     return bytes ? { contentType: meta.contentType, bytes } : null;

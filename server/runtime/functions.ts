@@ -41,13 +41,16 @@ export interface AuthWriter extends AuthReader {
   /** A mutation sees the whole session record behind the caller's token. */
   session: SessionRecord | null;
   /** Starts a session for an account; the token is returned once and stored only as a hash. */
-  createSession(userId: string, ttlMs?: number): { token: string; sessionId: string; expiresAt: number };
+  createSession(
+    userId: string,
+    ttlMs?: number,
+  ): Promise<{ token: string; sessionId: string; expiresAt: number }>;
   /** Ends the caller's own session. */
-  endSession(): void;
+  endSession(): Promise<void>;
   /** Ends every session of the account except the caller's own (after a password change or reset). */
-  endOtherSessions(userId: string): void;
+  endOtherSessions(userId: string): Promise<void>;
   /** Records fields on the caller's own session (for example a verified PIN). */
-  updateSession(fields: Partial<Omit<SessionRecord, "_id" | "_creationTime" | "tokenHash">>): void;
+  updateSession(fields: Partial<Omit<SessionRecord, "_id" | "_creationTime" | "tokenHash">>): Promise<void>;
 }
 
 export interface UploadOptions {
@@ -58,16 +61,16 @@ export interface UploadOptions {
 }
 
 export interface StorageReader {
-  getUrl(storageId: string | null | undefined): string | null;
+  getUrl(storageId: string | null | undefined): Promise<string | null>;
   /** `purpose` is what the upload URL was issued for, so a file cannot be attached elsewhere */
   getMetadata(
     storageId: string,
-  ): { storageId: string; contentType: string; size: number; purpose: string } | null;
+  ): Promise<{ storageId: string; contentType: string; size: number; purpose: string } | null>;
 }
 
 export interface StorageWriter extends StorageReader {
-  generateUploadUrl(options: UploadOptions): string;
-  delete(storageId: string): void;
+  generateUploadUrl(options: UploadOptions): Promise<string>;
+  delete(storageId: string): Promise<void>;
 }
 
 export interface QueryCtx {
@@ -113,33 +116,31 @@ export interface FunctionDefinition<K extends FunctionKind, S extends Shape, R> 
 
 export type AnyFunctionDefinition = FunctionDefinition<FunctionKind, any, any>;
 
-type NotPromise<T> = T extends Promise<unknown> ? never : T;
-
-/** A read: runs synchronously against one consistent snapshot and records what it read. */
+/** A read: sees one committed state throughout and records what it read. */
 export function query<S extends Shape, R>(def: {
   args: S;
-  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
-}): FunctionDefinition<"query", S, R> {
+  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
+}): FunctionDefinition<"query", S, Awaited<R>> {
   return { kind: "query", args: z.object(def.args), handler: def.handler };
 }
 
-/** A write: runs synchronously inside one transaction, all or nothing. */
+/** A write: one transaction, all or nothing; it may run again from the start after a conflict. */
 export function mutation<S extends Shape, R>(def: {
   args: S;
-  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
-}): FunctionDefinition<"mutation", S, R> {
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
+}): FunctionDefinition<"mutation", S, Awaited<R>> {
   return { kind: "mutation", args: z.object(def.args), handler: def.handler };
 }
 
 /**
  * A write whose slow part (hashing, checking a hash) runs first, off the event loop and outside any
- * transaction; the handler then gets its result and runs synchronously in one transaction as usual.
+ * transaction; the handler then gets its result and runs in one transaction as usual.
  */
 export function preparedMutation<S extends Shape, P, R>(def: {
   args: S;
   prepare: (ctx: ActionCtx, args: z.output<z.ZodObject<S>>) => Promise<P>;
-  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>, prepared: P) => NotPromise<R>;
-}): FunctionDefinition<"mutation", S, R> {
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>, prepared: P) => Promise<R> | R;
+}): FunctionDefinition<"mutation", S, Awaited<R>> {
   return { kind: "mutation", args: z.object(def.args), handler: def.handler, prepare: def.prepare };
 }
 
@@ -184,15 +185,15 @@ export function flattenModules(
 /** A mutation only other functions may call (for example an action's bookkeeping). */
 export function internalMutation<S extends Shape, R>(def: {
   args: S;
-  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
-}): FunctionDefinition<"mutation", S, R> {
+  handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
+}): FunctionDefinition<"mutation", S, Awaited<R>> {
   return { ...mutation(def), internal: true };
 }
 
 /** A query only other functions may call. */
 export function internalQuery<S extends Shape, R>(def: {
   args: S;
-  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => NotPromise<R>;
-}): FunctionDefinition<"query", S, R> {
+  handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
+}): FunctionDefinition<"query", S, Awaited<R>> {
   return { ...query(def), internal: true };
 }

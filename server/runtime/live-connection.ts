@@ -71,7 +71,7 @@ export function attachLiveConnection(
 
   const subscribe = (id: number, name: string, args: unknown) => {
     subscriptions.get(id)?.unsubscribe();
-    const unsubscribe = runtime.subscribe({
+    const unsubscribe = runtime.watch({
       name,
       args,
       token,

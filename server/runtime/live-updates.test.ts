@@ -16,12 +16,13 @@ const modules = {
     }),
     list: query({
       args: { storeId: z.string() },
-      handler: (ctx, args) =>
-        ctx.db
-          .query<{ text: string }>("notes")
-          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-          .collect()
-          .map((n) => n.text),
+      handler: async (ctx, args) =>
+        (
+          await ctx.db
+            .query<{ text: string }>("notes")
+            .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+            .collect()
+        ).map((n) => n.text),
     }),
   },
 };
@@ -30,9 +31,9 @@ const api = makeApi<typeof modules>();
 
 let t: TestRuntime;
 let wss: WebSocketServer;
-afterEach(() => {
+afterEach(async () => {
   wss?.close();
-  t?.close();
+  await t?.close();
 });
 
 function nextMessage(socket: WebSocket): Promise<unknown> {
@@ -65,7 +66,7 @@ describe("live updates over the connection", () => {
     ]);
 
     const next = clients.map(nextMessage);
-    t.anonymous.mutation(api.notes.add, { storeId: "s1", text: 'Ñame "quoted"' });
+    await t.anonymous.mutation(api.notes.add, { storeId: "s1", text: 'Ñame "quoted"' });
     expect(await Promise.all(next)).toEqual([
       { type: "update", id: 7, outcome: { ok: true, value: ['Ñame "quoted"'] } },
       { type: "update", id: 8, outcome: { ok: true, value: ['Ñame "quoted"'] } },

@@ -18,8 +18,8 @@ const sales = {
       clientMutationId: z.string().optional(),
       fail: z.boolean().optional(),
     },
-    handler: (ctx, args) => {
-      const id = ctx.db.insert("sales", { storeId: args.storeId, total: args.total });
+    handler: async (ctx, args) => {
+      const id = await ctx.db.insert("sales", { storeId: args.storeId, total: args.total });
       if (args.fail)
         throw new AppError("INSUFFICIENT_STOCK", "Not enough stock", "Not enough stock for this sale");
       return { saleId: id, at: ctx.now };
@@ -27,29 +27,31 @@ const sales = {
   }),
   crash: mutation({
     args: { storeId: z.string() },
-    handler: (ctx, args) => {
-      ctx.db.insert("sales", { storeId: args.storeId, total: 1 });
+    handler: async (ctx, args) => {
+      await ctx.db.insert("sales", { storeId: args.storeId, total: 1 });
       throw new Error("secret internal detail");
     },
   }),
   list: query({
     args: { storeId: z.string() },
-    handler: (ctx, args) =>
-      ctx.db
-        .query("sales")
-        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-        .collect()
-        .map((s) => s.total),
+    handler: async (ctx, args) =>
+      (
+        await ctx.db
+          .query("sales")
+          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+          .collect()
+      ).map((s) => s.total),
   }),
   bigOnes: query({
     args: { storeId: z.string(), min: z.number() },
-    handler: (ctx, args) =>
-      ctx.db
-        .query("sales")
-        .withIndex("by_store_total", (q) => q.eq("storeId", args.storeId).gte("total", args.min))
-        .order("desc")
-        .take(2)
-        .map((s) => s.total),
+    handler: async (ctx, args) =>
+      (
+        await ctx.db
+          .query("sales")
+          .withIndex("by_store_total", (q) => q.eq("storeId", args.storeId).gte("total", args.min))
+          .order("desc")
+          .take(2)
+      ).map((s) => s.total),
   }),
   page: query({
     args: { storeId: z.string(), cursor: z.string().nullable(), numItems: z.number() },
@@ -62,19 +64,20 @@ const sales = {
   whoAmI: query({ args: {}, handler: (ctx) => ctx.auth.userId }),
   mine: query({
     args: { storeId: z.string() },
-    handler: (ctx, args) => ({
+    handler: async (ctx, args) => ({
       userId: ctx.auth.userId,
-      totals: ctx.db
-        .query("sales")
-        .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
-        .collect()
-        .map((s) => s.total),
+      totals: (
+        await ctx.db
+          .query("sales")
+          .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+          .collect()
+      ).map((s) => s.total),
     }),
   }),
   verified: query({ args: {}, handler: (ctx) => ctx.auth.session?.pinVerified ?? [] }),
   signIn: mutation({
     args: { userId: z.string() },
-    handler: (ctx, args) => ctx.auth.createSession(args.userId).sessionId,
+    handler: async (ctx, args) => (await ctx.auth.createSession(args.userId)).sessionId,
   }),
   verifyPin: mutation({
     args: { userId: z.string(), storeId: z.string() },
@@ -104,8 +107,8 @@ const slow = {
       });
       return { hashed: `run-${prepareRuns}` };
     },
-    handler: (ctx, args, prepared) => ({
-      id: ctx.db.insert("sales", { storeId: args.storeId, total: 1 }),
+    handler: async (ctx, args, prepared) => ({
+      id: await ctx.db.insert("sales", { storeId: args.storeId, total: 1 }),
       hashed: prepared.hashed,
     }),
   }),
@@ -130,26 +133,26 @@ function setup() {
 describe("mutations", () => {
   it("applies a clientMutationId once per account, and another caller's same key is its own call", async () => {
     const { anonymous, runtime } = setup();
-    const ana = t.as("account-ana");
-    const ben = t.as("account-ben");
+    const ana = await t.as("account-ana");
+    const ben = await t.as("account-ben");
     const create = (total: number, key: string) => ({ storeId: "s1", total, clientMutationId: key });
-    const first = ana.mutation(api.test.sales.create, create(10, "pos_a"));
-    expect(ana.mutation(api.test.sales.create, create(99, "pos_a"))).toEqual(first);
+    const first = await ana.mutation(api.test.sales.create, create(10, "pos_a"));
+    expect(await ana.mutation(api.test.sales.create, create(99, "pos_a"))).toEqual(first);
     // the same key from another account, or from no session, is not answered with Ana's result
-    expect(ben.mutation(api.test.sales.create, create(20, "pos_a"))).not.toEqual(first);
-    expect(anonymous.mutation(api.test.sales.create, create(30, "pos_a"))).not.toEqual(first);
+    expect(await ben.mutation(api.test.sales.create, create(20, "pos_a"))).not.toEqual(first);
+    expect(await anonymous.mutation(api.test.sales.create, create(30, "pos_a"))).not.toEqual(first);
 
     const [c1, c2] = await Promise.all([
       runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
       runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token),
     ]);
     expect(c1).toEqual(c2);
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 20, 30, 5]);
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 20, 30, 5]);
   });
 
   it("makes a repeat wait while the first run is in its asynchronous step, then answers its result", async () => {
     const { runtime, anonymous } = setup();
-    const ana = t.as("account-ana");
+    const ana = await t.as("account-ana");
     prepareRuns = 0;
     const args = { storeId: "s1", clientMutationId: "slow-1" };
     const first = runtime.call("mutation", "test.slow.create", args, ana.token);
@@ -160,14 +163,12 @@ describe("mutations", () => {
     expect(a.ok).toBe(true);
     expect(b).toEqual(a);
     expect(prepareRuns).toBe(1);
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([1]);
-    // a plain synchronous call of such a mutation is refused rather than run without its first step
-    expect(runtime.runMutation("test.slow.create", { storeId: "s1" }, ana.token).ok).toBe(false);
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([1]);
   });
 
-  it("leaves nothing behind when it fails, and the same id can then be tried again", () => {
+  it("leaves nothing behind when it fails, and the same id can then be tried again", async () => {
     const { anonymous } = setup();
-    const failed = anonymous.outcome("mutation", "test.sales.create", {
+    const failed = await anonymous.outcome("mutation", "test.sales.create", {
       storeId: "s1",
       total: 10,
       clientMutationId: "pos_x",
@@ -177,14 +178,14 @@ describe("mutations", () => {
       ok: false,
       error: { data: { code: "INSUFFICIENT_STOCK", userMessage: "Not enough stock for this sale" } },
     });
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 10, clientMutationId: "pos_x" });
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10]);
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 10, clientMutationId: "pos_x" });
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10]);
   });
 
-  it("shows an internal failure only as the bracketed Server Error text", () => {
+  it("shows an internal failure only as the bracketed Server Error text", async () => {
     const { anonymous } = setup();
-    const outcome = anonymous.outcome("mutation", "test.sales.crash", { storeId: "s1" });
+    const outcome = await anonymous.outcome("mutation", "test.sales.crash", { storeId: "s1" });
     expect(outcome.ok).toBe(false);
     if (outcome.ok) return;
     expect(outcome.error.message).toMatch(
@@ -192,7 +193,7 @@ describe("mutations", () => {
     );
     expect(outcome.error.data).toBeUndefined();
     expect(JSON.stringify(outcome)).not.toContain("secret");
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
   });
 
   it.each([
@@ -204,31 +205,31 @@ describe("mutations", () => {
     ],
     ["an unknown function", "test.sales.nope", {}, /Unknown function: test\.sales\.nope/],
     ["a query called as a mutation", "test.sales.list", { storeId: "s1" }, /is a query, not a mutation/],
-  ])("refuses %s with VALIDATION_ERROR and writes nothing", (_label, name, args, message) => {
+  ])("refuses %s with VALIDATION_ERROR and writes nothing", async (_label, name, args, message) => {
     const { anonymous } = setup();
-    const outcome = anonymous.outcome("mutation", name, args);
+    const outcome = await anonymous.outcome("mutation", name, args);
     expect(outcome).toMatchObject({ ok: false, error: { data: { code: "VALIDATION_ERROR" } } });
     if (!outcome.ok) expect(outcome.error.message).toMatch(message);
-    expect(anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
+    expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([]);
   });
 });
 
 describe("queries", () => {
-  it("reads index ranges in order with limits, and paginates without gaps or repeats", () => {
+  it("reads index ranges in order with limits, and paginates without gaps or repeats", async () => {
     const { anonymous } = setup();
     for (const total of [5, 50, 20, 80, 1])
-      anonymous.mutation(api.test.sales.create, { storeId: "s1", total });
-    anonymous.mutation(api.test.sales.create, { storeId: "s2", total: 500 });
-    expect(anonymous.query(api.test.sales.bigOnes, { storeId: "s1", min: 20 })).toEqual([80, 50]);
+      await anonymous.mutation(api.test.sales.create, { storeId: "s1", total });
+    await anonymous.mutation(api.test.sales.create, { storeId: "s2", total: 500 });
+    expect(await anonymous.query(api.test.sales.bigOnes, { storeId: "s1", min: 20 })).toEqual([80, 50]);
 
     const seen: number[] = [];
     let cursor: string | null = null;
     for (let i = 0; i < 10; i++) {
-      const page = anonymous.query(api.test.sales.page, {
+      const page = (await anonymous.query(api.test.sales.page, {
         storeId: "s1",
         cursor,
         numItems: 2,
-      }) as unknown as {
+      })) as unknown as {
         page: { total: number }[];
         isDone: boolean;
         continueCursor: string;
@@ -240,34 +241,34 @@ describe("queries", () => {
     expect(seen).toEqual([5, 50, 20, 80, 1]);
   });
 
-  it("knows the signed-in account from the session token", () => {
+  it("knows the signed-in account from the session token", async () => {
     const { anonymous, as } = setup();
-    expect(anonymous.query(api.test.sales.whoAmI, {})).toBeNull();
-    expect(as("user-1").query(api.test.sales.whoAmI, {})).toBe("user-1");
+    expect(await anonymous.query(api.test.sales.whoAmI, {})).toBeNull();
+    expect(await (await as("user-1")).query(api.test.sales.whoAmI, {})).toBe("user-1");
   });
 
   it("lets actions call queries", async () => {
     const { anonymous } = setup();
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 3 });
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 4 });
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 3 });
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 4 });
     expect(await anonymous.action(api.test.sales.total, { storeId: "s1" })).toBe(7);
   });
 });
 
 describe("live queries", () => {
-  it("re-runs only subscriptions whose table and store a commit touched, pushing only changes", () => {
+  it("re-runs only subscriptions whose table and store a commit touched, pushing only changes", async () => {
     const { runtime, anonymous } = setup();
     const s1 = vi.fn();
     const s2 = vi.fn();
-    runtime.subscribe({ name: "test.sales.list", args: { storeId: "s1" }, token: null, onUpdate: s1 });
-    runtime.subscribe({ name: "test.sales.list", args: { storeId: "s2" }, token: null, onUpdate: s2 });
+    await runtime.subscribe({ name: "test.sales.list", args: { storeId: "s1" }, token: null, onUpdate: s1 });
+    await runtime.subscribe({ name: "test.sales.list", args: { storeId: "s2" }, token: null, onUpdate: s2 });
     expect(s1).toHaveBeenCalledTimes(1);
     expect(s2).toHaveBeenCalledTimes(1);
 
     const before = runtime.liveStats.executed;
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 7 });
-    anonymous.mutation(api.test.notes.add, { storeId: "s2" });
-    runtime.flushSubscriptions();
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 7 });
+    await anonymous.mutation(api.test.notes.add, { storeId: "s2" });
+    await runtime.flushSubscriptions();
 
     expect(s1).toHaveBeenCalledTimes(2);
     expect(s1.mock.lastCall?.[0]).toEqual({ ok: true, value: [7] });
@@ -275,23 +276,28 @@ describe("live queries", () => {
     expect(runtime.liveStats.executed - before).toBe(1);
   });
 
-  it("shares one run and one serialised result among subscribers of the same caller scope", () => {
+  it("shares one run and one serialised result among subscribers of the same caller scope", async () => {
     const { runtime, as, anonymous } = setup();
-    const ana = as("ana");
-    const anaOnAnotherDevice = as("ana");
-    const ben = as("ben");
-    const watch = (token: string | null) => {
+    const ana = await as("ana");
+    const anaOnAnotherDevice = await as("ana");
+    const ben = await as("ben");
+    const watch = async (token: string | null) => {
       const onUpdate = vi.fn();
-      const stop = runtime.subscribe({ name: "test.sales.mine", args: { storeId: "s1" }, token, onUpdate });
+      const stop = await runtime.subscribe({
+        name: "test.sales.mine",
+        args: { storeId: "s1" },
+        token,
+        onUpdate,
+      });
       return { onUpdate, stop };
     };
-    const watchers = [watch(ana.token), watch(anaOnAnotherDevice.token), watch(ana.token)];
-    const other = watch(ben.token);
+    const watchers = [await watch(ana.token), await watch(anaOnAnotherDevice.token), await watch(ana.token)];
+    const other = await watch(ben.token);
     expect(runtime.liveStats.runs).toBe(2);
 
     const before = runtime.liveStats.executed;
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 5 });
-    runtime.flushSubscriptions();
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 5 });
+    await runtime.flushSubscriptions();
     expect(runtime.liveStats.executed - before).toBe(2);
     const pushed = watchers.map((w) => w.onUpdate.mock.lastCall?.[1]);
     expect(pushed[0].json).toBe(JSON.stringify({ ok: true, value: { userId: "ana", totals: [5] } }));
@@ -301,28 +307,28 @@ describe("live queries", () => {
     for (const w of [...watchers, other]) w.stop();
     expect(runtime.liveStats.runs).toBe(0);
     const stopped = runtime.liveStats.executed;
-    anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 6 });
-    runtime.flushSubscriptions();
+    await anonymous.mutation(api.test.sales.create, { storeId: "s1", total: 6 });
+    await runtime.flushSubscriptions();
     expect(runtime.liveStats.executed).toBe(stopped);
     expect(runtime.subscriptionCount).toBe(0);
   });
 
-  it("moves a subscriber to its new scope when its PIN checks change, and ignores other sessions", () => {
+  it("moves a subscriber to its new scope when its PIN checks change, and ignores other sessions", async () => {
     const { runtime, as, anonymous } = setup();
-    const ana = as("ana");
-    const ben = as("ben");
+    const ana = await as("ana");
+    const ben = await as("ben");
     const onAna = vi.fn();
     const onBen = vi.fn();
-    runtime.subscribe({ name: "test.sales.verified", args: {}, token: ana.token, onUpdate: onAna });
-    runtime.subscribe({ name: "test.sales.verified", args: {}, token: ben.token, onUpdate: onBen });
+    await runtime.subscribe({ name: "test.sales.verified", args: {}, token: ana.token, onUpdate: onAna });
+    await runtime.subscribe({ name: "test.sales.verified", args: {}, token: ben.token, onUpdate: onBen });
 
     const before = runtime.liveStats.executed;
-    anonymous.mutation(api.test.sales.signIn, { userId: "carla" });
-    runtime.flushSubscriptions();
+    await anonymous.mutation(api.test.sales.signIn, { userId: "carla" });
+    await runtime.flushSubscriptions();
     expect(runtime.liveStats.executed).toBe(before);
 
-    ana.mutation(api.test.sales.verifyPin, { userId: "cashier-1", storeId: "s1" });
-    runtime.flushSubscriptions();
+    await ana.mutation(api.test.sales.verifyPin, { userId: "cashier-1", storeId: "s1" });
+    await runtime.flushSubscriptions();
     expect(onAna.mock.lastCall?.[0]).toEqual({ ok: true, value: [{ userId: "cashier-1", storeId: "s1" }] });
     expect(onBen).toHaveBeenCalledTimes(1);
     expect(runtime.liveStats.executed - before).toBe(1);
@@ -330,15 +336,15 @@ describe("live queries", () => {
 });
 
 describe("session lookup", () => {
-  it("records a read of the one session it resolved, and none for a token that matches nothing", () => {
+  it("records a read of the one session it resolved, and none for a token that matches nothing", async () => {
     const { runtime, as } = setup();
-    const ana = as("ana");
-    as("ben");
-    const sessionId = runtime.resolveSession(ana.token)?._id;
-    const sessionReads = (token: string | null) =>
-      runtime.runQuery("test.sales.whoAmI", {}, token).reads.tables.get("_sessions");
-    expect(sessionReads(ana.token)).toEqual(new Set([sessionId]));
-    expect(sessionReads("f".repeat(64))).toBeUndefined();
-    expect(sessionReads(null)).toBeUndefined();
+    const ana = await as("ana");
+    await as("ben");
+    const sessionId = (await runtime.resolveSession(ana.token))?._id;
+    const sessionReads = async (token: string | null) =>
+      (await runtime.runQuery("test.sales.whoAmI", {}, token)).reads.tables.get("_sessions");
+    expect(await sessionReads(ana.token)).toEqual(new Set([sessionId]));
+    expect(await sessionReads("f".repeat(64))).toBeUndefined();
+    expect(await sessionReads(null)).toBeUndefined();
   });
 });

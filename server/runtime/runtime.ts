@@ -1,9 +1,8 @@
-import Database from "better-sqlite3";
 import type BetterSqlite3 from "better-sqlite3";
 import type { z } from "zod";
-import { AccessSet, IGNORE_ACCESS } from "./access-set";
+import { AccessSet, IGNORE_ACCESS, writesInto } from "./access-set";
 import { type CallerScope, callerScopeOf } from "./caller-scope";
-import { type AccessTracker, DocumentStore } from "./document-store";
+import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import {
@@ -20,6 +19,8 @@ import type { SchemaDefinition } from "./schema";
 import { SYSTEM_TABLES } from "./system-tables";
 import { type Subscription, SubscriptionRegistry } from "./subscription-registry";
 import { hashToken, newToken } from "./tokens";
+import { openDriver } from "./open-driver";
+import { SqliteDriver } from "./sqlite-driver";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * DAY_MS;
@@ -33,10 +34,18 @@ export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: Wir
 export interface RuntimeOptions {
   schema: SchemaDefinition;
   modules: Record<string, unknown>;
-  /** SQLite file path, or ":memory:" */
+  /** SQLite file path, or ":memory:"; used when there is no databaseUrl */
   databasePath?: string;
+  /** postgres://… serves from PostgreSQL; empty keeps the SQLite file */
+  databaseUrl?: string;
+  /** the PostgreSQL schema for the tables (tests give each runtime its own) */
+  databaseSchema?: string;
+  /** PostgreSQL connections in this process's pool */
+  databasePoolSize?: number;
+  /** a driver made by the caller, instead of one from the two settings above */
+  driver?: StoreDriver;
   /** where uploaded files live; null keeps them in memory */
-  dataDir?: string | null;
+  filesDir?: string | null;
   publicOrigin?: string;
   now?: () => number;
   log?: (line: string, error?: unknown) => void;
@@ -72,7 +81,6 @@ function toPlain(value: unknown): unknown {
 }
 
 export class Runtime {
-  readonly sqlite: BetterSqlite3.Database;
   readonly store: DocumentStore;
   readonly files: FileStorage;
   private readonly functions: Map<string, AnyFunctionDefinition>;
@@ -80,9 +88,8 @@ export class Runtime {
   private readonly log: (line: string, error?: unknown) => void;
   private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
-  /** one transaction wrapper for every mutation; building one per call costs more than the call */
-  private readonly transaction: BetterSqlite3.Transaction<(run: () => unknown) => unknown>;
   private flushScheduled = false;
+  private flushing: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly sessionIdleMs: number;
   private readonly sessionMaxMs: number;
@@ -90,31 +97,52 @@ export class Runtime {
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
   constructor(options: RuntimeOptions) {
-    this.sqlite = new Database(options.databasePath ?? ":memory:");
-    this.sqlite.pragma("journal_mode = WAL");
-    this.sqlite.pragma("synchronous = NORMAL");
-    this.sqlite.pragma("foreign_keys = OFF");
-    this.transaction = this.sqlite.transaction((run: () => unknown) => run());
-    this.store = new DocumentStore(this.sqlite, { ...SYSTEM_TABLES, ...options.schema });
-    this.files = new FileStorage(this.store, options.dataDir ?? null, options.publicOrigin);
+    const driver =
+      options.driver ??
+      openDriver({
+        databaseUrl: options.databaseUrl,
+        databasePath: options.databasePath,
+        databaseSchema: options.databaseSchema,
+        poolSize: options.databasePoolSize,
+      });
+    this.store = new DocumentStore(driver, { ...SYSTEM_TABLES, ...options.schema });
+    driver.onRemoteCommit?.((writes) => {
+      const set = new AccessSet();
+      set.merge(writes);
+      this.committed(set, true);
+    });
+    this.files = new FileStorage(this.store, options.filesDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_TTL_MS;
     this.sessionMaxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
     this.live = new SubscriptionRegistry({
-      callerOf: (token) => {
+      callerOf: async (token) => {
         const reads = new AccessSet();
-        return { scope: callerScopeOf(this.resolveSession(token, reads)), reads };
+        return { scope: callerScopeOf(await this.resolveSession(token, reads)), reads };
       },
       run: (name, args, scope) => this.executeQuery(name, args, scope, true),
     });
   }
 
-  close(): void {
+  /** Settles once the database is ready (tables created); a failed start rejects here. */
+  get ready(): Promise<void> {
+    return this.store.ready;
+  }
+
+  /** The SQLite connection, for SQLite-only tools (benchmarks); other drivers have none. */
+  get sqlite(): BetterSqlite3.Database {
+    const driver = this.store.driver;
+    if (!(driver instanceof SqliteDriver)) throw new Error("This runtime does not run on SQLite");
+    return driver.sqlite;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
     this.live.clear();
-    this.sqlite.close();
+    await this.store.close();
   }
 
   functionNames(): string[] {
@@ -127,48 +155,75 @@ export class Runtime {
    * The live session behind a token. Only the one session found is recorded as read: a token that
    * matches none can never match a session created later, so other sign-ins wake nothing.
    */
-  resolveSession(token: string | null | undefined, tracker?: AccessTracker): SessionRecord | null {
+  async resolveSession(
+    token: string | null | undefined,
+    tracker?: AccessTracker,
+    tx?: StoreTx,
+  ): Promise<SessionRecord | null> {
     if (typeof token !== "string" || token.length < 16 || token.length > 256) return null;
-    const session = this.store
-      .reader(IGNORE_ACCESS, true)
-      .query<SessionRecord>("_sessions")
-      .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
-      .first();
+    const find = (t: StoreTx) =>
+      this.store
+        .reader(t, IGNORE_ACCESS, true)
+        .query<SessionRecord>("_sessions")
+        .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
+        .first();
+    const session = await (tx ? find(tx) : this.store.read(find));
     if (session) tracker?.read("_sessions", session._id);
     const now = this.now();
     if (!session || session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
     return session;
   }
 
-  /** Moves a used session's idle expiry forward (never past its absolute end). */
-  touchSession(token: string | null): void {
-    const session = this.resolveSession(token);
+  /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
+  async touchSession(token: string | null): Promise<SessionRecord | null> {
+    const session = await this.resolveSession(token);
     const now = this.now();
-    if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return;
-    const writes = new AccessSet();
-    this.sqlite.transaction(() => {
-      this.store.writer(writes, true).patch("_sessions", session._id, {
-        lastSeenAt: now,
-        expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
-      });
-    })();
+    if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return session;
+    const writes = await this.store.write(async (tx) => {
+      const writes = new AccessSet();
+      // the session may have ended since it was read
+      if (await this.store.reader(tx, IGNORE_ACCESS, true).get("_sessions", session._id)) {
+        await this.store.writer(tx, writesInto(writes), true).patch("_sessions", session._id, {
+          lastSeenAt: now,
+          expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
+        });
+      }
+      return writes;
+    });
     this.committed(writes);
+    return session;
+  }
+
+  /** One transaction through the runtime's own view, for set-up code, HTTP routes and tests. */
+  async writeSystem<T>(run: (db: import("./document-store").DatabaseWriter) => Promise<T>): Promise<T> {
+    const { value, writes } = await this.store.write(async (tx) => {
+      const writes = new AccessSet();
+      const value = await run(this.store.writer(tx, writesInto(writes), true));
+      return { value, writes };
+    });
+    this.committed(writes);
+    return value;
+  }
+
+  /** A read through the runtime's own view, for tests and tools. */
+  readSystem<T>(run: (db: import("./document-store").DatabaseReader) => Promise<T>): Promise<T> {
+    return this.store.read((tx) => run(this.store.reader(tx, IGNORE_ACCESS, true)));
   }
 
   private authReader(scope: CallerScope): AuthReader {
     return { session: scope.view, userId: scope.view?.userId ?? null };
   }
 
-  private authWriter(session: SessionRecord | null, tracker: AccessTracker): AuthWriter {
-    const system = this.store.writer(tracker, true);
+  private authWriter(session: SessionRecord | null, tx: StoreTx, tracker: AccessTracker): AuthWriter {
+    const system = this.store.writer(tx, tracker, true);
     return {
       session,
       userId: session?.userId ?? null,
-      createSession: (userId, ttlMs = this.sessionIdleMs) => {
+      createSession: async (userId, ttlMs = this.sessionIdleMs) => {
         const token = newToken();
         const now = this.now();
         const expiresAt = now + Math.min(ttlMs, this.sessionMaxMs);
-        const sessionId = system.insert("_sessions", {
+        const sessionId = await system.insert("_sessions", {
           tokenHash: hashToken(token),
           userId,
           createdAt: now,
@@ -178,21 +233,22 @@ export class Runtime {
         });
         return { token, sessionId, expiresAt };
       },
-      endSession: () => {
-        if (session && system.get("_sessions", session._id)) system.delete("_sessions", session._id);
+      endSession: async () => {
+        if (session && (await system.get("_sessions", session._id)))
+          await system.delete("_sessions", session._id);
       },
-      endOtherSessions: (userId) => {
-        for (const other of system
+      endOtherSessions: async (userId) => {
+        for (const other of await system
           .query<SessionRecord>("_sessions")
           .withIndex("by_user", (q) => q.eq("userId", userId))
           .collect()) {
-          if (other._id !== session?._id) system.delete("_sessions", other._id);
+          if (other._id !== session?._id) await system.delete("_sessions", other._id);
         }
       },
-      updateSession: (fields) => {
+      updateSession: async (fields) => {
         if (!session) throw new AppError("UNAUTHENTICATED", "Not authenticated", "Please sign in again.");
         const { tokenHash: _t, ...rest } = fields as Record<string, unknown>;
-        system.patch("_sessions", session._id, rest);
+        await system.patch("_sessions", session._id, rest);
       },
     };
   }
@@ -243,27 +299,28 @@ export class Runtime {
    * Runs a query as a caller scope and reports what it read. The value is the handler's own, not a
    * copy: whoever sends it serialises it once.
    */
-  private executeQuery(
+  private async executeQuery(
     name: string,
     args: unknown,
     scope: CallerScope,
     fromClient: boolean,
     meta: CallMeta = {},
-  ): { outcome: CallOutcome; reads: AccessSet } {
+  ): Promise<{ outcome: CallOutcome; reads: AccessSet }> {
     const reads = new AccessSet();
     try {
       const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      const ctx: QueryCtx = {
-        db: this.store.reader(reads),
-        auth: this.authReader(scope),
-        storage: this.files.forRun(this.now()),
-        now: this.now(),
-        caller: { address: meta.clientAddress ?? null },
-      };
-      const value = def.handler(ctx, parsed);
-      if (value instanceof Promise)
-        throw new Error(`query ${name} returned a promise; queries are synchronous`);
+      const value = await this.store.read(async (tx) => {
+        const now = this.now();
+        const ctx: QueryCtx = {
+          db: this.store.reader(tx, reads),
+          auth: this.authReader(scope),
+          storage: this.files.forRun(tx, now),
+          now,
+          caller: { address: meta.clientAddress ?? null },
+        };
+        return def.handler(ctx, parsed);
+      });
       return { outcome: { ok: true, value: value === undefined ? null : value }, reads };
     } catch (error) {
       return { outcome: this.failure("query", name, error), reads };
@@ -271,40 +328,22 @@ export class Runtime {
   }
 
   /** Runs a query for a token; the value is a plain copy, and the reads include the session's. */
-  runQuery(
+  async runQuery(
     name: string,
     args: unknown,
     token: string | null,
     fromClient = true,
     meta: CallMeta = {},
-  ): { outcome: CallOutcome; reads: AccessSet } {
+  ): Promise<{ outcome: CallOutcome; reads: AccessSet }> {
     const sessionReads = new AccessSet();
-    const scope = callerScopeOf(this.resolveSession(token, sessionReads));
-    const { outcome, reads } = this.executeQuery(name, args, scope, fromClient, meta);
+    const scope = callerScopeOf(await this.resolveSession(token, sessionReads));
+    const { outcome, reads } = await this.executeQuery(name, args, scope, fromClient, meta);
     reads.merge(sessionReads);
     return { outcome: outcome.ok ? { ok: true, value: toPlain(outcome.value) } : outcome, reads };
   }
 
-  /** A synchronous mutation; one with an asynchronous first step must go through runMutationAsync. */
-  runMutation(
-    name: string,
-    args: unknown,
-    token: string | null,
-    fromClient = true,
-    meta: CallMeta = {},
-  ): CallOutcome {
-    try {
-      const def = this.lookup("mutation", name, fromClient);
-      const parsed = this.parseArgs(def, name, args);
-      if (def.prepare) throw new Error(`mutation ${name} has an asynchronous step; call it asynchronously`);
-      return this.commitMutation(def, name, parsed, clientMutationIdOf(args), token, meta, undefined);
-    } catch (error) {
-      return this.failure("mutation", name, error);
-    }
-  }
-
   /** Any mutation: runs its asynchronous step first (if it has one), then its transaction. */
-  async runMutationAsync(
+  async runMutation(
     name: string,
     args: unknown,
     token: string | null,
@@ -325,17 +364,21 @@ export class Runtime {
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
-    const accountId = clientMutationId ? (this.resolveSession(token)?.userId ?? null) : null;
+    const accountId = clientMutationId ? ((await this.resolveSession(token))?.userId ?? null) : null;
     const key = accountId && clientMutationId ? JSON.stringify([accountId, name, clientMutationId]) : null;
-    const earlier = key ? this.inFlight.get(key) : undefined;
-    if (earlier) await earlier.catch(() => undefined);
-    if (key && accountId && clientMutationId) {
-      const stored = this.storedResult(accountId, name, clientMutationId);
-      if (stored !== undefined) return { ok: true, value: stored };
+    // no await between the last look at the map and the entry below, so a repeat always finds it
+    for (let earlier = key && this.inFlight.get(key); earlier; earlier = key && this.inFlight.get(key)) {
+      await earlier.catch(() => undefined);
     }
     const run = (async (): Promise<CallOutcome> => {
       try {
-        const prepared = await prepare(this.actionCtx(token, meta), parsed);
+        if (accountId && clientMutationId) {
+          const stored = await this.store.read((tx) =>
+            this.storedResult(tx, accountId, name, clientMutationId),
+          );
+          if (stored !== undefined) return { ok: true, value: stored };
+        }
+        const prepared = await prepare(await this.actionCtx(token, meta), parsed);
         return this.commitMutation(def, name, parsed, clientMutationId, token, meta, prepared);
       } catch (error) {
         return this.failure("mutation", name, error);
@@ -350,9 +393,14 @@ export class Runtime {
     }
   }
 
-  private storedResult(accountId: string, name: string, clientMutationId: string): unknown {
-    const earlier = this.store
-      .reader({ read() {}, write() {} }, true)
+  private async storedResult(
+    tx: StoreTx,
+    accountId: string,
+    name: string,
+    clientMutationId: string,
+  ): Promise<unknown> {
+    const earlier = await this.store
+      .reader(tx, IGNORE_ACCESS, true)
       .query<{ result: string }>("_idempotency")
       .withIndex("by_account_key", (q) =>
         q.eq("accountId", accountId).eq("functionName", name).eq("clientMutationId", clientMutationId),
@@ -366,7 +414,7 @@ export class Runtime {
    * (account, function, key) and a repeat returns the first result; without a session there is no
    * caller to bind the key to, so the call is simply made.
    */
-  private commitMutation(
+  private async commitMutation(
     def: AnyFunctionDefinition,
     name: string,
     parsed: Record<string, unknown>,
@@ -374,33 +422,31 @@ export class Runtime {
     token: string | null,
     meta: CallMeta,
     prepared: unknown,
-  ): CallOutcome {
-    const writes = new AccessSet();
+  ): Promise<CallOutcome> {
     try {
-      const value = this.transaction.immediate(() => {
-        const system = this.store.writer(writes, true);
-        const session = this.resolveSession(token);
+      // A run that meets a conflict starts again from here, with a fresh write set.
+      const { value, writes } = await this.store.write(async (tx) => {
+        const writes = new AccessSet();
+        const system = this.store.writer(tx, writesInto(writes), true);
+        const session = await this.resolveSession(token, undefined, tx);
         const accountId = session?.userId ?? null;
         const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
         if (key) {
-          const stored = this.storedResult(key.accountId, name, key.clientMutationId);
-          if (stored !== undefined) return stored;
+          const stored = await this.storedResult(tx, key.accountId, name, key.clientMutationId);
+          if (stored !== undefined) return { value: stored, writes: new AccessSet() };
         }
         const now = this.now();
         const ctx: MutationCtx = {
-          db: this.store.writer(writes),
-          auth: this.authWriter(session, writes),
-          storage: this.files.forRun(now),
+          db: this.store.writer(tx, writesInto(writes)),
+          auth: this.authWriter(session, tx, writesInto(writes)),
+          storage: this.files.forRun(tx, now),
           now,
           caller: { address: meta.clientAddress ?? null },
         };
-        const result = def.handler(ctx, parsed, prepared);
-        if (result instanceof Promise) {
-          throw new Error(`mutation ${name} returned a promise; mutations are synchronous`);
-        }
+        const result = await def.handler(ctx, parsed, prepared);
         const json = JSON.stringify(result === undefined ? null : result);
         if (key) {
-          system.insert("_idempotency", {
+          await system.insert("_idempotency", {
             accountId: key.accountId,
             functionName: name,
             clientMutationId: key.clientMutationId,
@@ -408,7 +454,7 @@ export class Runtime {
             at: now,
           });
         }
-        return JSON.parse(json) as unknown;
+        return { value: JSON.parse(json) as unknown, writes };
       });
       this.committed(writes);
       return { ok: true, value };
@@ -417,8 +463,8 @@ export class Runtime {
     }
   }
 
-  private actionCtx(token: string | null, meta: CallMeta): ActionCtx {
-    const session = this.resolveSession(token);
+  private async actionCtx(token: string | null, meta: CallMeta): Promise<ActionCtx> {
+    const session = await this.resolveSession(token);
     const unwrap = (outcome: CallOutcome): unknown => {
       if (outcome.ok) return outcome.value;
       if (outcome.error.data) {
@@ -429,12 +475,12 @@ export class Runtime {
     };
     return {
       auth: this.authReader(callerScopeOf(session)),
-      storage: this.files.forRun(this.now()),
+      storage: this.files.forRun(null, this.now()),
       now: this.now(),
       caller: { address: meta.clientAddress ?? null },
-      runQuery: async (ref, a) => unwrap(this.runQuery(ref.name, a, token, false, meta).outcome) as never,
-      runMutation: async (ref, a) =>
-        unwrap(await this.runMutationAsync(ref.name, a, token, false, meta)) as never,
+      runQuery: async (ref, a) =>
+        unwrap((await this.runQuery(ref.name, a, token, false, meta)).outcome) as never,
+      runMutation: async (ref, a) => unwrap(await this.runMutation(ref.name, a, token, false, meta)) as never,
       runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token, false, meta)) as never,
     };
   }
@@ -449,7 +495,7 @@ export class Runtime {
     try {
       const def = this.lookup("action", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
-      return { ok: true, value: toPlain(await def.handler(this.actionCtx(token, meta), parsed)) };
+      return { ok: true, value: toPlain(await def.handler(await this.actionCtx(token, meta), parsed)) };
     } catch (error) {
       return this.failure("action", name, error);
     }
@@ -464,25 +510,38 @@ export class Runtime {
     meta: CallMeta = {},
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
-    this.touchSession(token);
+    // the session found here is the caller of a query too: its scope does not change with the slide
+    const session = await this.touchSession(token);
     if (kind === "query") {
-      return this.executeQuery(name, args, callerScopeOf(this.resolveSession(token)), true, meta).outcome;
+      const scope = callerScopeOf(session);
+      return (await this.executeQuery(name, args, scope, true, meta)).outcome;
     }
-    if (kind === "mutation") return this.runMutationAsync(name, args, token, true, meta);
+    if (kind === "mutation") return this.runMutation(name, args, token, true, meta);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
   }
 
   // ---- live queries ----
 
-  /** Sends the first result at once, then every changed result; returns the unsubscribe. */
-  subscribe(subscription: Subscription): () => void {
-    return this.live.subscribe(subscription);
+  /** Sends the first result, then every changed result; settles with the unsubscribe once the first was sent. */
+  async subscribe(subscription: Subscription): Promise<() => void> {
+    const { stop, ready } = this.live.subscribe(subscription);
+    await ready;
+    return stop;
   }
 
-  /** Called after a commit (also by HTTP handlers that write the runtime's own tables). */
-  committed(writes: AccessSet): void {
+  /** The same without waiting: the unsubscribe at once (live connections). */
+  watch(subscription: Subscription): () => void {
+    return this.live.subscribe(subscription).stop;
+  }
+
+  /**
+   * Called after a commit (also by HTTP handlers that write the runtime's own tables); a local
+   * commit is told to the other processes on the database, whose commits arrive with remote = true.
+   */
+  committed(writes: AccessSet, remote = false): void {
     if (writes.isEmpty) return;
+    if (!remote) this.store.driver.publish?.(writes);
     if (!this.pendingWrites) this.pendingWrites = new AccessSet();
     this.pendingWrites.merge(writes);
     if (this.flushScheduled) return;
@@ -491,12 +550,15 @@ export class Runtime {
   }
 
   /** Re-runs the live queries the writes committed since the last flush may have changed. */
-  flushSubscriptions(): void {
+  flushSubscriptions(): Promise<void> {
     this.flushScheduled = false;
     const writes = this.pendingWrites;
     this.pendingWrites = null;
-    if (!writes || this.closed) return;
-    this.live.committed(writes);
+    // one flush at a time, in commit order; a caller waits for those before its own as well
+    this.flushing = this.flushing
+      .then(() => (writes && !this.closed ? this.live.committed(writes) : undefined))
+      .catch((error) => this.log("[server] live query refresh failed", error));
+    return this.flushing;
   }
 
   /** For tests: how many subscriptions are live. */

@@ -1,4 +1,4 @@
-import type { AccessSet } from "./access-set";
+import { AccessSet } from "./access-set";
 import type { CallerScope } from "./caller-scope";
 import type { CallOutcome } from "./runtime";
 
@@ -32,15 +32,15 @@ export interface Subscription {
 /** What the registry needs of the runtime. */
 export interface LiveQueryHost {
   /** The caller a token stands for, and the read of the one session it resolved. */
-  callerOf(token: string | null): { scope: CallerScope; reads: AccessSet };
+  callerOf(token: string | null): Promise<{ scope: CallerScope; reads: AccessSet }>;
   /** Runs a query as that caller; the reads leave out the session lookup. */
-  run(name: string, args: unknown, scope: CallerScope): { outcome: CallOutcome; reads: AccessSet };
+  run(name: string, args: unknown, scope: CallerScope): Promise<{ outcome: CallOutcome; reads: AccessSet }>;
 }
 
 interface Member {
   subscription: Subscription;
   sessionReads: AccessSet;
-  run: SharedRun;
+  run: SharedRun | null;
   /** the result this member was last sent */
   last: LiveResult | null;
 }
@@ -50,9 +50,14 @@ interface SharedRun {
   name: string;
   args: unknown;
   scope: CallerScope;
-  reads: AccessSet;
+  /** null until the first run has finished */
+  reads: AccessSet | null;
   result: LiveResult | null;
   members: Set<Member>;
+  /** the run in progress, if any */
+  running: Promise<void> | null;
+  /** a commit arrived while it was running: run once more when it ends */
+  again: boolean;
 }
 
 /** Stable text of a JSON-like value (keys sorted), so equal arguments give equal keys. */
@@ -82,13 +87,26 @@ export class SubscriptionRegistry {
     this.host = host;
   }
 
-  /** Sends the first result at once, then every changed result; returns the unsubscribe. */
-  subscribe(subscription: Subscription): () => void {
-    const { scope, reads } = this.host.callerOf(subscription.token);
-    const member: Member = { subscription, sessionReads: reads, run: null as never, last: null };
+  /**
+   * Sends the first result as soon as it is known, then every changed result. `ready` settles once
+   * the first result was handed over; `stop` ends the subscription at any time.
+   */
+  subscribe(subscription: Subscription): { stop: () => void; ready: Promise<void> } {
+    const member: Member = { subscription, sessionReads: new AccessSet(), run: null, last: null };
     this.members.add(member);
-    this.join(member, scope, new Set());
-    return () => this.leave(member);
+    const ready = (async () => {
+      try {
+        const { scope, reads } = await this.host.callerOf(subscription.token);
+        if (!this.members.has(member)) return;
+        member.sessionReads = reads;
+        const run = this.join(member, scope);
+        if (run?.running) await run.running;
+        else if (member.run?.running && !member.last) await member.run.running;
+      } catch {
+        this.leave(member);
+      }
+    })();
+    return { stop: () => this.leave(member), ready };
   }
 
   private keyOf(name: string, args: unknown, scope: CallerScope): string {
@@ -96,40 +114,73 @@ export class SubscriptionRegistry {
   }
 
   /** Puts a member into the run for its scope, starting that run if it is new. */
-  private join(member: Member, scope: CallerScope, freshRuns: Set<SharedRun>): void {
+  private join(member: Member, scope: CallerScope): SharedRun | null {
     const { name, args } = member.subscription;
     const key = this.keyOf(name, args, scope);
     let run = this.runs.get(key);
     if (!run) {
-      run = { key, name, args, scope, reads: null as never, result: null, members: new Set() };
+      run = {
+        key,
+        name,
+        args,
+        scope,
+        reads: null,
+        result: null,
+        members: new Set(),
+        running: null,
+        again: false,
+      };
       this.runs.set(key, run);
-      this.execute(run);
-      freshRuns.add(run);
+      run.members.add(member);
+      member.run = run;
+      void this.refresh(run);
+      return run;
     }
     run.members.add(member);
     member.run = run;
     this.deliver(member);
+    return null;
   }
 
   private leave(member: Member): void {
     if (!this.members.delete(member)) return;
     const run = member.run;
+    if (!run) return;
     run.members.delete(member);
-    if (run.members.size === 0) this.runs.delete(run.key);
+    if (run.members.size === 0 && this.runs.get(run.key) === run) this.runs.delete(run.key);
   }
 
-  private execute(run: SharedRun): boolean {
-    this.runCount++;
-    const { outcome, reads } = this.host.run(run.name, run.args, run.scope);
-    run.reads = reads;
-    const result = new LiveResult(outcome);
-    if (run.result && run.result.json === result.json) return false;
-    run.result = result;
-    return true;
+  /** Runs the query again (once more if a commit lands meanwhile) and hands a changed result on. */
+  private refresh(run: SharedRun): Promise<void> {
+    if (run.running) {
+      run.again = true;
+      return run.running;
+    }
+    run.running = (async () => {
+      try {
+        do {
+          run.again = false;
+          if (this.runs.get(run.key) !== run) return;
+          this.runCount++;
+          const { outcome, reads } = await this.host.run(run.name, run.args, run.scope);
+          run.reads = reads;
+          const result = new LiveResult(outcome);
+          if (!run.result || run.result.json !== result.json) run.result = result;
+        } while (run.again);
+        for (const member of [...run.members]) {
+          if (this.members.has(member) && member.run === run) this.deliver(member);
+        }
+      } catch {
+        // the store failed (a lost database connection): the last result stands until the next commit
+      } finally {
+        run.running = null;
+      }
+    })();
+    return run.running;
   }
 
   private deliver(member: Member): void {
-    const result = member.run.result;
+    const result = member.run?.result;
     if (!result || result === member.last) return;
     if (member.last && member.last.json === result.json) {
       member.last = result;
@@ -140,25 +191,39 @@ export class SubscriptionRegistry {
   }
 
   /** Re-runs what the writes committed since the last flush may have changed. */
-  committed(writes: AccessSet): void {
-    const freshRuns = new Set<SharedRun>();
+  async committed(writes: AccessSet): Promise<void> {
+    const moves: Promise<SharedRun | null>[] = [];
     for (const member of [...this.members]) {
-      if (!this.members.has(member) || !member.sessionReads.overlaps(writes)) continue;
-      const { scope, reads } = this.host.callerOf(member.subscription.token);
-      member.sessionReads = reads;
-      if (scope.key === member.run.scope.key) continue;
-      const old = member.run;
-      old.members.delete(member);
-      if (old.members.size === 0) this.runs.delete(old.key);
-      this.join(member, scope, freshRuns);
+      if (!member.run || !member.sessionReads.overlaps(writes)) continue;
+      moves.push(this.lookAgain(member));
     }
+    const fresh = new Set(await Promise.all(moves));
+    await Promise.all([...fresh].map((run) => run?.running));
+    const reruns: Promise<void>[] = [];
     for (const run of [...this.runs.values()]) {
-      if (freshRuns.has(run) || !this.runs.has(run.key) || !run.reads.overlaps(writes)) continue;
-      if (!this.execute(run)) continue;
-      for (const member of [...run.members]) {
-        if (this.members.has(member) && member.run === run) this.deliver(member);
-      }
+      if (fresh.has(run)) continue;
+      // a run still on its first pass has no reads yet: it runs once more when it ends
+      if (run.reads === null || run.reads.overlaps(writes)) reruns.push(this.refresh(run));
     }
+    await Promise.all(reruns);
+  }
+
+  /** A member whose session record was written: it may now see another scope. */
+  private async lookAgain(member: Member): Promise<SharedRun | null> {
+    let found: { scope: CallerScope; reads: AccessSet };
+    try {
+      found = await this.host.callerOf(member.subscription.token);
+    } catch {
+      return null;
+    }
+    const { scope, reads } = found;
+    const old = member.run;
+    if (!this.members.has(member) || !old) return null;
+    member.sessionReads = reads;
+    if (scope.key === old.scope.key) return null;
+    old.members.delete(member);
+    if (old.members.size === 0 && this.runs.get(old.key) === old) this.runs.delete(old.key);
+    return this.join(member, scope);
   }
 
   clear(): void {

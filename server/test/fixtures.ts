@@ -1,6 +1,5 @@
 import { makeApi } from "../runtime/functions";
 import type { FunctionModules } from "../functions";
-import { AccessSet } from "../runtime/runtime";
 import { CallFailed, type TestCaller, type TestRuntime } from "./test-runtime";
 
 const api = makeApi<FunctionModules>();
@@ -29,7 +28,7 @@ export async function signUpOwner(
   });
   const login = await t.anonymous.action(api.auth.loginUser, { email, password });
   const call = t.withToken(login.sessionToken);
-  const { storeId, businessId } = call.mutation(api.auth.completeDetailedOnboarding, {
+  const { storeId, businessId } = await call.mutation(api.auth.completeDetailedOnboarding, {
     userId,
     onboardingData: { storeName },
   });
@@ -53,14 +52,18 @@ export async function addMember(
 }
 
 /** Writes a document straight into a table, for reads whose writes belong to a later module. */
-export function seedDocument(t: TestRuntime, table: string, doc: Record<string, unknown>): string {
-  return t.runtime.store.writer(new AccessSet(), true).insert(table, doc);
+export async function seedDocument(
+  t: TestRuntime,
+  table: string,
+  doc: Record<string, unknown>,
+): Promise<string> {
+  return await t.runtime.writeSystem((db) => db.insert(table, doc));
 }
 
 /** The refusal code of a call, or undefined when it went through. */
-export function refusalCode(run: () => unknown): string | undefined {
+export async function refusalCode(run: () => unknown): Promise<string | undefined> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof CallFailed) return error.data?.code as string;
     throw error;

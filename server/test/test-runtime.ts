@@ -1,19 +1,19 @@
 import { functionModules } from "../functions";
 import { schema as appSchema } from "../functions/schema";
 import type { FunctionReference } from "../runtime/functions";
-import { AccessSet, type CallOutcome, Runtime } from "../runtime/runtime";
+import { type CallOutcome, Runtime } from "../runtime/runtime";
 import type { SchemaDefinition } from "../runtime/schema";
 import { hashToken, newToken } from "../runtime/tokens";
 
 export interface TestCaller {
   token: string | null;
-  query<A, R>(ref: FunctionReference<"query", A, R>, args: A): R;
-  mutation<A, R>(ref: FunctionReference<"mutation", A, R>, args: A): R;
-  /** any mutation, including one with an asynchronous first step (hashing) */
+  query<A, R>(ref: FunctionReference<"query", A, R>, args: A): Promise<R>;
+  mutation<A, R>(ref: FunctionReference<"mutation", A, R>, args: A): Promise<R>;
+  /** the same as mutation (kept for tests written when only some mutations were asynchronous) */
   mutationAsync<A, R>(ref: FunctionReference<"mutation", A, R>, args: A): Promise<R>;
   action<A, R>(ref: FunctionReference<"action", A, R>, args: A): Promise<R>;
   /** the raw outcome, for asserting refusals */
-  outcome(kind: "query" | "mutation", name: string, args: unknown): CallOutcome;
+  outcome(kind: "query" | "mutation", name: string, args: unknown): Promise<CallOutcome>;
   /** the raw outcome of any call, made as a client at this address would */
   call(
     kind: "query" | "mutation" | "action",
@@ -40,21 +40,24 @@ export interface TestRuntime {
   runtime: Runtime;
   anonymous: TestCaller;
   /** A caller signed in as this account (a session made directly, as sign-in would). */
-  as(userId: string): TestCaller;
+  as(userId: string): Promise<TestCaller>;
   /** A caller carrying a token that sign-in handed out. */
   withToken(token: string): TestCaller;
-  close(): void;
+  close(): Promise<void>;
 }
 
-/** The real runtime on an in-memory database, with the app's modules unless others are given. */
+/**
+ * The real runtime with the app's modules unless others are given: on an in-memory SQLite database,
+ * or, when TEST_DATABASE_URL is set (npm run test:pg), in a schema of its own on that PostgreSQL.
+ */
 export function createTestRuntime(
   options: { modules?: Record<string, unknown>; schema?: SchemaDefinition; now?: () => number } = {},
 ): TestRuntime {
   const runtime = new Runtime({
     schema: options.schema ?? appSchema,
     modules: options.modules ?? functionModules,
-    databasePath: ":memory:",
-    dataDir: null,
+    ...testDatabase(),
+    filesDir: null,
     now: options.now,
     log: () => {},
   });
@@ -65,30 +68,52 @@ export function createTestRuntime(
 export function testRuntimeOver(runtime: Runtime): TestRuntime {
   const caller = (token: string | null): TestCaller => ({
     token,
-    query: (ref, args) => unwrap(runtime.runQuery(ref.name, args, token).outcome),
-    mutation: (ref, args) => unwrap(runtime.runMutation(ref.name, args, token)),
-    mutationAsync: async (ref, args) => unwrap(await runtime.runMutationAsync(ref.name, args, token)),
+    query: async (ref, args) => unwrap((await runtime.runQuery(ref.name, args, token)).outcome),
+    mutation: async (ref, args) => unwrap(await runtime.runMutation(ref.name, args, token)),
+    mutationAsync: async (ref, args) => unwrap(await runtime.runMutation(ref.name, args, token)),
     action: async (ref, args) => unwrap(await runtime.runAction(ref.name, args, token)),
-    outcome: (kind, name, args) =>
-      kind === "query" ? runtime.runQuery(name, args, token).outcome : runtime.runMutation(name, args, token),
+    outcome: async (kind, name, args) =>
+      kind === "query"
+        ? (await runtime.runQuery(name, args, token)).outcome
+        : runtime.runMutation(name, args, token),
     call: (kind, name, args, address) => runtime.call(kind, name, args, token, { clientAddress: address }),
   });
   return {
     runtime,
     anonymous: caller(null),
-    as(userId) {
+    async as(userId) {
       const token = newToken();
       const now = Date.now();
-      runtime.store.writer(new AccessSet(), true).insert("_sessions", {
-        tokenHash: hashToken(token),
-        userId,
-        createdAt: now,
-        expiresAt: now + 24 * 60 * 60 * 1000,
-        pinVerified: [],
-      });
+      await runtime.writeSystem((db) =>
+        db.insert("_sessions", {
+          tokenHash: hashToken(token),
+          userId,
+          createdAt: now,
+          expiresAt: now + 24 * 60 * 60 * 1000,
+          pinVerified: [],
+        }),
+      );
       return caller(token);
     },
     withToken: (token) => caller(token),
     close: () => runtime.close(),
   };
+}
+
+let schemaCount = 0;
+
+/** Where a test runtime keeps its data: SQLite in memory, or a fresh PostgreSQL schema. */
+export function testDatabase(): { databasePath?: string; databaseUrl?: string; databaseSchema?: string } {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { databasePath: ":memory:" };
+  schemaCount++;
+  return { databaseUrl: url, databaseSchema: `t_${process.pid}_${schemaCount}_${Date.now().toString(36)}` };
+}
+
+/** Settings from the environment a server test runs in: its PostgreSQL schema under npm run test:pg. */
+export function testEnv(): Record<string, string> {
+  const db = testDatabase();
+  return db.databaseUrl
+    ? { DATABASE_URL: db.databaseUrl, DATABASE_SCHEMA: db.databaseSchema ?? "public" }
+    : {};
 }

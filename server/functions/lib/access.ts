@@ -12,31 +12,38 @@ import { accountSuspended, noStoreAccess, notAuthenticated, permissionDenied } f
 type Ctx = Pick<QueryCtx, "db" | "auth">;
 
 /** The signed-in account, or a refusal worded as a lost session. */
-export function requireAccount(ctx: Ctx): UserDoc {
+export async function requireAccount(ctx: Ctx): Promise<UserDoc> {
   const userId = ctx.auth.userId;
-  const account = userId ? ctx.db.get<UserDoc>("users", userId) : null;
+  const account = userId ? await ctx.db.get<UserDoc>("users", userId) : null;
   if (!account) throw notAuthenticated();
   if (account.suspendedAt) throw accountSuspended();
   return account;
 }
 
-export function optionalAccount(ctx: Ctx): UserDoc | null {
+export async function optionalAccount(ctx: Ctx): Promise<UserDoc | null> {
   const userId = ctx.auth.userId;
-  return userId ? ctx.db.get<UserDoc>("users", userId) : null;
+  return userId ? await ctx.db.get<UserDoc>("users", userId) : null;
 }
 
-export function activeMembership(db: DatabaseReader, userId: string, storeId: string): StoreUserDoc | null {
+export async function activeMembership(
+  db: DatabaseReader,
+  userId: string,
+  storeId: string,
+): Promise<StoreUserDoc | null> {
   return (
-    db
+    (await db
       .query<StoreUserDoc>("storeUsers")
       .withIndex("by_store_user", (q) => q.eq("storeId", storeId).eq("userId", userId))
       .filter((m) => m.isActive)
-      .first() ?? null
+      .first()) ?? null
   );
 }
 
-export function storeRoleChanges(db: DatabaseReader, storeId: string): StoreRolePermissions | null {
-  const doc = db
+export async function storeRoleChanges(
+  db: DatabaseReader,
+  storeId: string,
+): Promise<StoreRolePermissions | null> {
+  const doc = await db
     .query<StoreRolePermissionsDoc>("storeRolePermissions")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .first();
@@ -52,13 +59,17 @@ export interface StoreStanding {
   enabled: PermissionId[];
 }
 
-export function standingInStore(db: DatabaseReader, userId: string, store: StoreDoc): StoreStanding | null {
-  const membership = activeMembership(db, userId, store._id);
+export async function standingInStore(
+  db: DatabaseReader,
+  userId: string,
+  store: StoreDoc,
+): Promise<StoreStanding | null> {
+  const membership = await activeMembership(db, userId, store._id);
   if (store.ownerId === userId) {
     return { userId, role: "owner", membership, restricted: [], enabled: [] };
   }
   if (!membership) return null;
-  const overrides = roleOverridesFor(storeRoleChanges(db, store._id), membership.role);
+  const overrides = roleOverridesFor(await storeRoleChanges(db, store._id), membership.role);
   return {
     userId,
     role: membership.role,
@@ -73,20 +84,20 @@ export function standingHas(standing: StoreStanding, permission: PermissionId): 
 }
 
 /** Stores where the account works: those it owns and those it is an active member of. */
-export function storesOfAccount(db: DatabaseReader, userId: string): StoreDoc[] {
-  const owned = db
+export async function storesOfAccount(db: DatabaseReader, userId: string): Promise<StoreDoc[]> {
+  const owned = await db
     .query<StoreDoc>("stores")
     .withIndex("by_owner", (q) => q.eq("ownerId", userId))
     .collect();
   const seen = new Set(owned.map((s) => s._id));
-  const memberOf = db
+  const memberOf = await db
     .query<StoreUserDoc>("storeUsers")
     .withIndex("by_user", (q) => q.eq("userId", userId))
     .filter((m) => m.isActive && !seen.has(m.storeId))
     .collect();
-  const joined = memberOf
-    .map((m) => db.get<StoreDoc>("stores", m.storeId))
-    .filter((s): s is StoreDoc => s !== null);
+  const joined = (await Promise.all(memberOf.map((m) => db.get<StoreDoc>("stores", m.storeId)))).filter(
+    (s): s is StoreDoc => s !== null,
+  );
   return [...owned, ...joined];
 }
 
@@ -119,17 +130,21 @@ function pinVerifiedOnSession(ctx: Ctx, userId: string, storeId: string): boolea
  * The check every store-scoped call makes: a signed-in account that works in the store, an acting
  * user who is that account or a member whose PIN this session verified, and the permission needed.
  */
-export function requireStoreAccess(ctx: Ctx, storeId: string, options: AccessOptions = {}): StoreAccess {
-  const account = requireAccount(ctx);
-  const store = typeof storeId === "string" && storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+export async function requireStoreAccess(
+  ctx: Ctx,
+  storeId: string,
+  options: AccessOptions = {},
+): Promise<StoreAccess> {
+  const account = await requireAccount(ctx);
+  const store = typeof storeId === "string" && storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
   if (!store) throw noStoreAccess();
-  const accountStanding = standingInStore(ctx.db, account._id, store);
+  const accountStanding = await standingInStore(ctx.db, account._id, store);
   if (!accountStanding) throw noStoreAccess();
 
   let actor = accountStanding;
   const acting = options.actingUserId;
   if (acting && acting !== account._id) {
-    const standing = standingInStore(ctx.db, acting, store);
+    const standing = await standingInStore(ctx.db, acting, store);
     if (!standing) throw permissionDenied("act for this person in this store");
     if (!options.replayable && !pinVerifiedOnSession(ctx, acting, store._id)) {
       throw permissionDenied("act for this person without their PIN");
@@ -143,8 +158,8 @@ export function requireStoreAccess(ctx: Ctx, storeId: string, options: AccessOpt
 }
 
 /** The named user must be the signed-in account itself. */
-export function requireSelf(ctx: Ctx, userId: string): UserDoc {
-  const account = requireAccount(ctx);
+export async function requireSelf(ctx: Ctx, userId: string): Promise<UserDoc> {
+  const account = await requireAccount(ctx);
   if (userId !== account._id) throw permissionDenied("act for another account");
   return account;
 }
@@ -153,32 +168,32 @@ export function requireSelf(ctx: Ctx, userId: string): UserDoc {
  * The account itself, or someone with user-management rights in a store the target belongs to
  * (the owner, or a member holding the permission).
  */
-export function requireSelfOrManager(
+export async function requireSelfOrManager(
   ctx: Ctx,
   targetUserId: string,
   permission: PermissionId = "users_edit",
-): UserDoc {
-  const account = requireAccount(ctx);
+): Promise<UserDoc> {
+  const account = await requireAccount(ctx);
   if (targetUserId === account._id) return account;
-  const memberships = ctx.db
+  const memberships = await ctx.db
     .query<StoreUserDoc>("storeUsers")
     .withIndex("by_user", (q) => q.eq("userId", targetUserId))
     .collect();
   for (const m of memberships) {
-    const store = ctx.db.get<StoreDoc>("stores", m.storeId);
+    const store = await ctx.db.get<StoreDoc>("stores", m.storeId);
     if (!store) continue;
-    const standing = standingInStore(ctx.db, account._id, store);
+    const standing = await standingInStore(ctx.db, account._id, store);
     if (standing && standingHas(standing, permission)) return account;
   }
   throw permissionDenied("manage this account");
 }
 
 /** The account itself, or a store user whose PIN this session verified (the person working the till). */
-export function requireSelfOrVerifiedPinUser(ctx: Ctx, userId: string): UserDoc {
-  const account = requireAccount(ctx);
+export async function requireSelfOrVerifiedPinUser(ctx: Ctx, userId: string): Promise<UserDoc> {
+  const account = await requireAccount(ctx);
   if (userId === account._id) return account;
   const verified = (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId);
-  const user = verified ? ctx.db.get<UserDoc>("users", userId) : null;
+  const user = verified ? await ctx.db.get<UserDoc>("users", userId) : null;
   if (!user) throw permissionDenied("act for another account");
   return user;
 }

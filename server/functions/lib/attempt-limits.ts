@@ -30,6 +30,8 @@ export const attemptRules = {
   ownerPasswordPerRequester: { max: 5, windowMs: 15 * MINUTE },
   /** owner-password checks against one owner from everyone together; higher, so one person cannot use it up */
   ownerPasswordPerOwner: { max: 20, windowMs: 15 * MINUTE },
+  /** error reports from one address (the page sends them itself) */
+  clientErrorReportsPerAddress: { max: 30, windowMs: MINUTE },
 } satisfies Record<string, AttemptRule>;
 
 interface CounterDoc {
@@ -45,35 +47,40 @@ export interface AttemptVerdict {
   retryAfterMs: number;
 }
 
-function counter(db: DatabaseWriter, key: string): CounterDoc | null {
-  return db
+async function counter(db: DatabaseWriter, key: string): Promise<CounterDoc | null> {
+  return await db
     .query<CounterDoc>("attemptCounters")
     .withIndex("by_key", (q) => q.eq("key", key))
     .first();
 }
 
 /** Counts one attempt against a fixed window; a window that has run out starts a fresh count. */
-export function takeAttempt(db: DatabaseWriter, key: string, rule: AttemptRule, now: number): AttemptVerdict {
-  const doc = counter(db, key);
+export async function takeAttempt(
+  db: DatabaseWriter,
+  key: string,
+  rule: AttemptRule,
+  now: number,
+): Promise<AttemptVerdict> {
+  const doc = await counter(db, key);
   if (!doc || now - doc.windowStart >= rule.windowMs) {
-    if (doc) db.patch("attemptCounters", doc._id, { windowStart: now, count: 1 });
-    else db.insert("attemptCounters", { key, windowStart: now, count: 1 });
+    if (doc) await db.patch("attemptCounters", doc._id, { windowStart: now, count: 1 });
+    else await db.insert("attemptCounters", { key, windowStart: now, count: 1 });
     return { allowed: rule.max >= 1, retryAfterMs: rule.windowMs };
   }
   const count = doc.count + 1;
-  db.patch("attemptCounters", doc._id, { count });
+  await db.patch("attemptCounters", doc._id, { count });
   return { allowed: count <= rule.max, retryAfterMs: doc.windowStart + rule.windowMs - now };
 }
 
 /** Takes back one attempt that turned out to be right, so good checks do not use up the allowance. */
-export function returnAttempt(db: DatabaseWriter, key: string): void {
-  const doc = counter(db, key);
-  if (doc && doc.count > 0) db.patch("attemptCounters", doc._id, { count: doc.count - 1 });
+export async function returnAttempt(db: DatabaseWriter, key: string): Promise<void> {
+  const doc = await counter(db, key);
+  if (doc && doc.count > 0) await db.patch("attemptCounters", doc._id, { count: doc.count - 1 });
 }
 
-export function clearAttempts(db: DatabaseWriter, key: string): void {
-  const doc = counter(db, key);
-  if (doc) db.delete("attemptCounters", doc._id);
+export async function clearAttempts(db: DatabaseWriter, key: string): Promise<void> {
+  const doc = await counter(db, key);
+  if (doc) await db.delete("attemptCounters", doc._id);
 }
 
 export function tooManyAttempts(
@@ -92,13 +99,13 @@ export function tooManyAttempts(
 }
 
 /** Counts an attempt for a client address (none for calls from inside the server) and refuses past the rule. */
-export function limitByAddress(
+export async function limitByAddress(
   ctx: { db: DatabaseWriter; now: number; caller: { address: string | null } },
   purpose: string,
   rule: AttemptRule,
-): void {
+): Promise<void> {
   const address = ctx.caller.address;
   if (!address) return;
-  const verdict = takeAttempt(ctx.db, `${purpose}:address:${address}`, rule, ctx.now);
+  const verdict = await takeAttempt(ctx.db, `${purpose}:address:${address}`, rule, ctx.now);
   if (!verdict.allowed) throw tooManyAttempts(verdict.retryAfterMs);
 }

@@ -10,9 +10,9 @@ export const deviceEnrolmentTables = {
   deviceEnrolments: defineTable({ indexes: { by_key_hash: ["keyHash"] } }),
 };
 
-export function enrolDevice(db: DatabaseWriter, storeId: string, now: number): string {
+export async function enrolDevice(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
   const key = newToken();
-  db.insert("deviceEnrolments", {
+  await db.insert("deviceEnrolments", {
     keyHash: hashToken(key),
     storeId,
     createdAt: now,
@@ -22,9 +22,13 @@ export function enrolDevice(db: DatabaseWriter, storeId: string, now: number): s
 }
 
 /** The store a device key was issued for, while it is valid. */
-export function enrolledStoreId(db: DatabaseReader, key: string | undefined, now: number): string | null {
+export async function enrolledStoreId(
+  db: DatabaseReader,
+  key: string | undefined,
+  now: number,
+): Promise<string | null> {
   if (!key || key.length > 200) return null;
-  const enrolment = db
+  const enrolment = await db
     .query<{ storeId: string; expiresAt: number }>("deviceEnrolments")
     .withIndex("by_key_hash", (q) => q.eq("keyHash", hashToken(key)))
     .first();

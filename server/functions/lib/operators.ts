@@ -13,18 +13,18 @@ export function isConfiguredOperator(email: string): boolean {
 }
 
 /** Gives a configured operator's account the flag; never takes it away (an operator console may grant it too). */
-export function applyOperatorFlag(db: DatabaseWriter, user: UserDoc): UserDoc {
+export async function applyOperatorFlag(db: DatabaseWriter, user: UserDoc): Promise<UserDoc> {
   if (user.isAdmin || !isConfiguredOperator(user.email)) return user;
-  db.patch("users", user._id, { isAdmin: true, adminRole: user.adminRole ?? "super_admin" });
+  await db.patch("users", user._id, { isAdmin: true, adminRole: user.adminRole ?? "super_admin" });
   return { ...user, isAdmin: true, adminRole: user.adminRole ?? "super_admin" };
 }
 
-export function applyOperatorFlagToAll(db: DatabaseWriter): void {
+export async function applyOperatorFlagToAll(db: DatabaseWriter): Promise<void> {
   for (const email of operatorEmails) {
-    const user = db
+    const user = await db
       .query<UserDoc>("users")
       .withIndex("by_email", (q) => q.eq("email", email))
       .first();
-    if (user) applyOperatorFlag(db, user);
+    if (user) await applyOperatorFlag(db, user);
   }
 }

@@ -8,16 +8,17 @@ import { branchRecord } from "../lib/records";
 
 export const getStore = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => branchRecord(requireStoreAccess(ctx, args.storeId).store),
+  handler: async (ctx, args) => branchRecord((await requireStoreAccess(ctx, args.storeId)).store),
 });
 
 /** The stores of the signed-in account; or, before sign-in, only the store this device was enrolled to. */
 export const listStores = query({
   args: { userId: z.string().optional(), deviceKey: z.string().optional() },
-  handler: (ctx, args) => {
-    if (args.userId) return storesOfAccount(ctx.db, requireSelf(ctx, args.userId)._id).map(branchRecord);
-    const storeId = enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
-    const store = storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null;
+  handler: async (ctx, args) => {
+    if (args.userId)
+      return (await storesOfAccount(ctx.db, (await requireSelf(ctx, args.userId))._id)).map(branchRecord);
+    const storeId = await enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
+    const store = storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
     return store ? [branchRecord(store)] : [];
   },
 });
@@ -38,8 +39,8 @@ export const listRoles = query({
 /** Accounts here never had stores outside a business: nothing to move. */
 export const migrateLegacyStores = mutation({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    requireSelf(ctx, args.userId);
+  handler: async (ctx, args) => {
+    await requireSelf(ctx, args.userId);
     return { success: true, migrated: 0 };
   },
 });

@@ -45,22 +45,22 @@ export function passwordProblem(password: string): string | null {
 /** Made by the forgot-password route only; the raw token goes out in the e-mail and is never stored. */
 export const createPasswordReset = internalMutation({
   args: { email: z.string() },
-  handler: (ctx, args): { token: string; email: string; name: string } | null => {
-    limitByAddress(ctx, "reset-request", attemptRules.resetRequestPerAddress);
-    const perEmail = takeAttempt(
+  handler: async (ctx, args): Promise<{ token: string; email: string; name: string } | null> => {
+    await limitByAddress(ctx, "reset-request", attemptRules.resetRequestPerAddress);
+    const perEmail = await takeAttempt(
       ctx.db,
       `reset-request:email:${normalizeEmail(args.email)}`,
       attemptRules.resetRequestPerEmail,
       ctx.now,
     );
     if (!perEmail.allowed) throw tooManyAttempts(perEmail.retryAfterMs);
-    const user = ctx.db
+    const user = await ctx.db
       .query<UserDoc>("users")
       .withIndex("by_email", (q) => q.eq("email", normalizeEmail(args.email)))
       .first();
     if (!user || user.suspendedAt) return null;
     const token = randomUUID();
-    ctx.db.insert("passwordResets", {
+    await ctx.db.insert("passwordResets", {
       tokenHash: hashToken(token.toLowerCase()),
       userId: user._id,
       expiresAt: ctx.now + RESET_TOKEN_TTL_MS,
@@ -70,8 +70,8 @@ export const createPasswordReset = internalMutation({
   },
 });
 
-function findReset(ctx: { db: DatabaseReader }, token: string): ResetDoc | null {
-  return ctx.db
+async function findReset(ctx: { db: DatabaseReader }, token: string): Promise<ResetDoc | null> {
+  return await ctx.db
     .query<ResetDoc>("passwordResets")
     .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token.trim().toLowerCase())))
     .first();
@@ -79,8 +79,8 @@ function findReset(ctx: { db: DatabaseReader }, token: string): ResetDoc | null 
 
 export const verifyPasswordResetToken = query({
   args: { token: z.string().max(200) },
-  handler: (ctx, args) => {
-    const reset = findReset(ctx, args.token);
+  handler: async (ctx, args) => {
+    const reset = await findReset(ctx, args.token);
     if (!reset) return { valid: false, error: "This reset link is invalid. Please request a new one." };
     if (reset.usedAt && ctx.now - reset.usedAt > USED_TOKEN_GRACE_MS) {
       return { valid: false, error: "This reset link has already been used. Please request a new one." };
@@ -93,8 +93,8 @@ export const verifyPasswordResetToken = query({
 
 export const countResetAttempt = internalMutation({
   args: {},
-  handler: (ctx) => {
-    limitByAddress(ctx, "password-reset", attemptRules.passwordResetPerAddress);
+  handler: async (ctx) => {
+    await limitByAddress(ctx, "password-reset", attemptRules.passwordResetPerAddress);
     return null;
   },
 });
@@ -108,8 +108,8 @@ export const resetPassword = preparedMutation({
     await ctx.runMutation(countResetRef, {});
     return { passwordHash: await hashSecret(args.newPassword) };
   },
-  handler: (ctx, args, prepared) => {
-    const reset = findReset(ctx, args.token);
+  handler: async (ctx, args, prepared) => {
+    const reset = await findReset(ctx, args.token);
     if (!reset || reset.usedAt || reset.expiresAt < ctx.now) {
       throw new AppError(
         "INVALID_TOKEN",
@@ -117,14 +117,14 @@ export const resetPassword = preparedMutation({
         "This reset link is no longer valid. Please request a new one.",
       );
     }
-    ctx.db.patch("passwordResets", reset._id, { usedAt: ctx.now });
-    ctx.db.patch("users", reset.userId, {
+    await ctx.db.patch("passwordResets", reset._id, { usedAt: ctx.now });
+    await ctx.db.patch("users", reset.userId, {
       passwordHash: prepared.passwordHash,
       failedLoginCount: 0,
       lockedUntil: undefined,
     });
     // whoever held the old password is signed out everywhere
-    ctx.auth.endOtherSessions(reset.userId);
+    await ctx.auth.endOtherSessions(reset.userId);
     return { success: true };
   },
 });
@@ -139,39 +139,43 @@ interface TourDoc {
 }
 
 /** Progress belongs to the signed-in account, or to a store user whose PIN this session verified. */
-function requireTourOwner(ctx: Parameters<typeof requireAccount>[0], userId: string): void {
-  const account = requireAccount(ctx);
+async function requireTourOwner(ctx: Parameters<typeof requireAccount>[0], userId: string): Promise<void> {
+  const account = await requireAccount(ctx);
   if (userId === account._id) return;
   const verified = (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId);
-  const worksTogether = storesOfAccount(ctx.db, account._id).some((s) =>
-    storesOfAccount(ctx.db, userId).some((t) => t._id === s._id),
-  );
+  const worksTogether = (
+    await Promise.all(
+      (
+        await storesOfAccount(ctx.db, account._id)
+      ).map(async (s) => (await storesOfAccount(ctx.db, userId)).some((t) => t._id === s._id)),
+    )
+  ).some(Boolean);
   if (!verified || !worksTogether) throw permissionDenied("change this person's tours");
 }
 
-function tourDoc(ctx: { db: DatabaseReader }, userId: string): TourDoc | null {
-  return ctx.db
+async function tourDoc(ctx: { db: DatabaseReader }, userId: string): Promise<TourDoc | null> {
+  return await ctx.db
     .query<TourDoc>("tourProgress")
     .withIndex("by_user", (q) => q.eq("userId", userId))
     .first();
 }
 
-function saveTours(
+async function saveTours(
   ctx: { db: DatabaseWriter },
   userId: string,
   change: (doc: Omit<TourDoc, "_id">) => Omit<TourDoc, "_id">,
 ) {
-  const existing = tourDoc(ctx, userId);
+  const existing = await tourDoc(ctx, userId);
   const next = change(existing ?? { userId, completedTours: [], hasCompletedTour: false });
-  if (existing) ctx.db.patch("tourProgress", existing._id, next);
-  else ctx.db.insert("tourProgress", next);
+  if (existing) await ctx.db.patch("tourProgress", existing._id, next);
+  else await ctx.db.insert("tourProgress", next);
 }
 
 export const getTourState = query({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    requireTourOwner(ctx, args.userId);
-    const doc = tourDoc(ctx, args.userId);
+  handler: async (ctx, args) => {
+    await requireTourOwner(ctx, args.userId);
+    const doc = await tourDoc(ctx, args.userId);
     return doc ? { completedTours: doc.completedTours, hasCompletedTour: doc.hasCompletedTour } : null;
   },
 });
@@ -180,9 +184,9 @@ const tourId = z.string().min(1).max(100);
 
 export const markSpecificTourCompleted = mutation({
   args: { userId: z.string(), tourId },
-  handler: (ctx, args) => {
-    requireTourOwner(ctx, args.userId);
-    saveTours(ctx, args.userId, (d) => ({
+  handler: async (ctx, args) => {
+    await requireTourOwner(ctx, args.userId);
+    await saveTours(ctx, args.userId, (d) => ({
       ...d,
       completedTours: d.completedTours.includes(args.tourId)
         ? d.completedTours
@@ -194,18 +198,18 @@ export const markSpecificTourCompleted = mutation({
 
 export const markTourCompleted = mutation({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    requireTourOwner(ctx, args.userId);
-    saveTours(ctx, args.userId, (d) => ({ ...d, hasCompletedTour: true }));
+  handler: async (ctx, args) => {
+    await requireTourOwner(ctx, args.userId);
+    await saveTours(ctx, args.userId, (d) => ({ ...d, hasCompletedTour: true }));
     return null;
   },
 });
 
 export const skipAllTours = mutation({
   args: { userId: z.string(), allTourIds: z.array(tourId).max(50) },
-  handler: (ctx, args) => {
-    requireTourOwner(ctx, args.userId);
-    saveTours(ctx, args.userId, (d) => ({
+  handler: async (ctx, args) => {
+    await requireTourOwner(ctx, args.userId);
+    await saveTours(ctx, args.userId, (d) => ({
       ...d,
       hasCompletedTour: true,
       completedTours: [...new Set([...d.completedTours, ...args.allTourIds])],

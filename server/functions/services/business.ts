@@ -7,9 +7,9 @@ import { branchRecord } from "../lib/records";
 
 export const getBusinessByOwner = query({
   args: { ownerId: z.string() },
-  handler: (ctx, args) => {
-    requireSelf(ctx, args.ownerId);
-    const business = ctx.db
+  handler: async (ctx, args) => {
+    await requireSelf(ctx, args.ownerId);
+    const business = await ctx.db
       .query<BusinessDoc>("businesses")
       .withIndex("by_owner", (q) => q.eq("ownerId", args.ownerId))
       .first();
@@ -20,40 +20,45 @@ export const getBusinessByOwner = query({
 });
 
 /** The owner, or a member of one of its stores who may see the other branches. */
-function requireBusinessViewer(ctx: Parameters<typeof requireAccount>[0], businessId: string) {
-  const account = requireAccount(ctx);
-  const business = ctx.db.get<BusinessDoc>("businesses", businessId);
+async function requireBusinessViewer(ctx: Parameters<typeof requireAccount>[0], businessId: string) {
+  const account = await requireAccount(ctx);
+  const business = await ctx.db.get<BusinessDoc>("businesses", businessId);
   if (!business) return { account, business: null };
   if (business.ownerId === account._id) return { account, business };
-  const stores = ctx.db
+  const stores = await ctx.db
     .query<StoreDoc>("stores")
     .withIndex("by_business", (q) => q.eq("businessId", businessId))
     .collect();
-  const allowed = stores.some((s) => {
-    const standing = standingInStore(ctx.db, account._id, s);
-    return standing?.role === "manager" && standing.membership?.canViewOtherBranches;
-  });
+  const allowed = (
+    await Promise.all(
+      stores.map(async (s) => {
+        const standing = await standingInStore(ctx.db, account._id, s);
+        return standing?.role === "manager" && standing.membership?.canViewOtherBranches;
+      }),
+    )
+  ).some(Boolean);
   if (!allowed) throw permissionDenied("view this business");
   return { account, business };
 }
 
 export const getBusiness = query({
   args: { businessId: z.string() },
-  handler: (ctx, args) => {
-    const { business } = requireBusinessViewer(ctx, args.businessId);
+  handler: async (ctx, args) => {
+    const { business } = await requireBusinessViewer(ctx, args.businessId);
     return business ? { _id: business._id, name: business.name, logoUrl: business.logoUrl } : null;
   },
 });
 
 export const listBranches = query({
   args: { businessId: z.string() },
-  handler: (ctx, args) => {
-    const { business } = requireBusinessViewer(ctx, args.businessId);
+  handler: async (ctx, args) => {
+    const { business } = await requireBusinessViewer(ctx, args.businessId);
     if (!business) return [];
-    return ctx.db
-      .query<StoreDoc>("stores")
-      .withIndex("by_business", (q) => q.eq("businessId", business._id))
-      .collect()
-      .map(branchRecord);
+    return (
+      await ctx.db
+        .query<StoreDoc>("stores")
+        .withIndex("by_business", (q) => q.eq("businessId", business._id))
+        .collect()
+    ).map(branchRecord);
   },
 });

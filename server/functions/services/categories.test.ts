@@ -20,23 +20,23 @@ describe("store categories", () => {
   it("refuses a name the store already has, ignoring case and spaces, but lets a category change its case", async () => {
     const ana = await signUpOwner(t);
     const args = { storeId: ana.storeId, requesterUserId: ana.userId };
-    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
-    expect(refusalCode(() => ana.call.mutation(categories.create, { ...args, name: " SNACKS " }))).toBe(
+    const snacks = await ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    expect(await refusalCode(() => ana.call.mutation(categories.create, { ...args, name: " SNACKS " }))).toBe(
       "DUPLICATE_NAME",
     );
-    const drinks = ana.call.mutation(categories.create, { ...args, name: "Drinks", color: "" });
+    const drinks = await ana.call.mutation(categories.create, { ...args, name: "Drinks", color: "" });
     expect(
-      refusalCode(() => ana.call.mutation(categories.update, { ...args, id: drinks, name: "snacks" })),
+      await refusalCode(() => ana.call.mutation(categories.update, { ...args, id: drinks, name: "snacks" })),
     ).toBe("DUPLICATE_NAME");
-    ana.call.mutation(categories.update, { ...args, id: snacks, name: "snacks" });
-    const listed = ana.call.query(categories.getAll, { storeId: ana.storeId });
+    await ana.call.mutation(categories.update, { ...args, id: snacks, name: "snacks" });
+    const listed = await ana.call.query(categories.getAll, { storeId: ana.storeId });
     expect(listed.map((c) => [c.name, c.color, c.isActive])).toEqual([
       ["snacks", "#3b82f6", true],
       ["Drinks", "#3b82f6", true],
     ]);
     // Another store may use the same name.
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
-    ben.call.mutation(categories.create, {
+    await ben.call.mutation(categories.create, {
       storeId: ben.storeId,
       requesterUserId: ben.userId,
       name: "Snacks",
@@ -47,26 +47,33 @@ describe("store categories", () => {
     const ana = await signUpOwner(t);
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
     const args = { storeId: ana.storeId, requesterUserId: ana.userId };
-    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
-    const chips = seedDocument(t, "products", { storeId: ana.storeId, name: "Chips", category: snacks });
-    const soda = seedDocument(t, "products", { storeId: ana.storeId, name: "Soda", category: "Drinks" });
+    const snacks = await ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    const chips = await seedDocument(t, "products", {
+      storeId: ana.storeId,
+      name: "Chips",
+      category: snacks,
+    });
+    const soda = await seedDocument(t, "products", {
+      storeId: ana.storeId,
+      name: "Soda",
+      category: "Drinks",
+    });
     // A record of another store that happens to hold the same text is not touched.
-    const other = seedDocument(t, "products", { storeId: ben.storeId, name: "Odd", category: snacks });
+    const other = await seedDocument(t, "products", { storeId: ben.storeId, name: "Odd", category: snacks });
 
-    ana.call.mutation(categories.remove, { ...args, id: snacks });
+    await ana.call.mutation(categories.remove, { ...args, id: snacks });
 
-    const byId = (storeId: string) =>
+    const byId = async (storeId: string) =>
       new Map(
-        (ana.call.query(api.services.products.listProducts, { storeId }).products as any[]).map((p) => [
-          p._id,
-          p,
-        ]),
+        ((await ana.call.query(api.services.products.listProducts, { storeId })).products as any[]).map(
+          (p) => [p._id, p],
+        ),
       );
-    const mine = byId(ana.storeId);
+    const mine = await byId(ana.storeId);
     expect(mine.get(chips)?.category).toBe("");
     expect(mine.get(soda)?.category).toBe("Drinks");
-    expect(ana.call.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
-    const bens = ben.call.query(api.services.products.listProducts, { storeId: ben.storeId })
+    expect(await ana.call.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
+    const bens = (await ben.call.query(api.services.products.listProducts, { storeId: ben.storeId }))
       .products as any[];
     expect(bens.find((p) => p._id === other)?.category).toBe(snacks);
   });
@@ -75,28 +82,32 @@ describe("store categories", () => {
     const ana = await signUpOwner(t);
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
     const args = { storeId: ana.storeId, requesterUserId: ana.userId };
-    const snacks = ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    const snacks = await ana.call.mutation(categories.create, { ...args, name: "Snacks" });
 
-    expect(refusalCode(() => ben.call.query(categories.getAll, { storeId: ana.storeId }))).toBe(
+    expect(await refusalCode(() => ben.call.query(categories.getAll, { storeId: ana.storeId }))).toBe(
       "NO_STORE_ACCESS",
     );
     const asBen = { storeId: ana.storeId, requesterUserId: ben.userId };
-    expect(refusalCode(() => ben.call.mutation(categories.create, { ...asBen, name: "Mine" }))).toBe(
+    expect(await refusalCode(() => ben.call.mutation(categories.create, { ...asBen, name: "Mine" }))).toBe(
       "NO_STORE_ACCESS",
     );
     expect(
-      refusalCode(() => ben.call.mutation(categories.update, { ...asBen, id: snacks, isActive: false })),
+      await refusalCode(() =>
+        ben.call.mutation(categories.update, { ...asBen, id: snacks, isActive: false }),
+      ),
     ).toBe("NO_STORE_ACCESS");
-    expect(refusalCode(() => ben.call.mutation(categories.remove, { ...asBen, id: snacks }))).toBe(
+    expect(await refusalCode(() => ben.call.mutation(categories.remove, { ...asBen, id: snacks }))).toBe(
       "NO_STORE_ACCESS",
     );
     // Naming his own store does not reach Ana's record either.
     const own = { storeId: ben.storeId, requesterUserId: ben.userId };
-    expect(refusalCode(() => ben.call.mutation(categories.update, { ...own, id: snacks, name: "X" }))).toBe(
+    expect(
+      await refusalCode(() => ben.call.mutation(categories.update, { ...own, id: snacks, name: "X" })),
+    ).toBe("NOT_FOUND");
+    expect(await refusalCode(() => ben.call.mutation(categories.remove, { ...own, id: snacks }))).toBe(
       "NOT_FOUND",
     );
-    expect(refusalCode(() => ben.call.mutation(categories.remove, { ...own, id: snacks }))).toBe("NOT_FOUND");
-    expect(ana.call.query(categories.getAll, { storeId: ana.storeId })).toMatchObject([
+    expect(await ana.call.query(categories.getAll, { storeId: ana.storeId })).toMatchObject([
       { name: "Snacks", isActive: true },
     ]);
   });
@@ -104,11 +115,11 @@ describe("store categories", () => {
   it("needs the product permissions of the acting member", async () => {
     const ana = await signUpOwner(t);
     const cashierId = await addMember(ana, "cashier", "Cara");
-    const cara = t.as(cashierId);
+    const cara = await t.as(cashierId);
     const args = { storeId: ana.storeId, requesterUserId: cashierId };
-    expect(refusalCode(() => cara.mutation(categories.create, { ...args, name: "Mine" }))).toBe(
+    expect(await refusalCode(() => cara.mutation(categories.create, { ...args, name: "Mine" }))).toBe(
       "PERMISSION_DENIED",
     );
-    expect(cara.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
+    expect(await cara.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
   });
 });

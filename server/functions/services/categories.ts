@@ -32,8 +32,8 @@ const color = z
   .regex(/^(#[0-9a-fA-F]{3,8})?$/, "a hex colour");
 const earnRate = z.number().min(0).max(100).nullable();
 
-function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string) {
-  return ctx.db
+async function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string) {
+  return await ctx.db
     .query<CategoryDoc>("categories")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .collect();
@@ -42,13 +42,13 @@ function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string)
 // Names are compared trimmed and without case: " SNACKS " is the same category as "Snacks".
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-function refuseTakenName(
+async function refuseTakenName(
   ctx: Parameters<typeof requireStoreAccess>[0],
   storeId: string,
   name: string,
   ownId?: string,
 ) {
-  if (byStore(ctx, storeId).some((c) => c._id !== ownId && sameName(c.name, name))) throw duplicate();
+  if ((await byStore(ctx, storeId)).some((c) => c._id !== ownId && sameName(c.name, name))) throw duplicate();
 }
 
 const duplicate = () =>
@@ -60,9 +60,9 @@ const duplicate = () =>
 
 export const getAll = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return byStore(ctx, args.storeId);
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await byStore(ctx, args.storeId);
   },
 });
 
@@ -77,13 +77,13 @@ export const create = mutation({
     loyaltyEligible: z.boolean().optional(),
     loyaltyEarnRateOverride: earnRate.optional(),
   },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.requesterUserId,
       permission: "inventory_add",
     });
-    refuseTakenName(ctx, args.storeId, args.name);
-    return ctx.db.insert("categories", {
+    await refuseTakenName(ctx, args.storeId, args.name);
+    return await ctx.db.insert("categories", {
       storeId: args.storeId,
       name: args.name,
       description: args.description,
@@ -109,19 +109,19 @@ export const update = mutation({
     loyaltyEligible: z.boolean().optional(),
     loyaltyEarnRateOverride: earnRate.optional(),
   },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.requesterUserId,
       permission: "inventory_edit",
     });
-    const category = ctx.db.get<CategoryDoc>("categories", args.id);
+    const category = await ctx.db.get<CategoryDoc>("categories", args.id);
     if (!category || category.storeId !== args.storeId) throw notFound("Category");
     const { id, storeId, requesterUserId, ...fields } = args;
-    if (fields.name) refuseTakenName(ctx, storeId, fields.name, id);
+    if (fields.name) await refuseTakenName(ctx, storeId, fields.name, id);
     const patch: Record<string, unknown> = { updatedAt: ctx.now };
     for (const [key, value] of Object.entries(fields)) if (value !== undefined) patch[key] = value;
     if (fields.color === "") patch.color = DEFAULT_COLOR;
-    ctx.db.patch("categories", id, patch);
+    await ctx.db.patch("categories", id, patch);
     return null;
   },
 });
@@ -129,22 +129,23 @@ export const update = mutation({
 /** Products that named the category lose it, so their pages never show a raw id. */
 export const remove = mutation({
   args: { id: z.string(), storeId: z.string(), requesterUserId: z.string().optional() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.requesterUserId,
       permission: "inventory_delete",
     });
-    const category = ctx.db.get<CategoryDoc>("categories", args.id);
+    const category = await ctx.db.get<CategoryDoc>("categories", args.id);
     if (!category || category.storeId !== args.storeId) throw notFound("Category");
-    ctx.db.delete("categories", args.id);
+    await ctx.db.delete("categories", args.id);
     // Same transaction: no product is ever left pointing at a category that is gone.
-    const products = ctx.db
+    const products = await ctx.db
       .query<ProductDoc>("products")
       .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
       .collect();
     for (const product of products) {
-      if (product.category === args.id) ctx.db.patch("products", product._id, { category: "" });
-      if (product.categoryId === args.id) ctx.db.patch("products", product._id, { categoryId: undefined });
+      if (product.category === args.id) await ctx.db.patch("products", product._id, { category: "" });
+      if (product.categoryId === args.id)
+        await ctx.db.patch("products", product._id, { categoryId: undefined });
     }
     return null;
   },

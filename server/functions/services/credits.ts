@@ -64,8 +64,8 @@ export function creditStatusAt(
   return "active";
 }
 
-function creditsOfStore(db: DatabaseReader, storeId: string): CreditDoc[] {
-  return db
+async function creditsOfStore(db: DatabaseReader, storeId: string): Promise<CreditDoc[]> {
+  return await db
     .query<CreditDoc>("credits")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .collect();
@@ -96,10 +96,10 @@ export const getCreditCustomersSummary = query({
     search: z.string().max(200).optional(),
     filterMode: z.enum(["outstanding", "overdue", "paid", "all"]).optional(),
   },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["credits_view"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["credits_view"]);
     const lines = new Map<string, SummaryLine>();
-    for (const customer of customersOfStore(ctx.db, args.storeId)) {
+    for (const customer of await customersOfStore(ctx.db, args.storeId)) {
       lines.set(customer._id, {
         customerId: customer._id,
         customerName: customer.name,
@@ -116,7 +116,7 @@ export const getCreditCustomersSummary = query({
         hasOpeningBalance: false,
       });
     }
-    for (const credit of creditsOfStore(ctx.db, args.storeId)) {
+    for (const credit of await creditsOfStore(ctx.db, args.storeId)) {
       let line = lines.get(credit.customerId);
       if (!line) {
         line = {
@@ -184,20 +184,25 @@ export const getCreditCustomersSummary = query({
 /** One customer's credits in the store, newest first, each with its payments when details are asked. */
 export const getCreditsByCustomer = query({
   args: { customerId: z.string(), storeId: z.string(), includeDetails: z.boolean().optional() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["credits_view"]);
-    const credits = ctx.db
-      .query<CreditDoc>("credits")
-      .withIndex("by_store_customer", (q) => q.eq("storeId", args.storeId).eq("customerId", args.customerId))
-      .collect()
-      .sort((a, b) => b.createdAt - a.createdAt);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["credits_view"]);
+    const credits = (
+      await ctx.db
+        .query<CreditDoc>("credits")
+        .withIndex("by_store_customer", (q) =>
+          q.eq("storeId", args.storeId).eq("customerId", args.customerId),
+        )
+        .collect()
+    ).sort((a, b) => b.createdAt - a.createdAt);
     if (!args.includeDetails) return credits;
-    return credits.map((credit) => ({
-      ...credit,
-      payments: ctx.db
-        .query<CreditPaymentDoc>("creditPayments")
-        .withIndex("by_credit", (q) => q.eq("creditId", credit._id))
-        .collect(),
-    }));
+    return Promise.all(
+      credits.map(async (credit) => ({
+        ...credit,
+        payments: await ctx.db
+          .query<CreditPaymentDoc>("creditPayments")
+          .withIndex("by_credit", (q) => q.eq("creditId", credit._id))
+          .collect(),
+      })),
+    );
   },
 });

@@ -29,8 +29,8 @@ export interface CustomerDoc {
   clientMutationId?: string;
 }
 
-export function customersOfStore(db: DatabaseReader, storeId: string) {
-  return db
+export async function customersOfStore(db: DatabaseReader, storeId: string) {
+  return await db
     .query<CustomerDoc>("customers")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .collect();
@@ -38,9 +38,9 @@ export function customersOfStore(db: DatabaseReader, storeId: string) {
 
 export const listCustomers = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["customers_view", "pos_access"]);
-    return customersOfStore(ctx.db, args.storeId).map((customer) => ({
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["customers_view", "pos_access"]);
+    return (await customersOfStore(ctx.db, args.storeId)).map((customer) => ({
       ...customer,
       totalSpent: customer.totalSpent ?? 0,
       creditBalance: customer.creditBalance ?? 0,

@@ -26,7 +26,7 @@ describe("open cash drawers", () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
     const carla = await addMember(ana, "cashier", "Carla");
     const now = Date.now();
-    const late = seedShift({
+    const late = await seedShift({
       storeId: ana.storeId,
       userId: carla,
       userName: "Carla",
@@ -35,7 +35,7 @@ describe("open cash drawers", () => {
       startedAt: now - HOUR,
       openingCash: 500,
     });
-    const overnight = seedShift({
+    const overnight = await seedShift({
       storeId: ana.storeId,
       userId: ana.userId,
       userName: "Ana",
@@ -43,15 +43,21 @@ describe("open cash drawers", () => {
       startedAt: now - 20 * HOUR,
       openingCash: 0,
     });
-    seedShift({ storeId: ana.storeId, userId: carla, userName: "Carla", status: "closed", startedAt: now });
-    seedShift({
+    await seedShift({
+      storeId: ana.storeId,
+      userId: carla,
+      userName: "Carla",
+      status: "closed",
+      startedAt: now,
+    });
+    await seedShift({
       storeId: ana.storeId,
       userId: carla,
       userName: "Carla",
       status: "pending_review",
       startedAt: 1,
     });
-    seedShift({
+    await seedShift({
       storeId: ben.storeId,
       userId: ben.userId,
       userName: "Ben",
@@ -60,7 +66,10 @@ describe("open cash drawers", () => {
     });
 
     expect(
-      ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: ana.userId }),
+      await ana.call.query(api.services.expenses.getOpenDrawers, {
+        storeId: ana.storeId,
+        userId: ana.userId,
+      }),
     ).toEqual([
       { _id: overnight, userId: ana.userId, userName: "Ana", startedAt: now - 20 * HOUR },
       { _id: late, userId: carla, userName: "Carla", shiftNumber: 7, startedAt: now - HOUR },
@@ -70,19 +79,28 @@ describe("open cash drawers", () => {
   it("refuses another business's owner and an acting user whose PIN this session has not verified", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
     const carla = await addMember(ana, "cashier", "Carla");
-    seedShift({ storeId: ana.storeId, userId: carla, userName: "Carla", status: "active", startedAt: 1 });
+    await seedShift({
+      storeId: ana.storeId,
+      userId: carla,
+      userName: "Carla",
+      status: "active",
+      startedAt: 1,
+    });
 
     expect(
-      refusal(() =>
+      await refusal(() =>
         ben.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: ben.userId }),
       ),
     ).toBeDefined();
     // Ben naming his own store cannot reach Ana's drawers either.
     expect(
-      ben.call.query(api.services.expenses.getOpenDrawers, { storeId: ben.storeId, userId: ben.userId }),
+      await ben.call.query(api.services.expenses.getOpenDrawers, {
+        storeId: ben.storeId,
+        userId: ben.userId,
+      }),
     ).toEqual([]);
     expect(
-      refusal(() =>
+      await refusal(() =>
         ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
       ),
     ).toBe("PERMISSION_DENIED");
@@ -98,16 +116,23 @@ describe("open cash drawers", () => {
       storeId: ana.storeId,
     });
     expect(
-      ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
+      await ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
     ).toHaveLength(1);
   });
 
   it("answers a cashier signed in on their own account with every open drawer of the store", async () => {
     const carla = await addMember(ana, "cashier", "Carla");
-    seedShift({ storeId: ana.storeId, userId: ana.userId, userName: "Ana", status: "active", startedAt: 1 });
-    const drawers = t
-      .as(carla)
-      .query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla });
+    await seedShift({
+      storeId: ana.storeId,
+      userId: ana.userId,
+      userName: "Ana",
+      status: "active",
+      startedAt: 1,
+    });
+    const drawers = await (await t.as(carla)).query(api.services.expenses.getOpenDrawers, {
+      storeId: ana.storeId,
+      userId: carla,
+    });
     expect(drawers.map((d) => d.userName)).toEqual(["Ana"]);
   });
 });

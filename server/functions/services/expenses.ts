@@ -27,9 +27,9 @@ export interface ExpenseDoc {
 /** All the store's expenses, no window. */
 export const listExpensesSimple = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["expenses_view"]);
-    return ctx.db
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["expenses_view"]);
+    return await ctx.db
       .query<ExpenseDoc>("expenses")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .collect();
@@ -51,13 +51,15 @@ export interface OpenDrawer {
  */
 export const getOpenDrawers = query({
   args: { storeId: z.string(), userId: z.string() },
-  handler: (ctx, args): OpenDrawer[] => {
-    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
-    return ctx.db
-      .query<ShiftDoc>("shifts")
-      .withIndex("by_store", (q) => q.eq("storeId", store._id))
-      .filter((shift) => shift.status === "active")
-      .collect()
+  handler: async (ctx, args): Promise<OpenDrawer[]> => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return (
+      await ctx.db
+        .query<ShiftDoc>("shifts")
+        .withIndex("by_store", (q) => q.eq("storeId", store._id))
+        .filter((shift) => shift.status === "active")
+        .collect()
+    )
       .sort((a, b) => a.startedAt - b.startedAt)
       .map((shift) => ({
         _id: shift._id,

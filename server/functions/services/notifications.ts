@@ -21,8 +21,8 @@ interface NotificationDoc {
   actionLabel?: string;
 }
 
-function unread(db: DatabaseReader, storeId: string) {
-  return db
+async function unread(db: DatabaseReader, storeId: string) {
+  return await db
     .query<NotificationDoc>("notifications")
     .withIndex("by_store_created", (q) => q.eq("storeId", storeId))
     .filter((n) => !n.isRead)
@@ -31,9 +31,9 @@ function unread(db: DatabaseReader, storeId: string) {
 
 export const getStoreNotifications = query({
   args: { storeId: z.string(), limit: z.number().int().min(1).max(200).optional() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return ctx.db
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await ctx.db
       .query<NotificationDoc>("notifications")
       .withIndex("by_store_created", (q) => q.eq("storeId", args.storeId))
       .order("desc")
@@ -43,43 +43,47 @@ export const getStoreNotifications = query({
 
 export const getUnreadCount = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return unread(ctx.db, args.storeId).length;
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return (await unread(ctx.db, args.storeId)).length;
   },
 });
 
 export const markAllAsRead = mutation({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    for (const n of unread(ctx.db, args.storeId)) ctx.db.patch("notifications", n._id, { isRead: true });
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    for (const n of await unread(ctx.db, args.storeId))
+      await ctx.db.patch("notifications", n._id, { isRead: true });
     return null;
   },
 });
 
 /** Names no store: the notification's own store decides who may touch it. */
-function ownNotification(ctx: Parameters<typeof requireStoreAccess>[0], id: string): NotificationDoc | null {
-  const n = ctx.db.get<NotificationDoc>("notifications", id);
+async function ownNotification(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  id: string,
+): Promise<NotificationDoc | null> {
+  const n = await ctx.db.get<NotificationDoc>("notifications", id);
   if (!n) return null;
-  requireStoreAccess(ctx, n.storeId);
+  await requireStoreAccess(ctx, n.storeId);
   return n;
 }
 
 export const markAsRead = mutation({
   args: { notificationId: z.string() },
-  handler: (ctx, args) => {
-    const n = ownNotification(ctx, args.notificationId);
-    if (n && !n.isRead) ctx.db.patch("notifications", n._id, { isRead: true });
+  handler: async (ctx, args) => {
+    const n = await ownNotification(ctx, args.notificationId);
+    if (n && !n.isRead) await ctx.db.patch("notifications", n._id, { isRead: true });
     return null;
   },
 });
 
 export const deleteNotification = mutation({
   args: { notificationId: z.string() },
-  handler: (ctx, args) => {
-    const n = ownNotification(ctx, args.notificationId);
-    if (n) ctx.db.delete("notifications", n._id);
+  handler: async (ctx, args) => {
+    const n = await ownNotification(ctx, args.notificationId);
+    if (n) await ctx.db.delete("notifications", n._id);
     return null;
   },
 });

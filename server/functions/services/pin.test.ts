@@ -11,13 +11,13 @@ import { consumeApproval } from "./pin";
 const probe = {
   act: mutation({
     args: { storeId: z.string(), actingUserId: z.string() },
-    handler: (ctx, args) =>
-      requireStoreAccess(ctx, args.storeId, { actingUserId: args.actingUserId }).actor.role,
+    handler: async (ctx, args) =>
+      (await requireStoreAccess(ctx, args.storeId, { actingUserId: args.actingUserId })).actor.role,
   }),
   approve: mutation({
     args: { storeId: z.string(), approverId: z.string(), token: z.string() },
-    handler: (ctx, args) => {
-      consumeApproval(ctx, args.token, {
+    handler: async (ctx, args) => {
+      await consumeApproval(ctx, args.token, {
         storeId: args.storeId,
         approverId: args.approverId,
         action: "refund",
@@ -71,9 +71,9 @@ describe("till PINs", () => {
     });
     expect(locked.success).toBe(false);
 
-    const listed = owner.call.query(api.services.pin.getStoreUsersForPin, { storeId: owner.storeId });
+    const listed = await owner.call.query(api.services.pin.getStoreUsersForPin, { storeId: owner.storeId });
     // This session's lock shows as the refusal above; the list shows only the person's own lock.
-    expect(listed.find((u: any) => u._id === cashier)).toMatchObject({
+    expect(await listed.find((u: any) => u._id === cashier)).toMatchObject({
       hasPinSet: true,
       isLocked: false,
       role: "cashier",
@@ -89,16 +89,16 @@ describe("till PINs", () => {
       pin: "4826",
       currentUserId: cashier,
     });
-    expect(() =>
+    await expect(
       owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: cashier }),
-    ).toThrow(/PIN/);
+    ).rejects.toThrow(/PIN/);
     const ok = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "4826",
       storeId: owner.storeId,
     });
     expect(ok).toMatchObject({ success: true, role: "cashier", user: { _id: cashier } });
-    expect(owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: cashier })).toBe(
+    expect(await owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: cashier })).toBe(
       "cashier",
     );
   });
@@ -115,21 +115,21 @@ describe("till PINs", () => {
       storeId: owner.storeId,
     });
     const args = { storeId: owner.storeId, approverId: manager, token: approval.approvalToken as string };
-    expect(owner.call.mutation(api.probe.approve, args)).toBe(true);
-    expect(() => owner.call.mutation(api.probe.approve, args)).toThrow(/approval/);
+    expect(await owner.call.mutation(api.probe.approve, args)).toBe(true);
+    await expect(owner.call.mutation(api.probe.approve, args)).rejects.toThrow(/approval/);
 
     const cashierPass = await owner.call.mutationAsync(api.services.pin.verifyPin, {
       userId: cashier,
       pin: "4826",
       storeId: owner.storeId,
     });
-    expect(() =>
+    await expect(
       owner.call.mutation(api.probe.approve, {
         storeId: owner.storeId,
         approverId: cashier,
         token: cashierPass.approvalToken as string,
       }),
-    ).toThrow(/approval/);
+    ).rejects.toThrow(/approval/);
   });
 
   it("lets nobody set the PIN of someone who already has one without the reset permission", async () => {
@@ -171,7 +171,7 @@ describe("who may set a PIN without the old one", () => {
     const owner = await signUpOwner(t);
     const manager = await addMember(owner, "manager", "Mina");
     const cashierId = await addMember(owner, "cashier", "Carla");
-    const cashier = t.as(cashierId);
+    const cashier = await t.as(cashierId);
     const setPin = (userId: string) =>
       cashier.mutationAsync(api.services.pin.setPin, { userId, pin: "1357", currentUserId: userId });
     expect(await refusal(setPin(owner.userId))).toBe("PERMISSION_DENIED");
@@ -195,7 +195,7 @@ describe("who may set a PIN without the old one", () => {
     for (const id of [manager, cashierId])
       await owner.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
 
-    const till = t.as(cashierId);
+    const till = await t.as(cashierId);
     const approval = await till.mutationAsync(api.services.pin.verifyPin, {
       userId: manager,
       pin: "4826",
@@ -230,7 +230,7 @@ describe("who may set a PIN without the old one", () => {
       pin: "4826",
       currentUserId: manager,
     });
-    const cashier = t.as(cashierId);
+    const cashier = await t.as(cashierId);
     for (let i = 0; i < 6; i++) {
       await cashier.mutationAsync(api.services.pin.verifyPin, {
         userId: manager,
@@ -251,7 +251,7 @@ describe("who may set a PIN without the old one", () => {
     });
     expect(fromOwner.success).toBe(true);
 
-    const reset = (caller: typeof cashier, ownerPassword: string) =>
+    const reset = async (caller: typeof cashier, ownerPassword: string) =>
       refusal(
         caller.mutationAsync(api.services.pin.resetPinWithOwnerPassword, {
           ownerEmail: owner.email,

@@ -45,22 +45,22 @@ interface PinFields {
 }
 type PinUser = UserDoc & PinFields;
 
-function markMemberships(db: DatabaseWriter, userId: string, fields: Partial<StoreUserDoc>) {
-  for (const m of db
+async function markMemberships(db: DatabaseWriter, userId: string, fields: Partial<StoreUserDoc>) {
+  for (const m of await db
     .query<StoreUserDoc>("storeUsers")
     .withIndex("by_user", (q) => q.eq("userId", userId))
     .collect()) {
-    db.patch("storeUsers", m._id, fields);
+    await db.patch("storeUsers", m._id, fields);
   }
 }
 
 export const checkPinStatus = query({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    const account = requireAccount(ctx);
-    const target = ctx.db.get<PinUser>("users", args.userId);
+  handler: async (ctx, args) => {
+    const account = await requireAccount(ctx);
+    const target = await ctx.db.get<PinUser>("users", args.userId);
     if (!target) return { pinType: "numeric" as PasscodeType, hasPinSet: false };
-    if (target._id !== account._id && !sharesStoreAsManager(ctx, account._id, target._id)) {
+    if (target._id !== account._id && !(await sharesStoreAsManager(ctx, account._id, target._id))) {
       throw permissionDenied("read this person's PIN status");
     }
     return {
@@ -70,23 +70,29 @@ export const checkPinStatus = query({
   },
 });
 
-function sharesStoreAsManager(
+async function sharesStoreAsManager(
   ctx: Parameters<typeof requireAccount>[0],
   accountId: string,
   targetId: string,
-): boolean {
-  return storesOfAccount(ctx.db, targetId).some((store) => {
-    const standing = standingInStore(ctx.db, accountId, store);
-    return standing !== null && (standing.role === "owner" || standing.role === "manager");
-  });
+): Promise<boolean> {
+  return (
+    await Promise.all(
+      (
+        await storesOfAccount(ctx.db, targetId)
+      ).map(async (store) => {
+        const standing = await standingInStore(ctx.db, accountId, store);
+        return standing !== null && (standing.role === "owner" || standing.role === "manager");
+      }),
+    )
+  ).some(Boolean);
 }
 
 /** The members who may sign in at this store's till: never a PIN secret. */
 export const getStoreUsersForPin = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    const { store } = requireStoreAccess(ctx, args.storeId);
-    const members = ctx.db
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId);
+    const members = await ctx.db
       .query<StoreUserDoc>("storeUsers")
       .withIndex("by_store", (q) => q.eq("storeId", store._id))
       .filter((m) => m.isActive)
@@ -95,26 +101,30 @@ export const getStoreUsersForPin = query({
     if (!ids.has(store.ownerId)) ids.add(store.ownerId);
     // Live runs are shared by every session of one account, so the list shows only the person's own
     // lock; a till's per-session lock shows when its next check is refused.
-    return [...ids].flatMap((userId) => {
-      const user = ctx.db.get<PinUser>("users", userId);
-      if (!user) return [];
-      const member = members.find((m) => m.userId === userId);
-      return [
-        {
-          _id: user._id,
-          id: user._id,
-          name: member?.name ?? user.name,
-          email: user.email,
-          role: userId === store.ownerId ? "owner" : (member?.role ?? "staff"),
-          hasPinSet: Boolean(user.hasPinSet && user.pinHash),
-          isLocked: Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now),
-          pinType: resolvePasscodeType(user.pinType),
-          requiresPinReset: user.requiresPinReset ?? false,
-          pinUpdatedAt: user.pinUpdatedAt,
-          lastLoginAt: member?.lastLoginAt,
-        },
-      ];
-    });
+    return (
+      await Promise.all(
+        [...ids].map(async (userId) => {
+          const user = await ctx.db.get<PinUser>("users", userId);
+          if (!user) return [];
+          const member = members.find((m) => m.userId === userId);
+          return [
+            {
+              _id: user._id,
+              id: user._id,
+              name: member?.name ?? user.name,
+              email: user.email,
+              role: userId === store.ownerId ? "owner" : (member?.role ?? "staff"),
+              hasPinSet: Boolean(user.hasPinSet && user.pinHash),
+              isLocked: Boolean(user.pinLockedUntil && user.pinLockedUntil > ctx.now),
+              pinType: resolvePasscodeType(user.pinType),
+              requiresPinReset: user.requiresPinReset ?? false,
+              pinUpdatedAt: user.pinUpdatedAt,
+              lastLoginAt: member?.lastLoginAt,
+            },
+          ];
+        }),
+      )
+    ).flat();
   },
 });
 
@@ -136,27 +146,29 @@ type PinCheck = { refused: string } | { pinHash: string; lastTry: boolean };
  */
 export const beginPinCheck = internalMutation({
   args: { userId: z.string(), storeId: z.string() },
-  handler: (ctx, args): PinCheck => {
-    const { store } = requireStoreAccess(ctx, args.storeId);
-    const standing = standingInStore(ctx.db, args.userId, store);
-    const user = ctx.db.get<PinUser>("users", args.userId);
+  handler: async (ctx, args): Promise<PinCheck> => {
+    const { store } = await requireStoreAccess(ctx, args.storeId);
+    const standing = await standingInStore(ctx.db, args.userId, store);
+    const user = await ctx.db.get<PinUser>("users", args.userId);
     if (!standing || !user) return { refused: "This profile cannot sign in at this store." };
     if (user.pinLockedUntil && user.pinLockedUntil > ctx.now) return { refused: LOCKED_TEXT };
     if (!user.pinHash || !user.hasPinSet) return { refused: "No PIN has been set for this profile." };
     const requester = requesterOf(ctx);
-    if (!takeAttempt(ctx.db, requesterKey(requester), attemptRules.pinPerRequester, ctx.now).allowed) {
+    if (
+      !(await takeAttempt(ctx.db, requesterKey(requester), attemptRules.pinPerRequester, ctx.now)).allowed
+    ) {
       return { refused: LOCKED_TEXT };
     }
     const pairRule = attemptRules.pinPerRequesterAndTarget;
-    const pair = takeAttempt(ctx.db, pairKey(requester, user._id), pairRule, ctx.now);
+    const pair = await takeAttempt(ctx.db, pairKey(requester, user._id), pairRule, ctx.now);
     if (!pair.allowed) return { refused: LOCKED_TEXT };
     const failures = (user.pinFailedAttempts ?? 0) + 1;
     const locked = failures >= MAX_PIN_FAILURES;
-    ctx.db.patch("users", user._id, {
+    await ctx.db.patch("users", user._id, {
       pinFailedAttempts: locked ? 0 : failures,
       pinLockedUntil: locked ? ctx.now + PIN_LOCK_MS : user.pinLockedUntil,
     });
-    const doc = ctx.db
+    const doc = await ctx.db
       .query<{ count: number }>("attemptCounters")
       .withIndex("by_key", (q) => q.eq("key", pairKey(requester, user._id)))
       .first();
@@ -183,7 +195,7 @@ export const verifyPin = preparedMutation({
     if ("refused" in check) return check;
     return { matches: await verifySecret(args.pin, check.pinHash), lastTry: check.lastTry };
   },
-  handler: (ctx, args, checked) => {
+  handler: async (ctx, args, checked) => {
     if ("refused" in checked) return { success: false, userMessage: checked.refused };
     if (!checked.matches) {
       return {
@@ -191,15 +203,15 @@ export const verifyPin = preparedMutation({
         userMessage: checked.lastTry ? LOCKED_TEXT : "Invalid PIN. Please try again.",
       };
     }
-    const { store } = requireStoreAccess(ctx, args.storeId);
-    const standing = standingInStore(ctx.db, args.userId, store);
-    const user = ctx.db.get<PinUser>("users", args.userId);
+    const { store } = await requireStoreAccess(ctx, args.storeId);
+    const standing = await standingInStore(ctx.db, args.userId, store);
+    const user = await ctx.db.get<PinUser>("users", args.userId);
     if (!standing || !user)
       return { success: false, userMessage: "This profile cannot sign in at this store." };
     const requester = requesterOf(ctx);
-    clearAttempts(ctx.db, pairKey(requester, user._id));
-    returnAttempt(ctx.db, requesterKey(requester));
-    ctx.db.patch("users", user._id, {
+    await clearAttempts(ctx.db, pairKey(requester, user._id));
+    await returnAttempt(ctx.db, requesterKey(requester));
+    await ctx.db.patch("users", user._id, {
       pinFailedAttempts: 0,
       pinLockedUntil: undefined,
       lastPinLogin: ctx.now,
@@ -207,11 +219,11 @@ export const verifyPin = preparedMutation({
     const verified = (ctx.auth.session?.pinVerified ?? []).filter(
       (v) => !(v.userId === user._id && v.storeId === store._id),
     );
-    ctx.auth.updateSession({
+    await ctx.auth.updateSession({
       pinVerified: [...verified, { userId: user._id, storeId: store._id, at: ctx.now }].slice(-50),
     });
     const approvalToken = newToken();
-    ctx.db.insert("pinApprovals", {
+    await ctx.db.insert("pinApprovals", {
       tokenHash: hashToken(approvalToken),
       approverId: user._id,
       storeId: store._id,
@@ -238,23 +250,23 @@ export const verifyPin = preparedMutation({
  * Spends an approval token for one action; the approver must be an owner or manager of the store.
  * Writes that a manager's PIN guards call this with the token the client got from verifyPin.
  */
-export function consumeApproval(
+export async function consumeApproval(
   ctx: { db: DatabaseWriter; now: number },
   token: string | null | undefined,
   expected: { storeId: string; approverId: string; action: string },
-): void {
-  takeApproval(ctx, token, expected);
+): Promise<void> {
+  await takeApproval(ctx, token, expected);
 }
 
 /**
  * Spends an owner's or manager's approval token of the store and answers its approver. A token asked
  * for one action (`verifyPin`'s `action`) is refused for any other.
  */
-export function takeApproval(
+export async function takeApproval(
   ctx: { db: DatabaseWriter; now: number },
   token: string | null | undefined,
   expected: { storeId: string; approverId?: string; action: string },
-): string {
+): Promise<string> {
   const refuse = () =>
     new AppError(
       "APPROVAL_REQUIRED",
@@ -262,7 +274,7 @@ export function takeApproval(
       "Ask an owner or manager to approve with their PIN.",
     );
   if (!token) throw refuse();
-  const approval = ctx.db
+  const approval = await ctx.db
     .query<{
       _id: string;
       approverId: string;
@@ -285,7 +297,7 @@ export function takeApproval(
   ) {
     throw refuse();
   }
-  ctx.db.patch("pinApprovals", approval._id, { usedAt: ctx.now, action: expected.action });
+  await ctx.db.patch("pinApprovals", approval._id, { usedAt: ctx.now, action: expected.action });
   return approval.approverId;
 }
 
@@ -304,12 +316,14 @@ const ownerOnly = () =>
     "Only the owner can set the owner's PIN. Sign in with the owner's account.",
   );
 
-function approvalStoreId(db: DatabaseReader, token: string): string | null {
+async function approvalStoreId(db: DatabaseReader, token: string): Promise<string | null> {
   return (
-    db
-      .query<{ storeId: string }>("pinApprovals")
-      .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
-      .first()?.storeId ?? null
+    (
+      await db
+        .query<{ storeId: string }>("pinApprovals")
+        .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
+        .first()
+    )?.storeId ?? null
   );
 }
 
@@ -318,17 +332,23 @@ function approvalStoreId(db: DatabaseReader, token: string): string | null {
  * manager signed in on this session there, or one who approved with their approval token; the
  * business owner's PIN only the owner's own session.
  */
-function requireMaySetPin(
+async function requireMaySetPin(
   ctx: MutationCtx,
   target: PinUser,
   approval: { approvalToken?: string; approverId?: string },
-): void {
-  const account = requireAccount(ctx);
+): Promise<void> {
+  const account = await requireAccount(ctx);
   if (target._id === account._id) return;
-  const shared = storesOfAccount(ctx.db, target._id).flatMap((store) => {
-    const standing = standingInStore(ctx.db, account._id, store);
-    return standing ? [{ store, standing }] : [];
-  });
+  const shared = (
+    await Promise.all(
+      (
+        await storesOfAccount(ctx.db, target._id)
+      ).map(async (store) => {
+        const standing = await standingInStore(ctx.db, account._id, store);
+        return standing ? [{ store, standing }] : [];
+      }),
+    )
+  ).flat();
   if (shared.length === 0) throw permissionDenied("set this person's PIN");
   if (shared.some(({ store }) => store.ownerId === target._id)) throw ownerOnly();
   const managesThere = shared.some(
@@ -336,11 +356,11 @@ function requireMaySetPin(
   );
   if (managesThere) return;
   if (!approval.approvalToken || !approval.approverId) throw approvalRequired();
-  const storeId = approvalStoreId(ctx.db, approval.approvalToken);
+  const storeId = await approvalStoreId(ctx.db, approval.approvalToken);
   // the approval must come from a store both the account and the person work in
-  const store = shared.find(({ store }) => store._id === storeId)?.store;
+  const store = (await shared.find(({ store }) => store._id === storeId))?.store;
   if (!store) throw approvalRequired();
-  consumeApproval(ctx, approval.approvalToken, {
+  await consumeApproval(ctx, approval.approvalToken, {
     storeId: store._id,
     approverId: approval.approverId,
     action: "set_pin",
@@ -364,12 +384,12 @@ export const setPin = preparedMutation({
     if (!check.ok) throw invalidInput(check.message ?? "Invalid PIN", check.message ?? "Invalid PIN");
     return { type, pinHash: await hashSecret(args.pin) };
   },
-  handler: (ctx, args, prepared) => {
-    requireAccount(ctx);
-    const target = ctx.db.get<PinUser>("users", args.userId);
+  handler: async (ctx, args, prepared) => {
+    await requireAccount(ctx);
+    const target = await ctx.db.get<PinUser>("users", args.userId);
     if (!target) throw invalidInput("User not found", "This profile no longer exists.");
-    requireMaySetPin(ctx, target, args);
-    ctx.db.patch("users", target._id, {
+    await requireMaySetPin(ctx, target, args);
+    await ctx.db.patch("users", target._id, {
       pinHash: prepared.pinHash,
       pinType: prepared.type,
       hasPinSet: true,
@@ -378,7 +398,7 @@ export const setPin = preparedMutation({
       pinFailedAttempts: 0,
       pinLockedUntil: undefined,
     });
-    markMemberships(ctx.db, target._id, { hasPinSet: true });
+    await markMemberships(ctx.db, target._id, { hasPinSet: true });
     return { success: true };
   },
 });
@@ -386,8 +406,8 @@ export const setPin = preparedMutation({
 /** The stored passcode type of a profile, for the rules a new PIN is checked against. */
 export const pinTypeOf = internalQuery({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    const user = ctx.db.get<PinUser>("users", args.userId);
+  handler: async (ctx, args) => {
+    const user = await ctx.db.get<PinUser>("users", args.userId);
     return user ? { pinType: user.pinType } : null;
   },
 });
@@ -395,8 +415,8 @@ const pinTypeRef = functionRef<"query", { userId: string }, { pinType?: Passcode
   "services.pin.pinTypeOf",
 );
 
-function clearPin(db: DatabaseWriter, userId: string, now: number) {
-  db.patch("users", userId, {
+async function clearPin(db: DatabaseWriter, userId: string, now: number) {
+  await db.patch("users", userId, {
     pinHash: undefined,
     hasPinSet: false,
     requiresPinReset: true,
@@ -404,18 +424,19 @@ function clearPin(db: DatabaseWriter, userId: string, now: number) {
     pinFailedAttempts: 0,
     pinLockedUntil: undefined,
   });
-  markMemberships(db, userId, { hasPinSet: false });
+  await markMemberships(db, userId, { hasPinSet: false });
 }
 
 export const resetStaffPin = mutation({
   args: { ownerId: z.string(), staffUserId: z.string(), storeId: z.string() },
-  handler: (ctx, args) => {
-    const { store } = requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.ownerId,
       permission: "users_reset_pin",
     });
-    if (!standingInStore(ctx.db, args.staffUserId, store)) throw permissionDenied("reset this person's PIN");
-    clearPin(ctx.db, args.staffUserId, ctx.now);
+    if (!(await standingInStore(ctx.db, args.staffUserId, store)))
+      throw permissionDenied("reset this person's PIN");
+    await clearPin(ctx.db, args.staffUserId, ctx.now);
     return { success: true };
   },
 });
@@ -428,23 +449,23 @@ type OwnerPasswordCheck = { ownerId: string; passwordHash: string | null };
  */
 export const beginOwnerPasswordCheck = internalMutation({
   args: { ownerEmail: z.string(), storeId: z.string() },
-  handler: (ctx, args): OwnerPasswordCheck => {
-    const { store } = requireStoreAccess(ctx, args.storeId);
-    const perRequester = takeAttempt(
+  handler: async (ctx, args): Promise<OwnerPasswordCheck> => {
+    const { store } = await requireStoreAccess(ctx, args.storeId);
+    const perRequester = await takeAttempt(
       ctx.db,
       `owner-password:${requesterOf(ctx)}`,
       attemptRules.ownerPasswordPerRequester,
       ctx.now,
     );
     if (!perRequester.allowed) throw tooManyAttempts(perRequester.retryAfterMs);
-    const perOwner = takeAttempt(
+    const perOwner = await takeAttempt(
       ctx.db,
       `owner-password:owner:${store.ownerId}`,
       attemptRules.ownerPasswordPerOwner,
       ctx.now,
     );
     if (!perOwner.allowed) throw tooManyAttempts(perOwner.retryAfterMs);
-    const owner = ctx.db.get<UserDoc>("users", store.ownerId);
+    const owner = await ctx.db.get<UserDoc>("users", store.ownerId);
     const emailMatches = owner && owner.email === args.ownerEmail.trim().toLowerCase();
     return { ownerId: store.ownerId, passwordHash: emailMatches ? owner.passwordHash : null };
   },
@@ -469,8 +490,8 @@ export const resetPinWithOwnerPassword = preparedMutation({
     });
     return { ownerId: check.ownerId, matches: await verifySecret(args.ownerPassword, check.passwordHash) };
   },
-  handler: (ctx, args, checked) => {
-    const { store } = requireStoreAccess(ctx, args.storeId);
+  handler: async (ctx, args, checked) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId);
     if (!checked.matches || checked.ownerId !== store.ownerId) {
       throw new AppError(
         "INVALID_CREDENTIALS",
@@ -478,9 +499,10 @@ export const resetPinWithOwnerPassword = preparedMutation({
         "The owner's email or password is incorrect.",
       );
     }
-    if (!standingInStore(ctx.db, args.targetUserId, store)) throw permissionDenied("reset this person's PIN");
-    returnAttempt(ctx.db, `owner-password:${requesterOf(ctx)}`);
-    clearPin(ctx.db, args.targetUserId, ctx.now);
+    if (!(await standingInStore(ctx.db, args.targetUserId, store)))
+      throw permissionDenied("reset this person's PIN");
+    await returnAttempt(ctx.db, `owner-password:${requesterOf(ctx)}`);
+    await clearPin(ctx.db, args.targetUserId, ctx.now);
     return { success: true };
   },
 });

@@ -22,19 +22,19 @@ const fileFields = {
   fileSize: z.number().int().min(0),
 };
 
-function productOfStore(db: DatabaseReader, productId: string, storeId: string): ProductDoc {
-  const product = productId ? db.get<ProductDoc>("products", productId) : null;
+async function productOfStore(db: DatabaseReader, productId: string, storeId: string): Promise<ProductDoc> {
+  const product = productId ? await db.get<ProductDoc>("products", productId) : null;
   if (!product || product.storeId !== storeId) throw notFound("Product");
   return product;
 }
 
 /** The product, once the acting user (the PIN-session user when there is one) may edit products there. */
-function editableProduct(ctx: MutationCtx, productId: string, storeId: string): ProductDoc {
-  requireStoreAccess(ctx, storeId, {
+async function editableProduct(ctx: MutationCtx, productId: string, storeId: string): Promise<ProductDoc> {
+  await requireStoreAccess(ctx, storeId, {
     actingUserId: pinSessionUserOf(ctx, storeId),
     permission: "inventory_edit",
   });
-  return productOfStore(ctx.db, productId, storeId);
+  return await productOfStore(ctx.db, productId, storeId);
 }
 
 function refuseUnacceptable(fileType: string, fileSize: number) {
@@ -50,10 +50,10 @@ function refuseUnacceptable(fileType: string, fileSize: number) {
 /** A one-time upload URL for this product's photo, capped at the photo limit, images only. */
 export const generateProductImageUploadUrl = mutation({
   args: { productId: z.string(), storeId: z.string(), ...fileFields },
-  handler: (ctx, args) => {
-    editableProduct(ctx, args.productId, args.storeId);
+  handler: async (ctx, args) => {
+    await editableProduct(ctx, args.productId, args.storeId);
     refuseUnacceptable(args.fileType, args.fileSize);
-    const uploadUrl = ctx.storage.generateUploadUrl({
+    const uploadUrl = await ctx.storage.generateUploadUrl({
       allowedTypes: ["image/*"],
       maxBytes: PRODUCT_IMAGE_MAX_BYTES,
       purpose: purposeFor(args.productId),
@@ -72,20 +72,20 @@ export const generateProductImageUploadUrl = mutation({
 /** Attaches an uploaded file as the product's only photo; the photo it replaces is deleted. */
 export const completeProductImageUpload = mutation({
   args: { productId: z.string(), storeId: z.string(), storageId: z.string().min(1).max(200), ...fileFields },
-  handler: (ctx, args) => {
-    const product = editableProduct(ctx, args.productId, args.storeId);
+  handler: async (ctx, args) => {
+    const product = await editableProduct(ctx, args.productId, args.storeId);
     // What the file is comes from the stored record (its type was read from its bytes), not from
     // the arguments.
-    const file = ctx.storage.getMetadata(args.storageId);
+    const file = await ctx.storage.getMetadata(args.storageId);
     if (!file || file.purpose !== purposeFor(product._id)) throw notFound("Uploaded image");
     refuseUnacceptable(file.contentType, file.size);
     const previous = product.imageStorageId;
-    ctx.db.patch("products", product._id, {
-      image: ctx.storage.getUrl(file.storageId) ?? undefined,
+    await ctx.db.patch("products", product._id, {
+      image: (await ctx.storage.getUrl(file.storageId)) ?? undefined,
       imageStorageId: file.storageId,
       updatedAt: ctx.now,
     });
-    if (typeof previous === "string" && previous !== file.storageId) ctx.storage.delete(previous);
+    if (typeof previous === "string" && previous !== file.storageId) await ctx.storage.delete(previous);
     return null;
   },
 });
@@ -93,14 +93,14 @@ export const completeProductImageUpload = mutation({
 /** Removes the product's photo and its stored file. */
 export const removeProductImage = mutation({
   args: { productId: z.string(), storeId: z.string() },
-  handler: (ctx, args) => {
-    const product = editableProduct(ctx, args.productId, args.storeId);
-    ctx.db.patch("products", product._id, {
+  handler: async (ctx, args) => {
+    const product = await editableProduct(ctx, args.productId, args.storeId);
+    await ctx.db.patch("products", product._id, {
       image: undefined,
       imageStorageId: undefined,
       updatedAt: ctx.now,
     });
-    if (typeof product.imageStorageId === "string") ctx.storage.delete(product.imageStorageId);
+    if (typeof product.imageStorageId === "string") await ctx.storage.delete(product.imageStorageId);
     return null;
   },
 });

@@ -23,27 +23,32 @@ describe("the product list", () => {
       (_, i) => `${i % 2 ? "item" : "Item"} ${String(i).padStart(4, "0")}`,
     );
     for (const [i, name] of [...names].reverse().entries()) {
-      seedDocument(t, "products", { storeId: ana.storeId, name, stock: i % 3, isIngredient: i % 5 === 0 });
+      await seedDocument(t, "products", {
+        storeId: ana.storeId,
+        name,
+        stock: i % 3,
+        isIngredient: i % 5 === 0,
+      });
     }
     let reads = 0;
     const reader = {
       query: async <A, R>(ref: { name: string }, args: A): Promise<R> => {
         reads++;
-        return ana.call.query(ref as never, args as never) as R;
+        return (await ana.call.query(ref as never, args as never)) as R;
       },
     };
-    const whole = (args: Record<string, unknown>) =>
-      ana.call.query(api.services.products.listProducts, { storeId: ana.storeId, ...args }).products;
+    const whole = async (args: Record<string, unknown>) =>
+      (await ana.call.query(api.services.products.listProducts, { storeId: ana.storeId, ...args })).products;
 
     const all = await fetchAllProducts(reader, { storeId: ana.storeId, includeOutOfStock: true });
     expect(reads).toBe(3);
     expect(all.products.map((p) => p.name)).toEqual(names);
-    expect(all.products).toEqual(whole({ includeOutOfStock: true }));
+    expect(all.products).toEqual(await whole({ includeOutOfStock: true }));
 
     const filtered = { includeOutOfStock: false, excludeIngredients: true, sortOrder: "desc" as const };
     const some = await fetchAllProducts(reader, { storeId: ana.storeId, ...filtered });
-    expect(some.products.map((p) => p._id)).toEqual(whole(filtered).map((p) => p._id));
+    expect(some.products.map((p) => p._id)).toEqual((await whole(filtered)).map((p) => p._id));
     expect(some.products.every((p) => !p.isIngredient && (p.stock ?? 0) > 0)).toBe(true);
-    expect(whole({ limit: 2 }).map((p) => p.name)).toEqual(names.slice(0, 2));
+    expect((await whole({ limit: 2 })).map((p) => p.name)).toEqual(names.slice(0, 2));
   });
 });

@@ -86,11 +86,11 @@ export interface StockMove {
 }
 
 /** Sets a product's stock and writes the movement that explains it, in the caller's transaction. */
-export function moveStock(db: DatabaseWriter, move: StockMove, now: number): void {
+export async function moveStock(db: DatabaseWriter, move: StockMove, now: number): Promise<void> {
   const previousStock = stockOf(move.product);
   const newStock = roundQuantity(move.newStock);
   const change = roundQuantity(newStock - previousStock);
-  db.patch("products", move.product._id, { stock: newStock, _updatedAt: now });
+  await db.patch("products", move.product._id, { stock: newStock, _updatedAt: now });
   const movement: Omit<StockMovementDoc, "_id" | "_creationTime"> = {
     storeId: move.product.storeId,
     productId: move.product._id,
@@ -107,7 +107,7 @@ export function moveStock(db: DatabaseWriter, move: StockMove, now: number): voi
   if (move.notes) movement.notes = move.notes;
   if (move.createdBy) movement.createdBy = move.createdBy;
   if (move.saleId) movement.saleId = move.saleId;
-  db.insert("stockMovements", movement);
+  await db.insert("stockMovements", movement);
 }
 
 /** The most products one page of `listProducts` carries. */
@@ -129,8 +129,8 @@ export const listProducts = query({
     cursor: z.string().max(2000).nullable().optional(),
     numItems: z.number().int().min(1).max(PRODUCT_PAGE_MAX).optional(),
   },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["inventory_view", "pos_access"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["inventory_view", "pos_access"]);
     const products = ctx.db
       .query<ProductDoc>("products")
       .withIndex("by_store_name", (q) => q.eq("storeId", args.storeId))
@@ -140,10 +140,15 @@ export const listProducts = query({
     }
     if (args.excludeIngredients) products.filter((p) => !p.isIngredient);
     if (args.cursor !== undefined) {
-      const page = products.paginate({ cursor: args.cursor, numItems: args.numItems ?? PRODUCT_PAGE_MAX });
+      const page = await products.paginate({
+        cursor: args.cursor,
+        numItems: args.numItems ?? PRODUCT_PAGE_MAX,
+      });
       return { products: page.page, continueCursor: page.continueCursor, isDone: page.isDone };
     }
-    return { products: args.limit === undefined ? products.collect() : products.take(args.limit) };
+    return {
+      products: args.limit === undefined ? await products.collect() : await products.take(args.limit),
+    };
   },
 });
 
@@ -153,11 +158,11 @@ export const STOCK_SNAPSHOT_MAX = 200;
 /** The till's live stock check: current stock of products of the store, in the order asked. */
 export const getStockSnapshot = query({
   args: { storeId: z.string(), productIds: z.array(z.string()).min(1).max(STOCK_SNAPSHOT_MAX) },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["pos_access", "inventory_view"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["pos_access", "inventory_view"]);
     const rows: { _id: string; stock: number; trackInventory: boolean }[] = [];
     for (const id of args.productIds) {
-      const product = ctx.db.get<ProductDoc>("products", id);
+      const product = await ctx.db.get<ProductDoc>("products", id);
       if (!product || product.storeId !== args.storeId) continue;
       rows.push({
         _id: product._id,
@@ -175,21 +180,21 @@ export const getStockSnapshot = query({
  */
 export const breakBundle = mutation({
   args: { productId: z.string(), amount: z.literal(1).optional() },
-  handler: (ctx, args) => {
-    const account = requireAccount(ctx);
-    const child = ctx.db.get<ProductDoc>("products", args.productId);
+  handler: async (ctx, args) => {
+    const account = await requireAccount(ctx);
+    const child = await ctx.db.get<ProductDoc>("products", args.productId);
     if (!child) throw notFound("Product");
-    const store = ctx.db.get<StoreDoc>("stores", child.storeId);
+    const store = await ctx.db.get<StoreDoc>("stores", child.storeId);
     if (!store) throw noStoreAccess();
     // The acting person is the account, or the member whose PIN this session verified in that store.
-    requireStoreAccess(ctx, store._id);
+    await requireStoreAccess(ctx, store._id);
     const actors = [
       account._id,
       ...(ctx.auth.session?.pinVerified ?? []).filter((v) => v.storeId === store._id).map((v) => v.userId),
     ];
     let allowed = false;
     for (const userId of actors) {
-      const standing = standingInStore(ctx.db, userId, store);
+      const standing = await standingInStore(ctx.db, userId, store);
       if (
         standing &&
         (standingHas(standing, "pos_access") || standingHas(standing, "inventory_adjust_stock"))
@@ -208,7 +213,7 @@ export const breakBundle = mutation({
         "Invalid tingi configuration: quantity per parent is not set.",
       );
     }
-    const pack = ctx.db.get<ProductDoc>("products", child.parentProductId);
+    const pack = await ctx.db.get<ProductDoc>("products", child.parentProductId);
     if (!pack || pack.storeId !== child.storeId) throw notFound("Parent product");
     if (stockOf(pack) < 1) {
       throw new AppError(
@@ -219,7 +224,7 @@ export const breakBundle = mutation({
       );
     }
     const notes = `Opened 1 ${pack.name} into ${perPack} ${child.name}`;
-    moveStock(
+    await moveStock(
       ctx.db,
       {
         product: pack,
@@ -231,7 +236,7 @@ export const breakBundle = mutation({
       },
       ctx.now,
     );
-    moveStock(
+    await moveStock(
       ctx.db,
       {
         product: child,

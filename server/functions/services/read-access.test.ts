@@ -37,20 +37,20 @@ describe("store scoping", () => {
       () => ben.call.query(api.services.shifts.getShiftsForStore, { storeId, requesterUserId: ben.userId }),
       () => ben.call.query(api.services.reports.weeklyTrend, { storeId }),
     ];
-    expect(reads.map(refusal)).toEqual(Array(reads.length).fill("NO_STORE_ACCESS"));
-    expect(refusal(() => t.anonymous.query(api.services.products.listProducts, { storeId }))).toBe(
+    expect(await Promise.all(reads.map(refusal))).toEqual(Array(reads.length).fill("NO_STORE_ACCESS"));
+    expect(await refusal(() => t.anonymous.query(api.services.products.listProducts, { storeId }))).toBe(
       "UNAUTHENTICATED",
     );
   });
 
   it("lists only the store's own records", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
-    seed("products", { storeId: ana.storeId, name: "Rice", stock: 4 });
-    seed("products", { storeId: ana.storeId, name: "coke", stock: 0 });
-    seed("products", { storeId: ben.storeId, name: "Bread", stock: 1 });
-    const all = ana.call.query(api.services.products.listProducts, { storeId: ana.storeId });
+    await seed("products", { storeId: ana.storeId, name: "Rice", stock: 4 });
+    await seed("products", { storeId: ana.storeId, name: "coke", stock: 0 });
+    await seed("products", { storeId: ben.storeId, name: "Bread", stock: 1 });
+    const all = await ana.call.query(api.services.products.listProducts, { storeId: ana.storeId });
     expect(all.products.map((p) => p.name)).toEqual(["coke", "Rice"]);
-    const inStock = ana.call.query(api.services.products.listProducts, {
+    const inStock = await ana.call.query(api.services.products.listProducts, {
       storeId: ana.storeId,
       includeOutOfStock: false,
     });
@@ -60,23 +60,23 @@ describe("store scoping", () => {
   it("keeps a cashier to their own shifts whatever userId asks, and a cashier out of the expenses", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
     const now = Date.now();
-    seed("shifts", {
+    await seed("shifts", {
       storeId: ana.storeId,
       userId: ana.userId,
       userName: "Ana",
       status: "closed",
       startedAt: now - DAY,
     });
-    seed("shifts", {
+    await seed("shifts", {
       storeId: ana.storeId,
       userId: cashier,
       userName: "Carla",
       status: "active",
       startedAt: now,
     });
-    const asCashier = t.as(cashier);
+    const asCashier = await t.as(cashier);
 
-    const own = asCashier.query(api.services.shifts.getShiftsForStore, {
+    const own = await asCashier.query(api.services.shifts.getShiftsForStore, {
       storeId: ana.storeId,
       requesterUserId: cashier,
       userId: ana.userId,
@@ -84,7 +84,7 @@ describe("store scoping", () => {
     expect(own.shifts.map((s) => s.userName)).toEqual(["Carla"]);
     expect(own.groupedByDate[0]).toMatchObject({ shiftCount: 1 });
 
-    const all = ana.call.query(api.services.shifts.getShiftsForStore, {
+    const all = await ana.call.query(api.services.shifts.getShiftsForStore, {
       storeId: ana.storeId,
       requesterUserId: ana.userId,
       status: "all",
@@ -93,7 +93,9 @@ describe("store scoping", () => {
     expect(all.totalShifts).toBe(2);
 
     expect(
-      refusal(() => asCashier.query(api.services.expenses.listExpensesSimple, { storeId: ana.storeId })),
+      await refusal(() =>
+        asCashier.query(api.services.expenses.listExpensesSimple, { storeId: ana.storeId }),
+      ),
     ).toBe("PERMISSION_DENIED");
   });
 });
@@ -101,13 +103,13 @@ describe("store scoping", () => {
 describe("credit lists", () => {
   it("summarises credits per customer, owing first, judging overdue by today's date", async () => {
     const now = Date.now();
-    const bea = seed("customers", {
+    const bea = await seed("customers", {
       storeId: ana.storeId,
       name: "Bea",
       phone: "+639171234567",
       createdAt: now - 9 * DAY,
     });
-    const caloy = seed("customers", { storeId: ana.storeId, name: "Caloy", createdAt: now - 8 * DAY });
+    const caloy = await seed("customers", { storeId: ana.storeId, name: "Caloy", createdAt: now - 8 * DAY });
     const credit = (customerId: string, fields: Record<string, unknown>) =>
       seed("credits", {
         storeId: ana.storeId,
@@ -118,22 +120,27 @@ describe("credit lists", () => {
         updatedAt: now,
         ...fields,
       });
-    const overdue = credit(bea, {
+    const overdue = await credit(bea, {
       originalAmount: 100,
       remainingBalance: 60,
       status: "active",
       dueDate: now - DAY,
       createdAt: now - 5 * DAY,
     });
-    credit(caloy, { originalAmount: 50, remainingBalance: 0.004, status: "active", createdAt: now - DAY });
-    seed("creditPayments", {
+    await credit(caloy, {
+      originalAmount: 50,
+      remainingBalance: 0.004,
+      status: "active",
+      createdAt: now - DAY,
+    });
+    await seed("creditPayments", {
       creditId: overdue,
       amount: 40,
       paymentMethod: "cash",
       createdAt: now - 2 * DAY,
     });
 
-    const lines = ana.call.query(api.services.credits.getCreditCustomersSummary, {
+    const lines = await ana.call.query(api.services.credits.getCreditCustomersSummary, {
       storeId: ana.storeId,
       filterMode: "all",
     });
@@ -141,14 +148,14 @@ describe("credit lists", () => {
       ["Bea", 60, 1, 0],
       ["Caloy", 0, 0, 1],
     ]);
-    const owing = ana.call.query(api.services.credits.getCreditCustomersSummary, {
+    const owing = await ana.call.query(api.services.credits.getCreditCustomersSummary, {
       storeId: ana.storeId,
       filterMode: "outstanding",
       search: "1234",
     });
     expect(owing.map((l) => l.customerName)).toEqual(["Bea"]);
 
-    const beaCredits = ana.call.query(api.services.credits.getCreditsByCustomer, {
+    const beaCredits = await ana.call.query(api.services.credits.getCreditsByCustomer, {
       storeId: ana.storeId,
       customerId: bea,
       includeDetails: true,
@@ -163,13 +170,13 @@ describe("weekly trend", () => {
     const now = Date.now();
     const sale = (date: number, total: number, extra: Record<string, unknown> = {}) =>
       seed("sales", { storeId: ana.storeId, date, total, type: "sale", status: "completed", ...extra });
-    sale(now, 300);
-    sale(now - DAY, 100, { refundedAmount: 40 });
-    sale(now, 999, { status: "voided" });
-    sale(now, 500, { type: "credit_payment" });
-    sale(now - 8 * DAY, 180);
+    await sale(now, 300);
+    await sale(now - DAY, 100, { refundedAmount: 40 });
+    await sale(now, 999, { status: "voided" });
+    await sale(now, 500, { type: "credit_payment" });
+    await sale(now - 8 * DAY, 180);
 
-    const trend = ana.call.query(api.services.reports.weeklyTrend, {
+    const trend = await ana.call.query(api.services.reports.weeklyTrend, {
       storeId: ana.storeId,
       period: "weekly",
     });
@@ -177,7 +184,7 @@ describe("weekly trend", () => {
     expect(trend.dailyData.at(-1)).toMatchObject({ sales: 300, count: 1 });
     expect(trend).toMatchObject({ thisWeekTotal: 360, thisWeekCount: 2, changePercent: 100 });
 
-    const empty = ana.call.query(api.services.reports.weeklyTrend, {
+    const empty = await ana.call.query(api.services.reports.weeklyTrend, {
       storeId: ana.storeId,
       date: now - 30 * DAY,
     });
@@ -192,14 +199,14 @@ describe("weekly trend", () => {
       [now - 400 * DAY, now],
       [now, now - DAY],
     ]) {
-      const refused = ana.call.outcome("query", "services.reports.weeklyTrend", {
+      const refused = await ana.call.outcome("query", "services.reports.weeklyTrend", {
         storeId: ana.storeId,
         startDate,
         endDate,
       });
       expect(refused).toMatchObject({ ok: false, error: { data: { code: "INVALID_RANGE", maxDays: 366 } } });
     }
-    const year = ana.call.query(api.services.reports.weeklyTrend, {
+    const year = await ana.call.query(api.services.reports.weeklyTrend, {
       storeId: ana.storeId,
       startDate: now - 365 * DAY,
       endDate: now,

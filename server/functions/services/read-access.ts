@@ -24,12 +24,12 @@ export function requireBoundedRange(start: number, end: number, maxMs: number = 
  * The check behind the store's list reads: a signed-in member of the store whose standing holds one
  * of the permissions of the screens that show the list (the till reads some of them too).
  */
-export function requireReadAccess(
+export async function requireReadAccess(
   ctx: Pick<QueryCtx, "db" | "auth">,
   storeId: string,
   anyOf: readonly PermissionId[],
-): StoreAccess {
-  const access = requireStoreAccess(ctx, storeId);
+): Promise<StoreAccess> {
+  const access = await requireStoreAccess(ctx, storeId);
   if (!anyOf.some((permission) => standingHas(access.accountStanding, permission))) {
     throw permissionDenied("see this list");
   }

@@ -21,12 +21,18 @@ beforeEach(async () => {
 
 afterEach(() => t.close());
 
-function seedDay(storeId: string) {
+async function seedDay(storeId: string) {
   const dayStart = getStartOfDay(NOW);
   const sale = (doc: Record<string, unknown>) =>
     seedDocument(t, "sales", { storeId, date: dayStart + HOUR, ...doc });
-  sale({ type: "sale", status: "completed", total: 300, paymentMethod: "cash", items: [{ quantity: 2 }] });
-  sale({
+  await sale({
+    type: "sale",
+    status: "completed",
+    total: 300,
+    paymentMethod: "cash",
+    items: [{ quantity: 2 }],
+  });
+  await sale({
     type: "sale",
     status: "completed",
     total: 200,
@@ -36,19 +42,19 @@ function seedDay(storeId: string) {
     ],
     items: [{ quantity: 1 }],
   });
-  sale({ type: "sale", status: "voided", total: 999, paymentMethod: "cash", items: [{ quantity: 5 }] });
-  sale({ type: "credit_payment", status: "completed", total: 40, paymentMethod: "cash" });
-  sale({ type: "credit_payment", status: "completed", total: 70, paymentMethod: "gcash" });
+  await sale({ type: "sale", status: "voided", total: 999, paymentMethod: "cash", items: [{ quantity: 5 }] });
+  await sale({ type: "credit_payment", status: "completed", total: 40, paymentMethod: "cash" });
+  await sale({ type: "credit_payment", status: "completed", total: 70, paymentMethod: "gcash" });
   // Yesterday's (Philippine) sale stays out.
-  sale({ type: "sale", status: "completed", total: 1000, paymentMethod: "cash", date: dayStart - 1 });
-  seedDocument(t, "expenses", {
+  await sale({ type: "sale", status: "completed", total: 1000, paymentMethod: "cash", date: dayStart - 1 });
+  await seedDocument(t, "expenses", {
     storeId,
     category: "Ice",
     amount: 25.5,
     date: dayStart + 2 * HOUR,
     wallet: "cash",
   });
-  seedDocument(t, "expenses", {
+  await seedDocument(t, "expenses", {
     storeId,
     category: "Load",
     amount: 100,
@@ -58,9 +64,11 @@ function seedDay(storeId: string) {
 }
 
 describe("the daily summary", () => {
-  it("sums today in Philippine time: cash sales + cash collections − cash expenses", () => {
-    seedDay(ana.storeId);
-    const summary = ana.call.query(api.services.reconciliation.getDailySummary, { storeId: ana.storeId });
+  it("sums today in Philippine time: cash sales + cash collections − cash expenses", async () => {
+    await seedDay(ana.storeId);
+    const summary = await ana.call.query(api.services.reconciliation.getDailySummary, {
+      storeId: ana.storeId,
+    });
     expect(summary).toMatchObject({
       date: TODAY,
       dateFormatted: "Monday, December 28, 2026",
@@ -81,12 +89,12 @@ describe("the daily summary", () => {
   it("refuses another store's summary and history", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ben.call.query(api.services.reconciliation.getDailySummary, { storeId: ana.storeId }),
       ),
     ).toBe("NO_STORE_ACCESS");
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ben.call.query(api.services.reconciliation.getReconciliationHistory, {
           storeId: ana.storeId,
           limit: 14,
@@ -108,13 +116,13 @@ describe("saving the count", () => {
       ...changes,
     } as never);
 
-  it("saving twice updates the one record of the day, and the summary carries it", () => {
-    seedDay(ana.storeId);
-    const first = save(ana.call);
-    const second = save(ana.call, { actualCash: 364.5, notes: undefined });
+  it("saving twice updates the one record of the day, and the summary carries it", async () => {
+    await seedDay(ana.storeId);
+    const first = await save(ana.call);
+    const second = await save(ana.call, { actualCash: 364.5, notes: undefined });
     expect(second).toEqual({ id: first.id, updated: true });
 
-    const history = ana.call.query(api.services.reconciliation.getReconciliationHistory, {
+    const history = await ana.call.query(api.services.reconciliation.getReconciliationHistory, {
       storeId: ana.storeId,
       limit: 14,
     });
@@ -127,7 +135,7 @@ describe("saving the count", () => {
     });
     expect(history[0]).not.toHaveProperty("notes");
     expect(
-      ana.call.query(api.services.reconciliation.getDailySummary, { storeId: ana.storeId })
+      (await ana.call.query(api.services.reconciliation.getDailySummary, { storeId: ana.storeId }))
         .existingReconciliation,
     ).toEqual({ actualCash: 364.5, reconciledAt: NOW });
   });
@@ -138,8 +146,8 @@ describe("saving the count", () => {
         storeId: ana.storeId,
         limit: 14,
       });
-    save(ana.call);
-    expect(history()[0]).toMatchObject({
+    await save(ana.call);
+    expect((await history())[0]).toMatchObject({
       reconciledBy: "Ana",
       notes: "Drawer stuck",
       status: "over",
@@ -158,30 +166,33 @@ describe("saving the count", () => {
       pin: "4826",
       storeId: ana.storeId,
     });
-    save(ana.call, { userId: carla, reconciledBy: "Ana" });
-    expect(history()[0]).toMatchObject({ reconciledBy: "Carla" });
+    await save(ana.call, { userId: carla, reconciledBy: "Ana" });
+    expect((await history())[0]).toMatchObject({ reconciledBy: "Carla" });
   });
 
   it("refuses a negative count, a cashier named without their PIN, and another store's owner", async () => {
     const carla = await addMember(ana, "cashier", "Carla");
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
-    expect(refusalCode(() => save(ana.call, { actualCash: -1 }))).toBe("VALIDATION_ERROR");
-    expect(refusalCode(() => save(ana.call, { userId: carla }))).toBe("PERMISSION_DENIED");
-    expect(refusalCode(() => save(ben.call, { userId: ben.userId }))).toBe("NO_STORE_ACCESS");
-    expect(refusalCode(() => save(ana.call, { date: "2027-01-01" }))).toBe("VALIDATION_ERROR");
+    expect(await refusalCode(() => save(ana.call, { actualCash: -1 }))).toBe("VALIDATION_ERROR");
+    expect(await refusalCode(() => save(ana.call, { userId: carla }))).toBe("PERMISSION_DENIED");
+    expect(await refusalCode(() => save(ben.call, { userId: ben.userId }))).toBe("NO_STORE_ACCESS");
+    expect(await refusalCode(() => save(ana.call, { date: "2027-01-01" }))).toBe("VALIDATION_ERROR");
     expect(
-      ana.call.query(api.services.reconciliation.getReconciliationHistory, {
+      await ana.call.query(api.services.reconciliation.getReconciliationHistory, {
         storeId: ana.storeId,
         limit: 14,
       }),
     ).toEqual([]);
   });
 
-  it("lists the newest day first", () => {
-    for (const date of ["2026-12-26", TODAY, "2026-12-27"]) save(ana.call, { date });
-    const dates = ana.call
-      .query(api.services.reconciliation.getReconciliationHistory, { storeId: ana.storeId, limit: 2 })
-      .map((entry: { date: string }) => entry.date);
+  it("lists the newest day first", async () => {
+    for (const date of ["2026-12-26", TODAY, "2026-12-27"]) await save(ana.call, { date });
+    const dates = (
+      await ana.call.query(api.services.reconciliation.getReconciliationHistory, {
+        storeId: ana.storeId,
+        limit: 2,
+      })
+    ).map((entry: { date: string }) => entry.date);
     expect(dates).toEqual([TODAY, "2026-12-27"]);
     expect(formatPhilippineIsoDate(NOW)).toBe(TODAY);
   });

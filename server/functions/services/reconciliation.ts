@@ -104,20 +104,31 @@ export function dayFigures(records: readonly SaleDoc[], expenses: readonly Expen
   };
 }
 
-function expensesInWindow(db: DatabaseReader, storeId: string, start: number, end: number): ExpenseDoc[] {
-  return db
+async function expensesInWindow(
+  db: DatabaseReader,
+  storeId: string,
+  start: number,
+  end: number,
+): Promise<ExpenseDoc[]> {
+  return await db
     .query<ExpenseDoc>("expenses")
     .withIndex("by_store_date", (q) => q.eq("storeId", storeId).gte("date", start).lte("date", end))
     .collect();
 }
 
-function figuresOfDay(db: DatabaseReader, storeId: string, dayStart: number): DayFigures {
+async function figuresOfDay(db: DatabaseReader, storeId: string, dayStart: number): Promise<DayFigures> {
   const end = dayStart + DAY_MS - 1;
-  return dayFigures(salesInWindow(db, storeId, dayStart, end), expensesInWindow(db, storeId, dayStart, end));
+  const sales = await salesInWindow(db, storeId, dayStart, end);
+  const expenses = await expensesInWindow(db, storeId, dayStart, end);
+  return dayFigures(sales, expenses);
 }
 
-function reconciliationOf(db: DatabaseReader, storeId: string, date: string): DailyReconciliationDoc | null {
-  return db
+async function reconciliationOf(
+  db: DatabaseReader,
+  storeId: string,
+  date: string,
+): Promise<DailyReconciliationDoc | null> {
+  return await db
     .query<DailyReconciliationDoc>("dailyReconciliations")
     .withIndex("by_store_date", (q) => q.eq("storeId", storeId).eq("date", date))
     .first();
@@ -135,12 +146,12 @@ export function varianceStatus(variance: number): "balanced" | "over" | "short" 
 /** Today's figures in Philippine time, with the count already saved for today. */
 export const getDailySummary = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["pos_access", "transactions_view"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["pos_access", "transactions_view"]);
     const dayStart = getStartOfDay(ctx.now);
     const date = formatPhilippineIsoDate(ctx.now);
-    const figures = figuresOfDay(ctx.db, args.storeId, dayStart);
-    const saved = reconciliationOf(ctx.db, args.storeId, date);
+    const figures = await figuresOfDay(ctx.db, args.storeId, dayStart);
+    const saved = await reconciliationOf(ctx.db, args.storeId, date);
     return {
       date,
       dateFormatted: formatDay(dayStart),
@@ -161,9 +172,9 @@ export const getDailySummary = query({
 /** The store's most recent counts, newest day first. */
 export const getReconciliationHistory = query({
   args: { storeId: z.string(), limit: z.number().int().min(1).max(MAX_HISTORY).optional() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["pos_access", "transactions_view"]);
-    const saved = ctx.db
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["pos_access", "transactions_view"]);
+    const saved = await ctx.db
       .query<DailyReconciliationDoc>("dailyReconciliations")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .order("desc")
@@ -199,8 +210,8 @@ export const saveReconciliation = mutation({
     reconciledBy: z.string().max(200).optional(),
     userId: z.string(),
   },
-  handler: (ctx, args) => {
-    const { actor } = requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    const { actor } = await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.userId,
       permission: "pos_access",
     });
@@ -214,8 +225,8 @@ export const saveReconciliation = mutation({
     if (dayStart > getStartOfDay(ctx.now)) {
       throw invalidInput("date is in the future", "A day that has not started cannot be reconciled.");
     }
-    const counter = ctx.db.get<UserDoc>("users", actor.userId);
-    const figures = figuresOfDay(ctx.db, args.storeId, dayStart);
+    const counter = await ctx.db.get<UserDoc>("users", actor.userId);
+    const figures = await figuresOfDay(ctx.db, args.storeId, dayStart);
     const notes = args.notes?.trim() || undefined;
     const record = {
       actualCash: fromCentavos(toCentavos(args.actualCash)),
@@ -226,12 +237,16 @@ export const saveReconciliation = mutation({
       reconciledAt: ctx.now,
       updatedAt: ctx.now,
     };
-    const existing = reconciliationOf(ctx.db, args.storeId, args.date);
+    const existing = await reconciliationOf(ctx.db, args.storeId, args.date);
     if (existing) {
-      ctx.db.patch("dailyReconciliations", existing._id, record);
+      await ctx.db.patch("dailyReconciliations", existing._id, record);
       return { id: existing._id, updated: true };
     }
-    const id = ctx.db.insert("dailyReconciliations", { storeId: args.storeId, date: args.date, ...record });
+    const id = await ctx.db.insert("dailyReconciliations", {
+      storeId: args.storeId,
+      date: args.date,
+      ...record,
+    });
     return { id, updated: false };
   },
 });

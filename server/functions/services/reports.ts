@@ -35,8 +35,8 @@ export const weeklyTrend = query({
     date: z.number().finite().optional(),
     currentTime: z.number().finite().optional(),
   },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["dashboard_view", "reports_sales"]);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["dashboard_view", "reports_sales"]);
     const hasRange = args.startDate !== undefined && args.endDate !== undefined;
     const anchor = args.date ?? args.currentTime ?? ctx.now;
     const start = hasRange
@@ -47,7 +47,7 @@ export const weeklyTrend = query({
     const dayCount = Math.max(1, Math.ceil((end + 1 - start) / DAY_MS));
     const previousStart = start - dayCount * DAY_MS;
 
-    const sales = salesInWindow(ctx.db, args.storeId, previousStart, end).filter(countsAsSale);
+    const sales = (await salesInWindow(ctx.db, args.storeId, previousStart, end)).filter(countsAsSale);
     const days = Array.from({ length: dayCount }, (_, index) => {
       const dayStart = start + index * DAY_MS;
       const label =

@@ -5,9 +5,9 @@ import { requireStoreAccess } from "../lib/access";
 /** A store's settings as every reader sees them: the store's own fields and its settings record. */
 export const getStoreSettings = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    const { store } = requireStoreAccess(ctx, args.storeId);
-    const settings = ctx.db
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId);
+    const settings = await ctx.db
       .query<Record<string, unknown> & { _id: string; _creationTime: number }>("storeSettings")
       .withIndex("by_store", (q) => q.eq("storeId", store._id))
       .first();

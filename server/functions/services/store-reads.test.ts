@@ -18,21 +18,23 @@ describe("store-scoped reads named by record id", () => {
   it("keeps one business's notifications and settings from another", async () => {
     const ana = await signUpOwner(t);
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
-    const settings = ana.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId });
+    const settings = await ana.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId });
     expect(settings).toMatchObject({
       name: "Ana's Sari-Sari",
       taxMode: "included",
       receiptTemplate: "classic",
     });
-    expect(() => ben.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId })).toThrow();
-    const id = t.runtime.runMutation(
+    await expect(
+      ben.call.query(api.services.settings.getStoreSettings, { storeId: ana.storeId }),
+    ).rejects.toThrow();
+    const id = await t.runtime.runMutation(
       "services.notifications.markAllAsRead",
       { storeId: ana.storeId },
       ana.token,
     );
     expect(id.ok).toBe(true);
     expect(
-      ben.call.outcome("mutation", "services.notifications.markAllAsRead", { storeId: ana.storeId }),
+      await ben.call.outcome("mutation", "services.notifications.markAllAsRead", { storeId: ana.storeId }),
     ).toMatchObject({
       ok: false,
       error: { data: { code: "NO_STORE_ACCESS" } },

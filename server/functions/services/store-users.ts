@@ -15,19 +15,19 @@ import { branchRecord } from "../lib/records";
 import type { DatabaseReader } from "../../runtime/document-store";
 
 /** The branches an account may switch to: its own, plus read-only siblings for members allowed to see them. */
-export function accessibleBranchesOf(db: DatabaseReader, userId: string) {
-  const own = storesOfAccount(db, userId);
+export async function accessibleBranchesOf(db: DatabaseReader, userId: string) {
+  const own = await storesOfAccount(db, userId);
   const branches = own.map((s) => ({ ...branchRecord(s), isReadOnly: false }));
   const ids = new Set(own.map((s) => s._id));
   let canViewUnified = false;
   for (const store of own) {
-    const standing = standingInStore(db, userId, store);
+    const standing = await standingInStore(db, userId, store);
     if (!standing) continue;
     const seesSiblings =
       standing.role === "owner" || (standing.role === "manager" && standing.membership?.canViewOtherBranches);
     if (!seesSiblings) continue;
     canViewUnified = true;
-    for (const sibling of db
+    for (const sibling of await db
       .query<StoreDoc>("stores")
       .withIndex("by_business", (q) => q.eq("businessId", store.businessId))
       .collect()) {
@@ -41,57 +41,61 @@ export function accessibleBranchesOf(db: DatabaseReader, userId: string) {
 
 export const getAccessibleBranches = query({
   args: { userId: z.string() },
-  handler: (ctx, args) => {
-    requireSelfOrVerifiedPinUser(ctx, args.userId);
-    return accessibleBranchesOf(ctx.db, args.userId);
+  handler: async (ctx, args) => {
+    await requireSelfOrVerifiedPinUser(ctx, args.userId);
+    return await accessibleBranchesOf(ctx.db, args.userId);
   },
 });
 
 /** The named person's standing in a store the caller works in. */
-function targetStanding(ctx: Parameters<typeof requireStoreAccess>[0], userId: string, storeId: string) {
-  const { store } = requireStoreAccess(ctx, storeId);
-  const standing = standingInStore(ctx.db, userId, store);
+async function targetStanding(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  userId: string,
+  storeId: string,
+) {
+  const { store } = await requireStoreAccess(ctx, storeId);
+  const standing = await standingInStore(ctx.db, userId, store);
   if (!standing) throw permissionDenied("read this person's permissions");
   return standing;
 }
 
 export const getEffectivePermissions = query({
   args: { userId: z.string(), storeId: z.string() },
-  handler: (ctx, args) => {
-    const standing = targetStanding(ctx, args.userId, args.storeId);
+  handler: async (ctx, args) => {
+    const standing = await targetStanding(ctx, args.userId, args.storeId);
     return { role: standing.role, restrictedPermissions: standing.membership?.restrictedPermissions ?? [] };
   },
 });
 
 export const getFirstAccessibleRoute = query({
   args: { userId: z.string(), storeId: z.string() },
-  handler: (ctx, args) => {
-    const standing = targetStanding(ctx, args.userId, args.storeId);
+  handler: async (ctx, args) => {
+    const standing = await targetStanding(ctx, args.userId, args.storeId);
     return { route: firstRouteFor(standing.role, standing.restricted, standing.enabled) };
   },
 });
 
 export const getStoreRolePermissions = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return storeRoleChanges(ctx.db, args.storeId);
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await storeRoleChanges(ctx.db, args.storeId);
   },
 });
 
 /** Records the branch the account works in; refused for a branch it may not enter. */
 export const switchBranch = mutation({
   args: { userId: z.string(), branchId: z.string() },
-  handler: (ctx, args) => {
-    const account = requireSelf(ctx, args.userId);
-    const { branches } = accessibleBranchesOf(ctx.db, account._id);
+  handler: async (ctx, args) => {
+    const account = await requireSelf(ctx, args.userId);
+    const { branches } = await accessibleBranchesOf(ctx.db, account._id);
     if (!branches.some((b) => b._id === args.branchId)) throw permissionDenied("enter that branch");
-    ctx.db.patch("users", account._id, { currentStoreId: args.branchId });
-    for (const m of ctx.db
+    await ctx.db.patch("users", account._id, { currentStoreId: args.branchId });
+    for (const m of await ctx.db
       .query<StoreUserDoc>("storeUsers")
       .withIndex("by_store_user", (q) => q.eq("storeId", args.branchId).eq("userId", account._id))
       .collect()) {
-      ctx.db.patch("storeUsers", m._id, { lastLoginAt: ctx.now });
+      await ctx.db.patch("storeUsers", m._id, { lastLoginAt: ctx.now });
     }
     return { success: true, storeId: args.branchId };
   },

@@ -35,9 +35,9 @@ const fields = {
 
 export const getAll = query({
   args: { storeId: z.string() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId);
-    return ctx.db
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await ctx.db
       .query<SupplierDoc>("suppliers")
       .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
       .collect();
@@ -46,10 +46,10 @@ export const getAll = query({
 
 export const create = mutation({
   args: { storeId: z.string(), ...fields },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { permission: "purchases_add" });
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { permission: "purchases_add" });
     const { storeId, ...rest } = args;
-    return ctx.db.insert("suppliers", {
+    return await ctx.db.insert("suppliers", {
       ...rest,
       storeId,
       isActive: rest.isActive ?? true,
@@ -61,12 +61,12 @@ export const create = mutation({
 
 export const update = mutation({
   args: { id: z.string(), storeId: z.string(), ...fields },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { permission: "purchases_edit" });
-    const supplier = ctx.db.get<SupplierDoc>("suppliers", args.id);
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { permission: "purchases_edit" });
+    const supplier = await ctx.db.get<SupplierDoc>("suppliers", args.id);
     if (!supplier || supplier.storeId !== args.storeId) throw notFound("Supplier");
     const { id, storeId, ...rest } = args;
-    ctx.db.patch("suppliers", id, { ...rest, updatedAt: ctx.now });
+    await ctx.db.patch("suppliers", id, { ...rest, updatedAt: ctx.now });
     return null;
   },
 });
@@ -74,11 +74,11 @@ export const update = mutation({
 /** Names no store: the supplier's own store decides who may remove it. */
 export const remove = mutation({
   args: { id: z.string() },
-  handler: (ctx, args) => {
-    const supplier = ctx.db.get<SupplierDoc>("suppliers", args.id);
+  handler: async (ctx, args) => {
+    const supplier = await ctx.db.get<SupplierDoc>("suppliers", args.id);
     if (!supplier) throw notFound("Supplier");
-    requireStoreAccess(ctx, supplier.storeId, { permission: "purchases_edit" });
-    ctx.db.delete("suppliers", args.id);
+    await requireStoreAccess(ctx, supplier.storeId, { permission: "purchases_edit" });
+    await ctx.db.delete("suppliers", args.id);
     return null;
   },
 });

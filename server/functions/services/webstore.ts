@@ -10,11 +10,13 @@ export const webstoreTables = {
 /** The branch's new (pending) web orders. */
 export const getNewWebOrderCount = query({
   args: { storeId: z.string(), requesterUserId: z.string().optional() },
-  handler: (ctx, args) => {
-    requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
-    return ctx.db
-      .query("webOrders")
-      .withIndex("by_store_status", (q) => q.eq("storeId", args.storeId).eq("status", "pending"))
-      .collect().length;
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
+    return (
+      await ctx.db
+        .query("webOrders")
+        .withIndex("by_store_status", (q) => q.eq("storeId", args.storeId).eq("status", "pending"))
+        .collect()
+    ).length;
   },
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
 import { makeApi } from "@server/runtime/functions";
-import { AccessSet } from "@server/runtime/runtime";
 import { seedDocument, type SignedInOwner, signUpOwner } from "@server/test/fixtures";
 import { createTestRuntime, type TestRuntime } from "@server/test/test-runtime";
 import type { FunctionModules } from "@server/functions/index";
@@ -33,15 +32,15 @@ let ana: SignedInOwner;
 let shiftId: string;
 let productId: string;
 
-function all(table: string): Record<string, any>[] {
-  return t.runtime.store.reader(new AccessSet(), true).query(table).collect() as Record<string, any>[];
+async function all(table: string): Promise<Record<string, any>[]> {
+  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
 }
 
 beforeEach(async () => {
   await resetOfflineDb();
   t = createTestRuntime();
   ana = await signUpOwner(t);
-  shiftId = seedDocument(t, "shifts", {
+  shiftId = await seedDocument(t, "shifts", {
     storeId: ana.storeId,
     userId: ana.userId,
     userName: "Ana",
@@ -50,14 +49,19 @@ beforeEach(async () => {
     openingCash: 0,
     status: "active",
   });
-  productId = seedDocument(t, "products", { storeId: ana.storeId, name: "Sardines", stock: 10, price: 25 });
+  productId = await seedDocument(t, "products", {
+    storeId: ana.storeId,
+    name: "Sardines",
+    stock: 10,
+    price: 25,
+  });
   await seedProducts([
     { _id: productId, storeId: ana.storeId, name: "Sardines", stock: 10, price: 25 } as CachedProduct,
   ]);
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
-  t.close();
+  await t.close();
 });
 
 function line(quantity = 2, fields: Partial<CartItem> = {}): CartItem {
@@ -148,7 +152,7 @@ describe("processCheckout", () => {
     const h = harness();
     await processCheckout(state(), options(), h.ports);
     expect(h.alerts).toEqual([]);
-    const [sale] = all("sales");
+    const [sale] = await all("sales");
     expect(h.recorded[0]?.id).toBe(sale?.transactionCode);
     expect(sale?.clientMutationId).toBe(`pos_${h.pendingKey()}`);
     expect(await getQueuedMutations()).toEqual([]);
@@ -169,9 +173,9 @@ describe("processCheckout", () => {
     ]);
     expect(await cachedStock(productId)).toBe(8);
     h.release();
-    await vi.waitFor(() => expect(all("sales")).toHaveLength(1));
+    await vi.waitFor(async () => expect(await all("sales")).toHaveLength(1));
     await createReplayHandlers(replayClient).createSale(queued[0]?.args as never);
-    expect(all("sales")).toHaveLength(1);
+    expect(await all("sales")).toHaveLength(1);
   });
 
   it("shows the server's stock text, queues nothing and keeps the key on a stock refusal", async () => {

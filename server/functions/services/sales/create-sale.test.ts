@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../../runtime/functions";
-import { AccessSet } from "../../../runtime/runtime";
 import { type SignedInOwner, addMember, seedDocument, signUpOwner } from "../../../test/fixtures";
 import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
@@ -11,16 +10,16 @@ let t: TestRuntime;
 let ana: SignedInOwner;
 let shiftId: string;
 
-function all(table: string): Record<string, any>[] {
-  return t.runtime.store.reader(new AccessSet(), true).query(table).collect() as Record<string, any>[];
+async function all(table: string): Promise<Record<string, any>[]> {
+  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
 }
-function doc(table: string, id: string): Record<string, any> {
-  return t.runtime.store.reader(new AccessSet(), true).get(table, id) as Record<string, any>;
+async function doc(table: string, id: string): Promise<Record<string, any>> {
+  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
 }
-function product(fields: Record<string, unknown>, storeId = ana.storeId): string {
+function product(fields: Record<string, unknown>, storeId = ana.storeId): Promise<string> {
   return seedDocument(t, "products", { storeId, stock: 10, price: 10, ...fields });
 }
-function openShift(userId = ana.userId, status = "active"): string {
+function openShift(userId = ana.userId, status = "active"): Promise<string> {
   return seedDocument(t, "shifts", {
     storeId: ana.storeId,
     userId,
@@ -50,9 +49,9 @@ function sale(lines: { productId: string; quantity: number; effectivePrice: numb
   };
 }
 
-function refusal(run: () => unknown): Record<string, unknown> {
+async function refusal(run: () => unknown): Promise<Record<string, unknown>> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof CallFailed && error.data) return error.data;
     throw error;
@@ -63,19 +62,19 @@ function refusal(run: () => unknown): Record<string, unknown> {
 beforeEach(async () => {
   t = createTestRuntime();
   ana = await signUpOwner(t);
-  shiftId = openShift();
+  shiftId = await openShift();
 });
 afterEach(() => t.close());
 
 describe("createSale", () => {
   it("records a sale once per clientMutationId, also when the online send and its replay race", async () => {
-    const soap = product({ name: "Soap", stock: 5 });
+    const soap = await product({ name: "Soap", stock: 5 });
     const args = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }], {
       sessionToken: "a".repeat(64),
     });
-    const first = ana.call.mutation(api.services.sales.createSale, args);
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
     expect(first.transactionCode).toMatch(/^\d{6}-0001$/);
-    expect(ana.call.mutation(api.services.sales.createSale, args)).toEqual(first);
+    expect(await ana.call.mutation(api.services.sales.createSale, args)).toEqual(first);
     const replay = { ...args, sessionToken: undefined, isQueuedReplay: true, offlineQueuedAt: Date.now() };
     const raced = await Promise.all([
       ana.call.call("mutation", "services.sales.createSale", replay),
@@ -83,59 +82,64 @@ describe("createSale", () => {
     ]);
     for (const outcome of raced) expect(outcome).toMatchObject({ ok: true, value: first });
 
-    expect(all("sales")).toHaveLength(1);
-    expect(all("stockMovements")).toHaveLength(1);
-    expect(doc("products", soap).stock).toBe(3);
-    const stored = doc("sales", first.saleId);
+    expect(await all("sales")).toHaveLength(1);
+    expect(await all("stockMovements")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(3);
+    const stored = await doc("sales", first.saleId);
     expect(stored).not.toHaveProperty("sessionToken");
     expect(stored).toMatchObject({ createdBy: ana.userId, shiftId, status: "completed", cashierName: "Ana" });
   });
 
-  it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", () => {
-    const settings = all("storeSettings").find((s) => s.storeId === ana.storeId);
-    t.runtime.store.writer(new AccessSet(), true).patch("storeSettings", settings?._id, {
-      isVatRegistered: true,
-      taxMode: "included",
-    });
-    const rice = product({ name: "Rice", stock: 5, tax: 0.12 });
-    const eggs = product({ name: "Eggs", stock: 5 });
+  it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", async () => {
+    const settings = (await all("storeSettings")).find((s) => s.storeId === ana.storeId);
+    await t.runtime.writeSystem((db) =>
+      db.patch("storeSettings", settings?._id, {
+        isVatRegistered: true,
+        taxMode: "included",
+      }),
+    );
+    const rice = await product({ name: "Rice", stock: 5, tax: 0.12 });
+    const eggs = await product({ name: "Eggs", stock: 5 });
     const lines = [
       { productId: rice, quantity: 1, effectivePrice: 112 },
       { productId: eggs, quantity: 1, effectivePrice: 50 },
     ];
     const right = { subtotal: 144.64, tax: 17.36, total: 162 };
     for (const off of [{ total: 162.01 }, { tax: 17.35 }]) {
-      const data = refusal(() =>
+      const data = await refusal(() =>
         ana.call.mutation(api.services.sales.createSale, sale(lines, { ...right, ...off })),
       );
       expect(data).toMatchObject({ code: "CALCULATION_ERROR", userMessage: expect.any(String) });
     }
-    expect(all("sales")).toHaveLength(0);
-    expect(doc("products", rice).stock).toBe(5);
-    expect(() => ana.call.mutation(api.services.sales.createSale, sale(lines, right))).not.toThrow();
+    expect(await all("sales")).toHaveLength(0);
+    expect((await doc("products", rice)).stock).toBe(5);
+    await expect(ana.call.mutation(api.services.sales.createSale, sale(lines, right))).resolves.toBeDefined();
 
     // A variant row without its own rate is priced at its parent's, as the till does.
-    product({ name: "Shirt", hasVariants: true, groupId: "g1", tax: 0.2, price: 0 });
-    const large = product({ name: "Shirt (L)", isVariant: true, groupId: "g1", price: 120 });
+    await product({ name: "Shirt", hasVariants: true, groupId: "g1", tax: 0.2, price: 0 });
+    const large = await product({ name: "Shirt (L)", isVariant: true, groupId: "g1", price: 120 });
     const shirt = [{ productId: large, quantity: 1, effectivePrice: 120 }];
-    ana.call.mutation(api.services.sales.createSale, sale(shirt, { subtotal: 100, tax: 20, total: 120 }));
+    await ana.call.mutation(
+      api.services.sales.createSale,
+      sale(shirt, { subtotal: 100, tax: 20, total: 120 }),
+    );
   });
 
-  it("lowers 0.275 kg of flour for 250 g with 10 % waste, as a component movement", () => {
-    const flour = product({ name: "Flour", stock: 2, unit: "kg" });
-    const bread = product({
+  it("lowers 0.275 kg of flour for 250 g with 10 % waste, as a component movement", async () => {
+    const flour = await product({ name: "Flour", stock: 2, unit: "kg" });
+    const bread = await product({
       name: "Bread",
       isComposite: true,
       compositeComponents: [
         { componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 },
       ],
     });
-    ana.call.mutation(
+    await ana.call.mutation(
       api.services.sales.createSale,
       sale([{ productId: bread, quantity: 1, effectivePrice: 10 }]),
     );
-    expect(doc("products", flour).stock).toBe(1.725);
-    expect(all("stockMovements")).toEqual([
+    expect((await doc("products", flour)).stock).toBe(1.725);
+    expect(await all("stockMovements")).toEqual([
       expect.objectContaining({
         productId: flour,
         reasonCode: "sale_component",
@@ -149,14 +153,14 @@ describe("createSale", () => {
 
   it("refuses with data: another store's product or component, no shift, a stranger as createdBy", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
-    const foreign = product({ name: "Ben's soap" }, ben.storeId);
-    const foreignFlour = product({ name: "Ben's flour" }, ben.storeId);
-    const bread = product({
+    const foreign = await product({ name: "Ben's soap" }, ben.storeId);
+    const foreignFlour = await product({ name: "Ben's flour" }, ben.storeId);
+    const bread = await product({
       name: "Bread",
       isComposite: true,
       compositeComponents: [{ componentProductId: foreignFlour, quantity: 1, wastagePercent: 0 }],
     });
-    const mine = product({ name: "Soap" });
+    const mine = await product({ name: "Soap" });
     const line = (productId: string) => [{ productId, quantity: 1, effectivePrice: 10 }];
     const cases: [Record<string, unknown>, string][] = [
       [sale(line(foreign)), "PRODUCT_STORE_MISMATCH"],
@@ -168,7 +172,7 @@ describe("createSale", () => {
       [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
     ];
     for (const [args, code] of cases) {
-      const data = refusal(() => ana.call.mutation(api.services.sales.createSale, args as never));
+      const data = await refusal(() => ana.call.mutation(api.services.sales.createSale, args as never));
       expect(data, code).toMatchObject({
         code,
         message: expect.any(String),
@@ -176,23 +180,23 @@ describe("createSale", () => {
       });
     }
     expect(
-      refusal(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never)).code,
+      (await refusal(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never))).code,
     ).toBe("NO_STORE_ACCESS");
-    t.runtime.store.writer(new AccessSet(), true).patch("shifts", shiftId, { status: "closed" });
+    await t.runtime.writeSystem((db) => db.patch("shifts", shiftId, { status: "closed" }));
     for (const shift of [undefined, shiftId]) {
-      const data = refusal(() =>
+      const data = await refusal(() =>
         ana.call.mutation(api.services.sales.createSale, sale(line(mine), { shiftId: shift })),
       );
       expect(data).toMatchObject({ code: "SHIFT_NOT_ACTIVE", userMessage: expect.any(String) });
     }
-    expect(all("sales")).toHaveLength(0);
-    expect(all("stockMovements")).toHaveLength(0);
+    expect(await all("sales")).toHaveLength(0);
+    expect(await all("stockMovements")).toHaveLength(0);
   });
 
   it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
-    const closed = openShift(cashier, "closed");
-    const soap = product({ name: "Soap", stock: 1 });
+    const closed = await openShift(cashier, "closed");
+    const soap = await product({ name: "Soap", stock: 1 });
     const queuedAt = Date.now() - 60_000;
     const args = sale([{ productId: soap, quantity: 3, effectivePrice: 10 }], {
       createdBy: cashier,
@@ -200,19 +204,19 @@ describe("createSale", () => {
       isQueuedReplay: true,
       offlineQueuedAt: queuedAt,
     });
-    const result = ana.call.mutation(api.services.sales.createSale, args);
-    expect(doc("sales", result.saleId)).toMatchObject({
+    const result = await ana.call.mutation(api.services.sales.createSale, args);
+    expect(await doc("sales", result.saleId)).toMatchObject({
       shiftId: closed,
       recordedAfterShiftClosed: true,
       createdBy: cashier,
       cashierName: "Carla",
       date: queuedAt,
     });
-    expect(doc("products", soap).stock).toBe(-2);
-    expect(doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
+    expect((await doc("products", soap)).stock).toBe(-2);
+    expect(await doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
     // Online, the same cashier needs a PIN checked on this session.
     const online = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], { createdBy: cashier });
-    expect(refusal(() => ana.call.mutation(api.services.sales.createSale, online)).code).toBe(
+    expect((await refusal(() => ana.call.mutation(api.services.sales.createSale, online))).code).toBe(
       "PERMISSION_DENIED",
     );
   });
@@ -221,38 +225,48 @@ describe("createSale", () => {
 describe("the till's shift and stock reads", () => {
   it("getActiveShift answers for the acting user only", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
-    openShift(cashier);
+    await openShift(cashier);
     expect(
-      ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: ana.userId }),
+      await ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: ana.userId }),
     ).toMatchObject({ _id: shiftId });
-    const data = refusal(() =>
+    const data = await refusal(() =>
       ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: cashier }),
     );
     expect(data.code).toBe("PERMISSION_DENIED");
   });
 
   it("getStockSnapshot gives this store's figures; breakBundle opens one pack or refuses without one", async () => {
-    const pack = product({ name: "Cigarettes (pack)", stock: 1 });
-    const stick = product({ name: "Cigarette", stock: 0, parentProductId: pack, childQuantityInParent: 20 });
+    const pack = await product({ name: "Cigarettes (pack)", stock: 1 });
+    const stick = await product({
+      name: "Cigarette",
+      stock: 0,
+      parentProductId: pack,
+      childQuantityInParent: 20,
+    });
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
     const snapshot = (ids: string[]) =>
       ana.call.query(api.services.products.getStockSnapshot, { storeId: ana.storeId, productIds: ids });
-    expect(snapshot([stick, product({ name: "Ben's" }, ben.storeId)])).toEqual([
+    expect(await snapshot([stick, await product({ name: "Ben's" }, ben.storeId)])).toEqual([
       { _id: stick, stock: 0, trackInventory: true },
     ]);
 
     expect(
-      refusal(() => ben.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 }))
-        .code,
+      (
+        await refusal(() =>
+          ben.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 }),
+        )
+      ).code,
     ).toBe("NO_STORE_ACCESS");
-    ana.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 });
-    expect(snapshot([pack, stick]).map((row) => row.stock)).toEqual([0, 20]);
-    expect(all("stockMovements").map((m) => m.reasonCode)).toEqual(["bundle_break", "bundle_break"]);
-    const data = refusal(() => ana.call.mutation(api.services.products.breakBundle, { productId: stick }));
+    await ana.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 });
+    expect((await snapshot([pack, stick])).map((row) => row.stock)).toEqual([0, 20]);
+    expect((await all("stockMovements")).map((m) => m.reasonCode)).toEqual(["bundle_break", "bundle_break"]);
+    const data = await refusal(() =>
+      ana.call.mutation(api.services.products.breakBundle, { productId: stick }),
+    );
     expect(data).toMatchObject({
       code: "INSUFFICIENT_STOCK",
       message: expect.stringContaining("Cigarettes (pack)"),
     });
-    expect(snapshot([pack, stick]).map((row) => row.stock)).toEqual([0, 20]);
+    expect((await snapshot([pack, stick])).map((row) => row.stock)).toEqual([0, 20]);
   });
 });

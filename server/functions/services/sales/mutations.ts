@@ -49,18 +49,22 @@ const splitArgs = z.object({
 });
 
 /** Who rang the sale up, and their name from the store's own records. */
-function personName(db: DatabaseReader, store: StoreDoc, userId: string): string {
-  const standing = standingInStore(db, userId, store);
-  return standing?.membership?.name ?? db.get<UserDoc>("users", userId)?.name ?? "";
+async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
+  const standing = await standingInStore(db, userId, store);
+  return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
 }
 
 /** An approver named by the sale must stand in the store; the name recorded is the store's. */
-function approverName(db: DatabaseReader, store: StoreDoc, userId: string | undefined): string | undefined {
+async function approverName(
+  db: DatabaseReader,
+  store: StoreDoc,
+  userId: string | undefined,
+): Promise<string | undefined> {
   if (!userId) return undefined;
-  if (!standingInStore(db, userId, store)) {
+  if (!(await standingInStore(db, userId, store))) {
     throw saleRefusal("PERMISSION_DENIED", "The approver named by this sale does not work in this store");
   }
-  return personName(db, store, userId);
+  return await personName(db, store, userId);
 }
 
 function philippineDay(now: number): string {
@@ -68,22 +72,22 @@ function philippineDay(now: number): string {
 }
 
 /** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
-function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): string {
+async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
   const day = philippineDay(now);
-  const counter = db
+  const counter = await db
     .query<SaleCounterDoc>("saleCounters")
     .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
     .first();
   const number = counter?.next ?? 1;
-  if (counter) db.patch("saleCounters", counter._id, { next: number + 1 });
-  else db.insert("saleCounters", { storeId, day, next: number + 1 });
+  if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
+  else await db.insert("saleCounters", { storeId, day, next: number + 1 });
   return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
 }
 
 /** The acting user's standing; a lost session keeps its wording under the till's own code. */
-function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
+async function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
   try {
-    return requireStoreAccess(ctx, storeId, {
+    return await requireStoreAccess(ctx, storeId, {
       actingUserId: createdBy,
       permission: "pos_access",
       replayable: replay,
@@ -136,23 +140,23 @@ export const createSale = mutation({
     offlineQueuedAt: z.number().finite().optional(),
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
-  handler: (ctx, args) => {
+  handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
-    const { store, actor } = saleAccess(ctx, args.storeId, args.createdBy, replay);
-    const products = loadSaleProducts(ctx.db, store._id, args.items, replay);
-    const { shift, closedBeforeArrival } = saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
-    const taxes = lineTaxes(ctx.db, store._id, products);
-    checkSaleFigures(args.items, taxes, storeTaxSettings(ctx.db, store._id), args);
+    const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
+    const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
+    const taxes = await lineTaxes(ctx.db, store._id, products);
+    checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
     checkPayment(args, args.total);
     if (args.customerId) {
-      const customer = ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
+      const customer = await ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
       if (!customer || customer.storeId !== store._id) {
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
     const date = saleDate(args, ctx.now, replay);
-    const backdatedByName = approverName(ctx.db, store, args.backdatedBy);
-    const discountAuthorizedByName = approverName(ctx.db, store, args.discountAuthorizedBy);
+    const backdatedByName = await approverName(ctx.db, store, args.backdatedBy);
+    const discountAuthorizedByName = await approverName(ctx.db, store, args.discountAuthorizedBy);
     const plan = planSaleStock(products, args.items, replay);
 
     const items: SaleItemDoc[] = [];
@@ -167,8 +171,8 @@ export const createSale = mutation({
       if (!item.unit && product?.unit) item.unit = product.unit;
       items.push(item);
     }
-    const cashierName = personName(ctx.db, store, actor.userId);
-    const transactionCode = nextTransactionCode(ctx.db, store._id, ctx.now);
+    const cashierName = await personName(ctx.db, store, actor.userId);
+    const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
       type: "sale",
       status: "completed",
@@ -213,10 +217,10 @@ export const createSale = mutation({
       recordedAfterShiftClosed: closedBeforeArrival || undefined,
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
-    const saleId = ctx.db.insert("sales", sale);
+    const saleId = await ctx.db.insert("sales", sale);
 
     for (const update of plan.updates) {
-      moveStock(
+      await moveStock(
         ctx.db,
         {
           product: update.product,
@@ -230,7 +234,7 @@ export const createSale = mutation({
         ctx.now,
       );
     }
-    if (shift && closedBeforeArrival) noteLateSale(ctx.db, shift, sale.total as number);
+    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift, sale.total as number);
     return {
       saleId,
       transactionCode,
@@ -242,8 +246,8 @@ export const createSale = mutation({
 });
 
 /** A closed shift counts the queued sales that reached the server after it closed, apart from its close. */
-function noteLateSale(db: DatabaseWriter, shift: ShiftDoc, total: number): void {
-  db.patch("shifts", shift._id, {
+async function noteLateSale(db: DatabaseWriter, shift: ShiftDoc, total: number): Promise<void> {
+  await db.patch("shifts", shift._id, {
     lateSaleCount: (Number(shift.lateSaleCount) || 0) + 1,
     lateSalesTotal: roundMoney((Number(shift.lateSalesTotal) || 0) + total),
   });

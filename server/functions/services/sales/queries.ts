@@ -5,8 +5,13 @@ import { requireReadAccess } from "../read-access";
 import type { SaleDoc } from "./tables";
 
 /** Sales of the store dated in the window (either bound optional), oldest first, every status. */
-export function salesInWindow(db: DatabaseReader, storeId: string, start?: number, end?: number): SaleDoc[] {
-  return db
+export async function salesInWindow(
+  db: DatabaseReader,
+  storeId: string,
+  start?: number,
+  end?: number,
+): Promise<SaleDoc[]> {
+  return await db
     .query<SaleDoc>("sales")
     .withIndex("by_store_date", (q) => {
       const range = q.eq("storeId", storeId);
@@ -19,8 +24,8 @@ export function salesInWindow(db: DatabaseReader, storeId: string, start?: numbe
 
 export const getSales = query({
   args: { storeId: z.string(), start: z.number().optional(), end: z.number().optional() },
-  handler: (ctx, args) => {
-    requireReadAccess(ctx, args.storeId, ["transactions_view", "pos_access"]);
-    return salesInWindow(ctx.db, args.storeId, args.start, args.end);
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["transactions_view", "pos_access"]);
+    return await salesInWindow(ctx.db, args.storeId, args.start, args.end);
   },
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../../runtime/functions";
-import { AccessSet } from "../../../runtime/runtime";
 import {
   addMember,
   refusalCode,
@@ -20,8 +19,8 @@ let cashier: string;
 let productId: string;
 let saleId: string;
 
-function doc(table: string, id: string): Record<string, any> {
-  return t.runtime.store.reader(new AccessSet(), true).get(table, id) as Record<string, any>;
+async function doc(table: string, id: string): Promise<Record<string, any>> {
+  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
 }
 
 async function approval(action?: string): Promise<string> {
@@ -46,7 +45,7 @@ beforeEach(async () => {
     pin: "4826",
     storeId: ana.storeId,
   });
-  const shiftId = seedDocument(t, "shifts", {
+  const shiftId = await seedDocument(t, "shifts", {
     storeId: ana.storeId,
     userId: cashier,
     userName: "Carla",
@@ -55,8 +54,8 @@ beforeEach(async () => {
     openingCash: 0,
     status: "active",
   });
-  productId = seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
-  const result = ana.call.mutation(api.services.sales.createSale, {
+  productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
+  const result = (await ana.call.mutation(api.services.sales.createSale, {
     items: [{ productId, quantity: 2, effectivePrice: 50 }],
     paymentMethod: "cash",
     customerType: "walk-in",
@@ -68,7 +67,7 @@ beforeEach(async () => {
     tax: 0,
     total: 100,
     cashReceived: 100,
-  } as never) as { saleId: string };
+  } as never)) as { saleId: string };
   saleId = result.saleId;
 });
 afterEach(() => t.close());
@@ -76,12 +75,12 @@ afterEach(() => t.close());
 describe("refundSale and voidSale", () => {
   it("refuses without a token, or with one asked for another action or store", async () => {
     const args = { saleId, storeId: ana.storeId, userId: cashier };
-    expect(refusalCode(() => ana.call.mutation(api.services.sales.refundSale, args))).toBe(
+    expect(await refusalCode(() => ana.call.mutation(api.services.sales.refundSale, args))).toBe(
       "APPROVAL_REQUIRED",
     );
     const forVoid = await approval("sale_void");
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ana.call.mutation(api.services.sales.refundSale, { ...args, approvalToken: forVoid }),
       ),
     ).toBe("APPROVAL_REQUIRED");
@@ -92,35 +91,35 @@ describe("refundSale and voidSale", () => {
       storeId: other.storeId,
     });
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ana.call.mutation(api.services.sales.refundSale, {
           ...args,
           approvalToken: foreign.approvalToken ?? "x",
         }),
       ),
     ).toBe("APPROVAL_REQUIRED");
-    expect(doc("sales", saleId).status).toBe("completed");
+    expect((await doc("sales", saleId)).status).toBe("completed");
   });
 
   it("records the approving manager beside the cashier, gives stock back and refuses a second time", async () => {
-    const sale = doc("sales", saleId);
+    const sale = await doc("sales", saleId);
     const token = await approval("sale_refund");
-    ana.call.mutation(api.services.sales.refundSale, {
+    await ana.call.mutation(api.services.sales.refundSale, {
       saleId: sale.transactionCode,
       storeId: ana.storeId,
       userId: cashier,
       approvalToken: token,
     });
-    expect(doc("sales", saleId)).toMatchObject({
+    expect(await doc("sales", saleId)).toMatchObject({
       status: "refunded",
       refundedBy: cashier,
       refundApprovedBy: manager,
       refundApprovedByName: "Mina",
     });
-    expect(doc("products", productId).stock).toBe(10);
+    expect((await doc("products", productId)).stock).toBe(10);
     const again = await approval();
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ana.call.mutation(api.services.sales.voidSale, {
           saleId,
           storeId: ana.storeId,

@@ -19,35 +19,35 @@ const reversalArgs = {
   reason: z.string().max(300).optional(),
 };
 
-function findSale(db: DatabaseWriter, storeId: string, idOrCode: string): SaleDoc {
-  const byCode = db
+async function findSale(db: DatabaseWriter, storeId: string, idOrCode: string): Promise<SaleDoc> {
+  const byCode = await db
     .query<SaleDoc>("sales")
     .withIndex("by_store_code", (q) => q.eq("storeId", storeId).eq("transactionCode", idOrCode))
     .first();
-  const sale = byCode ?? db.get<SaleDoc>("sales", idOrCode);
+  const sale = byCode ?? (await db.get<SaleDoc>("sales", idOrCode));
   if (!sale || sale.storeId !== storeId)
     throw new AppError("NOT_FOUND", "Sale not found", "This sale was not found in this store.");
   return sale;
 }
 
 /** Puts back every stock change the sale made, as movements of their own. */
-function returnSaleStock(
+async function returnSaleStock(
   db: DatabaseWriter,
   sale: SaleDoc,
   reasonCode: "refund_return" | "void_return",
   userId: string,
   now: number,
-): void {
-  const movements = db
+): Promise<void> {
+  const movements = await db
     .query<StockMovementDoc>("stockMovements")
     .withIndex("by_sale", (q) => q.eq("saleId", sale._id))
     .collect();
   for (const movement of movements) {
     if (movement.reasonCode !== "sale_product" && movement.reasonCode !== "sale_component") continue;
-    const product = db.get<ProductDoc>("products", movement.productId);
+    const product = await db.get<ProductDoc>("products", movement.productId);
     if (!product) continue;
     const taken = Number(movement.previousStock) - Number(movement.newStock);
-    moveStock(
+    await moveStock(
       db,
       {
         product,
@@ -65,20 +65,20 @@ function returnSaleStock(
 function reversal(action: "refund" | "void") {
   return mutation({
     args: reversalArgs,
-    handler: (ctx, args) => {
-      requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId, permission: "pos_access" });
-      const sale = findSale(ctx.db, args.storeId, args.saleId);
+    handler: async (ctx, args) => {
+      await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId, permission: "pos_access" });
+      const sale = await findSale(ctx.db, args.storeId, args.saleId);
       if (sale.status === "refunded" || sale.status === "voided")
         throw new AppError(
           "INVALID_STATUS",
           `Sale already ${sale.status}`,
           `This sale was already ${sale.status}.`,
         );
-      const approverId = takeApproval(ctx, args.approvalToken, {
+      const approverId = await takeApproval(ctx, args.approvalToken, {
         storeId: args.storeId,
         action: `sale_${action}`,
       });
-      const approver = ctx.db.get<UserDoc>("users", approverId);
+      const approver = await ctx.db.get<UserDoc>("users", approverId);
       const approverName = (approver as { name?: string } | null)?.name ?? "";
       const fields =
         action === "refund"
@@ -99,8 +99,8 @@ function reversal(action: "refund" | "void") {
               voidApprovedByName: approverName,
               voidReason: args.reason,
             };
-      ctx.db.patch("sales", sale._id, fields);
-      returnSaleStock(
+      await ctx.db.patch("sales", sale._id, fields);
+      await returnSaleStock(
         ctx.db,
         sale,
         action === "refund" ? "refund_return" : "void_return",

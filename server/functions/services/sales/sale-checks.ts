@@ -47,17 +47,17 @@ export function chargedUnitPrice(line: SaleLineArgs): number {
  * The lines' products and every component their recipes reach, all of this store. A line whose
  * product is gone is refused online; a replay (already paid for) keeps it, without stock.
  */
-export function loadSaleProducts(
+export async function loadSaleProducts(
   db: DatabaseReader,
   storeId: string,
   lines: readonly SaleLineArgs[],
   replay: boolean,
-): Map<string, ProductDoc | null> {
+): Promise<Map<string, ProductDoc | null>> {
   const lineIds = new Set(lines.map((line) => line.productId));
   const loaded = new Map<string, ProductDoc | null>();
   for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
     for (const id of ids) {
-      const product = db.get<ProductDoc>("products", id);
+      const product = await db.get<ProductDoc>("products", id);
       if (product && product.storeId !== storeId) {
         throw lineIds.has(id)
           ? saleRefusal("PRODUCT_STORE_MISMATCH", `Product ${id} belongs to another store`, undefined, {
@@ -88,8 +88,8 @@ interface StoreTaxSettings {
   taxMode: string;
 }
 
-export function storeTaxSettings(db: DatabaseReader, storeId: string): StoreTaxSettings {
-  const settings = db
+export async function storeTaxSettings(db: DatabaseReader, storeId: string): Promise<StoreTaxSettings> {
+  const settings = await db
     .query<{ _id: string; isVatRegistered?: unknown; taxMode?: unknown }>("storeSettings")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .first();
@@ -103,18 +103,18 @@ export function storeTaxSettings(db: DatabaseReader, storeId: string): StoreTaxS
  * Each line's tax rate as the till priced it: the row's own, and for a variant row without one its
  * parent's (the till copies the parent's rate onto variant lines).
  */
-export function lineTaxes(
+export async function lineTaxes(
   db: DatabaseReader,
   storeId: string,
   products: LoadedProducts<ProductDoc>,
-): Map<string, number | undefined> {
+): Promise<Map<string, number | undefined>> {
   const taxes = new Map<string, number | undefined>();
   for (const [id, product] of products) {
     if (!product) continue;
     let tax = typeof product.tax === "number" ? product.tax : undefined;
     const groupId = product.groupId;
     if (tax === undefined && product.isVariant && groupId) {
-      const parent = db
+      const parent = await db
         .query<ProductDoc>("products")
         .withIndex("by_store_group", (q) => q.eq("storeId", storeId).eq("groupId", groupId))
         .filter((row) => !row.isVariant)
@@ -238,20 +238,20 @@ export interface SaleShift {
  * already: it keeps the shift it was rung up on (any shift of the store, closed since or not), or the
  * user's open one, or none.
  */
-export function saleShift(
+export async function saleShift(
   db: DatabaseReader,
   store: StoreDoc,
   userId: string,
   shiftId: string | undefined,
   replay: boolean,
-): SaleShift {
+): Promise<SaleShift> {
   if (!shiftId) {
-    const open = activeShiftOf(db, store._id, userId);
+    const open = await activeShiftOf(db, store._id, userId);
     if (!open && !replay)
       throw saleRefusal("SHIFT_NOT_ACTIVE", "No active shift: start a shift before selling");
     return { shift: open, closedBeforeArrival: false };
   }
-  const shift = shiftId.startsWith("local_") ? null : db.get<ShiftDoc>("shifts", shiftId);
+  const shift = shiftId.startsWith("local_") ? null : await db.get<ShiftDoc>("shifts", shiftId);
   if (!shift || shift.storeId !== store._id) {
     throw saleRefusal("INVALID_SHIFT", "The sale's shift is not a shift of this store", undefined, {
       shiftId,

@@ -64,18 +64,18 @@ export const getShiftsForStore = query({
     endDate: z.number().optional(),
     limit: z.number().int().positive().max(1000).optional(),
   },
-  handler: (ctx, args) => {
-    const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
+  handler: async (ctx, args) => {
+    const { actor } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.requesterUserId });
     const reviewer = actor.role === "owner" || actor.role === "manager";
     const onlyUser = reviewer ? args.userId : actor.userId;
     const status = args.status ?? "all";
     const found = (
       onlyUser
-        ? ctx.db
+        ? await ctx.db
             .query<ShiftDoc>("shifts")
             .withIndex("by_store_user", (q) => q.eq("storeId", args.storeId).eq("userId", onlyUser))
             .collect()
-        : ctx.db
+        : await ctx.db
             .query<ShiftDoc>("shifts")
             .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
             .collect()
@@ -90,14 +90,18 @@ export const getShiftsForStore = query({
 });
 
 /** The acting user's open shift in the store, newest first, or null. */
-export function activeShiftOf(db: DatabaseReader, storeId: string, userId: string): ShiftDoc | null {
+export async function activeShiftOf(
+  db: DatabaseReader,
+  storeId: string,
+  userId: string,
+): Promise<ShiftDoc | null> {
   return (
-    db
+    (await db
       .query<ShiftDoc>("shifts")
       .withIndex("by_store_user", (q) => q.eq("storeId", storeId).eq("userId", userId))
       .order("desc")
       .filter((shift) => shift.status === "active")
-      .first() ?? null
+      .first()) ?? null
   );
 }
 
@@ -107,9 +111,9 @@ export function activeShiftOf(db: DatabaseReader, storeId: string, userId: strin
  */
 export const getActiveShift = query({
   args: { storeId: z.string(), userId: z.string() },
-  handler: (ctx, args) => {
-    const { actor } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
-    return activeShiftOf(ctx.db, args.storeId, actor.userId);
+  handler: async (ctx, args) => {
+    const { actor } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return await activeShiftOf(ctx.db, args.storeId, actor.userId);
   },
 });
 

@@ -1,0 +1,472 @@
+import { createHash, randomBytes } from "node:crypto";
+import pg from "pg";
+import {
+  type Condition,
+  type CursorKey,
+  type Doc,
+  type IndexColumn,
+  type ScanPlan,
+  type ScanRow,
+  type StoreDriver,
+  type StoreTx,
+  type WriteSet,
+  foldLower,
+  indexColumn,
+} from "./document-store";
+import type { SchemaDefinition } from "./schema";
+
+/** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
+export const MAX_ATTEMPTS = 12;
+const RETRYABLE = new Set(["40001", "40P01"]);
+/** NOTIFY takes at most 8000 bytes */
+const MAX_PAYLOAD = 7900;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export interface PostgresOptions {
+  url: string;
+  /** the schema the tables live in (default "public") */
+  schema?: string;
+  /** connections in the pool (default 10) */
+  poolSize?: number;
+}
+
+/** One error of PostgreSQL's that means "try the transaction again". */
+export function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && RETRYABLE.has(code);
+}
+
+const ident = (name: string) => `"${name}"`;
+
+/**
+ * Documents as jsonb in one PostgreSQL table per schema table, `_id` and `_creationTime` as
+ * columns; declared indexes are expression indexes over the document's fields. A field compares
+ * as jsonb (a missing one as JSON null); a folded field as its lower-cased text in code-point order.
+ * Mutations run SERIALIZABLE and start again on a conflict; reads run in one REPEATABLE READ
+ * snapshot. After commits, their write sets go out with NOTIFY on one channel, and every process
+ * listens there.
+ */
+export class PostgresDriver implements StoreDriver {
+  readonly kind = "postgres";
+  readonly pool: pg.Pool;
+  readonly schema: string;
+  private readonly url: string;
+  private readonly channel: string;
+  /** tells this process's own notifications from the others' */
+  private readonly processId = randomBytes(8).toString("hex");
+  private lowerCollation = '"und-x-icu"';
+  private listeners: ((writes: WriteSet) => void)[] = [];
+  private pending = new Map<string, Set<string>>();
+  private pendingEverything = false;
+  private publishScheduled = false;
+  private listenClient: pg.Client | null = null;
+  private reconnectTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+  /** for tests: how many times a mutation was tried again */
+  retries = 0;
+
+  constructor(options: PostgresOptions) {
+    this.url = options.url;
+    this.schema = options.schema ?? "public";
+    if (!SCHEMA_NAME.test(this.schema)) throw new Error(`Bad schema name ${this.schema}`);
+    this.channel = `divudored_${this.schema}`;
+    // Pipelined: BEGIN goes out with the first statement, and a read's COMMIT with the next use.
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, pipeline: true });
+    // an idle connection that breaks is dropped from the pool; the next use opens another
+    this.pool.on("error", () => {});
+  }
+
+  private table(name: string): string {
+    return `${ident(this.schema)}.${ident(`t_${name}`)}`;
+  }
+
+  /** The SQL expression of one index column; queries use the same text so the index serves them. */
+  private expression(column: IndexColumn): string {
+    const field = column.field.replace(/'/g, "");
+    if (column.folded)
+      return `(COALESCE(lower((doc->>'${field}') COLLATE ${this.lowerCollation}), '') COLLATE "C")`;
+    return `COALESCE(doc->'${field}', 'null'::jsonb)`;
+  }
+
+  async ensureSchema(schema: SchemaDefinition): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      const collations = await client.query<{ collname: string }>(
+        "SELECT collname FROM pg_collation WHERE collname IN ('und-x-icu', 'C.utf8')",
+      );
+      const names = new Set(collations.rows.map((r) => r.collname));
+      // Unicode lower-casing as JavaScript does it; "default" only when neither is installed
+      this.lowerCollation = names.has("und-x-icu")
+        ? '"und-x-icu"'
+        : names.has("C.utf8")
+          ? '"C.utf8"'
+          : '"default"';
+      const statements = [
+        // one process at a time creates what is missing
+        `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
+        `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
+      ];
+      for (const [name, def] of Object.entries(schema)) {
+        const table = this.table(name);
+        statements.push(
+          `CREATE TABLE IF NOT EXISTS ${table} ("_id" text COLLATE "C" PRIMARY KEY, "_creationTime" double precision NOT NULL, doc jsonb NOT NULL)`,
+          `CREATE INDEX IF NOT EXISTS ${ident(`i_${name}__creation`)} ON ${table} ("_creationTime", "_id")`,
+        );
+        for (const [indexName, fields] of Object.entries(def.indexes)) {
+          const cols = [
+            ...fields.map((f) => `(${this.expression(indexColumn(f))})`),
+            `"_creationTime"`,
+            `"_id"`,
+          ];
+          statements.push(
+            `CREATE INDEX IF NOT EXISTS ${ident(`i_${name}_${indexName}`)} ON ${table} (${cols.join(", ")})`,
+          );
+        }
+      }
+      await client.query(`BEGIN; ${statements.join("; ")}; COMMIT`);
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+    if (this.listeners.length > 0) await this.listen();
+  }
+
+  async read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
+      begin.catch(() => {});
+      const value = await run(this.tx(client));
+      await begin;
+      // a read-only commit has nothing to fail on; the connection's next user queues behind it
+      client.query("COMMIT").catch(() => {});
+      return value;
+    } catch (error) {
+      await client.query("ROLLBACK").catch((e: Error) => {
+        broken = e;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    let conflict = false;
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+          begin.catch(() => {});
+          conflict = false;
+          const value = await run(
+            this.tx(client, () => {
+              conflict = true;
+            }),
+          );
+          await begin;
+          await client.query("COMMIT");
+          return value;
+        } catch (error) {
+          await client.query("ROLLBACK").catch((e: Error) => {
+            broken = e;
+          });
+          // a conflict the handler caught itself still aborted the transaction: try again all the same
+          if (broken || !(isRetryable(error) || conflict) || attempt >= MAX_ATTEMPTS) throw error;
+          this.retries++;
+          // a short random pause, growing with each attempt, so the same two do not collide again
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
+        }
+      }
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.publishScheduled) await this.sendPending();
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    const listener = this.listenClient;
+    this.listenClient = null;
+    await listener?.end().catch(() => {});
+    await this.pool.end();
+  }
+
+  // ---- one transaction ----
+
+  private tx(client: pg.PoolClient, onConflict?: () => void): StoreTx {
+    const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
+      try {
+        return await client.query<R>({ name: statementName(text), text, values });
+      } catch (error) {
+        if (isRetryable(error)) onConflict?.();
+        throw error;
+      }
+    };
+    return {
+      get: async (table, id) => {
+        const result = await run<{ doc: Doc }>(`SELECT doc FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+        return result.rows[0]?.doc ?? null;
+      },
+      scan: (plan, limit, keep) => this.scan(run, plan, limit, keep),
+      insert: async (table, doc) => {
+        await run(`INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`, [
+          doc._id,
+          doc._creationTime,
+          JSON.stringify(doc),
+        ]);
+      },
+      update: async (table, id, doc) => {
+        await run(`UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [id, JSON.stringify(doc)]);
+      },
+      delete: async (table, id) => {
+        await run(`DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+      },
+    };
+  }
+
+  private condition(c: Condition, params: unknown[]): string {
+    const expr = this.expression(c.column);
+    if (c.column.folded) {
+      params.push(c.value === null || c.value === undefined ? "" : String(foldLower(c.value)));
+      return `${expr} ${c.op} $${params.length}`;
+    }
+    params.push(JSON.stringify(c.value ?? null));
+    const p = `$${params.length}::jsonb`;
+    // jsonb orders every type against every other; a bound only ever means values of its own type
+    return c.op === "="
+      ? `${expr} = ${p}`
+      : `${expr} ${c.op} ${p} AND jsonb_typeof(${expr}) = jsonb_typeof(${p})`;
+  }
+
+  private select(
+    plan: ScanPlan,
+    after: CursorKey | null,
+    limit: number | null,
+  ): { text: string; values: unknown[] } {
+    const values: unknown[] = [];
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
+    if (after) {
+      // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
+      let fixed = 0;
+      while (
+        plan.conditions[fixed]?.op === "=" &&
+        plan.conditions[fixed].column.name === plan.columns[fixed]?.name
+      )
+        fixed++;
+      const rest = keyExprs.slice(fixed);
+      const params = [
+        ...plan.columns.slice(fixed).map((c, i) => {
+          const v = after.values[fixed + i];
+          values.push(c.folded ? String(v ?? "") : JSON.stringify(v ?? null));
+          return c.folded ? `$${values.length}` : `$${values.length}::jsonb`;
+        }),
+      ];
+      values.push(after.creationTime);
+      params.push(`$${values.length}::float8`);
+      values.push(after.id);
+      params.push(`$${values.length}`);
+      where.push(`(${rest.join(", ")}) ${plan.direction === "asc" ? ">" : "<"} (${params.join(", ")})`);
+    }
+    const dir = plan.direction === "asc" ? "ASC" : "DESC";
+    const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
+    let text =
+      `SELECT doc, ${keys} FROM ${this.table(plan.table)}` +
+      (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
+      ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
+    if (limit !== null) {
+      values.push(limit);
+      text += ` LIMIT $${values.length}`;
+    }
+    return { text, values };
+  }
+
+  /** Rows in index order; with a filter, in batches that continue after the last row seen. */
+  private async scan(
+    run: <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<pg.QueryResult<R>>,
+    plan: ScanPlan,
+    limit: number,
+    keep: ((doc: Doc) => boolean) | null,
+  ): Promise<ScanRow[]> {
+    const out: ScanRow[] = [];
+    const columns = plan.columns.length;
+    let after = plan.after;
+    const all = !Number.isFinite(limit);
+    for (;;) {
+      const batch = all
+        ? null
+        : keep
+          ? Math.min(Math.max((limit - out.length) * 2, 64), 1000)
+          : limit - out.length;
+      const { text, values } = this.select(plan, after, batch);
+      const result = await run<Record<string, unknown>>(text, values);
+      for (const row of result.rows) {
+        const key: CursorKey = {
+          values: Array.from({ length: columns }, (_, i) => row[`k${i}`] as CursorKey["values"][number]),
+          creationTime: row[`k${columns}`] as number,
+          id: row[`k${columns + 1}`] as string,
+        };
+        after = key;
+        const doc = row.doc as Doc;
+        if (keep && !keep(doc)) continue;
+        out.push({ doc, key: plan.withKeys ? key : null });
+        if (out.length >= limit) return out;
+      }
+      if (batch === null || result.rows.length < batch) return out;
+    }
+  }
+
+  // ---- across processes ----
+
+  private payload(writes: WriteSet): string {
+    const tables = [...writes.tables].map(([table, scopes]) => [table, [...scopes]]);
+    let text = JSON.stringify({ p: this.processId, w: tables, all: writes.everything === true });
+    // too long for one notification: whole tables, then everything
+    if (text.length > MAX_PAYLOAD) {
+      text = JSON.stringify({ p: this.processId, w: tables.map(([t]) => [t, ["*"]]) });
+    }
+    if (text.length > MAX_PAYLOAD) text = JSON.stringify({ p: this.processId, w: [], all: true });
+    return text;
+  }
+
+  /**
+   * Announces committed writes. Those of one turn of the event loop go out together in one NOTIFY,
+   * sent outside the transactions: a NOTIFY inside one holds a database-wide lock through its
+   * commit, which would line up every process's commits behind each other.
+   */
+  publish(writes: WriteSet): void {
+    if (this.closed) return;
+    for (const [table, scopes] of writes.tables) {
+      let pending = this.pending.get(table);
+      if (!pending) {
+        pending = new Set();
+        this.pending.set(table, pending);
+      }
+      for (const scope of scopes) pending.add(scope);
+    }
+    if (writes.everything) this.pendingEverything = true;
+    if (this.publishScheduled) return;
+    this.publishScheduled = true;
+    setImmediate(() => void this.sendPending());
+  }
+
+  private async sendPending(): Promise<void> {
+    this.publishScheduled = false;
+    const writes = { tables: this.pending, everything: this.pendingEverything };
+    this.pending = new Map();
+    this.pendingEverything = false;
+    if (this.closed || (writes.tables.size === 0 && !writes.everything)) return;
+    try {
+      await this.pool.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(writes)]);
+    } catch {
+      // the other processes cannot hear of these writes: the next announcement tells them all
+      this.pendingEverything = true;
+      if (!this.publishScheduled && !this.closed) {
+        this.publishScheduled = true;
+        setTimeout(() => void this.sendPending(), 250);
+      }
+    }
+  }
+
+  onRemoteCommit(listener: (writes: WriteSet) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private emit(writes: WriteSet): void {
+    for (const listener of this.listeners) listener(writes);
+  }
+
+  private receive(payload: string | undefined): void {
+    let message: { p?: unknown; w?: unknown; all?: unknown };
+    try {
+      message = JSON.parse(payload ?? "");
+    } catch {
+      return;
+    }
+    if (message.p === this.processId) return;
+    const tables = new Map<string, Set<string>>();
+    if (Array.isArray(message.w)) {
+      for (const entry of message.w) {
+        if (!Array.isArray(entry) || typeof entry[0] !== "string" || !Array.isArray(entry[1])) continue;
+        tables.set(entry[0], new Set(entry[1].filter((s: unknown): s is string => typeof s === "string")));
+      }
+    }
+    this.emit({ tables, everything: message.all === true });
+  }
+
+  /** Opens the listening connection; after a loss it comes back and wakes every live query once. */
+  private async listen(wasLost = false): Promise<void> {
+    if (this.closed || this.listenClient) return;
+    const client = new pg.Client({ connectionString: this.url });
+    const lost = () => {
+      if (this.listenClient !== client) return;
+      this.listenClient = null;
+      client.end().catch(() => {});
+      this.retryListen();
+    };
+    client.on("error", lost);
+    client.on("end", lost);
+    client.on("notification", (message) => {
+      if (message.channel === this.channel) this.receive(message.payload);
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${ident(this.channel)}`);
+    } catch (error) {
+      client.end().catch(() => {});
+      if (!wasLost) throw error;
+      this.retryListen();
+      return;
+    }
+    if (this.closed) {
+      await client.end().catch(() => {});
+      return;
+    }
+    this.listenClient = client;
+    // whatever was committed while nobody listened is unknown: every live query runs again
+    if (wasLost) this.emit({ tables: new Map(), everything: true });
+  }
+
+  private retryListen(): void {
+    if (this.closed || this.reconnectTimer) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.listen(true);
+    }, 250);
+  }
+
+  /** For tests: cuts the listening connection as a network fault would. */
+  dropListener(): void {
+    const client = this.listenClient as
+      | (pg.Client & { connection?: { stream?: { destroy(): void } } })
+      | null;
+    client?.connection?.stream?.destroy();
+  }
+
+  get listening(): boolean {
+    return this.listenClient !== null;
+  }
+}
+
+function lockKey(schema: string): string {
+  return `x'${createHash("sha256").update(`divudored:${schema}`).digest("hex").slice(0, 15)}'::bigint`;
+}
+
+const names = new Map<string, string>();
+
+/** Each statement text is prepared once per connection under a name made from its text. */
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (!name) {
+    name = `s${createHash("sha1").update(text).digest("hex").slice(0, 16)}`;
+    names.set(text, name);
+  }
+  return name;
+}

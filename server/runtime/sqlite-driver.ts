@@ -1,0 +1,193 @@
+import Database from "better-sqlite3";
+import type BetterSqlite3 from "better-sqlite3";
+import {
+  type Doc,
+  type IndexColumn,
+  type IndexValue,
+  type ScanPlan,
+  type ScanRow,
+  type StoreDriver,
+  type StoreTx,
+  foldLower,
+  indexColumn,
+  tableColumns,
+} from "./document-store";
+import { ReadWriteQueue } from "./read-write-queue";
+import type { SchemaDefinition } from "./schema";
+
+const quoted = (column: IndexColumn) => `"${column.name}"`;
+const tableName = (table: string) => `"t_${table}"`;
+
+function toSqlValue(value: unknown): IndexValue {
+  if (value === undefined) return null;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  if (value === null || typeof value === "string" || typeof value === "number") return value;
+  throw new Error("Index values must be text, numbers, booleans or null");
+}
+
+/**
+ * Documents as JSON in one SQLite table per schema table (WAL); declared indexes are generated
+ * columns with SQLite indexes. One connection: a mutation holds it alone from BEGIN IMMEDIATE to
+ * COMMIT, however often its handler awaits, and reads take turns between mutations (together with
+ * each other), so no read ever sees a write that is not committed.
+ */
+export class SqliteDriver implements StoreDriver {
+  readonly kind = "sqlite";
+  readonly sqlite: BetterSqlite3.Database;
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly turns = new ReadWriteQueue();
+  private readonly tx: StoreTx;
+
+  constructor(path: string) {
+    this.sqlite = new Database(path);
+    this.sqlite.pragma("journal_mode = WAL");
+    this.sqlite.pragma("synchronous = NORMAL");
+    this.sqlite.pragma("foreign_keys = OFF");
+    // Folded index columns call this; it must be registered on every connection before a read.
+    this.sqlite.function(
+      "fold_lower",
+      { deterministic: true },
+      (value: unknown) => foldLower(value) as never,
+    );
+    this.tx = {
+      get: async (table, id) => this.get(table, id),
+      scan: async (plan, limit, keep) => this.scan(plan, limit, keep),
+      insert: async (table, doc) => {
+        this.prepare(`INSERT INTO ${tableName(table)} (id, creation_time, doc) VALUES (?, ?, ?)`).run(
+          doc._id,
+          doc._creationTime,
+          JSON.stringify(doc),
+        );
+      },
+      update: async (table, id, doc) => {
+        this.prepare(`UPDATE ${tableName(table)} SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), id);
+      },
+      delete: async (table, id) => {
+        this.prepare(`DELETE FROM ${tableName(table)} WHERE id = ?`).run(id);
+      },
+    };
+  }
+
+  async ensureSchema(schema: SchemaDefinition): Promise<void> {
+    for (const [name, def] of Object.entries(schema)) {
+      this.sqlite.exec(
+        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL)`,
+      );
+      const existing = new Set(
+        (this.sqlite.prepare(`PRAGMA table_xinfo(${tableName(name)})`).all() as { name: string }[]).map(
+          (c) => c.name,
+        ),
+      );
+      for (const c of tableColumns(def).values()) {
+        if (existing.has(c.name)) continue;
+        const value = `json_extract(doc, '$.${c.field}')`;
+        this.sqlite.exec(
+          `ALTER TABLE ${tableName(name)} ADD COLUMN ${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`,
+        );
+      }
+      this.sqlite.exec(
+        `CREATE INDEX IF NOT EXISTS "i_${name}__creation" ON ${tableName(name)} (creation_time, id)`,
+      );
+      for (const [indexName, indexFields] of Object.entries(def.indexes)) {
+        const cols = [...indexFields.map((f) => quoted(indexColumn(f))), "creation_time", "id"].join(", ");
+        this.sqlite.exec(
+          `CREATE INDEX IF NOT EXISTS "i_${name}_${indexName}" ON ${tableName(name)} (${cols})`,
+        );
+      }
+    }
+  }
+
+  read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    return this.turns.read(() => run(this.tx));
+  }
+
+  write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    return this.turns.write(async () => {
+      this.prepare("BEGIN IMMEDIATE").run();
+      try {
+        const value = await run(this.tx);
+        this.prepare("COMMIT").run();
+        return value;
+      } catch (error) {
+        if (this.sqlite.inTransaction) this.prepare("ROLLBACK").run();
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    this.sqlite.close();
+  }
+
+  prepare(sql: string): BetterSqlite3.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.sqlite.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private get(table: string, id: string): Doc | null {
+    const row = this.prepare(`SELECT doc FROM ${tableName(table)} WHERE id = ?`).get(id) as
+      | { doc: string }
+      | undefined;
+    return row ? (JSON.parse(row.doc) as Doc) : null;
+  }
+
+  private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+    const where: string[] = [];
+    const params: IndexValue[] = [];
+    for (const c of plan.conditions) {
+      const value = toSqlValue(c.value);
+      if (value === null && c.op === "=") where.push(`${quoted(c.column)} IS NULL`);
+      else {
+        where.push(`${quoted(c.column)} ${c.op} ?`);
+        params.push(value);
+      }
+    }
+    const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
+    const after = plan.after;
+    if (after) {
+      // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
+      let fixed = 0;
+      while (
+        plan.conditions[fixed]?.op === "=" &&
+        plan.conditions[fixed].column.name === plan.columns[fixed]?.name
+      )
+        fixed++;
+      const cmp = plan.direction === "asc" ? ">" : "<";
+      const rest = keyCols.slice(fixed);
+      where.push(`(${rest.join(", ")}) ${cmp} (${rest.map(() => "?").join(", ")})`);
+      params.push(...after.values.slice(fixed).map(toSqlValue), after.creationTime, after.id);
+    }
+    const dir = plan.direction === "asc" ? "ASC" : "DESC";
+    // Key columns are read only for cursors: a folded one is computed again on every read.
+    const select = plan.withKeys ? [...keyCols, "doc"].join(", ") : "doc";
+    const sql =
+      `SELECT ${select} FROM ${tableName(plan.table)}` +
+      (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
+      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
+    return { sql, params };
+  }
+
+  /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
+  private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
+    const { sql, params } = this.sql(plan);
+    const out: ScanRow[] = [];
+    for (const row of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
+      const doc = JSON.parse(row.doc as string) as Doc;
+      if (keep && !keep(doc)) continue;
+      const key = plan.withKeys
+        ? {
+            values: plan.columns.map((c) => row[c.name] as IndexValue),
+            creationTime: row.creation_time as number,
+            id: row.id as string,
+          }
+        : null;
+      out.push({ doc, key });
+      if (out.length >= limit) break;
+    }
+    return out;
+  }
+}

@@ -1,0 +1,70 @@
+// A real server process (server/main.ts through tsx) on a database URL, for cross-process tests
+// and benchmarks.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  /** one call over HTTP, as a client makes it */
+  call(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string): Promise<any>;
+  stop(): Promise<void>;
+}
+
+const root = join(import.meta.dirname, "../..");
+
+export async function startServerProcess(
+  env: Record<string, string>,
+  /** for example ["--cpu-prof"] to profile the process */
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), "divudored-proc-"));
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      DIST_DIR: join(dataDir, "dist"),
+      DIVUDORED_EXTRA_MODULES: join(root, "server/test/cross-process-functions.ts"),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stderr?.on("data", (chunk) => {
+    output = (output + String(chunk)).slice(-4000);
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on("data", (chunk) => {
+      output += String(chunk);
+      const found = output.match(/listening on (http:\/\/\S+)/);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+  return {
+    url,
+    child,
+    call: async (kind, name, args, token) => {
+      const res = await fetch(`${url}/api/call`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify({ kind, name, args }),
+      });
+      return res.json();
+    },
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
