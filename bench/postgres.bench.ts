@@ -1,6 +1,7 @@
 // The PostgreSQL driver, on a throw-away cluster of its own: mutations per second with one and with
 // three server processes (48 clients over WebSocket), cross-process push latency, and listProducts
 // at 20,000 products against a raw SELECT of the same rows.
+import { spawn } from "node:child_process";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import type { PostgresDriver } from "../server/runtime/postgres-driver";
@@ -17,7 +18,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const PUSHES = 200;
 const PRODUCTS = 20_000;
 
-const cluster = await startPgCluster();
+// a child started with --load only drives clients (see writeRate)
+const loadChild = process.argv[2] === "--load";
+const cluster = loadChild ? (null as never) : await startPgCluster();
 let schemas = 0;
 const freshSchema = () => `bench_${++schemas}`;
 const wsUrl = (server: ServerProcess) => `${server.url.replace("http", "ws")}/api/ws`;
@@ -30,43 +33,77 @@ async function startProcesses(count: number, databaseSchema: string): Promise<Se
   return [first, ...rest];
 }
 
-/** Mutations per second: each client sends its next call when the last reply came. */
+/** One load thread: its clients send their next call when the last reply came; counts replies in the window. */
+async function driveClients(urls: string[], first: number, count: number, warmMs: number, windowMs: number) {
+  const clients = await Promise.all(
+    Array.from({ length: count }, (_, k) => BenchClient.connect(urls[(first + k) % urls.length], null)),
+  );
+  let done = 0;
+  let counting = false;
+  let stop = false;
+  const drive = async (client: BenchClient, c: number) => {
+    for (let i = 0; !stop; i++) {
+      const reply = client.next("reply");
+      client.send({
+        type: "call",
+        id: i,
+        kind: "mutation",
+        name: "xp.addNote",
+        args: { storeId: `store-${c}`, text: `note ${i}` },
+      });
+      const message = await reply;
+      if (!message.outcome.ok) throw new Error(message.outcome.error.message);
+      if (counting && !stop) done++;
+    }
+  };
+  const running = clients.map((client, k) => drive(client, first + k));
+  await new Promise((resolve) => setTimeout(resolve, warmMs));
+  counting = true;
+  await new Promise((resolve) => setTimeout(resolve, windowMs));
+  stop = true;
+  await Promise.all(running);
+  for (const client of clients) client.close();
+  return done;
+}
+
+if (loadChild) {
+  const { urls, first, count, warmMs, windowMs } = JSON.parse(process.argv[3]);
+  console.log(await driveClients(urls, first, count, warmMs, windowMs));
+}
+
+/**
+ * Mutations per second of all the clients together. The clients run in three processes of their
+ * own, so the load does not hang on one client's event loop.
+ */
 async function writeRate(processes: number): Promise<number> {
   const servers = await startProcesses(processes, freshSchema());
   try {
-    const clients = await Promise.all(
-      Array.from({ length: CLIENTS }, (_, c) =>
-        BenchClient.connect(wsUrl(servers[c % servers.length]), null),
+    const urls = servers.map(wsUrl);
+    const threads = 3;
+    const per = CLIENTS / threads;
+    const windowMs = SECONDS * 1000;
+    const counts = await Promise.all(
+      Array.from(
+        { length: threads },
+        (_, t) =>
+          new Promise<number>((resolve, reject) => {
+            const load = { urls, first: t * per, count: per, warmMs: 1000, windowMs };
+            const child = spawn(
+              process.execPath,
+              ["--import", "tsx", import.meta.filename, "--load", JSON.stringify(load)],
+              { stdio: ["ignore", "pipe", "inherit"] },
+            );
+            let out = "";
+            child.stdout.on("data", (chunk) => {
+              out += String(chunk);
+            });
+            child.once("exit", (code) =>
+              code === 0 ? resolve(Number(out.trim())) : reject(new Error(`load ${code}`)),
+            );
+          }),
       ),
     );
-    let done = 0;
-    let stop = false;
-    const drive = async (client: BenchClient, c: number) => {
-      for (let i = 0; !stop; i++) {
-        const reply = client.next("reply");
-        client.send({
-          type: "call",
-          id: i,
-          kind: "mutation",
-          name: "xp.addNote",
-          args: { storeId: `store-${c}`, text: `note ${i}` },
-        });
-        const message = await reply;
-        if (!message.outcome.ok) throw new Error(message.outcome.error.message);
-        if (!stop) done++;
-      }
-    };
-    // a short warm-up, then the measured window
-    const running = clients.map(drive);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    done = 0;
-    const t0 = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
-    const rate = (done / (performance.now() - t0)) * 1000;
-    stop = true;
-    await Promise.all(running);
-    for (const client of clients) client.close();
-    return rate;
+    return (counts.reduce((a, b) => a + b, 0) / windowMs) * 1000;
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
@@ -165,18 +202,19 @@ async function listProducts(): Promise<void> {
   await runtime.close();
 }
 
-try {
-  const one = await writeRate(1);
-  const three = await writeRate(3);
-  console.log(
-    `PostgreSQL mutations/s with ${CLIENTS} clients: one process ${Math.round(one)}, three ${Math.round(three)}`,
-  );
-  console.log(`  three-to-one ratio ${ratio(three, one)} (budget ≥ 2.5×)`);
-  const latencies = await pushLatencies();
-  console.log(
-    `cross-process push latency over ${PUSHES} writes: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (budget p99 ≤ 50 ms)`,
-  );
-  await listProducts();
-} finally {
-  await cluster.stop();
-}
+if (!loadChild)
+  try {
+    const one = await writeRate(1);
+    const three = await writeRate(3);
+    console.log(
+      `PostgreSQL mutations/s with ${CLIENTS} clients: one process ${Math.round(one)}, three ${Math.round(three)}`,
+    );
+    console.log(`  three-to-one ratio ${ratio(three, one)} (budget ≥ 2.5×)`);
+    const latencies = await pushLatencies();
+    console.log(
+      `cross-process push latency over ${PUSHES} writes: p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms (budget p99 ≤ 50 ms)`,
+    );
+    await listProducts();
+  } finally {
+    await cluster.stop();
+  }

@@ -17,7 +17,9 @@ import type { SchemaDefinition } from "./schema";
 
 /** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
 export const MAX_ATTEMPTS = 12;
-const RETRYABLE = new Set(["40001", "40P01"]);
+// a serialization failure, a deadlock, and a unique key a concurrent transaction took first (its
+// rerun then sees that transaction's row)
+const RETRYABLE = new Set(["40001", "40P01", "23505"]);
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -121,6 +123,12 @@ export class PostgresDriver implements StoreDriver {
           statements.push(
             `CREATE INDEX IF NOT EXISTS ${ident(`i_${name}_${indexName}`)} ON ${table} (${cols.join(", ")})`,
           );
+          if (def.unique.includes(indexName)) {
+            const keys = fields.map((f) => `(${this.expression(indexColumn(f))})`).join(", ");
+            statements.push(
+              `CREATE UNIQUE INDEX IF NOT EXISTS ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys})`,
+            );
+          }
         }
       }
       await client.query(`BEGIN; ${statements.join("; ")}; COMMIT`);

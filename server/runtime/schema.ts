@@ -16,12 +16,22 @@ export interface TableDefinition {
   indexes: Record<string, readonly IndexField[]>;
   /** field whose value narrows which live queries a write re-runs; default "storeId" */
   scopeField: string;
+  /** indexes whose field values no two documents may share (a second insert fails) */
+  unique: readonly string[];
 }
 
 export function defineTable(
-  options: { indexes?: Record<string, readonly IndexField[]>; scopeField?: string } = {},
+  options: {
+    indexes?: Record<string, readonly IndexField[]>;
+    scopeField?: string;
+    unique?: readonly string[];
+  } = {},
 ): TableDefinition {
-  return { indexes: options.indexes ?? {}, scopeField: options.scopeField ?? "storeId" };
+  return {
+    indexes: options.indexes ?? {},
+    scopeField: options.scopeField ?? "storeId",
+    unique: options.unique ?? [],
+  };
 }
 
 export type SchemaDefinition = Record<string, TableDefinition>;

@@ -93,6 +93,12 @@ export class SqliteDriver implements StoreDriver {
         this.sqlite.exec(
           `CREATE INDEX IF NOT EXISTS "i_${name}_${indexName}" ON ${tableName(name)} (${cols})`,
         );
+        if (def.unique.includes(indexName)) {
+          const keys = indexFields.map((f) => quoted(indexColumn(f))).join(", ");
+          this.sqlite.exec(
+            `CREATE UNIQUE INDEX IF NOT EXISTS "u_${name}_${indexName}" ON ${tableName(name)} (${keys})`,
+          );
+        }
       }
     }
   }

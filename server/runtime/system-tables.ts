@@ -7,9 +7,11 @@ export const SYSTEM_TABLES = {
     scopeField: "_id",
   }),
   // a stored result belongs to the account that made the write
+  // unique, so two processes storing one key at once cannot both succeed
   _idempotency: defineTable({
     indexes: { by_account_key: ["accountId", "functionName", "clientMutationId"] },
     scopeField: "-",
+    unique: ["by_account_key"],
   }),
   _uploads: defineTable({ indexes: { by_token_hash: ["tokenHash"] }, scopeField: "-" }),
   _files: defineTable({ indexes: { by_storage_id: ["storageId"] }, scopeField: "-" }),
