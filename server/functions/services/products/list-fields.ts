@@ -63,16 +63,18 @@ function displayNameOf(product: ProductDoc, parentName: string | null): string {
 }
 
 /**
- * One list's records with their computed fields. The loose items of the store are read once; the
+ * One list's records with their computed fields, filled in place (the rows are the query's own
+ * copies; a list of 50,000 is not held twice). The loose items of the store are read once; the
  * packs, variant parents and recipe components the rows name are read by id or group, once each.
  */
 export function withListFields(db: DatabaseReader, storeId: string, rows: ProductDoc[]): ListedProduct[] {
   const byPack = looseItemsByPack(db, storeId);
   const productById = productReader(db, storeId);
   const parentNames = new Map<string, string | null>();
-  const listed: ListedProduct[] = [];
   for (const product of rows) {
-    const row: ListedProduct = { ...product, isTingiParent: false, isTingiChild: false, displayName: "" };
+    const row = product as ListedProduct;
+    row.isTingiParent = false;
+    row.isTingiChild = false;
     const loose = byPack.get(product._id);
     if (loose?.length) {
       row.isTingiParent = true;
@@ -104,7 +106,6 @@ export function withListFields(db: DatabaseReader, storeId: string, rows: Produc
       }
       row.compositeComponents = lines;
     }
-    listed.push(row);
   }
-  return listed;
+  return rows as ListedProduct[];
 }
