@@ -1,14 +1,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, startFixtureServer } from "./harness";
+import { launchBrowser, type RunningServer, startAppServer, startFixtureServer } from "./harness";
+import { callOutcome, callValue } from "./support/backend-calls";
 import { AxeTally, applyTheme, runAxe, settle, THEMES } from "./support/page-audit";
 
+let backend: RunningServer;
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 const PAGE = "/e2e/fixtures/product-editor.html";
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  backend = await startAppServer();
+  server = await startFixtureServer({ backendUrl: backend.url });
   browser = await launchBrowser();
   // The first visit lets the dev server prepare the page's dependencies (it may reload once).
   const warmUp = await browser.newPage();
@@ -20,6 +23,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  await backend?.stop();
 });
 
 async function open(query = ""): Promise<Page> {
@@ -111,5 +115,118 @@ describe("product editor", () => {
       await page.close();
     }
     expect(tally.blocking).toEqual([]);
+  });
+
+  describe("against the real backend", () => {
+    const PASSWORD = "Tindahan-2025";
+    const call = (kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) =>
+      callValue(backend.url, kind, name, args, token);
+
+    async function owner() {
+      const email = `owner-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@tindahan.ph`;
+      const { userId } = await call("mutation", "auth.registerUser", {
+        name: "Aling Nena",
+        email,
+        password: PASSWORD,
+        role: "owner",
+      });
+      const { sessionToken: token } = await call("action", "auth.loginUser", { email, password: PASSWORD });
+      const { storeId } = await call(
+        "mutation",
+        "auth.completeDetailedOnboarding",
+        { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
+        token,
+      );
+      return { userId: userId as string, token: token as string, storeId: storeId as string };
+    }
+
+    async function openAs(session: { userId: string; token: string; storeId: string }, photo?: Buffer) {
+      const query = new URLSearchParams({
+        token: session.token,
+        store: session.storeId,
+        user: session.userId,
+      });
+      const page = await open(`?server&${query}`);
+      await page.getByLabel(/Product Name/).fill("Kape Barako");
+      if (photo) {
+        await page
+          .getByTestId("photo-input")
+          .setInputFiles({ name: "kape.png", mimeType: "image/png", buffer: photo });
+      }
+      await page.getByRole("button", { name: "Next" }).click();
+      await page.getByLabel(/Sale Price/).fill("85");
+      await page.getByLabel(/On hand/).fill("24");
+      return page;
+    }
+
+    test("a new product with a photo is stored and its photo served as an image", async () => {
+      const session = await owner();
+      const png = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(2000)]);
+      const page = await openAs(session, png);
+      await page.getByRole("button", { name: "Add Product" }).click();
+      await expect.poll(() => page.getByTestId("notice").textContent()).toBe("Product created successfully.");
+      expect(await page.getByTestId("calls").textContent()).toBe(
+        "createProduct,generateProductImageUploadUrl,completeProductImageUpload",
+      );
+
+      const { products } = await call(
+        "query",
+        "services.products.listProducts",
+        { storeId: session.storeId },
+        session.token,
+      );
+      expect(products).toMatchObject([
+        { name: "Kape Barako", price: 85, stock: 24, displayName: "Kape Barako" },
+      ]);
+      const image = await fetch(new URL(products[0].image, backend.url));
+      expect(image.status).toBe(200);
+      expect(image.headers.get("content-type")).toMatch(/^image\/png/);
+      expect(image.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(Buffer.from(await image.arrayBuffer()).equals(png)).toBe(true);
+      await page.close();
+    });
+
+    test("a cashier working under a PIN on the owner's session is refused createProduct", async () => {
+      const session = await owner();
+      const { userId: cashier } = await call(
+        "mutation",
+        "auth.registerUser",
+        {
+          name: "Carla",
+          email: `cashier-${Date.now()}@tindahan.ph`,
+          password: PASSWORD,
+          role: "cashier",
+          storeId: session.storeId,
+        },
+        session.token,
+      );
+      await call(
+        "mutation",
+        "services.pin.setPin",
+        { userId: cashier, pin: "4826", currentUserId: cashier },
+        session.token,
+      );
+      const verified = await callOutcome(
+        backend.url,
+        "mutation",
+        "services.pin.verifyPin",
+        { userId: cashier, pin: "4826", storeId: session.storeId },
+        session.token,
+      );
+      expect(verified.value).toMatchObject({ success: true });
+
+      const page = await openAs(session);
+      await page.getByRole("button", { name: "Add Product" }).click();
+      await expect.poll(() => page.getByTestId("notice").textContent()).toMatch(/not allowed/);
+      expect(await page.getByTestId("calls").textContent()).toBe("createProduct");
+      const { products } = await call(
+        "query",
+        "services.products.listProducts",
+        { storeId: session.storeId },
+        session.token,
+      );
+      expect(products).toEqual([]);
+      await page.close();
+    });
   });
 });

@@ -1,0 +1,5 @@
+export * from "./composite-writes";
+export * from "./mutations";
+export * from "./queries";
+export * from "./tables";
+export * from "./variant-writes";

@@ -1,0 +1,119 @@
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { type ProductDoc, stockOf } from "./tables";
+
+/** What the list adds to a stored record; never written by a client. */
+export interface ListFields {
+  /** a pack that loose (piece) items open from */
+  isTingiParent: boolean;
+  childCount?: number;
+  totalChildStock?: number;
+  /** the first loose item's name */
+  childName?: string;
+  /** a loose item opened from a pack */
+  isTingiChild: boolean;
+  parentName?: string;
+  parentStock?: number;
+  /** the stored display name; a variant row without one reads "<parent> - <variant>" */
+  displayName: string;
+}
+
+export type ListedProduct = ProductDoc & ListFields;
+
+/** The store's loose items, grouped by the pack they open from, in creation order. */
+async function looseItemsByPack(db: DatabaseReader, storeId: string): Promise<Map<string, ProductDoc[]>> {
+  const loose = await db
+    .query<ProductDoc>("products")
+    .withIndex("by_store_parent", (q) => q.eq("storeId", storeId).gt("parentProductId", ""))
+    .collect();
+  const byPack = new Map<string, ProductDoc[]>();
+  for (const item of loose) {
+    const packId = String(item.parentProductId);
+    const list = byPack.get(packId);
+    if (list) list.push(item);
+    else byPack.set(packId, [item]);
+  }
+  return byPack;
+}
+
+/** Records of the store by id, each read once per list. */
+function productReader(db: DatabaseReader, storeId: string) {
+  const seen = new Map<string, ProductDoc | null>();
+  return async (id: string): Promise<ProductDoc | null> => {
+    if (!seen.has(id)) {
+      const doc = await db.get<ProductDoc>("products", id);
+      seen.set(id, doc && doc.storeId === storeId ? doc : null);
+    }
+    return seen.get(id) ?? null;
+  };
+}
+
+async function variantParentName(
+  db: DatabaseReader,
+  storeId: string,
+  groupId: string,
+): Promise<string | null> {
+  const parent = await db
+    .query<ProductDoc>("products")
+    .withIndex("by_store_group", (q) => q.eq("storeId", storeId).eq("groupId", groupId))
+    .filter((row) => row.isVariant !== true)
+    .first();
+  return parent?.name ?? null;
+}
+
+function displayNameOf(product: ProductDoc, parentName: string | null): string {
+  if (typeof product.displayName === "string" && product.displayName.trim()) return product.displayName;
+  if (!parentName || product.name.toLowerCase().startsWith(parentName.toLowerCase())) return product.name;
+  return `${parentName} - ${product.name}`;
+}
+
+/**
+ * One list's records with their computed fields, filled in place (the rows are the query's own
+ * copies; a list of 50,000 is not held twice). The loose items of the store are read once; the
+ * packs, variant parents and recipe components the rows name are read by id or group, once each.
+ */
+export async function withListFields(
+  db: DatabaseReader,
+  storeId: string,
+  rows: ProductDoc[],
+): Promise<ListedProduct[]> {
+  const byPack = await looseItemsByPack(db, storeId);
+  const productById = productReader(db, storeId);
+  const parentNames = new Map<string, string | null>();
+  for (const product of rows) {
+    const row = product as ListedProduct;
+    row.isTingiParent = false;
+    row.isTingiChild = false;
+    const loose = byPack.get(product._id);
+    if (loose?.length) {
+      row.isTingiParent = true;
+      row.childCount = loose.length;
+      row.totalChildStock = loose.reduce((sum, item) => sum + stockOf(item), 0);
+      row.childName = loose[0].name;
+    }
+    if (typeof product.parentProductId === "string" && product.parentProductId) {
+      const pack = await productById(product.parentProductId);
+      if (pack) {
+        row.isTingiChild = true;
+        row.parentName = pack.name;
+        row.parentStock = stockOf(pack);
+      }
+    }
+    let parentName: string | null = null;
+    if (product.isVariant === true && typeof product.groupId === "string" && product.groupId) {
+      if (!parentNames.has(product.groupId)) {
+        parentNames.set(product.groupId, await variantParentName(db, storeId, product.groupId));
+      }
+      parentName = parentNames.get(product.groupId) ?? null;
+    }
+    row.displayName = displayNameOf(product, parentName);
+    if (Array.isArray(product.compositeComponents)) {
+      const lines: NonNullable<ProductDoc["compositeComponents"]> = [];
+      for (const line of product.compositeComponents) {
+        const component = await productById(line.componentProductId);
+        lines.push({ ...line, componentName: component?.name ?? line.componentName ?? "" });
+      }
+      row.compositeComponents = lines;
+    }
+  }
+  return rows as ListedProduct[];
+}
