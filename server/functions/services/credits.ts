@@ -200,3 +200,4 @@ export const getCreditsByCustomer = query({
     }));
   },
 });
+export { addCreditPayment, createCredit } from "./credit-writes";

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { AccessSet } from "../../runtime/runtime";
+import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "../index";
+
+const api = makeApi<FunctionModules>();
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let customerId: string;
+let productId: string;
+let shiftId: string;
+
+function doc(table: string, id: string): Record<string, any> {
+  return t.runtime.store.reader(new AccessSet(), true).get(table, id) as Record<string, any>;
+}
+
+function rows(table: string): Record<string, any>[] {
+  return t.runtime.store.reader(new AccessSet(), true).query(table).collect() as Record<string, any>[];
+}
+
+function credit(quantity: number, clientMutationId?: string) {
+  return {
+    customerId,
+    customerName: "Lita",
+    items: [{ productId, productName: "Rice", quantity, unitPrice: 50, totalPrice: 50 * quantity }],
+    totalAmount: 50 * quantity,
+    discount: 0,
+    storeId: ana.storeId,
+    createdBy: ana.userId,
+    clientMutationId,
+  };
+}
+
+function payment(creditId: string, amount: number, extra: Record<string, unknown> = {}) {
+  return {
+    creditId,
+    amount,
+    paymentMethod: "cash",
+    storeId: ana.storeId,
+    userId: ana.userId,
+    ...extra,
+  };
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+  customerId = seedDocument(t, "customers", {
+    storeId: ana.storeId,
+    name: "Lita",
+    phone: "09171234567",
+    creditLimit: 1000,
+    creditBalance: 0,
+  });
+  productId = seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 40, price: 50 });
+  shiftId = seedDocument(t, "shifts", {
+    storeId: ana.storeId,
+    userId: ana.userId,
+    userName: "Ana",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status: "active",
+  });
+});
+afterEach(() => t.close());
+
+describe("createCredit", () => {
+  it("applies a repeated id once, lowers stock and falls due in 30 days by default", () => {
+    const first = ana.call.mutation(api.services.credits.createCredit, credit(2, "credit_k1"));
+    const again = ana.call.mutation(api.services.credits.createCredit, credit(2, "credit_k1"));
+    expect(again).toBe(first);
+    expect(rows("credits")).toHaveLength(1);
+    const stored = doc("credits", first as string);
+    expect(stored).toMatchObject({ status: "active", originalAmount: 100, remainingBalance: 100 });
+    expect(stored.dueDate - stored.createdAt).toBe(30 * 24 * 60 * 60 * 1000);
+    expect(doc("products", productId).stock).toBe(38);
+    expect(doc("customers", customerId).creditBalance).toBe(100);
+  });
+
+  it("refuses ₱150 more for a customer owing ₱900 of a ₱1,000 limit, and changes nothing", () => {
+    ana.call.mutation(api.services.credits.createCredit, credit(18));
+    expect(refusalCode(() => ana.call.mutation(api.services.credits.createCredit, credit(3)))).toBe(
+      "CREDIT_LIMIT_EXCEEDED",
+    );
+    expect(rows("credits")).toHaveLength(1);
+    expect(doc("products", productId).stock).toBe(22);
+    // ₱100 more still fits exactly.
+    expect(
+      refusalCode(() => ana.call.mutation(api.services.credits.createCredit, credit(2))),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ["a total that does not match the lines", () => ({ totalAmount: 90 }), "VALIDATION_ERROR"],
+    ["another store's customer", () => ({ customerId: "missing" }), "CUSTOMER_NOT_FOUND"],
+    [
+      "more than the stock",
+      () => ({
+        items: [{ productId, productName: "Rice", quantity: 41, unitPrice: 0, totalPrice: 0 }],
+        totalAmount: 0,
+      }),
+      "INSUFFICIENT_STOCK",
+    ],
+  ])("refuses %s", (_case, change, code) => {
+    expect(
+      refusalCode(() => ana.call.mutation(api.services.credits.createCredit, { ...credit(1), ...change() })),
+    ).toBe(code);
+    expect(rows("credits")).toHaveLength(0);
+  });
+
+  it("takes a queued replay even when stock ran short", () => {
+    ana.call.mutation(api.services.credits.createCredit, {
+      ...credit(1),
+      items: [{ productId, productName: "Rice", quantity: 41, unitPrice: 0, totalPrice: 0 }],
+      totalAmount: 0,
+      isQueuedReplay: true,
+      clientMutationId: "credit_offline",
+    });
+    expect(doc("products", productId).stock).toBe(-1);
+  });
+});
+
+describe("addCreditPayment", () => {
+  let creditId: string;
+  beforeEach(() => {
+    creditId = ana.call.mutation(api.services.credits.createCredit, credit(4)) as string;
+  });
+
+  it("applies a repeated id once and counts cash with its shift in that drawer", () => {
+    const args = payment(creditId, 50, { clientMutationId: "creditpay_k1", shiftId });
+    const first = ana.call.mutation(api.services.credits.addCreditPayment, args);
+    expect(ana.call.mutation(api.services.credits.addCreditPayment, args)).toBe(first);
+    expect(rows("creditPayments")).toHaveLength(1);
+    expect(doc("credits", creditId)).toMatchObject({ remainingBalance: 150, status: "active" });
+    expect(rows("sales")).toEqual([
+      expect.objectContaining({ type: "credit_payment", total: 50, paymentMethod: "cash", shiftId }),
+    ]);
+    expect(doc("customers", customerId).creditBalance).toBe(150);
+  });
+
+  it("marks the credit paid at zero and then refuses more", () => {
+    ana.call.mutation(
+      api.services.credits.addCreditPayment,
+      payment(creditId, 200, { expectedBalance: 200 }),
+    );
+    expect(doc("credits", creditId)).toMatchObject({ remainingBalance: 0, status: "paid" });
+    expect(
+      refusalCode(() => ana.call.mutation(api.services.credits.addCreditPayment, payment(creditId, 1))),
+    ).toBe("ALREADY_PAID");
+  });
+
+  it.each([
+    ["an overpayment", 200.01, {}, "OVERPAYMENT"],
+    ["a stale balance", 10, { expectedBalance: 150 }, "BALANCE_CHANGED"],
+    ["a zero amount", 0, {}, "INVALID_AMOUNT"],
+    ["another store's shift", 10, { shiftId: "nope" }, "INVALID_SHIFT"],
+  ] as const)("refuses %s and changes nothing", (_case, amount, extra, code) => {
+    expect(
+      refusalCode(() =>
+        ana.call.mutation(api.services.credits.addCreditPayment, payment(creditId, amount, extra)),
+      ),
+    ).toBe(code);
+    expect(doc("credits", creditId).remainingBalance).toBe(200);
+    expect(rows("creditPayments")).toHaveLength(0);
+  });
+});
+
+describe("auditLogs.create", () => {
+  const entry = (userId: string) => ({
+    action: "sale_completed",
+    entity: "sale",
+    userId,
+    userName: "Someone",
+    storeId: ana.storeId,
+    description: "Sale",
+    severity: "low" as const,
+    status: "success" as const,
+  });
+
+  it("writes in the session's own name and refuses another member's without their PIN", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
+    expect(refusalCode(() => ana.call.mutation(api.services.auditLogs.create, entry(cashier)))).toBe(
+      "PERMISSION_DENIED",
+    );
+    ana.call.mutation(api.services.auditLogs.create, entry(ana.userId));
+    expect(rows("auditLogs")).toEqual([
+      expect.objectContaining({ userId: ana.userId, storeId: ana.storeId }),
+    ]);
+    expect(rows("auditLogs")[0].createdAt).toEqual(expect.any(Number));
+  });
+});
