@@ -94,6 +94,18 @@ describe("createCredit", () => {
     ).toBeUndefined();
   });
 
+  it("allows no credit under a limit of 0, and any amount without a limit", () => {
+    const writer = () => t.runtime.store.writer(new AccessSet(), true);
+    writer().patch("customers", customerId, { creditLimit: 0 });
+    expect(refusalCode(() => ana.call.mutation(api.services.credits.createCredit, credit(1)))).toBe(
+      "CREDIT_LIMIT_EXCEEDED",
+    );
+    writer().patch("customers", customerId, { creditLimit: undefined });
+    expect(
+      refusalCode(() => ana.call.mutation(api.services.credits.createCredit, credit(30))),
+    ).toBeUndefined();
+  });
+
   it.each([
     ["a total that does not match the lines", () => ({ totalAmount: 90 }), "VALIDATION_ERROR"],
     ["another store's customer", () => ({ customerId: "missing" }), "CUSTOMER_NOT_FOUND"],

@@ -141,9 +141,11 @@ export const createCredit = mutation({
       );
     }
     const total = figures.goodsTotal;
+    // A customer without a limit has none; a limit of 0 allows no credit, as the till shows it.
+    const hasLimit = typeof customer.creditLimit === "number" && Number.isFinite(customer.creditLimit);
     const limit = amountOf(customer.creditLimit);
     const owed = outstandingOf(ctx.db, store._id, customer._id);
-    if (limit > 0 && Math.round((owed + total) * 100) > Math.round(limit * 100)) {
+    if (hasLimit && Math.round((owed + total) * 100) > Math.round(limit * 100)) {
       const available = roundMoney(Math.max(0, limit - owed));
       throw saleRefusal(
         "CREDIT_LIMIT_EXCEEDED",
