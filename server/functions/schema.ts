@@ -3,6 +3,7 @@ import { clientErrorTables } from "../http/client-errors";
 import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
+import { auditLogTables } from "./services/audit-logs";
 import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
 import { creditTables } from "./services/credits";
@@ -25,6 +26,7 @@ export const schema = defineSchema({
   ...clientErrorTables,
   ...pinTables,
   ...authServiceTables,
+  ...auditLogTables,
   ...categoryTables,
   ...supplierTables,
   ...productTables,

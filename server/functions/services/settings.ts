@@ -28,6 +28,7 @@ export const getStoreSettings = query({
       isVatRegistered: false,
       taxMode: "included",
       restaurantMode: false,
+      acceptsCash: true,
       ...fields,
     };
   },
