@@ -41,6 +41,8 @@ export function useAutoPrintPreference(active: boolean): AutoPrintPreference {
   const [ready, setReady] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
 
   useEffect(() => {
     if (!active) return;
@@ -57,14 +59,16 @@ export function useAutoPrintPreference(active: boolean): AutoPrintPreference {
         setReady(true);
       },
       () => {
-        if (!cancelled) toast.warning("Printer preferences could not load. Reopen settings to try again.");
+        if (!cancelled) {
+          toastRef.current.warning("Printer preferences could not load. Reopen settings to try again.");
+        }
       },
     );
     return () => {
       cancelled = true;
       unsubscribe();
     };
-  }, [active, policy, toast]);
+  }, [active, policy]);
 
   const settingsLoading = active && !!currentStoreId && storeSettings.isLoading;
   const canEdit = canEditAutoPrint({ ready, settingsLoading, usesStorePolicy, canManageStorePolicy, online });
