@@ -17,7 +17,14 @@ vi.mock("../sale-complete/use-auto-print-preference", () => ({
     sourceLabel: "This device only",
   }),
 }));
-vi.mock("@/session/authorize-pin-dialog", () => ({ AuthorizePinDialog: () => null }));
+vi.mock("@/session/authorize-pin-dialog", () => ({
+  AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
+    props.open ? (
+      <button type="button" onClick={() => props.onAuthorized({ id: "m1", name: "Mara", role: "manager" })}>
+        Approve {props.title}
+      </button>
+    ) : null,
+}));
 
 type Extra = Partial<CheckoutModalProps> & { startTender?: string };
 
@@ -152,5 +159,26 @@ describe("CheckoutModal", () => {
     expect(screen.queryByRole("button", { name: "Utang" })).toBeNull();
     expect(screen.getByRole("button", { name: "GCash" }).hasAttribute("disabled")).toBe(true);
     expect(screen.queryByRole("button", { name: /Split tender/ })).toBeNull();
+  });
+
+  it("asks a PIN before a line edit at a store, and hands over an approved cart discount's approver", () => {
+    const onProcessPayment = vi.fn();
+    render(<Harness storeId="store-1" onItemPriceChange={vi.fn()} onProcessPayment={onProcessPayment} />);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Rice" }));
+    fireEvent.click(screen.getByRole("button", { name: "Edit price" }));
+    expect(screen.getByRole("button", { name: "Approve Authorize Price Change" })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Discount" }));
+    fireEvent.click(screen.getByRole("button", { name: "10%" }));
+    fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Cart Discount" }));
+    expect(screen.getByTestId("amount-due").textContent).toBe("₱123.75");
+    fireEvent.change(screen.getByLabelText("Amount received"), { target: { value: "200" } });
+    fireEvent.click(footerButton());
+    expect(onProcessPayment.mock.lastCall?.[0]).toMatchObject({
+      finalTotal: 123.75,
+      discountAmount: 13.75,
+      discountAuthorizedBy: "m1",
+      discountAuthorizedByName: "Mara",
+    });
   });
 });

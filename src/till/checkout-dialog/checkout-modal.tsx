@@ -37,7 +37,6 @@ import { buildCheckoutOptions } from "../checkout/checkout-options";
 import { checkoutReadiness } from "../checkout/checkout-readiness";
 import { CHECKOUT_TENDERS, isCashLikeTender, isDigitalTender } from "../checkout/checkout-tenders";
 import { type CreditCustomer, defaultDueDateText } from "../checkout/credit-terms";
-import { checkoutLineRows, rowNetTotal } from "../checkout/line-edits";
 import {
   type SplitTenderRow,
   addSplitRow,
@@ -47,7 +46,11 @@ import {
 } from "../checkout/split-tender";
 import type { CheckoutOptions } from "../engine/checkout-records";
 import { useAutoPrintPreference } from "../sale-complete/use-auto-print-preference";
+import { LineDiscountSheet } from "../cart-panel/line-discount-sheet";
+import { PriceEditSheet } from "../cart-panel/price-edit-sheet";
+import type { ItemDiscountType } from "../cart/cart-records";
 import { CheckoutNumberPad } from "./checkout-number-pad";
+import { type CheckoutLineActions, CheckoutOrderList } from "./checkout-order-list";
 import {
   BackdatePanel,
   CartDiscountPanel,
@@ -103,6 +106,8 @@ export interface CheckoutModalProps {
   isProcessingCheckout?: boolean;
   selectedCustomer?: (CreditCustomer & { _id: string }) | null;
   onOpenCustomerSelection?(): void;
+  onItemDiscountChange?(lineId: string, value?: number, type?: ItemDiscountType): void;
+  onItemPriceChange?(lineId: string, price?: number): void;
   storeId?: string;
   customWallets?: readonly CustomWalletTender[];
   allowCreditPayment?: boolean;
@@ -194,6 +199,17 @@ function OpenCheckout(props: CheckoutModalProps) {
   const [downPayment, setDownPayment] = useState<DownPaymentState>(NO_DOWN_PAYMENT);
   const [pending, setPending] = useState<PendingAuthorization | null>(null);
   const [backdatePinOpen, setBackdatePinOpen] = useState(false);
+  const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
+  const [priceItem, setPriceItem] = useState<CartItem | null>(null);
+  const lineActions = useRef<CheckoutLineActions>({ startEdit: () => {} });
+  // Each opening of a line editor asks for a PIN at a till with a store.
+  lineActions.current = {
+    startEdit: (kind, item) => {
+      if (hasStore) setPending({ type: kind, item });
+      else if (kind === "price") setPriceItem(item);
+      else setDiscountItem(item);
+    },
+  };
 
   const autoPrint = useAutoPrintPreference(true);
   const tenders = useMemo(
@@ -316,14 +332,15 @@ function OpenCheckout(props: CheckoutModalProps) {
   closeRef.current = requestClose;
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === "Escape" && !event.defaultPrevented && !pending && !backdatePinOpen) {
+      const layerOpen = pending || backdatePinOpen || discountItem || priceItem;
+      if (event.key === "Escape" && !event.defaultPrevented && !layerOpen) {
         event.preventDefault();
         closeRef.current();
       }
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [pending, backdatePinOpen]);
+  }, [pending, backdatePinOpen, discountItem, priceItem]);
 
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
@@ -362,12 +379,13 @@ function OpenCheckout(props: CheckoutModalProps) {
   };
   const onApproved = (approver: AuthorizedApprover) => {
     if (pending?.type === "cartDiscount") setCartDiscount(approvedCartDiscount(pending, approver));
+    else if (pending?.type === "price") setPriceItem(pending.item);
+    else if (pending?.type === "discount") setDiscountItem(pending.item);
     setPending(null);
   };
 
   const itemCount = cart.reduce((sum, line) => sum + line.quantity, 0);
   const change = changeLine(cashReceived, amountDue);
-  const lineRows = checkoutLineRows(cart);
   const showSplitChip = !paymentMethodLocked && selectedPayment !== "credit";
 
   return (
@@ -444,22 +462,13 @@ function OpenCheckout(props: CheckoutModalProps) {
 
             {showItems && (
               <section className="rounded-xl border p-3 text-sm" aria-label="Order">
-                <ul className="divide-y">
-                  {lineRows.map((row) => (
-                    <li key={row.id} className="flex justify-between gap-2 py-1.5">
-                      <span className="min-w-0">
-                        <span className="block truncate">{row.name}</span>
-                        <span className="text-muted-foreground text-xs">
-                          {formatPesoFixed(row.itemPrice)} × {row.quantity}
-                          {row.itemDiscountAmt > 0 && (
-                            <span className="text-green-700"> −{formatPesoFixed(row.itemDiscountAmt)}</span>
-                          )}
-                        </span>
-                      </span>
-                      <span className="tabular-nums">{formatPesoFixed(rowNetTotal(row))}</span>
-                    </li>
-                  ))}
-                </ul>
+                <CheckoutOrderList
+                  cart={cart}
+                  canEditPrice={!!props.onItemPriceChange}
+                  canEditDiscount={!!props.onItemDiscountChange}
+                  pinGated={hasStore}
+                  actions={lineActions}
+                />
               </section>
             )}
 
@@ -694,6 +703,16 @@ function OpenCheckout(props: CheckoutModalProps) {
         </footer>
       </div>
 
+      <LineDiscountSheet
+        item={discountItem}
+        onItemDiscountChange={(lineId, value, type) => props.onItemDiscountChange?.(lineId, value, type)}
+        onClose={() => setDiscountItem(null)}
+      />
+      <PriceEditSheet
+        item={priceItem}
+        onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
+        onClose={() => setPriceItem(null)}
+      />
       {hasStore && (
         <AuthorizePinDialog
           open={pending !== null}
