@@ -393,7 +393,7 @@ function OpenCheckout(props: CheckoutModalProps) {
       <button
         type="button"
         tabIndex={-1}
-        aria-label="Close checkout"
+        aria-label="Dismiss checkout"
         className="absolute inset-0 bg-black/60"
         disabled={isProcessingCheckout}
         onClick={requestClose}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearBrowserPrintDialog, markBrowserPrintDialog } from "@/printing/controller/print-dialog-marker";
 import { SuccessPopup, type SuccessPopupProps } from "./success-popup";
 
 vi.mock("./use-auto-print-preference", () => ({
@@ -15,14 +16,10 @@ vi.mock("./use-auto-print-preference", () => ({
     sourceLabel: "Controlled by store settings",
   }),
 }));
-vi.mock("./use-printer-readiness", () => ({
-  usePrinterReadiness: () => ({
-    isConnected: true,
-    printerName: "XP-58",
-    printerType: "bluetooth",
-    usesPrintDialog: false,
-  }),
+const printer = vi.hoisted(() => ({
+  current: { isConnected: true, printerName: "XP-58", printerType: "bluetooth", usesPrintDialog: false },
 }));
+vi.mock("./use-printer-readiness", () => ({ usePrinterReadiness: () => printer.current }));
 
 function popup(extra: Partial<SuccessPopupProps> = {}) {
   const props: SuccessPopupProps = {
@@ -56,8 +53,19 @@ const tick = (seconds: number) =>
     vi.advanceTimersByTime(seconds * 1000);
   });
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  printer.current = {
+    isConnected: true,
+    printerName: "XP-58",
+    printerType: "bluetooth",
+    usesPrintDialog: false,
+  };
+});
+afterEach(() => {
+  clearBrowserPrintDialog();
+  vi.useRealTimers();
+});
 
 describe("SuccessPopup", () => {
   it("shows the change due with the received and total lines", () => {
@@ -102,5 +110,35 @@ describe("SuccessPopup", () => {
     expect(screen.getByTestId("countdown").textContent).toBe("Paused");
     await act(async () => finish({ success: true, method: "bluetooth" }));
     expect(screen.getByRole("button", { name: /Print Again/ })).toBeTruthy();
+  });
+
+  it("pauses while the browser print dialog is open and ignores p typed in a field", () => {
+    const onPrintReceipt = vi.fn();
+    popup({ onPrintReceipt });
+    markBrowserPrintDialog();
+    tick(1);
+    expect(screen.getByTestId("countdown").textContent).toBe("Paused");
+    expect(screen.getByText("Waiting for the print dialog")).toBeTruthy();
+    clearBrowserPrintDialog();
+    tick(1);
+    expect(screen.getByTestId("countdown").textContent).not.toBe("Paused");
+    const field = document.createElement("input");
+    document.body.append(field);
+    fireEvent.keyDown(field, { key: "p" });
+    field.remove();
+    expect(onPrintReceipt).not.toHaveBeenCalled();
+  });
+
+  it("without any printer offers to set one up, closing the popup", () => {
+    printer.current = {
+      isConnected: false,
+      printerName: "",
+      printerType: null,
+      usesPrintDialog: false,
+    } as never;
+    const { props } = popup();
+    fireEvent.click(screen.getByRole("button", { name: /Set up printer/ }));
+    expect(props.onClose).toHaveBeenCalled();
+    expect(props.onPrintReceipt).not.toHaveBeenCalled();
   });
 });

@@ -199,7 +199,7 @@ export function SuccessPopup(props: SuccessPopupProps) {
     <div className="fixed inset-0 z-[100] flex items-end justify-center sm:items-center">
       <button
         type="button"
-        aria-label="Close"
+        aria-label="Dismiss"
         tabIndex={-1}
         className="absolute inset-0 bg-black/50"
         onClick={onClose}
