@@ -14,6 +14,7 @@ import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
 import { reconciliationTables } from "./services/reconciliation";
 import { salesTables } from "./services/sales";
+import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
 import { webstoreTables } from "./services/webstore";
@@ -31,6 +32,7 @@ export const schema = defineSchema({
   ...supplierTables,
   ...productTables,
   ...salesTables,
+  ...settingsTables,
   ...creditTables,
   ...customerTables,
   ...expenseTables,
