@@ -1,5 +1,6 @@
 import * as auth from "./auth";
 import * as accounts from "./services/accounts";
+import * as auditLogs from "./services/audit-logs";
 import * as authService from "./services/auth";
 import * as business from "./services/business";
 import * as categories from "./services/categories";
@@ -25,6 +26,7 @@ export const functionModules = {
   auth,
   services: {
     accounts,
+    auditLogs,
     auth: authService,
     business,
     categories,

@@ -3,6 +3,7 @@ import { clientErrorTables } from "../http/client-errors";
 import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
+import { auditLogTables } from "./services/audit-logs";
 import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
 import { creditTables } from "./services/credits";
@@ -13,6 +14,7 @@ import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
 import { reconciliationTables } from "./services/reconciliation";
 import { salesTables } from "./services/sales";
+import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
 import { webstoreTables } from "./services/webstore";
@@ -25,10 +27,12 @@ export const schema = defineSchema({
   ...clientErrorTables,
   ...pinTables,
   ...authServiceTables,
+  ...auditLogTables,
   ...categoryTables,
   ...supplierTables,
   ...productTables,
   ...salesTables,
+  ...settingsTables,
   ...creditTables,
   ...customerTables,
   ...expenseTables,

@@ -206,3 +206,4 @@ export const getCreditsByCustomer = query({
     );
   },
 });
+export { addCreditPayment, createCredit } from "./credit-writes";

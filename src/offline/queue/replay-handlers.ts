@@ -122,6 +122,7 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
       let credit = without(args, "localId");
       credit = await withResolvedKitchenOrder(await withResolvedCustomer(credit));
       credit.clientMutationId = localId ?? nonBlankText(args.clientMutationId);
+      credit.isQueuedReplay = true;
       const result = await send(REPLAY_TARGETS.createCredit, credit);
       const creditId = idOf(result, "creditId");
       if (creditId && localId) await recordSyncedCreditId(localId, creditId);

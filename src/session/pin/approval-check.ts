@@ -59,13 +59,20 @@ export async function checkApproval(input: {
   storeId: string;
   offline: boolean;
   verify: VerifyPinCall;
+  /** the one write the approval token is asked for */
+  action?: string;
 }): Promise<ApprovalOutcome> {
   const { authorizer, pin } = input;
   if (input.offline) return checkOnDevice(authorizer, pin);
   let answer: Awaited<ReturnType<VerifyPinCall>>;
   try {
     answer = await withTimeout(
-      input.verify({ userId: authorizer.id, pin, storeId: input.storeId }),
+      input.verify({
+        userId: authorizer.id,
+        pin,
+        storeId: input.storeId,
+        ...(input.action ? { action: input.action } : {}),
+      }),
       APPROVAL_TIMEOUT_MS,
     );
   } catch (error) {

@@ -40,6 +40,8 @@ export interface AuthorizePinDialogProps {
   /** once per approval; the caller closes the dialog */
   onAuthorized(approver: AuthorizedApprover): void;
   storeId: string | null | undefined;
+  /** the write the approval is for; the backend's token then serves only that write */
+  action?: string;
   title?: string;
   description?: string;
 }
@@ -66,6 +68,7 @@ export function AuthorizePinDialog({
   onClose,
   onAuthorized,
   storeId,
+  action,
   title = "Authorization required",
   description = "Manager or owner PIN required to proceed",
 }: AuthorizePinDialogProps) {
@@ -102,8 +105,8 @@ export function AuthorizePinDialog({
   const pinRef = useRef("");
   const busyRef = useRef(false);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ onAuthorized, offline, storeId, chosen });
-  latest.current = { onAuthorized, offline, storeId, chosen };
+  const latest = useRef({ onAuthorized, offline, storeId, chosen, action });
+  latest.current = { onAuthorized, offline, storeId, chosen, action };
 
   const setPin = useCallback((next: string) => {
     pinRef.current = next;
@@ -152,6 +155,7 @@ export function AuthorizePinDialog({
         pin: pinText,
         storeId: latest.current.storeId ?? "",
         offline: latest.current.offline,
+        action: latest.current.action,
         verify: (args) => client.mutation(api.services.pin.verifyPin, args) as Promise<VerifyPinAnswer>,
       });
       if (outcome.kind === "approved") {

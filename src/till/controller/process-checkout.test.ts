@@ -102,6 +102,7 @@ function harness() {
   const audits: unknown[] = [];
   let release: () => void = () => {};
   let gate: Promise<void> | null = null;
+  let paymentGate: Promise<void> | null = null;
   const sent: string[] = [];
   const ports: CheckoutPorts = {
     async createSale(sale) {
@@ -109,10 +110,13 @@ function harness() {
       if (gate) await gate;
       return ana.call.mutation(api.services.sales.createSale, sale as never) as never;
     },
-    createCredit: async () => {
-      throw new Error("no credit backend in this test");
+    createCredit: async (credit) =>
+      await ana.call.mutation(api.services.credits.createCredit, credit as never),
+    async addCreditPayment(payment) {
+      sent.push(payment.clientMutationId);
+      if (paymentGate) await paymentGate;
+      return ana.call.mutation(api.services.credits.addCreditPayment, payment as never);
     },
-    addCreditPayment: async () => undefined,
     writeAudit: async (entry) => audits.push(entry),
     queueMutation: (mutation, args, opts) => queueMutation(mutation, args as never, opts),
     applyConfirmedSaleToLocalStock: async () => {},
@@ -136,6 +140,9 @@ function harness() {
     pendingKey: () => pending?.key,
     holdAnswers() {
       gate = new Promise((resolve) => (release = resolve));
+    },
+    holdPayments() {
+      paymentGate = new Promise((resolve) => (release = resolve));
     },
     release: () => release(),
   };
@@ -274,5 +281,41 @@ describe("processCheckout", () => {
     expect(h.alerts[0]?.[1]).toBe(
       "Credit and ₱100 down payment saved offline. Both sync automatically when you're back online.",
     );
+  });
+
+  it("queues a down payment that timed out online as creditpay_<key>, applied once", async () => {
+    const customerId = await seedDocument(t, "customers", { storeId: ana.storeId, name: "Lito" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const h = harness();
+    h.holdPayments();
+    const run = processCheckout(
+      state({
+        selectedPayment: "credit",
+        customerType: "customer",
+        selectedCustomer: { _id: customerId, name: "Lito" },
+      }),
+      options({
+        splitPayment: { enabled: true, downPaymentAmount: 20, downPaymentMethod: "cash", creditAmount: 30 },
+      }),
+      h.ports,
+    );
+    await vi.advanceTimersByTimeAsync(25_000);
+    await run;
+    const key = h.pendingKey();
+    const [credit] = await all("credits");
+    expect(credit?.clientMutationId).toBe(`credit_${key}`);
+    const queued = await getQueuedMutations();
+    expect(
+      queued.map((record) => [record.mutation, record.args.clientMutationId, record.args.creditId]),
+    ).toEqual([["addCreditPayment", `creditpay_${key}`, credit?._id]]);
+    expect(queued[0]?.args.expectedBalance).toBeUndefined();
+    expect(h.alerts.map(([, text]) => text)).toEqual([
+      "Credit created. Down payment will be recorded automatically when the connection is stable.",
+    ]);
+    h.release();
+    await vi.waitFor(async () => expect(await all("creditPayments")).toHaveLength(1));
+    await createReplayHandlers(replayClient).addCreditPayment(queued[0]?.args as never);
+    expect(await all("creditPayments")).toHaveLength(1);
+    expect((await all("credits"))[0]?.remainingBalance).toBe(30);
   });
 });

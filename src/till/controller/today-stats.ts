@@ -52,3 +52,14 @@ export async function addOfflineSaleToTodayStats(
     storeId,
   );
 }
+
+/** The device's offline "today-sales" figure, or null when none belongs to today's Philippine date. */
+export async function readOfflineTodaySales(
+  storeId: string,
+  now: number = Date.now(),
+): Promise<TodaySales | null> {
+  return ofBusinessDate<TodaySales>(
+    await getDashboardStats("today-sales", storeId),
+    formatPhilippineIsoDate(now),
+  );
+}

@@ -24,10 +24,10 @@ function isCash(method: unknown): boolean {
 }
 
 /** The shift's sale records and its cash credit collections. */
-export function shiftRecords(db: DatabaseReader, shift: ShiftDoc) {
+export async function shiftRecords(db: DatabaseReader, shift: ShiftDoc) {
   const sales: SaleDoc[] = [];
   let collections = 0;
-  const records = db
+  const records = await db
     .query<SaleDoc>("sales")
     .withIndex("by_shift", (q) => q.eq("shiftId", shift._id))
     .collect();
@@ -40,10 +40,10 @@ export function shiftRecords(db: DatabaseReader, shift: ShiftDoc) {
   return { sales, cashCollections: fromCentavos(collections) };
 }
 
-export function cashMovementTotals(db: DatabaseReader, shiftId: string) {
+export async function cashMovementTotals(db: DatabaseReader, shiftId: string) {
   let cashIn = 0;
   let cashOut = 0;
-  const movements = db
+  const movements = await db
     .query<CashMovementDoc>("cashMovements")
     .withIndex("by_shift", (q) => q.eq("shiftId", shiftId))
     .collect();
@@ -55,10 +55,10 @@ export function cashMovementTotals(db: DatabaseReader, shiftId: string) {
 }
 
 /** Cash expenses of the shift's days: those linked to this drawer, and those linked to none. */
-function drawerExpenses(db: DatabaseReader, shift: ShiftDoc, end: number) {
+async function drawerExpenses(db: DatabaseReader, shift: ShiftDoc, end: number) {
   const firstDay = getStartOfDay(shift.startedAt);
   const lastDay = Math.max(firstDay, getStartOfDay(end)) + DAY - 1;
-  const expenses = db
+  const expenses = await db
     .query<ExpenseDoc>("expenses")
     .withIndex("by_store_date", (q) =>
       q.eq("storeId", shift.storeId).gte("date", firstDay).lte("date", lastDay),
@@ -82,7 +82,7 @@ function drawerExpenses(db: DatabaseReader, shift: ShiftDoc, end: number) {
 }
 
 /** Cost of the units sold: the product's cost, else an estimate from the price charged. */
-function costOfGoods(db: DatabaseReader, sales: readonly SaleDoc[]): number {
+async function costOfGoods(db: DatabaseReader, sales: readonly SaleDoc[]): Promise<number> {
   const products = new Map<string, ProductDoc | null>();
   let centavos = 0;
   for (const sale of sales) {
@@ -94,7 +94,7 @@ function costOfGoods(db: DatabaseReader, sales: readonly SaleDoc[]): number {
       index += 1;
       if (net === 0) continue;
       if (!products.has(line.productId))
-        products.set(line.productId, db.get<ProductDoc>("products", line.productId));
+        products.set(line.productId, await db.get<ProductDoc>("products", line.productId));
       const cost = amountOf(products.get(line.productId)?.costPrice);
       const unitCost = cost > 0 ? cost : ESTIMATED_COST_SHARE * amountOf(line.priceOverride ?? line.price);
       centavos += toCentavos(unitCost * net);
@@ -123,8 +123,8 @@ export function expectedCashOf(parts: {
 }
 
 /** The badge's figures: net sales, cash sales and the count. */
-export function liveShiftStats(db: DatabaseReader, shift: ShiftDoc) {
-  const totals = computeShiftTotals({ sales: shiftRecords(db, shift).sales, openingCash: 0 });
+export async function liveShiftStats(db: DatabaseReader, shift: ShiftDoc) {
+  const totals = computeShiftTotals({ sales: (await shiftRecords(db, shift)).sales, openingCash: 0 });
   return {
     shiftId: shift._id,
     userName: shift.userName,
@@ -137,16 +137,16 @@ export function liveShiftStats(db: DatabaseReader, shift: ShiftDoc) {
 }
 
 /** Every figure of the shift's summary, as of `now` while it is open. */
-export function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: number) {
+export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: number) {
   const end = shift.endedAt ?? now;
-  const { sales, cashCollections } = shiftRecords(db, shift);
+  const { sales, cashCollections } = await shiftRecords(db, shift);
   const totals = computeDayTotals(sales);
   const paymentBreakdown: Record<string, { total: number; count: number }> = {};
   for (const [key, total] of Object.entries(totals.tenderTotals)) {
     paymentBreakdown[key] = { total, count: totals.tenderCounts[key] ?? 0 };
   }
-  const { cashIn, cashOut } = cashMovementTotals(db, shift._id);
-  const { cashExpenses, unlinkedCashExpenses } = drawerExpenses(db, shift, end);
+  const { cashIn, cashOut } = await cashMovementTotals(db, shift._id);
+  const { cashExpenses, unlinkedCashExpenses } = await drawerExpenses(db, shift, end);
   const calculatedExpectedCash = expectedCashOf({
     openingCash: shift.openingCash,
     cashSales: totals.tenderTotals[CASH],
@@ -155,7 +155,7 @@ export function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: number) {
     cashOut,
     cashExpenses,
   });
-  const cogs = costOfGoods(db, sales);
+  const cogs = await costOfGoods(db, sales);
   return {
     shiftId: shift._id,
     shiftNumber: shift.shiftNumber,
@@ -194,4 +194,4 @@ export function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: number) {
   };
 }
 
-export type ShiftSummary = ReturnType<typeof shiftSummary>;
+export type ShiftSummary = Awaited<ReturnType<typeof shiftSummary>>;

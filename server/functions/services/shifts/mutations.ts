@@ -37,16 +37,21 @@ function notActive(): AppError {
 }
 
 /** The cashier's name from the store's own records. */
-function personName(db: DatabaseReader, store: StoreDoc, userId: string, fallback: string): string {
-  const standing = standingInStore(db, userId, store);
-  return standing?.membership?.name || db.get<UserDoc>("users", userId)?.name || fallback;
+async function personName(
+  db: DatabaseReader,
+  store: StoreDoc,
+  userId: string,
+  fallback: string,
+): Promise<string> {
+  const standing = await standingInStore(db, userId, store);
+  return standing?.membership?.name || (await db.get<UserDoc>("users", userId))?.name || fallback;
 }
 
 /** The shift's working access for a write; it must exist and be open. */
-function openShiftFor(ctx: Parameters<typeof requireShiftAccess>[0], shiftId: string, userId: string) {
-  const shift = shiftById(ctx, shiftId);
+async function openShiftFor(ctx: Parameters<typeof requireShiftAccess>[0], shiftId: string, userId: string) {
+  const shift = await shiftById(ctx, shiftId);
   if (!shift) throw notFound("Shift");
-  const access = requireShiftAccess(ctx, shift, userId, true);
+  const access = await requireShiftAccess(ctx, shift, userId, true);
   if (shift.status !== "active") throw notActive();
   return { shift, access };
 }
@@ -65,26 +70,26 @@ export const startShift = mutation({
     notes: note,
     clientMutationId: mutationId,
   },
-  handler: (ctx, args) => {
-    const { store, actor } = requireStoreAccess(ctx, args.storeId, {
+  handler: async (ctx, args) => {
+    const { store, actor } = await requireStoreAccess(ctx, args.storeId, {
       actingUserId: args.userId,
       permission: "pos_access",
       replayable: true,
     });
     checkDrawerAmount(args.openingCash, "Opening cash");
-    if (activeShiftOf(ctx.db, store._id, actor.userId)) {
+    if (await activeShiftOf(ctx.db, store._id, actor.userId)) {
       throw new AppError(
         "SHIFT_ALREADY_ACTIVE",
         "You already have an active shift in this store",
         "You already have an active shift running.",
       );
     }
-    const shiftNumber = shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now)) + 1;
+    const shiftNumber = (await shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now))) + 1;
     const notes = args.notes?.trim() ? args.notes : undefined;
     const shift: Omit<ShiftDoc, "_id" | "_creationTime"> = {
       storeId: store._id,
       userId: actor.userId,
-      userName: personName(ctx.db, store, actor.userId, args.userName.trim() || "Cashier"),
+      userName: await personName(ctx.db, store, actor.userId, args.userName.trim() || "Cashier"),
       shiftNumber,
       startedAt: ctx.now,
       openingCash: fromCentavos(toCentavos(args.openingCash)),
@@ -94,7 +99,7 @@ export const startShift = mutation({
       ...(notes ? { notes } : {}),
       ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
     };
-    const shiftId = ctx.db.insert("shifts", shift);
+    const shiftId = await ctx.db.insert("shifts", shift);
     return { shiftId, shiftNumber };
   },
 });
@@ -111,17 +116,17 @@ export const endShift = mutation({
     closingNotes: note,
     clientMutationId: mutationId,
   },
-  handler: (ctx, args) => {
+  handler: async (ctx, args) => {
     checkDrawerAmount(args.closingCash, "Closing cash");
-    const { shift } = openShiftFor(ctx, args.shiftId, args.userId);
-    const summary = shiftSummary(ctx.db, shift, ctx.now);
+    const { shift } = await openShiftFor(ctx, args.shiftId, args.userId);
+    const summary = await shiftSummary(ctx.db, shift, ctx.now);
     const closingCash = fromCentavos(toCentavos(args.closingCash));
     const varianceCentavos = toCentavos(closingCash) - toCentavos(summary.calculatedExpectedCash);
     const status: ShiftStatus =
       Math.abs(varianceCentavos) > APPROVAL_VARIANCE_CENTAVOS ? "pending_review" : "closed";
     const variance = fromCentavos(varianceCentavos);
     const closingNotes = args.closingNotes?.trim() ? args.closingNotes : undefined;
-    ctx.db.patch("shifts", shift._id, {
+    await ctx.db.patch("shifts", shift._id, {
       status,
       endedAt: ctx.now,
       closingCash,
@@ -153,10 +158,10 @@ export const addCashMovement = mutation({
     notes: z.string().max(500).optional(),
     clientMutationId: mutationId,
   },
-  handler: (ctx, args) => {
-    const { shift, access } = openShiftFor(ctx, args.shiftId, args.userId);
+  handler: async (ctx, args) => {
+    const { shift, access } = await openShiftFor(ctx, args.shiftId, args.userId);
     const notes = args.notes?.trim() || undefined;
-    ctx.db.insert("cashMovements", {
+    await ctx.db.insert("cashMovements", {
       shiftId: shift._id,
       storeId: shift.storeId,
       userId: access.actor.userId,
@@ -166,8 +171,8 @@ export const addCashMovement = mutation({
       ...(notes ? { notes } : {}),
       ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
     });
-    const totals = cashMovementTotals(ctx.db, shift._id);
-    ctx.db.patch("shifts", shift._id, totals);
+    const totals = await cashMovementTotals(ctx.db, shift._id);
+    await ctx.db.patch("shifts", shift._id, totals);
     return null;
   },
 });

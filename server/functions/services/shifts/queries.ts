@@ -118,19 +118,24 @@ export const getActiveShift = query({
 });
 
 /** How many shifts the store has begun since `since` (the Philippine day's start). */
-export function shiftsStartedSince(db: DatabaseReader, storeId: string, since: number): number {
-  return db
+export async function shiftsStartedSince(
+  db: DatabaseReader,
+  storeId: string,
+  since: number,
+): Promise<number> {
+  const started = await db
     .query<ShiftDoc>("shifts")
     .withIndex("by_store_started", (q) => q.eq("storeId", storeId).gte("startedAt", since))
-    .collect().length;
+    .collect();
+  return started.length;
 }
 
 /** The number the store's next shift of today (Philippine day) will get. */
 export const getTodayShiftNumber = query({
   args: { storeId: z.string(), userId: z.string() },
-  handler: (ctx, args) => {
-    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
-    return shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now)) + 1;
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return (await shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now))) + 1;
   },
 });
 
@@ -139,9 +144,9 @@ const PREVIOUS_SHIFT_LOOKBACK = 50;
 /** What the store's last closed shift was counted at: the float the next one may start with. */
 export const getPreviousShiftClosing = query({
   args: { storeId: z.string(), userId: z.string() },
-  handler: (ctx, args) => {
-    const { store } = requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
-    const recent = ctx.db
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    const recent = await ctx.db
       .query<ShiftDoc>("shifts")
       .withIndex("by_store_started", (q) => q.eq("storeId", store._id))
       .order("desc")
@@ -158,21 +163,21 @@ export const getPreviousShiftClosing = query({
 /** The badge's live figures of one shift, or null when there is no such shift. */
 export const getLiveShiftStats = query({
   args: { shiftId: z.string(), userId: z.string() },
-  handler: (ctx, args) => {
-    const shift = shiftById(ctx, args.shiftId);
+  handler: async (ctx, args) => {
+    const shift = await shiftById(ctx, args.shiftId);
     if (!shift) return null;
-    requireShiftAccess(ctx, shift, args.userId);
-    return liveShiftStats(ctx.db, shift);
+    await requireShiftAccess(ctx, shift, args.userId);
+    return await liveShiftStats(ctx.db, shift);
   },
 });
 
 /** Every figure of one shift for its close and its review, or null when there is no such shift. */
 export const getShiftSummary = query({
   args: { shiftId: z.string(), userId: z.string() },
-  handler: (ctx, args) => {
-    const shift = shiftById(ctx, args.shiftId);
+  handler: async (ctx, args) => {
+    const shift = await shiftById(ctx, args.shiftId);
     if (!shift) return null;
-    requireShiftAccess(ctx, shift, args.userId);
-    return shiftSummary(ctx.db, shift, ctx.now);
+    await requireShiftAccess(ctx, shift, args.userId);
+    return await shiftSummary(ctx.db, shift, ctx.now);
   },
 });

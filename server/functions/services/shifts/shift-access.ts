@@ -8,9 +8,9 @@ export function isReviewer(standing: StoreStanding): boolean {
 }
 
 /** A server shift by id; a device-made local id never names one. */
-export function shiftById(ctx: Pick<QueryCtx, "db">, shiftId: string): ShiftDoc | null {
+export async function shiftById(ctx: Pick<QueryCtx, "db">, shiftId: string): Promise<ShiftDoc | null> {
   if (!shiftId || shiftId.startsWith("local_")) return null;
-  return ctx.db.get<ShiftDoc>("shifts", shiftId);
+  return await ctx.db.get<ShiftDoc>("shifts", shiftId);
 }
 
 /**
@@ -18,13 +18,13 @@ export function shiftById(ctx: Pick<QueryCtx, "db">, shiftId: string): ShiftDoc 
  * manager. The acting user is the account or a member whose PIN this session verified (or, for a write
  * the queue replays, a member of the store).
  */
-export function requireShiftAccess(
+export async function requireShiftAccess(
   ctx: Pick<QueryCtx, "db" | "auth">,
   shift: ShiftDoc,
   userId: string,
   replayable = false,
-): StoreAccess {
-  const access = requireStoreAccess(ctx, shift.storeId, { actingUserId: userId, replayable });
+): Promise<StoreAccess> {
+  const access = await requireStoreAccess(ctx, shift.storeId, { actingUserId: userId, replayable });
   if (shift.userId !== access.actor.userId && !isReviewer(access.actor)) {
     throw permissionDenied("see another cashier's shift");
   }

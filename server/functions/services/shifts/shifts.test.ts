@@ -24,10 +24,12 @@ beforeEach(async () => {
   t = createTestRuntime({ now: () => now });
   ana = await signUpOwner(t);
   const userId = await addMember(ana, "cashier", "Ben");
-  ben = { userId, call: t.as(userId) };
+  ben = { userId, call: await t.as(userId) };
 });
 
-afterEach(() => t.close());
+afterEach(async () => {
+  await t.close();
+});
 
 function start(caller: { userId: string; call: TestCaller }, openingCash = 257.5, clientMutationId?: string) {
   return caller.call.mutation(api.services.shifts.startShift, {
@@ -39,9 +41,9 @@ function start(caller: { userId: string; call: TestCaller }, openingCash = 257.5
   });
 }
 
-function messageOf(run: () => unknown): string {
+async function messageOf(run: () => unknown): Promise<string> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof CallFailed) return error.message;
     throw error;
@@ -49,8 +51,8 @@ function messageOf(run: () => unknown): string {
   return "";
 }
 
-function cashSale(shiftId: string, total: number, extra: Record<string, unknown> = {}) {
-  seedDocument(t, "sales", {
+async function cashSale(shiftId: string, total: number, extra: Record<string, unknown> = {}) {
+  await seedDocument(t, "sales", {
     storeId: ana.storeId,
     shiftId,
     type: "sale",
@@ -64,11 +66,11 @@ function cashSale(shiftId: string, total: number, extra: Record<string, unknown>
 }
 
 describe("starting a shift", () => {
-  it("gives the same shift for a repeated id and refuses a second open shift", () => {
-    const first = start(ben, 100, "shift_1_a");
-    expect(start(ben, 100, "shift_1_a")).toEqual(first);
-    expect(messageOf(() => start(ben, 100, "shift_2_b"))).toContain("already have an active shift");
-    const shift = ben.call.query(api.services.shifts.getActiveShift, {
+  it("gives the same shift for a repeated id and refuses a second open shift", async () => {
+    const first = await start(ben, 100, "shift_1_a");
+    expect(await start(ben, 100, "shift_1_a")).toEqual(first);
+    expect(await messageOf(() => start(ben, 100, "shift_2_b"))).toContain("already have an active shift");
+    const shift = await ben.call.query(api.services.shifts.getActiveShift, {
       storeId: ana.storeId,
       userId: ben.userId,
     });
@@ -78,41 +80,51 @@ describe("starting a shift", () => {
   it.each([
     [-0.01, "negative"],
     [10_000_000.01, "unreasonably large"],
-  ])("refuses a float of %s with a text containing %s", (amount, text) => {
-    expect(messageOf(() => start(ben, amount)).toLowerCase()).toContain(text);
+  ])("refuses a float of %s with a text containing %s", async (amount, text) => {
+    expect((await messageOf(() => start(ben, amount))).toLowerCase()).toContain(text);
     expect(
-      ben.call.query(api.services.shifts.getTodayShiftNumber, { storeId: ana.storeId, userId: ben.userId }),
+      await ben.call.query(api.services.shifts.getTodayShiftNumber, {
+        storeId: ana.storeId,
+        userId: ben.userId,
+      }),
     ).toBe(1);
   });
 
-  it("numbers the store's shifts within the Philippine day", () => {
-    start(ana, 0);
-    expect(start(ben, 0).shiftNumber).toBe(2);
+  it("numbers the store's shifts within the Philippine day", async () => {
+    await start(ana, 0);
+    expect((await start(ben, 0)).shiftNumber).toBe(2);
     for (const caller of [ana, ben]) {
-      const { _id: shiftId } = caller.call.query(api.services.shifts.getActiveShift, {
+      const { _id: shiftId } = (await caller.call.query(api.services.shifts.getActiveShift, {
         storeId: ana.storeId,
         userId: caller.userId,
-      })!;
-      caller.call.mutation(api.services.shifts.endShift, { shiftId, userId: caller.userId, closingCash: 0 });
+      }))!;
+      await caller.call.mutation(api.services.shifts.endShift, {
+        shiftId,
+        userId: caller.userId,
+        closingCash: 0,
+      });
     }
     // 23:59 in Manila is still the same day; 00:00 begins the next.
     now = Date.UTC(2026, 11, 28, 15, 59);
     expect(
-      ben.call.query(api.services.shifts.getTodayShiftNumber, { storeId: ana.storeId, userId: ben.userId }),
+      await ben.call.query(api.services.shifts.getTodayShiftNumber, {
+        storeId: ana.storeId,
+        userId: ben.userId,
+      }),
     ).toBe(3);
     now = Date.UTC(2026, 11, 28, 16, 0);
-    expect(start(ben, 0).shiftNumber).toBe(1);
+    expect((await start(ben, 0)).shiftNumber).toBe(1);
     expect(
-      ben.call.query(api.services.shifts.getPreviousShiftClosing, {
+      await ben.call.query(api.services.shifts.getPreviousShiftClosing, {
         storeId: ana.storeId,
         userId: ben.userId,
       }),
     ).toEqual({ closingCash: 0, userName: "Ben" });
   });
 
-  it("refuses to act as a member whose PIN this session has not verified", () => {
+  it("refuses to act as a member whose PIN this session has not verified", async () => {
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         ana.call.query(api.services.shifts.getTodayShiftNumber, { storeId: ana.storeId, userId: ben.userId }),
       ),
     ).toBe("PERMISSION_DENIED");
@@ -120,12 +132,12 @@ describe("starting a shift", () => {
 });
 
 describe("closing a shift", () => {
-  function scene() {
-    const { shiftId } = start(ben, 257.5);
-    cashSale(shiftId, 142.5);
-    cashSale(shiftId, 60, { paymentMethod: "gcash" });
-    cashSale(shiftId, 999, { status: "voided" });
-    ben.call.mutation(api.services.shifts.addCashMovement, {
+  async function scene() {
+    const { shiftId } = await start(ben, 257.5);
+    await cashSale(shiftId, 142.5);
+    await cashSale(shiftId, 60, { paymentMethod: "gcash" });
+    await cashSale(shiftId, 999, { status: "voided" });
+    await ben.call.mutation(api.services.shifts.addCashMovement, {
       shiftId,
       userId: ben.userId,
       type: "in",
@@ -135,9 +147,12 @@ describe("closing a shift", () => {
     return shiftId;
   }
 
-  it("expects opening + cash sales + cash in and holds a ₱1.01 short for review", () => {
-    const shiftId = scene();
-    const summary = ben.call.query(api.services.shifts.getShiftSummary, { shiftId, userId: ben.userId })!;
+  it("expects opening + cash sales + cash in and holds a ₱1.01 short for review", async () => {
+    const shiftId = await scene();
+    const summary = (await ben.call.query(api.services.shifts.getShiftSummary, {
+      shiftId,
+      userId: ben.userId,
+    }))!;
     expect(summary).toMatchObject({
       calculatedExpectedCash: 500,
       grossSales: 202.5,
@@ -148,7 +163,7 @@ describe("closing a shift", () => {
       paymentBreakdown: { cash: { total: 142.5, count: 1 }, gcash: { total: 60, count: 1 } },
     });
     expect(summary).not.toHaveProperty("closingCash");
-    const result = ben.call.mutation(api.services.shifts.endShift, {
+    const result = await ben.call.mutation(api.services.shifts.endShift, {
       shiftId,
       userId: ben.userId,
       closingCash: 498.99,
@@ -160,16 +175,16 @@ describe("closing a shift", () => {
     [499, "closed", -1],
     [500.004, "closed", 0],
     [501.01, "pending_review", 1.01],
-  ])("counted %s closes as %s", (closingCash, status, variance) => {
-    const shiftId = scene();
+  ])("counted %s closes as %s", async (closingCash, status, variance) => {
+    const shiftId = await scene();
     expect(
-      ben.call.mutation(api.services.shifts.endShift, { shiftId, userId: ben.userId, closingCash }),
+      await ben.call.mutation(api.services.shifts.endShift, { shiftId, userId: ben.userId, closingCash }),
     ).toMatchObject({ status, variance });
   });
 
-  it("counts cash collections and this drawer's cash expenses, not another drawer's", () => {
-    const shiftId = scene();
-    seedDocument(t, "sales", {
+  it("counts cash collections and this drawer's cash expenses, not another drawer's", async () => {
+    const shiftId = await scene();
+    await seedDocument(t, "sales", {
       storeId: ana.storeId,
       shiftId,
       type: "credit_payment",
@@ -180,11 +195,14 @@ describe("closing a shift", () => {
     });
     const expense = (doc: Record<string, unknown>) =>
       seedDocument(t, "expenses", { storeId: ana.storeId, category: "Ice", date: now - HOUR, ...doc });
-    expense({ amount: 25.5, wallet: "cash", shiftId });
-    expense({ amount: 70, wallet: "cash", shiftId: "another-shift" });
-    expense({ amount: 30, wallet: "gcash", shiftId });
-    expense({ amount: 12, wallet: "cash" });
-    const summary = ben.call.query(api.services.shifts.getShiftSummary, { shiftId, userId: ben.userId })!;
+    await expense({ amount: 25.5, wallet: "cash", shiftId });
+    await expense({ amount: 70, wallet: "cash", shiftId: "another-shift" });
+    await expense({ amount: 30, wallet: "gcash", shiftId });
+    await expense({ amount: 12, wallet: "cash" });
+    const summary = (await ben.call.query(api.services.shifts.getShiftSummary, {
+      shiftId,
+      userId: ben.userId,
+    }))!;
     expect(summary).toMatchObject({
       cashCollections: 40,
       cashExpenses: 25.5,
@@ -193,42 +211,44 @@ describe("closing a shift", () => {
     });
   });
 
-  it("answers a close retried with its id with the first result, and refuses a new close", () => {
-    const shiftId = scene();
+  it("answers a close retried with its id with the first result, and refuses a new close", async () => {
+    const shiftId = await scene();
     const close = { shiftId, userId: ben.userId, closingCash: 500, clientMutationId: "end-1" };
-    const first = ben.call.mutation(api.services.shifts.endShift, close);
-    expect(ben.call.mutation(api.services.shifts.endShift, close)).toEqual(first);
+    const first = await ben.call.mutation(api.services.shifts.endShift, close);
+    expect(await ben.call.mutation(api.services.shifts.endShift, close)).toEqual(first);
     expect(
-      messageOf(() =>
+      await messageOf(() =>
         ben.call.mutation(api.services.shifts.endShift, { ...close, clientMutationId: "end-2" }),
       ),
     ).toContain("not active");
     expect(
-      messageOf(() =>
-        ben.call.mutation(api.services.shifts.endShift, {
-          ...close,
-          shiftId: "local_shift_1_x",
-          clientMutationId: "end-3",
-        }),
+      (
+        await messageOf(() =>
+          ben.call.mutation(api.services.shifts.endShift, {
+            ...close,
+            shiftId: "local_shift_1_x",
+            clientMutationId: "end-3",
+          }),
+        )
       ).toLowerCase(),
     ).toContain("shift not found");
   });
 
-  it("refuses a count over the limit and takes exactly the limit", () => {
-    const shiftId = scene();
+  it("refuses a count over the limit and takes exactly the limit", async () => {
+    const shiftId = await scene();
     const close = (closingCash: number) =>
       messageOf(() =>
         ben.call.mutation(api.services.shifts.endShift, { shiftId, userId: ben.userId, closingCash }),
       );
-    expect(close(10_000_000.01)).toContain("unreasonably large");
-    expect(close(-1)).toContain("negative");
-    expect(close(10_000_000)).toBe("");
+    expect(await close(10_000_000.01)).toContain("unreasonably large");
+    expect(await close(-1)).toContain("negative");
+    expect(await close(10_000_000)).toBe("");
   });
 });
 
 describe("cash movements", () => {
-  it("counts a retried movement with its kept id once", () => {
-    const { shiftId } = start(ben, 0);
+  it("counts a retried movement with its kept id once", async () => {
+    const { shiftId } = await start(ben, 0);
     const move = {
       shiftId,
       userId: ben.userId,
@@ -236,23 +256,23 @@ describe("cash movements", () => {
       amount: 150.5,
       clientMutationId: "cash-out-1",
     };
-    ben.call.mutation(api.services.shifts.addCashMovement, move);
-    ben.call.mutation(api.services.shifts.addCashMovement, move);
-    ben.call.mutation(api.services.shifts.addCashMovement, {
+    await ben.call.mutation(api.services.shifts.addCashMovement, move);
+    await ben.call.mutation(api.services.shifts.addCashMovement, move);
+    await ben.call.mutation(api.services.shifts.addCashMovement, {
       ...move,
       type: "in",
       amount: 20,
       clientMutationId: "cash-in-2",
     });
     expect(
-      ben.call.query(api.services.shifts.getShiftSummary, { shiftId, userId: ben.userId }),
+      await ben.call.query(api.services.shifts.getShiftSummary, { shiftId, userId: ben.userId }),
     ).toMatchObject({
       cashIn: 20,
       cashOut: 150.5,
       calculatedExpectedCash: -130.5,
     });
     expect(
-      ben.call.query(api.services.shifts.getLiveShiftStats, { shiftId, userId: ben.userId }),
+      await ben.call.query(api.services.shifts.getLiveShiftStats, { shiftId, userId: ben.userId }),
     ).toMatchObject({
       shiftId,
       userName: "Ben",
@@ -265,15 +285,15 @@ describe("cash movements", () => {
 
 describe("who reads a shift", () => {
   it("lets a cashier read only their own shift and an owner or manager any of the store", async () => {
-    const { shiftId } = start(ben, 0);
+    const { shiftId } = await start(ben, 0);
     const caraId = await addMember(ana, "cashier", "Cara");
     const danId = await addMember(ana, "manager", "Dan");
-    const cara = t.as(caraId);
+    const cara = await t.as(caraId);
     const read = (call: TestCaller, userId: string) => () =>
       call.query(api.services.shifts.getShiftSummary, { shiftId, userId });
-    expect(refusalCode(read(cara, caraId))).toBe("PERMISSION_DENIED");
+    expect(await refusalCode(read(cara, caraId))).toBe("PERMISSION_DENIED");
     expect(
-      refusalCode(() =>
+      await refusalCode(() =>
         cara.mutation(api.services.shifts.addCashMovement, {
           shiftId,
           userId: caraId,
@@ -282,10 +302,10 @@ describe("who reads a shift", () => {
         }),
       ),
     ).toBe("PERMISSION_DENIED");
-    expect(refusalCode(read(t.as(danId), danId))).toBeUndefined();
-    expect(refusalCode(read(ana.call, ana.userId))).toBeUndefined();
+    expect(await refusalCode(read(await t.as(danId), danId))).toBeUndefined();
+    expect(await refusalCode(read(ana.call, ana.userId))).toBeUndefined();
     expect(
-      ana.call.query(api.services.shifts.getShiftSummary, { shiftId: "missing", userId: ana.userId }),
+      await ana.call.query(api.services.shifts.getShiftSummary, { shiftId: "missing", userId: ana.userId }),
     ).toBeNull();
   });
 });

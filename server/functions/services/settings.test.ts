@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeApi } from "../../runtime/functions";
+import { refusalCode, signUpOwner } from "../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import type { FunctionModules } from "..";
+import { loginTiming } from "../auth";
+
+const api = makeApi<FunctionModules>();
+const settings = api.services.settings;
+
+let t: TestRuntime;
+beforeEach(() => {
+  loginTiming.baseDelayMs = 1;
+  t = createTestRuntime();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+function systemSettingsOf(userId: string) {
+  return t.runtime.readSystem((db) =>
+    db
+      .query<Record<string, unknown>>("systemSettings")
+      .withIndex("by_user", (q) => q.eq("userId", userId))
+      .first(),
+  );
+}
+
+/** A cashier of the owner's store with a PIN, and the same cashier signed in on an account of their own. */
+async function cashierOf(owner: Awaited<ReturnType<typeof signUpOwner>>) {
+  const email = "carla@example.com";
+  const { userId } = await owner.call.mutationAsync(api.auth.registerUser, {
+    name: "Carla",
+    email,
+    password: "Secret-123",
+    role: "cashier",
+    storeId: owner.storeId,
+  });
+  await owner.call.mutationAsync(api.services.pin.setPin, { userId, pin: "4826", currentUserId: userId });
+  const login = await t.anonymous.action(api.auth.loginUser, { email, password: "Secret-123" });
+  return { userId, call: t.withToken(login.sessionToken) };
+}
+
+describe("system settings", () => {
+  it("merges the given keys into the account's own settings and refuses another account", async () => {
+    const ana = await signUpOwner(t);
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    await ana.call.mutation(settings.updateSystemSettings, {
+      userId: ana.userId,
+      settings: { performanceMode: true, lowStockThreshold: 3 },
+    });
+    await ana.call.mutation(settings.updateSystemSettings, {
+      userId: ana.userId,
+      settings: { autoPrintReceipts: true },
+    });
+    expect(await systemSettingsOf(ana.userId)).toMatchObject({
+      performanceMode: true,
+      lowStockThreshold: 3,
+      autoPrintReceipts: true,
+    });
+
+    expect(
+      await refusalCode(() =>
+        ben.call.mutation(settings.updateSystemSettings, {
+          userId: ana.userId,
+          settings: { performanceMode: false },
+        }),
+      ),
+    ).toBeDefined();
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(settings.updateSystemSettings, {
+          userId: ana.userId,
+          settings: { lowStockThreshold: -1 },
+        }),
+      ),
+    ).toBeDefined();
+    expect(await systemSettingsOf(ana.userId)).toMatchObject({ performanceMode: true, lowStockThreshold: 3 });
+  });
+});
+
+describe("store printer policy and restaurant switches", () => {
+  it("lets the owner set them, pushes them to live readers, and refuses a cashier however they call", async () => {
+    const ana = await signUpOwner(t);
+    const carla = await cashierOf(ana);
+    const onUpdate = vi.fn();
+    await t.runtime.subscribe({
+      name: "services.settings.getStoreSettings",
+      args: { storeId: ana.storeId },
+      token: ana.token,
+      onUpdate,
+    });
+    const latest = () => onUpdate.mock.lastCall?.[0]?.value;
+
+    await ana.call.mutation(settings.updateStorePrinterPolicy, {
+      storeId: ana.storeId,
+      policy: { autoPrintReceipts: false },
+    });
+    await ana.call.mutation(settings.updateStoreRestaurantSettings, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      restaurantMode: true,
+      kitchenAutoSend: true,
+    });
+    await t.runtime.flushSubscriptions();
+    expect(latest()).toMatchObject({ autoPrintReceipts: false, restaurantMode: true, kitchenAutoSend: true });
+
+    // The cashier's own session.
+    const policy = { storeId: ana.storeId, policy: { autoPrintReceipts: true } };
+    expect(await refusalCode(() => carla.call.mutation(settings.updateStorePrinterPolicy, policy))).toBe(
+      "PERMISSION_DENIED",
+    );
+    const restaurant = { storeId: ana.storeId, restaurantMode: false };
+    expect(
+      await refusalCode(() =>
+        carla.call.mutation(settings.updateStoreRestaurantSettings, {
+          ...restaurant,
+          requesterUserId: carla.userId,
+        }),
+      ),
+    ).toBe("PERMISSION_DENIED");
+
+    // The owner's till working under the cashier's PIN acts with the cashier's rights.
+    await ana.call.mutationAsync(api.services.pin.verifyPin, {
+      userId: carla.userId,
+      pin: "4826",
+      storeId: ana.storeId,
+    });
+    expect(await refusalCode(() => ana.call.mutation(settings.updateStorePrinterPolicy, policy))).toBe(
+      "PERMISSION_DENIED",
+    );
+    expect(
+      await refusalCode(() => ana.call.mutation(settings.updateStoreRestaurantSettings, restaurant)),
+    ).toBe("PERMISSION_DENIED");
+    await t.runtime.flushSubscriptions();
+    expect(latest()).toMatchObject({ autoPrintReceipts: false, restaurantMode: true });
+  });
+});

@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { tillCatalogue } from "./till-catalogue";
+
+describe("the till's catalogue", () => {
+  it("lists variants under their parent only, and leaves out inactive, ingredient and unsellable records", () => {
+    const records = [
+      { _id: "shirt", name: "Shirt", price: 100, hasVariants: true, groupId: "g1", wholesalePrice: 80 },
+      { _id: "shirtL", name: "Large", price: 120, isVariant: true, groupId: "g1", isActive: false },
+      { _id: "old", name: "Old", isActive: false },
+      { _id: "flour", name: "Flour", isIngredient: true },
+      { _id: "box", name: "Box", isSellable: false },
+      { _id: "rice", name: "Rice", price: 50, imageUrl: "/r.png" },
+    ] as CachedProduct[];
+    const listed = tillCatalogue(records);
+    expect(listed.map((product) => product.id)).toEqual(["shirt", "rice"]);
+    expect(listed[0]?.variants).toEqual([
+      expect.objectContaining({ id: "shirtL", price: 120, attributes: {}, wholesalePrice: 80 }),
+    ]);
+    expect(listed[1]?.image).toBe("/r.png");
+  });
+});

@@ -1,0 +1,86 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
+import type { CachedProduct } from "@/offline/local-db/offline-records";
+import { getQueuedMutations } from "@/offline/queue/queue-reads";
+import { storeShifts } from "@/offline/caches/shifts-cache";
+import { getLiveUpdateBlockers } from "@/offline/updates/live-update-blockers";
+import type { CartItem } from "../cart/cart-records";
+import { fakeBackend } from "../testing/fake-backend";
+import { usePosController } from "./use-pos-controller";
+
+const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
+vi.mock("@/session/auth/auth-provider", () => ({
+  useAuth: () => ({
+    currentStoreId: "s1",
+    user: { id: "u1", name: "Ana", role: "owner" },
+    pinSession: null,
+    token: null,
+    endPinSession: () => {},
+  }),
+}));
+vi.mock("@/offline/connection/offline-context", () => ({
+  useOffline: () => ({
+    effectiveMode: "offline",
+    isOnline: false,
+    isConvexReachable: false,
+    lastSyncAt: null,
+  }),
+}));
+vi.mock("@/ui/modal/alert-modal", () => ({
+  useAlertModal: () => ({
+    showAlert: (request: { type?: string; message: string }) => alerts.push(request),
+    AlertModalComponent: () => null,
+  }),
+}));
+
+const rice = { _id: "rice", storeId: "s1", name: "Rice", price: 50, stock: 10 } as CachedProduct;
+
+beforeEach(async () => {
+  alerts.length = 0;
+  await resetOfflineDb();
+  await seedProducts([rice]);
+  await storeShifts(
+    [
+      {
+        _id: "shift1",
+        storeId: "s1",
+        userId: "u1",
+        userName: "Ana",
+        shiftNumber: 1,
+        startedAt: Date.now(),
+        openingCash: 0,
+        status: "active",
+      } as never,
+    ],
+    "s1",
+  );
+});
+
+function setup() {
+  return renderHook(() => usePosController(), { wrapper: fakeBackend().wrapper });
+}
+
+describe("usePosController offline", () => {
+  it("queues a sale under the kept checkout key and resets the sale", async () => {
+    const { result } = setup();
+    await waitFor(() => expect(result.current.products.map((p) => p.id)).toEqual(["rice"]));
+    await waitFor(() => expect(result.current.hasActiveShift).toBe(true));
+    act(() => result.current.handleCheckout());
+    expect(alerts.at(-1)?.message).toBe("Cart is empty!");
+    act(() => {
+      result.current.setCart([
+        { ...result.current.products[0], quantity: 2, effectivePrice: 50, priceType: "retail" } as CartItem,
+      ]);
+      result.current.setCashReceived("100");
+    });
+    expect(getLiveUpdateBlockers()).toContain("pos-cart");
+    await act(() => result.current.processCheckout({ finalTotal: 100, discountAmount: 0 }));
+    const queued = await getQueuedMutations();
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({ mutation: "createSale", args: { total: 100, shiftId: "shift1" } });
+    expect(result.current.lastCompletedTransaction?.id).toBe(queued[0]?.localId);
+    expect(result.current.cart).toEqual([]);
+    expect(result.current.isSuccessPopupOpen).toBe(true);
+  });
+});

@@ -1,0 +1,638 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { api } from "@/backend/api";
+import { useBackendClient } from "@/backend/react";
+import { fetchAllProducts } from "../../catalogue/services/fetch-all-products";
+import { queueMutation } from "../../offline/queue/mutation-queue";
+import { useOffline } from "../../offline/connection/offline-context";
+import { useOfflineQuery, useOfflineQueryConvex } from "../../offline/reads/offline-query";
+import type { CachedProduct } from "../../offline/local-db/offline-records";
+import {
+  applyConfirmedSaleToLocalStockBatch,
+  getProducts,
+  storeProducts,
+} from "../../offline/caches/product-cache";
+import { useLiveUpdateBlocker } from "../../offline/updates/live-update-blockers";
+import { useAuth } from "../../session/auth/auth-provider";
+import { markPosBusy } from "../../session/guards/pos-busy";
+import { useAlertModal } from "../../ui/modal/alert-modal";
+import { useTransactionActions } from "../actions/use-transaction-actions";
+import { cartStorageKey } from "../cart/cart-lines";
+import type { CartNotice, PriceMode } from "../cart/cart-records";
+import { useAddToCart } from "../cart/use-add-to-cart";
+import { usePosCart } from "../cart/use-pos-cart";
+import type { TillCheckoutOptions } from "../engine/checkout-records";
+import type { OrderType } from "../engine/pos-settings";
+import type { CompletedSale } from "../engine/sale-records";
+import {
+  PENDING_KITCHEN_ORDERS_KEY,
+  readPendingCheckout,
+  readPendingKitchenOrders,
+  resolveSessionStorage,
+  writePendingCheckout,
+} from "../engine/till-storage";
+import { usePosTransactionHistory } from "../history/use-pos-transaction-history";
+import { computeTodayStats } from "../history/history-rows";
+import { useParkedSales } from "../parked/use-parked-sales";
+import { computeSaleFigures } from "../rules/sale-totals";
+import { usePOSShift } from "../shift/use-pos-shift";
+import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
+import { tillCatalogue } from "./till-catalogue";
+import { addOfflineSaleToTodayStats } from "./today-stats";
+
+// The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
+// the page and its dialogs call. Sending to the kitchen comes with the restaurant flow.
+
+function localStore(): Storage | null {
+  try {
+    return typeof window !== "undefined" ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const NO_PRODUCTS: CachedProduct[] = [];
+const browserOnline = () => typeof navigator === "undefined" || navigator.onLine !== false;
+
+/** The kitchen order sent before payment, kept per store for the tab's session. */
+function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, tableNumber: string) {
+  const [pendingKitchenOrderId, setPendingKitchenOrderId] = useState<string | null>(null);
+  const [readFor, setReadFor] = useState<string | null>(null);
+  const [restored, setRestored] = useState<{ orderType?: OrderType; tableNumber?: string } | null>(null);
+
+  useEffect(() => {
+    if (!storeId) {
+      setPendingKitchenOrderId(null);
+      setReadFor(null);
+      return;
+    }
+    const entry = readPendingKitchenOrders(resolveSessionStorage())[storeId];
+    setPendingKitchenOrderId(entry?.orderId ?? null);
+    setRestored(
+      entry ? { orderType: entry.orderType as OrderType, tableNumber: entry.tableNumber ?? "" } : null,
+    );
+    setReadFor(storeId);
+  }, [storeId]);
+
+  useEffect(() => {
+    if (!storeId || readFor !== storeId) return;
+    const storage = resolveSessionStorage();
+    try {
+      const map = readPendingKitchenOrders(storage);
+      if (pendingKitchenOrderId) {
+        map[storeId] = {
+          orderId: pendingKitchenOrderId,
+          orderType,
+          ...(orderType === "dine_in" && tableNumber ? { tableNumber } : {}),
+        };
+      } else delete map[storeId];
+      if (Object.keys(map).length === 0) storage?.removeItem(PENDING_KITCHEN_ORDERS_KEY);
+      else storage?.setItem(PENDING_KITCHEN_ORDERS_KEY, JSON.stringify(map));
+    } catch {
+      // A lost entry only means a reload forgets the pending order.
+    }
+  }, [storeId, readFor, pendingKitchenOrderId, orderType, tableNumber]);
+
+  return { pendingKitchenOrderId, setPendingKitchenOrderId, restored };
+}
+
+export function usePosController() {
+  const auth = useAuth();
+  const client = useBackendClient();
+  const { effectiveMode } = useOffline();
+  const isOfflineMode = effectiveMode === "offline";
+  const { showAlert: showModal, AlertModalComponent } = useAlertModal();
+  const showAlert = useCallback(
+    (notice: CartNotice) => showModal({ type: notice.type, message: notice.message }),
+    [showModal],
+  );
+
+  const currentStoreId = auth.currentStoreId;
+  const activeUserId = auth.pinSession?.userId ?? auth.user?.id ?? null;
+  const activeUserName = auth.pinSession?.userName ?? auth.user?.name ?? "Unknown User";
+  const activeUserRole = auth.pinSession?.userRole ?? auth.user?.role ?? null;
+
+  const [isCheckoutOpen, setIsCheckoutOpen] = useState(false);
+  const [selectedPayment, setSelectedPayment] = useState("cash");
+  const [customerType, setCustomerType] = useState("walk-in");
+  const [customerName, setCustomerName] = useState("");
+  const [cashReceived, setCashReceived] = useState("");
+  const [gcashRefNumber, setGcashRefNumber] = useState("");
+  const [mayaRefNumber, setMayaRefNumber] = useState("");
+  const [cardRefNumber, setCardRefNumber] = useState("");
+  const [bankTransferRefNumber, setBankTransferRefNumber] = useState("");
+  const [selectedCustomer, setSelectedCustomer] = useState<{
+    _id: string;
+    name: string;
+    phone?: string;
+    isWholesaleCustomer?: boolean;
+  } | null>(null);
+  const [isProductListOpen, setIsProductListOpen] = useState(false);
+  const [isTransactionHistoryOpen, setIsTransactionHistoryOpen] = useState(false);
+  const [isBarcodeScannerOpen, setIsBarcodeScannerOpen] = useState(false);
+  const [isInventoryAlertsOpen, setIsInventoryAlertsOpen] = useState(false);
+  const [quickStatsOpen, setQuickStatsOpen] = useState(false);
+  const [isCalculatorOpen, setIsCalculatorOpen] = useState(false);
+  const [isSuccessPopupOpen, setIsSuccessPopupOpen] = useState(false);
+  const [isCustomerSelectionOpen, setIsCustomerSelectionOpen] = useState(false);
+  const [isStartShiftModalOpen, setIsStartShiftModalOpen] = useState(false);
+  const [isEndShiftModalOpen, setIsEndShiftModalOpen] = useState(false);
+  const [isShiftHistoryModalOpen, setIsShiftHistoryModalOpen] = useState(false);
+  const [orderType, setOrderType] = useState<OrderType>("takeout");
+  const [tableNumber, setTableNumber] = useState("");
+  const [isProcessingCheckout, setIsProcessingCheckout] = useState(false);
+  const [lastCompletedTransaction, setLastCompletedTransaction] = useState<CompletedSale | null>(null);
+
+  const kitchen = usePendingKitchenOrder(currentStoreId, orderType, tableNumber);
+  const { pendingKitchenOrderId, setPendingKitchenOrderId } = kitchen;
+  useEffect(() => {
+    if (!kitchen.restored) return;
+    if (kitchen.restored.orderType) setOrderType(kitchen.restored.orderType);
+    setTableNumber(kitchen.restored.tableNumber ?? "");
+  }, [kitchen.restored]);
+
+  const guardKitchenCartUnlocked = useCallback(
+    (words: string) => {
+      if (!pendingKitchenOrderId) return true;
+      showAlert({
+        type: "warning",
+        message: `This order was already sent to the kitchen. Complete checkout or cancel the kitchen order before you ${words}.`,
+      });
+      return false;
+    },
+    [pendingKitchenOrderId, showAlert],
+  );
+
+  // Catalogue: the device's copy first, refreshed from the backend while online.
+  const productQuery = useOfflineQuery<{ products: CachedProduct[] }>(
+    async () => ({ products: currentStoreId ? await getProducts(currentStoreId) : [] }),
+    currentStoreId
+      ? async () => {
+          const { products } = await fetchAllProducts(client, {
+            storeId: currentStoreId,
+            includeOutOfStock: true,
+            excludeIngredients: false,
+            sortBy: "name",
+            sortOrder: "asc",
+          });
+          await storeProducts(products as unknown as CachedProduct[], currentStoreId);
+          return { products: products as unknown as CachedProduct[] };
+        }
+      : null,
+    { queryKey: [currentStoreId], metadataKey: "products" },
+  );
+  const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
+  const products = useMemo(() => tillCatalogue(productRecords), [productRecords]);
+  const findCatalogProductById = useCallback(
+    (id: string) => productRecords.find((record) => String(record._id) === String(id)) ?? null,
+    [productRecords],
+  );
+
+  const settingsQuery = useOfflineQueryConvex(
+    api.services.settings.getStoreSettings,
+    currentStoreId ? { storeId: currentStoreId } : "skip",
+    { cacheKey: "pos-store-settings" },
+  );
+  const storeSettings = (settingsQuery.data ?? null) as Record<string, unknown> | null;
+  const isVatRegistered = storeSettings?.isVatRegistered === true;
+  const taxMode = storeSettings?.taxMode === "added" ? "added" : "included";
+
+  const cartHook = usePosCart({
+    currentStoreId,
+    products,
+    activeUserId,
+    isOffline: isOfflineMode,
+    showAlert,
+    guardKitchenCartUnlocked,
+  });
+  const { cart, setCart, priceMode, setPriceMode } = cartHook;
+
+  const shift = usePOSShift({
+    currentStoreId,
+    activeUserId,
+    isOfflineMode,
+    showAlert,
+    setPendingKitchenOrderId,
+  });
+  const adds = useAddToCart({
+    cart: cartHook,
+    currentStoreId,
+    shiftStateRef: shift.shiftStateRef,
+    openStartShift: () => setIsStartShiftModalOpen(true),
+    showAlert,
+    guardKitchenCartUnlocked,
+  });
+
+  const totals = useMemo(() => {
+    const figures = computeSaleFigures({
+      lines: cart.map((line) => ({
+        id: line.id,
+        unitPrice: line.effectivePrice,
+        quantity: line.quantity,
+        tax: line.tax,
+        itemDiscount: line.itemDiscount,
+        itemDiscountType: line.itemDiscountType,
+      })),
+      isVatRegistered,
+      taxMode,
+    });
+    const totalItems = cart.reduce((sum, line) => sum + line.quantity, 0);
+    return {
+      subtotal: figures.subtotal,
+      tax: figures.tax,
+      total: figures.goodsTotal,
+      totalItems,
+      vatRate: figures.subtotal > 0 ? figures.tax / figures.subtotal : 0,
+    };
+  }, [cart, isVatRegistered, taxMode]);
+
+  const pendingCheckout = useRef(readPendingCheckout(localStore()));
+
+  const resetTransactionState = useCallback(
+    (options: { clearCart?: boolean; closeCheckout?: boolean } = {}) => {
+      if (options.clearCart !== false) {
+        pendingCheckout.current = null;
+        writePendingCheckout(localStore(), null);
+        setCart([]);
+        try {
+          if (currentStoreId) localStore()?.removeItem(cartStorageKey(currentStoreId));
+        } catch {
+          // The saved cart is rewritten on the next change anyway.
+        }
+      }
+      setPendingKitchenOrderId(null);
+      setSelectedPayment("cash");
+      setCustomerType("walk-in");
+      setCustomerName("");
+      setCashReceived("");
+      setGcashRefNumber("");
+      setMayaRefNumber("");
+      setCardRefNumber("");
+      setBankTransferRefNumber("");
+      setTableNumber("");
+      setSelectedCustomer(null);
+      setIsCustomerSelectionOpen(false);
+      setPriceMode("retail");
+      if (options.closeCheckout) setIsCheckoutOpen(false);
+    },
+    [currentStoreId, setCart, setPriceMode, setPendingKitchenOrderId],
+  );
+
+  const clearCart = useCallback(() => {
+    if (!guardKitchenCartUnlocked("clear this order")) return false;
+    resetTransactionState();
+    return true;
+  }, [guardKitchenCartUnlocked, resetTransactionState]);
+
+  const handlePriceModeChange = useCallback(
+    (mode: PriceMode, notify = true) => {
+      if (mode === priceMode) return;
+      if (!guardKitchenCartUnlocked("change pricing for this order")) return;
+      if (cart.length > 0 && notify) {
+        showAlert({
+          type: "info",
+          message: `${mode === "wholesale" ? "Wholesale" : "Retail"} is now the default for newly added items. Existing cart items were not changed.`,
+        });
+      }
+      setPriceMode(mode);
+    },
+    [priceMode, cart.length, guardKitchenCartUnlocked, showAlert, setPriceMode],
+  );
+
+  const handleSelectCustomer = useCallback(
+    (choice: "open" | typeof selectedCustomer) => {
+      if (choice === "open") return setIsCustomerSelectionOpen(true);
+      if (choice) {
+        setSelectedCustomer(choice);
+        setCustomerName(choice.name);
+        setCustomerType("customer");
+        setIsCustomerSelectionOpen(false);
+        if (choice.isWholesaleCustomer && priceMode !== "wholesale") {
+          setPriceMode("wholesale");
+          showAlert({
+            type: "info",
+            message: `${choice.name} is a wholesale customer. Wholesale is now the default for newly added items.`,
+          });
+        }
+        return;
+      }
+      setSelectedCustomer(null);
+      setCustomerName("");
+      setCustomerType("walk-in");
+      if (priceMode === "wholesale") setPriceMode("retail");
+    },
+    [priceMode, setPriceMode, showAlert],
+  );
+
+  const handleCustomerTypeChange = useCallback(
+    (type: string) => {
+      setCustomerType(type);
+      if (type !== "walk-in") return;
+      setSelectedCustomer(null);
+      setCustomerName("");
+      if (priceMode === "wholesale") setPriceMode("retail");
+    },
+    [priceMode, setPriceMode],
+  );
+
+  const parked = useParkedSales({
+    currentStoreId,
+    activeUserId,
+    cart,
+    setCart,
+    customerName,
+    customerType,
+    setCustomerName,
+    setCustomerType,
+    setSelectedCustomer,
+    setSelectedPayment,
+    setCashReceived,
+    setGcashRefNumber,
+    setMayaRefNumber,
+    setCardRefNumber,
+    setBankTransferRefNumber,
+    priceMode,
+    setPriceMode,
+    subtotal: totals.subtotal,
+    tax: totals.tax,
+    total: totals.total,
+    products,
+    showAlert,
+    guardKitchenCartUnlocked,
+    resetTransactionState,
+  });
+
+  const history = usePosTransactionHistory({
+    currentStoreId,
+    isOfflineMode,
+    isTransactionHistoryOpen,
+    lastCompletedTransaction,
+  });
+  const { setOfflineSalesVersion } = history;
+  const todayStats = useMemo(
+    () => computeTodayStats(history.transactionHistory, products),
+    [history.transactionHistory, products],
+  );
+
+  const isOffline = useCallback(() => isOfflineMode || !browserOnline(), [isOfflineMode]);
+  const actions = useTransactionActions({
+    currentStoreId,
+    activeUserId,
+    activeUserName,
+    isOffline,
+    refundSale: (args) => client.mutation(api.services.sales.refundSale, args),
+    voidSale: (args) => client.mutation(api.services.sales.voidSale, args),
+    writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
+    showAlert,
+    endPinSession: auth.endPinSession,
+  });
+
+  const busy = useRef(false);
+  const latest = useRef({
+    cart,
+    selectedPayment,
+    customerType,
+    customerName,
+    cashReceived,
+    gcashRefNumber,
+    mayaRefNumber,
+    cardRefNumber,
+    bankTransferRefNumber,
+    selectedCustomer,
+    isVatRegistered,
+    taxMode,
+    storeSettings,
+    orderType,
+    tableNumber,
+  });
+  latest.current = {
+    cart,
+    selectedPayment,
+    customerType,
+    customerName,
+    cashReceived,
+    gcashRefNumber,
+    mayaRefNumber,
+    cardRefNumber,
+    bankTransferRefNumber,
+    selectedCustomer,
+    isVatRegistered,
+    taxMode,
+    storeSettings,
+    orderType,
+    tableNumber,
+  };
+
+  const processCheckout = useCallback(
+    async (options: TillCheckoutOptions) => {
+      if (!currentStoreId) return;
+      const s = latest.current;
+      const ports: CheckoutPorts = {
+        createSale: (sale) => client.mutation(api.services.sales.createSale, sale as never) as never,
+        createCredit: (credit) =>
+          client.mutation(api.services.credits.createCredit, credit as never) as never,
+        addCreditPayment: (payment) =>
+          client.mutation(api.services.credits.addCreditPayment, payment as never),
+        writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
+        queueMutation: (mutation, args, queueOptions) => queueMutation(mutation, args as never, queueOptions),
+        applyConfirmedSaleToLocalStock: (lines) => applyConfirmedSaleToLocalStockBatch(lines),
+        addOfflineSaleToTodayStats: (storeId, sale) => addOfflineSaleToTodayStats(storeId, sale),
+        afterLocalSave: () => setOfflineSalesVersion((version) => version + 1),
+        browserOnline,
+        alert: (kind, message) => showAlert({ type: kind, message }),
+        busy,
+        setProcessing: setIsProcessingCheckout,
+        pending: {
+          read: () => pendingCheckout.current,
+          write: (record) => {
+            pendingCheckout.current = record;
+            writePendingCheckout(localStore(), record);
+          },
+        },
+        recorded: (sale) => {
+          setLastCompletedTransaction(sale);
+          resetTransactionState({ clearCart: true, closeCheckout: true });
+          setIsSuccessPopupOpen(true);
+        },
+        now: () => Date.now(),
+        log: (message, detail) => console.log(`[POS] ${message}`, detail ?? ""),
+      };
+      const release = markPosBusy("checkout");
+      try {
+        await runCheckout(
+          {
+            cart: s.cart,
+            selectedPayment: s.selectedPayment,
+            customerType: s.customerType,
+            customerName: s.customerName,
+            cashReceived: s.cashReceived,
+            references: {
+              gcash: s.gcashRefNumber,
+              maya: s.mayaRefNumber,
+              card: s.cardRefNumber,
+              bank_transfer: s.bankTransferRefNumber,
+            },
+            selectedCustomer: s.selectedCustomer,
+            shiftId: shift.activeShift?._id,
+            storeId: currentStoreId,
+            actingUserId: activeUserId,
+            actingUserName: activeUserName,
+            sessionToken: auth.token,
+            settings: {
+              isVatRegistered: s.isVatRegistered,
+              taxMode: s.taxMode,
+              restaurantMode: s.storeSettings?.restaurantMode === true,
+            },
+            restaurant: { orderType: s.orderType, tableNumber: s.tableNumber || undefined },
+            pendingKitchenOrderId,
+            offline: isOfflineMode,
+            totalItems: s.cart.reduce((sum, line) => sum + line.quantity, 0),
+          },
+          options,
+          ports,
+        );
+      } finally {
+        release();
+      }
+    },
+    [
+      currentStoreId,
+      client,
+      setOfflineSalesVersion,
+      showAlert,
+      resetTransactionState,
+      shift.activeShift,
+      activeUserId,
+      activeUserName,
+      auth.token,
+      pendingKitchenOrderId,
+      isOfflineMode,
+    ],
+  );
+
+  const handleCheckout = useCallback(() => {
+    if (!shift.hasActiveShift && !shift.isShiftLoading) return setIsStartShiftModalOpen(true);
+    if (!shift.hasActiveShift) {
+      return showAlert({ type: "warning", message: "Still checking your shift — try again in a moment." });
+    }
+    if (cart.length === 0) return showAlert({ type: "warning", message: "Cart is empty!" });
+    setIsCheckoutOpen(true);
+  }, [shift.hasActiveShift, shift.isShiftLoading, cart.length, showAlert]);
+
+  const handleShiftStarted = useCallback(() => {
+    setIsStartShiftModalOpen(false);
+    if (isOffline()) shift.refreshOfflineCachedShift();
+  }, [isOffline, shift]);
+
+  const handleShiftEnded = useCallback(() => {
+    setIsEndShiftModalOpen(false);
+    if (isOffline()) shift.refreshOfflineCachedShift();
+    if (pendingKitchenOrderId) {
+      return showAlert({
+        type: "warning",
+        message:
+          "The current order is still pending in the kitchen. Finish checkout or cancel the kitchen order before starting a new cart.",
+      });
+    }
+    resetTransactionState();
+  }, [isOffline, shift, pendingKitchenOrderId, showAlert, resetTransactionState]);
+
+  useLiveUpdateBlocker("pos-cart", cart.length > 0);
+  useLiveUpdateBlocker("checkout", isCheckoutOpen || isProcessingCheckout);
+  useLiveUpdateBlocker("kitchen-order", !!pendingKitchenOrderId);
+
+  return {
+    ...cartHook,
+    ...adds,
+    ...parked,
+    ...actions,
+    products,
+    findCatalogProductById,
+    loadingState: { isLoading: productQuery.isLoading, hasProducts: productRecords.length > 0 },
+    subtotal: totals.subtotal,
+    tax: totals.tax,
+    total: totals.total,
+    totalItems: totals.totalItems,
+    vatRate: totals.vatRate,
+    change: 0,
+    discountAmount: 0,
+    isVatRegistered,
+    taxMode,
+    clearCart,
+    handlePriceModeChange,
+    handleSelectCustomer,
+    handleCustomerTypeChange,
+    handleCheckout,
+    processCheckout,
+    isProcessingCheckout,
+    lastCompletedTransaction,
+    transactionHistory: history.transactionHistory,
+    todayStats,
+    activeShift: shift.activeShift,
+    hasActiveShift: shift.hasActiveShift,
+    isShiftLoading: shift.isShiftLoading,
+    requiresShift: shift.requiresShift,
+    handleShiftStarted,
+    handleShiftEnded,
+    orderType,
+    setOrderType,
+    tableNumber,
+    setTableNumber,
+    pendingKitchenOrderId,
+    guardKitchenCartUnlocked,
+    resetTransactionState,
+    isCheckoutOpen,
+    setIsCheckoutOpen,
+    selectedPayment,
+    setSelectedPayment,
+    customerType,
+    setCustomerType,
+    customerName,
+    setCustomerName,
+    cashReceived,
+    setCashReceived,
+    gcashRefNumber,
+    setGcashRefNumber,
+    mayaRefNumber,
+    setMayaRefNumber,
+    cardRefNumber,
+    setCardRefNumber,
+    bankTransferRefNumber,
+    setBankTransferRefNumber,
+    selectedCustomer,
+    setSelectedCustomer,
+    isProductListOpen,
+    setIsProductListOpen,
+    isTransactionHistoryOpen,
+    setIsTransactionHistoryOpen,
+    isBarcodeScannerOpen,
+    setIsBarcodeScannerOpen,
+    isInventoryAlertsOpen,
+    setIsInventoryAlertsOpen,
+    quickStatsOpen,
+    setQuickStatsOpen,
+    isCalculatorOpen,
+    setIsCalculatorOpen,
+    isSuccessPopupOpen,
+    setIsSuccessPopupOpen,
+    isCustomerSelectionOpen,
+    setIsCustomerSelectionOpen,
+    isStartShiftModalOpen,
+    setIsStartShiftModalOpen,
+    isEndShiftModalOpen,
+    setIsEndShiftModalOpen,
+    isShiftHistoryModalOpen,
+    setIsShiftHistoryModalOpen,
+    user: auth.user,
+    currentStoreId,
+    activeUserId,
+    activeUserName,
+    activeUserRole,
+    storeSettings,
+    isStoreSettingsLoading: settingsQuery.isLoading,
+    isOfflineMode,
+    showAlert,
+    AlertModalComponent,
+  };
+}
+
+export type PosController = ReturnType<typeof usePosController>;

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import type { CompletedSale } from "../engine/sale-records";
+import { computeTodayStats, historyRows, toHistoryRow } from "./history-rows";
+
+const sale = (fields: Record<string, unknown>) => ({
+  _id: "doc1",
+  transactionCode: "261228-0001",
+  total: 87.5,
+  paymentMethod: "cash",
+  status: "completed",
+  date: 1,
+  items: [{ productId: "rice", name: "Rice", price: 43.75, quantity: 2 }],
+  ...fields,
+});
+
+describe("today's sales rows", () => {
+  it.each([
+    [100, 12.5],
+    [80, 0],
+  ])("a cash sale of 87.50 with %s received shows a change of %s", (cashReceived, change) => {
+    expect(toHistoryRow(sale({ cashReceived })).change).toBe(change);
+  });
+
+  it("lists a record without a code under its id, items shaped as cart lines", () => {
+    const row = toHistoryRow(sale({ transactionCode: undefined }));
+    expect(row.id).toBe("doc1");
+    expect(row.items[0]).toMatchObject({ id: "rice", effectivePrice: 43.75, priceType: "retail", stock: 0 });
+  });
+
+  it("puts the sale just finished first online until the server lists it, once", () => {
+    const last = { id: "261228-0002", items: [], total: 10, status: "completed" } as unknown as CompletedSale;
+    expect(historyRows([sale({})], last, false).map((row) => row.id)).toEqual(["261228-0002", "261228-0001"]);
+    expect(historyRows([sale({}), sale({ transactionCode: "261228-0002" })], last, false)).toHaveLength(2);
+    expect(historyRows([sale({})], last, true)).toHaveLength(1);
+  });
+
+  it("counts completed sales only, and stock from 1 to 10 of tracked products as low", () => {
+    const rows = [sale({}), sale({ status: "refunded" }), sale({ status: "voided" })].map(toHistoryRow);
+    const products = [{ stock: 10 }, { stock: 11 }, { stock: 0 }, { stock: 3, trackInventory: false }];
+    expect(computeTodayStats(rows, products)).toEqual({
+      totalSales: 87.5,
+      transactionCount: 1,
+      itemsSold: 2,
+      lowStockCount: 1,
+    });
+  });
+});

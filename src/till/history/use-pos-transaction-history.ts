@@ -1,0 +1,80 @@
+import { useEffect, useMemo, useState } from "react";
+import { api } from "@/backend/api";
+import { useQuery } from "@/backend/react";
+import { getSales } from "../../offline/caches/entity-caches";
+import type { CompletedSale } from "../engine/sale-records";
+import { deviceDayKey, historyRows, startOfDeviceDay } from "./history-rows";
+
+// Today's sales for the sales history sheet: the server's list while online, the device's cached and
+// queued sales while offline.
+
+const DAY_CHECK_MS = 60_000;
+
+export interface UsePosTransactionHistoryInput {
+  currentStoreId: string | null | undefined;
+  isOfflineMode: boolean;
+  isTransactionHistoryOpen: boolean;
+  lastCompletedTransaction: CompletedSale | null;
+}
+
+/** The device's date, checked every minute while the page is visible and when it becomes visible. */
+function useDeviceDay(): string {
+  const [day, setDay] = useState(() => deviceDayKey(Date.now()));
+  useEffect(() => {
+    const check = () => {
+      if (document.visibilityState === "visible") setDay(deviceDayKey(Date.now()));
+    };
+    const timer = setInterval(check, DAY_CHECK_MS);
+    document.addEventListener("visibilitychange", check);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener("visibilitychange", check);
+    };
+  }, []);
+  return day;
+}
+
+export function usePosTransactionHistory(input: UsePosTransactionHistoryInput) {
+  const { currentStoreId, isOfflineMode, isTransactionHistoryOpen, lastCompletedTransaction } = input;
+  const day = useDeviceDay();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day key moves the start of day
+  const start = useMemo(() => startOfDeviceDay(Date.now()), [day]);
+  const askServer = !!currentStoreId && !isOfflineMode && isTransactionHistoryOpen;
+  const serverSales = useQuery(
+    api.services.sales.getSales,
+    askServer ? { storeId: currentStoreId as string, start } : "skip",
+  );
+
+  const [offlineSalesVersion, setOfflineSalesVersion] = useState(0);
+  const [localSales, setLocalSales] = useState<Record<string, unknown>[] | null>(null);
+  const readLocal = isOfflineMode && isTransactionHistoryOpen;
+  useEffect(() => {
+    if (!readLocal) {
+      setLocalSales(null);
+      return;
+    }
+    let live = true;
+    void offlineSalesVersion;
+    getSales(currentStoreId)
+      .then((sales) => live && setLocalSales(sales as Record<string, unknown>[]))
+      .catch(() => live && setLocalSales([]));
+    return () => {
+      live = false;
+    };
+  }, [readLocal, currentStoreId, offlineSalesVersion]);
+
+  const transactionHistory = useMemo(
+    () =>
+      historyRows(
+        isOfflineMode
+          ? (localSales ?? [])
+          : askServer
+            ? (serverSales as Record<string, unknown>[] | undefined)
+            : [],
+        lastCompletedTransaction,
+        isOfflineMode,
+      ),
+    [isOfflineMode, localSales, askServer, serverSales, lastCompletedTransaction],
+  );
+  return { transactionHistory, setOfflineSalesVersion };
+}
