@@ -283,7 +283,7 @@ export function CategoryManagementModal({
             ) : (
               <button
                 type="button"
-                className="flex flex-wrap items-baseline gap-2 text-left text-sm text-brand focus-visible:outline-2 focus-visible:outline-ring"
+                className="flex flex-wrap items-baseline gap-2 text-left text-sm text-brand"
                 onClick={() => setMoreOpen(true)}
               >
                 <span className="font-medium">+ More options</span>
@@ -368,7 +368,7 @@ function CategoryExtraOptions({
               aria-pressed={chosen === color}
               onClick={() => setValues((v) => ({ ...v, color }))}
               className={cn(
-                "grid place-items-center rounded-full text-white transition-transform focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
+                "grid place-items-center rounded-full text-white transition-transform",
                 chosen === color ? "size-9 ring-2 ring-foreground/30" : "size-7",
               )}
               style={{ backgroundColor: color }}
@@ -513,7 +513,7 @@ function CategoryRow({
         aria-label={`${selectMode ? "Use" : "Edit"} ${category.name}`}
         disabled={selectMode && !category.isActive}
         onClick={onChoose}
-        className="flex min-w-0 flex-1 items-center gap-3 rounded-lg px-2 py-2 text-left hover:bg-accent focus-visible:outline-2 focus-visible:outline-ring disabled:pointer-events-none"
+        className="flex min-w-0 flex-1 items-center gap-3 rounded-lg px-2 py-2 text-left hover:bg-accent disabled:pointer-events-none"
       >
         <Dot color={categoryColor(category)} />
         <span className="min-w-0 flex-1">

@@ -147,7 +147,7 @@ export function EnhancedCategorySelect({
                   aria-selected={isChosen}
                   onClick={() => choose(category.id)}
                   className={cn(
-                    "flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm hover:bg-accent focus-visible:outline-2 focus-visible:outline-ring",
+                    "flex w-full items-center gap-2 rounded-lg px-3 py-2 text-left text-sm hover:bg-accent",
                     isChosen && "bg-brand-soft",
                   )}
                 >
@@ -234,7 +234,7 @@ export function EnhancedCategorySelect({
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => (open ? close() : setOpen(true))}
-        className="flex min-h-10 w-full items-center gap-2 rounded-lg border border-input bg-surface py-2 pr-16 pl-3 text-left text-sm shadow-xs focus-visible:outline-2 focus-visible:outline-ring"
+        className="flex min-h-10 w-full items-center gap-2 rounded-lg border border-input bg-surface py-2 pr-16 pl-3 text-left text-sm shadow-xs"
       >
         {selected ? (
           <>
@@ -260,7 +260,7 @@ export function EnhancedCategorySelect({
             type="button"
             aria-label="Clear category"
             onClick={() => choose(undefined)}
-            className="pointer-events-auto grid size-6 place-items-center rounded-full text-muted-foreground hover:bg-accent focus-visible:outline-2 focus-visible:outline-ring"
+            className="pointer-events-auto grid size-6 place-items-center rounded-full text-muted-foreground hover:bg-accent"
           >
             <X className="size-3.5" aria-hidden="true" />
           </button>

@@ -1,6 +1,7 @@
 import { openDatabase } from "../local-db/local-db";
 import type { MutationStatus, QueuedMutation } from "../local-db/offline-records";
 import { resolveStoreId } from "../caches/store-id";
+import { sumMoney } from "../../ui/money/money";
 
 export interface QueueFilter {
   status?: MutationStatus;
@@ -156,28 +157,22 @@ export function queuedLocalId(record: QueuedMutation): string | null {
   return typeof fromArgs === "string" && fromArgs ? fromArgs : null;
 }
 
-function roundCentavos(value: number): number {
-  return Math.round(Number((value * 100).toPrecision(12))) / 100;
-}
-
 /** Cash credit payments still queued for a shift; the till adds them to the expected cash. */
 export async function getQueuedCashCollectionsForShift(shiftId: string): Promise<number> {
   try {
     const db = await openDatabase();
     const all = await db.getAll("mutation-queue");
-    const total = all
-      .filter(
-        (record) =>
-          record.mutation === "addCreditPayment" &&
-          UNSYNCED_STATUSES.has(record.status) &&
-          record.args?.shiftId === shiftId &&
-          record.args?.paymentMethod === "cash",
-      )
-      .reduce((sum, record) => {
-        const amount = record.args?.amount;
-        return sum + (typeof amount === "number" && Number.isFinite(amount) ? amount : 0);
-      }, 0);
-    return roundCentavos(total);
+    return sumMoney(
+      all
+        .filter(
+          (record) =>
+            record.mutation === "addCreditPayment" &&
+            UNSYNCED_STATUSES.has(record.status) &&
+            record.args?.shiftId === shiftId &&
+            record.args?.paymentMethod === "cash",
+        )
+        .map((record) => record.args?.amount),
+    );
   } catch (error) {
     console.error("Failed to read queued collections:", error);
     return 0;

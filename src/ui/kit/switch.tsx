@@ -20,7 +20,6 @@ export function Switch({ checked, onCheckedChange, className, onClick, ...props 
       }}
       className={cn(
         "relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors",
-        "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-ring",
         "disabled:pointer-events-none disabled:opacity-50",
         checked ? "bg-brand" : "bg-input",
         className,
