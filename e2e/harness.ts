@@ -84,7 +84,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
         DATABASE_SCHEMA: `e2e_${port}_${Date.now().toString(36)}`,
       }
     : {};
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/test/server-entry.ts"], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...database, ...env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
     stdio: ["ignore", "pipe", "pipe"],

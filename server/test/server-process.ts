@@ -1,4 +1,4 @@
-// A real server process (server/main.ts through tsx) on a database URL, for cross-process tests
+// A real server process (server/test/server-entry.ts through tsx) on a database URL, for cross-process tests
 // and benchmarks.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
@@ -21,7 +21,7 @@ export async function startServerProcess(
   nodeArgs: string[] = [],
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-proc-"));
-  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/main.ts"], {
+  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/test/server-entry.ts"], {
     cwd: root,
     env: {
       ...process.env,
