@@ -3,7 +3,6 @@ import { z } from "zod";
 import { makeApi, mutation } from "../runtime/functions";
 import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
 import { functionModules } from ".";
-import { loginTiming } from "./auth";
 import { requireStoreAccess } from "./lib/access";
 import { setOperatorEmails } from "./lib/operators";
 import { addMember, signUpOwner } from "../test/fixtures";
@@ -26,7 +25,6 @@ const api = makeApi<typeof modules>();
 
 let t: TestRuntime;
 beforeEach(() => {
-  loginTiming.baseDelayMs = 1;
   t = createTestRuntime({ modules });
 });
 afterEach(() => t.close());

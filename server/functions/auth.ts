@@ -31,7 +31,6 @@ import { passwordProblem } from "./services/auth";
 export const MAX_FAILED_LOGINS = 5;
 export const LOGIN_LOCK_MS = 15 * 60 * 1000;
 /** the first wrong password waits this long, doubling per failure up to 3 s; tests shorten it */
-export const loginTiming = { baseDelayMs: 250 };
 
 const invalidCredentials = () =>
   new AppError("INVALID_CREDENTIALS", "Invalid email or password", "Invalid email or password");
@@ -152,7 +151,7 @@ export const loginUser = action({
     if (!found || !ok) {
       const failures = found?.failures ?? 1;
       await new Promise((resolve) =>
-        setTimeout(resolve, Math.min(loginTiming.baseDelayMs * 2 ** Math.min(failures, 4), 3000)),
+        setTimeout(resolve, Math.min(ctx.failedSignInDelayMs * 2 ** Math.min(failures, 4), 3000)),
       );
       throw invalidCredentials();
     }

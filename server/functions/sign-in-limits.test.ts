@@ -4,7 +4,7 @@ import type { CallOutcome } from "../runtime/runtime";
 import { signUpOwner } from "../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
 import type { FunctionModules } from ".";
-import { LOGIN_LOCK_MS, loginTiming } from "./auth";
+import { LOGIN_LOCK_MS } from "./auth";
 import { attemptRules } from "./lib/attempt-limits";
 
 const api = makeApi<FunctionModules>();
@@ -15,7 +15,6 @@ let t: TestRuntime;
 let now = Date.UTC(2026, 0, 5, 2, 0, 0);
 const saved = structuredClone(attemptRules);
 beforeEach(() => {
-  loginTiming.baseDelayMs = 1;
   now = Date.UTC(2026, 0, 5, 2, 0, 0);
   t = createTestRuntime({ now: () => now });
 });

@@ -94,6 +94,7 @@ export interface ActionCtx {
   storage: StorageReader;
   now: number;
   caller: CallerInfo;
+  failedSignInDelayMs: number;
   runQuery<R>(ref: FunctionReference<"query", any, R>, args: unknown): Promise<R>;
   runMutation<R>(ref: FunctionReference<"mutation", any, R>, args: unknown): Promise<R>;
   runAction<R>(ref: FunctionReference<"action", any, R>, args: unknown): Promise<R>;

@@ -48,6 +48,8 @@ export interface RuntimeOptions {
   filesDir?: string | null;
   publicOrigin?: string;
   now?: () => number;
+  /** the pause after a failed sign-in, doubled per recent failure (default 250 ms; tests shorten it) */
+  failedSignInDelayMs?: number;
   log?: (line: string, error?: unknown) => void;
   /** a session ends after this long unused (default 30 days) ... */
   sessionIdleMs?: number;
@@ -85,6 +87,7 @@ export class Runtime {
   readonly files: FileStorage;
   private readonly functions: Map<string, AnyFunctionDefinition>;
   private readonly now: () => number;
+  private readonly failedSignInDelayMs: number;
   private readonly log: (line: string, error?: unknown) => void;
   private readonly live: SubscriptionRegistry;
   private pendingWrites: AccessSet | null = null;
@@ -116,6 +119,7 @@ export class Runtime {
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line, error) => console.error(line, error ?? ""));
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_TTL_MS;
+    this.failedSignInDelayMs = options.failedSignInDelayMs ?? 250;
     this.sessionMaxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
     this.live = new SubscriptionRegistry({
       callerOf: async (token) => {
@@ -478,6 +482,7 @@ export class Runtime {
       storage: this.files.forRun(null, this.now()),
       now: this.now(),
       caller: { address: meta.clientAddress ?? null },
+      failedSignInDelayMs: this.failedSignInDelayMs,
       runQuery: async (ref, a) =>
         unwrap((await this.runQuery(ref.name, a, token, false, meta)).outcome) as never,
       runMutation: async (ref, a) => unwrap(await this.runMutation(ref.name, a, token, false, meta)) as never,

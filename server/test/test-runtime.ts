@@ -59,6 +59,7 @@ export function createTestRuntime(
     ...testDatabase(),
     filesDir: null,
     now: options.now,
+    failedSignInDelayMs: 1,
     log: () => {},
   });
   return testRuntimeOver(runtime);

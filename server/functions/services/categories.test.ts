@@ -3,13 +3,11 @@ import { makeApi } from "../../runtime/functions";
 import { addMember, refusalCode, seedDocument, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import type { FunctionModules } from "..";
-import { loginTiming } from "../auth";
 
 const api = makeApi<FunctionModules>();
 
 let t: TestRuntime;
 beforeEach(() => {
-  loginTiming.baseDelayMs = 1;
   t = createTestRuntime();
 });
 afterEach(() => t.close());

@@ -4,7 +4,6 @@ import { makeApi, mutation } from "../../runtime/functions";
 import { addMember, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import { functionModules } from "..";
-import { loginTiming } from "../auth";
 import { requireStoreAccess } from "../lib/access";
 import { consumeApproval } from "./pin";
 
@@ -31,7 +30,6 @@ const api = makeApi<typeof modules>();
 
 let t: TestRuntime;
 beforeEach(() => {
-  loginTiming.baseDelayMs = 1;
   t = createTestRuntime({ modules });
 });
 afterEach(() => t.close());

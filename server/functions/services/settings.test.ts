@@ -3,14 +3,12 @@ import { makeApi } from "../../runtime/functions";
 import { refusalCode, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import type { FunctionModules } from "..";
-import { loginTiming } from "../auth";
 
 const api = makeApi<FunctionModules>();
 const settings = api.services.settings;
 
 let t: TestRuntime;
 beforeEach(() => {
-  loginTiming.baseDelayMs = 1;
   t = createTestRuntime();
 });
 afterEach(async () => {
