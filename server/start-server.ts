@@ -6,7 +6,8 @@ import { serve } from "@hono/node-server";
 import { WebSocketServer } from "ws";
 import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
-import { type RouteRegistrar, createHttpApp } from "./http/app";
+import { createHttpApp } from "./http/app";
+import type { RouteGroup } from "./http/route-group";
 import { httpRoutes } from "./http/routes";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
 import { Runtime } from "./runtime/runtime";
@@ -20,7 +21,7 @@ export interface StartOptions {
   databasePath?: string;
   extraModules?: Record<string, unknown>;
   extraSchema?: SchemaDefinition;
-  extraRoutes?: RouteRegistrar[];
+  extraRoutes?: RouteGroup[];
   log?: (line: string, error?: unknown) => void;
 }
 

@@ -1,5 +1,5 @@
 import { defineSchema } from "../runtime/schema";
-import { clientErrorTables } from "../http/client-errors";
+import { clientErrorTables } from "../http/routes/client-errors";
 import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";

@@ -1,44 +1,10 @@
-import { existsSync, readFileSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import type { FunctionKind } from "../runtime/errors";
-import { MAX_UPLOAD_BYTES, UploadRefused } from "../runtime/file-storage";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
 import { compressedJson, precompressedFiles } from "./compression";
-import { readVersionInfo } from "./version-info";
-
-export type RouteRegistrar = (app: Hono, runtime: Runtime, settings: ServerSettings) => void;
-
-const CALL_BODY_LIMIT = 2 * 1024 * 1024;
-const KINDS = new Set<FunctionKind>(["query", "mutation", "action"]);
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".wav": "audio/wav",
-  ".mp3": "audio/mpeg",
-  ".txt": "text/plain; charset=utf-8",
-  ".xml": "application/xml",
-  ".woff2": "font/woff2",
-  ".wasm": "application/wasm",
-  ".apk": "application/vnd.android.package-archive",
-  ".onnx": "application/octet-stream",
-  ".tflite": "application/octet-stream",
-};
+import type { RouteGroup } from "./route-group";
+import { serveBuiltFile } from "./routes/built-files";
 
 /** The page's policy: code and connections from its own origin and the configured backend only. */
 export function contentSecurityPolicy(settings: ServerSettings): string {
@@ -59,24 +25,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   ].join("; ");
 }
 
-/** The network address a request came from, as the socket reports it. */
-export function clientAddressOf(env: unknown): string | null {
-  return (
-    (env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
-      ?.remoteAddress ?? null
-  );
-}
-
-export function bearerToken(header: string | undefined): string | null {
-  const match = header?.match(/^Bearer\s+(\S+)$/i);
-  return match ? match[1] : null;
-}
-
-export function createHttpApp(
-  runtime: Runtime,
-  settings: ServerSettings,
-  registrars: RouteRegistrar[] = [],
-): Hono {
+/** The server's app: shared headers and compression, every route group, then the built pages. */
+export function createHttpApp(runtime: Runtime, settings: ServerSettings, groups: RouteGroup[]): Hono {
   const app = new Hono();
   const pagePolicy = contentSecurityPolicy(settings);
 
@@ -93,85 +43,7 @@ export function createHttpApp(
   app.use("/api/call", compressedJson());
   app.use("*", precompressedFiles(settings.distDir));
 
-  app.on(["GET", "HEAD"], "/api/health", (c) => {
-    c.header("Cache-Control", "no-store");
-    return c.json({ ok: true, time: Date.now() });
-  });
-
-  const packageJson = fileURLToPath(new URL("../../package.json", import.meta.url));
-  app.on(["GET", "HEAD"], "/version.json", (c) => {
-    c.header("Cache-Control", "no-store");
-    return c.json(readVersionInfo(settings.distDir, packageJson));
-  });
-
-  app.post("/api/call", bodyLimit({ maxSize: CALL_BODY_LIMIT }), async (c) => {
-    let body: { kind?: unknown; name?: unknown; args?: unknown };
-    try {
-      body = await c.req.json();
-    } catch (error) {
-      if (error instanceof HTTPException) throw error;
-      return c.json({ ok: false, error: { message: "Request body must be JSON" } }, 400);
-    }
-    if (typeof body !== "object" || body === null) {
-      return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
-    }
-    const kind = body.kind as FunctionKind;
-    if (!KINDS.has(kind) || typeof body.name !== "string") {
-      return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
-    }
-    const outcome = await runtime.call(
-      kind,
-      body.name,
-      body.args ?? {},
-      bearerToken(c.req.header("Authorization")),
-      { clientAddress: clientAddressOf(c.env) },
-    );
-    return c.json(outcome);
-  });
-
-  app.post("/api/storage/upload/:token", bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 1024 }), async (c) => {
-    const bytes = Buffer.from(await c.req.arrayBuffer());
-    try {
-      const storageId = await runtime.files.acceptUpload(
-        c.req.param("token"),
-        c.req.header("Content-Type") ?? "",
-        bytes,
-      );
-      return c.json({ storageId });
-    } catch (error) {
-      if (error instanceof UploadRefused) return c.json({ error: error.message }, error.status);
-      throw error;
-    }
-  });
-
-  app.get("/api/storage/:storageId", async (c) => {
-    const file = await runtime.files.read(c.req.param("storageId"));
-    if (!file) return c.json({ error: "Not found" }, 404);
-    return new Response(new Uint8Array(file.bytes), {
-      headers: {
-        "Content-Type": file.contentType,
-        "X-Content-Type-Options": "nosniff",
-        "Content-Security-Policy": "sandbox",
-        "Cache-Control": "private, max-age=86400",
-      },
-    });
-  });
-
-  // The service worker lives at /sw (no extension) and controls the whole origin; the browser must
-  // revalidate it on every update check.
-  app.on(["GET", "HEAD"], "/sw", () => {
-    const script = join(settings.distDir, "sw.js");
-    if (!existsSync(script)) return new Response("Not found", { status: 404 });
-    return new Response(readFileSync(script), {
-      headers: {
-        "Content-Type": MIME[".js"],
-        "Service-Worker-Allowed": "/",
-        "Cache-Control": "no-cache",
-      },
-    });
-  });
-
-  for (const register of registrars) register(app, runtime, settings);
+  for (const group of groups) app.route("/", group(runtime, settings));
 
   app.all("/api/*", (c) => c.json({ error: "Not found" }, 404));
 
@@ -189,34 +61,4 @@ export function createHttpApp(
   });
 
   return app;
-}
-
-/** A file of the build, or the page shell for the app's own routes. */
-function serveBuiltFile(distDir: string, path: string): Response {
-  const shell = join(distDir, "index.html");
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return new Response("Bad request", { status: 400 });
-  }
-  const candidate = normalize(join(distDir, decoded));
-  const inside = candidate === distDir || candidate.startsWith(distDir + sep);
-  if (inside && existsSync(candidate) && !candidate.endsWith(sep) && extname(candidate)) {
-    const hashed = candidate.includes(`${sep}assets${sep}`);
-    return new Response(readFileSync(candidate), {
-      headers: {
-        "Content-Type": MIME[extname(candidate).toLowerCase()] ?? "application/octet-stream",
-        "Cache-Control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-      },
-    });
-  }
-  const ext = extname(decoded).toLowerCase();
-  if (MIME[ext] && ext !== ".html") return new Response("Not found", { status: 404 });
-  if (!existsSync(shell)) {
-    return new Response("The application has not been built yet: run npm run build.", { status: 503 });
-  }
-  return new Response(readFileSync(shell), {
-    headers: { "Content-Type": MIME[".html"], "Cache-Control": "no-cache" },
-  });
 }

@@ -1,10 +1,10 @@
-import type { Hono } from "hono";
+import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
-import { defineTable } from "../runtime/schema";
-import type { Runtime } from "../runtime/runtime";
-import { attemptRules, takeAttempt } from "../functions/lib/attempt-limits";
-import type { RouteRegistrar } from "./app";
+import { attemptRules, takeAttempt } from "../../functions/lib/attempt-limits";
+import { defineTable } from "../../runtime/schema";
+import type { RouteGroup } from "../route-group";
+import { clientAddressOf } from "../request-info";
 
 export const clientErrorTables = {
   clientErrorReports: defineTable({ indexes: { by_reference: ["referenceId"] }, scopeField: "-" }),
@@ -40,12 +40,8 @@ export function redactUrl(url: string): string {
   }
 }
 
-function clientAddress(c: { req: { header(name: string): string | undefined }; env?: unknown }): string {
-  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? "unknown";
-}
-
-export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) => {
+export const clientErrorRoutes: RouteGroup = (runtime) => {
+  const app = new Hono();
   app.post("/api/client-errors", bodyLimit({ maxSize: 64 * 1024 }), async (c) => {
     let body: unknown;
     try {
@@ -61,7 +57,7 @@ export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) =
       const now = Date.now();
       const verdict = await takeAttempt(
         db,
-        `client-errors:${clientAddress(c)}`,
+        `client-errors:${clientAddressOf(c.env) ?? "unknown"}`,
         attemptRules.clientErrorReportsPerAddress,
         now,
       );
@@ -77,4 +73,5 @@ export const clientErrorRoutes: RouteRegistrar = (app: Hono, runtime: Runtime) =
     if (!allowed) return c.json({ error: "Too many reports" }, 429);
     return c.json({ ok: true, referenceId: report.referenceId }, 202);
   });
+  return app;
 };

@@ -1,11 +1,11 @@
-import type { Hono } from "hono";
+import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import { functionRef } from "../runtime/function-references";
-import type { Runtime } from "../runtime/runtime";
-import type { ServerSettings } from "../settings";
-import { type Mailer, createMailer } from "../mail/mailer";
-import { type RouteRegistrar, clientAddressOf } from "./app";
+import { type Mailer, createMailer } from "../../mail/mailer";
+import { functionRef } from "../../runtime/function-references";
+import type { ServerSettings } from "../../settings";
+import type { RouteGroup } from "../route-group";
+import { clientAddressOf } from "../request-info";
 
 const createResetRef = functionRef<
   "mutation",
@@ -33,8 +33,9 @@ function resetEmail(origin: string, name: string, token: string) {
 
 export function forgotPasswordRoutes(
   mailerFor: (settings: ServerSettings) => Mailer = (s) => createMailer(s.dataDir),
-): RouteRegistrar {
-  return (app: Hono, runtime: Runtime, settings: ServerSettings) => {
+): RouteGroup {
+  return (runtime, settings) => {
+    const app = new Hono();
     const mailer = mailerFor(settings);
     app.post("/api/auth/forgot-password", bodyLimit({ maxSize: 4 * 1024 }), async (c) => {
       let email = "";
@@ -65,5 +66,6 @@ export function forgotPasswordRoutes(
       }
       return c.json(SENT);
     });
+    return app;
   };
 }

@@ -1,0 +1,39 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { HTTPException } from "hono/http-exception";
+import type { FunctionKind } from "../../runtime/errors";
+import type { RouteGroup } from "../route-group";
+import { bearerToken, clientAddressOf } from "../request-info";
+
+const CALL_BODY_LIMIT = 2 * 1024 * 1024;
+const KINDS = new Set<FunctionKind>(["query", "mutation", "action"]);
+
+/** One backend function call over plain HTTP: {kind, name, args} with the session as a bearer token. */
+export const functionCallRoutes: RouteGroup = (runtime) => {
+  const app = new Hono();
+  app.post("/api/call", bodyLimit({ maxSize: CALL_BODY_LIMIT }), async (c) => {
+    let body: { kind?: unknown; name?: unknown; args?: unknown };
+    try {
+      body = await c.req.json();
+    } catch (error) {
+      if (error instanceof HTTPException) throw error;
+      return c.json({ ok: false, error: { message: "Request body must be JSON" } }, 400);
+    }
+    if (typeof body !== "object" || body === null) {
+      return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
+    }
+    const kind = body.kind as FunctionKind;
+    if (!KINDS.has(kind) || typeof body.name !== "string") {
+      return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
+    }
+    const outcome = await runtime.call(
+      kind,
+      body.name,
+      body.args ?? {},
+      bearerToken(c.req.header("Authorization")),
+      { clientAddress: clientAddressOf(c.env) },
+    );
+    return c.json(outcome);
+  });
+  return app;
+};

@@ -1,0 +1,17 @@
+import type { RouteGroup } from "../route-group";
+import { clientErrorRoutes } from "./client-errors";
+import { forgotPasswordRoutes } from "./forgot-password";
+import { functionCallRoutes } from "./function-calls";
+import { healthRoutes } from "./health";
+import { serviceWorkerRoutes } from "./service-worker";
+import { storageRoutes } from "./storage";
+
+/** Every route group of the server, before the built pages' fallback. */
+export const httpRoutes: RouteGroup[] = [
+  healthRoutes,
+  functionCallRoutes,
+  storageRoutes,
+  serviceWorkerRoutes,
+  clientErrorRoutes,
+  forgotPasswordRoutes(),
+];
