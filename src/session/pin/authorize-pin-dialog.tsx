@@ -17,22 +17,13 @@ import {
   pickAuthorizers,
 } from "./approval-check";
 import { isUserRole, ROLE_INFO } from "../rules/permissions";
-import {
-  applyPinKey,
-  avatarSeed,
-  isTypingTarget,
-  PIN_DIGITS_MIN,
-  PinDots,
-  type PinKey,
-  PinKeypad,
-  pinKeyOf,
-} from "./pin-keypad";
+import { avatarSeed, PIN_DIGITS_MIN, PinDots, PinKeypad } from "./pin-keypad";
 import type { VerifyPinAnswer } from "./till-pin-check";
+import { usePinPad } from "./use-pin-pad";
 
 export type { AuthorizedApprover } from "./approval-check";
 
 const RESET_AFTER_CLOSE_MS = 200;
-const SHAKE_MS = 500;
 
 export interface AuthorizePinDialogProps {
   open: boolean;
@@ -98,20 +89,20 @@ export function AuthorizePinDialog({
 
   const [step, setStep] = useState<"select" | "pin">("select");
   const [chosen, setChosen] = useState<Authorizer | null>(null);
-  const [pin, setPinState] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [shake, setShake] = useState(false);
-  const pinRef = useRef("");
   const busyRef = useRef(false);
-  const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ onAuthorized, offline, storeId, chosen, action });
   latest.current = { onAuthorized, offline, storeId, chosen, action };
+  const approveRef = useRef<() => Promise<void>>(async () => {});
 
-  const setPin = useCallback((next: string) => {
-    pinRef.current = next;
-    setPinState(next);
-  }, []);
+  const pad = usePinPad({
+    listening: open && step === "pin",
+    isBusy: () => busyRef.current,
+    onKey: () => setError(null),
+    onEnter: () => void approveRef.current(),
+  });
+  const { entry: pin, entryRef: pinRef, setEntry: setPin, shake, reject } = pad;
 
   const onlyAuthorizer = authorizers.length === 1 ? authorizers[0] : null;
   useEffect(() => {
@@ -128,12 +119,9 @@ export function AuthorizePinDialog({
       setChosen(null);
       setPin("");
       setError(null);
-      setShake(false);
     }, RESET_AFTER_CLOSE_MS);
     return () => clearTimeout(timer);
   }, [open, setPin]);
-
-  useEffect(() => () => void (shakeTimer.current && clearTimeout(shakeTimer.current)), []);
 
   const choose = (authorizer: Authorizer) => {
     setChosen(authorizer);
@@ -163,44 +151,13 @@ export function AuthorizePinDialog({
         return;
       }
       setError(outcome.message);
-      setPin("");
-      setShake(true);
-      if (shakeTimer.current) clearTimeout(shakeTimer.current);
-      shakeTimer.current = setTimeout(() => setShake(false), SHAKE_MS);
+      reject();
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [client, setPin]);
-
-  const applyKey = useCallback(
-    (key: PinKey) => {
-      if (busyRef.current) return;
-      setError(null);
-      if (key === "enter") {
-        void approve();
-        return;
-      }
-      setPin(applyPinKey(pinRef.current, key));
-    },
-    [approve, setPin],
-  );
-
-  useEffect(() => {
-    if (!open || step !== "pin") return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (busyRef.current || isTypingTarget(event.target, event.key)) return;
-      const key = pinKeyOf(event.key);
-      if (!key) return;
-      if (key === "enter") {
-        if (pinRef.current.length < PIN_DIGITS_MIN) return;
-        event.preventDefault();
-      }
-      applyKey(key);
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [open, step, applyKey]);
+  }, [client, pinRef, reject]);
+  approveRef.current = approve;
 
   const ready = pin.length >= PIN_DIGITS_MIN && !busy;
   const status = approvalStatus(busy, error, pin.length);
@@ -301,7 +258,7 @@ export function AuthorizePinDialog({
           <PinKeypad
             className="w-full max-w-xs"
             pressOn="click"
-            onKey={applyKey}
+            onKey={pad.press}
             disabled={busy}
             enterDisabled={pin.length < PIN_DIGITS_MIN}
             busy={busy}

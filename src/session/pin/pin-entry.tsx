@@ -2,7 +2,6 @@ import { AlertCircle, ArrowLeft, Loader2, LogOut, WifiOff } from "lucide-react";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
-import { vibrate, vibrateSelection } from "@/offline/platform/native-device";
 import { useOffline } from "@/offline/connection/offline-provider";
 import { AvatarImage } from "@/ui/avatar/avatar-image";
 import { SignOutDeviceDialog } from "../auth/sign-out-device-dialog";
@@ -13,20 +12,10 @@ import { Label } from "@/ui/kit/label";
 import { useAuth } from "../auth/auth-provider";
 import { type PasscodeType, passcodeNoun, resolvePasscodeType } from "../rules/passcode";
 import { isUserRole, ROLE_INFO, type UserRole } from "../rules/permissions";
-import {
-  applyPinKey,
-  avatarSeed,
-  isTypingTarget,
-  PIN_DIGITS_MIN,
-  PinDots,
-  type PinKey,
-  PinKeypad,
-  pinKeyOf,
-} from "./pin-keypad";
+import { avatarSeed, PIN_DIGITS_MIN, PinDots, PinKeypad } from "./pin-keypad";
 import { readRememberedPinLength } from "./pin-length";
 import { checkTillPin, type TillPinUser, type VerifyPinAnswer } from "./till-pin-check";
-
-const SHAKE_MS = 500;
+import { usePinPad } from "./use-pin-pad";
 
 export interface PinEntrySuccess {
   user: TillPinUser;
@@ -79,42 +68,36 @@ export function PinEntry({
   const noun = passcodeNoun(type);
   const numeric = type === "numeric";
 
-  const [entry, setEntryState] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [shake, setShake] = useState(false);
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [rememberedLength, setRememberedLength] = useState(() => readRememberedPinLength(userId));
-  const entryRef = useRef("");
   const busyRef = useRef(false);
-  const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
       mounted.current = false;
-      if (shakeTimer.current) clearTimeout(shakeTimer.current);
     },
     [],
   );
 
   const latest = useRef({ onSuccess, onBack, isOnline });
   latest.current = { onSuccess, onBack, isOnline };
+  const submitRef = useRef<(pin: string) => Promise<void>>(async () => {});
 
-  const setEntry = useCallback((next: string) => {
-    entryRef.current = next;
-    setEntryState(next);
-  }, []);
-
-  const showError = useCallback(
-    (message: string) => {
-      setError(message);
-      setEntry("");
-      setShake(true);
-      if (shakeTimer.current) clearTimeout(shakeTimer.current);
-      shakeTimer.current = setTimeout(() => setShake(false), SHAKE_MS);
+  const pad = usePinPad({
+    listening: !confirmLogout,
+    padKeys: numeric,
+    isBusy: () => busyRef.current,
+    onKey: (next, key) => {
+      setError(null);
+      if (key !== "enter" && rememberedLength !== null && next.length === rememberedLength)
+        void submitRef.current(next);
     },
-    [setEntry],
-  );
+    onEnter: (pin) => void submitRef.current(pin),
+    onEscape: () => latest.current.onBack(),
+  });
+  const { entry, setEntry, shake, reject } = pad;
 
   const submit = useCallback(
     async (pin: string) => {
@@ -141,7 +124,8 @@ export function PinEntry({
           latest.current.onSuccess({ user: outcome.user, role: outcome.role });
           return;
         }
-        showError(outcome.message);
+        setError(outcome.message);
+        reject();
         // A refused PIN forgets its length, so the next attempt waits for the enter key.
         setRememberedLength(readRememberedPinLength(userId));
       } finally {
@@ -149,50 +133,10 @@ export function PinEntry({
         if (mounted.current) setBusy(false);
       }
     },
-    [client, userId, userName, userEmail, userRole, storeId, type, showError],
+    [client, userId, userName, userEmail, userRole, storeId, type, reject],
   );
-
-  /** One key of the pad or the keyboard; the caller has already checked that no check runs. */
-  const applyKey = useCallback(
-    (key: PinKey) => {
-      setError(null);
-      if (key === "enter") {
-        if (entryRef.current.length >= PIN_DIGITS_MIN) void submit(entryRef.current);
-        return;
-      }
-      const next = applyPinKey(entryRef.current, key);
-      setEntry(next);
-      if (numeric && rememberedLength !== null && next.length === rememberedLength) void submit(next);
-    },
-    [submit, setEntry, numeric, rememberedLength],
-  );
-
-  const press = useCallback(
-    (key: PinKey) => {
-      if (busyRef.current) return;
-      void (key === "enter" ? vibrate("medium") : vibrateSelection());
-      applyKey(key);
-    },
-    [applyKey],
-  );
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      // While a check runs every key waits, Escape too: leaving now would drop the answer on the floor.
-      if (confirmLogout || busyRef.current) return;
-      if (event.key === "Escape") {
-        latest.current.onBack();
-        return;
-      }
-      if (!numeric || isTypingTarget(event.target, event.key)) return;
-      const key = pinKeyOf(event.key);
-      if (!key) return;
-      event.preventDefault();
-      applyKey(key);
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [numeric, applyKey, confirmLogout]);
+  submitRef.current = submit;
+  const { press } = pad;
 
   const submitPassword = (event: FormEvent) => {
     event.preventDefault();

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { isApplicationError } from "@/backend/errors";
 import { useBackendClient } from "@/backend/react";
-import { vibrate, vibrateSelection } from "@/offline/platform/native-device";
 import { cn } from "@/ui/helpers/cn";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/modal/dialog";
 import { type AuthorizedApprover, AuthorizePinDialog } from "./authorize-pin-dialog";
-import { applyPinKey, isTypingTarget, PIN_DIGITS_MIN, type PinKey, PinKeypad, pinKeyOf } from "./pin-keypad";
+import { PIN_DIGITS_MIN, PinKeypad } from "./pin-keypad";
+import { usePinPad } from "./use-pin-pad";
 
 export interface PinSetupModalProps {
   open: boolean;
@@ -40,15 +40,26 @@ export function PinSetupModal({
 }: PinSetupModalProps) {
   const client = useBackendClient();
   const [step, setStep] = useState<Step>("enter");
-  const [pin, setPinEntry] = useState("");
-  const [repeat, setRepeat] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [reveal, setReveal] = useState(false);
   // setting another person's PIN from this session needs an owner's or manager's approval
   const [approving, setApproving] = useState(false);
-  const state = useRef({ step, pin, repeat, submitting });
-  state.current = { step, pin, repeat, submitting };
+  const submittingRef = useRef(false);
+  const nextRef = useRef<() => Promise<void>>(async () => {});
+  // one pad per step; the keyboard feeds the shown one, and none while the approval dialog has it
+  const padFor = (forStep: Step) => ({
+    listening: open && step === forStep && !approving,
+    isBusy: () => submittingRef.current,
+    onKey: () => setError(null),
+    onEnter: () => void nextRef.current(),
+  });
+  const first = usePinPad(padFor("enter"));
+  const second = usePinPad(padFor("confirm"));
+  const { setEntry: setPinEntry, entryRef: pinRef } = first;
+  const { setEntry: setRepeat, entryRef: repeatRef } = second;
+  const stepRef = useRef(step);
+  stepRef.current = step;
 
   useEffect(() => {
     if (!open) return;
@@ -56,15 +67,15 @@ export function PinSetupModal({
     setPinEntry("");
     setRepeat("");
     setError(null);
-  }, [open]);
+  }, [open, setPinEntry, setRepeat]);
 
   const latest = useRef({ onSuccess, onOpenChange });
   latest.current = { onSuccess, onOpenChange };
 
   const next = useCallback(async () => {
-    const { step: current, pin: first, repeat: second, submitting: busy } = state.current;
-    if (busy) return;
-    const entered = current === "enter" ? first : second;
+    const [current, chosen, again] = [stepRef.current, pinRef.current, repeatRef.current];
+    if (submittingRef.current) return;
+    const entered = current === "enter" ? chosen : again;
     if (entered.length < PIN_DIGITS_MIN) {
       setError("PIN must be at least 4 digits");
       return;
@@ -74,23 +85,24 @@ export function PinSetupModal({
       setError(null);
       return;
     }
-    if (first !== second) {
+    if (chosen !== again) {
       setError("PINs do not match. Please try again.");
       setRepeat("");
       return;
     }
     await submitRef.current({});
-  }, []);
+  }, [pinRef, repeatRef, setRepeat]);
+  nextRef.current = next;
 
   const submit = useCallback(
     async (approval: { approvalToken?: string; approverId?: string }) => {
-      const { pin: first } = state.current;
+      const chosen = pinRef.current;
       setSubmitting(true);
-      state.current.submitting = true;
+      submittingRef.current = true;
       try {
         await client.mutation(api.services.pin.setPin, {
           userId,
-          pin: first,
+          pin: chosen,
           currentUserId: userId,
           ...approval,
         });
@@ -103,10 +115,10 @@ export function PinSetupModal({
         setError(setPinFailureText(error));
       } finally {
         setSubmitting(false);
-        state.current.submitting = false;
+        submittingRef.current = false;
       }
     },
-    [client, userId, storeId],
+    [client, userId, storeId, pinRef],
   );
   const submitRef = useRef(submit);
   submitRef.current = submit;
@@ -116,40 +128,8 @@ export function PinSetupModal({
     void submitRef.current({ approvalToken: approver.approvalToken, approverId: approver.id });
   }, []);
 
-  const press = useCallback(
-    (key: PinKey) => {
-      if (state.current.submitting) return;
-      setError(null);
-      void (key === "enter" ? vibrate("medium") : vibrateSelection());
-      if (key === "enter") {
-        void next();
-        return;
-      }
-      if (state.current.step === "enter") setPinEntry((value) => applyPinKey(value, key));
-      else setRepeat((value) => applyPinKey(value, key));
-    },
-    [next],
-  );
-
-  useEffect(() => {
-    if (!open) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (state.current.submitting || isTypingTarget(event.target, event.key)) return;
-      const key = pinKeyOf(event.key);
-      if (!key) return;
-      event.preventDefault();
-      if (key === "enter") {
-        const { step: current, pin: first, repeat: second } = state.current;
-        if ((current === "enter" ? first : second).length >= PIN_DIGITS_MIN) void next();
-        return;
-      }
-      press(key);
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [open, press, next]);
-
-  const entered = step === "enter" ? pin : repeat;
+  const { press } = step === "enter" ? first : second;
+  const entered = step === "enter" ? first.entry : second.entry;
   const boxes = Math.max(PIN_DIGITS_MIN, entered.length);
   const preventWhenForced = (event: { preventDefault(): void }) => {
     if (isForced) event.preventDefault();
