@@ -1,59 +1,31 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { api } from "@/backend/api";
-import { isApplicationError } from "@/backend/errors";
 import { useBackendClient } from "@/backend/react";
-import { getStores } from "@/offline/caches/entity-caches";
 import { countUnsyncedWork } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import { isServerToken, mapBackendUser, sessionTokenFor, signInErrorText } from "./auth-records";
 import type {
-  AccessibleBranch,
   AuthContextValue,
-  AuthUser,
   LogoutOptions,
-  NewPinSession,
   OnboardingDetails,
-  PinSession,
   RegisterInput,
   UserUpdates,
 } from "./auth-types";
-import { loadAccessibleBranches } from "./branch-loader";
 import { saveDeviceEnrolment } from "./device-key";
-import { hasPermission, type PermissionId } from "../rules/permissions";
-import {
-  actingIdentity,
-  allows,
-  deriveEffectiveAccess,
-  ownerBypassSession,
-  refreshPinSessionPermissions,
-  stampPinSession,
-} from "../pin/pin-session";
-import { restoreStoredSession } from "./session-restore";
 import {
   clearSignOutStorage,
   clearStoredSession,
-  readStoredUnifiedView,
-  writeBranchState,
   writeOnboardingDetails,
   writeStoredSession,
-  writeStoreScope,
 } from "./session-storage";
 import { findUnsyncedWork, finishSignOut } from "./sign-out";
-import { flushSyncQueue, startCriticalSync, tellSyncEngineSession } from "./sync-link";
+import { useBranches } from "./use-branches";
+import { usePinSession } from "./use-pin-session";
+import { useSessionCore } from "./use-session-core";
+import { useSessionRestore } from "./use-session-restore";
+import { flushSyncQueue } from "./sync-link";
 
-export const RESTORE_TIMEOUT_MS = 5000;
-export const USER_REFRESH_TIMEOUT_MS = 4000;
 export const SIGN_IN_TIMEOUT_MS = 10_000;
-export const BRANCH_SWITCH_TIMEOUT_MS = 10_000;
 export const SERVER_LOGOUT_TIMEOUT_MS = 2000;
 
 const UNREACHABLE = "Couldn't reach the server. Please check your connection and try again.";
@@ -61,197 +33,25 @@ const SIGN_IN_AGAIN = "Account created successfully. Please sign in.";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-function samePinSession(a: PinSession | null, b: PinSession): boolean {
-  return !!a && a.userId === b.userId && a.storeId === b.storeId && a.loginAt === b.loginAt;
-}
-
 /** Holds who is signed in, who works the till and where; mirrors it to storage and the sync engine. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
-  const [user, setUser] = useState<AuthUser | null>(null);
-  const [token, setTokenState] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [pinSession, setPinSession] = useState<PinSession | null>(null);
-  const [isRestoringSession, setIsRestoringSession] = useState(true);
-  const [permissionsStale, setPermissionsStale] = useState(false);
-  const [businessId, setBusinessId] = useState<string | null>(null);
-  const [isUnifiedView, setIsUnifiedView] = useState(false);
-  const [accessibleBranches, setAccessibleBranches] = useState<AccessibleBranch[]>([]);
-  const [canViewUnifiedDashboard, setCanViewUnified] = useState(false);
-  const [isBranchLoading, setIsBranchLoading] = useState(false);
-
-  const loginInProgress = useRef(false);
-  const branchLoadRunning = useRef(false);
-  const branchLoadWanted = useRef(false);
-  // Operations read the newest values through these, so their identity does not follow every change.
-  const userRef = useRef(user);
-  const tokenRef = useRef(token);
-  const pinRef = useRef(pinSession);
-  userRef.current = user;
-  tokenRef.current = token;
-  pinRef.current = pinSession;
-
-  /** The token goes to the live connection at once, so the very next call runs as this session. */
-  const adoptToken = useCallback(
-    (next: string | null) => {
-      tokenRef.current = next;
-      setTokenState(next);
-      client.setAuth(isServerToken(next) ? next : null);
-    },
-    [client],
-  );
-
-  const adoptUser = useCallback((next: AuthUser | null) => {
-    userRef.current = next;
-    setUser(next);
-  }, []);
-
-  const adoptPinSession = useCallback((next: PinSession | null) => {
-    pinRef.current = next;
-    setPinSession(next);
-  }, []);
-
-  // ---- restore at start ----
-  useEffect(() => {
-    let active = true;
-    const loadingTimer = setTimeout(() => {
-      console.warn("Auth loading timeout - clearing loading state");
-      setIsLoading(false);
-    }, RESTORE_TIMEOUT_MS);
-    const safetyTimer = setTimeout(() => {
-      console.warn("Auth restore safety timeout - forcing restore complete");
-      setIsRestoringSession(false);
-      setIsLoading(false);
-    }, RESTORE_TIMEOUT_MS);
-    const endRestore = () => {
-      clearTimeout(loadingTimer);
-      clearTimeout(safetyTimer);
-      if (!active) return;
-      setIsRestoringSession(false);
-      setIsLoading(false);
-    };
-
-    void restoreStoredSession({
-      isActive: () => active,
-      apply(session) {
-        if (session.token) adoptToken(session.token);
-        if (session.user) adoptUser(session.user);
-        if (session.pinSession) adoptPinSession(session.pinSession);
-        setPermissionsStale(true);
-        endRestore();
-      },
-      offlineApplied() {
-        setPermissionsStale(false);
-      },
-      refreshPinSession(stored) {
-        if (!stored) {
-          setPermissionsStale(false);
-          return;
-        }
-        refreshPinSessionPermissions(client, stored).then(
-          (fresh) => {
-            if (!active) return;
-            // A PIN session started or ended meanwhile is not replaced by the old one.
-            if (!samePinSession(pinRef.current, stored)) return;
-            adoptPinSession(fresh);
-            setPermissionsStale(false);
-          },
-          (error) => console.warn("Could not refresh permissions, using cached:", error),
-        );
-      },
-      refreshUser(userId) {
-        withTimeout(
-          client.query(api.auth.getUserById, { userId }),
-          USER_REFRESH_TIMEOUT_MS,
-          "Timed out while refreshing the signed-in user.",
-        ).then(
-          (record) => {
-            if (active && record && userRef.current?.id === record._id) adoptUser(mapBackendUser(record));
-          },
-          () => console.warn("Using cached user data (query failed)"),
-        );
-      },
-    }).finally(endRestore);
-
-    return () => {
-      active = false;
-      clearTimeout(loadingTimer);
-      clearTimeout(safetyTimer);
-    };
-  }, [client, adoptToken, adoptUser, adoptPinSession]);
-
-  // ---- storage and the sync engine follow the state ----
-  useEffect(() => {
-    if (isRestoringSession) return;
-    if (user && token) writeStoredSession(user, token, pinSession);
-    else clearStoredSession();
-  }, [isRestoringSession, user, token, pinSession]);
-
-  const userId = user?.id ?? null;
-  const userStoreId = user?.currentStoreId ?? null;
-  const pinUserId = pinSession?.userId ?? null;
-  const pinStoreId = pinSession?.storeId ?? null;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the acting ids change; reads them from refs
-  useEffect(() => {
-    if (isRestoringSession) return;
-    const acting = actingIdentity(userRef.current, pinRef.current);
-    tellSyncEngineSession(acting.storeId, acting.userId);
-  }, [isRestoringSession, userId, userStoreId, pinUserId, pinStoreId]);
-
-  const catchUpActingStore = useCallback(() => {
-    const acting = actingIdentity(userRef.current, pinRef.current);
-    tellSyncEngineSession(acting.storeId, acting.userId);
-    startCriticalSync();
-  }, []);
-
-  // ---- branches ----
-  const refreshBranchesRef = useRef<() => Promise<void>>(async () => {});
-  const refreshBranches = useCallback(async () => {
-    const current = userRef.current;
-    if (!current) {
-      setAccessibleBranches([]);
-      setCanViewUnified(false);
-      setBusinessId(null);
-      return;
-    }
-    if (branchLoadRunning.current) {
-      branchLoadWanted.current = true;
-      return;
-    }
-    branchLoadRunning.current = true;
-    setIsBranchLoading(true);
-    try {
-      const result = await loadAccessibleBranches(
-        { client, getCachedStores: getStores, readStoredUnifiedView },
-        current,
-      );
-      // A load for an account that has since signed out changes nothing.
-      if (result && userRef.current?.id === current.id) {
-        setAccessibleBranches(result.branches);
-        setCanViewUnified(result.canViewUnified);
-        setBusinessId(result.businessId);
-        if (result.unifiedView !== undefined) setIsUnifiedView(result.unifiedView);
-      }
-    } finally {
-      setIsBranchLoading(false);
-      branchLoadRunning.current = false;
-      if (branchLoadWanted.current) {
-        branchLoadWanted.current = false;
-        void refreshBranchesRef.current();
-      }
-    }
-  }, [client]);
-  refreshBranchesRef.current = refreshBranches;
-
+  const { user, token, pinSession, core } = useSessionCore(client);
+  const { userRef, tokenRef, pinRef, adoptUser, adoptToken, adoptPinSession, catchUpActingStore } = core;
+  const { isLoading, setIsLoading, isRestoringSession, permissionsStale } = useSessionRestore(core, {
+    user,
+    token,
+    pinSession,
+  });
   const isAuthenticated = !!user && !!token;
-  const userRole = user?.role;
-  const userOnboarded = user?.isOnboarded === true;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new account id reloads the branches too
-  useEffect(() => {
-    if (isRestoringSession || !isAuthenticated || !userOnboarded) return;
-    if (userRole !== "owner" && !userStoreId) return;
-    void refreshBranchesRef.current();
-  }, [isRestoringSession, isAuthenticated, userOnboarded, userId, userRole, userStoreId]);
+  const branches = useBranches(core, { user, isAuthenticated, isRestoringSession });
+  const { clearBranches } = branches;
+  const { startPinSession, endPinSession, access, checkPermission, checkEffectivePermission } = usePinSession(
+    core,
+    pinSession,
+    user?.role,
+  );
+  const loginInProgress = useRef(false);
 
   // ---- sign-in and account ----
   const login = useCallback(
@@ -288,7 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsLoading(false);
       }
     },
-    [client, adoptToken, adoptUser, adoptPinSession, catchUpActingStore],
+    [client, adoptToken, adoptUser, adoptPinSession, catchUpActingStore, setIsLoading],
   );
 
   const register = useCallback(
@@ -333,7 +133,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsLoading(false);
       }
     },
-    [client, adoptToken, adoptUser, adoptPinSession],
+    [client, adoptToken, adoptUser, adoptPinSession, setIsLoading],
   );
 
   const updateUser = useCallback(
@@ -358,7 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       adoptUser(next);
       if (tokenRef.current) writeStoredSession(next, tokenRef.current, pinRef.current);
     },
-    [client, adoptUser],
+    [client, adoptUser, tokenRef.current, pinRef.current, userRef.current],
   );
 
   const completeOnboarding = useCallback(
@@ -380,7 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw error;
       }
     },
-    [client, adoptUser],
+    [client, adoptUser, userRef.current, tokenRef.current, pinRef.current],
   );
 
   const logout = useCallback(
@@ -401,111 +201,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       adoptToken(null);
       adoptPinSession(null);
       clearStoredSession();
-      setBusinessId(null);
-      setIsUnifiedView(false);
-      setAccessibleBranches([]);
-      setCanViewUnified(false);
+      clearBranches();
       clearSignOutStorage();
       void finishSignOut();
       return true;
     },
-    [client, adoptToken, adoptUser, adoptPinSession],
-  );
-
-  // ---- PIN session ----
-  const startPinSession = useCallback(
-    (session: NewPinSession) => {
-      const stamped = stampPinSession(session);
-      adoptPinSession(stamped);
-      const current = userRef.current;
-      if (current && tokenRef.current) writeStoredSession(current, tokenRef.current, stamped);
-      writeStoreScope(stamped.storeId);
-    },
-    [adoptPinSession],
-  );
-
-  const endPinSession = useCallback(() => {
-    adoptPinSession(null);
-    const current = userRef.current;
-    if (current && tokenRef.current) writeStoredSession(current, tokenRef.current, null);
-  }, [adoptPinSession]);
-
-  // ---- branch switching ----
-  const switchToBranch = useCallback(
-    async (storeId: string) => {
-      const current = userRef.current;
-      if (!current) return;
-      try {
-        await withTimeout(
-          client.mutation(api.services.storeUsers.switchBranch, { userId: current.id, branchId: storeId }),
-          BRANCH_SWITCH_TIMEOUT_MS,
-          "Timed out switching branch.",
-        );
-      } catch (error) {
-        if (isApplicationError(error)) {
-          console.warn("Branch switch denied by server:", error.data);
-          return;
-        }
-        console.warn("Branch switch could not reach the server; switching locally:", error);
-      }
-      const next = { ...(userRef.current ?? current), currentStoreId: storeId };
-      adoptUser(next);
-      setIsUnifiedView(false);
-      writeBranchState({ isUnifiedView: false, selectedBranchId: storeId, lastVisitedBranchId: storeId });
-      if (tokenRef.current) writeStoredSession(next, tokenRef.current, null);
-      adoptPinSession(null);
-      catchUpActingStore();
-    },
-    [client, adoptUser, adoptPinSession, catchUpActingStore],
-  );
-
-  const toggleUnifiedView = useCallback(() => {
-    if (!canViewUnifiedDashboard) return;
-    const next = !isUnifiedView;
-    setIsUnifiedView(next);
-    const storeId = userRef.current?.currentStoreId ?? null;
-    writeBranchState({ isUnifiedView: next, selectedBranchId: storeId, lastVisitedBranchId: storeId });
-  }, [canViewUnifiedDashboard, isUnifiedView]);
-
-  const ownerBypassToBranch = useCallback(
-    async (storeId: string) => {
-      const current = userRef.current;
-      if (current?.role !== "owner") throw new Error("Only owners can use bypass mode");
-      try {
-        await withTimeout(
-          client.mutation(api.services.storeUsers.switchBranch, { userId: current.id, branchId: storeId }),
-          BRANCH_SWITCH_TIMEOUT_MS,
-          "Timed out entering branch.",
-        );
-      } catch (error) {
-        if (isApplicationError(error)) {
-          console.warn("Owner bypass denied by server:", error);
-          throw error;
-        }
-        console.warn("Owner bypass could not reach the server; entering branch locally:", error);
-      }
-      const next = { ...(userRef.current ?? current), currentStoreId: storeId };
-      const ownerSession = ownerBypassSession(next, storeId);
-      adoptUser(next);
-      setIsUnifiedView(false);
-      adoptPinSession(ownerSession);
-      writeBranchState({ isUnifiedView: false, selectedBranchId: storeId, lastVisitedBranchId: storeId });
-      if (tokenRef.current) writeStoredSession(next, tokenRef.current, ownerSession);
-      catchUpActingStore();
-    },
-    [client, adoptUser, adoptPinSession, catchUpActingStore],
-  );
-
-  // ---- derived rights ----
-  const access = useMemo(() => deriveEffectiveAccess(pinSession, user?.role), [pinSession, user?.role]);
-  const { activeRole } = access;
-  const checkPermission = useCallback(
-    (permission: PermissionId) => hasPermission(activeRole, permission),
-    [activeRole],
-  );
-  const checkEffectivePermission = useCallback(
-    (permission: PermissionId) => allows(access, permission),
-    [access],
+    [client, adoptToken, adoptUser, adoptPinSession, clearBranches, tokenRef],
   );
 
   const value = useMemo<AuthContextValue>(
@@ -539,16 +240,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       enabledPermissions: access.enabledPermissions,
       firstAccessibleRoute: access.firstAccessibleRoute,
       permissionsStale,
-      businessId,
-      isUnifiedView,
-      accessibleBranches,
-      canViewUnifiedDashboard,
-      isBranchLoading,
-      switchToBranch,
-      toggleUnifiedView,
-      refreshBranches,
+      businessId: branches.businessId,
+      isUnifiedView: branches.isUnifiedView,
+      accessibleBranches: branches.accessibleBranches,
+      canViewUnifiedDashboard: branches.canViewUnifiedDashboard,
+      isBranchLoading: branches.isBranchLoading,
+      switchToBranch: branches.switchToBranch,
+      toggleUnifiedView: branches.toggleUnifiedView,
+      refreshBranches: branches.refreshBranches,
       isBusinessOwner: isAuthenticated && user?.role === "owner" && user.isOnboarded === true,
-      ownerBypassToBranch,
+      ownerBypassToBranch: branches.ownerBypassToBranch,
     }),
     [
       user,
@@ -568,15 +269,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       checkEffectivePermission,
       access,
       permissionsStale,
-      businessId,
-      isUnifiedView,
-      accessibleBranches,
-      canViewUnifiedDashboard,
-      isBranchLoading,
-      switchToBranch,
-      toggleUnifiedView,
-      refreshBranches,
-      ownerBypassToBranch,
+      branches,
     ],
   );
 
