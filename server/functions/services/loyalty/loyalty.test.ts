@@ -63,9 +63,8 @@ describe("loyalty holds", () => {
     expect(await s.owner.call.mutation(api.services.loyalty.releaseRedemption, release)).toEqual({
       released: true,
     });
-    await s.owner.call.mutation(api.services.loyalty.releaseRedemption, {
-      ...release,
-      clientMutationId: "again",
+    expect(await s.owner.call.mutation(api.services.loyalty.releaseRedemption, release)).toEqual({
+      released: false,
     });
     expect(await points()).toBe(500);
   });
