@@ -17,10 +17,21 @@ vi.mock("../sale-complete/use-auto-print-preference", () => ({
     sourceLabel: "This device only",
   }),
 }));
+vi.mock("./use-checkout-loyalty", () => ({
+  useLoyaltySettings: () => ({ settings: { enabled: false }, loaded: true }),
+  useLoyaltyBalance: () => undefined,
+  useLoyaltyCategories: () => [],
+  useReleaseRedemption: () => vi.fn(),
+}));
 vi.mock("@/session/pin/authorize-pin-dialog", () => ({
   AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
     props.open ? (
-      <button type="button" onClick={() => props.onAuthorized({ id: "m1", name: "Mara", role: "manager" })}>
+      <button
+        type="button"
+        onClick={() =>
+          props.onAuthorized({ id: "m1", name: "Mara", role: "manager", approvalToken: "tok-m1" })
+        }
+      >
         Approve {props.title}
       </button>
     ) : null,
@@ -170,6 +181,7 @@ describe("CheckoutModal", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Discount" }));
     fireEvent.click(screen.getByRole("button", { name: "10%" }));
+    expect(screen.getByTestId("amount-due").textContent).toBe("₱137.50");
     fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Cart Discount" }));
     expect(screen.getByTestId("amount-due").textContent).toBe("₱123.75");
     fireEvent.change(screen.getByLabelText("Amount received"), { target: { value: "200" } });
@@ -179,6 +191,7 @@ describe("CheckoutModal", () => {
       discountAmount: 13.75,
       discountAuthorizedBy: "m1",
       discountAuthorizedByName: "Mara",
+      discountApprovalToken: "tok-m1",
     });
   });
 });
