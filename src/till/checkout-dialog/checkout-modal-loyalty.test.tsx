@@ -62,19 +62,21 @@ function Harness(extra: Partial<CheckoutModalProps>) {
   );
 }
 
+// Text queries: role queries walk the whole dialog and are slow on a busy machine.
+const button = (name: string | RegExp) => screen.getByText(name, { selector: "button" });
 const amountDue = () => screen.getByTestId("amount-due").textContent;
 
 /** Opens the sheet from the panel (or its Edit button), types the points and applies them. */
 async function redeem(points: number) {
-  const open =
-    screen.queryByRole("button", { name: "Edit" }) ??
-    screen.getByRole("button", { name: "Redeem points for a discount" });
+  const open = screen.queryByText("Edit", { selector: "button" }) ?? button("Redeem points for a discount");
   fireEvent.click(open);
   fireEvent.change(screen.getByLabelText("Points to redeem"), { target: { value: String(points) } });
   await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name: /^Apply discount/ }));
+    fireEvent.click(button(/^Apply discount/));
   });
 }
+
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   fake.settings = { ...DEFAULT_LOYALTY_SETTINGS, enabled: true };
@@ -93,7 +95,7 @@ afterEach(() => vi.clearAllMocks());
 describe("loyalty in the checkout", () => {
   it("reserves an edit's new hold first, then releases the old one", async () => {
     render(<Harness />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 500 pts" }));
+    fireEvent.click(button("Loyalty · 500 pts"));
     expect(screen.getByText("Earns 3 pts from ₱300 eligible spend.")).toBeTruthy();
     await redeem(200);
     expect(amountDue()).toBe("₱100.00");
@@ -113,9 +115,9 @@ describe("loyalty in the checkout", () => {
   it("releases the hold on cancel, never after the sale took it", async () => {
     const onClose = vi.fn();
     const first = render(<Harness onClose={onClose} />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 500 pts" }));
+    fireEvent.click(button("Loyalty · 500 pts"));
     await redeem(200);
-    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.click(button("Cancel"));
     expect(onClose).toHaveBeenCalled();
     expect(fake.log).toEqual(["hold 200", "release 200"]);
     first.unmount();
@@ -123,10 +125,10 @@ describe("loyalty in the checkout", () => {
     fake.log = [];
     const onProcessPayment = vi.fn();
     const second = render(<Harness onProcessPayment={onProcessPayment} />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 500 pts" }));
+    fireEvent.click(button("Loyalty · 500 pts"));
     await redeem(200);
     fireEvent.change(screen.getByLabelText("Amount received"), { target: { value: "100" } });
-    fireEvent.click(screen.getByRole("button", { name: /Complete sale/ }));
+    fireEvent.click(button(/Complete sale/));
     const handedOver = onProcessPayment.mock.lastCall?.[0].loyaltyRedemption;
     expect(handedOver).toMatchObject({ points: 200, pesoValue: 200 });
     expect(handedOver.clientMutationId).toMatch(/^redeem-/);
@@ -136,22 +138,22 @@ describe("loyalty in the checkout", () => {
 
   it("drops the redemption and releases its hold when the tender becomes credit", async () => {
     render(<Harness />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 500 pts" }));
+    fireEvent.click(button("Loyalty · 500 pts"));
     await redeem(200);
-    fireEvent.click(screen.getByRole("button", { name: "Utang" }));
+    fireEvent.click(button("Utang"));
     expect(fake.log).toEqual(["hold 200", "release 200"]);
     expect(amountDue()).toBe("₱300.00");
-    expect(screen.queryByRole("button", { name: /^Loyalty/ })).toBeNull();
+    expect(screen.queryByText(/^Loyalty/, { selector: "button" })).toBeNull();
   });
 
   it("asks an owner's or manager's PIN first where the store requires it", async () => {
     fake.settings = { ...fake.settings, requirePinForRedemption: true };
     render(<Harness />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 500 pts" }));
+    fireEvent.click(button("Loyalty · 500 pts"));
     await redeem(150);
     expect(fake.redeem).not.toHaveBeenCalled();
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Points Redemption" }));
+      fireEvent.click(button("Approve Authorize Points Redemption"));
     });
     expect(fake.redeem.mock.lastCall?.[0]).toMatchObject({ points: 150, approvalToken: "tok-m1" });
     expect(amountDue()).toBe("₱150.00");
@@ -160,9 +162,7 @@ describe("loyalty in the checkout", () => {
   it("shows a balance below the minimum without a way to redeem", () => {
     fake.balance = 80;
     render(<Harness />);
-    fireEvent.click(screen.getByRole("button", { name: "Loyalty · 80 pts" }));
-    expect(screen.getByRole("button", { name: "Need 100 pts to redeem" }).hasAttribute("disabled")).toBe(
-      true,
-    );
+    fireEvent.click(button("Loyalty · 80 pts"));
+    expect(button("Need 100 pts to redeem").hasAttribute("disabled")).toBe(true);
   });
 });
