@@ -7,6 +7,7 @@ import * as categories from "./services/categories";
 import * as credits from "./services/credits";
 import * as customers from "./services/customers";
 import * as expenses from "./services/expenses";
+import * as loyalty from "./services/loyalty";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
@@ -33,6 +34,7 @@ export const functionModules = {
     credits,
     customers,
     expenses,
+    loyalty,
     notifications,
     onboarding,
     pin,

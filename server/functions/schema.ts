@@ -9,6 +9,7 @@ import { categoryTables } from "./services/categories";
 import { creditTables } from "./services/credits";
 import { customerTables } from "./services/customers";
 import { expenseTables } from "./services/expenses";
+import { loyaltyTables } from "./services/loyalty";
 import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
@@ -36,6 +37,7 @@ export const schema = defineSchema({
   ...creditTables,
   ...customerTables,
   ...expenseTables,
+  ...loyaltyTables,
   ...reconciliationTables,
   ...shiftTables,
   ...notificationTables,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getPosBusyReasons } from "@/session/guards/pos-busy";
+import { localDateTimeText } from "../checkout/backdate-notes";
 import { cartLine } from "../testing/cart-line";
 import { CheckoutModal, type CheckoutModalProps } from "./checkout-modal";
 
@@ -17,10 +18,21 @@ vi.mock("../sale-complete/use-auto-print-preference", () => ({
     sourceLabel: "This device only",
   }),
 }));
+vi.mock("./use-checkout-loyalty", () => ({
+  useLoyaltySettings: () => ({ settings: { enabled: false }, loaded: true }),
+  useLoyaltyBalance: () => undefined,
+  useLoyaltyCategories: () => [],
+  useReleaseRedemption: () => vi.fn(),
+}));
 vi.mock("@/session/pin/authorize-pin-dialog", () => ({
   AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
     props.open ? (
-      <button type="button" onClick={() => props.onAuthorized({ id: "m1", name: "Mara", role: "manager" })}>
+      <button
+        type="button"
+        onClick={() =>
+          props.onAuthorized({ id: "m1", name: "Mara", role: "manager", approvalToken: "tok-m1" })
+        }
+      >
         Approve {props.title}
       </button>
     ) : null,
@@ -170,6 +182,7 @@ describe("CheckoutModal", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Discount" }));
     fireEvent.click(screen.getByRole("button", { name: "10%" }));
+    expect(screen.getByTestId("amount-due").textContent).toBe("₱137.50");
     fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Cart Discount" }));
     expect(screen.getByTestId("amount-due").textContent).toBe("₱123.75");
     fireEvent.change(screen.getByLabelText("Amount received"), { target: { value: "200" } });
@@ -179,6 +192,32 @@ describe("CheckoutModal", () => {
       discountAmount: 13.75,
       discountAuthorizedBy: "m1",
       discountAuthorizedByName: "Mara",
+      discountApprovalToken: "tok-m1",
     });
+  });
+
+  it("backdates only after a manager's PIN, asked again when the date changes", () => {
+    const onProcessPayment = vi.fn();
+    render(<Harness storeId="store-1" onProcessPayment={onProcessPayment} />);
+    fireEvent.change(screen.getByLabelText("Amount received"), { target: { value: "200" } });
+    fireEvent.click(screen.getByRole("button", { name: "Backdate" }));
+    fireEvent.click(screen.getByRole("switch", { name: "Record under a past date" }));
+    const when = localDateTimeText(Date.now() - 2 * 86_400_000);
+    fireEvent.change(screen.getByLabelText("Backdated sale date"), { target: { value: when } });
+    expect(screen.getByText("Backdate needs a manager PIN")).toBeTruthy();
+    expect(footerButton().hasAttribute("disabled")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Approve Backdate Authorization" }));
+    expect(screen.getByText(/Authorized by Mara/)).toBeTruthy();
+    fireEvent.click(footerButton());
+    expect(onProcessPayment.mock.lastCall?.[0]).toMatchObject({
+      backdatedBy: "m1",
+      backdatedByName: "Mara",
+      backdateApprovalToken: "tok-m1",
+    });
+
+    const later = localDateTimeText(Date.now() - 86_400_000);
+    fireEvent.change(screen.getByLabelText("Backdated sale date"), { target: { value: later } });
+    expect(screen.queryByText(/Authorized by/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Approve Backdate Authorization" })).toBeTruthy();
   });
 });

@@ -44,7 +44,16 @@ import {
   removeSplitRow,
   startSplitRows,
 } from "../checkout/split-tender";
-import type { CheckoutOptions } from "../engine/checkout-records";
+import {
+  availablePoints,
+  canStartRedemption,
+  isLoyaltyOffered,
+  loyaltyChipLabel,
+  redemptionToRelease,
+} from "../checkout/checkout-loyalty";
+import type { CheckoutOptions, LoyaltyRedemption } from "../engine/checkout-records";
+import { loyaltyEarnLines } from "../rules/loyalty-earn-lines";
+import { previewPointsEarnedFromLines } from "../rules/loyalty-rules";
 import { useAutoPrintPreference } from "../sale-complete/use-auto-print-preference";
 import { LineDiscountSheet } from "../cart-panel/line-discount-sheet";
 import { PriceEditSheet } from "../cart-panel/price-edit-sheet";
@@ -61,6 +70,14 @@ import {
   SplitRows,
 } from "./checkout-panels";
 import { changeLine, quickCashAmounts } from "./quick-cash";
+import { CheckoutLoyaltyPanel } from "./checkout-loyalty-panel";
+import { RedeemPointsSheet } from "./redeem-points-sheet";
+import {
+  useLoyaltyBalance,
+  useLoyaltyCategories,
+  useLoyaltySettings,
+  useReleaseRedemption,
+} from "./use-checkout-loyalty";
 
 type ReferenceTender = "gcash" | "maya" | "card" | "bank_transfer";
 type Panel = "discount" | "senior" | "loyalty" | "backdate" | null;
@@ -153,6 +170,13 @@ export function tenderOptions(
 const NO_BACKDATE: BackdateState = { enabled: false, dateText: "", authorized: false, authorizer: null };
 const NO_SENIOR: SeniorDiscountState = { enabled: false, id: "", percent: DEFAULT_SENIOR_DISCOUNT };
 const NO_DOWN_PAYMENT: DownPaymentState = { enabled: false, amountText: "", method: "cash", reference: "" };
+const NO_EARN = { pointsEarned: 0, eligibleAmount: 0, excludedAmount: 0 };
+
+/** The actions the backend's one-time approval tokens are asked for. */
+export const CHECKOUT_APPROVAL_ACTIONS = {
+  cartDiscount: "sale_discount",
+  backdate: "sale_backdate",
+} as const;
 
 function orderTypeBadge(orderType: string, tableNumber: string): string {
   if (orderType === "dine_in") return tableNumber ? `Dine-in · Table ${tableNumber}` : "Dine-in";
@@ -201,6 +225,25 @@ function OpenCheckout(props: CheckoutModalProps) {
   const [backdatePinOpen, setBackdatePinOpen] = useState(false);
   const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
   const [priceItem, setPriceItem] = useState<CartItem | null>(null);
+  const [redemption, setRedemption] = useState<LoyaltyRedemption | null>(null);
+  const [redeemOpen, setRedeemOpen] = useState(false);
+  const redemptionRef = useRef<LoyaltyRedemption | null>(null);
+  const handedOverId = useRef<string | null>(null);
+  const releaseRedemption = useReleaseRedemption();
+  // A new hold is in place before the one it replaces is given back; the one handed over stays.
+  const applyRedemption = (next: LoyaltyRedemption | null) => {
+    releaseRedemption(redemptionToRelease(redemptionRef.current, next, handedOverId.current));
+    redemptionRef.current = next;
+    setRedemption(next);
+  };
+  const releaseOnCloseRef = useRef(releaseRedemption);
+  releaseOnCloseRef.current = releaseRedemption;
+  useEffect(
+    () => () => {
+      releaseOnCloseRef.current(redemptionToRelease(redemptionRef.current, null, handedOverId.current));
+    },
+    [],
+  );
   const lineActions = useRef<CheckoutLineActions>({ startEdit: () => {} });
   // Each opening of a line editor asks for a PIN at a till with a store.
   lineActions.current = {
@@ -236,6 +279,13 @@ function OpenCheckout(props: CheckoutModalProps) {
     },
   };
 
+  const loyalty = useLoyaltySettings(storeId);
+  const customerId = props.selectedCustomer?._id;
+  const loyaltyOn = loyalty.settings.enabled;
+  const balance = useLoyaltyBalance(customerId, loyaltyOn);
+  const categories = useLoyaltyCategories();
+  const loyaltyOffered = isLoyaltyOffered({ enabled: loyaltyOn, customerId, tender: selectedPayment });
+
   const isVatRegistered = props.isVatRegistered ?? false;
   const discounts = computeCheckoutDiscounts({
     cart: checkoutDiscountLines(cart, isVatRegistered),
@@ -248,11 +298,22 @@ function OpenCheckout(props: CheckoutModalProps) {
     hasStoreId: hasStore,
     seniorCitizenEnabled: senior.enabled,
     seniorCitizenDiscount: senior.percent,
-    loyaltyPesoValue: 0,
+    loyaltyPesoValue: redemption?.pesoValue ?? 0,
     isVatRegistered,
     taxMode: props.taxMode ?? "included",
   });
   const amountDue = checkoutAmountDue(discounts, props.deliveryFee ?? 0);
+  const earn = loyaltyOffered
+    ? previewPointsEarnedFromLines(
+        loyaltyEarnLines(discounts.discountedVatSummary.lines, cart, categories),
+        loyalty.settings,
+      )
+    : NO_EARN;
+  const canRedeem = canStartRedemption(
+    loyaltyOffered,
+    availablePoints(balance, redemption),
+    loyalty.settings.minRedemption,
+  );
   const splitFigures = computeSplitFigures(splitRows, amountDue, splitOn);
   const tender = tenders.find((option) => option.id === selectedPayment);
   const tenderLabel = tender?.name ?? selectedPayment;
@@ -298,6 +359,14 @@ function OpenCheckout(props: CheckoutModalProps) {
   useEffect(() => {
     if (!allowCreditPayment && selectedPayment === "credit") onPaymentMethodChange("cash");
   }, [allowCreditPayment, selectedPayment, onPaymentMethodChange]);
+  // Credit spends no points: an applied redemption is removed and its hold given back.
+  const applyRedemptionRef = useRef(applyRedemption);
+  applyRedemptionRef.current = applyRedemption;
+  useEffect(() => {
+    if (selectedPayment !== "credit") return;
+    setRedeemOpen(false);
+    if (redemptionRef.current) applyRedemptionRef.current(null);
+  }, [selectedPayment]);
   const firstSplitMethod = splitOn ? splitRows[0]?.method : undefined;
   useEffect(() => {
     if (firstSplitMethod && firstSplitMethod !== selectedPayment) onPaymentMethodChange(firstSplitMethod);
@@ -316,23 +385,26 @@ function OpenCheckout(props: CheckoutModalProps) {
       senior,
       backdate,
       cartDiscount,
-      redemption: null,
+      redemption,
       split: { enabled: splitOn, rows: splitRows, figures: splitFigures },
       credit: { dueDateText, downPayment },
     });
+    handedOverId.current = redemption?.clientMutationId ?? null;
     props.onProcessPayment(options);
   };
   const completeRef = useRef(complete);
   completeRef.current = complete;
 
   const requestClose = () => {
-    if (!isProcessingCheckout) onClose();
+    if (isProcessingCheckout) return;
+    applyRedemption(null);
+    onClose();
   };
   const closeRef = useRef(requestClose);
   closeRef.current = requestClose;
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      const layerOpen = pending || backdatePinOpen || discountItem || priceItem;
+      const layerOpen = pending || backdatePinOpen || discountItem || priceItem || redeemOpen;
       if (event.key === "Escape" && !event.defaultPrevented && !layerOpen) {
         event.preventDefault();
         closeRef.current();
@@ -340,7 +412,7 @@ function OpenCheckout(props: CheckoutModalProps) {
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [pending, backdatePinOpen, discountItem, priceItem]);
+  }, [pending, backdatePinOpen, discountItem, priceItem, redeemOpen]);
 
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
@@ -487,6 +559,18 @@ function OpenCheckout(props: CheckoutModalProps) {
                   open={panel === "senior"}
                   onClick={() => togglePanel("senior")}
                 />
+                {loyaltyOffered && (
+                  <AdjustmentChip
+                    label={loyaltyChipLabel({
+                      applied: redemption,
+                      loyaltyDiscount: discounts.loyaltyDiscountAmount,
+                      balance,
+                    })}
+                    on={!!redemption}
+                    open={panel === "loyalty"}
+                    onClick={() => togglePanel("loyalty")}
+                  />
+                )}
                 {showSplitChip && (
                   <AdjustmentChip
                     label={splitOn ? "Split tender on" : "Split tender"}
@@ -510,6 +594,19 @@ function OpenCheckout(props: CheckoutModalProps) {
                 />
               )}
               {panel === "senior" && <SeniorPanel state={senior} onChange={setSenior} />}
+              {panel === "loyalty" && loyaltyOffered && (
+                <CheckoutLoyaltyPanel
+                  balance={balance}
+                  pointValue={loyalty.settings.pointValue}
+                  earn={earn}
+                  applied={redemption}
+                  loyaltyDiscount={discounts.loyaltyDiscountAmount}
+                  canStart={canRedeem}
+                  minRedemption={loyalty.settings.minRedemption}
+                  onOpenSheet={() => setRedeemOpen(true)}
+                  onRemove={() => applyRedemption(null)}
+                />
+              )}
               <NotesField value={notes} onChange={setNotes} />
               <div className="flex items-center gap-3 rounded-lg border p-3">
                 <Printer aria-hidden className="size-5" />
@@ -713,12 +810,24 @@ function OpenCheckout(props: CheckoutModalProps) {
         onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
         onClose={() => setPriceItem(null)}
       />
+      {customerId && (
+        <RedeemPointsSheet
+          isOpen={redeemOpen && loyaltyOffered}
+          onClose={() => setRedeemOpen(false)}
+          customerId={customerId}
+          customerName={props.selectedCustomer?.name || "Customer"}
+          subtotal={discounts.afterScDiscount}
+          currentRedemption={redemption}
+          onRedeem={applyRedemption}
+        />
+      )}
       {hasStore && (
         <AuthorizePinDialog
           open={pending !== null}
           onClose={() => setPending(null)}
           onAuthorized={onApproved}
           storeId={storeId}
+          action={pending?.type === "cartDiscount" ? CHECKOUT_APPROVAL_ACTIONS.cartDiscount : undefined}
           title={pending ? approvalTitle(pending) : undefined}
           description={APPROVAL_DESCRIPTION}
         />
@@ -731,11 +840,12 @@ function OpenCheckout(props: CheckoutModalProps) {
             setBackdate((state) => ({
               ...state,
               authorized: true,
-              authorizer: { id: approver.id, name: approver.name },
+              authorizer: { id: approver.id, name: approver.name, approvalToken: approver.approvalToken },
             }));
             setBackdatePinOpen(false);
           }}
           storeId={storeId}
+          action={CHECKOUT_APPROVAL_ACTIONS.backdate}
           title={BACKDATE_APPROVAL.title}
           description={BACKDATE_APPROVAL.description}
         />

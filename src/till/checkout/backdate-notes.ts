@@ -8,6 +8,8 @@ export const NOTES_MAX_LENGTH = 300;
 export interface Approver {
   id: string;
   name: string;
+  /** The backend's one-time token when the PIN was checked online. */
+  approvalToken?: string;
 }
 
 export interface BackdateState {
@@ -56,11 +58,15 @@ export function withBackdateText(state: BackdateState, dateText: string): Backda
 /** The backdate fields of the checkout: only when on, dated and approved by a known approver. */
 export function backdateHandover(
   state: BackdateState,
-): { transactionDate: number; backdatedBy: string; backdatedByName: string } | undefined {
+):
+  | { transactionDate: number; backdatedBy: string; backdatedByName: string; backdateApprovalToken?: string }
+  | undefined {
   if (!state.enabled || !state.authorized || !state.authorizer) return undefined;
   const transactionDate = parseLocalDateTime(state.dateText);
   if (transactionDate === undefined) return undefined;
-  return { transactionDate, backdatedBy: state.authorizer.id, backdatedByName: state.authorizer.name };
+  const { id, name, approvalToken } = state.authorizer;
+  const handover = { transactionDate, backdatedBy: id, backdatedByName: name };
+  return approvalToken ? { ...handover, backdateApprovalToken: approvalToken } : handover;
 }
 
 /**

@@ -114,6 +114,21 @@ describe("buildCheckoutOptions", () => {
     });
   });
 
+  it("hands over the approval tokens of approvals checked online", () => {
+    const online = { ...ana, approvalToken: "tok-1" };
+    const options = buildCheckoutOptions({
+      ...base,
+      backdate: { enabled: true, dateText: "2026-03-01T09:05", authorized: true, authorizer: online },
+      cartDiscount: {
+        value: 10,
+        type: "percentage",
+        inForce: true,
+        approver: { ...online, approvalToken: "tok-2" },
+      },
+    });
+    expect(options).toMatchObject({ backdateApprovalToken: "tok-1", discountApprovalToken: "tok-2" });
+  });
+
   it("gives a credit sale its due date and down payment, and no splits", () => {
     const options = buildCheckoutOptions({
       ...base,

@@ -36,6 +36,9 @@ export function buildCheckoutOptions(input: CheckoutOptionsInput): CheckoutOptio
   if (cartDiscount.inForce && cartDiscount.value > 0 && cartDiscount.approver) {
     options.discountAuthorizedBy = cartDiscount.approver.id;
     options.discountAuthorizedByName = cartDiscount.approver.name;
+    if (cartDiscount.approver.approvalToken) {
+      options.discountApprovalToken = cartDiscount.approver.approvalToken;
+    }
   }
   if (input.redemption) {
     options.loyaltyRedemption = {

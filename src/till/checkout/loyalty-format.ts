@@ -1,27 +1,7 @@
 import { amountOf, roundMoney } from "../../ui/money/money";
-import type { RedemptionErrorCode } from "../rules/loyalty-rules";
+export { describeRedemptionError } from "../rules/loyalty-rules";
 
 // How loyalty figures and refusals read on every screen.
-
-export function describeRedemptionError(
-  code: RedemptionErrorCode | string | undefined | null,
-  limits: { minRedemption?: number; maxRedemptionPercent?: number } = {},
-): string {
-  switch (code) {
-    case "LOYALTY_DISABLED":
-      return "Loyalty is disabled for this store.";
-    case "INVALID_POINTS":
-      return "Enter a whole number of points.";
-    case "INSUFFICIENT_POINTS":
-      return "Not enough points on this customer's account.";
-    case "BELOW_MIN_REDEMPTION":
-      return `Minimum redemption is ${limits.minRedemption ?? 100} points.`;
-    case "EXCEEDS_MAX_REDEMPTION_PERCENT":
-      return `Redemption can't exceed ${limits.maxRedemptionPercent ?? 100}% of the cart subtotal.`;
-    default:
-      return "Cannot redeem these points.";
-  }
-}
 
 /** "₱" and the amount with up to two decimals, trailing zeros left out: ₱1,250 or ₱12.5. */
 export function formatPesos(amount: unknown): string {

@@ -40,6 +40,9 @@ export interface CheckoutOptions {
   backdatedByName?: string;
   discountAuthorizedBy?: string;
   discountAuthorizedByName?: string;
+  /** One-time tokens of approvals checked online; an approval decided on the device has none. */
+  discountApprovalToken?: string;
+  backdateApprovalToken?: string;
   loyaltyRedemption?: LoyaltyRedemption;
   paymentSplits?: PaymentSplit[];
   /** Credit only: end of the chosen due day. */

@@ -145,10 +145,12 @@ export function buildSaleInput(context: CheckoutContext): SaleInput {
     sale.transactionDate = options.transactionDate;
     sale.backdatedBy = options.backdatedBy;
     sale.backdatedByName = options.backdatedByName;
+    sale.backdateApprovalToken = options.backdateApprovalToken;
   }
   if (options.discountAuthorizedBy) {
     sale.discountAuthorizedBy = options.discountAuthorizedBy;
     sale.discountAuthorizedByName = options.discountAuthorizedByName;
+    sale.discountApprovalToken = options.discountApprovalToken;
   }
   if (options.notes) sale.notes = options.notes;
   if (context.restaurant) {

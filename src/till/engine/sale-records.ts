@@ -71,6 +71,8 @@ export interface SaleInput {
   backdatedByName?: string;
   discountAuthorizedBy?: string;
   discountAuthorizedByName?: string;
+  discountApprovalToken?: string;
+  backdateApprovalToken?: string;
   notes?: string;
   orderType?: OrderType;
   tableNumber?: string;

@@ -39,6 +39,27 @@ export type RedemptionErrorCode =
   | "BELOW_MIN_REDEMPTION"
   | "EXCEEDS_MAX_REDEMPTION_PERCENT";
 
+/** The text a refusal reads with on every screen, and in the server's refusal. */
+export function describeRedemptionError(
+  code: RedemptionErrorCode | string | undefined | null,
+  limits: { minRedemption?: number; maxRedemptionPercent?: number } = {},
+): string {
+  switch (code) {
+    case "LOYALTY_DISABLED":
+      return "Loyalty is disabled for this store.";
+    case "INVALID_POINTS":
+      return "Enter a whole number of points.";
+    case "INSUFFICIENT_POINTS":
+      return "Not enough points on this customer's account.";
+    case "BELOW_MIN_REDEMPTION":
+      return `Minimum redemption is ${limits.minRedemption ?? 100} points.`;
+    case "EXCEEDS_MAX_REDEMPTION_PERCENT":
+      return `Redemption can't exceed ${limits.maxRedemptionPercent ?? 100}% of the cart subtotal.`;
+    default:
+      return "Cannot redeem these points.";
+  }
+}
+
 export interface RedemptionPreview {
   valid: boolean;
   pesoValue: number;

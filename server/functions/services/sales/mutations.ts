@@ -14,11 +14,12 @@ import {
   chargedUnitPrice,
   loadSaleProducts,
   planSaleStock,
-  saleDate,
   saleRefusal,
   saleShift,
   storeTaxSettings,
 } from "./sale-checks";
+import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 
 const money = z.number().finite().min(0).max(100_000_000);
@@ -52,19 +53,6 @@ const splitArgs = z.object({
 async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
   const standing = await standingInStore(db, userId, store);
   return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
-}
-
-/** An approver named by the sale must stand in the store; the name recorded is the store's. */
-async function approverName(
-  db: DatabaseReader,
-  store: StoreDoc,
-  userId: string | undefined,
-): Promise<string | undefined> {
-  if (!userId) return undefined;
-  if (!(await standingInStore(db, userId, store))) {
-    throw saleRefusal("PERMISSION_DENIED", "The approver named by this sale does not work in this store");
-  }
-  return await personName(db, store, userId);
 }
 
 function philippineDay(now: number): string {
@@ -138,6 +126,8 @@ export const createSale = mutation({
     paymentSplits: z.array(splitArgs).max(10).optional(),
     isQueuedReplay: z.boolean().optional(),
     offlineQueuedAt: z.number().finite().optional(),
+    ...saleApprovalArgs,
+    ...saleLoyaltyArgs,
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
   handler: async (ctx, args) => {
@@ -154,9 +144,7 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
-    const date = saleDate(args, ctx.now, replay);
-    const backdatedByName = await approverName(ctx.db, store, args.backdatedBy);
-    const discountAuthorizedByName = await approverName(ctx.db, store, args.discountAuthorizedBy);
+    const approvals = await checkSaleApprovals(ctx, store, args, replay);
     const plan = planSaleStock(products, args.items, replay);
 
     const items: SaleItemDoc[] = [];
@@ -179,7 +167,7 @@ export const createSale = mutation({
       source: "pos",
       storeId: store._id,
       transactionCode,
-      date,
+      date: approvals.date,
       items,
       subtotal: roundMoney(args.subtotal),
       tax: roundMoney(args.tax),
@@ -210,14 +198,12 @@ export const createSale = mutation({
       offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
       shiftId: shift?._id,
       shiftNumber: shift?.shiftNumber,
-      backdatedBy: backdatedByName !== undefined ? args.backdatedBy : undefined,
-      backdatedByName,
-      discountAuthorizedBy: discountAuthorizedByName !== undefined ? args.discountAuthorizedBy : undefined,
-      discountAuthorizedByName,
+      ...approvals.fields,
       recordedAfterShiftClosed: closedBeforeArrival || undefined,
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
+    await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
 
     for (const update of plan.updates) {
       await moveStock(

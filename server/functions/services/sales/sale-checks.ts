@@ -6,9 +6,7 @@ import {
   planStockChanges,
   productIdsToLoad,
 } from "@/catalogue/rules/stock-plan";
-import { backdateProblem } from "@/till/rules/backdate-window";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
-import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import type { StoreDoc } from "../../lib/core-tables";
@@ -261,24 +259,6 @@ export async function saleShift(
   if (shift.userId !== userId) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
   if (shift.status !== "active") throw saleRefusal("SHIFT_NOT_ACTIVE", "This shift is not active any more");
   return { shift, closedBeforeArrival: false };
-}
-
-/** The sale's date: a backdate inside the window, else when a replay was queued, else now. */
-export function saleDate(
-  args: { transactionDate?: number; offlineQueuedAt?: number },
-  now: number,
-  replay: boolean,
-): number {
-  if (args.transactionDate !== undefined) {
-    const problem = backdateProblem(args.transactionDate, now);
-    // A replay may arrive after the window has moved on; only its future or unreadable dates are wrong.
-    if (problem && !(replay && problem === "too_old")) {
-      throw saleRefusal("VALIDATION_ERROR", `The sale date is not allowed (${problem})`);
-    }
-    return args.transactionDate;
-  }
-  const queuedAt = amountOf(args.offlineQueuedAt);
-  return replay && queuedAt > 0 && queuedAt <= now ? queuedAt : now;
 }
 
 /** The stock changes of the sale; a shortage refuses an online sale, never a replay. */

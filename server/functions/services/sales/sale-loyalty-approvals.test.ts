@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeApi } from "../../../runtime/functions";
+import { seedDocument } from "../../../test/fixtures";
+import { type LoyaltyStore, loyaltyStore } from "../../../test/loyalty-fixture";
+import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import type { FunctionModules } from "../../index";
+
+const api = makeApi<FunctionModules>();
+const DAY = 86_400_000;
+
+let t: TestRuntime;
+let s: LoyaltyStore;
+let shiftId: string;
+let rice: string;
+let soap: string;
+
+async function doc(table: string, id: string): Promise<Record<string, any>> {
+  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
+}
+
+/** A cash sale by the owner of ₱150 of rice and ₱50 of soap (no points), less `discount`. */
+function sale(extra: Record<string, unknown> = {}, discount = 0) {
+  return {
+    items: [
+      { productId: rice, quantity: 1, effectivePrice: 150 },
+      { productId: soap, quantity: 1, effectivePrice: 50 },
+    ],
+    paymentMethod: "cash",
+    customerType: "customer",
+    storeId: s.owner.storeId,
+    clientMutationId: `pos_${Math.random().toString(36).slice(2)}`,
+    createdBy: s.owner.userId,
+    shiftId,
+    subtotal: 200 - discount,
+    tax: 0,
+    total: 200 - discount,
+    ...(discount > 0 ? { discount } : {}),
+    ...extra,
+  };
+}
+
+async function refusal(run: () => unknown): Promise<Record<string, unknown>> {
+  try {
+    await run();
+  } catch (error) {
+    if (error instanceof CallFailed && error.data) return error.data;
+    throw error;
+  }
+  throw new Error("the call went through");
+}
+
+function sell(args: ReturnType<typeof sale>) {
+  return s.owner.call.mutation(api.services.sales.createSale, args);
+}
+
+async function hold(id: string, pts: number, customerId = s.customerId) {
+  await s.owner.call.mutation(api.services.loyalty.redeemPoints, {
+    storeId: s.owner.storeId,
+    customerId,
+    userId: s.owner.userId,
+    points: pts,
+    subtotal: 400,
+    clientMutationId: id,
+  });
+}
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  s = await loyaltyStore(t);
+  shiftId = await seedDocument(t, "shifts", {
+    storeId: s.owner.storeId,
+    userId: s.owner.userId,
+    userName: "Ana",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status: "active",
+  });
+  rice = await seedDocument(t, "products", { storeId: s.owner.storeId, name: "Rice", stock: 9, price: 150 });
+  soap = await seedDocument(t, "products", {
+    storeId: s.owner.storeId,
+    name: "Soap",
+    stock: 9,
+    price: 50,
+    loyaltyEligible: false,
+  });
+});
+afterEach(() => t.close());
+
+describe("createSale and loyalty", () => {
+  it("takes its hold once, up to the value the bill used; releasing it afterwards does nothing", async () => {
+    await hold("redeem-1", 200);
+    const args = sale(
+      {
+        customerId: s.customerId,
+        loyaltyPointsRedeemed: 200,
+        loyaltyRedemptionValue: 150,
+        loyaltyRedemptionMutationId: "redeem-1",
+      },
+      150,
+    );
+    const { saleId } = await sell(args);
+    // The bill used ₱150 of the ₱200 hold: 150 points are spent and 50 go back. The discount spread
+    // over the lines leaves rice ₱37.50, too little to earn a point.
+    expect(await doc("sales", saleId)).toMatchObject({
+      loyaltyPointsRedeemed: 150,
+      loyaltyRedemptionValue: 150,
+    });
+    expect(await doc("customers", s.customerId)).toMatchObject({
+      loyaltyPoints: 350,
+      loyaltyPointsRedeemed: 150,
+    });
+    const again = await refusal(() => sell({ ...args, clientMutationId: "pos_other" }));
+    expect(again).toMatchObject({ code: "VALIDATION_ERROR", field: "loyaltyRedemptionMutationId" });
+
+    const release = { storeId: s.owner.storeId, userId: s.owner.userId, redemptionMutationId: "redeem-1" };
+    expect(await s.owner.call.mutation(api.services.loyalty.releaseRedemption, release)).toEqual({
+      released: false,
+    });
+    expect((await doc("customers", s.customerId)).loyaltyPoints).toBe(350);
+  });
+
+  it("earns 1 point on ₱150 eligible beside ₱50 excluded", async () => {
+    const { saleId } = await sell(sale({ customerId: s.customerId }));
+    expect((await doc("sales", saleId)).loyaltyPointsEarned).toBe(1);
+    expect(await doc("customers", s.customerId)).toMatchObject({
+      loyaltyPoints: 501,
+      loyaltyPointsEarned: 501,
+    });
+  });
+
+  it("refuses another customer's hold", async () => {
+    const other = await seedDocument(t, "customers", {
+      storeId: s.owner.storeId,
+      name: "Rosa",
+      loyaltyPoints: 300,
+    });
+    await hold("redeem-rosa", 100, other);
+    const data = await refusal(() =>
+      sell(
+        sale(
+          {
+            customerId: s.customerId,
+            loyaltyRedemptionValue: 100,
+            loyaltyRedemptionMutationId: "redeem-rosa",
+          },
+          100,
+        ),
+      ),
+    );
+    expect(data).toMatchObject({ code: "VALIDATION_ERROR" });
+    expect((await doc("customers", other)).loyaltyPoints).toBe(200);
+  });
+});
+
+describe("createSale approvals and backdating", () => {
+  it("takes a discount approver who is an owner or manager with a PIN, checked by token when sent", async () => {
+    const cashier = await refusal(() => sell(sale({ discountAuthorizedBy: s.cashier })));
+    expect(cashier).toMatchObject({ code: "PERMISSION_DENIED" });
+
+    const token = await s.approval("sale_discount");
+    const first = await sell(sale({ discountAuthorizedBy: s.manager, discountApprovalToken: token }));
+    expect(await doc("sales", first.saleId)).toMatchObject({
+      discountAuthorizedByName: "Mina",
+      discountApprovalVerifiedBy: "server",
+    });
+    const reused = await refusal(() =>
+      sell(sale({ discountAuthorizedBy: s.manager, discountApprovalToken: token })),
+    );
+    expect(reused).toMatchObject({ code: "APPROVAL_REQUIRED" });
+    const offline = await sell(sale({ discountAuthorizedBy: s.manager }));
+    expect((await doc("sales", offline.saleId)).discountApprovalVerifiedBy).toBe("device");
+  });
+
+  it("keeps a backdate within 30 days of when the sale was rung up", async () => {
+    const now = Date.now();
+    const tooOld = await refusal(() =>
+      sell(sale({ transactionDate: now - 31 * DAY, backdatedBy: s.manager })),
+    );
+    expect(tooOld).toMatchObject({ code: "VALIDATION_ERROR", reason: "too_old" });
+    const future = await refusal(() => sell(sale({ transactionDate: now + DAY, backdatedBy: s.manager })));
+    expect(future).toMatchObject({ reason: "future" });
+    const unapproved = await refusal(() => sell(sale({ transactionDate: now - DAY })));
+    expect(unapproved).toMatchObject({ code: "APPROVAL_REQUIRED" });
+
+    // Queued ten days ago, dated 25 days before that: inside the window when it was rung up.
+    const replay = {
+      transactionDate: now - 35 * DAY,
+      backdatedBy: s.manager,
+      backdateApprovalToken: "expired-on-the-way",
+      isQueuedReplay: true,
+      offlineQueuedAt: now - 10 * DAY,
+    };
+    const { saleId } = await sell(sale(replay));
+    expect(await doc("sales", saleId)).toMatchObject({
+      date: now - 35 * DAY,
+      backdatedByName: "Mina",
+      backdateApprovalVerifiedBy: "device",
+    });
+    const lateReplay = await refusal(() => sell(sale({ ...replay, offlineQueuedAt: now })));
+    expect(lateReplay).toMatchObject({ reason: "too_old" });
+  });
+});

@@ -1,0 +1,58 @@
+import { makeApi } from "../runtime/functions";
+import type { FunctionModules } from "../functions";
+import { addMember, type SignedInOwner, seedDocument, signUpOwner } from "./fixtures";
+import type { TestRuntime } from "./test-runtime";
+
+const api = makeApi<FunctionModules>();
+const PIN = "4826";
+
+export interface LoyaltyStore {
+  owner: SignedInOwner;
+  manager: string;
+  cashier: string;
+  customerId: string;
+  /** a one-time approval token from a PIN check of this member (the manager by default) */
+  approval(action?: string, userId?: string): Promise<string>;
+}
+
+/**
+ * An owner's store running loyalty (₱1 a point, 100 at least, half the bill at most) with a manager
+ * and a cashier who have PINs, the cashier's PIN checked on the owner's session, and a customer
+ * holding 500 points.
+ */
+export async function loyaltyStore(
+  t: TestRuntime,
+  settings: Record<string, unknown> = {},
+): Promise<LoyaltyStore> {
+  const owner = await signUpOwner(t);
+  const manager = await addMember(owner, "manager", "Mina");
+  const cashier = await addMember(owner, "cashier", "Carla");
+  for (const id of [manager, cashier])
+    await owner.call.mutation(api.services.pin.setPin, { userId: id, pin: PIN, currentUserId: id });
+  const approval = async (action?: string, userId = manager) => {
+    const result = await owner.call.mutation(api.services.pin.verifyPin, {
+      userId,
+      pin: PIN,
+      storeId: owner.storeId,
+      action,
+    });
+    return result.approvalToken as string;
+  };
+  await approval(undefined, cashier);
+  await seedDocument(t, "loyaltySettings", {
+    storeId: owner.storeId,
+    enabled: true,
+    pointValue: 1,
+    minRedemption: 100,
+    maxRedemptionPercent: 50,
+    ...settings,
+  });
+  const customerId = await seedDocument(t, "customers", {
+    storeId: owner.storeId,
+    name: "Lita",
+    loyaltyPoints: 500,
+    loyaltyPointsEarned: 500,
+    loyaltyPointsRedeemed: 0,
+  });
+  return { owner, manager, cashier, customerId, approval };
+}
