@@ -20,6 +20,8 @@ import {
   storeTaxSettings,
 } from "./sale-checks";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
+import { checkStoreWalletTenders } from "./wallet-tenders";
+import { completeLinkedWebOrder } from "./web-order-link";
 
 const money = z.number().finite().min(0).max(100_000_000);
 const text = (max: number) => z.string().max(max);
@@ -138,6 +140,8 @@ export const createSale = mutation({
     paymentSplits: z.array(splitArgs).max(10).optional(),
     isQueuedReplay: z.boolean().optional(),
     offlineQueuedAt: z.number().finite().optional(),
+    webOrderId: text(200).optional(),
+    source: z.enum(["pos", "web"]).optional(),
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
   handler: async (ctx, args) => {
@@ -148,6 +152,7 @@ export const createSale = mutation({
     const taxes = await lineTaxes(ctx.db, store._id, products);
     checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
     checkPayment(args, args.total);
+    await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
       const customer = await ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
       if (!customer || customer.storeId !== store._id) {
@@ -176,7 +181,7 @@ export const createSale = mutation({
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
       type: "sale",
       status: "completed",
-      source: "pos",
+      source: args.source ?? "pos",
       storeId: store._id,
       transactionCode,
       date,
@@ -206,6 +211,7 @@ export const createSale = mutation({
       orderType: args.orderType,
       tableNumber: args.tableNumber,
       paymentSplits: args.paymentSplits,
+      webOrderId: args.webOrderId,
       clientMutationId: args.clientMutationId,
       offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
       shiftId: shift?._id,
@@ -218,6 +224,7 @@ export const createSale = mutation({
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
+    await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
 
     for (const update of plan.updates) {
       await moveStock(
