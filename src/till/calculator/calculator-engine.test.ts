@@ -26,7 +26,9 @@ function press(sequence: string, from: CalculatorState = INITIAL_CALCULATOR): Ca
   let state = from;
   for (const token of sequence.split(" ")) {
     if (KEYS[token]) state = pressCalculatorKey(state, KEYS[token]);
-    else for (const ch of token) state = pressCalculatorKey(state, ch === "." ? KEYS["."] : { kind: "digit", digit: ch });
+    else
+      for (const ch of token)
+        state = pressCalculatorKey(state, ch === "." ? KEYS["."] : { kind: "digit", digit: ch });
   }
   return state;
 }

@@ -132,7 +132,9 @@ export function pressCalculatorKey(state: CalculatorState, key: CalculatorKey): 
       if (state.operatorJustPressed) return state;
       const value = readDisplay(state.display);
       const percent =
-        state.runningValue !== null && state.pendingOperator ? (state.runningValue * value) / 100 : value / 100;
+        state.runningValue !== null && state.pendingOperator
+          ? (state.runningValue * value) / 100
+          : value / 100;
       return {
         ...state,
         display: formatCalculatorNumber(percent, 10),

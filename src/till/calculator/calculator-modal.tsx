@@ -78,9 +78,12 @@ export function CalculatorModal({ isOpen, onClose }: CalculatorModalProps) {
     copiedTimer.current = null;
   }, [isOpen]);
 
-  useEffect(() => () => {
-    if (copiedTimer.current !== null) window.clearTimeout(copiedTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (copiedTimer.current !== null) window.clearTimeout(copiedTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!isOpen) return;
@@ -159,7 +162,8 @@ export function CalculatorModal({ isOpen, onClose }: CalculatorModalProps) {
                 "h-14 text-xl transition-transform active:scale-95",
                 pad.wide && "col-span-2",
                 pad.look === "plain" && "rounded-2xl border bg-surface font-medium shadow-sm",
-                pad.look === "function" && cn(chipBase, "h-14 rounded-2xl text-xl", pending ? chipOn : chipSoft),
+                pad.look === "function" &&
+                  cn(chipBase, "h-14 rounded-2xl text-xl", pending ? chipOn : chipSoft),
                 pad.look === "equals" && "rounded-2xl bg-hero font-semibold text-white",
               )}
             >

@@ -23,7 +23,10 @@ export interface ParkedBadge {
 }
 
 /** "Nd left" (red) once three days or fewer remain, else "Nd old" (amber) from the third day. */
-export function parkedBadge(sale: Pick<ParkedSale, "savedAt" | "expiresAt">, now: number): ParkedBadge | null {
+export function parkedBadge(
+  sale: Pick<ParkedSale, "savedAt" | "expiresAt">,
+  now: number,
+): ParkedBadge | null {
   const daysLeft = sale.expiresAt ? Math.ceil((sale.expiresAt.getTime() - now) / DAY_MS) : null;
   const age = Math.floor((now - sale.savedAt.getTime()) / DAY_MS);
   if (daysLeft !== null && daysLeft <= 3) {

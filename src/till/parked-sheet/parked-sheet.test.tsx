@@ -9,7 +9,17 @@ const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 0, 20, 4);
 
 const line = (name: string, quantity: number, price: number, extra: Partial<CartItem> = {}) =>
-  ({ id: name, name, quantity, price, effectivePrice: price, stock: 9, category: "", image: "", ...extra }) as CartItem;
+  ({
+    id: name,
+    name,
+    quantity,
+    price,
+    effectivePrice: price,
+    stock: 9,
+    category: "",
+    image: "",
+    ...extra,
+  }) as CartItem;
 
 function parked(ageDays: number, extra: Partial<ParkedSale> = {}): ParkedSale {
   const savedAt = NOW - ageDays * DAY;
@@ -40,7 +50,9 @@ describe("parked sale rows", () => {
   });
 
   it("values lines at parked prices without discounts and lists three items then the rest", () => {
-    expect(parkedValue({ items: [line("Rice", 2, 50, { itemDiscount: 10, itemDiscountType: "percentage" })] })).toBe(100);
+    expect(
+      parkedValue({ items: [line("Rice", 2, 50, { itemDiscount: 10, itemDiscountType: "percentage" })] }),
+    ).toBe(100);
     const five = ["A", "B", "C", "D", "E"].map((name) => line(name, 1, 1));
     expect(parkedItemsLine({ items: five })).toBe("1 A · 1 B · 1 C +2");
   });

@@ -5,7 +5,14 @@ import { Button } from "@/ui/kit/button";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
 import type { ParkedSale } from "../parked/parked-lines";
-import { itemWord, parkedBadge, parkedItemsLine, parkedSavedAt, parkedTitle, parkedValue } from "./parked-rows";
+import {
+  itemWord,
+  parkedBadge,
+  parkedItemsLine,
+  parkedSavedAt,
+  parkedTitle,
+  parkedValue,
+} from "./parked-rows";
 
 export interface SavedTransactionsModalProps {
   isOpen: boolean;
