@@ -1,8 +1,6 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { storeWalletBySlug } from "../wallet/custom-wallets";
-import { saleRefusal } from "./sale-checks";
-
-const BUILT_IN = new Set(["cash", "gcash", "maya", "card", "bank_transfer"]);
+import { BUILT_IN_METHODS, saleRefusal } from "./sale-checks";
 
 /**
  * A tender that is not built in must be one of the store's own wallets. A queued replay was paid
@@ -19,7 +17,7 @@ export async function checkStoreWalletTenders(
     ...(payment.paymentSplits ?? []).map((split) => split.method),
   ]);
   for (const method of methods) {
-    if (BUILT_IN.has(method)) continue;
+    if (BUILT_IN_METHODS.has(method)) continue;
     const wallet = await storeWalletBySlug(db, storeId, method);
     if (!wallet || (!replay && wallet.isActive === false)) {
       throw saleRefusal(
