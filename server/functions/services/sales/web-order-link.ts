@@ -1,11 +1,12 @@
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { WebOrderDoc } from "../webstore/tables";
-import { saleRefusal } from "./sale-checks";
+import { saleRefusal, storeTaxSettings } from "./sale-checks";
 
 interface WebOrderSaleArgs {
   webOrderId?: string;
   items: readonly { productId: string; quantity: number; effectivePrice: number; priceOverride?: number }[];
   total: number;
+  tax: number;
   deliveryFee?: number;
 }
 
@@ -16,10 +17,11 @@ function lineKeys(lines: readonly { productId: string; quantity: number; price: 
   return lines.map((line) => `${line.productId}|${line.quantity}|${cents(line.price)}`).sort();
 }
 
-function orderTotal(order: WebOrderDoc): number {
+/** What the shopper was charged; prices alone leave out VAT a store adds on top at the till. */
+function orderTotal(order: WebOrderDoc, vatAdded: number): number {
   if (typeof order.total === "number") return order.total;
   const goods = order.items.reduce((sum, item) => sum + cents(item.price) * item.quantity, 0);
-  return (goods + cents(order.deliveryFee ?? 0)) / 100;
+  return (goods + cents(order.deliveryFee ?? 0) + cents(vatAdded)) / 100;
 }
 
 /**
@@ -70,13 +72,15 @@ export async function completeLinkedWebOrder(
   const ordered = Array.isArray(order.items) ? order.items : [];
   const sameLines = lineKeys(sold).join("\n") === lineKeys(ordered).join("\n");
   const sameFee = cents(args.deliveryFee ?? 0) === cents(order.deliveryFee ?? 0);
-  if (!sameLines || !sameFee || Math.abs(cents(args.total) - cents(orderTotal(order))) > 0) {
+  const tax = await storeTaxSettings(db, storeId);
+  const expected = orderTotal(order, tax.isVatRegistered && tax.taxMode === "added" ? args.tax : 0);
+  if (!sameLines || !sameFee || cents(args.total) !== cents(expected)) {
     throw saleRefusal(
       "WEB_ORDER_MISMATCH",
       "The sale's lines or total differ from the web order",
       undefined,
       {
-        expectedTotal: orderTotal(order),
+        expectedTotal: expected,
       },
     );
   }
