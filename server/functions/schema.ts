@@ -19,6 +19,7 @@ import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
 import { webstoreTables } from "./services/webstore";
+import { customWalletTables } from "./services/wallet";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -42,4 +43,5 @@ export const schema = defineSchema({
   ...shiftTables,
   ...notificationTables,
   ...webstoreTables,
+  ...customWalletTables,
 });

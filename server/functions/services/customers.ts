@@ -50,3 +50,4 @@ export const listCustomers = query({
     }));
   },
 });
+export * from "./customers/get-or-create-customer";

@@ -2,3 +2,4 @@ export * from "./mutations";
 export * from "./queries";
 export * from "./tables";
 export * from "./refunds";
+export * from "./sale-date";

@@ -21,6 +21,8 @@ import {
 import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
+import { checkStoreWalletTenders } from "./wallet-tenders";
+import { completeLinkedWebOrder } from "./web-order-link";
 
 const money = z.number().finite().min(0).max(100_000_000);
 const text = (max: number) => z.string().max(max);
@@ -128,6 +130,8 @@ export const createSale = mutation({
     offlineQueuedAt: z.number().finite().optional(),
     ...saleApprovalArgs,
     ...saleLoyaltyArgs,
+    webOrderId: text(200).optional(),
+    source: z.enum(["pos", "web"]).optional(),
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
   handler: async (ctx, args) => {
@@ -138,6 +142,7 @@ export const createSale = mutation({
     const taxes = await lineTaxes(ctx.db, store._id, products);
     checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
     checkPayment(args, args.total);
+    await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
       const customer = await ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
       if (!customer || customer.storeId !== store._id) {
@@ -164,7 +169,7 @@ export const createSale = mutation({
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
       type: "sale",
       status: "completed",
-      source: "pos",
+      source: args.source ?? "pos",
       storeId: store._id,
       transactionCode,
       date: approvals.date,
@@ -194,6 +199,7 @@ export const createSale = mutation({
       orderType: args.orderType,
       tableNumber: args.tableNumber,
       paymentSplits: args.paymentSplits,
+      webOrderId: args.webOrderId,
       clientMutationId: args.clientMutationId,
       offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
       shiftId: shift?._id,
@@ -204,6 +210,7 @@ export const createSale = mutation({
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
+    await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
 
     for (const update of plan.updates) {
       await moveStock(

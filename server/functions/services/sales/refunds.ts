@@ -19,7 +19,8 @@ const reversalArgs = {
   reason: z.string().max(300).optional(),
 };
 
-async function findSale(db: DatabaseWriter, storeId: string, idOrCode: string): Promise<SaleDoc> {
+/** A sale of the store by its transaction code or its id. */
+export async function findStoreSale(db: DatabaseWriter, storeId: string, idOrCode: string): Promise<SaleDoc> {
   const byCode = await db
     .query<SaleDoc>("sales")
     .withIndex("by_store_code", (q) => q.eq("storeId", storeId).eq("transactionCode", idOrCode))
@@ -67,7 +68,7 @@ function reversal(action: "refund" | "void") {
     args: reversalArgs,
     handler: async (ctx, args) => {
       await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId, permission: "pos_access" });
-      const sale = await findSale(ctx.db, args.storeId, args.saleId);
+      const sale = await findStoreSale(ctx.db, args.storeId, args.saleId);
       if (sale.status === "refunded" || sale.status === "voided")
         throw new AppError(
           "INVALID_STATUS",

@@ -165,7 +165,7 @@ export function checkSaleFigures(
   return computed;
 }
 
-const BUILT_IN_METHODS = new Set(["cash", "gcash", "maya", "card", "bank_transfer"]);
+export const BUILT_IN_METHODS = new Set(["cash", "gcash", "maya", "card", "bank_transfer"]);
 /** A store's own wallet is named by a slug. */
 const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 /** What a split may fall short of the total by, as the checkout compares it. */
