@@ -19,6 +19,7 @@ import * as shifts from "./services/shifts";
 import * as storeUsers from "./services/store-users";
 import * as settings from "./services/settings";
 import * as suppliers from "./services/suppliers";
+import * as wallet from "./services/wallet";
 import * as webstore from "./services/webstore";
 
 /** The module tree: names are "auth.<fn>" and "services.<module>.<fn>". */
@@ -45,6 +46,7 @@ export const functionModules = {
     settings,
     storeUsers,
     suppliers,
+    wallet,
     webstore,
   },
 };

@@ -17,6 +17,7 @@ import { salesTables } from "./services/sales";
 import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
+import { walletBalanceTables } from "./services/wallet/balances";
 import { webstoreTables } from "./services/webstore";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
@@ -40,4 +41,5 @@ export const schema = defineSchema({
   ...shiftTables,
   ...notificationTables,
   ...webstoreTables,
+  ...walletBalanceTables,
 });

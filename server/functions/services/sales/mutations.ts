@@ -6,6 +6,7 @@ import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
+import { depositSaleTakings } from "../wallet/balances";
 import type { ShiftDoc } from "../shifts";
 import {
   checkPayment,
@@ -218,6 +219,7 @@ export const createSale = mutation({
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
+    await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
 
     for (const update of plan.updates) {
       await moveStock(
