@@ -18,8 +18,9 @@ import { salesTables } from "./services/sales";
 import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
+import { walletBalanceTables } from "./services/wallet/balances";
 import { webstoreTables } from "./services/webstore";
-import { customWalletTables } from "./services/wallet";
+import { customWalletTables } from "./services/wallet/custom-wallets";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -44,4 +45,5 @@ export const schema = defineSchema({
   ...notificationTables,
   ...webstoreTables,
   ...customWalletTables,
+  ...walletBalanceTables,
 });

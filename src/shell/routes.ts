@@ -7,14 +7,6 @@ const store = "store" as const;
 
 export const shellRoutes: readonly RouteEntry[] = [
   {
-    path: "/dashboard",
-    frame: store,
-    permission: "dashboard_view",
-    offline: { name: "Dashboard", order: 1 },
-    app: "below",
-    nav: [{ name: "Dashboard", icon: "LayoutDashboard", permission: "dashboard_view" }],
-  },
-  {
     path: "/products",
     frame: store,
     permission: "inventory_view",
@@ -94,6 +86,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   {
     path: "/wallet",
     frame: store,
+    page: () => import("@/records/wallet/wallet-page"),
     permission: "expenses_view",
     app: "below",
     nav: [{ name: "Wallet", icon: "Wallet", permission: "expenses_view", requiredRole: "manager" }],

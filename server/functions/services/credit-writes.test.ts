@@ -156,6 +156,8 @@ describe("addCreditPayment", () => {
       expect.objectContaining({ type: "credit_payment", total: 50, paymentMethod: "cash", shiftId }),
     ]);
     expect((await doc("customers", customerId)).creditBalance).toBe(150);
+    // the collection goes into its wallet once; the credit sale itself brought in nothing
+    expect(await rows("walletBalances")).toEqual([expect.objectContaining({ wallet: "cash", balance: 50 })]);
   });
 
   it("marks the credit paid at zero and then refuses more", async () => {

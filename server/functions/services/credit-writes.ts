@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { depositSaleTakings } from "./wallet/balances";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
@@ -244,6 +245,7 @@ async function recordCollection(
     record.shiftNumber = entry.shift.shiftNumber;
   }
   await db.insert("sales", record);
+  await depositSaleTakings(db, entry.store._id, record, now);
 }
 
 /**

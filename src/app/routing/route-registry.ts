@@ -4,6 +4,7 @@ import { appRoutes } from "@/app/routes";
 import { offlineRoutes } from "@/offline/routes";
 import type { PermissionId } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
+import { reportsRoutes } from "@/reports/routes";
 import { shellRoutes } from "@/shell/routes";
 import { signinRoutes } from "@/signin/routes";
 import type { NavRow, RouteEntry } from "./route-entry";
@@ -12,6 +13,7 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...appRoutes,
   ...signinRoutes,
   ...offlineRoutes,
+  ...reportsRoutes,
   ...shellRoutes,
 ];
 

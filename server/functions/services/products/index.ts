@@ -3,3 +3,4 @@ export * from "./mutations";
 export * from "./queries";
 export * from "./tables";
 export * from "./variant-writes";
+export * from "./stock-alerts";

@@ -6,6 +6,7 @@ import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
+import { depositSaleTakings } from "../wallet/balances";
 import type { ShiftDoc } from "../shifts";
 import {
   checkPayment,
@@ -211,6 +212,7 @@ export const createSale = mutation({
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
+    await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
 
     for (const update of plan.updates) {
       await moveStock(

@@ -2,10 +2,12 @@ import { z } from "zod";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
+import { netSaleAmount } from "@/reports/rules/sale-figures";
 import { requireStoreAccess } from "../../lib/access";
 import type { UserDoc } from "../../lib/core-tables";
 import { takeApproval } from "../pin";
 import { moveStock, type ProductDoc, type StockMovementDoc } from "../products";
+import { withdrawSaleTakings } from "../wallet/balances";
 import type { SaleDoc } from "./tables";
 
 // Refund and void at the till: a manager's one-time approval token of this store and action is
@@ -101,6 +103,7 @@ function reversal(action: "refund" | "void") {
               voidReason: args.reason,
             };
       await ctx.db.patch("sales", sale._id, fields);
+      await withdrawSaleTakings(ctx.db, sale.storeId, sale, netSaleAmount(sale), ctx.now);
       await returnSaleStock(
         ctx.db,
         sale,

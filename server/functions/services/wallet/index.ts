@@ -1,1 +1,2 @@
 export * from "./custom-wallets";
+export * from "./balances";

@@ -1,0 +1,198 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { recordForOfflineReload } from "./support/offline-replay";
+
+let server: RunningServer;
+let browser: Browser;
+
+const PASSWORD = "Tindahan-2025";
+const WAIT = { timeout: 20_000 };
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/dashboard-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const statValue = (page: Page, title: string) =>
+  page.locator(`[data-stat-card="${title}"] [data-testid=stat-value]`).innerText();
+const statText = (page: Page, title: string) => page.locator(`[data-stat-card="${title}"]`).innerText();
+
+async function shoot(page: Page, name: string) {
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    // the frame slides its rail in or out when the width changes
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${width}.png`), fullPage: true });
+  }
+}
+
+describe("the store dashboard", () => {
+  it("shows a manager today's sales live, each wallet's takings, and the saved figures offline", async () => {
+    const stamp = Date.now();
+    const owner = { name: "Aling Nena", email: `dash-owner-${stamp}@tindahan.ph` };
+    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+      ...owner,
+      password: PASSWORD,
+      role: "owner",
+    });
+    const token = (
+      await callValue(server.url, "action", "auth.loginUser", { email: owner.email, password: PASSWORD })
+    ).sessionToken as string;
+    const call = (kind: "query" | "mutation", name: string, args: unknown) =>
+      callValue(server.url, kind, name, args, token);
+    const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
+      userId,
+      onboardingData: { storeName: "Sari-Sari ni Nena" },
+    });
+    const managerEmail = `dash-manager-${stamp}@tindahan.ph`;
+    const manager = await call("mutation", "auth.registerUser", {
+      name: "Mina Reyes",
+      email: managerEmail,
+      password: PASSWORD,
+      role: "manager",
+      storeId,
+    });
+    await call("mutation", "services.pin.setPin", {
+      userId: manager.userId,
+      pin: "4826",
+      currentUserId: manager.userId,
+    });
+    const { productId, shiftId } = await call("mutation", "e2e.dashboard.seedTill", { storeId });
+
+    let sales = 0;
+    const sell = async (
+      total: number,
+      paymentMethod: string,
+      paymentSplits?: { method: string; amount: number }[],
+    ) => {
+      sales += 1;
+      const result = await call("mutation", "services.sales.createSale", {
+        items: [{ productId, quantity: total / 50, effectivePrice: 50 }],
+        paymentMethod,
+        paymentSplits,
+        customerType: "walk-in",
+        storeId,
+        shiftId,
+        createdBy: userId,
+        subtotal: total,
+        tax: 0,
+        total,
+        cashReceived: paymentMethod === "cash" ? total : undefined,
+        clientMutationId: `dash_${stamp}_${sales}`,
+      });
+      return result.saleId as string;
+    };
+    await sell(150, "cash");
+    await sell(250, "gcash");
+    await sell(300, "split", [
+      { method: "cash", amount: 100 },
+      { method: "maya", amount: 200 },
+    ]);
+    const refunded = await sell(100, "cash");
+    const { approvalToken } = await call("mutation", "services.pin.verifyPin", {
+      userId: manager.userId,
+      pin: "4826",
+      storeId,
+      action: "sale_refund",
+    });
+    await call("mutation", "services.sales.refundSale", { saleId: refunded, storeId, userId, approvalToken });
+
+    // The manager signs in, picks the branch and enters with a PIN.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const network = recordForOfflineReload(context, page);
+    await page.goto(`${server.url}/auth/login`);
+    await page.getByLabel("Email address").fill(managerEmail);
+    await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL("**/branch-entry", WAIT);
+    await page.getByRole("button", { name: /Enter/ }).first().click();
+    await page.getByRole("button", { name: /^Mina Reyes Manager/ }).click(WAIT);
+    await page.keyboard.type("4826");
+    await page.keyboard.press("Enter");
+    await page.waitForURL("**/dashboard", WAIT);
+    await page.getByRole("button", { name: "Let's go" }).click(WAIT);
+
+    await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱700");
+    expect(await statText(page, "Today's Sales")).toContain("3 transactions");
+    await page
+      .getByRole("heading", { name: "Good morning, Mina!" })
+      .or(page.getByRole("heading", { name: /, Mina!$/ }))
+      .waitFor();
+
+    // A sale rung up on another device moves the figure without a reload.
+    await sell(50, "cash");
+    await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱750");
+    expect(await statText(page, "Today's Sales")).toContain("4 transactions");
+
+    // The wallet card and the wallet page give each wallet what its tenders took, splits included.
+    const card = page.getByTestId("wallet-summary");
+    await expect
+      .poll(() => card.locator("[data-wallet]").allInnerTexts(), WAIT)
+      .toEqual(["Cash\n₱250", "GCash\n₱250", "Maya\n₱200"]);
+    await page.getByTestId("recent-activity").getByText("Benta - 1 items").first().waitFor(WAIT);
+    await shoot(page, "dashboard");
+
+    await card.getByRole("button", { name: "View" }).click();
+    await page.waitForURL("**/wallet", WAIT);
+    await expect.poll(() => page.getByTestId("wallet-page-total").innerText(), WAIT).toBe("₱750.00");
+    const row = (slug: string) => page.locator(`[data-wallet-row=${slug}]`).innerText();
+    expect(await row("cash")).toContain("₱300.00");
+    expect(await row("gcash")).toContain("₱250.00");
+    expect(await row("maya")).toContain("₱200.00");
+    expect(await row("card")).toContain("₱0.00");
+    await shoot(page, "wallet");
+    await page.setViewportSize({ width: 1280, height: 900 });
+
+    // Offline after a reload: the saved figures.
+    await page.goBack();
+    await page.waitForURL("**/dashboard", WAIT);
+    await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱750");
+    await network.goOffline();
+    await page.reload();
+    await page.getByText("Showing cached data").waitFor(WAIT);
+    expect(await statValue(page, "Today's Sales")).toBe("₱750");
+    expect(await statText(page, "Today's Sales")).toContain("4 transactions");
+
+    // A sale the till queued offline raises the saved figure the dashboard reads.
+    await page.evaluate(async (store) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = `today-sales::store:${store}`;
+      const tx = db.transaction("dashboard-cache", "readwrite");
+      const entries = tx.objectStore("dashboard-cache");
+      const held = await new Promise<Record<string, number>>((resolve) => {
+        const read = entries.get(key);
+        read.onsuccess = () => resolve(read.result);
+      });
+      entries.put({ ...held, total: held.total + 50, count: held.count + 1 }, key);
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
+    }, storeId);
+    await page.reload();
+    await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱800");
+
+    // A day later the old copies count as absent, as on a fresh device.
+    await page.clock.setFixedTime(Date.now() + 26 * 3_600_000);
+    await page.reload();
+    await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("---");
+    expect(await statText(page, "Today's Sales")).toContain("No cached data");
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "dashboard-offline-next-day-1280.png") });
+    await network.goOnline();
+    await context.close();
+  });
+});

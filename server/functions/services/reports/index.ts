@@ -1,0 +1,3 @@
+export * from "./activity";
+export * from "./period-figures";
+export * from "./weekly-trend";
