@@ -7,6 +7,8 @@ import * as categories from "./services/categories";
 import * as credits from "./services/credits";
 import * as customers from "./services/customers";
 import * as expenses from "./services/expenses";
+import * as kitchen from "./services/kitchen";
+import * as kitchenStations from "./services/kitchen/stations";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
@@ -33,6 +35,8 @@ export const functionModules = {
     credits,
     customers,
     expenses,
+    kitchen,
+    kitchenStations,
     notifications,
     onboarding,
     pin,

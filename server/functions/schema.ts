@@ -9,6 +9,7 @@ import { categoryTables } from "./services/categories";
 import { creditTables } from "./services/credits";
 import { customerTables } from "./services/customers";
 import { expenseTables } from "./services/expenses";
+import { kitchenTables } from "./services/kitchen";
 import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";

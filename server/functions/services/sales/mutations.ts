@@ -19,6 +19,7 @@ import {
   saleShift,
   storeTaxSettings,
 } from "./sale-checks";
+import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 
 const money = z.number().finite().min(0).max(100_000_000);
@@ -138,6 +139,7 @@ export const createSale = mutation({
     paymentSplits: z.array(splitArgs).max(10).optional(),
     isQueuedReplay: z.boolean().optional(),
     offlineQueuedAt: z.number().finite().optional(),
+    ...kitchenLinkArgs,
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
   handler: async (ctx, args) => {
@@ -218,6 +220,7 @@ export const createSale = mutation({
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
+    await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
 
     for (const update of plan.updates) {
       await moveStock(

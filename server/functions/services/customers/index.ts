@@ -1,0 +1,3 @@
+export * from "./records";
+export * from "./credit-status";
+export * from "./create-customer";
