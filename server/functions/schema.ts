@@ -37,6 +37,7 @@ export const schema = defineSchema({
   ...creditTables,
   ...customerTables,
   ...expenseTables,
+  ...kitchenTables,
   ...reconciliationTables,
   ...shiftTables,
   ...notificationTables,
