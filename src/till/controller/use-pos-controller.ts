@@ -578,6 +578,7 @@ export function usePosController() {
     tableNumber,
     setTableNumber,
     pendingKitchenOrderId,
+    setPendingKitchenOrderId,
     guardKitchenCartUnlocked,
     resetTransactionState,
     isCheckoutOpen,

@@ -54,22 +54,62 @@ function cashSale(productId: string, price: number, extra: object = {}) {
 
 describe("kitchen orders", () => {
   it("numbers orders per store and files each line: chosen station, product route, category name, default", async () => {
-    const grill = await seed("kitchenStations", { storeId: ana.storeId, name: "Grill", isDefault: false, isActive: true });
-    const bar = await seed("kitchenStations", { storeId: ana.storeId, name: "Bar", isDefault: true, isActive: true });
-    const closed = await seed("kitchenStations", { storeId: ana.storeId, name: "Old", isDefault: false, isActive: false });
+    const grill = await seed("kitchenStations", {
+      storeId: ana.storeId,
+      name: "Grill",
+      isDefault: false,
+      isActive: true,
+    });
+    const bar = await seed("kitchenStations", {
+      storeId: ana.storeId,
+      name: "Bar",
+      isDefault: true,
+      isActive: true,
+    });
+    const closed = await seed("kitchenStations", {
+      storeId: ana.storeId,
+      name: "Old",
+      isDefault: false,
+      isActive: false,
+    });
     const drinks = await seed("categories", { storeId: ana.storeId, name: "Drinks", isActive: true });
-    const tea = await seed("products", { storeId: ana.storeId, name: "Tea", price: 40, stock: 5, category: drinks });
+    const tea = await seed("products", {
+      storeId: ana.storeId,
+      name: "Tea",
+      price: 40,
+      stock: 5,
+      category: drinks,
+    });
     const burger = await seed("products", { storeId: ana.storeId, name: "Burger", price: 90, stock: 5 });
     const fries = await seed("products", { storeId: ana.storeId, name: "Fries", price: 50, stock: 5 });
-    await seed("kitchenRoutes", { storeId: ana.storeId, stationId: grill, type: "category", targetId: "Drinks" });
-    await seed("kitchenRoutes", { storeId: ana.storeId, stationId: grill, type: "product", targetId: burger });
-    await seed("kitchenRoutes", { storeId: ana.storeId, stationId: closed, type: "product", targetId: fries });
+    await seed("kitchenRoutes", {
+      storeId: ana.storeId,
+      stationId: grill,
+      type: "category",
+      targetId: "Drinks",
+    });
+    await seed("kitchenRoutes", {
+      storeId: ana.storeId,
+      stationId: grill,
+      type: "product",
+      targetId: burger,
+    });
+    await seed("kitchenRoutes", {
+      storeId: ana.storeId,
+      stationId: closed,
+      type: "product",
+      targetId: fries,
+    });
 
     const stations = await ana.call.query(api.services.kitchenStations.getStations, {
       storeId: ana.storeId,
       requesterUserId: ana.userId,
     });
-    expect(stations.map((s) => [s.name, s.isActive])).toEqual([["Grill", true], ["Bar", true], ["Old", false]]);
+    expect(stations.map((s) => [s.name, s.isActive])).toEqual([
+      ["Grill", true],
+      ["Bar", true],
+      ["Old", false],
+    ]);
 
     const order = {
       storeId: ana.storeId,
@@ -85,10 +125,18 @@ describe("kitchen orders", () => {
       shiftId,
     };
     const first = await ana.call.mutation(api.services.kitchen.createKitchenOrder, order);
-    const second = await ana.call.mutation(api.services.kitchen.createKitchenOrder, { ...order, tableNumber: "" });
+    const second = await ana.call.mutation(api.services.kitchen.createKitchenOrder, {
+      ...order,
+      tableNumber: "",
+    });
     expect([first.orderNumber, second.orderNumber]).toEqual([1, 2]);
     const [ticket] = (await all("kitchenOrders")).filter((o) => o._id === first.orderId);
-    expect(ticket.items.map((item: { stationId: string }) => item.stationId)).toEqual([grill, grill, bar, bar]);
+    expect(ticket.items.map((item: { stationId: string }) => item.stationId)).toEqual([
+      grill,
+      grill,
+      bar,
+      bar,
+    ]);
     expect(ticket).toMatchObject({ status: "new", tableNumber: "7", createdBy: ana.userId, shiftId });
     expect(
       await ana.call.query(api.services.kitchen.getActiveOrderCount, { storeId: ana.storeId }),
@@ -106,7 +154,10 @@ describe("kitchen orders", () => {
     const soup = await seed("products", { storeId: ana.storeId, name: "Soup", price: 60, stock: 5 });
     expect(
       await refusalCode(() =>
-        ana.call.mutation(api.services.sales.createSale, cashSale(soup, 60, { kitchenOrderId: theirs.orderId })),
+        ana.call.mutation(
+          api.services.sales.createSale,
+          cashSale(soup, 60, { kitchenOrderId: theirs.orderId }),
+        ),
       ),
     ).toBe("KITCHEN_ORDER_NOT_FOUND");
     expect(await all("sales")).toHaveLength(0);
@@ -131,7 +182,10 @@ describe("kitchen orders", () => {
     expect((await all("sales"))[0]).toMatchObject({ kitchenOrderId: sent.orderId });
     expect(
       await refusalCode(() =>
-        ana.call.mutation(api.services.sales.createSale, cashSale(soup, 60, { kitchenOrderId: sent.orderId })),
+        ana.call.mutation(
+          api.services.sales.createSale,
+          cashSale(soup, 60, { kitchenOrderId: sent.orderId }),
+        ),
       ),
     ).toBe("KITCHEN_ORDER_SETTLED");
   });
@@ -167,7 +221,9 @@ describe("kitchen orders", () => {
       createdBy: ana.userId,
       kitchenOrderPayload: { orderType: "takeout", items: [{ productId: rice, name: "Rice", quantity: 1 }] },
     });
-    expect((await all("kitchenOrders")).find((o) => o.creditId === creditId)).toMatchObject({ orderNumber: 2 });
+    expect((await all("kitchenOrders")).find((o) => o.creditId === creditId)).toMatchObject({
+      orderNumber: 2,
+    });
   });
 });
 
@@ -191,13 +247,21 @@ describe("customers at the till", () => {
 
     expect(
       await refusalCode(() =>
-        ana.call.mutation(api.services.customers.createCustomer, { ...args, phone: "12345", clientMutationId: "c2" }),
+        ana.call.mutation(api.services.customers.createCustomer, {
+          ...args,
+          phone: "12345",
+          clientMutationId: "c2",
+        }),
       ),
     ).toBe("VALIDATION_ERROR");
     const sam = await addMember(ana, "staff", "Sam");
     expect(
       await refusalCode(() =>
-        ana.call.mutation(api.services.customers.createCustomer, { ...args, userId: sam, clientMutationId: "c3" }),
+        ana.call.mutation(api.services.customers.createCustomer, {
+          ...args,
+          userId: sam,
+          clientMutationId: "c3",
+        }),
       ),
     ).toBe("PERMISSION_DENIED");
     expect(await all("customers")).toHaveLength(1);
@@ -205,7 +269,12 @@ describe("customers at the till", () => {
 
   it("judges overdue credits against currentTime and answers at most the limit", async () => {
     const now = 1_800_000_000_000;
-    const lito = await seed("customers", { storeId: ana.storeId, name: "Lito", totalSpent: 10_000, creditBalance: 50 });
+    const lito = await seed("customers", {
+      storeId: ana.storeId,
+      name: "Lito",
+      totalSpent: 10_000,
+      creditBalance: 50,
+    });
     await seed("customers", { storeId: ana.storeId, name: "Mara" });
     const credit = { storeId: ana.storeId, customerId: lito, remainingBalance: 25, items: [] };
     await seed("credits", { ...credit, status: "active", dueDate: now - 1 });

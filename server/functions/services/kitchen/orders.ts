@@ -30,7 +30,10 @@ export const kitchenOrderPayloadArgs = z.object({
   orderType: text(40),
   tableNumber: text(40).optional(),
   items: z.array(ticketItemArgs).max(500),
-  skippedItems: z.array(ticketItemArgs.omit({ routeStationId: true })).max(500).optional(),
+  skippedItems: z
+    .array(ticketItemArgs.omit({ routeStationId: true }))
+    .max(500)
+    .optional(),
   notes: text(300).optional(),
   createdBy: text(200).optional(),
   shiftId: text(200).optional(),
@@ -90,7 +93,9 @@ async function nextOrderNumber(db: DatabaseWriter, storeId: string): Promise<num
 }
 
 function withoutEmpty<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== "")) as T;
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== undefined && value !== ""),
+  ) as T;
 }
 
 /** Numbers the store's ticket and files each line under its station, in the caller's transaction. */

@@ -27,7 +27,8 @@ export async function linkKitchenOrder(
   fields: KitchenLinkFields,
   settledBy: { saleId: string } | { creditId: string },
 ): Promise<void> {
-  const [table, recordId] = "saleId" in settledBy ? ["sales", settledBy.saleId] : ["credits", settledBy.creditId];
+  const [table, recordId] =
+    "saleId" in settledBy ? ["sales", settledBy.saleId] : ["credits", settledBy.creditId];
   let orderId: string | undefined;
   if (fields.kitchenOrderId) {
     const order = await ctx.db.get<KitchenOrderDoc>("kitchenOrders", fields.kitchenOrderId);

@@ -29,7 +29,12 @@ function stripMarkup(text: string): string {
 }
 
 export function prepareCustomerInput(input: CustomerInput): PreparedCustomer {
-  const values: CustomerValues = { name: stripMarkup(input.name ?? "").trim().slice(0, MAX_NAME).trim() };
+  const values: CustomerValues = {
+    name: stripMarkup(input.name ?? "")
+      .trim()
+      .slice(0, MAX_NAME)
+      .trim(),
+  };
   const fail = (error: string): PreparedCustomer => ({ valid: false, values, error });
   if (values.name.length < 2) return fail("Please enter a customer name (at least 2 characters).");
 
@@ -51,7 +56,8 @@ export function prepareCustomerInput(input: CustomerInput): PreparedCustomer {
   const limit = input.creditLimit;
   if (limit !== undefined && limit !== null && String(limit).trim() !== "") {
     const amount = typeof limit === "number" ? limit : Number(String(limit).trim());
-    if (!Number.isFinite(amount) || amount < 0) return fail("Credit limit must be a valid non-negative number.");
+    if (!Number.isFinite(amount) || amount < 0)
+      return fail("Credit limit must be a valid non-negative number.");
     values.creditLimit = amount;
   }
   return { valid: true, values };
