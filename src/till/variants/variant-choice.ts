@@ -13,7 +13,7 @@ export function isVariantAvailable(
   return product.trackInventory === false || variant.stock > 0;
 }
 
-const valueOf = (variant: PosVariant, option: string) => (variant.attributes?.[option] ?? "").trim();
+const valueFor = (variant: PosVariant, option: string) => (variant.attributes?.[option] ?? "").trim();
 
 function unique(values: Iterable<string>): string[] {
   return [...new Set([...values].map((value) => value.trim()).filter(Boolean))];
@@ -23,16 +23,16 @@ function unique(values: Iterable<string>): string[] {
 export function shownOptions(product: PickerProduct): string[] {
   const variants = product.variants ?? [];
   const declared = unique(product.variantAttributes ?? []).filter((option) =>
-    variants.some((variant) => valueOf(variant, option) !== ""),
+    variants.some((variant) => valueFor(variant, option) !== ""),
   );
   if (declared.length > 0) return declared;
   return unique(variants.flatMap((variant) => Object.keys(variant.attributes ?? {}))).filter((option) =>
-    variants.some((variant) => valueOf(variant, option) !== ""),
+    variants.some((variant) => valueFor(variant, option) !== ""),
   );
 }
 
 export function optionValues(product: PickerProduct, option: string): string[] {
-  return unique((product.variants ?? []).map((variant) => valueOf(variant, option)));
+  return unique((product.variants ?? []).map((variant) => valueFor(variant, option)));
 }
 
 export interface ValueState {
@@ -50,11 +50,11 @@ export function valueState(
   value: string,
 ): ValueState {
   const available = (product.variants ?? []).filter(
-    (variant) => valueOf(variant, option) === value && isVariantAvailable(product, variant),
+    (variant) => valueFor(variant, option) === value && isVariantAvailable(product, variant),
   );
   const fits = (variant: PosVariant) =>
     options.every(
-      (other) => other === option || !choices[other] || valueOf(variant, other) === choices[other],
+      (other) => other === option || !choices[other] || valueFor(variant, other) === choices[other],
     );
   return { offered: available.length > 0, compatible: available.some(fits) };
 }
@@ -70,7 +70,7 @@ export function resolveVariant(
   if (options.length > 0) {
     if (!options.every((option) => choices[option])) return null;
     return (
-      variants.find((variant) => options.every((option) => valueOf(variant, option) === choices[option])) ??
+      variants.find((variant) => options.every((option) => valueFor(variant, option) === choices[option])) ??
       null
     );
   }
@@ -94,7 +94,7 @@ export function preselection(product: PickerProduct): {
 }
 
 export function variantLabel(variant: PosVariant, options: readonly string[]): string {
-  const values = options.map((option) => valueOf(variant, option)).filter(Boolean);
+  const values = options.map((option) => valueFor(variant, option)).filter(Boolean);
   if (values.length > 0) return values.join(" · ");
   return variant.name || "Variant";
 }
