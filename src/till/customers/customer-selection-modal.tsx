@@ -355,9 +355,9 @@ export function CustomerSelectionModal<T extends CustomerRow = CustomerRow>({
                 </span>
                 {selected ? <Check aria-label="Selected" /> : null}
                 {hinted ? (
-                  <kbd className="hidden text-xs text-muted-foreground sm:inline" aria-hidden="true">
+                  <span className="hidden text-xs text-muted-foreground sm:inline" aria-hidden="true">
                     ↵
-                  </kbd>
+                  </span>
                 ) : null}
               </button>
             );
