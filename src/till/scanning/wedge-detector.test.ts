@@ -21,7 +21,12 @@ function run(keys: string[], gaps: number[]) {
   const enters: { prevented: boolean }[] = [];
   keys.forEach((key, index) => {
     now += gaps[index] ?? 0;
-    for (const timer of timers) if (timer.live && timer.at <= now) (timer.live = false), timer.run();
+    for (const timer of timers) {
+      if (timer.live && timer.at <= now) {
+        timer.live = false;
+        timer.run();
+      }
+    }
     const event = {
       key,
       prevented: false,
