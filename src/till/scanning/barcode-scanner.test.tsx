@@ -51,7 +51,7 @@ afterEach(() => {
 describe("BarcodeScanner", () => {
   it("adds a code held in view once per 2 s, and two different codes both", async () => {
     const reader = fakeReader();
-    const scanned = vi.fn((): ScanResult => ({ found: true, isVariant: false, product: cola }));
+    const scanned = vi.fn((_code: string): ScanResult => ({ found: true, isVariant: false, product: cola }));
     await openScanner(reader, scanned);
     expect(reader.handle.starts).toBe(1);
     const decode = (code: string) => act(() => reader.handle.decode?.(code));

@@ -86,10 +86,10 @@ export function BarcodeScanner({
   const statusRef = useRef<CameraStatus>("idle");
   const manualField = useRef<HTMLInputElement>(null);
 
-  const setCameraStatus = (next: CameraStatus) => {
+  const setCameraStatus = useCallback((next: CameraStatus) => {
     statusRef.current = next;
     setStatus(next);
-  };
+  }, []);
 
   const latest = useRef({ products, onBarcodeScanned, onOpenVariantPicker, sound });
   latest.current = { products, onBarcodeScanned, onOpenVariantPicker, sound };
@@ -152,7 +152,7 @@ export function BarcodeScanner({
     reader.current = null;
     setCameraStatus("idle");
     setCameraError("");
-  }, []);
+  }, [setCameraStatus]);
 
   const startCamera = useCallback(async () => {
     if (statusRef.current === "starting" || statusRef.current === "active") return;
@@ -179,7 +179,7 @@ export function BarcodeScanner({
       setCameraError(cameraErrorText(error));
       setCameraStatus("error");
     }
-  }, [createReader, handleCode]);
+  }, [createReader, handleCode, setCameraStatus]);
 
   useEffect(() => {
     if (!isOpen || mode !== "camera") {
