@@ -40,6 +40,7 @@ interface FixtureState {
 declare const restaurantFixture: {
   state(): FixtureState;
   login(email: string, password: string): Promise<void>;
+  tick(ms: number): void;
 };
 
 const state = () =>
@@ -213,13 +214,19 @@ describe("the restaurant till", () => {
       token,
     );
     expect(rows).toEqual([expect.objectContaining({ phone: "+639187654321" })]);
+    // A second Enter that lands after the sheet closed presses the focused "Customer" button again.
+    if (await page.locator("[data-slot=app-sheet]").count()) await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-slot=app-sheet]").count()).toBe(0);
   });
 
   it("adds by a wedge burst while the search box has the focus", async () => {
     const search = page.getByRole("textbox", { name: "Search products" });
     await search.focus();
-    await search.pressSequentially("4800012345", { delay: 10 });
-    await page.keyboard.press("Enter");
+    // The scanner's clock steps 10 ms before each key, however busy the machine is.
+    for (const key of [..."4800012345", "Enter"]) {
+      await page.evaluate(() => restaurantFixture.tick(10));
+      await page.keyboard.press(key);
+    }
     await until((s) => s.cart.some((line) => line.name === "Iced Tea" && line.quantity === 2));
     expect((await state())?.search).toBe("4800012345");
   });

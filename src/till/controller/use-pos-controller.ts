@@ -481,6 +481,7 @@ export function usePosController() {
               isVatRegistered: s.isVatRegistered,
               taxMode: s.taxMode,
               restaurantMode: s.storeSettings?.restaurantMode === true,
+              kitchenAutoSend: s.storeSettings?.kitchenAutoSend !== false,
             },
             restaurant: { orderType: s.orderType, tableNumber: s.tableNumber || undefined },
             pendingKitchenOrderId,

@@ -15,17 +15,18 @@ export function useKeyboardWedgeScanner({
   maxLength = 50,
   maxKeystrokeInterval = 50,
   bufferTimeout = 200,
-}: Partial<WedgeOptions> & { enabled?: boolean }) {
+  clock = windowClock,
+}: Partial<WedgeOptions> & { enabled?: boolean; clock?: WedgeClock }) {
   useEffect(() => {
     if (!enabled || !onBarcodeScanned) return;
     const detector = createWedgeDetector(
       { onBarcodeScanned, minLength, maxLength, maxKeystrokeInterval, bufferTimeout },
-      windowClock,
+      clock,
     );
     window.addEventListener("keydown", detector.onKeyDown, true);
     return () => {
       window.removeEventListener("keydown", detector.onKeyDown, true);
       detector.dispose();
     };
-  }, [onBarcodeScanned, enabled, minLength, maxLength, maxKeystrokeInterval, bufferTimeout]);
+  }, [onBarcodeScanned, enabled, minLength, maxLength, maxKeystrokeInterval, bufferTimeout, clock]);
 }
