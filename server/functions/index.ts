@@ -8,6 +8,8 @@ import * as credits from "./services/credits";
 import * as customers from "./services/customers";
 import * as expenses from "./services/expenses";
 import * as loyalty from "./services/loyalty";
+import * as kitchen from "./services/kitchen";
+import * as kitchenStations from "./services/kitchen/stations";
 import * as notifications from "./services/notifications";
 import * as onboarding from "./services/onboarding";
 import * as pin from "./services/pin";
@@ -36,6 +38,8 @@ export const functionModules = {
     customers,
     expenses,
     loyalty,
+    kitchen,
+    kitchenStations,
     notifications,
     onboarding,
     pin,

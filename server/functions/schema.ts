@@ -10,6 +10,7 @@ import { creditTables } from "./services/credits";
 import { customerTables } from "./services/customers";
 import { expenseTables } from "./services/expenses";
 import { loyaltyTables } from "./services/loyalty";
+import { kitchenTables } from "./services/kitchen";
 import { notificationTables } from "./services/notifications";
 import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
@@ -40,6 +41,7 @@ export const schema = defineSchema({
   ...customerTables,
   ...expenseTables,
   ...loyaltyTables,
+  ...kitchenTables,
   ...reconciliationTables,
   ...shiftTables,
   ...notificationTables,

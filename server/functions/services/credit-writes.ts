@@ -18,6 +18,7 @@ import {
   storeTaxSettings,
 } from "./sales/sale-checks";
 import type { ShiftDoc } from "./shifts";
+import { kitchenLinkArgs, linkKitchenOrder } from "./sales/kitchen-link";
 
 // Credit sales ("utang") and the payments against them. Both are money writes the till may send
 // twice (a late answer and its queued copy): the runtime applies each once per `clientMutationId`.
@@ -97,9 +98,7 @@ export const createCredit = mutation({
     createdBy: z.string(),
     clientMutationId: text(200).optional(),
     isQueuedReplay: z.boolean().optional(),
-    // Kitchen tickets come with the restaurant flow; the fields are accepted and not stored yet.
-    kitchenOrderId: text(200).optional(),
-    kitchenOrderPayload: z.unknown().optional(),
+    ...kitchenLinkArgs,
   },
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
@@ -177,6 +176,7 @@ export const createCredit = mutation({
     if (args.priceMode) credit.priceMode = args.priceMode;
     if (args.clientMutationId) credit.clientMutationId = args.clientMutationId;
     const creditId = await ctx.db.insert("credits", credit);
+    await linkKitchenOrder(ctx, store, actor.userId, args, { creditId });
     await ctx.db.patch("customers", customer._id, {
       creditBalance: roundMoney(amountOf(customer.creditBalance) + total),
       lastPurchaseAt: ctx.now,

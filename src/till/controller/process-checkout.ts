@@ -27,6 +27,7 @@ import { newCheckoutKey, type PendingCheckout } from "../engine/till-storage";
 import { computeSaleFigures, cartLevelDiscount } from "../rules/sale-totals";
 import { checkoutFailureOf, getCheckoutErrorMessage, isRetryableCheckoutError } from "./checkout-failures";
 import { estimatedCost } from "./today-stats";
+import { checkoutKitchenPayload } from "../kitchen/checkout-kitchen-payload";
 
 // One checkout from the cart to a recorded sale or credit: online when the backend answers in time,
 // else through the offline queue under the same client mutation id, so it lands on the server once.
@@ -57,7 +58,12 @@ export interface CheckoutState {
   actingUserId: string | null;
   actingUserName: string;
   sessionToken?: string | null;
-  settings: { isVatRegistered: boolean; taxMode: string; restaurantMode?: boolean };
+  settings: {
+    isVatRegistered: boolean;
+    taxMode: string;
+    restaurantMode?: boolean;
+    kitchenAutoSend?: boolean;
+  };
   restaurant?: { orderType: OrderType; tableNumber?: string };
   pendingKitchenOrderId?: string | null;
   /** The effective connection mode is "offline". */
@@ -202,6 +208,17 @@ export async function processCheckout(
       typedCash: parseTypedCash(state.cashReceived),
       restaurant: state.settings.restaurantMode ? state.restaurant : undefined,
       kitchenOrderId: state.pendingKitchenOrderId ?? undefined,
+      kitchenOrderPayload: checkoutKitchenPayload(state.cart, {
+        restaurantMode: state.settings.restaurantMode === true,
+        kitchenAutoSend: state.settings.kitchenAutoSend,
+        pendingKitchenOrderId: state.pendingKitchenOrderId,
+        orderType: state.restaurant?.orderType ?? "takeout",
+        tableNumber: state.restaurant?.tableNumber,
+        itemNotes: options.itemNotes,
+        notes: options.notes,
+        createdBy: state.actingUserId ?? undefined,
+        shiftId: state.shiftId,
+      }),
     };
     if (state.selectedPayment === "credit") await creditCheckout(state, context, ports, online);
     else await saleCheckout(state, context, lines, ports, online);
@@ -271,7 +288,11 @@ async function saleCheckout(
     if (ports.browserOnline()) globalThis.dispatchEvent?.(new Event("pwa-sync-mutations"));
   };
 
-  const isPlain = !options.webOrderId && !context.kitchenOrderId && !options.loyaltyRedemption;
+  const isPlain =
+    !options.webOrderId &&
+    !context.kitchenOrderId &&
+    !context.kitchenOrderPayload &&
+    !options.loyaltyRedemption;
   let confirmation: SaleConfirmation | null = null;
   if (!online()) {
     await saveLocally();

@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { normalizePhone, validatePhone } from "@/signin/rules/validation";
+import { normalizePhone } from "@/signin/rules/validation";
+import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
 import { mutation } from "../../../runtime/functions";
 import { requireStoreAccess } from "../../lib/access";
 import { invalidInput } from "../../lib/errors";
@@ -28,23 +29,16 @@ export const getOrCreateCustomer = mutation({
       actingUserId: args.userId,
       permission: "pos_access",
     });
-    const name = args.name
-      .replace(/<[^>]*>/g, "")
-      .trim()
-      .slice(0, 100);
-    if (name.length < 2) throw invalidInput("Customer name must be at least 2 characters.");
-    if (!validatePhone(args.phone)) {
-      throw invalidInput("Please enter a valid Philippine mobile number (09XX XXX XXXX or +639XXXXXXXXX).");
-    }
-    const phone = normalizePhone(args.phone);
+    const prepared = prepareCustomerInput(args);
+    if (!prepared.valid) throw invalidInput(prepared.error);
+    const { name, phone, email, address } = prepared.values;
+    if (!phone) throw invalidInput("A phone number is needed to find or create the customer.");
     const existing = await ctx.db
       .query<StoreCustomer>("customers")
       .withIndex("by_store", (q) => q.eq("storeId", store._id))
       .filter((customer) => typeof customer.phone === "string" && normalizePhone(customer.phone) === phone)
       .first();
     if (existing) return { customerId: existing._id, created: false };
-    const email = args.email?.trim().toLowerCase();
-    const address = args.address?.trim();
     const customerId = await ctx.db.insert("customers", {
       storeId: store._id,
       name,

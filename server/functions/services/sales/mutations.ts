@@ -21,6 +21,7 @@ import {
 } from "./sale-checks";
 import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
+import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 import { checkStoreWalletTenders } from "./wallet-tenders";
 import { completeLinkedWebOrder } from "./web-order-link";
@@ -133,6 +134,7 @@ export const createSale = mutation({
     ...saleLoyaltyArgs,
     webOrderId: text(200).optional(),
     source: z.enum(["pos", "web"]).optional(),
+    ...kitchenLinkArgs,
     // `sessionToken`, item names and display fields are dropped here and never stored.
   },
   handler: async (ctx, args) => {
@@ -213,6 +215,7 @@ export const createSale = mutation({
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
     await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
+    await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
 
     for (const update of plan.updates) {
       await moveStock(

@@ -1,8 +1,8 @@
 import { z } from "zod";
-import type { DatabaseReader } from "../../runtime/document-store";
-import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
-import { requireReadAccess } from "./read-access";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import { query } from "../../../runtime/functions";
+import { defineTable } from "../../../runtime/schema";
+import { requireReadAccess } from "../read-access";
 
 export const customerTables = {
   customers: defineTable({ indexes: { by_store: ["storeId"] } }),
@@ -50,4 +50,3 @@ export const listCustomers = query({
     }));
   },
 });
-export * from "./customers/get-or-create-customer";
