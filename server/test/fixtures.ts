@@ -70,3 +70,30 @@ export async function refusalCode(run: () => unknown): Promise<string | undefine
   }
   return undefined;
 }
+
+/** An open shift, as starting one at the till leaves it, for tests of what a sale does to it. */
+export async function seedOpenShift(
+  t: TestRuntime,
+  at: { storeId: string; userId: string; userName?: string; status?: string },
+): Promise<string> {
+  return seedDocument(t, "shifts", {
+    storeId: at.storeId,
+    userId: at.userId,
+    userName: at.userName ?? "Ana",
+    shiftNumber: 1,
+    startedAt: Date.now(),
+    openingCash: 0,
+    status: at.status ?? "active",
+  });
+}
+
+/** The data of a call's refusal ({code, message, userMessage, …}); a call that goes through fails the test. */
+export async function refusalData(run: () => unknown): Promise<Record<string, unknown>> {
+  try {
+    await run();
+  } catch (error) {
+    if (error instanceof CallFailed && error.data) return error.data;
+    throw error;
+  }
+  throw new Error("the call went through");
+}

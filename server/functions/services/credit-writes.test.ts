@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
+import {
+  addMember,
+  refusalCode,
+  type SignedInOwner,
+  seedDocument,
+  signUpOwner,
+  seedOpenShift,
+} from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import type { FunctionModules } from "../index";
 
@@ -55,15 +62,7 @@ beforeEach(async () => {
     creditBalance: 0,
   });
   productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 40, price: 50 });
-  shiftId = await seedDocument(t, "shifts", {
-    storeId: ana.storeId,
-    userId: ana.userId,
-    userName: "Ana",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId });
 });
 afterEach(async () => {
   await t.close();

@@ -9,6 +9,7 @@ import {
   seedDocument,
   type SignedInOwner,
   signUpOwner,
+  seedOpenShift,
 } from "../../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
@@ -72,15 +73,7 @@ beforeEach(async () => {
   for (const id of [manager, cashier])
     await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
   await pinAs(manager);
-  shiftId = await seedDocument(t, "shifts", {
-    storeId: ana.storeId,
-    userId: manager,
-    userName: "Mina",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: manager, userName: "Mina" });
   rice = await seedDocument(t, "products", {
     storeId: ana.storeId,
     name: "Rice",

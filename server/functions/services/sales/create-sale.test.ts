@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../../runtime/functions";
-import { type SignedInOwner, addMember, seedDocument, signUpOwner } from "../../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import {
+  type SignedInOwner,
+  addMember,
+  seedDocument,
+  signUpOwner,
+  seedOpenShift,
+  refusalData,
+} from "../../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
 
 const api = makeApi<FunctionModules>();
@@ -20,15 +27,7 @@ function product(fields: Record<string, unknown>, storeId = ana.storeId): Promis
   return seedDocument(t, "products", { storeId, stock: 10, price: 10, ...fields });
 }
 function openShift(userId = ana.userId, status = "active"): Promise<string> {
-  return seedDocument(t, "shifts", {
-    storeId: ana.storeId,
-    userId,
-    userName: "Ana",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status,
-  });
+  return seedOpenShift(t, { storeId: ana.storeId, userId, status });
 }
 
 /** A cash sale of the lines at their prices, in a non-VAT store (tax 0, totals = the goods). */
@@ -47,16 +46,6 @@ function sale(lines: { productId: string; quantity: number; effectivePrice: numb
     total,
     ...extra,
   };
-}
-
-async function refusal(run: () => unknown): Promise<Record<string, unknown>> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof CallFailed && error.data) return error.data;
-    throw error;
-  }
-  throw new Error("the call went through");
 }
 
 beforeEach(async () => {
@@ -106,7 +95,7 @@ describe("createSale", () => {
     ];
     const right = { subtotal: 144.64, tax: 17.36, total: 162 };
     for (const off of [{ total: 162.01 }, { tax: 17.35 }]) {
-      const data = await refusal(() =>
+      const data = await refusalData(() =>
         ana.call.mutation(api.services.sales.createSale, sale(lines, { ...right, ...off })),
       );
       expect(data).toMatchObject({ code: "CALCULATION_ERROR", userMessage: expect.any(String) });
@@ -172,7 +161,7 @@ describe("createSale", () => {
       [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
     ];
     for (const [args, code] of cases) {
-      const data = await refusal(() => ana.call.mutation(api.services.sales.createSale, args as never));
+      const data = await refusalData(() => ana.call.mutation(api.services.sales.createSale, args as never));
       expect(data, code).toMatchObject({
         code,
         message: expect.any(String),
@@ -180,11 +169,12 @@ describe("createSale", () => {
       });
     }
     expect(
-      (await refusal(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never))).code,
+      (await refusalData(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never)))
+        .code,
     ).toBe("NO_STORE_ACCESS");
     await t.runtime.writeSystem((db) => db.patch("shifts", shiftId, { status: "closed" }));
     for (const shift of [undefined, shiftId]) {
-      const data = await refusal(() =>
+      const data = await refusalData(() =>
         ana.call.mutation(api.services.sales.createSale, sale(line(mine), { shiftId: shift })),
       );
       expect(data).toMatchObject({ code: "SHIFT_NOT_ACTIVE", userMessage: expect.any(String) });
@@ -216,7 +206,7 @@ describe("createSale", () => {
     expect(await doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
     // Online, the same cashier needs a PIN checked on this session.
     const online = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], { createdBy: cashier });
-    expect((await refusal(() => ana.call.mutation(api.services.sales.createSale, online))).code).toBe(
+    expect((await refusalData(() => ana.call.mutation(api.services.sales.createSale, online))).code).toBe(
       "PERMISSION_DENIED",
     );
   });
@@ -229,7 +219,7 @@ describe("the till's shift and stock reads", () => {
     expect(
       await ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: ana.userId }),
     ).toMatchObject({ _id: shiftId });
-    const data = await refusal(() =>
+    const data = await refusalData(() =>
       ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: cashier }),
     );
     expect(data.code).toBe("PERMISSION_DENIED");
@@ -252,7 +242,7 @@ describe("the till's shift and stock reads", () => {
 
     expect(
       (
-        await refusal(() =>
+        await refusalData(() =>
           ben.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 }),
         )
       ).code,
@@ -260,7 +250,7 @@ describe("the till's shift and stock reads", () => {
     await ana.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 });
     expect((await snapshot([pack, stick])).map((row) => row.stock)).toEqual([0, 20]);
     expect((await all("stockMovements")).map((m) => m.reasonCode)).toEqual(["bundle_break", "bundle_break"]);
-    const data = await refusal(() =>
+    const data = await refusalData(() =>
       ana.call.mutation(api.services.products.breakBundle, { productId: stick }),
     );
     expect(data).toMatchObject({

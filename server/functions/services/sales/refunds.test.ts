@@ -6,6 +6,7 @@ import {
   seedDocument,
   type SignedInOwner,
   signUpOwner,
+  seedOpenShift,
 } from "../../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
@@ -45,15 +46,7 @@ beforeEach(async () => {
     pin: "4826",
     storeId: ana.storeId,
   });
-  const shiftId = await seedDocument(t, "shifts", {
-    storeId: ana.storeId,
-    userId: cashier,
-    userName: "Carla",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: cashier, userName: "Carla" });
   productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
   const result = (await ana.call.mutation(api.services.sales.createSale, {
     items: [{ productId, quantity: 2, effectivePrice: 50 }],

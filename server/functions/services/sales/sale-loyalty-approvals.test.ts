@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../../runtime/functions";
-import { seedDocument } from "../../../test/fixtures";
+import { seedDocument, seedOpenShift, refusalData } from "../../../test/fixtures";
 import { type LoyaltyStore, loyaltyStore } from "../../../test/loyalty-fixture";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
 
 const api = makeApi<FunctionModules>();
@@ -39,16 +39,6 @@ function sale(extra: Record<string, unknown> = {}, discount = 0) {
   };
 }
 
-async function refusal(run: () => unknown): Promise<Record<string, unknown>> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof CallFailed && error.data) return error.data;
-    throw error;
-  }
-  throw new Error("the call went through");
-}
-
 function sell(args: ReturnType<typeof sale>) {
   return s.owner.call.mutation(api.services.sales.createSale, args);
 }
@@ -67,15 +57,7 @@ async function hold(id: string, pts: number, customerId = s.customerId) {
 beforeEach(async () => {
   t = createTestRuntime();
   s = await loyaltyStore(t);
-  shiftId = await seedDocument(t, "shifts", {
-    storeId: s.owner.storeId,
-    userId: s.owner.userId,
-    userName: "Ana",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  shiftId = await seedOpenShift(t, { storeId: s.owner.storeId, userId: s.owner.userId });
   rice = await seedDocument(t, "products", { storeId: s.owner.storeId, name: "Rice", stock: 9, price: 150 });
   soap = await seedDocument(t, "products", {
     storeId: s.owner.storeId,
@@ -110,7 +92,7 @@ describe("createSale and loyalty", () => {
       loyaltyPoints: 350,
       loyaltyPointsRedeemed: 150,
     });
-    const again = await refusal(() => sell({ ...args, clientMutationId: "pos_other" }));
+    const again = await refusalData(() => sell({ ...args, clientMutationId: "pos_other" }));
     expect(again).toMatchObject({ code: "VALIDATION_ERROR", field: "loyaltyRedemptionMutationId" });
 
     const release = { storeId: s.owner.storeId, userId: s.owner.userId, redemptionMutationId: "redeem-1" };
@@ -136,7 +118,7 @@ describe("createSale and loyalty", () => {
       loyaltyPoints: 300,
     });
     await hold("redeem-rosa", 100, other);
-    const data = await refusal(() =>
+    const data = await refusalData(() =>
       sell(
         sale(
           {
@@ -155,7 +137,7 @@ describe("createSale and loyalty", () => {
 
 describe("createSale approvals and backdating", () => {
   it("takes a discount approver who is an owner or manager with a PIN, checked by token when sent", async () => {
-    const cashier = await refusal(() => sell(sale({ discountAuthorizedBy: s.cashier })));
+    const cashier = await refusalData(() => sell(sale({ discountAuthorizedBy: s.cashier })));
     expect(cashier).toMatchObject({ code: "PERMISSION_DENIED" });
 
     const token = await s.approval("sale_discount");
@@ -164,7 +146,7 @@ describe("createSale approvals and backdating", () => {
       discountAuthorizedByName: "Mina",
       discountApprovalVerifiedBy: "server",
     });
-    const reused = await refusal(() =>
+    const reused = await refusalData(() =>
       sell(sale({ discountAuthorizedBy: s.manager, discountApprovalToken: token })),
     );
     expect(reused).toMatchObject({ code: "APPROVAL_REQUIRED" });
@@ -174,13 +156,15 @@ describe("createSale approvals and backdating", () => {
 
   it("keeps a backdate within 30 days of when the sale was rung up", async () => {
     const now = Date.now();
-    const tooOld = await refusal(() =>
+    const tooOld = await refusalData(() =>
       sell(sale({ transactionDate: now - 31 * DAY, backdatedBy: s.manager })),
     );
     expect(tooOld).toMatchObject({ code: "VALIDATION_ERROR", reason: "too_old" });
-    const future = await refusal(() => sell(sale({ transactionDate: now + DAY, backdatedBy: s.manager })));
+    const future = await refusalData(() =>
+      sell(sale({ transactionDate: now + DAY, backdatedBy: s.manager })),
+    );
     expect(future).toMatchObject({ reason: "future" });
-    const unapproved = await refusal(() => sell(sale({ transactionDate: now - DAY })));
+    const unapproved = await refusalData(() => sell(sale({ transactionDate: now - DAY })));
     expect(unapproved).toMatchObject({ code: "APPROVAL_REQUIRED" });
 
     // Queued ten days ago, dated 25 days before that: inside the window when it was rung up.
@@ -197,7 +181,7 @@ describe("createSale approvals and backdating", () => {
       backdatedByName: "Mina",
       backdateApprovalVerifiedBy: "device",
     });
-    const lateReplay = await refusal(() => sell(sale({ ...replay, offlineQueuedAt: now })));
+    const lateReplay = await refusalData(() => sell(sale({ ...replay, offlineQueuedAt: now })));
     expect(lateReplay).toMatchObject({ reason: "too_old" });
   });
 });

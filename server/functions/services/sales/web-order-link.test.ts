@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeApi } from "../../../runtime/functions";
-import { type SignedInOwner, refusalCode, seedDocument, signUpOwner } from "../../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import {
+  type SignedInOwner,
+  refusalCode,
+  seedDocument,
+  signUpOwner,
+  seedOpenShift,
+  refusalData,
+} from "../../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
 
 const api = makeApi<FunctionModules>();
@@ -52,28 +59,10 @@ function orderSale(extra: Record<string, unknown> = {}) {
   };
 }
 
-async function refusalOf(run: () => unknown): Promise<Record<string, unknown>> {
-  try {
-    await run();
-  } catch (error) {
-    if (error instanceof CallFailed && error.data) return error.data;
-    throw error;
-  }
-  throw new Error("the call went through");
-}
-
 beforeEach(async () => {
   t = createTestRuntime();
   ana = await signUpOwner(t);
-  shiftId = await seedDocument(t, "shifts", {
-    storeId: ana.storeId,
-    userId: ana.userId,
-    userName: "Ana",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId });
   riceId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
   orderId = await webOrder();
 });
@@ -97,7 +86,7 @@ describe("a sale that completes a web order", () => {
     const first = await ana.call.mutationAsync(api.services.sales.createSale, orderSale());
     const retry = await ana.call.mutationAsync(api.services.sales.createSale, orderSale());
     expect(retry).toEqual(first);
-    const second = await refusalOf(() =>
+    const second = await refusalData(() =>
       ana.call.mutationAsync(api.services.sales.createSale, orderSale({ clientMutationId: "pos_web_other" })),
     );
     expect(second.code).toBe("DUPLICATE_WEB_ORDER");
@@ -124,7 +113,7 @@ describe("a sale that completes a web order", () => {
     ];
     const texts = new Set<unknown>();
     for (const [extra, code] of cases) {
-      const refusal = await refusalOf(() =>
+      const refusal = await refusalData(() =>
         ana.call.mutationAsync(
           api.services.sales.createSale,
           orderSale({ clientMutationId: `pos_${code}_${texts.size}`, ...extra }),
