@@ -3,3 +3,5 @@ export * from "./mutations";
 export * from "./queries";
 export * from "./tables";
 export * from "./variant-writes";
+export * from "./product-deletion";
+export * from "./status-writes";
