@@ -20,6 +20,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     frame: store,
     page: productsPage,
     permission: "inventory_view",
+    offline: { name: "Products", order: 6 },
     app: "below",
     uses: ["categories", "suppliers"],
     nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],

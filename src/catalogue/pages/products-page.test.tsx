@@ -54,7 +54,7 @@ vi.mock("@/ui/export/export-format-picker", () => ({
     </button>
   ),
 }));
-vi.mock("@/ui/page-tour/page-tour", () => ({ PageTour: () => null }));
+vi.mock("../products-page/products-tour", () => ({ default: () => null }));
 vi.mock("../editor/enhanced-product-modal", () => ({
   EnhancedProductModal: ({ product }: { product: EditableProduct | null }) => {
     state.editor = product;

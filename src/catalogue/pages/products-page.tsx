@@ -5,7 +5,6 @@ import { useBackendClient } from "@/backend/react";
 import { useOffline } from "@/offline/connection/offline-context";
 import { useAuth } from "@/session/auth/auth-provider";
 import { useCategories } from "@/session/providers/category-provider";
-import { tourConfigs } from "@/session/tours/tours";
 import { downloadExport } from "@/ui/export/download-export";
 import { exportFileDate } from "@/ui/export/export-file-name";
 import { ExportFormatPicker } from "@/ui/export/export-format-picker";
@@ -18,7 +17,6 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
 } from "@/ui/kit/dropdown-menu";
-import { PageTour } from "@/ui/page-tour/page-tour";
 import type { ProductFormData, EditableProduct } from "../editor/product-form";
 import { INVENTORY_EXPORT_COLUMNS } from "../list-model/inventory-export";
 import { NO_FILTERS, type ProductFilters, type SortKey, type SortOrder } from "../list-model/list-filters";
@@ -59,6 +57,7 @@ import { saveProduct } from "../saving/save-product";
 const EnhancedProductModal = lazy(() =>
   import("../editor/enhanced-product-modal").then((m) => ({ default: m.EnhancedProductModal })),
 );
+const ProductsTour = lazy(() => import("../products-page/products-tour"));
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
 );
@@ -536,7 +535,9 @@ export default function ProductsPage() {
         )}
       </Suspense>
 
-      <PageTour tourId="products" steps={tourConfigs.products.steps} disabled={sheetOpen} />
+      <Suspense fallback={null}>
+        <ProductsTour disabled={sheetOpen} />
+      </Suspense>
     </div>
   );
 }
