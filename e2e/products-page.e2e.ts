@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +23,7 @@ interface Owner {
   email: string;
   token: string;
   storeId: string;
+  userId: string;
 }
 
 async function newOwner(): Promise<Owner> {
@@ -44,7 +46,7 @@ async function newOwner(): Promise<Owner> {
   // The first-visit tours would cover the page.
   const allTourIds = ["dashboard", "pos", "products", "transactions", "credits", "expenses", "reports"];
   await call("mutation", "services.auth.skipAllTours", { userId, allTourIds }, token);
-  return { email, token, storeId };
+  return { email, token, storeId, userId };
 }
 
 const listProducts = async (owner: Owner) =>
@@ -67,6 +69,21 @@ async function seed(owner: Owner) {
       owner.token,
     );
   }
+}
+
+const create = async (owner: Owner, fields: Record<string, unknown>) =>
+  (
+    await call(
+      "mutation",
+      "services.products.createProduct",
+      { storeId: owner.storeId, ...fields },
+      owner.token,
+    )
+  ).productId as string;
+
+async function openMenu(page: Page, name: string, item: string) {
+  await page.getByRole("button", { name: `Open actions for ${name}`, exact: true }).click();
+  await page.getByRole("menuitem", { name: item }).click();
 }
 
 async function signIn(owner: Owner): Promise<Page> {
@@ -170,6 +187,112 @@ describe("the products page", () => {
     await page.screenshot({ path: join(SCREENSHOT_DIR, "products-grid-phone.png"), fullPage: true });
     await page.getByRole("button", { name: "List view" }).click();
     await page.screenshot({ path: join(SCREENSHOT_DIR, "products-list-phone.png"), fullPage: true });
+  });
+
+  it("opens a pack, reports a partly refused delete, confirms one from the toolbar, and exports", async () => {
+    const owner = await newOwner();
+    const pack = await create(owner, { name: "Candy Pack", price: 60, stock: 1 });
+    await create(owner, {
+      name: "Candy",
+      price: 6,
+      stock: 0,
+      parentProductId: pack,
+      childQuantityInParent: 12,
+    });
+    const sugar = await create(owner, { name: "Sugar", price: 50, stock: 10 });
+    const coffee = await create(owner, { name: "Coffee", price: 30, stock: 5 });
+    await call(
+      "mutation",
+      "services.products.upsertCompositeDefinition",
+      {
+        storeId: owner.storeId,
+        requesterUserId: owner.userId,
+        compositeProductId: coffee,
+        components: [{ componentProductId: sugar, quantity: 1, wastagePercent: 0, sortOrder: 0 }],
+        useProduction: false,
+        isSellable: true,
+      },
+      owner.token,
+    );
+    await create(owner, { name: "=1+1", price: 10, stock: 3 });
+    await create(owner, { name: "Soap", price: 25, stock: 8 });
+    const page = await signIn(owner);
+    await openProducts(page);
+    await page.getByText("Showing 6 of 6 products").waitFor(WAIT);
+
+    await openMenu(page, "Candy", "Break Bundle");
+    await page.getByText("Bundle broken successfully.").waitFor(WAIT);
+    const stockOf = async (name: string) =>
+      (await listProducts(owner)).find((p) => p.name === name) as unknown as { stock: number };
+    expect((await stockOf("Candy Pack")).stock).toBe(0);
+    expect((await stockOf("Candy")).stock).toBe(12);
+    await openMenu(page, "Candy", "Break Bundle");
+    await page.getByText("No Candy Pack in stock to open.").waitFor(WAIT);
+
+    for (const name of ["Sugar", "Soap", "Candy Pack"])
+      await page.getByRole("checkbox", { name: `Select ${name}` }).check();
+    await page
+      .getByRole("region", { name: "Bulk actions" })
+      .getByRole("button", { name: "Delete", exact: true })
+      .click();
+    await page.getByRole("button", { name: "Delete 3 products" }).click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.getByRole("button", { name: "Delete 3 products" }).click();
+    await dialog.getByText("Failed to delete 1 product(s). 2 deleted successfully.").waitFor(WAIT);
+    await dialog.getByRole("button", { name: "Keep" }).click();
+    await page.getByText("Showing 4 of 4 products").waitFor(WAIT);
+    expect((await listProducts(owner)).map((p) => p.name).sort()).toEqual([
+      "=1+1",
+      "Candy",
+      "Coffee",
+      "Sugar",
+    ]);
+
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    await page.getByRole("checkbox", { name: "Select Coffee" }).check();
+    await page
+      .getByRole("region", { name: "Bulk actions" })
+      .getByRole("button", { name: "Delete", exact: true })
+      .click();
+    await page.getByRole("button", { name: "Delete 1 product" }).click();
+    await dialog.getByRole("heading", { name: "Delete Coffee?" }).waitFor();
+    await dialog.getByRole("button", { name: "Keep" }).click();
+
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export" }).click();
+    await page.getByRole("menuitem", { name: "Export as CSV (.csv)" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^inventory-report-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = readFileSync((await file.path()) as string, "utf8");
+    const [header, ...lines] = text
+      .replace(/^\uFEFF/, "")
+      .trim()
+      .split(/\r?\n/);
+    expect(header.split(",")).toEqual([
+      "Product",
+      "Category",
+      "SKU",
+      "Barcode",
+      "Status",
+      "Stock",
+      "Min Stock",
+      "Selling Price (PHP)",
+      "Cost Price (PHP)",
+      "Inventory Value (PHP)",
+      "Tracks Inventory",
+      "Variants",
+      "Last Updated",
+    ]);
+    // Only the ticked product, its missing cost taken at 70 % of the price.
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Coffee,Uncategorized,,,Low Stock,5,5,30\.00,21\.00,105\.00,Yes,0,/);
+    await page.getByRole("button", { name: "Clear", exact: true }).click();
+    const whole = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export" }).click();
+    await page.getByRole("menuitem", { name: "Export as CSV (.csv)" }).click();
+    const all = readFileSync((await (await whole).path()) as string, "utf8");
+    expect(all).toContain("'=1+1");
+    expect(all).not.toMatch(/(^|\n)=1\+1/);
   });
 
   it("shows the device's copy offline", async () => {

@@ -111,13 +111,26 @@ const ListRow = memo(function ListRow({
           {row.lastUpdated && <span>• {row.lastUpdated}</span>}
         </div>
         <Tags row={row} search={searchText} />
+        {!wide && (
+          <div className="mt-1 flex items-center gap-2 text-sm">
+            <span className="tabular-nums">{readers.priceText(row)}</span>
+            <span className="text-muted-foreground tabular-nums">Stock {stockText(row, readers)}</span>
+            <span className={cn("rounded px-2 py-0.5 text-xs font-medium", STATUS_TONE[status])}>
+              {status}
+            </span>
+          </div>
+        )}
       </div>
-      {wide && <span className="w-32 truncate text-sm">{readers.categoryName(row.category)}</span>}
-      <span className="w-24 text-right text-sm tabular-nums">{readers.priceText(row)}</span>
-      <span className="w-16 text-right text-sm tabular-nums">{stockText(row, readers)}</span>
-      <span className={cn("rounded px-2 py-0.5 text-xs font-medium", STATUS_TONE[status])}>
-        {wide ? SHORT_STATUS[status] : status}
-      </span>
+      {wide && (
+        <>
+          <span className="w-32 truncate text-sm">{readers.categoryName(row.category)}</span>
+          <span className="w-24 text-right text-sm tabular-nums">{readers.priceText(row)}</span>
+          <span className="w-16 text-right text-sm tabular-nums">{stockText(row, readers)}</span>
+          <span className={cn("rounded px-2 py-0.5 text-xs font-medium", STATUS_TONE[status])}>
+            {SHORT_STATUS[status]}
+          </span>
+        </>
+      )}
       <RowActionMenu row={row} actions={actions} />
     </li>
   );
