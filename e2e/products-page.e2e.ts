@@ -295,6 +295,36 @@ describe("the products page", () => {
     expect(all).not.toMatch(/(^|\n)=1\+1/);
   });
 
+  it("keeps a new product whose photo the server refuses, and says so", async () => {
+    const owner = await newOwner();
+    await call(
+      "mutation",
+      "services.categories.create",
+      { storeId: owner.storeId, name: "Drinks" },
+      owner.token,
+    );
+    const page = await signIn(owner);
+    await openProducts(page);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await page.getByLabel(/Product Name/).fill("Kape Barako");
+    await page.getByRole("button", { name: /Select category/ }).click();
+    await page.getByRole("option", { name: /Drinks/ }).click();
+    // Declared a PNG, but the bytes are text: only the server can tell.
+    await page.getByTestId("photo-input").setInputFiles({
+      name: "kape.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("not really a picture"),
+    });
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.getByLabel(/Sale Price/).fill("85");
+    await page.getByRole("button", { name: "Add Product" }).click();
+    await page.getByText(/^Product saved, but image upload failed: .+/).waitFor(WAIT);
+    await expect.poll(() => listed(page), WAIT).toEqual(["Kape Barako"]);
+    const [stored] = await listProducts(owner);
+    expect(stored).toMatchObject({ name: "Kape Barako" });
+    expect(stored).not.toHaveProperty("image");
+  });
+
   it("shows the device's copy offline", async () => {
     const owner = await newOwner();
     await seed(owner);
