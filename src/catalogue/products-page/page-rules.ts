@@ -159,3 +159,12 @@ export function activeFilterChips(filters: ProductFilters, categoryName: (id: st
   }
   return chips;
 }
+
+/** The photo assistant's report: a success only when no product failed, else both counts. */
+export function photoAssistantNotice(applied: number, failed: number): Notice {
+  if (failed === 0) return { type: "success", message: "Product images updated successfully." };
+  return {
+    type: "error",
+    message: `Updated images for ${plural(applied, "product")}; ${plural(failed, "product")} failed. Please try those again.`,
+  };
+}
