@@ -49,11 +49,11 @@ describe("the list's writes", () => {
   });
 
   it("keeps the delete dialog open with the counts when part of a bulk delete is refused", async () => {
-    const mutation = vi.fn(async () => ({ success: 2, failed: 1 }));
+    const mutation = vi.fn(async (_ref: { name: string }, _args: unknown) => ({ success: 2, failed: 1 }));
     const { hook, refetch, unselect } = setup(mutation);
     act(() => hook.result.current.openDelete(rows, "bulk"));
     await act(() => hook.result.current.confirmDelete());
-    expect(mutation.mock.calls[0][0].name).toBe("services.products.bulkDeleteProducts");
+    expect(mutation.mock.calls[0]?.[0].name).toBe("services.products.bulkDeleteProducts");
     expect(hook.result.current.deleteState).toMatchObject({
       isOpen: true,
       isProcessing: false,
