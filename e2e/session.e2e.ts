@@ -135,16 +135,16 @@ describe("session", () => {
     const context = await browser.newContext();
     const { page } = await openFixture(context);
     await signIn(page, email);
-    await page.evaluate(() => window.sessionFixture!.navigate("/products"));
-    await page.getByRole("heading", { name: "Products page" }).waitFor();
+    await page.evaluate(() => window.sessionFixture!.navigate("/purchases"));
+    await page.getByRole("heading", { name: "Purchases page" }).waitFor();
     await page.evaluate(() => window.sessionFixture!.navigate("/"));
 
     await context.setOffline(true);
     await waitForSession(page, (s) => s.effectiveMode === "offline");
-    await page.evaluate(() => window.sessionFixture!.navigate("/products"));
+    await page.evaluate(() => window.sessionFixture!.navigate("/purchases"));
     await page.getByText("This page is not available offline. Opening an available page.").waitFor();
     await page.getByRole("heading", { name: "Dashboard page" }).waitFor();
-    expect(await page.evaluate(() => sessionStorage.getItem("tovric_offline_return_to"))).toBe("/products");
+    expect(await page.evaluate(() => sessionStorage.getItem("tovric_offline_return_to"))).toBe("/purchases");
     await page.screenshot({ path: join(SCREENSHOT_DIR, "session-offline-refused.png") });
     await context.close();
   });

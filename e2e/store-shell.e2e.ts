@@ -263,7 +263,6 @@ describe("restaurant mode, the web-order badge and offline", () => {
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-nav-item")));
     expect(dimmed).toEqual([
       "Online Store",
-      "Products",
       "Ingredients",
       "Purchases",
       "Wallet",
@@ -274,10 +273,10 @@ describe("restaurant mode, the web-order badge and offline", () => {
       "Printer",
       "Settings",
     ]);
-    const products = page.locator('[data-slot="store-nav"] [data-nav-item="Products"]');
-    expect(await products.getAttribute("href")).toBe("#");
-    expect(await products.getAttribute("aria-disabled")).toBe("true");
-    await products.click({ force: true });
+    const purchases = page.locator('[data-slot="store-nav"] [data-nav-item="Purchases"]');
+    expect(await purchases.getAttribute("href")).toBe("#");
+    expect(await purchases.getAttribute("aria-disabled")).toBe("true");
+    await purchases.click({ force: true });
     expect((await state(page))?.path).toBe("/dashboard");
     await settle(page);
     await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-offline-desktop.png") });

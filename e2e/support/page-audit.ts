@@ -135,6 +135,8 @@ export async function walkFocus(
     const stop = await page.evaluate((errorStyle) => {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
+      // A script-only focus target (a layer parking focus on itself while it has no control yet) keeps no ring.
+      if (el.getAttribute("tabindex") === "-1") return null;
       const describe = () => {
         const name = el.getAttribute("aria-label") || el.textContent?.trim().slice(0, 30) || "";
         return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ""}[${name}]`;

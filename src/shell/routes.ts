@@ -2,6 +2,7 @@
 // yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
 // routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
+import { productsPage } from "@/catalogue/routes";
 
 const store = "store" as const;
 
@@ -9,7 +10,9 @@ export const shellRoutes: readonly RouteEntry[] = [
   {
     path: "/products",
     frame: store,
+    page: productsPage,
     permission: "inventory_view",
+    offline: { name: "Products", order: 6 },
     app: "below",
     uses: ["categories", "suppliers"],
     nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],

@@ -137,23 +137,23 @@ describe("offline route guard", () => {
 
   it("turns an offline user away from a page that needs the server, keeping the path to return to", async () => {
     signedIn({ role: "owner" });
-    const router = renderAt("/products", "offline");
+    const router = renderAt("/purchases", "offline");
     await waitFor(() => expect(at(router)).toBe("/dashboard"));
     expect(window.toast?.warning).toHaveBeenCalledWith(
       "This page is not available offline. Opening an available page.",
     );
-    expect(sessionStorage.getItem(OFFLINE_RETURN_TO_KEY)).toBe("/products");
+    expect(sessionStorage.getItem(OFFLINE_RETURN_TO_KEY)).toBe("/purchases");
   });
 
   it("on a first page that itself needs the server: one redirect, the block stays, and leads to /offline", async () => {
-    auth.current = { firstAccessibleRoute: "/products" };
-    const router = renderAt("/products", "offline");
+    auth.current = { firstAccessibleRoute: "/purchases" };
+    const router = renderAt("/purchases", "offline");
     expect(await screen.findByText("This page is not available offline.")).toBeInTheDocument();
     expect(window.toast?.warning).toHaveBeenCalledTimes(1);
     sessionStorage.clear();
     await userEvent.click(screen.getByRole("button", { name: "Offline Page" }));
     await waitFor(() => expect(at(router)).toBe("/offline"));
-    expect(sessionStorage.getItem(OFFLINE_RETURN_TO_KEY)).toBe("/products");
+    expect(sessionStorage.getItem(OFFLINE_RETURN_TO_KEY)).toBe("/purchases");
   });
 
   it.each(["/auth/login", "/", "/store/aling-nenas", "/pos", "/credit/cust_1"])(

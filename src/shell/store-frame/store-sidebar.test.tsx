@@ -117,18 +117,18 @@ describe("offline", () => {
     const { backend, router } = renderFrame("/dashboard");
     expect(backend.subscriptions).toEqual([]);
 
-    const products = entry(rail(), "Products")!;
-    expect(products).toHaveAttribute("href", "#");
-    expect(products).toHaveAttribute("aria-disabled", "true");
-    expect(products.querySelector("[data-slot='nav-offline']")).not.toBeNull();
-    await user.click(products);
+    const purchases = entry(rail(), "Purchases")!;
+    expect(purchases).toHaveAttribute("href", "#");
+    expect(purchases).toHaveAttribute("aria-disabled", "true");
+    expect(purchases.querySelector("[data-slot='nav-offline']")).not.toBeNull();
+    await user.click(purchases);
     expect(router.state.location.pathname).toBe("/dashboard");
 
     expect(entry(rail(), "Transactions")).not.toHaveAttribute("aria-disabled");
     expect(entry(rail(), "Transactions")).toHaveAttribute("href", "/transactions");
-    // In the bottom bar the dimmed entry is marked, not aria-disabled.
-    expect(entry(bottomBar()!, "Products")).toHaveAttribute("data-disabled");
-    expect(entry(bottomBar()!, "Products")).not.toHaveAttribute("aria-disabled");
+    // The catalogue works from the device's copy, in the rail and in the bottom bar.
+    expect(entry(rail(), "Products")).toHaveAttribute("href", "/products");
+    expect(entry(bottomBar()!, "Products")).not.toHaveAttribute("data-disabled");
   });
 
   it("counts as offline when the browser reports no network even if the mode still says online", () => {
@@ -248,7 +248,7 @@ describe("till pages", () => {
   it("titles a dimmed entry on the collapsed rail with the offline note", () => {
     connection.current = { ...connection.current, effectiveMode: "offline" };
     renderFrame("/pos");
-    expect(entry(rail(), "Products")).toHaveAttribute("title", "Products (Not available offline)");
+    expect(entry(rail(), "Purchases")).toHaveAttribute("title", "Purchases (Not available offline)");
   });
 });
 

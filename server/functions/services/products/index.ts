@@ -4,3 +4,5 @@ export * from "./queries";
 export * from "./tables";
 export * from "./variant-writes";
 export * from "./stock-alerts";
+export * from "./product-deletion";
+export * from "./status-writes";
