@@ -2,6 +2,7 @@
 // yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
 // routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
+import { tillRoutes } from "@/till/routes";
 
 const store = "store" as const;
 
@@ -22,17 +23,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     uses: ["categories", "suppliers"],
     nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],
   },
-  {
-    path: "/pos",
-    frame: store,
-    permission: "pos_access",
-    offline: { name: "Point of Sale", order: 0 },
-    app: "below",
-    uses: ["categories"],
-    // the customer display is a second screen and never takes the printer
-    printer: { except: ["/pos/customer-display"] },
-    nav: [{ name: "POS", icon: "ShoppingCart", permission: "pos_access" }],
-  },
+  ...tillRoutes,
   {
     path: "/kitchen",
     frame: store,
