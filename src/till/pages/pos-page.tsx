@@ -99,8 +99,7 @@ export default function PosPage() {
         restaurantMode={restaurantMode}
       />
       <div className="flex min-h-0 flex-1 flex-col md:flex-row">
-        <section
-          aria-label="Products"
+        <div
           data-tour-id="pos-product-grid"
           className="flex min-h-0 min-w-0 flex-1 flex-col pb-28 md:pb-0"
         >
@@ -118,7 +117,7 @@ export default function PosPage() {
             performanceMode={isPerformanceMode}
             displayAllProducts={false}
           />
-        </section>
+        </div>
         <aside
           aria-label="Current order"
           data-tour-id="pos-cart"
