@@ -153,7 +153,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
           <LazyEndShiftModal
             isOpen={pos.isEndShiftModalOpen}
             onClose={() => pos.setIsEndShiftModalOpen(false)}
-            onShiftEnded={pos.handleShiftEnded}
+            onShiftEnded={page.onShiftEnded}
             shiftId={pos.activeShift._id}
             storeId={storeId}
             userId={pos.activeUserId}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
+import { putServerShift, updateCachedShift } from "@/offline/caches/shifts-cache";
+import { isLocalShiftId } from "@/offline/queue/local-ids";
 import { useBackendClient } from "@/backend/react";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import type { PosProduct } from "../cart/cart-records";
@@ -81,6 +83,21 @@ export function usePosPage() {
     if (pos.activeShift) setIsStartShiftModalOpen(false);
   }, [pos.activeShift, setIsStartShiftModalOpen]);
 
+  // The drawer's state survives a dropped connection: the server's open shift goes into the device's
+  // copy at once, and a close made online takes it out.
+  const serverShift =
+    !pos.isOfflineMode && pos.activeShift && !isLocalShiftId(pos.activeShift._id) ? pos.activeShift : null;
+  useEffect(() => {
+    if (serverShift) void putServerShift(serverShift);
+  }, [serverShift]);
+  const { handleShiftEnded, activeShift, isOfflineMode } = pos;
+  const onShiftEnded = useCallback(() => {
+    if (activeShift && !isOfflineMode) {
+      void updateCachedShift(activeShift._id, { status: "closed", endedAt: Date.now() });
+    }
+    handleShiftEnded();
+  }, [activeShift, isOfflineMode, handleShiftEnded]);
+
   // The checkout dialog's code starts downloading with the first cart line.
   const preloaded = useRef(false);
   useEffect(() => {
@@ -131,6 +148,7 @@ export function usePosPage() {
     variantProduct,
     setVariantProduct,
     shiftMissing,
+    onShiftEnded,
     isAnyModalOpen,
     customWallets: NO_WALLETS,
   };
