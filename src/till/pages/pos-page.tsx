@@ -99,10 +99,7 @@ export default function PosPage() {
         restaurantMode={restaurantMode}
       />
       <div className="flex min-h-0 flex-1 flex-col md:flex-row">
-        <div
-          data-tour-id="pos-product-grid"
-          className="flex min-h-0 min-w-0 flex-1 flex-col pb-28 md:pb-0"
-        >
+        <div data-tour-id="pos-product-grid" className="flex min-h-0 min-w-0 flex-1 flex-col pb-28 md:pb-0">
           <ProductGrid
             products={pos.products}
             onAddToCart={pos.addToCart}
