@@ -3,87 +3,19 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-c
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
+import { enterAsCashier, openShop as openShopAt, type Shop, startShift } from "./support/pos-till";
 
 let server: RunningServer;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-const PASSWORD = "Tindahan-2025";
-const CASHIER_PIN = "2580";
-const STORE_NAME = "Sari-Sari ni Nena";
 const WAIT = { timeout: 20_000 };
-let serial = 0;
 
 const PRODUCTS = [
   { name: "Pancit Canton", price: 15, stock: 40, barcode: "4800016644290" },
   { name: "Coke Mismo", price: 20, stock: 30 },
   { name: "Skyflakes", price: 8.5, stock: 25 },
 ];
-
-interface Shop {
-  storeId: string;
-  ownerEmail: string;
-  ownerToken: string;
-  cashierId: string;
-}
-
-/** An onboarded owner, a cashier with a PIN whose tours are done, and a small catalogue. */
-async function openShop(): Promise<Shop> {
-  const stamp = `${++serial}-${Date.now()}`;
-  const ownerEmail = `owner${stamp}@tindahan.ph`;
-  await callValue(server.url, "mutation", "auth.registerUser", {
-    name: "Nena Santos",
-    email: ownerEmail,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const owner = await callValue(server.url, "action", "auth.loginUser", {
-    email: ownerEmail,
-    password: PASSWORD,
-  });
-  const ownerToken = owner.sessionToken as string;
-  const { storeId } = await callValue(
-    server.url,
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId: owner.user._id, onboardingData: { storeName: STORE_NAME } },
-    ownerToken,
-  );
-  const cashierEmail = `carla${stamp}@tindahan.ph`;
-  const cashier = await callValue(
-    server.url,
-    "mutation",
-    "auth.registerUser",
-    { name: "Carla Cruz", email: cashierEmail, password: PASSWORD, role: "cashier", storeId },
-    ownerToken,
-  );
-  await callValue(
-    server.url,
-    "mutation",
-    "services.pin.setPin",
-    { userId: cashier.userId, pin: CASHIER_PIN },
-    ownerToken,
-  );
-  const cashierLogin = await callValue(server.url, "action", "auth.loginUser", {
-    email: cashierEmail,
-    password: PASSWORD,
-  });
-  await callValue(
-    server.url,
-    "mutation",
-    "services.auth.skipAllTours",
-    { userId: cashier.userId, allTourIds: ["pos"] },
-    cashierLogin.sessionToken,
-  );
-  await callValue(
-    server.url,
-    "mutation",
-    "e2e.pos.seedProducts",
-    { storeId, products: PRODUCTS },
-    ownerToken,
-  );
-  return { storeId, ownerEmail, ownerToken, cashierId: cashier.userId };
-}
 
 /** The backend behind a switch: off, every /api request fails and the live connection is closed. */
 async function switchableBackend(context: BrowserContext) {
@@ -123,32 +55,6 @@ async function newTill(viewport = { width: 1366, height: 768 }) {
   return { context, page };
 }
 
-/** Signs the owner in on the device and hands the till to the cashier with her PIN. */
-async function enterAsCashier(page: Page, shop: Shop) {
-  await page.goto(`${server.url}/auth/login`);
-  await page.getByLabel("Email address").fill(shop.ownerEmail);
-  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
-  await page.goto(`${server.url}/branch-entry`);
-  await page.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
-  await page.getByRole("button", { name: /^Carla Cruz/ }).click();
-  await page.getByText("Enter your PIN to continue").waitFor(WAIT);
-  await page.keyboard.type(CASHIER_PIN);
-  await page.keyboard.press("Enter");
-  await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
-  if (new URL(page.url()).pathname !== "/pos") await page.goto(`${server.url}/pos`);
-  await page.getByTestId("pos-page").waitFor(WAIT);
-}
-
-async function startShift(page: Page) {
-  // a till without a shift asks for one first
-  const sheet = page.getByRole("dialog", { name: "Start shift" });
-  await sheet.getByLabel("₱100 bills").fill("2");
-  await sheet.getByRole("button", { name: "Start shift", exact: true }).click();
-  await page.getByRole("button", { name: /Shift #1/ }).waitFor(WAIT);
-}
-
 async function payCashExact(page: Page) {
   await page.getByRole("button", { name: /^Checkout/ }).click();
   await page.getByRole("button", { name: "Exact", exact: true }).click();
@@ -182,7 +88,7 @@ afterAll(async () => {
 
 describe("the till page", () => {
   it("runs a cashier's shift: search and tap, a cash sale with its popup, and the close", async () => {
-    const shop = await openShop();
+    const shop = await openShopAt(server.url, PRODUCTS);
     const { page } = await newTill();
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -219,7 +125,7 @@ describe("the till page", () => {
   });
 
   it("keeps a sale made with the backend unreachable across a reload and delivers it once", async () => {
-    const shop = await openShop();
+    const shop = await openShopAt(server.url, PRODUCTS);
     const { context, page } = await newTill();
     const backend = await switchableBackend(context);
     await enterAsCashier(page, shop);
@@ -248,7 +154,7 @@ describe("the till page", () => {
   });
 
   it("lays the till out for a phone", async () => {
-    const shop = await openShop();
+    const shop = await openShopAt(server.url, PRODUCTS);
     const { page } = await newTill({ width: 390, height: 844 });
     await enterAsCashier(page, shop);
     await startShift(page);
