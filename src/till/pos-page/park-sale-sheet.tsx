@@ -54,7 +54,7 @@ export function ParkSaleSheet(props: ParkSaleSheetProps) {
       <Textarea
         id={noteId}
         rows={3}
-        autoFocus
+        data-autofocus
         className="mt-1.5"
         placeholder="What is this sale waiting on?"
         value={props.note}
