@@ -165,6 +165,14 @@ describe("the till page", () => {
     await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone.png") });
     await bar.getByRole("button", { name: /View Cart/ }).click();
     await page.getByRole("dialog", { name: "Current order" }).waitFor(WAIT);
+    // the overlay's entrance has finished (endless pulses aside)
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
     await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone-cart.png") });
   });
 });

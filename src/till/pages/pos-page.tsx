@@ -99,7 +99,10 @@ export default function PosPage() {
         restaurantMode={restaurantMode}
       />
       <div className="flex min-h-0 flex-1 flex-col md:flex-row">
-        <div data-tour-id="pos-product-grid" className="flex min-h-0 min-w-0 flex-1 flex-col pb-28 md:pb-0">
+        <div
+          data-tour-id="pos-product-grid"
+          className="flex min-h-0 min-w-0 flex-1 flex-col px-2 pt-2 pb-32 sm:px-3 md:pb-3"
+        >
           <ProductGrid
             products={pos.products}
             onAddToCart={pos.addToCart}

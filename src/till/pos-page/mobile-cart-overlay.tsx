@@ -16,7 +16,7 @@ export function MobileCartOverlay({
       <ModalLayerContent
         aria-label="Current order"
         containerClassName="items-stretch"
-        panelClassName="flex h-dvh w-full flex-col bg-surface"
+        panelClassName="flex h-dvh w-full flex-col bg-surface p-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]"
       >
         <CartPanel
           {...cartProps}
