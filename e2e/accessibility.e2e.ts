@@ -283,6 +283,12 @@ describe("first run, page by page", () => {
         .poll(() => page.evaluate(() => location.pathname + location.search), { message: `${name}` })
         .toBe(href);
       await page.locator("main").first().waitFor();
+      // the router moves once the page's code is in (the till's rail then folds): audit what it shows
+      await page
+        .locator(`[data-nav-item][aria-current=page][href="${href}"]`)
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => {});
       await page.waitForLoadState("networkidle");
       await audit(page, `store frame: ${name}`);
     }

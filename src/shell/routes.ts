@@ -3,6 +3,7 @@
 // routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
+import { tillRoutes } from "@/till/routes";
 
 const store = "store" as const;
 
@@ -17,17 +18,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     uses: ["categories", "suppliers"],
     nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],
   },
-  {
-    path: "/pos",
-    frame: store,
-    permission: "pos_access",
-    offline: { name: "Point of Sale", order: 0 },
-    app: "below",
-    uses: ["categories"],
-    // the customer display is a second screen and never takes the printer
-    printer: { except: ["/pos/customer-display"] },
-    nav: [{ name: "POS", icon: "ShoppingCart", permission: "pos_access" }],
-  },
+  ...tillRoutes,
   {
     path: "/kitchen",
     frame: store,

@@ -9,6 +9,7 @@ import {
   getActiveShiftFromCache,
   getShiftById,
   getTodayShiftNumberFromCache,
+  putServerShift,
   type ShiftTotalsCalculator,
   storeShifts,
   updateCachedShift,
@@ -117,5 +118,22 @@ it("hands a shift's cached sales to the till's totals rule", async () => {
   expect(computeShiftTotals).toHaveBeenCalledWith({
     sales: [{ _id: "x", shiftId: "sh1", total: 30, items: [] }],
     openingCash: 0,
+  });
+});
+
+describe("a shift the server reported", () => {
+  it("is found offline until its online close marks it", async () => {
+    await putServerShift({ _id: "sh1", storeId: "s1", userId: "u1", status: "active", startedAt: 5 });
+    expect(await getActiveShiftFromCache("s1", "u1")).toMatchObject({ _id: "sh1", _isLocal: false });
+    await updateCachedShift("sh1", { status: "closed" });
+    expect(await getActiveShiftFromCache("s1", "u1")).toBeNull();
+    await putServerShift({
+      _id: "local_shift_1_abc",
+      storeId: "s1",
+      userId: "u1",
+      status: "active",
+      _isLocal: true,
+    });
+    expect(await getActiveShiftFromCache("s1")).toBeNull();
   });
 });

@@ -98,6 +98,24 @@ export async function getShiftById(id: string): Promise<ShiftRecord | null> {
   }
 }
 
+/**
+ * Keeps one shift as the server reported it, so a till that loses its connection right after a start
+ * or a close still knows the drawer's state.
+ */
+export async function putServerShift(shift: ShiftRecord): Promise<void> {
+  if (!shift?._id || shift._isLocal === true) return;
+  try {
+    const db = await openDatabase();
+    const tx = db.transaction("shifts-cache", "readwrite");
+    await runInTransaction(tx, async () => {
+      const current = await tx.store.get(shift._id);
+      await tx.store.put({ ...current, ...shift, _isLocal: false, _syncedAt: Date.now() });
+    });
+  } catch (error) {
+    console.error("Failed to cache shift:", error);
+  }
+}
+
 /** Merges fields into a cached shift; a new `_id` moves the record to that key. */
 export async function updateCachedShift(id: string, fields: Partial<ShiftRecord>): Promise<void> {
   try {

@@ -89,15 +89,9 @@ function HeaderButton({
   children: ReactNode;
 }) {
   return (
-    <Button
-      variant="outline"
-      size="sm"
-      title={title}
-      aria-label={title}
-      onClick={onClick}
-      className="relative"
-    >
+    <Button variant="outline" size="sm" title={title} onClick={onClick} className="relative">
       {children}
+      {/* below the large width the title names the button; there the visible text is its name */}
       <span className="hidden lg:inline">{text}</span>
     </Button>
   );

@@ -1,0 +1,83 @@
+// The till's load: in headless Chromium, the time from a reload of /pos to a usable search (the query
+// typed and its product shown) with 20,000 products in the device's database, against a one-second
+// budget; and the gzipped first-load JS of the /pos route (entry, store frame and page chunks).
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
+import { enterAsCashier, openShop, type SeedProduct, startShift } from "../e2e/support/pos-till";
+import { firstLoadFiles, gzippedSize, readManifest } from "../scripts/bundle-budget.mjs";
+
+const N = Number(process.env.BENCH_PRODUCTS ?? 20_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const BUDGET_MS = 1000;
+const distDir = join(PROJECT_ROOT, "dist");
+
+if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(distDir, ".vite", "manifest.json"))) buildApp();
+
+const manifest = readManifest(distDir);
+const files = firstLoadFiles(manifest, ["src/app/frames.tsx", "src/till/pages/pos-page.tsx"]);
+console.log(
+  `/pos first-load JS (gzip): ${(gzippedSize(distDir, files) / 1024).toFixed(1)} KB in ${files.length} files`,
+);
+
+const products: SeedProduct[] = Array.from({ length: N }, (_, i) => ({
+  name: `Item ${String(i).padStart(5, "0")}`,
+  price: 10 + (i % 90),
+  stock: 5 + (i % 50),
+  barcode: `48${String(i).padStart(11, "0")}`,
+}));
+
+const server = await startAppServer({
+  DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
+});
+const browser = await launchBrowser();
+try {
+  const shop = await openShop(server.url, products);
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  await enterAsCashier(page, shop);
+  await startShift(page);
+  // wait until the device holds the whole catalogue
+  const cached = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("tovric-pos-db");
+          open.onsuccess = () => {
+            const count = open.result.transaction("products-cache").objectStore("products-cache").count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => resolve(0);
+          };
+          open.onerror = () => resolve(0);
+        }),
+    );
+  const deadline = Date.now() + 180_000;
+  while ((await cached()) < N) {
+    if (Date.now() > deadline) throw new Error("the catalogue never reached the device");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const target = products[Math.floor(((round + 1) * N) / (ROUNDS + 1))].name;
+    const started = performance.now();
+    await page.reload({ waitUntil: "commit" });
+    const search = page.getByLabel("Search products");
+    await search.fill(target, { timeout: 60_000 });
+    await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 60_000 });
+    times.push(performance.now() - started);
+  }
+  const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  const ratio = median / BUDGET_MS;
+  console.log(`reload of /pos to a usable search, ${N} products on the device, median of ${ROUNDS}`);
+  console.log(
+    `  reload → result shown ${median.toFixed(0).padStart(6)} ms / ${BUDGET_MS} ms = ${ratio.toFixed(2)}× ${ratio <= 1 ? "ok" : "OVER"}  (runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms)`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}

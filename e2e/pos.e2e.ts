@@ -1,0 +1,178 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { enterAsCashier, openShop as openShopAt, type Shop, startShift } from "./support/pos-till";
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+const WAIT = { timeout: 20_000 };
+
+const PRODUCTS = [
+  { name: "Pancit Canton", price: 15, stock: 40, barcode: "4800016644290" },
+  { name: "Coke Mismo", price: 20, stock: 30 },
+  { name: "Skyflakes", price: 8.5, stock: 25 },
+];
+
+/** The backend behind a switch: off, every /api request fails and the live connection is closed. */
+async function switchableBackend(context: BrowserContext) {
+  let reachable = true;
+  const sockets = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/api\/ws/, (ws) => {
+    if (!reachable) {
+      void ws.close({ code: 1006 });
+      return;
+    }
+    sockets.add(ws);
+    const backend = ws.connectToServer();
+    ws.onClose(() => sockets.delete(ws));
+    ws.onMessage((message) => backend.send(message));
+    backend.onMessage((message) => ws.send(message));
+  });
+  const refuse = (route: import("playwright-core").Route) => route.abort("connectionrefused");
+  return {
+    async cut() {
+      reachable = false;
+      await context.route("**/api/**", refuse);
+      for (const ws of sockets) await ws.close({ code: 1001 }).catch(() => {});
+      sockets.clear();
+    },
+    async restore() {
+      reachable = true;
+      await context.unroute("**/api/**", refuse);
+    },
+  };
+}
+
+async function newTill(viewport = { width: 1366, height: 768 }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: "block" });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+  return { context, page };
+}
+
+async function payCashExact(page: Page) {
+  await page.getByRole("button", { name: /^Checkout/ }).click();
+  await page.getByRole("button", { name: "Exact", exact: true }).click();
+  await page.getByRole("button", { name: /^Complete sale/ }).click();
+}
+
+const records = (shop: Shop) =>
+  callValue(
+    server.url,
+    "query",
+    "e2e.pos.storeRecords",
+    { storeId: shop.storeId },
+    shop.ownerToken,
+  ) as Promise<{
+    sales: { _id: string; total: number; status: string; shiftId?: string; paymentMethod: string }[];
+    shifts: { _id: string; status: string }[];
+  }>;
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the till page", () => {
+  it("runs a cashier's shift: search and tap, a cash sale with its popup, and the close", async () => {
+    const shop = await openShopAt(server.url, PRODUCTS);
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+
+    await page.getByLabel("Search products").fill("pancit");
+    await page.getByRole("button", { name: "Add Pancit Canton" }).first().click();
+    await page.getByLabel("Search products").fill("");
+    await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+    await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+    const cart = page.getByRole("complementary", { name: "Current order" });
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱55.00");
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-desktop.png") });
+
+    await payCashExact(page);
+    await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-sale-complete.png") });
+    await page
+      .getByRole("dialog", { name: "Payment complete" })
+      .getByRole("button", { name: "Close" })
+      .first()
+      .click();
+
+    await page.getByRole("button", { name: /Shift #1/ }).click();
+    await page.getByRole("button", { name: "End Shift", exact: true }).click();
+    await page.getByLabel("Cash counted in the drawer").fill("255");
+    await page.getByRole("button", { name: "End shift", exact: true }).click();
+    // the till asks for the next shift at once
+    await page.getByRole("dialog", { name: "Start shift" }).waitFor(WAIT);
+
+    const held = await records(shop);
+    expect(held.sales).toHaveLength(1);
+    expect(held.sales[0]).toMatchObject({ total: 55, status: "completed", paymentMethod: "cash" });
+    expect(held.shifts).toEqual([{ _id: held.sales[0].shiftId, status: "closed" }]);
+  });
+
+  it("keeps a sale made with the backend unreachable across a reload and delivers it once", async () => {
+    const shop = await openShopAt(server.url, PRODUCTS);
+    const { context, page } = await newTill();
+    const backend = await switchableBackend(context);
+    await enterAsCashier(page, shop);
+    await startShift(page);
+
+    await backend.cut();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+    await payCashExact(page);
+    await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+    await page.keyboard.press("Escape");
+
+    await page.reload();
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    expect((await records(shop)).sales).toEqual([]);
+
+    await backend.restore();
+    await expect.poll(async () => (await records(shop)).sales.length, { timeout: 60_000 }).toBe(1);
+    const [sale] = (await records(shop)).sales;
+    expect(sale).toMatchObject({ total: 8.5, status: "completed" });
+    // a second flush after the first must not send it again
+    await page.reload();
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    await page.getByRole("button", { name: /Shift #1/ }).waitFor(WAIT);
+    expect((await records(shop)).sales).toHaveLength(1);
+  });
+
+  it("lays the till out for a phone", async () => {
+    const shop = await openShopAt(server.url, PRODUCTS);
+    const { page } = await newTill({ width: 390, height: 844 });
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await page.getByRole("button", { name: "Add Pancit Canton to cart" }).click();
+    await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+    const bar = page.getByTestId("mobile-cart-bar");
+    await expect.poll(() => bar.textContent(), WAIT).toContain("2 items");
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone.png") });
+    await bar.getByRole("button", { name: /View Cart/ }).click();
+    await page.getByRole("dialog", { name: "Current order" }).waitFor(WAIT);
+    // the overlay's entrance has finished (endless pulses aside)
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone-cart.png") });
+  });
+});

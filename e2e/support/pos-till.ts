@@ -1,0 +1,99 @@
+// A shop ready for the till, made through the backend the way the sign-up, onboarding and team pages
+// make it, and the device's way into /pos as its cashier. Shared by the till's browser test and bench;
+// the server must load e2e/support/pos-functions.ts.
+import type { Page } from "playwright-core";
+import { callValue } from "./backend-calls";
+
+export const PASSWORD = "Tindahan-2025";
+export const CASHIER_PIN = "2580";
+export const STORE_NAME = "Sari-Sari ni Nena";
+const WAIT = { timeout: 30_000 };
+const SEED_BATCH = 500;
+let serial = 0;
+
+export interface SeedProduct {
+  name: string;
+  price: number;
+  stock: number;
+  barcode?: string;
+}
+
+export interface Shop {
+  serverUrl: string;
+  storeId: string;
+  ownerEmail: string;
+  ownerToken: string;
+  cashierId: string;
+}
+
+/** An onboarded owner, a cashier with a PIN whose tours are done, and the given catalogue. */
+export async function openShop(serverUrl: string, products: readonly SeedProduct[]): Promise<Shop> {
+  const call = (kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) =>
+    callValue(serverUrl, kind, name, args, token);
+  const stamp = `${++serial}-${Date.now()}`;
+  const ownerEmail = `owner${stamp}@tindahan.ph`;
+  await call("mutation", "auth.registerUser", {
+    name: "Nena Santos",
+    email: ownerEmail,
+    password: PASSWORD,
+    role: "owner",
+  });
+  const owner = await call("action", "auth.loginUser", { email: ownerEmail, password: PASSWORD });
+  const ownerToken = owner.sessionToken as string;
+  const { storeId } = await call(
+    "mutation",
+    "auth.completeDetailedOnboarding",
+    { userId: owner.user._id, onboardingData: { storeName: STORE_NAME } },
+    ownerToken,
+  );
+  const cashierEmail = `carla${stamp}@tindahan.ph`;
+  const cashier = await call(
+    "mutation",
+    "auth.registerUser",
+    { name: "Carla Cruz", email: cashierEmail, password: PASSWORD, role: "cashier", storeId },
+    ownerToken,
+  );
+  await call("mutation", "services.pin.setPin", { userId: cashier.userId, pin: CASHIER_PIN }, ownerToken);
+  const cashierLogin = await call("action", "auth.loginUser", { email: cashierEmail, password: PASSWORD });
+  await call(
+    "mutation",
+    "services.auth.skipAllTours",
+    { userId: cashier.userId, allTourIds: ["pos"] },
+    cashierLogin.sessionToken,
+  );
+  for (let start = 0; start < products.length; start += SEED_BATCH) {
+    await call(
+      "mutation",
+      "e2e.pos.seedProducts",
+      { storeId, products: products.slice(start, start + SEED_BATCH) },
+      ownerToken,
+    );
+  }
+  return { serverUrl, storeId, ownerEmail, ownerToken, cashierId: cashier.userId };
+}
+
+/** Signs the owner in on the device and hands the till to the cashier with her PIN. */
+export async function enterAsCashier(page: Page, shop: Shop): Promise<void> {
+  await page.goto(`${shop.serverUrl}/auth/login`);
+  await page.getByLabel("Email address").fill(shop.ownerEmail);
+  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
+  await page.goto(`${shop.serverUrl}/branch-entry`);
+  await page.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
+  await page.getByRole("button", { name: /^Carla Cruz/ }).click();
+  await page.getByText("Enter your PIN to continue").waitFor(WAIT);
+  await page.keyboard.type(CASHIER_PIN);
+  await page.keyboard.press("Enter");
+  await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+  if (new URL(page.url()).pathname !== "/pos") await page.goto(`${shop.serverUrl}/pos`);
+  await page.getByTestId("pos-page").waitFor(WAIT);
+}
+
+/** A till without a shift asks for one first: a float of two ₱100 bills. */
+export async function startShift(page: Page): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "Start shift" });
+  await sheet.getByLabel("₱100 bills").fill("2");
+  await sheet.getByRole("button", { name: "Start shift", exact: true }).click();
+  await page.getByRole("button", { name: /Shift #1/ }).waitFor(WAIT);
+}

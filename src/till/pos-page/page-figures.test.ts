@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { cartLine } from "../testing/cart-line";
+import { cartBarSummary, cartQuantities, popularProducts } from "./page-figures";
+
+describe("till page figures", () => {
+  it("reads one line of 3 as three items and a single unit as one item", () => {
+    expect(cartBarSummary([cartLine({ id: "a", name: "Rice", price: 10, quantity: 3 })])).toMatchObject({
+      pills: [{ name: "Rice", quantity: 3 }],
+      more: null,
+      quantityText: "3 items",
+    });
+    expect(cartBarSummary([cartLine({ id: "a", price: 10, quantity: 1 })]).quantityText).toBe("1 item");
+  });
+
+  it("shows the two newest of five lines, newest first, and +3 more", () => {
+    const cart = ["a", "b", "c", "d", "e"].map((id) => cartLine({ id, name: id.toUpperCase(), price: 10 }));
+    const summary = cartBarSummary(cart);
+    expect(summary.pills.map((pill) => pill.name)).toEqual(["E", "D"]);
+    expect(summary.more).toBe("+3 more");
+  });
+
+  it("counts variant lines under their product and takes six popular entries", () => {
+    const products = [
+      {
+        id: "shirt",
+        name: "Shirt",
+        price: 100,
+        stock: 5,
+        category: "",
+        image: "",
+        isPopular: true,
+        variants: [{ id: "shirt-s", name: "S", sku: "", price: 100, stock: 2, attributes: {} }],
+      },
+      ...Array.from({ length: 7 }, (_, i) => ({
+        id: `p${i}`,
+        name: `P${i}`,
+        price: i,
+        stock: 1,
+        category: "",
+        image: "",
+        isPopular: true,
+      })),
+    ];
+    const quantities = cartQuantities(
+      [cartLine({ id: "shirt-s", price: 100, quantity: 2 }), cartLine({ id: "shirt", price: 100 })],
+      products,
+    );
+    expect(quantities.get("shirt")).toBe(3);
+    expect(popularProducts(products).map((p) => p.id)).toEqual(["shirt", "p0", "p1", "p2", "p3", "p4"]);
+  });
+});

@@ -1,0 +1,166 @@
+import { Suspense } from "react";
+import { ParkSaleSheet } from "./park-sale-sheet";
+import { SaleActionConfirmDialog } from "./sale-action-confirm-dialog";
+import { TodayStatsCard } from "./today-stats-card";
+import type { PosPageState } from "./use-pos-page";
+import {
+  LazyAuthorizePinDialog,
+  LazyCheckoutModal,
+  LazyEndOfDayModal,
+  LazyEndShiftModal,
+  LazyStartShiftModal,
+  LazySuccessPopup,
+} from "./lazy-dialogs";
+
+const ACTION_TITLES = { refund: "Refund", void: "Void" } as const;
+
+/** Every sheet and dialog of the till, each present only while the page needs it. */
+export function PosDialogs({ page }: { page: PosPageState }) {
+  const { pos, receipts, sheet, setSheet } = page;
+  const sale = pos.lastCompletedTransaction;
+  const storeId = pos.currentStoreId;
+  const action = pos.pendingAction;
+  const chosenSale = pos.selectedTransaction;
+
+  return (
+    <>
+      {pos.isCheckoutOpen ? (
+        <Suspense fallback={null}>
+          <LazyCheckoutModal
+            isOpen
+            onClose={() => pos.setIsCheckoutOpen(false)}
+            cart={pos.cart}
+            subtotal={pos.subtotal}
+            tax={pos.tax}
+            selectedPayment={pos.selectedPayment}
+            onPaymentMethodChange={pos.setSelectedPayment}
+            cashReceived={pos.cashReceived}
+            onCashReceivedChange={pos.setCashReceived}
+            gcashRefNumber={pos.gcashRefNumber}
+            onGcashRefNumberChange={pos.setGcashRefNumber}
+            mayaRefNumber={pos.mayaRefNumber}
+            onMayaRefNumberChange={pos.setMayaRefNumber}
+            cardRefNumber={pos.cardRefNumber}
+            onCardRefNumberChange={pos.setCardRefNumber}
+            bankTransferRefNumber={pos.bankTransferRefNumber}
+            onBankTransferRefNumberChange={pos.setBankTransferRefNumber}
+            discountAmount={pos.discountAmount}
+            isVatRegistered={pos.isVatRegistered}
+            taxMode={pos.taxMode === "added" ? "added" : "included"}
+            onProcessPayment={(options) => pos.processCheckout(options)}
+            isProcessingCheckout={pos.isProcessingCheckout}
+            selectedCustomer={pos.selectedCustomer}
+            onOpenCustomerSelection={() => setSheet("customers")}
+            onItemDiscountChange={pos.updateItemDiscount}
+            onItemPriceChange={pos.updateItemPrice}
+            storeId={storeId ?? undefined}
+            customWallets={page.customWallets}
+            restaurantMode={pos.storeSettings?.restaurantMode === true}
+            orderType={pos.orderType}
+            tableNumber={pos.tableNumber}
+          />
+        </Suspense>
+      ) : null}
+
+      <ParkSaleSheet
+        open={pos.isSaveTransactionModalOpen}
+        onClose={() => pos.setIsSaveTransactionModalOpen(false)}
+        total={pos.total}
+        totalItems={pos.totalItems}
+        customerName={pos.customerName}
+        note={pos.saveTransactionNote}
+        onNoteChange={pos.setSaveTransactionNote}
+        onPark={() => void pos.confirmSaveTransaction()}
+      />
+
+      {pos.isPinAuthOpen && chosenSale && action ? (
+        <Suspense fallback={null}>
+          <LazyAuthorizePinDialog
+            open
+            title={`Authorize ${ACTION_TITLES[action]}`}
+            description="A manager or owner must authorize this action with their PIN."
+            storeId={storeId ?? ""}
+            action={pos.approvalAction}
+            onClose={pos.cancelTransactionAction}
+            onAuthorized={pos.onPinAuthorized}
+          />
+        </Suspense>
+      ) : null}
+
+      {pos.isTransactionActionModalOpen && chosenSale && action ? (
+        <SaleActionConfirmDialog
+          action={action}
+          sale={chosenSale}
+          onCancel={pos.cancelTransactionAction}
+          onConfirm={() => void pos.confirmTransactionAction()}
+        />
+      ) : null}
+
+      {pos.quickStatsOpen ? (
+        <TodayStatsCard stats={pos.todayStats} onClose={() => pos.setQuickStatsOpen(false)} />
+      ) : null}
+
+      {sale ? (
+        <Suspense fallback={null}>
+          <LazySuccessPopup
+            isOpen={pos.isSuccessPopupOpen}
+            onClose={() => pos.setIsSuccessPopupOpen(false)}
+            transactionId={sale.id}
+            cart={sale.items}
+            total={sale.total}
+            paymentMethod={sale.paymentMethod}
+            customerName={sale.customerName}
+            cashReceived={sale.cashReceived}
+            change={sale.change}
+            splitPaymentInfo={sale.splitPaymentInfo}
+            paymentSplits={sale.paymentSplits}
+            transactionDate={new Date(sale.date)}
+            onPrintReceipt={() =>
+              receipts.printSaleReceipt(sale, { failureTitle: "Print Failed", notifyOnFailure: false })
+            }
+            {...receipts.popupPrintState}
+          />
+        </Suspense>
+      ) : null}
+
+      {storeId ? (
+        <Suspense fallback={null}>
+          <LazyEndOfDayModal
+            isOpen={sheet === "end-of-day"}
+            onClose={() => setSheet(null)}
+            storeId={storeId}
+            userName={pos.user?.name ?? ""}
+          />
+        </Suspense>
+      ) : null}
+
+      {storeId && pos.activeUserId ? (
+        <Suspense fallback={null}>
+          <LazyStartShiftModal
+            isOpen={pos.isStartShiftModalOpen}
+            onClose={() => pos.setIsStartShiftModalOpen(false)}
+            onShiftStarted={pos.handleShiftStarted}
+            storeId={storeId}
+            userId={pos.activeUserId}
+            userName={pos.activeUserName}
+            required={page.shiftMissing}
+          />
+        </Suspense>
+      ) : null}
+
+      {storeId && pos.activeUserId && pos.activeShift ? (
+        <Suspense fallback={null}>
+          <LazyEndShiftModal
+            isOpen={pos.isEndShiftModalOpen}
+            onClose={() => pos.setIsEndShiftModalOpen(false)}
+            onShiftEnded={page.onShiftEnded}
+            shiftId={pos.activeShift._id}
+            storeId={storeId}
+            userId={pos.activeUserId}
+            userName={pos.activeUserName}
+          />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
