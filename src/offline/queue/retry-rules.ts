@@ -1,3 +1,4 @@
+import { isApplicationError } from "@/backend/errors";
 import { isMoneyMutation } from "./mutation-rules";
 import type { DeadLetterItem } from "../local-db/offline-records";
 
@@ -78,4 +79,42 @@ export function canAutoDiscard(
   const isOld = now - item.failedAt > maxAgeMs;
   if (item.resolvedAt !== undefined && item.resolvedAt !== null) return isOld;
   return !isMoneyMutation(item.mutation) && isOld;
+}
+
+/**
+ * What a failed replay means for the write:
+ * - "temporary": no answer, a time-out, a function this server does not have yet, a server fault or a
+ *   wait on another write. The server may even have the write, so it is retried with the same id for
+ *   as long as it takes and never dead-lettered.
+ * - "session": the session ended. The queue waits for a sign-in; the write is not charged a failure.
+ * - "refusal": the server looked at the write and said no (a refusal with `data`).
+ */
+export type ReplayFailureKind = "temporary" | "session" | "refusal";
+
+const SESSION_LOST_CODE = "UNAUTHENTICATED";
+const UNKNOWN_FUNCTION = /^Unknown function\b/;
+
+export function classifyReplayFailure(error: unknown): ReplayFailureKind {
+  if (!isApplicationError(error)) return "temporary";
+  if (error.data.code === SESSION_LOST_CODE) return "session";
+  if (UNKNOWN_FUNCTION.test(error.message) || UNKNOWN_FUNCTION.test(String(error.data.message ?? ""))) {
+    return "temporary";
+  }
+  return "refusal";
+}
+
+/** A replay's failure as the queue records it: its text and what it means. */
+export class ReplayFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: ReplayFailureKind,
+  ) {
+    super(message);
+    this.name = "ReplayFailure";
+  }
+}
+
+/** The kind of anything a replay handler threw: its own failures say; anything else is temporary. */
+export function replayFailureKindOf(error: unknown): ReplayFailureKind {
+  return error instanceof ReplayFailure ? error.kind : "temporary";
 }

@@ -42,11 +42,11 @@ describe("full pill", () => {
     expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
   });
 
-  it("two failed and three pending online: the failed button, no pending text, and Sync", async () => {
+  it("two failed and three pending online: the failed button, the pending count, and Sync", async () => {
     const value = offline({ pendingCount: 3, deadLetterCount: 2 });
     const onOpenSyncFailures = vi.fn();
     show(value, { onOpenSyncFailures });
-    expect(screen.getByRole("status")).not.toHaveTextContent("pending");
+    expect(screen.getByRole("status")).toHaveTextContent("3 pending");
     await userEvent.click(
       screen.getByRole("button", { name: "2 transactions failed to sync — tap to review" }),
     );
@@ -96,10 +96,11 @@ describe("compact indicator", () => {
     expect(badge).toHaveAttribute("title", "12 pending changes");
   });
 
-  it("shows failures as a red button that does nothing without a handler", async () => {
+  it("shows failures as a red button beside what still waits", async () => {
     show(offline({ deadLetterCount: 2, pendingCount: 1 }), { compact: true });
     const button = screen.getByRole("button", { name: "2 transactions failed to sync — tap to review" });
     expect(button).toHaveAttribute("title", "2 failed to sync");
+    expect(screen.getByRole("img", { name: "1 pending changes to sync" })).toBeInTheDocument();
     await userEvent.click(button);
   });
 });

@@ -1,23 +1,11 @@
 import { z } from "zod";
+import { ADJUSTMENT_REASONS } from "@/catalogue/rules/adjustment-reasons";
 import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
 import { invalidInput } from "../../lib/errors";
 import { moveStock, stockOf } from "./tables";
 import { productOfStore, requireCatalogueWriter } from "./write-checks";
-
-/** The reasons a person picks for a manual stock change; a queued one says "offline_adjustment". */
-export const ADJUSTMENT_REASONS = [
-  "Purchase",
-  "Return",
-  "Donation",
-  "Adjustment",
-  "Sale",
-  "Damage",
-  "Theft",
-  "Expired",
-  "offline_adjustment",
-] as const;
 
 /** More than this in one adjustment is a typing slip. */
 const MAX_ADJUSTMENT_QUANTITY = 1_000_000_000;
