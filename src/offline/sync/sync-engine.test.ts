@@ -280,7 +280,10 @@ describe("a session that ends", () => {
 });
 
 describe("one replaying tab", () => {
-  it("sends each record once when two tabs flush at the same moment", async () => {
+  it.each([
+    ["with Web Locks", sharedLockManager],
+    ["without Web Locks, through the lease", () => null],
+  ])("sends each record once when two tabs flush at the same moment, %s", async (_, lockManager) => {
     for (const key of ["a", "b", "c"]) await queueMutation("createSale", sale(key));
     const calls: string[] = [];
     const slowHandler = async (args: MutationArgs) => {
@@ -288,7 +291,7 @@ describe("one replaying tab", () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       return null;
     };
-    const locks = sharedLockManager();
+    const locks = lockManager();
     const tabA = newEngine(fakeClient().client, { createSale: slowHandler }, locks);
     const tabB = newEngine(fakeClient().client, { createSale: slowHandler }, locks);
 
