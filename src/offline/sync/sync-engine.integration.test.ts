@@ -17,6 +17,8 @@ import { api } from "@/backend/api";
 import { ConnectionMonitor } from "../connection/connection-monitor";
 import { computeEffectiveMode } from "../connection/effective-mode";
 import { queueMutation } from "../queue/mutation-queue";
+import { getDeadLetterItems } from "../queue/dead-letters";
+import { openDatabase } from "../local-db/local-db";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import { getQueuedMutations } from "../queue/queue-reads";
 import { createReplayHandlers } from "../queue/replay-handlers";
@@ -39,12 +41,19 @@ interface Received {
 
 const receivedSales = functionRef<"query", { storeId: string }, Received[]>("e2e.offlineSync.receivedSales");
 
-/** Drops the server's answer to the next call of one function and closes the connection: the write landed, the device never heard. */
+/**
+ * Drops the server's answers to the next calls of one function and closes the connection: the write
+ * landed, the device never heard. `silent` swallows every frame both ways without a close, as a dead
+ * route does.
+ */
 class LossyWebSocket extends WebSocket {
   static loseNextAnswerTo: string | null = null;
+  static answersToLose = 1;
+  static silent = false;
   private readonly callNames = new Map<number, string>();
 
   override send(data: unknown, ...rest: unknown[]): void {
+    if (LossyWebSocket.silent) return;
     const message = JSON.parse(String(data)) as { type: string; id: number; name: string };
     if (message.type === "call") this.callNames.set(message.id, message.name);
     (super.send as (...args: unknown[]) => void)(data, ...rest);
@@ -59,10 +68,15 @@ class LossyWebSocket extends WebSocket {
       get: () => base.get?.call(this),
       set: (handler: ((event: WebSocket.MessageEvent) => void) | null) => {
         base.set?.call(this, (event: WebSocket.MessageEvent) => {
+          if (LossyWebSocket.silent) return;
           const message = JSON.parse(String(event.data)) as { type: string; id: number };
           const lose = LossyWebSocket.loseNextAnswerTo;
           if (message.type === "reply" && lose && this.callNames.get(message.id) === lose) {
-            LossyWebSocket.loseNextAnswerTo = null;
+            LossyWebSocket.answersToLose -= 1;
+            if (LossyWebSocket.answersToLose <= 0) {
+              LossyWebSocket.loseNextAnswerTo = null;
+              LossyWebSocket.answersToLose = 1;
+            }
             this.close();
             return;
           }
@@ -80,12 +94,26 @@ let storeId: string;
 let userId: string;
 let engine: SyncEngine | null = null;
 
-function newClient(url: string, backoffMs = [50]) {
+function newClient(
+  url: string,
+  backoffMs = [50],
+  heartbeat: { intervalMs: number; timeoutMs: number } | null = null,
+) {
   return new BackendClient(url, {
     WebSocketImpl: LossyWebSocket as unknown as typeof globalThis.WebSocket,
     connectTimeoutMs: 5_000,
     backoffMs,
+    ...(heartbeat
+      ? { heartbeatIntervalMs: heartbeat.intervalMs, heartbeatTimeoutMs: heartbeat.timeoutMs }
+      : {}),
   });
+}
+
+/** Makes every failed record due now, as if its backoff had passed. */
+async function makeAllDue() {
+  const db = await openDatabase();
+  for (const record of await db.getAll("mutation-queue"))
+    await db.put("mutation-queue", { ...record, nextRetryAt: 0 });
 }
 
 function startEngine() {
@@ -199,6 +227,70 @@ describe("replaying the queue to the backend", () => {
     });
     const received = await client.query(receivedSales, { storeId });
     expect(received.filter((r) => r.clientMutationId === "pos_lost-answer")).toHaveLength(1);
+  });
+});
+
+describe("answers that never come", () => {
+  it("keeps a sale whose answer is lost six times queued, then finds it on the server once", async () => {
+    const sync = startEngine();
+    await queueSale("lost-six");
+    LossyWebSocket.loseNextAnswerTo = "services.sales.createSale";
+    LossyWebSocket.answersToLose = 6;
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      await sync.runSync({ silent: true, mode: "flushOnly" });
+      await makeAllDue();
+    }
+    const [waiting] = await getQueuedMutations();
+    expect(waiting).toMatchObject({ status: "failed", retryCount: 6 });
+    expect(await getDeadLetterItems()).toEqual([]);
+
+    await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+      timeout: 5_000,
+    });
+    await sync.runSync({ silent: true, mode: "flushOnly" });
+    expect(await getQueuedMutations()).toEqual([]);
+    const received = await client.query(receivedSales, { storeId });
+    expect(received.filter((r) => r.clientMutationId === "pos_lost-six")).toHaveLength(1);
+  });
+
+  it("finds a connection gone silent by its heartbeat and replays on a new one", async () => {
+    const watched = newClient(liveConnectionUrl(server.url), [50], { intervalMs: 100, timeoutMs: 400 });
+    try {
+      watched.setAuth(client.getAuthToken());
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 60 * 60_000 });
+      engine.registerMutations(createReplayHandlers(() => watched));
+      engine.setSyncEnabled(true);
+      engine.setSessionInfo(storeId, userId);
+      engine.start(watched);
+      await queueSale("silent");
+      LossyWebSocket.silent = true;
+      const stalled = engine.runSync({ silent: true, mode: "flushOnly" });
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(false), {
+        timeout: 5_000,
+      });
+      LossyWebSocket.silent = false;
+      await stalled;
+      expect((await getQueuedMutations())[0]).toMatchObject({ status: "failed" });
+      expect((await getQueuedMutations())[0].lastError).toMatch(/^Network error/);
+
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      await makeAllDue();
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(await getQueuedMutations()).toEqual([]);
+      const received = await client.query(receivedSales, { storeId });
+      expect(received.filter((r) => r.clientMutationId === "pos_silent")).toHaveLength(1);
+    } finally {
+      LossyWebSocket.silent = false;
+      watched.close();
+    }
   });
 });
 
