@@ -125,14 +125,14 @@ function startEngine() {
   return engine;
 }
 
-function queueSale(key: string) {
+function queueSale(key: string, createdBy = userId) {
   return queueMutation(
     "createSale",
     {
       storeId,
       localId: `pos_${key}`,
       clientMutationId: `pos_${key}`,
-      createdBy: userId,
+      createdBy,
       items: [{ productId: "coke", name: "Coke 1.5L", quantity: 1, effectivePrice: 75 }],
       displayItems: [{ name: "Coke 1.5L" }],
       total: 75,
@@ -290,6 +290,57 @@ describe("answers that never come", () => {
     } finally {
       LossyWebSocket.silent = false;
       watched.close();
+    }
+  });
+});
+
+describe("a session that ends while writes wait", () => {
+  it("holds them until a sign-in, replays them once, and dead-letters one by a stranger with its reason", async () => {
+    const own = newClient(liveConnectionUrl(server.url));
+    try {
+      const { userId: stranger } = await own.mutation(api.auth.registerUser, {
+        name: "Ben",
+        email: "ben@example.com",
+        password: "Secret-123",
+        role: "owner",
+      });
+      const signIn = async () => {
+        const login = await own.action(api.auth.loginUser, {
+          email: "ana@example.com",
+          password: "Secret-123",
+        });
+        own.setAuth(login.sessionToken ?? null);
+      };
+      await signIn();
+      engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 60 * 60_000 });
+      engine.registerMutations(createReplayHandlers(() => own));
+      engine.setSyncEnabled(true);
+      engine.setSessionInfo(storeId, userId);
+      engine.start(own);
+      await queueSale("before-sign-in");
+      await queueSale("stranger", stranger);
+      await own.mutation(api.auth.logoutSession, {});
+
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(engine.getState()).toMatchObject({ waitingForSession: true, pendingCount: 2 });
+      expect((await getQueuedMutations()).map((r) => [r.status, r.retryCount])).toEqual([
+        ["pending", 0],
+        ["pending", 0],
+      ]);
+
+      await signIn();
+      engine.setSessionInfo(storeId, userId);
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(engine.getState().waitingForSession).toBe(false);
+      expect(await getQueuedMutations()).toEqual([]);
+      const received = await client.query(receivedSales, { storeId });
+      expect(received.filter((r) => r.clientMutationId === "pos_before-sign-in")).toHaveLength(1);
+      expect(received.filter((r) => r.clientMutationId === "pos_stranger")).toHaveLength(0);
+      const [dead] = await getDeadLetterItems();
+      expect(dead).toMatchObject({ localId: "pos_stranger" });
+      expect(dead.error).toMatch(/^PERMISSION_DENIED: .*act for this person/);
+    } finally {
+      own.close();
     }
   });
 });
