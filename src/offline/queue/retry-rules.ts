@@ -58,9 +58,15 @@ export const TRANSIENT_ERROR_PATTERNS: readonly RegExp[] = [
   /waiting for dependency|not synced yet/i,
 ];
 
+// Texts that say nothing about the write itself, whatever else they contain: a function this server
+// does not have yet, a session that ended. (Older devices dead-lettered writes for them; the sweep
+// gives those back to the queue.)
+const NEVER_PERMANENT_PATTERNS: readonly RegExp[] = [/\bUnknown function\b/, /\bNot authenticated\b/];
+
 /** Permanent wins over transient; a text matching neither, or no text, is unknown. */
 export function classifyReplayError(text: string | null | undefined): RetryClass {
   if (!text) return "unknown";
+  if (NEVER_PERMANENT_PATTERNS.some((pattern) => pattern.test(text))) return "transient";
   if (PERMANENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "permanent";
   if (TRANSIENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "transient";
   return "unknown";
