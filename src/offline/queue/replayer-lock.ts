@@ -25,8 +25,15 @@ export interface ReplayerLockOptions {
   waitMs?: number;
 }
 
+/** What the work is told while it runs: whether this tab still holds the lock. */
+export interface LockHold {
+  held(): boolean;
+}
+
+const ALWAYS_HELD: LockHold = { held: () => true };
+
 export type ReplayerLock = <T>(
-  work: () => Promise<T>,
+  work: (hold: LockHold) => Promise<T>,
   options?: ReplayerLockOptions,
 ) => Promise<LockOutcome<T>>;
 
@@ -38,11 +45,14 @@ function browserLockManager(): ReplayerLockManager | null {
 }
 
 function webLock(manager: ReplayerLockManager): ReplayerLock {
-  return async <T>(work: () => Promise<T>, options: ReplayerLockOptions = {}): Promise<LockOutcome<T>> => {
+  return async <T>(
+    work: (hold: LockHold) => Promise<T>,
+    options: ReplayerLockOptions = {},
+  ): Promise<LockOutcome<T>> => {
     const first = await manager.request<LockOutcome<T>>(
       REPLAYER_LOCK_NAME,
       { ifAvailable: true },
-      async (lock) => (lock ? { ran: true, value: await work() } : { ran: false }),
+      async (lock) => (lock ? { ran: true, value: await work(ALWAYS_HELD) } : { ran: false }),
     );
     if (first.ran || !options.wait) return first;
     const controller = new AbortController();
@@ -51,7 +61,7 @@ function webLock(manager: ReplayerLockManager): ReplayerLock {
       return await manager.request<LockOutcome<T>>(
         REPLAYER_LOCK_NAME,
         { signal: controller.signal },
-        async () => ({ ran: true, value: await work() }),
+        async () => ({ ran: true, value: await work(ALWAYS_HELD) }),
       );
     } catch (error) {
       if (controller.signal.aborted) return { ran: false };
@@ -65,12 +75,15 @@ function webLock(manager: ReplayerLockManager): ReplayerLock {
 function inPageLock(): ReplayerLock {
   let tail: Promise<unknown> = Promise.resolve();
   let held = false;
-  return async <T>(work: () => Promise<T>, options: ReplayerLockOptions = {}): Promise<LockOutcome<T>> => {
+  return async <T>(
+    work: (hold: LockHold) => Promise<T>,
+    options: ReplayerLockOptions = {},
+  ): Promise<LockOutcome<T>> => {
     if (held && !options.wait) return { ran: false };
     const run = tail.then(async (): Promise<LockOutcome<T>> => {
       held = true;
       try {
-        return { ran: true, value: await work() };
+        return { ran: true, value: await work(ALWAYS_HELD) };
       } finally {
         held = false;
       }
@@ -104,16 +117,25 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function leaseLock(leases: LeaseStore, holder: string): ReplayerLock {
   const inPage = inPageLock();
   const claim = () => leases.claim(REPLAYER_LOCK_NAME, holder, LEASE_TTL_MS).catch(() => false);
-  return async <T>(work: () => Promise<T>, options: ReplayerLockOptions = {}): Promise<LockOutcome<T>> => {
+  return async <T>(
+    work: (hold: LockHold) => Promise<T>,
+    options: ReplayerLockOptions = {},
+  ): Promise<LockOutcome<T>> => {
     const outcome = await inPage(async (): Promise<LockOutcome<T>> => {
       const deadline = Date.now() + (options.wait ? (options.waitMs ?? DEFAULT_WAIT_MS) : 0);
       while (!(await claim())) {
         if (!options.wait || Date.now() >= deadline) return { ran: false };
         await pause(LEASE_POLL_MS);
       }
-      const renewal = setInterval(() => void claim(), LEASE_RENEW_MS);
+      // A tab frozen past the lease's time loses it to another; it must then stop sending.
+      let lost = false;
+      const renewal = setInterval(() => {
+        void claim().then((kept) => {
+          if (!kept) lost = true;
+        });
+      }, LEASE_RENEW_MS);
       try {
-        return { ran: true, value: await work() };
+        return { ran: true, value: await work({ held: () => !lost }) };
       } finally {
         clearInterval(renewal);
         await leases.release(REPLAYER_LOCK_NAME, holder).catch(() => undefined);

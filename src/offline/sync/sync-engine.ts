@@ -17,7 +17,7 @@ import { announceQueueChange, onQueueChange } from "../queue/queue-events";
 import { getMutationQueueCounts, getQueuedMutations } from "../queue/queue-reads";
 import { removeQueuedMutation, resetMutationToPending, updateMutationStatus } from "../queue/queue-status";
 import type { ReplayHandler } from "../queue/replay-handlers";
-import { type ReplayerLock, createReplayerLock } from "../queue/replayer-lock";
+import { type LockHold, type ReplayerLock, createReplayerLock } from "../queue/replayer-lock";
 import { classifyReplayError, replayFailureKindOf } from "../queue/retry-rules";
 
 export type { SyncMode } from "../caches/cache-refresh";
@@ -289,11 +289,11 @@ export class SyncEngine {
 
   /** Replays what is due, as the only replaying tab; returns the names of the writes that synced. */
   private async flush(): Promise<string[]> {
-    const outcome = await this.lock(() => this.replayDueRecords(), { wait: true });
+    const outcome = await this.lock((hold) => this.replayDueRecords(hold), { wait: true });
     return outcome.ran ? outcome.value : [];
   }
 
-  private async replayDueRecords(): Promise<string[]> {
+  private async replayDueRecords(hold: LockHold): Promise<string[]> {
     // Holding the lock, nothing else is replaying: a record still marked processing was left by a
     // page that closed mid-run.
     for (const stale of await getQueuedMutations({ status: "processing" })) {
@@ -308,7 +308,7 @@ export class SyncEngine {
       if (!due.length) return synced;
       const waitingParents = new Map((await getQueuedMutations()).map((record) => [record.id, record]));
       for (const record of due) {
-        if (!this.canSend()) return synced;
+        if (!this.canSend() || !hold.held()) return synced;
         const id = record.id as number;
         attempted.add(id);
         const handler = this.handlers[record.mutation];
