@@ -49,6 +49,8 @@ const receivedSales = functionRef<"query", { storeId: string }, Received[]>("e2e
 class LossyWebSocket extends WebSocket {
   static loseNextAnswerTo: string | null = null;
   static answersToLose = 1;
+  /** When set, the answer to a call of this name is lost whenever it says so. */
+  static loseAnswer: ((name: string) => boolean) | null = null;
   static silent = false;
   private readonly callNames = new Map<number, string>();
 
@@ -70,6 +72,11 @@ class LossyWebSocket extends WebSocket {
         base.set?.call(this, (event: WebSocket.MessageEvent) => {
           if (LossyWebSocket.silent) return;
           const message = JSON.parse(String(event.data)) as { type: string; id: number };
+          const name = this.callNames.get(message.id);
+          if (message.type === "reply" && name && LossyWebSocket.loseAnswer?.(name)) {
+            this.close();
+            return;
+          }
           const lose = LossyWebSocket.loseNextAnswerTo;
           if (message.type === "reply" && lose && this.callNames.get(message.id) === lose) {
             LossyWebSocket.answersToLose -= 1;
@@ -292,6 +299,72 @@ describe("answers that never come", () => {
       watched.close();
     }
   });
+});
+
+/** A small seeded generator, so a failing run can be repeated. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe("replies lost at random", () => {
+  it("lands every sale and stock change exactly once with 30 % of answers lost, none dead-lettered", async () => {
+    const { productId } = await client.mutation(api.services.products.createProduct, {
+      storeId,
+      name: "Rice 1kg",
+      price: 60,
+      stock: 500,
+    });
+    const sync = startEngine();
+    sync.setOnlineStatus(false);
+    const sales = Array.from({ length: 120 }, (_, n) => `fault_${n}`);
+    for (const key of sales) await queueSale(key);
+    let expectedStock = 500;
+    for (let n = 0; n < 60; n++) {
+      const delta = (n % 7) + 1;
+      const adjustmentType = n % 3 === 0 ? "out" : "in";
+      expectedStock += adjustmentType === "in" ? delta : -delta;
+      const queued = await queueMutation("updateStock", {
+        productId,
+        storeId,
+        quantity: 0,
+        adjustmentType,
+        adjustmentDelta: delta,
+        reason: "Adjustment",
+      });
+      expect(queued.success).toBe(true);
+    }
+    const random = seeded(38);
+    LossyWebSocket.loseAnswer = (name) =>
+      (name === "services.sales.createSale" || name === "services.products.adjustStock") && random() < 0.3;
+    try {
+      sync.setOnlineStatus(true);
+      for (let pass = 0; pass < 60 && (await getQueuedMutations()).length > 0; pass++) {
+        await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+          timeout: 5_000,
+        });
+        await sync.runSync({ silent: true, mode: "flushOnly" });
+        await makeAllDue();
+      }
+    } finally {
+      LossyWebSocket.loseAnswer = null;
+    }
+    expect(await getQueuedMutations()).toEqual([]);
+    expect(await getDeadLetterItems()).toEqual([]);
+    const received = (await client.query(receivedSales, { storeId })).filter((r) =>
+      r.clientMutationId.startsWith("pos_fault_"),
+    );
+    expect(received).toHaveLength(sales.length);
+    expect(new Set(received.map((r) => r.clientMutationId)).size).toBe(sales.length);
+    const products = await client.query(api.services.products.getStockSnapshot, {
+      storeId,
+      productIds: [productId],
+    });
+    expect(products).toEqual([expect.objectContaining({ _id: productId, stock: expectedStock })]);
+  }, 60_000);
 });
 
 describe("a session that ends while writes wait", () => {
