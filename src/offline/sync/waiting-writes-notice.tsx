@@ -4,6 +4,12 @@ import { syncEngine } from "./sync-engine";
 
 const subscribe = (listener: () => void) => syncEngine.onStateChange(listener);
 const pendingCount = () => syncEngine.getState().pendingCount;
+const waitingForSession = () => syncEngine.getState().waitingForSession;
+
+/** True while the queue waits for a sign-in because the session ended under a replay. */
+export function useWaitingForSession(): boolean {
+  return useSyncExternalStore(subscribe, waitingForSession, () => false);
+}
 
 /** The text for writes that wait on this device for a session to send them in. */
 export function waitingWritesText(count: number): string {

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { syncEngine } from "@/offline/sync/sync-engine";
 import { DataModeToggle, formatLastSyncAge } from "./data-mode-toggle";
 
 function offline(overrides: Partial<OfflineContextValue>): OfflineContextValue {
@@ -69,6 +70,15 @@ describe("full pill", () => {
     expect(pill).toHaveTextContent("4 pending");
     expect(pill).not.toHaveTextContent("ago");
     expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
+  });
+
+  it("asks for a sign-in instead of offering Sync while the queue waits for a session", () => {
+    vi.spyOn(syncEngine, "getState").mockReturnValue({ ...syncEngine.getState(), waitingForSession: true });
+    show(offline({ pendingCount: 3 }));
+    expect(screen.getByRole("status")).toHaveTextContent("3 pending");
+    expect(screen.getByRole("status")).toHaveTextContent("Sign in again to sync");
+    expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it("reads Offline but still offers Sync when only the backend is away", () => {

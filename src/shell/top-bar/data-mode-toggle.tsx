@@ -1,6 +1,7 @@
 import { Clock, RefreshCw, Wifi, WifiOff } from "lucide-react";
 import type { ReactNode } from "react";
 import { useOffline } from "@/offline/connection/offline-provider";
+import { useWaitingForSession } from "@/offline/sync/waiting-writes-notice";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 
@@ -32,6 +33,7 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
   const { effectiveMode, isOnline, isSyncing, pendingCount, deadLetterCount, lastSyncAt, syncMutations } =
     useOffline();
   const online = effectiveMode !== "offline" && isOnline;
+  const needsSignIn = useWaitingForSession() && pendingCount > 0;
   const openFailures = () => onOpenSyncFailures?.();
 
   if (compact) {
@@ -129,7 +131,8 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
           {formatLastSyncAge(lastSyncAt)}
         </span>
       )}
-      {isOnline && pendingCount > 0 && !isSyncing && (
+      {needsSignIn && <span className="text-amber-700 dark:text-amber-300">Sign in again to sync</span>}
+      {isOnline && pendingCount > 0 && !isSyncing && !needsSignIn && (
         <Button
           size="sm"
           variant="outline"
