@@ -1,5 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { X509Certificate, createHash } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request as httpsRequest } from "node:https";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
@@ -21,7 +23,28 @@ function findChromium(): string {
   throw new Error("No chromium found on PATH (set CHROMIUM_PATH to point at one)");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The test certificate the server can serve with (till.shop.test, localhost and 127.0.0.1; tests only). */
+export const TEST_TLS = {
+  cert: join(PROJECT_ROOT, "server/test/tls/test-cert.pem"),
+  key: join(PROJECT_ROOT, "server/test/tls/test-key.pem"),
+};
+
+/** A name that stands for a shop server's LAN address (not a secure origin by itself, as an IP would not be). */
+export const TEST_LAN_HOST = "till.shop.test";
+
+/** The browser flags that trust the test certificate's key (and no other) and send its name to this machine. */
+function trustTestCertificate(): string[] {
+  const spki = new X509Certificate(readFileSync(TEST_TLS.cert)).publicKey.export({
+    type: "spki",
+    format: "der",
+  });
+  return [
+    `--ignore-certificate-errors-spki-list=${createHash("sha256").update(spki).digest("base64")}`,
+    `--host-resolver-rules=MAP ${TEST_LAN_HOST} 127.0.0.1`,
+  ];
+}
+
+export async function launchBrowser(options: { trustTestCertificate?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -32,6 +55,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(options.trustTestCertificate ? trustTestCertificate() : []),
     ],
   });
 }
@@ -49,13 +73,31 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** Whether the server answers its health check; over HTTPS trusting only the test certificate. */
+function healthy(url: string): Promise<boolean> {
+  if (!url.startsWith("https:")) {
+    return fetch(`${url}/api/health`, { method: "HEAD" }).then((res) => res.ok);
+  }
+  return new Promise((resolveHealth, reject) => {
+    const req = httpsRequest(
+      `${url}/api/health`,
+      { method: "HEAD", ca: readFileSync(TEST_TLS.cert) },
+      (res) => {
+        res.resume();
+        resolveHealth(res.statusCode === 200);
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
 async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited early with code ${child.exitCode}`);
     try {
-      const res = await fetch(`${url}/api/health`, { method: "HEAD" });
-      if (res.ok) return;
+      if (await healthy(url)) return;
     } catch {
       // not up yet
     }
@@ -70,8 +112,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** The real built app and backend on a free port with a throw-away data directory. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * The real built app and backend on a free port with a throw-away data directory; with `tls`, over
+ * HTTPS with the test certificate.
+ */
+export async function startAppServer(
+  env: Record<string, string> = {},
+  options: { tls?: boolean } = {},
+): Promise<RunningServer> {
   if (!existsSync(join(PROJECT_ROOT, "dist", "index.html"))) {
     throw new Error("dist/ is missing: the e2e global setup builds it (npm run build)");
   }
@@ -86,7 +134,15 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     : {};
   const child = spawn(process.execPath, ["--import", "tsx", "server/test/server-entry.ts"], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...database, ...env, PORT: String(port), DATA_DIR: dataDir, HOST: "127.0.0.1" },
+    env: {
+      ...process.env,
+      ...database,
+      ...(options.tls ? { TLS_CERT: TEST_TLS.cert, TLS_KEY: TEST_TLS.key } : {}),
+      ...env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      HOST: "127.0.0.1",
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -96,7 +152,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
   child.stderr?.on("data", (d) => {
     output += d;
   });
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${options.tls ? "https" : "http"}://127.0.0.1:${port}`;
   try {
     await waitForHealth(url, child);
   } catch (error) {

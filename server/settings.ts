@@ -23,6 +23,11 @@ export interface ServerSettings {
   sessionMaxMs: number;
   /** origins besides the page's own that the page may connect to (a separately hosted backend) */
   backendOrigins: string[];
+  /** PEM certificate and key files: when both are set the server speaks HTTPS on its port */
+  tlsCertFile: string;
+  tlsKeyFile: string;
+  /** with TLS, a plain-HTTP port that sends every request on to the HTTPS address; null for none */
+  httpRedirectPort: number | null;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -30,6 +35,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 function days(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isFinite(n) && n > 0 ? n * DAY_MS : fallback * DAY_MS;
+}
+
+function optionalPort(value: string | undefined): number | null {
+  const n = Number(value);
+  return value?.trim() && Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
 }
 
 function poolSize(value: string | undefined): number {
@@ -59,5 +69,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(",")
       .map((o) => o.trim())
       .filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o)),
+    tlsCertFile: env.TLS_CERT?.trim() ? resolve(env.TLS_CERT.trim()) : "",
+    tlsKeyFile: env.TLS_KEY?.trim() ? resolve(env.TLS_KEY.trim()) : "",
+    httpRedirectPort: optionalPort(env.HTTP_REDIRECT_PORT),
   };
 }

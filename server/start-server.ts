@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
-import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { serve } from "@hono/node-server";
 import { WebSocketServer } from "ws";
 import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
 import { createHttpApp } from "./http/app";
+import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
 import { httpRoutes } from "./http/routes";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
@@ -29,6 +28,8 @@ export interface StartedServer {
   runtime: Runtime;
   url: string;
   port: number;
+  /** the plain-HTTP redirect's port, with TLS and `HTTP_REDIRECT_PORT` */
+  redirectPort: number | null;
   close(): Promise<void>;
 }
 
@@ -56,11 +57,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss);
 
-  const server = await new Promise<Server>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
-      resolve(s as Server),
-    );
-  });
+  const { server, scheme, redirect } = await startListening(app.fetch, settings);
   server.on("error", (error) => console.error("[server] HTTP server error", error));
   server.on("clientError", (_error, socket) => socket.destroy());
   server.on("upgrade", (request, socket, head) => {
@@ -78,7 +75,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   return {
     runtime,
     port,
-    url: `http://${host}:${port}`,
+    url: `${scheme}://${host}:${port}`,
+    redirectPort: redirect ? (redirect.address() as AddressInfo).port : null,
     close: async () => {
       for (const client of wss.clients) client.close(1001, "Server shutting down");
       wss.close();
@@ -91,6 +89,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
       }, 500);
       await closed;
       clearTimeout(cut);
+      if (redirect) await new Promise<void>((resolve) => redirect.close(() => resolve()));
       await runtime.close();
     },
   };

@@ -134,4 +134,37 @@ describe("BackendClient", () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(FakeSocket.last().sent.filter((m) => m.type === "unsub")).toHaveLength(1);
   });
+
+  it("finds a silent connection in ten seconds, fails its calls as transport errors and reconnects", async () => {
+    const silent = FakeSocket.last();
+    silent.open();
+    const call = client.mutation(save, { amount: 1 }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(silent.sent.filter((m) => m.type === "ping").length).toBeGreaterThanOrEqual(3);
+    expect(client.connectionState().isWebSocketConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call).toBeInstanceOf(TransportError);
+    expect(client.connectionState().isWebSocketConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it("keeps a connection that answers its pings, and gives up one that never opens", async () => {
+    const live = FakeSocket.last();
+    live.open();
+    for (let tick = 0; tick < 24; tick++) {
+      await vi.advanceTimersByTimeAsync(2_500);
+      live.reply({ type: "pong" });
+    }
+    expect(client.connectionState().isWebSocketConnected).toBe(true);
+    expect(FakeSocket.all).toHaveLength(1);
+    live.drop();
+    await vi.advanceTimersByTimeAsync(100);
+    const stuck = FakeSocket.last();
+    expect(stuck).not.toBe(live);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stuck.readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeSocket.all).toHaveLength(3);
+  });
 });

@@ -54,9 +54,16 @@ export interface BackendClientOptions {
   WebSocketImpl?: typeof WebSocket;
   /** backoff delays in ms; the last one repeats */
   backoffMs?: number[];
+  /** how often an open connection is pinged */
+  heartbeatIntervalMs?: number;
+  /** silence after which the connection is taken as dead, closed and opened again */
+  heartbeatTimeoutMs?: number;
 }
 
 const DEFAULT_BACKOFF = [250, 500, 1000, 2000, 4000, 8000, 15000];
+const HEARTBEAT_INTERVAL_MS = 2_500;
+const HEARTBEAT_TIMEOUT_MS = 10_000;
+const PING = JSON.stringify({ type: "ping" });
 
 function outcomeError(outcome: Extract<Outcome, { ok: false }>): BackendError {
   return new BackendError(outcome.error.message, outcome.error.data);
@@ -82,6 +89,9 @@ export class BackendClient {
   };
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | null = null;
+  /** heartbeat ticks since the server was last heard from (ticks, not clock time: a throttled tab ticks late) */
+  private silentTicks = 0;
   private closed = false;
 
   constructor(url: string, options: BackendClientOptions = {}) {
@@ -89,6 +99,8 @@ export class BackendClient {
     this.options = {
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
       backoffMs: options.backoffMs ?? DEFAULT_BACKOFF,
+      heartbeatIntervalMs: options.heartbeatIntervalMs ?? HEARTBEAT_INTERVAL_MS,
+      heartbeatTimeoutMs: options.heartbeatTimeoutMs ?? HEARTBEAT_TIMEOUT_MS,
       WebSocketImpl: options.WebSocketImpl,
     };
     this.connect();
@@ -107,8 +119,11 @@ export class BackendClient {
       return;
     }
     this.socket = socket;
+    // A connection that neither opens nor fails (a dead route) is given up like a silent one.
+    this.startHeartbeat(socket);
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      this.silentTicks = 0;
       if (this.token) socket.send(JSON.stringify({ type: "auth", token: this.token }));
       for (const watch of this.watches.values()) {
         socket.send(JSON.stringify({ type: "sub", id: watch.id, name: watch.name, args: watch.args }));
@@ -118,6 +133,7 @@ export class BackendClient {
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
+      this.silentTicks = 0;
       let message: ServerMessage;
       try {
         message = JSON.parse(String(event.data)) as ServerMessage;
@@ -128,14 +144,58 @@ export class BackendClient {
     };
     socket.onclose = () => {
       if (this.socket !== socket) return;
-      this.socket = null;
-      this.dropInflight();
-      this.setState({ isWebSocketConnected: false });
-      this.scheduleReconnect();
+      this.loseConnection();
     };
     socket.onerror = () => {
       // onclose follows and does the work
     };
+  }
+
+  /** The connection is gone (closed, or silent too long): calls in flight fail, and a new one is opened. */
+  private loseConnection(): void {
+    this.stopHeartbeat();
+    this.socket = null;
+    this.dropInflight();
+    this.setState({ isWebSocketConnected: false });
+    this.scheduleReconnect();
+  }
+
+  /**
+   * Pings an open connection and listens for any frame back. When nothing has come for the time-out
+   * (no close may ever arrive on a dead route), the connection is closed and replaced.
+   */
+  private startHeartbeat(socket: WebSocket): void {
+    this.stopHeartbeat();
+    this.silentTicks = 0;
+    const { heartbeatIntervalMs, heartbeatTimeoutMs } = this.options;
+    const tick = () => {
+      this.heartbeatTimer = null;
+      if (this.socket !== socket) return;
+      this.silentTicks += 1;
+      if (this.silentTicks * heartbeatIntervalMs >= heartbeatTimeoutMs) {
+        try {
+          socket.close();
+        } catch {
+          // it is dropped either way
+        }
+        if (this.socket === socket) this.loseConnection();
+        return;
+      }
+      if (socket.readyState === 1) {
+        try {
+          socket.send(PING);
+        } catch {
+          // a failing send is noticed by the next ticks
+        }
+      }
+      this.heartbeatTimer = setTimeout(tick, heartbeatIntervalMs);
+    };
+    this.heartbeatTimer = setTimeout(tick, heartbeatIntervalMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = null;
   }
 
   private scheduleReconnect(): void {
@@ -332,6 +392,7 @@ export class BackendClient {
 
   close(): void {
     this.closed = true;
+    this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     for (const w of this.watches.values()) if (w.dropTimer) clearTimeout(w.dropTimer);
     const socket = this.socket;

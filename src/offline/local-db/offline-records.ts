@@ -21,6 +21,8 @@ export interface QueuedMutation {
   lastError?: string;
   failureHistory?: FailureEntry[];
   nextRetryAt?: number;
+  /** Refusals by the server so far; only they count towards the dead letters. */
+  refusalCount?: number;
   _stockDeducted?: boolean;
   _stockRestored?: boolean;
 }

@@ -10,6 +10,11 @@ import { runInTransaction } from "../local-db/transaction";
 
 export interface UpdateMutationStatusOptions {
   forceDeadLetter?: boolean;
+  /**
+   * A failure that says nothing about the write (no answer, a server fault): it waits longer each
+   * time but is never dead-lettered, since the server may have it.
+   */
+  temporary?: boolean;
 }
 
 function givesStockBack(record: QueuedMutation): boolean {
@@ -43,10 +48,13 @@ export async function updateMutationStatus(
     const now = Date.now();
     updated.lastError = failureText;
     updated.retryCount = (record.retryCount ?? 0) + 1;
-    updated.failureHistory = [...(record.failureHistory ?? []), { at: now, error: failureText }];
+    // Kept short: a write retried for days must not grow without end.
+    updated.failureHistory = [...(record.failureHistory ?? []), { at: now, error: failureText }].slice(-20);
     updated.nextRetryAt = now + retryDelayMs(updated.retryCount);
 
-    if (!options.forceDeadLetter && updated.retryCount < MAX_REPLAY_FAILURES) {
+    if (!options.temporary) updated.refusalCount = (record.refusalCount ?? 0) + 1;
+    const refusals = updated.refusalCount ?? 0;
+    if (options.temporary || (!options.forceDeadLetter && refusals < MAX_REPLAY_FAILURES)) {
       await queue.put(updated);
       return null;
     }

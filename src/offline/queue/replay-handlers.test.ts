@@ -5,7 +5,7 @@ import { openDatabase } from "../local-db/local-db";
 import { CREDIT_NOT_SYNCED, CUSTOMER_NOT_SYNCED, SHIFT_NOT_SYNCED } from "./local-id-resolution";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import { createReplayHandlers, replayFailureText } from "./replay-handlers";
-import { classifyReplayError } from "./retry-rules";
+import { classifyReplayError, ReplayFailure } from "./retry-rules";
 import { getShiftById } from "../caches/shifts-cache";
 import { getSyncedCreditId, getSyncedLocalId } from "./synced-ids";
 
@@ -160,26 +160,66 @@ describe("what a replay sends", () => {
     });
   });
 
+  const base = { productId: "p1", storeId: "s1", localId: "local_9_adj" };
+  const moved = (adjustmentType: string, quantity: number, extra: Record<string, unknown> = {}) => ({
+    productId: "p1",
+    storeId: "s1",
+    adjustmentType,
+    quantity,
+    reason: "offline_adjustment",
+    isQueuedReplay: true,
+    clientMutationId: "local_9_adj",
+    ...extra,
+  });
   it.each([
     [
-      { productId: "p1", storeId: "s1", adjustmentType: "out", adjustmentDelta: 3, quantity: 7 },
-      "services.products.adjustStock",
-      { productId: "p1", storeId: "s1", adjustmentType: "out", quantity: 3, reason: "offline_adjustment" },
+      "a delta",
+      { adjustmentType: "out", adjustmentDelta: 3, quantity: 7 },
+      [["adjustStock", moved("out", 3)]],
     ],
     [
-      { productId: "p1", storeId: "s1", adjustmentType: "in", adjustmentDelta: 0, quantity: 7 },
-      "services.products.updateProduct",
-      { productId: "p1", storeId: "s1", updates: { stock: 7 } },
+      "a signed delta",
+      { adjustmentType: "out", adjustmentDelta: -3, reason: "Damage" },
+      [["adjustStock", moved("out", 3, { reason: "Damage" })]],
     ],
     [
-      { productId: "p1", storeId: "s1", quantity: 4 },
-      "services.products.updateProduct",
-      { productId: "p1", storeId: "s1", updates: { stock: 4 } },
+      "an unknown reason",
+      { adjustmentType: "in", adjustmentDelta: 2, reason: "recount" },
+      [["adjustStock", moved("in", 2, { notes: "recount" })]],
     ],
-  ])("turns a stock change %o into %s", async (args, name, sent) => {
+    ["a new figure over a known one", { quantity: 4, previousStock: 9 }, [["adjustStock", moved("out", 5)]]],
+    ["no change", { quantity: 9, previousStock: 9 }, []],
+    [
+      "only a figure",
+      { quantity: 4 },
+      [
+        [
+          "updateProduct",
+          { productId: "p1", storeId: "s1", updates: { stock: 4 }, clientMutationId: "local_9_adj" },
+        ],
+      ],
+    ],
+  ])("replays a stock change with %s as the change it made, with its id", async (_, args, sent) => {
     const { handlers, calls } = backend();
-    await handlers.updateStock(args);
-    expect(calls[0]).toEqual({ name, args: sent });
+    await handlers.updateStock({ ...base, ...args });
+    expect(calls).toEqual(
+      sent.map(([name, callArgs]) => ({ name: `services.products.${name}`, args: callArgs })),
+    );
+  });
+
+  it("replays a product update's stock as a movement beside its fields, each with an id", async () => {
+    const { handlers, calls } = backend();
+    await handlers.updateProduct({ ...base, updates: { price: 25, stock: 12 }, previousStock: 10 });
+    expect(calls).toEqual([
+      {
+        name: "services.products.updateProduct",
+        args: { productId: "p1", storeId: "s1", updates: { price: 25 }, clientMutationId: "local_9_adj" },
+      },
+      {
+        name: "services.products.adjustStock",
+        args: moved("in", 2, { clientMutationId: "local_9_adj:stock" }),
+      },
+    ]);
   });
 
   it("closes the cached shift with the server's figures after an end-of-shift replay", async () => {
@@ -220,12 +260,23 @@ describe("what a replay sends", () => {
   });
 });
 
-describe("failure texts", () => {
+describe("failures", () => {
   it.each([
-    [new TransportError("Connection lost before the server answered"), "transient"],
-    [new BackendError("Not enough Coke in stock", { code: "INSUFFICIENT_STOCK", message: "x" }), "permanent"],
-    [new BackendError("[CONVEX M(services.sales:createSale)] [Request ID: 1] Server Error"), "transient"],
-  ] as const)("%s is recorded as a %s failure", (error, kind) => {
-    expect(classifyReplayError(replayFailureText(error))).toBe(kind);
+    [new TransportError("Connection lost before the server answered"), "temporary"],
+    [new BackendError("[CONVEX M(services.sales:createSale)] [Request ID: 1] Server Error"), "temporary"],
+    [
+      new BackendError("Unknown function: services.expenses.createExpense", { code: "VALIDATION_ERROR" }),
+      "temporary",
+    ],
+    [new BackendError("Not authenticated: you must be logged in.", { code: "UNAUTHENTICATED" }), "session"],
+    [new BackendError("Not enough Coke in stock", { code: "INSUFFICIENT_STOCK", message: "x" }), "refusal"],
+  ] as const)("%s fails the replay as %s, with its text", async (error, kind) => {
+    const client = { mutation: vi.fn().mockRejectedValue(error) } as unknown as BackendClient;
+    const failure = await createReplayHandlers(() => client)
+      .createExpense({ storeId: "s1", amount: 5, localId: "local_1_e" })
+      .catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(ReplayFailure);
+    expect((failure as ReplayFailure).kind).toBe(kind);
+    expect((failure as ReplayFailure).message).toBe(replayFailureText(error));
   });
 });

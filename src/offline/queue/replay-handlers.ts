@@ -11,6 +11,8 @@ import { isLocalShiftId, nonBlankText } from "./local-ids";
 import type { QueuedMutationName } from "./mutation-rules";
 import type { MutationArgs, ShiftRecord } from "../local-db/offline-records";
 import { getShiftById, updateCachedShift } from "../caches/shifts-cache";
+import { classifyReplayFailure, ReplayFailure } from "./retry-rules";
+import { productUpdateReplay, type StockReplayCall, stockUpdateReplay } from "./stock-replay";
 import { recordSyncedCreditId, recordSyncedLocalId } from "./synced-ids";
 
 // One handler per queue name: each turns a queued record into one backend mutation call. A handler
@@ -78,16 +80,28 @@ function idOf(result: unknown, field: string): string | null {
 export function createReplayHandlers(getClient: () => BackendClient | null): ReplayHandlers {
   async function send(name: string, args: MutationArgs): Promise<unknown> {
     const client = getClient();
-    if (!client) throw new Error("Backend client not started - will retry");
+    if (!client) throw new ReplayFailure("Backend client not started - will retry", "temporary");
     try {
       return await client.mutation(functionRef<"mutation", MutationArgs, unknown>(name), args);
     } catch (error) {
-      throw new Error(replayFailureText(error));
+      throw new ReplayFailure(replayFailureText(error), classifyReplayFailure(error));
     }
   }
 
   const clientMutationIdOf = (args: MutationArgs) =>
     nonBlankText(args.clientMutationId) ?? nonBlankText(args.localId);
+
+  /** Sends a record's arguments with its id, the queued one or else its local id, on every attempt. */
+  const withId = (args: MutationArgs, sent: MutationArgs): MutationArgs => ({
+    ...sent,
+    clientMutationId: clientMutationIdOf(args),
+  });
+
+  async function sendAll(calls: StockReplayCall[]): Promise<unknown> {
+    let result: unknown = null;
+    for (const call of calls) result = await send(REPLAY_TARGETS[call.target], call.args);
+    return result;
+  }
 
   async function withResolvedShift(args: MutationArgs): Promise<MutationArgs> {
     if (args.shiftId === undefined || args.shiftId === null) return args;
@@ -131,14 +145,14 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
 
     async addCreditPayment(args) {
       const payment = await withResolvedShift(await resolveCreditReference(without(args, "localId")));
-      return send(REPLAY_TARGETS.addCreditPayment, payment);
+      return send(REPLAY_TARGETS.addCreditPayment, withId(args, payment));
     },
 
     async startShift(args) {
       const localShiftId = nonBlankText(args._localShiftId);
       const result = await send(
         REPLAY_TARGETS.startShift,
-        without(args, "localId", "_localShiftId", "_offlineShiftNumber"),
+        withId(args, without(args, "localId", "_localShiftId", "_offlineShiftNumber")),
       );
       const shiftId = idOf(isRecord(result) ? result : null, "shiftId");
       if (shiftId && localShiftId) {
@@ -154,7 +168,7 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
       // A local id must never reach the server, whichever field carries it.
       const shiftId = await resolveShiftId(isLocalShiftId(localShiftId) ? localShiftId : queuedShiftId);
       const result = await send(REPLAY_TARGETS.endShift, {
-        ...without(args, "localId", "_localShiftId"),
+        ...withId(args, without(args, "localId", "_localShiftId")),
         shiftId,
       });
       const known = localShiftId ?? (typeof queuedShiftId === "string" ? queuedShiftId : null);
@@ -182,11 +196,17 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
     },
 
     async addCashMovement(args) {
-      return send(REPLAY_TARGETS.addCashMovement, await withResolvedShift(without(args, "localId")));
+      return send(
+        REPLAY_TARGETS.addCashMovement,
+        withId(args, await withResolvedShift(without(args, "localId"))),
+      );
     },
 
     async createExpense(args) {
-      return send(REPLAY_TARGETS.createExpense, await withResolvedShift(without(args, "localId")));
+      return send(
+        REPLAY_TARGETS.createExpense,
+        withId(args, await withResolvedShift(without(args, "localId"))),
+      );
     },
 
     async createCustomer(args) {
@@ -199,27 +219,11 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
     },
 
     async updateProduct(args) {
-      return send(REPLAY_TARGETS.updateProduct, without(args, "localId"));
+      return sendAll(productUpdateReplay(args, clientMutationIdOf(args)));
     },
 
     async updateStock(args) {
-      const delta = args.adjustmentDelta;
-      const hasAdjustment =
-        !!args.adjustmentType && typeof delta === "number" && Number.isFinite(delta) && delta !== 0;
-      if (hasAdjustment) {
-        return send(REPLAY_TARGETS.adjustStock, {
-          productId: args.productId,
-          storeId: args.storeId,
-          adjustmentType: args.adjustmentType,
-          quantity: delta,
-          reason: nonBlankText(args.reason) ?? "offline_adjustment",
-        });
-      }
-      return send(REPLAY_TARGETS.updateProduct, {
-        productId: args.productId,
-        storeId: args.storeId,
-        updates: { stock: args.quantity },
-      });
+      return sendAll(stockUpdateReplay(args, clientMutationIdOf(args)));
     },
 
     async redeemLoyaltyPoints(args) {

@@ -17,6 +17,9 @@ describe("classifyReplayError", () => {
     ["WebSocket closed", "transient"],
     ["Optimistic concurrency control failed", "transient"],
     ["You are offline", "transient"],
+    // a function the server lacks or a lost session never makes a write fail for good
+    ["VALIDATION_ERROR: Unknown function: services.expenses.createExpense", "transient"],
+    ["UNAUTHENTICATED: Not authenticated: you must be logged in.", "transient"],
     // permanent
     ["Insufficient stock for Coke", "permanent"],
     ["Request failed with status 409", "permanent"],

@@ -1,3 +1,4 @@
+import { isApplicationError } from "@/backend/errors";
 import { isMoneyMutation } from "./mutation-rules";
 import type { DeadLetterItem } from "../local-db/offline-records";
 
@@ -57,9 +58,15 @@ export const TRANSIENT_ERROR_PATTERNS: readonly RegExp[] = [
   /waiting for dependency|not synced yet/i,
 ];
 
+// Texts that say nothing about the write itself, whatever else they contain: a function this server
+// does not have yet, a session that ended. (Older devices dead-lettered writes for them; the sweep
+// gives those back to the queue.)
+const NEVER_PERMANENT_PATTERNS: readonly RegExp[] = [/\bUnknown function\b/, /\bNot authenticated\b/];
+
 /** Permanent wins over transient; a text matching neither, or no text, is unknown. */
 export function classifyReplayError(text: string | null | undefined): RetryClass {
   if (!text) return "unknown";
+  if (NEVER_PERMANENT_PATTERNS.some((pattern) => pattern.test(text))) return "transient";
   if (PERMANENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "permanent";
   if (TRANSIENT_ERROR_PATTERNS.some((pattern) => pattern.test(text))) return "transient";
   return "unknown";
@@ -78,4 +85,42 @@ export function canAutoDiscard(
   const isOld = now - item.failedAt > maxAgeMs;
   if (item.resolvedAt !== undefined && item.resolvedAt !== null) return isOld;
   return !isMoneyMutation(item.mutation) && isOld;
+}
+
+/**
+ * What a failed replay means for the write:
+ * - "temporary": no answer, a time-out, a function this server does not have yet, a server fault or a
+ *   wait on another write. The server may even have the write, so it is retried with the same id for
+ *   as long as it takes and never dead-lettered.
+ * - "session": the session ended. The queue waits for a sign-in; the write is not charged a failure.
+ * - "refusal": the server looked at the write and said no (a refusal with `data`).
+ */
+export type ReplayFailureKind = "temporary" | "session" | "refusal";
+
+const SESSION_LOST_CODE = "UNAUTHENTICATED";
+const UNKNOWN_FUNCTION = /^Unknown function\b/;
+
+export function classifyReplayFailure(error: unknown): ReplayFailureKind {
+  if (!isApplicationError(error)) return "temporary";
+  if (error.data.code === SESSION_LOST_CODE) return "session";
+  if (UNKNOWN_FUNCTION.test(error.message) || UNKNOWN_FUNCTION.test(String(error.data.message ?? ""))) {
+    return "temporary";
+  }
+  return "refusal";
+}
+
+/** A replay's failure as the queue records it: its text and what it means. */
+export class ReplayFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: ReplayFailureKind,
+  ) {
+    super(message);
+    this.name = "ReplayFailure";
+  }
+}
+
+/** The kind of anything a replay handler threw: its own failures say; anything else is temporary. */
+export function replayFailureKindOf(error: unknown): ReplayFailureKind {
+  return error instanceof ReplayFailure ? error.kind : "temporary";
 }

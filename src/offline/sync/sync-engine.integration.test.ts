@@ -17,6 +17,8 @@ import { api } from "@/backend/api";
 import { ConnectionMonitor } from "../connection/connection-monitor";
 import { computeEffectiveMode } from "../connection/effective-mode";
 import { queueMutation } from "../queue/mutation-queue";
+import { getDeadLetterItems } from "../queue/dead-letters";
+import { openDatabase } from "../local-db/local-db";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import { getQueuedMutations } from "../queue/queue-reads";
 import { createReplayHandlers } from "../queue/replay-handlers";
@@ -39,12 +41,21 @@ interface Received {
 
 const receivedSales = functionRef<"query", { storeId: string }, Received[]>("e2e.offlineSync.receivedSales");
 
-/** Drops the server's answer to the next call of one function and closes the connection: the write landed, the device never heard. */
+/**
+ * Drops the server's answers to the next calls of one function and closes the connection: the write
+ * landed, the device never heard. `silent` swallows every frame both ways without a close, as a dead
+ * route does.
+ */
 class LossyWebSocket extends WebSocket {
   static loseNextAnswerTo: string | null = null;
+  static answersToLose = 1;
+  /** When set, the answer to a call of this name is lost whenever it says so. */
+  static loseAnswer: ((name: string) => boolean) | null = null;
+  static silent = false;
   private readonly callNames = new Map<number, string>();
 
   override send(data: unknown, ...rest: unknown[]): void {
+    if (LossyWebSocket.silent) return;
     const message = JSON.parse(String(data)) as { type: string; id: number; name: string };
     if (message.type === "call") this.callNames.set(message.id, message.name);
     (super.send as (...args: unknown[]) => void)(data, ...rest);
@@ -59,10 +70,20 @@ class LossyWebSocket extends WebSocket {
       get: () => base.get?.call(this),
       set: (handler: ((event: WebSocket.MessageEvent) => void) | null) => {
         base.set?.call(this, (event: WebSocket.MessageEvent) => {
+          if (LossyWebSocket.silent) return;
           const message = JSON.parse(String(event.data)) as { type: string; id: number };
+          const name = this.callNames.get(message.id);
+          if (message.type === "reply" && name && LossyWebSocket.loseAnswer?.(name)) {
+            this.close();
+            return;
+          }
           const lose = LossyWebSocket.loseNextAnswerTo;
           if (message.type === "reply" && lose && this.callNames.get(message.id) === lose) {
-            LossyWebSocket.loseNextAnswerTo = null;
+            LossyWebSocket.answersToLose -= 1;
+            if (LossyWebSocket.answersToLose <= 0) {
+              LossyWebSocket.loseNextAnswerTo = null;
+              LossyWebSocket.answersToLose = 1;
+            }
             this.close();
             return;
           }
@@ -80,12 +101,26 @@ let storeId: string;
 let userId: string;
 let engine: SyncEngine | null = null;
 
-function newClient(url: string, backoffMs = [50]) {
+function newClient(
+  url: string,
+  backoffMs = [50],
+  heartbeat: { intervalMs: number; timeoutMs: number } | null = null,
+) {
   return new BackendClient(url, {
     WebSocketImpl: LossyWebSocket as unknown as typeof globalThis.WebSocket,
     connectTimeoutMs: 5_000,
     backoffMs,
+    ...(heartbeat
+      ? { heartbeatIntervalMs: heartbeat.intervalMs, heartbeatTimeoutMs: heartbeat.timeoutMs }
+      : {}),
   });
+}
+
+/** Makes every failed record due now, as if its backoff had passed. */
+async function makeAllDue() {
+  const db = await openDatabase();
+  for (const record of await db.getAll("mutation-queue"))
+    await db.put("mutation-queue", { ...record, nextRetryAt: 0 });
 }
 
 function startEngine() {
@@ -97,14 +132,14 @@ function startEngine() {
   return engine;
 }
 
-function queueSale(key: string) {
+function queueSale(key: string, createdBy = userId) {
   return queueMutation(
     "createSale",
     {
       storeId,
       localId: `pos_${key}`,
       clientMutationId: `pos_${key}`,
-      createdBy: userId,
+      createdBy,
       items: [{ productId: "coke", name: "Coke 1.5L", quantity: 1, effectivePrice: 75 }],
       displayItems: [{ name: "Coke 1.5L" }],
       total: 75,
@@ -199,6 +234,187 @@ describe("replaying the queue to the backend", () => {
     });
     const received = await client.query(receivedSales, { storeId });
     expect(received.filter((r) => r.clientMutationId === "pos_lost-answer")).toHaveLength(1);
+  });
+});
+
+describe("answers that never come", () => {
+  it("keeps a sale whose answer is lost six times queued, then finds it on the server once", async () => {
+    const sync = startEngine();
+    await queueSale("lost-six");
+    LossyWebSocket.loseNextAnswerTo = "services.sales.createSale";
+    LossyWebSocket.answersToLose = 6;
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      await sync.runSync({ silent: true, mode: "flushOnly" });
+      await makeAllDue();
+    }
+    const [waiting] = await getQueuedMutations();
+    expect(waiting).toMatchObject({ status: "failed", retryCount: 6 });
+    expect(await getDeadLetterItems()).toEqual([]);
+
+    await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+      timeout: 5_000,
+    });
+    await sync.runSync({ silent: true, mode: "flushOnly" });
+    expect(await getQueuedMutations()).toEqual([]);
+    const received = await client.query(receivedSales, { storeId });
+    expect(received.filter((r) => r.clientMutationId === "pos_lost-six")).toHaveLength(1);
+  });
+
+  it("finds a connection gone silent by its heartbeat and replays on a new one", async () => {
+    const watched = newClient(liveConnectionUrl(server.url), [50], { intervalMs: 100, timeoutMs: 400 });
+    try {
+      watched.setAuth(client.getAuthToken());
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 60 * 60_000 });
+      engine.registerMutations(createReplayHandlers(() => watched));
+      engine.setSyncEnabled(true);
+      engine.setSessionInfo(storeId, userId);
+      engine.start(watched);
+      await queueSale("silent");
+      LossyWebSocket.silent = true;
+      const stalled = engine.runSync({ silent: true, mode: "flushOnly" });
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(false), {
+        timeout: 5_000,
+      });
+      LossyWebSocket.silent = false;
+      await stalled;
+      expect((await getQueuedMutations())[0]).toMatchObject({ status: "failed" });
+      expect((await getQueuedMutations())[0].lastError).toMatch(/^Network error/);
+
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
+        timeout: 5_000,
+      });
+      await makeAllDue();
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(await getQueuedMutations()).toEqual([]);
+      const received = await client.query(receivedSales, { storeId });
+      expect(received.filter((r) => r.clientMutationId === "pos_silent")).toHaveLength(1);
+    } finally {
+      LossyWebSocket.silent = false;
+      watched.close();
+    }
+  });
+});
+
+/** A small seeded generator, so a failing run can be repeated. */
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe("replies lost at random", () => {
+  it("lands every sale and stock change exactly once with 30 % of answers lost, none dead-lettered", async () => {
+    const { productId } = await client.mutation(api.services.products.createProduct, {
+      storeId,
+      name: "Rice 1kg",
+      price: 60,
+      stock: 500,
+    });
+    const sync = startEngine();
+    sync.setOnlineStatus(false);
+    const sales = Array.from({ length: 120 }, (_, n) => `fault_${n}`);
+    for (const key of sales) await queueSale(key);
+    let expectedStock = 500;
+    for (let n = 0; n < 60; n++) {
+      const delta = (n % 7) + 1;
+      const adjustmentType = n % 3 === 0 ? "out" : "in";
+      expectedStock += adjustmentType === "in" ? delta : -delta;
+      const queued = await queueMutation("updateStock", {
+        productId,
+        storeId,
+        quantity: 0,
+        adjustmentType,
+        adjustmentDelta: delta,
+        reason: "Adjustment",
+      });
+      expect(queued.success).toBe(true);
+    }
+    const random = seeded(38);
+    LossyWebSocket.loseAnswer = (name) =>
+      (name === "services.sales.createSale" || name === "services.products.adjustStock") && random() < 0.3;
+    try {
+      sync.setOnlineStatus(true);
+      for (let pass = 0; pass < 60 && (await getQueuedMutations()).length > 0; pass++) {
+        await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
+          timeout: 5_000,
+        });
+        await sync.runSync({ silent: true, mode: "flushOnly" });
+        await makeAllDue();
+      }
+    } finally {
+      LossyWebSocket.loseAnswer = null;
+    }
+    expect(await getQueuedMutations()).toEqual([]);
+    expect(await getDeadLetterItems()).toEqual([]);
+    const received = (await client.query(receivedSales, { storeId })).filter((r) =>
+      r.clientMutationId.startsWith("pos_fault_"),
+    );
+    expect(received).toHaveLength(sales.length);
+    expect(new Set(received.map((r) => r.clientMutationId)).size).toBe(sales.length);
+    const products = await client.query(api.services.products.getStockSnapshot, {
+      storeId,
+      productIds: [productId],
+    });
+    expect(products).toEqual([expect.objectContaining({ _id: productId, stock: expectedStock })]);
+  }, 60_000);
+});
+
+describe("a session that ends while writes wait", () => {
+  it("holds them until a sign-in, replays them once, and dead-letters one by a stranger with its reason", async () => {
+    const own = newClient(liveConnectionUrl(server.url));
+    try {
+      const { userId: stranger } = await own.mutation(api.auth.registerUser, {
+        name: "Ben",
+        email: "ben@example.com",
+        password: "Secret-123",
+        role: "owner",
+      });
+      const signIn = async () => {
+        const login = await own.action(api.auth.loginUser, {
+          email: "ana@example.com",
+          password: "Secret-123",
+        });
+        own.setAuth(login.sessionToken ?? null);
+      };
+      await signIn();
+      engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 60 * 60_000 });
+      engine.registerMutations(createReplayHandlers(() => own));
+      engine.setSyncEnabled(true);
+      engine.setSessionInfo(storeId, userId);
+      engine.start(own);
+      await queueSale("before-sign-in");
+      await queueSale("stranger", stranger);
+      await own.mutation(api.auth.logoutSession, {});
+
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(engine.getState()).toMatchObject({ waitingForSession: true, pendingCount: 2 });
+      expect((await getQueuedMutations()).map((r) => [r.status, r.retryCount])).toEqual([
+        ["pending", 0],
+        ["pending", 0],
+      ]);
+
+      await signIn();
+      engine.setSessionInfo(storeId, userId);
+      await engine.runSync({ silent: true, mode: "flushOnly" });
+      expect(engine.getState().waitingForSession).toBe(false);
+      expect(await getQueuedMutations()).toEqual([]);
+      const received = await client.query(receivedSales, { storeId });
+      expect(received.filter((r) => r.clientMutationId === "pos_before-sign-in")).toHaveLength(1);
+      expect(received.filter((r) => r.clientMutationId === "pos_stranger")).toHaveLength(0);
+      const [dead] = await getDeadLetterItems();
+      expect(dead).toMatchObject({ localId: "pos_stranger" });
+      expect(dead.error).toMatch(/^PERMISSION_DENIED: .*act for this person/);
+    } finally {
+      own.close();
+    }
   });
 });
 

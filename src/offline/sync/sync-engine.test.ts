@@ -10,6 +10,8 @@ import { getProducts } from "../caches/product-cache";
 import { getQueuedMutations } from "../queue/queue-reads";
 import { updateMutationStatus } from "../queue/queue-status";
 import { createReplayHandlers } from "../queue/replay-handlers";
+import { ReplayFailure } from "../queue/retry-rules";
+import { BackendError, TransportError } from "@/backend/errors";
 import { type ReplayerLockManager, createReplayerLock } from "../queue/replayer-lock";
 import { SyncEngine, type SyncEngineState } from "./sync-engine";
 import { getUsersByStore } from "../caches/users-cache";
@@ -130,7 +132,7 @@ describe("flushing the queue", () => {
     const handlers = {
       createSale: async (args: MutationArgs) => {
         if (args.clientMutationId === "pos_a") throw new Error("Network error: connection reset");
-        throw new Error("INSUFFICIENT_STOCK: Only 1 Coke left");
+        throw new ReplayFailure("INSUFFICIENT_STOCK: Only 1 Coke left", "refusal");
       },
     };
     const engine = newEngine(fakeClient().client, handlers);
@@ -196,8 +198,92 @@ describe("flushing the queue", () => {
   });
 });
 
+/** Marks every failed record due now, as if its wait had passed. */
+async function makeAllDue() {
+  const db = await openDatabase();
+  for (const record of await db.getAll("mutation-queue")) {
+    await db.put("mutation-queue", { ...record, nextRetryAt: 0 });
+  }
+}
+
+describe("failures that say nothing about the write", () => {
+  it.each([
+    ["no answer", new TransportError("Connection lost before the server answered")],
+    ["a server fault", new BackendError("[CONVEX M(services.sales:createSale)] Server Error")],
+    [
+      "a function the server does not have yet",
+      new BackendError("Unknown function: x", { code: "VALIDATION_ERROR" }),
+    ],
+  ])(
+    "retry %s with the same id however often, never dead-lettered nor given its stock back",
+    async (_, error) => {
+      await queueMutation("createSale", sale("a"));
+      const mutation = vi.fn().mockRejectedValue(error);
+      const client = { ...fakeClient().client, mutation } as unknown as BackendClient;
+      const engine = newEngine(client);
+      for (let attempt = 0; attempt < 8; attempt++) {
+        await engine.runSync({ silent: true, mode: "flushOnly" });
+        await makeAllDue();
+      }
+      expect(mutation).toHaveBeenCalledTimes(8);
+      expect(new Set(mutation.mock.calls.map(([, args]) => args.clientMutationId))).toEqual(
+        new Set(["pos_a"]),
+      );
+      const [record] = await getQueuedMutations();
+      expect(record).toMatchObject({ status: "failed", retryCount: 8 });
+      expect(record.nextRetryAt! - Date.now()).toBeLessThanOrEqual(60_000);
+      expect(await getDeadLetterItems()).toEqual([]);
+      expect(await cachedStock("coke")).toBe(8);
+      expect(engine.getState()).toMatchObject({ pendingCount: 1, deadLetterCount: 0 });
+    },
+  );
+});
+
+describe("a session that ends", () => {
+  it("holds the queue, uncharged, until another session is in use, then replays under it", async () => {
+    await queueMutation("createSale", sale("a"));
+    await queueMutation("createSale", sale("b"));
+    let token = "old-token";
+    let sessionEnded = true;
+    const sent: string[] = [];
+    const client = {
+      ...fakeClient().client,
+      getAuthToken: () => token,
+      mutation: vi.fn(async (_ref: unknown, args: MutationArgs) => {
+        if (sessionEnded) {
+          throw new BackendError("Not authenticated: you must be logged in.", { code: "UNAUTHENTICATED" });
+        }
+        sent.push(args.clientMutationId as string);
+        return null;
+      }),
+    } as unknown as BackendClient;
+    const engine = newEngine(client);
+
+    await engine.runSync({ silent: true, mode: "flushOnly" });
+    expect(client.mutation).toHaveBeenCalledTimes(1);
+    expect(engine.getState()).toMatchObject({ waitingForSession: true, pendingCount: 2 });
+    expect((await getQueuedMutations()).map((r) => [r.status, r.retryCount])).toEqual([
+      ["pending", 0],
+      ["pending", 0],
+    ]);
+    await engine.runSync({ silent: true, mode: "flushOnly" });
+    expect(client.mutation).toHaveBeenCalledTimes(1);
+
+    token = "new-token";
+    sessionEnded = false;
+    engine.setSessionInfo("s1", "u1");
+    await engine.runSync({ silent: true, mode: "flushOnly" });
+    expect(sent).toEqual(["pos_a", "pos_b"]);
+    expect(engine.getState()).toMatchObject({ waitingForSession: false, pendingCount: 0 });
+    expect(await getDeadLetterItems()).toEqual([]);
+  });
+});
+
 describe("one replaying tab", () => {
-  it("sends each record once when two tabs flush at the same moment", async () => {
+  it.each([
+    ["with Web Locks", sharedLockManager],
+    ["without Web Locks, through the lease", () => null],
+  ])("sends each record once when two tabs flush at the same moment, %s", async (_, lockManager) => {
     for (const key of ["a", "b", "c"]) await queueMutation("createSale", sale(key));
     const calls: string[] = [];
     const slowHandler = async (args: MutationArgs) => {
@@ -205,7 +291,7 @@ describe("one replaying tab", () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       return null;
     };
-    const locks = sharedLockManager();
+    const locks = lockManager();
     const tabA = newEngine(fakeClient().client, { createSale: slowHandler }, locks);
     const tabB = newEngine(fakeClient().client, { createSale: slowHandler }, locks);
 

@@ -17,8 +17,8 @@ import { announceQueueChange, onQueueChange } from "../queue/queue-events";
 import { getMutationQueueCounts, getQueuedMutations } from "../queue/queue-reads";
 import { removeQueuedMutation, resetMutationToPending, updateMutationStatus } from "../queue/queue-status";
 import type { ReplayHandler } from "../queue/replay-handlers";
-import { type ReplayerLock, createReplayerLock } from "../queue/replayer-lock";
-import { classifyReplayError } from "../queue/retry-rules";
+import { type LockHold, type ReplayerLock, createReplayerLock } from "../queue/replayer-lock";
+import { classifyReplayError, replayFailureKindOf } from "../queue/retry-rules";
 
 export type { SyncMode } from "../caches/cache-refresh";
 
@@ -32,6 +32,8 @@ export interface SyncEngineState {
   pendingCount: number;
   deadLetterCount: number;
   lastSyncAt: number | null;
+  /** The session ended under a replay: the queue waits for a sign-in. */
+  waitingForSession: boolean;
   entityStatus: Record<EntityName, EntityRefreshStatus>;
 }
 
@@ -99,8 +101,11 @@ export class SyncEngine {
     pendingCount: 0,
     deadLetterCount: 0,
     lastSyncAt: null,
+    waitingForSession: false,
     entityStatus: emptyEntityStatus(),
   };
+  /** The token of the session that ended under a replay; nothing is sent until another one is in use. */
+  private lostSessionToken: string | null | undefined = undefined;
   private readonly listeners = new Set<(state: SyncEngineState) => void>();
   private running: Promise<void> | null = null;
   private followUp: PendingRun | null = null;
@@ -231,7 +236,24 @@ export class SyncEngine {
   }
 
   private canSend(): boolean {
-    return this.enabled && !!this.client && this.online && this.reachable && !!this.userId;
+    return (
+      this.enabled && !!this.client && this.online && this.reachable && !!this.userId && this.hasSession()
+    );
+  }
+
+  /** False while the session that ended is still the one in use. */
+  private hasSession(): boolean {
+    if (this.lostSessionToken === undefined) return true;
+    const token = this.client?.getAuthToken() ?? null;
+    if (!token || token === this.lostSessionToken) return false;
+    this.lostSessionToken = undefined;
+    this.publish({ waitingForSession: false });
+    return true;
+  }
+
+  private waitForSession(): void {
+    this.lostSessionToken = this.client?.getAuthToken() ?? null;
+    this.publish({ waitingForSession: true });
   }
 
   private async execute(requests: SyncRunOptions[]): Promise<void> {
@@ -267,11 +289,11 @@ export class SyncEngine {
 
   /** Replays what is due, as the only replaying tab; returns the names of the writes that synced. */
   private async flush(): Promise<string[]> {
-    const outcome = await this.lock(() => this.replayDueRecords(), { wait: true });
+    const outcome = await this.lock((hold) => this.replayDueRecords(hold), { wait: true });
     return outcome.ran ? outcome.value : [];
   }
 
-  private async replayDueRecords(): Promise<string[]> {
+  private async replayDueRecords(hold: LockHold): Promise<string[]> {
     // Holding the lock, nothing else is replaying: a record still marked processing was left by a
     // page that closed mid-run.
     for (const stale of await getQueuedMutations({ status: "processing" })) {
@@ -286,7 +308,7 @@ export class SyncEngine {
       if (!due.length) return synced;
       const waitingParents = new Map((await getQueuedMutations()).map((record) => [record.id, record]));
       for (const record of due) {
-        if (!this.canSend()) return synced;
+        if (!this.canSend() || !hold.held()) return synced;
         const id = record.id as number;
         attempted.add(id);
         const handler = this.handlers[record.mutation];
@@ -310,10 +332,20 @@ export class SyncEngine {
       await withTimeout(handler(replayArgs(record)), this.replayTimeoutMs, REPLAY_TIMED_OUT);
     } catch (error) {
       const text = failureText(error);
-      // A refusal that would come back the same way goes to the dead letters at once.
-      await updateMutationStatus(id, "failed", text, {
-        forceDeadLetter: classifyReplayError(text) === "permanent",
-      });
+      const kind = replayFailureKindOf(error);
+      if (kind === "session") {
+        // Not the write's fault: it waits, uncharged, for the next session.
+        await resetMutationToPending(id);
+        this.waitForSession();
+      } else if (kind === "temporary") {
+        // The server may have it: the same write goes again later, however long that takes.
+        await updateMutationStatus(id, "failed", text, { temporary: true });
+      } else {
+        // A refusal that would come back the same way goes to the dead letters at once.
+        await updateMutationStatus(id, "failed", text, {
+          forceDeadLetter: classifyReplayError(text) === "permanent",
+        });
+      }
       announceQueueChange();
       return false;
     }

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { syncEngine } from "@/offline/sync/sync-engine";
 import { DataModeToggle, formatLastSyncAge } from "./data-mode-toggle";
 
 function offline(overrides: Partial<OfflineContextValue>): OfflineContextValue {
@@ -42,11 +43,11 @@ describe("full pill", () => {
     expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
   });
 
-  it("two failed and three pending online: the failed button, no pending text, and Sync", async () => {
+  it("two failed and three pending online: the failed button, the pending count, and Sync", async () => {
     const value = offline({ pendingCount: 3, deadLetterCount: 2 });
     const onOpenSyncFailures = vi.fn();
     show(value, { onOpenSyncFailures });
-    expect(screen.getByRole("status")).not.toHaveTextContent("pending");
+    expect(screen.getByRole("status")).toHaveTextContent("3 pending");
     await userEvent.click(
       screen.getByRole("button", { name: "2 transactions failed to sync — tap to review" }),
     );
@@ -69,6 +70,15 @@ describe("full pill", () => {
     expect(pill).toHaveTextContent("4 pending");
     expect(pill).not.toHaveTextContent("ago");
     expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
+  });
+
+  it("asks for a sign-in instead of offering Sync while the queue waits for a session", () => {
+    vi.spyOn(syncEngine, "getState").mockReturnValue({ ...syncEngine.getState(), waitingForSession: true });
+    show(offline({ pendingCount: 3 }));
+    expect(screen.getByRole("status")).toHaveTextContent("3 pending");
+    expect(screen.getByRole("status")).toHaveTextContent("Sign in again to sync");
+    expect(screen.queryByRole("button", { name: /^Sync/ })).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it("reads Offline but still offers Sync when only the backend is away", () => {
@@ -96,10 +106,11 @@ describe("compact indicator", () => {
     expect(badge).toHaveAttribute("title", "12 pending changes");
   });
 
-  it("shows failures as a red button that does nothing without a handler", async () => {
+  it("shows failures as a red button beside what still waits", async () => {
     show(offline({ deadLetterCount: 2, pendingCount: 1 }), { compact: true });
     const button = screen.getByRole("button", { name: "2 transactions failed to sync — tap to review" });
     expect(button).toHaveAttribute("title", "2 failed to sync");
+    expect(screen.getByRole("img", { name: "1 pending changes to sync" })).toBeInTheDocument();
     await userEvent.click(button);
   });
 });

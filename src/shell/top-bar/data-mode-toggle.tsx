@@ -1,6 +1,7 @@
 import { Clock, RefreshCw, Wifi, WifiOff } from "lucide-react";
 import type { ReactNode } from "react";
 import { useOffline } from "@/offline/connection/offline-provider";
+import { useWaitingForSession } from "@/offline/sync/waiting-writes-notice";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 
@@ -32,9 +33,20 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
   const { effectiveMode, isOnline, isSyncing, pendingCount, deadLetterCount, lastSyncAt, syncMutations } =
     useOffline();
   const online = effectiveMode !== "offline" && isOnline;
+  const needsSignIn = useWaitingForSession() && pendingCount > 0;
   const openFailures = () => onOpenSyncFailures?.();
 
   if (compact) {
+    const pendingBadge = (
+      <span
+        role="img"
+        aria-label={`${pendingCount} pending changes to sync`}
+        title={`${pendingCount} pending changes`}
+        className="flex size-6 items-center justify-center rounded-full bg-amber-500 text-[0.6875rem] font-semibold text-white"
+      >
+        {badgeCount(pendingCount)}
+      </span>
+    );
     let indicator: ReactNode;
     if (isSyncing) {
       indicator = (
@@ -43,28 +55,23 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
         </span>
       );
     } else if (deadLetterCount > 0) {
+      // What failed and what still waits are shown together: a failure never hides the queue.
       indicator = (
-        <button
-          type="button"
-          onClick={openFailures}
-          aria-label={failedLabel(deadLetterCount)}
-          title={`${deadLetterCount} failed to sync`}
-          className="flex size-6 items-center justify-center rounded-full bg-red-600 text-[0.6875rem] font-semibold text-white outline-none"
-        >
-          {badgeCount(deadLetterCount)}
-        </button>
+        <>
+          <button
+            type="button"
+            onClick={openFailures}
+            aria-label={failedLabel(deadLetterCount)}
+            title={`${deadLetterCount} failed to sync`}
+            className="flex size-6 items-center justify-center rounded-full bg-red-600 text-[0.6875rem] font-semibold text-white outline-none"
+          >
+            {badgeCount(deadLetterCount)}
+          </button>
+          {pendingCount > 0 && pendingBadge}
+        </>
       );
     } else if (pendingCount > 0 && isOnline) {
-      indicator = (
-        <span
-          role="img"
-          aria-label={`${pendingCount} pending changes to sync`}
-          title={`${pendingCount} pending changes`}
-          className="flex size-6 items-center justify-center rounded-full bg-amber-500 text-[0.6875rem] font-semibold text-white"
-        >
-          {badgeCount(pendingCount)}
-        </span>
-      );
+      indicator = pendingBadge;
     } else if (online) {
       indicator = (
         <span role="img" aria-label="Online mode">
@@ -79,7 +86,11 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
       );
     }
     return (
-      <div role="status" aria-live="polite" className="inline-flex size-8 items-center justify-center">
+      <div
+        role="status"
+        aria-live="polite"
+        className="inline-flex h-8 min-w-8 items-center justify-center gap-1"
+      >
         {indicator}
       </div>
     );
@@ -113,16 +124,15 @@ export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataMode
           {deadLetterCount} failed
         </button>
       )}
-      {pendingCount > 0 && deadLetterCount === 0 && (
-        <span className="text-amber-600 dark:text-amber-400">{pendingCount} pending</span>
-      )}
+      {pendingCount > 0 && <span className="text-amber-600 dark:text-amber-400">{pendingCount} pending</span>}
       {!isSyncing && (
         <span className="inline-flex items-center gap-1 text-muted-foreground">
           <Clock aria-hidden className="size-3.5" />
           {formatLastSyncAge(lastSyncAt)}
         </span>
       )}
-      {isOnline && pendingCount > 0 && !isSyncing && (
+      {needsSignIn && <span className="text-amber-700 dark:text-amber-300">Sign in again to sync</span>}
+      {isOnline && pendingCount > 0 && !isSyncing && !needsSignIn && (
         <Button
           size="sm"
           variant="outline"

@@ -1,6 +1,7 @@
 import { ArrowRight, ChartLine, Lock, Mail, ReceiptText, WifiOff } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
+import { WaitingWritesNotice } from "@/offline/sync/waiting-writes-notice";
 import { useAuth } from "@/session/auth/auth-provider";
 import { AuthHighlights } from "../frame/auth-highlights";
 import { AuthShell } from "../frame/auth-shell";
@@ -80,6 +81,7 @@ export default function LoginPage() {
           </div>
         ) : null}
         <FormAlert message={errors.general} />
+        <WaitingWritesNotice />
 
         <div>
           <label htmlFor={`${ids}-email`} className="mb-2 block text-sm font-medium">

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from "react";
-import { tourConfigs } from "@/session/tours/tours";
+import { tourConfigs } from "@/session/tours/tour-configs";
 import { cn } from "@/ui/helpers/cn";
 import { ProductGrid } from "../catalogue-panel/product-grid";
 import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";

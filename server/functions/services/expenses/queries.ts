@@ -1,28 +1,9 @@
 import { z } from "zod";
-import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
-import { requireStoreAccess } from "../lib/access";
-import { requireReadAccess } from "./read-access";
-import type { ShiftDoc } from "./shifts";
-
-export const expenseTables = {
-  expenses: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
-};
-
-export interface ExpenseDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  category: string;
-  amount: number;
-  description?: string;
-  date: number;
-  notes?: string;
-  wallet?: string;
-  shiftId?: string;
-  createdBy?: string;
-  clientMutationId?: string;
-}
+import { query } from "../../../runtime/functions";
+import { requireStoreAccess } from "../../lib/access";
+import { requireReadAccess } from "../read-access";
+import type { ShiftDoc } from "../shifts";
+import type { ExpenseDoc } from "./tables";
 
 /** All the store's expenses, no window. */
 export const listExpensesSimple = query({

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "../index";
+import { makeApi } from "../../../runtime/functions";
+import {
+  addMember,
+  refusalCode,
+  type SignedInOwner,
+  seedDocument,
+  signUpOwner,
+} from "../../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import type { FunctionModules } from "../../index";
 
 const api = makeApi<FunctionModules>();
 const HOUR = 3_600_000;
