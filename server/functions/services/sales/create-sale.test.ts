@@ -79,6 +79,19 @@ describe("createSale", () => {
     expect(stored).toMatchObject({ createdBy: ana.userId, shiftId, status: "completed", cashierName: "Ana" });
   });
 
+  it("answers a replay sent under another account of the store with the sale already recorded", async () => {
+    const soap = await product({ name: "Soap", stock: 5 });
+    const args = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }]);
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
+    // the answer was lost; the device signed in again as the store's manager before replaying
+    const manager = await addMember(ana, "manager", "Mina");
+    const asManager = await t.as(manager);
+    const replay = { ...args, createdBy: manager, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    expect(await asManager.mutation(api.services.sales.createSale, replay)).toEqual(first);
+    expect(await all("sales")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(3);
+  });
+
   it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", async () => {
     const settings = (await all("storeSettings")).find((s) => s.storeId === ana.storeId);
     await t.runtime.writeSystem((db) =>

@@ -24,6 +24,7 @@ import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 import { checkStoreWalletTenders } from "./wallet-tenders";
+import { repeatedSaleAnswer } from "./repeated-sale";
 import { completeLinkedWebOrder } from "./web-order-link";
 
 const money = z.number().finite().min(0).max(100_000_000);
@@ -140,6 +141,8 @@ export const createSale = mutation({
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
     const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
+    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args.clientMutationId);
+    if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
     const taxes = await lineTaxes(ctx.db, store._id, products);

@@ -6,6 +6,7 @@ export const salesTables = {
       by_store_date: ["storeId", "date"],
       by_shift: ["shiftId"],
       by_store_code: ["storeId", "transactionCode"],
+      by_store_client_mutation: ["storeId", "clientMutationId"],
     },
   }),
   /** one per store and Philippine day: the next transaction number */
