@@ -122,4 +122,21 @@ describe("refundSale and voidSale", () => {
       ),
     ).toBe("INVALID_STATUS");
   });
+
+  it("refuses a void when neither the cashier nor the approving manager holds the right", async () => {
+    const members = (await t.runtime.readSystem((db) => db.query("storeUsers").collect())) as {
+      _id: string;
+      userId: string;
+    }[];
+    const membership = members.find((m) => m.userId === manager);
+    await t.runtime.writeSystem((db) =>
+      db.patch("storeUsers", membership?._id ?? "", { restrictedPermissions: ["transactions_void"] }),
+    );
+    const token = await approval("sale_void");
+    const args = { saleId, storeId: ana.storeId, userId: cashier, approvalToken: token };
+    expect(await refusalCode(() => ana.call.mutation(api.services.sales.voidSale, args))).toBe(
+      "PERMISSION_DENIED",
+    );
+    expect((await doc("sales", saleId)).status).toBe("completed");
+  });
 });

@@ -3,7 +3,8 @@ import type { DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
 import { netSaleAmount } from "@/reports/rules/sale-figures";
-import { requireStoreAccess } from "../../lib/access";
+import { requireStoreAccess, standingHas, standingInStore } from "../../lib/access";
+import { permissionDenied } from "../../lib/errors";
 import type { UserDoc } from "../../lib/core-tables";
 import { takeApproval } from "../pin";
 import { moveStock, type ProductDoc, type StockMovementDoc } from "../products";
@@ -69,7 +70,10 @@ function reversal(action: "refund" | "void") {
   return mutation({
     args: reversalArgs,
     handler: async (ctx, args) => {
-      await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId, permission: "pos_access" });
+      const { store, actor } = await requireStoreAccess(ctx, args.storeId, {
+        actingUserId: args.userId,
+        permission: "pos_access",
+      });
       const sale = await findStoreSale(ctx.db, args.storeId, args.saleId);
       if (sale.status === "refunded" || sale.status === "voided")
         throw new AppError(
@@ -81,6 +85,12 @@ function reversal(action: "refund" | "void") {
         storeId: args.storeId,
         action: `sale_${action}`,
       });
+      // the right is the acting user's own, or lent by the approver whose PIN made the token
+      const right = action === "refund" ? "transactions_refund" : "transactions_void";
+      const approverStanding = await standingInStore(ctx.db, approverId, store);
+      if (!standingHas(actor, right) && !(approverStanding && standingHas(approverStanding, right))) {
+        throw permissionDenied(`${action} this sale`);
+      }
       const approver = await ctx.db.get<UserDoc>("users", approverId);
       const approverName = (approver as { name?: string } | null)?.name ?? "";
       const fields =
