@@ -94,7 +94,7 @@ describe("the store dashboard", () => {
     };
     await sell(150, "cash");
     await sell(250, "gcash");
-    await sell(300, "split", [
+    await sell(300, "cash", [
       { method: "cash", amount: 100 },
       { method: "maya", amount: 200 },
     ]);

@@ -49,7 +49,11 @@ describe("wallet list", () => {
   });
 
   it("pictures a wallet by logo, then image, then icon, then the generic icon", () => {
-    expect(walletPicture(buildWalletList()[1])).toEqual({ kind: "logo", src: "/wallet/gcash.jpeg" });
+    expect(walletPicture({ logo: "/files/gcash.png", icon: "phone" })).toEqual({
+      kind: "logo",
+      src: "/files/gcash.png",
+    });
+    expect(walletPicture(buildWalletList()[1])).toEqual({ kind: "icon", icon: "phone" });
     expect(walletPicture({ imageUrl: "/files/x", icon: "bank" })).toEqual({ kind: "image", src: "/files/x" });
     expect(walletPicture({ icon: "piggy" })).toEqual({ kind: "icon", icon: "piggy" });
     expect(walletPicture({ icon: "rocket" })).toEqual({ kind: "generic" });

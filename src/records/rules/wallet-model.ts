@@ -10,15 +10,16 @@ import { formatPesoText } from "../../ui/money/peso-text";
 export interface BuiltInWallet {
   slug: string;
   label: string;
-  logo: string;
+  /** no brand logos ship with the app, so the built-ins are drawn with icons */
+  icon: WalletIconName;
 }
 
 export const BUILT_IN_WALLETS: readonly BuiltInWallet[] = [
-  { slug: "cash", label: "Cash", logo: "/wallet/cash.png" },
-  { slug: "gcash", label: "GCash", logo: "/wallet/gcash.jpeg" },
-  { slug: "maya", label: "Maya", logo: "/wallet/maya.png" },
-  { slug: "card", label: "Card", logo: "/wallet/card.png" },
-  { slug: "bank_transfer", label: "Bank Transfer", logo: "/wallet/bank.png" },
+  { slug: "cash", label: "Cash", icon: "cash" },
+  { slug: "gcash", label: "GCash", icon: "phone" },
+  { slug: "maya", label: "Maya", icon: "phone" },
+  { slug: "card", label: "Card", icon: "card" },
+  { slug: "bank_transfer", label: "Bank Transfer", icon: "bank" },
 ];
 
 export type MoneyOutSlug = "bank_deposit" | "owner_withdrawal";
@@ -75,7 +76,7 @@ export function buildWalletList(customWallets: readonly CustomWallet[] = []): Wa
   const builtIns = BUILT_IN_WALLETS.map((wallet) => ({
     slug: wallet.slug,
     name: wallet.label,
-    logo: wallet.logo,
+    icon: wallet.icon,
     isCustom: false,
     isActive: true,
   }));

@@ -27,7 +27,7 @@ export function summaryWallets(data: WalletSummaryData, businessForm: boolean): 
   const builtIns: SummaryWallet[] = BUILT_IN_WALLETS.map((wallet) => ({
     slug: wallet.slug,
     name: CARD_LABELS[wallet.slug] ?? wallet.label,
-    logo: wallet.logo,
+    icon: wallet.icon,
     balance: walletBalanceOf(data.balances, wallet.slug),
   }));
   const custom: SummaryWallet[] = businessForm

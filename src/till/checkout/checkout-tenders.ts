@@ -6,16 +6,16 @@ import { REFERENCE_METHODS, type ReferenceMethod } from "../engine/sale-input";
 export interface CheckoutTender {
   id: string;
   label: string;
-  /** A static picture of the tender, when it has one. */
+  /** A picture of the tender when one ships (none of the built-ins has one: they are drawn as icons). */
   imageSrc?: string;
 }
 
 export const CHECKOUT_TENDERS: readonly CheckoutTender[] = [
-  { id: "cash", label: "Cash", imageSrc: "/wallet/cash.png" },
-  { id: "gcash", label: "GCash", imageSrc: "/wallet/gcash.jpeg" },
-  { id: "maya", label: "Maya", imageSrc: "/wallet/maya.png" },
-  { id: "card", label: "Card", imageSrc: "/wallet/card.png" },
-  { id: "bank_transfer", label: "Bank", imageSrc: "/wallet/bank.png" },
+  { id: "cash", label: "Cash" },
+  { id: "gcash", label: "GCash" },
+  { id: "maya", label: "Maya" },
+  { id: "card", label: "Card" },
+  { id: "bank_transfer", label: "Bank" },
   { id: "credit", label: "Credit" },
 ];
 

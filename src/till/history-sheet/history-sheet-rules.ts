@@ -1,4 +1,5 @@
 import { roundMoney } from "@/ui/money/money";
+import type { WalletIconName } from "@/records/rules/wallet-model";
 import type { HistoryRow } from "../history/history-rows";
 
 // The pure side of the "Sales" sheet: tender labels, short sale numbers, the filter, the figures
@@ -13,16 +14,16 @@ export const HISTORY_STATUS_FILTERS: readonly { value: HistoryStatusFilter; labe
   { value: "voided", label: "Voided" },
 ];
 
-const TENDERS: Record<string, { label: string; picture?: string }> = {
-  cash: { label: "Cash", picture: "/wallet/cash.png" },
-  gcash: { label: "GCash", picture: "/wallet/gcash.jpeg" },
-  maya: { label: "Maya", picture: "/wallet/maya.png" },
-  card: { label: "Card", picture: "/wallet/card.png" },
-  bank_transfer: { label: "Bank", picture: "/wallet/bank.png" },
+const TENDERS: Record<string, { label: string; icon?: WalletIconName }> = {
+  cash: { label: "Cash", icon: "cash" },
+  gcash: { label: "GCash", icon: "phone" },
+  maya: { label: "Maya", icon: "phone" },
+  card: { label: "Card", icon: "card" },
+  bank_transfer: { label: "Bank", icon: "bank" },
   credit: { label: "Utang" },
 };
 
-export function tenderInfo(method: string): { label: string; picture?: string } {
+export function tenderInfo(method: string): { label: string; icon?: WalletIconName } {
   return Object.hasOwn(TENDERS, method) ? TENDERS[method] : { label: method };
 }
 

@@ -1,3 +1,4 @@
+import { WalletPicture } from "@/records/wallet/wallet-picture";
 import { ChevronDown, Printer, Receipt, RotateCcw, Search, ShieldCheck, Undo2, XCircle } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
@@ -57,8 +58,8 @@ function TenderIcon({ method }: { method: string }) {
   const tender = tenderInfo(method);
   return (
     <div className="grid size-10 shrink-0 place-items-center overflow-hidden rounded-xl bg-muted text-xs font-semibold">
-      {tender.picture ? (
-        <img src={tender.picture} alt="" className="size-full object-cover" />
+      {tender.icon ? (
+        <WalletPicture entry={{ icon: tender.icon, name: tender.label }} />
       ) : (
         tender.label.slice(0, 4)
       )}

@@ -124,10 +124,9 @@ describe("refundSale and voidSale", () => {
   });
 
   it("refuses a void when neither the cashier nor the approving manager holds the right", async () => {
-    const members = (await t.runtime.readSystem((db) => db.query("storeUsers").collect())) as {
-      _id: string;
-      userId: string;
-    }[];
+    const members = await t.runtime.readSystem((db) =>
+      db.query<{ _id: string; userId: string }>("storeUsers").collect(),
+    );
     const membership = members.find((m) => m.userId === manager);
     await t.runtime.writeSystem((db) =>
       db.patch("storeUsers", membership?._id ?? "", { restrictedPermissions: ["transactions_void"] }),
