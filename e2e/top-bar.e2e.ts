@@ -106,7 +106,7 @@ describe("page top bar", () => {
     const topbar = bar(page);
     await expect.poll(() => topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
     await expect
-      .poll(() => topbar.getByRole("button", { name: "Switch store" }).textContent(), { timeout: 10_000 })
+      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
       "Owner Control Panel",
@@ -151,7 +151,7 @@ describe("page top bar", () => {
     const page = await openSignedIn(PHONE, "/customers");
     const topbar = bar(page);
     await expect
-      .poll(() => topbar.getByRole("button", { name: "Switch store" }).textContent(), { timeout: 10_000 })
+      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
     expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
@@ -188,7 +188,11 @@ describe("page top bar", () => {
     // Without a title the switcher sits at the left, with room for the store's name.
     await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
     await waitForBar(page, (s) => s.path === "/dashboard");
-    expect(await bar(page).getByRole("button", { name: "Switch store" }).innerText()).toContain("Sari-Sari");
+    expect(
+      await bar(page)
+        .getByRole("button", { name: /^Switch store/ })
+        .innerText(),
+    ).toContain("Sari-Sari");
     await shot(page, "phone-dashboard");
   });
 });

@@ -63,7 +63,7 @@ export default function WalletPage() {
         </div>
         <div>
           <div className="text-xs text-muted-foreground">Withdrawn</div>
-          <div className="font-semibold tabular-nums text-amber-700">
+          <div className="font-semibold tabular-nums text-amber-700 dark:text-amber-300">
             {formatWalletAmountShort(data?.externalTotals.owner_withdrawal ?? 0)}
           </div>
         </div>

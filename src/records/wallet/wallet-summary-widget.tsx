@@ -151,7 +151,7 @@ export function WalletSummaryWidget({
                 <span className="flex items-center gap-1">
                   Banked: <Building2 aria-hidden className="size-3.5" /> {formatWalletWholePesos(banked)}
                 </span>
-                <span className="flex items-center gap-1 text-amber-700">
+                <span className="flex items-center gap-1 text-amber-700 dark:text-amber-300">
                   Withdrawn: <UserMinus aria-hidden className="size-3.5" />{" "}
                   {formatWalletWholePesos(withdrawn)}
                 </span>
@@ -162,7 +162,10 @@ export function WalletSummaryWidget({
                 {moneyOut ? <span className="h-4 w-px bg-border" aria-hidden /> : null}
                 <span>Top:</span>
                 {top.map((branch, index) => (
-                  <span key={branch.storeId} className={cn(index === 0 && "font-semibold text-amber-700")}>
+                  <span
+                    key={branch.storeId}
+                    className={cn(index === 0 && "font-semibold text-amber-700 dark:text-amber-300")}
+                  >
                     <span className="inline-block max-w-24 truncate align-bottom">{branch.storeName}</span>{" "}
                     {branch.text}
                   </span>

@@ -72,7 +72,6 @@ export const DashboardStatCard = memo(function DashboardStatCard({
       {onClick ? (
         <button
           type="button"
-          aria-label={`Open ${title}`}
           onClick={onClick}
           className="flex flex-col gap-3 rounded-xl text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
         >

@@ -145,7 +145,8 @@ export function WelcomeDialog() {
             changed.
           </DialogDescription>
         </DialogHeader>
-        <ul className="grid min-h-0 flex-1 gap-3 overflow-y-auto p-6 sm:grid-cols-2">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+        <ul tabIndex={0} className="grid min-h-0 flex-1 gap-3 overflow-y-auto p-6 sm:grid-cols-2">
           {WELCOME_FEATURES.map(({ icon: Icon, well, title, text }) => (
             <li key={title} className="flex gap-3 rounded-xl border p-3">
               <span className={cn("grid size-10 shrink-0 place-items-center rounded-xl", WELL[well])}>

@@ -39,7 +39,7 @@ function signedIn(branches: AccessibleBranch[], extra: Partial<AuthContextValue>
 async function openDialog() {
   const user = userEvent.setup();
   render(<StoreSwitcher />);
-  await user.click(screen.getByRole("button", { name: "Switch store" }));
+  await user.click(screen.getByRole("button", { name: /^Switch store/ }));
   return { user, dialog: screen.getByRole("dialog") };
 }
 
@@ -49,7 +49,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("one branch", () => {
   it("shows the branch with its code and no chevron; the dialog describes it", async () => {
     render(<StoreSwitcher />);
-    const button = screen.getByRole("button", { name: "Switch store" });
+    const button = screen.getByRole("button", { name: /^Switch store/ });
     expect(button).toHaveTextContent("Sari-Sari Main");
     expect(button).toHaveTextContent("MAIN-01");
     expect(button.querySelector(".lucide-chevron-down")).toBeNull();
@@ -74,7 +74,7 @@ describe("one branch", () => {
   it("reads No Store without a current branch", () => {
     signedIn([MAIN], { currentStoreId: "elsewhere" });
     render(<StoreSwitcher />);
-    expect(screen.getByRole("button", { name: "Switch store" })).toHaveTextContent("No Store");
+    expect(screen.getByRole("button", { name: /^Switch store/ })).toHaveTextContent("No Store");
   });
 });
 
@@ -115,7 +115,7 @@ describe("several branches", () => {
   it("in the unified view: All Branches, no View All, and the old current branch can be chosen", async () => {
     const session = signedIn([MAIN, JARO, MOLO], { isUnifiedView: true, canViewUnifiedDashboard: true });
     render(<StoreSwitcher />);
-    const button = screen.getByRole("button", { name: "Switch store" });
+    const button = screen.getByRole("button", { name: /^Switch store/ });
     expect(button).toHaveTextContent("All Branches");
     expect(button).toHaveTextContent("3 branches");
     const user = userEvent.setup();
@@ -132,7 +132,7 @@ describe("several branches", () => {
   it("is disabled with a spinner while the branch list loads", () => {
     signedIn([MAIN, JARO], { isBranchLoading: true });
     render(<StoreSwitcher />);
-    const button = screen.getByRole("button", { name: "Switch store" });
+    const button = screen.getByRole("button", { name: /^Switch store/ });
     expect(button).toBeDisabled();
     expect(button.querySelector("[data-slot='switcher-spinner']")).not.toBeNull();
   });

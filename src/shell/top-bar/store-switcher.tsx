@@ -113,7 +113,6 @@ export function StoreSwitcher({ className }: { className?: string }) {
     <>
       <button
         type="button"
-        aria-label="Switch store"
         disabled={isBranchLoading}
         onClick={() => setOpen(true)}
         className={cn(
@@ -127,6 +126,8 @@ export function StoreSwitcher({ className }: { className?: string }) {
         ) : (
           <Store aria-hidden className="size-4 shrink-0 text-brand" />
         )}
+        {/* named by what it shows, so a voice command can say the store's name */}
+        <span className="sr-only">Switch store: </span>
         <span className="flex min-w-0 flex-col">
           <span className="truncate text-sm leading-tight font-semibold">{mainLine}</span>
           {secondLine ? (

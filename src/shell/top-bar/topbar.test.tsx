@@ -213,14 +213,14 @@ describe("elements of the bar", () => {
       "href",
       "/owner-admin",
     );
-    expect(screen.getByRole("button", { name: "Switch store" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Switch store/ })).toBeInTheDocument();
   });
 
   it("has no owner button for a manager, nor for an owner's account under a manager's PIN", () => {
     auth.current = sessionFor({ ...ownerUser, role: "manager" });
     renderBar(fakeShellBackend(), { props: { showStoreSelector: false } });
     expect(screen.queryByRole("link", { name: "Open Owner Control Panel" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Switch store" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Switch store/ })).toBeNull();
     expect(screen.queryByRole("heading")).toBeNull();
 
     cleanup();
