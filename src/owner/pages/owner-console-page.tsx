@@ -73,14 +73,16 @@ function StatCard(props: {
   caption: string;
 }) {
   return (
-    <Card className="flex flex-col gap-3 p-4">
+    <Card className="flex flex-col gap-3 p-4" data-stat-card={props.title}>
       <div className="flex items-center justify-between gap-2">
         <span className={`grid size-10 place-items-center rounded-xl ${props.tile}`}>{props.icon}</span>
         {props.corner}
       </div>
       <div>
         <p className="text-sm text-muted-foreground">{props.title}</p>
-        <p className="text-2xl font-bold tabular-nums">{props.value}</p>
+        <p className="text-2xl font-bold tabular-nums" data-testid="stat-value">
+          {props.value}
+        </p>
         <p className="text-xs text-muted-foreground">{props.caption}</p>
       </div>
     </Card>
