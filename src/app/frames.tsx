@@ -14,9 +14,10 @@ export function StoreFrame() {
   );
 }
 
+/** The owner console: the owner's own account, with no PIN session (the layout admits owners only). */
 export function OwnerConsoleFrame() {
   return (
-    <ProtectedRoute>
+    <ProtectedRoute requirePinSession={false}>
       <OwnerConsoleLayout />
     </ProtectedRoute>
   );

@@ -132,9 +132,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: "/audit-trail", frame: store, app: "below" },
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },
-  { path: "/owner-hub", frame: store, app: "below" },
 
-  { path: "/owner-admin", frame: "owner-console", app: "below" },
   ...["branches", "transfers", "users", "settings"].map((page) => ({
     path: `/owner-admin/${page}`,
     frame: "owner-console" as const,

@@ -2,6 +2,7 @@
 // from them. Adding a page is one entry in its subsystem's routes.ts.
 import { appRoutes } from "@/app/routes";
 import { offlineRoutes } from "@/offline/routes";
+import { ownerRoutes } from "@/owner/routes";
 import type { PermissionId } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
 import { reportsRoutes } from "@/reports/routes";
@@ -14,6 +15,7 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...signinRoutes,
   ...offlineRoutes,
   ...reportsRoutes,
+  ...ownerRoutes,
   ...shellRoutes,
 ];
 

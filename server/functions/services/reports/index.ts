@@ -1,3 +1,5 @@
 export * from "./activity";
 export * from "./period-figures";
 export * from "./weekly-trend";
+export * from "./unified-figures";
+export * from "./unified-products";

@@ -62,7 +62,7 @@ export async function storeExpenseTotal(
 }
 
 /** Cost prices of the products the sales name, each read once; products of other stores are ignored. */
-async function costPrices(
+export async function costPrices(
   db: DatabaseReader,
   storeId: string,
   sales: readonly SaleDoc[],

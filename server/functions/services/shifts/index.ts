@@ -1,3 +1,4 @@
 export * from "./mutations";
 export * from "./queries";
 export * from "./tables";
+export * from "./business-shifts";

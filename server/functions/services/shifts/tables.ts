@@ -6,6 +6,7 @@ export const shiftTables = {
       by_store: ["storeId"],
       by_store_user: ["storeId", "userId"],
       by_store_started: ["storeId", "startedAt"],
+      by_store_status: ["storeId", "status"],
     },
   }),
   /** cash put into or taken out of a drawer during a shift */

@@ -1,0 +1,230 @@
+// The owner's cross-branch reads through the real runtime against raw better-sqlite3 indexed reads of
+// the same rows: the day's branch comparison, the month's best sellers and the shifts waiting for
+// review, for three branches of 10,000 and of 100,000 sales each spread over a year. Each run checks
+// that both sides found the same figures.
+import Database from "better-sqlite3";
+import { periodWindow } from "@/reports/rules/report-periods";
+import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { seedDocument } from "../server/test/fixtures";
+import { createTestRuntime } from "../server/test/test-runtime";
+
+const DAY = 86_400_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
+const SIZES = (process.env.BENCH_SALES ?? "10000,100000").split(",").map(Number);
+const BRANCHES = 3;
+const SHIFTS = 1000;
+const RANKED = 5000;
+const NAMES = Array.from({ length: 20 }, (_, i) => `Item ${i}`);
+
+function saleDoc(storeId: string, productId: string, i: number, now: number, count: number) {
+  const quantity = 1 + (i % 3);
+  return {
+    storeId,
+    type: "sale",
+    status: i % 50 === 0 ? "voided" : "completed",
+    date: now - Math.floor((i / count) * 365 * DAY),
+    total: quantity * 25,
+    tax: 0,
+    paymentMethod: "cash",
+    items: [
+      { productId, name: NAMES[i % NAMES.length], quantity, price: 25, effectivePrice: 25, unitPrice: 25 },
+    ],
+  };
+}
+
+function shiftDoc(storeId: string, i: number, now: number) {
+  return {
+    storeId,
+    userId: "u",
+    userName: "Carla",
+    shiftNumber: i + 1,
+    startedAt: now - (i + 1) * 8 * 3_600_000,
+    endedAt: now - (i + 1) * 8 * 3_600_000 + 3_600_000,
+    openingCash: 0,
+    closingCash: 100,
+    expectedCash: 100,
+    variance: i % 250 === 0 ? -1.01 : 0,
+    status: i % 250 === 0 ? "pending_review" : "closed",
+  };
+}
+
+interface Figures {
+  todayCount: number;
+  todayTotal: number;
+  topQuantity: number;
+  truncated: boolean;
+  pending: number;
+}
+
+async function runtimeRun(count: number, now: number) {
+  const t = createTestRuntime();
+  const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
+  const businessId = await seedDocument(t, "businesses", { name: "Ana's", ownerId, createdAt: now });
+  const stores: string[] = [];
+  for (let b = 0; b < BRANCHES; b++) {
+    stores.push(
+      await seedDocument(t, "stores", {
+        name: `Branch ${b}`,
+        businessId,
+        ownerId,
+        isHeadquarters: b === 0,
+        status: "active",
+        businessType: "sari-sari",
+        createdAt: now,
+      }),
+    );
+  }
+  for (const storeId of stores) {
+    const productId = await seedDocument(t, "products", {
+      storeId,
+      name: "Item",
+      price: 25,
+      costPrice: 15,
+      stock: 9,
+    });
+    await t.runtime.writeSystem(async (db) => {
+      for (let i = 0; i < count; i++) await db.insert("sales", saleDoc(storeId, productId, i, now, count));
+      for (let i = 0; i < SHIFTS; i++) await db.insert("shifts", shiftDoc(storeId, i, now));
+    });
+  }
+  const caller = await t.as(ownerId);
+  const reads: [string, string, Record<string, unknown>][] = [
+    [
+      "comparison daily",
+      "services.reports.branchComparison",
+      { businessId, requestingUserId: ownerId, period: "daily" },
+    ],
+    [
+      "top products monthly",
+      "services.reports.unifiedTopProducts",
+      { businessId, requestingUserId: ownerId, period: "monthly", limit: 5 },
+    ],
+    ["pending shifts", "services.shifts.getShiftsForBusiness", { businessId, requesterUserId: ownerId }],
+  ];
+  const totals: Record<string, number> = {};
+  const answers: Record<string, any> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [group, name, args] of reads) {
+      const t0 = performance.now();
+      const { outcome } = await t.runtime.runQuery(name, args, caller.token);
+      totals[group] = (totals[group] ?? 0) + performance.now() - t0;
+      if (!outcome.ok) throw new Error(`${name}: ${outcome.error.message}`);
+      answers[group] = outcome.value;
+    }
+  }
+  await t.close();
+  const figures: Figures = {
+    todayCount: answers["comparison daily"].totals.salesCount,
+    todayTotal: answers["comparison daily"].totals.salesTotal,
+    topQuantity: answers["top products monthly"].products[0]?.quantity ?? 0,
+    truncated: answers["top products monthly"].truncated,
+    pending: answers["pending shifts"].totals.pendingCount,
+  };
+  return { totals, figures };
+}
+
+function rawRun(count: number, now: number) {
+  const db = new Database(":memory:");
+  db.exec("CREATE TABLE sales (id INTEGER PRIMARY KEY, store_id TEXT, date INTEGER, doc TEXT)");
+  db.exec("CREATE INDEX sales_store_date ON sales (store_id, date)");
+  db.exec(
+    "CREATE TABLE shifts (id INTEGER PRIMARY KEY, store_id TEXT, status TEXT, started INTEGER, doc TEXT)",
+  );
+  db.exec("CREATE INDEX shifts_store_status ON shifts (store_id, status)");
+  db.exec("CREATE INDEX shifts_store_started ON shifts (store_id, started)");
+  db.exec("CREATE TABLE expenses (id INTEGER PRIMARY KEY, store_id TEXT, date INTEGER, doc TEXT)");
+  db.exec("CREATE INDEX expenses_store_date ON expenses (store_id, date)");
+  const stores = Array.from({ length: BRANCHES }, (_, b) => `s${b}`);
+  db.transaction(() => {
+    const sale = db.prepare("INSERT INTO sales (store_id, date, doc) VALUES (?, ?, ?)");
+    const shift = db.prepare("INSERT INTO shifts (store_id, status, started, doc) VALUES (?, ?, ?, ?)");
+    for (const store of stores) {
+      for (let i = 0; i < count; i++) {
+        const doc = saleDoc(store, "p", i, now, count);
+        sale.run(store, doc.date, JSON.stringify(doc));
+      }
+      for (let i = 0; i < SHIFTS; i++) {
+        const doc = shiftDoc(store, i, now);
+        shift.run(store, doc.status, doc.startedAt, JSON.stringify(doc));
+      }
+    }
+  })();
+  const salesIn = db.prepare("SELECT doc FROM sales WHERE store_id = ? AND date BETWEEN ? AND ?");
+  const latest = db.prepare(
+    "SELECT doc FROM sales WHERE store_id = ? AND date BETWEEN ? AND ? ORDER BY date DESC LIMIT ?",
+  );
+  const expensesIn = db.prepare("SELECT doc FROM expenses WHERE store_id = ? AND date BETWEEN ? AND ?");
+  const pendingOf = db.prepare("SELECT doc FROM shifts WHERE store_id = ? AND status = 'pending_review'");
+  const startedIn = db.prepare("SELECT doc FROM shifts WHERE store_id = ? AND started BETWEEN ? AND ?");
+  const today = getStartOfDay(now);
+  const month = periodWindow("monthly", now);
+  const counted = (doc: { status: string }) => doc.status !== "voided";
+  const totals: Record<string, number> = {};
+  const figures: Partial<Figures> = {};
+  const time = (group: string, run: () => void) => {
+    const t0 = performance.now();
+    run();
+    totals[group] = (totals[group] ?? 0) + performance.now() - t0;
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    time("comparison daily", () => {
+      let salesCount = 0;
+      let salesTotal = 0;
+      for (const store of stores) {
+        for (const row of salesIn.all(store, today, today + DAY - 1) as { doc: string }[]) {
+          const doc = JSON.parse(row.doc);
+          if (!counted(doc)) continue;
+          salesCount += 1;
+          salesTotal += doc.total;
+        }
+        expensesIn.all(store, today, today + DAY - 1);
+      }
+      figures.todayCount = salesCount;
+      figures.todayTotal = salesTotal;
+    });
+    time("top products monthly", () => {
+      const rows = stores
+        .flatMap((store) =>
+          (latest.all(store, month.start, month.end, RANKED * 2) as { doc: string }[])
+            .map((row) => JSON.parse(row.doc))
+            .filter(counted)
+            .slice(0, RANKED + 1),
+        )
+        .sort((a, b) => b.date - a.date);
+      const quantities = new Map<string, number>();
+      for (const doc of rows.slice(0, RANKED))
+        for (const line of doc.items)
+          quantities.set(line.name, (quantities.get(line.name) ?? 0) + line.quantity);
+      figures.topQuantity = Math.max(0, ...quantities.values());
+      figures.truncated = rows.length > RANKED;
+    });
+    time("pending shifts", () => {
+      let pending = 0;
+      for (const store of stores) {
+        pending += pendingOf.all(store).length;
+        startedIn.all(store, today, today + DAY - 1);
+      }
+      figures.pending = pending;
+    });
+  }
+  db.close();
+  return { totals, figures: figures as Figures };
+}
+
+for (const count of SIZES) {
+  const now = Date.now();
+  const runtime = await runtimeRun(count, now);
+  const raw = rawRun(count, now);
+  console.log(`-- ${BRANCHES} branches of ${count} sales over a year, ${ROUNDS} rounds`);
+  for (const group of Object.keys(runtime.totals)) {
+    const a = runtime.totals[group] / ROUNDS;
+    const b = raw.totals[group] / ROUNDS;
+    console.log(`${group}: ${a.toFixed(2)} ms per read, raw ${b.toFixed(2)} ms, ratio ${(a / b).toFixed(1)}`);
+  }
+  const agree = JSON.stringify(runtime.figures) === JSON.stringify(raw.figures);
+  console.log(`figures ${agree ? "agree" : "DIFFER"}: ${JSON.stringify(runtime.figures)}`);
+  if (!agree) {
+    console.log(`raw: ${JSON.stringify(raw.figures)}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,98 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend } from "@/session/testing/session-test-utils";
+import type { ReportArgsInput } from "./report-queries";
+import { initialReportFilters } from "./report-state";
+import { useReportQueries } from "./use-report-queries";
+
+// 20:00 UTC on 28 December is already 29 December in Manila, still the 28th in Los Angeles.
+const NOW = Date.UTC(2026, 11, 28, 20, 0);
+const MANILA_29TH = Date.UTC(2026, 11, 28, 16, 0);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const served = [
+  "services.reports.branchComparison",
+  "services.reports.unifiedCompositeProductionSummary",
+  "services.reports.unifiedWeeklyTrend",
+  "services.reports.unifiedTopProducts",
+  "services.shifts.getShiftsForBusiness",
+];
+
+function setup(handlers: Record<string, (args: Record<string, unknown>) => unknown> = {}) {
+  const backend = fakeBackend(
+    Object.fromEntries(served.map((name) => [name, handlers[name] ?? (() => ({}))])),
+  );
+  const base: ReportArgsInput = { ...initialReportFilters(NOW), businessId: "biz", actingUserId: "u-owner" };
+  const view = renderHook((input: ReportArgsInput) => useReportQueries(input), {
+    initialProps: base,
+    wrapper: backend.wrapper,
+  });
+  return { backend, base, view };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe("owner report reads", () => {
+  it("on Overview asks the served overview reads once each, by name, and not the shifts", async () => {
+    const { backend } = setup();
+    await waitFor(() => expect(backend.calls).toHaveLength(4));
+    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 4).sort());
+    expect(backend.callsOf("services.reports.branchComparison")[0].args).toEqual({
+      businessId: "biz",
+      requestingUserId: "u-owner",
+      period: "daily",
+    });
+    expect(backend.callsOf("services.reports.unifiedTopProducts")[0].args).toMatchObject({ limit: 10 });
+  });
+
+  it("gives the Shifts tab today's Manila bounds, whatever the device's zone", async () => {
+    const { backend, base, view } = setup();
+    view.rerender({ ...base, activeTab: "shifts" });
+    await waitFor(() => expect(backend.callsOf("services.shifts.getShiftsForBusiness")).toHaveLength(1));
+    expect(backend.callsOf("services.shifts.getShiftsForBusiness")[0].args).toEqual({
+      businessId: "biz",
+      requesterUserId: "u-owner",
+      startDate: MANILA_29TH,
+      endDate: MANILA_29TH + 86_400_000 - 1,
+    });
+  });
+
+  it("drops an answer that arrives after the choice changed", async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    const { backend, base, view } = setup({
+      "services.reports.branchComparison": () => answers[asked++].promise,
+    });
+    await waitFor(() => expect(asked).toBe(1));
+    view.rerender({ ...base, period: "weekly" });
+    await waitFor(() => expect(asked).toBe(2));
+    await act(async () => answers[0].resolve({ branches: [{ storeId: "old" }], totals: {} }));
+    expect(view.result.current.branchComparison).toBeUndefined();
+    await act(async () => answers[1].resolve({ branches: [{ storeId: "week" }], totals: {} }));
+    expect(view.result.current.branchComparison?.branches[0].storeId).toBe("week");
+    expect(backend.callsOf("services.reports.branchComparison")[1].args).toMatchObject({ period: "weekly" });
+  });
+
+  it("asks nothing while the business or the acting user is unknown", async () => {
+    const backend = fakeBackend();
+    renderHook(
+      () => useReportQueries({ ...initialReportFilters(NOW), businessId: null, actingUserId: "u" }),
+      {
+        wrapper: backend.wrapper,
+      },
+    );
+    await act(async () => {});
+    expect(backend.calls).toHaveLength(0);
+  });
+});
