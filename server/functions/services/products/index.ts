@@ -4,3 +4,4 @@ export * from "./queries";
 export * from "./tables";
 export * from "./variant-writes";
 export * from "./stock-alerts";
+export * from "./variant-parent-names";
