@@ -34,15 +34,6 @@ export const shellRoutes: readonly RouteEntry[] = [
     nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
   },
   {
-    path: "/transactions",
-    frame: store,
-    permission: "transactions_view",
-    offline: { name: "Transactions", order: 2 },
-    app: "below",
-    printer: {},
-    nav: [{ name: "Transactions", icon: "FileText", permission: "transactions_view" }],
-  },
-  {
     path: "/credit",
     frame: store,
     permission: "credits_view",

@@ -48,7 +48,6 @@ export interface TransactionDayGroup {
   voidedCount: number;
 }
 
-const DAY_MS = 86_400_000;
 const FINGERPRINT_STEP_MS = 30_000;
 
 /** 12:00 of the day ("yyyy-mm-dd") at UTC+8. */
@@ -90,7 +89,8 @@ export function toPendingTransactionRecord(entry: QueuedMutation): TransactionRe
     _lastError: entry.lastError,
   };
   if (localId) record.localId = localId;
-  if (Array.isArray(args.paymentSplits)) record.paymentSplits = args.paymentSplits as TransactionRecord["paymentSplits"];
+  if (Array.isArray(args.paymentSplits))
+    record.paymentSplits = args.paymentSplits as TransactionRecord["paymentSplits"];
   for (const key of ["cashReceived", "seniorCitizenDiscount"] as const)
     if (typeof args[key] === "number") record[key] = args[key] as number;
   for (const key of ["referenceNumber", "seniorCitizenId", "notes", "tableNumber"] as const)
@@ -209,7 +209,9 @@ export function filterLocalHistory(
 export function localHistoryStats(list: readonly TransactionRecord[]): LocalStats {
   const totals = computeDayTotals(list);
   const payments = list.filter((record) => record.type === "credit_payment");
-  const completedSales = list.filter((record) => record.status === "completed" && isReportSale(record)).length;
+  const completedSales = list.filter(
+    (record) => record.status === "completed" && isReportSale(record),
+  ).length;
   return {
     total: list.length,
     completed: list.filter((record) => record.status === "completed").length,
@@ -225,7 +227,11 @@ export function localHistoryStats(list: readonly TransactionRecord[]): LocalStat
   };
 }
 
-export function paginationFor(page: number, totalRecords: number, limit = HISTORY_PAGE_SIZE): HistoryPagination {
+export function paginationFor(
+  page: number,
+  totalRecords: number,
+  limit = HISTORY_PAGE_SIZE,
+): HistoryPagination {
   const totalPages = Math.ceil(totalRecords / limit);
   return {
     currentPage: page,

@@ -15,7 +15,8 @@ export const getVariantParentNames = query({
       if (!variant || variant.storeId !== args.storeId || !variant.isVariant) continue;
       const groupId = typeof variant.groupId === "string" ? variant.groupId : "";
       if (!groupId || groupId === variant._id) continue;
-      if (!parents.has(groupId)) parents.set(groupId, await ctx.db.get<ProductDoc>("products", groupId).catch(() => null));
+      if (!parents.has(groupId))
+        parents.set(groupId, await ctx.db.get<ProductDoc>("products", groupId).catch(() => null));
       const parent = parents.get(groupId);
       if (parent && parent.storeId === args.storeId && typeof parent.name === "string" && parent.name) {
         names[id] = parent.name;

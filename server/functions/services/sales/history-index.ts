@@ -72,7 +72,11 @@ async function clearRecord(db: DatabaseWriter, recordId: string): Promise<void> 
 }
 
 /** Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. */
-export async function refreshHistory(db: DatabaseWriter, source: HistorySource, recordId: string): Promise<void> {
+export async function refreshHistory(
+  db: DatabaseWriter,
+  source: HistorySource,
+  recordId: string,
+): Promise<void> {
   await clearRecord(db, recordId);
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   if (!doc) return;

@@ -3,7 +3,13 @@ import { historyBucketOf, historyTenderKeys } from "@/records/rules/history-figu
 import { filterLocalHistory, localHistoryStats, type HistoryQuery } from "@/records/history/local-history";
 import type { TransactionRecord } from "@/records/rules/transaction-record";
 import { makeApi } from "../../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../../test/fixtures";
+import {
+  addMember,
+  refusalCode,
+  type SignedInOwner,
+  seedDocument,
+  signUpOwner,
+} from "../../../test/fixtures";
 import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
 import type { FunctionModules } from "../../index";
 import { historyDayOf, refreshHistory } from "./history-index";
@@ -87,7 +93,12 @@ async function seedFixture(): Promise<void> {
     });
   }
   for (let i = 0; i < 4; i++) {
-    await seedCredit({ createdAt: now - i * DAY * 0.7 - 11_000, originalAmount: 200 + i, remainingBalance: 200 + i, status: i === 3 ? "voided" : "active" });
+    await seedCredit({
+      createdAt: now - i * DAY * 0.7 - 11_000,
+      originalAmount: 200 + i,
+      remainingBalance: 200 + i,
+      status: i === 3 ? "voided" : "active",
+    });
   }
 }
 
@@ -117,7 +128,7 @@ function rebuiltTotals(records: readonly TransactionRecord[]): Map<string, [numb
 }
 
 async function storedTotals(): Promise<Map<string, [number, number, number]>> {
-  const rows = (await t.runtime.readSystem((db) => db.query("historyDayTotals").collect())) as HistoryDayTotalDoc[];
+  const rows = await t.runtime.readSystem((db) => db.query<HistoryDayTotalDoc>("historyDayTotals").collect());
   return new Map(
     rows.map((row) => [
       [row.day, row.tender, row.type, row.status].join("|"),
@@ -147,7 +158,8 @@ describe("getTransactionsPaginated", () => {
         .query<{ _id: string }>("storeUsers")
         .withIndex("by_user", (q) => q.eq("userId", userId))
         .first();
-      if (membership) await db.patch("storeUsers", membership._id, { restrictedPermissions: ["transactions_view"] });
+      if (membership)
+        await db.patch("storeUsers", membership._id, { restrictedPermissions: ["transactions_view"] });
     });
     const login = await t.anonymous.action(api.auth.loginUser, { email, password: "Secret-123" });
     const vic = t.withToken(login.sessionToken);
@@ -164,7 +176,11 @@ describe("getTransactionsPaginated", () => {
           (failure) => failure,
         );
       expect(error).toBeInstanceOf(CallFailed);
-      expect(error.data).toMatchObject({ code: expect.any(String), message: expect.any(String), userMessage: expect.any(String) });
+      expect(error.data).toMatchObject({
+        code: expect.any(String),
+        message: expect.any(String),
+        userMessage: expect.any(String),
+      });
     }
     expect(await refusalCode(() => ben.call.query(api.services.sales.getTransactionsPaginated, args))).toBe(
       "NO_STORE_ACCESS",
@@ -188,11 +204,20 @@ describe("getTransactionsPaginated", () => {
     });
     const listed = [...first.transactions, ...second.transactions, ...third.transactions];
     expect(listed.map((row) => row._id)).toHaveLength(40);
-    expect(new Set(listed.map((row) => row.type))).toEqual(new Set(["sale", "credit_payment", "credit_sale"]));
+    expect(new Set(listed.map((row) => row.type))).toEqual(
+      new Set(["sale", "credit_payment", "credit_sale"]),
+    );
     const dates = listed.map((row) => row.date);
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
 
-    const base: HistoryQuery = { search: "", status: "all", tender: "all", type: "all", preset: "all", sortOrder: "desc" };
+    const base: HistoryQuery = {
+      search: "",
+      status: "all",
+      tender: "all",
+      type: "all",
+      preset: "all",
+      sortOrder: "desc",
+    };
     const cases: [Record<string, unknown>, Partial<HistoryQuery>][] = [
       [{}, {}],
       [{ paymentMethod: "gcash" }, { tender: "gcash" }],
@@ -201,9 +226,15 @@ describe("getTransactionsPaginated", () => {
       [{ status: "refunded" }, { status: "refunded" }],
       [{ status: "voided" }, { status: "voided" }],
       [{ transactionType: "credit_payment" }, { type: "credit_payment" }],
-      [{ transactionType: "credit_sale", status: "completed" }, { type: "credit_sale", status: "completed" }],
+      [
+        { transactionType: "credit_sale", status: "completed" },
+        { type: "credit_sale", status: "completed" },
+      ],
       [{ search: "maria" }, { search: "maria" }],
-      [{ search: "iced cof", paymentMethod: "gcash" }, { search: "iced cof", tender: "gcash" }],
+      [
+        { search: "iced cof", paymentMethod: "gcash" },
+        { search: "iced cof", tender: "gcash" },
+      ],
     ];
     for (const [args, local] of cases) {
       const answer = await page(args);
@@ -234,7 +265,11 @@ describe("getTransactionsPaginated", () => {
 
   it("keeps the day figures equal to a rebuild through sales, refunds, voids and re-dating", async () => {
     const manager = await addMember(ana, "manager", "Mina");
-    await ana.call.mutationAsync(api.services.pin.setPin, { userId: manager, pin: "4826", currentUserId: manager });
+    await ana.call.mutationAsync(api.services.pin.setPin, {
+      userId: manager,
+      pin: "4826",
+      currentUserId: manager,
+    });
     const token = async (action: string) =>
       (
         await ana.call.mutationAsync(api.services.pin.verifyPin, {
@@ -253,7 +288,12 @@ describe("getTransactionsPaginated", () => {
       openingCash: 0,
       status: "active",
     });
-    const productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 50, price: 50 });
+    const productId = await seedDocument(t, "products", {
+      storeId: ana.storeId,
+      name: "Rice",
+      stock: 50,
+      price: 50,
+    });
     const ids: string[] = [];
     for (const [n, method] of [
       [1, "cash"],
@@ -296,7 +336,13 @@ describe("getTransactionsPaginated", () => {
     });
     expect(await storedTotals()).toEqual(rebuiltTotals(await allRecords()));
     const today = await page({ dateFilter: "today" });
-    expect(today.stats).toMatchObject({ total: 2, refunded: 1, voided: 1, totalRevenue: 0, totalVoided: 100 });
+    expect(today.stats).toMatchObject({
+      total: 2,
+      refunded: 1,
+      voided: 1,
+      totalRevenue: 0,
+      totalVoided: 100,
+    });
     const gcash = await page({ paymentMethod: "gcash", dateFilter: "all" });
     expect(gcash.transactions.map((row) => row._id)).toEqual([ids[1]]);
   });
@@ -305,7 +351,11 @@ describe("getTransactionsPaginated", () => {
 describe("getVariantParentNames", () => {
   it("names the parents of the store's own variants only", async () => {
     const ben = await signUpOwner(t, "ben@example.com", "Ben's");
-    const parent = await seedDocument(t, "products", { storeId: ana.storeId, name: "Iced Coffee", hasVariants: true });
+    const parent = await seedDocument(t, "products", {
+      storeId: ana.storeId,
+      name: "Iced Coffee",
+      hasVariants: true,
+    });
     await t.runtime.writeSystem((db) => db.patch("products", parent, { groupId: parent }));
     const variant = await seedDocument(t, "products", {
       storeId: ana.storeId,
@@ -313,7 +363,11 @@ describe("getVariantParentNames", () => {
       isVariant: true,
       groupId: parent,
     });
-    const benParent = await seedDocument(t, "products", { storeId: ben.storeId, name: "Secret", hasVariants: true });
+    const benParent = await seedDocument(t, "products", {
+      storeId: ben.storeId,
+      name: "Secret",
+      hasVariants: true,
+    });
     const foreign = await seedDocument(t, "products", {
       storeId: ana.storeId,
       name: "odd",
@@ -333,7 +387,10 @@ describe("getVariantParentNames", () => {
     expect(names).toEqual({ [variant]: "Iced Coffee" });
     expect(
       await refusalCode(() =>
-        ben.call.query(api.services.products.getVariantParentNames, { storeId: ana.storeId, productIds: [variant] }),
+        ben.call.query(api.services.products.getVariantParentNames, {
+          storeId: ana.storeId,
+          productIds: [variant],
+        }),
       ),
     ).toBe("NO_STORE_ACCESS");
   });

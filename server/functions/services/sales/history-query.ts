@@ -58,7 +58,11 @@ function keeps(filters: Filters, row: { type: string; status: string }): boolean
   return (!filters.type || row.type === filters.type) && (!filters.status || row.status === filters.status);
 }
 
-async function loadRecord(db: DatabaseReader, source: HistorySource, id: string): Promise<HistoryRecord | null> {
+async function loadRecord(
+  db: DatabaseReader,
+  source: HistorySource,
+  id: string,
+): Promise<HistoryRecord | null> {
   const doc = await db.get<SaleDoc | CreditDoc>(source, id);
   return doc ? historyRecordOf(source, doc) : null;
 }
@@ -94,7 +98,8 @@ async function indexedPage(db: DatabaseReader, filters: Filters, page: number, l
   const skip = offset - before;
   let lower = filters.start;
   let upper = filters.end;
-  if (filters.direction === "desc") upper = Math.min(upper ?? Number.POSITIVE_INFINITY, dayStart(firstDay) + 86_400_000);
+  if (filters.direction === "desc")
+    upper = Math.min(upper ?? Number.POSITIVE_INFINITY, dayStart(firstDay) + 86_400_000);
   else lower = Math.max(lower ?? Number.NEGATIVE_INFINITY, dayStart(firstDay));
   const rows = await db
     .query<HistoryRowDoc>("historyRows")
@@ -110,11 +115,17 @@ async function indexedPage(db: DatabaseReader, filters: Filters, page: number, l
   return { stats, rows: rows.slice(skip) };
 }
 
-async function searchedRecords(db: DatabaseReader, filters: Filters, terms: string[]): Promise<HistoryRecord[]> {
+async function searchedRecords(
+  db: DatabaseReader,
+  filters: Filters,
+  terms: string[],
+): Promise<HistoryRecord[]> {
   const key = terms.reduce((longest, term) => (term.length > longest.length ? term : longest), "");
   const words = await db
     .query<HistoryWordDoc>("historyWords")
-    .withIndex("by_store_word", (q) => q.eq("storeId", filters.storeId).gte("word", key).lt("word", `${key}\uffff`))
+    .withIndex("by_store_word", (q) =>
+      q.eq("storeId", filters.storeId).gte("word", key).lt("word", `${key}\uffff`),
+    )
     .filter(
       (word) =>
         (filters.start === undefined || word.date >= filters.start) &&

@@ -5,7 +5,11 @@ import type { SaleDoc, SaleItemDoc } from "./tables";
 // A sale, credit sale or credit payment in the history's one shape. Sales and payments are stored
 // as they are listed; a credit sale is read from its credit.
 
-export type HistoryRecord = SaleDoc & { type: "sale" | "credit_sale" | "credit_payment"; status: string };
+export type HistoryRecord = SaleDoc & {
+  type: "sale" | "credit_sale" | "credit_payment";
+  status: string;
+  total: number;
+};
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -42,7 +46,7 @@ export function creditSaleRecord(credit: CreditDoc): HistoryRecord {
     type: "credit_sale",
     status: credit.status === "voided" ? "voided" : "completed",
     date: credit.createdAt,
-    total: credit.originalAmount,
+    total: credit.originalAmount ?? 0,
     discount: credit.discount ?? 0,
     paymentMethod: "credit",
     customerName: credit.customerName,
@@ -55,7 +59,7 @@ export function creditSaleRecord(credit: CreditDoc): HistoryRecord {
 }
 
 export function saleRecord(sale: SaleDoc): HistoryRecord {
-  return { ...sale, type: sale.type ?? "sale", status: sale.status ?? "completed" };
+  return { ...sale, type: sale.type ?? "sale", status: sale.status ?? "completed", total: sale.total ?? 0 };
 }
 
 export function historyRecordOf(source: HistorySource, doc: SaleDoc | CreditDoc): HistoryRecord {
