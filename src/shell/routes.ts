@@ -2,6 +2,7 @@
 // yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
 // routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
+import { recordsRoutes } from "@/records/routes";
 
 const store = "store" as const;
 
@@ -33,6 +34,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     printer: {},
     nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
   },
+  // the sales history keeps its place in the navigation
+  ...recordsRoutes,
   {
     path: "/credit",
     frame: store,

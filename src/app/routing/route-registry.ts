@@ -4,7 +4,6 @@ import { appRoutes } from "@/app/routes";
 import { offlineRoutes } from "@/offline/routes";
 import type { PermissionId } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
-import { recordsRoutes } from "@/records/routes";
 import { reportsRoutes } from "@/reports/routes";
 import { shellRoutes } from "@/shell/routes";
 import { signinRoutes } from "@/signin/routes";
@@ -15,7 +14,6 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...signinRoutes,
   ...offlineRoutes,
   ...reportsRoutes,
-  ...recordsRoutes,
   ...shellRoutes,
 ];
 
