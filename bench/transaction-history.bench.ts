@@ -1,6 +1,6 @@
 // The sales history's pages through the real runtime against a raw better-sqlite3 indexed read of the
 // same 15 rows: "Today", "30 Days", "All Time", the GCash filter and a search that matches 40 sales,
-// each a page with its figures, over 10,000 sales spread across a year (BENCH_SALES sets the sizes).
+// each a page with its figures, over 10,000 and 100,000 sales spread across a year (BENCH_SALES sets them).
 import Database from "better-sqlite3";
 import { refreshHistory } from "../server/functions/services/sales/history-index";
 import { seedDocument } from "../server/test/fixtures";
@@ -8,7 +8,7 @@ import { createTestRuntime } from "../server/test/test-runtime";
 
 const DAY = 86_400_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
-const SIZES = (process.env.BENCH_SALES ?? "10000").split(",").map(Number);
+const SIZES = (process.env.BENCH_SALES ?? "10000,100000").split(",").map(Number);
 const TENDERS = ["cash", "gcash", "maya", "card", "bank_transfer"];
 const MATCHES = 40;
 
@@ -58,6 +58,7 @@ async function runtimeRun(count: number) {
   const caller = await t.as(ownerId);
   const totals: Record<string, number> = {};
   const found: Record<string, number> = {};
+  let allTimeCodes: string[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const [name, filter] of PAGES) {
       const args = { storeId, page: 2, limit: 15, referenceTime: now, ...filter };
@@ -65,11 +66,16 @@ async function runtimeRun(count: number) {
       const run = await t.runtime.runQuery("services.sales.getTransactionsPaginated", args, caller.token);
       totals[name] = (totals[name] ?? 0) + performance.now() - t0;
       if (!run.outcome.ok) throw new Error(`${name}: ${run.outcome.error.message}`);
-      found[name] = (run.outcome.value as { pagination: { totalRecords: number } }).pagination.totalRecords;
+      const value = run.outcome.value as {
+        pagination: { totalRecords: number };
+        transactions: { transactionCode: string }[];
+      };
+      found[name] = value.pagination.totalRecords;
+      if (name === "All Time") allTimeCodes = value.transactions.map((row) => row.transactionCode);
     }
   }
   await t.close();
-  return { totals, found, perWrite };
+  return { totals, found, perWrite, allTimeCodes };
 }
 
 function rawRun(count: number) {
@@ -86,22 +92,29 @@ function rawRun(count: number) {
   })();
   const page = db.prepare("SELECT doc FROM sales WHERE store_id = ? ORDER BY date DESC LIMIT 15 OFFSET 15");
   let total = 0;
+  let codes: string[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const t0 = performance.now();
-    for (const row of page.all("s") as { doc: string }[]) JSON.parse(row.doc);
+    codes = (page.all("s") as { doc: string }[]).map((row) => JSON.parse(row.doc).transactionCode);
     total += performance.now() - t0;
   }
   db.close();
-  return total / ROUNDS;
+  return { ms: total / ROUNDS, codes };
 }
 
 for (const count of SIZES) {
-  const { totals, found, perWrite } = await runtimeRun(count);
-  const raw = rawRun(count);
-  console.log(`-- ${count} sales over a year, ${ROUNDS} rounds; raw indexed read of 15 rows ${raw.toFixed(3)} ms`);
+  const { totals, found, perWrite, allTimeCodes } = await runtimeRun(count);
+  const { ms: raw, codes } = rawRun(count);
+  if (JSON.stringify(codes) !== JSON.stringify(allTimeCodes))
+    throw new Error("the runs disagree on the page's rows");
+  console.log(
+    `-- ${count} sales over a year, ${ROUNDS} rounds; raw indexed read of 15 rows ${raw.toFixed(3)} ms`,
+  );
   console.log(`history upkeep per sale written: ${perWrite.toFixed(3)} ms`);
   for (const [name] of PAGES) {
     const a = totals[name] / ROUNDS;
-    console.log(`${name} (${found[name]} records): ${a.toFixed(2)} ms per page, ratio ${(a / raw).toFixed(1)}`);
+    console.log(
+      `${name} (${found[name]} records): ${a.toFixed(2)} ms per page, ratio ${(a / raw).toFixed(1)}`,
+    );
   }
 }
