@@ -16,6 +16,7 @@ import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
 import { reconciliationTables } from "./services/reconciliation";
 import { salesTables } from "./services/sales";
+import { historyTables } from "./services/sales/history-tables";
 import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
 import { supplierTables } from "./services/suppliers";
@@ -36,6 +37,7 @@ export const schema = defineSchema({
   ...supplierTables,
   ...productTables,
   ...salesTables,
+  ...historyTables,
   ...settingsTables,
   ...creditTables,
   ...customerTables,

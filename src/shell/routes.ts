@@ -4,6 +4,7 @@
 import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
+import { recordsRoutes } from "@/records/routes";
 
 const store = "store" as const;
 
@@ -27,15 +28,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     printer: {},
     nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
   },
-  {
-    path: "/transactions",
-    frame: store,
-    permission: "transactions_view",
-    offline: { name: "Transactions", order: 2 },
-    app: "below",
-    printer: {},
-    nav: [{ name: "Transactions", icon: "FileText", permission: "transactions_view" }],
-  },
+  // the sales history keeps its place in the navigation
+  ...recordsRoutes,
   {
     path: "/credit",
     frame: store,

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { refreshHistory } from "./sales/history-index";
 import { depositSaleTakings } from "./wallet/balances";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
@@ -176,6 +177,7 @@ export const createCredit = mutation({
     if (args.priceMode) credit.priceMode = args.priceMode;
     if (args.clientMutationId) credit.clientMutationId = args.clientMutationId;
     const creditId = await ctx.db.insert("credits", credit);
+    await refreshHistory(ctx.db, "credits", creditId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { creditId });
     await ctx.db.patch("customers", customer._id, {
       creditBalance: roundMoney(amountOf(customer.creditBalance) + total),
@@ -244,7 +246,7 @@ async function recordCollection(
     record.shiftId = entry.shift._id;
     record.shiftNumber = entry.shift.shiftNumber;
   }
-  await db.insert("sales", record);
+  await refreshHistory(db, "sales", await db.insert("sales", record));
   await depositSaleTakings(db, entry.store._id, record, now);
 }
 

@@ -26,7 +26,8 @@ export interface TransactionLine {
   itemDiscountType?: string;
 }
 
-export interface TransactionRecord {
+// A type alias, so the day figures (which take any record with an index) accept it as it is.
+export type TransactionRecord = {
   _id: string;
   type: TransactionType;
   transactionCode?: string | number;
@@ -70,4 +71,4 @@ export interface TransactionRecord {
   _mutationStatus?: string;
   _retryCount?: number;
   _lastError?: string;
-}
+};

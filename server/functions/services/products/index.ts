@@ -7,3 +7,4 @@ export * from "./variant-writes";
 export * from "./stock-alerts";
 export * from "./product-deletion";
 export * from "./status-writes";
+export * from "./variant-parent-names";

@@ -3,3 +3,5 @@ export * from "./queries";
 export * from "./tables";
 export * from "./refunds";
 export * from "./sale-date";
+export * from "./history-query";
+export * from "./history-tables";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
@@ -218,6 +219,7 @@ export const createSale = mutation({
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
     await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
+    await refreshHistory(ctx.db, "sales", saleId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
 
     for (const update of plan.updates) {

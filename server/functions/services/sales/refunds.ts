@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { refreshHistory } from "./history-index";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
@@ -113,6 +114,7 @@ function reversal(action: "refund" | "void") {
               voidReason: args.reason,
             };
       await ctx.db.patch("sales", sale._id, fields);
+      await refreshHistory(ctx.db, "sales", sale._id);
       await withdrawSaleTakings(ctx.db, sale.storeId, sale, netSaleAmount(sale), ctx.now);
       await returnSaleStock(
         ctx.db,

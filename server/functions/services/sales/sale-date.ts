@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { refreshHistory } from "./history-index";
 import { backdateProblem } from "@/till/rules/backdate-window";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
@@ -52,6 +53,7 @@ export const updateSaleDate = mutation({
       backdatedByName: approverName,
       dateChangedAt: ctx.now,
     });
+    await refreshHistory(ctx.db, "sales", sale._id);
     return null;
   },
 });

@@ -1,0 +1,341 @@
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { recordForOfflineReload } from "./support/offline-replay";
+
+let server: RunningServer;
+let browser: Browser;
+
+const PASSWORD = "Tindahan-2025";
+const WAIT = { timeout: 20_000 };
+const DAY = 86_400_000;
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/transactions-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const rangeLine = (page: Page) => page.getByText(/^Showing \d+-\d+ of \d+$/).innerText();
+
+async function shoot(page: Page, name: string) {
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${width}.png`), fullPage: true });
+  }
+  await page.setViewportSize({ width: 1280, height: 900 });
+}
+
+/** Puts an entry straight into the device's queue or dead-letter store, as the till leaves them. */
+async function putLocal(
+  page: Page,
+  store: "mutation-queue" | "dead-letter-queue",
+  entry: Record<string, unknown>,
+) {
+  await page.evaluate(
+    async ([name, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction(name, "readwrite");
+      tx.objectStore(name).put(value);
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    },
+    [store, entry] as const,
+  );
+}
+
+describe("the transaction records", () => {
+  it("pages and filters the store's history live, and lists queued sales once offline", async () => {
+    const stamp = Date.now();
+    const owner = { name: "Aling Nena", email: `tx-owner-${stamp}@tindahan.ph` };
+    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+      ...owner,
+      password: PASSWORD,
+      role: "owner",
+    });
+    const token = (
+      await callValue(server.url, "action", "auth.loginUser", { email: owner.email, password: PASSWORD })
+    ).sessionToken as string;
+    const call = (kind: "query" | "mutation", name: string, args: unknown) =>
+      callValue(server.url, kind, name, args, token);
+    const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
+      userId,
+      onboardingData: { storeName: "Sari-Sari ni Nena" },
+    });
+    const people: Record<string, string> = {};
+    for (const [name, role] of [
+      ["Carla Santos", "cashier"],
+      ["Mina Reyes", "manager"],
+    ]) {
+      const created = await call("mutation", "auth.registerUser", {
+        name,
+        email: `tx-${role}-${stamp}@tindahan.ph`,
+        password: PASSWORD,
+        role,
+        storeId,
+      });
+      people[role] = created.userId;
+      await call("mutation", "services.pin.setPin", {
+        userId: created.userId,
+        pin: "4826",
+        currentUserId: created.userId,
+      });
+    }
+    const approval = async (action: string) =>
+      (
+        await call("mutation", "services.pin.verifyPin", {
+          userId: people.manager,
+          pin: "4826",
+          storeId,
+          action,
+        })
+      ).approvalToken as string;
+    const { productId, customerId, shiftId } = await call("mutation", "e2e.transactions.seedTill", {
+      storeId,
+    });
+
+    // Forty records over three days: 34 sales (6 by GCash, one split cash and GCash), 3 credit sales
+    // and 3 payments against them; two sales refunded and two voided.
+    const saleIds: string[] = [];
+    for (let i = 0; i < 34; i++) {
+      const method = i % 6 === 1 ? "gcash" : "cash";
+      const split = i === 8;
+      const total = 50 * (1 + (i % 3));
+      const result = await call("mutation", "services.sales.createSale", {
+        items: [{ productId, quantity: total / 50, effectivePrice: 50 }],
+        paymentMethod: method,
+        paymentSplits: split
+          ? [
+              { method: "cash", amount: total - 50 },
+              { method: "gcash", amount: 50, referenceNumber: "GC-1" },
+            ]
+          : undefined,
+        referenceNumber: method === "gcash" ? `GC${i}` : undefined,
+        customerType: "walk-in",
+        storeId,
+        shiftId,
+        createdBy: userId,
+        subtotal: total,
+        tax: 0,
+        total,
+        cashReceived: method === "cash" ? total : undefined,
+        clientMutationId: `tx_${stamp}_${i}`,
+      });
+      saleIds.push(result.saleId as string);
+    }
+    for (let i = 0; i < 3; i++) {
+      const creditId = await call("mutation", "services.credits.createCredit", {
+        customerId,
+        customerName: "Nena Cruz",
+        items: [{ productId, productName: "Pandesal", quantity: 2, unitPrice: 50, totalPrice: 100 }],
+        totalAmount: 100,
+        storeId,
+        createdBy: userId,
+        clientMutationId: `txc_${stamp}_${i}`,
+      });
+      await call("mutation", "services.credits.addCreditPayment", {
+        creditId,
+        amount: 40,
+        paymentMethod: i === 0 ? "gcash" : "cash",
+        storeId,
+        userId,
+        clientMutationId: `txp_${stamp}_${i}`,
+      });
+    }
+    for (const index of [2, 3]) {
+      await call("mutation", "services.sales.refundSale", {
+        saleId: saleIds[index],
+        storeId,
+        userId,
+        approvalToken: await approval("sale_refund"),
+      });
+    }
+    for (const index of [4, 5]) {
+      await call("mutation", "services.sales.voidSale", {
+        saleId: saleIds[index],
+        storeId,
+        userId,
+        approvalToken: await approval("sale_void"),
+      });
+    }
+    for (let i = 20; i < 34; i++) {
+      await call("mutation", "services.sales.updateSaleDate", {
+        saleId: saleIds[i],
+        storeId,
+        newDate: Date.now() - (i < 27 ? 1 : 2) * DAY,
+        approvalToken: await approval("sale_date_change"),
+      });
+    }
+
+    // The cashier signs in, enters the branch and starts a PIN session.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const network = recordForOfflineReload(context, page);
+    await page.goto(`${server.url}/auth/login`);
+    await page.getByLabel("Email address").fill(`tx-cashier-${stamp}@tindahan.ph`);
+    await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL("**/branch-entry", WAIT);
+    await page.getByRole("button", { name: /Enter/ }).first().click();
+    await page.getByRole("button", { name: /^Carla Santos Cashier/ }).click(WAIT);
+    await page.keyboard.type("4826");
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
+    await page.goto(`${server.url}/transactions`);
+    await page.getByRole("heading", { name: "Transaction Records" }).waitFor(WAIT);
+
+    await page.getByRole("button", { name: "All Time", exact: true }).click();
+    await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 1-15 of 40");
+    await page
+      .getByRole("navigation", { name: "Pages" })
+      .getByRole("button", { name: "2", exact: true })
+      .click();
+    await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 16-30 of 40");
+    await expect.poll(() => page.getByTestId("transaction-row").count(), WAIT).toBe(15);
+
+    // GCash: the six GCash sales, the split one and the GCash payment.
+    await page.getByRole("combobox", { name: "Payment method" }).click();
+    await page.getByRole("option", { name: "GCash" }).click();
+    await page.getByText("Payment: GCash").waitFor(WAIT);
+    await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 1-8 of 8");
+    await page.getByRole("button", { name: "Remove Payment: GCash" }).click();
+    await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 1-15 of 40");
+
+    // A refund on another device changes its row with no reload.
+    await page.getByRole("button", { name: "Today", exact: true }).click();
+    const newest = saleIds[19];
+    const sold = (await call("query", "services.sales.getSales", { storeId })) as {
+      _id: string;
+      transactionCode: string;
+    }[];
+    const code = sold.find((sale) => sale._id === newest)?.transactionCode ?? "missing";
+    const newestRow = page.getByTestId("transaction-row").filter({ hasText: code });
+    await expect.poll(() => newestRow.innerText(), WAIT).toContain("Completed");
+    await call("mutation", "services.sales.refundSale", {
+      saleId: newest,
+      storeId,
+      userId,
+      approvalToken: await approval("sale_refund"),
+    });
+    await expect.poll(() => newestRow.innerText(), WAIT).toContain("Refunded");
+
+    await shoot(page, "transactions-list");
+    await newestRow.click();
+    await page.getByRole("dialog").getByText("Payment Summary").waitFor(WAIT);
+    expect(await page.getByRole("dialog").innerText()).toContain("Net Sale:");
+    await shoot(page, "transactions-dialog");
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+
+    // Offline: the device's days and a sale queued at the till, once, after a reload too. Nothing on
+    // the web refills the device's copy of the history yet, so the test writes what a refresh would.
+    const cached = (await call("query", "services.sales.getSales", {
+      storeId,
+      start: Date.now() - 30 * DAY,
+    })) as {
+      _id: string;
+    }[];
+    await page.evaluate(async (rows) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction("transactions-cache", "readwrite");
+      for (const row of rows) tx.objectStore("transactions-cache").put(row);
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    }, cached);
+    await network.goOffline();
+    const queuedAt = Date.now();
+    await putLocal(page, "mutation-queue", {
+      mutation: "createSale",
+      args: {
+        storeId,
+        localId: `offline_${stamp}`,
+        items: [{ productId, quantity: 1, effectivePrice: 50 }],
+        paymentMethod: "cash",
+        customerType: "walk-in",
+        customerName: "Queued Buyer",
+        subtotal: 50,
+        tax: 0,
+        total: 50,
+        cashReceived: 50,
+        shiftId,
+        createdBy: userId,
+        clientMutationId: `pos_offline_${stamp}`,
+        offlineQueuedAt: queuedAt,
+        displayDate: queuedAt,
+        displayItems: [{ name: "Pandesal", quantity: 1, price: 50 }],
+      },
+      timestamp: queuedAt,
+      retryCount: 0,
+      status: "pending",
+      localId: `offline_${stamp}`,
+    });
+    await putLocal(page, "dead-letter-queue", {
+      mutation: "createSale",
+      args: {
+        storeId,
+        localId: `dead_${stamp}`,
+        items: [{ productId, quantity: 1, effectivePrice: 50 }],
+        paymentMethod: "cash",
+        customerName: "Lost Buyer",
+        total: 75,
+        displayDate: queuedAt - 60_000,
+        displayItems: [{ name: "Pandesal", quantity: 1, price: 75 }],
+      },
+      timestamp: queuedAt - 60_000,
+      failedAt: queuedAt,
+      error: "Product no longer exists",
+      retryCount: 5,
+      localId: `dead_${stamp}`,
+      firstSeenAt: queuedAt - 60_000,
+      failureHistory: [],
+      _stockRestored: false,
+    });
+    const pendingRows = page.getByTestId("transaction-row").filter({ hasText: "Pending Sync" });
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await page.getByRole("button", { name: "All Time", exact: true }).click(WAIT);
+      await expect.poll(() => pendingRows.count(), WAIT).toBe(1);
+      await expect.poll(() => rangeLine(page), WAIT).toBe(`Showing 1-15 of ${cached.length + 2}`);
+    }
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "transactions-offline-1280.png"), fullPage: true });
+    await page.getByRole("combobox", { name: "Status" }).click();
+    await page.getByRole("option", { name: "Sync Failed" }).click();
+    await page.getByText("Status: Sync Failed").waitFor(WAIT);
+    await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 1-1 of 1");
+    await page.getByTestId("transaction-row").filter({ hasText: "Sync Failed" }).click();
+    await page.getByRole("dialog").getByText("Sync failed. Product no longer exists").waitFor(WAIT);
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Remove Status: Sync Failed" }).click();
+
+    // Back online the queued sale is sent and listed once, completed.
+    await network.goOnline();
+    const buyer = page.getByTestId("transaction-row").filter({ hasText: "Queued Buyer" });
+    await expect.poll(() => buyer.innerText(), { timeout: 60_000 }).toContain("Completed");
+    expect(await buyer.count()).toBe(1);
+    await page.reload();
+    await page.getByRole("button", { name: "Today", exact: true }).click(WAIT);
+    await expect.poll(() => buyer.innerText(), WAIT).toContain("Completed");
+    expect(await buyer.count()).toBe(1);
+    await context.close();
+  }, 240_000);
+});

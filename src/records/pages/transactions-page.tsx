@@ -1,0 +1,243 @@
+import { CalendarDays, FileText, RefreshCw } from "lucide-react";
+import { useEffect, useState } from "react";
+import { useAuth } from "@/session/auth/auth-provider";
+import { ComponentErrorBoundary } from "@/session/errors/error-boundary";
+import { Topbar } from "@/shell/top-bar/topbar";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
+import { Button } from "@/ui/kit/button";
+import { Card } from "@/ui/kit/card";
+import { Skeleton } from "@/ui/kit/skeleton";
+import { cn } from "@/ui/helpers/cn";
+import { formatPesoFixed } from "@/ui/money/peso-text";
+import { cacheAgeText, pageRange, visiblePageNumbers } from "../history/list-display";
+import type { DatePreset } from "../history/local-history";
+import { TransactionDetailDialog } from "../transactions/transaction-detail-dialog";
+import { TransactionFilters } from "../transactions/transaction-filters";
+import {
+  EmptyTransactions,
+  TransactionDayList,
+  TransactionListSkeleton,
+} from "../transactions/transaction-list";
+import { useStoreSettingsCopy } from "../transactions/use-store-settings-copy";
+import { useTransactionHistory } from "../transactions/use-transaction-history";
+import { useVariantParentNames } from "../transactions/use-variant-parent-names";
+
+const PRESETS: readonly [Exclude<DatePreset, "custom">, string][] = [
+  ["today", "Today"],
+  ["yesterday", "Yesterday"],
+  ["last7days", "7 Days"],
+  ["last30days", "30 Days"],
+  ["all", "All Time"],
+];
+
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function Figure({ label, value, loading }: { label: string; value: string; loading: boolean }) {
+  return (
+    <div className="min-w-0">
+      <p className="text-xs text-muted-foreground">{label}</p>
+      {loading ? (
+        <Skeleton className="mt-1 h-6 w-16" />
+      ) : (
+        <p className="truncate text-lg font-bold tabular-nums">{value}</p>
+      )}
+    </div>
+  );
+}
+
+function TransactionsContent() {
+  const { user, checkEffectivePermission } = useAuth();
+  const storeId = user?.currentStoreId ?? null;
+  const history = useTransactionHistory(storeId);
+  const { state, stats, pagination, groups, isLoading } = history;
+  const store = useStoreSettingsCopy(storeId, history.offline);
+  const parentNames = useVariantParentNames(storeId, history.openRecord?.items, history.offline);
+  const now = useMinuteClock();
+  const filtersActive =
+    !!state.search || state.status !== "all" || state.tender !== "all" || state.type !== "all";
+  const range = pageRange(pagination.currentPage, pagination.totalRecords, pagination.limit);
+  const customLabel =
+    state.preset === "custom" && state.customDay
+      ? new Date(`${state.customDay}T12:00:00`).toLocaleDateString(undefined, {
+          month: "short",
+          day: "numeric",
+        })
+      : "Custom";
+
+  return (
+    <div className="flex flex-col gap-4 p-4 lg:p-6">
+      <header className="flex items-start justify-between gap-3">
+        <div>
+          <h1 className="flex items-center gap-2 text-2xl font-bold">
+            <FileText className="size-6" aria-hidden />
+            Transaction Records
+          </h1>
+          {history.isStale && history.effectiveMode !== "offline" ? (
+            <p className="text-sm text-muted-foreground">
+              Showing cached data
+              {history.cacheReadAt !== null ? ` (${cacheAgeText(history.cacheReadAt, now)})` : ""}
+            </p>
+          ) : null}
+        </div>
+        <Button
+          variant="outline"
+          size="icon"
+          aria-label="Refresh"
+          disabled={history.refreshing}
+          onClick={history.refresh}
+        >
+          <RefreshCw className={cn("size-4", history.refreshing && "animate-spin")} aria-hidden />
+        </Button>
+      </header>
+
+      <div className="flex flex-col gap-3 lg:flex-row lg:items-stretch">
+        <div className="flex flex-wrap items-center gap-2" role="group" aria-label="Date range">
+          {PRESETS.map(([preset, label]) => (
+            <Button
+              key={preset}
+              size="sm"
+              variant={state.preset === preset ? "default" : "outline"}
+              aria-pressed={state.preset === preset}
+              onClick={() => history.setPreset(preset)}
+            >
+              {label}
+            </Button>
+          ))}
+          <label
+            className={cn(
+              "relative inline-flex h-8 cursor-pointer items-center gap-1.5 rounded-md border px-3 text-[0.8125rem] focus-within:outline-2",
+              state.preset === "custom" ? "bg-primary text-primary-foreground" : "border-input bg-surface",
+            )}
+          >
+            <CalendarDays className="size-4" aria-hidden />
+            {customLabel}
+            <input
+              type="date"
+              aria-label="Pick a custom day"
+              className="absolute inset-0 cursor-pointer opacity-0"
+              max={formatPhilippineIsoDate(now)}
+              value={state.customDay}
+              onChange={(event) => event.target.value && history.setCustomDay(event.target.value)}
+            />
+          </label>
+        </div>
+        <Card className="grid flex-1 grid-cols-2 gap-3 p-3 sm:grid-cols-4" data-tour-id="transactions-stats">
+          <Figure label="Transactions" value={stats.total.toLocaleString()} loading={isLoading} />
+          <Figure label="Revenue" value={formatPesoFixed(stats.totalRevenue)} loading={isLoading} />
+          <Figure label="Completed" value={stats.completed.toLocaleString()} loading={isLoading} />
+          <Figure label="Avg Value" value={formatPesoFixed(stats.avgTransactionValue)} loading={isLoading} />
+        </Card>
+      </div>
+
+      <TransactionFilters
+        search={state.search}
+        status={state.status}
+        tender={state.tender}
+        type={state.type}
+        onSearch={history.setSearch}
+        onClearSearch={history.clearSearch}
+        onFilter={history.setFilter}
+        onClearAll={history.clearFilters}
+      />
+
+      <section className="flex flex-col gap-3" data-tour-id="transactions-list" aria-label="Transactions">
+        <div className="flex flex-wrap items-center gap-2">
+          <h2 className="text-lg font-semibold">Transactions</h2>
+          {isLoading ? (
+            <Skeleton className="h-5 w-16" />
+          ) : (
+            <span className="rounded-full bg-secondary px-2 py-0.5 text-xs">{stats.total} total</span>
+          )}
+          {!isLoading && range ? (
+            <span className="ml-auto text-sm text-muted-foreground">
+              Showing {range.from}-{range.to} of {pagination.totalRecords}
+            </span>
+          ) : null}
+        </div>
+        {isLoading ? (
+          <TransactionListSkeleton />
+        ) : groups.length === 0 ? (
+          <EmptyTransactions filtered={filtersActive} onClear={history.clearFilters} />
+        ) : (
+          <TransactionDayList groups={groups} onOpen={history.setOpenRecord} />
+        )}
+        {pagination.totalPages > 1 && range ? (
+          <nav className="flex flex-wrap items-center justify-between gap-2" aria-label="Pages">
+            <span className="text-sm text-muted-foreground">
+              Showing {range.from} to {range.to} of {pagination.totalRecords} results
+            </span>
+            <div className="flex items-center gap-1">
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={!pagination.hasPreviousPage}
+                onClick={() => history.setPage(state.page - 1)}
+              >
+                Previous
+              </Button>
+              {visiblePageNumbers(state.page, pagination.totalPages).map((number) => (
+                <Button
+                  key={number}
+                  size="sm"
+                  variant={number === state.page ? "default" : "outline"}
+                  aria-current={number === state.page ? "page" : undefined}
+                  onClick={() => history.setPage(number)}
+                >
+                  {number}
+                </Button>
+              ))}
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={!pagination.hasNextPage}
+                onClick={() => history.setPage(state.page + 1)}
+              >
+                Next
+              </Button>
+            </div>
+          </nav>
+        ) : null}
+      </section>
+
+      <TransactionDetailDialog
+        record={history.openRecord}
+        onClose={() => history.setOpenRecord(null)}
+        parentNames={parentNames}
+        restaurantMode={store.restaurantMode}
+        taxMode={store.taxMode}
+        canVoid={checkEffectivePermission("transactions_void")}
+      />
+    </div>
+  );
+}
+
+function ErrorFallback() {
+  return (
+    <Card className="m-4 flex flex-col items-center gap-2 p-8 text-center">
+      <h2 className="text-lg font-semibold">Unable to load transactions</h2>
+      <p className="text-sm text-muted-foreground">There was an error loading this page.</p>
+      <Button onClick={() => window.location.reload()}>Reload Page</Button>
+    </Card>
+  );
+}
+
+/** The store's sales record: sales, credit sales and credit payments, online and offline. */
+export default function TransactionsPage() {
+  return (
+    <div className="flex flex-col">
+      <div className="sticky top-0 z-20">
+        <Topbar showStoreSelector />
+      </div>
+      <ComponentErrorBoundary fallback={<ErrorFallback />}>
+        <TransactionsContent />
+      </ComponentErrorBoundary>
+    </div>
+  );
+}
