@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { WebSocketServer } from "ws";
 import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
+import { backfillHistory } from "./functions/services/sales/history-backfill";
 import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
@@ -53,6 +54,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   setOperatorEmails(settings.operatorEmails);
   await runtime.ready;
   await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
+  const filed = await backfillHistory((run) => runtime.writeSystem(run));
+  if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss);

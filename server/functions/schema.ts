@@ -16,6 +16,7 @@ import { pinTables } from "./services/pin";
 import { productTables } from "./services/products";
 import { reconciliationTables } from "./services/reconciliation";
 import { salesTables } from "./services/sales";
+import { historyBackfillTables } from "./services/sales/history-backfill";
 import { historyTables } from "./services/sales/history-tables";
 import { settingsTables } from "./services/settings";
 import { shiftTables } from "./services/shifts";
@@ -38,6 +39,7 @@ export const schema = defineSchema({
   ...productTables,
   ...salesTables,
   ...historyTables,
+  ...historyBackfillTables,
   ...settingsTables,
   ...creditTables,
   ...customerTables,

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { makeApi } from "../../../runtime/functions";
+import { seedDocument, type SignedInOwner, signUpOwner } from "../../../test/fixtures";
+import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
+import type { FunctionModules } from "../../index";
+import { backfillHistory } from "./history-backfill";
+
+const api = makeApi<FunctionModules>();
+let t: TestRuntime;
+let ana: SignedInOwner;
+
+beforeEach(async () => {
+  t = createTestRuntime();
+  ana = await signUpOwner(t);
+});
+afterEach(() => t.close());
+
+const listed = async () =>
+  (
+    await ana.call.query(api.services.sales.getTransactionsPaginated, {
+      storeId: ana.storeId,
+      dateFilter: "all",
+      page: 1,
+      limit: 15,
+      referenceTime: Date.now(),
+    } as never)
+  ).pagination.totalRecords;
+
+it("files sales recorded before the history existed, once, across pages", async () => {
+  // older data: written straight into the tables, as before the history kept its own rows
+  for (let i = 0; i < 3; i++) {
+    await seedDocument(t, "sales", {
+      storeId: ana.storeId,
+      type: "sale",
+      status: "completed",
+      total: 100 + i,
+      paymentMethod: "cash",
+      date: Date.now() - i * 1000,
+      items: [],
+    });
+  }
+  expect(await listed()).toBe(0);
+  const write = <T>(run: Parameters<typeof t.runtime.writeSystem<T>>[0]) => t.runtime.writeSystem(run);
+  expect(await backfillHistory(write, 2)).toBe(3);
+  expect(await listed()).toBe(3);
+  expect(await backfillHistory(write)).toBe(0);
+  expect(await listed()).toBe(3);
+});
