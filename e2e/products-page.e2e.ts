@@ -94,8 +94,10 @@ async function signIn(owner: Owner): Promise<Page> {
   await page.getByLabel("Email address").fill(owner.email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
-  // The owner enters the store with a PIN, as on a shared till.
+  // An owner lands on the hub and enters the store from there, with a PIN as on a shared till.
+  await page.waitForURL("**/owner-hub", WAIT);
+  await page.getByRole("button", { name: "Enter branch" }).first().click(WAIT);
+  await page.waitForURL((url) => url.pathname.startsWith("/branch-entry"), WAIT);
   await page.getByRole("button", { name: /^Aling Nena/ }).click(WAIT);
   await page.getByText("Enter your PIN to continue").waitFor(WAIT);
   await page.keyboard.type(OWNER_PIN);
