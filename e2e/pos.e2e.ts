@@ -3,7 +3,13 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-c
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
-import { enterAsCashier, openShop as openShopAt, type Shop, startShift } from "./support/pos-till";
+import {
+  enterAsCashier,
+  MANAGER_PIN,
+  openShop as openShopAt,
+  type Shop,
+  startShift,
+} from "./support/pos-till";
 
 let server: RunningServer;
 let browser: Browser;
@@ -61,6 +67,25 @@ async function payCashExact(page: Page) {
   await page.getByRole("button", { name: /^Complete sale/ }).click();
 }
 
+async function closePopup(page: Page) {
+  await page
+    .getByRole("dialog", { name: "Payment complete" })
+    .getByRole("button", { name: "Close" })
+    .first()
+    .click();
+}
+
+/** A keyboard-wedge burst: the page's clock steps 10 ms before each key, then Enter. */
+async function wedgeScan(page: Page, code: string) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  for (const key of [...code, "Enter"]) {
+    await page.clock.runFor(10);
+    await page.keyboard.press(key);
+  }
+  await page.clock.resume();
+}
+
 const records = (shop: Shop) =>
   callValue(
     server.url,
@@ -87,40 +112,93 @@ afterAll(async () => {
 });
 
 describe("the till page", () => {
-  it("runs a cashier's shift: search and tap, a cash sale with its popup, and the close", async () => {
+  it("runs a cashier's day: search, tap and scan, a cash sale, reprint, refund, a parked sale and the close", async () => {
     const shop = await openShopAt(server.url, PRODUCTS);
     const { page } = await newTill();
+    // The page's clock is the test's, so a scanner burst keeps its 10 ms gaps on a busy machine.
+    await page.clock.install();
     await enterAsCashier(page, shop);
     await startShift(page);
+    const cart = page.getByRole("complementary", { name: "Current order" });
 
     await page.getByLabel("Search products").fill("pancit");
     await page.getByRole("button", { name: "Add Pancit Canton" }).first().click();
     await page.getByLabel("Search products").fill("");
     await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
-    await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
-    const cart = page.getByRole("complementary", { name: "Current order" });
-    await expect.poll(() => cart.textContent(), WAIT).toContain("₱55.00");
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱35.00");
+    await page.locator("body").click({ position: { x: 5, y: 400 } });
+    await wedgeScan(page, "4800016644290");
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱50.00");
     await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-desktop.png") });
 
     await payCashExact(page);
     await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
     await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-sale-complete.png") });
-    await page
-      .getByRole("dialog", { name: "Payment complete" })
-      .getByRole("button", { name: "Close" })
+    await closePopup(page);
+    await expect.poll(async () => (await records(shop)).sales.length, WAIT).toBe(1);
+
+    // Reprint and refund from today's sales; the reprint answers with its toast either way.
+    await cart.getByRole("button", { name: "History", exact: true }).click();
+    const history = page.locator("[data-slot=app-sheet]").last();
+    await history
+      .getByText(/^Sale #/)
       .first()
       .click();
+    await history.getByTestId("history-row").getByRole("button", { name: "Reprint" }).click();
+    await page
+      .getByText(/^(Receipt Reprinted|Print Failed)$/)
+      .first()
+      .waitFor(WAIT);
+    await history.getByTestId("history-row").getByRole("button", { name: "Refund", exact: true }).click();
+    const who = page.getByText("Who is authorizing?");
+    const pad = page.getByRole("img", { name: "PIN entered" });
+    await pad.or(who).first().waitFor(WAIT);
+    if (await who.isVisible()) await page.getByRole("button", { name: /Mario Reyes/ }).click();
+    await pad.waitFor(WAIT);
+    await page.keyboard.type(MANAGER_PIN);
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Refund" }).click();
+    await expect.poll(async () => (await records(shop)).sales[0]?.status, WAIT).toBe("refunded");
+    await page.getByText("Transaction refunded successfully!").waitFor(WAIT);
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+
+    // Park a sale, bring it back and sell it.
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+    await cart.getByRole("button", { name: "Save", exact: true }).click();
+    await page.getByRole("button", { name: "Park sale" }).click();
+    await page.getByText(/^Transaction saved successfully!/).waitFor(WAIT);
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await expect.poll(() => cart.textContent(), WAIT).not.toContain("₱8.50");
+    await cart.getByRole("button", { name: /^Saved/ }).click();
+    await page
+      .locator("[data-slot=app-sheet]")
+      .last()
+      .getByText(/Skyflakes|1 item/)
+      .first()
+      .click();
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱8.50");
+    await payCashExact(page);
+    await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
+    await closePopup(page);
 
     await page.getByRole("button", { name: /Shift #1/ }).click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();
-    await page.getByLabel("Cash counted in the drawer").fill("255");
+    const expected = page.getByText("Expected in drawer").locator("xpath=following-sibling::p[1]");
+    await expect.poll(() => expected.textContent(), WAIT).toMatch(/₱\d/);
+    const counted = (await expected.textContent())?.replace(/[^\d.]/g, "") ?? "0";
+    await page.getByLabel("Cash counted in the drawer").fill(counted);
     await page.getByRole("button", { name: "End shift", exact: true }).click();
     // the till asks for the next shift at once
     await page.getByRole("dialog", { name: "Start shift" }).waitFor(WAIT);
 
     const held = await records(shop);
-    expect(held.sales).toHaveLength(1);
-    expect(held.sales[0]).toMatchObject({ total: 55, status: "completed", paymentMethod: "cash" });
+    expect(held.sales.map(({ total, status }) => ({ total, status }))).toEqual(
+      expect.arrayContaining([
+        { total: 50, status: "refunded" },
+        { total: 8.5, status: "completed" },
+      ]),
+    );
+    expect(held.sales).toHaveLength(2);
     expect(held.shifts).toEqual([{ _id: held.sales[0].shiftId, status: "closed" }]);
   });
 

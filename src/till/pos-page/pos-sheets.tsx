@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useRef } from "react";
+import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
   LazyCalculatorModal,
@@ -18,6 +19,11 @@ export function PosSheets({ page }: { page: PosPageState }) {
   const { pos, receipts, sheet, setSheet, kitchen, tillSettings } = page;
   const storeId = pos.currentStoreId ?? undefined;
   const restaurantMode = pos.storeSettings?.restaurantMode === true;
+  // The history makes way, so the PIN and the confirmation are the only dialogs up.
+  const startAction = (sale: HistoryRow, action: "refund" | "void") => {
+    pos.setIsTransactionHistoryOpen(false);
+    pos.openTransactionActionModal(sale, action);
+  };
 
   return (
     <>
@@ -33,8 +39,8 @@ export function PosSheets({ page }: { page: PosPageState }) {
               failureTitle: "Print Failed",
             })
           }
-          onRefund={(sale) => pos.openTransactionActionModal(sale, "refund")}
-          onVoid={(sale) => pos.openTransactionActionModal(sale, "void")}
+          onRefund={(sale) => startAction(sale, "refund")}
+          onVoid={(sale) => startAction(sale, "void")}
           onRepeat={(sale) => {
             pos.repeatTransaction(sale);
             pos.setIsTransactionHistoryOpen(false);
