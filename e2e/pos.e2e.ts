@@ -94,7 +94,14 @@ const records = (shop: Shop) =>
     { storeId: shop.storeId },
     shop.ownerToken,
   ) as Promise<{
-    sales: { _id: string; total: number; status: string; shiftId?: string; paymentMethod: string }[];
+    sales: {
+      _id: string;
+      total: number;
+      status: string;
+      shiftId?: string;
+      paymentMethod: string;
+      notes?: string;
+    }[];
     shifts: { _id: string; status: string }[];
   }>;
 
@@ -200,6 +207,59 @@ describe("the till page", () => {
     );
     expect(held.sales).toHaveLength(2);
     expect(held.shifts).toEqual([{ _id: held.sales[0].shiftId, status: "closed" }]);
+  });
+
+  it("opens a paid web order from its link, replacing the cart, and closes the order with the sale", async () => {
+    const shop = await openShopAt(server.url, PRODUCTS);
+    const orderId = (await callValue(
+      server.url,
+      "mutation",
+      "e2e.pos.seedWebOrder",
+      {
+        storeId: shop.storeId,
+        orderNumber: "WEB-2001",
+        items: [{ name: "Coke Mismo", quantity: 2 }],
+        paymentMethod: "gcash",
+        notes: "No ice",
+      },
+      shop.ownerToken,
+    )) as string;
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+    const cart = page.getByRole("complementary", { name: "Current order" });
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱8.50");
+
+    // The link arrives inside the running till, the way the orders page hands it over.
+    await page.evaluate((id) => {
+      window.history.pushState(null, "", `/pos?webOrderId=${id}`);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    }, orderId);
+    await page.getByText("Your cart has 1 item(s). Loading this web order will replace them.").waitFor(WAIT);
+    await page.getByRole("button", { name: "Replace Cart" }).click();
+
+    const checkout = page.getByRole("dialog").filter({ has: page.getByLabel("GCash reference no.") });
+    await checkout.waitFor(WAIT);
+    expect(await page.getByLabel("GCash reference no.").inputValue()).toBe("WEB-2001");
+    expect(
+      await checkout.getByRole("button", { name: "GCash", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(await checkout.getByRole("button", { name: "Cash", exact: true }).isDisabled()).toBe(true);
+    expect(await checkout.getByRole("button", { name: "Credit", exact: true }).count()).toBe(0);
+    expect(new URL(page.url()).searchParams.has("webOrderId")).toBe(false);
+    await page.getByLabel(/^Notes/).fill("Rush");
+    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
+
+    const held = await records(shop);
+    expect(held.sales).toHaveLength(1);
+    expect(held.sales[0]).toMatchObject({ total: 40, paymentMethod: "gcash", status: "completed" });
+    expect(held.sales[0].notes).toBe("Rush\nWeb Order: WEB-2001\nCustomer Notes: No ice");
+    expect(await callValue(server.url, "query", "e2e.pos.webOrder", { orderId }, shop.ownerToken)).toEqual({
+      status: "completed",
+      saleId: held.sales[0]._id,
+    });
   });
 
   it("keeps a sale made with the backend unreachable across a reload and delivers it once", async () => {
