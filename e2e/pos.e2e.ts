@@ -291,6 +291,73 @@ describe("the till page", () => {
     expect((await records(shop)).sales).toHaveLength(1);
   });
 
+  it("holds refused offline sales in the sync failures sheet: one retried once, one discarded", async () => {
+    const shop = await openShopAt(server.url, [
+      ...PRODUCTS,
+      { name: "Nescafe Gold", price: 210.5, stock: 10 },
+    ]);
+    const owner = (kind: "mutation", name: string, args: unknown) =>
+      callValue(server.url, kind, name, args, shop.ownerToken);
+    const { context, page } = await newTill();
+    const backend = await switchableBackend(context);
+    // The replay's growing waits run on the test's clock.
+    await page.clock.install();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await owner("mutation", "e2e.pos.failSalesOf", { storeId: shop.storeId, totals: [245.5, 8.5] });
+
+    await backend.cut();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    const cart = page.getByRole("complementary", { name: "Current order" });
+    const sellOffline = async (adds: string[], total: string) => {
+      for (const name of adds) await page.getByRole("button", { name: `Add ${name} to cart` }).click();
+      await expect.poll(() => cart.textContent(), WAIT).toContain(total);
+      await payCashExact(page);
+      await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+      await closePopup(page);
+    };
+    await sellOffline(["Nescafe Gold", "Coke Mismo", "Pancit Canton"], "₱245.50");
+    await sellOffline(["Skyflakes"], "₱8.50");
+
+    // Back online the server refuses both, each five times, and they leave the queue for the sheet.
+    await backend.restore();
+    const failed = page.getByRole("button", { name: /^2 transactions failed to sync/ });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return failed.isVisible();
+      }, WAIT)
+      .toBe(true);
+    await failed.click();
+    const rows = page.getByTestId("failed-sync-row");
+    const held = rows.filter({ hasText: "3 items · ₱245.50" });
+    const other = rows.filter({ hasText: "1 item · ₱8.50" });
+    await held.waitFor(WAIT);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-sync-failures.png") });
+
+    await backend.cut();
+    await expect.poll(() => held.getByRole("button", { name: "Retry" }).isDisabled(), WAIT).toBe(true);
+    await backend.restore();
+    await owner("mutation", "e2e.pos.clearSaleFaults", { storeId: shop.storeId });
+    await expect.poll(() => held.getByRole("button", { name: "Retry" }).isEnabled(), WAIT).toBe(true);
+    await held.getByRole("button", { name: "Retry" }).click();
+    await expect.poll(async () => (await records(shop)).sales.length, WAIT).toBe(1);
+    await held.waitFor({ state: "detached", ...WAIT });
+
+    await other.getByRole("button", { name: "Discard" }).click();
+    await page.getByText("Discard this sale?").waitFor(WAIT);
+    await page.getByRole("button", { name: "Discard", exact: true }).click();
+    await rows.first().waitFor({ state: "detached", ...WAIT });
+
+    // a later sync sends neither again
+    await page.reload();
+    await page.getByRole("button", { name: /Shift #1/ }).waitFor(WAIT);
+    const sales = (await records(shop)).sales;
+    expect(sales.map(({ total, status }) => ({ total, status }))).toEqual([
+      { total: 245.5, status: "completed" },
+    ]);
+  });
+
   it("lays the till out for a phone", async () => {
     const shop = await openShopAt(server.url, PRODUCTS);
     const { page } = await newTill({ width: 390, height: 844 });

@@ -1,9 +1,14 @@
 // Test-only backend functions for the till page's browser test and bench: seed a store's catalogue
-// and its online orders, and read back its sales, shifts and orders. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
+// and its online orders, refuse chosen sales for a while, and read back its sales, shifts and
+// orders. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { requireStoreAccess } from "../../server/functions/lib/access";
-import { mutation, query } from "../../server/runtime/functions";
+import { appError } from "../../server/runtime/errors";
+import { type FunctionDefinition, type MutationCtx, mutation, query } from "../../server/runtime/functions";
+import { defineTable } from "../../server/runtime/schema";
+
+export const schema = { posSaleFaults: defineTable({ indexes: { by_store: ["storeId"] } }) };
 
 const seedProducts = mutation({
   args: {
@@ -111,7 +116,55 @@ const storeRecords = query({
   },
 });
 
+/** From now on the store's sales of these totals are refused, until `clearSaleFaults`. */
+const failSalesOf = mutation({
+  args: { storeId: z.string(), totals: z.array(z.number()).max(10) },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    for (const total of args.totals) await ctx.db.insert("posSaleFaults", { storeId: args.storeId, total });
+    return null;
+  },
+});
+
+const clearSaleFaults = mutation({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    const faults = await ctx.db
+      .query<{ _id: string }>("posSaleFaults")
+      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+      .take(100);
+    for (const fault of faults) await ctx.db.delete("posSaleFaults", fault._id);
+    return faults.length;
+  },
+});
+
+type SaleDefinition = FunctionDefinition<"mutation", never, unknown>;
+const realCreateSale = functionModules.services.sales.createSale as unknown as SaleDefinition;
+
+/** The real `createSale`, behind the store's seeded refusals. */
+const createSale: SaleDefinition = {
+  ...realCreateSale,
+  handler: async (ctx: MutationCtx, args) => {
+    const sale = args as unknown as { storeId?: unknown; total?: unknown };
+    if (typeof sale.storeId === "string") {
+      const storeId = sale.storeId;
+      const faults = await ctx.db
+        .query<{ total: number }>("posSaleFaults")
+        .withIndex("by_store", (q) => q.eq("storeId", storeId))
+        .take(100);
+      if (faults.some((fault) => fault.total === sale.total)) {
+        throw appError("E2E_HELD_BACK", "The test holds this sale back");
+      }
+    }
+    return realCreateSale.handler(ctx, args);
+  },
+};
+
 export const modules = {
   ...functionModules,
-  e2e: { pos: { seedProducts, seedWebOrder, webOrder, storeRecords } },
+  services: { ...functionModules.services, sales: { ...functionModules.services.sales, createSale } },
+  e2e: {
+    pos: { seedProducts, seedWebOrder, webOrder, storeRecords, failSalesOf, clearSaleFaults },
+  },
 };
