@@ -1,4 +1,4 @@
-// Test-only backend function for the restaurant till browser test: seeds kitchen stations and routes
+// Test-only backend functions for the restaurant till browser test (e2e/pos-restaurant.e2e.ts): seeds kitchen stations and routes
 // (no settings screen writes them yet), a category and the catalogue. Loaded through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
