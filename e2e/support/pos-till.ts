@@ -7,6 +7,7 @@ import { callValue } from "./backend-calls";
 export const PASSWORD = "Tindahan-2025";
 export const CASHIER_PIN = "2580";
 export const STORE_NAME = "Sari-Sari ni Nena";
+export const MANAGER_PIN = "1357";
 const WAIT = { timeout: 30_000 };
 const SEED_BATCH = 500;
 let serial = 0;
@@ -24,9 +25,10 @@ export interface Shop {
   ownerEmail: string;
   ownerToken: string;
   cashierId: string;
+  managerId: string;
 }
 
-/** An onboarded owner, a cashier with a PIN whose tours are done, and the given catalogue. */
+/** An onboarded owner, a cashier whose tours are done and a manager, both with PINs, and the given catalogue. */
 export async function openShop(serverUrl: string, products: readonly SeedProduct[]): Promise<Shop> {
   const call = (kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) =>
     callValue(serverUrl, kind, name, args, token);
@@ -54,6 +56,13 @@ export async function openShop(serverUrl: string, products: readonly SeedProduct
     ownerToken,
   );
   await call("mutation", "services.pin.setPin", { userId: cashier.userId, pin: CASHIER_PIN }, ownerToken);
+  const manager = await call(
+    "mutation",
+    "auth.registerUser",
+    { name: "Mario Reyes", email: `mario${stamp}@tindahan.ph`, password: PASSWORD, role: "manager", storeId },
+    ownerToken,
+  );
+  await call("mutation", "services.pin.setPin", { userId: manager.userId, pin: MANAGER_PIN }, ownerToken);
   const cashierLogin = await call("action", "auth.loginUser", { email: cashierEmail, password: PASSWORD });
   await call(
     "mutation",
@@ -69,7 +78,7 @@ export async function openShop(serverUrl: string, products: readonly SeedProduct
       ownerToken,
     );
   }
-  return { serverUrl, storeId, ownerEmail, ownerToken, cashierId: cashier.userId };
+  return { serverUrl, storeId, ownerEmail, ownerToken, cashierId: cashier.userId, managerId: manager.userId };
 }
 
 /** Signs the owner in on the device and hands the till to the cashier with her PIN. */

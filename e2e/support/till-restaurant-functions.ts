@@ -1,5 +1,6 @@
-// Test-only backend function for the restaurant till browser test: seeds kitchen stations and routes
-// (no settings screen writes them yet), a category and the catalogue. Loaded through DIVUDORED_EXTRA_MODULES.
+// Test-only backend functions for the restaurant till's browser test: seeds kitchen stations and
+// routes (no settings screen writes them yet), a category, the catalogue and customers, and reads
+// back kitchen orders and customers. Loaded through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { requireStoreAccess } from "../../server/functions/lib/access";

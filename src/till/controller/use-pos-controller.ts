@@ -633,6 +633,8 @@ export function usePosController() {
     isStoreSettingsLoading: settingsQuery.isLoading,
     isOfflineMode,
     showAlert,
+    /** the full alert, for questions with a confirm button */
+    showModal,
     AlertModalComponent,
   };
 }

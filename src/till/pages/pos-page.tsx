@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
 import { tourConfigs } from "@/session/tours/tour-configs";
 import { cn } from "@/ui/helpers/cn";
 import { ProductGrid } from "../catalogue-panel/product-grid";
@@ -29,7 +30,8 @@ function useFullscreen() {
 /** The till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
 export default function PosPage() {
   const page = usePosPage();
-  const { pos, setSheet, isPerformanceMode } = page;
+  const { pos, setSheet, isPerformanceMode, kitchen } = page;
+  const navigate = useNavigate();
   const fullscreen = useFullscreen();
   const restaurantMode = pos.storeSettings?.restaurantMode === true;
 
@@ -38,11 +40,11 @@ export default function PosPage() {
     customerType: pos.customerType === "walk-in" ? "walk-in" : "customer",
     customerName: pos.customerName,
     onCustomerTypeChange: pos.handleCustomerTypeChange,
-    onOpenCustomerSelection: () => setSheet("customers"),
+    onOpenCustomerSelection: () => pos.setIsCustomerSelectionOpen(true),
     onUpdateQuantity: pos.updateQuantity,
     onRemoveFromCart: pos.removeFromCart,
     onClearCart: pos.clearCart,
-    onCheckout: pos.handleCheckout,
+    onCheckout: kitchen.requestCheckout,
     onSaveTransaction: pos.saveTransactionForLater,
     onOpenTransactionHistory: () => pos.setIsTransactionHistoryOpen(true),
     onOpenSavedTransactions: () => pos.setIsSavedTransactionsOpen(true),
@@ -65,6 +67,10 @@ export default function PosPage() {
     performanceMode: isPerformanceMode,
     restaurantMode,
     pendingKitchenOrderId: pos.pendingKitchenOrderId ?? undefined,
+    onSendToKitchen: kitchen.requestSendToKitchen,
+    kitchenAutoSend: pos.storeSettings?.kitchenAutoSend !== false,
+    itemNotes: kitchen.itemNotes,
+    onItemNoteChange: kitchen.onItemNoteChange,
   };
 
   return (
@@ -97,6 +103,8 @@ export default function PosPage() {
         performanceMode={isPerformanceMode}
         onOpenSyncFailures={() => setSheet("sync-failures")}
         restaurantMode={restaurantMode}
+        activeKitchenOrderCount={kitchen.activeOrderCount}
+        onOpenKitchen={() => navigate("/kitchen")}
       />
       <div className="flex min-h-0 flex-1 flex-col md:flex-row">
         <div
@@ -105,13 +113,13 @@ export default function PosPage() {
         >
           <ProductGrid
             products={pos.products}
-            onAddToCart={pos.addToCart}
+            onAddToCart={kitchen.handleAddProduct}
             onUpdateQuantity={pos.updateQuantity}
             getCartQuantity={page.getCartQuantity}
             isLoading={pos.loadingState.isLoading && !pos.loadingState.hasProducts}
             onOpenVariantPicker={page.setVariantProduct}
             priceMode={pos.priceMode}
-            onOpenBarcodeScanner={() => setSheet("scanner")}
+            onOpenBarcodeScanner={() => pos.setIsBarcodeScannerOpen(true)}
             onBreakBundle={pos.handleBreakBundle}
             posSettings={page.tillSettings.catalogueSettings}
             performanceMode={isPerformanceMode}

@@ -22,3 +22,33 @@ export const LazyAuthorizePinDialog = lazy(() =>
 export const LazyPageTour = lazy(() =>
   import("@/ui/page-tour/page-tour").then((m) => ({ default: m.PageTour })),
 );
+export const LazyTransactionHistoryModal = lazy(() =>
+  import("../history-sheet/transaction-history-modal").then((m) => ({ default: m.TransactionHistoryModal })),
+);
+export const LazySavedTransactionsModal = lazy(() =>
+  import("../parked-sheet/saved-transactions-modal").then((m) => ({ default: m.SavedTransactionsModal })),
+);
+export const LazyPOSSettingsDialog = lazy(() =>
+  import("../settings-dialog/pos-settings-dialog").then((m) => ({ default: m.POSSettingsDialog })),
+);
+export const LazyCalculatorModal = lazy(() =>
+  import("../calculator/calculator-modal").then((m) => ({ default: m.CalculatorModal })),
+);
+export const LazySyncFailuresModal = lazy(() =>
+  import("../sync-failures/sync-failures-modal").then((m) => ({ default: m.SyncFailuresModal })),
+);
+export const LazyCustomerSelectionModal = lazy(() =>
+  import("../customers/customer-selection-modal").then((m) => ({ default: m.CustomerSelectionModal })),
+);
+export const LazyVariantPickerModal = lazy(() =>
+  import("../variants/variant-picker-modal").then((m) => ({ default: m.VariantPickerModal })),
+);
+export const LazyBarcodeScanner = lazy(() =>
+  import("../scanning/barcode-scanner").then((m) => ({ default: m.BarcodeScanner })),
+);
+export const LazyOrderTypeSheet = lazy(() =>
+  import("../kitchen/order-type-sheet").then((m) => ({ default: m.OrderTypeSheet })),
+);
+export const LazyKitchenPickerSheet = lazy(() =>
+  import("../kitchen/kitchen-picker-sheet").then((m) => ({ default: m.KitchenPickerSheet })),
+);

@@ -1,5 +1,6 @@
 import { Suspense } from "react";
 import { ParkSaleSheet } from "./park-sale-sheet";
+import { PosSheets } from "./pos-sheets";
 import { SaleActionConfirmDialog } from "./sale-action-confirm-dialog";
 import { TodayStatsCard } from "./today-stats-card";
 import type { PosPageState } from "./use-pos-page";
@@ -16,7 +17,7 @@ const ACTION_TITLES = { refund: "Refund", void: "Void" } as const;
 
 /** Every sheet and dialog of the till, each present only while the page needs it. */
 export function PosDialogs({ page }: { page: PosPageState }) {
-  const { pos, receipts, sheet, setSheet } = page;
+  const { pos, receipts, sheet, setSheet, webOrder } = page;
   const sale = pos.lastCompletedTransaction;
   const storeId = pos.currentStoreId;
   const action = pos.pendingAction;
@@ -24,6 +25,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
 
   return (
     <>
+      <PosSheets page={page} />
       {pos.isCheckoutOpen ? (
         <Suspense fallback={null}>
           <LazyCheckoutModal
@@ -34,6 +36,10 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             tax={pos.tax}
             selectedPayment={pos.selectedPayment}
             onPaymentMethodChange={pos.setSelectedPayment}
+            deliveryFee={webOrder.checkoutInputs.deliveryFee}
+            allowCreditPayment={webOrder.checkoutInputs.allowCreditPayment}
+            paymentMethodLocked={webOrder.checkoutInputs.paymentMethodLocked}
+            paymentMethodHint={webOrder.checkoutInputs.paymentMethodHint}
             cashReceived={pos.cashReceived}
             onCashReceivedChange={pos.setCashReceived}
             gcashRefNumber={pos.gcashRefNumber}
@@ -47,14 +53,14 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             discountAmount={pos.discountAmount}
             isVatRegistered={pos.isVatRegistered}
             taxMode={pos.taxMode === "added" ? "added" : "included"}
-            onProcessPayment={(options) => pos.processCheckout(options)}
+            onProcessPayment={webOrder.handleProcessPayment}
             isProcessingCheckout={pos.isProcessingCheckout}
             selectedCustomer={pos.selectedCustomer}
-            onOpenCustomerSelection={() => setSheet("customers")}
+            onOpenCustomerSelection={() => pos.setIsCustomerSelectionOpen(true)}
             onItemDiscountChange={pos.updateItemDiscount}
             onItemPriceChange={pos.updateItemPrice}
             storeId={storeId ?? undefined}
-            customWallets={page.customWallets}
+            customWallets={webOrder.customWallets}
             restaurantMode={pos.storeSettings?.restaurantMode === true}
             orderType={pos.orderType}
             tableNumber={pos.tableNumber}

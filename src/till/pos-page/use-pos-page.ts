@@ -5,28 +5,20 @@ import { isLocalShiftId } from "@/offline/queue/local-ids";
 import { useBackendClient } from "@/backend/react";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import type { PosProduct } from "../cart/cart-records";
-import type { CustomWalletTender } from "../checkout-dialog/checkout-modal";
 import { usePosController } from "../controller/use-pos-controller";
 import type { PosSettings } from "../engine/pos-settings";
+import { isAnyModalOpen as anyTillModalOpen } from "../scanning/modal-state";
 import { loadCheckoutModal } from "./lazy-dialogs";
 import { cartQuantities, popularProducts } from "./page-figures";
+import { usePosKitchen } from "./use-pos-kitchen";
+import { usePosScanning } from "./use-pos-scanning";
 import { usePosSettings } from "./use-pos-settings";
+import { usePosWebOrder } from "./use-pos-web-order";
 import { useSaleReceipts } from "./use-sale-receipts";
 
 /** Sheets the page opens itself; the controller holds the flags its own hooks read. */
 export type PageSheet =
-  | "settings"
-  | "sync-failures"
-  | "second-screen"
-  | "end-of-day"
-  | "calculator"
-  | "inventory-alerts"
-  | "customers"
-  | "scanner"
-  | "shift-history";
-
-// Wallets of the store come with the wallet pages; until then checkout offers the built-in tenders.
-const NO_WALLETS: readonly CustomWalletTender[] = [];
+  "settings" | "sync-failures" | "second-screen" | "end-of-day" | "inventory-alerts" | "shift-history";
 
 /** The till page's logic on top of the controller: receipts, settings, shift gate and derived figures. */
 export function usePosPage() {
@@ -36,6 +28,9 @@ export function usePosPage() {
   const { isPerformanceMode, setPerformanceMode } = usePerformanceMode();
   const [sheet, setSheet] = useState<PageSheet | null>(null);
   const [variantProduct, setVariantProduct] = useState<PosProduct | null>(null);
+  const closeVariantPicker = useCallback(() => setVariantProduct(null), []);
+  const kitchen = usePosKitchen(pos, closeVariantPicker);
+  const webOrder = usePosWebOrder(pos, kitchen);
 
   const storeName =
     (typeof pos.storeSettings?.name === "string" && pos.storeSettings.name) || pos.user?.businessName || "";
@@ -50,15 +45,16 @@ export function usePosPage() {
   const quantities = useMemo(() => cartQuantities(pos.cart, pos.products), [pos.cart, pos.products]);
   const getCartQuantity = useCallback((productId: string) => quantities.get(productId) ?? 0, [quantities]);
   const popular = useMemo(() => popularProducts(pos.products), [pos.products]);
-  const { products, addToCart } = pos;
+  const { products } = pos;
+  const { handleAddProduct } = kitchen;
   const onQuickAdd = useCallback(
     (productId: string) => {
       const product = products.find((entry) => entry.id === productId);
       if (!product) return;
       if (product.hasVariants) setVariantProduct(product);
-      else void addToCart(product);
+      else handleAddProduct(product);
     },
-    [products, addToCart],
+    [products, handleAddProduct],
   );
 
   const catalogueSettings: PosSettings = useMemo(
@@ -119,20 +115,56 @@ export function usePosPage() {
     [client, isPerformanceMode, setPerformanceMode, userId],
   );
 
+  const storeId = pos.currentStoreId;
+  const onToggleRestaurantMode = useCallback(
+    (on: boolean) => {
+      if (!storeId) return;
+      client
+        .mutation(api.services.settings.updateStoreRestaurantSettings, { storeId, restaurantMode: on })
+        .catch(() => pos.showAlert({ type: "error", message: "Could not change restaurant mode." }));
+    },
+    [client, storeId, pos.showAlert],
+  );
+  const onToggleKitchenAutoSend = useCallback(
+    (on: boolean) => {
+      if (!storeId) return;
+      client
+        .mutation(api.services.settings.updateStoreRestaurantSettings, { storeId, kitchenAutoSend: on })
+        .catch(() => pos.showAlert({ type: "error", message: "Could not change kitchen sending." }));
+    },
+    [client, storeId, pos.showAlert],
+  );
+
   const isAnyModalOpen =
     sheet !== null ||
-    variantProduct !== null ||
-    shiftMissing ||
-    pos.isCheckoutOpen ||
-    pos.isSuccessPopupOpen ||
-    pos.isTransactionHistoryOpen ||
-    pos.isSavedTransactionsOpen ||
-    pos.isSaveTransactionModalOpen ||
-    pos.isStartShiftModalOpen ||
-    pos.isEndShiftModalOpen ||
-    pos.isProductListOpen ||
     pos.isPinAuthOpen ||
-    pos.isTransactionActionModalOpen;
+    anyTillModalOpen({
+      isCheckoutOpen: pos.isCheckoutOpen,
+      isBarcodeScannerOpen: pos.isBarcodeScannerOpen,
+      isCalculatorOpen: pos.isCalculatorOpen,
+      isTransactionHistoryOpen: pos.isTransactionHistoryOpen,
+      isParkedSalesOpen: pos.isSavedTransactionsOpen,
+      isParkSaleSheetOpen: pos.isSaveTransactionModalOpen,
+      isTransactionActionModalOpen: pos.isTransactionActionModalOpen,
+      isCustomerSelectionOpen: pos.isCustomerSelectionOpen,
+      isStartShiftModalOpen: pos.isStartShiftModalOpen,
+      isEndShiftModalOpen: pos.isEndShiftModalOpen,
+      isOrderTypeSheetOpen: kitchen.orderTypeSheet.isOpen,
+      isKitchenPickerOpen: kitchen.picker.isOpen,
+      hasVariantPickerProduct: variantProduct !== null,
+      isMobileCartOpen: pos.isProductListOpen,
+      isSuccessPopupOpen: pos.isSuccessPopupOpen,
+      requiresShift: pos.requiresShift,
+      isShiftLoading: pos.isShiftLoading,
+      hasActiveShift: pos.hasActiveShift,
+    });
+  const scan = usePosScanning({
+    pos,
+    kitchen,
+    openVariantPicker: setVariantProduct,
+    isAnyModalOpen,
+    requestCheckout: kitchen.requestCheckout,
+  });
 
   return {
     pos,
@@ -141,7 +173,15 @@ export function usePosPage() {
     getCartQuantity,
     popularProducts: popular,
     onQuickAdd,
-    tillSettings: { settings, updateSettings, resetSettings, catalogueSettings, onPerformanceModeChange },
+    tillSettings: {
+      settings,
+      updateSettings,
+      resetSettings,
+      catalogueSettings,
+      onPerformanceModeChange,
+      onToggleRestaurantMode,
+      onToggleKitchenAutoSend,
+    },
     isPerformanceMode,
     sheet,
     setSheet,
@@ -150,7 +190,9 @@ export function usePosPage() {
     shiftMissing,
     onShiftEnded,
     isAnyModalOpen,
-    customWallets: NO_WALLETS,
+    kitchen,
+    webOrder,
+    scan,
   };
 }
 

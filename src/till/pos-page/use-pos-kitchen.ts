@@ -1,0 +1,44 @@
+import { api } from "@/backend/api";
+import { useMutation } from "@/backend/react";
+import { useAuth } from "@/session/auth/auth-provider";
+import type { PosController } from "../controller/use-pos-controller";
+import { useKitchenRouting } from "../kitchen/use-kitchen-routing";
+import { useSendToKitchen } from "../kitchen/use-send-to-kitchen";
+
+/** The restaurant side of the till: routing of added items, the order-type sheet and sending early. */
+export function usePosKitchen(pos: PosController, closeVariantPicker: () => void) {
+  const auth = useAuth();
+  const createKitchenOrder = useMutation(api.services.kitchen.createKitchenOrder);
+  const sendToKitchen = useSendToKitchen({
+    storeId: pos.currentStoreId,
+    actingUserId: pos.activeUserId,
+    cart: pos.cart,
+    orderType: pos.orderType,
+    tableNumber: pos.tableNumber,
+    shiftId: pos.activeShift?._id,
+    pendingKitchenOrderId: pos.pendingKitchenOrderId,
+    setPendingKitchenOrderId: pos.setPendingKitchenOrderId,
+    isOffline: pos.isOfflineMode,
+    createKitchenOrder,
+  });
+  return useKitchenRouting({
+    storeId: pos.currentStoreId,
+    signedInUserId: auth.user?.id ?? null,
+    restaurantMode: pos.storeSettings?.restaurantMode === true,
+    isOffline: pos.isOfflineMode,
+    cart: pos.cart,
+    pendingKitchenOrderId: pos.pendingKitchenOrderId,
+    orderType: pos.orderType,
+    tableNumber: pos.tableNumber,
+    setOrderType: pos.setOrderType,
+    setTableNumber: pos.setTableNumber,
+    addToCart: pos.addToCart,
+    addVariantToCart: pos.addVariantToCart,
+    closeVariantPicker,
+    closeBarcodeScanner: () => pos.setIsBarcodeScannerOpen(false),
+    handleCheckout: pos.handleCheckout,
+    sendToKitchen,
+  });
+}
+
+export type PosKitchen = ReturnType<typeof usePosKitchen>;
