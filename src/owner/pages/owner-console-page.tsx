@@ -44,7 +44,7 @@ import { amountOf } from "@/ui/money/money";
 import { formatWholePeso } from "@/ui/money/whole-peso";
 
 const TONE_TEXT = {
-  positive: "text-emerald-600 dark:text-emerald-400",
+  positive: "text-emerald-700 dark:text-emerald-400",
   negative: "text-red-600 dark:text-red-400",
 };
 

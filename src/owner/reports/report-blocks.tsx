@@ -21,7 +21,7 @@ import { formatChangePercent } from "./report-format";
 import { progressFill } from "./report-row-rules";
 
 export const TONE_TEXT = {
-  green: "text-emerald-600 dark:text-emerald-400",
+  green: "text-emerald-700 dark:text-emerald-400",
   amber: "text-amber-600 dark:text-amber-400",
   red: "text-red-600 dark:text-red-400",
   blue: "text-blue-600 dark:text-blue-400",
