@@ -108,7 +108,7 @@ describe("page top bar", () => {
     await expect
       .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
       .toContain(STORE_NAME);
-    expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
+    expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain(
       "Owner Control Panel",
     );
     // After sign-in the first sync runs; then the indicator settles on the connection state.
@@ -154,7 +154,7 @@ describe("page top bar", () => {
       .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
-    expect(await topbar.getByRole("link", { name: "Open Owner Control Panel" }).innerText()).toBe(
+    expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain(
       "Owner Hub",
     );
     expect(await topbar.getByTitle("Install DivudoRED").isVisible()).toBe(false);

@@ -63,13 +63,6 @@ function TransactionsContent() {
   const filtersActive =
     !!state.search || state.status !== "all" || state.tender !== "all" || state.type !== "all";
   const range = pageRange(pagination.currentPage, pagination.totalRecords, pagination.limit);
-  const customLabel =
-    state.preset === "custom" && state.customDay
-      ? new Date(`${state.customDay}T12:00:00`).toLocaleDateString(undefined, {
-          month: "short",
-          day: "numeric",
-        })
-      : "Custom";
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6">
@@ -117,11 +110,14 @@ function TransactionsContent() {
             )}
           >
             <CalendarDays className="size-4" aria-hidden />
-            {customLabel}
+            {state.preset === "custom" ? null : "Custom"}
             <input
               type="date"
               aria-label="Pick a custom day"
-              className="absolute inset-0 cursor-pointer opacity-0"
+              className={cn(
+                "cursor-pointer bg-transparent outline-none",
+                state.preset === "custom" ? "w-[8.5rem]" : "w-5 text-transparent",
+              )}
               max={formatPhilippineIsoDate(now)}
               value={state.customDay}
               onChange={(event) => event.target.value && history.setCustomDay(event.target.value)}

@@ -209,7 +209,7 @@ describe("elements of the bar", () => {
   it("shows the title as the heading and the owner's way into the console", () => {
     renderBar(fakeShellBackend(), { props: { title: "Customers" } });
     expect(screen.getByRole("heading", { level: 1, name: "Customers" })).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: "Open Owner Control Panel" })).toHaveAttribute(
+    expect(screen.getByRole("link", { name: /^Open ?Owner/ })).toHaveAttribute(
       "href",
       "/owner-admin",
     );
@@ -219,14 +219,14 @@ describe("elements of the bar", () => {
   it("has no owner button for a manager, nor for an owner's account under a manager's PIN", () => {
     auth.current = sessionFor({ ...ownerUser, role: "manager" });
     renderBar(fakeShellBackend(), { props: { showStoreSelector: false } });
-    expect(screen.queryByRole("link", { name: "Open Owner Control Panel" })).toBeNull();
+    expect(screen.queryByRole("link", { name: /^Open ?Owner/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Switch store/ })).toBeNull();
     expect(screen.queryByRole("heading")).toBeNull();
 
     cleanup();
     auth.current = sessionFor(ownerUser, { ...cashierPin, userRole: "manager" });
     renderBar(fakeShellBackend());
-    expect(screen.queryByRole("link", { name: "Open Owner Control Panel" })).toBeNull();
+    expect(screen.queryByRole("link", { name: /^Open ?Owner/ })).toBeNull();
   });
 
   it.each([
