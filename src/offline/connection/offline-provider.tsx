@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackendClient } from "@/backend/react";
 import { BackOnlineFlush } from "../sync/back-online-flush";
-import { ENTITY_NAMES } from "../caches/cache-refresh";
+import { ENTITY_NAMES } from "../caches/entity-names";
 import { type ConnectionSnapshot, ConnectionMonitor } from "./connection-monitor";
 import { DEAD_LETTER_SWEEP_INTERVAL_MS, sweepDeadLetters } from "../queue/dead-letter-sweep";
 import { getDeadLetterItems } from "../queue/dead-letters";

@@ -1,4 +1,4 @@
-import { ENTITY_NAMES, type EntityName } from "../caches/cache-refresh";
+import { ENTITY_NAMES, type EntityName } from "../caches/entity-names";
 
 // What the sync engine tells the page, kept apart from the engine so the page can show it before the
 // engine's code has loaded.
