@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from "react";
 import { Outlet } from "react-router";
 import { ConvexClientProvider } from "@/backend/convex-client-provider";
-import { ApkUpdatePrompt } from "@/offline/updates/apk-update-prompt";
+import { ApkUpdateSlot } from "@/offline/updates/apk-update-slot";
 import { OfflineProvider } from "@/offline/connection/offline-provider";
 import { PwaWrapper } from "@/offline/updates/update-wrapper";
 import { AuthProvider } from "@/session/auth/auth-provider";
@@ -33,7 +33,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
                   <OfflineErrorSuppressor />
                   <PrinterAutoReconnect />
                   <UnsyncedLogoutGuard />
-                  <ApkUpdatePrompt />
+                  <ApkUpdateSlot />
                   <LayoutContent>
                     <PwaWrapper>{children}</PwaWrapper>
                   </LayoutContent>

@@ -31,13 +31,31 @@ export type SortOrder = "asc" | "desc";
 
 export const PAGE_SIZE = 15;
 
-function matchesSearch(row: ProductRow, search: string): boolean {
-  if (!search) return true;
-  const lower = search.toLowerCase();
+/**
+ * The lower-case texts the filters compare, one entry per row of the list, made once per list so a
+ * keystroke or a chip does not lower-case the whole catalogue again.
+ */
+export interface FilterKeys {
+  names: readonly string[];
+  tags: readonly (readonly string[] | null)[];
+  categories: readonly string[];
+}
+
+export function buildFilterKeys(list: readonly ProductRow[]): FilterKeys {
+  return {
+    names: list.map((row) => row.name.toLowerCase()),
+    tags: list.map((row) =>
+      Array.isArray(row.tags) ? row.tags.map((tag) => String(tag).toLowerCase()) : null,
+    ),
+    categories: list.map((row) => (row.category ?? "").trim().toLowerCase()),
+  };
+}
+
+function matchesSearch(row: ProductRow, keys: FilterKeys, at: number, search: string, lower: string) {
   return (
-    row.name.toLowerCase().includes(lower) ||
+    keys.names[at].includes(lower) ||
     (typeof row.barcode === "string" && row.barcode.includes(search)) ||
-    (Array.isArray(row.tags) && row.tags.some((tag) => String(tag).toLowerCase().includes(lower)))
+    (keys.tags[at]?.some((tag) => tag.includes(lower)) ?? false)
   );
 }
 
@@ -55,12 +73,13 @@ function readRange(minText: string, maxText: string, read: (text: string) => num
 
 const inRange = (value: number, range: Range) => !range || (value >= range.min && value <= range.max);
 
-/** The catalogue list narrowed by every filter of the page. */
+/** The catalogue list narrowed by every filter of the page; `keys` are the list's own. */
 export function filterProducts(
   list: readonly ProductRow[],
   filters: ProductFilters,
   categories: readonly Pick<ProductCategory, "id" | "name">[],
   groups: VariantGroups,
+  keys: FilterKeys = buildFilterKeys(list),
 ): ProductRow[] {
   const chosen = filters.category === "all" ? null : categories.find((c) => c.id === filters.category);
   const categoryKeys =
@@ -73,9 +92,11 @@ export function filterProducts(
   const stock = readRange(filters.minStock, filters.maxStock, (text) =>
     text.trim() ? Number.parseInt(text, 10) : Number.NaN,
   );
-  return list.filter((row) => {
-    if (!matchesSearch(row, filters.search)) return false;
-    if (categoryKeys && !categoryKeys.includes((row.category ?? "").trim().toLowerCase())) return false;
+  const search = filters.search;
+  const lower = search.toLowerCase();
+  return list.filter((row, at) => {
+    if (search && !matchesSearch(row, keys, at, search, lower)) return false;
+    if (categoryKeys && !categoryKeys.includes(keys.categories[at])) return false;
     if (!inRange(Number(row.price) || 0, price)) return false;
     if (!inRange(Number(row.stock) || 0, stock)) return false;
     if (filters.status !== "all" && getEffectiveStatus(row, groups) !== filters.status) return false;
@@ -128,9 +149,11 @@ export function pageNumbers(page: number, pages: number): number[] {
 
 /** The selected ids still among the rows, in the order they were selected. */
 export function selectedProducts(rows: readonly ProductRow[], selected: Iterable<string>): ProductRow[] {
-  const byId = new Map(rows.map((row) => [row.id, row]));
   const picked: ProductRow[] = [];
+  let byId: Map<string, ProductRow> | null = null;
   for (const id of selected) {
+    // built on the first selected id: with nothing selected the catalogue is not walked
+    byId ??= new Map(rows.map((row) => [row.id, row]));
     const row = byId.get(id);
     if (row) picked.push(row);
   }

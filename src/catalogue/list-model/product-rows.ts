@@ -67,6 +67,9 @@ export interface ProductRow extends Copied {
   compositeComponents?: ProductRowComponent[];
 }
 
+// The same text as `toLocaleDateString()`, from one formatter rather than a new one per row.
+const shortDate = new Intl.DateTimeFormat();
+
 export function toProductRow(product: Product): ProductRow {
   const row = {
     id: product._id,
@@ -77,7 +80,10 @@ export function toProductRow(product: Product): ProductRow {
     taxRate: taxToPercent(product.tax),
   } as ProductRow;
   const stamp = product.updatedAt ?? product.createdAt;
-  if (typeof stamp === "number") row.lastUpdated = new Date(stamp).toLocaleDateString();
+  if (typeof stamp === "number") {
+    const date = new Date(stamp);
+    row.lastUpdated = Number.isNaN(date.getTime()) ? "Invalid Date" : shortDate.format(date);
+  }
   const target = row as unknown as Record<string, unknown>;
   for (const key of COPIED) if (product[key] !== undefined) target[key] = product[key];
   if (Array.isArray(product.compositeComponents)) {

@@ -4,6 +4,7 @@ import { useDebouncedValue } from "@/ui/helpers/use-debounced-value";
 import { categoryOptions, countByCategory, getCategoryName } from "./category-counts";
 import { inventoryExportRows } from "./inventory-export";
 import {
+  buildFilterKeys,
   filterProducts,
   type ProductFilters,
   pageCount,
@@ -43,6 +44,7 @@ export function useProductListModel(
   const rows = useMemo(() => buildProductRows(records ?? []), [records]);
   const groups = useMemo(() => buildVariantGroups(rows), [rows]);
   const list = useMemo(() => catalogueList(rows), [rows]);
+  const filterKeys = useMemo(() => buildFilterKeys(list), [list]);
   const counts = useMemo(() => countByCategory(list, categories), [list, categories]);
   const options = useMemo(() => categoryOptions(categories, counts), [categories, counts]);
   const summary = useMemo(() => summaryCounts(list, groups), [list, groups]);
@@ -53,8 +55,22 @@ export function useProductListModel(
         { search, category, minPrice, maxPrice, minStock, maxStock, status, popularOnly },
         categories,
         groups,
+        filterKeys,
       ),
-    [list, search, category, minPrice, maxPrice, minStock, maxStock, status, popularOnly, categories, groups],
+    [
+      list,
+      filterKeys,
+      search,
+      category,
+      minPrice,
+      maxPrice,
+      minStock,
+      maxStock,
+      status,
+      popularOnly,
+      categories,
+      groups,
+    ],
   );
   const sorted = useMemo(
     () => sortProducts(filtered, state.sortKey, state.sortOrder),

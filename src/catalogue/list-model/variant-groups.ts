@@ -10,7 +10,10 @@ export interface VariantGroupSummary {
 
 export type VariantGroups = ReadonlyMap<string, VariantGroupSummary>;
 
-export const peso = (amount: number) => `₱${amount.toLocaleString()}`;
+// One formatter for every row: `toLocaleString` builds a new one on each call.
+const grouped = new Intl.NumberFormat();
+
+export const peso = (amount: number) => `₱${grouped.format(amount)}`;
 
 function priceRangeText(prices: number[]): string {
   const priced = prices.filter((price) => price > 0);

@@ -19,24 +19,12 @@ import type {
 import { storeProducts } from "./product-cache";
 import { storeShifts } from "./shifts-cache";
 import { type ListedStoreUser, storeUsers } from "./users-cache";
+import { ENTITY_NAMES, type EntityName } from "./entity-names";
 
 // Which backend reads fill which device cache. Every refresh writes only after its whole read has
 // arrived in the expected shape, so a failed or odd answer leaves the cache as it was.
 
-export const ENTITY_NAMES = [
-  "products",
-  "sales",
-  "credits",
-  "transactions",
-  "expenses",
-  "stores",
-  "shifts",
-  "users",
-  "customers",
-  "weeklyTrend",
-] as const;
-
-export type EntityName = (typeof ENTITY_NAMES)[number];
+export { ENTITY_NAMES, type EntityName } from "./entity-names";
 export type SyncMode = "critical" | "flushOnly" | "full" | "stale";
 
 /** What the till needs to sell, open and close shifts, pick a customer and check a PIN offline. */

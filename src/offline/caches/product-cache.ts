@@ -7,6 +7,13 @@ import { dispatchStorageFullEvent } from "../local-db/storage-recovery";
 import { getStoreIdWithFallback } from "./store-id";
 import { stampSyncMetadata } from "./sync-metadata";
 import { runInTransaction } from "../local-db/transaction";
+import {
+  inIndexOrder,
+  markProductsChanged,
+  packedCopyState,
+  readStoreProducts,
+  savePackedProducts,
+} from "./packed-products";
 
 // The device's copy of the catalogue. A refresh from the server keeps stock that this device lowered
 // while the writes that lowered it are still waiting in the queue.
@@ -88,7 +95,9 @@ export async function storeProducts(
 ): Promise<void> {
   const store = storeOf(products, storeId);
   const db = await openDatabase();
-  const tx = db.transaction(["products-cache", "mutation-queue"], "readwrite");
+  const tx = db.transaction(["products-cache", "mutation-queue", "products-packed"], "readwrite");
+  let packed: { stamp: string | null; products: CachedProduct[] } | null = null;
+  let packedIsCurrent = false;
   try {
     await runInTransaction(tx, async () => {
       const cache = tx.objectStore("products-cache");
@@ -121,7 +130,17 @@ export async function storeProducts(
       for (const [id, record] of next) {
         if (!sameRecord(cachedById.get(id), record)) issue(cache.put(record));
       }
+      const packedStore = tx.objectStore("products-packed");
+      let stamp: string | null;
+      if (requests.length) stamp = await markProductsChanged(packedStore);
+      else if (store) ({ stamp, current: packedIsCurrent } = await packedCopyState(packedStore, store));
+      else stamp = null;
       await Promise.all(requests);
+      // What the store's index holds now: its earlier records are all either kept here or deleted.
+      if (store) {
+        const kept = [...next.values()].filter((record) => record.storeId === store);
+        packed = { stamp, products: kept };
+      }
     });
   } catch (error) {
     if (isBrowserStorageQuotaFailure(error) || isBrowserStorageQuotaFailure(tx.error)) {
@@ -132,14 +151,20 @@ export async function storeProducts(
     }
     throw error;
   }
+  // Made after the refresh has landed, without holding it up; one that changed nothing keeps a
+  // current copy as it is.
+  if (packed && store && !packedIsCurrent) {
+    const { stamp, products: kept } = packed as { stamp: string | null; products: CachedProduct[] };
+    void savePackedProducts(store, stamp, inIndexOrder(kept));
+  }
   await stampSyncMetadata("products");
 }
 
 /** The products of the given store, else of the current store, else every cached product. */
 export async function getProducts(storeId?: string | null): Promise<CachedProduct[]> {
   const store = storeId || (await getStoreIdWithFallback().catch(() => null));
+  if (store) return readStoreProducts(store);
   const db = await openDatabase();
-  if (store) return db.getAllFromIndex("products-cache", "by-store", store);
   return db.getAll("products-cache");
 }
 
@@ -150,12 +175,14 @@ export async function applyServerStockSnapshot(
   if (!entries.length) return;
   try {
     const db = await openDatabase();
-    const tx = db.transaction("products-cache", "readwrite");
+    const tx = db.transaction(["products-cache", "products-packed"], "readwrite");
     await runInTransaction(tx, async () => {
+      const cache = tx.objectStore("products-cache");
+      await markProductsChanged(tx.objectStore("products-packed"));
       for (const entry of entries) {
         if (!entry?._id || typeof entry.stock !== "number") continue;
-        const cached = await tx.store.get(entry._id);
-        if (cached) await tx.store.put({ ...cached, stock: entry.stock });
+        const cached = await cache.get(entry._id);
+        if (cached) await cache.put({ ...cached, stock: entry.stock });
       }
     });
   } catch (error) {
@@ -168,16 +195,18 @@ export async function applyConfirmedSaleToLocalStockBatch(
   lines: ReadonlyArray<{ productId?: string; quantity?: unknown }>,
 ): Promise<void> {
   const db = await openDatabase();
-  const tx = db.transaction("products-cache", "readwrite");
+  const tx = db.transaction(["products-cache", "products-packed"], "readwrite");
   await runInTransaction(tx, async () => {
-    const plan = await planStockChanges(tx.store, lines as StockSaleLine[], {
+    const cache = tx.objectStore("products-cache");
+    const plan = await planStockChanges(cache, lines as StockSaleLine[], {
       allowInsufficient: true,
       allowMissingProducts: true,
     });
     if (!plan.success) return;
+    if (plan.updates.length) await markProductsChanged(tx.objectStore("products-packed"));
     const now = Date.now();
     for (const { product, newStock } of plan.updates) {
-      await tx.store.put({
+      await cache.put({
         ...product,
         stock: Math.max(0, newStock),
         _localStockUpdated: true,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { EntityName } from "../caches/cache-refresh";
+import type { EntityName } from "../caches/entity-names";
 import type { ConnectionQuality } from "./connection-monitor";
 import type { EffectiveMode } from "./effective-mode";
 import type { DeadLetterItem } from "../local-db/offline-records";

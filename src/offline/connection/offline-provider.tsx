@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackendClient } from "@/backend/react";
 import { BackOnlineFlush } from "../sync/back-online-flush";
-import { ENTITY_NAMES } from "../caches/cache-refresh";
+import { ENTITY_NAMES } from "../caches/entity-names";
 import { type ConnectionSnapshot, ConnectionMonitor } from "./connection-monitor";
 import { DEAD_LETTER_SWEEP_INTERVAL_MS, sweepDeadLetters } from "../queue/dead-letter-sweep";
 import { getDeadLetterItems } from "../queue/dead-letters";
@@ -21,10 +21,11 @@ import {
 import { notify } from "./offline-notices";
 import { type OfflineStats, getOfflineStats } from "../sync/offline-stats";
 import { getPendingMutationsCount } from "../queue/queue-reads";
-import { createReplayHandlers } from "../queue/replay-handlers";
 import { backupCriticalSessionData, restoreCriticalSessionData } from "../caches/session-backup";
 import { STORAGE_FULL_EVENT } from "../local-db/storage-recovery";
-import { type SyncEngineState, type SyncRunOptions, syncEngine } from "../sync/sync-engine";
+import type { SyncRunOptions } from "../sync/sync-engine";
+import { syncEngine } from "../sync/lazy-sync-engine";
+import type { SyncEngineState } from "../sync/sync-state";
 
 export { useOffline, useOfflineStable } from "./offline-context";
 export type { OfflineContextValue, OfflineStableContextValue } from "./offline-context";
@@ -282,7 +283,7 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
 
   // The sync engine: handlers, state, background-sync requests and the dead-letter sweep.
   useEffect(() => {
-    syncEngine.registerMutations(createReplayHandlers(() => clientRef.current));
+    syncEngine.registerReplayHandlers(() => clientRef.current);
     syncEngine.setSyncEnabled(true);
     syncEngine.start(client);
     const applyState = (state: SyncEngineState) => {

@@ -11,6 +11,7 @@ import type {
   CachedTransaction,
   DeadLetterItem,
   KvEntry,
+  PackedProducts,
   QueuedMutation,
   SavedTransaction,
   ShiftRecord,
@@ -18,7 +19,7 @@ import type {
 } from "./offline-records";
 
 export const DB_NAME = "tovric-pos-db";
-export const DB_VERSION = 15;
+export const DB_VERSION = 16;
 
 export interface PosDbSchema extends DBSchema {
   "kv-store": { key: string; value: KvEntry };
@@ -58,6 +59,7 @@ export interface PosDbSchema extends DBSchema {
   "customers-cache": { key: string; value: CachedCustomer; indexes: { "by-name": string } };
   "users-cache": { key: string; value: CachedStoreUser; indexes: { "by-store": string } };
   "face-cache": { key: string; value: CachedFaceDescriptor; indexes: { "by-user": string } };
+  "products-packed": { key: string; value: PackedProducts };
 }
 
 export type PosDb = IDBPDatabase<PosDbSchema>;
@@ -82,6 +84,7 @@ export const ALL_STORE_NAMES: readonly PosStoreName[] = [
   "customers-cache",
   "users-cache",
   "face-cache",
+  "products-packed",
 ];
 
 interface StoreDefinition {
@@ -180,6 +183,7 @@ const STORE_STEPS: Array<{ below: number; stores: StoreDefinition[] }> = [
   { below: 10, stores: [{ name: "customers-cache", keyPath: "_id", indexes: [["by-name", "name"]] }] },
   { below: 11, stores: [{ name: "users-cache", keyPath: "_id", indexes: [["by-store", "storeId"]] }] },
   { below: 14, stores: [{ name: "face-cache", keyPath: "storeUserId", indexes: [["by-user", "userId"]] }] },
+  { below: 16, stores: [{ name: "products-packed" }] },
 ];
 
 function createStoreIfMissing(db: PosDb, definition: StoreDefinition): void {

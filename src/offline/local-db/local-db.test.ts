@@ -50,7 +50,7 @@ describe("opening over an older database", () => {
     old.close();
 
     const db = await openDatabase();
-    expect(db.version).toBe(15);
+    expect(db.version).toBe(16);
     expect([...db.objectStoreNames].sort()).toEqual([...ALL_STORE_NAMES].sort());
     expect(await db.getAllFromIndex("products-cache", "by-store", "s1")).toEqual([
       { _id: "p1", storeId: "s1", stock: 7 },
@@ -74,6 +74,7 @@ describe("opening over an older database", () => {
     const db = await openDatabase();
     expect(await db.getAllFromIndex("mutation-queue", "by-status", "failed")).toHaveLength(1);
     expect(db.objectStoreNames.contains("face-cache")).toBe(true);
+    expect(db.objectStoreNames.contains("products-packed")).toBe(true);
   });
 });
 
@@ -109,9 +110,9 @@ describe("checkDBHealth", () => {
       canOpen: true,
       canRead: true,
       canWrite: true,
-      version: 15,
+      version: 16,
     });
-    expect(report.stores).toHaveLength(17);
+    expect(report.stores).toHaveLength(18);
     const db = await openDatabase();
     expect(await db.getAllKeys("kv-store")).toEqual([]);
   });
@@ -153,7 +154,7 @@ it("clearAllOfflineData empties every store and keeps the schema", async () => {
   await clearAllOfflineData();
   const after = await openDatabase();
   for (const name of ALL_STORE_NAMES) expect(await after.count(name)).toBe(0);
-  expect(after.objectStoreNames).toHaveLength(17);
+  expect(after.objectStoreNames).toHaveLength(18);
 });
 
 it("clearAllImagesOnce empties the image cache on its first call only", async () => {

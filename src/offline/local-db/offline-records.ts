@@ -177,6 +177,15 @@ export interface CachedFaceDescriptor {
   cachedAt: number;
 }
 
+/**
+ * A store's cached products as one record, valid while its `stamp` is the cache's current stamp
+ * (kept under its own key in the same object store, without `products`).
+ */
+export interface PackedProducts {
+  stamp: string;
+  products?: CachedProduct[];
+}
+
 export interface KvEntry<T = unknown> {
   key: string;
   value: T;

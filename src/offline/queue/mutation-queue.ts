@@ -14,6 +14,7 @@ import {
 import type { MutationArgs, QueuedMutation, ShiftRecord } from "../local-db/offline-records";
 import { planStockChanges, type StockSaleLine } from "./stock-plan";
 import { runInTransaction } from "../local-db/transaction";
+import { markProductsChanged } from "../caches/packed-products";
 
 // Queuing is the only way a write made without a connection is kept. A queued write's record, its
 // shadow copy and its stock deduction share one transaction: they land together or not at all.
@@ -128,14 +129,20 @@ export async function queueMutation(
 
   try {
     if (mutation === "createSale") {
-      const tx = db.transaction(["products-cache", "mutation-queue", "sales-cache"], "readwrite");
+      const tx = db.transaction(
+        ["products-cache", "mutation-queue", "sales-cache", "products-packed"],
+        "readwrite",
+      );
       const queued = await runInTransaction(tx, async () => {
         await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
         if (callerLocalId) {
           const existing = await tx.objectStore("sales-cache").get(callerLocalId);
           if (existing?._pendingSync) return false;
         }
-        if (deductsStock) await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
+        if (deductsStock) {
+          await markProductsChanged(tx.objectStore("products-packed"));
+          await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
+        }
         id = await tx
           .objectStore("mutation-queue")
           .add(newRecord(mutation, storedArgs, localId, queuedAt, { _stockDeducted: deductsStock }));
@@ -145,11 +152,17 @@ export async function queueMutation(
       // The same sale, already waiting in the queue: never queue it twice.
       if (!queued) return { success: true };
     } else if (mutation === "createCredit") {
-      const tx = db.transaction(["products-cache", "mutation-queue", "credits-cache"], "readwrite");
+      const tx = db.transaction(
+        ["products-cache", "mutation-queue", "credits-cache", "products-packed"],
+        "readwrite",
+      );
       await runInTransaction(tx, async () => {
         const queue: QueueStore = tx.objectStore("mutation-queue");
         await assertRoomInQueue(queue, adding);
-        if (deductsStock) await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
+        if (deductsStock) {
+          await markProductsChanged(tx.objectStore("products-packed"));
+          await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
+        }
         id = await queue.add(
           newRecord(mutation, storedArgs, localId, queuedAt, { _stockDeducted: deductsStock }),
         );

@@ -5,6 +5,7 @@ import { MAX_REPLAY_FAILURES, retryDelayMs } from "./retry-rules";
 import { planStockChanges, type StockSaleLine } from "./stock-plan";
 import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import { runInTransaction } from "../local-db/transaction";
+import { markProductsChanged } from "../caches/packed-products";
 
 // Outcomes of replays, recorded by the sync engine (its only caller).
 
@@ -33,7 +34,10 @@ export async function updateMutationStatus(
   options: UpdateMutationStatusOptions = {},
 ): Promise<void> {
   const db = await openDatabase();
-  const tx = db.transaction(["mutation-queue", "dead-letter-queue", "products-cache"], "readwrite");
+  const tx = db.transaction(
+    ["mutation-queue", "dead-letter-queue", "products-cache", "products-packed"],
+    "readwrite",
+  );
   const deadRecord = await runInTransaction(tx, async () => {
     const queue = tx.objectStore("mutation-queue");
     const record = await queue.get(id);
@@ -74,6 +78,7 @@ export async function updateMutationStatus(
           .join("; ");
         throw new Error(`Could not safely restore local stock: ${list}`);
       }
+      if (plan.updates.length) await markProductsChanged(tx.objectStore("products-packed"));
       for (const { product, newStock } of plan.updates) {
         const current = typeof product.stock === "number" ? product.stock : 0;
         const { _lastLocalUpdate: _dropped, ...rest } = product;

@@ -19,23 +19,10 @@ import { removeQueuedMutation, resetMutationToPending, updateMutationStatus } fr
 import type { ReplayHandler } from "../queue/replay-handlers";
 import { type LockHold, type ReplayerLock, createReplayerLock } from "../queue/replayer-lock";
 import { classifyReplayError, replayFailureKindOf } from "../queue/retry-rules";
+import { emptyEntityStatus, emptySyncState, type SyncEngineState } from "./sync-state";
 
 export type { SyncMode } from "../caches/cache-refresh";
-
-export interface EntityRefreshStatus {
-  lastSyncAt: number | null;
-  recordCount: number;
-}
-
-export interface SyncEngineState {
-  isSyncing: boolean;
-  pendingCount: number;
-  deadLetterCount: number;
-  lastSyncAt: number | null;
-  /** The session ended under a replay: the queue waits for a sign-in. */
-  waitingForSession: boolean;
-  entityStatus: Record<EntityName, EntityRefreshStatus>;
-}
+export type { EntityRefreshStatus, SyncEngineState } from "./sync-state";
 
 export interface SyncRunOptions {
   mode?: SyncMode;
@@ -58,12 +45,6 @@ const AUTO_FLUSH_DELAY_MS = 3_000;
 const MIN_RETRY_WAIT_MS = 500;
 const MAX_RETRY_WAIT_MS = 60_000;
 const REPLAY_TIMED_OUT = "Replay timed out - will retry";
-
-function emptyEntityStatus(): Record<EntityName, EntityRefreshStatus> {
-  return Object.fromEntries(
-    ENTITY_NAMES.map((name) => [name, { lastSyncAt: null, recordCount: 0 }]),
-  ) as Record<EntityName, EntityRefreshStatus>;
-}
 
 function failureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error ?? "");
@@ -96,14 +77,7 @@ export class SyncEngine {
   private reachable = true;
   private storeId: string | null = null;
   private userId: string | null = null;
-  private state: SyncEngineState = {
-    isSyncing: false,
-    pendingCount: 0,
-    deadLetterCount: 0,
-    lastSyncAt: null,
-    waitingForSession: false,
-    entityStatus: emptyEntityStatus(),
-  };
+  private state: SyncEngineState = emptySyncState();
   /** The token of the session that ended under a replay; nothing is sent until another one is in use. */
   private lostSessionToken: string | null | undefined = undefined;
   private readonly listeners = new Set<(state: SyncEngineState) => void>();

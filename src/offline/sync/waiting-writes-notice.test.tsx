@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type SyncEngineState, syncEngine } from "./sync-engine";
+import { syncEngine } from "./lazy-sync-engine";
+import type { SyncEngineState } from "./sync-state";
 import { WaitingWritesNotice } from "./waiting-writes-notice";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { CloudUpload } from "lucide-react";
 import { useSyncExternalStore } from "react";
-import { syncEngine } from "./sync-engine";
+import { syncEngine } from "./lazy-sync-engine";
 
 const subscribe = (listener: () => void) => syncEngine.onStateChange(listener);
 const pendingCount = () => syncEngine.getState().pendingCount;

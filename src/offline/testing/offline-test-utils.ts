@@ -3,6 +3,7 @@ import { deleteDB } from "idb";
 import { closeDatabase, openDatabase } from "../local-db/local-db";
 import { DB_NAME } from "../local-db/local-db-schema";
 import type { CachedProduct } from "../local-db/offline-records";
+import { markProductsChanged } from "../caches/packed-products";
 
 export async function resetOfflineDb(): Promise<void> {
   await closeDatabase();
@@ -11,8 +12,10 @@ export async function resetOfflineDb(): Promise<void> {
 
 export async function seedProducts(products: CachedProduct[]): Promise<void> {
   const db = await openDatabase();
-  const tx = db.transaction("products-cache", "readwrite");
-  await Promise.all([...products.map((product) => tx.store.put(product)), tx.done]);
+  const tx = db.transaction(["products-cache", "products-packed"], "readwrite");
+  await markProductsChanged(tx.objectStore("products-packed"));
+  const cache = tx.objectStore("products-cache");
+  await Promise.all([...products.map((product) => cache.put(product)), tx.done]);
 }
 
 export async function cachedStock(productId: string): Promise<number | undefined> {

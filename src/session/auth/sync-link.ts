@@ -1,4 +1,4 @@
-import { syncEngine } from "@/offline/sync/sync-engine";
+import { syncEngine } from "@/offline/sync/lazy-sync-engine";
 
 // What the session tells the page's sync engine: whose writes these are, when to catch up, and the flush
 // before sign-out.

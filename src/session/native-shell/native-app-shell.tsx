@@ -16,7 +16,6 @@ import {
   deepLinkTarget,
   installShellAppEvents,
 } from "../../offline/platform/shell-app-events";
-import { runStartupPermissionFlow } from "../../offline/platform/startup-permissions";
 
 const LiveUpdateManager = lazy(() => import("@/offline/updates/live-update-manager"));
 
@@ -197,7 +196,10 @@ export function NativeAppShell() {
     installShellAppEvents();
     if (!permissionFlowStarted && (isAndroid() || isIOS())) {
       permissionFlowStarted = true;
-      void runStartupPermissionFlow();
+      // only the phone shell asks, so its code loads there alone
+      void import("../../offline/platform/startup-permissions")
+        .then(({ runStartupPermissionFlow }) => runStartupPermissionFlow())
+        .catch((error) => console.warn("[Shell] Start-up permissions could not run:", error));
     }
     return trackOrientation();
   }, [native]);

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
-import { syncEngine } from "@/offline/sync/sync-engine";
+import { syncEngine } from "@/offline/sync/lazy-sync-engine";
 import { DataModeToggle, formatLastSyncAge } from "./data-mode-toggle";
 
 function offline(overrides: Partial<OfflineContextValue>): OfflineContextValue {

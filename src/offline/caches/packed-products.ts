@@ -1,0 +1,85 @@
+import type { IDBPObjectStore, StoreNames } from "idb";
+import { openDatabase } from "../local-db/local-db";
+import type { PosDbSchema } from "../local-db/local-db-schema";
+import type { CachedProduct } from "../local-db/offline-records";
+
+// A packed copy of each store's cached products: the whole list as one record, because reading
+// 20,000 records one by one costs several times what one large record does. Every write to the
+// product cache puts a fresh stamp in the same transaction (`markProductsChanged`), so a copy taken
+// before that write no longer matches and the next read goes back to the records.
+
+const STAMP_KEY = "#stamp";
+
+type PackedStore<Mode extends IDBTransactionMode = "readwrite"> = IDBPObjectStore<
+  PosDbSchema,
+  ArrayLike<StoreNames<PosDbSchema>>,
+  "products-packed",
+  Mode
+>;
+
+/** The small record saying which stamp a store's packed copy was taken at. */
+const copyKey = (storeId: string) => `#copy:${storeId}`;
+
+function newStamp(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** Call inside every transaction that writes "products-cache": voids the packed copies. */
+export async function markProductsChanged(store: PackedStore): Promise<string> {
+  const stamp = newStamp();
+  await store.put({ stamp }, STAMP_KEY);
+  return stamp;
+}
+
+/** The cache's current stamp, and whether the store's packed copy was taken at it. */
+export async function packedCopyState(
+  store: PackedStore<IDBTransactionMode>,
+  storeId: string,
+): Promise<{ stamp: string | null; current: boolean }> {
+  const [stamp, copy] = await Promise.all([store.get(STAMP_KEY), store.get(copyKey(storeId))]);
+  return { stamp: stamp?.stamp ?? null, current: !!stamp && copy?.stamp === stamp.stamp };
+}
+
+/** Records in the order the by-store index hands them out (its key is the same; then by id). */
+export function inIndexOrder(products: CachedProduct[]): CachedProduct[] {
+  return products.sort((a, b) => (a._id < b._id ? -1 : a._id > b._id ? 1 : 0));
+}
+
+/**
+ * Stores the list (in index order) as the store's packed copy if no write happened since `seenStamp`
+ * was read (null: none had been made yet). Best effort: a failure only means the next read is slower.
+ */
+export async function savePackedProducts(
+  storeId: string,
+  seenStamp: string | null,
+  products: readonly CachedProduct[],
+): Promise<void> {
+  try {
+    const db = await openDatabase();
+    const tx = db.transaction("products-packed", "readwrite");
+    const current = (await tx.store.get(STAMP_KEY))?.stamp ?? null;
+    if (current !== seenStamp) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      return;
+    }
+    const stamp = current ?? (await markProductsChanged(tx.store));
+    await tx.store.put({ stamp, products: products as CachedProduct[] }, storeId);
+    await tx.store.put({ stamp }, copyKey(storeId));
+    await tx.done;
+  } catch (error) {
+    console.warn("[IndexedDB] packed product copy not saved", error);
+  }
+}
+
+/** The store's products, from its packed copy when that is current, else from the records. */
+export async function readStoreProducts(storeId: string): Promise<CachedProduct[]> {
+  const db = await openDatabase();
+  const tx = db.transaction(["products-cache", "products-packed"], "readonly");
+  const packedStore = tx.objectStore("products-packed");
+  const [stamp, packed] = await Promise.all([packedStore.get(STAMP_KEY), packedStore.get(storeId)]);
+  if (stamp && packed?.products && packed.stamp === stamp.stamp) return packed.products;
+  const products = await tx.objectStore("products-cache").index("by-store").getAll(storeId);
+  void savePackedProducts(storeId, stamp?.stamp ?? null, products);
+  return products;
+}
