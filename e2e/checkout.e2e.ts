@@ -214,12 +214,18 @@ describe("checkout on the till", () => {
     const shop = await openShop(server.url, PRODUCTS);
     const { context, page } = await newTill();
     const backend = await holdReplies(context, "services.sales.createSale");
+    // The till saves locally when the server is slow: its timers stop while the answer is held.
+    await page.clock.install();
     await enterAsCashier(page, shop);
     await startShift(page);
     await addToCart(page, "Coke Mismo");
 
+    // Escape closes the checkout while nothing is saving
     await openCheckout(page);
     const dialog = checkoutDialog(page);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden", ...WAIT });
+    await openCheckout(page);
     await dialog.getByRole("button", { name: "GCash", exact: true }).click();
     await dialog.getByText("GCash reference number needed").waitFor(WAIT);
     const complete = dialog.getByRole("button", { name: /^Complete sale/ });
@@ -230,16 +236,18 @@ describe("checkout on the till", () => {
 
     await reference.fill("GC-1029384756");
     await dialog.getByText("Reference recorded").waitFor(WAIT);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await reference.press("Enter");
     await dialog.getByRole("button", { name: "Saving…" }).waitFor(WAIT);
     await expect.poll(() => backend.heldCount(), WAIT).toBe(1);
     await page.keyboard.press("Escape");
-    // the key has been handled once the page answers again
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    // the key's handler has run once the page answers again (its timers stand still)
+    await page.evaluate(() => null);
     expect(await dialog.isVisible()).toBe(true);
     expect(await dialog.getByRole("button", { name: "Saving…" }).isVisible()).toBe(true);
 
     backend.release();
+    await page.clock.resume();
     await popup(page).getByRole("region", { name: "Payment" }).getByText("GCash").waitFor(WAIT);
     expect(await dialog.isVisible()).toBe(false);
     expect(await storedSales(shop)).toEqual([
