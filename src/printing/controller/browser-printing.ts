@@ -15,10 +15,10 @@ import {
 import { printHtmlDocument } from "../renderers/print-html-document";
 import { renderToBrowserPrintHtml } from "../renderers/print-html";
 import {
-  BROWSER_PRINT_DIALOG_KEY,
   clearBrowserPrintDialog,
   isBrowserPrintDialogActive,
   markBrowserPrintDialog,
+  readBrowserPrintDialogMarker,
   releaseMarkerWhenClosed,
 } from "./print-dialog-marker";
 
@@ -34,23 +34,43 @@ function paperWidthOf(given: 58 | 80 | undefined): 58 | 80 {
   return printerService.getSettings().paperWidth === 80 ? 80 : 58;
 }
 
-/** The print window's own script: marks the dialog, prints after load, and clears its marker afterwards. */
-function printWindowScript(stamp: string): string {
-  const key = JSON.stringify(BROWSER_PRINT_DIALOG_KEY);
-  const value = JSON.stringify(stamp);
-  return `<script>(function(){
-try { localStorage.setItem(${key}, ${value}); } catch (e) {}
-window.addEventListener("load", function () { setTimeout(function () {
-  try { window.focus(); window.print(); } catch (e) {} }, 120); });
-window.addEventListener("afterprint", function () {
-  try { if (localStorage.getItem(${key}) === ${value}) localStorage.removeItem(${key}); } catch (e) {}
-  setTimeout(function () { try { window.close(); } catch (e) {} }, 50); });
-})();</script>`;
-}
+const PRINT_AFTER_LOAD_MS = 120;
+const CLOSE_AFTER_PRINT_MS = 50;
 
-function withScript(html: string, script: string): string {
-  const at = html.lastIndexOf("</body>");
-  return at < 0 ? html + script : html.slice(0, at) + script + html.slice(at);
+/**
+ * The opener prints its window after load and clears its own marker afterwards. The window runs no
+ * script of its own: it inherits the app's content policy, which refuses inline scripts.
+ */
+function driveWindowPrint(printWindow: Window, stamp: string): void {
+  let started = false;
+  const print = () => {
+    if (started) return;
+    started = true;
+    window.setTimeout(() => {
+      try {
+        printWindow.focus();
+        printWindow.print();
+      } catch {
+        // the window went away before its dialog
+      }
+    }, PRINT_AFTER_LOAD_MS);
+  };
+  printWindow.addEventListener(
+    "afterprint",
+    () => {
+      if (readBrowserPrintDialogMarker() === stamp) clearBrowserPrintDialog();
+      window.setTimeout(() => {
+        try {
+          printWindow.close();
+        } catch {
+          // already closed
+        }
+      }, CLOSE_AFTER_PRINT_MS);
+    },
+    { once: true },
+  );
+  if (printWindow.document.readyState === "complete") print();
+  else printWindow.addEventListener("load", print, { once: true });
 }
 
 function printInWindow(html: string): boolean {
@@ -64,8 +84,9 @@ function printInWindow(html: string): boolean {
   try {
     const stamp = markBrowserPrintDialog();
     printWindow.document.open();
-    printWindow.document.write(withScript(html, printWindowScript(stamp)));
+    printWindow.document.write(html);
     printWindow.document.close();
+    driveWindowPrint(printWindow, stamp);
     releaseMarkerWhenClosed(printWindow, stamp);
     return true;
   } catch {

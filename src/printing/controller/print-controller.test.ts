@@ -32,11 +32,18 @@ function connectedBluetooth() {
 
 function fakePrintWindow() {
   const written: string[] = [];
-  const printWindow = {
+  const printWindow = Object.assign(new EventTarget(), {
     closed: false,
     close: vi.fn(),
-    document: { open: vi.fn(), write: (html: string) => written.push(html), close: vi.fn() },
-  };
+    focus: vi.fn(),
+    print: vi.fn(),
+    document: {
+      readyState: "complete",
+      open: vi.fn(),
+      write: (html: string) => written.push(html),
+      close: vi.fn(),
+    },
+  });
   const open = vi.spyOn(window, "open").mockReturnValue(printWindow as unknown as Window);
   return { printWindow, written, open };
 }
@@ -113,7 +120,7 @@ describe("transport choice", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  test("auto opens the print dialog on a desktop, with the marker left to the window", async () => {
+  test("auto opens the print dialog on a desktop and marks it while the window is open", async () => {
     const { written, open } = fakePrintWindow();
     expect(await printReceiptWithController(fixtureTransaction, fixtureStore)).toEqual({
       success: true,
@@ -180,6 +187,24 @@ describe("transport choice", () => {
 });
 
 describe("the print-dialog marker", () => {
+  test("the opener prints its window, which runs no script, and clears its marker after printing", async () => {
+    vi.useFakeTimers();
+    const { printWindow, written } = fakePrintWindow();
+    await printReceiptWithController(fixtureTransaction, fixtureStore);
+    // the window inherits the app's content policy, which refuses inline scripts
+    expect(written.join("")).not.toContain("<script");
+    await vi.advanceTimersByTimeAsync(119);
+    expect(printWindow.print).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(printWindow.print).toHaveBeenCalledTimes(1);
+    expect(isBrowserPrintDialogActive()).toBe(true);
+    printWindow.dispatchEvent(new Event("afterprint"));
+    expect(localStorage.getItem(BROWSER_PRINT_DIALOG_KEY)).toBeNull();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(printWindow.close).toHaveBeenCalledTimes(1);
+    expect(printWindow.print).toHaveBeenCalledTimes(1);
+  });
+
   test("the opener removes its own marker once the window is closed", async () => {
     vi.useFakeTimers();
     const { printWindow } = fakePrintWindow();

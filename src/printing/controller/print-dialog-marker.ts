@@ -31,7 +31,7 @@ export function clearBrowserPrintDialog(): void {
   }
 }
 
-function readMarker(): string | null {
+export function readBrowserPrintDialogMarker(): string | null {
   try {
     return storage()?.getItem(BROWSER_PRINT_DIALOG_KEY) ?? null;
   } catch {
@@ -40,7 +40,7 @@ function readMarker(): string | null {
 }
 
 export function isBrowserPrintDialogActive(): boolean {
-  const text = readMarker();
+  const text = readBrowserPrintDialogMarker();
   if (text === null) return false;
   const setAt = Number(text);
   if (!Number.isFinite(setAt) || Date.now() - setAt > PRINT_DIALOG_MARKER_MAX_AGE_MS) {
@@ -56,7 +56,7 @@ export function isBrowserPrintDialogActive(): boolean {
  */
 export function releaseMarkerWhenClosed(printWindow: Window, stamp: string): () => void {
   const timer = setInterval(() => {
-    if (readMarker() !== stamp) {
+    if (readBrowserPrintDialogMarker() !== stamp) {
       clearInterval(timer);
       return;
     }

@@ -1,0 +1,418 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { enterAsCashier, openShop, type Shop, startShift } from "./support/pos-till";
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+const WAIT = { timeout: 20_000 };
+
+const COUNTER_PRINTER = {
+  id: "counter-printer",
+  name: "Counter Printer",
+  connectionType: "system",
+  transport: "system",
+  paperWidth: 80,
+  isDefault: true,
+  createdAt: "2026-01-05T08:00:00.000Z",
+};
+
+const PRODUCTS = [
+  { name: "Pancit Canton", price: 15, stock: 40 },
+  { name: "Coke Mismo", price: 20, stock: 30 },
+];
+
+interface StoredSale {
+  total: number;
+  status: string;
+  paymentMethod: string;
+  cashReceived?: number;
+  referenceNumber?: string;
+  paymentSplits?: { method: string; amount: number; referenceNumber?: string }[];
+}
+
+const storedSales = (shop: Shop) =>
+  callValue(server.url, "query", "e2e.checkout.sales", { storeId: shop.storeId }, shop.ownerToken) as Promise<
+    StoredSale[]
+  >;
+
+interface TillDevice {
+  /** the device's own auto-print setting, as the printer settings page saves it */
+  autoPrint?: boolean;
+  /** the device's saved printers list */
+  savedPrinters?: unknown[];
+}
+
+declare global {
+  interface Window {
+    printedReceipts?: string[];
+  }
+}
+
+/**
+ * A till whose browser print dialog never opens: every print window's `print` records the text it
+ * would print and answers as a finished dialog does.
+ */
+async function newTill(device: TillDevice = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    serviceWorkers: "block",
+  });
+  contexts.push(context);
+  await context.addInitScript((seed: TillDevice) => {
+    if (window.top !== window || window.opener) return;
+    if (seed.autoPrint !== undefined && localStorage.getItem("divudored_printer_settings") === null) {
+      localStorage.setItem(
+        "divudored_printer_settings",
+        JSON.stringify({ paperWidth: 58, density: 2, autoPrint: seed.autoPrint, autoReconnect: true }),
+      );
+    }
+    if (seed.savedPrinters) localStorage.setItem("tovric_saved_printers", JSON.stringify(seed.savedPrinters));
+    const printed: string[] = [];
+    window.printedReceipts = printed;
+    const record = (target: Window) => () => {
+      printed.push(`${target.document.head?.innerHTML ?? ""}\n${target.document.body?.innerText ?? ""}`);
+      target.dispatchEvent(new Event("afterprint"));
+    };
+    window.print = record(window);
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      const opened = open(...args);
+      if (opened) opened.print = record(opened);
+      return opened;
+    };
+  }, device);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+  return { context, page };
+}
+
+const printed = (page: Page) => page.evaluate(() => window.printedReceipts ?? []);
+
+/** Two print requests in the same moment, as a double tap or a held key gives them. */
+async function pressPrintKeyTwice(page: Page) {
+  await page.evaluate(() => {
+    for (let i = 0; i < 2; i++)
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: "p", bubbles: true }));
+  });
+}
+
+async function addToCart(page: Page, ...names: string[]) {
+  for (const name of names) await page.getByRole("button", { name: `Add ${name} to cart` }).click();
+}
+
+const checkoutDialog = (page: Page) => page.getByRole("dialog", { name: "Checkout" });
+const popup = (page: Page) => page.getByRole("dialog", { name: "Payment complete" });
+
+/** The popup has made its print decision and is counting down with nothing running. */
+async function popupSettled(page: Page) {
+  await popup(page).getByText("Cart cleared · ready for the next sale").waitFor(WAIT);
+  await expect.poll(() => popup(page).getByTestId("countdown").textContent(), WAIT).toMatch(/closes in/);
+}
+
+async function openCheckout(page: Page) {
+  await page.getByRole("button", { name: /^Checkout/ }).click();
+  await checkoutDialog(page).waitFor(WAIT);
+}
+
+/** The live connection with the server's answers to one function held back until released. */
+async function holdReplies(context: BrowserContext, functionName: string) {
+  const heldIds = new Set<number>();
+  const held: (() => void)[] = [];
+  let holding = true;
+  await context.routeWebSocket(/\/api\/ws/, (ws) => {
+    const backend = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = typeof message === "string" ? safeJson(message) : null;
+      if (frame?.type === "call" && frame.name === functionName) heldIds.add(frame.id);
+      backend.send(message);
+    });
+    backend.onMessage((message) => {
+      const frame = typeof message === "string" ? safeJson(message) : null;
+      if (holding && frame?.type === "reply" && heldIds.has(frame.id)) held.push(() => ws.send(message));
+      else ws.send(message);
+    });
+  });
+  return {
+    heldCount: () => held.length,
+    release() {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}
+
+function safeJson(text: string): { type?: string; id: number; name?: string } | null {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/checkout-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("checkout on the till", () => {
+  it("takes cash from a quick amount and Enter, shows the change, and prints the receipt once by itself", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { page } = await newTill({ autoPrint: true });
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton", "Coke Mismo");
+
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    await dialog.getByRole("button", { name: "₱100", exact: true }).click();
+    await expect.poll(() => dialog.getByTestId("change-line").textContent(), WAIT).toBe("Change ₱65.00");
+    await dialog.getByLabel("Amount received").press("Enter");
+
+    const payment = popup(page).getByRole("region", { name: "Payment" });
+    await payment.getByText("Change due").waitFor(WAIT);
+    expect(await payment.textContent()).toContain("₱65.00");
+    await payment.getByText("Received ₱100.00").waitFor(WAIT);
+    await payment.getByText("Total ₱35.00").waitFor(WAIT);
+    await expect
+      .poll(() => storedSales(shop), WAIT)
+      .toEqual([
+        expect.objectContaining({ total: 35, status: "completed", paymentMethod: "cash", cashReceived: 100 }),
+      ]);
+
+    // The store has no policy, so the device's own setting prints it, through the browser's dialog.
+    await expect.poll(async () => (await printed(page)).length, WAIT).toBe(1);
+    const [receipt] = await printed(page);
+    expect(receipt).toContain("Pancit Canton");
+    expect(receipt).toContain("Coke Mismo");
+    expect(receipt).toMatch(/P15\.00/);
+    expect(receipt).toMatch(/P35\.00/);
+    expect(receipt).not.toContain("₱");
+    expect(receipt).toContain(".receipt { width: 100%; max-width: 90mm;");
+
+    // Asking twice at once prints one more copy, and the automatic print never comes back.
+    await popupSettled(page);
+    await pressPrintKeyTwice(page);
+    await expect.poll(async () => (await printed(page)).length, WAIT).toBe(2);
+    await popupSettled(page);
+    expect(await printed(page)).toHaveLength(2);
+  });
+
+  it("asks for the GCash reference, and Escape does nothing while the sale is saving", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { context, page } = await newTill();
+    const backend = await holdReplies(context, "services.sales.createSale");
+    // The till saves locally when the server is slow: its timers stop while the answer is held.
+    await page.clock.install();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Coke Mismo");
+
+    // Escape closes the checkout while nothing is saving
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden", ...WAIT });
+    await openCheckout(page);
+    await dialog.getByRole("button", { name: "GCash", exact: true }).click();
+    await dialog.getByText("GCash reference number needed").waitFor(WAIT);
+    const complete = dialog.getByRole("button", { name: /^Complete sale/ });
+    expect(await complete.isDisabled()).toBe(true);
+    const reference = dialog.getByLabel("GCash reference no.");
+    await reference.press("Enter");
+    expect(backend.heldCount()).toBe(0);
+
+    await reference.fill("GC-1029384756");
+    await dialog.getByText("Reference recorded").waitFor(WAIT);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    await reference.press("Enter");
+    await dialog.getByRole("button", { name: "Saving…" }).waitFor(WAIT);
+    await expect.poll(() => backend.heldCount(), WAIT).toBe(1);
+    await page.keyboard.press("Escape");
+    // the key's handler has run once the page answers again (its timers stand still)
+    await page.evaluate(() => null);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await dialog.getByRole("button", { name: "Saving…" }).isVisible()).toBe(true);
+
+    backend.release();
+    await page.clock.resume();
+    await popup(page).getByRole("region", { name: "Payment" }).getByText("GCash").waitFor(WAIT);
+    expect(await dialog.isVisible()).toBe(false);
+    expect(await storedSales(shop)).toEqual([
+      expect.objectContaining({
+        total: 20,
+        status: "completed",
+        paymentMethod: "gcash",
+        referenceNumber: "GC-1029384756",
+      }),
+    ]);
+  });
+
+  it("splits a sale between cash and GCash", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton", "Coke Mismo");
+
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    await dialog.getByRole("button", { name: "Split tender", exact: true }).click();
+    expect(await dialog.getByLabel("Tender 1").inputValue()).toBe("cash");
+    expect(await dialog.getByLabel("Tender 2").inputValue()).toBe("gcash");
+    await dialog.getByLabel("Amount 1").fill("20");
+    await dialog.getByLabel("Amount 2").fill("15");
+    await dialog.getByText("Reference number needed for the digital tender").waitFor(WAIT);
+    await dialog.getByLabel("Reference 2").fill("GC-5550001");
+    const complete = dialog.getByRole("button", { name: "Complete sale ₱35.00" });
+    await expect.poll(() => complete.isEnabled(), WAIT).toBe(true);
+    await complete.click();
+
+    const paidWith = popup(page).getByRole("region", { name: "Paid with" });
+    await paidWith.waitFor(WAIT);
+    expect(await paidWith.textContent()).toContain("ref GC-5550001");
+    await expect
+      .poll(() => storedSales(shop), WAIT)
+      .toEqual([
+        expect.objectContaining({
+          total: 35,
+          status: "completed",
+          paymentSplits: [
+            expect.objectContaining({ method: "cash", amount: 20 }),
+            expect.objectContaining({ method: "gcash", amount: 15, referenceNumber: "GC-5550001" }),
+          ],
+        }),
+      ]);
+  });
+});
+
+describe("the receipt after a sale", () => {
+  it("never prints by itself under a store policy of false, which a cashier can neither switch nor call", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    await callValue(
+      server.url,
+      "mutation",
+      "services.settings.updateStorePrinterPolicy",
+      { storeId: shop.storeId, policy: { autoPrintReceipts: false } },
+      shop.ownerToken,
+    );
+    const { page } = await newTill({ autoPrint: true });
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Coke Mismo");
+    await openCheckout(page);
+    await checkoutDialog(page).getByRole("button", { name: "Exact", exact: true }).click();
+    await checkoutDialog(page)
+      .getByRole("button", { name: /^Complete sale/ })
+      .click();
+
+    await popupSettled(page);
+    expect(await printed(page)).toEqual([]);
+    const autoPrint = popup(page).getByRole("switch", { name: "Auto-print receipts" });
+    expect(await autoPrint.isDisabled()).toBe(true);
+    expect(await autoPrint.getAttribute("aria-checked")).toBe("false");
+    await popup(page)
+      .getByText("Only users with store printer settings permission can change this here.")
+      .waitFor(WAIT);
+
+    // The till's own session, now working under the cashier's PIN, asks the backend directly.
+    const outcome = await page.evaluate(async (storeId) => {
+      const token = JSON.parse(localStorage.getItem("divudored_auth") ?? "{}").token as string;
+      const response = await fetch("/api/call", {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          kind: "mutation",
+          name: "services.settings.updateStorePrinterPolicy",
+          args: { storeId, policy: { autoPrintReceipts: true } },
+        }),
+      });
+      return response.json();
+    }, shop.storeId);
+    expect(outcome).toMatchObject({ ok: false, error: { data: { code: "PERMISSION_DENIED" } } });
+    const settings = await callValue(
+      server.url,
+      "query",
+      "services.settings.getStoreSettings",
+      { storeId: shop.storeId },
+      shop.ownerToken,
+    );
+    expect(settings.autoPrintReceipts).toBe(false);
+
+    // Printing by hand still works under the policy.
+    await pressPrintKeyTwice(page);
+    await expect.poll(async () => (await printed(page)).length, WAIT).toBe(1);
+  });
+
+  it("names the default system printer, prints on its paper, and a double tap prints once", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { page } = await newTill({ autoPrint: false, savedPrinters: [COUNTER_PRINTER] });
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton");
+    await openCheckout(page);
+    await checkoutDialog(page).getByRole("button", { name: "Exact", exact: true }).click();
+    await checkoutDialog(page)
+      .getByRole("button", { name: /^Complete sale/ })
+      .click();
+
+    await popupSettled(page);
+    await popup(page).getByText("Counter Printer available").waitFor(WAIT);
+    expect(await printed(page)).toEqual([]);
+    const print = popup(page).getByRole("button", { name: "Open Print Dialog" });
+    await print.waitFor(WAIT);
+    await print.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(async () => (await printed(page)).length, WAIT).toBe(1);
+    await popupSettled(page);
+    const [receipt] = await printed(page);
+    expect(receipt).toContain("Pancit Canton");
+    // the printer's 80 mm paper, not the device's 58 mm
+    expect(receipt).toContain(".receipt { width: 100%; max-width: 110mm;");
+    expect(await printed(page)).toHaveLength(1);
+    await popup(page).getByRole("button", { name: "Print Again" }).waitFor(WAIT);
+  });
+
+  it("holds the countdown on a failed automatic print and offers to retry it", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { page } = await newTill({ autoPrint: true, savedPrinters: [COUNTER_PRINTER] });
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    // another tab of the till has its print dialog open
+    await page.evaluate(() => localStorage.setItem("tovric_browser_print_dialog", String(Date.now())));
+    await addToCart(page, "Coke Mismo");
+    await openCheckout(page);
+    await checkoutDialog(page).getByRole("button", { name: "Exact", exact: true }).click();
+    await checkoutDialog(page)
+      .getByRole("button", { name: /^Complete sale/ })
+      .click();
+
+    await popup(page).getByRole("alert").getByText("Finish the open print dialog").waitFor(WAIT);
+    // that dialog closes; the failed receipt still holds the countdown
+    await page.evaluate(() => localStorage.removeItem("tovric_browser_print_dialog"));
+    const retry = popup(page).getByRole("button", { name: "Retry Print" });
+    await expect.poll(() => retry.isEnabled(), WAIT).toBe(true);
+    await popup(page).getByText("Receipt needs attention").first().waitFor(WAIT);
+    expect(await popup(page).getByTestId("countdown").textContent()).toBe("Paused");
+    expect(await printed(page)).toEqual([]);
+
+    await retry.click();
+    await expect.poll(async () => (await printed(page)).length, WAIT).toBe(1);
+    await popupSettled(page);
+    expect(await printed(page)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,44 @@
+// Test-only backend functions for the checkout's browser test: the till's seeding functions plus a
+// read of a store's sales with their tenders. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
+import { z } from "zod";
+import { requireStoreAccess } from "../../server/functions/lib/access";
+import { query } from "../../server/runtime/functions";
+import { modules as tillModules } from "./pos-functions";
+
+interface StoredSale {
+  _id: string;
+  total: number;
+  status: string;
+  paymentMethod: string;
+  cashReceived?: number;
+  referenceNumber?: string;
+  paymentSplits?: { method: string; amount: number; referenceNumber?: string }[];
+}
+
+const sales = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    const found = await ctx.db
+      .query<StoredSale>("sales")
+      .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
+      .take(100);
+    return found.map(
+      ({ _id, total, status, paymentMethod, cashReceived, referenceNumber, paymentSplits }) => ({
+        _id,
+        total,
+        status,
+        paymentMethod,
+        cashReceived,
+        referenceNumber,
+        paymentSplits: paymentSplits?.map(({ method, amount, referenceNumber: ref }) => ({
+          method,
+          amount,
+          referenceNumber: ref,
+        })),
+      }),
+    );
+  },
+});
+
+export const modules = { ...tillModules, e2e: { ...tillModules.e2e, checkout: { sales } } };
