@@ -152,7 +152,8 @@ export function startWebUpdates(options: WebUpdateOptions): WebUpdates {
       console.error("[PWA] Service worker registration failed", error);
       return;
     }
-    if (stopped) return;
+    // a browser that blocks workers (an enterprise policy, a test) may answer with no registration
+    if (stopped || !registration) return;
     options.onRegistration?.(registration);
     if (record && registration.active) {
       post(registration.active, {
