@@ -4,7 +4,7 @@ import { query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { customersOfStore } from "./customers";
 import { amountOf, roundMoney } from "@/ui/money/money";
-import { requireReadAccess } from "./read-access";
+import { requireReadAccess } from "../lib/read-access";
 
 export const creditTables = {
   credits: defineTable({

@@ -16,7 +16,7 @@ import { requireStoreAccess } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput } from "../lib/errors";
 import type { ExpenseDoc } from "./expenses";
-import { requireReadAccess } from "./read-access";
+import { requireReadAccess } from "../lib/read-access";
 import { type SaleDoc, salesInWindow } from "./sales";
 
 // The end-of-day cash count: one record per store and Philippine day, checked against the cash the

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { amountOf } from "@/ui/money/money";
 import { query } from "../../../runtime/functions";
 import type { CreditDoc } from "../credits";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import type { CustomerDoc } from "./records";
 
 const MAX_CUSTOMERS = 1000;

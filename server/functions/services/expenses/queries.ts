@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { query } from "../../../runtime/functions";
 import { requireStoreAccess } from "../../lib/access";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import type { ShiftDoc } from "../shifts";
 import type { ExpenseDoc } from "./tables";
 

@@ -3,7 +3,7 @@ import { pointsToPesos } from "@/till/rules/loyalty-rules";
 import { query } from "../../../runtime/functions";
 import { notFound } from "../../lib/errors";
 import type { CustomerDoc } from "../customers";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import type { LoyaltySettingsDoc } from "./tables";
 import { loyaltySettingsOf } from "./ledger";
 

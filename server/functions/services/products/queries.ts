@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { query } from "../../../runtime/functions";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import { withListFields } from "./list-fields";
 import { type ProductDoc, stockOf } from "./tables";
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { query } from "../../../runtime/functions";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import type { ProductDoc } from "./tables";
 
 /** Variant product id -> its parent product's name, for the store's own variants only. */

@@ -1,6 +1,6 @@
 import { type ReportWindow, periodWindow } from "@/reports/rules/report-periods";
 import { invalidInput } from "../../lib/errors";
-import { requireBoundedRange } from "../read-access";
+import { requireBoundedRange } from "../../lib/read-access";
 
 export interface BusinessPeriodArgs {
   period?: "daily" | "weekly" | "monthly" | "yearly" | "custom";

@@ -7,7 +7,7 @@ import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
 import type { ExpenseDoc } from "../expenses";
 import type { ProductDoc } from "../products";
-import { requireBoundedRange } from "../read-access";
+import { requireBoundedRange } from "../../lib/read-access";
 import { type SaleDoc, salesInWindow } from "../sales";
 import { requireFigureAccess } from "./figure-access";
 

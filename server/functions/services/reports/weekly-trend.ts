@@ -2,7 +2,7 @@ import { z } from "zod";
 import { DAY_MS, formatPhilippineDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import { query } from "../../../runtime/functions";
 import { amountOf, roundMoney } from "@/ui/money/money";
-import { requireBoundedRange, requireReadAccess } from "../read-access";
+import { requireBoundedRange, requireReadAccess } from "../../lib/read-access";
 import { type SaleDoc, salesInWindow } from "../sales";
 
 // Report figures are computed from the store's records; this module keeps no tables of its own.

@@ -13,7 +13,7 @@ import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { query } from "../../../runtime/functions";
 import type { CreditDoc } from "../credits";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import { historyDayOf } from "./history-index";
 import { type HistoryRecord, historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource, HistoryWordDoc } from "./history-tables";

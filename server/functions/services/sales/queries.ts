@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 import type { SaleDoc } from "./tables";
 
 /** Sales of the store dated in the window (either bound optional), oldest first, every status. */

@@ -5,7 +5,7 @@ import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
 import type { StoreDoc } from "../../lib/core-tables";
 import { invalidInput } from "../../lib/errors";
-import { requireBoundedRange } from "../read-access";
+import { requireBoundedRange } from "../../lib/read-access";
 import { requireBusinessScope } from "../reports/business-scope";
 import { shiftSummary } from "./figures";
 import type { ShiftDoc } from "./tables";

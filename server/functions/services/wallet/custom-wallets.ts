@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
 import { defineTable } from "../../../runtime/schema";
-import { requireReadAccess } from "../read-access";
+import { requireReadAccess } from "../../lib/read-access";
 
 export const customWalletTables = {
   customWallets: defineTable({ indexes: { by_store: ["storeId"], by_store_slug: ["storeId", "slug"] } }),

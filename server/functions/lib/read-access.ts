@@ -1,8 +1,8 @@
 import type { QueryCtx } from "../../runtime/functions";
 import type { PermissionId } from "@/session/rules/permissions";
-import { type StoreAccess, requireStoreAccess, standingHas } from "../lib/access";
+import { type StoreAccess, requireStoreAccess, standingHas } from "./access";
 import { AppError } from "../../runtime/errors";
-import { permissionDenied } from "../lib/errors";
+import { permissionDenied } from "./errors";
 
 /** The longest range a day-by-day series may cover. */
 export const MAX_SERIES_RANGE_MS = 366 * 24 * 60 * 60 * 1000;
