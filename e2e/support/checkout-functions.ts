@@ -3,7 +3,10 @@
 import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import { query } from "../../server/runtime/functions";
-import { modules as tillModules } from "./pos-functions";
+import { modules as tillModules, schema as tillSchema } from "./pos-functions";
+
+// the till's module wraps createSale with its fault switch, whose table must exist too
+export const schema = tillSchema;
 
 interface StoredSale {
   _id: string;
