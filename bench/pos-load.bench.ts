@@ -4,7 +4,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
-import { enterAsCashier, openShop, type SeedProduct, startShift } from "../e2e/support/pos-till";
+import { benchProducts, tillWithCatalogue } from "./support/till-catalogue";
 import { firstLoadFiles, gzippedSize, readManifest } from "../scripts/bundle-budget.mjs";
 
 const N = Number(process.env.BENCH_PRODUCTS ?? 20_000);
@@ -20,45 +20,14 @@ console.log(
   `/pos first-load JS (gzip): ${(gzippedSize(distDir, files) / 1024).toFixed(1)} KB in ${files.length} files`,
 );
 
-const products: SeedProduct[] = Array.from({ length: N }, (_, i) => ({
-  name: `Item ${String(i).padStart(5, "0")}`,
-  price: 10 + (i % 90),
-  stock: 5 + (i % 50),
-  barcode: `48${String(i).padStart(11, "0")}`,
-}));
+const products = benchProducts(N);
 
 const server = await startAppServer({
   DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
 });
 const browser = await launchBrowser();
 try {
-  const shop = await openShop(server.url, products);
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 768 },
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  await enterAsCashier(page, shop);
-  await startShift(page);
-  // wait until the device holds the whole catalogue
-  const cached = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const open = indexedDB.open("tovric-pos-db");
-          open.onsuccess = () => {
-            const count = open.result.transaction("products-cache").objectStore("products-cache").count();
-            count.onsuccess = () => resolve(count.result);
-            count.onerror = () => resolve(0);
-          };
-          open.onerror = () => resolve(0);
-        }),
-    );
-  const deadline = Date.now() + 180_000;
-  while ((await cached()) < N) {
-    if (Date.now() > deadline) throw new Error("the catalogue never reached the device");
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+  const { context, page } = await tillWithCatalogue(browser, server, products);
 
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {

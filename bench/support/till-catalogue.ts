@@ -1,0 +1,47 @@
+// A till on /pos in headless Chromium with a large catalogue already on the device: the set-up the
+// till's benches share. The server must load e2e/support/pos-functions.ts.
+import type { Browser, Page } from "playwright-core";
+import type { RunningServer } from "../../e2e/harness";
+import { enterAsCashier, openShop, type SeedProduct, startShift } from "../../e2e/support/pos-till";
+
+export function benchProducts(count: number): SeedProduct[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Item ${String(i).padStart(5, "0")}`,
+    price: 10 + (i % 90),
+    stock: 5 + (i % 50),
+    barcode: `48${String(i).padStart(11, "0")}`,
+  }));
+}
+
+function cachedProducts(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => {
+          const count = open.result.transaction("products-cache").objectStore("products-cache").count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => resolve(0);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+}
+
+/** A cashier's till with an open shift, once the device holds the whole catalogue. */
+export async function tillWithCatalogue(browser: Browser, server: RunningServer, products: SeedProduct[]) {
+  const shop = await openShop(server.url, products);
+  const context = await browser.newContext({
+    viewport: { width: 1366, height: 768 },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  await enterAsCashier(page, shop);
+  await startShift(page);
+  const deadline = Date.now() + 180_000;
+  while ((await cachedProducts(page)) < products.length) {
+    if (Date.now() > deadline) throw new Error("the catalogue never reached the device");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return { shop, context, page };
+}

@@ -1,0 +1,153 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { enterAsCashier, openShop, type Shop } from "./support/pos-till";
+import { switchableBackend } from "./support/switchable-backend";
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+const WAIT = { timeout: 20_000 };
+
+interface HeldShift {
+  _id: string;
+  status: string;
+  shiftNumber: number;
+  openingCash: number;
+  closingCash?: number;
+  expectedCash?: number;
+  transactionCount?: number;
+}
+
+interface Held {
+  sales: { _id: string; total: number; status: string; shiftId?: string }[];
+  shifts: HeldShift[];
+}
+
+const details = (shop: Shop) =>
+  callValue(
+    server.url,
+    "query",
+    "e2e.tillRecords.storeDetails",
+    { storeId: shop.storeId },
+    shop.ownerToken,
+  ) as Promise<Held>;
+
+/** Records of one object store of the device's database. */
+function deviceRecords(page: Page, storeName: string) {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, unknown>[]>((resolve) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => {
+          const all = open.result.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+    storeName,
+  );
+}
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-records-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await context?.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("a shift run with the backend out of reach", () => {
+  it("opens local shift #3, sells and closes it, then replays start, sale and close in order", async () => {
+    const shop = await openShop(server.url, [{ name: "Skyflakes", price: 8.5, stock: 25 }]);
+    await callValue(
+      server.url,
+      "mutation",
+      "e2e.tillRecords.seedClosedShifts",
+      { storeId: shop.storeId, userId: shop.cashierId, userName: "Carla Cruz", count: 2 },
+      shop.ownerToken,
+    );
+    context = await browser.newContext({
+      viewport: { width: 1366, height: 768 },
+      serviceWorkers: "block",
+      timezoneId: "Asia/Manila",
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+    const backend = await switchableBackend(context);
+    await enterAsCashier(page, shop);
+
+    // the device knows today's two shifts before the connection goes
+    const startSheet = page.getByRole("dialog", { name: "Start shift" });
+    await startSheet.waitFor(WAIT);
+    await expect
+      .poll(async () => (await deviceRecords(page, "shifts-cache")).length, { timeout: 30_000 })
+      .toBe(2);
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).waitFor({ state: "attached", ...WAIT });
+
+    await backend.cut();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await startSheet.getByLabel("₱100 bills").fill("1");
+    await startSheet.getByRole("button", { name: "Start shift", exact: true }).click();
+    await page.getByRole("button", { name: /Shift #3/ }).waitFor(WAIT);
+
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+    await page.getByRole("button", { name: /^Checkout/ }).click();
+    await page.getByRole("button", { name: "Exact", exact: true }).click();
+    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+    const done = page.getByRole("dialog", { name: "Payment complete" });
+    await done.getByRole("button", { name: "Close" }).first().click();
+    await done.waitFor({ state: "detached", ...WAIT });
+
+    await page.getByRole("button", { name: /Shift #3/ }).click();
+    await page.getByRole("button", { name: "End Shift", exact: true }).click();
+    await page.getByLabel("Cash counted in the drawer").fill("108.50");
+    await page.getByRole("button", { name: "End shift", exact: true }).click();
+    await page.getByRole("dialog", { name: "Start shift" }).waitFor(WAIT);
+
+    // queued in the order they happened, all on the local shift
+    const queued = (await deviceRecords(page, "mutation-queue")) as {
+      mutation: string;
+      args: Record<string, unknown>;
+    }[];
+    expect(queued.map((record) => record.mutation)).toEqual(["startShift", "createSale", "endShift"]);
+    const localId = queued[0].args._localShiftId as string;
+    expect(localId).toMatch(/^local_shift_/);
+    expect(queued[0].args._offlineShiftNumber).toBe(3);
+    expect(queued[1].args.shiftId).toBe(localId);
+    expect(queued[2].args.shiftId).toBe(localId);
+    expect(await details(shop)).toMatchObject({ sales: [], shifts: [{}, {}] });
+
+    await backend.restore();
+    await expect
+      .poll(async () => (await details(shop)).shifts.find((shift) => shift.shiftNumber === 3)?.status, {
+        timeout: 60_000,
+      })
+      .toBe("closed");
+    const held = await details(shop);
+    expect(held.shifts).toHaveLength(3);
+    const opened = held.shifts[2];
+    // the close came after the sale: the drawer expected the float plus that sale
+    expect(opened).toMatchObject({
+      shiftNumber: 3,
+      openingCash: 100,
+      closingCash: 108.5,
+      expectedCash: 108.5,
+      transactionCount: 1,
+    });
+    expect(held.sales).toEqual([
+      expect.objectContaining({ total: 8.5, status: "completed", shiftId: opened._id }),
+    ]);
+    await expect.poll(async () => (await deviceRecords(page, "mutation-queue")).length, WAIT).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { join } from "node:path";
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
+import { callValue } from "./support/backend-calls";
+import { enterAsCashier, openShop, PASSWORD, type Shop, startShift } from "./support/pos-till";
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+const WAIT = { timeout: 20_000 };
+const MANAGER_PIN = "7391";
+
+const PRODUCTS = [
+  { name: "Pancit Canton", price: 15, stock: 40, barcode: "4800016644290" },
+  { name: "Coke Mismo", price: 20, stock: 30 },
+  { name: "Skyflakes", price: 8.5, stock: 25 },
+];
+
+interface HeldSale {
+  total: number;
+  subtotal: number;
+  status: string;
+  paymentMethod: string;
+  items: { name: string; quantity: number; itemDiscount?: number; itemDiscountType?: string }[];
+}
+
+const details = (shop: Shop) =>
+  callValue(
+    server.url,
+    "query",
+    "e2e.tillRecords.storeDetails",
+    { storeId: shop.storeId },
+    shop.ownerToken,
+  ) as Promise<{ sales: HeldSale[] }>;
+
+/** A manager of the shop with a PIN, the one who may approve a line discount. */
+async function addManager(shop: Shop) {
+  const manager = await callValue(
+    server.url,
+    "mutation",
+    "auth.registerUser",
+    {
+      name: "Mario Reyes",
+      email: `mario${Date.now()}@tindahan.ph`,
+      password: PASSWORD,
+      role: "manager",
+      storeId: shop.storeId,
+    },
+    shop.ownerToken,
+  );
+  await callValue(
+    server.url,
+    "mutation",
+    "services.pin.setPin",
+    { userId: manager.userId, pin: MANAGER_PIN },
+    shop.ownerToken,
+  );
+}
+
+beforeAll(async () => {
+  server = await startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-records-functions.ts"),
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => {});
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the till screen", () => {
+  it.each([
+    { width: 1366, height: 768, label: "desktop", cart: "complementary" as const },
+    { width: 390, height: 844, label: "phone", cart: "dialog" as const },
+  ])(
+    "sells a discounted line approved by a manager's PIN ($label)",
+    async ({ width, height, label, cart: cartRole }) => {
+      const shop = await openShop(server.url, PRODUCTS);
+      await addManager(shop);
+      const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: "block" });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+      await enterAsCashier(page, shop);
+      await startShift(page);
+
+      // Quick Add finds the barcode; its own button adds the product
+      const search = page.getByLabel("Search products");
+      await search.fill("4800016644290");
+      const quickAdd = page.locator('[data-slot="quick-add"]');
+      await expect.poll(() => quickAdd.textContent(), WAIT).toContain("Pancit Canton");
+      await quickAdd.getByRole("button", { name: "Add Pancit Canton", exact: true }).click();
+
+      // a search narrows the grid; a tap on the card adds the product
+      await search.fill("coke");
+      await expect
+        .poll(() => page.getByRole("button", { name: "Add Skyflakes to cart" }).count(), WAIT)
+        .toBe(0);
+      await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+      await search.fill("");
+
+      if (cartRole === "dialog") {
+        const bar = page.getByTestId("mobile-cart-bar");
+        await expect.poll(() => bar.textContent(), WAIT).toContain("2 items");
+        await bar.getByRole("button", { name: /View Cart/ }).click();
+      }
+      const cart = page.getByRole(cartRole, { name: "Current order" });
+      const cokeLine = cart.locator('[data-slot="cart-line"]', { hasText: "Coke Mismo" });
+      await cokeLine.waitFor(WAIT);
+
+      // the quantity pop-up: 3 Coke Mismo
+      await cokeLine.getByTitle("Click to enter quantity").click();
+      const qty = cokeLine.getByPlaceholder("Qty");
+      await qty.fill("3");
+      await qty.press("Enter");
+      await expect
+        .poll(() => cokeLine.locator('[data-slot="line-total"]').textContent(), WAIT)
+        .toContain("₱60.00");
+
+      // a line discount needs the manager's PIN first
+      await cokeLine.getByRole("button", { name: "Discount", exact: true }).click();
+      const approval = page.getByRole("dialog", { name: "Authorize Discount" });
+      await approval.getByText("Mario Reyes").waitFor(WAIT);
+      await page.keyboard.type(MANAGER_PIN);
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog", { name: "Line discount" });
+      await sheet.getByRole("button", { name: "10%", exact: true }).click();
+      await sheet.getByRole("button", { name: /^Apply/ }).click();
+      await expect
+        .poll(() => cokeLine.locator('[data-slot="line-total"]').textContent(), WAIT)
+        .toContain("₱54.00");
+      // 15 + 54
+      await expect.poll(() => cart.textContent(), WAIT).toContain("₱69.00");
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `till-screen-${label}.png`) });
+
+      await cart.getByRole("button", { name: /^Checkout/ }).click();
+      await page.getByRole("button", { name: "Exact", exact: true }).click();
+      await page.getByRole("button", { name: /^Complete sale/ }).click();
+      await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
+
+      await expect.poll(async () => (await details(shop)).sales.length, WAIT).toBe(1);
+      const [sale] = (await details(shop)).sales;
+      expect(sale).toMatchObject({ total: 69, status: "completed", paymentMethod: "cash" });
+      const byName = Object.fromEntries(sale.items.map((line) => [line.name, line]));
+      expect(byName["Coke Mismo"]).toMatchObject({
+        quantity: 3,
+        itemDiscount: 10,
+        itemDiscountType: "percentage",
+      });
+      expect(byName["Pancit Canton"]).toMatchObject({ quantity: 1 });
+      expect(byName["Pancit Canton"].itemDiscount ?? 0).toBe(0);
+    },
+  );
+});
