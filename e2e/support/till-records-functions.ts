@@ -5,7 +5,10 @@ import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import type { ShiftDoc } from "../../server/functions/services/shifts/tables";
 import { mutation, query } from "../../server/runtime/functions";
-import { modules as tillModules } from "./pos-functions";
+import { modules as tillModules, schema as tillSchema } from "./pos-functions";
+
+// the till's module wraps createSale with its fault switch, whose table must exist too
+export const schema = tillSchema;
 
 /** Closed shifts of the given user, started a minute apart just before now, numbered from 1. */
 const seedClosedShifts = mutation({
