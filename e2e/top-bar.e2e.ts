@@ -154,9 +154,7 @@ describe("page top bar", () => {
       .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
-    expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain(
-      "Owner Hub",
-    );
+    expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain("Owner Hub");
     expect(await topbar.getByTitle("Install DivudoRED").isVisible()).toBe(false);
     expect(await topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(false);
     expect(await topbar.getByRole("img", { name: "Online mode" }).isVisible()).toBe(false);
