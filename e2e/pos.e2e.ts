@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
@@ -10,6 +10,7 @@ import {
   type Shop,
   startShift,
 } from "./support/pos-till";
+import { switchableBackend } from "./support/switchable-backend";
 
 let server: RunningServer;
 let browser: Browser;
@@ -22,36 +23,6 @@ const PRODUCTS = [
   { name: "Coke Mismo", price: 20, stock: 30 },
   { name: "Skyflakes", price: 8.5, stock: 25 },
 ];
-
-/** The backend behind a switch: off, every /api request fails and the live connection is closed. */
-async function switchableBackend(context: BrowserContext) {
-  let reachable = true;
-  const sockets = new Set<WebSocketRoute>();
-  await context.routeWebSocket(/\/api\/ws/, (ws) => {
-    if (!reachable) {
-      void ws.close({ code: 1006 });
-      return;
-    }
-    sockets.add(ws);
-    const backend = ws.connectToServer();
-    ws.onClose(() => sockets.delete(ws));
-    ws.onMessage((message) => backend.send(message));
-    backend.onMessage((message) => ws.send(message));
-  });
-  const refuse = (route: import("playwright-core").Route) => route.abort("connectionrefused");
-  return {
-    async cut() {
-      reachable = false;
-      await context.route("**/api/**", refuse);
-      for (const ws of sockets) await ws.close({ code: 1001 }).catch(() => {});
-      sockets.clear();
-    },
-    async restore() {
-      reachable = true;
-      await context.unroute("**/api/**", refuse);
-    },
-  };
-}
 
 async function newTill(viewport = { width: 1366, height: 768 }) {
   const context = await browser.newContext({ viewport, serviceWorkers: "block" });

@@ -209,10 +209,7 @@ describe("elements of the bar", () => {
   it("shows the title as the heading and the owner's way into the console", () => {
     renderBar(fakeShellBackend(), { props: { title: "Customers" } });
     expect(screen.getByRole("heading", { level: 1, name: "Customers" })).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: /^Open ?Owner/ })).toHaveAttribute(
-      "href",
-      "/owner-admin",
-    );
+    expect(screen.getByRole("link", { name: /^Open ?Owner/ })).toHaveAttribute("href", "/owner-admin");
     expect(screen.getByRole("button", { name: /^Switch store/ })).toBeInTheDocument();
   });
 
