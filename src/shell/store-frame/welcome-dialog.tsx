@@ -128,7 +128,8 @@ export function WelcomeDialog() {
 
   return (
     <Dialog open={open} onOpenChange={(next) => (next ? setOpen(true) : close())}>
-      <DialogContent className="flex max-h-[92dvh] max-w-2xl flex-col gap-0 overflow-hidden p-0">
+      {/* the whole sheet scrolls on a small screen, so the scrolling region holds its buttons */}
+      <DialogContent className="flex max-h-[92dvh] max-w-2xl flex-col gap-0 overflow-y-auto p-0">
         <DialogHeader className="gap-3 border-b p-6 pr-12">
           <div className="flex items-center gap-3">
             <span className="grid size-12 place-items-center rounded-2xl bg-brand-soft">
@@ -145,8 +146,7 @@ export function WelcomeDialog() {
             changed.
           </DialogDescription>
         </DialogHeader>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
-        <ul tabIndex={0} className="grid min-h-0 flex-1 gap-3 overflow-y-auto p-6 sm:grid-cols-2">
+        <ul className="grid gap-3 p-6 sm:grid-cols-2">
           {WELCOME_FEATURES.map(({ icon: Icon, well, title, text }) => (
             <li key={title} className="flex gap-3 rounded-xl border p-3">
               <span className={cn("grid size-10 shrink-0 place-items-center rounded-xl", WELL[well])}>
