@@ -49,7 +49,10 @@ afterAll(async () => {
 });
 
 describe("the till screen", () => {
-  it.each([{ width: 390, height: 844, label: "phone", cart: "dialog" as const }])(
+  it.each([
+    { width: 1366, height: 768, label: "desktop", cart: "complementary" as const },
+    { width: 390, height: 844, label: "phone", cart: "dialog" as const },
+  ])(
     "sells a discounted line approved by a manager's PIN ($label)",
     async ({ width, height, label, cart: cartRole }) => {
       const shop = await openShop(server.url, PRODUCTS);
@@ -100,10 +103,13 @@ describe("the till screen", () => {
       await cokeLine.getByRole("button", { name: "Discount", exact: true }).click();
       const approval = page.getByRole("dialog", { name: "Authorize Discount" });
       await approval.getByText("Mario Reyes").waitFor(WAIT);
-      // the pad takes keys once its PIN step shows
-      await approval.getByRole("button", { name: "Authorize" }).waitFor(WAIT);
-      await page.keyboard.type(MANAGER_PIN);
-      await page.keyboard.press("Enter");
+      // the manager taps the pad: at the wide till the page's scanner listens during the PIN step,
+      // and keys typed at machine speed would read as a scanned code
+      const authorize = approval.getByRole("button", { name: "Authorize" });
+      await authorize.waitFor(WAIT);
+      for (const digit of MANAGER_PIN)
+        await approval.getByRole("button", { name: digit, exact: true }).click();
+      await authorize.click();
       const sheet = page.getByRole("dialog", { name: "Line discount" });
       await sheet.getByRole("button", { name: "10%", exact: true }).click();
       await sheet.getByRole("button", { name: /^Apply/ }).click();
