@@ -290,6 +290,14 @@ describe("first run, page by page", () => {
         .waitFor({ timeout: 10_000 })
         .catch(() => {});
       await page.waitForLoadState("networkidle");
+      if (href === "/dashboard") {
+        // a new account's first dashboard opens the release sheet shortly after: audit it at rest, then close it
+        const welcome = page.getByRole("dialog", { name: "Welcome to DivudoRED 4.0" });
+        await welcome.waitFor({ timeout: 20_000 });
+        await audit(page, "welcome sheet");
+        await welcome.getByRole("button", { name: "Let's go" }).click();
+        await welcome.waitFor({ state: "detached", timeout: 20_000 });
+      }
       await audit(page, `store frame: ${name}`);
     }
 

@@ -176,6 +176,27 @@ async function onboardThroughTheWizard(page: Page): Promise<Shop> {
 
 let shop: Shop;
 
+/** The name the device's branch copy holds for a branch (null until the sync has written it). */
+function cachedBranchName(page: Page, branchId: string): Promise<string | null> {
+  return page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("tovric-pos-db");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("stores-cache")) return null;
+      const read = db.transaction("stores-cache").objectStore("stores-cache").get(id);
+      return await new Promise<string | null>((resolve) => {
+        read.onsuccess = () => resolve(read.result?.name ?? null);
+        read.onerror = () => resolve(null);
+      });
+    } finally {
+      db.close();
+    }
+  }, branchId);
+}
+
 describe("the owner's landing", () => {
   it("lands a new owner on the hub with each branch's day, the fold kept, and branches to enter", async () => {
     const { context, page } = await newPage();
@@ -216,6 +237,8 @@ describe("the owner's landing", () => {
     await page.goBack();
     await page.waitForURL("**/owner-hub", WAIT);
     await expect.poll(() => figures(page, "Tondo"), WAIT).toContain("₱60");
+    // the branch's name offline comes from the device's branch copy, which the first sync writes
+    await expect.poll(() => cachedBranchName(page, shop.tondo), WAIT).toBe("Tondo");
     await network.goOffline();
     await expect
       .poll(() => figures(page, "Tondo"), WAIT)
