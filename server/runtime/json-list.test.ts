@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonList, jsonParts } from "./json-list";
+import { JsonList, jsonParts, plainValue } from "./json-list";
 
 type Item = { n: number; name: string; note?: string };
 
@@ -44,5 +44,19 @@ describe("a list serialised page by page", () => {
     list.push(items(2, 1));
     expect(list.length).toBe(3);
     expect(list.items()).toEqual(JSON.parse(JSON.stringify(items(0, 3))));
+  });
+});
+
+describe("a list handed to another function", () => {
+  it("arrives as its array, and a value without lists is passed on as it is", () => {
+    const { list, plain } = filled(4, 3);
+    const envelope = { products: list, page: [list], total: 4 };
+    expect(plainValue(envelope)).toEqual({
+      products: JSON.parse(JSON.stringify(plain)),
+      page: [JSON.parse(JSON.stringify(plain))],
+      total: 4,
+    });
+    const untouched = { rows: [{ n: 1 }], when: new Date(0) };
+    expect(plainValue(untouched)).toBe(untouched);
   });
 });

@@ -78,6 +78,31 @@ export function jsonParts(value: unknown): Buffer[] {
   return parts;
 }
 
+/**
+ * The value as a function calling another one sees it, as if it had been sent: every JsonList in it
+ * read back into its array (nothing is copied when it holds none).
+ */
+export function plainValue<T>(value: T): Sent<T> {
+  if (value instanceof JsonList) return value.items() as Sent<T>;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (const [i, item] of value.entries()) {
+      const plain = plainValue(item);
+      if (plain !== item) (copy ??= [...value])[i] = plain;
+    }
+    return (copy ?? value) as Sent<T>;
+  }
+  if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    let copy: Record<string, unknown> | null = null;
+    for (const [key, item] of Object.entries(value)) {
+      const plain = plainValue(item);
+      if (plain !== item) (copy ??= { ...(value as Record<string, unknown>) })[key] = plain;
+    }
+    return (copy ?? value) as Sent<T>;
+  }
+  return value as Sent<T>;
+}
+
 /** What a result looks like once sent: a JsonList arrives as the array of its items. */
 export type Sent<T> =
   T extends JsonList<infer U>
