@@ -4,6 +4,7 @@
 import { spawn } from "node:child_process";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
+import { jsonParts } from "../server/runtime/json-list";
 import type { PostgresDriver } from "../server/runtime/postgres-driver";
 import { Runtime } from "../server/runtime/runtime";
 import { hashToken, newToken } from "../server/runtime/tokens";
@@ -176,7 +177,7 @@ async function listProducts(): Promise<void> {
   const serverCall = async (args: Record<string, unknown>) => {
     const outcome = await runtime.call("query", "services.products.listProducts", args, token);
     if (!outcome.ok) throw new Error(outcome.error.message);
-    Buffer.from(JSON.stringify({ type: "reply", id: 1, outcome }));
+    jsonParts({ type: "reply", id: 1, outcome });
     return outcome.value;
   };
   const paged = () =>

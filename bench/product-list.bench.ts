@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
+import { jsonParts } from "../server/runtime/json-list";
 import { Runtime } from "../server/runtime/runtime";
 import { hashToken, newToken } from "../server/runtime/tokens";
 import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
@@ -33,11 +34,11 @@ async function signIn(runtime: Runtime, userId: string): Promise<string> {
   return token;
 }
 
-/** The server's work for one request: the run and the reply frame as the live connection sends it. */
+/** The server's work for one request: the run and the reply frame's bytes as the live connection sends them. */
 async function serverCall(runtime: Runtime, token: string, args: Record<string, unknown>): Promise<unknown> {
   const outcome = await runtime.call("query", "services.products.listProducts", args, token);
   if (!outcome.ok) throw new Error(outcome.error.message);
-  const frame = Buffer.from(JSON.stringify({ type: "reply", id: 1, outcome }));
+  const frame = jsonParts({ type: "reply", id: 1, outcome });
   return frame.length > 0 ? outcome.value : null;
 }
 

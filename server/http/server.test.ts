@@ -8,6 +8,7 @@ import { z } from "zod";
 import { BackendClient, liveConnectionUrl } from "@/backend/client";
 import { BackendError } from "@/backend/errors";
 import { makeApi, mutation, query } from "../runtime/functions";
+import { JsonList } from "../runtime/json-list";
 import { defineTable } from "../runtime/schema";
 import { readSettings } from "../settings";
 import { type StartedServer, startServer } from "../start-server";
@@ -30,6 +31,16 @@ const counters = {
     handler: (ctx, args) => ctx.db.insert("counters", { storeId: args.storeId }),
   }),
   slow: mutation({ args: {}, handler: () => null }),
+  /** a list filled two items at a time, as a long product list is */
+  pages: query({
+    args: { count: z.number() },
+    handler: (_ctx, args) => {
+      const list = new JsonList<{ n: number; name: string }>();
+      for (let from = 0; from < args.count; from += 2)
+        list.push(pageItems(from, Math.min(2, args.count - from)));
+      return { items: list, count: list.length };
+    },
+  }),
   uploadUrl: mutation({
     args: { maxBytes: z.number().optional() },
     handler: (ctx, args) =>
@@ -40,6 +51,8 @@ const counters = {
       }),
   }),
 };
+const pageItems = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ n: from + i, name: `Ñame "${from + i}"` }));
 const modules = { test: { counters } };
 const api = makeApi<typeof modules>();
 
@@ -167,6 +180,31 @@ describe("live connection", () => {
     await seen;
     expect(values).toEqual([0, 1]);
     expect(watcher.connectionState()).toMatchObject({ isWebSocketConnected: true, hasEverConnected: true });
+  });
+
+  it("sends a list filled page by page whole: a reply, a pushed result and an HTTP answer", async () => {
+    // above the size at which HTTP answers are compressed
+    const expected = { items: pageItems(0, 61), count: 61 };
+    const client = newClient();
+    expect(await client.query(api.test.counters.pages, { count: 61 })).toEqual(expected);
+    const watch = client.watchQuery(api.test.counters.pages, { count: 61 });
+    const pushed = await new Promise((resolve) =>
+      watch.onUpdate(() => {
+        const current = watch.current();
+        if (current && "value" in current) resolve(current.value);
+      }),
+    );
+    expect(pushed).toEqual(expected);
+    for (const acceptEncoding of ["gzip", "identity"]) {
+      const res = await fetch(`${server.url}/api/call`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "Accept-Encoding": acceptEncoding },
+        body: JSON.stringify({ kind: "query", name: "test.counters.pages", args: { count: 61 } }),
+      });
+      expect(res.headers.get("content-type")).toBe("application/json");
+      expect(res.headers.get("content-encoding")).toBe(acceptEncoding === "gzip" ? "gzip" : null);
+      expect(await res.json()).toEqual({ ok: true, value: expected });
+    }
   });
 
   it("rejects an application error with its data", async () => {

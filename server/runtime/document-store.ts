@@ -121,7 +121,8 @@ export interface ScanPlan {
 
 export interface ScanRow {
   doc: Doc;
-  key: CursorKey | null;
+  /** the row's index key, for plans with keys; asked for only where a page ends */
+  key: (() => CursorKey) | null;
 }
 
 /** What a driver offers one transaction (or one read snapshot). */
@@ -468,7 +469,7 @@ export class Query<T extends object> {
     const rows = await this.tx.scan(this.plan(after, true), numItems + 1, this.keep);
     const isDone = rows.length <= numItems;
     const page = rows.slice(0, numItems);
-    const lastKey = page.length ? page[page.length - 1].key : after;
+    const lastKey = page.length ? (page[page.length - 1].key?.() ?? null) : after;
     return {
       page: page.map((r) => r.doc as unknown as T),
       isDone,

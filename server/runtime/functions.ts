@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "./document-store";
 import type { FunctionKind } from "./errors";
 import type { FunctionReference } from "./function-references";
+import type { Sent } from "./json-list";
 
 export type { ApiFromModules, ArgsOf, FunctionReference, ResultOf } from "./function-references";
 export { functionRef, makeApi } from "./function-references";
@@ -121,7 +122,7 @@ export type AnyFunctionDefinition = FunctionDefinition<FunctionKind, any, any>;
 export function query<S extends Shape, R>(def: {
   args: S;
   handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
-}): FunctionDefinition<"query", S, Awaited<R>> {
+}): FunctionDefinition<"query", S, Sent<Awaited<R>>> {
   return { kind: "query", args: z.object(def.args), handler: def.handler };
 }
 
@@ -195,6 +196,6 @@ export function internalMutation<S extends Shape, R>(def: {
 export function internalQuery<S extends Shape, R>(def: {
   args: S;
   handler: (ctx: QueryCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
-}): FunctionDefinition<"query", S, Awaited<R>> {
+}): FunctionDefinition<"query", S, Sent<Awaited<R>>> {
   return { ...query(def), internal: true };
 }

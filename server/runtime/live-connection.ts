@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import type { FunctionKind } from "./errors";
+import { jsonParts } from "./json-list";
 import type { CallOutcome, Runtime } from "./runtime";
 import type { LiveResult } from "./subscription-registry";
 
@@ -57,6 +58,16 @@ function sendUpdate(socket: WebSocket, id: number, result: LiveResult): void {
   socket.send(Buffer.concat([prefix, result.bytes, UPDATE_SUFFIX]), { binary: false });
 }
 
+/**
+ * One text message from the buffers of its JSON: a long one goes out as fragments, one buffer each,
+ * so it is never joined into one copy. Nothing else is sent between them (they leave in one turn).
+ */
+export function sendParts(socket: WebSocket, parts: readonly Buffer[]): void {
+  if (socket.readyState !== socket.OPEN) return;
+  const last = parts.length - 1;
+  for (const [i, part] of parts.entries()) socket.send(part, { binary: false, fin: i === last });
+}
+
 /** One client's live connection: its token, its subscriptions and its calls. */
 export function attachLiveConnection(
   runtime: Runtime,
@@ -65,9 +76,7 @@ export function attachLiveConnection(
 ): void {
   let token: string | null = null;
   const subscriptions = new Map<number, { unsubscribe: () => void; name: string; args: unknown }>();
-  const send = (message: ServerMessage) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  };
+  const send = (message: ServerMessage) => sendParts(socket, jsonParts(message));
 
   const subscribe = (id: number, name: string, args: unknown) => {
     subscriptions.get(id)?.unsubscribe();

@@ -324,7 +324,7 @@ export class PostgresDriver implements StoreDriver {
         after = key;
         const doc = row.doc as Doc;
         if (keep && !keep(doc)) continue;
-        out.push({ doc, key: plan.withKeys ? key : null });
+        out.push({ doc, key: plan.withKeys ? () => key : null });
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;

@@ -300,7 +300,9 @@ describe("live queries", () => {
     await runtime.flushSubscriptions();
     expect(runtime.liveStats.executed - before).toBe(2);
     const pushed = watchers.map((w) => w.onUpdate.mock.lastCall?.[1]);
-    expect(pushed[0].json).toBe(JSON.stringify({ ok: true, value: { userId: "ana", totals: [5] } }));
+    expect(pushed[0].bytes.toString()).toBe(
+      JSON.stringify({ ok: true, value: { userId: "ana", totals: [5] } }),
+    );
     expect(pushed.every((result) => result === pushed[0])).toBe(true);
     expect(other.onUpdate.mock.lastCall?.[0]).toEqual({ ok: true, value: { userId: "ben", totals: [5] } });
 

@@ -5,6 +5,7 @@ import { type CallerScope, callerScopeOf } from "./caller-scope";
 import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
+import { plainValue } from "./json-list";
 import {
   type ActionCtx,
   type AnyFunctionDefinition,
@@ -484,7 +485,7 @@ export class Runtime {
       caller: { address: meta.clientAddress ?? null },
       failedSignInDelayMs: this.failedSignInDelayMs,
       runQuery: async (ref, a) =>
-        unwrap((await this.runQuery(ref.name, a, token, false, meta)).outcome) as never,
+        plainValue(unwrap((await this.runQuery(ref.name, a, token, false, meta)).outcome)) as never,
       runMutation: async (ref, a) => unwrap(await this.runMutation(ref.name, a, token, false, meta)) as never,
       runAction: async (ref, a) => unwrap(await this.runAction(ref.name, a, token, false, meta)) as never,
     };

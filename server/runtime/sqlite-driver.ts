@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import type BetterSqlite3 from "better-sqlite3";
 import {
+  type CursorKey,
   type Doc,
   type IndexColumn,
   type IndexValue,
@@ -168,30 +169,35 @@ export class SqliteDriver implements StoreDriver {
       params.push(...after.values.slice(fixed).map(toSqlValue), after.creationTime, after.id);
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
-    // Key columns are read only for cursors: a folded one is computed again on every read.
-    const select = plan.withKeys ? [...keyCols, "doc"].join(", ") : "doc";
     const sql =
-      `SELECT ${select} FROM ${tableName(plan.table)}` +
+      `SELECT doc FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
     return { sql, params };
+  }
+
+  /** One row's index key, read by id: only the row where a page ends needs it. */
+  private keyOf(plan: ScanPlan, id: string): CursorKey {
+    const columns = [...plan.columns.map(quoted), "creation_time"].join(", ");
+    const row = this.prepare(`SELECT ${columns} FROM ${tableName(plan.table)} WHERE id = ?`).get(id) as
+      | Record<string, unknown>
+      | undefined;
+    if (!row) throw new Error(`Document ${id} not found in ${plan.table}`);
+    return {
+      values: plan.columns.map((c) => row[c.name] as IndexValue),
+      creationTime: row.creation_time as number,
+      id,
+    };
   }
 
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
     const { sql, params } = this.sql(plan);
     const out: ScanRow[] = [];
-    for (const row of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
-      const doc = JSON.parse(row.doc as string) as Doc;
+    for (const row of this.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
+      const doc = JSON.parse(row.doc) as Doc;
       if (keep && !keep(doc)) continue;
-      const key = plan.withKeys
-        ? {
-            values: plan.columns.map((c) => row[c.name] as IndexValue),
-            creationTime: row.creation_time as number,
-            id: row.id as string,
-          }
-        : null;
-      out.push({ doc, key });
+      out.push({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
       if (out.length >= limit) break;
     }
     return out;

@@ -1,24 +1,24 @@
 import { AccessSet } from "./access-set";
 import type { CallerScope } from "./caller-scope";
+import { jsonParts } from "./json-list";
 import type { CallOutcome } from "./runtime";
 
 /**
- * One result as pushed: the outcome, its JSON made once, and its UTF-8 bytes made once on first
- * use. Every subscriber of a shared run gets the same object; treat it as read-only.
+ * One result as pushed: the outcome and its UTF-8 JSON, made once. Every subscriber of a shared
+ * run gets the same object; treat it as read-only.
  */
 export class LiveResult {
   readonly outcome: CallOutcome;
-  readonly json: string;
-  private encoded: Buffer | null = null;
+  readonly bytes: Buffer;
 
   constructor(outcome: CallOutcome) {
     this.outcome = outcome;
-    this.json = JSON.stringify(outcome);
+    const parts = jsonParts(outcome);
+    this.bytes = parts.length === 1 ? parts[0] : Buffer.concat(parts);
   }
 
-  get bytes(): Buffer {
-    this.encoded ??= Buffer.from(this.json, "utf8");
-    return this.encoded;
+  sameAs(other: LiveResult): boolean {
+    return this.bytes.equals(other.bytes);
   }
 }
 
@@ -165,7 +165,7 @@ export class SubscriptionRegistry {
           const { outcome, reads } = await this.host.run(run.name, run.args, run.scope);
           run.reads = reads;
           const result = new LiveResult(outcome);
-          if (!run.result || run.result.json !== result.json) run.result = result;
+          if (!run.result?.sameAs(result)) run.result = result;
         } while (run.again);
         for (const member of [...run.members]) {
           if (this.members.has(member) && member.run === run) this.deliver(member);
@@ -182,7 +182,7 @@ export class SubscriptionRegistry {
   private deliver(member: Member): void {
     const result = member.run?.result;
     if (!result || result === member.last) return;
-    if (member.last && member.last.json === result.json) {
+    if (member.last?.sameAs(result)) {
       member.last = result;
       return;
     }

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import type { FunctionKind } from "../../runtime/errors";
+import { jsonParts } from "../../runtime/json-list";
 import type { RouteGroup } from "../route-group";
 import { bearerToken, clientAddressOf } from "../request-info";
 
@@ -33,7 +34,9 @@ export const functionCallRoutes: RouteGroup = (runtime) => {
       bearerToken(c.req.header("Authorization")),
       { clientAddress: clientAddressOf(c.env) },
     );
-    return c.json(outcome);
+    return c.body(Buffer.concat(jsonParts(outcome)), 200, {
+      "Content-Type": "application/json",
+    });
   });
   return app;
 };

@@ -19,18 +19,28 @@ export interface ListFields {
 
 export type ListedProduct = ProductDoc & ListFields;
 
-/** The store's loose items, grouped by the pack they open from, in creation order. */
-async function looseItemsByPack(db: DatabaseReader, storeId: string): Promise<Map<string, ProductDoc[]>> {
+/** What a pack's row shows of the loose items opened from it. */
+interface LooseItems {
+  count: number;
+  totalStock: number;
+  /** the first one's name, in creation order */
+  firstName: string;
+}
+
+/** The store's loose items, summed up by the pack they open from. */
+async function looseItemsByPack(db: DatabaseReader, storeId: string): Promise<Map<string, LooseItems>> {
   const loose = await db
     .query<ProductDoc>("products")
     .withIndex("by_store_parent", (q) => q.eq("storeId", storeId).gt("parentProductId", ""))
     .collect();
-  const byPack = new Map<string, ProductDoc[]>();
+  const byPack = new Map<string, LooseItems>();
   for (const item of loose) {
     const packId = String(item.parentProductId);
-    const list = byPack.get(packId);
-    if (list) list.push(item);
-    else byPack.set(packId, [item]);
+    const summary = byPack.get(packId);
+    if (summary) {
+      summary.count++;
+      summary.totalStock += stockOf(item);
+    } else byPack.set(packId, { count: 1, totalStock: stockOf(item), firstName: item.name });
   }
   return byPack;
 }
@@ -67,53 +77,56 @@ function displayNameOf(product: ProductDoc, parentName: string | null): string {
 }
 
 /**
- * One list's records with their computed fields, filled in place (the rows are the query's own
- * copies; a list of 50,000 is not held twice). The loose items of the store are read once; the
- * packs, variant parents and recipe components the rows name are read by id or group, once each.
+ * Fills in the computed fields of one list's records, page after page, in place (the rows are the
+ * query's own copies). The loose items of the store are read once per list; the packs, variant
+ * parents and recipe components the rows name are read by id or group, once each.
  */
-export async function withListFields(
+export function listFieldsFiller(
   db: DatabaseReader,
   storeId: string,
-  rows: ProductDoc[],
-): Promise<ListedProduct[]> {
-  const byPack = await looseItemsByPack(db, storeId);
+): (rows: ProductDoc[]) => Promise<ListedProduct[]> {
+  let looseItems: Promise<Map<string, LooseItems>> | null = null;
   const productById = productReader(db, storeId);
   const parentNames = new Map<string, string | null>();
-  for (const product of rows) {
-    const row = product as ListedProduct;
-    row.isTingiParent = false;
-    row.isTingiChild = false;
-    const loose = byPack.get(product._id);
-    if (loose?.length) {
-      row.isTingiParent = true;
-      row.childCount = loose.length;
-      row.totalChildStock = loose.reduce((sum, item) => sum + stockOf(item), 0);
-      row.childName = loose[0].name;
-    }
-    if (typeof product.parentProductId === "string" && product.parentProductId) {
-      const pack = await productById(product.parentProductId);
-      if (pack) {
-        row.isTingiChild = true;
-        row.parentName = pack.name;
-        row.parentStock = stockOf(pack);
+  return async (rows) => {
+    looseItems ??= looseItemsByPack(db, storeId);
+    const byPack = await looseItems;
+    for (const product of rows) {
+      const row = product as ListedProduct;
+      row.isTingiParent = false;
+      row.isTingiChild = false;
+      const loose = byPack.get(product._id);
+      if (loose) {
+        row.isTingiParent = true;
+        row.childCount = loose.count;
+        row.totalChildStock = loose.totalStock;
+        row.childName = loose.firstName;
+      }
+      if (typeof product.parentProductId === "string" && product.parentProductId) {
+        const pack = await productById(product.parentProductId);
+        if (pack) {
+          row.isTingiChild = true;
+          row.parentName = pack.name;
+          row.parentStock = stockOf(pack);
+        }
+      }
+      let parentName: string | null = null;
+      if (product.isVariant === true && typeof product.groupId === "string" && product.groupId) {
+        if (!parentNames.has(product.groupId)) {
+          parentNames.set(product.groupId, await variantParentName(db, storeId, product.groupId));
+        }
+        parentName = parentNames.get(product.groupId) ?? null;
+      }
+      row.displayName = displayNameOf(product, parentName);
+      if (Array.isArray(product.compositeComponents)) {
+        const lines: NonNullable<ProductDoc["compositeComponents"]> = [];
+        for (const line of product.compositeComponents) {
+          const component = await productById(line.componentProductId);
+          lines.push({ ...line, componentName: component?.name ?? line.componentName ?? "" });
+        }
+        row.compositeComponents = lines;
       }
     }
-    let parentName: string | null = null;
-    if (product.isVariant === true && typeof product.groupId === "string" && product.groupId) {
-      if (!parentNames.has(product.groupId)) {
-        parentNames.set(product.groupId, await variantParentName(db, storeId, product.groupId));
-      }
-      parentName = parentNames.get(product.groupId) ?? null;
-    }
-    row.displayName = displayNameOf(product, parentName);
-    if (Array.isArray(product.compositeComponents)) {
-      const lines: NonNullable<ProductDoc["compositeComponents"]> = [];
-      for (const line of product.compositeComponents) {
-        const component = await productById(line.componentProductId);
-        lines.push({ ...line, componentName: component?.name ?? line.componentName ?? "" });
-      }
-      row.compositeComponents = lines;
-    }
-  }
-  return rows as ListedProduct[];
+    return rows as ListedProduct[];
+  };
 }

@@ -50,6 +50,11 @@ describe("the product list", () => {
     expect(some.products.map((p) => p._id)).toEqual((await whole(filtered)).map((p) => p._id));
     expect(some.products.every((p) => !p.isIngredient && (p.stock ?? 0) > 0)).toBe(true);
     expect((await whole({ limit: 2 })).map((p) => p.name)).toEqual(names.slice(0, 2));
+    // a limit past the first page, with and without filters
+    expect((await whole({ limit: 1500 })).map((p) => p.name)).toEqual(names.slice(0, 1500));
+    expect((await whole({ ...filtered, limit: 1100 })).map((p) => p._id)).toEqual(
+      some.products.slice(0, 1100).map((p) => p._id),
+    );
   });
   it("fills the pack links of a pack of 12 and its loose child, on every page", async () => {
     const pack = await seedDocument(t, "products", {

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { query } from "../../../runtime/functions";
 import { requireReadAccess } from "../../lib/read-access";
-import { withListFields } from "./list-fields";
+import { JsonList } from "../../../runtime/json-list";
+import { type ListedProduct, listFieldsFiller } from "./list-fields";
 import { type ProductDoc, stockOf } from "./tables";
 
 /** The most products one page of `listProducts` carries. */
@@ -34,19 +35,29 @@ export const listProducts = query({
       products.filter((p) => p.trackInventory === false || (p.stock ?? 0) > 0);
     }
     if (args.excludeIngredients) products.filter((p) => !p.isIngredient);
+    const withListFields = listFieldsFiller(ctx.db, args.storeId);
     if (args.cursor !== undefined) {
       const page = await products.paginate({
         cursor: args.cursor,
         numItems: args.numItems ?? PRODUCT_PAGE_MAX,
       });
       return {
-        products: await withListFields(ctx.db, args.storeId, page.page),
+        products: await withListFields(page.page),
         continueCursor: page.continueCursor,
         isDone: page.isDone,
       };
     }
-    const rows = args.limit === undefined ? await products.collect() : await products.take(args.limit);
-    return { products: await withListFields(ctx.db, args.storeId, rows) };
+    // The whole list is read and serialised a page at a time: only one page is ever held as records.
+    const list = new JsonList<ListedProduct>();
+    let cursor: string | null = null;
+    for (let left = args.limit ?? Number.POSITIVE_INFINITY; left > 0; ) {
+      const page = await products.paginate({ cursor, numItems: Math.min(left, PRODUCT_PAGE_MAX) });
+      list.push(await withListFields(page.page));
+      left -= page.page.length;
+      if (page.isDone) break;
+      cursor = page.continueCursor;
+    }
+    return { products: list };
   },
 });
 
