@@ -88,7 +88,9 @@ export function plainValue<T>(value: T): Sent<T> {
     let copy: unknown[] | null = null;
     for (const [i, item] of value.entries()) {
       const plain = plainValue(item);
-      if (plain !== item) (copy ??= [...value])[i] = plain;
+      if (plain === item) continue;
+      copy ??= [...value];
+      copy[i] = plain;
     }
     return (copy ?? value) as Sent<T>;
   }
@@ -96,7 +98,9 @@ export function plainValue<T>(value: T): Sent<T> {
     let copy: Record<string, unknown> | null = null;
     for (const [key, item] of Object.entries(value)) {
       const plain = plainValue(item);
-      if (plain !== item) (copy ??= { ...(value as Record<string, unknown>) })[key] = plain;
+      if (plain === item) continue;
+      copy ??= { ...(value as Record<string, unknown>) };
+      copy[key] = plain;
     }
     return (copy ?? value) as Sent<T>;
   }
