@@ -94,6 +94,9 @@ export function CustomerSelectionModal<T extends CustomerRow = CustomerRow>({
 
   useEffect(() => {
     if (isOpen) return;
+    // a closed sheet forgets its finished creation: the next one starts afresh
+    creatingRef.current = false;
+    setCreating(false);
     setMode("list");
     setSearch("");
     setForm(EMPTY_FORM);
@@ -119,6 +122,7 @@ export function CustomerSelectionModal<T extends CustomerRow = CustomerRow>({
     creatingRef.current = true;
     setCreating(true);
     setMessage("");
+    let created = false;
     try {
       const { values } = prepared;
       const result = await createCustomer({
@@ -128,6 +132,7 @@ export function CustomerSelectionModal<T extends CustomerRow = CustomerRow>({
         clientMutationId: newClientMutationId("customer"),
       });
       if (result?.customerId) {
+        created = true;
         onSelectCustomer({
           _id: result.customerId,
           name: values.name,
@@ -143,8 +148,11 @@ export function CustomerSelectionModal<T extends CustomerRow = CustomerRow>({
     } catch (error) {
       setMessage(getErrorMessage(error, "Failed to create customer. Please try again."));
     } finally {
-      creatingRef.current = false;
-      setCreating(false);
+      // after a creation the closing sheet takes no second Enter: its field may still hold the focus
+      if (!created) {
+        creatingRef.current = false;
+        setCreating(false);
+      }
     }
   };
 
