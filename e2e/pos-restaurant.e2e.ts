@@ -168,4 +168,13 @@ describe("the till in restaurant mode", () => {
     await expect.poll(() => cart().textContent(), WAIT).toContain("₱340.00");
     expect(await search.inputValue()).toBe("4800012345");
   });
+
+  it("warns at the end of the shift about the kitchen order still open", async () => {
+    await page.getByRole("button", { name: /Shift #1/ }).click();
+    await page.getByRole("button", { name: "End Shift", exact: true }).click();
+    const end = page.getByRole("dialog", { name: "End shift" });
+    await expect.poll(() => end.getByRole("note").textContent(), WAIT).toBe("1 kitchen order still pending");
+    await end.getByRole("button", { name: "Cancel" }).click();
+    await end.waitFor({ state: "detached", ...WAIT });
+  });
 });

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
+import { deviceRecords } from "./support/device-records";
 import {
   enterAsCashier,
   MANAGER_PIN,
@@ -72,6 +73,7 @@ const records = (shop: Shop) =>
       shiftId?: string;
       paymentMethod: string;
       notes?: string;
+      clientMutationId?: string;
     }[];
     shifts: { _id: string; status: string }[];
   }>;
@@ -250,11 +252,28 @@ describe("the till page", () => {
     await page.reload();
     await page.getByTestId("pos-page").waitFor(WAIT);
     expect((await records(shop)).sales).toEqual([]);
+    // the device still holds the sale under its checkout key, and the stock it took
+    const [queued, ...more] = await deviceRecords<{
+      mutation: string;
+      localId: string;
+      args: { clientMutationId: string; total: number; items: { name: string; quantity: number }[] };
+    }>(page, "mutation-queue");
+    expect(more).toEqual([]);
+    expect(queued).toMatchObject({ mutation: "createSale", args: { total: 8.5 } });
+    expect(queued.localId).toMatch(/^pos_\d+_[a-z0-9]+$/);
+    expect(queued.args.clientMutationId).toBe(queued.localId);
+    expect(queued.args.items.map(({ name, quantity }) => [name, quantity])).toEqual([["Skyflakes", 1]]);
+    const stockOnDevice = async () =>
+      (await deviceRecords<{ name: string; stock: number }>(page, "products-cache"))
+        .filter((product) => product.name === "Skyflakes")
+        .map((product) => product.stock);
+    expect(await stockOnDevice()).toEqual([24]);
 
     await backend.restore();
     await expect.poll(async () => (await records(shop)).sales.length, { timeout: 60_000 }).toBe(1);
     const [sale] = (await records(shop)).sales;
-    expect(sale).toMatchObject({ total: 8.5, status: "completed" });
+    expect(sale).toMatchObject({ total: 8.5, status: "completed", clientMutationId: queued.localId });
+    await expect.poll(async () => (await deviceRecords(page, "mutation-queue")).length, WAIT).toBe(0);
     // a second flush after the first must not send it again
     await page.reload();
     await page.getByTestId("pos-page").waitFor(WAIT);

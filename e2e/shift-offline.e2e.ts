@@ -1,8 +1,9 @@
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
+import { deviceRecords } from "./support/device-records";
 import { enterAsCashier, openShop, type Shop } from "./support/pos-till";
 import { switchableBackend } from "./support/switchable-backend";
 
@@ -35,23 +36,6 @@ const details = (shop: Shop) =>
     { storeId: shop.storeId },
     shop.ownerToken,
   ) as Promise<Held>;
-
-/** Records of one object store of the device's database. */
-function deviceRecords(page: Page, storeName: string) {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve) => {
-        const open = indexedDB.open("tovric-pos-db");
-        open.onsuccess = () => {
-          const all = open.result.transaction(name).objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => resolve([]);
-        };
-        open.onerror = () => resolve([]);
-      }),
-    storeName,
-  );
-}
 
 beforeAll(async () => {
   server = await startAppServer({

@@ -1,130 +1,107 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
-import { waitForState } from "./support/fixture-state";
+import { enterAsCashier, openShop } from "./support/pos-till";
 
 let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
 let browser: Browser;
 
-const PASSWORD = "Tindahan-2025";
-const WAIT = { timeout: 15_000 };
-
-interface FixtureState {
-  signedIn: boolean;
-  storeId: string | null;
-  effectiveMode: string;
-  shiftId: string | null;
-  ended: boolean;
-}
-declare const shiftFixture: { state(): FixtureState; login(email: string, password: string): Promise<void> };
-
-const state = (page: Page) =>
-  page.evaluate(() => (typeof shiftFixture === "undefined" ? null : shiftFixture.state()));
-const reason = (page: Page) => page.locator("[data-slot=sheet-reason]").textContent();
+const WAIT = { timeout: 20_000 };
 
 beforeAll(async () => {
   server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/shift-functions.ts"),
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
   });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await fixtures?.stop();
   await server?.stop();
 });
 
 describe("a shift at the till", () => {
-  it("starts from the bill count, takes cash in, and closes ₱1.01 short for review", async () => {
-    const email = `shift-${Date.now()}@tindahan.ph`;
-    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
-      name: "Aling Nena",
-      email,
-      password: PASSWORD,
-      role: "owner",
+  it("starts from the bill count, sells in cash, takes cash in, and closes ₱1.01 short for review", async () => {
+    const shop = await openShop(server.url, [
+      { name: "Corned Beef", price: 127.5, stock: 10 },
+      { name: "Pancit Canton", price: 15, stock: 40 },
+    ]);
+    const context = await browser.newContext({
+      viewport: { width: 1366, height: 768 },
+      serviceWorkers: "block",
     });
-    const login = await callValue(server.url, "action", "auth.loginUser", { email, password: PASSWORD });
-    const token = login.sessionToken;
-    const { storeId } = await callValue(
-      server.url,
-      "mutation",
-      "auth.completeDetailedOnboarding",
-      { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
-      token,
-    );
-    const context = await browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${fixtures.url}/e2e/fixtures/shift.html`);
-    await waitForState(
-      () => state(page),
-      (s) => s.effectiveMode === "online",
-      30_000,
-    );
-    await page.evaluate(([e, p]) => shiftFixture.login(e, p), [email, PASSWORD] as const);
-    await waitForState(
-      () => state(page),
-      (s) => s.signedIn && s.storeId === storeId,
-    );
+    page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+    await enterAsCashier(page, shop);
 
-    await page.getByRole("button", { name: "Open start shift" }).click();
-    await page.getByLabel("₱100 bills").fill("2");
-    await page.getByLabel("₱50 bills").fill("1");
-    await page.getByLabel("Coins total").fill("7.5");
-    await expect.poll(() => page.getByLabel("Opening cash").inputValue(), WAIT).toBe("257.50");
-    await page.getByRole("button", { name: "Start shift", exact: true }).click();
-    await waitForState(
-      () => state(page),
-      (s) => !!s.shiftId,
-    );
-    const shiftId = (await state(page))?.shiftId;
+    // the till asks for a shift before anything else
+    const start = page.getByRole("dialog", { name: "Start shift" });
+    await start.getByLabel("₱100 bills").fill("2");
+    await start.getByLabel("₱50 bills").fill("1");
+    await start.getByLabel("Coins total").fill("7.5");
+    await expect.poll(() => start.getByLabel("Opening cash").inputValue(), WAIT).toBe("257.50");
+    await start.getByRole("button", { name: "Start shift", exact: true }).click();
+    const badge = page.getByRole("button", { name: /Shift #1/ });
+    await badge.waitFor(WAIT);
 
-    await callValue(
-      server.url,
-      "mutation",
-      "e2e.shifts.recordShiftSale",
-      { storeId, shiftId, total: 142.5 },
-      token,
-    );
-    await page.getByRole("button", { name: /Shift #1/ }).click();
+    const cart = page.getByRole("complementary", { name: "Current order" });
+    await page.getByRole("button", { name: "Add Corned Beef to cart" }).click();
+    await page.getByRole("button", { name: "Add Pancit Canton to cart" }).click();
+    await expect.poll(() => cart.textContent(), WAIT).toContain("₱142.50");
+    await page.getByRole("button", { name: /^Checkout/ }).click();
+    await page.getByRole("button", { name: "Exact", exact: true }).click();
+    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    const done = page.getByRole("dialog", { name: "Payment complete" });
+    await done.waitFor(WAIT);
+    await done.getByRole("button", { name: "Close" }).first().click();
+    await done.waitFor({ state: "detached", ...WAIT });
+
+    await badge.click();
     await page.getByRole("button", { name: "Cash In" }).click();
     await page.getByLabel("Amount").fill("100");
     await page.getByRole("button", { name: "Add cash" }).click();
     await page.getByText("Cash added to drawer").waitFor(WAIT);
 
-    await page.getByRole("button", { name: /Shift #1/ }).click();
+    await badge.click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();
-    await page.getByText("₱500.00").first().waitFor(WAIT);
-    await page.getByLabel("Cash counted in the drawer").fill("498.99");
-    expect(await reason(page)).toBe("Short by ₱1.01 · needs manager approval");
-    await page.getByRole("button", { name: "End shift", exact: true }).click();
-    await waitForState(
-      () => state(page),
-      (s) => s.ended,
+    const end = page.getByRole("dialog", { name: "End shift" });
+    const expected = end.getByText("Expected in drawer").locator("xpath=following-sibling::p[1]");
+    await expect.poll(() => expected.textContent(), WAIT).toBe("₱500.00");
+    await end.getByLabel("Cash counted in the drawer").fill("498.99");
+    expect(await end.locator("[data-slot=sheet-reason]").textContent()).toBe(
+      "Short by ₱1.01 · needs manager approval",
     );
+    await end.getByRole("button", { name: "End shift", exact: true }).click();
+    // the till asks for the next shift at once
+    await start.waitFor(WAIT);
 
+    const held = (await callValue(
+      server.url,
+      "query",
+      "e2e.pos.storeRecords",
+      { storeId: shop.storeId },
+      shop.ownerToken,
+    )) as { sales: { total: number; paymentMethod: string; shiftId?: string }[]; shifts: { _id: string }[] };
+    expect(held.shifts).toHaveLength(1);
+    const shiftId = held.shifts[0]._id;
+    expect(held.sales).toEqual([expect.objectContaining({ total: 142.5, paymentMethod: "cash", shiftId })]);
     const summary = await callValue(
       server.url,
       "query",
       "services.shifts.getShiftSummary",
-      { shiftId, userId },
-      token,
+      { shiftId, userId: shop.ownerId },
+      shop.ownerToken,
     );
     expect(summary).toMatchObject({
       status: "pending_review",
-      calculatedExpectedCash: 500,
-      variance: -1.01,
+      userId: shop.cashierId,
+      openingCash: 257.5,
       cashIn: 100,
+      calculatedExpectedCash: 500,
+      closingCash: 498.99,
+      variance: -1.01,
     });
     await context.close();
   });

@@ -95,6 +95,7 @@ const storeRecords = query({
         shiftId?: string;
         paymentMethod: string;
         notes?: string;
+        clientMutationId?: string;
       }>("sales")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .take(100);
@@ -103,13 +104,14 @@ const storeRecords = query({
       .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
       .take(100);
     return {
-      sales: sales.map(({ _id, total, status, shiftId, paymentMethod, notes }) => ({
+      sales: sales.map(({ _id, total, status, shiftId, paymentMethod, notes, clientMutationId }) => ({
         _id,
         total,
         status,
         shiftId,
         paymentMethod,
         notes,
+        clientMutationId,
       })),
       shifts: shifts.map(({ _id, status }) => ({ _id, status })),
     };

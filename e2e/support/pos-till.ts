@@ -23,6 +23,7 @@ export interface Shop {
   serverUrl: string;
   storeId: string;
   ownerEmail: string;
+  ownerId: string;
   ownerToken: string;
   cashierId: string;
   managerId: string;
@@ -78,7 +79,15 @@ export async function openShop(serverUrl: string, products: readonly SeedProduct
       ownerToken,
     );
   }
-  return { serverUrl, storeId, ownerEmail, ownerToken, cashierId: cashier.userId, managerId: manager.userId };
+  return {
+    serverUrl,
+    storeId,
+    ownerEmail,
+    ownerId: owner.user._id as string,
+    ownerToken,
+    cashierId: cashier.userId,
+    managerId: manager.userId,
+  };
 }
 
 /** Signs the owner in on the device and hands the till to the cashier with her PIN. */

@@ -164,6 +164,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             storeId={storeId}
             userId={pos.activeUserId}
             userName={pos.activeUserName}
+            kitchenOrderCount={page.kitchen.activeOrderCount}
           />
         </Suspense>
       ) : null}
