@@ -68,6 +68,16 @@ describe("the store dashboard", () => {
       currentUserId: manager.userId,
     });
     const { productId, shiftId } = await call("mutation", "e2e.dashboard.seedTill", { storeId });
+    const managerToken = (
+      await callValue(server.url, "action", "auth.loginUser", { email: managerEmail, password: PASSWORD })
+    ).sessionToken as string;
+    await callValue(
+      server.url,
+      "mutation",
+      "services.auth.skipAllTours",
+      { userId: manager.userId, allTourIds: ["pos"] },
+      managerToken,
+    );
 
     let sales = 0;
     const sell = async (
@@ -154,9 +164,16 @@ describe("the store dashboard", () => {
     await shoot(page, "wallet");
     await page.setViewportSize({ width: 1280, height: 900 });
 
+    // The manager opens a shift at the till, then comes back to the dashboard.
+    await page.goto(`${server.url}/pos`);
+    const startSheet = page.getByRole("dialog", { name: "Start shift" });
+    await startSheet.getByLabel("₱100 bills").fill("2");
+    await startSheet.getByRole("button", { name: "Start shift", exact: true }).click();
+    await page.getByRole("button", { name: /Shift #\d+/ }).waitFor(WAIT);
+    await page.getByRole("button", { name: "Add Rice 1kg to cart" }).waitFor(WAIT);
+
     // Offline after a reload: the saved figures.
-    await page.goBack();
-    await page.waitForURL("**/dashboard", WAIT);
+    await page.goto(`${server.url}/dashboard`);
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱750");
     await network.goOffline();
     await page.reload();
@@ -164,27 +181,16 @@ describe("the store dashboard", () => {
     expect(await statValue(page, "Today's Sales")).toBe("₱750");
     expect(await statText(page, "Today's Sales")).toContain("4 transactions");
 
-    // A sale the till queued offline raises the saved figure the dashboard reads.
-    await page.evaluate(async (store) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open("tovric-pos-db");
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = `today-sales::store:${store}`;
-      const tx = db.transaction("dashboard-cache", "readwrite");
-      const entries = tx.objectStore("dashboard-cache");
-      const held = await new Promise<Record<string, number>>((resolve) => {
-        const read = entries.get(key);
-        read.onsuccess = () => resolve(read.result);
-      });
-      entries.put({ ...held, total: held.total + 50, count: held.count + 1 }, key);
-      await new Promise((resolve) => {
-        tx.oncomplete = resolve;
-      });
-    }, storeId);
-    await page.reload();
+    // A sale queued at the till offline raises the saved figure the dashboard reads.
+    await page.goto(`${server.url}/pos`);
+    await page.getByRole("button", { name: "Add Rice 1kg to cart" }).click(WAIT);
+    await page.getByRole("button", { name: /^Checkout/ }).click();
+    await page.getByRole("button", { name: "Exact", exact: true }).click();
+    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+    await page.goto(`${server.url}/dashboard`);
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱800");
+    expect(await statText(page, "Today's Sales")).toContain("5 transactions");
 
     // A day later the old copies count as absent, as on a fresh device.
     await page.clock.setFixedTime(Date.now() + 26 * 3_600_000);

@@ -59,6 +59,23 @@ async function putLocal(
   );
 }
 
+/** Records of one object store of the device's database. */
+function deviceRecords(page: Page, name: string) {
+  return page.evaluate(
+    (storeName) =>
+      new Promise<Record<string, unknown>[]>((resolve) => {
+        const open = indexedDB.open("tovric-pos-db");
+        open.onsuccess = () => {
+          const all = open.result.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+    name,
+  );
+}
+
 describe("the transaction records", () => {
   it("pages and filters the store's history live, and lists queued sales once offline", async () => {
     const stamp = Date.now();
@@ -108,6 +125,19 @@ describe("the transaction records", () => {
     const { productId, customerId, shiftId } = await call("mutation", "e2e.transactions.seedTill", {
       storeId,
     });
+    const cashierToken = (
+      await callValue(server.url, "action", "auth.loginUser", {
+        email: `tx-cashier-${stamp}@tindahan.ph`,
+        password: PASSWORD,
+      })
+    ).sessionToken as string;
+    await callValue(
+      server.url,
+      "mutation",
+      "services.auth.skipAllTours",
+      { userId: people.cashier, allTourIds: ["pos"] },
+      cashierToken,
+    );
 
     // Forty records over three days: 34 sales (6 by GCash, one split cash and GCash), 3 credit sales
     // and 3 payments against them; two sales refunded and two voided.
@@ -199,6 +229,16 @@ describe("the transaction records", () => {
     await page.goto(`${server.url}/transactions`);
     await page.getByRole("heading", { name: "Transaction Records" }).waitFor(WAIT);
 
+    // Online, the page has the device's copy of the history filled: the last 30 days.
+    await page.getByText("Showing cached data").waitFor({ state: "detached", ...WAIT });
+    const lastMonth = (await call("query", "services.sales.getSales", {
+      storeId,
+      start: Date.now() - 30 * DAY,
+    })) as { _id: string }[];
+    const copyIds = async () =>
+      (await deviceRecords(page, "transactions-cache")).map((row) => row._id).sort();
+    await expect.poll(copyIds, WAIT).toEqual(lastMonth.map((sale) => sale._id).sort());
+
     await page.getByRole("button", { name: "All Time", exact: true }).click();
     await expect.poll(() => rangeLine(page), WAIT).toBe("Showing 1-15 of 40");
     await page
@@ -241,54 +281,32 @@ describe("the transaction records", () => {
     await shoot(page, "transactions-dialog");
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
 
-    // Offline: the device's days and a sale queued at the till, once, after a reload too. Nothing on
-    // the web refills the device's copy of the history yet, so the test writes what a refresh would.
-    const cached = (await call("query", "services.sales.getSales", {
-      storeId,
-      start: Date.now() - 30 * DAY,
-    })) as {
-      _id: string;
-    }[];
-    await page.evaluate(async (rows) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open("tovric-pos-db");
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = db.transaction("transactions-cache", "readwrite");
-      for (const row of rows) tx.objectStore("transactions-cache").put(row);
-      await new Promise((resolve) => {
-        tx.oncomplete = resolve;
-      });
-      db.close();
-    }, cached);
+    // The cashier opens a shift at the till; offline, she rings up a sale there.
+    await page.goto(`${server.url}/pos`);
+    const startSheet = page.getByRole("dialog", { name: "Start shift" });
+    await startSheet.getByLabel("₱100 bills").fill("2");
+    await startSheet.getByRole("button", { name: "Start shift", exact: true }).click();
+    await page.getByRole("button", { name: /Shift #\d+/ }).waitFor(WAIT);
+    await page.getByRole("button", { name: "Add Pandesal to cart" }).waitFor(WAIT);
     await network.goOffline();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await page.getByRole("button", { name: "Add Pandesal to cart" }).click();
+    await page.getByRole("button", { name: /^Checkout/ }).click();
+    await page.getByRole("button", { name: "Exact", exact: true }).click();
+    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+    const done = page.getByRole("dialog", { name: "Payment complete" });
+    await done.getByRole("button", { name: "Close" }).first().click();
+    await done.waitFor({ state: "detached", ...WAIT });
+    const queuedSale = (
+      (await deviceRecords(page, "mutation-queue")) as {
+        mutation: string;
+        args: { clientMutationId: string };
+      }[]
+    ).find((record) => record.mutation === "createSale");
+    if (!queuedSale) throw new Error("the till queued no sale");
     const queuedAt = Date.now();
-    await putLocal(page, "mutation-queue", {
-      mutation: "createSale",
-      args: {
-        storeId,
-        localId: `offline_${stamp}`,
-        items: [{ productId, quantity: 1, effectivePrice: 50 }],
-        paymentMethod: "cash",
-        customerType: "walk-in",
-        customerName: "Queued Buyer",
-        subtotal: 50,
-        tax: 0,
-        total: 50,
-        cashReceived: 50,
-        shiftId,
-        createdBy: userId,
-        clientMutationId: `pos_offline_${stamp}`,
-        offlineQueuedAt: queuedAt,
-        displayDate: queuedAt,
-        displayItems: [{ name: "Pandesal", quantity: 1, price: 50 }],
-      },
-      timestamp: queuedAt,
-      retryCount: 0,
-      status: "pending",
-      localId: `offline_${stamp}`,
-    });
+    // A replay the server refused for good, as the dead letters keep it.
     await putLocal(page, "dead-letter-queue", {
       mutation: "createSale",
       args: {
@@ -310,12 +328,14 @@ describe("the transaction records", () => {
       failureHistory: [],
       _stockRestored: false,
     });
+    // Offline: the device's days and the queued sale, once, after a reload too.
     const pendingRows = page.getByTestId("transaction-row").filter({ hasText: "Pending Sync" });
+    await page.goto(`${server.url}/transactions`);
     for (let reload = 0; reload < 2; reload++) {
-      await page.reload();
+      if (reload) await page.reload();
       await page.getByRole("button", { name: "All Time", exact: true }).click(WAIT);
       await expect.poll(() => pendingRows.count(), WAIT).toBe(1);
-      await expect.poll(() => rangeLine(page), WAIT).toBe(`Showing 1-15 of ${cached.length + 2}`);
+      await expect.poll(() => rangeLine(page), WAIT).toBe(`Showing 1-15 of ${lastMonth.length + 2}`);
     }
     await page.screenshot({ path: join(SCREENSHOT_DIR, "transactions-offline-1280.png"), fullPage: true });
     await page.getByRole("combobox", { name: "Status" }).click();
@@ -329,9 +349,18 @@ describe("the transaction records", () => {
 
     // Back online the queued sale is sent and listed once, completed.
     await network.goOnline();
-    const buyer = page.getByTestId("transaction-row").filter({ hasText: "Queued Buyer" });
-    await expect.poll(() => buyer.innerText(), { timeout: 60_000 }).toContain("Completed");
+    const synced = async () =>
+      (
+        (await call("query", "services.sales.getSales", { storeId })) as {
+          clientMutationId?: string;
+          transactionCode: string;
+        }[]
+      ).find((sale) => sale.clientMutationId === queuedSale.args.clientMutationId)?.transactionCode;
+    await expect.poll(synced, { timeout: 60_000 }).toBeDefined();
+    const buyer = page.getByTestId("transaction-row").filter({ hasText: String(await synced()) });
+    await expect.poll(() => buyer.innerText(), WAIT).toContain("Completed");
     expect(await buyer.count()).toBe(1);
+    expect(await pendingRows.count()).toBe(0);
     await page.reload();
     await page.getByRole("button", { name: "Today", exact: true }).click(WAIT);
     await expect.poll(() => buyer.innerText(), WAIT).toContain("Completed");

@@ -7,6 +7,8 @@ import { BackendProvider } from "@/backend/react";
 import { storeTransactions } from "@/offline/caches/entity-caches";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import { queueMutation } from "@/offline/queue/mutation-queue";
+import { STORE_ID_KEY } from "@/offline/local-db/browser-storage";
+import { openDatabase } from "@/offline/local-db/local-db";
 import { resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
 import { useTransactionHistory } from "./use-transaction-history";
 
@@ -28,7 +30,12 @@ function stubBackend() {
   return { client, asked };
 }
 
-function wrapper(client: BackendClient, mode: "online" | "offline", pendingCount = 0) {
+function wrapper(
+  client: BackendClient,
+  mode: "online" | "offline",
+  pendingCount = 0,
+  syncAllEntities: OfflineContextValue["syncAllEntities"] = () => Promise.resolve(),
+) {
   const offline = {
     isOnline: mode === "online",
     isOffline: mode === "offline",
@@ -37,6 +44,7 @@ function wrapper(client: BackendClient, mode: "online" | "offline", pendingCount
     lastSyncAt: null,
     pendingCount,
     deadLetterCount: 0,
+    syncAllEntities,
   } as unknown as OfflineContextValue;
   return ({ children }: { children: ReactNode }) => (
     <BackendProvider client={client}>
@@ -80,7 +88,10 @@ beforeEach(async () => {
   await resetOfflineDb();
   await seedProducts([{ _id: "p1", storeId: STORE, name: "Rice", stock: 100, trackInventory: true }]);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.removeItem(STORE_ID_KEY);
+});
 
 describe("useTransactionHistory", () => {
   it("lists a queued sale once when the cache already holds it by local id or by fingerprint", async () => {
@@ -107,6 +118,32 @@ describe("useTransactionHistory", () => {
     await waitFor(() => expect(result.current.rows.map((row) => row._id).sort()).toHaveLength(3));
     expect(result.current.rows.map((row) => row._id).sort()).toEqual(["local-c", "server-a", "server-b"]);
     expect(result.current.rows.find((row) => row._id === "local-c")?.status).toBe("pending_sync");
+  });
+
+  it.each([
+    ["online with no copy", "online", null, 1],
+    ["online with a copy six minutes old", "online", 6, 1],
+    ["online with a copy a minute old", "online", 1, 0],
+    ["offline with no copy", "offline", null, 0],
+  ] as const)("asks the sync engine to fill the device's copy: %s", async (_, mode, minutesOld, asks) => {
+    localStorage.setItem(STORE_ID_KEY, STORE);
+    const now = Date.now();
+    if (minutesOld !== null) {
+      await storeTransactions([sale("server-a", now - HOUR)], STORE);
+      const stamped = now - minutesOld * 60_000;
+      const db = await openDatabase();
+      await db.put("sync-metadata", { lastSyncAt: stamped, syncVersion: stamped }, `transactions:${STORE}`);
+    }
+    const syncAllEntities = vi.fn(() => Promise.resolve());
+    const { client } = stubBackend();
+    const { result, rerender } = renderHook(() => useTransactionHistory(STORE), {
+      wrapper: wrapper(client, mode, 0, syncAllEntities),
+    });
+    await waitFor(() => expect(result.current.cacheReadAt).not.toBeNull());
+    if (asks) await waitFor(() => expect(syncAllEntities).toHaveBeenCalled());
+    rerender();
+    expect(syncAllEntities).toHaveBeenCalledTimes(asks);
+    if (asks) expect(syncAllEntities).toHaveBeenCalledWith({ silent: true });
   });
 
   it('asks no backend for "pending_sync" and lists only the queued sales', async () => {

@@ -4,7 +4,7 @@ import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
 import { getTransactions } from "@/offline/caches/entity-caches";
 import { useOffline } from "@/offline/connection/offline-context";
-import { useOfflineQuery } from "@/offline/reads/offline-query";
+import { DEFAULT_STALE_TIME_MS, useOfflineQuery } from "@/offline/reads/offline-query";
 import { getDeadLetterItems } from "@/offline/queue/dead-letters";
 import { getPendingSaleMutations } from "@/offline/queue/queue-reads";
 import {
@@ -63,7 +63,7 @@ async function readQueued(storeId: string | null): Promise<TransactionRecord[]> 
 
 /** The page state of the sales history and everything derived from it, online and offline. */
 export function useTransactionHistory(storeId: string | null) {
-  const { effectiveMode, pendingCount, lastSyncAt, deadLetterCount } = useOffline();
+  const { effectiveMode, pendingCount, lastSyncAt, deadLetterCount, syncAllEntities } = useOffline();
   const [state, setState] = useState<HistoryFilterState>(() => ({ ...START, referenceNow: Date.now() }));
   const [openRecord, setOpenRecord] = useState<TransactionRecord | null>(null);
   const [queued, setQueued] = useState<TransactionRecord[]>([]);
@@ -152,6 +152,20 @@ export function useTransactionHistory(storeId: string | null) {
   useEffect(() => {
     if (cache.data) setCacheReadAt(Date.now());
   }, [cache.data]);
+
+  // The copy is filled only by the sync engine's refresh, which nothing else runs on a web device
+  // that stays online: a missing or stale copy asks for it, at most once per stale period.
+  const copyDue = !offline && !!storeId && !cache.isLoading && cache.isStale;
+  const refreshAskedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (!copyDue) return;
+    const now = Date.now();
+    if (refreshAskedAt.current !== null && now - refreshAskedAt.current < DEFAULT_STALE_TIME_MS) return;
+    refreshAskedAt.current = now;
+    syncAllEntities({ silent: true }).catch((error) =>
+      console.warn("[Transactions] Refreshing the device's copy failed:", error),
+    );
+  }, [copyDue, syncAllEntities]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the queue is read again when it changes
   useEffect(() => {
