@@ -296,6 +296,40 @@ describe("checkout on the till", () => {
         }),
       ]);
   });
+
+  it("takes a store's own wallet like cash: the amount received and the change", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    await callValue(
+      server.url,
+      "mutation",
+      "e2e.checkout.seedWallet",
+      { storeId: shop.storeId, slug: "palawan-pay", name: "Palawan Pay" },
+      shop.ownerToken,
+    );
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton", "Coke Mismo");
+
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    await dialog.getByLabel("Amount received").fill("100");
+    await dialog.getByRole("button", { name: "Palawan Pay", exact: true }).click();
+    // the cash typed for the last tender does not carry over
+    const received = dialog.getByLabel("Amount received");
+    await dialog.getByText("Enter the amount received").waitFor(WAIT);
+    expect(await received.inputValue()).toBe("");
+    await received.fill("30");
+    await expect.poll(() => dialog.getByTestId("change-line").textContent(), WAIT).toBe("Still short ₱5.00");
+    await received.fill("50");
+    await expect.poll(() => dialog.getByTestId("change-line").textContent(), WAIT).toBe("Change ₱15.00");
+    await received.press("Enter");
+
+    await popup(page).getByRole("region", { name: "Payment" }).getByText("Palawan Pay").waitFor(WAIT);
+    await expect
+      .poll(() => storedSales(shop), WAIT)
+      .toEqual([expect.objectContaining({ total: 35, status: "completed", paymentMethod: "palawan-pay" })]);
+  });
 });
 
 describe("the receipt after a sale", () => {

@@ -1,8 +1,8 @@
-// Test-only backend functions for the checkout's browser test: the till's seeding functions plus a
-// read of a store's sales with their tenders. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
+// Test-only backend functions for the checkout's browser test: the till's seeding functions, a store
+// wallet (no settings screen writes them yet), and a read of a store's sales with their tenders. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
-import { query } from "../../server/runtime/functions";
+import { mutation, query } from "../../server/runtime/functions";
 import { modules as tillModules, schema as tillSchema } from "./pos-functions";
 
 // the till's module wraps createSale with its fault switch, whose table must exist too
@@ -44,4 +44,15 @@ const sales = query({
   },
 });
 
-export const modules = { ...tillModules, e2e: { ...tillModules.e2e, checkout: { sales } } };
+const seedWallet = mutation({
+  args: { storeId: z.string(), slug: z.string(), name: z.string() },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await ctx.db.insert("customWallets", { ...args, isActive: true });
+  },
+});
+
+export const modules = {
+  ...tillModules,
+  e2e: { ...tillModules.e2e, checkout: { sales, seedWallet } },
+};
