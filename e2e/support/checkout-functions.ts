@@ -1,6 +1,7 @@
 // Test-only backend functions for the checkout's browser test: the till's seeding functions, a store
 // wallet and a loyalty programme (no settings screen writes them yet), and reads of a store's sales
-// with their tenders and of its points holds. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
+// with their tenders and of its points holds. Loaded into the real server through
+// DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import type { LoyaltyHoldDoc } from "../../server/functions/services/loyalty/tables";
