@@ -1,9 +1,9 @@
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
 import { callValue } from "./support/backend-calls";
-import { enterAsCashier, openShop, type Shop, startShift } from "./support/pos-till";
+import { enterAsCashier, MANAGER_PIN, openShop, type Shop, startShift } from "./support/pos-till";
 
 let server: RunningServer;
 let browser: Browser;
@@ -146,7 +146,7 @@ async function holdReplies(context: BrowserContext, functionName: string) {
   };
 }
 
-function safeJson(text: string): { type?: string; id: number; name?: string } | null {
+function safeJson(text: string): { type?: string; id: number; name?: string; args?: unknown } | null {
   try {
     return JSON.parse(text);
   } catch {
@@ -296,6 +296,40 @@ describe("checkout on the till", () => {
         }),
       ]);
   });
+
+  it("takes a store's own wallet like cash: the amount received and the change", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    await callValue(
+      server.url,
+      "mutation",
+      "e2e.checkout.seedWallet",
+      { storeId: shop.storeId, slug: "palawan-pay", name: "Palawan Pay" },
+      shop.ownerToken,
+    );
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton", "Coke Mismo");
+
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    await dialog.getByLabel("Amount received").fill("100");
+    await dialog.getByRole("button", { name: "Palawan Pay", exact: true }).click();
+    // the cash typed for the last tender does not carry over
+    const received = dialog.getByLabel("Amount received");
+    await dialog.getByText("Enter the amount received").waitFor(WAIT);
+    expect(await received.inputValue()).toBe("");
+    await received.fill("30");
+    await expect.poll(() => dialog.getByTestId("change-line").textContent(), WAIT).toBe("Still short ₱5.00");
+    await received.fill("50");
+    await expect.poll(() => dialog.getByTestId("change-line").textContent(), WAIT).toBe("Change ₱15.00");
+    await received.press("Enter");
+
+    await popup(page).getByRole("region", { name: "Payment" }).getByText("Palawan Pay").waitFor(WAIT);
+    await expect
+      .poll(() => storedSales(shop), WAIT)
+      .toEqual([expect.objectContaining({ total: 35, status: "completed", paymentMethod: "palawan-pay" })]);
+  });
 });
 
 describe("the receipt after a sale", () => {
@@ -414,5 +448,187 @@ describe("the receipt after a sale", () => {
     await expect.poll(async () => (await printed(page)).length, WAIT).toBe(1);
     await popupSettled(page);
     expect(await printed(page)).toHaveLength(1);
+  });
+});
+
+interface LoyaltyState {
+  holds: { clientMutationId: string; points: number; status: string; approvedBy?: string }[];
+  points: number;
+}
+
+const LOYALTY_PRODUCTS = [{ name: "Lechon Belly", price: 500, stock: 10 }];
+
+/**
+ * The points calls the till sends and the answers it gets, in order: "hold 200", "held 200",
+ * "release 200" (a release named by the points of the hold it gives back).
+ */
+async function recordLoyaltyCalls(context: BrowserContext) {
+  const events: string[] = [];
+  const redeemIds = new Map<number, number>();
+  const holdPoints = new Map<string, number>();
+  await context.routeWebSocket(/\/api\/ws/, (ws) => {
+    const backend = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = typeof message === "string" ? safeJson(message) : null;
+      const args = (frame?.args ?? {}) as Record<string, unknown>;
+      if (frame?.type === "call" && frame.name === "services.loyalty.redeemPoints") {
+        redeemIds.set(frame.id, Number(args.points));
+        holdPoints.set(String(args.clientMutationId), Number(args.points));
+        events.push(`hold ${args.points}`);
+      }
+      if (frame?.type === "call" && frame.name === "services.loyalty.releaseRedemption") {
+        events.push(`release ${holdPoints.get(String(args.redemptionMutationId)) ?? "?"}`);
+      }
+      backend.send(message);
+    });
+    backend.onMessage((message) => {
+      const frame = typeof message === "string" ? safeJson(message) : null;
+      const points = frame?.type === "reply" ? redeemIds.get(frame.id) : undefined;
+      if (points !== undefined) events.push(`held ${points}`);
+      ws.send(message);
+    });
+  });
+  return events;
+}
+
+/** A cashier's checkout of one ₱500 item for Lita Reyes, who holds 500 points. */
+async function loyaltyCheckout(requirePinForRedemption: boolean) {
+  const shop = await openShop(server.url, LOYALTY_PRODUCTS);
+  const customerId = await callValue(
+    server.url,
+    "mutation",
+    "e2e.checkout.seedLoyalty",
+    { storeId: shop.storeId, requirePinForRedemption },
+    shop.ownerToken,
+  );
+  const { context, page } = await newTill();
+  const calls = await recordLoyaltyCalls(context);
+  await enterAsCashier(page, shop);
+  await startShift(page);
+  await addToCart(page, "Lechon Belly");
+  // the shortcut card sits over the top of the cart until closed
+  const hint = page.getByRole("region", { name: "Keyboard Shortcuts" });
+  if (await hint.isVisible()) await hint.getByRole("button", { name: "Close" }).click();
+  const cart = page.getByRole("complementary", { name: "Current order" });
+  await cart.getByRole("button", { name: "Customer", exact: true }).click();
+  await cart.getByRole("button", { name: "Select Customer" }).click();
+  await page
+    .getByRole("dialog", { name: "Customer" })
+    .getByRole("button", { name: /Lita Reyes/ })
+    .click();
+  await cart.getByRole("button", { name: "Lita Reyes" }).waitFor(WAIT);
+  await openCheckout(page);
+  const loyalty = () =>
+    callValue(
+      server.url,
+      "query",
+      "e2e.checkout.loyalty",
+      { storeId: shop.storeId, customerId },
+      shop.ownerToken,
+    ) as Promise<LoyaltyState>;
+  return { shop, page, calls, loyalty, dialog: checkoutDialog(page) };
+}
+
+const amountDue = (dialog: Locator) => dialog.getByTestId("amount-due").textContent();
+
+/** Opens the redeem sheet from the loyalty panel (Edit once one is applied) and applies the points. */
+async function redeem(page: Page, points: number) {
+  const panelButton = checkoutDialog(page).getByRole("button", {
+    name: /^(Edit|Redeem points for a discount)$/,
+  });
+  await panelButton.click();
+  const sheet = page.getByRole("dialog", { name: "Redeem points" });
+  await sheet.getByLabel("Points to redeem").fill(String(points));
+  await sheet.getByRole("button", { name: /^Apply discount/ }).click();
+}
+
+/** The manager taps the pad: the till's scanner listens while the PIN is asked. */
+async function managerApproves(approval: Locator) {
+  await approval.getByText("Mario Reyes").waitFor(WAIT);
+  for (const digit of MANAGER_PIN) await approval.getByRole("button", { name: digit, exact: true }).click();
+  await approval.getByRole("button", { name: "Authorize" }).click();
+  await approval.waitFor({ state: "hidden", ...WAIT });
+}
+
+describe("loyalty points at the checkout", () => {
+  it("holds an edit's points before giving the old hold back; cancelling gives it back, the sale keeps it", async () => {
+    const { page, calls, loyalty, dialog } = await loyaltyCheckout(false);
+    await dialog.getByRole("button", { name: "Loyalty · 500 pts" }).click();
+    await redeem(page, 200);
+    await dialog.getByText("Redeeming 200 pts (−₱200)").waitFor(WAIT);
+    expect(await amountDue(dialog)).toBe("₱300.00");
+
+    await redeem(page, 100);
+    await dialog.getByText("Redeeming 100 pts (−₱100)").waitFor(WAIT);
+    expect(await amountDue(dialog)).toBe("₱400.00");
+    await expect
+      .poll(() => calls, WAIT)
+      .toEqual(["hold 200", "held 200", "hold 100", "held 100", "release 200"]);
+    await expect.poll(loyalty, WAIT).toMatchObject({
+      holds: [
+        { points: 200, status: "released" },
+        { points: 100, status: "held" },
+      ],
+      points: 400,
+    });
+
+    await dialog.getByRole("button", { name: "Cancel", exact: true }).click();
+    await dialog.waitFor({ state: "hidden", ...WAIT });
+    await expect.poll(loyalty, WAIT).toMatchObject({
+      holds: [{ status: "released" }, { points: 100, status: "released" }],
+      points: 500,
+    });
+
+    await openCheckout(page);
+    await dialog.getByRole("button", { name: "Loyalty · 500 pts" }).click();
+    await redeem(page, 200);
+    await dialog.getByText("Redeeming 200 pts (−₱200)").waitFor(WAIT);
+    await dialog.getByRole("button", { name: "Exact", exact: true }).click();
+    await dialog.getByRole("button", { name: "Complete sale ₱300.00" }).click();
+    await popup(page).getByRole("region", { name: "Payment" }).waitFor(WAIT);
+    // the sale spent the hold: 500 − 200, and 3 points earned on the ₱300 paid
+    await expect.poll(loyalty, WAIT).toMatchObject({
+      holds: [{ status: "released" }, { status: "released" }, { points: 200, status: "used" }],
+      points: 303,
+    });
+    expect(calls.filter((event) => event.startsWith("release"))).toEqual(["release 200", "release 100"]);
+  });
+
+  it("applies nothing before a manager approves, asks a PIN to redeem, and gives the hold back on credit", async () => {
+    const { shop, page, calls, loyalty, dialog } = await loyaltyCheckout(true);
+    // a cart discount waits for the manager, and is asked again after a cancelled approval
+    await dialog.getByRole("button", { name: "Discount", exact: true }).click();
+    const discountApproval = page.getByRole("dialog", { name: "Authorize Cart Discount" });
+    await dialog.getByRole("button", { name: "10%", exact: true }).click();
+    await discountApproval.waitFor(WAIT);
+    expect(await amountDue(dialog)).toBe("₱500.00");
+    await discountApproval.getByRole("button", { name: "Close" }).click();
+    await discountApproval.waitFor({ state: "hidden", ...WAIT });
+    expect(await amountDue(dialog)).toBe("₱500.00");
+    await dialog.getByRole("button", { name: "10%", exact: true }).click();
+    await managerApproves(discountApproval);
+    await expect.poll(() => amountDue(dialog), WAIT).toBe("₱450.00");
+
+    // this store asks a PIN before any points are held
+    await dialog.getByRole("button", { name: "Loyalty · 500 pts" }).click();
+    await redeem(page, 200);
+    const pointsApproval = page.getByRole("dialog", { name: "Authorize Points Redemption" });
+    await pointsApproval.waitFor(WAIT);
+    expect(calls).toEqual([]);
+    expect(await amountDue(dialog)).toBe("₱450.00");
+    await managerApproves(pointsApproval);
+    await dialog.getByText("Redeeming 200 pts (−₱200)").waitFor(WAIT);
+    expect(await amountDue(dialog)).toBe("₱250.00");
+    expect(await loyalty()).toMatchObject({
+      holds: [{ points: 200, status: "held", approvedBy: shop.managerId }],
+      points: 300,
+    });
+
+    // credit takes no points: the redemption goes and its hold is given back
+    await dialog.getByRole("button", { name: "Utang", exact: true }).click();
+    await expect.poll(loyalty, WAIT).toMatchObject({ holds: [{ status: "released" }], points: 500 });
+    expect(calls).toEqual(["hold 200", "held 200", "release 200"]);
+    expect(await amountDue(dialog)).toBe("₱450.00");
+    expect(await dialog.getByRole("button", { name: /^Loyalty/ }).count()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { api } from "@/backend/api";
 import { putServerShift, updateCachedShift } from "@/offline/caches/shifts-cache";
 import { isLocalShiftId } from "@/offline/queue/local-ids";
 import { useBackendClient } from "@/backend/react";
+import { useCustomerDisplay } from "@/displays/customer-display/use-customer-display";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import type { PosProduct } from "../cart/cart-records";
 import { usePosController } from "../controller/use-pos-controller";
@@ -10,6 +11,7 @@ import type { PosSettings } from "../engine/pos-settings";
 import { isAnyModalOpen as anyTillModalOpen } from "../scanning/modal-state";
 import { loadCheckoutModal } from "./lazy-dialogs";
 import { cartQuantities, popularProducts } from "./page-figures";
+import { useCustomerDisplayFeed } from "./use-customer-display-feed";
 import { usePosKitchen } from "./use-pos-kitchen";
 import { usePosScanning } from "./use-pos-scanning";
 import { usePosSettings } from "./use-pos-settings";
@@ -40,6 +42,21 @@ export function usePosPage() {
     isStoreSettingsLoading: pos.isStoreSettingsLoading,
     actingUserName: pos.activeUserName,
     account: { businessName: pos.user?.businessName, phone: pos.user?.phone },
+  });
+
+  const display = useCustomerDisplay(pos.currentStoreId, pos.user?.id);
+  useCustomerDisplayFeed(display, {
+    cart: pos.cart,
+    subtotal: pos.subtotal,
+    tax: pos.tax,
+    total: pos.total,
+    discount: pos.discountAmount,
+    itemCount: pos.totalItems,
+    paymentMethod: pos.selectedPayment,
+    storeName,
+    cashierName: pos.activeUserName,
+    shiftNumber: pos.activeShift?.shiftNumber,
+    paidSale: pos.isSuccessPopupOpen ? pos.lastCompletedTransaction : null,
   });
 
   const quantities = useMemo(() => cartQuantities(pos.cart, pos.products), [pos.cart, pos.products]);
