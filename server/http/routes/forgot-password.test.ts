@@ -1,14 +1,12 @@
 import { testEnv } from "../../test/test-runtime";
+import { api } from "../../test/fixtures";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import type { FunctionModules } from "../../functions";
 import { readSettings } from "../../settings";
 import { type StartedServer, startServer } from "../../start-server";
 
-const api = makeApi<FunctionModules>();
 let server: StartedServer;
 let dataDir: string;
 
