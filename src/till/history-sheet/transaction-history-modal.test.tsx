@@ -5,16 +5,13 @@ import { fakeBackend } from "../testing/fake-backend";
 import { historyRow } from "../testing/history-row";
 import { TransactionHistoryModal, type TransactionHistoryModalProps } from "./transaction-history-modal";
 
-vi.mock("@/session/pin/authorize-pin-dialog", () => ({
-  AuthorizePinDialog: (props: { open: boolean; onAuthorized(a: unknown): void; title: string }) =>
-    props.open ? (
-      <button
-        type="button"
-        onClick={() => props.onAuthorized({ id: "mgr", name: "Mina", role: "manager", approvalToken: "tok" })}
-      >
-        Approve {props.title}
-      </button>
-    ) : null,
+vi.mock("@/session/pin/authorize-pin-dialog", async () => ({
+  AuthorizePinDialog: (await import("@/session/testing/approving-pin-dialog")).approvingPinDialog({
+    id: "mgr",
+    name: "Mina",
+    role: "manager",
+    approvalToken: "tok",
+  }),
 }));
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock("@/ui/feedback/toast", () => ({ useToast: () => toast }));
