@@ -4,6 +4,7 @@
 import Database from "better-sqlite3";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
+import { seedAnaStore } from "./support/seed";
 
 const DAY = 86_400_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
@@ -25,15 +26,7 @@ function saleDoc(storeId: string, productId: string, i: number, now: number, cou
 
 async function runtimeRun(count: number) {
   const t = createTestRuntime();
-  const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
-  const storeId = await seedDocument(t, "stores", {
-    name: "Ana's",
-    businessId: "b1",
-    ownerId,
-    isHeadquarters: true,
-    status: "active",
-    businessType: "retail",
-  });
+  const { ownerId, storeId } = await seedAnaStore(t);
   const productId = await seedDocument(t, "products", {
     storeId,
     name: "Rice",
