@@ -1,11 +1,9 @@
 import "fake-indexeddb/auto";
 import { act, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
-import { BackendProvider } from "@/backend/react";
 import { storeTransactions } from "@/offline/caches/entity-caches";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { backendAndConnection, connectionValue } from "@/offline/testing/connection-test-utils";
 import { queueMutation } from "@/offline/queue/mutation-queue";
 import { resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
 import { useTransactionHistory } from "./use-transaction-history";
@@ -28,22 +26,8 @@ function stubBackend() {
   return { client, asked };
 }
 
-function wrapper(client: BackendClient, mode: "online" | "offline", pendingCount = 0) {
-  const offline = {
-    isOnline: mode === "online",
-    isOffline: mode === "offline",
-    isConvexReachable: mode === "online",
-    effectiveMode: mode,
-    lastSyncAt: null,
-    pendingCount,
-    deadLetterCount: 0,
-  } as unknown as OfflineContextValue;
-  return ({ children }: { children: ReactNode }) => (
-    <BackendProvider client={client}>
-      <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
-    </BackendProvider>
-  );
-}
+const wrapper = (client: BackendClient, mode: "online" | "offline", pendingCount = 0) =>
+  backendAndConnection(client, connectionValue(mode, { pendingCount, deadLetterCount: 0 }));
 
 function sale(id: string, date: number, fields: Record<string, unknown> = {}) {
   return {
