@@ -2,31 +2,15 @@
 // its checks, against raw better-sqlite3 writes of the same rows: the sale, ten stock updates, ten
 // movements, the receipt counter and the idempotency record.
 import Database from "better-sqlite3";
-import { seedDocument } from "../server/test/fixtures";
+import { seedDocument, seedOpenShift } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
+import { seedAnaStore } from "./support/seed";
 
 const N = Number(process.env.BENCH_N ?? 2000);
 
 const t = createTestRuntime();
-const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
-const storeId = await seedDocument(t, "stores", {
-  name: "Ana's",
-  businessId: "b1",
-  ownerId,
-  isHeadquarters: true,
-  status: "active",
-  businessType: "retail",
-  createdAt: Date.now(),
-});
-const shiftId = await seedDocument(t, "shifts", {
-  storeId,
-  userId: ownerId,
-  userName: "Ana",
-  shiftNumber: 1,
-  startedAt: Date.now(),
-  openingCash: 0,
-  status: "active",
-});
+const { ownerId, storeId } = await seedAnaStore(t, { createdAt: Date.now() });
+const shiftId = await seedOpenShift(t, { storeId, userId: ownerId });
 const flour = await seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
 const plain: string[] = [];
 for (let k = 0; k < 9; k++) {

@@ -8,6 +8,7 @@ import type { DashboardActivity } from "../src/reports/rules/dashboard-activity"
 import type { ExpenseSummary, ProfitSummary, SalesSummary } from "../src/reports/rules/report-records";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
+import { seedAnaStore } from "./support/seed";
 
 const DAY = 86_400_000;
 /** Philippine time is UTC+8 all year. */
@@ -44,15 +45,7 @@ function note(figures: Figures, group: string, value: unknown) {
 
 async function runtimeRun(count: number) {
   const t = createTestRuntime({ now: () => NOW });
-  const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
-  const storeId = await seedDocument(t, "stores", {
-    name: "Ana's",
-    businessId: "b1",
-    ownerId,
-    isHeadquarters: true,
-    status: "active",
-    businessType: "retail",
-  });
+  const { ownerId, storeId } = await seedAnaStore(t);
   const productId = await seedDocument(t, "products", {
     storeId,
     name: "Rice",

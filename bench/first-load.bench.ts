@@ -1,17 +1,16 @@
 // The first load: gzipped first-load JS of the login page and of a store page against their budgets
 // (read from the build's manifest), and a cold render of /auth/login in headless Chromium on a slow phone
 // profile (150 ms round trip, 1.6 Mbit/s, 4× CPU throttle) against 2.5 s.
-import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
+import { launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
+import { ensureProductionBuild } from "./support/app-build";
 import { measureRoutes } from "../scripts/bundle-budget.mjs";
 
 const RENDER_GOAL_MS = 2500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const distDir = join(PROJECT_ROOT, "dist");
 
-// A production build of the current sources (a build under the e2e runner carries development code).
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(distDir, ".vite", "manifest.json"))) buildApp();
+ensureProductionBuild();
 
 console.log("first-load JS (gzip) against the budget");
 for (const route of measureRoutes(distDir)) {

@@ -7,7 +7,7 @@ import { makeApi } from "../server/runtime/functions";
 import type { FunctionModules } from "../server/functions";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { percentile, ratio, seedOwner, seedProducts } from "./support/seed";
-import { BenchClient, startBenchServer } from "./support/ws-clients";
+import { startBenchServer, watchedWrites } from "./support/ws-clients";
 
 const SCREENS = 200;
 const WRITES = Number(process.env.BENCH_WRITES ?? 100);
@@ -15,40 +15,19 @@ const WRITES = Number(process.env.BENCH_WRITES ?? 100);
 async function pushLatencies(mode: "runtime" | "bare"): Promise<number[]> {
   const server = await startBenchServer(mode);
   try {
-    const screens = await Promise.all(
-      Array.from({ length: SCREENS }, () => BenchClient.connect(server.url, server.token)),
-    );
-    const writer = await BenchClient.connect(server.url, server.token);
-    await Promise.all(
-      screens.map((screen, i) => {
-        const first = screen.next("update");
-        screen.send({
-          type: "sub",
-          id: i + 1,
-          name: "services.products.listProducts",
-          args: { storeId: server.storeId, includeOutOfStock: true },
-        });
-        return first;
-      }),
-    );
+    const watched = await watchedWrites(server, SCREENS, {
+      name: "services.products.listProducts",
+      args: { storeId: server.storeId, includeOutOfStock: true },
+    });
     const latencies: number[] = [];
     for (let w = 0; w < WRITES + 5; w++) {
-      const updates = screens.map((screen) => screen.next("update").then(() => performance.now()));
-      const reply = writer.next("reply").then((message) => {
-        if (!message.outcome.ok) throw new Error(message.outcome.error.message);
-        return performance.now();
+      const { repliedAt, arrivals } = await watched.write(w + 1, "bench.renameProduct", {
+        productId: server.productId,
+        name: `Renamed ${w}`,
       });
-      writer.send({
-        type: "call",
-        id: w + 1,
-        kind: "mutation",
-        name: "bench.renameProduct",
-        args: { productId: server.productId, name: `Renamed ${w}` },
-      });
-      const [repliedAt, arrivals] = await Promise.all([reply, Promise.all(updates)]);
       if (w >= 5) latencies.push(Math.max(...arrivals) - repliedAt);
     }
-    for (const client of [...screens, writer]) client.close();
+    watched.close();
     return latencies;
   } finally {
     server.stop();

@@ -5,7 +5,7 @@
 //    subscribed to getSales receiving it, against the commit alone (send to reply, nobody watching).
 import { launchBrowser, startFixtureServer } from "../e2e/harness";
 import { percentile, ratio } from "./support/seed";
-import { BenchClient, startBenchServer } from "./support/ws-clients";
+import { startBenchServer, watchedWrites } from "./support/ws-clients";
 
 const N = Number(process.env.BENCH_N ?? 300);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
@@ -58,43 +58,21 @@ function saleDoc(storeId: string, w: number) {
 async function saleFanOut(screensCount: number): Promise<number[]> {
   const server = await startBenchServer("runtime");
   try {
-    const screens = await Promise.all(
-      Array.from({ length: screensCount }, () => BenchClient.connect(server.url, server.token)),
-    );
-    const writer = await BenchClient.connect(server.url, server.token);
     const start = Date.now() - 60_000;
-    await Promise.all(
-      screens.map((screen, i) => {
-        const first = screen.next("update");
-        screen.send({
-          type: "sub",
-          id: i + 1,
-          name: "services.sales.getSales",
-          args: { storeId: server.storeId, start },
-        });
-        return first;
-      }),
-    );
+    const watched = await watchedWrites(server, screensCount, {
+      name: "services.sales.getSales",
+      args: { storeId: server.storeId, start },
+    });
     const latencies: number[] = [];
     for (let w = 0; w < WRITES + 5; w++) {
-      const sentAt = performance.now();
-      const updates = screens.map((screen) => screen.next("update").then(() => performance.now()));
-      const reply = writer.next("reply").then((message) => {
-        if (!message.outcome.ok) throw new Error(message.outcome.error.message);
-        return performance.now();
+      const { sentAt, repliedAt, arrivals } = await watched.write(w + 1, "bench.createSale", {
+        sale: saleDoc(server.storeId, w),
+        clientMutationId: `fan_${screensCount}_${w}`,
       });
-      writer.send({
-        type: "call",
-        id: w + 1,
-        kind: "mutation",
-        name: "bench.createSale",
-        args: { sale: saleDoc(server.storeId, w), clientMutationId: `fan_${screensCount}_${w}` },
-      });
-      const [repliedAt, arrivals] = await Promise.all([reply, Promise.all(updates)]);
       const doneAt = screensCount > 0 ? Math.max(...arrivals) : repliedAt;
       if (w >= 5) latencies.push(doneAt - sentAt);
     }
-    for (const client of [...screens, writer]) client.close();
+    watched.close();
     return latencies;
   } finally {
     server.stop();

@@ -1,10 +1,10 @@
 // The till's load: in headless Chromium, the time from a reload of /pos to a usable search (the query
 // typed and its product shown) with 20,000 products in the device's database, against a one-second
 // budget; and the gzipped first-load JS of the /pos route (entry, store frame and page chunks).
-import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
-import { benchProducts, tillWithCatalogue } from "./support/till-catalogue";
+import { launchBrowser, PROJECT_ROOT } from "../e2e/harness";
+import { ensureProductionBuild } from "./support/app-build";
+import { benchProducts, startTillServer, tillWithCatalogue } from "./support/till-catalogue";
 import { firstLoadFiles, gzippedSize, readManifest } from "../scripts/bundle-budget.mjs";
 
 const N = Number(process.env.BENCH_PRODUCTS ?? 20_000);
@@ -12,7 +12,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const BUDGET_MS = 1000;
 const distDir = join(PROJECT_ROOT, "dist");
 
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(distDir, ".vite", "manifest.json"))) buildApp();
+ensureProductionBuild();
 
 const manifest = readManifest(distDir);
 const files = firstLoadFiles(manifest, ["src/app/frames.tsx", "src/till/pages/pos-page.tsx"]);
@@ -22,9 +22,7 @@ console.log(
 
 const products = benchProducts(N);
 
-const server = await startAppServer({
-  DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
-});
+const server = await startTillServer();
 const browser = await launchBrowser();
 try {
   const { context, page } = await tillWithCatalogue(browser, server, products);

@@ -2,11 +2,11 @@
 // throttle: a reload to its first painted rows against one second, and a status chip and a search (after
 // its 300 ms settle) to painted rows against one 16.7 ms frame, each as a ratio. fetchAllProducts against a
 // raw read is product-list.bench.ts.
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
+import { launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
 import { callValue } from "../e2e/support/backend-calls";
+import { ensureProductionBuild } from "./support/app-build";
 
 const PRODUCTS = 20_000;
 const RELOAD_GOAL_MS = 1000;
@@ -16,8 +16,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PASSWORD = "Tindahan-2025";
 const PIN = "4826";
 
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(PROJECT_ROOT, "dist", ".vite", "manifest.json")))
-  buildApp();
+ensureProductionBuild();
 
 const server = await startAppServer({
   DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "bench/support/catalogue-seed-functions.ts"),

@@ -3,12 +3,11 @@
 // - product search while typing a word: key → painted echo of each keystroke, and the last key →
 //   painted result less the search box's 300 ms pause (the search's own render);
 // - add to cart: tap on a product card → painted cart.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { buildApp, launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
+import { launchBrowser } from "../e2e/harness";
+import { ensureProductionBuild } from "./support/app-build";
 import { percentile, ratio } from "./support/seed";
-import { benchProducts, tillWithCatalogue } from "./support/till-catalogue";
+import { benchProducts, startTillServer, tillWithCatalogue } from "./support/till-catalogue";
 
 const N = Number(process.env.BENCH_PRODUCTS ?? 20_000);
 const WORDS = Number(process.env.BENCH_WORDS ?? 5);
@@ -16,9 +15,7 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 12);
 const FRAME_MS = 1000 / 60;
 const SEARCH_PAUSE_MS = 300;
 
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(PROJECT_ROOT, "dist", ".vite", "manifest.json"))) {
-  buildApp();
-}
+ensureProductionBuild();
 
 declare global {
   interface Window {
@@ -102,9 +99,7 @@ async function measure(page: Page, products: ReturnType<typeof benchProducts>, l
 }
 
 const products = benchProducts(N);
-const server = await startAppServer({
-  DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
-});
+const server = await startTillServer();
 const browser = await launchBrowser();
 try {
   const { context, page } = await tillWithCatalogue(browser, server, products);

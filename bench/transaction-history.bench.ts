@@ -3,8 +3,8 @@
 // each a page with its figures, over 10,000 and 100,000 sales spread across a year (BENCH_SALES sets them).
 import Database from "better-sqlite3";
 import { refreshHistory } from "../server/functions/services/sales/history-index";
-import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
+import { seedAnaStore } from "./support/seed";
 
 const DAY = 86_400_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
@@ -37,15 +37,7 @@ const PAGES: [string, Record<string, unknown>][] = [
 
 async function runtimeRun(count: number) {
   const t = createTestRuntime();
-  const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
-  const storeId = await seedDocument(t, "stores", {
-    name: "Ana's",
-    businessId: "b1",
-    ownerId,
-    isHeadquarters: true,
-    status: "active",
-    businessType: "retail",
-  });
+  const { ownerId, storeId } = await seedAnaStore(t);
   const now = Date.now();
   const seeded = performance.now();
   await t.runtime.writeSystem(async (db) => {

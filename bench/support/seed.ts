@@ -1,5 +1,7 @@
 // Seeding shared by the server benchmarks: owners with a store, and a catalogue of products.
 import type { Runtime } from "../../server/runtime/runtime";
+import { seedDocument } from "../../server/test/fixtures";
+import type { TestRuntime } from "../../server/test/test-runtime";
 
 /** An onboarded owner with one store, written straight into the tables the access checks read. */
 export function seedOwner(runtime: Runtime, n: number): Promise<{ userId: string; storeId: string }> {
@@ -26,6 +28,24 @@ export function seedOwner(runtime: Runtime, n: number): Promise<{ userId: string
     await db.patch("users", userId, { currentStoreId: storeId });
     return { userId, storeId };
   });
+}
+
+/** Ana and her one retail store, written straight into the tables (no sign-up), for benches that read as her. */
+export async function seedAnaStore(
+  t: TestRuntime,
+  storeFields: Record<string, unknown> = {},
+): Promise<{ ownerId: string; storeId: string }> {
+  const ownerId = await seedDocument(t, "users", { name: "Ana", email: "ana@example.com", role: "owner" });
+  const storeId = await seedDocument(t, "stores", {
+    name: "Ana's",
+    businessId: "b1",
+    ownerId,
+    isHeadquarters: true,
+    status: "active",
+    businessType: "retail",
+    ...storeFields,
+  });
+  return { ownerId, storeId };
 }
 
 /** A catalogue-sized product record. */

@@ -1,7 +1,8 @@
 // A till on /pos in headless Chromium with a large catalogue already on the device: the set-up the
-// till's benches share. The server must load e2e/support/pos-functions.ts.
+// till's benches share, on a server started by startTillServer.
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import type { RunningServer } from "../../e2e/harness";
+import { PROJECT_ROOT, type RunningServer, startAppServer } from "../../e2e/harness";
 import { enterAsCashier, openShop, type SeedProduct, startShift } from "../../e2e/support/pos-till";
 
 export function benchProducts(count: number): SeedProduct[] {
@@ -26,6 +27,11 @@ function cachedProducts(page: Page): Promise<number> {
         open.onerror = () => resolve(0);
       }),
   );
+}
+
+/** The app's server with the till's seeding functions loaded. */
+export function startTillServer(): Promise<RunningServer> {
+  return startAppServer({ DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts") });
 }
 
 /** A cashier's till with an open shift, once the device holds the whole catalogue. */

@@ -78,3 +78,53 @@ export class BenchClient {
     this.socket.close();
   }
 }
+
+/** Screens watching one query on a bench server (each has had its first update), and a writer. */
+export interface WatchedWrites {
+  screens: BenchClient[];
+  writer: BenchClient;
+  /** Sends the writer's call `id` and times it: when it was sent, when its (successful) reply came back and
+   *  when each screen's update arrived. */
+  write(
+    id: number,
+    name: string,
+    args: unknown,
+  ): Promise<{ sentAt: number; repliedAt: number; arrivals: number[] }>;
+  close(): void;
+}
+
+export async function watchedWrites(
+  server: BenchServer,
+  count: number,
+  query: { name: string; args: unknown },
+): Promise<WatchedWrites> {
+  const screens = await Promise.all(
+    Array.from({ length: count }, () => BenchClient.connect(server.url, server.token)),
+  );
+  const writer = await BenchClient.connect(server.url, server.token);
+  await Promise.all(
+    screens.map((screen, i) => {
+      const first = screen.next("update");
+      screen.send({ type: "sub", id: i + 1, name: query.name, args: query.args });
+      return first;
+    }),
+  );
+  return {
+    screens,
+    writer,
+    async write(id, name, args) {
+      const sentAt = performance.now();
+      const updates = screens.map((screen) => screen.next("update").then(() => performance.now()));
+      const reply = writer.next("reply").then((message) => {
+        if (!message.outcome.ok) throw new Error(message.outcome.error.message);
+        return performance.now();
+      });
+      writer.send({ type: "call", id, kind: "mutation", name, args });
+      const [repliedAt, arrivals] = await Promise.all([reply, Promise.all(updates)]);
+      return { sentAt, repliedAt, arrivals };
+    },
+    close() {
+      for (const client of [...screens, writer]) client.close();
+    },
+  };
+}

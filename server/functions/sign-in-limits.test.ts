@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../runtime/functions";
 import type { CallOutcome } from "../runtime/runtime";
-import { signUpOwner } from "../test/fixtures";
+import { api, signUpOwner } from "../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
-import type { FunctionModules } from ".";
 import { LOGIN_LOCK_MS } from "./auth";
 import { attemptRules } from "./lib/attempt-limits";
 
-const api = makeApi<FunctionModules>();
 const DAY = 24 * 60 * 60 * 1000;
 const PASSWORD = "Right-pass1";
 

@@ -1,14 +1,11 @@
-import { testEnv } from "../test/test-runtime";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { query } from "../runtime/functions";
-import { readSettings } from "../settings";
-import { type StartedServer, startServer } from "../start-server";
 import { pickEncoding } from "./compression";
+import { startTestServer, type TestServer } from "../test/test-server";
 
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(4000))});\n`;
 const modules = {
@@ -22,29 +19,25 @@ const modules = {
   },
 };
 
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-compress-"));
-  const dist = join(dataDir, "dist");
-  mkdirSync(join(dist, "assets"), { recursive: true });
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
-  const asset = join(dist, "assets", "app-abc123.js");
-  writeFileSync(asset, SCRIPT);
-  writeFileSync(`${asset}.br`, brotliCompressSync(SCRIPT));
-  writeFileSync(`${asset}.gz`, gzipSync(SCRIPT));
-  writeFileSync(join(dist, "assets", "plain-abc123.js"), "1");
-  server = await startServer({
-    settings: { ...readSettings(testEnv()), port: 0, host: "127.0.0.1", dataDir, distDir: dist },
+  server = await startTestServer("divudored-compress-", {
     extraModules: modules,
-    log: () => {},
+    prepareDist(dist) {
+      mkdirSync(join(dist, "assets"), { recursive: true });
+      writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
+      const asset = join(dist, "assets", "app-abc123.js");
+      writeFileSync(asset, SCRIPT);
+      writeFileSync(`${asset}.br`, brotliCompressSync(SCRIPT));
+      writeFileSync(`${asset}.gz`, gzipSync(SCRIPT));
+      writeFileSync(join(dist, "assets", "plain-abc123.js"), "1");
+    },
   });
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
 const get = (path: string, acceptEncoding: string, init: RequestInit = {}) =>

@@ -1,7 +1,5 @@
-import { testEnv } from "../test/test-runtime";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -11,8 +9,7 @@ import { makeApi, mutation, query } from "../runtime/functions";
 import { MAX_MESSAGE_BYTES } from "../runtime/live-connection";
 import type { CallOutcome } from "../runtime/runtime";
 import { defineTable } from "../runtime/schema";
-import { readSettings } from "../settings";
-import { type StartedServer, startServer } from "../start-server";
+import { startTestServer, type TestServer } from "../test/test-server";
 
 // Everything here goes over a real socket to a real server, as an attacker or a bad network would.
 
@@ -35,8 +32,7 @@ const counters = {
 const modules = { probe: { counters } };
 const api = makeApi<typeof modules>();
 
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 let watcher: BackendClient;
 const watchedValues: number[] = [];
 
@@ -139,20 +135,13 @@ async function expectServerAlive() {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-hardening-"));
-  mkdirSync(join(dataDir, "dist"));
-  writeFileSync(join(dataDir, "dist", "index.html"), "<!doctype html><title>DivudoRED</title>");
-  server = await startServer({
-    settings: {
-      ...readSettings(testEnv()),
-      port: 0,
-      host: "127.0.0.1",
-      dataDir,
-      distDir: join(dataDir, "dist"),
-    },
+  server = await startTestServer("divudored-hardening-", {
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
-    log: () => {},
+    prepareDist(distDir) {
+      mkdirSync(distDir);
+      writeFileSync(join(distDir, "index.html"), "<!doctype html><title>DivudoRED</title>");
+    },
   });
   watcher = new BackendClient(wsUrl(), {
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
@@ -173,8 +162,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   watcher?.close();
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 describe("frames from outside", () => {

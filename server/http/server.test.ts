@@ -1,6 +1,3 @@
-import { testEnv } from "../test/test-runtime";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -10,8 +7,7 @@ import { BackendError } from "@/backend/errors";
 import { makeApi, mutation, query } from "../runtime/functions";
 import { JsonList } from "../runtime/json-list";
 import { defineTable } from "../runtime/schema";
-import { readSettings } from "../settings";
-import { type StartedServer, startServer } from "../start-server";
+import { startTestServer, type TestServer } from "../test/test-server";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 
@@ -56,8 +52,7 @@ const pageItems = (from: number, count: number) =>
 const modules = { test: { counters } };
 const api = makeApi<typeof modules>();
 
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 const clients: BackendClient[] = [];
 
 function newClient() {
@@ -71,25 +66,15 @@ function newClient() {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-test-"));
-  server = await startServer({
-    settings: {
-      ...readSettings(testEnv()),
-      port: 0,
-      host: "127.0.0.1",
-      dataDir,
-      distDir: join(dataDir, "dist"),
-    },
+  server = await startTestServer("divudored-test-", {
     extraModules: modules,
     extraSchema: { counters: defineTable({ indexes: { by_store: ["storeId"] } }) },
-    log: () => {},
   });
 });
 
 afterAll(async () => {
   for (const c of clients) c.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
 describe("HTTP", () => {
@@ -101,7 +86,7 @@ describe("HTTP", () => {
     expect(version.version).toMatch(/^\d+\.\d+\.\d+$/);
     const { existsSync } = await import("node:fs");
     // on PostgreSQL the data lives in the database server instead
-    expect(existsSync(join(dataDir, "divudored.sqlite"))).toBe(!process.env.TEST_DATABASE_URL);
+    expect(existsSync(join(server.dataDir, "divudored.sqlite"))).toBe(!process.env.TEST_DATABASE_URL);
   });
 
   it("calls functions over HTTP with the same error shapes", async () => {

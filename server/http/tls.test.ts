@@ -1,42 +1,34 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { freePort } from "../../e2e/harness";
-import { readSettings } from "../settings";
-import { type StartedServer, startServer } from "../start-server";
-import { testEnv } from "../test/test-runtime";
 import { redirectLocation } from "./listen";
+import { startTestServer, type TestServer } from "../test/test-server";
 
 const TLS_DIR = join(import.meta.dirname, "../test/tls");
 const ca = readFileSync(join(TLS_DIR, "test-cert.pem"));
 
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-tls-"));
-  const distDir = join(dataDir, "dist");
-  mkdirSync(distDir);
-  writeFileSync(join(distDir, "index.html"), "<!doctype html><title>shell</title>");
-  const settings = readSettings({
-    ...testEnv(),
-    TLS_CERT: join(TLS_DIR, "test-cert.pem"),
-    TLS_KEY: join(TLS_DIR, "test-key.pem"),
-    HTTP_REDIRECT_PORT: String(await freePort()),
-  });
-  server = await startServer({
-    settings: { ...settings, port: 0, host: "127.0.0.1", dataDir, distDir },
-    log: () => {},
+  server = await startTestServer("divudored-tls-", {
+    env: {
+      TLS_CERT: join(TLS_DIR, "test-cert.pem"),
+      TLS_KEY: join(TLS_DIR, "test-key.pem"),
+      HTTP_REDIRECT_PORT: String(await freePort()),
+    },
+    prepareDist(distDir) {
+      mkdirSync(distDir);
+      writeFileSync(join(distDir, "index.html"), "<!doctype html><title>shell</title>");
+    },
   });
 });
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 function get(url: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {

@@ -1,8 +1,12 @@
 import { makeApi } from "../runtime/functions";
 import type { FunctionModules } from "../functions";
-import { CallFailed, type TestCaller, type TestRuntime } from "./test-runtime";
+import { CallFailed, createTestRuntime, type TestCaller, type TestRuntime } from "./test-runtime";
 
-const api = makeApi<FunctionModules>();
+/** Typed references to the app's functions, as the tests call them. */
+export const api = makeApi<FunctionModules>();
+
+/** The till PIN the fixtures give members. */
+export const STAFF_PIN = "4826";
 
 export interface SignedInOwner {
   userId: string;
@@ -35,6 +39,14 @@ export async function signUpOwner(
   return { userId, email, token: login.sessionToken, storeId, businessId, call };
 }
 
+/** A fresh runtime (options as `createTestRuntime`'s) with Ana's store onboarded on it. */
+export async function ownerStore(
+  options: Parameters<typeof createTestRuntime>[0] = {},
+): Promise<{ t: TestRuntime; ana: SignedInOwner }> {
+  const t = createTestRuntime(options);
+  return { t, ana: await signUpOwner(t) };
+}
+
 /** A member account in the owner's store, created by the owner. */
 export async function addMember(
   owner: SignedInOwner,
@@ -49,6 +61,49 @@ export async function addMember(
     storeId: owner.storeId,
   });
   return userId;
+}
+
+/** Gives a member of the owner's store the till PIN, set from the owner's session. */
+export async function givePin(owner: SignedInOwner, userId: string): Promise<void> {
+  await owner.call.mutation(api.services.pin.setPin, { userId, pin: STAFF_PIN, currentUserId: userId });
+}
+
+/**
+ * Checks a member's PIN on the owner's session, so the owner's till works under it, and returns the
+ * check's one-time approval token (asked for `action` when one is named).
+ */
+export async function checkPin(owner: SignedInOwner, userId: string, action?: string): Promise<string> {
+  const result = await owner.call.mutation(api.services.pin.verifyPin, {
+    userId,
+    pin: STAFF_PIN,
+    storeId: owner.storeId,
+    action,
+  });
+  return result.approvalToken as string;
+}
+
+/** A member given a PIN whose check passed on the owner's session: the owner's till now works as them. */
+export async function workUnderPin(owner: SignedInOwner, userId: string): Promise<void> {
+  await givePin(owner, userId);
+  await checkPin(owner, userId);
+}
+
+/** A manager (Mina) and a cashier (Carla) in the owner's store, both with the till PIN; neither checked yet. */
+export async function staffWithPins(owner: SignedInOwner): Promise<{ manager: string; cashier: string }> {
+  const manager = await addMember(owner, "manager", "Mina");
+  const cashier = await addMember(owner, "cashier", "Carla");
+  for (const id of [manager, cashier]) await givePin(owner, id);
+  return { manager, cashier };
+}
+
+/** A stored document read straight from its table (any fields, for assertions). */
+export async function readDocument(t: TestRuntime, table: string, id: string): Promise<Record<string, any>> {
+  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
+}
+
+/** Every document of a table, read straight from it. */
+export async function readTable(t: TestRuntime, table: string): Promise<Record<string, any>[]> {
+  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
 }
 
 /** Writes a document straight into a table, for reads whose writes belong to a later module. */
@@ -74,14 +129,14 @@ export async function refusalCode(run: () => unknown): Promise<string | undefine
 /** An open shift, as starting one at the till leaves it, for tests of what a sale does to it. */
 export async function seedOpenShift(
   t: TestRuntime,
-  at: { storeId: string; userId: string; userName?: string; status?: string },
+  at: { storeId: string; userId: string; userName?: string; status?: string; startedAt?: number },
 ): Promise<string> {
   return seedDocument(t, "shifts", {
     storeId: at.storeId,
     userId: at.userId,
     userName: at.userName ?? "Ana",
     shiftNumber: 1,
-    startedAt: Date.now(),
+    startedAt: at.startedAt ?? Date.now(),
     openingCash: 0,
     status: at.status ?? "active",
   });

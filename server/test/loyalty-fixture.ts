@@ -1,10 +1,5 @@
-import { makeApi } from "../runtime/functions";
-import type { FunctionModules } from "../functions";
-import { addMember, type SignedInOwner, seedDocument, signUpOwner } from "./fixtures";
+import { checkPin, type SignedInOwner, seedDocument, signUpOwner, staffWithPins } from "./fixtures";
 import type { TestRuntime } from "./test-runtime";
-
-const api = makeApi<FunctionModules>();
-const PIN = "4826";
 
 export interface LoyaltyStore {
   owner: SignedInOwner;
@@ -25,20 +20,9 @@ export async function loyaltyStore(
   settings: Record<string, unknown> = {},
 ): Promise<LoyaltyStore> {
   const owner = await signUpOwner(t);
-  const manager = await addMember(owner, "manager", "Mina");
-  const cashier = await addMember(owner, "cashier", "Carla");
-  for (const id of [manager, cashier])
-    await owner.call.mutation(api.services.pin.setPin, { userId: id, pin: PIN, currentUserId: id });
-  const approval = async (action?: string, userId = manager) => {
-    const result = await owner.call.mutation(api.services.pin.verifyPin, {
-      userId,
-      pin: PIN,
-      storeId: owner.storeId,
-      action,
-    });
-    return result.approvalToken as string;
-  };
-  await approval(undefined, cashier);
+  const { manager, cashier } = await staffWithPins(owner);
+  const approval = (action?: string, userId = manager) => checkPin(owner, userId, action);
+  await checkPin(owner, cashier);
   await seedDocument(t, "loyaltySettings", {
     storeId: owner.storeId,
     enabled: true,

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "../index";
+import {
+  addMember,
+  api,
+  ownerStore,
+  refusalCode,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+} from "../../test/fixtures";
+import type { TestRuntime } from "../../test/test-runtime";
 
 // The store lists the device's caches are filled from: each answers only inside a store the caller works in.
 
-const api = makeApi<FunctionModules>();
 const DAY = 86_400_000;
 
 let t: TestRuntime;
@@ -17,8 +22,7 @@ const seed = (table: string, doc: Record<string, unknown>) => seedDocument(t, ta
 const refusal = refusalCode;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 
 afterEach(() => t.close());

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
 import {
   addMember,
+  api,
+  ownerStore,
+  readDocument,
+  readTable,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
-  signUpOwner,
   seedOpenShift,
+  type SignedInOwner,
 } from "../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -19,13 +18,9 @@ let customerId: string;
 let productId: string;
 let shiftId: string;
 
-async function doc(table: string, id: string): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
-}
+const doc = (table: string, id: string) => readDocument(t, table, id);
 
-async function rows(table: string): Promise<Record<string, any>[]> {
-  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
-}
+const rows = (table: string) => readTable(t, table);
 
 function credit(quantity: number, clientMutationId?: string) {
   return {
@@ -52,8 +47,7 @@ function payment(creditId: string, amount: number, extra: Record<string, unknown
 }
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
   customerId = await seedDocument(t, "customers", {
     storeId: ana.storeId,
     name: "Lita",

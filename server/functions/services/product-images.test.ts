@@ -1,38 +1,28 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import { readSettings } from "../../settings";
-import { type StartedServer, startServer } from "../../start-server";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
-import { type TestRuntime, testEnv, testRuntimeOver } from "../../test/test-runtime";
-import type { FunctionModules } from "../index";
+import {
+  addMember,
+  api,
+  refusalCode,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+  workUnderPin,
+} from "../../test/fixtures";
+import { type TestRuntime, testRuntimeOver } from "../../test/test-runtime";
 import { PRODUCT_IMAGE_MAX_BYTES } from "./product-images";
+import { startTestServer, type TestServer } from "../../test/test-server";
 
-const api = makeApi<FunctionModules>();
 const PNG_HEAD = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const png = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length)]);
 const PDF = Buffer.from("%PDF-1.4\n1 0 obj <<>> endobj\n");
 
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 let t: TestRuntime;
 let ana: SignedInOwner;
 let productId: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-photos-"));
-  server = await startServer({
-    settings: {
-      ...readSettings(testEnv()),
-      port: 0,
-      host: "127.0.0.1",
-      dataDir,
-      distDir: join(dataDir, "dist"),
-    },
-    log: () => {},
-  });
+  server = await startTestServer("divudored-photos-");
   t = testRuntimeOver(server.runtime);
   ana = await signUpOwner(t);
   productId = await seedDocument(t, "products", {
@@ -44,8 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
 const post = (url: string, type: string, body: Buffer) =>
@@ -152,16 +141,7 @@ describe("product photos", () => {
     expect(await refusalCode(() => uploadUrl(asCashier, "image/png", 64))).toBe("PERMISSION_DENIED");
 
     // The owner's account is signed in, but the cashier is working under their PIN.
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: cashier,
-      pin: "4826",
-      currentUserId: cashier,
-    });
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: cashier,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await workUnderPin(ana, cashier);
     expect(await refusalCode(() => uploadUrl(ana, "image/png", 64))).toBe("PERMISSION_DENIED");
     expect(
       await refusalCode(() =>

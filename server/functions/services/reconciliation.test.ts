@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
-import { makeApi } from "../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, seedDocument, signUpOwner } from "../../test/fixtures";
+import {
+  addMember,
+  api,
+  refusalCode,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+  workUnderPin,
+} from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "../index";
 
-const api = makeApi<FunctionModules>();
 const HOUR = 3_600_000;
 // 10:00 in Manila on 28 Dec 2026; 01:00 UTC is already that Philippine day.
 const NOW = Date.UTC(2026, 11, 28, 2, 0);
@@ -156,16 +161,7 @@ describe("saving the count", () => {
 
     // A cashier whose PIN passed on this session counts in their own name.
     const carla = await addMember(ana, "cashier", "Carla");
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: carla,
-      pin: "4826",
-      currentUserId: carla,
-    });
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: carla,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await workUnderPin(ana, carla);
     await save(ana.call, { userId: carla, reconciledBy: "Ana" });
     expect((await history())[0]).toMatchObject({ reconciledBy: "Carla" });
   });

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import { refusalCode, signUpOwner } from "../../test/fixtures";
+import { api, checkPin, givePin, refusalCode, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "..";
 
-const api = makeApi<FunctionModules>();
 const settings = api.services.settings;
 
 let t: TestRuntime;
@@ -34,7 +31,7 @@ async function cashierOf(owner: Awaited<ReturnType<typeof signUpOwner>>) {
     role: "cashier",
     storeId: owner.storeId,
   });
-  await owner.call.mutationAsync(api.services.pin.setPin, { userId, pin: "4826", currentUserId: userId });
+  await givePin(owner, userId);
   const login = await t.anonymous.action(api.auth.loginUser, { email, password: "Secret-123" });
   return { userId, call: t.withToken(login.sessionToken) };
 }
@@ -119,11 +116,7 @@ describe("store printer policy and restaurant switches", () => {
     ).toBe("PERMISSION_DENIED");
 
     // The owner's till working under the cashier's PIN acts with the cashier's rights.
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: carla.userId,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await checkPin(ana, carla.userId);
     expect(await refusalCode(() => ana.call.mutation(settings.updateStorePrinterPolicy, policy))).toBe(
       "PERMISSION_DENIED",
     );

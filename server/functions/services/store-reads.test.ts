@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import { signUpOwner } from "../../test/fixtures";
+import { api, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
-import type { FunctionModules } from "..";
-
-const api = makeApi<FunctionModules>();
 
 let t: TestRuntime;
 beforeEach(() => {

@@ -1,16 +1,10 @@
-import { testEnv } from "../../test/test-runtime";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { api } from "../../test/fixtures";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeApi } from "../../runtime/functions";
-import type { FunctionModules } from "../../functions";
-import { readSettings } from "../../settings";
-import { type StartedServer, startServer } from "../../start-server";
+import { startTestServer, type TestServer } from "../../test/test-server";
 
-const api = makeApi<FunctionModules>();
-let server: StartedServer;
-let dataDir: string;
+let server: TestServer;
 
 const call = async (kind: string, name: string, args: unknown, token?: string) => {
   const res = await fetch(`${server.url}/api/call`, {
@@ -28,8 +22,8 @@ const requestReset = (email: string) =>
   });
 const outbox = () => {
   try {
-    return readdirSync(join(dataDir, "outbox")).map((f) =>
-      JSON.parse(readFileSync(join(dataDir, "outbox", f), "utf8")),
+    return readdirSync(join(server.dataDir, "outbox")).map((f) =>
+      JSON.parse(readFileSync(join(server.dataDir, "outbox", f), "utf8")),
     );
   } catch {
     return [];
@@ -37,18 +31,7 @@ const outbox = () => {
 };
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "divudored-reset-"));
-  server = await startServer({
-    settings: {
-      ...readSettings(testEnv()),
-      port: 0,
-      host: "127.0.0.1",
-      dataDir,
-      distDir: join(dataDir, "dist"),
-    },
-    databasePath: join(dataDir, "db.sqlite"),
-    log: () => {},
-  });
+  server = await startTestServer("divudored-reset-");
   await call("mutation", api.auth.registerUser.name, {
     name: "Rosa",
     email: "rosa@example.com",
@@ -57,8 +40,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 });
 
 describe("password reset", () => {

@@ -328,6 +328,15 @@ export default function ProductsPage() {
   const placeholder = (value: number) => (isLoading ? "–" : value);
   const sheetOpen = editor !== null || categoriesOpen || writes.deleteState.isOpen || stockRow !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
+  const viewProps = {
+    rows: pageRows,
+    wide,
+    selected: selectedSet,
+    onToggle: toggleOne,
+    onTogglePage: togglePage,
+    readers,
+    actions,
+  };
 
   return (
     <div className="mx-auto w-full max-w-7xl space-y-4 p-3 md:p-6">
@@ -476,22 +485,10 @@ export default function ProductsPage() {
         ) : pageRows.length === 0 ? (
           <EmptyList filtered={filtersSet} onClearFilters={() => clearFilters(false)} onAddFirst={openNew} />
         ) : view === "grid" ? (
-          <ProductGridView
-            rows={pageRows}
-            wide={wide}
-            selected={selectedSet}
-            onToggle={toggleOne}
-            onTogglePage={togglePage}
-            readers={readers}
-            actions={actions}
-          />
+          <ProductGridView {...viewProps} />
         ) : (
           <ProductListView
-            rows={pageRows}
-            wide={wide}
-            selected={selectedSet}
-            onToggle={toggleOne}
-            onTogglePage={togglePage}
+            {...viewProps}
             sortKey={sortKey}
             sortOrder={sortOrder}
             onSort={sortBy}

@@ -2,6 +2,7 @@ import { Pencil, Trash2, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
+import { KeepOrConfirm } from "@/ui/kit/keep-or-confirm";
 import type { ProductRow } from "../list-model/product-rows";
 import { selectionSummary } from "./page-rules";
 import type { BulkAction } from "./use-product-writes";
@@ -93,21 +94,16 @@ export function BulkActionsToolbar({
           <span className="text-sm">
             Delete {count} {word(count)}? This can’t be undone.
           </span>
-          <div className="ml-auto flex gap-2">
-            <Button variant="outline" size="sm" onClick={() => setConfirming(false)}>
-              Keep
-            </Button>
-            <Button
-              variant="destructive"
-              size="sm"
-              onClick={() => {
-                setConfirming(false);
-                onBulkDelete(selectedProducts);
-              }}
-            >
-              Delete {count} {word(count)}
-            </Button>
-          </div>
+          <KeepOrConfirm
+            className="ml-auto"
+            onKeep={() => setConfirming(false)}
+            onConfirm={() => {
+              setConfirming(false);
+              onBulkDelete(selectedProducts);
+            }}
+          >
+            Delete {count} {word(count)}
+          </KeepOrConfirm>
         </div>
       )}
       {isOffline && (

@@ -24,6 +24,11 @@ export interface FilterCardProps {
 
 const STATUSES = ["In Stock", "Low Stock", "Out of Stock", "Available"] as const;
 
+const VIEWS = [
+  { view: "grid", label: "Grid view", Icon: LayoutGrid },
+  { view: "list", label: "List view", Icon: List },
+] as const;
+
 function RangeFields({
   label,
   min,
@@ -143,24 +148,18 @@ export function FilterCard(props: FilterCardProps) {
           Popular
         </Button>
         <div role="group" aria-label="View" className="flex rounded-lg border">
-          <Button
-            variant={props.view === "grid" ? "secondary" : "ghost"}
-            size="icon"
-            aria-label="Grid view"
-            aria-pressed={props.view === "grid"}
-            onClick={() => props.onView("grid")}
-          >
-            <LayoutGrid aria-hidden="true" />
-          </Button>
-          <Button
-            variant={props.view === "list" ? "secondary" : "ghost"}
-            size="icon"
-            aria-label="List view"
-            aria-pressed={props.view === "list"}
-            onClick={() => props.onView("list")}
-          >
-            <List aria-hidden="true" />
-          </Button>
+          {VIEWS.map(({ view, label, Icon }) => (
+            <Button
+              key={view}
+              variant={props.view === view ? "secondary" : "ghost"}
+              size="icon"
+              aria-label={label}
+              aria-pressed={props.view === view}
+              onClick={() => props.onView(view)}
+            >
+              <Icon aria-hidden="true" />
+            </Button>
+          ))}
         </div>
         <Button
           variant="outline"

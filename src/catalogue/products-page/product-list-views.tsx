@@ -45,6 +45,27 @@ export function pageSelection(rows: readonly ProductRow[], selected: ReadonlySet
   return ticked > 0 ? "mixed" : false;
 }
 
+/** What one drawn product (a list row or a grid card) is given. */
+interface ItemProps {
+  row: ProductRow;
+  checked: boolean;
+  wide: boolean;
+  onToggle(id: string): void;
+  readers: RowReaders;
+  actions: RowActions;
+}
+
+const itemProps = (
+  {
+    selected,
+    wide,
+    onToggle,
+    readers,
+    actions,
+  }: Pick<ListViewProps, "selected" | "wide" | "onToggle" | "readers" | "actions">,
+  row: ProductRow,
+): ItemProps => ({ row, checked: selected.has(row.id), wide, onToggle, readers, actions });
+
 const stockText = (row: ProductRow, readers: RowReaders) =>
   readers.status(row) === "Available" ? "∞" : String(readers.totalStock(row));
 
@@ -78,15 +99,7 @@ const ListRow = memo(function ListRow({
   readers,
   actions,
   searchText,
-}: {
-  row: ProductRow;
-  checked: boolean;
-  wide: boolean;
-  onToggle(id: string): void;
-  readers: RowReaders;
-  actions: RowActions;
-  searchText: string;
-}) {
+}: ItemProps & { searchText: string }) {
   const status = readers.status(row);
   const variants = readers.variantCount(row);
   return (
@@ -138,8 +151,7 @@ const ListRow = memo(function ListRow({
 
 /** The list view: only the rows of this page are drawn. */
 export function ProductListView(props: ListViewProps) {
-  const { rows, wide, selected, onToggle, onTogglePage, sortKey, sortOrder, onSort, readers, actions } =
-    props;
+  const { rows, wide, selected, onTogglePage, sortKey, sortOrder, onSort } = props;
   const pageState = pageSelection(rows, selected);
   const sortIcon = (key: SortKey) =>
     sortKey !== key ? ArrowUpDown : sortOrder === "asc" ? ArrowUp : ArrowDown;
@@ -196,37 +208,14 @@ export function ProductListView(props: ListViewProps) {
       </div>
       <ul aria-label="Products">
         {rows.map((row) => (
-          <ListRow
-            key={row.id}
-            row={row}
-            checked={selected.has(row.id)}
-            wide={wide}
-            onToggle={onToggle}
-            readers={readers}
-            actions={actions}
-            searchText={props.searchText}
-          />
+          <ListRow key={row.id} {...itemProps(props, row)} searchText={props.searchText} />
         ))}
       </ul>
     </div>
   );
 }
 
-const GridCard = memo(function GridCard({
-  row,
-  checked,
-  wide,
-  onToggle,
-  readers,
-  actions,
-}: {
-  row: ProductRow;
-  checked: boolean;
-  wide: boolean;
-  onToggle(id: string): void;
-  readers: RowReaders;
-  actions: RowActions;
-}) {
+const GridCard = memo(function GridCard({ row, checked, wide, onToggle, readers, actions }: ItemProps) {
   const status = readers.status(row);
   const variants = readers.variantCount(row);
   const offline = actions.isOffline;
@@ -315,19 +304,11 @@ const GridCard = memo(function GridCard({
 export function ProductGridView(
   props: Omit<ListViewProps, "sortKey" | "sortOrder" | "onSort" | "searchText">,
 ) {
-  const { rows, wide, selected, onToggle, readers, actions } = props;
+  const { rows } = props;
   return (
     <ul aria-label="Products" className="grid grid-cols-2 gap-3 p-3 sm:grid-cols-3 lg:grid-cols-5">
       {rows.map((row) => (
-        <GridCard
-          key={row.id}
-          row={row}
-          checked={selected.has(row.id)}
-          wide={wide}
-          onToggle={onToggle}
-          readers={readers}
-          actions={actions}
-        />
+        <GridCard key={row.id} {...itemProps(props, row)} />
       ))}
     </ul>
   );

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openDatabase } from "../local-db/local-db";
 import { queueMutation } from "../queue/mutation-queue";
-import { resetOfflineDb, seedProducts } from "../testing/offline-test-utils";
+import { twoStoreCatalogueEachTest } from "../testing/offline-test-utils";
 import { packedCopyState } from "./packed-products";
 import {
   applyConfirmedSaleToLocalStockBatch,
@@ -34,15 +34,7 @@ function countRecordReads(): { reads: () => number; restore: () => void } {
 const stocks = async (storeId: string) =>
   Object.fromEntries((await getProducts(storeId)).map((product) => [product._id, product.stock]));
 
-beforeEach(async () => {
-  await resetOfflineDb();
-  await seedProducts([
-    { _id: "coke", storeId: "s1", name: "Coke", stock: 10 },
-    { _id: "chips", storeId: "s1", name: "Chips", stock: 5 },
-    { _id: "pan", storeId: "s2", name: "Pandesal", stock: 40 },
-  ]);
-});
-afterEach(resetOfflineDb);
+twoStoreCatalogueEachTest();
 
 describe("the packed copy of a store's products", () => {
   it("answers a repeated read without reading the records, in the records' order", async () => {

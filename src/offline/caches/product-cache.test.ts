@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openDatabase } from "../local-db/local-db";
 import { queueMutation } from "../queue/mutation-queue";
-import { cachedStock, failPutsWithQuota, resetOfflineDb, seedProducts } from "../testing/offline-test-utils";
+import { cachedStock, failPutsWithQuota, twoStoreCatalogueEachTest } from "../testing/offline-test-utils";
 import {
   applyConfirmedSaleToLocalStockBatch,
   applyServerStockSnapshot,
@@ -13,15 +13,7 @@ import { removeQueuedMutation } from "../queue/queue-status";
 import { STORAGE_FULL_EVENT } from "../local-db/storage-recovery";
 import { getSyncMetadata } from "./sync-metadata";
 
-beforeEach(async () => {
-  await resetOfflineDb();
-  await seedProducts([
-    { _id: "coke", storeId: "s1", name: "Coke", stock: 10 },
-    { _id: "chips", storeId: "s1", name: "Chips", stock: 5 },
-    { _id: "pan", storeId: "s2", name: "Pandesal", stock: 40 },
-  ]);
-});
-afterEach(resetOfflineDb);
+twoStoreCatalogueEachTest();
 
 describe("shouldKeepLocalStock", () => {
   it.each([

@@ -1,5 +1,6 @@
 // Test helpers: a clean database for every test, and quick seeding of the caches.
 import { deleteDB } from "idb";
+import { afterEach, beforeEach } from "vitest";
 import { closeDatabase, openDatabase } from "../local-db/local-db";
 import { DB_NAME } from "../local-db/local-db-schema";
 import type { CachedProduct } from "../local-db/offline-records";
@@ -16,6 +17,19 @@ export async function seedProducts(products: CachedProduct[]): Promise<void> {
   await markProductsChanged(tx.objectStore("products-packed"));
   const cache = tx.objectStore("products-cache");
   await Promise.all([...products.map((product) => cache.put(product)), tx.done]);
+}
+
+/** Before each test of the file, a clean database holding Coke and Chips of store s1 and Pandesal of s2. */
+export function twoStoreCatalogueEachTest(): void {
+  beforeEach(async () => {
+    await resetOfflineDb();
+    await seedProducts([
+      { _id: "coke", storeId: "s1", name: "Coke", stock: 10 },
+      { _id: "chips", storeId: "s1", name: "Chips", stock: 5 },
+      { _id: "pan", storeId: "s2", name: "Pandesal", stock: 40 },
+    ]);
+  });
+  afterEach(resetOfflineDb);
 }
 
 export async function cachedStock(productId: string): Promise<number | undefined> {

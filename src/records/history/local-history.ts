@@ -1,7 +1,7 @@
 import type { QueuedMutation } from "../../offline/local-db/offline-records";
 import { computeDayTotals, isReportSale } from "../../shifts/rules/day-totals";
 import { toCentavos } from "../../ui/money/money";
-import type { TransactionStats } from "../rules/history-figures";
+import { historyPageFigures, type TransactionStats } from "../rules/history-figures";
 import { matchesTenderMethod } from "../rules/tender-helpers";
 import type { TransactionLine, TransactionRecord } from "../rules/transaction-record";
 import { HISTORY_PAGE_SIZE } from "./list-display";
@@ -232,15 +232,7 @@ export function paginationFor(
   totalRecords: number,
   limit = HISTORY_PAGE_SIZE,
 ): HistoryPagination {
-  const totalPages = Math.ceil(totalRecords / limit);
-  return {
-    currentPage: page,
-    totalRecords,
-    totalPages,
-    hasNextPage: page < totalPages,
-    hasPreviousPage: page > 1,
-    limit,
-  };
+  return { ...historyPageFigures(page, limit, totalRecords), limit };
 }
 
 export function pageRows<T>(list: readonly T[], page: number, limit = HISTORY_PAGE_SIZE): T[] {

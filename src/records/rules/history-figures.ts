@@ -174,3 +174,15 @@ export function historyPresetWindow(
       return {};
   }
 }
+
+/** Where a page of `limit` records stands among `totalRecords`: the figures under the history's list. */
+export function historyPageFigures(page: number, limit: number, totalRecords: number) {
+  const totalPages = Math.ceil(totalRecords / limit);
+  return {
+    currentPage: page,
+    totalRecords,
+    totalPages,
+    hasNextPage: page < totalPages,
+    hasPreviousPage: page > 1,
+  };
+}

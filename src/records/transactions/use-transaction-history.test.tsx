@@ -1,11 +1,10 @@
 import "fake-indexeddb/auto";
 import { act, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
-import { BackendProvider } from "@/backend/react";
 import { storeTransactions } from "@/offline/caches/entity-caches";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import type { OfflineContextValue } from "@/offline/connection/offline-context";
+import { backendAndConnection, connectionValue } from "@/offline/testing/connection-test-utils";
 import { queueMutation } from "@/offline/queue/mutation-queue";
 import { STORE_ID_KEY } from "@/offline/local-db/browser-storage";
 import { openDatabase } from "@/offline/local-db/local-db";
@@ -30,28 +29,13 @@ function stubBackend() {
   return { client, asked };
 }
 
-function wrapper(
+const wrapper = (
   client: BackendClient,
   mode: "online" | "offline",
   pendingCount = 0,
   syncAllEntities: OfflineContextValue["syncAllEntities"] = () => Promise.resolve(),
-) {
-  const offline = {
-    isOnline: mode === "online",
-    isOffline: mode === "offline",
-    isConvexReachable: mode === "online",
-    effectiveMode: mode,
-    lastSyncAt: null,
-    pendingCount,
-    deadLetterCount: 0,
-    syncAllEntities,
-  } as unknown as OfflineContextValue;
-  return ({ children }: { children: ReactNode }) => (
-    <BackendProvider client={client}>
-      <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
-    </BackendProvider>
-  );
-}
+) =>
+  backendAndConnection(client, connectionValue(mode, { pendingCount, deadLetterCount: 0, syncAllEntities }));
 
 function sale(id: string, date: number, fields: Record<string, unknown> = {}) {
   return {

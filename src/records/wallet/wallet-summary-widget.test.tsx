@@ -3,10 +3,9 @@ import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient } from "@/backend/client";
-import { BackendProvider } from "@/backend/react";
 import { storeDashboardStats } from "@/offline/caches/dashboard-cache";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import { STORE_ID_KEY } from "@/offline/local-db/browser-storage";
+import { backendAndConnection, connectionValue } from "@/offline/testing/connection-test-utils";
 import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { WalletSummaryWidget } from "./wallet-summary-widget";
 
@@ -15,18 +14,10 @@ vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => ({ user: { curre
 const client = { query: vi.fn(() => new Promise(() => {})) } as unknown as BackendClient;
 
 function shell(mode: "online" | "offline") {
-  const offline = {
-    isOnline: mode === "online",
-    isOffline: mode === "offline",
-    isConvexReachable: mode === "online",
-    effectiveMode: mode,
-    lastSyncAt: null,
-  } as OfflineContextValue;
+  const Providers = backendAndConnection(client, connectionValue(mode));
   return ({ children }: { children: ReactNode }) => (
     <MemoryRouter>
-      <BackendProvider client={client}>
-        <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
-      </BackendProvider>
+      <Providers>{children}</Providers>
     </MemoryRouter>
   );
 }

@@ -1,10 +1,8 @@
 import { functionRef } from "@server/runtime/function-references";
 import { act, renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
-import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { backendAndConnection, connectionValue } from "@/offline/testing/connection-test-utils";
 import { useCachedDashboardQuery } from "./use-cached-dashboard-query";
 
 const figure = functionRef<"query", { storeId: string }, { total: number }>("services.reports.salesSummary");
@@ -33,20 +31,8 @@ function backend(oneShot: () => Promise<unknown>) {
   };
 }
 
-function wrapper(client: BackendClient, mode: "online" | "offline") {
-  const offline = {
-    isOnline: mode === "online",
-    isOffline: mode === "offline",
-    isConvexReachable: mode === "online",
-    effectiveMode: mode,
-    lastSyncAt: null,
-  } as OfflineContextValue;
-  return ({ children }: { children: ReactNode }) => (
-    <BackendProvider client={client}>
-      <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
-    </BackendProvider>
-  );
-}
+const wrapper = (client: BackendClient, mode: "online" | "offline") =>
+  backendAndConnection(client, connectionValue(mode));
 
 afterEach(() => vi.restoreAllMocks());
 

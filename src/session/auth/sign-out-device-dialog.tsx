@@ -1,13 +1,4 @@
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/modal/alert-dialog";
+import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
 
 /** The confirmation before a shared till signs its store account out. */
 export function SignOutDeviceDialog({
@@ -20,19 +11,13 @@ export function SignOutDeviceDialog({
   onConfirm: () => void;
 }) {
   return (
-    <AlertDialog open={open} onOpenChange={onOpenChange}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Sign out of this device?</AlertDialogTitle>
-          <AlertDialogDescription>
-            You'll need the owner email and password to sign back in.
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <AlertDialogAction onClick={onConfirm}>Sign out</AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title="Sign out of this device?"
+      description="You'll need the owner email and password to sign back in."
+      confirm="Sign out"
+      onConfirm={onConfirm}
+    />
   );
 }

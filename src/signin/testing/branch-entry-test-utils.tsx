@@ -4,6 +4,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import type { BackendClient } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import { connectionValue } from "@/offline/testing/connection-test-utils";
 
 type Handler = (args: Record<string, unknown>) => unknown;
 
@@ -66,17 +67,6 @@ export function liveBackend(handlers: Record<string, Handler> = {}, live: Record
   return { client, calls, callsOf, watched, push, live, handlers, wrapper };
 }
 
-export function connection(mode: "online" | "offline"): OfflineContextValue {
-  const online = mode === "online";
-  return {
-    isOnline: online,
-    isOffline: !online,
-    isConvexReachable: online,
-    effectiveMode: mode,
-    lastSyncAt: null,
-  } as unknown as OfflineContextValue;
-}
-
 export interface ConnectionSwitch {
   get(): OfflineContextValue;
   subscribe(listener: () => void): () => void;
@@ -85,7 +75,7 @@ export interface ConnectionSwitch {
 
 /** A connection state the test flips with `set`; every screen under `SwitchableConnection` follows it. */
 export function connectionSwitch(start: "online" | "offline" = "online"): ConnectionSwitch {
-  let value = connection(start);
+  let value = connectionValue(start);
   const listeners = new Set<() => void>();
   return {
     get: () => value,
@@ -94,7 +84,7 @@ export function connectionSwitch(start: "online" | "offline" = "online"): Connec
       return () => listeners.delete(listener);
     },
     set(mode) {
-      value = connection(mode);
+      value = connectionValue(mode);
       for (const listener of listeners) listener();
     },
   };

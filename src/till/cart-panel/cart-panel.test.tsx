@@ -4,13 +4,10 @@ import type { CartItem } from "../cart/cart-records";
 import { cartLine } from "../testing/cart-line";
 import { CartPanel, type CartPanelProps } from "./cart-panel";
 
-vi.mock("../../session/pin/authorize-pin-dialog", () => ({
-  AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
-    props.open ? (
-      <button type="button" onClick={() => props.onAuthorized({ userId: "manager" })}>
-        Approve {props.title}
-      </button>
-    ) : null,
+vi.mock("../../session/pin/authorize-pin-dialog", async () => ({
+  AuthorizePinDialog: (await import("../../session/testing/approving-pin-dialog")).approvingPinDialog({
+    userId: "manager",
+  }),
 }));
 
 function renderPanel(cart: CartItem[], extra: Partial<CartPanelProps> = {}) {

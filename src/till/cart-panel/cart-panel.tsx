@@ -1,16 +1,7 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AuthorizePinDialog } from "../../session/pin/authorize-pin-dialog";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "../../ui/modal/alert-dialog";
+import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
@@ -362,20 +353,15 @@ export function CartPanel(props: CartPanelProps) {
       </Button>
       {empty ? <p className="text-center text-xs text-muted-foreground">Add items to checkout</p> : null}
 
-      <AlertDialog open={clearOpen} onOpenChange={setClearOpen}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Clear this order?</AlertDialogTitle>
-            <AlertDialogDescription>
-              {`This will remove all ${lineCount} item${lineCount === 1 ? "" : "s"} from the cart. This action cannot be undone.`}
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Keep items</AlertDialogCancel>
-            <AlertDialogAction onClick={props.onClearCart}>Clear Order</AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDialog
+        open={clearOpen}
+        onOpenChange={setClearOpen}
+        title="Clear this order?"
+        description={`This will remove all ${lineCount} item${lineCount === 1 ? "" : "s"} from the cart. This action cannot be undone.`}
+        cancelText="Keep items"
+        confirm="Clear Order"
+        onConfirm={props.onClearCart}
+      />
 
       <AuthorizePinDialog
         open={approval !== null}

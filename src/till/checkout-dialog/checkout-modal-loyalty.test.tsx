@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_LOYALTY_SETTINGS, type LoyaltySettings } from "../rules/loyalty-rules";
-import { cartLine } from "../testing/cart-line";
-import { CheckoutModal, type CheckoutModalProps } from "./checkout-modal";
+import { CheckoutHarness } from "../testing/checkout-harness";
+import type { CheckoutModalProps } from "./checkout-modal";
 
 const fake = vi.hoisted(() => ({
   settings: {} as LoyaltySettings,
@@ -25,36 +24,19 @@ vi.mock("./use-checkout-loyalty", () => ({
 vi.mock("../sale-complete/use-auto-print-preference", () => ({
   useAutoPrintPreference: () => ({ enabled: false, setEnabled: vi.fn(), saving: false, canEdit: false }),
 }));
-vi.mock("@/session/pin/authorize-pin-dialog", () => ({
-  AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
-    props.open ? (
-      <button
-        type="button"
-        onClick={() =>
-          props.onAuthorized({ id: "m1", name: "Mara", role: "manager", approvalToken: "tok-m1" })
-        }
-      >
-        Approve {props.title}
-      </button>
-    ) : null,
+vi.mock("@/session/pin/authorize-pin-dialog", async () => ({
+  AuthorizePinDialog: (await import("@/session/testing/approving-pin-dialog")).approvingPinDialog({
+    id: "m1",
+    name: "Mara",
+    role: "manager",
+    approvalToken: "tok-m1",
+  }),
 }));
 
 function Harness(extra: Partial<CheckoutModalProps>) {
-  const [tender, setTender] = useState("cash");
-  const [cash, setCash] = useState("");
   return (
-    <CheckoutModal
-      isOpen
-      onClose={vi.fn()}
-      cart={[cartLine({ id: "rice", name: "Rice", price: 300 })]}
-      selectedPayment={tender}
-      onPaymentMethodChange={setTender}
-      cashReceived={cash}
-      onCashReceivedChange={setCash}
-      subtotal={300}
-      tax={0}
-      discountAmount={0}
-      onProcessPayment={vi.fn()}
+    <CheckoutHarness
+      price={300}
       storeId="store-1"
       selectedCustomer={{ _id: "lita", name: "Lita" }}
       {...extra}

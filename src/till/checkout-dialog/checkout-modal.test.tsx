@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getPosBusyReasons } from "@/session/guards/pos-busy";
 import { localDateTimeText } from "../checkout/backdate-notes";
 import { cartLine } from "../testing/cart-line";
-import { CheckoutModal, type CheckoutModalProps } from "./checkout-modal";
+import { CheckoutHarness, type CheckoutHarnessProps } from "../testing/checkout-harness";
+import { CheckoutModal } from "./checkout-modal";
 
 vi.mock("../sale-complete/use-auto-print-preference", () => ({
   useAutoPrintPreference: () => ({
@@ -24,42 +24,16 @@ vi.mock("./use-checkout-loyalty", () => ({
   useLoyaltyCategories: () => [],
   useReleaseRedemption: () => vi.fn(),
 }));
-vi.mock("@/session/pin/authorize-pin-dialog", () => ({
-  AuthorizePinDialog: (props: { open: boolean; title: string; onAuthorized(approver: unknown): void }) =>
-    props.open ? (
-      <button
-        type="button"
-        onClick={() =>
-          props.onAuthorized({ id: "m1", name: "Mara", role: "manager", approvalToken: "tok-m1" })
-        }
-      >
-        Approve {props.title}
-      </button>
-    ) : null,
+vi.mock("@/session/pin/authorize-pin-dialog", async () => ({
+  AuthorizePinDialog: (await import("@/session/testing/approving-pin-dialog")).approvingPinDialog({
+    id: "m1",
+    name: "Mara",
+    role: "manager",
+    approvalToken: "tok-m1",
+  }),
 }));
 
-type Extra = Partial<CheckoutModalProps> & { startTender?: string };
-
-function Harness({ startTender = "cash", ...extra }: Extra) {
-  const [tender, setTender] = useState(startTender);
-  const [cash, setCash] = useState("");
-  return (
-    <CheckoutModal
-      isOpen
-      onClose={extra.onClose ?? vi.fn()}
-      cart={[cartLine({ id: "rice", name: "Rice", price: 137.5 })]}
-      selectedPayment={tender}
-      onPaymentMethodChange={setTender}
-      cashReceived={cash}
-      onCashReceivedChange={setCash}
-      subtotal={137.5}
-      tax={0}
-      discountAmount={0}
-      onProcessPayment={vi.fn()}
-      {...extra}
-    />
-  );
-}
+const Harness = (extra: Omit<CheckoutHarnessProps, "price">) => <CheckoutHarness price={137.5} {...extra} />;
 
 const footerButton = () => screen.getByRole("button", { name: /Complete sale|Saving…/ });
 

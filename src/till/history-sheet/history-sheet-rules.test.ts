@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HistoryRow } from "../history/history-rows";
+import { historyRow } from "../testing/history-row";
 import {
   filterSales,
   historyFigures,
@@ -11,23 +12,7 @@ import {
 
 const NOW = new Date(2026, 0, 20, 15).getTime();
 
-function row(id: string, extra: Partial<HistoryRow> = {}): HistoryRow {
-  return {
-    id,
-    items: [
-      { id: "p", name: "Rice", price: 50, quantity: 2, effectivePrice: 50 } as HistoryRow["items"][number],
-    ],
-    total: 100,
-    subtotal: 100,
-    tax: 0,
-    paymentMethod: "cash",
-    cashierName: "Carla",
-    customerType: "walk-in",
-    date: NOW - 60_000,
-    status: "completed",
-    ...extra,
-  };
-}
+const row = (id: string, extra?: Partial<HistoryRow>) => historyRow(id, NOW, extra);
 
 describe("sales history rules", () => {
   it.each([

@@ -2,41 +2,23 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { HistoryRow } from "../history/history-rows";
 import { fakeBackend } from "../testing/fake-backend";
+import { historyRow } from "../testing/history-row";
 import { TransactionHistoryModal, type TransactionHistoryModalProps } from "./transaction-history-modal";
 
-vi.mock("@/session/pin/authorize-pin-dialog", () => ({
-  AuthorizePinDialog: (props: { open: boolean; onAuthorized(a: unknown): void; title: string }) =>
-    props.open ? (
-      <button
-        type="button"
-        onClick={() => props.onAuthorized({ id: "mgr", name: "Mina", role: "manager", approvalToken: "tok" })}
-      >
-        Approve {props.title}
-      </button>
-    ) : null,
+vi.mock("@/session/pin/authorize-pin-dialog", async () => ({
+  AuthorizePinDialog: (await import("@/session/testing/approving-pin-dialog")).approvingPinDialog({
+    id: "mgr",
+    name: "Mina",
+    role: "manager",
+    approvalToken: "tok",
+  }),
 }));
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock("@/ui/feedback/toast", () => ({ useToast: () => toast }));
 
 const NOW = new Date(2026, 0, 20, 15).getTime();
 
-function row(id: string, extra: Partial<HistoryRow> = {}): HistoryRow {
-  return {
-    id,
-    items: [
-      { id: "p", name: "Rice", price: 50, quantity: 2, effectivePrice: 50 } as HistoryRow["items"][number],
-    ],
-    total: 100,
-    subtotal: 100,
-    tax: 0,
-    paymentMethod: "cash",
-    cashierName: "Carla",
-    customerType: "walk-in",
-    date: NOW - 60_000,
-    status: "completed",
-    ...extra,
-  };
-}
+const row = (id: string, extra?: Partial<HistoryRow>) => historyRow(id, NOW, extra);
 
 function open(extra: Partial<TransactionHistoryModalProps> = {}) {
   const backend = fakeBackend();

@@ -2,6 +2,7 @@ import { Clock, PauseCircle, StickyNote, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
+import { KeepOrConfirm } from "@/ui/kit/keep-or-confirm";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
 import type { ParkedSale } from "../parked/parked-lines";
@@ -86,21 +87,16 @@ export function SavedTransactionsModal({
                     {lines} {itemWord(lines)} · {formatPesoFixed(value)}
                     {sale.customerName ? ` · ${sale.customerName}` : ""}
                   </p>
-                  <div className="mt-3 flex justify-end gap-2">
-                    <Button variant="outline" size="sm" onClick={() => setConfirmingId(null)}>
-                      Keep
-                    </Button>
-                    <Button
-                      variant="destructive"
-                      size="sm"
-                      onClick={() => {
-                        onDelete(sale.id);
-                        setConfirmingId(null);
-                      }}
-                    >
-                      Delete
-                    </Button>
-                  </div>
+                  <KeepOrConfirm
+                    className="mt-3 justify-end"
+                    onKeep={() => setConfirmingId(null)}
+                    onConfirm={() => {
+                      onDelete(sale.id);
+                      setConfirmingId(null);
+                    }}
+                  >
+                    Delete
+                  </KeepOrConfirm>
                 </li>
               );
             }

@@ -1,15 +1,5 @@
 import { Ban, RotateCcw } from "lucide-react";
-import { buttonVariants } from "@/ui/kit/button";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/modal/alert-dialog";
+import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import type { TransactionAction } from "../actions/use-transaction-actions";
 
@@ -24,35 +14,31 @@ export interface SaleActionConfirmDialogProps {
 export function SaleActionConfirmDialog({ action, sale, onCancel, onConfirm }: SaleActionConfirmDialogProps) {
   const word = action === "refund" ? "Refund" : "Void";
   return (
-    <AlertDialog open onOpenChange={(open) => !open && onCancel()}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{`${word} this sale?`}</AlertDialogTitle>
-          <AlertDialogDescription asChild>
-            <div className="space-y-1">
-              <p className="text-3xl font-semibold text-foreground tabular-nums">
-                {formatPesoFixed(sale.total, "en-PH")}
-              </p>
-              <p>{`Sale ${sale.id} · ${new Date(sale.date).toLocaleDateString()}`}</p>
-              <p className="font-medium text-destructive">This cannot be undone.</p>
-            </div>
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <AlertDialogAction
-            onClick={onConfirm}
-            className={action === "void" ? buttonVariants({ variant: "destructive" }) : undefined}
-          >
-            {action === "refund" ? (
-              <RotateCcw aria-hidden className="size-4" />
-            ) : (
-              <Ban aria-hidden className="size-4" />
-            )}
-            {word}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <ConfirmDialog
+      open
+      onOpenChange={(open) => !open && onCancel()}
+      title={`${word} this sale?`}
+      description={
+        <div className="space-y-1">
+          <p className="text-3xl font-semibold text-foreground tabular-nums">
+            {formatPesoFixed(sale.total, "en-PH")}
+          </p>
+          <p>{`Sale ${sale.id} · ${new Date(sale.date).toLocaleDateString()}`}</p>
+          <p className="font-medium text-destructive">This cannot be undone.</p>
+        </div>
+      }
+      confirm={
+        <>
+          {action === "refund" ? (
+            <RotateCcw aria-hidden className="size-4" />
+          ) : (
+            <Ban aria-hidden className="size-4" />
+          )}
+          {word}
+        </>
+      }
+      onConfirm={onConfirm}
+      destructive={action === "void"}
+    />
   );
 }

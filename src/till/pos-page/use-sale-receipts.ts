@@ -6,6 +6,7 @@ import { printerService } from "@/printing/printer-service/printer-service";
 import {
   buildReceiptDataFromSale,
   buildStoreInfoFromSnapshot,
+  RECEIPT_STORE_FIELDS,
   type ReceiptAccountInput,
   type ReceiptStoreSettingsInput,
 } from "@/printing/receipts/records/receipt-records";
@@ -37,28 +38,10 @@ const REAL_PORTS: ReceiptPorts = {
   notify: toastApi,
 };
 
-const SNAPSHOT_FIELDS = [
-  "name",
-  "address",
-  "phone",
-  "email",
-  "logoUrl",
-  "isVatRegistered",
-  "vatRegistration",
-  "permitNumber",
-  "tinNumber",
-  "city",
-  "province",
-  "taxMode",
-  "receiptHeader",
-  "receiptFooter",
-  "receiptTemplate",
-] as const;
-
 function storeSnapshot(settings: Record<string, unknown> | null): ReceiptStoreSettingsInput | null {
   if (!settings) return null;
   const snapshot: Record<string, unknown> = {};
-  for (const field of SNAPSHOT_FIELDS) snapshot[field] = settings[field];
+  for (const field of RECEIPT_STORE_FIELDS) snapshot[field] = settings[field];
   return snapshot as ReceiptStoreSettingsInput;
 }
 

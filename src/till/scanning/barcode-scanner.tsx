@@ -9,7 +9,7 @@ import {
   VolumeX,
   XCircle,
 } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type Ref, useCallback, useEffect, useRef, useState } from "react";
 import { Badge } from "../../ui/kit/badge";
 import { Button } from "../../ui/kit/button";
 import { Chip } from "../../ui/kit/chip";
@@ -58,6 +58,52 @@ function useTimers() {
     };
   }, []);
   return restart;
+}
+
+/** The typed-code row: a field that searches on Enter, its search button, and a hint while empty. */
+function TypedCodeField({
+  text,
+  onText,
+  onSubmit,
+  label,
+  placeholder,
+  hint,
+  inputRef,
+  autoFocus,
+  inputMode,
+}: {
+  text: string;
+  onText(text: string): void;
+  onSubmit(): void;
+  label: string;
+  placeholder: string;
+  hint: string;
+  inputRef?: Ref<HTMLInputElement>;
+  autoFocus?: boolean;
+  inputMode?: "numeric";
+}) {
+  return (
+    <>
+      <div className="flex gap-2">
+        <Input
+          ref={inputRef}
+          autoFocus={autoFocus}
+          inputMode={inputMode}
+          aria-label={label}
+          placeholder={placeholder}
+          value={text}
+          onChange={(event) => onText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") onSubmit();
+          }}
+        />
+        <Button size="icon" aria-label="Search" disabled={!text.trim()} onClick={onSubmit}>
+          <Search aria-hidden="true" />
+        </Button>
+      </div>
+      {!text.trim() ? <p className="text-xs text-muted-foreground">{hint}</p> : null}
+    </>
+  );
 }
 
 /** Scans with the rear camera, or takes a typed code, and keeps going until closed. */
@@ -282,47 +328,29 @@ export function BarcodeScanner({
             ) : null}
             {flash ? <div data-testid="scan-flash" className="absolute inset-0 bg-emerald-500/40" /> : null}
           </div>
-          <div className="flex gap-2">
-            <Input
-              inputMode="numeric"
-              aria-label="Barcode"
-              placeholder="Enter barcode manually..."
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") submitTyped();
-              }}
-            />
-            <Button size="icon" aria-label="Search" disabled={!text.trim()} onClick={submitTyped}>
-              <Search aria-hidden="true" />
-            </Button>
-          </div>
-          {!text.trim() ? (
-            <p className="text-xs text-muted-foreground">Type a barcode to search without the camera</p>
-          ) : null}
+          <TypedCodeField
+            inputMode="numeric"
+            label="Barcode"
+            placeholder="Enter barcode manually..."
+            hint="Type a barcode to search without the camera"
+            text={text}
+            onText={setText}
+            onSubmit={submitTyped}
+          />
           {messageLine}
         </div>
       ) : (
         <div className="space-y-3">
-          <div className="flex gap-2">
-            <Input
-              ref={manualField}
-              autoFocus
-              aria-label="Barcode or product name"
-              placeholder="Enter barcode or product name..."
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") submitTyped();
-              }}
-            />
-            <Button size="icon" aria-label="Search" disabled={!text.trim()} onClick={submitTyped}>
-              <Search aria-hidden="true" />
-            </Button>
-          </div>
-          {!text.trim() ? (
-            <p className="text-xs text-muted-foreground">Enter a barcode or product name to search</p>
-          ) : null}
+          <TypedCodeField
+            inputRef={manualField}
+            autoFocus
+            label="Barcode or product name"
+            placeholder="Enter barcode or product name..."
+            hint="Enter a barcode or product name to search"
+            text={text}
+            onText={setText}
+            onSubmit={submitTyped}
+          />
           <Button
             variant="outline"
             onClick={() => {

@@ -12,6 +12,7 @@ import { useState } from "react";
 import type { DeadLetterItem } from "@/offline/local-db/offline-records";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
+import { KeepOrConfirm } from "@/ui/kit/keep-or-confirm";
 import { failureAge, mutationLabel, mutationSummary } from "./sync-failure-labels";
 
 export interface FailedSyncRowProps {
@@ -57,21 +58,16 @@ export function FailedSyncRow({
       <li className="rounded-2xl border border-destructive/40 bg-surface p-4">
         <p className="font-semibold">Discard this {label.toLowerCase()}?</p>
         <p className="mt-0.5 text-sm text-muted-foreground">{summary} · it will never reach the server</p>
-        <div className="mt-3 flex justify-end gap-2">
-          <Button variant="outline" size="sm" onClick={() => setConfirming(false)}>
-            Keep
-          </Button>
-          <Button
-            variant="destructive"
-            size="sm"
-            onClick={() => {
-              if (id !== undefined) onDiscard(id);
-              setConfirming(false);
-            }}
-          >
-            Discard
-          </Button>
-        </div>
+        <KeepOrConfirm
+          className="mt-3 justify-end"
+          onKeep={() => setConfirming(false)}
+          onConfirm={() => {
+            if (id !== undefined) onDiscard(id);
+            setConfirming(false);
+          }}
+        >
+          Discard
+        </KeepOrConfirm>
       </li>
     );
   }

@@ -82,7 +82,7 @@ export function useWebOrderHandoff(input: UseWebOrderHandoffInput) {
     input.webOrderId && input.requesterUserId && online
       ? { orderId: input.webOrderId, requesterUserId: input.requesterUserId }
       : "skip",
-  ) as WebOrderView | null | undefined;
+  );
   const count = useQuery(
     api.services.webstore.getNewWebOrderCount,
     input.currentStoreId && input.requesterUserId && online

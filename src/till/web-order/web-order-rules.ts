@@ -1,30 +1,28 @@
+import type { ResultOf } from "@server/runtime/function-references";
+import type { api } from "@/backend/api";
 import type { CachedProduct } from "@/offline/local-db/offline-records";
 import type { CartItem, PosProduct } from "../cart/cart-records";
 
 // Turning an online-store order into a till cart and a linked checkout: its lines, its tender, the
 // checkout inputs while it is linked, the sale's notes and the notice about new orders.
 
-export interface WebOrderItem {
-  productId: string;
-  name: string;
-  price: number;
-  quantity: number;
-}
-
 /** The order as the till reads it. */
-export interface WebOrderView {
-  checkoutBlockedReason?: string | null;
-  items: WebOrderItem[];
-  customerName?: string;
-  customerPhone?: string;
-  customerEmail?: string;
-  deliveryAddress?: string;
-  paymentMethod?: string;
-  orderNumber: string;
-  deliveryFee?: number;
-  notes?: string;
-  fulfillmentType?: string;
-}
+export type WebOrderView = Pick<
+  NonNullable<ResultOf<typeof api.services.webstore.getWebOrder>>,
+  | "checkoutBlockedReason"
+  | "items"
+  | "customerName"
+  | "customerPhone"
+  | "customerEmail"
+  | "deliveryAddress"
+  | "paymentMethod"
+  | "orderNumber"
+  | "deliveryFee"
+  | "notes"
+  | "fulfillmentType"
+>;
+
+export type WebOrderItem = WebOrderView["items"][number];
 
 export interface LinkedWebOrder {
   orderId: string;

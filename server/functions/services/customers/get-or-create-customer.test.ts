@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { refusalCode, seedDocument, type SignedInOwner, signUpOwner } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import {
+  api,
+  ownerStore,
+  refusalCode,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+} from "../../../test/fixtures";
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 

@@ -1,25 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
+  ownerStore,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
+  type SignedInOwner,
   signUpOwner,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import type { TestRuntime } from "../../../test/test-runtime";
 import type { ExpenseDoc } from "./tables";
-
-const api = makeApi<FunctionModules>();
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 
 afterEach(() => t.close());

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
+  ownerStore,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
+  type SignedInOwner,
   signUpOwner,
+  workUnderPin,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import type { TestRuntime } from "../../../test/test-runtime";
 
-const api = makeApi<FunctionModules>();
 const HOUR = 3_600_000;
 
 let t: TestRuntime;
@@ -21,8 +21,7 @@ const seedShift = (doc: Record<string, unknown>) => seedDocument(t, "shifts", do
 const refusal = refusalCode;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 
 afterEach(() => t.close());
@@ -111,16 +110,7 @@ describe("open cash drawers", () => {
       ),
     ).toBe("PERMISSION_DENIED");
 
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: carla,
-      pin: "4826",
-      currentUserId: carla,
-    });
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: carla,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await workUnderPin(ana, carla);
     expect(
       await ana.call.query(api.services.expenses.getOpenDrawers, { storeId: ana.storeId, userId: carla }),
     ).toHaveLength(1);

@@ -1,38 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
-  type SignedInOwner,
   addMember,
+  api,
+  ownerStore,
+  readTable,
   refusalCode,
   seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
   signUpOwner,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 let shiftId: string;
 
-async function all(table: string): Promise<Record<string, any>[]> {
-  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
-}
+const all = (table: string) => readTable(t, table);
 const seed = (table: string, doc: Record<string, unknown>) => seedDocument(t, table, doc);
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
-  shiftId = await seed("shifts", {
-    storeId: ana.storeId,
-    userId: ana.userId,
-    userName: "Ana",
-    shiftNumber: 1,
-    startedAt: Date.now(),
-    openingCash: 0,
-    status: "active",
-  });
+  ({ t, ana } = await ownerStore());
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId });
 });
 afterEach(() => t.close());
 

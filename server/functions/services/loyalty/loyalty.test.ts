@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { refusalCode, signUpOwner } from "../../../test/fixtures";
+import { api, refusalCode, signUpOwner } from "../../../test/fixtures";
 import { type LoyaltyStore, loyaltyStore } from "../../../test/loyalty-fixture";
 import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
 
 let t: TestRuntime;
 let s: LoyaltyStore;

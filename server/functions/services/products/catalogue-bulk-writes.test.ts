@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { addMember, type SignedInOwner, seedDocument, signUpOwner } from "../../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import {
+  addMember,
+  api,
+  ownerStore,
+  seedDocument,
+  type SignedInOwner,
+  signUpOwner,
+  workUnderPin,
+} from "../../../test/fixtures";
+import { CallFailed, type TestRuntime } from "../../../test/test-runtime";
 
-const api = makeApi<FunctionModules>();
 const products = api.services.products;
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 
@@ -100,16 +104,7 @@ describe("rights", () => {
   it("takes the rights of the person working under a PIN on the owner's account", async () => {
     const id = await seed({ name: "Kape" });
     const cashier = await addMember(ana, "cashier", "Carla");
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: cashier,
-      pin: "4826",
-      currentUserId: cashier,
-    });
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: cashier,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await workUnderPin(ana, cashier);
     const data = await refusal(() =>
       ana.call.mutation(products.deleteProduct, { productId: id, storeId: ana.storeId }),
     );

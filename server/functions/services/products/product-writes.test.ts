@@ -3,26 +3,25 @@ import { newProductForm, type ProductFormData } from "@/catalogue/editor/product
 import type { Product } from "@/catalogue/rules/product-record";
 import { productWriteCalls } from "@/catalogue/saving/product-write-calls";
 import { type ProductSaveContext, saveProduct } from "@/catalogue/saving/save-product";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
+  ownerStore,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
+  type SignedInOwner,
   signUpOwner,
+  workUnderPin,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import type { TestRuntime } from "../../../test/test-runtime";
 
-const api = makeApi<FunctionModules>();
 const products = api.services.products;
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 
@@ -250,16 +249,7 @@ describe("the editor's product writes", () => {
         owner.call.mutation(products.createProduct, { storeId, name: "Soda", price: 20 });
     expect(await refusalCode(create({ ...ana, call: await t.as(cashier) }))).toBe("PERMISSION_DENIED");
 
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: cashier,
-      pin: "4826",
-      currentUserId: cashier,
-    });
-    await ana.call.mutationAsync(api.services.pin.verifyPin, {
-      userId: cashier,
-      pin: "4826",
-      storeId: ana.storeId,
-    });
+    await workUnderPin(ana, cashier);
     // The owner's account is signed in, but the cashier works under their PIN.
     expect(await refusalCode(create(ana))).toBe("PERMISSION_DENIED");
     const cola = await seed({ name: "Cola" });

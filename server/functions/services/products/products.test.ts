@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
-import { makeApi } from "../../../runtime/functions";
-import { type SignedInOwner, seedDocument, signUpOwner } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import { api, ownerStore, seedDocument, type SignedInOwner } from "../../../test/fixtures";
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { addMember, refusalCode, type SignedInOwner, signUpOwner } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import {
+  addMember,
+  api,
+  ownerStore,
+  refusalCode,
+  type SignedInOwner,
+  signUpOwner,
+} from "../../../test/fixtures";
+import type { TestRuntime } from "../../../test/test-runtime";
 import type { ProductDoc, StockMovementDoc } from "./tables";
 
-const api = makeApi<FunctionModules>();
 const products = api.services.products;
 
 let t: TestRuntime;
@@ -13,8 +17,7 @@ let ana: SignedInOwner;
 let cola: string;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
   ({ productId: cola } = await ana.call.mutation(products.createProduct, {
     storeId: ana.storeId,
     name: "Cola",

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { walletShare, walletTakings } from "@/records/rules/wallet-takings";
 import { netSaleAmount } from "@/reports/rules/sale-figures";
 import { toCentavos } from "@/ui/money/money";
-import { makeApi } from "../../../runtime/functions";
 import {
-  addMember,
+  api,
+  checkPin,
+  ownerStore,
+  readDocument,
   refusalCode,
   seedDocument,
+  seedOpenShift,
   type SignedInOwner,
   signUpOwner,
-  seedOpenShift,
+  staffWithPins,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -24,14 +24,6 @@ let rice: string;
 let soap: string;
 let shiftId: string;
 let saleCount = 0;
-
-async function pinAs(userId: string) {
-  return await ana.call.mutationAsync(api.services.pin.verifyPin, {
-    userId,
-    pin: "4826",
-    storeId: ana.storeId,
-  });
-}
 
 async function sell(
   total: number,
@@ -56,7 +48,7 @@ async function sell(
 }
 
 async function reverse(saleId: string, action: "refundSale" | "voidSale") {
-  const { approvalToken } = await pinAs(manager);
+  const approvalToken = await checkPin(ana, manager);
   await ana.call.mutation(api.services.sales[action], {
     saleId,
     storeId: ana.storeId,
@@ -66,13 +58,9 @@ async function reverse(saleId: string, action: "refundSale" | "voidSale") {
 }
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
-  manager = await addMember(ana, "manager", "Mina");
-  cashier = await addMember(ana, "cashier", "Carla");
-  for (const id of [manager, cashier])
-    await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
-  await pinAs(manager);
+  ({ t, ana } = await ownerStore());
+  ({ manager, cashier } = await staffWithPins(ana));
+  await checkPin(ana, manager);
   shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: manager, userName: "Mina" });
   rice = await seedDocument(t, "products", {
     storeId: ana.storeId,
@@ -157,7 +145,7 @@ describe("day figures", () => {
   });
 
   it("refuses a cashier's PIN session, another store and another business with data", async () => {
-    const emailOf = (await t.runtime.readSystem((db) => db.get("users", cashier))) as { email: string };
+    const emailOf = await readDocument(t, "users", cashier);
     const login = await t.anonymous.action(api.auth.loginUser, {
       email: emailOf.email,
       password: "Secret-123",
@@ -173,7 +161,7 @@ describe("day figures", () => {
       // a cashier's PIN session on the owner's till, named as the acting user
       () => ana.call.query(api.services.wallet.getWalletBalances, { ...store, userId: cashier }),
     ];
-    await pinAs(cashier);
+    await checkPin(ana, cashier);
     for (const [index, call] of calls.entries())
       expect([index, await refusalCode(call)]).toEqual([index, "PERMISSION_DENIED"]);
     expect(

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
+  checkPin,
+  givePin,
+  ownerStore,
   refusalCode,
   seedDocument,
   type SignedInOwner,
   signUpOwner,
 } from "../../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import { CallFailed, type TestRuntime } from "../../../test/test-runtime";
 import { RANKED_SALES_LIMIT } from "./unified-products";
-
-const api = makeApi<FunctionModules>();
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -60,8 +60,7 @@ function seedSale(
 const daily = () => ({ businessId: ana.businessId, period: "daily" as const, requestingUserId: ana.userId });
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
   bea = await signUpOwner(t, "bea@example.com", "Bea's Store");
   tondo = await seedBranch(ana, "Tondo", { city: "Manila", branchCode: "tnd" });
 });
@@ -320,14 +319,8 @@ describe("who may read them", () => {
   it("lets a manager allowed the other branches in, not a cashier under its PIN on the owner's till", async () => {
     const mina = await addMember(ana, "manager", "Mina");
     const carla = await addMember(ana, "cashier", "Carla");
-    for (const id of [mina, carla])
-      await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
-    for (const id of [mina, carla])
-      await ana.call.mutationAsync(api.services.pin.verifyPin, {
-        userId: id,
-        pin: "4826",
-        storeId: ana.storeId,
-      });
+    for (const id of [mina, carla]) await givePin(ana, id);
+    for (const id of [mina, carla]) await checkPin(ana, id);
 
     expect(
       await refusalCode(() =>

@@ -1,28 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
-  type SignedInOwner,
   addMember,
-  seedDocument,
-  signUpOwner,
-  seedOpenShift,
+  api,
+  ownerStore,
+  readDocument,
+  readTable,
   refusalData,
+  seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
+  signUpOwner,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
 let shiftId: string;
 
-async function all(table: string): Promise<Record<string, any>[]> {
-  return (await t.runtime.readSystem((db) => db.query(table).collect())) as Record<string, any>[];
-}
-async function doc(table: string, id: string): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
-}
+const all = (table: string) => readTable(t, table);
+const doc = (table: string, id: string) => readDocument(t, table, id);
 function product(fields: Record<string, unknown>, storeId = ana.storeId): Promise<string> {
   return seedDocument(t, "products", { storeId, stock: 10, price: 10, ...fields });
 }
@@ -49,8 +45,7 @@ function sale(lines: { productId: string; quantity: number; effectivePrice: numb
 }
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
   shiftId = await openShift();
 });
 afterEach(() => t.close());

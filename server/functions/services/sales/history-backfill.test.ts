@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { seedDocument, type SignedInOwner, signUpOwner } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import { api, ownerStore, seedDocument, type SignedInOwner } from "../../../test/fixtures";
+import type { TestRuntime } from "../../../test/test-runtime";
 import { backfillHistory } from "./history-backfill";
 
-const api = makeApi<FunctionModules>();
 let t: TestRuntime;
 let ana: SignedInOwner;
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 

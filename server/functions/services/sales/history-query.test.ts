@@ -2,21 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { historyBucketOf, historyTenderKeys } from "@/records/rules/history-figures";
 import { filterLocalHistory, localHistoryStats, type HistoryQuery } from "@/records/history/local-history";
 import type { TransactionRecord } from "@/records/rules/transaction-record";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
+  checkPin,
+  givePin,
+  ownerStore,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
   signUpOwner,
 } from "../../../test/fixtures";
-import { CallFailed, createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import { CallFailed, type TestRuntime } from "../../../test/test-runtime";
 import { historyDayOf, refreshHistory } from "./history-index";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc } from "./history-tables";
 
-const api = makeApi<FunctionModules>();
 const DAY = 86_400_000;
 
 let t: TestRuntime;
@@ -138,8 +140,7 @@ async function storedTotals(): Promise<Map<string, [number, number, number]>> {
 }
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
 });
 afterEach(() => t.close());
 
@@ -265,29 +266,9 @@ describe("getTransactionsPaginated", () => {
 
   it("keeps the day figures equal to a rebuild through sales, refunds, voids and re-dating", async () => {
     const manager = await addMember(ana, "manager", "Mina");
-    await ana.call.mutationAsync(api.services.pin.setPin, {
-      userId: manager,
-      pin: "4826",
-      currentUserId: manager,
-    });
-    const token = async (action: string) =>
-      (
-        await ana.call.mutationAsync(api.services.pin.verifyPin, {
-          userId: manager,
-          pin: "4826",
-          storeId: ana.storeId,
-          action,
-        })
-      ).approvalToken as string;
-    const shiftId = await seedDocument(t, "shifts", {
-      storeId: ana.storeId,
-      userId: ana.userId,
-      userName: "Ana",
-      shiftNumber: 1,
-      startedAt: now,
-      openingCash: 0,
-      status: "active",
-    });
+    await givePin(ana, manager);
+    const token = (action: string) => checkPin(ana, manager, action);
+    const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId, startedAt: now });
     const productId = await seedDocument(t, "products", {
       storeId: ana.storeId,
       name: "Rice",

@@ -2,6 +2,7 @@ import { z } from "zod";
 import {
   ANY_TENDER,
   historyBucketOf,
+  historyPageFigures,
   historyPresetWindow,
   historySearchWords,
   historyTenderKeys,
@@ -147,17 +148,6 @@ async function searchedRecords(
   return records.sort((a, b) => sign * (a.date - b.date || a._creationTime - b._creationTime));
 }
 
-function pagination(page: number, limit: number, totalRecords: number) {
-  const totalPages = Math.ceil(totalRecords / limit);
-  return {
-    currentPage: page,
-    totalRecords,
-    totalPages,
-    hasNextPage: page < totalPages,
-    hasPreviousPage: page > 1,
-  };
-}
-
 export const getTransactionsPaginated = query({
   args: historyArgs,
   handler: async (ctx, args) => {
@@ -179,7 +169,7 @@ export const getTransactionsPaginated = query({
       const start = (args.page - 1) * args.limit;
       return {
         transactions: records.slice(start, start + args.limit),
-        pagination: pagination(args.page, args.limit, records.length),
+        pagination: historyPageFigures(args.page, args.limit, records.length),
         stats: statsFromBuckets(records.map(historyBucketOf)),
       };
     }
@@ -189,6 +179,6 @@ export const getTransactionsPaginated = query({
       const record = await loadRecord(ctx.db, row.source, row.recordId);
       if (record) transactions.push(record);
     }
-    return { transactions, pagination: pagination(args.page, args.limit, stats.total), stats };
+    return { transactions, pagination: historyPageFigures(args.page, args.limit, stats.total), stats };
   },
 });

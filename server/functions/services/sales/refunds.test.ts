@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
-  addMember,
+  api,
+  checkPin,
+  ownerStore,
+  readDocument,
   refusalCode,
   seedDocument,
+  seedOpenShift,
   type SignedInOwner,
   signUpOwner,
-  seedOpenShift,
+  staffWithPins,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -20,32 +20,13 @@ let cashier: string;
 let productId: string;
 let saleId: string;
 
-async function doc(table: string, id: string): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
-}
-
-async function approval(action?: string): Promise<string> {
-  const result = await ana.call.mutationAsync(api.services.pin.verifyPin, {
-    userId: manager,
-    pin: "4826",
-    storeId: ana.storeId,
-    action,
-  });
-  return result.approvalToken as string;
-}
+const doc = (table: string, id: string) => readDocument(t, table, id);
+const approval = (action?: string) => checkPin(ana, manager, action);
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
-  manager = await addMember(ana, "manager", "Mina");
-  cashier = await addMember(ana, "cashier", "Carla");
-  for (const id of [manager, cashier])
-    await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
-  await ana.call.mutationAsync(api.services.pin.verifyPin, {
-    userId: cashier,
-    pin: "4826",
-    storeId: ana.storeId,
-  });
+  ({ t, ana } = await ownerStore());
+  ({ manager, cashier } = await staffWithPins(ana));
+  await checkPin(ana, cashier);
   const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: cashier, userName: "Carla" });
   productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
   const result = (await ana.call.mutation(api.services.sales.createSale, {

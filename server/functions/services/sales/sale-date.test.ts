@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
-  addMember,
+  api,
+  checkPin,
+  ownerStore,
+  readDocument,
   refusalCode,
   seedDocument,
   type SignedInOwner,
   signUpOwner,
+  staffWithPins,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
+import type { TestRuntime } from "../../../test/test-runtime";
 
-const api = makeApi<FunctionModules>();
 const DAY = 86_400_000;
 
 let t: TestRuntime;
@@ -19,27 +20,12 @@ let manager: string;
 let cashier: string;
 let saleId: string;
 
-async function sale(): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get("sales", saleId))) as Record<string, any>;
-}
-
-async function approvalOf(userId: string, action?: string): Promise<string> {
-  const result = await ana.call.mutationAsync(api.services.pin.verifyPin, {
-    userId,
-    pin: "4826",
-    storeId: ana.storeId,
-    action,
-  });
-  return result.approvalToken as string;
-}
+const sale = () => readDocument(t, "sales", saleId);
+const approvalOf = (userId: string, action?: string) => checkPin(ana, userId, action);
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
-  manager = await addMember(ana, "manager", "Mina");
-  cashier = await addMember(ana, "cashier", "Carla");
-  for (const id of [manager, cashier])
-    await ana.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
+  ({ t, ana } = await ownerStore());
+  ({ manager, cashier } = await staffWithPins(ana));
   saleId = await seedDocument(t, "sales", {
     storeId: ana.storeId,
     type: "sale",

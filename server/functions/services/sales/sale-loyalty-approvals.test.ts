@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
-import { seedDocument, seedOpenShift, refusalData } from "../../../test/fixtures";
+import { api, readDocument, refusalData, seedDocument, seedOpenShift } from "../../../test/fixtures";
 import { type LoyaltyStore, loyaltyStore } from "../../../test/loyalty-fixture";
 import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
 
-const api = makeApi<FunctionModules>();
 const DAY = 86_400_000;
 
 let t: TestRuntime;
@@ -14,9 +11,7 @@ let shiftId: string;
 let rice: string;
 let soap: string;
 
-async function doc(table: string, id: string): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
-}
+const doc = (table: string, id: string) => readDocument(t, table, id);
 
 /** A cash sale by the owner of ₱150 of rice and ₱50 of soap (no points), less `discount`. */
 function sale(extra: Record<string, unknown> = {}, discount = 0) {

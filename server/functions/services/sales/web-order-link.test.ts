@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
-  type SignedInOwner,
+  api,
+  ownerStore,
+  readDocument,
   refusalCode,
-  seedDocument,
-  signUpOwner,
-  seedOpenShift,
   refusalData,
+  seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
+  signUpOwner,
 } from "../../../test/fixtures";
-import { createTestRuntime, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
-
-const api = makeApi<FunctionModules>();
+import type { TestRuntime } from "../../../test/test-runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -19,9 +18,7 @@ let shiftId: string;
 let riceId: string;
 let orderId: string;
 
-async function doc(table: string, id: string): Promise<Record<string, any>> {
-  return (await t.runtime.readSystem((db) => db.get(table, id))) as Record<string, any>;
-}
+const doc = (table: string, id: string) => readDocument(t, table, id);
 
 function webOrder(fields: Record<string, unknown> = {}, storeId = ana.storeId): Promise<string> {
   return seedDocument(t, "webOrders", {
@@ -60,8 +57,7 @@ function orderSale(extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  t = createTestRuntime();
-  ana = await signUpOwner(t);
+  ({ t, ana } = await ownerStore());
   shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId });
   riceId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
   orderId = await webOrder();

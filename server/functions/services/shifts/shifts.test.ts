@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeApi } from "../../../runtime/functions";
 import {
   addMember,
+  api,
   refusalCode,
-  type SignedInOwner,
   seedDocument,
+  type SignedInOwner,
   signUpOwner,
 } from "../../../test/fixtures";
 import { CallFailed, createTestRuntime, type TestCaller, type TestRuntime } from "../../../test/test-runtime";
-import type { FunctionModules } from "../../index";
 
-const api = makeApi<FunctionModules>();
 const HOUR = 3_600_000;
 // 10:00 in Manila on 28 Dec 2026.
 let now = Date.UTC(2026, 11, 28, 2, 0);

@@ -103,7 +103,8 @@ const TRANSACTION_FIELDS = [
   "tableNumber",
 ] as const satisfies readonly (keyof ReceiptTransaction)[];
 
-const STORE_FIELDS = [
+/** The store fields a receipt prints, the same in a store record and in the loaded store settings. */
+export const RECEIPT_STORE_FIELDS = [
   "name",
   "address",
   "phone",
@@ -119,7 +120,7 @@ const STORE_FIELDS = [
   "city",
   "province",
   "taxMode",
-] as const satisfies readonly (keyof ReceiptStore)[];
+] as const satisfies readonly (keyof ReceiptStore & keyof ReceiptStoreSettingsInput)[];
 
 function pick<T>(source: object, fields: readonly string[]): T {
   const record = source as Record<string, unknown>;
@@ -149,7 +150,7 @@ export function toReceiptTransaction(record: ReceiptTransaction): ReceiptTransac
 
 /** A new store record holding only the printable fields; nothing is defaulted. */
 export function toReceiptStore(record: ReceiptStore): ReceiptStore {
-  return pick<ReceiptStore>(record, STORE_FIELDS);
+  return pick<ReceiptStore>(record, RECEIPT_STORE_FIELDS);
 }
 
 /**
