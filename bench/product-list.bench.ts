@@ -5,78 +5,22 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { functionModules } from "../server/functions";
-import { schema } from "../server/functions/schema";
-import { jsonParts } from "../server/runtime/json-list";
-import { Runtime } from "../server/runtime/runtime";
-import { hashToken, newToken } from "../server/runtime/tokens";
-import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
-import { ratio, seedOwner, seedProducts } from "./support/seed";
+import type { Runtime } from "../server/runtime/runtime";
+import {
+  openRuntime,
+  productListLine,
+  rawList,
+  serverCall,
+  serverList,
+  timeProductList,
+} from "./support/product-list-timing";
+import { ratio } from "./support/seed";
 
 const SIZES = [1_000, 20_000, 50_000];
-const roundsFor = (size: number) => (size <= 1_000 ? 31 : 5);
-
-function open(databasePath: string) {
-  return new Runtime({ schema, modules: functionModules, databasePath, filesDir: null, log: () => {} });
-}
-
-async function signIn(runtime: Runtime, userId: string): Promise<string> {
-  const token = newToken();
-  await runtime.writeSystem((db) =>
-    db.insert("_sessions", {
-      tokenHash: hashToken(token),
-      userId,
-      createdAt: Date.now(),
-      expiresAt: Date.now() + 3_600_000,
-      pinVerified: [],
-    }),
-  );
-  return token;
-}
-
-/** The server's work for one request: the run and the reply frame's bytes as the live connection sends them. */
-async function serverCall(runtime: Runtime, token: string, args: Record<string, unknown>): Promise<unknown> {
-  const outcome = await runtime.call("query", "services.products.listProducts", args, token);
-  if (!outcome.ok) throw new Error(outcome.error.message);
-  const frame = jsonParts({ type: "reply", id: 1, outcome });
-  return frame.length > 0 ? outcome.value : null;
-}
-
-const serverList = (runtime: Runtime, storeId: string, token: string) =>
-  serverCall(runtime, token, { storeId, includeOutOfStock: true });
-
-/** The client's fetchAllProducts, each page answered as the server answers a request. */
-const pagedList = (runtime: Runtime, storeId: string, token: string) =>
-  fetchAllProducts(
-    {
-      query: async (_ref, args) =>
-        (await serverCall(runtime, token, args as Record<string, unknown>)) as never,
-    },
-    { storeId, includeOutOfStock: true },
-  );
-
-function rawList(runtime: Runtime, storeId: string, _token?: string): Buffer {
-  const rows = runtime.sqlite
-    .prepare(
-      `SELECT doc FROM "t_products" WHERE "ix_storeId" = ? ORDER BY "ix_name__lower", creation_time, id`,
-    )
-    .all(storeId) as { doc: string }[];
-  return Buffer.from(JSON.stringify({ products: rows.map((r) => JSON.parse(r.doc)) }));
-}
-
-async function median(rounds: number, run: () => unknown): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
-}
 
 if (process.argv[2] === "--rss") {
   // Child: measure the peak RSS one 50,000-product reply adds to a server that has seen small lists.
-  const runtime = open(process.argv[3]);
+  const runtime = openRuntime(process.argv[3]);
   const [mode, storeId, smallStoreId, token] = process.argv.slice(4);
   // The server's side of fetchAllProducts: it answers page after page and keeps none of them.
   const servePages = async (runtime: Runtime, storeId: string, token: string) => {
@@ -114,27 +58,12 @@ const dir = mkdtempSync(join(tmpdir(), "bench-products-"));
 try {
   for (const size of SIZES) {
     const databasePath = join(dir, `products-${size}.sqlite`);
-    const runtime = open(databasePath);
-    const { userId, storeId } = await seedOwner(runtime, 1);
-    const small = await seedOwner(runtime, 2);
-    await seedProducts(runtime, storeId, size);
-    await seedProducts(runtime, small.storeId, 10);
-    const token = await signIn(runtime, userId);
-    await signIn(runtime, small.userId);
-    runtime.sqlite
-      .prepare("UPDATE t_stores SET doc = json_set(doc, '$.ownerId', ?) WHERE id = ?")
-      .run(userId, small.storeId);
-    const rounds = roundsFor(size);
-    const raw = await median(rounds, () => rawList(runtime, storeId));
-    const whole = await median(rounds, () => serverList(runtime, storeId, token));
-    const paged = await median(rounds, () => pagedList(runtime, storeId, token));
-    console.log(
-      `  ${String(size).padStart(6)} products  raw ${raw.toFixed(1).padStart(6)} ms   one call ${whole.toFixed(1).padStart(6)} ms ${ratio(whole, raw)}   fetchAllProducts pages ${paged.toFixed(1).padStart(6)} ms ${ratio(paged, raw)}   (budget ≤ 2×)`,
-    );
-    await runtime.close();
+    const timing = await timeProductList(databasePath, size);
+    const { storeId, smallStoreId, token } = timing;
+    console.log(productListLine(timing));
     if (size === 50_000) {
       for (const mode of ["raw", "whole", "paged"]) {
-        const args = ["--rss", databasePath, mode, storeId, small.storeId, token];
+        const args = ["--rss", databasePath, mode, storeId, smallStoreId, token];
         const child = spawnSync(
           process.execPath,
           ["--expose-gc", "--import", "tsx", import.meta.filename, ...args],

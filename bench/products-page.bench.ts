@@ -1,12 +1,16 @@
 // The products page with 20,000 products on the device, in headless Chromium, plain and under a 4× CPU
 // throttle: a reload to its first painted rows against one second, and a status chip and a search (after
-// its 300 ms settle) to painted rows against one 16.7 ms frame, each as a ratio. fetchAllProducts against a
-// raw read is product-list.bench.ts.
+// its 300 ms settle) to painted rows against one 16.7 ms frame, each as a ratio; then, in the same run,
+// fetchAllProducts of the 20,000 against a raw read of the same rows (product-list.bench.ts's timing).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
 import { callValue } from "../e2e/support/backend-calls";
 import { ensureProductionBuild } from "./support/app-build";
+import { timeProductList } from "./support/product-list-timing";
+import { ratio } from "./support/seed";
 
 const PRODUCTS = 20_000;
 const RELOAD_GOAL_MS = 1000;
@@ -83,6 +87,10 @@ try {
   await page.getByLabel("Email address").fill(email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
+  // An owner lands on the hub and enters the store from there, with a PIN as on a shared till.
+  await page.waitForURL("**/owner-hub", { timeout: 30_000 });
+  await page.getByRole("button", { name: "Enter branch" }).first().click({ timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname.startsWith("/branch-entry"), { timeout: 30_000 });
   await page.getByRole("button", { name: /^Aling Nena/ }).click({ timeout: 30_000 });
   await page.keyboard.type(PIN);
   await page.keyboard.press("Enter");
@@ -127,4 +135,15 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+}
+
+const dir = mkdtempSync(join(tmpdir(), "bench-products-page-"));
+try {
+  const list = await timeProductList(join(dir, "products.sqlite"), PRODUCTS);
+  const name = `fetchAllProducts of ${PRODUCTS.toLocaleString("en")}`;
+  console.log(
+    `  ${"server".padEnd(16)} ${name.padEnd(30)} ${list.paged.toFixed(1).padStart(8)} ms / raw read ${list.raw.toFixed(1)} ms = ${ratio(list.paged, list.raw)}`,
+  );
+} finally {
+  rmSync(dir, { recursive: true, force: true });
 }

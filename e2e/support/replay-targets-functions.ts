@@ -68,6 +68,7 @@ const storeState = query({
     const sales = await byStore(ctx, "sales", "by_store_date", args.storeId);
     return {
       sales: sales.map((sale) => ({ customerType: sale.customerType, shiftId: sale.shiftId })),
+      saleMutationIds: sales.map((sale) => sale.clientMutationId),
       shifts: shifts.map((shift) => ({ _id: shift._id, status: shift.status })),
       cashMovements: cashMovements.length,
       expenses: (await byStore(ctx, "expenses", "by_store_date", args.storeId)).map((expense) => ({
