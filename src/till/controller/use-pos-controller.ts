@@ -40,7 +40,7 @@ import { tillCatalogue } from "./till-catalogue";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
-// the page and its dialogs call. Sending to the kitchen comes with the restaurant flow.
+// the page and its dialogs call. The kitchen send sits beside it (useSendToKitchen), composed by the page.
 
 function localStore(): Storage | null {
   try {
