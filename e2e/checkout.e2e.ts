@@ -297,6 +297,55 @@ describe("checkout on the till", () => {
       ]);
   });
 
+  it("changes a price and a line discount from the order list, each after the manager's PIN", async () => {
+    const shop = await openShop(server.url, PRODUCTS);
+    const { page } = await newTill();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await addToCart(page, "Pancit Canton", "Coke Mismo");
+
+    await openCheckout(page);
+    const dialog = checkoutDialog(page);
+    const order = dialog.getByRole("region", { name: "Order" });
+    const line = (name: string) => order.getByRole("listitem").filter({ hasText: name });
+    const lineTotal = (name: string) => line(name).locator('[data-slot="line-total"]').textContent();
+
+    await order.getByRole("button", { name: "Edit Pancit Canton" }).click();
+    await line("Pancit Canton").getByRole("button", { name: "Edit price" }).click();
+    await managerApproves(page.getByRole("dialog", { name: "Authorize Price Change" }));
+    const priceEditor = page.getByRole("dialog", { name: "Edit price" });
+    await priceEditor.getByText("Original ₱15.00 × 1").waitFor(WAIT);
+    await priceEditor.getByLabel("Unit price").fill("12");
+    await priceEditor.getByRole("button", { name: "Apply", exact: true }).click();
+    await expect.poll(() => lineTotal("Pancit Canton"), WAIT).toBe("₱12.00");
+    await line("Pancit Canton").getByText("Edited").waitFor(WAIT);
+
+    await order.getByRole("button", { name: "Edit Coke Mismo" }).click();
+    await line("Coke Mismo").getByRole("button", { name: "Line discount" }).click();
+    await managerApproves(page.getByRole("dialog", { name: "Authorize Discount" }));
+    const discount = order.getByRole("group", { name: "Discount for Coke Mismo" });
+    await discount.getByRole("button", { name: "10%", exact: true }).click();
+    await discount.getByRole("button", { name: "Apply", exact: true }).click();
+    await expect.poll(() => lineTotal("Coke Mismo"), WAIT).toBe("₱18.00");
+    await expect.poll(() => amountDue(dialog), WAIT).toBe("₱30.00");
+
+    // the approval covered that one opening
+    await order.getByRole("button", { name: "Edit Coke Mismo" }).click();
+    await line("Coke Mismo").getByRole("button", { name: "Line discount" }).click();
+    const again = page.getByRole("dialog", { name: "Authorize Discount" });
+    await again.waitFor(WAIT);
+    await again.getByRole("button", { name: "Close" }).click();
+    await again.waitFor({ state: "hidden", ...WAIT });
+    expect(await discount.count()).toBe(0);
+
+    await dialog.getByRole("button", { name: "Exact", exact: true }).click();
+    await dialog.getByRole("button", { name: "Complete sale ₱30.00" }).click();
+    await popup(page).getByRole("region", { name: "Payment" }).waitFor(WAIT);
+    await expect
+      .poll(() => storedSales(shop), WAIT)
+      .toEqual([expect.objectContaining({ total: 30, status: "completed", paymentMethod: "cash" })]);
+  });
+
   it("takes a store's own wallet like cash: the amount received and the change", async () => {
     const shop = await openShop(server.url, PRODUCTS);
     await callValue(
@@ -628,7 +677,8 @@ describe("loyalty points at the checkout", () => {
     await dialog.getByRole("button", { name: "Utang", exact: true }).click();
     await expect.poll(loyalty, WAIT).toMatchObject({ holds: [{ status: "released" }], points: 500 });
     expect(calls).toEqual(["hold 200", "held 200", "release 200"]);
-    expect(await amountDue(dialog)).toBe("₱450.00");
+    // the release leaves before the dialog redraws without the redemption
+    await expect.poll(() => amountDue(dialog), WAIT).toBe("₱450.00");
     expect(await dialog.getByRole("button", { name: /^Loyalty/ }).count()).toBe(0);
   });
 });

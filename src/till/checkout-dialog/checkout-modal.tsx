@@ -55,11 +55,11 @@ import type { CheckoutOptions, LoyaltyRedemption } from "../engine/checkout-reco
 import { loyaltyEarnLines } from "../rules/loyalty-earn-lines";
 import { previewPointsEarnedFromLines } from "../rules/loyalty-rules";
 import { useAutoPrintPreference } from "../sale-complete/use-auto-print-preference";
-import { LineDiscountSheet } from "../cart-panel/line-discount-sheet";
-import { PriceEditSheet } from "../cart-panel/price-edit-sheet";
 import type { ItemDiscountType } from "../cart/cart-records";
+import { CheckoutLineList } from "./checkout-line-list";
 import { CheckoutNumberPad } from "./checkout-number-pad";
-import { type CheckoutLineActions, CheckoutOrderList } from "./checkout-order-list";
+import { CheckoutPriceEditor } from "./checkout-price-editor";
+import { useCheckoutLineEdits } from "./use-checkout-line-edits";
 import {
   BackdatePanel,
   CartDiscountPanel,
@@ -222,9 +222,13 @@ function OpenCheckout(props: CheckoutModalProps) {
   const [dueDateText, setDueDateText] = useState(() => defaultDueDateText());
   const [downPayment, setDownPayment] = useState<DownPaymentState>(NO_DOWN_PAYMENT);
   const [pending, setPending] = useState<PendingAuthorization | null>(null);
+  // kept apart from the request so the sheet keeps its title while it closes
+  const [pinTitle, setPinTitle] = useState<string>();
+  const askApproval = (request: PendingAuthorization) => {
+    setPending(request);
+    setPinTitle(approvalTitle(request));
+  };
   const [backdatePinOpen, setBackdatePinOpen] = useState(false);
-  const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
-  const [priceItem, setPriceItem] = useState<CartItem | null>(null);
   const [redemption, setRedemption] = useState<LoyaltyRedemption | null>(null);
   const [redeemOpen, setRedeemOpen] = useState(false);
   const redemptionRef = useRef<LoyaltyRedemption | null>(null);
@@ -244,15 +248,13 @@ function OpenCheckout(props: CheckoutModalProps) {
     },
     [],
   );
-  const lineActions = useRef<CheckoutLineActions>({ startEdit: () => {} });
-  // Each opening of a line editor asks for a PIN at a till with a store.
-  lineActions.current = {
-    startEdit: (kind, item) => {
-      if (hasStore) setPending({ type: kind, item });
-      else if (kind === "price") setPriceItem(item);
-      else setDiscountItem(item);
-    },
-  };
+  const lineEdits = useCheckoutLineEdits({
+    cart,
+    pinGated: hasStore,
+    onItemPriceChange: props.onItemPriceChange,
+    onItemDiscountChange: props.onItemDiscountChange,
+    askApproval,
+  });
 
   const autoPrint = useAutoPrintPreference(true);
   const tenders = useMemo(
@@ -402,9 +404,10 @@ function OpenCheckout(props: CheckoutModalProps) {
   };
   const closeRef = useRef(requestClose);
   closeRef.current = requestClose;
+  const priceEditorOpen = lineEdits.priceEditorOpen;
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      const layerOpen = pending || backdatePinOpen || discountItem || priceItem || redeemOpen;
+      const layerOpen = pending || backdatePinOpen || priceEditorOpen || redeemOpen;
       if (event.key === "Escape" && !event.defaultPrevented && !layerOpen) {
         event.preventDefault();
         closeRef.current();
@@ -412,7 +415,7 @@ function OpenCheckout(props: CheckoutModalProps) {
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
-  }, [pending, backdatePinOpen, discountItem, priceItem, redeemOpen]);
+  }, [pending, backdatePinOpen, priceEditorOpen, redeemOpen]);
 
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
@@ -447,12 +450,11 @@ function OpenCheckout(props: CheckoutModalProps) {
     const request = requestCartDiscount(value, type, hasStore);
     if (request.kind === "clear") setCartDiscount(NO_CART_DISCOUNT);
     else if (request.kind === "apply") setCartDiscount(request.state);
-    else setPending(request.pending);
+    else askApproval(request.pending);
   };
   const onApproved = (approver: AuthorizedApprover) => {
     if (pending?.type === "cartDiscount") setCartDiscount(approvedCartDiscount(pending, approver));
-    else if (pending?.type === "price") setPriceItem(pending.item);
-    else if (pending?.type === "discount") setDiscountItem(pending.item);
+    else if (pending) lineEdits.openApproved(pending);
     setPending(null);
   };
 
@@ -534,12 +536,12 @@ function OpenCheckout(props: CheckoutModalProps) {
 
             {showItems && (
               <section className="rounded-xl border p-3 text-sm" aria-label="Order">
-                <CheckoutOrderList
-                  cart={cart}
+                <h3 className="mb-1 font-medium">Order</h3>
+                <CheckoutLineList
+                  {...lineEdits.list}
                   canEditPrice={!!props.onItemPriceChange}
                   canEditDiscount={!!props.onItemDiscountChange}
                   pinGated={hasStore}
-                  actions={lineActions}
                 />
               </section>
             )}
@@ -800,16 +802,7 @@ function OpenCheckout(props: CheckoutModalProps) {
         </footer>
       </div>
 
-      <LineDiscountSheet
-        item={discountItem}
-        onItemDiscountChange={(lineId, value, type) => props.onItemDiscountChange?.(lineId, value, type)}
-        onClose={() => setDiscountItem(null)}
-      />
-      <PriceEditSheet
-        item={priceItem}
-        onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
-        onClose={() => setPriceItem(null)}
-      />
+      <CheckoutPriceEditor {...lineEdits.priceEditor} />
       {customerId && (
         <RedeemPointsSheet
           isOpen={redeemOpen && loyaltyOffered}
@@ -828,7 +821,7 @@ function OpenCheckout(props: CheckoutModalProps) {
           onAuthorized={onApproved}
           storeId={storeId}
           action={pending?.type === "cartDiscount" ? CHECKOUT_APPROVAL_ACTIONS.cartDiscount : undefined}
-          title={pending ? approvalTitle(pending) : undefined}
+          title={pinTitle}
           description={APPROVAL_DESCRIPTION}
         />
       )}
