@@ -18,7 +18,7 @@ export const ROUTE_BUDGETS = [
     route: "/dashboard (store frame)",
     modules: ["src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
     limit: 200 * KB,
-    ceiling: 231 * KB,
+    ceiling: 186 * KB,
   },
 ];
 

@@ -1,0 +1,54 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, describe, expect, it } from "vitest";
+import { HoverLabel, HoverLabelProvider } from "./hover-label";
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+function Rail() {
+  return (
+    <HoverLabelProvider>
+      <button type="button">before</button>
+      <HoverLabel label="Sales">
+        <a href="#sales">S</a>
+      </HoverLabel>
+      <HoverLabel label="Stock">
+        <a href="#stock">T</a>
+      </HoverLabel>
+    </HoverLabelProvider>
+  );
+}
+
+describe("hover labels load on first use", () => {
+  it("the first hovered icon opens its label once the labels are there; the others follow", async () => {
+    const user = userEvent.setup();
+    render(<Rail />);
+    expect(screen.queryByRole("tooltip")).toBeNull();
+
+    await user.hover(screen.getByRole("link", { name: "S" }));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Sales");
+
+    await user.hover(screen.getByRole("link", { name: "T" }));
+    await waitFor(() => expect(screen.getByRole("tooltip")).toHaveTextContent("Stock"));
+  });
+
+  it("an icon reached by the keyboard keeps the focus while its label opens", async () => {
+    const user = userEvent.setup();
+    render(<Rail />);
+    screen.getByRole("button", { name: "before" }).focus();
+
+    await user.tab();
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Sales");
+    expect(document.activeElement).toBe(screen.getByRole("link", { name: "S" }));
+
+    await user.tab();
+    await waitFor(() => expect(screen.getByRole("tooltip")).toHaveTextContent("Stock"));
+    expect(document.activeElement).toBe(screen.getByRole("link", { name: "T" }));
+  });
+});
