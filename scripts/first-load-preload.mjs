@@ -64,7 +64,7 @@ export function firstLoadPreloadPlugin() {
         source: preloadModuleSource(pages),
       });
       const src = `/${this.getFileName(reference)}`;
-      const tag = `<script type="module" crossorigin src="${src}"></script>`;
+      const tag = `<script type="module" async crossorigin src="${src}"></script>`;
       const source = String(html.source);
       const entryTag = source.search(/<script type="module"/);
       if (entryTag < 0) throw new Error("the page has no entry script");
