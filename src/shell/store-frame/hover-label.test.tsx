@@ -3,7 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { HoverLabel, HoverLabelProvider } from "./hover-label";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The labels' code is fetched at first use; have it transformed up front so a busy machine does not
+  // make the first hover outwait the queries.
+  await import("./hover-label-tooltip");
   globalThis.ResizeObserver ??= class {
     observe() {}
     unobserve() {}

@@ -19,7 +19,10 @@ vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => conn
 const SETTINGS = "services.settings.getStoreSettings";
 const ORDERS = "services.webstore.getNewWebOrderCount";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The account menu and the hover labels load at first use; have them transformed up front so a busy
+  // machine does not make the first opening outwait the queries.
+  await Promise.all([import("../top-bar/account-menu-dropdown"), import("./hover-label-tooltip")]);
   globalThis.ResizeObserver ??= class {
     observe() {}
     unobserve() {}
