@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HoverLabel, HoverLabelProvider } from "./hover-label";
 
 beforeAll(async () => {
@@ -53,5 +53,35 @@ describe("hover labels load on first use", () => {
     await user.tab();
     await waitFor(() => expect(screen.getByRole("tooltip")).toHaveTextContent("Stock"));
     expect(document.activeElement).toBe(screen.getByRole("link", { name: "T" }));
+  });
+
+  describe("when the labels' code cannot load", () => {
+    afterEach(() => {
+      vi.doUnmock("./hover-label-tooltip");
+      vi.resetModules();
+    });
+
+    it("the icons stay as they are, without labels", async () => {
+      vi.resetModules();
+      vi.doMock("./hover-label-tooltip", () => {
+        throw new Error("offline");
+      });
+      const labels = await import("./hover-label");
+      const user = userEvent.setup();
+      render(
+        <labels.HoverLabelProvider>
+          <labels.HoverLabel label="Sales">
+            <a href="#sales">S</a>
+          </labels.HoverLabel>
+        </labels.HoverLabelProvider>,
+      );
+      await user.hover(screen.getByRole("link", { name: "S" }));
+      // once the failed load has settled
+      await act(async () => {
+        await import("./hover-label-tooltip").catch(() => undefined);
+      });
+      expect(screen.getByRole("link", { name: "S" })).toBeInTheDocument();
+      expect(screen.queryByRole("tooltip")).toBeNull();
+    });
   });
 });

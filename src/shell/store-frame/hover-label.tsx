@@ -10,21 +10,28 @@ import {
   Suspense,
   startTransition,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "@/ui/helpers/when-idle";
 import type { LabelCarry } from "./hover-label-tooltip";
 
-// The labels' library (positioning, layers) loads on the first hover or focus of a labelled icon. Until
-// then the icons render as they are; the one that asked opens its label once it is there.
-const HoverLabelTooltip = lazy(() => import("./hover-label-tooltip"));
+// The labels' library (positioning, layers) is fetched while the page is idle and used from the first hover
+// or focus of a labelled icon. Until then the icons render as they are; the one that asked opens its label
+// once it is there. Should the code not load, the icons stay as they are, without labels.
+const loadTooltip = () => import("./hover-label-tooltip");
+const HoverLabelTooltip = lazy(() =>
+  loadTooltip().catch(() => ({ default: ({ children }: { children: ReactElement }) => children })),
+);
 
 const LoadedContext = createContext<{ loaded: boolean; load(): void } | null>(null);
 
 /** Labels of icon-only rails open at once, next to the icon, above everything (never clipped by the rail). */
 export function HoverLabelProvider({ children }: { children: ReactNode }) {
   const [loaded, setLoaded] = useState(false);
+  useEffect(() => whenIdle(() => void loadTooltip().catch(() => undefined)), []);
   const value = useMemo(() => ({ loaded, load: () => startTransition(() => setLoaded(true)) }), [loaded]);
   return <LoadedContext.Provider value={value}>{children}</LoadedContext.Provider>;
 }

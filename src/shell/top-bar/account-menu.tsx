@@ -1,14 +1,24 @@
 import { ChevronsUpDown } from "lucide-react";
-import { type KeyboardEvent, lazy, type PointerEvent, Suspense, startTransition, useState } from "react";
+import {
+  type KeyboardEvent,
+  lazy,
+  type PointerEvent,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { useNavigate } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
 import { isUserRole, ROLE_INFO } from "@/session/rules/permissions";
 import { useAvatar } from "@/ui/avatar/avatar-image";
 import { cn } from "@/ui/helpers/cn";
+import { whenIdle } from "@/ui/helpers/when-idle";
 
-// The menu (and the menu library with it) loads when the menu is first opened; until then a plain button
-// of the same look stands in for its trigger.
-const AccountMenuDropdown = lazy(() => import("./account-menu-dropdown"));
+// The menu (and the menu library with it) is fetched while the page is idle and used from its first
+// opening; until then a plain button of the same look stands in for its trigger.
+const loadDropdown = () => import("./account-menu-dropdown");
+const AccountMenuDropdown = lazy(loadDropdown);
 
 export interface AccountMenuProps {
   isCollapsed: boolean;
@@ -30,6 +40,10 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
   const [menuWanted, setMenuWanted] = useState(false);
   const seed = user?.email || pinSession?.userName || "";
   const avatar = useAvatar(seed);
+  const hasMenu = !!pinSession;
+  useEffect(() => {
+    if (hasMenu) return whenIdle(() => void loadDropdown().catch(() => undefined));
+  }, [hasMenu]);
 
   if (!pinSession) return null;
 
