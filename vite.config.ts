@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstLoadPreloadPlugin } from "./scripts/first-load-preload.mjs";
 import { pageHeadPlugin } from "./src/session/native-shell/page-head";
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 3001);
@@ -12,6 +13,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     pageHeadPlugin(),
+    firstLoadPreloadPlugin(),
     // The service worker is our own script (src/service-worker/sw.ts), bundled to dist/sw.js and served at
     // /sw. Its precache list is fixed in the worker and the build's files reach it through the precache
     // manifest, so nothing is injected; the manifest and the registration are ours too.

@@ -1,5 +1,6 @@
 export interface RouteBudget {
   route: string;
+  paths?: string[];
   modules: string[];
   limit: number;
   ceiling: number;

@@ -11,14 +11,22 @@ const KB = 1024;
  * Each budgeted route: the source modules its route table loads, the gzip size it should reach
  * (`limit`) and the size past which the build fails today (`ceiling`). The ceiling is a ratchet just
  * above the current first load: lower it whenever the first load shrinks, until it meets the limit.
+ * `paths` are the addresses a cold visit opens it by: the page names its chunks for them up front
+ * (scripts/first-load-preload.mjs).
  */
 export const ROUTE_BUDGETS = [
-  { route: "/auth/login", modules: ["src/signin/login/login-page.tsx"], limit: 120 * KB, ceiling: 169 * KB },
+  {
+    route: "/auth/login",
+    paths: ["/auth/login"],
+    modules: ["src/signin/login/login-page.tsx"],
+    limit: 120 * KB,
+    ceiling: 151 * KB,
+  },
   {
     route: "/dashboard (store frame)",
     modules: ["src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
     limit: 200 * KB,
-    ceiling: 231 * KB,
+    ceiling: 174 * KB,
   },
 ];
 

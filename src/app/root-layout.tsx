@@ -11,7 +11,7 @@ import { OfflineErrorSuppressor } from "@/session/errors/offline-error-suppresso
 import { PrinterAutoReconnect } from "@/session/providers/printer-auto-reconnect";
 import { SupplierProvider } from "@/session/providers/supplier-provider";
 import { TourProvider } from "@/session/tours/tour-provider";
-import { UnsyncedLogoutGuard } from "@/session/auth/unsynced-logout-guard";
+import { UnsyncedLogoutSlot } from "@/session/auth/unsynced-logout-slot";
 import { ThemeProvider } from "@/ui/theme/theme-provider";
 import { LayoutContent } from "./layout-content";
 
@@ -32,7 +32,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
                   <NativeAppShell />
                   <OfflineErrorSuppressor />
                   <PrinterAutoReconnect />
-                  <UnsyncedLogoutGuard />
+                  <UnsyncedLogoutSlot />
                   <ApkUpdateSlot />
                   <LayoutContent>
                     <PwaWrapper>{children}</PwaWrapper>

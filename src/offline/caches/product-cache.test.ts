@@ -10,7 +10,7 @@ import {
   storeProducts,
 } from "./product-cache";
 import { removeQueuedMutation } from "../queue/queue-status";
-import { STORAGE_FULL_EVENT } from "../local-db/storage-recovery";
+import { STORAGE_FULL_EVENT } from "../local-db/storage-events";
 import { getSyncMetadata } from "./sync-metadata";
 
 twoStoreCatalogueEachTest();

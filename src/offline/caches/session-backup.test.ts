@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUTH_SESSION_KEY, OFFLINE_PIN_KEY, STORE_ID_KEY } from "../local-db/browser-storage";
 import { clearAllOfflineData } from "../local-db/db-maintenance";
 import { getCache, setCache } from "../local-db/kv-store";
+import { nativeBridge, setNativeBridgeForTests } from "../platform/native-bridge";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import {
   backupCriticalSessionData,
@@ -13,7 +14,6 @@ import { getStoreIdWithFallback, resolveStoreId } from "./store-id";
 
 // The phone shell's preferences, switched on per test.
 const shell = vi.hoisted(() => ({ native: false, stored: new Map<string, string>() }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => shell.native } }));
 vi.mock("@capacitor/preferences", () => ({
   Preferences: {
     get: async ({ key }: { key: string }) => ({ value: shell.stored.get(key) ?? null }),
@@ -40,11 +40,17 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   shell.native = false;
+  setNativeBridgeForTests({
+    ...nativeBridge(),
+    isNativePlatform: () => shell.native,
+    getPlatform: () => (shell.native ? "android" : "web"),
+  });
   shell.stored.clear();
   await resetOfflineDb();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  setNativeBridgeForTests(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   await resetOfflineDb();

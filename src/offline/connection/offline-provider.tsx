@@ -2,14 +2,10 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useBackendClient } from "@/backend/react";
 import { BackOnlineFlush } from "../sync/back-online-flush";
 import { ENTITY_NAMES } from "../caches/entity-names";
-import { type ConnectionSnapshot, ConnectionMonitor } from "./connection-monitor";
-import { DEAD_LETTER_SWEEP_INTERVAL_MS, sweepDeadLetters } from "../queue/dead-letter-sweep";
-import { getDeadLetterItems } from "../queue/dead-letters";
-import { checkDBHealth, requestPersistentStorage } from "../local-db/db-maintenance";
+import type { ConnectionMonitor, ConnectionSnapshot } from "./connection-monitor";
 import { computeEffectiveMode } from "./effective-mode";
 import { TransitionReporter } from "./mode-transitions";
 import { isNative } from "../platform/native-device";
-import { trackOfflineEvent } from "../sync/offline-analytics";
 import {
   type EntitySyncStatus,
   OfflineContext,
@@ -19,13 +15,32 @@ import {
   type RefreshStatsOptions,
 } from "./offline-context";
 import { notify } from "./offline-notices";
-import { type OfflineStats, getOfflineStats } from "../sync/offline-stats";
-import { getPendingMutationsCount } from "../queue/queue-reads";
-import { backupCriticalSessionData, restoreCriticalSessionData } from "../caches/session-backup";
-import { STORAGE_FULL_EVENT } from "../local-db/storage-recovery";
+import type { OfflineStats } from "../sync/offline-stats";
+import { STORAGE_FULL_EVENT } from "../local-db/storage-events";
 import type { SyncRunOptions } from "../sync/sync-engine";
 import { syncEngine } from "../sync/lazy-sync-engine";
 import type { SyncEngineState } from "../sync/sync-state";
+
+// Everything below that reads the device's database or watches the connection loads after the first
+// paint: no first paint waits for the database, and its code is not part of the first load.
+const connectionMonitor = () => import("./connection-monitor");
+const deadLetterSweep = () => import("../queue/dead-letter-sweep");
+const dbMaintenance = () => import("../local-db/db-maintenance");
+const sessionBackup = () => import("../caches/session-backup");
+const statsReader = () => import("../sync/offline-stats");
+const queueReads = () => import("../queue/queue-reads");
+
+const track = (event: string, data: Record<string, unknown> = {}) =>
+  void import("../sync/offline-analytics")
+    .then(({ trackOfflineEvent }) => trackOfflineEvent(event, data))
+    .catch(() => undefined);
+const backupSession = () =>
+  void sessionBackup()
+    .then(({ backupCriticalSessionData }) => backupCriticalSessionData())
+    .catch(() => undefined);
+const getDeadLetterItems = () =>
+  import("../queue/dead-letters").then((module) => module.getDeadLetterItems());
+const countPending = () => queueReads().then((module) => module.getPendingMutationsCount());
 
 export { useOffline, useOfflineStable } from "./offline-context";
 export type { OfflineContextValue, OfflineStableContextValue } from "./offline-context";
@@ -35,8 +50,6 @@ export const STATS_INTERVAL_MS = 30_000;
 /** Raised by the update wrapper, the install hook and the till: flush the queue now. */
 export const SYNC_MUTATIONS_EVENT = "pwa-sync-mutations";
 const APP_STATE_EVENT = "app-state-change";
-
-const track = (event: string, data: Record<string, unknown> = {}) => void trackOfflineEvent(event, data);
 
 function pageVisible(): boolean {
   return typeof document === "undefined" || document.visibilityState === "visible";
@@ -110,7 +123,7 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
 
   const refreshStats = useCallback(async (options: RefreshStatsOptions = {}) => {
     try {
-      const stats = await getOfflineStats();
+      const stats = await statsReader().then((module) => module.getOfflineStats());
       const previous = lastStats.current;
       lastStats.current = stats;
       if (options.onlyIfChanged && previous && JSON.stringify(previous) === JSON.stringify(stats)) return;
@@ -161,28 +174,46 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // The connection monitor, and the page and app events that make it look again.
+  // The connection monitor, and the page and app events that make it look again. Until the monitor has
+  // loaded the page counts as online, as the monitor itself does until it has seen otherwise.
   useEffect(() => {
-    const monitor = new ConnectionMonitor({ backend: client, engine: syncEngine });
-    monitorRef.current = monitor;
-    const unsubscribe = monitor.subscribe((snapshot) => {
-      if (mounted.current) setConnection(snapshot);
-    });
-    monitor.start();
-    void monitor.checkConnection();
+    let stopped = false;
+    let stopMonitor = () => {};
+    connectionMonitor()
+      .then(({ ConnectionMonitor }) => {
+        if (stopped) return;
+        const monitor = new ConnectionMonitor({ backend: client, engine: syncEngine });
+        monitorRef.current = monitor;
+        const unsubscribe = monitor.subscribe((snapshot) => {
+          if (mounted.current) setConnection(snapshot);
+        });
+        monitor.start();
+        void monitor.checkConnection();
+        stopMonitor = () => {
+          unsubscribe();
+          monitor.stop();
+          if (monitorRef.current === monitor) monitorRef.current = null;
+        };
+      })
+      .catch((error) => console.error("[OfflineProvider] The connection monitor did not load:", error));
 
     const onVisibility = () => {
       if (pageVisible()) {
-        void monitor.checkConnection();
+        void monitorRef.current?.checkConnection();
         void refreshStats();
       } else {
-        void backupCriticalSessionData().catch(() => undefined);
+        backupSession();
       }
     };
     const onAppState = (event: Event) => {
       const isActive = (event as CustomEvent<{ isActive?: boolean }>).detail?.isActive;
       if (!isActive) {
-        void backupCriticalSessionData().catch(() => undefined);
+        backupSession();
+        return;
+      }
+      const monitor = monitorRef.current;
+      if (!monitor) {
+        void refreshStats();
         return;
       }
       void monitor
@@ -198,13 +229,12 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
     document.addEventListener("visibilitychange", onVisibility);
     if (inShell) window.addEventListener(APP_STATE_EVENT, onAppState);
     const probeTimer = setInterval(() => {
-      if (pageVisible()) void monitor.checkConnection();
+      if (pageVisible()) void monitorRef.current?.checkConnection();
     }, PROBE_INTERVAL_MS);
 
     return () => {
-      unsubscribe();
-      monitor.stop();
-      if (monitorRef.current === monitor) monitorRef.current = null;
+      stopped = true;
+      stopMonitor();
       document.removeEventListener("visibilitychange", onVisibility);
       if (inShell) window.removeEventListener(APP_STATE_EVENT, onAppState);
       clearInterval(probeTimer);
@@ -222,11 +252,13 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
 
   // Start-up checks of the device: persistent storage, the local database's health, the session backup.
   useEffect(() => {
-    requestPersistentStorage()
+    dbMaintenance()
+      .then(({ requestPersistentStorage }) => requestPersistentStorage())
       .then((granted) => track("persistent_storage", { granted }))
       .catch(() => undefined);
 
-    checkDBHealth()
+    dbMaintenance()
+      .then(({ checkDBHealth }) => checkDBHealth())
       .then((health) => {
         if (!mounted.current) return;
         if (health.isHealthy) {
@@ -260,7 +292,8 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
         track("db_health_check_failed", { error: String(error) });
       });
 
-    restoreCriticalSessionData()
+    sessionBackup()
+      .then(({ restoreCriticalSessionData }) => restoreCriticalSessionData())
       .then((restored) => {
         if (!restored) return;
         console.log("[OfflineProvider] Restored critical session data from IndexedDB backup");
@@ -314,12 +347,20 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
     };
     window.addEventListener(SYNC_MUTATIONS_EVENT, onSyncRequest);
 
-    const sweepTimer = setInterval(() => {
-      if (!connectionMirror.current.isOnline || !pageVisible()) return;
-      void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id));
-    }, DEAD_LETTER_SWEEP_INTERVAL_MS);
+    let stopped = false;
+    let sweepTimer: ReturnType<typeof setInterval> | undefined;
+    deadLetterSweep()
+      .then(({ DEAD_LETTER_SWEEP_INTERVAL_MS, sweepDeadLetters }) => {
+        if (stopped) return;
+        sweepTimer = setInterval(() => {
+          if (!connectionMirror.current.isOnline || !pageVisible()) return;
+          void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id));
+        }, DEAD_LETTER_SWEEP_INTERVAL_MS);
+      })
+      .catch((error) => console.error("[OfflineProvider] The dead-letter sweep did not load:", error));
 
     return () => {
+      stopped = true;
       stopListening();
       window.removeEventListener(SYNC_MUTATIONS_EVENT, onSyncRequest);
       clearInterval(sweepTimer);
@@ -341,7 +382,7 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
   const backOnline = useMemo(
     () =>
       new BackOnlineFlush({
-        countPending: getPendingMutationsCount,
+        countPending,
         flush: () => syncEngine.runSync({ silent: true, mode: "flushOnly" }),
         notify,
       }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deleteCache, getCache, getCacheEntry, setCache } from "./kv-store";
 import { openDatabase } from "./local-db";
 import { failPutsWithQuota, resetOfflineDb } from "../testing/offline-test-utils";
-import { STORAGE_FULL_EVENT } from "./storage-recovery";
+import { STORAGE_FULL_EVENT } from "./storage-events";
 
 const DAY = 24 * 60 * 60 * 1000;
 

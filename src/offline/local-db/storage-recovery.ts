@@ -1,10 +1,9 @@
 import { closeDatabase, openDatabase } from "./local-db";
 import type { PosDb } from "./local-db-schema";
 import { isKvEntryPrunable } from "./kv-rules";
+import { STORAGE_FULL_EVENT } from "./storage-events";
 import { getBrowserStorageFailureKind } from "./storage-failure";
 
-/** Raised on the window when the device's storage is full; the connection monitor shows a notice. */
-export const STORAGE_FULL_EVENT = "tovric-storage-full";
 const SALES_CACHE_KEEP = 500;
 
 export function dispatchStorageFullEvent(): void {

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 // Our one seam to the phone shell's plugins. In a browser every call takes its fallback;
 // tests swap in a fake bridge.
 
@@ -27,9 +25,30 @@ export interface NativeBridge {
   };
 }
 
+/** The marks the phone shell puts on the window before any page script runs. */
+export interface ShellMarks {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * "android", "ios" or "web", read from the shell's marks as the shell library itself reads them, so a
+ * browser page tells where it runs without loading that library (its plugins load it when first used).
+ */
+export function shellPlatform(win: ShellMarks | undefined): string {
+  if (win?.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name;
+  if (win?.androidBridge) return "android";
+  if (win?.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
+}
+
+const pageWindow = (): ShellMarks | undefined =>
+  typeof window === "undefined" ? undefined : (window as unknown as ShellMarks);
+
 const capacitorBridge: NativeBridge = {
-  isNativePlatform: () => Capacitor.isNativePlatform(),
-  getPlatform: () => Capacitor.getPlatform(),
+  isNativePlatform: () => shellPlatform(pageWindow()) !== "web",
+  getPlatform: () => shellPlatform(pageWindow()),
   haptics: {
     async impact(style) {
       const { Haptics, ImpactStyle } = await import("@capacitor/haptics");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type NativeBridge, setNativeBridgeForTests } from "./native-bridge";
+import { type NativeBridge, type ShellMarks, setNativeBridgeForTests, shellPlatform } from "./native-bridge";
 import { addNetworkListener, getNetworkStatus, isNative, vibrate } from "./native-device";
 import { getApiUrl } from "./platform";
 
@@ -70,5 +70,27 @@ describe("native device helpers", () => {
     setNativeBridgeForTests(bridge);
     vi.spyOn(console, "warn").mockImplementation(() => {});
     expect((await getNetworkStatus()).connectionType).toBe("unknown");
+  });
+});
+
+describe("where the page runs, from the shell's marks on the window", () => {
+  it.each<[string, ShellMarks | undefined, string]>([
+    ["a browser", {}, "web"],
+    ["no window", undefined, "web"],
+    ["the Android shell", { androidBridge: {} }, "android"],
+    ["the iOS shell", { webkit: { messageHandlers: { bridge: {} } } }, "ios"],
+    ["Safari with other message handlers", { webkit: { messageHandlers: {} } }, "web"],
+    [
+      "a custom platform, which wins",
+      { CapacitorCustomPlatform: { name: "electron" }, androidBridge: {} },
+      "electron",
+    ],
+  ])("%s", (_name, marks, platform) => {
+    expect(shellPlatform(marks)).toBe(platform);
+  });
+
+  it("a plain page is no shell", () => {
+    setNativeBridgeForTests(null);
+    expect(isNative()).toBe(false);
   });
 });

@@ -76,32 +76,47 @@ describe("PwaWrapper", () => {
     expect(screen.getByTestId("splash-screen")).toBeInTheDocument();
   });
 
-  it("answers a chunk that cannot load with the IMPORTANT notice, which 'Later' dismisses", async () => {
-    // the notice is a lazily loaded part; load it before the clock is faked away from the module loader
+  // the notice and the update checks are lazily loaded parts; load them before the clock is faked away
+  // from the module loader
+  async function loadLazyParts() {
     vi.useRealTimers();
-    await Promise.all([import("./update-notification"), import("../install/install-banner")]);
+    await Promise.all([
+      import("./update-notification"),
+      import("../install/install-banner"),
+      import("./update-controller"),
+    ]);
     vi.useFakeTimers();
-    installServiceWorkers();
-    sessionStorage.setItem(SPLASH_SHOWN_KEY, "true");
-    render(<PwaWrapper>{page}</PwaWrapper>);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    act(() => {
-      window.dispatchEvent(new Event("chunk-load-error"));
-    });
-    await act(() => vi.advanceTimersByTimeAsync(1_499));
-    expect(screen.queryByText("New Update Available!")).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
-    const card = screen.getByRole("alertdialog");
-    expect(card).toHaveTextContent("IMPORTANT");
-    expect(card).toHaveTextContent("vlatest");
-    expect(card).toHaveTextContent("A new version is available. Please update to continue.");
+  }
 
-    fireEvent.click(screen.getByRole("button", { name: "Later" }));
-    expect(screen.queryByRole("alertdialog")).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(localStorage.getItem(UPDATE_DISMISSED_VERSION_KEY)).toBe("latest");
-    expect(localStorage.getItem(UPDATE_DISMISSED_KEY)).not.toBeNull();
-  });
+  it.each([
+    ["after the update checks have started", true],
+    ["before the update checks have loaded", false],
+  ])(
+    "answers a chunk that cannot load %s with the IMPORTANT notice, which 'Later' dismisses",
+    async (_when, started) => {
+      await loadLazyParts();
+      installServiceWorkers();
+      sessionStorage.setItem(SPLASH_SHOWN_KEY, "true");
+      render(<PwaWrapper>{page}</PwaWrapper>);
+      if (started) await act(() => vi.advanceTimersByTimeAsync(0));
+      act(() => {
+        window.dispatchEvent(new Event("chunk-load-error"));
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1_499));
+      expect(screen.queryByText("New Update Available!")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      const card = screen.getByRole("alertdialog");
+      expect(card).toHaveTextContent("IMPORTANT");
+      expect(card).toHaveTextContent("vlatest");
+      expect(card).toHaveTextContent("A new version is available. Please update to continue.");
+
+      fireEvent.click(screen.getByRole("button", { name: "Later" }));
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(localStorage.getItem(UPDATE_DISMISSED_VERSION_KEY)).toBe("latest");
+      expect(localStorage.getItem(UPDATE_DISMISSED_KEY)).not.toBeNull();
+    },
+  );
 });
 
 describe("update notice", () => {

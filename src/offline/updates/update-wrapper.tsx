@@ -1,11 +1,13 @@
 import { type ReactNode, Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
+import { CHUNK_LOAD_ERROR_EVENT } from "@/session/errors/console-noise";
 import { Platform } from "../platform/platform";
-import { applyUpdate, startWebUpdates } from "./update-controller";
 import { type UpdateNotice, dismissUpdate } from "./update-rules";
 import { SplashScreen, shouldShowSplash } from "./update-splash";
 
 const InstallPromptBanner = lazy(() => import("../install/install-banner"));
 const SWUpdateNotification = lazy(() => import("./update-notification"));
+// The worker registration and the version checks start after the first paint.
+const updateController = () => import("./update-controller");
 
 const SPLASH_MS = 600;
 
@@ -29,23 +31,47 @@ function WebUpdateShell({ children }: { children?: ReactNode }) {
   const registration = useRef<ServiceWorkerRegistration | null>(null);
 
   useEffect(() => {
-    const flow = startWebUpdates({
-      container: navigator.serviceWorker,
-      onNotice: (next) => {
-        setNotice(next);
-        setNoticeShown(true);
-      },
-      onRegistration: (ready) => {
-        registration.current = ready;
-      },
-    });
-    return () => flow.stop();
+    const showNotice = (next: UpdateNotice) => {
+      setNotice(next);
+      setNoticeShown(true);
+    };
+    // A chunk that fails to load before the checks have started still gets its notice.
+    let chunkFailedEarly = false;
+    const onEarlyChunkError = () => {
+      chunkFailedEarly = true;
+    };
+    window.addEventListener(CHUNK_LOAD_ERROR_EVENT, onEarlyChunkError);
+    let stopped = false;
+    let flow: { stop(): void } | null = null;
+    updateController()
+      .then(({ startWebUpdates, CHUNK_LOAD_NOTICE }) => {
+        window.removeEventListener(CHUNK_LOAD_ERROR_EVENT, onEarlyChunkError);
+        if (stopped) return;
+        flow = startWebUpdates({
+          container: navigator.serviceWorker,
+          onNotice: showNotice,
+          onRegistration: (ready) => {
+            registration.current = ready;
+          },
+        });
+        if (chunkFailedEarly) showNotice({ ...CHUNK_LOAD_NOTICE });
+      })
+      .catch((error) => console.error("[PWA] The update checks did not load:", error));
+    return () => {
+      stopped = true;
+      window.removeEventListener(CHUNK_LOAD_ERROR_EVENT, onEarlyChunkError);
+      flow?.stop();
+    };
   }, []);
 
   const hideSplash = useCallback(() => setSplash(false), []);
 
   const onUpdate = () => {
-    void applyUpdate(registration.current, navigator.serviceWorker);
+    void updateController().then(
+      ({ applyUpdate }) => applyUpdate(registration.current, navigator.serviceWorker),
+      // without the update code there is nothing to hand over: the reload is the update
+      () => window.location.reload(),
+    );
   };
   const onDismiss = () => {
     if (notice && dismissUpdate(notice)) setNoticeShown(false);

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
-import { countUnsyncedWork } from "@/offline/queue/queue-reads";
+import type { UnsyncedWorkCount } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import { isServerToken, mapBackendUser, sessionTokenFor, signInErrorText } from "./auth-records";
 import type {
@@ -32,6 +32,17 @@ const UNREACHABLE = "Couldn't reach the server. Please check your connection and
 const SIGN_IN_AGAIN = "Account created successfully. Please sign in.";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** The queue's count, whose database code loads after the first paint; a count not read blocks sign-out. */
+function countUnsyncedWork(): Promise<UnsyncedWorkCount> {
+  return import("@/offline/queue/queue-reads").then(
+    (queue) => queue.countUnsyncedWork(),
+    (error: unknown) => {
+      console.warn("[Auth] Could not load the queue to count unsynced work:", error);
+      return { queued: 0, deadLetter: 0, unknown: true };
+    },
+  );
+}
 
 /** Holds who is signed in, who works the till and where; mirrors it to storage and the sync engine. */
 export function AuthProvider({ children }: { children: ReactNode }) {

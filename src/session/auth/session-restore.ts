@@ -1,5 +1,4 @@
 import { persistentStorage } from "@/offline/local-db/browser-storage";
-import { restoreCriticalSessionData } from "@/offline/caches/session-backup";
 import type { PinSession } from "./auth-types";
 import {
   AUTH_SESSION_KEY,
@@ -39,6 +38,7 @@ export async function restoreStoredSession(hooks: RestoreHooks): Promise<void> {
   try {
     if (!raw) {
       try {
+        const { restoreCriticalSessionData } = await import("@/offline/caches/session-backup");
         if (await restoreCriticalSessionData()) {
           console.log("Restored session from IndexedDB backup");
           raw = readStoredText();

@@ -4,7 +4,6 @@ import {
   persistentStorage,
   STORE_ID_KEY,
 } from "@/offline/local-db/browser-storage";
-import { backupCriticalSessionData } from "@/offline/caches/session-backup";
 import type { AuthUser, BranchViewState, PinSession, StoredAuthSession } from "./auth-types";
 
 export { AUTH_SESSION_KEY, STORE_ID_KEY };
@@ -36,7 +35,9 @@ export function writeStoredSession(user: AuthUser, token: string, pinSession: Pi
     const local = storage();
     local.setItem(AUTH_SESSION_KEY, JSON.stringify(buildStoredSession(user, token, pinSession)));
     if (user.currentStoreId) local.setItem(STORE_ID_KEY, user.currentStoreId);
-    void backupCriticalSessionData().catch(() => undefined);
+    void import("@/offline/caches/session-backup")
+      .then(({ backupCriticalSessionData }) => backupCriticalSessionData())
+      .catch(() => undefined);
   } catch (error) {
     console.error("Failed to persist session to localStorage:", error);
   }

@@ -1,5 +1,3 @@
-import { clearAllOfflineData } from "@/offline/local-db/db-maintenance";
-import { clearSessionFromNativePreferences } from "@/offline/platform/native-preferences";
 import type { UnsyncedWorkCount } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 
@@ -70,13 +68,17 @@ async function clearWorkerAuthCache(): Promise<void> {
 export async function finishSignOut(
   navigate: (path: string) => void = (path) => window.location.assign(path),
 ) {
+  // Loaded at page start by the offline provider's database check, so this waits for nothing.
   try {
+    const { clearAllOfflineData } = await import("@/offline/local-db/db-maintenance");
     await clearAllOfflineData();
   } catch (error) {
     console.error("Failed to clear offline IndexedDB data on logout:", error);
   }
   // Also when the database could not be emptied: the shell's copy must not bring the session back.
-  await clearSessionFromNativePreferences().catch(() => undefined);
+  await import("@/offline/platform/native-preferences")
+    .then(({ clearSessionFromNativePreferences }) => clearSessionFromNativePreferences())
+    .catch(() => undefined);
   await clearWorkerAuthCache().catch((error) =>
     console.error("Failed to clear Service Worker auth caches:", error),
   );

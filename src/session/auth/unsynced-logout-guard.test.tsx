@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type LogoutBlockedDetail, UNSYNCED_LOGOUT_EVENT } from "./sign-out";
 import { UnsyncedLogoutGuard } from "./unsynced-logout-guard";
+import { UnsyncedLogoutSlot } from "./unsynced-logout-slot";
 import { unsyncedLines } from "./unsynced-logout-text";
 
 const logout = vi.fn<(options?: { discardUnsynced?: boolean }) => Promise<boolean>>();
@@ -66,5 +67,20 @@ describe("UnsyncedLogoutGuard", () => {
     await userEvent.click(screen.getByRole("button", { name: "Delete & log out" }));
     expect(logout).toHaveBeenCalledWith({ discardUnsynced: true });
     await waitFor(() => expect(screen.queryByText("Not synced yet")).toBeNull());
+  });
+
+  it("opens from its slot with the refusal that came while its sheet was still loading, then follows new ones", async () => {
+    render(<UnsyncedLogoutSlot />);
+    expect(screen.queryByText("Not synced yet")).toBeNull();
+    refuse({ queued: 0, deadLetter: 1 });
+    refuse({ queued: 4, deadLetter: 0 });
+    expect(await screen.findByText("Not synced yet")).toBeInTheDocument();
+    expect(screen.getByText(/still waiting/)).toHaveTextContent(
+      "4 sales or other records still waiting to reach the server.",
+    );
+
+    refuse({ queued: 0, deadLetter: 2 });
+    expect(screen.getByText(/failed to sync/)).toHaveTextContent("2 records failed to sync");
+    expect(screen.queryByText(/still waiting/)).toBeNull();
   });
 });

@@ -6,24 +6,36 @@ import { useAuth } from "./auth-provider";
 import { type LogoutBlockedDetail, UNSYNCED_LOGOUT_EVENT } from "./sign-out";
 import { type UnsyncedAction, unsyncedFooter, unsyncedLines } from "./unsynced-logout-text";
 
+function blockedDetail(event: Event): LogoutBlockedDetail {
+  const counts = (event as CustomEvent<Partial<LogoutBlockedDetail>>).detail ?? {};
+  return {
+    queued: Number(counts.queued) || 0,
+    deadLetter: Number(counts.deadLetter) || 0,
+    ...(counts.unknown ? { unknown: true } : {}),
+  };
+}
+
 /**
  * Opens when sign-out is refused because this device holds work the server has not accepted, and
  * lets the user try again or, with a second explicit tap, throw that work away.
  */
-export function UnsyncedLogoutGuard() {
+export function UnsyncedLogoutGuard({
+  takeRefusal,
+}: {
+  /** the refusal that came before this guard was listening, if any */
+  takeRefusal?: () => Event | null;
+} = {}) {
   const { logout } = useAuth();
-  const [detail, setDetail] = useState<LogoutBlockedDetail | null>(null);
+  const [detail, setDetail] = useState<LogoutBlockedDetail | null>(() => {
+    const early = takeRefusal?.();
+    return early ? blockedDetail(early) : null;
+  });
   const [action, setAction] = useState<UnsyncedAction>(null);
   const [confirming, setConfirming] = useState(false);
 
   useEffect(() => {
     const onBlocked = (event: Event) => {
-      const counts = (event as CustomEvent<Partial<LogoutBlockedDetail>>).detail ?? {};
-      setDetail({
-        queued: Number(counts.queued) || 0,
-        deadLetter: Number(counts.deadLetter) || 0,
-        ...(counts.unknown ? { unknown: true } : {}),
-      });
+      setDetail(blockedDetail(event));
       setConfirming(false);
       setAction(null);
     };

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { isApplicationError } from "@/backend/errors";
-import { getStores } from "@/offline/caches/entity-caches";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import { ownerBypassSession } from "../pin/pin-session";
 import type { AccessibleBranch, AuthUser } from "./auth-types";
-import { loadAccessibleBranches } from "./branch-loader";
 import { readStoredUnifiedView, writeBranchState, writeStoredSession } from "./session-storage";
 import type { SessionCore } from "./use-session-core";
 
@@ -51,6 +49,10 @@ export function useBranches(core: SessionCore, { user, isAuthenticated, isRestor
     branchLoadRunning.current = true;
     setIsBranchLoading(true);
     try {
+      const [{ loadAccessibleBranches }, { getStores }] = await Promise.all([
+        import("./branch-loader"),
+        import("@/offline/caches/entity-caches"),
+      ]);
       const result = await loadAccessibleBranches(
         { client, getCachedStores: getStores, readStoredUnifiedView },
         current,

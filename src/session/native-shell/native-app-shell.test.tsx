@@ -3,7 +3,8 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { PERFORMANCE_MODE_KEY } from "@/ui/theme/performance-mode";
-import { NativeAppShell, resetNativeAppShellForTests } from "./native-app-shell";
+import { NativeAppShell } from "./native-app-shell";
+import { resetNativeAppShellForTests } from "./native-shell-fit";
 import { resetSafeAreaForTests } from "../../offline/platform/safe-area";
 import { APP_STATE_CHANGE_EVENT, resetShellAppEventsForTests } from "../../offline/platform/shell-app-events";
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useLocation } from "react-router";
 import { isNative } from "@/offline/platform/native-device";
-import { type ListenerHandle, nativeShellBridge } from "@/offline/platform/native-shell-bridge";
+import type { ListenerHandle } from "@/offline/platform/native-shell-bridge";
 import { shouldAutoReconnectPrinter } from "@/printing/printer-routes";
 
 export const PRINTER_RECONNECT_DEBOUNCE_MS = 750;
@@ -49,10 +49,12 @@ export function PrinterAutoReconnect() {
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("focus", schedule);
     if (isNative()) {
-      nativeShellBridge()
-        .app.onStateChange(({ isActive }) => {
-          if (isActive) schedule();
-        })
+      import("@/offline/platform/native-shell-bridge")
+        .then(({ nativeShellBridge }) =>
+          nativeShellBridge().app.onStateChange(({ isActive }) => {
+            if (isActive) schedule();
+          }),
+        )
         .then(
           (handle) => {
             if (movedOn) void handle.remove();

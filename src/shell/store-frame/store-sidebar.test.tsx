@@ -19,7 +19,10 @@ vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => conn
 const SETTINGS = "services.settings.getStoreSettings";
 const ORDERS = "services.webstore.getNewWebOrderCount";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The account menu and the hover labels load at first use; have them transformed up front so a busy
+  // machine does not make the first opening outwait the queries.
+  await Promise.all([import("../top-bar/account-menu-dropdown"), import("./hover-label-tooltip")]);
   globalThis.ResizeObserver ??= class {
     observe() {}
     unobserve() {}
@@ -315,6 +318,21 @@ describe("account menu", () => {
     );
   });
 
+  it("opens from the keyboard before the menu has loaded; Escape gives the focus back to its trigger", async () => {
+    auth.current = sessionFor(ownerUser, { ...cashierPin, userName: "Mara", userRole: "manager" });
+    const user = userEvent.setup();
+    renderFrame("/dashboard");
+    const trigger = () => screen.getAllByRole("button", { name: /^Account menu for Mara/ })[0];
+    trigger().focus();
+    await user.keyboard("{Enter}");
+    expect(await screen.findByRole("menuitem", { name: "Switch User" })).toBeInTheDocument();
+    expect(trigger()).toHaveAttribute("aria-expanded", "true");
+
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(document.activeElement).toBe(trigger());
+  });
+
   it("goes to plain branch entry without a current store; an owner's menu manages users and logs out", async () => {
     frame();
     const logout = vi.fn(async () => false);
@@ -325,20 +343,21 @@ describe("account menu", () => {
     );
     const user = userEvent.setup();
     const { router } = renderFrame("/dashboard");
-    const [trigger] = screen.getAllByRole("button", { name: /^Account menu for Ana/ });
+    // The menu's first opening replaces the stand-in trigger with the menu's own.
+    const trigger = () => screen.getAllByRole("button", { name: /^Account menu for Ana/ })[0];
 
-    await user.click(trigger);
+    await user.click(trigger());
     await user.click(await screen.findByRole("menuitem", { name: "Manage Users" }));
     await waitFor(() => expect(router.state.location.pathname).toBe("/accounts"));
 
-    await user.click(trigger);
+    await user.click(trigger());
     await user.click(await screen.findByRole("menuitem", { name: "Logout" }));
     expect(logout).toHaveBeenCalledWith();
     // A refused logout leaves the user where they were, with the menu closed.
     expect(router.state.location.pathname).toBe("/accounts");
     expect(screen.queryByRole("menu")).toBeNull();
 
-    await user.click(trigger);
+    await user.click(trigger());
     await user.click(await screen.findByRole("menuitem", { name: "Switch User" }));
     await waitFor(() =>
       expect(router.state.location.pathname + router.state.location.search).toBe("/branch-entry"),

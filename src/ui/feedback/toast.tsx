@@ -1,5 +1,6 @@
 import * as React from "react";
 import { createPortal } from "react-dom";
+import { whenIdle } from "../helpers/when-idle";
 import { usePerformanceMode } from "../theme/performance-mode";
 import { type ToastApi, toastApi, toastStore } from "./toast-store";
 
@@ -31,8 +32,7 @@ export function ToastContainer({ position = "top-right" }: { position?: "top-rig
 
   React.useEffect(() => {
     // Fetch the stack while the page is idle, so the first notice does not wait for it.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
-    idle(() => void loadToastStack().catch(() => undefined));
+    return whenIdle(() => void loadToastStack().catch(() => undefined));
   }, []);
 
   if (!host) return null;

@@ -1,0 +1,12 @@
+/**
+ * Runs `run` once the page is idle (or after two seconds where the browser cannot tell): the time to
+ * fetch code no first paint needs but a later tap should not wait for. Returns a cancel function.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(run);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 2000);
+  return () => window.clearTimeout(timer);
+}
