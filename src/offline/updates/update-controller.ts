@@ -2,11 +2,11 @@ import { activateWaitingServiceWorker, getPosBusyReasons, isPosBusy } from "@/se
 import { PWA_SYNC_EVENT, type PageToWorkerMessage, asServiceWorkerMessage } from "@/service-worker/protocol";
 import { type VersionInfo, fetchVersionInfo } from "@/service-worker/version-info";
 import { type UpdateNotice, compareVersions, getUpdatePriority, isUpdateSuppressed } from "./update-rules";
+import { CHUNK_LOAD_ERROR_EVENT } from "@/session/errors/console-noise";
 
 export const SERVICE_WORKER_URL = "/sw";
 export const VERSION_POLL_MS = 300_000;
 /** Raised when a script chunk of the running build cannot be loaded. */
-export const CHUNK_LOAD_ERROR_EVENT = "chunk-load-error";
 
 export const CHUNK_LOAD_NOTICE: UpdateNotice = {
   version: "latest",
