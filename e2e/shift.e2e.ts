@@ -1,19 +1,9 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+const stack = useE2eStack({ functions: "shift-functions", fixtures: true });
 
 const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 15_000 };
@@ -31,41 +21,26 @@ const state = (page: Page) =>
   page.evaluate(() => (typeof shiftFixture === "undefined" ? null : shiftFixture.state()));
 const reason = (page: Page) => page.locator("[data-slot=sheet-reason]").textContent();
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/shift-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
-
 describe("a shift at the till", () => {
   it("starts from the bill count, takes cash in, and closes ₱1.01 short for review", async () => {
     const email = `shift-${Date.now()}@tindahan.ph`;
-    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+    const { userId } = await stack.call("mutation", "auth.registerUser", {
       name: "Aling Nena",
       email,
       password: PASSWORD,
       role: "owner",
     });
-    const login = await callValue(server.url, "action", "auth.loginUser", { email, password: PASSWORD });
+    const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
     const token = login.sessionToken;
-    const { storeId } = await callValue(
-      server.url,
+    const { storeId } = await stack.call(
       "mutation",
       "auth.completeDetailedOnboarding",
       { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
       token,
     );
-    const context = await browser.newContext();
+    const context = await stack.newContext();
     const page = await context.newPage();
-    await page.goto(`${fixtures.url}/e2e/fixtures/shift.html`);
+    await page.goto(`${stack.fixtures.url}/e2e/fixtures/shift.html`);
     await waitForState(
       () => state(page),
       (s) => s.effectiveMode === "online",
@@ -89,13 +64,7 @@ describe("a shift at the till", () => {
     );
     const shiftId = (await state(page))?.shiftId;
 
-    await callValue(
-      server.url,
-      "mutation",
-      "e2e.shifts.recordShiftSale",
-      { storeId, shiftId, total: 142.5 },
-      token,
-    );
+    await stack.call("mutation", "e2e.shifts.recordShiftSale", { storeId, shiftId, total: 142.5 }, token);
     await page.getByRole("button", { name: /Shift #1/ }).click();
     await page.getByRole("button", { name: "Cash In" }).click();
     await page.getByLabel("Amount").fill("100");
@@ -113,13 +82,7 @@ describe("a shift at the till", () => {
       (s) => s.ended,
     );
 
-    const summary = await callValue(
-      server.url,
-      "query",
-      "services.shifts.getShiftSummary",
-      { shiftId, userId },
-      token,
-    );
+    const summary = await stack.call("query", "services.shifts.getShiftSummary", { shiftId, userId }, token);
     expect(summary).toMatchObject({
       status: "pending_review",
       calculatedExpectedCash: 500,
