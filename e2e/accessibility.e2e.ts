@@ -2,10 +2,9 @@
 // a walk with Tab that checks each focus ring, the page head and a quiet console on first load.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { type CallKind, callValue } from "./support/backend-calls";
+import type { ConsoleMessage, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import {
   AxeTally,
   applyTheme,
@@ -18,10 +17,9 @@ import {
   WIDTHS,
   walkFocus,
 } from "./support/page-audit";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack();
 const tally = new AxeTally();
 const focusProblems: FocusStop[] = [];
 // the kit's error look, read on the sign-in page before the first walk
@@ -31,13 +29,9 @@ const PASSWORD = "Tindahan-2025";
 const OWNER_PIN = "4826";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callValue(server.url, kind, name, args, token);
 
 async function newPage(): Promise<{ page: Page; messages: string[] }> {
-  const context = await browser.newContext({ viewport: WIDTHS[0], bypassCSP: true });
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await stack.newPage({ viewport: WIDTHS[0], bypassCSP: true });
   const messages: string[] = [];
   page.on("console", (message: ConsoleMessage) => messages.push(`${message.type()}: ${message.text()}`));
   page.on("pageerror", (error) => messages.push(`pageerror: ${error.message}`));
@@ -63,7 +57,7 @@ async function audit(page: Page, label: string) {
 
 async function newOwner() {
   const email = uniqueEmail("owner");
-  await call("mutation", "auth.registerUser", {
+  await stack.call("mutation", "auth.registerUser", {
     name: "Nena Santos",
     email,
     password: PASSWORD,
@@ -73,7 +67,7 @@ async function newOwner() {
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto(`${server.url}/auth/login`);
+  await page.goto(`${stack.app.url}/auth/login`);
   await page.getByLabel("Email address").waitFor();
   errorStyle ??= await readErrorStyle(page);
   await page.getByLabel("Email address").fill(email);
@@ -82,7 +76,7 @@ async function signIn(page: Page, email: string) {
 }
 
 function resetLinkFor(email: string): string {
-  const outbox = join(server.dataDir, "outbox");
+  const outbox = join(stack.app.dataDir, "outbox");
   const mails = readdirSync(outbox).map(
     (file) => JSON.parse(readFileSync(join(outbox, file), "utf8")) as { to: string; text: string },
   );
@@ -93,15 +87,7 @@ function resetLinkFor(email: string): string {
   return path;
 }
 
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
+afterAll(() => {
   console.log(
     `axe: ${tally.runs} runs, findings by impact: ${Object.entries(tally.counts)
       .map(([impact, count]) => `${impact} ${count}`)
@@ -113,7 +99,7 @@ afterAll(async () => {
 describe("first run, page by page", () => {
   it("builds the page head into the served page", async () => {
     const { page } = await newPage();
-    await page.goto(`${server.url}/auth/login`);
+    await page.goto(`${stack.app.url}/auth/login`);
     const head = await page.evaluate(() =>
       [...document.head.children].map((el) => ({
         tag: el.tagName.toLowerCase(),
@@ -149,41 +135,41 @@ describe("first run, page by page", () => {
     expect(scripts[0].text).toContain("DivudoREDNative");
     expect(scripts[0].text).toContain("data-native-ios");
     for (const href of ["/image/PWA_Logo.png", "/favicon.ico", "/manifest.json"]) {
-      expect((await fetch(`${server.url}${href}`)).status, href).toBe(200);
+      expect((await fetch(`${stack.app.url}${href}`)).status, href).toBe(200);
     }
   });
 
   it("keeps the signed-out pages accessible and the first load's console empty", async () => {
     const email = await newOwner();
     const { page, messages } = await newPage();
-    await page.goto(`${server.url}/auth/login`);
+    await page.goto(`${stack.app.url}/auth/login`);
     await page.getByRole("heading", { name: "Welcome back" }).waitFor();
     await page.waitForLoadState("networkidle");
     expect(noisy(messages)).toEqual([]);
     errorStyle ??= await readErrorStyle(page);
     await audit(page, "sign-in");
 
-    await page.goto(`${server.url}/auth/register`);
+    await page.goto(`${stack.app.url}/auth/register`);
     await page.getByLabel("Full name").waitFor();
     await audit(page, "registration");
 
-    await page.goto(`${server.url}/auth/forgot-password`);
+    await page.goto(`${stack.app.url}/auth/forgot-password`);
     await page.getByLabel("Email Address").fill(email);
     await audit(page, "forgot password");
     await page.getByRole("button", { name: "Send Reset Link" }).click();
     await page.getByRole("heading", { name: "Check your email" }).waitFor();
     await audit(page, "reset link sent");
-    await page.goto(`${server.url}${resetLinkFor(email)}`);
+    await page.goto(`${stack.app.url}${resetLinkFor(email)}`);
     await page.getByRole("heading", { name: "Create new password" }).waitFor();
     await audit(page, "reset password");
 
-    await page.goto(`${server.url}/auth/tovric-login`);
+    await page.goto(`${stack.app.url}/auth/tovric-login`);
     await page.waitForLoadState("networkidle");
     await audit(page, "store-account sign-in");
-    await page.goto(`${server.url}/install`);
+    await page.goto(`${stack.app.url}/install`);
     await page.waitForLoadState("networkidle");
     await audit(page, "install");
-    await page.goto(`${server.url}/offline`);
+    await page.goto(`${stack.app.url}/offline`);
     await page.waitForLoadState("networkidle");
     await audit(page, "offline");
     expectClean();
@@ -224,10 +210,7 @@ describe("first run, page by page", () => {
     }
     await page.getByLabel("City").scrollIntoViewIfNeeded();
     await settle(page);
-    await page.screenshot({
-      path: join(SCREENSHOT_DIR, "a11y-onboarding-store-info-phone.png"),
-      fullPage: true,
-    });
+    await screenshot(page, "a11y-onboarding-store-info-phone", { fullPage: true });
     await page.setViewportSize(WIDTHS[0]);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Step 2 of 3 — Branding").waitFor();
@@ -242,9 +225,14 @@ describe("first run, page by page", () => {
 
     // the owner's PIN, so that branch entry shows the pad
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("divudored_auth") ?? "null"));
-    await call("mutation", "services.pin.setPin", { userId: stored.userId, pin: OWNER_PIN }, stored.token);
+    await stack.call(
+      "mutation",
+      "services.pin.setPin",
+      { userId: stored.userId, pin: OWNER_PIN },
+      stored.token,
+    );
 
-    await page.goto(`${server.url}/branch-entry`);
+    await page.goto(`${stack.app.url}/branch-entry`);
     await page.getByRole("heading", { name: "Welcome, Nena" }).waitFor();
     await audit(page, "branch entry");
     await page.getByRole("button", { name: /Tindahan ni Nena/ }).click();
@@ -308,7 +296,7 @@ describe("first run, page by page", () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await page.setViewportSize(WIDTHS[0]);
 
-    await page.goto(`${server.url}/owner-admin`);
+    await page.goto(`${stack.app.url}/owner-admin`);
     await page.waitForLoadState("networkidle");
     await page.locator("main").first().waitFor();
     await audit(page, "owner console");

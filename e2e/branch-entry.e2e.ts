@@ -1,33 +1,19 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { waitForState } from "./support/fixture-state";
-import { type CallKind, callOutcome } from "./support/backend-calls";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { serveBranchEntryFixture } from "./support/branch-entry-pages";
+import { useE2eStack } from "./support/e2e-stack";
+import { waitForState } from "./support/fixture-state";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack({ functions: "branch-entry-functions", fixtures: true });
 
 const PASSWORD = "Tindahan-2025";
 const STORE_NAME = "Tindahan ni Nena";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callOutcome(server.url, kind, name, args, token);
-
 async function ok(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const result = await call(kind, name, args, token);
+  const result = await stack.outcome(kind, name, args, token);
   expect(result.ok, `${name}: ${result.error?.message}`).toBe(true);
   return result.value;
 }
@@ -61,11 +47,9 @@ async function shopWithCashier(cashierPin: string) {
 }
 
 async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  contexts.push(context);
-  await serveBranchEntryFixture(context, fixtures.url);
+  const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+  await serveBranchEntryFixture(context, stack.fixtures.url);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
   return { context, page };
 }
 
@@ -75,7 +59,7 @@ const waitForEntry = (page: Page, test: (state: FixtureState) => boolean) =>
   waitForState(() => page.evaluate(() => window.branchEntryFixture?.state() ?? null), test, 20_000);
 
 async function signInAndOpenBranchEntry(page: Page, email: string) {
-  await page.goto(`${fixtures.url}/start`);
+  await page.goto(`${stack.fixtures.url}/start`);
   await waitForEntry(page, (s) => !s.restoring && s.effectiveMode === "online");
   expect(
     await page.evaluate(([e, p]) => window.branchEntryFixture!.login(e, p), [email, PASSWORD] as const),
@@ -102,21 +86,6 @@ async function switchUser(page: Page, storeId: string) {
   await expect.poll(() => new URL(page.url()).search).toBe(`?branchId=${storeId}`);
 }
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/branch-entry-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
-
 describe("branch entry", () => {
   it("takes a cashier from branch to till online, and again offline from the device's copies", async () => {
     const { ownerEmail, storeId } = await shopWithCashier("4826");
@@ -124,11 +93,11 @@ describe("branch entry", () => {
     await signInAndOpenBranchEntry(page, ownerEmail);
 
     await page.getByRole("heading", { name: "Welcome, Nena" }).waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "branch-entry-branches.png") });
+    await screenshot(page, "branch-entry-branches");
     await page.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
     await expect.poll(() => new URL(page.url()).search).toBe(`?branchId=${storeId}`);
     await page.getByText("Select your profile to continue").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "branch-entry-profiles.png") });
+    await screenshot(page, "branch-entry-profiles");
     await profileRow(page, "Ben Cruz").click();
     await typePin(page, "4826");
     await expectLanding(page, "/pos", "Ben Cruz (cashier)");
@@ -141,7 +110,7 @@ describe("branch entry", () => {
     await page.getByText("You're offline").waitFor();
     await profileRow(page, "Ben Cruz").click();
     await page.getByText("Offline — using cached PIN").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "branch-entry-offline-pin.png") });
+    await screenshot(page, "branch-entry-offline-pin");
     await typePin(page, "1111");
     await page.getByText("Invalid PIN. Please try again.").waitFor();
     await typePin(page, "4826");
@@ -194,7 +163,7 @@ describe("branch entry", () => {
     await page.getByLabel("Owner Password", { exact: true }).fill(PASSWORD);
     await page.getByRole("button", { name: "Reset PIN" }).click();
     await page.getByText("PIN Reset Successful").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "branch-entry-pin-reset.png") });
+    await screenshot(page, "branch-entry-pin-reset");
 
     // The picker shows the profile as needing a new PIN, and the server no longer takes the old one.
     await profileRow(page, "Ben Cruz Needs a new PIN").waitFor({ timeout: 10_000 });

@@ -1,25 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, startFixtureServer } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
 
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
 const PAGE = "/e2e/fixtures/category-select.html";
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${server.url}${PAGE}`);
-  await warmUp.getByRole("heading", { name: "Product editor" }).waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const stack = useE2eStack({
+  app: false,
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.getByRole("heading", { name: "Product editor" }).waitFor() },
 });
 
 /** Where the open list sits against its field, in viewport pixels. */
@@ -38,8 +26,8 @@ const layout = (page: Page) =>
 
 describe("category select in a full-screen editor", () => {
   test("the open list stays under its field while the frame scrolls", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}${PAGE}`);
+    const page = await stack.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${stack.fixtures.url}${PAGE}`);
     await page.getByRole("heading", { name: "Product editor" }).waitFor();
     await page.getByRole("button", { name: "Select category" }).click();
     await page.getByRole("listbox").waitFor();

@@ -1,13 +1,9 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { enterAsCashier, MANAGER_PIN, openShop, type Shop, startShift } from "./support/pos-till";
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack({ functions: "checkout-functions" });
 
 const WAIT = { timeout: 20_000 };
 
@@ -36,7 +32,7 @@ interface StoredSale {
 }
 
 const storedSales = (shop: Shop) =>
-  callValue(server.url, "query", "e2e.checkout.sales", { storeId: shop.storeId }, shop.ownerToken) as Promise<
+  stack.call("query", "e2e.checkout.sales", { storeId: shop.storeId }, shop.ownerToken) as Promise<
     StoredSale[]
   >;
 
@@ -58,11 +54,10 @@ declare global {
  * would print and answers as a finished dialog does.
  */
 async function newTill(device: TillDevice = {}) {
-  const context = await browser.newContext({
+  const context = await stack.newContext({
     viewport: { width: 1366, height: 768 },
     serviceWorkers: "block",
   });
-  contexts.push(context);
   await context.addInitScript((seed: TillDevice) => {
     if (window.top !== window || window.opener) return;
     if (seed.autoPrint !== undefined && localStorage.getItem("divudored_printer_settings") === null) {
@@ -87,7 +82,6 @@ async function newTill(device: TillDevice = {}) {
     };
   }, device);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
   return { context, page };
 }
 
@@ -154,22 +148,9 @@ function safeJson(text: string): { type?: string; id: number; name?: string; arg
   }
 }
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/checkout-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
-
 describe("checkout on the till", () => {
   it("takes cash from a quick amount and Enter, shows the change, and prints the receipt once by itself", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { page } = await newTill({ autoPrint: true });
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -211,7 +192,7 @@ describe("checkout on the till", () => {
   });
 
   it("asks for the GCash reference, and Escape does nothing while the sale is saving", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { context, page } = await newTill();
     const backend = await holdReplies(context, "services.sales.createSale");
     // The till saves locally when the server is slow: its timers stop while the answer is held.
@@ -261,7 +242,7 @@ describe("checkout on the till", () => {
   });
 
   it("splits a sale between cash and GCash", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { page } = await newTill();
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -298,7 +279,7 @@ describe("checkout on the till", () => {
   });
 
   it("changes a price and a line discount from the order list, each after the manager's PIN", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { page } = await newTill();
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -347,9 +328,8 @@ describe("checkout on the till", () => {
   });
 
   it("takes a store's own wallet like cash: the amount received and the change", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
-    await callValue(
-      server.url,
+    const shop = await openShop(stack.app.url, PRODUCTS);
+    await stack.call(
       "mutation",
       "e2e.checkout.seedWallet",
       { storeId: shop.storeId, slug: "palawan-pay", name: "Palawan Pay" },
@@ -383,9 +363,8 @@ describe("checkout on the till", () => {
 
 describe("the receipt after a sale", () => {
   it("never prints by itself under a store policy of false, which a cashier can neither switch nor call", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
-    await callValue(
-      server.url,
+    const shop = await openShop(stack.app.url, PRODUCTS);
+    await stack.call(
       "mutation",
       "services.settings.updateStorePrinterPolicy",
       { storeId: shop.storeId, policy: { autoPrintReceipts: false } },
@@ -425,8 +404,7 @@ describe("the receipt after a sale", () => {
       return response.json();
     }, shop.storeId);
     expect(outcome).toMatchObject({ ok: false, error: { data: { code: "PERMISSION_DENIED" } } });
-    const settings = await callValue(
-      server.url,
+    const settings = await stack.call(
       "query",
       "services.settings.getStoreSettings",
       { storeId: shop.storeId },
@@ -440,7 +418,7 @@ describe("the receipt after a sale", () => {
   });
 
   it("names the default system printer, prints on its paper, and a double tap prints once", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { page } = await newTill({ autoPrint: false, savedPrinters: [COUNTER_PRINTER] });
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -471,7 +449,7 @@ describe("the receipt after a sale", () => {
   });
 
   it("holds the countdown on a failed automatic print and offers to retry it", async () => {
-    const shop = await openShop(server.url, PRODUCTS);
+    const shop = await openShop(stack.app.url, PRODUCTS);
     const { page } = await newTill({ autoPrint: true, savedPrinters: [COUNTER_PRINTER] });
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -542,9 +520,8 @@ async function recordLoyaltyCalls(context: BrowserContext) {
 
 /** A cashier's checkout of one ₱500 item for Lita Reyes, who holds 500 points. */
 async function loyaltyCheckout(requirePinForRedemption: boolean) {
-  const shop = await openShop(server.url, LOYALTY_PRODUCTS);
-  const customerId = await callValue(
-    server.url,
+  const shop = await openShop(stack.app.url, LOYALTY_PRODUCTS);
+  const customerId = await stack.call(
     "mutation",
     "e2e.checkout.seedLoyalty",
     { storeId: shop.storeId, requirePinForRedemption },
@@ -568,8 +545,7 @@ async function loyaltyCheckout(requirePinForRedemption: boolean) {
   await cart.getByRole("button", { name: "Lita Reyes" }).waitFor(WAIT);
   await openCheckout(page);
   const loyalty = () =>
-    callValue(
-      server.url,
+    stack.call(
       "query",
       "e2e.checkout.loyalty",
       { storeId: shop.storeId, customerId },

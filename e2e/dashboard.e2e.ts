@@ -1,55 +1,33 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
+const stack = useE2eStack({ functions: "dashboard-functions" });
 
 const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/dashboard-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const statValue = (page: Page, title: string) =>
   page.locator(`[data-stat-card="${title}"] [data-testid=stat-value]`).innerText();
 const statText = (page: Page, title: string) => page.locator(`[data-stat-card="${title}"]`).innerText();
 
-async function shoot(page: Page, name: string) {
-  for (const width of [1280, 390]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
-    // the frame slides its rail in or out when the width changes
-    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
-    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${width}.png`), fullPage: true });
-  }
-}
+const shoot = (page: Page, name: string) => screenshot(page, name, { fullPage: true, widths: [1280, 390] });
 
 describe("the store dashboard", () => {
   it("shows a manager today's sales live, each wallet's takings, and the saved figures offline", async () => {
     const stamp = Date.now();
     const owner = { name: "Aling Nena", email: `dash-owner-${stamp}@tindahan.ph` };
-    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+    const { userId } = await stack.call("mutation", "auth.registerUser", {
       ...owner,
       password: PASSWORD,
       role: "owner",
     });
-    const token = (
-      await callValue(server.url, "action", "auth.loginUser", { email: owner.email, password: PASSWORD })
-    ).sessionToken as string;
+    const token = (await stack.call("action", "auth.loginUser", { email: owner.email, password: PASSWORD }))
+      .sessionToken as string;
     const call = (kind: "query" | "mutation", name: string, args: unknown) =>
-      callValue(server.url, kind, name, args, token);
+      stack.call(kind, name, args, token);
     const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
       userId,
       onboardingData: { storeName: "Sari-Sari ni Nena" },
@@ -69,10 +47,9 @@ describe("the store dashboard", () => {
     });
     const { productId, shiftId } = await call("mutation", "e2e.dashboard.seedTill", { storeId });
     const managerToken = (
-      await callValue(server.url, "action", "auth.loginUser", { email: managerEmail, password: PASSWORD })
+      await stack.call("action", "auth.loginUser", { email: managerEmail, password: PASSWORD })
     ).sessionToken as string;
-    await callValue(
-      server.url,
+    await stack.call(
       "mutation",
       "services.auth.skipAllTours",
       { userId: manager.userId, allTourIds: ["pos"] },
@@ -118,10 +95,10 @@ describe("the store dashboard", () => {
     await call("mutation", "services.sales.refundSale", { saleId: refunded, storeId, userId, approvalToken });
 
     // The manager signs in, picks the branch and enters with a PIN.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
-    await page.goto(`${server.url}/auth/login`);
+    await page.goto(`${stack.app.url}/auth/login`);
     await page.getByLabel("Email address").fill(managerEmail);
     await page.getByPlaceholder("Enter your password").fill(PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
@@ -162,10 +139,9 @@ describe("the store dashboard", () => {
     expect(await row("maya")).toContain("₱200.00");
     expect(await row("card")).toContain("₱0.00");
     await shoot(page, "wallet");
-    await page.setViewportSize({ width: 1280, height: 900 });
 
     // The manager opens a shift at the till, then comes back to the dashboard.
-    await page.goto(`${server.url}/pos`);
+    await page.goto(`${stack.app.url}/pos`);
     const startSheet = page.getByRole("dialog", { name: "Start shift" });
     await startSheet.getByLabel("₱100 bills").fill("2");
     await startSheet.getByRole("button", { name: "Start shift", exact: true }).click();
@@ -173,7 +149,7 @@ describe("the store dashboard", () => {
     await page.getByRole("button", { name: "Add Rice 1kg to cart" }).waitFor(WAIT);
 
     // Offline after a reload: the saved figures.
-    await page.goto(`${server.url}/dashboard`);
+    await page.goto(`${stack.app.url}/dashboard`);
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱750");
     await network.goOffline();
     await page.reload();
@@ -182,13 +158,13 @@ describe("the store dashboard", () => {
     expect(await statText(page, "Today's Sales")).toContain("4 transactions");
 
     // A sale queued at the till offline raises the saved figure the dashboard reads.
-    await page.goto(`${server.url}/pos`);
+    await page.goto(`${stack.app.url}/pos`);
     await page.getByRole("button", { name: "Add Rice 1kg to cart" }).click(WAIT);
     await page.getByRole("button", { name: /^Checkout/ }).click();
     await page.getByRole("button", { name: "Exact", exact: true }).click();
     await page.getByRole("button", { name: /^Complete sale/ }).click();
     await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
-    await page.goto(`${server.url}/dashboard`);
+    await page.goto(`${stack.app.url}/dashboard`);
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱800");
     expect(await statText(page, "Today's Sales")).toContain("5 transactions");
 
@@ -197,7 +173,7 @@ describe("the store dashboard", () => {
     await page.reload();
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("---");
     expect(await statText(page, "Today's Sales")).toContain("No cached data");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "dashboard-offline-next-day-1280.png") });
+    await screenshot(page, "dashboard-offline-next-day-1280");
     await network.goOnline();
     await context.close();
   });

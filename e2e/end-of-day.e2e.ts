@@ -1,20 +1,10 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+const stack = useE2eStack({ functions: "end-of-day-functions", fixtures: true });
 let accounts = 0;
 
 const PASSWORD = "Tindahan-2025";
@@ -44,52 +34,36 @@ const state = (page: Page) =>
 const printWindows = (page: Page) => page.evaluate(() => eodFixture.printWindows());
 const results = (page: Page) => page.evaluate(() => eodFixture.results());
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/end-of-day-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
-
 /** An onboarded owner with one cash sale of `cashSale`, signed in on the fixture page. */
 async function openStore(
   cashSale: number,
 ): Promise<{ context: BrowserContext; page: Page; storeId: string }> {
   accounts += 1;
   const email = `eod${accounts}-${Date.now()}@tindahan.ph`;
-  const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+  const { userId } = await stack.call("mutation", "auth.registerUser", {
     name: "Aling Nena",
     email,
     password: PASSWORD,
     role: "owner",
   });
-  const login = await callValue(server.url, "action", "auth.loginUser", { email, password: PASSWORD });
-  const { storeId } = await callValue(
-    server.url,
+  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
+  const { storeId } = await stack.call(
     "mutation",
     "auth.completeDetailedOnboarding",
     { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
     login.sessionToken,
   );
   if (cashSale > 0) {
-    await callValue(
-      server.url,
+    await stack.call(
       "mutation",
       "e2e.endOfDay.recordCashSale",
       { storeId, total: cashSale },
       login.sessionToken,
     );
   }
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/end-of-day.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/end-of-day.html`);
   await waitForState(
     () => state(page),
     (s) => s.effectiveMode === "online",
@@ -144,7 +118,7 @@ describe("end of day", () => {
     await page.getByRole("button", { name: "History" }).click();
     await page.getByText("Expected ₱100.00 · counted ₱100.00").waitFor();
     await page.getByText("+₱0.00").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "end-of-day-history.png") });
+    await screenshot(page, "end-of-day-history");
     await context.close();
   });
 
@@ -164,7 +138,7 @@ describe("end of day", () => {
     await page.getByLabel("Cash counted").fill("250");
     await expect.poll(() => reason(page), WAIT).toBe("Saving needs an internet connection");
     expect(await page.getByRole("button", { name: "Save reconciliation" }).isDisabled()).toBe(true);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "end-of-day-offline.png") });
+    await screenshot(page, "end-of-day-offline");
     await context.close();
   });
 });

@@ -1,25 +1,14 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { type RunningServer, SCREENSHOT_DIR, TEST_LAN_HOST, launchBrowser, startAppServer } from "./harness";
+import { expect, it } from "vitest";
+import { TEST_LAN_HOST } from "./harness";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({}, { tls: true });
-  browser = await launchBrowser({ trustTestCertificate: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useE2eStack({ https: true });
 
 it("serves the app by a LAN name over HTTPS as a secure page: worker, locks, crypto, sign-in over wss", async () => {
-  const lanUrl = server.url.replace("127.0.0.1", TEST_LAN_HOST);
+  const lanUrl = stack.app.url.replace("127.0.0.1", TEST_LAN_HOST);
   expect(lanUrl).toMatch(/^https:\/\/till\.shop\.test:\d+$/);
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
   await page.goto(`${lanUrl}/auth/login`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
@@ -49,6 +38,6 @@ it("serves the app by a LAN name over HTTPS as a secure page: worker, locks, cry
   await page.getByPlaceholder("Enter your password").fill("Tindahan-2025");
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.waitForURL(/\/onboarding/, { timeout: 20_000 });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "https-signed-in.png") });
+  await screenshot(page, "https-signed-in");
   await context.close();
 });

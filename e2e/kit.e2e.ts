@@ -1,26 +1,16 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, SCREENSHOT_DIR, startFixtureServer } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${server.url}/e2e/fixtures/kit.html`);
-  await warmUp.getByRole("heading", { name: "Today at the counter" }).waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const PAGE = "/e2e/fixtures/kit.html";
+const stack = useE2eStack({
+  app: false,
+  fixtures: true,
+  warmUp: {
+    path: PAGE,
+    ready: (page) => page.getByRole("heading", { name: "Today at the counter" }).waitFor(),
+  },
 });
 
 const WIDTHS = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 860 } } as const;
@@ -29,12 +19,12 @@ async function openKit(
   viewport: { width: number; height: number },
   theme: "light" | "dark" = "light",
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, reducedMotion: "reduce" });
+  const context = await stack.newContext({ viewport });
   await context.addInitScript((chosen) => localStorage.setItem("theme", chosen), theme);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${server.url}/e2e/fixtures/kit.html`);
+  await page.goto(`${stack.fixtures.url}${PAGE}`);
   await page.getByRole("heading", { name: "Today at the counter" }).waitFor();
   expect(errors).toEqual([]);
   return { context, page };
@@ -53,10 +43,7 @@ const rowFocused = (page: Page, role: "option" | "menuitem") =>
 const focusInside = (page: Page, selector: string) =>
   page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector);
 
-async function shot(page: Page, name: string, fullPage = false) {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `kit-${name}.png`), fullPage });
-}
+const shot = (page: Page, name: string, fullPage = false) => screenshot(page, `kit-${name}`, { fullPage });
 
 describe("interface kit in Chromium", () => {
   for (const theme of ["light", "dark"] as const) {
@@ -172,7 +159,8 @@ describe("interface kit in Chromium", () => {
     await sheet.waitFor();
     await page.keyboard.press("Escape");
     await page.mouse.click(195, 40);
-    await page.waitForTimeout(300);
+    // both were handled by the time the input calls return: a dismissal would have asked the sheet to close
+    expect(await page.evaluate(() => window.kitLog)).not.toContain("import:closed");
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Close", exact: true }).isDisabled()).toBe(true);
     await page.click("#kit-finish-import");
@@ -236,11 +224,11 @@ describe("interface kit in Chromium", () => {
   });
 
   test("performance mode reaches a second tab", async () => {
-    const context = await browser.newContext({ viewport: WIDTHS.desktop });
+    const context = await stack.newContext({ viewport: WIDTHS.desktop });
     const first = await context.newPage();
     const second = await context.newPage();
     for (const page of [first, second]) {
-      await page.goto(`${server.url}/e2e/fixtures/kit.html`);
+      await page.goto(`${stack.fixtures.url}${PAGE}`);
       await page.getByRole("heading", { name: "Today at the counter" }).waitFor();
     }
     const isOn = (page: Page) =>

@@ -1,38 +1,11 @@
 // Sign-in and one live update end to end; CI runs it on PostgreSQL too (E2E_DATABASE=postgres).
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { type CallKind, callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+const stack = useE2eStack({ functions: "store-shell-functions", fixtures: true });
 const PASSWORD = "Tindahan-2025";
-
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callValue(server.url, kind, name, args, token);
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/store-shell-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
 
 type State = ReturnType<NonNullable<Window["storeShellFixture"]>["state"]>;
 const state = (page: Page) =>
@@ -40,25 +13,25 @@ const state = (page: Page) =>
 
 it("signs in and shows another device's new web orders without a reload", async () => {
   const email = `live-${Date.now()}@tindahan.ph`;
-  await call("mutation", "auth.registerUser", {
+  await stack.call("mutation", "auth.registerUser", {
     name: "Aling Nena",
     email,
     password: PASSWORD,
     role: "owner",
   });
-  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
   const token = login.sessionToken as string;
   const userId = (login.user as { _id: string })._id;
-  await call(
+  await stack.call(
     "mutation",
     "auth.completeDetailedOnboarding",
     { userId, onboardingData: { storeName: "Live" } },
     token,
   );
-  const storeId = (await call("query", "auth.getUserById", { userId }, token)).currentStoreId as string;
+  const storeId = (await stack.call("query", "auth.getUserById", { userId }, token)).currentStoreId as string;
 
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-  await page.goto(`${fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/")}`);
+  const page = await stack.newPage({ viewport: { width: 1280, height: 860 } });
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/")}`);
   await waitForState(
     () => state(page),
     (s) => !s.isRestoringSession,
@@ -83,7 +56,7 @@ it("signs in and shows another device's new web orders without a reload", async 
   await page.locator('[data-slot="store-nav"] [data-nav-item="Online Store"]').waitFor();
   expect(await badge.count()).toBe(0);
   // another device's write reaches this page through its live query
-  await call("mutation", "e2e.storeShell.addWebOrders", { storeId, count: 3 }, token);
+  await stack.call("mutation", "e2e.storeShell.addWebOrders", { storeId, count: 3 }, token);
   await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe("3");
   await page.close();
 });

@@ -1,19 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launchBrowser, startFixtureServer } from "./harness";
+import { expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stack = useE2eStack({ app: false, fixtures: true });
 
 /** The body is kept decoded, so only the content type is replayed. */
 function replayableHeaders(headers: Record<string, string>): Record<string, string> {
@@ -27,7 +15,7 @@ interface RecordedResponse {
 }
 
 test("a sale queued offline is still queued, shadowed and deducted after an offline reload", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
   // What the first load fetched is kept, the way the service worker keeps the app's pages, so the
   // page can be reloaded without a network.
@@ -43,7 +31,7 @@ test("a sale queued offline is still queued, shadowed and deducted after an offl
       // redirects and aborted requests have no body
     }
   });
-  const url = `${server.url}/e2e/fixtures/offline-queue.html`;
+  const url = `${stack.fixtures.url}/e2e/fixtures/offline-queue.html`;
   await page.goto(url);
   await page.waitForSelector("#status:text('ready')");
   await page.evaluate(() => window.offlineFixture.seed());

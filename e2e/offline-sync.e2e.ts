@@ -1,37 +1,13 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  launchBrowser,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/offline-sync-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "offline-sync-functions", fixtures: true });
 
 it("keeps a write queued offline and replays it once back online, bringing the pending count to 0", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/offline-sync.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
   await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");
@@ -42,9 +18,10 @@ it("keeps a write queued offline and replays it once back online, bringing the p
   expect(queued.success).toBe(true);
   await expect.poll(() => pill.textContent(), { timeout: 5_000 }).toContain("1 pending");
   expect(await page.getByRole("button", { name: /^Sync/ }).count()).toBe(0);
-  await page.waitForTimeout(1_000);
+  // a flush asked for while offline is done once it returns, and it keeps the write
+  await page.evaluate(() => window.offlineSync.flush());
   expect(await page.evaluate(() => window.offlineSync.queued())).toHaveLength(1);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "offline-sync-offline.png") });
+  await screenshot(page, "offline-sync-offline");
 
   await context.setOffline(false);
   await expect.poll(() => pill.textContent(), { timeout: 40_000 }).not.toContain("pending");
@@ -53,6 +30,6 @@ it("keeps a write queued offline and replays it once back online, bringing the p
   const received = await page.evaluate(() => window.offlineSync.received());
   expect(received).toHaveLength(1);
   expect(received[0]).toMatchObject({ clientMutationId: "pos_e2e_offline", isQueuedReplay: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "offline-sync-back-online.png") });
+  await screenshot(page, "offline-sync-back-online");
   await context.close();
 });

@@ -1,52 +1,28 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack({ functions: "owner-hub-functions" });
 
 const PASSWORD = "Tindahan-2025";
 const PIN = "4826";
 const WAIT = { timeout: 20_000 };
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/owner-hub-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.stop();
-});
-
 async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  contexts.push(context);
+  const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
   return { context, page: await context.newPage() };
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto(`${server.url}/auth/login`);
+  await page.goto(`${stack.app.url}/auth/login`);
   await page.getByLabel("Email address").fill(email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
 }
 
-async function shoot(page: Page, name: string) {
-  for (const width of [1280, 390]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
-    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
-    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${width}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 1280, height: 900 });
-}
+const shoot = (page: Page, name: string) => screenshot(page, name, { fullPage: true, widths: [1280, 390] });
 
 const card = (page: Page, name: string) =>
   page.getByTestId("branch-card").filter({ has: page.getByRole("heading", { name, exact: true }) });
@@ -75,7 +51,7 @@ interface Shop {
 async function onboardThroughTheWizard(page: Page): Promise<Shop> {
   const stamp = Date.now();
   const email = `hub-owner-${stamp}@tindahan.ph`;
-  await callValue(server.url, "mutation", "auth.registerUser", {
+  await stack.call("mutation", "auth.registerUser", {
     name: "Nena Santos",
     email,
     password: PASSWORD,
@@ -100,7 +76,7 @@ async function onboardThroughTheWizard(page: Page): Promise<Shop> {
   const token = stored.token as string;
   const userId = stored.userId as string;
   const call = (kind: "query" | "mutation", name: string, args: unknown) =>
-    callValue(server.url, kind, name, args, token);
+    stack.call(kind, name, args, token);
   const business = await call("query", "services.business.getBusinessByOwner", { ownerId: userId });
   const [hqStore] = await call("query", "services.business.listBranches", { businessId: business._id });
   const hq = hqStore._id as string;
@@ -280,7 +256,7 @@ describe("the owner's landing", () => {
     const cashier = await newPage();
     await signIn(cashier.page, shop.cashier.email);
     await cashier.page.waitForURL("**/branch-entry", WAIT);
-    await cashier.page.goto(`${server.url}/owner-hub`);
+    await cashier.page.goto(`${stack.app.url}/owner-hub`);
     await cashier.page.waitForURL("**/branch-entry", WAIT);
 
     const { page } = await newPage();
@@ -292,7 +268,7 @@ describe("the owner's landing", () => {
     await page.keyboard.press("Enter");
     await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
     const cashierPage = new URL(page.url()).pathname;
-    await page.goto(`${server.url}/owner-hub`);
+    await page.goto(`${stack.app.url}/owner-hub`);
     await page.waitForURL((url) => url.pathname === cashierPage, WAIT);
     expect(new URL(page.url()).pathname).toBe(cashierPage);
   }, 120_000);

@@ -1,50 +1,35 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { enterAsCashier, openShop, type Shop, startShift } from "./support/pos-till";
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const stack = useE2eStack({ functions: "till-restaurant-functions" });
 let page: Page;
 let shop: Shop;
 
 const WAIT = { timeout: 20_000 };
 
 const owner = (kind: "query" | "mutation", name: string, args: unknown) =>
-  callValue(server.url, kind, name, args, shop.ownerToken);
+  stack.call(kind, name, args, shop.ownerToken);
 const cart = () => page.getByRole("complementary", { name: "Current order" });
 const sheet = () => page.locator("[data-slot=app-sheet]").last();
 const noSheet = () => expect.poll(() => page.locator("[data-slot=app-sheet]").count(), WAIT).toBe(0);
 
 // A cashier with an open shift at a restaurant's till: stations, a routed category, variants, customers.
 beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-restaurant-functions.ts"),
-  });
-  browser = await launchBrowser();
-  shop = await openShop(server.url, []);
+  shop = await openShop(stack.app.url, []);
   await owner("mutation", "e2e.restaurant.seedRestaurant", { storeId: shop.storeId });
   await owner("mutation", "services.settings.updateStoreRestaurantSettings", {
     storeId: shop.storeId,
     restaurantMode: true,
     kitchenAutoSend: false,
   });
-  context = await browser.newContext({ viewport: { width: 1366, height: 768 }, serviceWorkers: "block" });
-  page = await context.newPage();
+  page = await stack.newPage({ viewport: { width: 1366, height: 768 }, serviceWorkers: "block" });
   // The page's clock is the test's, so a scanner burst keeps its 10 ms gaps on a busy machine.
   await page.clock.install();
   await enterAsCashier(page, shop);
   await startShift(page);
 }, 120_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.stop();
-});
 
 describe("the till in restaurant mode", () => {
   it("asks for a kitchen, sends dine-in at table 7, locks the cart, and settles the order at checkout", async () => {

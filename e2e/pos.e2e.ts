@@ -1,9 +1,7 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { deviceRecords } from "./support/device-records";
+import { useE2eStack } from "./support/e2e-stack";
 import {
   enterAsCashier,
   MANAGER_PIN,
@@ -11,11 +9,10 @@ import {
   type Shop,
   startShift,
 } from "./support/pos-till";
+import { screenshot } from "./support/screenshot";
 import { switchableBackend } from "./support/switchable-backend";
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack({ functions: "pos-functions" });
 
 const WAIT = { timeout: 20_000 };
 
@@ -26,10 +23,8 @@ const PRODUCTS = [
 ];
 
 async function newTill(viewport = { width: 1366, height: 768 }) {
-  const context = await browser.newContext({ viewport, serviceWorkers: "block" });
-  contexts.push(context);
+  const context = await stack.newContext({ viewport, serviceWorkers: "block" });
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
   return { context, page };
 }
 
@@ -59,13 +54,7 @@ async function wedgeScan(page: Page, code: string) {
 }
 
 const records = (shop: Shop) =>
-  callValue(
-    server.url,
-    "query",
-    "e2e.pos.storeRecords",
-    { storeId: shop.storeId },
-    shop.ownerToken,
-  ) as Promise<{
+  stack.call("query", "e2e.pos.storeRecords", { storeId: shop.storeId }, shop.ownerToken) as Promise<{
     sales: {
       _id: string;
       total: number;
@@ -78,22 +67,9 @@ const records = (shop: Shop) =>
     shifts: { _id: string; status: string }[];
   }>;
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
-
 describe("the till page", () => {
   it("runs a cashier's day: search, tap and scan, a cash sale, reprint, refund, a parked sale and the close", async () => {
-    const shop = await openShopAt(server.url, PRODUCTS);
+    const shop = await openShopAt(stack.app.url, PRODUCTS);
     const { page } = await newTill();
     // The page's clock is the test's, so a scanner burst keeps its 10 ms gaps on a busy machine.
     await page.clock.install();
@@ -109,11 +85,11 @@ describe("the till page", () => {
     await page.locator("body").click({ position: { x: 5, y: 400 } });
     await wedgeScan(page, "4800016644290");
     await expect.poll(() => cart.textContent(), WAIT).toContain("₱50.00");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-desktop.png") });
+    await screenshot(page, "pos-desktop");
 
     await payCashExact(page);
     await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-sale-complete.png") });
+    await screenshot(page, "pos-sale-complete");
     await closePopup(page);
     await expect.poll(async () => (await records(shop)).sales.length, WAIT).toBe(1);
 
@@ -183,9 +159,8 @@ describe("the till page", () => {
   });
 
   it("opens a paid web order from its link, replacing the cart, and closes the order with the sale", async () => {
-    const shop = await openShopAt(server.url, PRODUCTS);
-    const orderId = (await callValue(
-      server.url,
+    const shop = await openShopAt(stack.app.url, PRODUCTS);
+    const orderId = (await stack.call(
       "mutation",
       "e2e.pos.seedWebOrder",
       {
@@ -229,14 +204,14 @@ describe("the till page", () => {
     expect(held.sales).toHaveLength(1);
     expect(held.sales[0]).toMatchObject({ total: 40, paymentMethod: "gcash", status: "completed" });
     expect(held.sales[0].notes).toBe("Rush\nWeb Order: WEB-2001\nCustomer Notes: No ice");
-    expect(await callValue(server.url, "query", "e2e.pos.webOrder", { orderId }, shop.ownerToken)).toEqual({
+    expect(await stack.call("query", "e2e.pos.webOrder", { orderId }, shop.ownerToken)).toEqual({
       status: "completed",
       saleId: held.sales[0]._id,
     });
   });
 
   it("keeps a sale made with the backend unreachable across a reload and delivers it once", async () => {
-    const shop = await openShopAt(server.url, PRODUCTS);
+    const shop = await openShopAt(stack.app.url, PRODUCTS);
     const { context, page } = await newTill();
     const backend = await switchableBackend(context);
     await enterAsCashier(page, shop);
@@ -282,12 +257,12 @@ describe("the till page", () => {
   });
 
   it("holds refused offline sales in the sync failures sheet: one retried once, one discarded", async () => {
-    const shop = await openShopAt(server.url, [
+    const shop = await openShopAt(stack.app.url, [
       ...PRODUCTS,
       { name: "Nescafe Gold", price: 210.5, stock: 10 },
     ]);
     const owner = (kind: "mutation", name: string, args: unknown) =>
-      callValue(server.url, kind, name, args, shop.ownerToken);
+      stack.call(kind, name, args, shop.ownerToken);
     const { context, page } = await newTill();
     const backend = await switchableBackend(context);
     // The replay's growing waits run on the test's clock.
@@ -323,7 +298,7 @@ describe("the till page", () => {
     const held = rows.filter({ hasText: "3 items · ₱245.50" });
     const other = rows.filter({ hasText: "1 item · ₱8.50" });
     await held.waitFor(WAIT);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-sync-failures.png") });
+    await screenshot(page, "pos-sync-failures");
 
     await backend.cut();
     await expect.poll(() => held.getByRole("button", { name: "Retry" }).isDisabled(), WAIT).toBe(true);
@@ -349,7 +324,7 @@ describe("the till page", () => {
   });
 
   it("lays the till out for a phone", async () => {
-    const shop = await openShopAt(server.url, PRODUCTS);
+    const shop = await openShopAt(stack.app.url, PRODUCTS);
     const { page } = await newTill({ width: 390, height: 844 });
     await enterAsCashier(page, shop);
     await startShift(page);
@@ -357,17 +332,9 @@ describe("the till page", () => {
     await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
     const bar = page.getByTestId("mobile-cart-bar");
     await expect.poll(() => bar.textContent(), WAIT).toContain("2 items");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone.png") });
+    await screenshot(page, "pos-phone");
     await bar.getByRole("button", { name: /View Cart/ }).click();
     await page.getByRole("dialog", { name: "Current order" }).waitFor(WAIT);
-    // the overlay's entrance has finished (endless pulses aside)
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    );
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "pos-phone-cart.png") });
+    await screenshot(page, "pos-phone-cart");
   });
 });

@@ -1,11 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, PROJECT_ROOT, startFixtureServer } from "./harness";
-
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { PROJECT_ROOT } from "./harness";
+import { useE2eStack } from "./support/e2e-stack";
 
 type Kind = "bluetooth" | "usb" | "serial";
 interface Records {
@@ -30,7 +28,8 @@ interface PrinterTestPage {
 declare const printerTest: PrinterTestPage;
 declare const fakePrinters: { records: Records; choose(kind: Kind, spec: object): void };
 
-const FIXTURE_URL = () => `${server.url}/e2e/fixtures/printer-transports.html`;
+const PAGE = "/e2e/fixtures/printer-transports.html";
+const FIXTURE_URL = () => `${stack.fixtures.url}${PAGE}`;
 const FAKE_DEVICES = join(PROJECT_ROOT, "e2e", "fixtures", "fake-printer-devices.js");
 
 /** The receipts' golden bytes of the fixture sale on 58 mm paper. */
@@ -51,23 +50,14 @@ function goldenBytes(): number[] {
     );
 }
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's modules.
-  const warmUp = await browser.newPage();
-  await warmUp.goto(FIXTURE_URL());
-  await warmUp.locator("body[data-ready=true]").waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const stack = useE2eStack({
+  app: false,
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.locator("body[data-ready=true]").waitFor() },
 });
 
 async function openFixture(options: { clock?: boolean } = {}): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await stack.newPage();
   await page.addInitScript({ path: FAKE_DEVICES });
   if (options.clock) await page.clock.install({ time: new Date("2026-01-05T07:00:00Z") });
   await page.goto(FIXTURE_URL());

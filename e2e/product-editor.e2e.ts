@@ -1,34 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, type RunningServer, startAppServer, startFixtureServer } from "./harness";
-import { callOutcome, callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { AxeTally, applyTheme, runAxe, settle, THEMES } from "./support/page-audit";
 
-let backend: RunningServer;
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
 const PAGE = "/e2e/fixtures/product-editor.html";
-
-beforeAll(async () => {
-  backend = await startAppServer();
-  server = await startFixtureServer({ backendUrl: backend.url });
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${server.url}${PAGE}`);
-  await warmUp.getByRole("heading", { name: "Product editor" }).waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await backend?.stop();
+const stack = useE2eStack({
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.getByRole("heading", { name: "Product editor" }).waitFor() },
 });
 
 async function open(query = ""): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${server.url}${PAGE}${query}`);
+  const page = await stack.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${stack.fixtures.url}${PAGE}${query}`);
   await page.getByRole("dialog").waitFor();
   return page;
 }
@@ -97,8 +80,8 @@ describe("product editor", () => {
   test("each step passes axe in both themes, at phone and desk widths", async () => {
     const tally = new AxeTally();
     for (const width of [390, 1366]) {
-      const page = await browser.newPage({ viewport: { width, height: 900 } });
-      await page.goto(`${server.url}${PAGE}?stored`);
+      const page = await stack.newPage({ viewport: { width, height: 900 } });
+      await page.goto(`${stack.fixtures.url}${PAGE}?stored`);
       await page.getByRole("dialog").waitFor();
       await page.getByRole("button", { name: /With options/ }).click();
       for (const step of [/Basics/, /Options/, /More/]) {
@@ -119,19 +102,20 @@ describe("product editor", () => {
 
   describe("against the real backend", () => {
     const PASSWORD = "Tindahan-2025";
-    const call = (kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) =>
-      callValue(backend.url, kind, name, args, token);
 
     async function owner() {
       const email = `owner-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@tindahan.ph`;
-      const { userId } = await call("mutation", "auth.registerUser", {
+      const { userId } = await stack.call("mutation", "auth.registerUser", {
         name: "Aling Nena",
         email,
         password: PASSWORD,
         role: "owner",
       });
-      const { sessionToken: token } = await call("action", "auth.loginUser", { email, password: PASSWORD });
-      const { storeId } = await call(
+      const { sessionToken: token } = await stack.call("action", "auth.loginUser", {
+        email,
+        password: PASSWORD,
+      });
+      const { storeId } = await stack.call(
         "mutation",
         "auth.completeDetailedOnboarding",
         { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
@@ -169,7 +153,7 @@ describe("product editor", () => {
         "createProduct,generateProductImageUploadUrl,completeProductImageUpload",
       );
 
-      const { products } = await call(
+      const { products } = await stack.call(
         "query",
         "services.products.listProducts",
         { storeId: session.storeId },
@@ -178,7 +162,7 @@ describe("product editor", () => {
       expect(products).toMatchObject([
         { name: "Kape Barako", price: 85, stock: 24, displayName: "Kape Barako" },
       ]);
-      const image = await fetch(new URL(products[0].image, backend.url));
+      const image = await fetch(new URL(products[0].image, stack.app.url));
       expect(image.status).toBe(200);
       expect(image.headers.get("content-type")).toMatch(/^image\/png/);
       expect(image.headers.get("x-content-type-options")).toBe("nosniff");
@@ -188,7 +172,7 @@ describe("product editor", () => {
 
     test("a cashier working under a PIN on the owner's session is refused createProduct", async () => {
       const session = await owner();
-      const { userId: cashier } = await call(
+      const { userId: cashier } = await stack.call(
         "mutation",
         "auth.registerUser",
         {
@@ -200,14 +184,13 @@ describe("product editor", () => {
         },
         session.token,
       );
-      await call(
+      await stack.call(
         "mutation",
         "services.pin.setPin",
         { userId: cashier, pin: "4826", currentUserId: cashier },
         session.token,
       );
-      const verified = await callOutcome(
-        backend.url,
+      const verified = await stack.outcome(
         "mutation",
         "services.pin.verifyPin",
         { userId: cashier, pin: "4826", storeId: session.storeId },
@@ -219,7 +202,7 @@ describe("product editor", () => {
       await page.getByRole("button", { name: "Add Product" }).click();
       await expect.poll(() => page.getByTestId("notice").textContent()).toMatch(/not allowed/);
       expect(await page.getByTestId("calls").textContent()).toBe("createProduct");
-      const { products } = await call(
+      const { products } = await stack.call(
         "query",
         "services.products.listProducts",
         { storeId: session.storeId },

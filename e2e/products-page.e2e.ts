@@ -1,21 +1,15 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { type CallKind, callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack();
 
 const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
 const DESKTOP = { width: 1366, height: 900 };
 const PHONE = { width: 390, height: 844 };
-
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callValue(server.url, kind, name, args, token);
 
 const OWNER_PIN = "4826";
 
@@ -28,29 +22,29 @@ interface Owner {
 
 async function newOwner(): Promise<Owner> {
   const email = `products-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@tindahan.ph`;
-  const { userId } = await call("mutation", "auth.registerUser", {
+  const { userId } = await stack.call("mutation", "auth.registerUser", {
     name: "Aling Nena",
     email,
     password: PASSWORD,
     role: "owner",
   });
-  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
   const token = login.sessionToken as string;
-  const { storeId } = await call(
+  const { storeId } = await stack.call(
     "mutation",
     "auth.completeDetailedOnboarding",
     { userId, onboardingData: { storeName: "Tindahan ni Nena" } },
     token,
   );
-  await call("mutation", "services.pin.setPin", { userId, pin: OWNER_PIN }, token);
+  await stack.call("mutation", "services.pin.setPin", { userId, pin: OWNER_PIN }, token);
   // The first-visit tours would cover the page.
   const allTourIds = ["dashboard", "pos", "products", "transactions", "credits", "expenses", "reports"];
-  await call("mutation", "services.auth.skipAllTours", { userId, allTourIds }, token);
+  await stack.call("mutation", "services.auth.skipAllTours", { userId, allTourIds }, token);
   return { email, token, storeId, userId };
 }
 
 const listProducts = async (owner: Owner) =>
-  (await call("query", "services.products.listProducts", { storeId: owner.storeId }, owner.token))
+  (await stack.call("query", "services.products.listProducts", { storeId: owner.storeId }, owner.token))
     .products as { _id: string; name: string; isPopular?: boolean }[];
 
 async function seed(owner: Owner) {
@@ -62,7 +56,7 @@ async function seed(owner: Owner) {
   ];
   for (let i = 1; i <= 16; i++) items.push([`Kape ${String(i).padStart(2, "0")}`, 12, 25]);
   for (const [name, price, stock] of items) {
-    await call(
+    await stack.call(
       "mutation",
       "services.products.createProduct",
       { storeId: owner.storeId, name, price, stock },
@@ -73,7 +67,7 @@ async function seed(owner: Owner) {
 
 const create = async (owner: Owner, fields: Record<string, unknown>) =>
   (
-    await call(
+    await stack.call(
       "mutation",
       "services.products.createProduct",
       { storeId: owner.storeId, ...fields },
@@ -87,10 +81,8 @@ async function openMenu(page: Page, name: string, item: string) {
 }
 
 async function signIn(owner: Owner): Promise<Page> {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/auth/login`);
+  const page = await stack.newPage({ viewport: DESKTOP });
+  await page.goto(`${stack.app.url}/auth/login`);
   await page.getByLabel("Email address").fill(owner.email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
@@ -122,17 +114,6 @@ const listed = async (page: Page) =>
       .locator(":scope > li .truncate.font-medium")
       .allTextContents()
   ).sort();
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
 
 describe("the products page", () => {
   it("searches, filters, marks two popular and deletes two, and the server holds each change", async () => {
@@ -181,14 +162,14 @@ describe("the products page", () => {
 
     await page.getByRole("button", { name: "Clear search" }).click();
     await page.getByText("Showing 15 of 18 products (Page 1 of 2)").waitFor(WAIT);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "products-list-desktop.png") });
+    await screenshot(page, "products-list-desktop");
     await page.getByRole("button", { name: "Grid view" }).click();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "products-grid-desktop.png") });
+    await screenshot(page, "products-grid-desktop");
     await page.setViewportSize(PHONE);
     await page.getByRole("heading", { name: "Product Management" }).waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "products-grid-phone.png"), fullPage: true });
+    await screenshot(page, "products-grid-phone", { fullPage: true });
     await page.getByRole("button", { name: "List view" }).click();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "products-list-phone.png"), fullPage: true });
+    await screenshot(page, "products-list-phone", { fullPage: true });
   });
 
   it("opens a pack, reports a partly refused delete, confirms one from the toolbar, and exports", async () => {
@@ -203,7 +184,7 @@ describe("the products page", () => {
     });
     const sugar = await create(owner, { name: "Sugar", price: 50, stock: 10 });
     const coffee = await create(owner, { name: "Coffee", price: 30, stock: 5 });
-    await call(
+    await stack.call(
       "mutation",
       "services.products.upsertCompositeDefinition",
       {
@@ -299,7 +280,7 @@ describe("the products page", () => {
 
   it("keeps a new product whose photo the server refuses, and says so", async () => {
     const owner = await newOwner();
-    await call(
+    await stack.call(
       "mutation",
       "services.categories.create",
       { storeId: owner.storeId, name: "Drinks" },

@@ -1,10 +1,7 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, SCREENSHOT_DIR, startFixtureServer } from "./harness";
-
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
 interface ReceiptPrintPage {
   state: { printCalls: number; result: unknown };
@@ -15,25 +12,17 @@ interface ReceiptPrintPage {
 }
 declare const receiptPrint: ReceiptPrintPage;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's modules.
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${server.url}/e2e/fixtures/receipt-print.html`);
-  await warmUp.locator("body[data-ready=true]").waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const PAGE = "/e2e/fixtures/receipt-print.html";
+const stack = useE2eStack({
+  app: false,
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.locator("body[data-ready=true]").waitFor() },
 });
 
 async function openFixture(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await stack.newPage();
   await page.clock.install({ time: new Date("2026-01-05T07:00:00Z") });
-  await page.goto(`${server.url}/e2e/fixtures/receipt-print.html`);
+  await page.goto(`${stack.fixtures.url}${PAGE}`);
   await page.locator("body[data-ready=true]").waitFor();
   // From here the page's timers run only when the test moves the clock.
   await page.clock.pauseAt(new Date("2026-01-05T08:00:00Z"));
@@ -83,7 +72,7 @@ describe("browser print page of the fixture sale", () => {
     const html = await fixture.evaluate((paper) => receiptPrint.browserHtml(paper), width);
     await fixture.close();
 
-    const page = await browser.newPage({ viewport: { width: width === 80 ? 520 : 440, height: 900 } });
+    const page = await stack.newPage({ viewport: { width: width === 80 ? 520 : 440, height: 900 } });
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
@@ -96,10 +85,7 @@ describe("browser print page of the fixture sale", () => {
     expect(await page.locator("img.logo").isVisible()).toBe(true);
     expect(await page.locator("script").count()).toBe(0);
     await page.getByText("P371.29").first().waitFor();
-    await page.screenshot({
-      path: join(SCREENSHOT_DIR, `receipt-browser-print-${width}.png`),
-      fullPage: true,
-    });
+    await screenshot(page, `receipt-browser-print-${width}`, { fullPage: true });
     expect(dialogs).toEqual([]);
     await page.close();
   });

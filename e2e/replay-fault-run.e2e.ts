@@ -1,32 +1,8 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  PROJECT_ROOT,
-  type RunningServer,
-  launchBrowser,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { runReplayUnderFaults } from "./support/replay-fault-run";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/replay-targets-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "replay-targets-functions", fixtures: true });
 
 const SALES = 1000;
 const ADJUSTMENTS = 200;
@@ -37,9 +13,9 @@ it(
   "replays 1,000 sales and 200 stock adjustments once each through lost answers and a killed tab",
   async () => {
     const run = await runReplayUnderFaults({
-      browser,
-      serverUrl: server.url,
-      fixturesUrl: fixtures.url,
+      browser: stack.browser,
+      serverUrl: stack.app.url,
+      fixturesUrl: stack.fixtures.url,
       sales: SALES,
       adjustments: ADJUSTMENTS,
       loss: 0.3,

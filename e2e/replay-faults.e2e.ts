@@ -1,35 +1,11 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  launchBrowser,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/offline-sync-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "offline-sync-functions", fixtures: true });
 
 it("lands a queued sale once although its answer is lost six times, never dead-lettering it", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   // Between page and server: the answers to the sale are dropped with the connection, six times.
   let answersToLose = 6;
   await context.routeWebSocket(/\/api\/ws$/, (page) => {
@@ -53,7 +29,7 @@ it("lands a queued sale once although its answer is lost six times, never dead-l
     });
   });
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/offline-sync.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
   await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");
@@ -67,7 +43,7 @@ it("lands a queued sale once although its answer is lost six times, never dead-l
     expect(await page.evaluate(() => window.offlineSync.deadLetters())).toEqual([]);
     await expect.poll(() => pill.textContent(), { timeout: 5_000 }).toContain("1 pending");
   }
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "replay-faults-still-queued.png") });
+  await screenshot(page, "replay-faults-still-queued");
   const [waiting] = await page.evaluate(() => window.offlineSync.queued());
   expect(waiting.retryCount).toBeGreaterThanOrEqual(6);
 
@@ -88,7 +64,7 @@ it("lands a queued sale once although its answer is lost six times, never dead-l
 });
 
 it("finds a silent connection and resumes the replay within 15 s of page time", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   // Between page and server: a silenced connection swallows every frame both ways and never closes, as a
   // dead route does; connections opened after it pass. For the others the proxy knows whether they are
   // open and whether a call still waits for its answer.
@@ -137,7 +113,7 @@ it("finds a silent connection and resumes the replay within 15 s of page time", 
 
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(`${fixtures.url}/e2e/fixtures/offline-sync.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
   await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");

@@ -1,33 +1,8 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  launchBrowser,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { callValue } from "./support/backend-calls";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/replay-targets-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "replay-targets-functions", fixtures: true });
 
 interface StoreState {
   sales: { customerType: string; shiftId?: string }[];
@@ -97,18 +72,17 @@ function offlineDay(ids: { storeId: string; userId: string; productId: string; c
 }
 
 it("replays one offline write of each of the twelve kinds and the server holds each once", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/offline-sync.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
   await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");
 
   const { storeId, userId, email } = await page.evaluate(() => window.offlineSync.session());
-  const login = await callValue(server.url, "action", "auth.loginUser", { email, password: "Secret-123" });
+  const login = await stack.call("action", "auth.loginUser", { email, password: "Secret-123" });
   const token = login.sessionToken as string;
-  const { productId, customerId } = await callValue(
-    server.url,
+  const { productId, customerId } = await stack.call(
     "mutation",
     "e2e.replayTargets.seed",
     { storeId, stock: 50 },
@@ -141,10 +115,9 @@ it("replays one offline write of each of the twelve kinds and the server holds e
     .toEqual([]);
   expect(await page.evaluate(() => window.offlineSync.deadLetters())).toEqual([]);
   await expect.poll(() => pill.textContent(), { timeout: 10_000 }).not.toContain("pending");
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "replay-targets-synced.png") });
+  await screenshot(page, "replay-targets-synced");
 
-  const state: StoreState = await callValue(
-    server.url,
+  const state: StoreState = await stack.call(
     "query",
     "e2e.replayTargets.storeState",
     { storeId, productId, customerId },

@@ -1,34 +1,10 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  PROJECT_ROOT,
-  type RunningServer,
-  launchBrowser,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/offline-sync-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "offline-sync-functions", fixtures: true });
 
 it("two tabs without Web Locks send each queued sale once", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   // An origin without Web Locks, as a page that is not a secure context has none.
   await context.addInitScript(() => {
     delete (Navigator.prototype as { locks?: unknown }).locks;
@@ -51,13 +27,13 @@ it("two tabs without Web Locks send each queued sale once", async () => {
   });
 
   const first = await context.newPage();
-  await first.goto(`${fixtures.url}/e2e/fixtures/offline-sync.html`);
+  await first.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await first.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   expect(await first.evaluate(() => "locks" in navigator)).toBe(false);
   const { email, storeId, userId } = await first.evaluate(() => window.offlineSync.session());
   const second = await context.newPage();
   await second.goto(
-    `${fixtures.url}/e2e/fixtures/offline-sync.html?join=${encodeURIComponent(email)}&store=${storeId}&user=${userId}`,
+    `${stack.fixtures.url}/e2e/fixtures/offline-sync.html?join=${encodeURIComponent(email)}&store=${storeId}&user=${userId}`,
   );
   await second.waitForSelector("#status:text('ready')", { timeout: 20_000 });
 

@@ -1,29 +1,18 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import ExcelJS from "exceljs";
-import type { Browser, BrowserContext, Download, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launchBrowser, SCREENSHOT_DIR, startFixtureServer } from "./harness";
-
-let server: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+import type { BrowserContext, Download, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 860 };
+const PAGE = "/e2e/fixtures/report-kit.html";
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${server.url}/e2e/fixtures/report-kit.html`);
-  await warmUp.getByRole("heading", { name: "Reports" }).waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const stack = useE2eStack({
+  app: false,
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.getByRole("heading", { name: "Reports" }).waitFor() },
 });
 
 async function openPage(options: {
@@ -31,7 +20,7 @@ async function openPage(options: {
   timezoneId: string;
   now: number;
 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: options.viewport, timezoneId: options.timezoneId });
+  const context = await stack.newContext({ viewport: options.viewport, timezoneId: options.timezoneId });
   // Print windows record the call instead of opening the system dialog.
   await context.addInitScript(() => {
     window.print = () => {
@@ -54,15 +43,12 @@ async function openPage(options: {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${server.url}/e2e/fixtures/report-kit.html`);
+  await page.goto(`${stack.fixtures.url}${PAGE}`);
   await page.getByRole("heading", { name: "Reports" }).waitFor();
   return { context, page, errors };
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `report-kit-${name}.png`) });
-}
+const shot = (page: Page, name: string) => screenshot(page, `report-kit-${name}`);
 
 const exportButton = (page: Page) => page.locator('[data-tour-id="reports-export"]');
 const applied = (page: Page) => page.getByTestId("applied-range").textContent();

@@ -1,32 +1,20 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
-import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+const stack = useE2eStack({ fixtures: true });
 
 const PASSWORD = "Tindahan-2025";
 let accounts = 0;
-
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callOutcome(server.url, kind, name, args, token);
 
 /** A fresh owner account, made the way the sign-up page will make it. */
 async function newAccount(): Promise<string> {
   accounts += 1;
   const email = `owner${accounts}-${Date.now()}@tindahan.ph`;
-  const created = await call("mutation", "auth.registerUser", {
+  const created = await stack.outcome("mutation", "auth.registerUser", {
     name: `Aling Nena ${accounts}`,
     email,
     password: PASSWORD,
@@ -42,7 +30,7 @@ async function openFixture(context: BrowserContext) {
   const page = await context.newPage();
   // Recording starts before the first load, which is the one that fetches every file.
   const network = recordForOfflineReload(context, page);
-  await page.goto(`${fixtures.url}/e2e/fixtures/session.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/session.html`);
   await waitForSession(page, (s) => !s.isRestoringSession);
   return { page, network };
 }
@@ -64,29 +52,19 @@ async function signIn(page: Page, email: string) {
   await waitForSession(page, (s) => typeof s.token === "string" && s.token.length > 0);
 }
 
-beforeAll(async () => {
-  server = await startAppServer();
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
-
 describe("session", () => {
   it("signs in, stays signed in across a reload and an offline reload, and signs out", async () => {
     const email = await newAccount();
-    const context = await browser.newContext();
+    const context = await stack.newContext();
     const { page, network } = await openFixture(context);
     expect((await fixtureState(page))?.isAuthenticated).toBe(false);
 
     await signIn(page, email);
     const token = (await fixtureState(page))?.token;
     expect(token).toMatch(/^(?!legacy-).+/);
-    expect(await call("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({ ok: true });
+    expect(await stack.outcome("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({
+      ok: true,
+    });
 
     await page.reload();
     await waitForSession(page, (s) => !s.isRestoringSession);
@@ -96,7 +74,7 @@ describe("session", () => {
     await page.reload();
     await waitForSession(page, (s) => !s.isRestoringSession);
     expect(await fixtureState(page)).toMatchObject({ isAuthenticated: true, email });
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-offline-reload.png") });
+    await screenshot(page, "session-offline-reload");
 
     await network.goOnline();
     await page.reload();
@@ -107,13 +85,15 @@ describe("session", () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.filter((key) => key.startsWith("divudored_") || key === "tovric-pos-store-id")).toEqual([]);
     // The server session ended with it.
-    expect(await call("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({ ok: false });
+    expect(await stack.outcome("query", "auth.getUserById", { userId: "x" }, token!)).toMatchObject({
+      ok: false,
+    });
     await context.close();
   });
 
   it("refuses to sign out while a write is still queued and tells the guard", async () => {
     const email = await newAccount();
-    const context = await browser.newContext();
+    const context = await stack.newContext();
     const { page } = await openFixture(context);
     await signIn(page, email);
     // Offline, so the write cannot be sent before the sign-out.
@@ -132,7 +112,7 @@ describe("session", () => {
 
   it("refuses a page that cannot work offline with the notice, and opens an available page", async () => {
     const email = await newAccount();
-    const context = await browser.newContext();
+    const context = await stack.newContext();
     const { page } = await openFixture(context);
     await signIn(page, email);
     await page.evaluate(() => window.sessionFixture!.navigate("/purchases"));
@@ -145,12 +125,12 @@ describe("session", () => {
     await page.getByText("This page is not available offline. Opening an available page.").waitFor();
     await page.getByRole("heading", { name: "Dashboard page" }).waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem("tovric_offline_return_to"))).toBe("/purchases");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-offline-refused.png") });
+    await screenshot(page, "session-offline-refused");
     await context.close();
   });
 
   it("shows a failed page as a card with a reference id whose report reaches the server, or later if offline", async () => {
-    const context = await browser.newContext();
+    const context = await stack.newContext();
     const { page, network } = await openFixture(context);
 
     const reported = page.waitForResponse(
@@ -168,7 +148,7 @@ describe("session", () => {
       source: "error-boundary",
     });
     await page.getByText("We encountered an unexpected error and logged it for support.").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "session-error-card.png") });
+    await screenshot(page, "session-error-card");
 
     // Offline: the report is kept and goes out at the next page load.
     await page.reload();

@@ -1,46 +1,39 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { type CallKind, callOutcome } from "./support/backend-calls";
-
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
 const PAGE = "/e2e/fixtures/shell-tour.html";
 const PASSWORD = "Sari-sari-2025";
 let accounts = 0;
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callOutcome(server.url, kind, name, args, token);
+const stack = useE2eStack({
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.getByRole("heading", { name: "Products" }).waitFor() },
+});
 
 /** A fresh account, signed in: its session token and user id. */
 async function signedInAccount(): Promise<{ token: string; userId: string }> {
   accounts += 1;
   const email = `tindera${accounts}-${Date.now()}@tindahan.ph`;
-  const created = await call("mutation", "auth.registerUser", {
+  const created = await stack.outcome("mutation", "auth.registerUser", {
     name: `Aling Rosa ${accounts}`,
     email,
     password: PASSWORD,
   });
   expect(created.ok).toBe(true);
-  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const login = await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD });
   expect(login.ok).toBe(true);
   return { token: login.value.sessionToken, userId: login.value.user._id };
 }
 
-async function openPage(session: { token: string; userId: string } | null, address = PAGE): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    reducedMotion: "reduce",
-  });
+/** With `clock`, the page's timers run on the test's clock (flowing unless the test holds it). */
+async function openPage(
+  session: { token: string; userId: string } | null,
+  { address = PAGE, clock = false } = {},
+): Promise<Page> {
+  const context = await stack.newContext({ viewport: { width: 1280, height: 800 } });
+  if (clock) await context.clock.install();
   await context.addInitScript((s) => {
     if (s) (window as any).__fixtureSession = s;
   }, session);
@@ -48,7 +41,7 @@ async function openPage(session: { token: string; userId: string } | null, addre
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   (page as any).errors = errors;
-  await page.goto(`${fixtures.url}${address}`);
+  await page.goto(`${stack.fixtures.url}${address}`);
   return page;
 }
 
@@ -59,28 +52,25 @@ const caption = (page: Page) =>
     .first()
     .textContent();
 
-async function shot(page: Page, name: string) {
-  // Cards fade in; let them settle first.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `shell-${name}.png`) });
+const shot = (page: Page, name: string) => screenshot(page, `shell-${name}`);
+
+/** Resolves once the page has run the tasks queued before it (React's renders and effects among them). */
+const queuedTasksRun = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+
+/** A tour starts a second after the page allows it: that wait has passed on the page's clock, and rendered. */
+async function pastTourStartDelay(page: Page) {
+  await queuedTasksRun(page);
+  await page.clock.runFor(1_500);
+  await queuedTasksRun(page);
 }
-
-beforeAll(async () => {
-  server = await startAppServer();
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${fixtures.url}${PAGE}`);
-  await warmUp.getByRole("heading", { name: "Products" }).waitFor({ timeout: 120_000 });
-  await warmUp.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
 
 describe("guided tour in Chromium", () => {
   it("runs by keyboard, passes a missing target on its own card and keeps the finished tour in the backend", async () => {
@@ -135,15 +125,22 @@ describe("guided tour in Chromium", () => {
     await expect
       .poll(
         async () =>
-          (await call("query", "services.auth.getTourState", { userId: session.userId }, session.token))
-            .value,
+          (
+            await stack.outcome(
+              "query",
+              "services.auth.getTourState",
+              { userId: session.userId },
+              session.token,
+            )
+          ).value,
       )
       .toEqual({ completedTours: ["products"], hasCompletedTour: false });
 
     // Another page load for the same user: the record comes back and the tour stays away.
+    await page.clock.install();
     await page.reload();
     await expect.poll(async () => (await tourState(page))?.isHydrated).toBe(true);
-    await page.waitForTimeout(1500);
+    await pastTourStartDelay(page);
     expect(await page.getByRole("dialog", { name: "Page tour" }).count()).toBe(0);
     expect((page as any).errors).toEqual([]);
     await page.context().close();
@@ -157,7 +154,7 @@ describe("guided tour in Chromium", () => {
     await page.getByRole("dialog", { name: "Page tour" }).waitFor({ state: "detached" });
     await expect
       .poll(async () => {
-        const answer = await call(
+        const answer = await stack.outcome(
           "query",
           "services.auth.getTourState",
           { userId: session.userId },
@@ -170,9 +167,9 @@ describe("guided tour in Chromium", () => {
   });
 
   it("offers no tour to a page without a signed-in user", async () => {
-    const page = await openPage(null);
+    const page = await openPage(null, { clock: true });
     await page.getByRole("heading", { name: "Products" }).waitFor();
-    await page.waitForTimeout(1500);
+    await pastTourStartDelay(page);
     expect(await page.getByRole("dialog", { name: "Page tour" }).count()).toBe(0);
     await page.context().close();
   });
@@ -195,10 +192,11 @@ describe("not-found page in Chromium", () => {
   });
 
   it("stays where it is on Go Back when opened directly", async () => {
-    const page = await openPage(null, `${PAGE}?open=/no/such/page`);
+    const page = await openPage(null, { address: `${PAGE}?open=/no/such/page` });
     await page.getByRole("heading", { name: "Page not found" }).waitFor();
     await page.getByRole("button", { name: "Go Back" }).click();
-    await page.waitForTimeout(300);
+    // the press was handled when click returned: a step back would have been asked for by then
+    expect((await tourState(page))?.backRequests).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/no/such/page");
     await page.getByRole("link", { name: "Go Home" }).waitFor();
     expect(await page.getByRole("link", { name: "Go Home" }).getAttribute("href")).toBe("/");

@@ -1,15 +1,10 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import { describe, expect, it } from "vitest";
 import { deviceRecords } from "./support/device-records";
+import { useE2eStack } from "./support/e2e-stack";
 import { enterAsCashier, openShop, type Shop } from "./support/pos-till";
 import { switchableBackend } from "./support/switchable-backend";
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const stack = useE2eStack({ functions: "till-records-functions" });
 
 const WAIT = { timeout: 20_000 };
 
@@ -29,44 +24,28 @@ interface Held {
 }
 
 const details = (shop: Shop) =>
-  callValue(
-    server.url,
+  stack.call(
     "query",
     "e2e.tillRecords.storeDetails",
     { storeId: shop.storeId },
     shop.ownerToken,
   ) as Promise<Held>;
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-records-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await context?.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
-});
-
 describe("a shift run with the backend out of reach", () => {
   it("opens local shift #3, sells and closes it, then replays start, sale and close in order", async () => {
-    const shop = await openShop(server.url, [{ name: "Skyflakes", price: 8.5, stock: 25 }]);
-    await callValue(
-      server.url,
+    const shop = await openShop(stack.app.url, [{ name: "Skyflakes", price: 8.5, stock: 25 }]);
+    await stack.call(
       "mutation",
       "e2e.tillRecords.seedClosedShifts",
       { storeId: shop.storeId, userId: shop.cashierId, userName: "Carla Cruz", count: 2 },
       shop.ownerToken,
     );
-    context = await browser.newContext({
+    const context = await stack.newContext({
       viewport: { width: 1366, height: 768 },
       serviceWorkers: "block",
       timezoneId: "Asia/Manila",
     });
     const page = await context.newPage();
-    page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
     const backend = await switchableBackend(context);
     await enterAsCashier(page, shop);
 

@@ -1,39 +1,18 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { enterAsCashier, openShop } from "./support/pos-till";
 
-let server: RunningServer;
-let browser: Browser;
+const stack = useE2eStack({ functions: "pos-functions" });
 
 const WAIT = { timeout: 20_000 };
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 describe("a shift at the till", () => {
   it("starts from the bill count, sells in cash, takes cash in, and closes ₱1.01 short for review", async () => {
-    const shop = await openShop(server.url, [
+    const shop = await openShop(stack.app.url, [
       { name: "Corned Beef", price: 127.5, stock: 10 },
       { name: "Pancit Canton", price: 15, stock: 40 },
     ]);
-    const context = await browser.newContext({
-      viewport: { width: 1366, height: 768 },
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
+    const page = await stack.newPage({ viewport: { width: 1366, height: 768 }, serviceWorkers: "block" });
     await enterAsCashier(page, shop);
 
     // the till asks for a shift before anything else
@@ -77,8 +56,7 @@ describe("a shift at the till", () => {
     // the till asks for the next shift at once
     await start.waitFor(WAIT);
 
-    const held = (await callValue(
-      server.url,
+    const held = (await stack.call(
       "query",
       "e2e.pos.storeRecords",
       { storeId: shop.storeId },
@@ -87,8 +65,7 @@ describe("a shift at the till", () => {
     expect(held.shifts).toHaveLength(1);
     const shiftId = held.shifts[0]._id;
     expect(held.sales).toEqual([expect.objectContaining({ total: 142.5, paymentMethod: "cash", shiftId })]);
-    const summary = await callValue(
-      server.url,
+    const summary = await stack.call(
       "query",
       "services.shifts.getShiftSummary",
       { shiftId, userId: shop.ownerId },
@@ -103,6 +80,5 @@ describe("a shift at the till", () => {
       closingCash: 498.99,
       variance: -1.01,
     });
-    await context.close();
   });
 });

@@ -1,31 +1,19 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
-import { type CallKind, callOutcome } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 import { serveSigninFixture } from "./support/signin-pages";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const stack = useE2eStack({ fixtures: true });
 
 const PASSWORD = "Tindahan-2025";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callOutcome(server.url, kind, name, args, token);
-
 async function registerAccount(email: string, name = "Aling Nena Santos") {
-  const created = await call("mutation", "auth.registerUser", {
+  const created = await stack.outcome("mutation", "auth.registerUser", {
     name,
     email,
     password: PASSWORD,
@@ -38,8 +26,8 @@ async function registerAccount(email: string, name = "Aling Nena Santos") {
 async function onboardedOwner() {
   const email = uniqueEmail("owner");
   await registerAccount(email);
-  const first = await call("action", "auth.loginUser", { email, password: PASSWORD });
-  const done = await call(
+  const first = await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD });
+  const done = await stack.outcome(
     "mutation",
     "auth.completeDetailedOnboarding",
     {
@@ -53,18 +41,16 @@ async function onboardedOwner() {
 }
 
 async function newPage(width = 1280, height = 900): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  contexts.push(context);
-  await serveSigninFixture(context, fixtures.url);
+  const context = await stack.newContext({ viewport: { width, height } });
+  await serveSigninFixture(context, stack.fixtures.url);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
   page.on("console", (m) => {
     if (m.type() === "error" || m.type() === "warning") console.log("PAGE", m.type(), m.text().slice(0, 300));
   });
   return page;
 }
 
-const open = (page: Page, path: string) => page.goto(`${fixtures.url}${path}`);
+const open = (page: Page, path: string) => page.goto(`${stack.fixtures.url}${path}`);
 
 async function expectStandIn(page: Page, path: string, account?: string) {
   const standIn = page.getByTestId("stand-in");
@@ -75,15 +61,8 @@ async function expectStandIn(page: Page, path: string, account?: string) {
 }
 
 async function shoot(page: Page, name: string) {
-  const original = page.viewportSize();
-  for (const width of [390, 1280]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
-    await page.evaluate(() => window.scrollTo(0, 0));
-    // let the entrance motion settle
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, `signin-${name}-${width}.png`), fullPage: true });
-  }
-  if (original) await page.setViewportSize(original);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, `signin-${name}`, { fullPage: true, widths: [390, 1280] });
 }
 
 async function signInOnLoginPage(page: Page, email: string, password = PASSWORD) {
@@ -93,7 +72,7 @@ async function signInOnLoginPage(page: Page, email: string, password = PASSWORD)
 }
 
 function resetLinkFor(email: string): string {
-  const outbox = join(server.dataDir, "outbox");
+  const outbox = join(stack.app.dataDir, "outbox");
   const mails = readdirSync(outbox)
     .sort()
     .map((file) => JSON.parse(readFileSync(join(outbox, file), "utf8")) as { to: string; text: string });
@@ -102,19 +81,6 @@ function resetLinkFor(email: string): string {
   if (!path) throw new Error(`no reset mail for ${email}`);
   return path;
 }
-
-beforeAll(async () => {
-  server = await startAppServer();
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
 
 describe("first run of a new shop owner", () => {
   it("registers, signs in, sets up a VAT store with tax added, and stays signed in after a reload", async () => {
@@ -179,7 +145,7 @@ describe("first run of a new shop owner", () => {
     // What the server now holds for the new store.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("divudored_auth") ?? "null"));
     expect(stored.user).toMatchObject({ email, isOnboarded: true, phone: "+639171234567" });
-    const settings = await call(
+    const settings = await stack.outcome(
       "query",
       "services.settings.getStoreSettings",
       { storeId: stored.user.currentStoreId },
@@ -316,11 +282,10 @@ describe("password reset", () => {
     await shoot(page, "reset-password");
     await reset.click();
     await page.getByRole("heading", { name: "Password Reset!" }).waitFor();
-    const resetAt = Date.now();
     await page.waitForURL("**/auth/login", { timeout: 6000 });
 
     // the new password signs in, the old one no longer does
-    expect((await call("action", "auth.loginUser", { email, password: PASSWORD })).ok).toBe(false);
+    expect((await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD })).ok).toBe(false);
     await signInOnLoginPage(page, email, "Bagong-Pass1");
     await page.waitForURL("**/onboarding");
 
@@ -333,10 +298,19 @@ describe("password reset", () => {
     await again.getByText("This reset link is no longer valid. Please request a new one.").waitFor();
     expect(await again.getByRole("heading", { name: "Create new password" }).count()).toBe(1);
 
-    // and once the used link's short grace is over, the link itself reads as used
-    await new Promise((r) => setTimeout(r, Math.max(0, resetAt + 11_000 - Date.now())));
-    await open(again, link);
-    await again.getByRole("heading", { name: "Link Invalid" }).waitFor();
+    // and once the used link's short grace on the server is over, the link itself reads as used
+    const verdict = again
+      .getByRole("heading", { name: "Link Invalid" })
+      .or(again.getByRole("heading", { name: "Create new password" }));
+    await expect
+      .poll(
+        async () => {
+          await open(again, link);
+          return (await verdict.textContent())?.trim();
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe("Link Invalid");
     await again.getByText("This reset link has already been used. Please request a new one.").waitFor();
   });
 
@@ -376,7 +350,7 @@ describe("login page", () => {
     for (const redirect of ["/\\evil.example", "https://evil.example/", "/\t/evil.example"]) {
       await open(page, `/auth/login?redirect=${encodeURIComponent(redirect)}`);
       await expectStandIn(page, "/owner-hub");
-      expect(new URL(page.url()).origin).toBe(fixtures.url);
+      expect(new URL(page.url()).origin).toBe(stack.fixtures.url);
     }
     await open(page, `/auth/login?redirect=${encodeURIComponent("/reports?range=today#top")}`);
     await expectStandIn(page, "/reports?range=today#top");
@@ -406,7 +380,7 @@ describe("store-account sign-in", () => {
     await page.getByText("No Stores Available").waitFor();
 
     // the key a sign-in at that store hands this device
-    const enrolled = await call("action", "auth.loginUser", { email, password: PASSWORD });
+    const enrolled = await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD });
     expect(enrolled.value.deviceStoreId).toBe(storeId);
     await page.evaluate(
       ([deviceKey, store]) =>

@@ -1,47 +1,24 @@
-import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import {
-  type RunningServer,
-  SCREENSHOT_DIR,
-  launchBrowser,
-  PROJECT_ROOT,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import { expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/smoke-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
+const stack = useE2eStack({ functions: "smoke-functions", fixtures: true });
 
 it("loads the app, sends a visitor to sign in and brings the live connection up", async () => {
-  const page = await browser.newPage();
+  const page = await stack.newPage();
   const socketOpened = new Promise<string>((resolve) => page.on("websocket", (ws) => resolve(ws.url())));
-  await page.goto(server.url);
+  await page.goto(stack.app.url);
   await page.waitForURL(/\/auth\/login$/, { timeout: 15_000 });
   expect(await socketOpened).toMatch(/\/api\/ws$/);
   await page.locator(`input[type="email"]`).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1000); // the first-load splash fades out
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "smoke-root.png") });
+  // the first-load splash is gone
+  await expect.poll(() => page.getByTestId("splash-screen").count(), { timeout: 15_000 }).toBe(0);
+  await screenshot(page, "smoke-root");
   await page.close();
 });
 
 it("renders pages inside the whole root layout with no provider missing", async () => {
-  const page = await browser.newPage();
+  const page = await stack.newPage();
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   page.on("console", (message) => {
@@ -57,7 +34,7 @@ it("renders pages inside the whole root layout with no provider missing", async 
     "/owner-admin",
     "/admin",
   ]) {
-    await page.goto(`${server.url}${path}`);
+    await page.goto(`${stack.app.url}${path}`);
     await page.waitForLoadState("networkidle");
   }
   expect(failures).toEqual([]);
@@ -65,18 +42,18 @@ it("renders pages inside the whole root layout with no provider missing", async 
 });
 
 it("shows the not-found page for an unknown address", async () => {
-  const page = await browser.newPage();
-  await page.goto(`${server.url}/no-such-page`);
+  const page = await stack.newPage();
+  await page.goto(`${stack.app.url}/no-such-page`);
   await expect.poll(() => page.locator("body").innerText(), { timeout: 15_000 }).toMatch(/not found/i);
   await page.close();
 });
 
 it("updates a live query on the page when another client commits a mutation", async () => {
-  const page = await browser.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/live-query.html`);
+  const page = await stack.newPage();
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/live-query.html`);
   await expect.poll(() => page.getByTestId("count").textContent(), { timeout: 20_000 }).toBe("0");
 
-  const res = await fetch(`${server.url}/api/call`, {
+  const res = await fetch(`${stack.app.url}/api/call`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ kind: "mutation", name: "smoke.counters.bump", args: { storeId: "smoke-store" } }),

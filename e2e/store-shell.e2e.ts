@@ -1,20 +1,8 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
-import { type CallKind, callValue } from "./support/backend-calls";
-
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+import { screenshot } from "./support/screenshot";
 
 const PASSWORD = "Tindahan-2025";
 const OPERATOR_EMAIL = "ops@divudored.test";
@@ -22,11 +10,11 @@ const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };
 let serial = 0;
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callValue(server.url, kind, name, args, token);
-
-/** Lets the frame's width and slide animations finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500);
+const stack = useE2eStack({
+  functions: "store-shell-functions",
+  env: { OPERATOR_EMAILS: OPERATOR_EMAIL },
+  fixtures: true,
+});
 
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
 
@@ -40,23 +28,28 @@ interface Owner {
 /** An owner with a finished onboarding and so one store, made the way sign-up and onboarding make it. */
 async function newOwner(storeName: string): Promise<Owner> {
   const email = uniqueEmail("owner");
-  await call("mutation", "auth.registerUser", {
+  await stack.call("mutation", "auth.registerUser", {
     name: "Aling Nena",
     email,
     password: PASSWORD,
     role: "owner",
   });
-  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
   const token = login.sessionToken as string;
   const userId = (login.user as { _id: string })._id;
-  await call("mutation", "auth.completeDetailedOnboarding", { userId, onboardingData: { storeName } }, token);
-  const record = await call("query", "auth.getUserById", { userId }, token);
+  await stack.call(
+    "mutation",
+    "auth.completeDetailedOnboarding",
+    { userId, onboardingData: { storeName } },
+    token,
+  );
+  const record = await stack.call("query", "auth.getUserById", { userId }, token);
   return { email, token, userId, storeId: record.currentStoreId as string };
 }
 
 async function newMember(owner: Owner, role: "manager" | "cashier" | "staff", name: string) {
   const email = uniqueEmail(role);
-  await call(
+  await stack.call(
     "mutation",
     "auth.registerUser",
     { name, email, password: PASSWORD, role, storeId: owner.storeId },
@@ -76,7 +69,7 @@ const waitFor = (page: Page, test: (s: FixtureState) => boolean, timeout?: numbe
 
 async function openShell(context: BrowserContext, open = "/") {
   const page = await context.newPage();
-  await page.goto(`${fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent(open)}`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent(open)}`);
   await waitFor(page, (s) => !s.isRestoringSession);
   return page;
 }
@@ -123,13 +116,6 @@ const members: Record<string, string> = {};
 let restaurantCashier: string;
 
 beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/store-shell-functions.ts"),
-    OPERATOR_EMAILS: OPERATOR_EMAIL,
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-
   shop = await newOwner("Sari-Sari ni Aling Nena");
   members.staff = await newMember(shop, "staff", "Jun Staff");
   members.cashier = await newMember(shop, "cashier", "Bea Cashier");
@@ -137,24 +123,18 @@ beforeAll(async () => {
 
   restaurant = await newOwner("Karinderya sa Kanto");
   restaurantCashier = await newMember(restaurant, "cashier", "Lito Cashier");
-  await call(
+  await stack.call(
     "mutation",
     "e2e.storeShell.setRestaurantMode",
     { storeId: restaurant.storeId, on: true },
     restaurant.token,
   );
-  await call(
+  await stack.call(
     "mutation",
     "e2e.storeShell.addWebOrders",
     { storeId: restaurant.storeId, count: 12 },
     restaurant.token,
   );
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
 });
 
 describe("store navigation per role", () => {
@@ -174,7 +154,7 @@ describe("store navigation per role", () => {
   ])(
     "a %s sees exactly the entries of the role on the rail, in the sheet and in the bottom bar",
     async (role, rail, bar) => {
-      const context = await browser.newContext({ viewport: DESKTOP });
+      const context = await stack.newContext({ viewport: DESKTOP });
       const page = await openShell(context);
       await signIn(page, role === "owner" ? shop.email : members[role]);
       await go(page, "/transactions");
@@ -195,14 +175,14 @@ describe("store navigation per role", () => {
 
 describe("restaurant mode, the web-order badge and offline", () => {
   it("adds Kitchen for the owner and the cashier, shows 9+ for 12 orders, and dims what cannot work offline", async () => {
-    const cashierContext = await browser.newContext({ viewport: DESKTOP });
+    const cashierContext = await stack.newContext({ viewport: DESKTOP });
     const cashierPage = await openShell(cashierContext);
     await signIn(cashierPage, restaurantCashier);
     await go(cashierPage, "/transactions");
     await expectEntries(cashierPage, "store-nav", ["POS", "Kitchen", ...FRONT_OF_HOUSE_RAIL.slice(1)]);
     await cashierContext.close();
 
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await stack.newContext({ viewport: DESKTOP });
     const page = await openShell(context);
     await signIn(page, restaurant.email);
     // Enter the branch as the owner, so the account menu of the PIN session shows too.
@@ -225,31 +205,27 @@ describe("restaurant mode, the web-order badge and offline", () => {
       .locator('[data-slot="store-rail"]')
       .getByRole("button", { name: /^Account menu for/ })
       .waitFor();
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-desktop.png") });
+    await screenshot(page, "store-shell-desktop");
 
     // On the till the rail folds to icons; a hovered icon shows its label beside it.
     await go(page, "/pos");
     await page.getByRole("button", { name: "Expand sidebar" }).waitFor();
     await page.locator('[data-slot="store-nav"] [data-nav-item="Online Store"]').hover();
     await page.getByRole("tooltip").waitFor();
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-desktop-till.png") });
+    await screenshot(page, "store-shell-desktop-till");
     await go(page, "/dashboard");
 
     await page.setViewportSize(PHONE);
     const barBadge = page.locator('[data-slot="store-bottom-bar"] [data-slot="nav-badge"]');
     // Online Store is not among an owner's first five, so the bar carries no badge here.
     expect(await barBadge.count()).toBe(0);
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-phone.png") });
+    await screenshot(page, "store-shell-phone");
     await page.getByRole("button", { name: "Open menu" }).click();
     const sheetBadge = page.locator(
       '[data-slot="store-sheet-nav"] [data-nav-item="Online Store"] [data-slot="nav-badge"]',
     );
     expect(await sheetBadge.textContent()).toBe("9+");
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-phone-menu.png") });
+    await screenshot(page, "store-shell-phone-menu");
     await page.getByRole("button", { name: "Close menu" }).click();
 
     // Offline: restaurant mode is not asked, the badge goes, and server-only pages are dimmed and inert.
@@ -278,8 +254,7 @@ describe("restaurant mode, the web-order badge and offline", () => {
     expect(await purchases.getAttribute("aria-disabled")).toBe("true");
     await purchases.click({ force: true });
     expect((await state(page))?.path).toBe("/dashboard");
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "store-shell-offline-desktop.png") });
+    await screenshot(page, "store-shell-offline-desktop");
 
     await context.setOffline(false);
     await waitFor(page, (s) => s.effectiveMode === "online", 45_000);
@@ -290,7 +265,7 @@ describe("restaurant mode, the web-order badge and offline", () => {
 
 describe("owner console", () => {
   it("sends a signed-in cashier to branch entry and a cashier's PIN session to the till, never showing it", async () => {
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await stack.newContext({ viewport: DESKTOP });
     const page = await openShell(context);
     await signIn(page, members.cashier);
     await go(page, "/transactions");
@@ -299,7 +274,7 @@ describe("owner console", () => {
     expect(await page.evaluate(() => window.storeShellFixture!.seen)).not.toContain("owner-console-frame");
     await context.close();
 
-    const ownerContext = await browser.newContext({ viewport: DESKTOP });
+    const ownerContext = await stack.newContext({ viewport: DESKTOP });
     const ownerPage = await openShell(ownerContext);
     await signIn(ownerPage, shop.email);
     await ownerPage.evaluate(
@@ -324,7 +299,7 @@ describe("owner console", () => {
   });
 
   it("opens for the owner, with its rail on wide screens and its top bar and menu on phones", async () => {
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await stack.newContext({ viewport: DESKTOP });
     const page = await openShell(context);
     await signIn(page, shop.email);
     await go(page, "/owner-admin/branches");
@@ -334,26 +309,24 @@ describe("owner console", () => {
     expect(await page.locator('[data-console-item="Branches"]').first().getAttribute("aria-current")).toBe(
       "page",
     );
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "owner-console-desktop.png") });
+    await screenshot(page, "owner-console-desktop");
     await page.setViewportSize(PHONE);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("dialog", { name: "Owner Console Navigation" }).waitFor();
-    await settle(page);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "owner-console-phone-menu.png") });
+    await screenshot(page, "owner-console-phone-menu");
     await context.close();
   });
 });
 
 describe("operator console", () => {
   it("admits an operator on the backend's word", async () => {
-    await call("mutation", "auth.registerUser", {
+    await stack.call("mutation", "auth.registerUser", {
       name: "Ops",
       email: OPERATOR_EMAIL,
       password: PASSWORD,
       role: "owner",
     });
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await stack.newContext({ viewport: DESKTOP });
     const page = await openShell(context);
     await page.evaluate(([e, p]) => window.storeShellFixture!.login(e, p), [
       OPERATOR_EMAIL,
@@ -366,7 +339,7 @@ describe("operator console", () => {
   });
 
   it("refuses a non-operator, also after the stored session is edited to claim an operator", async () => {
-    const context = await browser.newContext({ viewport: DESKTOP });
+    const context = await stack.newContext({ viewport: DESKTOP });
     const page = await openShell(context);
     await signIn(page, shop.email);
     await go(page, "/dashboard");
@@ -379,12 +352,13 @@ describe("operator console", () => {
       localStorage.setItem("divudored_auth", JSON.stringify(stored));
     }, OPERATOR_EMAIL);
     await page.goto(
-      `${fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/admin/logs")}`,
+      `${stack.fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/admin/logs")}`,
     );
     await waitFor(page, (s) => !s.isRestoringSession && s.isAuthenticated);
     await waitFor(page, (s) => s.path === "/dashboard");
-    // Settled on the store page, and the operator page never entered the document.
-    await page.waitForTimeout(1000);
+    // Settled on the store page once the server's copy of the account has replaced the edited one, and
+    // the operator page never entered the document.
+    await waitFor(page, (s) => s.email === shop.email);
     expect((await state(page))?.path).toBe("/dashboard");
     expect(await page.evaluate(() => window.storeShellFixture!.seen)).not.toContain("operator-page");
     await context.close();

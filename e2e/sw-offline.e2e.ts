@@ -1,16 +1,16 @@
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, launchBrowser, startAppServer } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, expect, it } from "vitest";
+import { PROJECT_ROOT } from "./harness";
+import { useE2eStack } from "./support/e2e-stack";
+import { screenshot } from "./support/screenshot";
 
 // The real built app and worker on the real server, over a private copy of dist/ so that the test can
 // publish "new builds" (a new version file, a changed worker script) without touching the shared build.
 
 let distDir: string;
-let server: RunningServer;
-let browser: Browser;
 let firstVersion: { version: string; buildId: string };
 
 const PROBE_PAGE = "/e2e-probe/page.html";
@@ -70,23 +70,22 @@ async function buildUpdateProbe(outDir: string): Promise<void> {
   });
 }
 
-beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), "divudored-sw-dist-"));
-  cpSync(join(PROJECT_ROOT, "dist"), distDir, { recursive: true });
-  firstVersion = JSON.parse(readFileSync(join(distDir, "version.json"), "utf8"));
-  await buildUpdateProbe(join(distDir, "e2e-probe"));
-  writeFileSync(
-    join(distDir, "e2e-probe", "page.html"),
-    '<!doctype html><html lang="en"><head><title>DivudoRED</title></head><body><script src="/e2e-probe/update-probe.js"></script></body></html>',
-  );
-  server = await startAppServer({ DIST_DIR: distDir });
-  browser = await launchBrowser();
+const stack = useE2eStack({
+  env: async () => {
+    distDir = mkdtempSync(join(tmpdir(), "divudored-sw-dist-"));
+    cpSync(join(PROJECT_ROOT, "dist"), distDir, { recursive: true });
+    firstVersion = JSON.parse(readFileSync(join(distDir, "version.json"), "utf8"));
+    await buildUpdateProbe(join(distDir, "e2e-probe"));
+    writeFileSync(
+      join(distDir, "e2e-probe", "page.html"),
+      '<!doctype html><html lang="en"><head><title>DivudoRED</title></head><body><script src="/e2e-probe/update-probe.js"></script></body></html>',
+    );
+    return { DIST_DIR: distDir };
+  },
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  rmSync(distDir, { recursive: true, force: true });
+afterAll(() => {
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
 });
 
 function publishVersion(record: Record<string, unknown>): void {
@@ -96,7 +95,7 @@ function publishVersion(record: Record<string, unknown>): void {
 /** Opens a page (the app, or the probe page) and waits until the worker controls it. */
 async function openApp(context: BrowserContext, path = "/auth/login"): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${stack.app.url}${path}`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
   return page;
 }
@@ -108,7 +107,7 @@ const warmedBuild = (page: Page) =>
   });
 
 it("starts without a network once the worker has run: reloads and unvisited routes get the app shell", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await openApp(context);
   await expect.poll(() => warmedBuild(page), { timeout: 20_000 }).toBe(firstVersion.buildId);
   const cached = await page.evaluate(async () => (await (await caches.open("next-static")).keys()).length);
@@ -117,9 +116,9 @@ it("starts without a network once the worker has run: reloads and unvisited rout
   await context.setOffline(true);
   await page.reload();
   await page.locator('input[type="email"]').waitFor({ timeout: 10_000 });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, "sw-offline-reload.png") });
+  await screenshot(page, "sw-offline-reload");
 
-  await page.goto(`${server.url}/never-visited/route`);
+  await page.goto(`${stack.app.url}/never-visited/route`);
   await expect
     .poll(() => page.locator("#root").evaluate((root) => root.childElementCount))
     .toBeGreaterThan(0);
@@ -140,10 +139,10 @@ it("starts without a network once the worker has run: reloads and unvisited rout
 });
 
 it("notices a new build through the version poll and shows the update notice", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await context.newPage();
   await page.clock.install();
-  await page.goto(`${server.url}/auth/login`);
+  await page.goto(`${stack.app.url}/auth/login`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
   await page.clock.runFor(1_000);
   await expect.poll(() => page.getByTestId("splash-screen").count()).toBe(0);
@@ -162,7 +161,7 @@ it("notices a new build through the version poll and shows the update notice", a
     expect(await notice.textContent()).toContain(`v${firstVersion.version}`);
     expect(await notice.textContent()).toContain("v0.2.0");
     expect(await notice.textContent()).toContain("Faster checkout");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "sw-update-notice.png") });
+    await screenshot(page, "sw-update-notice");
 
     // a regained connection asks the page to flush its queue
     await page.evaluate(() => {
@@ -181,7 +180,7 @@ it("notices a new build through the version poll and shows the update notice", a
 });
 
 it("a security fix reloads an idle tab at once and leaves a tab in checkout alone", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const idle = await openApp(context, PROBE_PAGE);
   const busy = await openApp(context, PROBE_PAGE);
   for (const page of [idle, busy]) await page.evaluate(() => Object.assign(window, { sameDocument: true }));
@@ -213,7 +212,7 @@ it("a security fix reloads an idle tab at once and leaves a tab in checkout alon
 });
 
 it("shows the install card for a browser prompt and relays the worker's background sync to the page", async () => {
-  const context = await browser.newContext();
+  const context = await stack.newContext();
   const page = await openApp(context);
 
   // the banner's hook is mounted once the card answers a prompt; it is also the one that relays syncs
@@ -246,13 +245,13 @@ it("shows the install card for a browser prompt and relays the worker's backgrou
   const cdp = await context.newCDPSession(page);
   const registrationId = new Promise<string>((resolve) => {
     cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-      const ours = registrations.find((registration) => registration.scopeURL === `${server.url}/`);
+      const ours = registrations.find((registration) => registration.scopeURL === `${stack.app.url}/`);
       if (ours && !ours.isDeleted) resolve(ours.registrationId);
     });
   });
   await cdp.send("ServiceWorker.enable");
   await cdp.send("ServiceWorker.dispatchSyncEvent", {
-    origin: server.url,
+    origin: stack.app.url,
     registrationId: await registrationId,
     tag: "sync-mutations",
     lastChance: false,

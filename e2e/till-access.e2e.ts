@@ -1,31 +1,18 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  PROJECT_ROOT,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
-import { type CallKind, callOutcome } from "./support/backend-calls";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
+const stack = useE2eStack({ functions: "till-access-functions", fixtures: true });
 
 const PASSWORD = "Tindahan-2025";
 const START_PAGE_KEY = "till-fixture-at";
 let accounts = 0;
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callOutcome(server.url, kind, name, args, token);
-
 async function ok(kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) {
-  const outcome = await call(kind, name, args, token);
+  const outcome = await stack.outcome(kind, name, args, token);
   if (!outcome.ok) throw new Error(`${name}: ${outcome.error?.message}`);
   return outcome.value;
 }
@@ -51,15 +38,17 @@ interface Till {
 
 /**
  * An onboarded owner signed in on the fixture page (no PIN session yet) and a cashier of the store,
- * made the way the sign-up, onboarding and team pages make them.
+ * made the way the sign-up, onboarding and team pages make them. With `clock`, the page's timers run on
+ * the test's clock.
  */
-async function openTill(options: { dropPinChecks?: () => boolean } = {}): Promise<Till> {
+async function openTill(options: { dropPinChecks?: () => boolean; clock?: boolean } = {}): Promise<Till> {
   accounts += 1;
   const stamp = `${accounts}-${Date.now()}`;
   const owner = { name: `Aling Nena ${accounts}`, email: `owner${stamp}@tindahan.ph` };
   const created = await ok("mutation", "auth.registerUser", { ...owner, password: PASSWORD, role: "owner" });
 
-  const context = await browser.newContext();
+  const context = await stack.newContext();
+  if (options.clock) await context.clock.install();
   if (options.dropPinChecks) {
     const drop = options.dropPinChecks;
     // Relays the live connection, holding back PIN checks while asked to: a backend that never answers.
@@ -74,7 +63,7 @@ async function openTill(options: { dropPinChecks?: () => boolean } = {}): Promis
   }
   const page = await context.newPage();
   const network = recordForOfflineReload(context, page);
-  await page.goto(`${fixtures.url}/e2e/fixtures/till-access.html`);
+  await page.goto(`${stack.fixtures.url}/e2e/fixtures/till-access.html`);
   await waitForTill(page, (s) => !s.isRestoringSession && s.effectiveMode === "online");
   await page.evaluate(([email, password]) => window.tillFixture!.login(email, password), [
     owner.email,
@@ -123,20 +112,6 @@ async function enterOnPad(page: Page, pin: string, submit = true) {
   if (submit) await page.keyboard.press("Enter");
 }
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-access-functions.ts"),
-  });
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
-});
-
 describe("till access", () => {
   it("lets a cashier without a PIN set one, accepts it online and caches its hash, then accepts it offline", async () => {
     const till = await openTill();
@@ -158,7 +133,7 @@ describe("till access", () => {
 
     expect(await page.evaluate(() => window.tillFixture!.fillUsersCache())).toBe(2);
     await showPad(till, cashier, "cashier");
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-pin-pad.png") });
+    await screenshot(page, "till-access-pin-pad");
     await enterOnPad(page, "4826");
     await expect
       .poll(() => handed(page))
@@ -180,7 +155,7 @@ describe("till access", () => {
     await waitForTill(page, (s) => !s.isOnline);
     await showPad(till, cashier, "cashier");
     await page.getByText("Offline — using cached PIN").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-pin-pad-offline.png") });
+    await screenshot(page, "till-access-pin-pad-offline");
     // The remembered length submits the fourth digit by itself.
     await enterOnPad(page, "4826", false);
     await expect
@@ -210,8 +185,11 @@ describe("till access", () => {
     await enterOnPad(page, "1111");
     await expect.poll(() => error.textContent()).toBe("Too many failed attempts. Try again later.");
     await page.getByText("0 digits entered").waitFor();
-    await enterOnPad(page, "4826");
-    await page.waitForTimeout(500);
+    await enterOnPad(page, "4826", false);
+    await page.getByText("4 digits entered").waitFor();
+    await page.keyboard.press("Enter");
+    // the pad clears a refused entry once the server has answered
+    await page.getByText("0 digits entered").waitFor();
     expect(await error.textContent()).toBe("Too many failed attempts. Try again later.");
     expect(await handed(page)).toEqual([]);
     await till.context.close();
@@ -247,7 +225,7 @@ describe("till access", () => {
     await field.fill("2580");
     await field.press("Enter");
     await expect.poll(() => error.textContent()).toMatch(/^Too many attempts\. Try again in (2\d|30)s$/);
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-offline-unlock-locked.png") });
+    await screenshot(page, "till-access-offline-unlock-locked");
 
     await page.reload();
     await page.getByRole("heading", { name: "Offline Unlock" }).waitFor({ timeout: 15_000 });
@@ -260,7 +238,7 @@ describe("till access", () => {
 
   it("approves with the backend's token, and with the device's hash when the backend does not answer in 8 s", async () => {
     let dropping = false;
-    const till = await openTill({ dropPinChecks: () => dropping });
+    const till = await openTill({ dropPinChecks: () => dropping, clock: true });
     const { page, owner } = till;
     await setPin(till, owner.id, "2580");
     await page.evaluate(() => window.tillFixture!.fillUsersCache());
@@ -269,7 +247,8 @@ describe("till access", () => {
     await expect.poll(async () => (await handed(page)).length).toBe(1);
 
     const openApproval = async () => {
-      await page.waitForTimeout(300);
+      // the last approval's dialog has gone
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
       await page.evaluate(() => window.tillFixture!.show({ kind: "approve" }));
       await page.getByRole("button", { name: "Authorize" }).waitFor();
     };
@@ -283,12 +262,16 @@ describe("till access", () => {
     dropping = true;
     await openApproval();
     await page.keyboard.type("2580");
-    const pressed = Date.now();
+    // from here the page's time moves only as the test moves it
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await page.keyboard.press("Enter");
     await page.getByText("Checking…").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-approval-checking.png") });
+    await screenshot(page, "till-access-approval-checking");
+    await page.clock.runFor(7_500);
+    expect(await handed(page)).toHaveLength(2);
+    await page.clock.runFor(500);
+    await page.clock.resume();
     await expect.poll(async () => (await handed(page)).length, { timeout: 15_000 }).toBe(3);
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(7_500);
     expect((await handed(page))[2]).toEqual({
       kind: "approved",
       approver: { id: owner.id, name: owner.name, role: "owner" },
@@ -307,7 +290,7 @@ describe("till access", () => {
     const sheet = page.getByRole("dialog", { name: "Not synced yet" });
     await sheet.waitFor();
     await sheet.getByText("1 sale or other record still waiting to reach the server.").waitFor();
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "till-access-not-synced.png") });
+    await screenshot(page, "till-access-not-synced");
     await sheet.getByRole("button", { name: "Sync & log out" }).click();
     await sheet.getByText("Connect to the internet, then try again").waitFor();
     await expect.poll(() => sheet.getByRole("button", { name: "Sync & log out" }).isEnabled()).toBe(true);
@@ -342,7 +325,7 @@ describe("till access", () => {
     await leaving;
 
     await context.setOffline(false);
-    await page.goto(`${fixtures.url}/e2e/fixtures/till-access.html`);
+    await page.goto(`${stack.fixtures.url}/e2e/fixtures/till-access.html`);
     await waitForTill(page, (s) => !s.isRestoringSession);
     expect((await fixtureState(page))?.isAuthenticated).toBe(false);
     const keys = await page.evaluate(() => Object.keys(localStorage));

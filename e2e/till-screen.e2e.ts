@@ -1,13 +1,16 @@
 import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { SCREENSHOT_DIR } from "./harness";
 import { callValue } from "./support/backend-calls";
+import { type E2eStack, useE2eStack } from "./support/e2e-stack";
 // the shop comes with a manager, Mario Reyes, whose PIN approves the line discount
 import { enterAsCashier, MANAGER_PIN, openShop, type Shop, startShift } from "./support/pos-till";
 
-let server: RunningServer;
+const stack = useE2eStack({ functions: "till-records-functions" });
+let server: E2eStack["app"];
 let browser: Browser;
+// the stack closes these with the browser
 const contexts: BrowserContext[] = [];
 
 const WAIT = { timeout: 20_000 };
@@ -35,17 +38,8 @@ const details = (shop: Shop) =>
     shop.ownerToken,
   ) as Promise<{ sales: HeldSale[] }>;
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/till-records-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
+beforeAll(() => {
+  ({ app: server, browser } = stack);
 });
 
 describe("the till screen", () => {

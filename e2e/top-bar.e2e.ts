@@ -1,20 +1,8 @@
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launchBrowser,
-  type RunningServer,
-  SCREENSHOT_DIR,
-  startAppServer,
-  startFixtureServer,
-} from "./harness";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
-import { type CallKind, callValue } from "./support/backend-calls";
-
-let server: RunningServer;
-let fixtures: Awaited<ReturnType<typeof startFixtureServer>>;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+import { screenshot } from "./support/screenshot";
 
 const PAGE = "/e2e/fixtures/top-bar.html";
 const PASSWORD = "Tindahan-2025";
@@ -22,23 +10,25 @@ const STORE_NAME = "Sari-Sari ni Aling Nena";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };
 
-const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
-  callValue(server.url, kind, name, args, token);
+const stack = useE2eStack({
+  fixtures: true,
+  warmUp: { path: PAGE, ready: (page) => page.waitForFunction(() => !!window.topBarFixture) },
+});
 
 let owner: { email: string; userId: string };
 
 /** An owner with a finished onboarding, and so one store. */
 async function newOwner() {
   const email = `owner-${Date.now()}@tindahan.ph`;
-  await call("mutation", "auth.registerUser", {
+  await stack.call("mutation", "auth.registerUser", {
     name: "Aling Nena",
     email,
     password: PASSWORD,
     role: "owner",
   });
-  const login = await call("action", "auth.loginUser", { email, password: PASSWORD });
+  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
   const userId = (login.user as { _id: string })._id;
-  await call(
+  await stack.call(
     "mutation",
     "auth.completeDetailedOnboarding",
     { userId, onboardingData: { storeName: STORE_NAME, address: "12 Rizal St" } },
@@ -54,14 +44,12 @@ const waitForBar = (page: Page, test: (s: FixtureState) => boolean, timeout?: nu
 
 /** A signed-in page at `path`, the welcome dialog already seen so it does not cover the bar. */
 async function openSignedIn(viewport: { width: number; height: number }, path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport, reducedMotion: "reduce" });
-  contexts.push(context);
+  const context = await stack.newContext({ viewport });
   await context.addInitScript((userId) => {
     localStorage.setItem(`divudored_welcome_seen:4.0:${userId}`, "1");
   }, owner.userId);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
-  await page.goto(`${fixtures.url}${PAGE}?open=${encodeURIComponent(path)}`);
+  await page.goto(`${stack.fixtures.url}${PAGE}?open=${encodeURIComponent(path)}`);
   await waitForBar(page, (s) => !s.isRestoringSession);
   expect(
     await page.evaluate(([e, p]) => window.topBarFixture!.login(e, p), [owner.email, PASSWORD] as const),
@@ -76,28 +64,10 @@ const bar = (page: Page) => page.locator('[data-slot="topbar"]');
 // The toasts' region has the same name, so the panel is found by its slot.
 const panel = (page: Page) => page.locator('[data-slot="notifications-panel"]');
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `top-bar-${name}.png`) });
-}
+const shot = (page: Page, name: string) => screenshot(page, `top-bar-${name}`);
 
 beforeAll(async () => {
-  server = await startAppServer();
-  fixtures = await startFixtureServer({ backendUrl: server.url });
-  browser = await launchBrowser();
   owner = await newOwner();
-  // The first visit lets the dev server prepare the page's dependencies (it may reload once).
-  const warmUp = await browser.newPage();
-  await warmUp.goto(`${fixtures.url}${PAGE}`);
-  await warmUp.waitForFunction(() => !!window.topBarFixture, undefined, { timeout: 120_000 });
-  await warmUp.close();
-}, 180_000);
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await fixtures?.stop();
-  await server?.stop();
 });
 
 describe("page top bar", () => {

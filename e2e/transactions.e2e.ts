@@ -1,39 +1,18 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, PROJECT_ROOT, type RunningServer, SCREENSHOT_DIR, startAppServer } from "./harness";
-import { callValue } from "./support/backend-calls";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { screenshot } from "./support/screenshot";
 
-let server: RunningServer;
-let browser: Browser;
+const stack = useE2eStack({ functions: "transactions-functions" });
 
 const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
 const DAY = 86_400_000;
 
-beforeAll(async () => {
-  server = await startAppServer({
-    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/transactions-functions.ts"),
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 const rangeLine = (page: Page) => page.getByText(/^Showing \d+-\d+ of \d+$/).innerText();
 
-async function shoot(page: Page, name: string) {
-  for (const width of [1280, 390]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
-    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
-    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${width}.png`), fullPage: true });
-  }
-  await page.setViewportSize({ width: 1280, height: 900 });
-}
+const shoot = (page: Page, name: string) => screenshot(page, name, { fullPage: true, widths: [1280, 390] });
 
 /** Puts an entry straight into the device's queue or dead-letter store, as the till leaves them. */
 async function putLocal(
@@ -80,16 +59,15 @@ describe("the transaction records", () => {
   it("pages and filters the store's history live, and lists queued sales once offline", async () => {
     const stamp = Date.now();
     const owner = { name: "Aling Nena", email: `tx-owner-${stamp}@tindahan.ph` };
-    const { userId } = await callValue(server.url, "mutation", "auth.registerUser", {
+    const { userId } = await stack.call("mutation", "auth.registerUser", {
       ...owner,
       password: PASSWORD,
       role: "owner",
     });
-    const token = (
-      await callValue(server.url, "action", "auth.loginUser", { email: owner.email, password: PASSWORD })
-    ).sessionToken as string;
+    const token = (await stack.call("action", "auth.loginUser", { email: owner.email, password: PASSWORD }))
+      .sessionToken as string;
     const call = (kind: "query" | "mutation", name: string, args: unknown) =>
-      callValue(server.url, kind, name, args, token);
+      stack.call(kind, name, args, token);
     const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
       userId,
       onboardingData: { storeName: "Sari-Sari ni Nena" },
@@ -126,13 +104,12 @@ describe("the transaction records", () => {
       storeId,
     });
     const cashierToken = (
-      await callValue(server.url, "action", "auth.loginUser", {
+      await stack.call("action", "auth.loginUser", {
         email: `tx-cashier-${stamp}@tindahan.ph`,
         password: PASSWORD,
       })
     ).sessionToken as string;
-    await callValue(
-      server.url,
+    await stack.call(
       "mutation",
       "services.auth.skipAllTours",
       { userId: people.cashier, allTourIds: ["pos"] },
@@ -213,10 +190,10 @@ describe("the transaction records", () => {
     }
 
     // The cashier signs in, enters the branch and starts a PIN session.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
-    await page.goto(`${server.url}/auth/login`);
+    await page.goto(`${stack.app.url}/auth/login`);
     await page.getByLabel("Email address").fill(`tx-cashier-${stamp}@tindahan.ph`);
     await page.getByPlaceholder("Enter your password").fill(PASSWORD);
     await page.getByRole("button", { name: "Sign in" }).click();
@@ -226,7 +203,7 @@ describe("the transaction records", () => {
     await page.keyboard.type("4826");
     await page.keyboard.press("Enter");
     await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
-    await page.goto(`${server.url}/transactions`);
+    await page.goto(`${stack.app.url}/transactions`);
     await page.getByRole("heading", { name: "Transaction Records" }).waitFor(WAIT);
 
     // Online, the page has the device's copy of the history filled: the last 30 days.
@@ -282,7 +259,7 @@ describe("the transaction records", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
 
     // The cashier opens a shift at the till; offline, she rings up a sale there.
-    await page.goto(`${server.url}/pos`);
+    await page.goto(`${stack.app.url}/pos`);
     const startSheet = page.getByRole("dialog", { name: "Start shift" });
     await startSheet.getByLabel("₱100 bills").fill("2");
     await startSheet.getByRole("button", { name: "Start shift", exact: true }).click();
@@ -330,7 +307,7 @@ describe("the transaction records", () => {
     });
     // Offline: the device's days and the queued sale, once, after a reload too.
     const pendingRows = page.getByTestId("transaction-row").filter({ hasText: "Pending Sync" });
-    await page.goto(`${server.url}/transactions`);
+    await page.goto(`${stack.app.url}/transactions`);
     for (let reload = 0; reload < 2; reload++) {
       if (reload) await page.reload();
       // the queued sales join the list once the page knows it is offline
@@ -339,7 +316,7 @@ describe("the transaction records", () => {
       await expect.poll(() => pendingRows.count(), WAIT).toBe(1);
       await expect.poll(() => rangeLine(page), WAIT).toBe(`Showing 1-15 of ${lastMonth.length + 2}`);
     }
-    await page.screenshot({ path: join(SCREENSHOT_DIR, "transactions-offline-1280.png"), fullPage: true });
+    await screenshot(page, "transactions-offline-1280", { fullPage: true });
     await page.getByRole("combobox", { name: "Status" }).click();
     await page.getByRole("option", { name: "Sync Failed" }).click();
     await page.getByText("Status: Sync Failed").waitFor(WAIT);
