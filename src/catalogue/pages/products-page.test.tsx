@@ -90,6 +90,10 @@ function renderPage(path = "/products") {
   return router;
 }
 
+// Page buttons are looked up inside the pager: a role query over the whole page costs seconds on a busy machine.
+const pageButton = (n: string) =>
+  within(screen.getByRole("navigation", { name: "Pages" })).getByRole("button", { name: n });
+
 const listedNames = () =>
   within(screen.getByRole("list", { name: "Products" }))
     .getAllByRole("listitem")
@@ -106,7 +110,7 @@ afterEach(() => vi.useRealTimers());
 describe("the products page", () => {
   it("goes back to page 1 at once while typing, and filters 300 ms after the last key", () => {
     renderPage();
-    fireEvent.click(screen.getByRole("button", { name: "3" }));
+    fireEvent.click(pageButton("3"));
     expect(screen.getByText("Page 3 of 3 (40 products)")).toBeInTheDocument();
 
     const search = screen.getByRole("searchbox", { name: "Search products" });
@@ -122,9 +126,9 @@ describe("the products page", () => {
 
   it("keeps page 2's select-all through paging, and exports only those", async () => {
     renderPage();
-    fireEvent.click(screen.getByRole("button", { name: "2" }));
+    fireEvent.click(pageButton("2"));
     fireEvent.click(screen.getByRole("checkbox", { name: "Select all products on this page (15)" }));
-    fireEvent.click(screen.getByRole("button", { name: "3" }));
+    fireEvent.click(pageButton("3"));
     expect(screen.getByText("15 selected")).toBeInTheDocument();
     expect(screen.getByRole("checkbox", { name: "Select all products on this page (10)" })).not.toBeChecked();
 
