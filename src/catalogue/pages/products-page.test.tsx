@@ -108,14 +108,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the products page", () => {
-  it("goes back to page 1 at once while typing, and filters 300 ms after the last key", () => {
+  it("goes back to page 1 at once while typing", () => {
     renderPage();
     fireEvent.click(pageButton("3"));
     expect(screen.getByText("Page 3 of 3 (40 products)")).toBeInTheDocument();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search products" }), {
+      target: { value: "Item 0" },
+    });
+    expect(screen.getByText("Page 1 of 3 (40 products)")).toBeInTheDocument();
+  });
 
+  it("filters 300 ms after the last key", () => {
+    renderPage();
     const search = screen.getByRole("searchbox", { name: "Search products" });
     fireEvent.change(search, { target: { value: "Item 0" } });
-    expect(screen.getByText("Page 1 of 3 (40 products)")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(200));
     fireEvent.change(search, { target: { value: "Item 03" } });
     act(() => vi.advanceTimersByTime(299));
