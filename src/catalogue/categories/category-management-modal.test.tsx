@@ -52,7 +52,7 @@ function renderSheet(props: Omit<Parameters<typeof Sheet>[0], "calls">) {
 }
 
 describe("CategoryManagementModal", () => {
-  it("refuses a name taken in another case, but lets a category take its own name in another case", async () => {
+  it("refuses a name taken in another case", async () => {
     const { user, calls } = renderSheet({ initial: [snacks, drinks, old] });
     expect(screen.getAllByText("3 categories")).toHaveLength(2);
     await user.click(screen.getByRole("button", { name: "New category" }));
@@ -68,8 +68,10 @@ describe("CategoryManagementModal", () => {
     await user.paste("old STOCK");
     expect(reason()).toBe("“Old stock” already exists but is hidden — show it again instead");
     expect(calls().saved).toEqual([]);
+  });
 
-    await user.click(screen.getByRole("button", { name: "Cancel" }));
+  it("lets a category take its own name in another case", async () => {
+    const { user, calls } = renderSheet({ initial: [snacks, drinks, old] });
     await user.click(screen.getAllByRole("button", { name: "Edit Snacks" })[0]);
     expect(screen.getByText("Edit Snacks")).toBeInTheDocument();
     const rename = screen.getByPlaceholderText("e.g. Beverages, Snacks");

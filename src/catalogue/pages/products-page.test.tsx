@@ -90,6 +90,10 @@ function renderPage(path = "/products") {
   return router;
 }
 
+// Page buttons are looked up inside the pager: a role query over the whole page costs seconds on a busy machine.
+const pageButton = (n: string) =>
+  within(screen.getByRole("navigation", { name: "Pages" })).getByRole("button", { name: n });
+
 const listedNames = () =>
   within(screen.getByRole("list", { name: "Products" }))
     .getAllByRole("listitem")
@@ -104,14 +108,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the products page", () => {
-  it("goes back to page 1 at once while typing, and filters 300 ms after the last key", () => {
+  it("goes back to page 1 at once while typing", () => {
     renderPage();
-    fireEvent.click(screen.getByRole("button", { name: "3" }));
+    fireEvent.click(pageButton("3"));
     expect(screen.getByText("Page 3 of 3 (40 products)")).toBeInTheDocument();
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search products" }), {
+      target: { value: "Item 0" },
+    });
+    expect(screen.getByText("Page 1 of 3 (40 products)")).toBeInTheDocument();
+  });
 
+  it("filters 300 ms after the last key", () => {
+    renderPage();
     const search = screen.getByRole("searchbox", { name: "Search products" });
     fireEvent.change(search, { target: { value: "Item 0" } });
-    expect(screen.getByText("Page 1 of 3 (40 products)")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(200));
     fireEvent.change(search, { target: { value: "Item 03" } });
     act(() => vi.advanceTimersByTime(299));
@@ -122,9 +132,9 @@ describe("the products page", () => {
 
   it("keeps page 2's select-all through paging, and exports only those", async () => {
     renderPage();
-    fireEvent.click(screen.getByRole("button", { name: "2" }));
+    fireEvent.click(pageButton("2"));
     fireEvent.click(screen.getByRole("checkbox", { name: "Select all products on this page (15)" }));
-    fireEvent.click(screen.getByRole("button", { name: "3" }));
+    fireEvent.click(pageButton("3"));
     expect(screen.getByText("15 selected")).toBeInTheDocument();
     expect(screen.getByRole("checkbox", { name: "Select all products on this page (10)" })).not.toBeChecked();
 

@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import OfflinePage from "./offline-page";
+import OfflinePage, { BACK_ONLINE_RETURN_MS } from "./offline-page";
 import { OFFLINE_RETURN_TO_KEY } from "./offline-routes";
 
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => ({ firstAccessibleRoute: "/pos" }) }));
@@ -25,6 +25,7 @@ function renderPage() {
 
 beforeEach(() => setOnline(false));
 afterEach(() => {
+  vi.useRealTimers();
   setOnline(true);
   vi.unstubAllGlobals();
 });
@@ -39,21 +40,27 @@ describe("offline page", () => {
   });
 
   it("opened while online: says so and returns to the first accessible page after 1.5 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     setOnline(true);
     const router = renderPage();
     expect(screen.getByRole("heading", { name: "Back Online!" })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await act(() => vi.advanceTimersByTimeAsync(BACK_ONLINE_RETURN_MS - 1));
     expect(router.state.location.pathname).toBe("/offline");
-    await waitFor(() => expect(router.state.location.pathname).toBe("/pos"), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(router.state.location.pathname).toBe("/pos");
   });
 
   it("when the network returns, goes back to the page the user was turned away from, once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     sessionStorage.setItem(OFFLINE_RETURN_TO_KEY, "/products");
     const router = renderPage();
     setOnline(true);
-    window.dispatchEvent(new Event("online"));
-    expect(await screen.findByRole("heading", { name: "Back Online!" })).toBeInTheDocument();
-    await waitFor(() => expect(router.state.location.pathname).toBe("/products"), { timeout: 3000 });
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(screen.getByRole("heading", { name: "Back Online!" })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(BACK_ONLINE_RETURN_MS));
+    expect(router.state.location.pathname).toBe("/products");
     expect(sessionStorage.getItem(OFFLINE_RETURN_TO_KEY)).toBeNull();
   });
 

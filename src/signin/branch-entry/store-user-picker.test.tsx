@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { getUserById, getUsersByStore, storeUsers } from "@/offline/caches/users-cache";
 import type { AuthUser } from "@/session/auth/auth-types";
@@ -189,7 +189,12 @@ describe("StoreUserPicker: the list and the users cache", () => {
 });
 
 describe("StoreUserPicker: owner PIN reset", () => {
+  afterEach(() => vi.useRealTimers());
+
   it("marks the reset profile as needing a new PIN, also in the cache, so offline it still needs one", async () => {
+    // Only timeouts run on a clock the test moves, so the success view's seconds pass at once; the local
+    // database's own scheduling stays real.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const user = userEvent.setup({ delay: null });
     const { backend, onSelectUser, goOffline } = renderPicker({
       handlers: { [RESET]: () => ({ success: true }) },
@@ -207,10 +212,10 @@ describe("StoreUserPicker: owner PIN reset", () => {
     await screen.findByText("PIN Reset Successful");
     expect(backend.callsOf(RESET)[0].args).toMatchObject({ targetUserId: "u-ben", storeId: "store-a" });
     // The success view stays for its two seconds before the picker hears of the reset.
-    await waitFor(
-      async () =>
-        expect(await getUserById("u-ben")).toMatchObject({ hasPinSet: false, requiresPinReset: true }),
-      { timeout: RESET_SUCCESS_VIEW_MS + 1000 },
+    expect(await getUserById("u-ben")).toMatchObject({ hasPinSet: true });
+    await act(() => vi.advanceTimersByTimeAsync(RESET_SUCCESS_VIEW_MS));
+    await waitFor(async () =>
+      expect(await getUserById("u-ben")).toMatchObject({ hasPinSet: false, requiresPinReset: true }),
     );
     // The old PIN's hash goes with the reset: it must not open the till offline.
     expect((await getUserById("u-ben"))?.pinHash).toBeUndefined();

@@ -16,10 +16,15 @@ beforeEach(() => {
 
 const open = (search = "") => renderAt(`/auth/login${search}`, "/auth/login", <LoginPage />);
 
+/** Fills the form a whole value at a time (the page reads values, not keystrokes) and sends it. */
 async function signIn(email: string, password: string) {
   const user = userEvent.setup({ delay: null });
-  if (email) await user.type(screen.getByLabelText("Email address"), email);
-  if (password) await user.type(screen.getByPlaceholderText("Enter your password"), password);
+  const fill = async (field: HTMLElement, text: string) => {
+    await user.click(field);
+    await user.paste(text);
+  };
+  if (email) await fill(screen.getByLabelText("Email address"), email);
+  if (password) await fill(screen.getByPlaceholderText("Enter your password"), password);
   await user.click(screen.getByRole("button", { name: /sign in/i }));
 }
 

@@ -37,7 +37,7 @@ beforeEach(() => {
   auth.state = { user: newOwner, isLoading: false, completeOnboarding: vi.fn().mockResolvedValue(undefined) };
 });
 
-/** Puts a whole value into a field at once; the keystroke-by-keystroke paths are typed where they matter. */
+/** Puts a whole value into a field at once: the form checks values, not keystrokes. */
 async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
   await user.click(field);
   await user.paste(text);
@@ -74,8 +74,8 @@ describe("OnboardingPage", () => {
     expect(name).toHaveValue("Nena's");
     expect(screen.getAllByText("Not provided")).toHaveLength(1);
     await user.clear(name);
-    await user.type(name, " N ");
-    await user.type(screen.getByLabelText(/Address/), "12 R");
+    await fill(user, name, " N ");
+    await fill(user, screen.getByLabelText(/Address/), "12 R");
     await user.keyboard("{Enter}");
     expect(screen.getByText("Store name must be at least 2 characters")).toBeInTheDocument();
     expect(screen.getByText("Please enter a complete address")).toBeInTheDocument();
@@ -85,7 +85,7 @@ describe("OnboardingPage", () => {
     await user.clear(name);
     await fill(user, name, "Aling Nena Store");
     expect(screen.queryByText("Store name must be at least 2 characters")).not.toBeInTheDocument();
-    await user.type(screen.getByLabelText(/Address/), "i St");
+    await fill(user, screen.getByLabelText(/Address/), "i St");
     expect(screen.queryByText("Please enter a complete address")).not.toBeInTheDocument();
   });
 

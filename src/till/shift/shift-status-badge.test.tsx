@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
 import { useOfflineStable } from "@/offline/connection/offline-context";
+import { openDatabase } from "@/offline/local-db/local-db";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { CashMovementSheet } from "./cash-movement-sheet";
 import { wholeMoney } from "./shift-sheet-rules";
@@ -53,6 +55,11 @@ describe("the shift badge", () => {
 
   it("offline shows the Offline pill, the device's figures and no cash buttons", async () => {
     mode = "offline";
+    await resetOfflineDb();
+    const db = await openDatabase();
+    await db.put("sales-cache", { _id: "a", shiftId: "s1", total: 120, paymentMethod: "cash" });
+    await db.put("sales-cache", { _id: "b", shiftId: "s1", total: 80, paymentMethod: "gcash" });
+    await db.put("sales-cache", { _id: "c", shiftId: "s2", total: 999, paymentMethod: "cash" });
     render(
       <ShiftStatusBadge
         shiftId="s1"
@@ -62,6 +69,9 @@ describe("the shift badge", () => {
       />,
     );
     expect(screen.getByText("Shift Active")).toBeInTheDocument();
+    // The figures come from the device's own sales of this shift, read after the first paint.
+    expect(await screen.findByText("2 txns")).toBeInTheDocument();
+    expect(screen.getByText("₱200")).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByRole("button"));
     });

@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DateRangePicker } from "./date-range-picker";
+import { calendarDay } from "./testing/calendar-day";
 
 beforeAll(() => {
   globalThis.ResizeObserver ??= class {
@@ -40,10 +41,10 @@ describe("DateRangePicker", () => {
     const { onChange, calls } = renderPicker(undefined, new Date(2026, 11, 31));
     expect(wideTrigger()).toHaveTextContent("Mar 4 - Mar 10, 2026");
     const panel = await openPopover(user);
-    await user.click(within(panel).getByRole("button", { name: "Friday, March 20, 2026" }));
+    await user.click(calendarDay(panel, "Friday, March 20, 2026"));
     expect(panel).toHaveTextContent("Mar 20, 2026 → Select end date");
     expect(within(panel).getByRole("button", { name: "Apply Range" })).toBeDisabled();
-    await user.click(within(panel).getByRole("button", { name: "Thursday, March 12, 2026" }));
+    await user.click(calendarDay(panel, "Thursday, March 12, 2026"));
     expect(panel).toHaveTextContent("Mar 12, 2026 → Mar 20, 2026");
     await user.click(within(panel).getByRole("button", { name: "Apply Range" }));
     expect(onChange).toHaveBeenCalledWith({ from: "2026-03-12", to: "2026-03-20" });
@@ -55,7 +56,7 @@ describe("DateRangePicker", () => {
     const user = userEvent.setup({ delay: null });
     const { onChange } = renderPicker(undefined, new Date(2026, 11, 31));
     let panel = await openPopover(user);
-    await user.click(within(panel).getByRole("button", { name: "Sunday, March 1, 2026" }));
+    await user.click(calendarDay(panel, "Sunday, March 1, 2026"));
     await user.keyboard("{Escape}");
     expect(document.querySelector('[data-slot="date-range-panel"]')).toBeNull();
     panel = await openPopover(user);
@@ -70,8 +71,8 @@ describe("DateRangePicker", () => {
     const user = userEvent.setup({ delay: null });
     renderPicker(undefined, new Date(Date.UTC(2026, 2, 10, 4))); // noon on 10 March in Manila
     const panel = await openPopover(user);
-    expect(within(panel).getByRole("button", { name: "Tuesday, March 10, 2026" })).toBeEnabled();
-    expect(within(panel).getByRole("button", { name: "Wednesday, March 11, 2026" })).toBeDisabled();
+    expect(calendarDay(panel, "Tuesday, March 10, 2026")).toBeEnabled();
+    expect(calendarDay(panel, "Wednesday, March 11, 2026")).toBeDisabled();
   });
 
   it("offers the presets of its creation time after midnight", async () => {
@@ -95,7 +96,7 @@ describe("DateRangePicker", () => {
     const user = userEvent.setup({ delay: null });
     const { rerender, onChange } = renderPicker(undefined, new Date(2026, 11, 31));
     let panel = await openPopover(user);
-    await user.click(within(panel).getByRole("button", { name: "Sunday, March 1, 2026" }));
+    await user.click(calendarDay(panel, "Sunday, March 1, 2026"));
     await user.keyboard("{Escape}");
     rerender(<DateRangePicker value={{ from: "2026-02-02", to: "2026-02-03" }} onChange={onChange} />);
     panel = await openPopover(user);

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { RangeCalendar } from "./range-calendar";
+import { calendarDay } from "./testing/calendar-day";
 
 describe("RangeCalendar", () => {
   it("starts a range on the first click and ends it on the second", async () => {
@@ -10,7 +11,7 @@ describe("RangeCalendar", () => {
     const { rerender } = render(
       <RangeCalendar selected={{}} onSelect={onSelect} defaultMonth={new Date(2026, 2, 1)} />,
     );
-    await user.click(screen.getByRole("button", { name: "Tuesday, March 10, 2026" }));
+    await user.click(calendarDay(document.body, "Tuesday, March 10, 2026"));
     expect(onSelect).toHaveBeenLastCalledWith({ from: new Date(2026, 2, 10) });
     rerender(
       <RangeCalendar
@@ -19,7 +20,7 @@ describe("RangeCalendar", () => {
         defaultMonth={new Date(2026, 2, 1)}
       />,
     );
-    await user.click(screen.getByRole("button", { name: "Thursday, March 5, 2026" }));
+    await user.click(calendarDay(document.body, "Thursday, March 5, 2026"));
     expect(onSelect).toHaveBeenLastCalledWith({ from: new Date(2026, 2, 10), to: new Date(2026, 2, 5) });
   });
 
@@ -32,7 +33,7 @@ describe("RangeCalendar", () => {
         maxDate={new Date(2026, 5, 30)}
       />,
     );
-    const start = screen.getByRole("button", { name: "Saturday, March 28, 2026" });
+    const start = calendarDay(document.body, "Saturday, March 28, 2026");
     expect(start).toHaveAttribute("tabindex", "0");
     start.focus();
     await user.keyboard("{ArrowLeft}");

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { BarChart3, Package, Undo2 } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadToastStack, ToastContainer } from "@/ui/feedback/toast";
+import { calendarDay } from "@/ui/date-range-picker/testing/calendar-day";
 import { ExportModal, type ExportModalProps } from "./export-modal";
 import { loadPdf } from "./load-libraries";
 import type { ExportModalSection } from "./export-modal-model";
@@ -171,21 +172,29 @@ describe("ExportModal choices", () => {
     expect(calls.at(-2)).toEqual(["range", { from: "2026-01-01", to: "2026-03-10" }]);
   });
 
-  it("on Custom Range reports only the period, then a range applied in its picker", async () => {
+  it("on Custom Range reports only the period and shows the range", async () => {
     const user = userEvent.setup({ delay: null });
     const { calls } = renderModal({ currentDateRange: { from: "2026-03-04", to: "2026-03-10" } });
     await user.click(within(sheet()).getByRole("button", { name: "Custom Range" }));
     expect(calls).toEqual([["period", "custom"]]);
     expect(sheet()).toHaveTextContent("Mar 4, 2026 – Mar 10, 2026");
+  });
+
+  it("on Custom Range reports a range applied in its picker, range before period", async () => {
+    const user = userEvent.setup({ delay: null });
+    const { calls } = renderModal({
+      currentPeriod: "custom",
+      currentDateRange: { from: "2026-03-04", to: "2026-03-10" },
+    });
     const trigger = sheet().querySelector<HTMLElement>(
       '[data-slot="date-range-trigger"][data-variant="wide"]',
     )!;
     await user.click(trigger);
     const panel = document.querySelector<HTMLElement>('[data-slot="date-range-panel"]')!;
-    await user.click(within(panel).getByRole("button", { name: "Monday, March 2, 2026" }));
-    await user.click(within(panel).getByRole("button", { name: "Tuesday, March 3, 2026" }));
+    await user.click(calendarDay(panel, "Monday, March 2, 2026"));
+    await user.click(calendarDay(panel, "Tuesday, March 3, 2026"));
     await user.click(within(panel).getByRole("button", { name: "Apply Range" }));
-    expect(calls.slice(1)).toEqual([
+    expect(calls).toEqual([
       ["range", { from: "2026-03-02", to: "2026-03-03" }],
       ["period", "custom"],
     ]);
