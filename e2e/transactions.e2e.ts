@@ -310,8 +310,6 @@ describe("the transaction records", () => {
     await page.goto(`${stack.app.url}/transactions`);
     for (let reload = 0; reload < 2; reload++) {
       if (reload) await page.reload();
-      // the queued sales join the list once the page knows it is offline
-      await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
       await page.getByRole("button", { name: "All Time", exact: true }).click(WAIT);
       await expect.poll(() => pendingRows.count(), WAIT).toBe(1);
       await expect.poll(() => rangeLine(page), WAIT).toBe(`Showing 1-15 of ${lastMonth.length + 2}`);

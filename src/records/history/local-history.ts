@@ -113,15 +113,24 @@ export function transactionFingerprint(record: Partial<TransactionRecord>): stri
   return [toCentavos(record.total), step, customer, lines, record.paymentMethod || "cash"].join("-");
 }
 
-/** Queued rows first, then the cached ones; a queued sale the cache already holds is left out. */
+/**
+ * Queued rows first, then the cached ones; a queued sale the cache already holds is left out. A cached
+ * row that names its device write is matched by that id only: another sale of the same amount in the
+ * same half minute is a sale of its own. The fingerprint serves for rows that name none.
+ */
 export function mergeLocalList(
   queued: readonly TransactionRecord[],
   cached: readonly TransactionRecord[],
 ): TransactionRecord[] {
-  const localIds = new Set(cached.map((row) => row.localId).filter(Boolean));
-  const fingerprints = new Set(cached.map(transactionFingerprint));
+  const writeIds = new Set<string>();
+  const fingerprints = new Set<string>();
+  for (const row of cached) {
+    const ids = [row.localId, row.clientMutationId].filter((id): id is string => !!id);
+    for (const id of ids) writeIds.add(id);
+    if (ids.length === 0) fingerprints.add(transactionFingerprint(row));
+  }
   const fresh = queued.filter(
-    (row) => !(row.localId && localIds.has(row.localId)) && !fingerprints.has(transactionFingerprint(row)),
+    (row) => !(row.localId && writeIds.has(row.localId)) && !fingerprints.has(transactionFingerprint(row)),
   );
   return [...fresh, ...cached];
 }

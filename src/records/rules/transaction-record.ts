@@ -32,6 +32,8 @@ export type TransactionRecord = {
   type: TransactionType;
   transactionCode?: string | number;
   localId?: string;
+  /** The device write that recorded it, on the server's copy. */
+  clientMutationId?: string;
   storeId?: string;
   source?: string;
   status: TransactionStatus | string;
