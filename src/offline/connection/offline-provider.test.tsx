@@ -86,3 +86,25 @@ it("publishes the queue's counters without changing the stable value", async () 
   expect(latest).toMatchObject({ effectiveMode: "online", isOffline: false, connectionQuality: "good" });
   expect(stableValues.size).toBe(before);
 });
+
+it("starts offline on its first render when the browser has no network", async () => {
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+  let first: OfflineContextValue | undefined;
+  function FirstRender() {
+    const value = useOffline();
+    first ??= value;
+    latest = value;
+    return null;
+  }
+  render(
+    <BackendProvider client={client}>
+      <OfflineProvider>
+        <FirstRender />
+      </OfflineProvider>
+    </BackendProvider>,
+  );
+  expect(first).toMatchObject({ isOnline: false, effectiveMode: "offline", connectionQuality: "offline" });
+  // its start-up reads of the device finish before the test lets go of the database
+  await waitFor(() => expect(latest?.isDBHealthy).toBe(true));
+  await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
+});

@@ -95,10 +95,15 @@ interface EngineCounters {
  */
 export function OfflineProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
-  const [connection, setConnection] = useState<ConnectionSnapshot>({
-    isOnline: true,
-    isConvexReachable: true,
-    connectionQuality: "good",
+  // Until the monitor has loaded and looked, the browser's own word stands: a page opened without a
+  // network starts offline instead of trying the server first.
+  const [connection, setConnection] = useState<ConnectionSnapshot>(() => {
+    const online = typeof navigator === "undefined" || navigator.onLine !== false;
+    return {
+      isOnline: online,
+      isConvexReachable: online,
+      connectionQuality: online ? "good" : "offline",
+    };
   });
   const [counters, setCounters] = useState<EngineCounters>(() => {
     const { isSyncing, pendingCount, deadLetterCount, lastSyncAt } = syncEngine.getState();
