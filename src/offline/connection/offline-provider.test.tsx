@@ -87,15 +87,17 @@ it("publishes the queue's counters without changing the stable value", async () 
   expect(stableValues.size).toBe(before);
 });
 
+let first: OfflineContextValue | undefined;
+function FirstRender() {
+  const value = useOffline();
+  first ??= value;
+  latest = value;
+  return null;
+}
+
 it("starts offline on its first render when the browser has no network", async () => {
   vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-  let first: OfflineContextValue | undefined;
-  function FirstRender() {
-    const value = useOffline();
-    first ??= value;
-    latest = value;
-    return null;
-  }
+  first = undefined;
   render(
     <BackendProvider client={client}>
       <OfflineProvider>
