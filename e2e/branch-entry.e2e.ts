@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 import { serveBranchEntryFixture } from "./support/branch-entry-pages";
 import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "branch-entry-functions", fixtures: true });
 
-const PASSWORD = "Tindahan-2025";
 const STORE_NAME = "Tindahan ni Nena";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
@@ -20,22 +20,15 @@ async function ok(kind: "query" | "mutation" | "action", name: string, args: unk
 
 /** An onboarded owner with one store, and a cashier of that store whose PIN is already set. */
 async function shopWithCashier(cashierPin: string) {
-  const ownerEmail = uniqueEmail("owner");
-  await ok("mutation", "auth.registerUser", {
-    name: "Nena Santos",
+  const {
     email: ownerEmail,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const session = await ok("action", "auth.loginUser", { email: ownerEmail, password: PASSWORD });
-  const token = session.sessionToken as string;
-  const onboarded = await ok(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId: session.user._id, onboardingData: { storeName: STORE_NAME, address: "12 Rizal St" } },
     token,
-  );
-  const storeId = onboarded.storeId as string;
+    storeId,
+  } = await onboardedOwner(stack.call, {
+    name: "Nena Santos",
+    storeName: STORE_NAME,
+    onboardingData: { address: "12 Rizal St" },
+  });
   const cashier = await ok(
     "mutation",
     "auth.registerUser",

@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "dashboard-functions" });
 
-const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
 
 const statValue = (page: Page, title: string) =>
@@ -18,20 +18,9 @@ const shoot = (page: Page, name: string) => screenshot(page, name, { fullPage: t
 describe("the store dashboard", () => {
   it("shows a manager today's sales live, each wallet's takings, and the saved figures offline", async () => {
     const stamp = Date.now();
-    const owner = { name: "Aling Nena", email: `dash-owner-${stamp}@tindahan.ph` };
-    const { userId } = await stack.call("mutation", "auth.registerUser", {
-      ...owner,
-      password: PASSWORD,
-      role: "owner",
-    });
-    const token = (await stack.call("action", "auth.loginUser", { email: owner.email, password: PASSWORD }))
-      .sessionToken as string;
+    const { userId, token, storeId } = await onboardedOwner(stack.call);
     const call = (kind: "query" | "mutation", name: string, args: unknown) =>
       stack.call(kind, name, args, token);
-    const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
-      userId,
-      onboardingData: { storeName: "Sari-Sari ni Nena" },
-    });
     const managerEmail = `dash-manager-${stamp}@tindahan.ph`;
     const manager = await call("mutation", "auth.registerUser", {
       name: "Mina Reyes",

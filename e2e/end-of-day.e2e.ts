@@ -2,12 +2,11 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "end-of-day-functions", fixtures: true });
-let accounts = 0;
 
-const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 15_000 };
 
 interface FixtureState {
@@ -38,28 +37,9 @@ const results = (page: Page) => page.evaluate(() => eodFixture.results());
 async function openStore(
   cashSale: number,
 ): Promise<{ context: BrowserContext; page: Page; storeId: string }> {
-  accounts += 1;
-  const email = `eod${accounts}-${Date.now()}@tindahan.ph`;
-  const { userId } = await stack.call("mutation", "auth.registerUser", {
-    name: "Aling Nena",
-    email,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
-  const { storeId } = await stack.call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
-    login.sessionToken,
-  );
+  const { email, token, storeId } = await onboardedOwner(stack.call);
   if (cashSale > 0) {
-    await stack.call(
-      "mutation",
-      "e2e.endOfDay.recordCashSale",
-      { storeId, total: cashSale },
-      login.sessionToken,
-    );
+    await stack.call("mutation", "e2e.endOfDay.recordCashSale", { storeId, total: cashSale }, token);
   }
   const context = await stack.newContext();
   const page = await context.newPage();

@@ -3,32 +3,16 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 
 const stack = useE2eStack({ functions: "store-shell-functions", fixtures: true });
-const PASSWORD = "Tindahan-2025";
 
 type State = ReturnType<NonNullable<Window["storeShellFixture"]>["state"]>;
 const state = (page: Page) =>
   page.evaluate(() => window.storeShellFixture?.state() ?? null) as Promise<State | null>;
 
 it("signs in and shows another device's new web orders without a reload", async () => {
-  const email = `live-${Date.now()}@tindahan.ph`;
-  await stack.call("mutation", "auth.registerUser", {
-    name: "Aling Nena",
-    email,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
-  const token = login.sessionToken as string;
-  const userId = (login.user as { _id: string })._id;
-  await stack.call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Live" } },
-    token,
-  );
-  const storeId = (await stack.call("query", "auth.getUserById", { userId }, token)).currentStoreId as string;
+  const { email, token, storeId } = await onboardedOwner(stack.call, { storeName: "Live" });
 
   const page = await stack.newPage({ viewport: { width: 1280, height: 860 } });
   await page.goto(`${stack.fixtures.url}/e2e/fixtures/store-shell.html?open=${encodeURIComponent("/")}`);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { AxeTally, applyTheme, runAxe, settle, THEMES } from "./support/page-audit";
 
 const PAGE = "/e2e/fixtures/product-editor.html";
@@ -101,28 +102,7 @@ describe("product editor", () => {
   });
 
   describe("against the real backend", () => {
-    const PASSWORD = "Tindahan-2025";
-
-    async function owner() {
-      const email = `owner-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@tindahan.ph`;
-      const { userId } = await stack.call("mutation", "auth.registerUser", {
-        name: "Aling Nena",
-        email,
-        password: PASSWORD,
-        role: "owner",
-      });
-      const { sessionToken: token } = await stack.call("action", "auth.loginUser", {
-        email,
-        password: PASSWORD,
-      });
-      const { storeId } = await stack.call(
-        "mutation",
-        "auth.completeDetailedOnboarding",
-        { userId, onboardingData: { storeName: "Sari-Sari ni Nena" } },
-        token,
-      );
-      return { userId: userId as string, token: token as string, storeId: storeId as string };
-    }
+    const owner = () => onboardedOwner(stack.call);
 
     async function openAs(session: { userId: string; token: string; storeId: string }, photo?: Buffer) {
       const query = new URLSearchParams({

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack();
 
-const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
 const DESKTOP = { width: 1366, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -21,21 +21,9 @@ interface Owner {
 }
 
 async function newOwner(): Promise<Owner> {
-  const email = `products-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@tindahan.ph`;
-  const { userId } = await stack.call("mutation", "auth.registerUser", {
-    name: "Aling Nena",
-    email,
-    password: PASSWORD,
-    role: "owner",
+  const { email, token, storeId, userId } = await onboardedOwner(stack.call, {
+    storeName: "Tindahan ni Nena",
   });
-  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
-  const token = login.sessionToken as string;
-  const { storeId } = await stack.call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Tindahan ni Nena" } },
-    token,
-  );
   await stack.call("mutation", "services.pin.setPin", { userId, pin: OWNER_PIN }, token);
   // The first-visit tours would cover the page.
   const allTourIds = ["dashboard", "pos", "products", "transactions", "credits", "expenses", "reports"];

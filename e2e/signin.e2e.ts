@@ -3,12 +3,12 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 import { serveSigninFixture } from "./support/signin-pages";
 
 const stack = useE2eStack({ fixtures: true });
 
-const PASSWORD = "Tindahan-2025";
 let serial = 0;
 const uniqueEmail = (who: string) => `${who}${++serial}-${Date.now()}@tindahan.ph`;
 
@@ -23,22 +23,12 @@ async function registerAccount(email: string, name = "Aling Nena Santos") {
 }
 
 /** An owner whose first store is set up, signed in through the API. */
-async function onboardedOwner() {
-  const email = uniqueEmail("owner");
-  await registerAccount(email);
-  const first = await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD });
-  const done = await stack.outcome(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    {
-      userId: first.value.user._id,
-      onboardingData: { storeName: "Tindahan ni Nena", address: "12 Rizal St" },
-    },
-    first.value.sessionToken,
-  );
-  expect(done.ok, done.error?.message).toBe(true);
-  return { email, storeId: done.value.storeId as string };
-}
+const ownerWithStore = () =>
+  onboardedOwner(stack.call, {
+    name: "Aling Nena Santos",
+    storeName: "Tindahan ni Nena",
+    onboardingData: { address: "12 Rizal St" },
+  });
 
 async function newPage(width = 1280, height = 900): Promise<Page> {
   const context = await stack.newContext({ viewport: { width, height } });
@@ -340,7 +330,7 @@ describe("password reset", () => {
 
 describe("login page", () => {
   it("refuses redirects that leave the site and follows those that stay", async () => {
-    const { email } = await onboardedOwner();
+    const { email } = await ownerWithStore();
     const page = await newPage();
     await open(page, "/auth/login?redirect=//evil.example");
     await signInOnLoginPage(page, email);
@@ -374,7 +364,7 @@ describe("login page", () => {
 
 describe("store-account sign-in", () => {
   it("lists nothing to a device that was never enrolled, and only its own store to one that was", async () => {
-    const { email, storeId } = await onboardedOwner();
+    const { email, storeId } = await ownerWithStore();
     const page = await newPage();
     await open(page, "/auth/tovric-login");
     await page.getByText("No Stores Available").waitFor();

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { waitForState } from "./support/fixture-state";
 import { screenshot } from "./support/screenshot";
 
-const PASSWORD = "Tindahan-2025";
 const OPERATOR_EMAIL = "ops@divudored.test";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };
@@ -26,26 +26,7 @@ interface Owner {
 }
 
 /** An owner with a finished onboarding and so one store, made the way sign-up and onboarding make it. */
-async function newOwner(storeName: string): Promise<Owner> {
-  const email = uniqueEmail("owner");
-  await stack.call("mutation", "auth.registerUser", {
-    name: "Aling Nena",
-    email,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
-  const token = login.sessionToken as string;
-  const userId = (login.user as { _id: string })._id;
-  await stack.call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName } },
-    token,
-  );
-  const record = await stack.call("query", "auth.getUserById", { userId }, token);
-  return { email, token, userId, storeId: record.currentStoreId as string };
-}
+const newOwner = (storeName: string): Promise<Owner> => onboardedOwner(stack.call, { storeName });
 
 async function newMember(owner: Owner, role: "manager" | "cashier" | "staff", name: string) {
   const email = uniqueEmail(role);

@@ -2,10 +2,10 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { waitForState } from "./support/fixture-state";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const PAGE = "/e2e/fixtures/top-bar.html";
-const PASSWORD = "Tindahan-2025";
 const STORE_NAME = "Sari-Sari ni Aling Nena";
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 390, height: 844 };
@@ -19,21 +19,10 @@ let owner: { email: string; userId: string };
 
 /** An owner with a finished onboarding, and so one store. */
 async function newOwner() {
-  const email = `owner-${Date.now()}@tindahan.ph`;
-  await stack.call("mutation", "auth.registerUser", {
-    name: "Aling Nena",
-    email,
-    password: PASSWORD,
-    role: "owner",
+  const { email, userId } = await onboardedOwner(stack.call, {
+    storeName: STORE_NAME,
+    onboardingData: { address: "12 Rizal St" },
   });
-  const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
-  const userId = (login.user as { _id: string })._id;
-  await stack.call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: STORE_NAME, address: "12 Rizal St" } },
-    login.sessionToken as string,
-  );
   return { email, userId };
 }
 

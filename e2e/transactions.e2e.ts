@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "transactions-functions" });
 
-const PASSWORD = "Tindahan-2025";
 const WAIT = { timeout: 20_000 };
 const DAY = 86_400_000;
 
@@ -58,20 +58,9 @@ function deviceRecords(page: Page, name: string) {
 describe("the transaction records", () => {
   it("pages and filters the store's history live, and lists queued sales once offline", async () => {
     const stamp = Date.now();
-    const owner = { name: "Aling Nena", email: `tx-owner-${stamp}@tindahan.ph` };
-    const { userId } = await stack.call("mutation", "auth.registerUser", {
-      ...owner,
-      password: PASSWORD,
-      role: "owner",
-    });
-    const token = (await stack.call("action", "auth.loginUser", { email: owner.email, password: PASSWORD }))
-      .sessionToken as string;
+    const { userId, token, storeId } = await onboardedOwner(stack.call);
     const call = (kind: "query" | "mutation", name: string, args: unknown) =>
       stack.call(kind, name, args, token);
-    const { storeId } = await call("mutation", "auth.completeDetailedOnboarding", {
-      userId,
-      onboardingData: { storeName: "Sari-Sari ni Nena" },
-    });
     const people: Record<string, string> = {};
     for (const [name, role] of [
       ["Carla Santos", "cashier"],

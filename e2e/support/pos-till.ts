@@ -2,9 +2,10 @@
 // make it, and the device's way into /pos as its cashier. Shared by the till's browser test and bench;
 // the server must load e2e/support/pos-functions.ts.
 import type { Page } from "playwright-core";
-import { callValue } from "./backend-calls";
+import { type CallKind, callValue } from "./backend-calls";
+import { onboardedOwner, PASSWORD } from "./owner-account";
 
-export const PASSWORD = "Tindahan-2025";
+export { PASSWORD };
 export const CASHIER_PIN = "2580";
 export const STORE_NAME = "Sari-Sari ni Nena";
 export const MANAGER_PIN = "1357";
@@ -31,24 +32,11 @@ export interface Shop {
 
 /** An onboarded owner, a cashier whose tours are done and a manager, both with PINs, and the given catalogue. */
 export async function openShop(serverUrl: string, products: readonly SeedProduct[]): Promise<Shop> {
-  const call = (kind: "query" | "mutation" | "action", name: string, args: unknown, token?: string) =>
+  const call = (kind: CallKind, name: string, args: unknown, token?: string) =>
     callValue(serverUrl, kind, name, args, token);
   const stamp = `${++serial}-${Date.now()}`;
-  const ownerEmail = `owner${stamp}@tindahan.ph`;
-  await call("mutation", "auth.registerUser", {
-    name: "Nena Santos",
-    email: ownerEmail,
-    password: PASSWORD,
-    role: "owner",
-  });
-  const owner = await call("action", "auth.loginUser", { email: ownerEmail, password: PASSWORD });
-  const ownerToken = owner.sessionToken as string;
-  const { storeId } = await call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId: owner.user._id, onboardingData: { storeName: STORE_NAME } },
-    ownerToken,
-  );
+  const owner = await onboardedOwner(call, { name: "Nena Santos", storeName: STORE_NAME });
+  const { storeId, token: ownerToken } = owner;
   const cashierEmail = `carla${stamp}@tindahan.ph`;
   const cashier = await call(
     "mutation",
@@ -82,8 +70,8 @@ export async function openShop(serverUrl: string, products: readonly SeedProduct
   return {
     serverUrl,
     storeId,
-    ownerEmail,
-    ownerId: owner.user._id as string,
+    ownerEmail: owner.email,
+    ownerId: owner.userId,
     ownerToken,
     cashierId: cashier.userId,
     managerId: manager.userId,
