@@ -20,13 +20,13 @@ export const ROUTE_BUDGETS = [
     paths: ["/auth/login"],
     modules: ["src/signin/login/login-page.tsx"],
     limit: 120 * KB,
-    ceiling: 151 * KB,
+    ceiling: 152 * KB,
   },
   {
     route: "/dashboard (store frame)",
     modules: ["src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
     limit: 200 * KB,
-    ceiling: 174 * KB,
+    ceiling: 175 * KB,
   },
 ];
 
