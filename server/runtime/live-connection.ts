@@ -47,6 +47,7 @@ const MAX_SUBSCRIPTIONS = 500;
 const CLOSE_UNSUPPORTED = 1003;
 
 const UPDATE_SUFFIX = Buffer.from("}");
+const FRAGMENT_ABOVE_BYTES = 64 * 1024;
 
 /**
  * An update frame around a result that was serialised and encoded once for all its subscribers:
@@ -55,7 +56,9 @@ const UPDATE_SUFFIX = Buffer.from("}");
 function sendUpdate(socket: WebSocket, id: number, result: LiveResult): void {
   if (socket.readyState !== socket.OPEN) return;
   const prefix = Buffer.from(`{"type":"update","id":${JSON.stringify(id)},"outcome":`);
-  socket.send(Buffer.concat([prefix, result.bytes, UPDATE_SUFFIX]), { binary: false });
+  // a long result goes out as fragments, so it is not copied again for every subscriber
+  if (result.bytes.length > FRAGMENT_ABOVE_BYTES) sendParts(socket, [prefix, result.bytes, UPDATE_SUFFIX]);
+  else socket.send(Buffer.concat([prefix, result.bytes, UPDATE_SUFFIX]), { binary: false });
 }
 
 /**

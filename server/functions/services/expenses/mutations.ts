@@ -5,11 +5,11 @@ import { mutation } from "../../../runtime/functions";
 import { requireStoreAccess } from "../../lib/access";
 import { invalidInput, notFound } from "../../lib/errors";
 import type { ShiftDoc } from "../shifts";
+import { WALLET_SLUG } from "../wallet/custom-wallets";
 import type { ExpenseDoc } from "./tables";
 
 /** The most one expense may be; more is a typing slip. */
 export const MAX_EXPENSE_AMOUNT = 10_000_000;
-const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 
 const optionalText = (max: number) => z.string().max(max).optional();
 

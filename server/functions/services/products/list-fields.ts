@@ -57,7 +57,8 @@ function productReader(db: DatabaseReader, storeId: string) {
   };
 }
 
-async function variantParentName(
+/** The name of a variant group's parent: the group's one record that is not a variant. */
+export async function variantParentName(
   db: DatabaseReader,
   storeId: string,
   groupId: string,

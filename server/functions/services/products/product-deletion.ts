@@ -51,7 +51,9 @@ async function planDeletion(
     if (row.isVariant !== true || typeof row.groupId !== "string") continue;
     const parent = parentsByGroup.get(row.groupId);
     if (!parent || row._id === parent._id) continue;
-    variantsOf.set(parent._id, [...(variantsOf.get(parent._id) ?? []), row._id]);
+    const variants = variantsOf.get(parent._id);
+    if (variants) variants.push(row._id);
+    else variantsOf.set(parent._id, [row._id]);
   }
   const goes = (product: ProductDoc) => [product._id, ...(variantsOf.get(product._id) ?? [])];
   const wanted = new Set(asked.flatMap(goes));
@@ -60,8 +62,11 @@ async function planDeletion(
     if (!Array.isArray(row.compositeComponents)) continue;
     for (const line of row.compositeComponents) {
       const id = line?.componentProductId;
-      if (typeof id !== "string" || id === row._id) continue;
-      users.set(id, [...(users.get(id) ?? []), row]);
+      // only the products that go can be blocked by a user
+      if (typeof id !== "string" || id === row._id || !wanted.has(id)) continue;
+      const usersOfId = users.get(id);
+      if (usersOfId) usersOfId.push(row);
+      else users.set(id, [row]);
     }
   }
   // Refusing one product can keep a bundle that uses another, so settle until nothing changes.

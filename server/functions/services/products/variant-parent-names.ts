@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { query } from "../../../runtime/functions";
 import { requireReadAccess } from "../../lib/read-access";
+import { variantParentName } from "./list-fields";
 import type { ProductDoc } from "./tables";
 
 /** Variant product id -> its parent product's name, for the store's own variants only. */
@@ -9,18 +10,15 @@ export const getVariantParentNames = query({
   handler: async (ctx, args) => {
     await requireReadAccess(ctx, args.storeId, ["transactions_view", "pos_access"]);
     const names: Record<string, string> = {};
-    const parents = new Map<string, ProductDoc | null>();
+    const parents = new Map<string, string | null>();
     for (const id of new Set(args.productIds)) {
       const variant = await ctx.db.get<ProductDoc>("products", id).catch(() => null);
       if (!variant || variant.storeId !== args.storeId || !variant.isVariant) continue;
       const groupId = typeof variant.groupId === "string" ? variant.groupId : "";
       if (!groupId || groupId === variant._id) continue;
-      if (!parents.has(groupId))
-        parents.set(groupId, await ctx.db.get<ProductDoc>("products", groupId).catch(() => null));
-      const parent = parents.get(groupId);
-      if (parent && parent.storeId === args.storeId && typeof parent.name === "string" && parent.name) {
-        names[id] = parent.name;
-      }
+      if (!parents.has(groupId)) parents.set(groupId, await variantParentName(ctx.db, args.storeId, groupId));
+      const name = parents.get(groupId);
+      if (name) names[id] = name;
     }
     return names;
   },

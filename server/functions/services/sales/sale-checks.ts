@@ -12,6 +12,7 @@ import { AppError } from "../../../runtime/errors";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ProductDoc } from "../products";
 import { type ShiftDoc, activeShiftOf } from "../shifts";
+import { WALLET_SLUG } from "../wallet/custom-wallets";
 
 // The checks a sale passes before it is recorded. Every refusal is an application error whose code
 // the till knows, so the till never mistakes a refusal for a lost connection and queues the sale.
@@ -166,8 +167,6 @@ export function checkSaleFigures(
 }
 
 export const BUILT_IN_METHODS = new Set(["cash", "gcash", "maya", "card", "bank_transfer"]);
-/** A store's own wallet is named by a slug. */
-const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 /** What a split may fall short of the total by, as the checkout compares it. */
 const SPLIT_TOLERANCE = 0.05;
 

@@ -20,6 +20,9 @@ export interface CustomWalletDoc {
   isActive?: boolean;
 }
 
+/** A store's own wallet is named by a slug. */
+export const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+
 /** A store has a handful of wallets; the bound keeps one read small whatever is stored. */
 const MAX_WALLETS = 200;
 
