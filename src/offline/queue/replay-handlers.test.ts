@@ -5,7 +5,7 @@ import { openDatabase } from "../local-db/local-db";
 import { CREDIT_NOT_SYNCED, CUSTOMER_NOT_SYNCED, SHIFT_NOT_SYNCED } from "./local-id-resolution";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import { createReplayHandlers, replayFailureText } from "./replay-handlers";
-import { classifyReplayError, ReplayFailure } from "./retry-rules";
+import { classifyReplayError, ReplayFailure, replayFailureKindOf } from "./retry-rules";
 import { getShiftById } from "../caches/shifts-cache";
 import { getSyncedCreditId, getSyncedLocalId } from "./synced-ids";
 
@@ -54,6 +54,8 @@ describe("id resolution", () => {
 
     await expect(handlers.createSale(saleArgs)).rejects.toThrow(SHIFT_NOT_SYNCED);
     expect(classifyReplayError(SHIFT_NOT_SYNCED)).toBe("transient");
+    // the server never saw it: counted as a refusal, so it reaches the sync failures in time
+    expect(replayFailureKindOf(await handlers.createSale(saleArgs).catch((error) => error))).toBe("refusal");
     expect(calls).toHaveLength(0);
 
     await handlers.startShift({
