@@ -185,8 +185,12 @@ export function useTransactionHistory(storeId: string | null) {
     };
   }, [storeId, pendingCount, lastSyncAt, deadLetterCount, queueToken]);
 
+  const useRemote = !offline && !queuedOnly && remote !== undefined;
+  const remoteShown = useRemote && !!remote;
+  // While the backend's page is shown, the device's list is only counted (for the loading state).
   const local = useMemo(() => {
     const list = mergeLocalList(queued, cache.data ?? []);
+    if (remoteShown) return { count: list.length, filtered: [], stats: null };
     const filtered = filterLocalHistory(
       list,
       {
@@ -202,6 +206,7 @@ export function useTransactionHistory(storeId: string | null) {
     );
     return { count: list.length, filtered, stats: localHistoryStats(filtered) };
   }, [
+    remoteShown,
     queued,
     cache.data,
     state.appliedSearch,
@@ -212,18 +217,17 @@ export function useTransactionHistory(storeId: string | null) {
     customInstant,
   ]);
 
-  const useRemote = !offline && !queuedOnly && remote !== undefined;
   let rows: TransactionRecord[];
   let pagination: HistoryPagination;
   let stats: TransactionStats | LocalStats;
-  if (useRemote && remote) {
+  if (remoteShown && remote) {
     rows = remote.transactions;
     pagination = { ...remote.pagination, limit: HISTORY_PAGE_SIZE };
     stats = remote.stats;
   } else {
     rows = pageRows(local.filtered, state.page);
     pagination = paginationFor(state.page, local.filtered.length);
-    stats = local.stats;
+    stats = local.stats ?? localHistoryStats([]);
   }
   const askedBackend = !offline && !queuedOnly && !!storeId;
   const isLoading = !useRemote && (askedBackend ? local.count === 0 : cache.isLoading);
