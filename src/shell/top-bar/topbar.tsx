@@ -1,5 +1,5 @@
 import { Maximize, Megaphone, Minimize, Sparkles } from "lucide-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import { useOffline } from "@/offline/connection/offline-provider";
@@ -10,7 +10,7 @@ import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { hasUnseenChangelog, markChangelogSeen } from "../store-frame/changelog-seen";
 import { DataModeToggle } from "./data-mode-toggle";
-import { isFullscreenActive, isFullscreenApiAvailable, toggleAppFullscreen } from "./fullscreen";
+import { useFullscreenState } from "./use-fullscreen-state";
 import { useLegacyStoreMigration } from "../store-frame/legacy-store-migration";
 import { NotificationBell } from "./notification-bell";
 import { NotificationsPanel } from "./notifications-panel";
@@ -50,24 +50,6 @@ function IconButton({
       {children}
     </button>
   );
-}
-
-/** Follows the document's full-screen state, also when the browser's own controls leave it. */
-function useFullscreenState() {
-  const [isAvailable] = useState(isFullscreenApiAvailable);
-  const [isActive, setIsActive] = useState(isFullscreenActive);
-
-  useEffect(() => {
-    const sync = () => setIsActive(isFullscreenActive());
-    document.addEventListener("fullscreenchange", sync);
-    return () => document.removeEventListener("fullscreenchange", sync);
-  }, []);
-
-  const toggle = async () => {
-    if (!isFullscreenApiAvailable()) return;
-    if (await toggleAppFullscreen()) setIsActive(isFullscreenActive());
-  };
-  return { isAvailable, isActive, toggle };
 }
 
 /** The bar across the top of a store page: title, store switcher, release notes, connection and bell. */

@@ -1,6 +1,7 @@
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense } from "react";
 import { useNavigate } from "react-router";
 import { tourConfigs } from "@/session/tours/tour-configs";
+import { useFullscreenState } from "@/shell/top-bar/use-fullscreen-state";
 import { cn } from "@/ui/helpers/cn";
 import { ProductGrid } from "../catalogue-panel/product-grid";
 import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
@@ -11,28 +12,12 @@ import { PosDialogs } from "../pos-page/pos-dialogs";
 import { usePosPage } from "../pos-page/use-pos-page";
 import { POSHeader } from "../screen/pos-header";
 
-function useFullscreen() {
-  const [isFullscreen, setIsFullscreen] = useState(false);
-  useEffect(() => {
-    const sync = () => setIsFullscreen(!!document.fullscreenElement);
-    document.addEventListener("fullscreenchange", sync);
-    return () => document.removeEventListener("fullscreenchange", sync);
-  }, []);
-  const toggle = useCallback(() => {
-    const request = document.fullscreenElement
-      ? document.exitFullscreen?.()
-      : document.documentElement.requestFullscreen?.();
-    request?.catch(() => {});
-  }, []);
-  return { isFullscreen, toggle };
-}
-
 /** The till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
 export default function PosPage() {
   const page = usePosPage();
   const { pos, setSheet, isPerformanceMode, kitchen } = page;
   const navigate = useNavigate();
-  const fullscreen = useFullscreen();
+  const fullscreen = useFullscreenState();
   const restaurantMode = pos.storeSettings?.restaurantMode === true;
 
   const cartProps: Omit<CartPanelProps, "onClose"> = {
@@ -99,7 +84,7 @@ export default function PosPage() {
         onSaveTransaction={pos.saveTransactionForLater}
         cartItemCount={pos.cart.length}
         onToggleFullscreen={fullscreen.toggle}
-        isFullscreen={fullscreen.isFullscreen}
+        isFullscreen={fullscreen.isActive}
         performanceMode={isPerformanceMode}
         onOpenSyncFailures={() => setSheet("sync-failures")}
         restaurantMode={restaurantMode}

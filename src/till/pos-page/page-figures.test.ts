@@ -46,6 +46,9 @@ describe("till page figures", () => {
       products,
     );
     expect(quantities.get("shirt")).toBe(3);
+    // a line as the till adds a variant: its own id, the variant's id beside it
+    const added = cartLine({ id: "shirt-shirt-s", price: 100, quantity: 2 });
+    expect(cartQuantities([{ ...added, variantId: "shirt-s" }], products).get("shirt")).toBe(2);
     expect(popularProducts(products).map((p) => p.id)).toEqual(["shirt", "p0", "p1", "p2", "p3", "p4"]);
   });
 });

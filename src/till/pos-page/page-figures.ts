@@ -1,18 +1,34 @@
 // Figures the till page derives from the catalogue and the cart for its regions.
+import { formatPesoText } from "@/ui/money/peso-text";
 import type { CartItem, PosProduct } from "../cart/cart-records";
+import { itemWord } from "../parked-sheet/parked-rows";
+
+// variant id -> its catalogue entry, made once per catalogue rather than on every cart change
+const parentsByCatalogue = new WeakMap<readonly PosProduct[], ReadonlyMap<string, string>>();
+
+function variantParents(products: readonly PosProduct[]): ReadonlyMap<string, string> {
+  let parents = parentsByCatalogue.get(products);
+  if (!parents) {
+    const built = new Map<string, string>();
+    for (const product of products) {
+      for (const variant of product.variants ?? []) built.set(String(variant.id), String(product.id));
+    }
+    parentsByCatalogue.set(products, built);
+    parents = built;
+  }
+  return parents;
+}
 
 /** Quantity in the cart per catalogue entry: its own lines plus the lines of its variants. */
 export function cartQuantities(
   cart: readonly CartItem[],
   products: readonly PosProduct[],
 ): ReadonlyMap<string, number> {
-  const variantParent = new Map<string, string>();
-  for (const product of products) {
-    for (const variant of product.variants ?? []) variantParent.set(String(variant.id), String(product.id));
-  }
+  const parents = variantParents(products);
   const totals = new Map<string, number>();
   for (const line of cart) {
-    const owner = variantParent.get(String(line.id)) ?? String(line.id);
+    // a variant's line is named "<product>-<variant>" and carries the variant's own id
+    const owner = parents.get(String(line.variantId ?? line.id)) ?? String(line.id);
     totals.set(owner, (totals.get(owner) ?? 0) + line.quantity);
   }
   return totals;
@@ -29,10 +45,6 @@ export function popularProducts(products: readonly PosProduct[]) {
   return picked;
 }
 
-export function itemsWord(quantity: number): string {
-  return quantity === 1 ? "item" : "items";
-}
-
 /** What the phone's cart bar shows: the two newest lines, newest first, and how many more there are. */
 export function cartBarSummary(cart: readonly CartItem[]) {
   const newest = cart.slice(-2).reverse();
@@ -41,12 +53,11 @@ export function cartBarSummary(cart: readonly CartItem[]) {
     pills: newest.map((line) => ({ key: line.id, quantity: line.quantity, name: line.name })),
     more: cart.length > 2 ? `+${cart.length - 2} more` : null,
     totalQuantity,
-    quantityText: `${totalQuantity} ${itemsWord(totalQuantity)}`,
+    quantityText: `${totalQuantity} ${itemWord(totalQuantity)}`,
   };
 }
 
 /** Peso text with at least two decimals (₱1,234.50; ₱0.125 keeps its third). */
 export function pesoAtLeastTwo(amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  return `₱${value.toLocaleString("en-PH", { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
+  return formatPesoText(amount, { minimumFractionDigits: 2, maximumFractionDigits: 3 }, "en-PH");
 }

@@ -5,7 +5,7 @@ import { Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetActions } from "@/ui/modal/app-sheet";
 import { formatPesoFixed } from "@/ui/money/peso-text";
-import { itemsWord } from "./page-figures";
+import { itemWord } from "../parked-sheet/parked-rows";
 
 export interface ParkSaleSheetProps {
   open: boolean;
@@ -46,7 +46,7 @@ export function ParkSaleSheet(props: ParkSaleSheetProps) {
           <span className="text-xl font-semibold tabular-nums">{formatPesoFixed(props.total, "en-PH")}</span>
         </div>
         <p className="text-sm text-muted-foreground">
-          {`${props.totalItems} ${itemsWord(props.totalItems)}`}
+          {`${props.totalItems} ${itemWord(props.totalItems)}`}
           {props.customerName ? ` · ${props.customerName}` : ""}
         </p>
       </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   DEFAULT_POS_SETTINGS,
   type PosSettings,
@@ -15,20 +15,14 @@ function browserStorage(): Storage | null {
 }
 
 /**
- * The till's display settings on this device. They are written back only after the stored value was
- * read, so the defaults of the first render never overwrite what the device kept.
+ * The till's display settings on this device, read before the first render (so the grid is not drawn
+ * once with the defaults) and written back, as read, and on each change.
  */
 export function usePosSettings() {
-  const [settings, setSettings] = useState<PosSettings>(DEFAULT_POS_SETTINGS);
-  const loaded = useRef(false);
+  const [settings, setSettings] = useState<PosSettings>(() => readPosSettings(browserStorage()));
 
   useEffect(() => {
-    setSettings(readPosSettings(browserStorage()));
-    loaded.current = true;
-  }, []);
-
-  useEffect(() => {
-    if (loaded.current) writePosSettings(browserStorage(), settings);
+    writePosSettings(browserStorage(), settings);
   }, [settings]);
 
   const updateSettings = useCallback(
