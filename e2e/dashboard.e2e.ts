@@ -157,8 +157,9 @@ describe("the store dashboard", () => {
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱800");
     expect(await statText(page, "Today's Sales")).toContain("5 transactions");
 
-    // A day later the old copies count as absent, as on a fresh device.
-    await page.clock.setFixedTime(Date.now() + 26 * 3_600_000);
+    // Days later the old copies count as absent, as on a fresh device. Two days, so they are old by any
+    // calendar: under the test clock's stand-in Date the zone library reads the device's own zone.
+    await page.clock.setFixedTime(Date.now() + 50 * 3_600_000);
     await page.reload();
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("---");
     expect(await statText(page, "Today's Sales")).toContain("No cached data");

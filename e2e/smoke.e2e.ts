@@ -41,6 +41,25 @@ it("renders pages inside the whole root layout with no provider missing", async 
   await page.close();
 });
 
+it("opens the sign-in page by itself and hands over to the app at its first link, Back included", async () => {
+  const page = await stack.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(error.message));
+  await page.goto(`${stack.app.url}/auth/login?accountDeleted=1`);
+  await page.getByText("Your account has been deleted.").waitFor({ timeout: 15_000 });
+  await page.getByRole("link", { name: "Create one now" }).click();
+  await page.waitForURL(/\/auth\/register$/);
+  await page.getByLabel("Full name").waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/auth\/login\?accountDeleted=1$/);
+  await page.getByText("Your account has been deleted.").waitFor();
+  await page.getByRole("link", { name: "Forgot password?" }).click();
+  await page.waitForURL(/\/auth\/forgot-password$/);
+  await expect.poll(() => page.title()).toBe("Forgot password | DivudoRED");
+  expect(failures).toEqual([]);
+  await page.close();
+});
+
 it("shows the not-found page for an unknown address", async () => {
   const page = await stack.newPage();
   await page.goto(`${stack.app.url}/no-such-page`);

@@ -1,6 +1,5 @@
 export interface RouteBudget {
   route: string;
-  paths?: string[];
   modules: string[];
   limit: number;
   ceiling: number;

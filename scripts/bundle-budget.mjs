@@ -8,25 +8,22 @@ import { gzipSync } from "node:zlib";
 const KB = 1024;
 
 /**
- * Each budgeted route: the source modules its route table loads, the gzip size it should reach
+ * Each budgeted route: the source modules its first screen loads, the gzip size it should reach
  * (`limit`) and the size past which the build fails today (`ceiling`). The ceiling is a ratchet just
  * above the current first load: lower it whenever the first load shrinks, until it meets the limit.
- * `paths` are the addresses a cold visit opens it by: the page names its chunks for them up front
- * (scripts/first-load-preload.mjs).
  */
 export const ROUTE_BUDGETS = [
   {
     route: "/auth/login",
-    paths: ["/auth/login"],
-    modules: ["src/signin/login/login-page.tsx"],
+    modules: ["src/app/start/sign-in-first.tsx"],
     limit: 120 * KB,
-    ceiling: 152 * KB,
+    ceiling: 114 * KB,
   },
   {
     route: "/dashboard (store frame)",
-    modules: ["src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
+    modules: ["src/app/start/app-router.tsx", "src/app/frames.tsx", "src/session/errors/not-found-page.tsx"],
     limit: 200 * KB,
-    ceiling: 175 * KB,
+    ceiling: 179 * KB,
   },
 ];
 

@@ -6,5 +6,6 @@ export function pageChunkFiles(
   root: string,
   modules: string[],
 ): string[];
+export const FIRST_SCREENS: Array<{ paths: string[]; modules: string[] }>;
 export function preloadModuleSource(pages: Record<string, string[]>): string;
 export function firstLoadPreloadPlugin(): import("vite").Plugin;

@@ -1,10 +1,18 @@
-// The page a cold visit lands on (a new device goes to the sign-in page) should not wait for the entry to
-// run before its own chunks are asked for: that costs a round trip per six chunks on a slow phone. The build
-// writes a small module, loaded beside the entry, that names the landing page's chunks as modulepreload
-// links for the path being opened, so they download while the entry does.
-import { ROUTE_BUDGETS } from "./bundle-budget.mjs";
+// The entry only decides how the page starts; what it starts is a chunk of its own, and it should not wait
+// for the entry to run before it is asked for: that costs a round trip per six chunks on a slow phone. The
+// build writes a small module, loaded beside the entry, that names the first screen's chunks as
+// modulepreload links for the path being opened, so they download while the entry does.
 
 const MODULE_NAME = "first-load-preload.js";
+
+/**
+ * The first screen by the address opened, as src/app/start/first-screen.ts decides it: the sign-in page by
+ * itself, the app's router anywhere else ("*").
+ */
+export const FIRST_SCREENS = [
+  { paths: ["/auth/login", "/auth/login/"], modules: ["src/app/start/sign-in-first.tsx"] },
+  { paths: ["*"], modules: ["src/app/start/app-router.tsx"] },
+];
 
 /** The chunk files a page module loads statically, without the entry's own (`bundle` is Rollup's output). */
 export function pageChunkFiles(bundle, root, modules) {
@@ -25,11 +33,11 @@ export function pageChunkFiles(bundle, root, modules) {
   return [...files].sort();
 }
 
-/** The module's text: for the opened path, a modulepreload link per chunk of its page. */
+/** The module's text: for the opened path (else "*"), a modulepreload link per chunk of its first screen. */
 export function preloadModuleSource(pages) {
   return [
     `const pages = ${JSON.stringify(pages)};`,
-    "for (const href of pages[location.pathname] ?? []) {",
+    'for (const href of pages[location.pathname] ?? pages["*"] ?? []) {',
     '  const link = document.createElement("link");',
     '  link.rel = "modulepreload";',
     "  link.href = href;",
@@ -39,7 +47,7 @@ export function preloadModuleSource(pages) {
   ].join("\n");
 }
 
-/** Writes the module for every first-load route with `paths` and loads it from the page ahead of the entry. */
+/** Writes the module for the first screens and loads it from the page ahead of the entry. */
 export function firstLoadPreloadPlugin() {
   let root = "";
   return {
@@ -53,10 +61,9 @@ export function firstLoadPreloadPlugin() {
       const html = bundle["index.html"];
       if (html?.type !== "asset") return;
       const pages = {};
-      for (const budget of ROUTE_BUDGETS) {
-        if (!budget.paths) continue;
-        const files = pageChunkFiles(bundle, root, budget.modules).map((file) => `/${file}`);
-        for (const path of budget.paths) pages[path] = files;
+      for (const screen of FIRST_SCREENS) {
+        const files = pageChunkFiles(bundle, root, screen.modules).map((file) => `/${file}`);
+        for (const path of screen.paths) pages[path] = files;
       }
       const reference = this.emitFile({
         type: "asset",

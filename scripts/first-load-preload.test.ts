@@ -35,21 +35,24 @@ describe("first-load preload", () => {
     expect(() => pageChunkFiles(bundle, root, ["src/missing.tsx"])).toThrow(/no chunk for src\/missing.tsx/);
   });
 
-  it("adds a modulepreload link per chunk for the opened path only", () => {
-    const source = preloadModuleSource({ "/auth/login": ["/assets/login.js", "/assets/form.js"] });
-    const linksFor = (pathname: string) => {
+  it("adds a modulepreload link per chunk for the opened path, else for every other path", () => {
+    const linksFor = (pages: Record<string, string[]>, pathname: string) => {
       const added: Array<{ rel: string; href: string }> = [];
       const document = {
         createElement: () => ({ rel: "", href: "" }),
         head: { append: (link: { rel: string; href: string }) => added.push(link) },
       };
-      new Function("document", "location", source)(document, { pathname });
+      new Function("document", "location", preloadModuleSource(pages))(document, { pathname });
       return added;
     };
-    expect(linksFor("/auth/login")).toEqual([
+    const signIn = { "/auth/login": ["/assets/login.js", "/assets/form.js"] };
+    expect(linksFor(signIn, "/auth/login")).toEqual([
       { rel: "modulepreload", href: "/assets/login.js" },
       { rel: "modulepreload", href: "/assets/form.js" },
     ]);
-    expect(linksFor("/dashboard")).toEqual([]);
+    expect(linksFor(signIn, "/dashboard")).toEqual([]);
+    const withApp = { ...signIn, "*": ["/assets/app.js"] };
+    expect(linksFor(withApp, "/pos").map((link) => link.href)).toEqual(["/assets/app.js"]);
+    expect(linksFor(withApp, "/auth/login")).toHaveLength(2);
   });
 });

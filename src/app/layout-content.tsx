@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense } from "react";
-import { ErrorBoundary, PageErrorBoundary } from "@/session/errors/error-boundary";
+import { useLocation } from "react-router";
 import { ToastContainer } from "@/ui/feedback/toast";
-import { MaintenanceErrorBoundary } from "./maintenance-boundary";
+import { PageBoundaries } from "./page-boundaries";
 import { OfflineRouteGuard } from "./guards/offline-route-guard";
 import { PermissionRouteGuard } from "./guards/permission-route-guard";
 import { PointerEventsUnlocker } from "./pointer-events-unlocker";
@@ -9,6 +9,7 @@ import { SkipLinks } from "./skip-links";
 
 /** The frame of every page: the toast stack, skip links and the chain of boundaries and guards. */
 export function LayoutContent({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
   return (
     <>
       <Suspense fallback={null}>
@@ -16,15 +17,11 @@ export function LayoutContent({ children }: { children: ReactNode }) {
       </Suspense>
       <SkipLinks />
       <ToastContainer position="top-right" />
-      <MaintenanceErrorBoundary>
-        <ErrorBoundary>
-          <PageErrorBoundary>
-            <OfflineRouteGuard>
-              <PermissionRouteGuard>{children}</PermissionRouteGuard>
-            </OfflineRouteGuard>
-          </PageErrorBoundary>
-        </ErrorBoundary>
-      </MaintenanceErrorBoundary>
+      <PageBoundaries path={pathname}>
+        <OfflineRouteGuard>
+          <PermissionRouteGuard>{children}</PermissionRouteGuard>
+        </OfflineRouteGuard>
+      </PageBoundaries>
     </>
   );
 }

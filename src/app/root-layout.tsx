@@ -12,38 +12,41 @@ import { PrinterAutoReconnect } from "@/session/providers/printer-auto-reconnect
 import { SupplierProvider } from "@/session/providers/supplier-provider";
 import { TourProvider } from "@/session/tours/tour-provider";
 import { UnsyncedLogoutSlot } from "@/session/auth/unsynced-logout-slot";
+import { RouterPageNavigation } from "@/ui/navigation/router-page-navigation";
 import { ThemeProvider } from "@/ui/theme/theme-provider";
 import { LayoutContent } from "./layout-content";
 
 /**
- * Every application-wide provider and once-per-page component, in the order their hooks need:
- * the backend client around everything that calls it, the session and the connection around the frame,
+ * Every application-wide provider and once-per-page component, in the order their hooks need: the
+ * router's place for the pages that move without it, the backend client around everything that calls it, the session and the connection around the frame,
  * the theme around the native shell, and the category, supplier and tour providers around every page.
  */
 export function RootProviders({ children }: { children: ReactNode }) {
   return (
-    <ConvexClientProvider>
-      <AuthProvider>
-        <OfflineProvider>
-          <ThemeProvider>
-            <CategoryProvider>
-              <SupplierProvider>
-                <TourProvider>
-                  <NativeAppShell />
-                  <OfflineErrorSuppressor />
-                  <PrinterAutoReconnect />
-                  <UnsyncedLogoutSlot />
-                  <ApkUpdateSlot />
-                  <LayoutContent>
-                    <PwaWrapper>{children}</PwaWrapper>
-                  </LayoutContent>
-                </TourProvider>
-              </SupplierProvider>
-            </CategoryProvider>
-          </ThemeProvider>
-        </OfflineProvider>
-      </AuthProvider>
-    </ConvexClientProvider>
+    <RouterPageNavigation>
+      <ConvexClientProvider>
+        <AuthProvider>
+          <OfflineProvider>
+            <ThemeProvider>
+              <CategoryProvider>
+                <SupplierProvider>
+                  <TourProvider>
+                    <NativeAppShell />
+                    <OfflineErrorSuppressor />
+                    <PrinterAutoReconnect />
+                    <UnsyncedLogoutSlot />
+                    <ApkUpdateSlot />
+                    <LayoutContent>
+                      <PwaWrapper>{children}</PwaWrapper>
+                    </LayoutContent>
+                  </TourProvider>
+                </SupplierProvider>
+              </CategoryProvider>
+            </ThemeProvider>
+          </OfflineProvider>
+        </AuthProvider>
+      </ConvexClientProvider>
+    </RouterPageNavigation>
   );
 }
 

@@ -13,11 +13,19 @@ export function isInstalledDisplay(): boolean {
   );
 }
 
+let launchPassed = false;
+
+/** The page has started: the app taking over from the sign-in page is no new load to greet. */
+export function markLaunchPassed(): void {
+  launchPassed = true;
+}
+
 /** The first load of each tab shows the splash, and every load of an installed window. */
 export function shouldShowSplash(
   session: Pick<Storage, "getItem" | "setItem"> = sessionStorage,
   installed: boolean = isInstalledDisplay(),
 ): boolean {
+  if (launchPassed) return false;
   try {
     if (session.getItem(SPLASH_SHOWN_KEY) && !installed) return false;
     session.setItem(SPLASH_SHOWN_KEY, "true");

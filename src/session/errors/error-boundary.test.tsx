@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createMemoryRouter, Link, RouterProvider } from "react-router";
+import { createMemoryRouter, Link, RouterProvider, useLocation } from "react-router";
 import { CLIENT_ERROR_REPORT_QUEUE_KEY } from "./client-error-reports";
 import { ComponentErrorBoundary, ErrorBoundary, PageErrorBoundary } from "./error-boundary";
 
@@ -14,7 +14,7 @@ function Layout({ children }: { children: ReactNode }) {
   return (
     <>
       <Link to="/customers">Customers</Link>
-      <PageErrorBoundary>{children}</PageErrorBoundary>
+      <PageErrorBoundary path={useLocation().pathname}>{children}</PageErrorBoundary>
     </>
   );
 }

@@ -1,6 +1,5 @@
 import { AlertTriangle } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { useLocation } from "react-router";
 import { Button } from "@/ui/kit/button";
 import { Card } from "@/ui/kit/card";
 import {
@@ -177,10 +176,9 @@ function ErrorCard({
 }
 
 /** The page's boundary: moving to another path, or new page content, clears the failure. */
-export function PageErrorBoundary({ children }: { children?: ReactNode }) {
-  const { pathname } = useLocation();
+export function PageErrorBoundary({ path, children }: { path: string; children?: ReactNode }) {
   return (
-    <ErrorBoundary resetKeys={[pathname]} resetOnPropsChange>
+    <ErrorBoundary resetKeys={[path]} resetOnPropsChange>
       {children}
     </ErrorBoundary>
   );

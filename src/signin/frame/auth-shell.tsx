@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
-import { Link } from "react-router";
 import { Platform } from "@/offline/platform/platform";
 import { cn } from "@/ui/helpers/cn";
+import { PageLink } from "@/ui/navigation/page-navigation";
 import { LOGO_SRC } from "@/ui/theme/logo";
 import { BrandWordmark } from "./brand-wordmark";
 import { MarketingHomeLink } from "./marketing-home-link";
@@ -104,13 +104,13 @@ export function AuthShell({
 
       <footer className="px-6 pb-6 text-center text-xs leading-relaxed text-muted-foreground">
         Protected by bank-grade encryption. By continuing you agree to our{" "}
-        <Link to="/terms" className="font-medium text-foreground underline-offset-4 hover:underline">
+        <PageLink to="/terms" className="font-medium text-foreground underline-offset-4 hover:underline">
           Terms
-        </Link>{" "}
+        </PageLink>{" "}
         and{" "}
-        <Link to="/privacy" className="font-medium text-foreground underline-offset-4 hover:underline">
+        <PageLink to="/privacy" className="font-medium text-foreground underline-offset-4 hover:underline">
           Privacy Policy
-        </Link>
+        </PageLink>
         .
       </footer>
     </div>

@@ -1,13 +1,12 @@
-import type { ComponentProps } from "react";
-import { Link } from "react-router";
+import { PageLink, type PageLinkProps } from "@/ui/navigation/page-navigation";
 
-type MarketingHomeLinkProps = Omit<ComponentProps<typeof Link>, "to"> & { href?: string };
+type MarketingHomeLinkProps = Omit<PageLinkProps, "to"> & { href?: string };
 
 /** A link to the marketing home page. */
 export function MarketingHomeLink({ href = "/landing", children, ...props }: MarketingHomeLinkProps) {
   return (
-    <Link to={href} {...props}>
+    <PageLink to={href} {...props}>
       {children}
-    </Link>
+    </PageLink>
   );
 }

@@ -1,8 +1,8 @@
 import { ArrowRight, ChartLine, Lock, Mail, ReceiptText, WifiOff } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { Link, useNavigate, useSearchParams } from "react-router";
+import { type FormEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import { WaitingWritesNotice } from "@/offline/sync/waiting-writes-notice";
 import { useAuth } from "@/session/auth/auth-provider";
+import { PageLink, usePageNavigation } from "@/ui/navigation/page-navigation";
 import { AuthHighlights } from "../frame/auth-highlights";
 import { AuthShell } from "../frame/auth-shell";
 import { AuthSubmitButton } from "../frame/auth-submit-button";
@@ -20,8 +20,8 @@ const HIGHLIGHTS = [
 /** E-mail and password sign-in; a visitor who is already signed in is sent straight on. */
 export default function LoginPage() {
   const { login, isAuthenticated, user } = useAuth();
-  const navigate = useNavigate();
-  const [params] = useSearchParams();
+  const { navigate, search } = usePageNavigation();
+  const params = useMemo(() => new URLSearchParams(search), [search]);
   const redirect = params.get("redirect");
   const accountDeleted = params.get("accountDeleted") === "1";
 
@@ -106,12 +106,12 @@ export default function LoginPage() {
             <label htmlFor={`${ids}-password`} className="text-sm font-medium">
               Password
             </label>
-            <Link
+            <PageLink
               to="/auth/forgot-password"
               className="text-[0.8125rem] font-medium text-brand underline-offset-4 hover:underline"
             >
               Forgot password?
-            </Link>
+            </PageLink>
           </div>
           <PasswordInput
             id={`${ids}-password`}
@@ -139,9 +139,12 @@ export default function LoginPage() {
         <Divider />
         <p className="text-center text-sm text-muted-foreground">
           Don't have an account?{" "}
-          <Link to="/auth/register" className="font-semibold text-brand underline-offset-4 hover:underline">
+          <PageLink
+            to="/auth/register"
+            className="font-semibold text-brand underline-offset-4 hover:underline"
+          >
             Create one now
-          </Link>
+          </PageLink>
         </p>
       </div>
     </AuthShell>

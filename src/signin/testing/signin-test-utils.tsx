@@ -2,6 +2,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import type { AuthUser } from "@/session/auth/auth-types";
+import { RouterPageNavigation } from "@/ui/navigation/router-page-navigation";
 
 /** Shows where the router went, for pages that navigate away. */
 function Landed() {
@@ -13,7 +14,7 @@ function Landed() {
 export function renderAt(path: string, route: string, page: ReactNode) {
   const router = createMemoryRouter(
     [
-      { path: route, element: page },
+      { path: route, element: <RouterPageNavigation>{page}</RouterPageNavigation> },
       { path: "*", element: <Landed /> },
     ],
     { initialEntries: [path] },
