@@ -7,7 +7,7 @@ import { schema } from "../server/functions/schema";
 import { jsonParts } from "../server/runtime/json-list";
 import type { PostgresDriver } from "../server/runtime/postgres-driver";
 import { Runtime } from "../server/runtime/runtime";
-import { hashToken, newToken } from "../server/runtime/tokens";
+import { insertSession } from "../server/test/test-runtime";
 import { startPgCluster } from "../server/test/pg-cluster";
 import { type ServerProcess, startServerProcess } from "../server/test/server-process";
 import { fetchAllProducts } from "../src/catalogue/services/fetch-all-products";
@@ -155,16 +155,7 @@ async function listProducts(): Promise<void> {
   await runtime.ready;
   const { userId, storeId } = await seedOwner(runtime, 1);
   await seedProducts(runtime, storeId, PRODUCTS);
-  const token = newToken();
-  await runtime.writeSystem((db) =>
-    db.insert("_sessions", {
-      tokenHash: hashToken(token),
-      userId,
-      createdAt: Date.now(),
-      expiresAt: Date.now() + 3_600_000,
-      pinVerified: [],
-    }),
-  );
+  const token = await insertSession(runtime, userId, 3_600_000);
   const driver = runtime.store.driver as PostgresDriver;
   await driver.pool.query("ANALYZE");
   const raw = async () => {

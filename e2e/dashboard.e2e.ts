@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
+import { payCashExact } from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "dashboard-functions" });
@@ -149,9 +150,7 @@ describe("the store dashboard", () => {
     // A sale queued at the till offline raises the saved figure the dashboard reads.
     await page.goto(`${stack.app.url}/pos`);
     await page.getByRole("button", { name: "Add Rice 1kg to cart" }).click(WAIT);
-    await page.getByRole("button", { name: /^Checkout/ }).click();
-    await page.getByRole("button", { name: "Exact", exact: true }).click();
-    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await payCashExact(page);
     await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
     await page.goto(`${stack.app.url}/dashboard`);
     await expect.poll(() => statValue(page, "Today's Sales"), WAIT).toBe("₱800");

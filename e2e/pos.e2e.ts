@@ -3,10 +3,12 @@ import { describe, expect, it } from "vitest";
 import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
 import {
+  closePopup,
   enterAsCashier,
   MANAGER_PIN,
   openShop as openShopAt,
   type Shop,
+  payCashExact,
   startShift,
 } from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
@@ -26,20 +28,6 @@ async function newTill(viewport = { width: 1366, height: 768 }) {
   const context = await stack.newContext({ viewport, serviceWorkers: "block" });
   const page = await context.newPage();
   return { context, page };
-}
-
-async function payCashExact(page: Page) {
-  await page.getByRole("button", { name: /^Checkout/ }).click();
-  await page.getByRole("button", { name: "Exact", exact: true }).click();
-  await page.getByRole("button", { name: /^Complete sale/ }).click();
-}
-
-async function closePopup(page: Page) {
-  await page
-    .getByRole("dialog", { name: "Payment complete" })
-    .getByRole("button", { name: "Close" })
-    .first()
-    .click();
 }
 
 /** A keyboard-wedge burst: the page's clock steps 10 ms before each key, then Enter. */

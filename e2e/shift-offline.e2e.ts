@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
-import { enterAsCashier, openShop, type Shop } from "./support/pos-till";
+import { closePopup, enterAsCashier, openShop, payCashExact, type Shop } from "./support/pos-till";
 import { switchableBackend } from "./support/switchable-backend";
 
 const stack = useE2eStack({ functions: "till-records-functions" });
@@ -64,13 +64,9 @@ describe("a shift run with the backend out of reach", () => {
     await page.getByRole("button", { name: /Shift #3/ }).waitFor(WAIT);
 
     await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
-    await page.getByRole("button", { name: /^Checkout/ }).click();
-    await page.getByRole("button", { name: "Exact", exact: true }).click();
-    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await payCashExact(page);
     await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
-    const done = page.getByRole("dialog", { name: "Payment complete" });
-    await done.getByRole("button", { name: "Close" }).first().click();
-    await done.waitFor({ state: "detached", ...WAIT });
+    await closePopup(page);
 
     await page.getByRole("button", { name: /Shift #3/ }).click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();

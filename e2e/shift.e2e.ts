@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
-import { enterAsCashier, openShop } from "./support/pos-till";
+import { enterAsCashier, openShop, payCashExact } from "./support/pos-till";
 
 const stack = useE2eStack({ functions: "pos-functions" });
 
@@ -29,9 +29,7 @@ describe("a shift at the till", () => {
     await page.getByRole("button", { name: "Add Corned Beef to cart" }).click();
     await page.getByRole("button", { name: "Add Pancit Canton to cart" }).click();
     await expect.poll(() => cart.textContent(), WAIT).toContain("₱142.50");
-    await page.getByRole("button", { name: /^Checkout/ }).click();
-    await page.getByRole("button", { name: "Exact", exact: true }).click();
-    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await payCashExact(page);
     const done = page.getByRole("dialog", { name: "Payment complete" });
     await done.waitFor(WAIT);
     await done.getByRole("button", { name: "Close" }).first().click();

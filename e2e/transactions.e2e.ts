@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
+import { closePopup, payCashExact } from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "transactions-functions" });
@@ -257,13 +258,9 @@ describe("the transaction records", () => {
     await network.goOffline();
     await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
     await page.getByRole("button", { name: "Add Pandesal to cart" }).click();
-    await page.getByRole("button", { name: /^Checkout/ }).click();
-    await page.getByRole("button", { name: "Exact", exact: true }).click();
-    await page.getByRole("button", { name: /^Complete sale/ }).click();
+    await payCashExact(page);
     await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
-    const done = page.getByRole("dialog", { name: "Payment complete" });
-    await done.getByRole("button", { name: "Close" }).first().click();
-    await done.waitFor({ state: "detached", ...WAIT });
+    await closePopup(page);
     const queuedSale = (
       (await deviceRecords(page, "mutation-queue")) as {
         mutation: string;

@@ -6,26 +6,12 @@ import { functionModules } from "../../server/functions";
 import { schema } from "../../server/functions/schema";
 import { jsonParts } from "../../server/runtime/json-list";
 import { Runtime } from "../../server/runtime/runtime";
-import { hashToken, newToken } from "../../server/runtime/tokens";
+import { insertSession } from "../../server/test/test-runtime";
 import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";
 import { ratio, seedOwner, seedProducts } from "./seed";
 
 export function openRuntime(databasePath: string): Runtime {
   return new Runtime({ schema, modules: functionModules, databasePath, filesDir: null, log: () => {} });
-}
-
-async function signIn(runtime: Runtime, userId: string): Promise<string> {
-  const token = newToken();
-  await runtime.writeSystem((db) =>
-    db.insert("_sessions", {
-      tokenHash: hashToken(token),
-      userId,
-      createdAt: Date.now(),
-      expiresAt: Date.now() + 3_600_000,
-      pinVerified: [],
-    }),
-  );
-  return token;
 }
 
 /** The server's work for one request: the run and the reply frame's bytes as the live connection sends them. */
@@ -94,8 +80,8 @@ export async function timeProductList(databasePath: string, size: number): Promi
     const small = await seedOwner(runtime, 2);
     await seedProducts(runtime, storeId, size);
     await seedProducts(runtime, small.storeId, 10);
-    const token = await signIn(runtime, userId);
-    await signIn(runtime, small.userId);
+    const token = await insertSession(runtime, userId, 3_600_000);
+    await insertSession(runtime, small.userId, 3_600_000);
     runtime.sqlite
       .prepare("UPDATE t_stores SET doc = json_set(doc, '$.ownerId', ?) WHERE id = ?")
       .run(userId, small.storeId);

@@ -103,3 +103,17 @@ export async function startShift(page: Page): Promise<void> {
   await sheet.getByRole("button", { name: "Start shift", exact: true }).click();
   await page.getByRole("button", { name: /Shift #1/ }).waitFor(WAIT);
 }
+
+/** Checkout with the exact amount in cash, from the till's cart. */
+export async function payCashExact(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^Checkout/ }).click();
+  await page.getByRole("button", { name: "Exact", exact: true }).click();
+  await page.getByRole("button", { name: /^Complete sale/ }).click();
+}
+
+/** Closes the sale-complete popup and waits until it is gone. */
+export async function closePopup(page: Page): Promise<void> {
+  const popup = page.getByRole("dialog", { name: "Payment complete" });
+  await popup.getByRole("button", { name: "Close" }).first().click();
+  await popup.waitFor({ state: "detached", ...WAIT });
+}

@@ -65,6 +65,22 @@ export function createTestRuntime(
   return testRuntimeOver(runtime);
 }
 
+/** A session for `userId` written straight into the table, as a sign-in would leave it; returns its token. */
+export async function insertSession(runtime: Runtime, userId: string, ttlMs: number): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await runtime.writeSystem((db) =>
+    db.insert("_sessions", {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: now,
+      expiresAt: now + ttlMs,
+      pinVerified: [],
+    }),
+  );
+  return token;
+}
+
 /** Test callers over a runtime started elsewhere (a real HTTP server's); `close` closes that runtime. */
 export function testRuntimeOver(runtime: Runtime): TestRuntime {
   const caller = (token: string | null): TestCaller => ({
@@ -83,18 +99,7 @@ export function testRuntimeOver(runtime: Runtime): TestRuntime {
     runtime,
     anonymous: caller(null),
     async as(userId) {
-      const token = newToken();
-      const now = Date.now();
-      await runtime.writeSystem((db) =>
-        db.insert("_sessions", {
-          tokenHash: hashToken(token),
-          userId,
-          createdAt: now,
-          expiresAt: now + 24 * 60 * 60 * 1000,
-          pinVerified: [],
-        }),
-      );
-      return caller(token);
+      return caller(await insertSession(runtime, userId, 24 * 60 * 60 * 1000));
     },
     withToken: (token) => caller(token),
     close: () => runtime.close(),
