@@ -1,7 +1,6 @@
 // A server for the WebSocket benchmarks, run in its own process so clients and server do not share
 // a thread. Modes: "runtime" (the real runtime and live connection) and "bare" (ws alone, doing the
 // same work by hand). Prints one JSON line with its port and what the clients need.
-import Database from "better-sqlite3";
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
@@ -9,8 +8,11 @@ import { functionModules } from "../../server/functions";
 import { schema } from "../../server/functions/schema";
 import { mutation } from "../../server/runtime/functions";
 import { serveLiveConnections } from "../../server/runtime/live-connection";
+import { newDocumentId } from "../../server/runtime/document-store";
 import { Runtime } from "../../server/runtime/runtime";
-import { hashToken, newToken } from "../../server/runtime/tokens";
+import { SqliteDriver } from "../../server/runtime/sqlite-driver";
+import { SYSTEM_TABLES } from "../../server/runtime/system-tables";
+import { insertSession } from "../../server/test/test-runtime";
 import { productDoc, seedOwner, seedProducts } from "./seed";
 
 const PRODUCTS = 1_000;
@@ -48,16 +50,7 @@ if (mode === "runtime") {
   });
   const { userId, storeId } = await seedOwner(runtime, 1);
   await seedProducts(runtime, storeId, PRODUCTS);
-  const token = newToken();
-  await runtime.writeSystem((db) =>
-    db.insert("_sessions", {
-      tokenHash: hashToken(token),
-      userId,
-      createdAt: Date.now(),
-      expiresAt: Date.now() + 3_600_000,
-      pinVerified: [],
-    }),
-  );
+  const token = await insertSession(runtime, userId, 3_600_000);
   const productId = (runtime.sqlite.prepare("SELECT id FROM t_products LIMIT 1").get() as { id: string }).id;
   serveLiveConnections(runtime, wss);
   console.log(JSON.stringify({ port, token, storeId, productId }));
@@ -68,20 +61,38 @@ if (mode === "runtime") {
     _id: `p${i}`,
     ...productDoc("store-1", i),
   }));
-  const sqlite = new Database(":memory:");
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.exec(`CREATE TABLE sales (id TEXT PRIMARY KEY, creation_time INTEGER, doc TEXT,
-    store_id TEXT GENERATED ALWAYS AS (json_extract(doc, '$.storeId')) VIRTUAL)`);
-  sqlite.exec("CREATE INDEX sales_store ON sales (store_id, creation_time, id)");
-  sqlite.exec("CREATE TABLE idem (fn TEXT, cmid TEXT, result TEXT, PRIMARY KEY (fn, cmid))");
-  const insertSale = sqlite.prepare("INSERT INTO sales (id, creation_time, doc) VALUES (?, ?, ?)");
-  const insertIdem = sqlite.prepare("INSERT INTO idem (fn, cmid, result) VALUES (?, ?, ?)");
-  let next = 0;
+  // The same tables as the runtime's, with the same indexes and the same kind of ids, so the insert
+  // costs SQLite the same work.
+  const driver = new SqliteDriver(":memory:");
+  await driver.ensureSchema({ sales: schema.sales, _idempotency: SYSTEM_TABLES._idempotency });
+  const sqlite = driver.sqlite;
+  const storedResult = sqlite.prepare(
+    `SELECT doc FROM "t__idempotency" WHERE "ix_accountId" = ? AND "ix_functionName" = ? AND "ix_clientMutationId" = ?`,
+  );
+  const insertSale = sqlite.prepare(`INSERT INTO "t_sales" (id, creation_time, doc) VALUES (?, ?, ?)`);
+  const insertResult = sqlite.prepare(
+    `INSERT INTO "t__idempotency" (id, creation_time, doc) VALUES (?, ?, ?)`,
+  );
   const createSale = sqlite.transaction((sale: Record<string, unknown>, cmid: string) => {
-    const id = `s${next++}`;
-    insertSale.run(id, Date.now(), JSON.stringify({ ...sale, _id: id }));
+    const stored = storedResult.get("u1", "bench.createSale", cmid) as { doc: string } | undefined;
+    if (stored) return JSON.parse(JSON.parse(stored.doc).result);
+    const now = Date.now();
+    const id = newDocumentId();
+    insertSale.run(id, now, JSON.stringify({ ...sale, _id: id, _creationTime: now }));
     const result = JSON.stringify({ saleId: id });
-    insertIdem.run("bench.createSale", cmid, result);
+    const resultId = newDocumentId();
+    insertResult.run(
+      resultId,
+      now,
+      JSON.stringify({
+        _id: resultId,
+        accountId: "u1",
+        functionName: "bench.createSale",
+        clientMutationId: cmid,
+        result,
+        at: now,
+      }),
+    );
     return JSON.parse(result);
   });
   const subscribers = new Set<{ socket: WebSocket; id: number }>();

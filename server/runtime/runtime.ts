@@ -179,6 +179,25 @@ export class Runtime {
     return session;
   }
 
+  /**
+   * The session `call` found for this token, read again by its id inside a transaction (cheaper than
+   * the token's index); it must still be the token's own and live.
+   */
+  private async sessionAgain(
+    token: string | null,
+    known: SessionRecord | null,
+    tx: StoreTx,
+  ): Promise<SessionRecord | null> {
+    if (!known || typeof token !== "string") return null;
+    const session = await this.store
+      .reader(tx, IGNORE_ACCESS, true)
+      .get<SessionRecord>("_sessions", known._id);
+    const now = this.now();
+    if (!session || session.tokenHash !== hashToken(token)) return null;
+    if (session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
+    return session;
+  }
+
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
   async touchSession(token: string | null): Promise<SessionRecord | null> {
     const session = await this.resolveSession(token);
@@ -354,6 +373,8 @@ export class Runtime {
     token: string | null,
     fromClient = true,
     meta: CallMeta = {},
+    /** the token's session as `call` has just found it; looked up here when not given */
+    known?: SessionRecord | null,
   ): Promise<CallOutcome> {
     let def: AnyFunctionDefinition;
     let parsed: Record<string, unknown>;
@@ -365,11 +386,14 @@ export class Runtime {
     }
     const clientMutationId = clientMutationIdOf(args);
     const prepare = def.prepare;
-    if (!prepare) return this.commitMutation(def, name, parsed, clientMutationId, token, meta, undefined);
+    if (!prepare)
+      return this.commitMutation(def, name, parsed, clientMutationId, token, meta, undefined, known);
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
-    const accountId = clientMutationId ? ((await this.resolveSession(token))?.userId ?? null) : null;
+    const accountId = clientMutationId
+      ? ((known !== undefined ? known : await this.resolveSession(token))?.userId ?? null)
+      : null;
     const key = accountId && clientMutationId ? JSON.stringify([accountId, name, clientMutationId]) : null;
     // no await between the last look at the map and the entry below, so a repeat always finds it
     for (let earlier = key && this.inFlight.get(key); earlier; earlier = key && this.inFlight.get(key)) {
@@ -384,7 +408,7 @@ export class Runtime {
           if (stored !== undefined) return { ok: true, value: stored };
         }
         const prepared = await prepare(await this.actionCtx(token, meta), parsed);
-        return this.commitMutation(def, name, parsed, clientMutationId, token, meta, prepared);
+        return this.commitMutation(def, name, parsed, clientMutationId, token, meta, prepared, known);
       } catch (error) {
         return this.failure("mutation", name, error);
       }
@@ -427,13 +451,17 @@ export class Runtime {
     token: string | null,
     meta: CallMeta,
     prepared: unknown,
+    known: SessionRecord | null | undefined,
   ): Promise<CallOutcome> {
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
       const { value, writes } = await this.store.write(async (tx) => {
         const writes = new AccessSet();
         const system = this.store.writer(tx, writesInto(writes), true);
-        const session = await this.resolveSession(token, undefined, tx);
+        const session =
+          known !== undefined
+            ? await this.sessionAgain(token, known, tx)
+            : await this.resolveSession(token, undefined, tx);
         const accountId = session?.userId ?? null;
         const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
         if (key) {
@@ -522,7 +550,7 @@ export class Runtime {
       const scope = callerScopeOf(session);
       return (await this.executeQuery(name, args, scope, true, meta)).outcome;
     }
-    if (kind === "mutation") return this.runMutation(name, args, token, true, meta);
+    if (kind === "mutation") return this.runMutation(name, args, token, true, meta, session);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
   }

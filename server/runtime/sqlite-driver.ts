@@ -194,10 +194,16 @@ export class SqliteDriver implements StoreDriver {
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
     const { sql, params } = this.sql(plan);
     const out: ScanRow[] = [];
-    for (const row of this.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
-      const doc = JSON.parse(row.doc) as Doc;
+    const row = (doc: Doc): ScanRow => ({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
+    if (limit === 1 && !keep) {
+      // one row (first, unique, a session or a stored result): a single step costs less than an iterator
+      const found = this.prepare(sql).get(...params) as { doc: string } | undefined;
+      return found ? [row(JSON.parse(found.doc) as Doc)] : [];
+    }
+    for (const { doc: text } of this.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
+      const doc = JSON.parse(text) as Doc;
       if (keep && !keep(doc)) continue;
-      out.push({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
+      out.push(row(doc));
       if (out.length >= limit) break;
     }
     return out;
