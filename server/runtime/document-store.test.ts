@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { testDatabase } from "../test/test-runtime";
 import { AccessSet } from "./access-set";
 import { type DatabaseWriter, DocumentStore } from "./document-store";
 import { openDriver } from "./open-driver";
 import { defineTable, lowerCase } from "./schema";
+import { SqliteDriver } from "./sqlite-driver";
 
 let store: DocumentStore | null = null;
 afterEach(() => store?.close());
@@ -98,5 +102,45 @@ describe("transactions", () => {
     await expect(failing).rejects.toThrow("refused");
     expect(await during).toEqual([]);
     expect(await list()).toEqual([]);
+  });
+});
+
+describe("a schema that grows", () => {
+  it("gives a table already holding documents its new index fields, new tables their own, and finds by them", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "divudored-schema-"));
+    const path = join(dir, "data.sqlite");
+    try {
+      const first = new DocumentStore(new SqliteDriver(path), {
+        items: defineTable({ indexes: { by_store: ["storeId"] } }),
+      });
+      await first.writeSystem(new AccessSet(), (db) => db.insert("items", { storeId: "s1", name: "Ñandu" }));
+      await first.close();
+
+      store = new DocumentStore(new SqliteDriver(path), {
+        items: defineTable({ indexes: { by_store: ["storeId"], by_name: [lowerCase("name")] } }),
+        tags: defineTable({ indexes: { by_label: ["label"] } }),
+      });
+      const grown = store;
+      await grown.writeSystem(new AccessSet(), (db) => db.insert("tags", { label: "new" }));
+      const found = await grown.read(async (tx) => {
+        const db = grown.reader(tx, new AccessSet());
+        return {
+          items: await db
+            .query("items")
+            .withIndex("by_name", (q) => q.eq("name", "ñandu"))
+            .collect(),
+          tags: await db
+            .query("tags")
+            .withIndex("by_label", (q) => q.eq("label", "new"))
+            .collect(),
+        };
+      });
+      expect(found.items).toMatchObject([{ storeId: "s1", name: "Ñandu" }]);
+      expect(found.tags).toMatchObject([{ label: "new" }]);
+    } finally {
+      await store?.close();
+      store = null;
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -70,21 +70,29 @@ export class SqliteDriver implements StoreDriver {
   }
 
   async ensureSchema(schema: SchemaDefinition): Promise<void> {
+    // one transaction: a fresh file takes every table and index in one commit, not one per statement
+    this.sqlite.transaction(() => this.createTables(schema))();
+  }
+
+  private createTables(schema: SchemaDefinition): void {
+    const generated = (c: IndexColumn) => {
+      const value = `json_extract(doc, '$.${c.field}')`;
+      return `${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`;
+    };
     for (const [name, def] of Object.entries(schema)) {
+      const columns = [...tableColumns(def).values()];
+      // A new table is made whole in one statement: each later change of the schema re-reads all of it.
       this.sqlite.exec(
-        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL)`,
+        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL${columns.map((c) => `, ${generated(c)}`).join("")})`,
       );
       const existing = new Set(
         (this.sqlite.prepare(`PRAGMA table_xinfo(${tableName(name)})`).all() as { name: string }[]).map(
           (c) => c.name,
         ),
       );
-      for (const c of tableColumns(def).values()) {
-        if (existing.has(c.name)) continue;
-        const value = `json_extract(doc, '$.${c.field}')`;
-        this.sqlite.exec(
-          `ALTER TABLE ${tableName(name)} ADD COLUMN ${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`,
-        );
+      for (const c of columns) {
+        if (!existing.has(c.name))
+          this.sqlite.exec(`ALTER TABLE ${tableName(name)} ADD COLUMN ${generated(c)}`);
       }
       this.sqlite.exec(
         `CREATE INDEX IF NOT EXISTS "i_${name}__creation" ON ${tableName(name)} (creation_time, id)`,
