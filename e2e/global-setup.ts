@@ -6,7 +6,7 @@ let cluster: PgCluster | null = null;
 
 export async function setup(): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // CI builds once before the browser tests; a local run builds here.
+  // CI builds once before the browser tests; a local run makes the same production build here.
   if (!process.env.E2E_SKIP_BUILD) buildApp();
   // E2E_DATABASE=postgres serves every app server of the run from a throw-away PostgreSQL
   if (process.env.E2E_DATABASE === "postgres") {

@@ -120,8 +120,9 @@ export async function startAppServer(
   env: Record<string, string> = {},
   options: { tls?: boolean } = {},
 ): Promise<RunningServer> {
-  if (!existsSync(join(PROJECT_ROOT, "dist", "index.html"))) {
-    throw new Error("dist/ is missing: the e2e global setup builds it (npm run build)");
+  const distDir = env.DIST_DIR ?? join(PROJECT_ROOT, "dist");
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(`${distDir} holds no build: the e2e global setup builds dist/ (npm run build)`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-e2e-"));
@@ -211,6 +212,31 @@ export async function startFixtureServer(
   };
 }
 
+/** The production build into dist/, as CI and shops run it (the runner's NODE_ENV=test would not be). */
 export function buildApp(): void {
-  execFileSync("npm", ["run", "build"], { cwd: PROJECT_ROOT, stdio: "inherit" });
+  execFileSync("npm", ["run", "build"], {
+    cwd: PROJECT_ROOT,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
+
+/**
+ * The pages built with React's development code (StrictMode's double mount on, as under `npm run dev`)
+ * into a folder of their own, for the server's DIST_DIR; the caller removes it.
+ */
+export function buildDevelopmentApp(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "divudored-dev-build-"));
+  const env = { ...process.env, NODE_ENV: "development" };
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: PROJECT_ROOT,
+    stdio: "inherit",
+    env,
+  });
+  execFileSync(process.execPath, ["scripts/write-version.mjs", outDir], {
+    cwd: PROJECT_ROOT,
+    stdio: "inherit",
+    env,
+  });
+  return outDir;
 }

@@ -1,11 +1,11 @@
 // Writes dist/version.json, the version record the update checks read, and the precache manifest with the
-// same build identity.
+// same build identity; into the build folder given as its argument instead of dist/ when there is one.
 import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { writePrecacheManifest } from "./precache-manifest.mjs";
 
-const distDir = fileURLToPath(new URL("../dist", import.meta.url));
+const distDir = process.argv[2] ?? fileURLToPath(new URL("../dist", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 const git = (...args) => {
   try {

@@ -1,9 +1,11 @@
 // One browser test file's servers and browser: started in beforeAll, stopped in afterAll, and the ways
 // in for the tests (the servers' addresses, calls to the backend, browser contexts and pages).
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import {
+  buildDevelopmentApp,
   launchBrowser,
   PROJECT_ROOT,
   type RunningServer,
@@ -24,6 +26,8 @@ export interface E2eStackOptions {
   functions?: string;
   /** More of the app server's settings as environment variables, or a step that prepares them first. */
   env?: Record<string, string> | (() => Promise<Record<string, string>>);
+  /** The app from a development build of its own (StrictMode on), made for the file and removed after it. */
+  developmentBuild?: boolean;
   /** The app over HTTPS with the test certificate, which this browser alone trusts (see TEST_LAN_HOST). */
   https?: boolean;
   /** The dev server of the test pages under e2e/fixtures/; its /api reaches the app server. */
@@ -54,6 +58,7 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
   let app: RunningServer | undefined;
   let fixtures: FixtureServer | undefined;
   let browser: Browser | undefined;
+  let developmentDist: string | undefined;
   const contexts: BrowserContext[] = [];
 
   const started = <T>(value: T | undefined, what: string): T => {
@@ -72,7 +77,9 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
         const functions: Record<string, string> = options.functions
           ? { DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support", `${options.functions}.ts`) }
           : {};
-        app = await startAppServer({ ...functions, ...env }, { tls: options.https });
+        if (options.developmentBuild) developmentDist = buildDevelopmentApp();
+        const dist: Record<string, string> = developmentDist ? { DIST_DIR: developmentDist } : {};
+        app = await startAppServer({ ...functions, ...dist, ...env }, { tls: options.https });
       }
       if (options.fixtures) fixtures = await startFixtureServer({ backendUrl: app?.url });
     } finally {
@@ -92,6 +99,7 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
     await browser?.close();
     await fixtures?.stop();
     await app?.stop();
+    if (developmentDist) rmSync(developmentDist, { recursive: true, force: true });
   });
 
   const newContext = async (contextOptions: BrowserContextOptions = {}) => {

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
@@ -15,7 +16,7 @@ const USER = { _id: "carla", name: "Carla", email: "carla@example.ph", role: "ca
 function renderPad(
   answer: (args: Record<string, unknown>) => unknown,
   props: Partial<PinEntryProps> = {},
-  isOnline = true,
+  { isOnline = true, strict = false } = {},
 ) {
   const backend = fakeBackend({ "services.pin.verifyPin": answer });
   const onSuccess = vi.fn();
@@ -25,7 +26,7 @@ function renderPad(
     isOffline: !isOnline,
     effectiveMode: isOnline ? "online" : "offline",
   } as OfflineContextValue;
-  render(
+  const pad = (
     <backend.wrapper>
       <OfflineContext.Provider value={offline}>
         <PinEntry
@@ -38,8 +39,9 @@ function renderPad(
           {...props}
         />
       </OfflineContext.Provider>
-    </backend.wrapper>,
+    </backend.wrapper>
   );
+  render(strict ? <StrictMode>{pad}</StrictMode> : pad);
   return { backend, onSuccess, onBack, verifyCalls: () => backend.callsOf("services.pin.verifyPin") };
 }
 
@@ -62,6 +64,20 @@ describe("PinEntry", () => {
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith({ user: USER, role: "manager" }));
     expect(verifyCalls()[0].args).toEqual({ userId: "carla", pin: "4826", storeId: "store-a" });
     expect(localStorage.getItem(pinLengthKey("carla"))).toBe("4");
+  });
+
+  it("answers a refusal and then a right PIN inside StrictMode's double mount", async () => {
+    let right = false;
+    const { onSuccess } = renderPad(
+      () => (right ? { success: true, user: USER, role: "cashier" } : { success: false }),
+      {},
+      { strict: true },
+    );
+    await userEvent.keyboard("1111{Enter}");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Invalid PIN. Please try again.");
+    right = true;
+    await userEvent.keyboard("4826{Enter}");
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith({ user: USER, role: "cashier" }));
   });
 
   it("submits by itself at the remembered length, and needs the enter key again after a refusal", async () => {
@@ -97,7 +113,7 @@ describe("PinEntry", () => {
   });
 
   it("says it checks the cached PIN while the device has no network, and goes back on Escape", async () => {
-    const { onBack } = renderPad(() => ({ success: true }), {}, false);
+    const { onBack } = renderPad(() => ({ success: true }), {}, { isOnline: false });
     expect(screen.getByText("Offline — using cached PIN")).toBeInTheDocument();
     await userEvent.keyboard("{Escape}");
     expect(onBack).toHaveBeenCalled();

@@ -73,13 +73,14 @@ export function PinEntry({
   const [confirmLogout, setConfirmLogout] = useState(false);
   const [rememberedLength, setRememberedLength] = useState(() => readRememberedPinLength(userId));
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  // True from each mount to its cleanup: StrictMode mounts, unmounts and mounts again in development.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const latest = useRef({ onSuccess, onBack, isOnline });
   latest.current = { onSuccess, onBack, isOnline };
