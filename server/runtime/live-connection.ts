@@ -3,6 +3,7 @@ import type { WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import type { FunctionKind } from "./errors";
 import { jsonParts } from "./json-list";
+import { JsonTooDeep, parseJsonText } from "./json-text";
 import type { CallOutcome, Runtime } from "./runtime";
 import type { LiveResult } from "./subscription-registry";
 
@@ -128,8 +129,9 @@ export function attachLiveConnection(
     if (isBinary) return socket.close(CLOSE_UNSUPPORTED, "Text frames only");
     let parsed: unknown;
     try {
-      parsed = JSON.parse(raw.toString());
-    } catch {
+      parsed = parseJsonText(raw.toString());
+    } catch (error) {
+      if (error instanceof JsonTooDeep) return send({ type: "error", message: "Message nested too deeply" });
       return socket.close(CLOSE_UNSUPPORTED, "Bad message");
     }
     const message = clientMessage.safeParse(parsed);
