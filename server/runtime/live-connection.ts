@@ -151,9 +151,14 @@ export function attachLiveConnection(
   });
 }
 
-export function serveLiveConnections(runtime: Runtime, wss: WebSocketServer): void {
+export function serveLiveConnections(
+  runtime: Runtime,
+  wss: WebSocketServer,
+  /** the client's address for the per-address limits, from the upgrade request */
+  addressOf: (request: IncomingMessage) => string | null = (request) => request.socket.remoteAddress ?? null,
+): void {
   wss.on("error", (error) => console.error("[server] live connection server error", error));
   wss.on("connection", (socket: WebSocket, request: IncomingMessage) =>
-    attachLiveConnection(runtime, socket, request.socket.remoteAddress ?? null),
+    attachLiveConnection(runtime, socket, addressOf(request)),
   );
 }

@@ -40,7 +40,7 @@ export function redactUrl(url: string): string {
   }
 }
 
-export const clientErrorRoutes: RouteGroup = (runtime) => {
+export const clientErrorRoutes: RouteGroup = (runtime, settings) => {
   const app = new Hono();
   app.post("/api/client-errors", limitBody(64 * 1024), async (c) => {
     const read = await readJsonBody(c);
@@ -53,7 +53,7 @@ export const clientErrorRoutes: RouteGroup = (runtime) => {
       const now = Date.now();
       const verdict = await takeAttempt(
         db,
-        `client-errors:${clientAddressOf(c.env) ?? "unknown"}`,
+        `client-errors:${clientAddressOf(c, settings) ?? "unknown"}`,
         attemptRules.clientErrorReportsPerAddress,
         now,
       );

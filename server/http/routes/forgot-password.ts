@@ -45,7 +45,7 @@ export function forgotPasswordRoutes(
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
       const outcome = await runtime.runMutation(createResetRef.name, { email }, null, false, {
-        clientAddress: clientAddressOf(c.env) ?? "unknown",
+        clientAddress: clientAddressOf(c, settings) ?? "unknown",
       });
       if (!outcome.ok && outcome.error.data?.code === "TOO_MANY_ATTEMPTS") {
         return c.json({ error: "Too many reset requests. Please try again later." }, 429);

@@ -9,7 +9,7 @@ const CALL_BODY_LIMIT = 2 * 1024 * 1024;
 const KINDS = new Set<FunctionKind>(["query", "mutation", "action"]);
 
 /** One backend function call over plain HTTP: {kind, name, args} with the session as a bearer token. */
-export const functionCallRoutes: RouteGroup = (runtime) => {
+export const functionCallRoutes: RouteGroup = (runtime, settings) => {
   const app = new Hono();
   app.post("/api/call", limitBody(CALL_BODY_LIMIT), async (c) => {
     const read = await readJsonBody(c);
@@ -27,7 +27,7 @@ export const functionCallRoutes: RouteGroup = (runtime) => {
       body.name,
       body.args ?? {},
       bearerToken(c.req.header("Authorization")),
-      { clientAddress: clientAddressOf(c.env) },
+      { clientAddress: clientAddressOf(c, settings) },
     );
     return c.body(Buffer.concat(jsonParts(outcome)), 200, {
       "Content-Type": "application/json",
