@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
-import { requireStoreAccess } from "../lib/access";
+import { requireAccount, requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 
 export const supplierTables = {
@@ -75,6 +75,8 @@ export const update = mutation({
 export const remove = mutation({
   args: { id: z.string() },
   handler: async (ctx, args) => {
+    // the session first, so without one every id gets the same answer
+    await requireAccount(ctx);
     const supplier = await ctx.db.get<SupplierDoc>("suppliers", args.id);
     if (!supplier) throw notFound("Supplier");
     await requireStoreAccess(ctx, supplier.storeId, { permission: "purchases_edit" });
