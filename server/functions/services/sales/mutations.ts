@@ -25,7 +25,7 @@ import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 import { checkStoreWalletTenders } from "./wallet-tenders";
-import { repeatedSaleAnswer } from "./repeated-sale";
+import { repeatedSaleAnswer, saleKeyFields } from "./repeated-sale";
 import { completeLinkedWebOrder } from "./web-order-link";
 
 const money = z.number().finite().min(0).max(100_000_000);
@@ -142,7 +142,7 @@ export const createSale = mutation({
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
     const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
-    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args.clientMutationId);
+    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
@@ -207,7 +207,7 @@ export const createSale = mutation({
       tableNumber: args.tableNumber,
       paymentSplits: args.paymentSplits,
       webOrderId: args.webOrderId,
-      clientMutationId: args.clientMutationId,
+      ...saleKeyFields(args),
       offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
       shiftId: shift?._id,
       shiftNumber: shift?.shiftNumber,
