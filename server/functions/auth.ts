@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "./lib/name-text";
 import type { DatabaseReader } from "../runtime/document-store";
 import { AppError } from "../runtime/errors";
 import {
@@ -207,7 +208,7 @@ const MEMBER_ROLES = ["manager", "cashier", "staff"] as const;
 
 export const registerUser = preparedMutation({
   args: {
-    name: z.string().trim().min(1).max(200),
+    name: nameText(z.string().trim().min(1).max(200)),
     email: z.string().trim().min(3).max(320),
     password: z.string(),
     phone: z.string().trim().max(40).optional(),
@@ -334,9 +335,9 @@ export const updateUser = mutation({
   args: {
     userId: z.string(),
     updates: z.object({
-      name: z.string().trim().min(1).max(200).optional(),
+      name: nameText(z.string().trim().min(1).max(200)).optional(),
       phone: z.string().trim().max(40).optional(),
-      businessName: z.string().trim().max(200).optional(),
+      businessName: nameText(z.string().trim().max(200)).optional(),
       role: z.enum(["owner", "manager", "cashier", "staff"]).optional(),
       currentStoreId: z.string().optional(),
       isOnboarded: z.boolean().optional(),
@@ -384,7 +385,7 @@ export const updateUser = mutation({
 
 const onboardingText = (max: number) => z.string().max(max).optional();
 const onboardingDataSchema = z.object({
-  storeName: z.string().trim().min(1).max(200),
+  storeName: nameText(z.string().trim().min(1).max(200)),
   storeType: onboardingText(60),
   address: onboardingText(500),
   city: onboardingText(120),

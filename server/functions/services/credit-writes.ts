@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { refreshHistory } from "./sales/history-index";
 import { depositSaleTakings } from "./wallet/balances";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
@@ -87,7 +88,7 @@ async function lockedAccess(
 export const createCredit = mutation({
   args: {
     customerId: z.string().min(1).max(200),
-    customerName: text(100),
+    customerName: nameText(text(100)),
     customerPhone: text(40).optional(),
     items: z.array(creditItemArgs).min(1).max(500),
     totalAmount: money,

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireAccount, requireStoreAccess } from "../lib/access";
@@ -25,7 +26,7 @@ interface SupplierDoc {
 
 const optionalText = (max: number) => z.string().max(max).optional();
 const fields = {
-  name: z.string().trim().min(1).max(200),
+  name: nameText(z.string().trim().min(1).max(200)),
   contact: optionalText(200),
   email: optionalText(320),
   address: optionalText(500),

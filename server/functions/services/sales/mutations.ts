@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
@@ -106,7 +107,7 @@ export const createSale = mutation({
     items: z.array(saleItemArgs).min(1).max(500),
     priceMode: z.enum(["retail", "wholesale"]).optional(),
     paymentMethod: text(40),
-    customerName: text(100).optional(),
+    customerName: nameText(text(100)).optional(),
     customerType: text(40),
     customerId: text(200).optional(),
     gcashRefNumber: text(50).optional(),
