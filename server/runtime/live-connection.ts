@@ -4,7 +4,7 @@ import { z } from "zod";
 import type { FunctionKind } from "./errors";
 import { jsonParts } from "./json-list";
 import { JsonTooDeep, parseJsonText } from "./json-text";
-import type { CallOutcome, Runtime } from "./runtime";
+import { type CallOutcome, type Runtime, SESSION_SLIDE_EVERY_MS } from "./runtime";
 import type { LiveResult } from "./subscription-registry";
 
 const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
@@ -82,6 +82,16 @@ export function attachLiveConnection(
   const subscriptions = new Map<number, { unsubscribe: () => void; name: string; args: unknown }>();
   const send = (message: ServerMessage) => sendParts(socket, jsonParts(message));
 
+  // A connected device is using its session, also when it only watches live queries: its last use
+  // moves forward as calls move it, looked at no more often than the session would slide anyway.
+  let touchedAt = Number.NEGATIVE_INFINITY;
+  const touch = () => {
+    const now = runtime.currentTime();
+    if (!token || now - touchedAt < SESSION_SLIDE_EVERY_MS) return;
+    touchedAt = now;
+    runtime.touchSession(token).catch((error) => console.error("[server] session touch failed", error));
+  };
+
   const subscribe = (id: number, name: string, args: unknown) => {
     subscriptions.get(id)?.unsubscribe();
     const unsubscribe = runtime.watch({
@@ -97,6 +107,8 @@ export function attachLiveConnection(
     switch (message.type) {
       case "auth": {
         token = message.token ?? null;
+        touchedAt = Number.NEGATIVE_INFINITY;
+        touch();
         // Everything this client watches now runs as the new session.
         for (const [id, sub] of [...subscriptions]) subscribe(id, sub.name, sub.args);
         send({ type: "authed" });
@@ -107,6 +119,7 @@ export function attachLiveConnection(
           return send({ type: "error", message: "Too many subscriptions" });
         }
         subscribe(message.id, message.name, message.args);
+        touch();
         return;
       case "unsub":
         subscriptions.get(message.id)?.unsubscribe();
@@ -120,6 +133,7 @@ export function attachLiveConnection(
         return;
       }
       case "ping":
+        touch();
         send({ type: "pong" });
         return;
     }

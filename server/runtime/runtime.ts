@@ -28,7 +28,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 // a session's expiry moves forward at most this often, so reads do not turn into writes
-const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
+export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
 
 export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
 
@@ -169,9 +169,22 @@ export class Runtime {
         .first();
     const session = await (tx ? find(tx) : this.store.read(find));
     if (session) tracker?.read("_sessions", session._id);
+    return session && this.isLive(session) ? session : null;
+  }
+
+  /** Not past its expiry, its idle limit counted from its last use, or its absolute end. */
+  private isLive(session: SessionRecord): boolean {
     const now = this.now();
-    if (!session || session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
-    return session;
+    return (
+      session.expiresAt > now &&
+      (session.lastSeenAt ?? session.createdAt) + this.sessionIdleMs > now &&
+      session.createdAt + this.sessionMaxMs > now
+    );
+  }
+
+  /** The runtime's clock (a test's fake one included). */
+  currentTime(): number {
+    return this.now();
   }
 
   /**
@@ -187,10 +200,8 @@ export class Runtime {
     const session = await this.store
       .reader(tx, IGNORE_ACCESS, true)
       .get<SessionRecord>("_sessions", known._id);
-    const now = this.now();
     if (!session || session.tokenHash !== hashToken(token)) return null;
-    if (session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
-    return session;
+    return this.isLive(session) ? session : null;
   }
 
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
