@@ -10,7 +10,8 @@ const MAX_CLIENT_MUTATION_ID = 200;
 
 /**
  * Fields a repeat may carry differently and still be the same write: the key itself, what the offline
- * queue adds on a replay, the session and one-time approval tokens (a retry may carry a fresh one).
+ * queue adds on a replay, the session and one-time approval tokens (a retry may carry a fresh one),
+ * and the balance guards an online send carries and its queued copy leaves out.
  */
 const TRANSPORT_FIELDS = new Set([
   "clientMutationId",
@@ -21,6 +22,8 @@ const TRANSPORT_FIELDS = new Set([
   "approvalToken",
   "discountApprovalToken",
   "backdateApprovalToken",
+  "expectedBalance",
+  "expectedOutstanding",
 ]);
 
 /** The key a repeatable write is stored under, read before validation so no function need declare it. */
