@@ -31,7 +31,7 @@ const DEFAULT_TERM_MS = 30 * 24 * 60 * 60 * 1000;
 
 const creditItemArgs = z.object({
   productId: z.string().min(1).max(200),
-  productName: text(200),
+  productName: nameText(text(200)),
   quantity: z.number().finite().positive().max(1_000_000),
   unitPrice: money,
   totalPrice: money,

@@ -37,7 +37,7 @@ const saleItemArgs = z.object({
   quantity: z.number().finite().positive().max(1_000_000),
   unit: text(40).optional(),
   isVariant: z.boolean().optional(),
-  variantName: text(200).optional(),
+  variantName: nameText(text(200)).optional(),
   variantValues: z.record(z.string().max(100), z.string().max(200)).optional(),
   variantSku: text(100).optional(),
   priceType: z.enum(["retail", "wholesale"]).optional(),
