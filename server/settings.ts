@@ -1,4 +1,5 @@
 import { join, resolve } from "node:path";
+import { ProxyTrust } from "./http/proxy-trust";
 
 /** Server settings from the environment; every one has a default that needs nothing. */
 export interface ServerSettings {
@@ -28,6 +29,8 @@ export interface ServerSettings {
   tlsKeyFile: string;
   /** with TLS, a plain-HTTP port that sends every request on to the HTTPS address; null for none */
   httpRedirectPort: number | null;
+  /** addresses and CIDR ranges of reverse proxies whose X-Forwarded-For names the client */
+  trustedProxies: string[];
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,6 +48,13 @@ function optionalPort(value: string | undefined): number | null {
 function poolSize(value: string | undefined): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 && n <= 200 ? n : 10;
+}
+
+/** TRUST_PROXY's entries, separated by commas or spaces; a wrong one stops the start with its name. */
+function trustedProxyList(value: string | undefined): string[] {
+  const entries = (value ?? "").split(/[\s,]+/).filter(Boolean);
+  new ProxyTrust(entries);
+  return entries;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -72,5 +82,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tlsCertFile: env.TLS_CERT?.trim() ? resolve(env.TLS_CERT.trim()) : "",
     tlsKeyFile: env.TLS_KEY?.trim() ? resolve(env.TLS_KEY.trim()) : "",
     httpRedirectPort: optionalPort(env.HTTP_REDIRECT_PORT),
+    trustedProxies: trustedProxyList(env.TRUST_PROXY),
   };
 }

@@ -9,6 +9,7 @@ import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
 import { httpRoutes } from "./http/routes";
+import { upgradeClientAddress } from "./http/request-info";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
 import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
@@ -58,7 +59,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  serveLiveConnections(runtime, wss);
+  serveLiveConnections(runtime, wss, (request) => upgradeClientAddress(request, settings));
 
   const { server, scheme, redirect } = await startListening(app.fetch, settings);
   server.on("error", (error) => console.error("[server] HTTP server error", error));

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "./lib/name-text";
 import type { DatabaseReader } from "../runtime/document-store";
 import { AppError } from "../runtime/errors";
 import {
@@ -11,6 +12,12 @@ import {
 } from "../runtime/functions";
 import { validateEmail } from "@/signin/rules/validation";
 import { attemptRules, limitByAddress, tooManyAttempts } from "./lib/attempt-limits";
+import {
+  type FailureCount,
+  addressAllowance,
+  countedFailure,
+  emailWithoutAccount,
+} from "./lib/sign-in-limits";
 import {
   optionalAccount,
   requireAccount,
@@ -28,9 +35,7 @@ import { hashSecret, verifySecret } from "./lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "./lib/records";
 import { passwordProblem } from "./services/auth";
 
-export const MAX_FAILED_LOGINS = 5;
-export const LOGIN_LOCK_MS = 15 * 60 * 1000;
-/** the first wrong password waits this long, doubling per failure up to 3 s; tests shorten it */
+export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "./lib/sign-in-limits";
 
 const invalidCredentials = () =>
   new AppError("INVALID_CREDENTIALS", "Invalid email or password", "Invalid email or password");
@@ -76,30 +81,34 @@ const lockedOut = (retryAfterMs: number) =>
   );
 
 /**
- * The first half of a sign-in, in one transaction: the client address's allowance, the account's lock,
+ * The first half of a sign-in, in one transaction: the client address's allowance, the e-mail's lock,
  * and the attempt counted as a failure before the password is compared, so a burst of parallel guesses
- * is counted as it arrives. A right password then clears the count when the session opens.
+ * is counted as it arrives. A right password then clears the count when the session opens. Refusals
+ * are answered, not thrown, so the counts they add are kept.
  */
 export const beginSignIn = internalMutation({
   args: { email: z.string() },
-  handler: async (ctx, args): Promise<Credentials | null> => {
-    await limitByAddress(ctx, "sign-in", attemptRules.signInPerAddress);
+  handler: async (ctx, args): Promise<SignInStart> => {
     const user = await findByEmail(ctx.db, args.email);
-    if (!user) return null;
-    const lockedUntil = user.lockedUntil ?? 0;
-    if (lockedUntil > ctx.now) throw lockedOut(lockedUntil - ctx.now);
-    // a lock that has run out starts a fresh count
-    const count = (lockedUntil ? 0 : (user.failedLoginCount ?? 0)) + 1;
-    await ctx.db.patch("users", user._id, {
-      failedLoginCount: count,
-      lastFailedLoginAt: ctx.now,
-      lockedUntil: count >= MAX_FAILED_LOGINS ? ctx.now + LOGIN_LOCK_MS : undefined,
-    });
+    const pastLimit = await addressAllowance(ctx.db, ctx.caller.address, user?._id ?? null, ctx.now);
+    if (pastLimit && !pastLimit.checked) return { refused: "address", retryAfterMs: pastLimit.retryAfterMs };
+    const lock = user ? null : await emailWithoutAccount(ctx.db, normalizeEmail(args.email));
+    const state: FailureCount = user ?? lock?.state ?? {};
+    const lockedUntil = state.lockedUntil ?? 0;
+    if (lockedUntil > ctx.now) {
+      // past the address's allowance every refusal is the address's, known account or not
+      if (pastLimit) return { refused: "address", retryAfterMs: pastLimit.retryAfterMs };
+      return { refused: "locked", retryAfterMs: lockedUntil - ctx.now };
+    }
+    const counted = countedFailure(state, ctx.now);
+    if (user) await ctx.db.patch("users", user._id, counted);
+    else await lock?.save(counted);
     return {
-      userId: user._id,
-      passwordHash: user.passwordHash,
-      failures: count,
-      suspended: Boolean(user.suspendedAt),
+      userId: user?._id ?? null,
+      passwordHash: user?.passwordHash ?? null,
+      failures: counted.failedLoginCount,
+      suspended: Boolean(user?.suspendedAt),
+      pastAddressLimitMs: pastLimit?.retryAfterMs ?? null,
     };
   },
 });
@@ -130,12 +139,16 @@ export const openSession = internalMutation({
 });
 
 interface Credentials {
-  userId: string;
-  passwordHash: string;
+  /** null for an e-mail without an account, which is checked against nothing */
+  userId: string | null;
+  passwordHash: string | null;
   failures: number;
   suspended: boolean;
+  /** past the address's allowance: how long it waits (a wrong password is then answered as a refusal) */
+  pastAddressLimitMs: number | null;
 }
-const beginRef = functionRef<"mutation", { email: string }, Credentials | null>("auth.beginSignIn");
+type SignInStart = Credentials | { refused: "address" | "locked"; retryAfterMs: number };
+const beginRef = functionRef<"mutation", { email: string }, SignInStart>("auth.beginSignIn");
 const openRef = functionRef<
   "mutation",
   { userId: string },
@@ -147,12 +160,17 @@ export const loginUser = action({
   args: { email: z.string().max(320), password: z.string().max(1000) },
   handler: async (ctx, args): Promise<LoginResult> => {
     const found = await ctx.runMutation(beginRef, { email: args.email });
-    const ok = await verifySecret(args.password, found?.passwordHash);
-    if (!found || !ok) {
-      const failures = found?.failures ?? 1;
+    if ("refused" in found) {
+      if (found.refused === "locked") throw lockedOut(found.retryAfterMs);
+      throw tooManyAttempts(found.retryAfterMs);
+    }
+    const ok = await verifySecret(args.password, found.passwordHash);
+    if (!found.userId || !ok) {
       await new Promise((resolve) =>
-        setTimeout(resolve, Math.min(ctx.failedSignInDelayMs * 2 ** Math.min(failures, 4), 3000)),
+        setTimeout(resolve, Math.min(ctx.failedSignInDelayMs * 2 ** Math.min(found.failures, 4), 3000)),
       );
+      // past the address's allowance a wrong password reads as the refusal an unknown e-mail gets
+      if (found.pastAddressLimitMs !== null) throw tooManyAttempts(found.pastAddressLimitMs);
       throw invalidCredentials();
     }
     if (found.suspended) {
@@ -190,7 +208,7 @@ const MEMBER_ROLES = ["manager", "cashier", "staff"] as const;
 
 export const registerUser = preparedMutation({
   args: {
-    name: z.string().trim().min(1).max(200),
+    name: nameText(z.string().trim().min(1).max(200)),
     email: z.string().trim().min(3).max(320),
     password: z.string(),
     phone: z.string().trim().max(40).optional(),
@@ -317,9 +335,9 @@ export const updateUser = mutation({
   args: {
     userId: z.string(),
     updates: z.object({
-      name: z.string().trim().min(1).max(200).optional(),
+      name: nameText(z.string().trim().min(1).max(200)).optional(),
       phone: z.string().trim().max(40).optional(),
-      businessName: z.string().trim().max(200).optional(),
+      businessName: nameText(z.string().trim().max(200)).optional(),
       role: z.enum(["owner", "manager", "cashier", "staff"]).optional(),
       currentStoreId: z.string().optional(),
       isOnboarded: z.boolean().optional(),
@@ -367,7 +385,7 @@ export const updateUser = mutation({
 
 const onboardingText = (max: number) => z.string().max(max).optional();
 const onboardingDataSchema = z.object({
-  storeName: z.string().trim().min(1).max(200),
+  storeName: nameText(z.string().trim().min(1).max(200)),
   storeType: onboardingText(60),
   address: onboardingText(500),
   city: onboardingText(120),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CallOutcome } from "../runtime/runtime";
 import { api, signUpOwner } from "../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
-import { LOGIN_LOCK_MS } from "./auth";
+import { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "./auth";
 import { attemptRules } from "./lib/attempt-limits";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -44,16 +44,52 @@ describe("sign-in limits", () => {
     expect(codeOf(await signIn("ben@example.com", PASSWORD))).toBe("OK");
   });
 
-  it("limits guesses from one address across many accounts, not from others", async () => {
-    for (const name of ["a", "b", "c"])
-      await register(`${name}@example.com`, PASSWORD, `203.0.113.${name.charCodeAt(0)}`);
-    attemptRules.signInPerAddress = { max: 6, windowMs: 15 * 60 * 1000 };
-    for (const name of ["a", "b", "c"]) {
-      for (let i = 0; i < 2; i++) await signIn(`${name}@example.com`, "Wrong-pass1", "203.0.113.50");
-    }
-    const refused = await signIn("a@example.com", PASSWORD, "203.0.113.50");
-    expect(codeOf(refused)).toBe("TOO_MANY_ATTEMPTS");
-    expect(codeOf(await signIn("a@example.com", PASSWORD, "203.0.113.51"))).toBe("OK");
+  it("limits guesses from one address, yet a known account's right password still signs in there", async () => {
+    await register("ana@example.com", PASSWORD, "203.0.113.9");
+    // a flood of guesses at e-mails without accounts, from the address the shop's tills share
+    const flood = [];
+    for (let i = 0; i < 300; i++)
+      flood.push(codeOf(await signIn(`guess${i}@example.com`, "Wrong-pass1", "203.0.113.50")));
+    expect(flood.filter((code) => code === "INVALID_CREDENTIALS")).toHaveLength(
+      attemptRules.signInPerAddress.max,
+    );
+    expect(flood.filter((code) => code === "TOO_MANY_ATTEMPTS")).toHaveLength(
+      300 - attemptRules.signInPerAddress.max,
+    );
+
+    expect(codeOf(await signIn("ana@example.com", PASSWORD, "203.0.113.50"))).toBe("OK");
+    // past the allowance a wrong password reads like every other refusal there, and the account's own
+    // checks from that address run out
+    const rest = [];
+    for (let i = 0; i < attemptRules.signInPastAddressLimitPerAccount.max; i++)
+      rest.push(codeOf(await signIn("ana@example.com", "Wrong-pass1", "203.0.113.50")));
+    expect(rest).toEqual(rest.map(() => "TOO_MANY_ATTEMPTS"));
+    expect(codeOf(await signIn("ana@example.com", PASSWORD, "203.0.113.50"))).toBe("TOO_MANY_ATTEMPTS");
+    expect(codeOf(await signIn("ana@example.com", PASSWORD, "203.0.113.51"))).toBe("OK");
+  });
+
+  it("answers an e-mail without an account as it answers an account, at the lock and past the address's allowance", async () => {
+    await register("ana@example.com");
+    const answers = async (email: string, address: string) => {
+      const seen = [];
+      for (let i = 0; i <= MAX_FAILED_LOGINS; i++) {
+        const outcome = await signIn(email, "Wrong-pass1", address);
+        seen.push(outcome.ok ? "OK" : [outcome.error.data?.code, outcome.error.data?.userMessage]);
+      }
+      return seen;
+    };
+    const known = await answers("ana@example.com", "192.0.2.10");
+    expect(known.at(-1)?.[0]).toBe("TOO_MANY_ATTEMPTS");
+    expect(await answers("nobody@example.com", "192.0.2.11")).toEqual(known);
+
+    attemptRules.signInPerAddress = { max: 1, windowMs: 15 * 60 * 1000 };
+    now += LOGIN_LOCK_MS + 1;
+    await signIn("other@example.com", "Wrong-pass1", "192.0.2.12");
+    const pastLimit = async (email: string) => {
+      const outcome = await signIn(email, "Wrong-pass1", "192.0.2.12");
+      return outcome.ok ? "OK" : [outcome.error.data?.code, outcome.error.data?.userMessage];
+    };
+    expect(await pastLimit("nobody@example.com")).toEqual(await pastLimit("ana@example.com"));
   });
 
   it("limits sign-ups per address and holds them to the reset page's rules", async () => {

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { Agent, request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -165,21 +165,30 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** JSON text with `value` at the bottom of `depth` nested arrays. */
+const nested = (depth: number, value = "1") => `${"[".repeat(depth)}${value}${"]".repeat(depth)}`;
+
 describe("frames from outside", () => {
+  const unrecognised = "Unrecognised message";
   it.each([
-    ["the text null", "null"],
-    ["a number", "42"],
-    ["a frame of no known type", '{"type":"exit"}'],
-    ["a call with no id", '{"type":"call","kind":"query","name":"probe.counters.get"}'],
-    ["a subscription with a string id", '{"type":"sub","id":"1","name":"probe.counters.get"}'],
-    ["an auth frame with an object token", '{"type":"auth","token":{}}'],
-  ])("answers %s with an error and keeps serving", async (_label, frame) => {
+    ["the text null", "null", unrecognised],
+    ["a number", "42", unrecognised],
+    ["a frame of no known type", '{"type":"exit"}', unrecognised],
+    ["a call with no id", '{"type":"call","kind":"query","name":"probe.counters.get"}', unrecognised],
+    ["a subscription with a string id", '{"type":"sub","id":"1","name":"probe.counters.get"}', unrecognised],
+    ["an auth frame with an object token", '{"type":"auth","token":{}}', unrecognised],
+    [
+      "a call with arguments nested 20,000 deep",
+      `{"type":"call","id":1,"kind":"query","name":"probe.counters.get","args":${nested(20_000)}}`,
+      "Message nested too deeply",
+    ],
+  ])("answers %s with an error and keeps serving", async (_label, frame, message) => {
     const socket = await openSocket();
     const answer = new Promise<any>((resolve) =>
       socket.once("message", (m) => resolve(JSON.parse(String(m)))),
     );
     socket.send(frame);
-    expect(await answer).toEqual({ type: "error", message: "Unrecognised message" });
+    expect(await answer).toEqual({ type: "error", message });
     socket.close();
     await expectServerAlive();
   });
@@ -224,36 +233,74 @@ describe("frames from outside", () => {
 });
 
 describe("HTTP bodies and headers", () => {
-  it("answers 413 to a body over the limit and 400 to malformed JSON", async () => {
-    // the server may answer before the whole body is sent, so read the status off a raw request
-    {
-      const status = await new Promise<number>((resolve) => {
-        const body = JSON.stringify({ kind: "query", name: "x", args: "y".repeat(3 * 1024 * 1024) });
+  it("answers 413 with Connection: close to a body over the limit, and the pool's next call succeeds", async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined; text: string }>((resolve, reject) => {
         const req = request(`${server.url}/api/call`, {
           method: "POST",
-          headers: {
-            "Content-Type": "application/json",
-            "Content-Length": Buffer.byteLength(body),
-          },
+          agent,
+          headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) },
         });
         req.on("response", (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () =>
+            resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, text }),
+          );
         });
-        req.on("error", () => {});
+        // the server may answer and close before the whole body is sent
+        req.on("error", (error) => (error.message.includes("EPIPE") ? undefined : reject(error)));
         req.end(body);
       });
-      expect(status).toBe(413);
-    }
-    for (const body of ["{bad", "null", "7"]) {
-      const res = await fetch(`${server.url}/api/call`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body,
-      });
-      expect(res.status).toBe(400);
+    const small = JSON.stringify({ kind: "query", name: "probe.counters.get", args: { storeId: "s1" } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const big = await post(
+          JSON.stringify({ kind: "query", name: "x", args: "y".repeat(3 * 1024 * 1024) }),
+        );
+        expect(big).toMatchObject({ status: 413, connection: "close" });
+        const next = await post(small);
+        expect(next.status).toBe(200);
+        expect(JSON.parse(next.text).ok).toBe(true);
+      }
+    } finally {
+      agent.destroy();
     }
   });
+
+  it.each([
+    ["/api/call", (deep: string) => `{"kind":"query","name":"probe.counters.get","args":${deep}}`],
+    [
+      "/api/client-errors",
+      (deep: string) =>
+        `{"referenceId":"r1","message":"m","url":"http://x/","path":"/","source":"page","metadata":{"timestamp":1,"deep":${deep}}}`,
+    ],
+    // a small body limit: 20,000 deep would be over it
+    ["/api/auth/forgot-password", (deep: string) => `{"email":${deep}}`, 1_000],
+  ])(
+    "answers 400, never 500, to malformed or over-deep JSON at %s",
+    async (path, withDeep, depth = 20_000) => {
+      for (const body of ["{bad", withDeep(nested(depth)), withDeep(`{"a":${nested(70, "{}")}}`)]) {
+        const res = await fetch(`${server.url}${path}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body,
+        });
+        expect(res.status).toBe(400);
+        expect(await res.json()).toBeTruthy();
+      }
+      if (path === "/api/call") {
+        for (const body of ["null", "7"]) {
+          const res = await fetch(`${server.url}${path}`, { method: "POST", body });
+          expect(res.status).toBe(400);
+        }
+      }
+      await expectServerAlive();
+    },
+  );
 
   it("sends the page security headers", async () => {
     const page = await fetch(`${server.url}/some/app/route`);

@@ -3,7 +3,8 @@ import type { WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import type { FunctionKind } from "./errors";
 import { jsonParts } from "./json-list";
-import type { CallOutcome, Runtime } from "./runtime";
+import { JsonTooDeep, parseJsonText } from "./json-text";
+import { type CallOutcome, type Runtime, SESSION_SLIDE_EVERY_MS } from "./runtime";
 import type { LiveResult } from "./subscription-registry";
 
 const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
@@ -81,6 +82,16 @@ export function attachLiveConnection(
   const subscriptions = new Map<number, { unsubscribe: () => void; name: string; args: unknown }>();
   const send = (message: ServerMessage) => sendParts(socket, jsonParts(message));
 
+  // A connected device is using its session, also when it only watches live queries: its last use
+  // moves forward as calls move it, looked at no more often than the session would slide anyway.
+  let touchedAt = Number.NEGATIVE_INFINITY;
+  const touch = () => {
+    const now = runtime.currentTime();
+    if (!token || now - touchedAt < SESSION_SLIDE_EVERY_MS) return;
+    touchedAt = now;
+    runtime.touchSession(token).catch((error) => console.error("[server] session touch failed", error));
+  };
+
   const subscribe = (id: number, name: string, args: unknown) => {
     subscriptions.get(id)?.unsubscribe();
     const unsubscribe = runtime.watch({
@@ -96,6 +107,8 @@ export function attachLiveConnection(
     switch (message.type) {
       case "auth": {
         token = message.token ?? null;
+        touchedAt = Number.NEGATIVE_INFINITY;
+        touch();
         // Everything this client watches now runs as the new session.
         for (const [id, sub] of [...subscriptions]) subscribe(id, sub.name, sub.args);
         send({ type: "authed" });
@@ -106,6 +119,7 @@ export function attachLiveConnection(
           return send({ type: "error", message: "Too many subscriptions" });
         }
         subscribe(message.id, message.name, message.args);
+        touch();
         return;
       case "unsub":
         subscriptions.get(message.id)?.unsubscribe();
@@ -119,6 +133,7 @@ export function attachLiveConnection(
         return;
       }
       case "ping":
+        touch();
         send({ type: "pong" });
         return;
     }
@@ -128,8 +143,9 @@ export function attachLiveConnection(
     if (isBinary) return socket.close(CLOSE_UNSUPPORTED, "Text frames only");
     let parsed: unknown;
     try {
-      parsed = JSON.parse(raw.toString());
-    } catch {
+      parsed = parseJsonText(raw.toString());
+    } catch (error) {
+      if (error instanceof JsonTooDeep) return send({ type: "error", message: "Message nested too deeply" });
       return socket.close(CLOSE_UNSUPPORTED, "Bad message");
     }
     const message = clientMessage.safeParse(parsed);
@@ -149,9 +165,14 @@ export function attachLiveConnection(
   });
 }
 
-export function serveLiveConnections(runtime: Runtime, wss: WebSocketServer): void {
+export function serveLiveConnections(
+  runtime: Runtime,
+  wss: WebSocketServer,
+  /** the client's address for the per-address limits, from the upgrade request */
+  addressOf: (request: IncomingMessage) => string | null = (request) => request.socket.remoteAddress ?? null,
+): void {
   wss.on("error", (error) => console.error("[server] live connection server error", error));
   wss.on("connection", (socket: WebSocket, request: IncomingMessage) =>
-    attachLiveConnection(runtime, socket, request.socket.remoteAddress ?? null),
+    attachLiveConnection(runtime, socket, addressOf(request)),
   );
 }

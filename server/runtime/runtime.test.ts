@@ -137,7 +137,14 @@ describe("mutations", () => {
     const ben = await t.as("account-ben");
     const create = (total: number, key: string) => ({ storeId: "s1", total, clientMutationId: key });
     const first = await ana.mutation(api.test.sales.create, create(10, "pos_a"));
-    expect(await ana.mutation(api.test.sales.create, create(99, "pos_a"))).toEqual(first);
+    // a replay adds its own transport fields; the write is the same
+    const replay = { ...create(10, "pos_a"), isQueuedReplay: true, offlineQueuedAt: 1 };
+    expect(await ana.outcome("mutation", "test.sales.create", replay)).toEqual({ ok: true, value: first });
+    // the same key asking for something else is refused, naming when the key was first used
+    expect(await ana.outcome("mutation", "test.sales.create", create(99, "pos_a"))).toMatchObject({
+      ok: false,
+      error: { data: { code: "IDEMPOTENCY_KEY_REUSED", firstCalledAt: first.at } },
+    });
     // the same key from another account, or from no session, is not answered with Ana's result
     expect(await ben.mutation(api.test.sales.create, create(20, "pos_a"))).not.toEqual(first);
     expect(await anonymous.mutation(api.test.sales.create, create(30, "pos_a"))).not.toEqual(first);
@@ -163,6 +170,9 @@ describe("mutations", () => {
     expect(a.ok).toBe(true);
     expect(b).toEqual(a);
     expect(prepareRuns).toBe(1);
+    expect(
+      await runtime.call("mutation", "test.slow.create", { ...args, storeId: "s2" }, ana.token),
+    ).toMatchObject({ ok: false, error: { data: { code: "IDEMPOTENCY_KEY_REUSED" } } });
     expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([1]);
   });
 

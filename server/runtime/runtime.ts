@@ -21,14 +21,14 @@ import { SYSTEM_TABLES } from "./system-tables";
 import { type Subscription, SubscriptionRegistry } from "./subscription-registry";
 import { hashToken, newToken } from "./tokens";
 import { openDriver } from "./open-driver";
+import { type StoredWrite, clientMutationIdOf, repeatAnswer, writeFingerprint } from "./repeatable-writes";
 import { SqliteDriver } from "./sqlite-driver";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 // a session's expiry moves forward at most this often, so reads do not turn into writes
-const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
-const MAX_CLIENT_MUTATION_ID = 200;
+export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
 
 export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
 
@@ -63,12 +63,7 @@ export interface CallMeta {
   clientAddress?: string | null;
 }
 
-/** The key a repeatable write is stored under, read before validation so no function need declare it. */
-export function clientMutationIdOf(args: unknown): string | null {
-  if (typeof args !== "object" || args === null) return null;
-  const id = (args as { clientMutationId?: unknown }).clientMutationId;
-  return typeof id === "string" && id.length > 0 && id.length <= MAX_CLIENT_MUTATION_ID ? id : null;
-}
+export { clientMutationIdOf } from "./repeatable-writes";
 
 export { AccessSet } from "./access-set";
 export type { Subscription } from "./subscription-registry";
@@ -174,9 +169,22 @@ export class Runtime {
         .first();
     const session = await (tx ? find(tx) : this.store.read(find));
     if (session) tracker?.read("_sessions", session._id);
+    return session && this.isLive(session) ? session : null;
+  }
+
+  /** Not past its expiry, its idle limit counted from its last use, or its absolute end. */
+  private isLive(session: SessionRecord): boolean {
     const now = this.now();
-    if (!session || session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
-    return session;
+    return (
+      session.expiresAt > now &&
+      (session.lastSeenAt ?? session.createdAt) + this.sessionIdleMs > now &&
+      session.createdAt + this.sessionMaxMs > now
+    );
+  }
+
+  /** The runtime's clock (a test's fake one included). */
+  currentTime(): number {
+    return this.now();
   }
 
   /**
@@ -192,10 +200,8 @@ export class Runtime {
     const session = await this.store
       .reader(tx, IGNORE_ACCESS, true)
       .get<SessionRecord>("_sessions", known._id);
-    const now = this.now();
     if (!session || session.tokenHash !== hashToken(token)) return null;
-    if (session.expiresAt <= now || session.createdAt + this.sessionMaxMs <= now) return null;
-    return session;
+    return this.isLive(session) ? session : null;
   }
 
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
@@ -385,9 +391,9 @@ export class Runtime {
       return this.failure("mutation", name, error);
     }
     const clientMutationId = clientMutationIdOf(args);
+    const repeat = clientMutationId ? { clientMutationId, fingerprint: writeFingerprint(parsed) } : null;
     const prepare = def.prepare;
-    if (!prepare)
-      return this.commitMutation(def, name, parsed, clientMutationId, token, meta, undefined, known);
+    if (!prepare) return this.commitMutation(def, name, parsed, repeat, token, meta, undefined, known);
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
@@ -401,14 +407,14 @@ export class Runtime {
     }
     const run = (async (): Promise<CallOutcome> => {
       try {
-        if (accountId && clientMutationId) {
+        if (accountId && repeat) {
           const stored = await this.store.read((tx) =>
-            this.storedResult(tx, accountId, name, clientMutationId),
+            this.storedWrite(tx, accountId, name, repeat.clientMutationId),
           );
-          if (stored !== undefined) return { ok: true, value: stored };
+          if (stored) return { ok: true, value: repeatAnswer(stored, repeat.fingerprint) };
         }
         const prepared = await prepare(await this.actionCtx(token, meta), parsed);
-        return this.commitMutation(def, name, parsed, clientMutationId, token, meta, prepared, known);
+        return this.commitMutation(def, name, parsed, repeat, token, meta, prepared, known);
       } catch (error) {
         return this.failure("mutation", name, error);
       }
@@ -422,32 +428,32 @@ export class Runtime {
     }
   }
 
-  private async storedResult(
+  private async storedWrite(
     tx: StoreTx,
     accountId: string,
     name: string,
     clientMutationId: string,
-  ): Promise<unknown> {
-    const earlier = await this.store
+  ): Promise<StoredWrite | null> {
+    return await this.store
       .reader(tx, IGNORE_ACCESS, true)
-      .query<{ result: string }>("_idempotency")
+      .query<StoredWrite>("_idempotency")
       .withIndex("by_account_key", (q) =>
         q.eq("accountId", accountId).eq("functionName", name).eq("clientMutationId", clientMutationId),
       )
       .first();
-    return earlier ? (JSON.parse(earlier.result) as unknown) : undefined;
   }
 
   /**
    * One transaction. A write carrying `clientMutationId` from a signed-in account is stored under
-   * (account, function, key) and a repeat returns the first result; without a session there is no
-   * caller to bind the key to, so the call is simply made.
+   * (account, function, key) with its arguments' fingerprint; a repeat returns the first result, or is
+   * refused when it asks for something else. Without a session there is no caller to bind the key to,
+   * so the call is simply made.
    */
   private async commitMutation(
     def: AnyFunctionDefinition,
     name: string,
     parsed: Record<string, unknown>,
-    clientMutationId: string | null,
+    repeat: { clientMutationId: string; fingerprint: string } | null,
     token: string | null,
     meta: CallMeta,
     prepared: unknown,
@@ -463,10 +469,10 @@ export class Runtime {
             ? await this.sessionAgain(token, known, tx)
             : await this.resolveSession(token, undefined, tx);
         const accountId = session?.userId ?? null;
-        const key = accountId && clientMutationId ? { accountId, clientMutationId } : null;
+        const key = accountId && repeat ? { accountId, ...repeat } : null;
         if (key) {
-          const stored = await this.storedResult(tx, key.accountId, name, key.clientMutationId);
-          if (stored !== undefined) return { value: stored, writes: new AccessSet() };
+          const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
+          if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
         }
         const now = this.now();
         const ctx: MutationCtx = {
@@ -485,6 +491,7 @@ export class Runtime {
             clientMutationId: key.clientMutationId,
             result: json,
             at: now,
+            fingerprint: key.fingerprint,
           });
         }
         return { value: JSON.parse(json) as unknown, writes };

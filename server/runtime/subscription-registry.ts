@@ -1,4 +1,5 @@
 import { AccessSet } from "./access-set";
+import { canonicalJson } from "./canonical-json";
 import type { CallerScope } from "./caller-scope";
 import { jsonParts } from "./json-list";
 import type { CallOutcome } from "./runtime";
@@ -60,16 +61,6 @@ interface SharedRun {
   again: boolean;
 }
 
-/** Stable text of a JSON-like value (keys sorted), so equal arguments give equal keys. */
-function canonical(value: unknown): string {
-  if (value === null || typeof value !== "object") return JSON.stringify(value) ?? "null";
-  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
-  const entries = Object.entries(value as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
-}
-
 /**
  * Live queries. Subscriptions with the same function, arguments and caller scope share one run:
  * after a commit that run is repeated once, its result serialised once and, when it changed, the
@@ -110,7 +101,7 @@ export class SubscriptionRegistry {
   }
 
   private keyOf(name: string, args: unknown, scope: CallerScope): string {
-    return JSON.stringify([name, scope.key, canonical(args)]);
+    return JSON.stringify([name, scope.key, canonicalJson(args)]);
   }
 
   /** Puts a member into the run for its scope, starting that run if it is new. */

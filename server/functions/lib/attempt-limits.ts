@@ -19,6 +19,8 @@ const MINUTE = 60 * 1000;
 /** The allowances; tests may lower them. */
 export const attemptRules = {
   signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  /** checks of one account from one address once that address has used its sign-in allowance */
+  signInPastAddressLimitPerAccount: { max: 3, windowMs: 15 * MINUTE },
   registrationPerAddress: { max: 20, windowMs: 60 * MINUTE },
   passwordResetPerAddress: { max: 10, windowMs: 15 * MINUTE },
   resetRequestPerAddress: { max: 20, windowMs: 15 * MINUTE },

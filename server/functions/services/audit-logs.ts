@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { mutation } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
@@ -21,7 +22,7 @@ export const create = mutation({
     entity: text(80),
     entityId: text(200).optional(),
     userId: z.string(),
-    userName: text(100),
+    userName: nameText(text(100)),
     storeId: z.string(),
     storeName: text(200).optional(),
     description: text(500),

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { AppError } from "../../runtime/errors";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
@@ -70,7 +71,7 @@ export const create = mutation({
   args: {
     storeId: z.string(),
     requesterUserId: z.string().optional(),
-    name: z.string().trim().min(1).max(100),
+    name: nameText(z.string().trim().min(1).max(100)),
     description: z.string().max(500).optional(),
     color: color.optional(),
     isActive: z.boolean().optional(),
@@ -102,7 +103,7 @@ export const update = mutation({
     id: z.string(),
     storeId: z.string(),
     requesterUserId: z.string().optional(),
-    name: z.string().trim().min(1).max(100).optional(),
+    name: nameText(z.string().trim().min(1).max(100)).optional(),
     description: z.string().max(500).optional(),
     color: color.optional(),
     isActive: z.boolean().optional(),

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { refreshHistory } from "./sales/history-index";
 import { depositSaleTakings } from "./wallet/balances";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
@@ -30,7 +31,7 @@ const DEFAULT_TERM_MS = 30 * 24 * 60 * 60 * 1000;
 
 const creditItemArgs = z.object({
   productId: z.string().min(1).max(200),
-  productName: text(200),
+  productName: nameText(text(200)),
   quantity: z.number().finite().positive().max(1_000_000),
   unitPrice: money,
   totalPrice: money,
@@ -87,7 +88,7 @@ async function lockedAccess(
 export const createCredit = mutation({
   args: {
     customerId: z.string().min(1).max(200),
-    customerName: text(100),
+    customerName: nameText(text(100)),
     customerPhone: text(40).optional(),
     items: z.array(creditItemArgs).min(1).max(500),
     totalAmount: money,

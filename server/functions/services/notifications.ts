@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
-import { requireStoreAccess } from "../lib/access";
+import { requireAccount, requireStoreAccess } from "../lib/access";
 import type { DatabaseReader } from "../../runtime/document-store";
 
 export const notificationTables = {
@@ -59,11 +59,15 @@ export const markAllAsRead = mutation({
   },
 });
 
-/** Names no store: the notification's own store decides who may touch it. */
+/**
+ * Names no store: the notification's own store decides who may touch it. The session comes first, so
+ * without one every id gets the same answer.
+ */
 async function ownNotification(
   ctx: Parameters<typeof requireStoreAccess>[0],
   id: string,
 ): Promise<NotificationDoc | null> {
+  await requireAccount(ctx);
   const n = await ctx.db.get<NotificationDoc>("notifications", id);
   if (!n) return null;
   await requireStoreAccess(ctx, n.storeId);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, signUpOwner } from "../../test/fixtures";
+import { api, seedDocument, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 
 let t: TestRuntime;
@@ -33,5 +33,59 @@ describe("store-scoped reads named by record id", () => {
       ok: false,
       error: { data: { code: "NO_STORE_ACCESS" } },
     });
+  });
+});
+
+describe("calls that take a record's id, without a session", () => {
+  it("answer every id alike, so nobody can test which ids exist", async () => {
+    const ana = await signUpOwner(t);
+    const storeId = ana.storeId;
+    const seeded = {
+      notification: await seedDocument(t, "notifications", {
+        storeId,
+        type: "stock",
+        priority: "high",
+        title: "Low stock",
+        message: "Rice is low",
+        isRead: false,
+        createdAt: 1,
+      }),
+      supplier: await seedDocument(t, "suppliers", {
+        storeId,
+        name: "Mang Juan",
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+      customer: await seedDocument(t, "customers", { storeId, name: "Aling Nena", loyaltyPoints: 0 }),
+      webOrder: await seedDocument(t, "webOrders", { storeId, status: "pending", items: [], total: 0 }),
+    };
+    const calls: [kind: "query" | "mutation", name: string, args: (id: string) => unknown, id: string][] = [
+      [
+        "mutation",
+        "services.notifications.markAsRead",
+        (id) => ({ notificationId: id }),
+        seeded.notification,
+      ],
+      [
+        "mutation",
+        "services.notifications.deleteNotification",
+        (id) => ({ notificationId: id }),
+        seeded.notification,
+      ],
+      ["mutation", "services.suppliers.remove", (id) => ({ id }), seeded.supplier],
+      ["query", "services.loyalty.getCustomerBalance", (id) => ({ customerId: id }), seeded.customer],
+      [
+        "query",
+        "services.webstore.getWebOrder",
+        (id) => ({ orderId: id, requesterUserId: ana.userId }),
+        seeded.webOrder,
+      ],
+    ];
+    for (const [kind, name, args, id] of calls) {
+      const existing = await t.anonymous.outcome(kind, name, args(id));
+      const unknown = await t.anonymous.outcome(kind, name, args(`${id}x`));
+      expect(existing, name).toMatchObject({ ok: false, error: { data: { code: "UNAUTHENTICATED" } } });
+      expect(unknown, name).toEqual(existing);
+    }
   });
 });

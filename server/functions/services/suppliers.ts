@@ -1,7 +1,8 @@
 import { z } from "zod";
+import { nameText } from "../lib/name-text";
 import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
-import { requireStoreAccess } from "../lib/access";
+import { requireAccount, requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 
 export const supplierTables = {
@@ -25,7 +26,7 @@ interface SupplierDoc {
 
 const optionalText = (max: number) => z.string().max(max).optional();
 const fields = {
-  name: z.string().trim().min(1).max(200),
+  name: nameText(z.string().trim().min(1).max(200)),
   contact: optionalText(200),
   email: optionalText(320),
   address: optionalText(500),
@@ -75,6 +76,8 @@ export const update = mutation({
 export const remove = mutation({
   args: { id: z.string() },
   handler: async (ctx, args) => {
+    // the session first, so without one every id gets the same answer
+    await requireAccount(ctx);
     const supplier = await ctx.db.get<SupplierDoc>("suppliers", args.id);
     if (!supplier) throw notFound("Supplier");
     await requireStoreAccess(ctx, supplier.storeId, { permission: "purchases_edit" });

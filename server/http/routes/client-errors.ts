@@ -1,10 +1,10 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import { attemptRules, takeAttempt } from "../../functions/lib/attempt-limits";
 import { defineTable } from "../../runtime/schema";
 import type { RouteGroup } from "../route-group";
 import { clientAddressOf } from "../request-info";
+import { limitBody, readJsonBody } from "../request-body";
 
 export const clientErrorTables = {
   clientErrorReports: defineTable({ indexes: { by_reference: ["referenceId"] }, scopeField: "-" }),
@@ -40,16 +40,12 @@ export function redactUrl(url: string): string {
   }
 }
 
-export const clientErrorRoutes: RouteGroup = (runtime) => {
+export const clientErrorRoutes: RouteGroup = (runtime, settings) => {
   const app = new Hono();
-  app.post("/api/client-errors", bodyLimit({ maxSize: 64 * 1024 }), async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return c.json({ error: "Expected a JSON report" }, 400);
-    }
-    const parsed = reportSchema.safeParse(body);
+  app.post("/api/client-errors", limitBody(64 * 1024), async (c) => {
+    const read = await readJsonBody(c);
+    if (!read.ok) return c.json({ error: read.message }, 400);
+    const parsed = reportSchema.safeParse(read.value);
     if (!parsed.success) return c.json({ error: "Invalid report" }, 400);
     const report = parsed.data;
     // counted in the database, so the allowance holds across every server process
@@ -57,7 +53,7 @@ export const clientErrorRoutes: RouteGroup = (runtime) => {
       const now = Date.now();
       const verdict = await takeAttempt(
         db,
-        `client-errors:${clientAddressOf(c.env) ?? "unknown"}`,
+        `client-errors:${clientAddressOf(c, settings) ?? "unknown"}`,
         attemptRules.clientErrorReportsPerAddress,
         now,
       );

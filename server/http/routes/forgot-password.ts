@@ -1,11 +1,10 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
-import { HTTPException } from "hono/http-exception";
 import { type Mailer, createMailer } from "../../mail/mailer";
 import { functionRef } from "../../runtime/function-references";
 import type { ServerSettings } from "../../settings";
 import type { RouteGroup } from "../route-group";
 import { clientAddressOf } from "../request-info";
+import { limitBody, readJsonBody } from "../request-body";
 
 const createResetRef = functionRef<
   "mutation",
@@ -37,20 +36,16 @@ export function forgotPasswordRoutes(
   return (runtime, settings) => {
     const app = new Hono();
     const mailer = mailerFor(settings);
-    app.post("/api/auth/forgot-password", bodyLimit({ maxSize: 4 * 1024 }), async (c) => {
-      let email = "";
-      try {
-        const body = (await c.req.json()) as { email?: unknown };
-        email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
-      } catch (error) {
-        if (error instanceof HTTPException) throw error;
-        return c.json({ error: "Please enter a valid email address" }, 400);
-      }
+    app.post("/api/auth/forgot-password", limitBody(4 * 1024), async (c) => {
+      const read = await readJsonBody(c);
+      if (!read.ok) return c.json({ error: "Please enter a valid email address" }, 400);
+      const body = read.value as { email?: unknown } | null;
+      const email = typeof body?.email === "string" ? body.email.trim().toLowerCase() : "";
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
         return c.json({ error: "Please enter a valid email address" }, 400);
       }
       const outcome = await runtime.runMutation(createResetRef.name, { email }, null, false, {
-        clientAddress: clientAddressOf(c.env) ?? "unknown",
+        clientAddress: clientAddressOf(c, settings) ?? "unknown",
       });
       if (!outcome.ok && outcome.error.data?.code === "TOO_MANY_ATTEMPTS") {
         return c.json({ error: "Too many reset requests. Please try again later." }, 429);

@@ -1,25 +1,20 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
-import { HTTPException } from "hono/http-exception";
 import type { FunctionKind } from "../../runtime/errors";
 import { jsonParts } from "../../runtime/json-list";
 import type { RouteGroup } from "../route-group";
 import { bearerToken, clientAddressOf } from "../request-info";
+import { limitBody, readJsonBody } from "../request-body";
 
 const CALL_BODY_LIMIT = 2 * 1024 * 1024;
 const KINDS = new Set<FunctionKind>(["query", "mutation", "action"]);
 
 /** One backend function call over plain HTTP: {kind, name, args} with the session as a bearer token. */
-export const functionCallRoutes: RouteGroup = (runtime) => {
+export const functionCallRoutes: RouteGroup = (runtime, settings) => {
   const app = new Hono();
-  app.post("/api/call", bodyLimit({ maxSize: CALL_BODY_LIMIT }), async (c) => {
-    let body: { kind?: unknown; name?: unknown; args?: unknown };
-    try {
-      body = await c.req.json();
-    } catch (error) {
-      if (error instanceof HTTPException) throw error;
-      return c.json({ ok: false, error: { message: "Request body must be JSON" } }, 400);
-    }
+  app.post("/api/call", limitBody(CALL_BODY_LIMIT), async (c) => {
+    const read = await readJsonBody(c);
+    if (!read.ok) return c.json({ ok: false, error: { message: read.message } }, 400);
+    const body = read.value as { kind?: unknown; name?: unknown; args?: unknown } | null;
     if (typeof body !== "object" || body === null) {
       return c.json({ ok: false, error: { message: "Expected {kind, name, args}" } }, 400);
     }
@@ -32,7 +27,7 @@ export const functionCallRoutes: RouteGroup = (runtime) => {
       body.name,
       body.args ?? {},
       bearerToken(c.req.header("Authorization")),
-      { clientAddress: clientAddressOf(c.env) },
+      { clientAddress: clientAddressOf(c, settings) },
     );
     return c.body(Buffer.concat(jsonParts(outcome)), 200, {
       "Content-Type": "application/json",

@@ -1,12 +1,12 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { MAX_UPLOAD_BYTES, UploadRefused } from "../../runtime/file-storage";
 import type { RouteGroup } from "../route-group";
+import { limitBody } from "../request-body";
 
 /** Uploads through one-time URLs, and stored files served so a browser never runs them. */
 export const storageRoutes: RouteGroup = (runtime) => {
   const app = new Hono();
-  app.post("/api/storage/upload/:token", bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 1024 }), async (c) => {
+  app.post("/api/storage/upload/:token", limitBody(MAX_UPLOAD_BYTES + 1024), async (c) => {
     const bytes = Buffer.from(await c.req.arrayBuffer());
     try {
       const storageId = await runtime.files.acceptUpload(

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
 import { mutation } from "../../../runtime/functions";
 import { requireStoreAccess } from "../../lib/access";
@@ -13,7 +14,7 @@ const text = (max: number) => z.string().max(max);
  */
 export const createCustomer = mutation({
   args: {
-    name: text(300),
+    name: nameText(text(300)),
     phone: text(40).optional(),
     email: text(200).optional(),
     address: text(500).optional(),

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 import { normalizePhone } from "@/signin/rules/validation";
 import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
 import { mutation } from "../../../runtime/functions";
@@ -17,7 +18,7 @@ interface StoreCustomer {
  */
 export const getOrCreateCustomer = mutation({
   args: {
-    name: z.string().max(200),
+    name: nameText(z.string().max(200)),
     phone: z.string().max(40),
     email: z.string().max(200).optional(),
     address: z.string().max(500).optional(),

@@ -3,6 +3,7 @@ import { pointsToPesos } from "@/till/rules/loyalty-rules";
 import { query } from "../../../runtime/functions";
 import { notFound } from "../../lib/errors";
 import type { CustomerDoc } from "../customers";
+import { requireAccount } from "../../lib/access";
 import { requireReadAccess } from "../../lib/read-access";
 import type { LoyaltySettingsDoc } from "./tables";
 import { loyaltySettingsOf } from "./ledger";
@@ -28,6 +29,8 @@ export const getSettings = query({
 export const getCustomerBalance = query({
   args: { customerId: z.string().max(200) },
   handler: async (ctx, args) => {
+    // the session first, so without one every id gets the same answer
+    await requireAccount(ctx);
     const customer = await ctx.db.get<CustomerDoc>("customers", args.customerId);
     if (!customer) throw notFound("Customer");
     // The customer's store decides who may read it; no store is sent.

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 
 // The argument shapes of the product writes. Empty text ("") is kept as sent: the editor clears a
 // field that way, and a cleared barcode holds nothing.
@@ -12,7 +13,7 @@ export const MAX_COMPONENTS = 100;
 
 /** Every field a create or update may carry; `updateProduct` takes any part of it. */
 export const productFields = {
-  name: text(200).refine((name) => name.trim().length > 0, "Product name is required"),
+  name: nameText(text(200).refine((name) => name.trim().length > 0, "Product name is required")),
   price: amount,
   stock: quantity,
   category: text(200),
@@ -68,7 +69,7 @@ export type ComponentInput = z.infer<typeof componentInput>;
 export const variantInput = z.object({
   clientId: text(200),
   existingId: text(200).optional(),
-  name: text(200).optional(),
+  name: nameText(text(200)).optional(),
   sku: text(100).optional(),
   barcode: text(100).optional(),
   variantValues: z.record(text(100), text(200)),

@@ -81,10 +81,34 @@ describe("createSale", () => {
     // the answer was lost; the device signed in again as the store's manager before replaying
     const manager = await addMember(ana, "manager", "Mina");
     const asManager = await t.as(manager);
-    const replay = { ...args, createdBy: manager, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    // the queue sends the record as it was rung up, with what a replay adds
+    const replay = { ...args, isQueuedReplay: true, offlineQueuedAt: Date.now() };
     expect(await asManager.mutation(api.services.sales.createSale, replay)).toEqual(first);
     expect(await all("sales")).toHaveLength(1);
     expect((await doc("products", soap)).stock).toBe(3);
+  });
+
+  it("refuses a key sent again with other lines, from the same account or another of the store", async () => {
+    const soap = await product({ name: "Soap", stock: 5 });
+    const line = { productId: soap, quantity: 1, effectivePrice: 10 };
+    const args = sale([line]);
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
+    const firstCalledAt = (await doc("sales", first.saleId)).createdAt;
+    const other = { ...sale([line, line, line]), clientMutationId: args.clientMutationId };
+    const manager = await addMember(ana, "manager", "Mina");
+    const asManager = await t.as(manager);
+    for (const [caller, createdBy] of [
+      [ana.call, ana.userId],
+      [asManager, manager],
+    ] as const) {
+      const sent = { ...other, createdBy };
+      expect(await refusalData(() => caller.mutation(api.services.sales.createSale, sent))).toMatchObject({
+        code: "IDEMPOTENCY_KEY_REUSED",
+        firstCalledAt,
+      });
+    }
+    expect(await all("sales")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(4);
   });
 
   it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", async () => {

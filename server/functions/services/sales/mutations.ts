@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
@@ -25,7 +26,7 @@ import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 import { checkStoreWalletTenders } from "./wallet-tenders";
-import { repeatedSaleAnswer } from "./repeated-sale";
+import { repeatedSaleAnswer, saleKeyFields } from "./repeated-sale";
 import { completeLinkedWebOrder } from "./web-order-link";
 
 const money = z.number().finite().min(0).max(100_000_000);
@@ -36,7 +37,7 @@ const saleItemArgs = z.object({
   quantity: z.number().finite().positive().max(1_000_000),
   unit: text(40).optional(),
   isVariant: z.boolean().optional(),
-  variantName: text(200).optional(),
+  variantName: nameText(text(200)).optional(),
   variantValues: z.record(z.string().max(100), z.string().max(200)).optional(),
   variantSku: text(100).optional(),
   priceType: z.enum(["retail", "wholesale"]).optional(),
@@ -106,7 +107,7 @@ export const createSale = mutation({
     items: z.array(saleItemArgs).min(1).max(500),
     priceMode: z.enum(["retail", "wholesale"]).optional(),
     paymentMethod: text(40),
-    customerName: text(100).optional(),
+    customerName: nameText(text(100)).optional(),
     customerType: text(40),
     customerId: text(200).optional(),
     gcashRefNumber: text(50).optional(),
@@ -142,7 +143,7 @@ export const createSale = mutation({
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
     const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
-    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args.clientMutationId);
+    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
@@ -207,7 +208,7 @@ export const createSale = mutation({
       tableNumber: args.tableNumber,
       paymentSplits: args.paymentSplits,
       webOrderId: args.webOrderId,
-      clientMutationId: args.clientMutationId,
+      ...saleKeyFields(args),
       offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
       shiftId: shift?._id,
       shiftNumber: shift?.shiftNumber,

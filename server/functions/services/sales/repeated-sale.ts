@@ -1,4 +1,5 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
+import { keyReused, writeFingerprint } from "../../../runtime/repeatable-writes";
 
 interface StoredSale {
   _id: string;
@@ -6,14 +7,21 @@ interface StoredSale {
   total: number;
   subtotal: number;
   tax: number;
+  createdAt: number;
+  clientMutationFingerprint?: string;
 }
+
+type SaleKeyArgs = Record<string, unknown> & { clientMutationId?: string };
 
 /**
  * The answer a sale already recorded in this store under the same `clientMutationId` gave. The
- * runtime answers a repeat per account; this also catches a device that signed in as someone else
- * between a lost answer and its replay, so the paid sale is still recorded once.
+ * runtime answers a repeat per account; sales are also kept once per store and key, which catches a
+ * device that signed in as someone else between a lost answer and its replay, so the paid sale is
+ * still recorded once. A sale under the key that asked for something else refuses the repeat, as the
+ * runtime's own record does.
  */
-export async function repeatedSaleAnswer(db: DatabaseReader, storeId: string, clientMutationId?: string) {
+export async function repeatedSaleAnswer(db: DatabaseReader, storeId: string, args: SaleKeyArgs) {
+  const clientMutationId = args.clientMutationId;
   if (!clientMutationId) return null;
   const sale = await db
     .query<StoredSale>("sales")
@@ -22,6 +30,8 @@ export async function repeatedSaleAnswer(db: DatabaseReader, storeId: string, cl
     )
     .first();
   if (!sale) return null;
+  const fingerprint = sale.clientMutationFingerprint;
+  if (fingerprint !== undefined && fingerprint !== writeFingerprint(args)) throw keyReused(sale.createdAt);
   return {
     saleId: sale._id,
     transactionCode: sale.transactionCode,
@@ -29,4 +39,11 @@ export async function repeatedSaleAnswer(db: DatabaseReader, storeId: string, cl
     subtotal: sale.subtotal,
     tax: sale.tax,
   };
+}
+
+/** What a new sale keeps of its key: the key and its arguments' fingerprint. */
+export function saleKeyFields(args: SaleKeyArgs) {
+  return args.clientMutationId
+    ? { clientMutationId: args.clientMutationId, clientMutationFingerprint: writeFingerprint(args) }
+    : {};
 }

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { nameText } from "../../lib/name-text";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
@@ -65,7 +66,7 @@ export const startShift = mutation({
   args: {
     storeId: z.string(),
     userId: z.string(),
-    userName: z.string().max(200),
+    userName: nameText(z.string().max(200)),
     openingCash: z.number().finite(),
     notes: note,
     clientMutationId: mutationId,

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { query } from "../../../runtime/functions";
-import { requireStoreAccess } from "../../lib/access";
+import { requireAccount, requireStoreAccess } from "../../lib/access";
 import type { WebOrderDoc } from "./tables";
 
 /** Why the till may not complete the order, or undefined when it may. */
@@ -20,6 +20,8 @@ async function webOrderById(db: DatabaseReader, orderId: string): Promise<WebOrd
 export const getWebOrder = query({
   args: { orderId: z.string().max(200), requesterUserId: z.string().max(200).optional() },
   handler: async (ctx, args) => {
+    // the session first, so without one every id gets the same answer
+    await requireAccount(ctx);
     const order = await webOrderById(ctx.db, args.orderId);
     if (!order) return null;
     // The order names its store: the requester must work there, whoever knows the id.

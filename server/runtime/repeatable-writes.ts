@@ -1,0 +1,64 @@
+import { createHash } from "node:crypto";
+import { canonicalJson } from "./canonical-json";
+import { AppError } from "./errors";
+
+// A write the device may send again carries `clientMutationId`; its first result is kept under the
+// key with a fingerprint of what it asked for. A repeat that asks for the same gets that result; one
+// that asks for something else under the same key is refused, never answered as if it had been made.
+
+const MAX_CLIENT_MUTATION_ID = 200;
+
+/**
+ * Fields a repeat may carry differently and still be the same write: the key itself, what the offline
+ * queue adds on a replay, the session and one-time approval tokens (a retry may carry a fresh one),
+ * and the balance guards an online send carries and its queued copy leaves out.
+ */
+const TRANSPORT_FIELDS = new Set([
+  "clientMutationId",
+  "isQueuedReplay",
+  "offlineQueuedAt",
+  "localId",
+  "sessionToken",
+  "approvalToken",
+  "discountApprovalToken",
+  "backdateApprovalToken",
+  "expectedBalance",
+  "expectedOutstanding",
+]);
+
+/** The key a repeatable write is stored under, read before validation so no function need declare it. */
+export function clientMutationIdOf(args: unknown): string | null {
+  if (typeof args !== "object" || args === null) return null;
+  const id = (args as { clientMutationId?: unknown }).clientMutationId;
+  return typeof id === "string" && id.length > 0 && id.length <= MAX_CLIENT_MUTATION_ID ? id : null;
+}
+
+/** A digest of a write's own arguments (as validated), transport fields left out. */
+export function writeFingerprint(args: Record<string, unknown>): string {
+  const own = Object.fromEntries(Object.entries(args).filter(([field]) => !TRANSPORT_FIELDS.has(field)));
+  return createHash("sha256").update(canonicalJson(own)).digest("base64url");
+}
+
+/** The refusal of a key used again for other arguments; `data.firstCalledAt` is the first call's time. */
+export function keyReused(firstCalledAt: number): AppError {
+  const when = new Date(firstCalledAt).toISOString();
+  return new AppError(
+    "IDEMPOTENCY_KEY_REUSED",
+    `Invalid repeat: this clientMutationId was first used at ${when} with other arguments`,
+    "This was already sent once with different details. Check the saved record before sending it again.",
+    { firstCalledAt },
+  );
+}
+
+export interface StoredWrite {
+  result: string;
+  at: number;
+  /** missing on records kept before fingerprints were */
+  fingerprint?: string;
+}
+
+/** The first result for a repeat with the same arguments; a refusal for other arguments. */
+export function repeatAnswer(stored: StoredWrite, fingerprint: string): unknown {
+  if (stored.fingerprint !== undefined && stored.fingerprint !== fingerprint) throw keyReused(stored.at);
+  return JSON.parse(stored.result) as unknown;
+}
