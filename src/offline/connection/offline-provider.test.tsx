@@ -72,9 +72,8 @@ it("publishes the queue's counters without changing the stable value", async () 
       </OfflineProvider>
     </BackendProvider>,
   );
-  await waitFor(() => expect(latest?.isDBHealthy).toBe(true));
-  await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
   const before = stableValues.size;
+  await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
 
   const queued = await queueMutation(
     "createSale",
@@ -83,6 +82,8 @@ it("publishes the queue's counters without changing the stable value", async () 
   );
   expect(queued.success).toBe(true);
   await waitFor(() => expect(screen.getByTestId("pending")).toHaveTextContent("1"));
+  // the start-up database check has answered too, whenever it did: finding what was assumed changes nothing
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining("IndexedDB healthy")));
   expect(latest).toMatchObject({ effectiveMode: "online", isOffline: false, connectionQuality: "good" });
   expect(stableValues.size).toBe(before);
 });

@@ -422,7 +422,9 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
       connection.isOnline,
       connection.isConvexReachable,
       effectiveMode,
-      dbHealth,
+      // its fields, not the record: a health check that finds what was assumed changes nothing
+      dbHealth.isDBHealthy,
+      dbHealth.dbHealthError,
       checkConnection,
       syncMutations,
       retryDeadLetterItem,
