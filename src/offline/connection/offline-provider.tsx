@@ -359,7 +359,9 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
         if (stopped) return;
         sweepTimer = setInterval(() => {
           if (!connectionMirror.current.isOnline || !pageVisible()) return;
-          void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id));
+          void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id))
+            .then((putBack) => (putBack > 0 ? syncEngine.flushQueue() : undefined))
+            .catch((error) => console.warn("[OfflineProvider] Sending swept dead letters failed:", error));
         }, DEAD_LETTER_SWEEP_INTERVAL_MS);
       })
       .catch((error) => console.error("[OfflineProvider] The dead-letter sweep did not load:", error));

@@ -2,7 +2,6 @@ import { z } from "zod";
 import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
-import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
@@ -78,20 +77,13 @@ async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: num
   return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
 }
 
-/** The acting user's standing; a lost session keeps its wording under the till's own code. */
-async function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
-  try {
-    return await requireStoreAccess(ctx, storeId, {
-      actingUserId: createdBy,
-      permission: "pos_access",
-      replayable: replay,
-    });
-  } catch (error) {
-    if (error instanceof AppError && error.data.code === "UNAUTHENTICATED") {
-      throw saleRefusal("UNAUTHORIZED", error.message, error.data.userMessage);
-    }
-    throw error;
-  }
+/** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
+function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
+  return requireStoreAccess(ctx, storeId, {
+    actingUserId: createdBy,
+    permission: "pos_access",
+    replayable: replay,
+  });
 }
 
 /**
