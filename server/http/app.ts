@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { Hono } from "hono";
-import { NATIVE_IOS_HEAD_SCRIPT } from "@/session/native-shell/page-head";
+import { NATIVE_IOS_HEAD_SCRIPT } from "@/session/rules/native-ios-head-script";
 import { HTTPException } from "hono/http-exception";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
