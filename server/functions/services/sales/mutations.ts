@@ -8,6 +8,7 @@ import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
 import { depositSaleTakings } from "../wallet/balances";
 import type { ShiftDoc } from "../shifts";
+import { closeFigures, shiftSummary } from "../shifts/figures";
 import {
   checkPayment,
   checkSaleFigures,
@@ -229,7 +230,7 @@ export const createSale = mutation({
         ctx.now,
       );
     }
-    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift, sale.total as number);
+    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
     return {
       saleId,
       transactionCode,
@@ -240,10 +241,26 @@ export const createSale = mutation({
   },
 });
 
-/** A closed shift counts the queued sales that reached the server after it closed, apart from its close. */
-async function noteLateSale(db: DatabaseWriter, shift: ShiftDoc, total: number): Promise<void> {
+/**
+ * A closed shift takes in a queued sale that reached the server after it closed: the drawer stays as
+ * counted, its stored figures follow the summary (the late sale included and shown apart), and a
+ * variance that now passes ₱1 sends a plainly closed shift to review.
+ */
+async function noteLateSale(db: DatabaseWriter, shiftId: string, now: number): Promise<void> {
+  const shift = await db.get<ShiftDoc>("shifts", shiftId);
+  if (!shift) return;
+  const summary = await shiftSummary(db, shift, now);
+  if (shift.closingCash === undefined) {
+    // closed without a count: nothing to compare, the late sales are still shown apart
+    await db.patch("shifts", shift._id, {
+      lateSaleCount: summary.afterClose.count,
+      lateSalesTotal: summary.afterClose.total,
+    });
+    return;
+  }
+  const { needsReview, fields } = closeFigures(summary, shift.closingCash);
   await db.patch("shifts", shift._id, {
-    lateSaleCount: (Number(shift.lateSaleCount) || 0) + 1,
-    lateSalesTotal: roundMoney((Number(shift.lateSalesTotal) || 0) + total),
+    ...fields,
+    ...(needsReview && shift.status === "closed" ? { status: "pending_review" } : {}),
   });
 }
