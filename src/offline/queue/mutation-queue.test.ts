@@ -223,6 +223,27 @@ describe("the 2,000-record cap", () => {
     expect(await (await openDatabase()).count("mutation-queue")).toBe(MAX_QUEUE_SIZE);
   });
 
+  it("keeps a paid write past the cap, with its related down payment", async () => {
+    await fillQueue(MAX_QUEUE_SIZE);
+    expect((await queueMutation("createSale", sale(), { paid: true })).success).toBe(true);
+    const credit = {
+      storeId: "s1",
+      customerId: "c1",
+      customerName: "Ana",
+      items: [{ productId: "coke", quantity: 1 }],
+      createdBy: "u1",
+      totalAmount: 25,
+    };
+    const down = { _creditLocalId: "x", amount: 5, paymentMethod: "cash" };
+    const queued = await queueMutation("createCredit", credit, {
+      paid: true,
+      relatedMutations: [{ mutation: "addCreditPayment", args: down }],
+    });
+    expect(queued.success).toBe(true);
+    expect(await (await openDatabase()).count("mutation-queue")).toBe(MAX_QUEUE_SIZE + 3);
+    expect(await cachedStock("coke")).toBe(7);
+  });
+
   it("counts a credit's down payment against the cap", async () => {
     await fillQueue(MAX_QUEUE_SIZE - 1);
     const credit = {
