@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { BackendClient } from "./client";
-import { isLostSessionError, reportLostSession } from "./lost-session";
+import { isLostSessionError, isSessionLost, onLostSession, reportLostSession } from "./lost-session";
 
 const BackendContext = createContext<BackendClient | null>(null);
 
@@ -107,5 +107,14 @@ export function useConnectionState() {
     (onChange) => client.subscribeToConnectionState(onChange),
     () => client.connectionState(),
     () => client.connectionState(),
+  );
+}
+
+/** Whether the server has said this token's session is over, following later reports. */
+export function useSessionLost(token: string | null | undefined): boolean {
+  return useSyncExternalStore(
+    onLostSession,
+    () => isSessionLost(token),
+    () => false,
   );
 }
