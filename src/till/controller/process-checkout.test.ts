@@ -185,6 +185,20 @@ describe("processCheckout", () => {
     expect(await all("sales")).toHaveLength(1);
   });
 
+  it("queues a paid sale the server refused for a lost session, to wait for a sign-in", async () => {
+    await ana.call.mutation(api.auth.logoutSession, {});
+    const h = harness();
+    await processCheckout(state(), options(), h.ports);
+    expect(h.alerts).toEqual([]);
+    expect(h.pendingKey()).toBeTruthy();
+    expect(h.recorded[0]?.id).toBe(`pos_${h.pendingKey()}`);
+    const queued = await getQueuedMutations();
+    expect(queued.map((record) => [record.mutation, record.localId])).toEqual([
+      ["createSale", `pos_${h.pendingKey()}`],
+    ]);
+    expect(await all("sales")).toEqual([]);
+  });
+
   it("shows the server's stock text, queues nothing and keeps the key on a stock refusal", async () => {
     const h = harness();
     await processCheckout(state({ cart: [line(50)], cashReceived: "2000" }), options(), h.ports);
