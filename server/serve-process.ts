@@ -1,3 +1,5 @@
+import { networkInterfaces } from "node:os";
+import { listeningLines } from "./http/listen-addresses";
 import { readSettings } from "./settings";
 import { type StartOptions, startServer } from "./start-server";
 
@@ -14,7 +16,9 @@ export async function serveProcess(extras: ProcessExtras = {}): Promise<void> {
   const where = settings.databaseUrl
     ? `PostgreSQL, schema ${settings.databaseSchema}`
     : `data in ${settings.dataDir}`;
-  console.log(`[server] DivudoRED listening on ${server.url} (${where})`);
+  const [first, ...rest] = listeningLines(server.scheme, settings.host, server.port, networkInterfaces());
+  console.log(`[server] DivudoRED ${first} (${where})`);
+  for (const line of rest) console.log(`[server] ${line}`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -28,7 +28,9 @@ export interface StartOptions {
 
 export interface StartedServer {
   runtime: Runtime;
+  /** an address this machine reaches it on */
   url: string;
+  scheme: "http" | "https";
   port: number;
   /** the plain-HTTP redirect's port, with TLS and `HTTP_REDIRECT_PORT` */
   redirectPort: number | null;
@@ -79,6 +81,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   return {
     runtime,
     port,
+    scheme,
     url: `${scheme}://${host}:${port}`,
     redirectPort: redirect ? (redirect.address() as AddressInfo).port : null,
     close: async () => {

@@ -57,6 +57,7 @@ const storeDetails = query({
         status: string;
         paymentMethod: string;
         shiftId?: string;
+        clientMutationId?: string;
         items: SaleLine[];
       }>("sales")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
@@ -74,6 +75,7 @@ const storeDetails = query({
         status: sale.status,
         paymentMethod: sale.paymentMethod,
         shiftId: sale.shiftId,
+        clientMutationId: sale.clientMutationId,
         items: sale.items.map((line) => ({
           name: line.name,
           quantity: line.quantity,

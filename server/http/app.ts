@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { Hono } from "hono";
+import { NATIVE_IOS_HEAD_SCRIPT } from "@/session/rules/native-ios-head-script";
 import { HTTPException } from "hono/http-exception";
 import type { Runtime } from "../runtime/runtime";
 import type { ServerSettings } from "../settings";
@@ -6,12 +8,20 @@ import { compressedJson, precompressedFiles } from "./compression";
 import type { RouteGroup } from "./route-group";
 import { serveBuiltFile } from "./routes/built-files";
 
-/** The page's policy: code and connections from its own origin and the configured backend only. */
+/** The policy's source for one inline script: the hash of its exact text. */
+export function inlineScriptSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
+}
+
+/**
+ * The page's policy: code and connections from its own origin and the configured backend only, and
+ * the one inline script every built page's head starts with.
+ */
 export function contentSecurityPolicy(settings: ServerSettings): string {
   const backends = settings.backendOrigins.flatMap((o) => [o, o.replace(/^http/, "ws")]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
     `connect-src 'self' ${backends.join(" ")}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",

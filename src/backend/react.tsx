@@ -1,6 +1,15 @@
 import { type FunctionReference, functionRef } from "@server/runtime/function-references";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from "react";
 import type { BackendClient } from "./client";
+import { isLostSessionError, isSessionLost, onLostSession, reportLostSession } from "./lost-session";
 
 const BackendContext = createContext<BackendClient | null>(null);
 
@@ -25,7 +34,8 @@ const LOADING = { status: "loading" } as const;
 const SKIPPED = { status: "skipped" } as const;
 
 /**
- * The live query in its "failure as a value" form: never throws into the screen.
+ * The live query in its "failure as a value" form: never throws into the screen. A lost session is
+ * reported as well (`reportLostSession`).
  * The subscription is rebuilt only when the function name, the skip state or the JSON of args changes.
  */
 export function useQueryOutcome<A, R>(
@@ -52,6 +62,10 @@ export function useQueryOutcome<A, R>(
 
   const snapshot = useCallback(() => watch?.current(), [watch]);
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const lostSession = !!current && "error" in current && isLostSessionError(current.error);
+  useEffect(() => {
+    if (lostSession) reportLostSession(client.getAuthToken());
+  }, [client, lostSession]);
 
   return useMemo((): QueryOutcome<R> => {
     if (!watch) return SKIPPED;
@@ -61,10 +75,14 @@ export function useQueryOutcome<A, R>(
   }, [watch, current]);
 }
 
-/** A live query: undefined while loading (or skipped), then every new result; a failure is thrown to the nearest error boundary. */
+/**
+ * A live query: undefined while loading (or skipped), then every new result. A failure is thrown to the
+ * nearest error boundary, except a lost session: that is reported (the PIN session ends and the page
+ * gives way to a sign-in) and the query reads as still loading.
+ */
 export function useQuery<A, R>(ref: FunctionReference<"query", A, R>, args: A | "skip"): R | undefined {
   const outcome = useQueryOutcome(ref, args);
-  if (outcome.status === "error") throw outcome.error;
+  if (outcome.status === "error" && !isLostSessionError(outcome.error)) throw outcome.error;
   return outcome.status === "success" ? outcome.value : undefined;
 }
 
@@ -89,5 +107,14 @@ export function useConnectionState() {
     (onChange) => client.subscribeToConnectionState(onChange),
     () => client.connectionState(),
     () => client.connectionState(),
+  );
+}
+
+/** Whether the server has said this token's session is over, following later reports. */
+export function useSessionLost(token: string | null | undefined): boolean {
+  return useSyncExternalStore(
+    onLostSession,
+    () => isSessionLost(token),
+    () => false,
   );
 }

@@ -5,7 +5,6 @@ import { depositSaleTakings } from "./wallet/balances";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
-import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../lib/access";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
@@ -63,21 +62,14 @@ async function outstandingOf(db: DatabaseReader, storeId: string, customerId: st
   return owed / 100;
 }
 
-async function lockedAccess(
+function lockedAccess(
   ctx: MutationCtx,
   storeId: string,
   actingUserId: string,
   permission: "credits_add" | "credits_payment",
   replayable: boolean,
 ) {
-  try {
-    return await requireStoreAccess(ctx, storeId, { actingUserId, permission, replayable });
-  } catch (error) {
-    if (error instanceof AppError && error.data.code === "UNAUTHENTICATED") {
-      throw saleRefusal("UNAUTHORIZED", error.message, error.data.userMessage);
-    }
-    throw error;
-  }
+  return requireStoreAccess(ctx, storeId, { actingUserId, permission, replayable });
 }
 
 /**

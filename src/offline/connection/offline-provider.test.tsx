@@ -2,7 +2,9 @@ import { render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { BackendClient, ConnectionState } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
+import { openDatabase } from "../local-db/local-db";
 import { queueMutation } from "../queue/mutation-queue";
+import { getQueuedMutations } from "../queue/queue-reads";
 import { resetOfflineDb } from "../testing/offline-test-utils";
 import {
   OfflineProvider,
@@ -72,9 +74,8 @@ it("publishes the queue's counters without changing the stable value", async () 
       </OfflineProvider>
     </BackendProvider>,
   );
-  await waitFor(() => expect(latest?.isDBHealthy).toBe(true));
-  await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
   const before = stableValues.size;
+  await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
 
   const queued = await queueMutation(
     "createSale",
@@ -83,6 +84,8 @@ it("publishes the queue's counters without changing the stable value", async () 
   );
   expect(queued.success).toBe(true);
   await waitFor(() => expect(screen.getByTestId("pending")).toHaveTextContent("1"));
+  // the start-up database check has answered too, whenever it did: finding what was assumed changes nothing
+  await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining("IndexedDB healthy")));
   expect(latest).toMatchObject({ effectiveMode: "online", isOffline: false, connectionQuality: "good" });
   expect(stableValues.size).toBe(before);
 });
@@ -109,4 +112,38 @@ it("starts offline on its first render when the browser has no network", async (
   // its start-up reads of the device finish before the test lets go of the database
   await waitFor(() => expect(latest?.isDBHealthy).toBe(true));
   await waitFor(() => expect(latest?.dataVersion).toBeGreaterThan(0));
+});
+
+it("sends the dead letters its five-minute sweep puts back", async () => {
+  const db = await openDatabase();
+  await db.add("dead-letter-queue", {
+    mutation: "createSale",
+    args: { storeId: "s1" },
+    timestamp: Date.now(),
+    failedAt: Date.now(),
+    error: "UNAUTHORIZED: Not authenticated: you must be logged in.",
+    retryCount: 5,
+    localId: "pos_swept",
+    firstSeenAt: Date.now(),
+    failureHistory: [],
+    _stockRestored: false,
+  });
+  const flush = vi.spyOn(syncEngine, "flushQueue").mockResolvedValue();
+  const intervals = vi.spyOn(globalThis, "setInterval");
+  render(
+    <BackendProvider client={client}>
+      <OfflineProvider>
+        <Probe />
+      </OfflineProvider>
+    </BackendProvider>,
+  );
+  // the sweep's code loads after the first paint; its five minutes are passed by running it
+  const sweep = await waitFor(() => {
+    const call = intervals.mock.calls.find(([, ms]) => ms === 300_000);
+    expect(call).toBeDefined();
+    return call?.[0] as () => void;
+  });
+  sweep();
+  await waitFor(() => expect(flush).toHaveBeenCalled());
+  expect((await getQueuedMutations()).map((record) => record.localId)).toEqual(["pos_swept"]);
 });

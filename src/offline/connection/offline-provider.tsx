@@ -359,7 +359,9 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
         if (stopped) return;
         sweepTimer = setInterval(() => {
           if (!connectionMirror.current.isOnline || !pageVisible()) return;
-          void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id));
+          void sweepDeadLetters((id) => syncEngine.retryDeadLetterItem(id))
+            .then((putBack) => (putBack > 0 ? syncEngine.flushQueue() : undefined))
+            .catch((error) => console.warn("[OfflineProvider] Sending swept dead letters failed:", error));
         }, DEAD_LETTER_SWEEP_INTERVAL_MS);
       })
       .catch((error) => console.error("[OfflineProvider] The dead-letter sweep did not load:", error));
@@ -422,7 +424,9 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
       connection.isOnline,
       connection.isConvexReachable,
       effectiveMode,
-      dbHealth,
+      // its fields, not the record: a health check that finds what was assumed changes nothing
+      dbHealth.isDBHealthy,
+      dbHealth.dbHealthError,
       checkConnection,
       syncMutations,
       retryDeadLetterItem,

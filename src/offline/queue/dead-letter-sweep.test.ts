@@ -34,12 +34,13 @@ it("retries the first three transient dead letters of five and leaves the perman
   const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
   const retried: number[] = [];
 
-  await sweepDeadLetters(async (id) => {
+  const putBack = await sweepDeadLetters(async (id) => {
     retried.push(id);
     return true;
   });
 
   expect(retried).toEqual([1, 2, 3]);
+  expect(putBack).toBe(3);
   expect(log).toHaveBeenCalledWith("Auto-retrying 5 dead-letter item(s) with transient failures");
   expect(warn).toHaveBeenCalledWith("1 dead-letter item(s) need manual review — not retried automatically.");
 });

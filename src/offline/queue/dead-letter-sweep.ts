@@ -5,8 +5,12 @@ export const DEAD_LETTER_SWEEP_INTERVAL_MS = 300_000;
 /** Dead letters retried per pass, one after the other. */
 export const DEAD_LETTER_SWEEP_BATCH = 3;
 
-/** Drops old dead letters that may go and puts back up to three that failed for a temporary reason. */
-export async function sweepDeadLetters(retry: (id: number) => Promise<boolean>): Promise<void> {
+/**
+ * Drops old dead letters that may go and puts back up to three that failed for a temporary reason;
+ * answers how many went back, for the caller to send.
+ */
+export async function sweepDeadLetters(retry: (id: number) => Promise<boolean>): Promise<number> {
+  let putBack = 0;
   try {
     const { removed, retained } = await cleanupExpiredDeadLetterItems();
     if (removed > 0) console.log(`Cleaned up ${removed} expired dead-letter items (>30 days)`);
@@ -20,7 +24,7 @@ export async function sweepDeadLetters(retry: (id: number) => Promise<boolean>):
     if (retryable.length > 0) {
       console.log(`Auto-retrying ${retryable.length} dead-letter item(s) with transient failures`);
       for (const item of retryable.slice(0, DEAD_LETTER_SWEEP_BATCH)) {
-        if (item.id !== undefined) await retry(item.id);
+        if (item.id !== undefined && (await retry(item.id))) putBack++;
       }
     }
     const manual = items.length - retryable.length;
@@ -30,4 +34,5 @@ export async function sweepDeadLetters(retry: (id: number) => Promise<boolean>):
   } catch (error) {
     console.warn("Dead-letter auto-retry failed:", error);
   }
+  return putBack;
 }

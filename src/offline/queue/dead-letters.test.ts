@@ -24,7 +24,11 @@ async function queueSale(quantity: number, extra: Record<string, unknown> = {}):
   return result.id!;
 }
 
-async function failTimes(id: number, times: number, error = "Request timed out"): Promise<void> {
+async function failTimes(
+  id: number,
+  times: number,
+  error = "CALCULATION_ERROR: totals differ",
+): Promise<void> {
   for (let i = 0; i < times; i++) await updateMutationStatus(id, "failed", error);
 }
 
@@ -65,7 +69,7 @@ describe("recording failed replays", () => {
     expect(dead).toMatchObject({
       mutation: "createSale",
       retryCount: 5,
-      error: "Request timed out",
+      error: "CALCULATION_ERROR: totals differ",
       _stockDeducted: true,
       _stockRestored: true,
     });
@@ -75,6 +79,19 @@ describe("recording failed replays", () => {
     const product = await (await openDatabase()).get("products-cache", "coke");
     expect(product?._localStockUpdated).toBe(false);
     expect(product?._lastLocalUpdate).toBeUndefined();
+  });
+
+  it("keeps the stock taken for a write that died for a reason the sweep retries, since it is still sent", async () => {
+    const id = await queueSale(3);
+    await failTimes(id, 5, "UNAUTHORIZED: Not authenticated: you must be logged in.");
+    const [dead] = await getDeadLetterItems();
+    expect(dead).toMatchObject({ _stockDeducted: true, _stockRestored: false });
+    expect(await cachedStock("coke")).toBe(7);
+    // put back, it gives its stock back only if it then dies for good
+    await retryDeadLetterItem(dead.id!);
+    const [again] = await getQueuedMutations();
+    await updateMutationStatus(again.id!, "failed", "insufficient stock", { forceDeadLetter: true });
+    expect(await cachedStock("coke")).toBe(10);
   });
 
   it("gives nothing back twice when a retried dead letter dies again", async () => {
@@ -200,7 +217,8 @@ describe("retry and clean-up", () => {
       lastError: "Failed to fetch",
     });
     expect(ready[1].id).toBe(newer);
-    expect(await cachedStock("coke")).toBe(9);
+    // a write dead for a temporary reason is still to be sent: both sales keep their stock taken
+    expect(await cachedStock("coke")).toBe(8);
   });
 
   it("removes old dead letters that move no money, keeps and counts old money writes", async () => {

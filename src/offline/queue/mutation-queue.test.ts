@@ -215,6 +215,20 @@ describe("local ids and client mutation ids", () => {
 });
 
 describe("the 2,000-record cap", () => {
+  const credit = {
+    storeId: "s1",
+    customerId: "c1",
+    customerName: "Ana",
+    items: [{ productId: "coke", quantity: 1 }],
+    createdBy: "u1",
+    totalAmount: 25,
+  };
+  const withDownPayment = {
+    relatedMutations: [
+      { mutation: "addCreditPayment", args: { _creditLocalId: "x", amount: 5, paymentMethod: "cash" } },
+    ],
+  };
+
   it("refuses the 2,001st record with its code", async () => {
     await fillQueue(MAX_QUEUE_SIZE - 1);
     expect((await queueMutation("createSale", sale())).success).toBe(true);
@@ -223,23 +237,18 @@ describe("the 2,000-record cap", () => {
     expect(await (await openDatabase()).count("mutation-queue")).toBe(MAX_QUEUE_SIZE);
   });
 
+  it("keeps a paid write past the cap, with its related down payment", async () => {
+    await fillQueue(MAX_QUEUE_SIZE);
+    expect((await queueMutation("createSale", sale(), { paid: true })).success).toBe(true);
+    const queued = await queueMutation("createCredit", credit, { ...withDownPayment, paid: true });
+    expect(queued.success).toBe(true);
+    expect(await (await openDatabase()).count("mutation-queue")).toBe(MAX_QUEUE_SIZE + 3);
+    expect(await cachedStock("coke")).toBe(7);
+  });
+
   it("counts a credit's down payment against the cap", async () => {
     await fillQueue(MAX_QUEUE_SIZE - 1);
-    const credit = {
-      storeId: "s1",
-      customerId: "c1",
-      customerName: "Ana",
-      items: [{ productId: "coke", quantity: 1 }],
-      createdBy: "u1",
-      totalAmount: 25,
-    };
-    await expect(
-      queueMutation("createCredit", credit, {
-        relatedMutations: [
-          { mutation: "addCreditPayment", args: { _creditLocalId: "x", amount: 5, paymentMethod: "cash" } },
-        ],
-      }),
-    ).rejects.toThrow(QUEUE_FULL_MESSAGE);
+    await expect(queueMutation("createCredit", credit, withDownPayment)).rejects.toThrow(QUEUE_FULL_MESSAGE);
     expect(await cachedStock("coke")).toBe(10);
   });
 });

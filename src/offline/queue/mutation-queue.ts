@@ -32,6 +32,11 @@ export interface QueueMutationOptions {
   skipValidation?: boolean;
   skipStockDecrement?: boolean;
   relatedMutations?: RelatedMutation[];
+  /**
+   * The money is already taken (a paid sale, credit or down payment): it is kept beyond the cap, which
+   * the till checks before it takes payment (`queueRoom`).
+   */
+  paid?: boolean;
 }
 
 export interface QueueMutationResult {
@@ -89,7 +94,8 @@ async function deductStock(products: ProductsStore, items: unknown, queuedAt: nu
   );
 }
 
-async function assertRoomInQueue(queue: QueueStore, adding: number): Promise<void> {
+async function assertRoomInQueue(queue: QueueStore, adding: number, paid = false): Promise<void> {
+  if (paid) return;
   if ((await queue.count()) + adding > MAX_QUEUE_SIZE) throw new Error(QUEUE_FULL_MESSAGE);
 }
 
@@ -134,7 +140,7 @@ export async function queueMutation(
         "readwrite",
       );
       const queued = await runInTransaction(tx, async () => {
-        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding, options.paid);
         if (callerLocalId) {
           const existing = await tx.objectStore("sales-cache").get(callerLocalId);
           if (existing?._pendingSync) return false;
@@ -158,7 +164,7 @@ export async function queueMutation(
       );
       await runInTransaction(tx, async () => {
         const queue: QueueStore = tx.objectStore("mutation-queue");
-        await assertRoomInQueue(queue, adding);
+        await assertRoomInQueue(queue, adding, options.paid);
         if (deductsStock) {
           await markProductsChanged(tx.objectStore("products-packed"));
           await deductStock(tx.objectStore("products-cache"), args.items, queuedAt);
@@ -178,21 +184,21 @@ export async function queueMutation(
       const customerArgs = { ...storedArgs, localId };
       const tx = db.transaction(["mutation-queue", "customers-cache"], "readwrite");
       await runInTransaction(tx, async () => {
-        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding, options.paid);
         id = await tx.objectStore("mutation-queue").add(newRecord(mutation, customerArgs, localId, queuedAt));
         await tx.objectStore("customers-cache").put(buildCustomerShadow(customerArgs, { localId, queuedAt }));
       });
     } else if (mutation === "createExpense") {
       const tx = db.transaction(["mutation-queue", "expenses-cache"], "readwrite");
       await runInTransaction(tx, async () => {
-        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding);
+        await assertRoomInQueue(tx.objectStore("mutation-queue"), adding, options.paid);
         id = await tx.objectStore("mutation-queue").add(newRecord(mutation, storedArgs, localId, queuedAt));
         await tx.objectStore("expenses-cache").put(buildExpenseShadow(storedArgs, { localId, queuedAt }));
       });
     } else {
       const tx = db.transaction("mutation-queue", "readwrite");
       await runInTransaction(tx, async () => {
-        await assertRoomInQueue(tx.store, adding);
+        await assertRoomInQueue(tx.store, adding, options.paid);
         id = await tx.store.add(newRecord(mutation, storedArgs, localId, queuedAt));
       });
     }

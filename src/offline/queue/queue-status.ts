@@ -1,7 +1,7 @@
 import { openDatabase } from "../local-db/local-db";
 import type { DeadLetterItem, MutationStatus, QueuedMutation } from "../local-db/offline-records";
 import { findDependentMutations } from "./dead-letters";
-import { MAX_REPLAY_FAILURES, retryDelayMs } from "./retry-rules";
+import { MAX_REPLAY_FAILURES, retryDelayMs, shouldAutoRetry } from "./retry-rules";
 import { planStockChanges, type StockSaleLine } from "./stock-plan";
 import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import { runInTransaction } from "../local-db/transaction";
@@ -63,9 +63,10 @@ export async function updateMutationStatus(
       return null;
     }
 
-    // Dead-lettering: give the lowered stock back, keep the write, leave the queue, all at once.
+    // Dead-lettering: give the lowered stock back, keep the write, leave the queue, all at once. A write
+    // that failed for a reason the sweep retries will still be sent, so its stock stays taken.
     let restoredNow = false;
-    if (givesStockBack(record)) {
+    if (givesStockBack(record) && !shouldAutoRetry(failureText)) {
       const products = tx.objectStore("products-cache");
       const plan = await planStockChanges(products, record.args.items as StockSaleLine[], {
         allowInsufficient: true,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { canAutoDiscard, classifyReplayError, retryDelayMs, shouldAutoRetry } from "./retry-rules";
+import { BackendError, TransportError } from "@/backend/errors";
+import {
+  canAutoDiscard,
+  classifyReplayError,
+  classifyReplayFailure,
+  retryDelayMs,
+  shouldAutoRetry,
+} from "./retry-rules";
 
 describe("classifyReplayError", () => {
   it.each([
@@ -72,5 +79,26 @@ describe("canAutoDiscard", () => {
     [{ mutation: "createSale", failedAt: now - days(5), resolvedAt: now - days(4) }, false],
   ])("%j → %s", (item, expected) => {
     expect(canAutoDiscard(item, now, days(30))).toBe(expected);
+  });
+});
+
+describe("classifyReplayFailure", () => {
+  it.each([
+    ["a lost session", new BackendError("Not authenticated", { code: "UNAUTHENTICATED" }), "session"],
+    [
+      "a lost session under another code",
+      new BackendError("UNAUTHORIZED: Not authenticated: you must be logged in.", { code: "UNAUTHORIZED" }),
+      "session",
+    ],
+    [
+      "a refusal of the write",
+      new BackendError("Permission denied", { code: "PERMISSION_DENIED", message: "Permission denied" }),
+      "refusal",
+    ],
+    ["a function the server does not have yet", new BackendError("Unknown function x", {}), "temporary"],
+    ["no answer", new TransportError("socket closed"), "temporary"],
+    ["a server fault", new BackendError("[Request ID: 1] Server Error"), "temporary"],
+  ])("%s is %s", (_case, error, kind) => {
+    expect(classifyReplayFailure(error)).toBe(kind);
   });
 });

@@ -98,11 +98,16 @@ export function canAutoDiscard(
 export type ReplayFailureKind = "temporary" | "session" | "refusal";
 
 const SESSION_LOST_CODE = "UNAUTHENTICATED";
+// A server that words a lost session under another code still means the session, not the write.
+const SESSION_LOST_TEXT = /not authenticated|must be logged in|session expired/i;
 const UNKNOWN_FUNCTION = /^Unknown function\b/;
 
 export function classifyReplayFailure(error: unknown): ReplayFailureKind {
   if (!isApplicationError(error)) return "temporary";
   if (error.data.code === SESSION_LOST_CODE) return "session";
+  if (SESSION_LOST_TEXT.test(error.message) || SESSION_LOST_TEXT.test(String(error.data.message ?? ""))) {
+    return "session";
+  }
   if (UNKNOWN_FUNCTION.test(error.message) || UNKNOWN_FUNCTION.test(String(error.data.message ?? ""))) {
     return "temporary";
   }

@@ -1,5 +1,6 @@
 import { functionRef } from "@server/runtime/function-references";
 import type { BackendClient } from "@/backend/client";
+import { reportLostSession } from "@/backend/lost-session";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import {
   ENTITY_NAMES,
@@ -228,6 +229,7 @@ export class SyncEngine {
   private waitForSession(): void {
     this.lostSessionToken = this.client?.getAuthToken() ?? null;
     this.publish({ waitingForSession: true });
+    reportLostSession(this.lostSessionToken);
   }
 
   private async execute(requests: SyncRunOptions[]): Promise<void> {

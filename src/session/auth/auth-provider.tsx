@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from "react";
 import { api } from "@/backend/api";
+import { onLostSession } from "@/backend/lost-session";
 import { useBackendClient } from "@/backend/react";
 import type { UnsyncedWorkCount } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/helpers/with-timeout";
@@ -63,6 +64,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     user?.role,
   );
   const loginInProgress = useRef(false);
+
+  // The server no longer knows this session: whoever was at the till is no longer proven.
+  useEffect(
+    () =>
+      onLostSession(() => {
+        if (pinRef.current) endPinSession();
+      }),
+    [endPinSession, pinRef],
+  );
 
   // ---- sign-in and account ----
   const login = useCallback(

@@ -72,32 +72,3 @@ export function signInErrorText(error: unknown): string {
   if (!message || message.includes(RAW_BACKEND_TAG)) return GENERIC_FAILURE;
   return message;
 }
-
-/** Texts by which a backend failure says that the server no longer knows this session. */
-export const LOST_SESSION_TEXTS = [
-  "must be logged in",
-  "not authenticated",
-  "unauthorized",
-  "session expired",
-];
-
-function textsOf(error: unknown): string[] {
-  const texts: string[] = [];
-  if (typeof error === "string") texts.push(error);
-  if (error instanceof Error) texts.push(error.message);
-  if (isRecord(error) && isRecord(error.data)) {
-    for (const field of ["message", "userMessage"]) {
-      const value = error.data[field];
-      if (typeof value === "string") texts.push(value);
-    }
-  }
-  return texts;
-}
-
-/** True when a failed backend call means the server session is gone (the PIN session ends with it). */
-export function isLostSessionError(error: unknown): boolean {
-  return textsOf(error).some((text) => {
-    const lower = text.toLowerCase();
-    return LOST_SESSION_TEXTS.some((needle) => lower.includes(needle));
-  });
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { NATIVE_IOS_ATTRIBUTE, NATIVE_IOS_HEAD_SCRIPT, pageHeadPlugin, pageHeadTags } from "./page-head";
+import { NATIVE_IOS_ATTRIBUTE, NATIVE_IOS_HEAD_SCRIPT } from "../rules/native-ios-head-script";
+import { pageHeadPlugin, pageHeadTags } from "./page-head";
 
 const IPAD =
   "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";

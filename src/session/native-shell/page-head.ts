@@ -1,18 +1,11 @@
 // The head every page starts with, and the inline script that marks the iOS phone shell before any
 // application script runs (the Android shell is marked later, by the app shell's body classes).
 
-export const NATIVE_SHELL_UA_MARKER = "DivudoREDNative";
-export const NATIVE_IOS_ATTRIBUTE = "data-native-ios";
+import { NATIVE_IOS_HEAD_SCRIPT, NATIVE_SHELL_UA_MARKER } from "../rules/native-ios-head-script";
 
 export function isNativeIosUserAgent(userAgent: string): boolean {
   return userAgent.includes(NATIVE_SHELL_UA_MARKER) && /iPad|iPhone|iPod/.test(userAgent);
 }
-
-/** Plain ES5 so it runs in any web view while the head is still being parsed. */
-export const NATIVE_IOS_HEAD_SCRIPT =
-  "(function(){try{var u=navigator.userAgent||'';" +
-  `if(u.indexOf('${NATIVE_SHELL_UA_MARKER}')!==-1&&/iPad|iPhone|iPod/.test(u))` +
-  `document.documentElement.setAttribute('${NATIVE_IOS_ATTRIBUTE}','')}catch(e){}})();`;
 
 export const PAGE_VIEWPORT =
   "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isLostSessionError } from "../auth/auth-records";
+import { isLostSessionError } from "@/backend/lost-session";
 import type { PinSession } from "../auth/auth-types";
 import { BackendError } from "@/backend/errors";
 import { PERMISSION_IDS } from "../rules/permissions";

@@ -30,6 +30,7 @@ import {
 import { BrandWordmark } from "../frame/brand-wordmark";
 import { bootstrapPinSession } from "./pin-session-bootstrap";
 import { needsPinSetup, type StorePinUser } from "./store-user-access";
+import { LostSessionNotice } from "./lost-session-notice";
 import { StoreUserPicker } from "./store-user-picker";
 
 type Step = "branch-selection" | "user-selection" | "pin-entry";
@@ -251,6 +252,7 @@ export default function BranchEntryPage() {
   if ((step === "user-selection" || step === "pin-entry") && branchId) {
     return (
       <div className="relative">
+        <LostSessionNotice />
         {enteredOffline ? (
           <p
             role="status"
@@ -339,6 +341,7 @@ export default function BranchEntryPage() {
           Logout
         </Button>
       </header>
+      <LostSessionNotice />
 
       <main className="mx-auto flex w-full max-w-2xl flex-1 flex-col gap-6 px-4 py-8">
         <div className="flex flex-col items-center gap-2 text-center">

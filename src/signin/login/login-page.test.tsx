@@ -1,12 +1,18 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { reportLostSession } from "@/backend/lost-session";
 import type { AuthUser } from "@/session/auth/auth-types";
 import LoginPage from "./login-page";
 import { account, renderAt } from "../testing/signin-test-utils";
 
 const auth = vi.hoisted(() => ({
-  state: {} as { user: AuthUser | null; isAuthenticated: boolean; login: ReturnType<typeof vi.fn> },
+  state: {} as {
+    user: AuthUser | null;
+    isAuthenticated: boolean;
+    token?: string;
+    login: ReturnType<typeof vi.fn>;
+  },
 }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.state }));
 
@@ -80,6 +86,17 @@ describe("LoginPage", () => {
     const { router } = open("?redirect=/reports");
     expect(await screen.findByTestId("landed")).toHaveTextContent("/reports");
     expect(router.state.historyAction).toBe("REPLACE");
+  });
+
+  it("keeps a visitor whose session the server ended here to sign in again, and sends them on after", async () => {
+    const token = "ended-session-token-0123456789abcdef";
+    reportLostSession(token);
+    auth.state = { user: account(), isAuthenticated: true, token, login: vi.fn() };
+    auth.state.login.mockResolvedValue({ user: account(), isAdmin: false });
+    open();
+    await signIn("maria@tindahan.ph", "Secret-123");
+    expect(await screen.findByTestId("landed")).toHaveTextContent("/owner-hub");
+    expect(auth.state.login).toHaveBeenCalledTimes(1);
   });
 
   it("shows the deletion notice only for accountDeleted=1 and toggles the password's visibility", async () => {

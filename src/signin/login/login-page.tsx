@@ -1,5 +1,6 @@
 import { ArrowRight, ChartLine, Lock, Mail, ReceiptText, WifiOff } from "lucide-react";
 import { type FormEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import { isSessionLost } from "@/backend/lost-session";
 import { WaitingWritesNotice } from "@/offline/sync/waiting-writes-notice";
 import { useAuth } from "@/session/auth/auth-provider";
 import { PageLink, usePageNavigation } from "@/ui/navigation/page-navigation";
@@ -19,7 +20,7 @@ const HIGHLIGHTS = [
 
 /** E-mail and password sign-in; a visitor who is already signed in is sent straight on. */
 export default function LoginPage() {
-  const { login, isAuthenticated, user } = useAuth();
+  const { login, isAuthenticated, user, token } = useAuth();
   const { navigate, search } = usePageNavigation();
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const redirect = params.get("redirect");
@@ -34,10 +35,11 @@ export default function LoginPage() {
   const ids = useId();
 
   useEffect(() => {
-    // While this page's own submission runs, it does the navigating.
-    if (!isAuthenticated || !user || submitting) return;
+    // While this page's own submission runs, it does the navigating. A session the server has ended
+    // stays here: signing in again is what brings it back.
+    if (!isAuthenticated || !user || submitting || isSessionLost(token)) return;
     navigate(resolveLoginTarget(user, redirect), { replace: true });
-  }, [isAuthenticated, user, redirect, navigate, submitting]);
+  }, [isAuthenticated, user, token, redirect, navigate, submitting]);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

@@ -16,11 +16,17 @@ const APPLICATION_FAILURE_WORDS = [
   "permission",
 ];
 
-/** A network kind of failure (timeout, lost connection): the sale may be queued under the same id. */
+/**
+ * A network kind of failure (timeout, lost connection) or a lost session: the sale may be queued under
+ * the same id.
+ */
 export function isRetryableCheckoutError(error: unknown): boolean {
   if (error instanceof CheckoutTimeoutError) return true;
   if (error && typeof error === "object" && "data" in error) {
     const data = (error as { data: unknown }).data;
+    // A lost session says nothing against the sale, which is paid: it waits in the queue for a sign-in.
+    if (data && typeof data === "object" && (data as { code?: unknown }).code === "UNAUTHENTICATED")
+      return true;
     if ((data && typeof data === "object") || typeof data === "string") return false;
   }
   const text = (error instanceof Error ? error.message : String(error)).toLowerCase();

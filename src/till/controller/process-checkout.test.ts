@@ -185,6 +185,20 @@ describe("processCheckout", () => {
     expect(await all("sales")).toHaveLength(1);
   });
 
+  it("queues a paid sale the server refused for a lost session, to wait for a sign-in", async () => {
+    await ana.call.mutation(api.auth.logoutSession, {});
+    const h = harness();
+    await processCheckout(state(), options(), h.ports);
+    expect(h.alerts).toEqual([]);
+    expect(h.pendingKey()).toBeTruthy();
+    expect(h.recorded[0]?.id).toBe(`pos_${h.pendingKey()}`);
+    const queued = await getQueuedMutations();
+    expect(queued.map((record) => [record.mutation, record.localId])).toEqual([
+      ["createSale", `pos_${h.pendingKey()}`],
+    ]);
+    expect(await all("sales")).toEqual([]);
+  });
+
   it("shows the server's stock text, queues nothing and keeps the key on a stock refusal", async () => {
     const h = harness();
     await processCheckout(state({ cart: [line(50)], cashReceived: "2000" }), options(), h.ports);
@@ -199,7 +213,7 @@ describe("processCheckout", () => {
     expect(h.pendingKey()).not.toBe(key);
   });
 
-  it("tells a full queue apart from other offline failures", async () => {
+  it("keeps a sale already paid on a full queue, past the cap, and completes it", async () => {
     const db = await openDatabase();
     const tx = db.transaction("mutation-queue", "readwrite");
     for (let i = 0; i < MAX_QUEUE_SIZE; i++)
@@ -214,12 +228,11 @@ describe("processCheckout", () => {
     await tx.done;
     const h = harness();
     await processCheckout(state({ offline: true }), options(), h.ports);
-    expect(h.alerts).toEqual([
-      [
-        "error",
-        "This device has too many unsynced sales. Reconnect to the internet to sync before selling more.",
-      ],
-    ]);
+    expect(h.alerts).toEqual([]);
+    expect(h.recorded).toHaveLength(1);
+    const sales = (await getQueuedMutations()).filter((record) => record.mutation === "createSale");
+    expect(sales.map((record) => record.localId)).toEqual([`pos_${h.pendingKey()}`]);
+    expect(await (await openDatabase()).count("mutation-queue")).toBe(MAX_QUEUE_SIZE + 1);
   });
 
   it.each([

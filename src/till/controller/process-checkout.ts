@@ -276,7 +276,8 @@ async function saleCheckout(
   const now = ports.now();
   const saveLocally = async () => {
     const result = await withCheckoutTimeout(
-      ports.queueMutation("createSale", { ...buildQueuedSale(sale, context, now) }),
+      // paid already: kept even past the queue's cap, which the till checked before payment
+      ports.queueMutation("createSale", { ...buildQueuedSale(sale, context, now) }, { paid: true }),
       CHECKOUT_LIMITS.localQueue,
       "Sale completed but local offline backup took too long. Please check Transactions before retrying.",
     );
@@ -405,7 +406,7 @@ async function creditCheckout(
     const result = await ports.queueMutation(
       "createCredit",
       { ...credit, localId },
-      related.length ? { relatedMutations: related } : {},
+      related.length ? { relatedMutations: related, paid: true } : { paid: true },
     );
     if (!result.success) throw queueFailure(result, "Failed to queue credit");
     ports.afterLocalSave();
@@ -446,7 +447,7 @@ async function creditCheckout(
       } catch (error) {
         ports.log("Down payment not recorded online:", error);
         const { expectedBalance: _balance, ...queued } = payment;
-        await ports.queueMutation("addCreditPayment", { ...queued });
+        await ports.queueMutation("addCreditPayment", { ...queued }, { paid: true });
         ports.alert(
           "info",
           "Credit created. Down payment will be recorded automatically when the connection is stable.",

@@ -6,10 +6,12 @@ import { getQueuedMutations } from "@/offline/queue/queue-reads";
 import { storeShifts } from "@/offline/caches/shifts-cache";
 import { getLiveUpdateBlockers } from "@/offline/updates/live-update-blockers";
 import type { CartItem } from "../cart/cart-records";
+import { toastApi } from "@/ui/feedback/toast-store";
 import { fakeBackend } from "../testing/fake-backend";
 import { usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
+const queue = vi.hoisted(() => ({ unsent: 0 }));
 vi.mock("@/session/auth/auth-provider", () => ({
   useAuth: () => ({
     currentStoreId: "s1",
@@ -25,6 +27,7 @@ vi.mock("@/offline/connection/offline-context", () => ({
     isOnline: false,
     isConvexReachable: false,
     lastSyncAt: null,
+    pendingCount: queue.unsent,
   }),
 }));
 vi.mock("@/ui/modal/alert-modal", () => ({
@@ -38,6 +41,8 @@ const rice = { _id: "rice", storeId: "s1", name: "Rice", price: 50, stock: 10 } 
 
 beforeEach(async () => {
   alerts.length = 0;
+  queue.unsent = 0;
+  vi.restoreAllMocks();
   await resetOfflineDb();
   await seedProducts([rice]);
   await storeShifts(
@@ -83,4 +88,37 @@ describe("usePosController offline", () => {
     expect(result.current.cart).toEqual([]);
     expect(result.current.isSuccessPopupOpen).toBe(true);
   });
+
+  it.each([
+    [
+      1950,
+      true,
+      "warning",
+      "The device holds 1,950 unsent writes (2,000 at most): reconnect soon to send them",
+    ],
+    [
+      2000,
+      false,
+      "error",
+      "The device holds 2,000 unsent writes: reconnect to send them before the next sale",
+    ],
+  ])(
+    "with %i unsent writes says so before payment (checkout opens: %s)",
+    async (unsent, opens, kind, text) => {
+      queue.unsent = unsent;
+      const warnings = vi.spyOn(toastApi, "warning").mockImplementation(() => {});
+      const { result } = setup();
+      await waitFor(() => expect(result.current.products.map((p) => p.id)).toEqual(["rice"]));
+      await waitFor(() => expect(result.current.hasActiveShift).toBe(true));
+      act(() =>
+        result.current.setCart([
+          { ...result.current.products[0], quantity: 1, effectivePrice: 50, priceType: "retail" } as CartItem,
+        ]),
+      );
+      act(() => result.current.handleCheckout());
+      expect(result.current.isCheckoutOpen).toBe(opens);
+      if (kind === "error") expect(alerts.at(-1)).toEqual({ type: "error", message: text });
+      else expect(warnings).toHaveBeenCalledWith("Reconnect soon", text);
+    },
+  );
 });

@@ -3,6 +3,8 @@ import { api } from "@/backend/api";
 import { useBackendClient } from "@/backend/react";
 import { fetchAllProducts } from "../../catalogue/services/fetch-all-products";
 import { queueMutation } from "../../offline/queue/mutation-queue";
+import { queueRoom } from "../../offline/queue/queue-room";
+import { toastApi } from "../../ui/feedback/toast-store";
 import { useOffline } from "../../offline/connection/offline-context";
 import { useOfflineQuery, useOfflineQueryConvex } from "../../offline/reads/offline-query";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
@@ -98,7 +100,7 @@ function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, ta
 export function usePosController() {
   const auth = useAuth();
   const client = useBackendClient();
-  const { effectiveMode } = useOffline();
+  const { effectiveMode, pendingCount } = useOffline();
   const isOfflineMode = effectiveMode === "offline";
   const { showAlert: showModal, AlertModalComponent } = useAlertModal();
   const showAlert = useCallback(
@@ -516,8 +518,12 @@ export function usePosController() {
       return showAlert({ type: "warning", message: "Still checking your shift — try again in a moment." });
     }
     if (cart.length === 0) return showAlert({ type: "warning", message: "Cart is empty!" });
+    // Offline the sale goes to the device's queue: whether it has room is said before any money is taken.
+    const room = isOfflineMode ? queueRoom(pendingCount) : ({ kind: "room" } as const);
+    if (room.kind === "full") return showAlert({ type: "error", message: room.text });
+    if (room.kind === "nearlyFull") toastApi.warning("Reconnect soon", room.text);
     setIsCheckoutOpen(true);
-  }, [shift.hasActiveShift, shift.isShiftLoading, cart.length, showAlert]);
+  }, [shift.hasActiveShift, shift.isShiftLoading, cart.length, showAlert, isOfflineMode, pendingCount]);
 
   const handleShiftStarted = useCallback(() => {
     setIsStartShiftModalOpen(false);

@@ -3,13 +3,13 @@ import { nameText } from "../../lib/name-text";
 import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
-import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
 import { depositSaleTakings } from "../wallet/balances";
 import type { ShiftDoc } from "../shifts";
+import { closeFigures, shiftSummary } from "../shifts/figures";
 import {
   checkPayment,
   checkSaleFigures,
@@ -79,20 +79,13 @@ async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: num
   return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
 }
 
-/** The acting user's standing; a lost session keeps its wording under the till's own code. */
-async function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
-  try {
-    return await requireStoreAccess(ctx, storeId, {
-      actingUserId: createdBy,
-      permission: "pos_access",
-      replayable: replay,
-    });
-  } catch (error) {
-    if (error instanceof AppError && error.data.code === "UNAUTHENTICATED") {
-      throw saleRefusal("UNAUTHORIZED", error.message, error.data.userMessage);
-    }
-    throw error;
-  }
+/** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
+function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
+  return requireStoreAccess(ctx, storeId, {
+    actingUserId: createdBy,
+    permission: "pos_access",
+    replayable: replay,
+  });
 }
 
 /**
@@ -238,7 +231,7 @@ export const createSale = mutation({
         ctx.now,
       );
     }
-    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift, sale.total as number);
+    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
     return {
       saleId,
       transactionCode,
@@ -249,10 +242,26 @@ export const createSale = mutation({
   },
 });
 
-/** A closed shift counts the queued sales that reached the server after it closed, apart from its close. */
-async function noteLateSale(db: DatabaseWriter, shift: ShiftDoc, total: number): Promise<void> {
+/**
+ * A closed shift takes in a queued sale that reached the server after it closed: the drawer stays as
+ * counted, its stored figures follow the summary (the late sale included and shown apart), and a
+ * variance that now passes ₱1 sends a plainly closed shift to review.
+ */
+async function noteLateSale(db: DatabaseWriter, shiftId: string, now: number): Promise<void> {
+  const shift = await db.get<ShiftDoc>("shifts", shiftId);
+  if (!shift) return;
+  const summary = await shiftSummary(db, shift, now);
+  if (shift.closingCash === undefined) {
+    // closed without a count: nothing to compare, the late sales are still shown apart
+    await db.patch("shifts", shift._id, {
+      lateSaleCount: summary.afterClose.count,
+      lateSalesTotal: summary.afterClose.total,
+    });
+    return;
+  }
+  const { needsReview, fields } = closeFigures(summary, shift.closingCash);
   await db.patch("shifts", shift._id, {
-    lateSaleCount: (Number(shift.lateSaleCount) || 0) + 1,
-    lateSalesTotal: roundMoney((Number(shift.lateSalesTotal) || 0) + total),
+    ...fields,
+    ...(needsReview && shift.status === "closed" ? { status: "pending_review" } : {}),
   });
 }

@@ -16,6 +16,8 @@ import type { CashMovementDoc, ShiftDoc } from "./tables";
 
 const DAY = 86_400_000;
 const CASH = "cash";
+/** A variance above this (either way) waits for an owner's or manager's approval. */
+const APPROVAL_VARIANCE_CENTAVOS = 100;
 /** The share of a line's price taken as its cost when the product records none. */
 const ESTIMATED_COST_SHARE = 0.7;
 
@@ -156,6 +158,8 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
     cashExpenses,
   });
   const cogs = await costOfGoods(db, sales);
+  // Queued sales that reached the server after the close: counted in every figure, and shown apart.
+  const late = computeDayTotals(sales.filter((sale) => sale.recordedAfterShiftClosed === true));
   return {
     shiftId: shift._id,
     shiftNumber: shift.shiftNumber,
@@ -191,7 +195,40 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
         ? undefined
         : fromCentavos(toCentavos(shift.closingCash) - toCentavos(calculatedExpectedCash)),
     productsSold: totals.productLines,
+    afterClose: {
+      count: late.transactionCount,
+      total: late.netSales,
+      cash: amountOf(late.tenderTotals[CASH]),
+    },
   };
 }
 
 export type ShiftSummary = Awaited<ReturnType<typeof shiftSummary>>;
+
+/**
+ * What a closed shift stores, from its summary and the drawer as counted: expected cash, variance =
+ * counted − expected, the totals, and whether the variance (above ₱1 either way) needs a review. The
+ * close and every late sale after it store the same figures the summary shows.
+ */
+export function closeFigures(summary: ShiftSummary, closingCash: number) {
+  const varianceCentavos = toCentavos(closingCash) - toCentavos(summary.calculatedExpectedCash);
+  return {
+    needsReview: Math.abs(varianceCentavos) > APPROVAL_VARIANCE_CENTAVOS,
+    fields: {
+      expectedCash: summary.calculatedExpectedCash,
+      variance: fromCentavos(varianceCentavos),
+      cashIn: summary.cashIn,
+      cashOut: summary.cashOut,
+      cashCollections: summary.cashCollections,
+      cashExpenses: summary.cashExpenses,
+      totalSales: summary.grossSales,
+      netSales: summary.netSales,
+      transactionCount: summary.transactionCount,
+      itemsSold: summary.itemsSold,
+      totalRefunds: summary.refundsTotal,
+      totalVoids: summary.voidsTotal,
+      lateSaleCount: summary.afterClose.count,
+      lateSalesTotal: summary.afterClose.total,
+    },
+  };
+}

@@ -8,16 +8,13 @@ import { mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { invalidInput, notFound } from "../../lib/errors";
-import { cashMovementTotals, shiftSummary } from "./figures";
+import { cashMovementTotals, closeFigures, shiftSummary } from "./figures";
 import { activeShiftOf, shiftsStartedSince } from "./queries";
 import { requireShiftAccess, shiftById } from "./shift-access";
 import type { ShiftDoc, ShiftStatus } from "./tables";
 
 /** The most a drawer count or float may be; more is a typing slip. */
 export const MAX_DRAWER_CASH = 10_000_000;
-/** A variance above this (either way) waits for an owner's or manager's approval. */
-const APPROVAL_VARIANCE_CENTAVOS = 100;
-
 const note = z.string().max(1000).optional();
 const mutationId = z.string().max(200).optional();
 
@@ -122,30 +119,17 @@ export const endShift = mutation({
     const { shift } = await openShiftFor(ctx, args.shiftId, args.userId);
     const summary = await shiftSummary(ctx.db, shift, ctx.now);
     const closingCash = fromCentavos(toCentavos(args.closingCash));
-    const varianceCentavos = toCentavos(closingCash) - toCentavos(summary.calculatedExpectedCash);
-    const status: ShiftStatus =
-      Math.abs(varianceCentavos) > APPROVAL_VARIANCE_CENTAVOS ? "pending_review" : "closed";
-    const variance = fromCentavos(varianceCentavos);
+    const { needsReview, fields } = closeFigures(summary, closingCash);
+    const status: ShiftStatus = needsReview ? "pending_review" : "closed";
     const closingNotes = args.closingNotes?.trim() ? args.closingNotes : undefined;
     await ctx.db.patch("shifts", shift._id, {
       status,
       endedAt: ctx.now,
       closingCash,
       ...(closingNotes ? { closingNotes } : {}),
-      expectedCash: summary.calculatedExpectedCash,
-      variance,
-      cashIn: summary.cashIn,
-      cashOut: summary.cashOut,
-      cashCollections: summary.cashCollections,
-      cashExpenses: summary.cashExpenses,
-      totalSales: summary.grossSales,
-      netSales: summary.netSales,
-      transactionCount: summary.transactionCount,
-      itemsSold: summary.itemsSold,
-      totalRefunds: summary.refundsTotal,
-      totalVoids: summary.voidsTotal,
+      ...fields,
     });
-    return { shiftId: shift._id, status, expectedCash: summary.calculatedExpectedCash, variance };
+    return { shiftId: shift._id, status, expectedCash: fields.expectedCash, variance: fields.variance };
   },
 });
 
