@@ -1,6 +1,6 @@
 import { Check, Eye, EyeOff, Loader2, Pencil, Plus, Search, Tag, Trash2 } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { useAlertModal } from "@/ui/modal/alert-modal";
 import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";

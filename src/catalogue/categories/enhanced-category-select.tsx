@@ -2,7 +2,7 @@ import { Check, ChevronDown, ChevronUp, Loader2, Plus, Settings2, X } from "luci
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useAnchoredList } from "@/ui/anchored-list";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 import { getErrorMessage } from "@/ui/feedback/error-message";

@@ -1,7 +1,7 @@
 import { Building2, Check, ChevronDown, ChevronUp, Plus, Settings2, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 import { useAnchoredList } from "@/ui/anchored-list";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";

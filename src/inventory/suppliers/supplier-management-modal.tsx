@@ -1,6 +1,6 @@
 import { Building2, Loader2, Pencil, Plus, Trash2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { StoreSupplier, SupplierInput } from "@/session/providers/supplier-provider";
+import type { StoreSupplier, SupplierInput } from "@/inventory/records/supplier";
 import { useAlertModal } from "@/ui/modal/alert-modal";
 import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
 import { Badge } from "@/ui/kit/badge";
