@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 
-// The import directions are kept by the linter's per-folder rules in biome.json; this proves they bite.
+// The kit's and the local database's import limits are the linter's per-folder rules in biome.json; this
+// proves they bite. The server's limits and the cycles are dependency-cruiser's (dependency-rules.test.ts).
 const root = join(import.meta.dirname, "..");
 const biome = join(root, "node_modules/.bin/biome");
 const run = promisify(execFile);
@@ -26,14 +27,6 @@ async function lintProbe(folder: string, source: string): Promise<{ failed: bool
 describe("import rules", () => {
   it.each([
     [
-      "server",
-      'import { openDatabase } from "@/offline/local-db/local-db";\nexport const probe = openDatabase;\n',
-    ],
-    [
-      "server",
-      'import { openDatabase } from "../src/offline/local-db/local-db";\nexport const probe = openDatabase;\n',
-    ],
-    [
       "src/ui/kit",
       'import { useAuth } from "@/session/auth/auth-provider";\nexport const probe = useAuth;\n',
     ],
@@ -45,20 +38,5 @@ describe("import rules", () => {
     const { failed, output } = await lintProbe(folder, source);
     expect(failed).toBe(true);
     expect(output).toContain("noRestrictedImports");
-  });
-
-  it("lets the server import the shared rules, dates and money", async () => {
-    const { failed, output } = await lintProbe(
-      "server",
-      [
-        'import { hasEffectivePermission } from "@/session/rules/permissions";',
-        'import { formatPhilippineDate } from "@/ui/dates/philippine-time";',
-        'import { roundMoney } from "@/ui/money/money";',
-        "export const probe = [hasEffectivePermission, formatPhilippineDate, roundMoney];",
-        "",
-      ].join("\n"),
-    );
-    expect(output).not.toContain("noRestrictedImports");
-    expect(failed).toBe(false);
   });
 });

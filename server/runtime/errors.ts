@@ -48,3 +48,6 @@ export interface WireError {
   message: string;
   data?: AppErrorData;
 }
+
+/** A call's answer as its caller gets it: the value, or the failure as it goes over the wire. */
+export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };

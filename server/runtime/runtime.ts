@@ -3,7 +3,7 @@ import type { z } from "zod";
 import { AccessSet, IGNORE_ACCESS, writesInto } from "./access-set";
 import { type CallerScope, callerScopeOf } from "./caller-scope";
 import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
-import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
+import { AppError, type CallOutcome, type FunctionKind, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import { plainValue } from "./json-list";
 import {
@@ -30,7 +30,7 @@ export const SESSION_MAX_MS = 90 * DAY_MS;
 // a session's expiry moves forward at most this often, so reads do not turn into writes
 export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
 
-export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
+export type { CallOutcome } from "./errors";
 
 export interface RuntimeOptions {
   schema: SchemaDefinition;

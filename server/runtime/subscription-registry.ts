@@ -2,7 +2,7 @@ import { AccessSet } from "./access-set";
 import { canonicalJson } from "./canonical-json";
 import type { CallerScope } from "./caller-scope";
 import { jsonParts } from "./json-list";
-import type { CallOutcome } from "./runtime";
+import type { CallOutcome } from "./errors";
 
 /**
  * One result as pushed: the outcome and its UTF-8 JSON, made once. Every subscriber of a shared

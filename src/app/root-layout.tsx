@@ -5,6 +5,7 @@ import { ApkUpdateSlot } from "@/offline/updates/apk-update-slot";
 import { OfflineProvider } from "@/offline/connection/offline-provider";
 import { PwaWrapper } from "@/offline/updates/update-wrapper";
 import { AuthProvider } from "@/session/auth/auth-provider";
+import { shouldLoadCategoryContext, shouldLoadSupplierContext } from "@/session/providers/catalogue-routes";
 import { CategoryProvider } from "@/session/providers/category-provider";
 import { NativeAppShell } from "@/session/native-shell/native-app-shell";
 import { OfflineErrorSuppressor } from "@/session/errors/offline-error-suppressor";
@@ -28,8 +29,8 @@ export function RootProviders({ children }: { children: ReactNode }) {
         <AuthProvider>
           <OfflineProvider>
             <ThemeProvider>
-              <CategoryProvider>
-                <SupplierProvider>
+              <CategoryProvider shouldLoad={shouldLoadCategoryContext}>
+                <SupplierProvider shouldLoad={shouldLoadSupplierContext}>
                   <TourProvider>
                     <NativeAppShell />
                     <OfflineErrorSuppressor />

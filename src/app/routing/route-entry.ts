@@ -2,9 +2,7 @@
 // permissions, offline pages, navigation, public pages, the pages that load categories, suppliers or the
 // printer) is built from these entries by route-registry.ts.
 import type { ComponentType } from "react";
-import type { PermissionId } from "@/session/rules/permissions";
-import type { NavIconName } from "@/shell/store-frame/nav-icons";
-import type { NavItem } from "@/shell/store-frame/nav-items";
+import type { PermissionId, UserRole } from "@/session/rules/permissions";
 
 export type PageLoader = () => Promise<{ default: ComponentType }>;
 
@@ -14,8 +12,42 @@ export type PageLoader = () => Promise<{ default: ComponentType }>;
  */
 export type RouteFrame = "root" | "store" | "owner-console" | "operator";
 
-/** A navigation row; its icon is named, so the registry loads no icons on pages without navigation. */
-export type NavRow = Omit<NavItem, "href" | "icon"> & { href?: string; icon: NavIconName };
+/** The icons a navigation row may name; the store frame draws them (`shell/store-frame/nav-icons.ts`). */
+export type NavIconName =
+  | "ChartColumn"
+  | "CreditCard"
+  | "FileText"
+  | "Globe"
+  | "LayoutDashboard"
+  | "Package"
+  | "Printer"
+  | "Receipt"
+  | "Settings"
+  | "ShoppingCart"
+  | "Store"
+  | "Truck"
+  | "UserCog"
+  | "Users"
+  | "UsersRound"
+  | "UtensilsCrossed"
+  | "Wallet"
+  | "Wheat";
+
+/**
+ * A row of the store navigation. Its icon is named, so the registry loads no icons on pages without
+ * navigation; the store frame's rows (`shell/store-frame/nav-items.ts`) are built from these.
+ */
+export interface NavRow {
+  /** the label, also the row's key */
+  name: string;
+  /** defaults to the entry's path; may carry a query string */
+  href?: string;
+  icon: NavIconName;
+  permission?: PermissionId;
+  requiredRole?: Extract<UserRole, "manager" | "owner">;
+  restaurantModeOnly?: boolean;
+  isNew?: boolean;
+}
 
 export interface RouteEntry {
   /** Absolute path; a console page carries its console's prefix ("/owner-admin/branches"). */

@@ -38,5 +38,6 @@ describe("route registry", () => {
     for (const entry of ROUTE_REGISTRY.filter((e) => e.frame === "root" || e.frame === "store")) {
       expect(tablePaths).toContain(entry.path);
     }
+    expect(tablePaths).toContain("/offline");
   });
 });

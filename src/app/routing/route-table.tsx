@@ -9,6 +9,9 @@ const frame = (name: "StoreFrame" | "OwnerConsoleFrame" | "OperatorConsoleFrame"
 });
 
 const notFound = page(() => import("@/session/errors/not-found-page"));
+// The offline page lists the registry's offline pages, so it is wired here beside the registry rather than
+// as one of its entries: an entry's page must not read the table that holds it.
+const offlinePage = page(() => import("@/offline/connection/offline-page"));
 
 function pagesIn(which: RouteFrame): RouteEntry[] {
   return ROUTE_REGISTRY.filter((entry) => entry.frame === which);
@@ -36,6 +39,7 @@ export const routes: RouteObject[] = [
     HydrateFallback: FirstLoad,
     children: [
       ...pagesIn("root").map((entry) => pageRoute(entry)),
+      { path: "/offline", lazy: offlinePage },
       { lazy: frame("StoreFrame"), children: pagesIn("store").map((entry) => pageRoute(entry)) },
       {
         path: "/owner-admin",

@@ -3,7 +3,7 @@ import {
   DEFAULT_CATEGORY_COLOR,
   type ProductCategory,
   type CategoryInput as ProviderCategoryInput,
-} from "@/session/providers/category-provider";
+} from "@/catalogue/records/category";
 
 // The pure rules of the category sheet: its form defaults, the search and what the footer allows.
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { fakeCategory, useFakeCategories } from "../testing/fake-categories";
 import { CategoryManagementModal } from "./category-management-modal";
 

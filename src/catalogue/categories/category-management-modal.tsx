@@ -1,14 +1,12 @@
-import { Check, Eye, EyeOff, Loader2, Pencil, Plus, Search, Tag, Trash2 } from "lucide-react";
+import { Check, Eye, EyeOff, Loader2, Tag } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import type { ProductCategory } from "@/session/providers/category-provider";
-import { useAlertModal } from "@/ui/modal/alert-modal";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import type { ProductCategory } from "@/catalogue/records/category";
+import { SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Chip } from "@/ui/kit/chip";
 import { cn } from "@/ui/helpers/cn";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { Input } from "@/ui/kit/input";
 import { Switch } from "@/ui/kit/switch";
+import { RecordDeleteRow, RecordRow, RecordSheet, useFailureAlert } from "@/ui/records/record-sheet";
 import {
   CATEGORY_COLORS,
   CATEGORY_FORM_DEFAULTS,
@@ -37,7 +35,7 @@ export interface CategoryManagementModalProps {
   productCounts?: Record<string, number> | ReadonlyMap<string, number>;
 }
 
-const NAME_FOCUS_DELAY_MS = 60;
+const CATEGORY_NOUN = { one: "category", many: "categories" };
 
 function countFor(counts: CategoryManagementModalProps["productCounts"], id: string): number | undefined {
   if (!counts) return undefined;
@@ -78,8 +76,7 @@ export function CategoryManagementModal({
   const [earnRateText, setEarnRateText] = useState("");
   const nameId = useId();
   const nameRef = useRef<HTMLInputElement>(null);
-  const searchRef = useRef<HTMLInputElement>(null);
-  const { showAlert, AlertModalComponent } = useAlertModal();
+  const { report, AlertModalComponent } = useFailureAlert();
 
   const openForm = (next: Exclude<CategoryForm, null>, start: CategoryFormValues) => {
     setForm(next);
@@ -114,15 +111,6 @@ export function CategoryManagementModal({
   }, [isOpen, editCategory?.id]);
 
   const formKey = form ? (form.mode === "edit" ? form.id : "add") : null;
-  useEffect(() => {
-    if (!isOpen) return;
-    if (formKey === null) {
-      searchRef.current?.focus();
-      return;
-    }
-    const timer = setTimeout(() => nameRef.current?.focus(), NAME_FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isOpen, formKey]);
 
   const listed = useMemo(() => searchCategories(categories, search), [categories, search]);
   const footer = categoryFooterState({ form, values, categories, selectMode, saving });
@@ -134,12 +122,7 @@ export function CategoryManagementModal({
       await onSaveCategory(categoryInputOf(form, values));
       closeForm();
     } catch (error) {
-      console.error("Failed to save category:", error);
-      showAlert({
-        type: "error",
-        title: "Save Failed",
-        message: getErrorMessage(error, "Failed to save category. Please try again."),
-      });
+      report("Save Failed", "save category", error);
     } finally {
       setSaving(false);
     }
@@ -151,12 +134,7 @@ export function CategoryManagementModal({
       await onDeleteCategory(id);
       if (form?.mode === "edit" && form.id === id) closeForm();
     } catch (error) {
-      console.error("Failed to delete category:", error);
-      showAlert({
-        type: "error",
-        title: "Delete Failed",
-        message: getErrorMessage(error, "Failed to delete category. Please try again."),
-      });
+      report("Delete Failed", "delete category", error);
     }
   };
 
@@ -165,178 +143,105 @@ export function CategoryManagementModal({
     try {
       await onToggleCategoryStatus(category.id, !category.isActive);
     } catch (error) {
-      console.error("Failed to toggle category status:", error);
-      showAlert({
-        type: "error",
-        title: "Update Failed",
-        message: getErrorMessage(error, "Failed to update category status. Please try again."),
-      });
+      report("Update Failed", "update category status", error);
     } finally {
       setTogglingId(null);
     }
   };
 
-  const subtitle =
-    categories.length === 0
-      ? "No categories yet"
-      : countLabel(categories.length, "category", "categories") + (selectMode ? " · tap one to use it" : "");
   const editedName =
     form?.mode === "edit" ? (categories.find((c) => c.id === form.id)?.name ?? "category") : "";
 
-  const actions = form ? (
-    <SheetActions
-      reason={footer.reason}
-      tone={footer.tone}
-      secondary={
-        <Button type="button" variant="outline" onClick={closeForm} disabled={saving}>
-          Cancel
-        </Button>
-      }
-      primary={
-        <Button type="button" onClick={save} disabled={footer.disabled}>
-          {saving ? <Loader2 className="animate-spin" aria-hidden="true" /> : <Check aria-hidden="true" />}
-          {form.mode === "add" ? "Add category" : "Save changes"}
-        </Button>
-      }
-    />
-  ) : (
-    <SheetActions
-      reason={footer.reason}
-      tone={footer.tone}
-      primary={
-        <Button type="button" onClick={onClose}>
-          Done
-        </Button>
-      }
-    />
-  );
-
   return (
     <>
-      <AppSheet
+      <RecordSheet
+        noun={CATEGORY_NOUN}
         open={isOpen}
         onClose={onClose}
-        size="md"
         icon={<Tag />}
-        title="Categories"
-        subtitle={subtitle}
-        dismissible={!saving}
-        footer={actions}
-      >
-        <div className="flex items-center gap-2">
-          <div className="relative min-w-0 flex-1">
-            <Search
-              className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-              aria-hidden="true"
-            />
-            <Input
-              ref={searchRef}
-              data-autofocus={form ? undefined : ""}
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder="Search categories…"
-              aria-label="Search categories"
-              className="pl-9"
-            />
-          </div>
-          {form ? null : (
-            <Chip onClick={openAdd}>
-              <Plus className="size-4" aria-hidden="true" />
-              New category
-            </Chip>
-          )}
-        </div>
-
-        {form ? (
-          <SheetIsland className="space-y-3">
-            <SheetSectionTitle>
-              {form.mode === "add" ? "New category" : `Edit ${editedName}`}
-            </SheetSectionTitle>
-            <div className="space-y-1.5">
-              <label htmlFor={nameId} className="block text-sm font-medium">
-                Name
-              </label>
-              <span className="flex items-center gap-2">
-                <Dot color={values.color || CATEGORY_FORM_DEFAULTS.color!} />
-                <Input
-                  id={nameId}
-                  ref={nameRef}
-                  value={values.name}
-                  onChange={(event) => setValues((v) => ({ ...v, name: event.target.value }))}
-                  onKeyDown={(event) => {
-                    if (event.key === "Enter") {
-                      event.preventDefault();
-                      void save();
-                    }
-                  }}
-                  placeholder="e.g. Beverages, Snacks"
-                />
-              </span>
-            </div>
-            {moreOpen ? (
-              <CategoryExtraOptions
-                values={values}
-                setValues={setValues}
-                earnRateText={earnRateText}
-                setEarnRateText={setEarnRateText}
-              />
-            ) : (
-              <button
-                type="button"
-                className="flex flex-wrap items-baseline gap-2 text-left text-sm text-brand"
-                onClick={() => setMoreOpen(true)}
-              >
-                <span className="font-medium">+ More options</span>
-                <span className="text-xs text-muted-foreground">color · description · active · points</span>
-              </button>
-            )}
-          </SheetIsland>
-        ) : null}
-
-        <SheetIsland className="p-2">
-          {listed.length === 0 ? (
-            search ? (
-              <div className="px-3 py-6 text-center">
-                <p className="font-medium">No matches</p>
-                <p className="text-sm text-muted-foreground">Nothing matches “{search}”.</p>
+        records={categories}
+        shown={listed}
+        search={search}
+        onSearch={setSearch}
+        selectMode={selectMode}
+        formKey={formKey}
+        nameRef={nameRef}
+        onNew={openAdd}
+        footer={footer}
+        saving={saving}
+        onSave={() => void save()}
+        onCancel={closeForm}
+        emptyHint="Categories group your products on the register."
+        form={
+          form ? (
+            <SheetIsland className="space-y-3">
+              <SheetSectionTitle>
+                {form.mode === "add" ? "New category" : `Edit ${editedName}`}
+              </SheetSectionTitle>
+              <div className="space-y-1.5">
+                <label htmlFor={nameId} className="block text-sm font-medium">
+                  Name
+                </label>
+                <span className="flex items-center gap-2">
+                  <Dot color={values.color || CATEGORY_FORM_DEFAULTS.color!} />
+                  <Input
+                    id={nameId}
+                    ref={nameRef}
+                    value={values.name}
+                    onChange={(event) => setValues((v) => ({ ...v, name: event.target.value }))}
+                    onKeyDown={(event) => {
+                      if (event.key === "Enter") {
+                        event.preventDefault();
+                        void save();
+                      }
+                    }}
+                    placeholder="e.g. Beverages, Snacks"
+                  />
+                </span>
               </div>
-            ) : (
-              <div className="space-y-2 px-3 py-6 text-center">
-                <p className="font-medium">No categories yet</p>
-                <p className="text-sm text-muted-foreground">
-                  Categories group your products on the register.
-                </p>
-                {form ? null : <Chip onClick={openAdd}>Add your first category</Chip>}
-              </div>
-            )
-          ) : (
-            <ul className="divide-y">
-              {listed.map((category) => (
-                <CategoryRow
-                  key={category.id}
-                  category={category}
-                  count={countFor(productCounts, category.id)}
-                  selectMode={selectMode}
-                  editing={form?.mode === "edit" && form.id === category.id}
-                  confirming={confirmingId === category.id}
-                  toggling={togglingId === category.id}
-                  onChoose={() => {
-                    if (onCategorySelect) {
-                      onCategorySelect(category);
-                      onClose();
-                    } else openEdit(category);
-                  }}
-                  onEdit={() => openEdit(category)}
-                  onToggle={() => void toggle(category)}
-                  onAskDelete={() => setConfirmingId(category.id)}
-                  onKeep={() => setConfirmingId(null)}
-                  onDelete={() => void remove(category.id)}
+              {moreOpen ? (
+                <CategoryExtraOptions
+                  values={values}
+                  setValues={setValues}
+                  earnRateText={earnRateText}
+                  setEarnRateText={setEarnRateText}
                 />
-              ))}
-            </ul>
-          )}
-        </SheetIsland>
-      </AppSheet>
+              ) : (
+                <button
+                  type="button"
+                  className="flex flex-wrap items-baseline gap-2 text-left text-sm text-brand"
+                  onClick={() => setMoreOpen(true)}
+                >
+                  <span className="font-medium">+ More options</span>
+                  <span className="text-xs text-muted-foreground">color · description · active · points</span>
+                </button>
+              )}
+            </SheetIsland>
+          ) : null
+        }
+        row={(category) => (
+          <CategoryRow
+            key={category.id}
+            category={category}
+            count={countFor(productCounts, category.id)}
+            selectMode={selectMode}
+            editing={form?.mode === "edit" && form.id === category.id}
+            confirming={confirmingId === category.id}
+            toggling={togglingId === category.id}
+            onChoose={() => {
+              if (onCategorySelect) {
+                onCategorySelect(category);
+                onClose();
+              } else openEdit(category);
+            }}
+            onEdit={() => openEdit(category)}
+            onToggle={() => void toggle(category)}
+            onAskDelete={() => setConfirmingId(category.id)}
+            onKeep={() => setConfirmingId(null)}
+            onDelete={() => void remove(category.id)}
+          />
+        )}
+      />
       <AlertModalComponent />
     </>
   );
@@ -473,22 +378,16 @@ function CategoryRow({
 }) {
   if (confirming) {
     return (
-      <li className="flex flex-wrap items-center gap-3 rounded-xl bg-destructive/5 px-3 py-3">
-        <div className="min-w-0 flex-1">
-          <p className="font-medium">Delete “{category.name}”?</p>
-          <p className="text-sm text-muted-foreground">
-            {count && count > 0
-              ? `${count} ${count === 1 ? "product loses" : "products lose"} its category.`
-              : "This can’t be undone."}
-          </p>
-        </div>
-        <Button type="button" variant="outline" size="sm" onClick={onKeep}>
-          Keep
-        </Button>
-        <Button type="button" variant="destructive" size="sm" onClick={onDelete}>
-          Delete
-        </Button>
-      </li>
+      <RecordDeleteRow
+        name={category.name}
+        detail={
+          count && count > 0
+            ? `${count} ${count === 1 ? "product loses" : "products lose"} its category.`
+            : undefined
+        }
+        onKeep={onKeep}
+        onDelete={onDelete}
+      />
     );
   }
   const points =
@@ -500,70 +399,49 @@ function CategoryRow({
   const countText = count === undefined ? null : countLabel(count, "product", "products");
   const second = [countText, category.description].filter(Boolean).join(" · ");
   return (
-    <li
-      data-category-id={category.id}
-      className={cn(
-        "flex items-center gap-1 rounded-xl px-1 py-1",
-        editing && "bg-brand-soft",
-        !category.isActive && "opacity-60",
-      )}
-    >
-      <button
-        type="button"
-        aria-label={`${selectMode ? "Use" : "Edit"} ${category.name}`}
-        disabled={selectMode && !category.isActive}
-        onClick={onChoose}
-        className="flex min-w-0 flex-1 items-center gap-3 rounded-lg px-2 py-2 text-left hover:bg-accent disabled:pointer-events-none"
-      >
-        <Dot color={categoryColor(category)} />
-        <span className="min-w-0 flex-1">
-          <span className="flex flex-wrap items-center gap-1.5">
-            <span className="truncate font-medium">{category.name}</span>
-            {category.isActive ? null : (
-              <span className="rounded-full bg-muted px-2 text-xs text-muted-foreground">Hidden</span>
-            )}
-            {points ? (
-              <span className="rounded-full bg-amber-100 px-2 text-xs text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">
-                {points}
-              </span>
-            ) : null}
-          </span>
-          {second ? <span className="block truncate text-sm text-muted-foreground">{second}</span> : null}
-        </span>
-        {selectMode ? (
-          <span className="hidden rounded-full border px-2 text-xs text-muted-foreground sm:inline">
-            Select
-          </span>
-        ) : null}
-      </button>
-      <Button
-        type="button"
-        variant="ghost"
-        size="icon"
-        aria-label={`${category.isActive ? "Hide" : "Show"} ${category.name}`}
-        disabled={toggling}
-        onClick={onToggle}
-      >
-        {toggling ? (
-          <Loader2 className="animate-spin" aria-hidden="true" />
-        ) : category.isActive ? (
-          <Eye aria-hidden="true" />
-        ) : (
-          <EyeOff aria-hidden="true" />
-        )}
-      </Button>
-      <Button type="button" variant="ghost" size="icon" aria-label={`Edit ${category.name}`} onClick={onEdit}>
-        <Pencil aria-hidden="true" />
-      </Button>
-      <Button
-        type="button"
-        variant="ghost"
-        size="icon"
-        aria-label={`Delete ${category.name}`}
-        onClick={onAskDelete}
-      >
-        <Trash2 aria-hidden="true" />
-      </Button>
-    </li>
+    <RecordRow
+      data-record-id={category.id}
+      name={category.name}
+      leading={<Dot color={categoryColor(category)} />}
+      tags={
+        <>
+          {category.isActive ? null : (
+            <span className="rounded-full bg-muted px-2 text-xs text-muted-foreground">Hidden</span>
+          )}
+          {points ? (
+            <span className="rounded-full bg-amber-100 px-2 text-xs text-amber-800 dark:bg-amber-900/40 dark:text-amber-200">
+              {points}
+            </span>
+          ) : null}
+        </>
+      }
+      detail={second || undefined}
+      selectMode={selectMode}
+      chooseLabel={`${selectMode ? "Use" : "Edit"} ${category.name}`}
+      chooseDisabled={selectMode && !category.isActive}
+      onChoose={onChoose}
+      dimmed={!category.isActive}
+      editing={editing}
+      onEdit={onEdit}
+      onAskDelete={onAskDelete}
+      actions={
+        <Button
+          type="button"
+          variant="ghost"
+          size="icon"
+          aria-label={`${category.isActive ? "Hide" : "Show"} ${category.name}`}
+          disabled={toggling}
+          onClick={onToggle}
+        >
+          {toggling ? (
+            <Loader2 className="animate-spin" aria-hidden="true" />
+          ) : category.isActive ? (
+            <Eye aria-hidden="true" />
+          ) : (
+            <EyeOff aria-hidden="true" />
+          )}
+        </Button>
+      }
+    />
   );
 }

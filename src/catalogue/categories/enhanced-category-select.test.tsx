@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { AppSheet } from "@/ui/modal/app-sheet";
 import { fakeCategory, useFakeCategories } from "../testing/fake-categories";
 import { EnhancedCategorySelect } from "./enhanced-category-select";

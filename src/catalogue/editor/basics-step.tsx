@@ -1,6 +1,6 @@
 import { ImagePlus, Loader2, Wand2, X } from "lucide-react";
 import { useRef } from "react";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
 import { SwitchRow } from "@/ui/switch-row";

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 import type { ProductRow } from "../list-model/product-rows";
 import type { ProductPhotoCalls } from "../photos/product-photo-upload";
 import { fakeCategory } from "../testing/fake-categories";

@@ -2,8 +2,9 @@ import { ArrowLeft, Check, CircleX, Loader2, Package, X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackendClient } from "@/backend/react";
 import { useAuth } from "@/session/auth/auth-provider";
-import type { ProductCategory } from "@/session/providers/category-provider";
-import { type StoreSupplier, type SupplierInput, useSuppliers } from "@/session/providers/supplier-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
+import type { StoreSupplier, SupplierInput } from "@/inventory/records/supplier";
+import { useSuppliers } from "@/session/providers/supplier-provider";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 import { Input } from "@/ui/kit/input";
 import { SwitchRow } from "@/ui/switch-row";
 import { BundleContentsEditor } from "../bundles/bundle-contents-editor";

@@ -1,4 +1,4 @@
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import type { ProductRow } from "./product-rows";
 
 type CategoryLike = Pick<ProductCategory, "id" | "name" | "isActive">;

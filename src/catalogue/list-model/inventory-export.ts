@@ -1,6 +1,6 @@
 import type { ExportColumn } from "@/ui/export/export-types";
 import { minStockLevelOf } from "../records/stock-status";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import type { ProductRow } from "./product-rows";
 import { getEffectiveStatus, getTotalStock, type VariantGroups, variantCount } from "./variant-groups";
 

@@ -1,5 +1,5 @@
 import type { StockStatus } from "../records/stock-status";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import type { ProductRow } from "./product-rows";
 import { getEffectiveStatus, type VariantGroups } from "./variant-groups";
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from "react";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import { useDebouncedValue } from "@/ui/helpers/use-debounced-value";
 import { categoryOptions, countByCategory, getCategoryName } from "./category-counts";
 import { inventoryExportRows } from "./inventory-export";

@@ -1,5 +1,5 @@
 import { useCallback, useState } from "react";
-import type { ProductCategory } from "@/session/providers/category-provider";
+import type { ProductCategory } from "@/catalogue/records/category";
 import type { CategoryInput } from "../categories/category-form";
 
 export function fakeCategory(name: string, fields: Partial<ProductCategory> = {}): ProductCategory {

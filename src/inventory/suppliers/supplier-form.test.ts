@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 import { EMPTY_SUPPLIER_FORM, filterSuppliers, supplierFooterState } from "./supplier-form";
 
 const footer = (fields: Partial<typeof EMPTY_SUPPLIER_FORM>) =>

@@ -1,5 +1,5 @@
 import type { SheetFooterState } from "@/ui/modal/app-sheet";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 
 // The supplier sheet's rules: its search, the e-mail and phone tests, and what the footer says.
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { StoreSupplier } from "@/session/providers/supplier-provider";
+import type { StoreSupplier } from "@/inventory/records/supplier";
 import { SupplierManagementModal } from "./supplier-management-modal";
 
 const metro: StoreSupplier = {

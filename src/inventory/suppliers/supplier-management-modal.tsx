@@ -1,23 +1,19 @@
-import { Building2, Loader2, Pencil, Plus, Trash2 } from "lucide-react";
+import { Building2 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import type { StoreSupplier, SupplierInput } from "@/session/providers/supplier-provider";
-import { useAlertModal } from "@/ui/modal/alert-modal";
-import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
+import type { StoreSupplier, SupplierInput } from "@/inventory/records/supplier";
+import { SheetIsland } from "@/ui/modal/app-sheet";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
-import { Chip } from "@/ui/kit/chip";
-import { cn } from "@/ui/helpers/cn";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { FormField } from "@/ui/form-field";
 import { Input, Textarea } from "@/ui/kit/input";
 import { Switch } from "@/ui/kit/switch";
+import { RecordDeleteRow, RecordRow, RecordSheet, useFailureAlert } from "@/ui/records/record-sheet";
 import {
   EMPTY_SUPPLIER_FORM,
   type SupplierFormMode,
   type SupplierFormValues,
   filterSuppliers,
   supplierContactLine,
-  supplierCount,
   supplierFooterState,
 } from "./supplier-form";
 
@@ -34,7 +30,7 @@ export interface SupplierManagementModalProps {
   deleteSupplier(id: string): Promise<void>;
 }
 
-const FOCUS_DELAY_MS = 60;
+const SUPPLIER_NOUN = { one: "supplier", many: "suppliers" };
 
 /** The one sheet where the store's suppliers are listed, added, edited, deleted and picked. */
 export function SupplierManagementModal({
@@ -54,7 +50,7 @@ export function SupplierManagementModal({
   const [saving, setSaving] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
   const nameRef = useRef<HTMLInputElement>(null);
-  const { showAlert, AlertModalComponent } = useAlertModal();
+  const { report, AlertModalComponent } = useFailureAlert();
 
   useEffect(() => {
     if (isOpen) return;
@@ -64,12 +60,6 @@ export function SupplierManagementModal({
     setDetails(false);
     setPendingDelete(null);
   }, [isOpen]);
-
-  useEffect(() => {
-    if (!form) return;
-    const timer = setTimeout(() => nameRef.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [form]);
 
   const footer = supplierFooterState({ form, values, saving, supplierCount: suppliers.length, selectable });
   const shown = filterSuppliers(suppliers, search);
@@ -112,12 +102,7 @@ export function SupplierManagementModal({
       }
       closeForm();
     } catch (error) {
-      console.error("Failed to save supplier:", error);
-      showAlert({
-        type: "error",
-        title: "Save Failed",
-        message: getErrorMessage(error, "Failed to save supplier. Please try again."),
-      });
+      report("Save Failed", "save supplier", error);
     } finally {
       setSaving(false);
     }
@@ -129,20 +114,12 @@ export function SupplierManagementModal({
       await deleteSupplier(id);
       if (form?.kind === "edit" && form.id === id) closeForm();
     } catch (error) {
-      console.error("Failed to delete supplier:", error);
-      showAlert({
-        type: "error",
-        title: "Delete Failed",
-        message: "Failed to delete supplier. Please try again.",
-      });
+      report("Delete Failed", "delete supplier", error);
     }
   };
 
   const editing = form?.kind === "edit" ? suppliers.find((s) => s.id === form.id) : undefined;
-  const subtitle =
-    suppliers.length === 0
-      ? "No suppliers yet"
-      : `${supplierCount(suppliers.length)}${selectable ? " · tap one to use it" : ""}`;
+  const formKey = form ? (form.kind === "edit" ? form.id : "add") : null;
   const field = (key: keyof SupplierFormValues) => ({
     value: values[key] as string,
     onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
@@ -151,222 +128,127 @@ export function SupplierManagementModal({
 
   return (
     <>
-      <AppSheet
+      <RecordSheet
+        noun={SUPPLIER_NOUN}
         open={isOpen}
         onClose={onClose}
-        size="md"
         icon={<Building2 />}
-        title="Suppliers"
-        subtitle={subtitle}
-        dismissible={!saving}
-        footer={
-          <SheetActions
-            reason={footer.reason}
-            tone={footer.tone}
-            secondary={
-              form ? (
-                <Button type="button" variant="outline" disabled={saving} onClick={closeForm}>
-                  Cancel
-                </Button>
-              ) : null
-            }
-            primary={
-              form ? (
-                <Button type="button" disabled={footer.disabled} onClick={() => void save()}>
-                  {saving ? <Loader2 className="animate-spin" aria-hidden="true" /> : null}
-                  {form.kind === "add" ? "Add supplier" : "Save changes"}
-                </Button>
-              ) : (
-                <Button type="button" onClick={onClose}>
-                  Done
-                </Button>
-              )
-            }
-          />
-        }
-      >
-        <div className="flex items-center gap-2">
-          <Input
-            autoFocus={!form}
-            placeholder="Search suppliers…"
-            aria-label="Search suppliers"
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-          {form ? null : (
-            <Chip onClick={() => openForm({ kind: "add" }, EMPTY_SUPPLIER_FORM)}>
-              <Plus className="size-3.5" aria-hidden="true" /> New supplier
-            </Chip>
-          )}
-        </div>
-
-        {form ? (
-          <SheetIsland className="space-y-3">
-            <p className="font-semibold">
-              {form.kind === "add" ? "New supplier" : `Edit ${editing?.name ?? "supplier"}`}
-            </p>
-            <FormField label="Supplier name">
-              {(control) => (
-                <Input
-                  {...control}
-                  ref={nameRef}
-                  placeholder="e.g. Metro Wholesale"
-                  {...field("name")}
-                  onKeyDown={(e) => {
-                    if (e.key === "Enter") {
-                      e.preventDefault();
-                      void save();
-                    }
-                  }}
-                />
-              )}
-            </FormField>
-            <FormField label="Phone">
-              {(control) => (
-                <Input {...control} type="tel" inputMode="tel" placeholder="Optional" {...field("phone")} />
-              )}
-            </FormField>
-            {details ? (
-              <>
-                <FormField label="Contact person">
-                  {(control) => <Input {...control} placeholder="Who you talk to" {...field("contact")} />}
-                </FormField>
-                <FormField label="Email">
-                  {(control) => (
-                    <Input
-                      {...control}
-                      type="email"
-                      inputMode="email"
-                      placeholder="orders@supplier.ph"
-                      {...field("email")}
-                    />
-                  )}
-                </FormField>
-                <FormField label="Address">
-                  {(control) => (
-                    <Textarea {...control} rows={2} placeholder="Street, city" {...field("address")} />
-                  )}
-                </FormField>
-                <div className="flex items-start justify-between gap-3">
-                  <div>
-                    <p className="text-sm font-medium">Active</p>
-                    <p className="text-xs text-muted-foreground">
-                      Inactive suppliers stay on old purchases but are greyed out.
-                    </p>
-                  </div>
-                  <Switch
-                    aria-label="Supplier is active"
-                    checked={values.isActive}
-                    onCheckedChange={(isActive) => setValues((v) => ({ ...v, isActive }))}
-                  />
-                </div>
-              </>
-            ) : (
-              <p className="text-sm">
-                <Button type="button" variant="link" onClick={() => setDetails(true)}>
-                  + More details
-                </Button>{" "}
-                <span className="text-muted-foreground">contact · email · address</span>
+        records={suppliers}
+        shown={shown}
+        search={search}
+        onSearch={setSearch}
+        selectMode={selectable}
+        formKey={formKey}
+        nameRef={nameRef}
+        onNew={() => openForm({ kind: "add" }, EMPTY_SUPPLIER_FORM)}
+        footer={footer}
+        saving={saving}
+        onSave={() => void save()}
+        onCancel={closeForm}
+        emptyHint="Suppliers show who you buy stock from."
+        form={
+          form ? (
+            <SheetIsland className="space-y-3">
+              <p className="font-semibold">
+                {form.kind === "add" ? "New supplier" : `Edit ${editing?.name ?? "supplier"}`}
               </p>
-            )}
-          </SheetIsland>
-        ) : null}
-
-        {suppliers.length === 0 ? (
-          <div className="space-y-2 py-6 text-center">
-            <p className="font-medium">No suppliers yet</p>
-            <p className="text-sm text-muted-foreground">Suppliers show who you buy stock from.</p>
-            {form ? null : (
-              <Chip onClick={() => openForm({ kind: "add" }, EMPTY_SUPPLIER_FORM)}>
-                Add your first supplier
-              </Chip>
-            )}
-          </div>
-        ) : shown.length === 0 ? (
-          <div className="space-y-1 py-6 text-center">
-            <p className="font-medium">No suppliers found</p>
-            <p className="text-sm text-muted-foreground">{`Nothing matches “${search}”.`}</p>
-          </div>
-        ) : (
-          <ul className="space-y-2">
-            {shown.map((supplier) =>
-              pendingDelete === supplier.id ? (
-                <li
-                  key={supplier.id}
-                  className="flex items-center gap-2 rounded-xl border border-destructive p-3"
-                >
-                  <div className="min-w-0 flex-1">
-                    <p className="font-medium">{`Delete “${supplier.name}”?`}</p>
-                    <p className="text-sm text-muted-foreground">This can’t be undone.</p>
-                  </div>
-                  <Button type="button" variant="outline" size="sm" onClick={() => setPendingDelete(null)}>
-                    Keep
-                  </Button>
-                  <Button
-                    type="button"
-                    variant="destructive"
-                    size="sm"
-                    onClick={() => void remove(supplier.id)}
-                  >
-                    Delete
-                  </Button>
-                </li>
-              ) : (
-                <li
-                  key={supplier.id}
-                  className={cn(
-                    "flex items-center gap-2 rounded-xl border p-2",
-                    supplier.isActive === false && "opacity-60",
-                    form?.kind === "edit" && form.id === supplier.id && "border-brand bg-brand-soft",
-                  )}
-                >
-                  <button
-                    type="button"
-                    aria-label={selectable ? `Use ${supplier.name}` : undefined}
-                    className="min-w-0 flex-1 rounded-lg p-1 text-left"
-                    onClick={() => {
-                      if (!selectable) return openEdit(supplier);
-                      onSupplierSelect?.(supplier);
-                      onClose();
+              <FormField label="Supplier name">
+                {(control) => (
+                  <Input
+                    {...control}
+                    ref={nameRef}
+                    placeholder="e.g. Metro Wholesale"
+                    {...field("name")}
+                    onKeyDown={(e) => {
+                      if (e.key === "Enter") {
+                        e.preventDefault();
+                        void save();
+                      }
                     }}
-                  >
-                    <span className="flex items-center gap-1.5 font-medium">
-                      {supplier.name}
-                      {supplier.isActive === false ? <Badge variant="outline">Inactive</Badge> : null}
-                      {selectable ? (
-                        <Badge variant="secondary" className="hidden sm:inline-flex">
-                          Select
-                        </Badge>
-                      ) : null}
-                    </span>
-                    <span className="block truncate text-sm text-muted-foreground">
-                      {supplierContactLine(supplier)}
-                    </span>
-                  </button>
-                  <Button
-                    type="button"
-                    variant="ghost"
-                    size="icon"
-                    aria-label={`Edit ${supplier.name}`}
-                    onClick={() => openEdit(supplier)}
-                  >
-                    <Pencil aria-hidden="true" />
-                  </Button>
-                  <Button
-                    type="button"
-                    variant="ghost"
-                    size="icon"
-                    aria-label={`Delete ${supplier.name}`}
-                    onClick={() => setPendingDelete(supplier.id)}
-                  >
-                    <Trash2 aria-hidden="true" />
-                  </Button>
-                </li>
-              ),
-            )}
-          </ul>
-        )}
-      </AppSheet>
+                  />
+                )}
+              </FormField>
+              <FormField label="Phone">
+                {(control) => (
+                  <Input {...control} type="tel" inputMode="tel" placeholder="Optional" {...field("phone")} />
+                )}
+              </FormField>
+              {details ? (
+                <>
+                  <FormField label="Contact person">
+                    {(control) => <Input {...control} placeholder="Who you talk to" {...field("contact")} />}
+                  </FormField>
+                  <FormField label="Email">
+                    {(control) => (
+                      <Input
+                        {...control}
+                        type="email"
+                        inputMode="email"
+                        placeholder="orders@supplier.ph"
+                        {...field("email")}
+                      />
+                    )}
+                  </FormField>
+                  <FormField label="Address">
+                    {(control) => (
+                      <Textarea {...control} rows={2} placeholder="Street, city" {...field("address")} />
+                    )}
+                  </FormField>
+                  <div className="flex items-start justify-between gap-3">
+                    <div>
+                      <p className="text-sm font-medium">Active</p>
+                      <p className="text-xs text-muted-foreground">
+                        Inactive suppliers stay on old purchases but are greyed out.
+                      </p>
+                    </div>
+                    <Switch
+                      aria-label="Supplier is active"
+                      checked={values.isActive}
+                      onCheckedChange={(isActive) => setValues((v) => ({ ...v, isActive }))}
+                    />
+                  </div>
+                </>
+              ) : (
+                <p className="text-sm">
+                  <Button type="button" variant="link" onClick={() => setDetails(true)}>
+                    + More details
+                  </Button>{" "}
+                  <span className="text-muted-foreground">contact · email · address</span>
+                </p>
+              )}
+            </SheetIsland>
+          ) : null
+        }
+        row={(supplier) =>
+          pendingDelete === supplier.id ? (
+            <RecordDeleteRow
+              key={supplier.id}
+              name={supplier.name}
+              onKeep={() => setPendingDelete(null)}
+              onDelete={() => void remove(supplier.id)}
+            />
+          ) : (
+            <RecordRow
+              key={supplier.id}
+              name={supplier.name}
+              leading={<Building2 className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />}
+              tags={supplier.isActive === false ? <Badge variant="outline">Inactive</Badge> : null}
+              detail={supplierContactLine(supplier)}
+              selectMode={selectable}
+              chooseLabel={selectable ? `Use ${supplier.name}` : undefined}
+              onChoose={() => {
+                if (!selectable) return openEdit(supplier);
+                onSupplierSelect?.(supplier);
+                onClose();
+              }}
+              dimmed={supplier.isActive === false}
+              editing={form?.kind === "edit" && form.id === supplier.id}
+              onEdit={() => openEdit(supplier)}
+              onAskDelete={() => setPendingDelete(supplier.id)}
+            />
+          )
+        }
+      />
       <AlertModalComponent />
     </>
   );

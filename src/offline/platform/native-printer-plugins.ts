@@ -1,4 +1,4 @@
-import type { ListenerHandle } from "./native-shell-bridge";
+import type { ListenerHandle } from "./listener-handle";
 
 // The phone shell's three printer plugins as the printing code sees them: the Bluetooth thermal
 // printer, the USB thermal printer and the built-in printer of Android terminals ("InnerPrinter").

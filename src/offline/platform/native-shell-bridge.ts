@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { ListenerHandle } from "./listener-handle";
 import { createNativePrinterPlugins, type NativePrinterPlugins } from "./native-printer-plugins";
 
 // The phone shell's app lifecycle, preferences, device information and the plugins the shell app
@@ -6,9 +7,7 @@ import { createNativePrinterPlugins, type NativePrinterPlugins } from "./native-
 // status bar) and works the same way: screens never touch Capacitor directly, and tests swap in a fake.
 // Loaders answer null (or reject) where the plugin is absent, so every caller keeps its browser fallback.
 
-export interface ListenerHandle {
-  remove(): Promise<void> | void;
-}
+export type { ListenerHandle };
 
 export interface SafeAreaInsets {
   top: number;

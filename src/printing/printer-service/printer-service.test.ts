@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { buildReceiptContent } from "../receipts/content/build-receipt-content";
 import { encodeReceiptContent } from "../renderers/escpos-commands";
-import { ensureDefaultPrinterConnected } from "../saved-printers";
+import { ensureDefaultPrinterConnected } from "../saved-printers/saved-printer-connection";
 import { fakeBluetoothPrinter } from "../testing/fake-printer-plugins";
 import { fixtureStore, fixtureTransaction } from "../testing/fixture-sale";
 import { PrinterService } from "./printer-service";
 import { PRINTER_STORAGE_KEYS } from "./printer-types";
 
-vi.mock("../saved-printers", () => ({ ensureDefaultPrinterConnected: vi.fn(async () => false) }));
+vi.mock("../saved-printers/saved-printer-connection", () => ({
+  ensureDefaultPrinterConnected: vi.fn(async () => false),
+}));
 const autoReconnects = vi.mocked(ensureDefaultPrinterConnected);
 
 function shellWithPrinter(platform: "android" | "ios" = "android") {

@@ -473,8 +473,8 @@ export class PrinterService {
 
   private async attemptAutoReconnect(): Promise<void> {
     try {
-      const { ensureDefaultPrinterConnected } = await import("../saved-printers");
-      await ensureDefaultPrinterConnected();
+      const { ensureDefaultPrinterConnected } = await import("../saved-printers/saved-printer-connection");
+      await ensureDefaultPrinterConnected(this);
     } catch (error) {
       console.warn("[PrinterService] Automatic reconnection failed:", error);
     }

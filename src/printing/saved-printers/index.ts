@@ -1,6 +1,5 @@
 // Saved printers and the default-printer connection, one import for callers.
 
-export { shouldAutoReconnectPrinter } from "../printer-routes";
 export {
   applySavedPrinterConfiguration,
   type EnsurePrinterOptions,

@@ -2,17 +2,11 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { isAndroid, isNative } from "@/offline/platform/native-device";
 import { PERFORMANCE_MODE_CLASS, readPerformanceMode } from "@/ui/theme/performance-mode";
 import { applySafeAreaInsets, defaultInsetsFor } from "../../offline/platform/safe-area";
+import { SHELL_CLASSES } from "./shell-classes";
 
 // Inside the phone shell, what follows the first paint (app events, safe-area reports, status bar, deep
 // links, the over-the-air update notice) loads as its own chunk; a browser never loads it.
 const NativeShellFit = lazy(() => import("./native-shell-fit"));
-
-export const SHELL_CLASSES = {
-  app: "shell-app",
-  android: "shell-android",
-  ios: "shell-ios",
-  landscape: "shell-landscape",
-} as const;
 
 const DOUBLE_TAP_MS = 300;
 

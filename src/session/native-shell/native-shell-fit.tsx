@@ -10,7 +10,7 @@ import {
   deepLinkTarget,
   installShellAppEvents,
 } from "../../offline/platform/shell-app-events";
-import { SHELL_CLASSES } from "./native-app-shell";
+import { SHELL_CLASSES } from "./shell-classes";
 
 const LiveUpdateManager = lazy(() => import("@/offline/updates/live-update-manager"));
 

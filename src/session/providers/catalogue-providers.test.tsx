@@ -57,8 +57,8 @@ function renderAt<T>(path: string, hook: () => T, client: BackendClient) {
         {
           path: "*",
           element: (
-            <CategoryProvider>
-              <SupplierProvider>{children}</SupplierProvider>
+            <CategoryProvider shouldLoad={shouldLoadCategoryContext}>
+              <SupplierProvider shouldLoad={shouldLoadSupplierContext}>{children}</SupplierProvider>
             </CategoryProvider>
           ),
         },

@@ -1,32 +1,18 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import { api } from "@/backend/api";
-import type { ResultOf } from "@server/runtime/function-references";
-import { shouldLoadCategoryContext } from "./catalogue-routes";
-import { createStoreListProvider, StoreListProvider, useStoreList } from "./store-list-provider";
-
-export const DEFAULT_CATEGORY_COLOR = "#3b82f6";
-
-export interface ProductCategory {
-  id: string;
-  name: string;
-  description?: string;
-  color: string;
-  isActive: boolean;
-  loyaltyEligible?: boolean;
-  loyaltyEarnRateOverride?: number;
-  createdAt: number;
-  updatedAt: number;
-}
-
-export interface CategoryInput {
-  name: string;
-  description?: string;
-  color?: string;
-  isActive?: boolean;
-  loyaltyEligible?: boolean;
-  /** null clears the override */
-  loyaltyEarnRateOverride?: number | null;
-}
+import {
+  type CategoryInput,
+  type CategoryRecord,
+  DEFAULT_CATEGORY_COLOR,
+  type ProductCategory,
+  toProductCategory,
+} from "@/catalogue/records/category";
+import {
+  createStoreListProvider,
+  type PageTest,
+  StoreListProvider,
+  useStoreList,
+} from "./store-list-provider";
 
 export interface CategoryContextValue {
   categories: ProductCategory[];
@@ -39,32 +25,12 @@ export interface CategoryContextValue {
   isLoading: boolean;
 }
 
-/** The category as the backend lists it. */
-type CategoryRecord = ResultOf<typeof api.services.categories.getAll>[number];
-
-export function toProductCategory(record: CategoryRecord): ProductCategory {
-  const category: ProductCategory = {
-    id: record._id,
-    name: record.name,
-    color: record.color,
-    isActive: record.isActive,
-    createdAt: record.createdAt,
-    updatedAt: record.updatedAt,
-  };
-  if (record.description !== undefined) category.description = record.description;
-  if (record.loyaltyEligible !== undefined) category.loyaltyEligible = record.loyaltyEligible;
-  if (typeof record.loyaltyEarnRateOverride === "number")
-    category.loyaltyEarnRateOverride = record.loyaltyEarnRateOverride;
-  return category;
-}
-
 const categoryList = createStoreListProvider<CategoryRecord, ProductCategory, CategoryInput>({
   noun: "category",
   hookName: "useCategories",
   providerName: "CategoryProvider",
   list: api.services.categories.getAll,
   toItem: toProductCategory,
-  shouldLoad: shouldLoadCategoryContext,
   create: ({ client, storeId, requesterUserId }, input) =>
     client.mutation(api.services.categories.create, {
       ...input,
@@ -82,9 +48,13 @@ const categoryList = createStoreListProvider<CategoryRecord, ProductCategory, Ca
     }),
 });
 
-/** The current store's product categories, live, on the pages that use them. */
-export function CategoryProvider({ children }: { children: ReactNode }) {
-  return <StoreListProvider list={categoryList}>{children}</StoreListProvider>;
+/** The current store's product categories, live, on the pages `shouldLoad` accepts. */
+export function CategoryProvider({ shouldLoad, children }: { shouldLoad: PageTest; children: ReactNode }) {
+  return (
+    <StoreListProvider list={categoryList} shouldLoad={shouldLoad}>
+      {children}
+    </StoreListProvider>
+  );
 }
 
 export function useCategories(): CategoryContextValue {

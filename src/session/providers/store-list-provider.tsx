@@ -23,8 +23,6 @@ export interface StoreListOptions<Rec, Item extends { id: string }, Input> {
   providerName: string;
   list: FunctionReference<"query", { storeId: string }, Rec[]>;
   toItem(record: Rec): Item;
-  /** Only these pages subscribe to the list. */
-  shouldLoad(path: string): boolean;
   create(call: StoreListCall, input: Input): Promise<string>;
   update(call: StoreListCall, id: string, input: Partial<Input>): Promise<unknown>;
   /** Without `storeWideRemove` a removal needs a current store too; with it the record's own store decides. */
@@ -65,11 +63,16 @@ export function createStoreListProvider<Rec, Item extends { id: string }, Input>
   return { options, context: createContext<StoreListValue<Item, Input> | null>(null) };
 }
 
+/** Which pages subscribe to a list; the app passes the route registry's answer when it mounts the provider. */
+export type PageTest = (path: string) => boolean;
+
 export function StoreListProvider<Rec, Item extends { id: string }, Input>({
   list,
+  shouldLoad,
   children,
 }: {
   list: StoreList<Rec, Item, Input>;
+  shouldLoad: PageTest;
   children: ReactNode;
 }) {
   const { options, context: ListContext } = list;
@@ -79,7 +82,7 @@ export function StoreListProvider<Rec, Item extends { id: string }, Input>({
   const storeId = user?.currentStoreId ?? null;
   // The person working the till: rights follow the PIN session, never the signed-in owner behind it.
   const requesterUserId = pinSession?.userId ?? user?.id ?? undefined;
-  const subscribed = !!storeId && options.shouldLoad(pathname);
+  const subscribed = !!storeId && shouldLoad(pathname);
   const records = useQuery(options.list, subscribed && storeId ? { storeId } : "skip");
 
   const items = useMemo(

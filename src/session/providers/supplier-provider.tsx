@@ -1,31 +1,17 @@
 import { type ReactNode, useCallback, useMemo } from "react";
 import { api } from "@/backend/api";
-import type { ResultOf } from "@server/runtime/function-references";
-import { shouldLoadSupplierContext } from "./catalogue-routes";
-import { createStoreListProvider, StoreListProvider, useStoreList } from "./store-list-provider";
-
-export interface StoreSupplier {
-  id: string;
-  name: string;
-  /** the contact person */
-  contact?: string;
-  email?: string;
-  address?: string;
-  phone?: string;
-  isActive: boolean;
-  createdAt: number;
-  updatedAt: number;
-  lastOrder?: number;
-}
-
-export interface SupplierInput {
-  name: string;
-  contact?: string;
-  email?: string;
-  address?: string;
-  phone?: string;
-  isActive?: boolean;
-}
+import {
+  type StoreSupplier,
+  type SupplierInput,
+  type SupplierRecord,
+  toStoreSupplier,
+} from "@/inventory/records/supplier";
+import {
+  createStoreListProvider,
+  type PageTest,
+  StoreListProvider,
+  useStoreList,
+} from "./store-list-provider";
 
 export interface SupplierContextValue {
   suppliers: StoreSupplier[];
@@ -38,32 +24,12 @@ export interface SupplierContextValue {
   isLoading: boolean;
 }
 
-/** The supplier as the backend lists it. */
-type SupplierRecord = ResultOf<typeof api.services.suppliers.getAll>[number];
-
-const OPTIONAL_FIELDS = ["contact", "email", "address", "phone", "lastOrder"] as const;
-
-export function toStoreSupplier(record: SupplierRecord): StoreSupplier {
-  const supplier: StoreSupplier = {
-    id: record._id,
-    name: record.name,
-    isActive: record.isActive,
-    createdAt: record.createdAt,
-    updatedAt: record.updatedAt,
-  };
-  for (const field of OPTIONAL_FIELDS) {
-    if (record[field] !== undefined) (supplier as unknown as Record<string, unknown>)[field] = record[field];
-  }
-  return supplier;
-}
-
 const supplierList = createStoreListProvider<SupplierRecord, StoreSupplier, SupplierInput>({
   noun: "supplier",
   hookName: "useSuppliers",
   providerName: "SupplierProvider",
   list: api.services.suppliers.getAll,
   toItem: toStoreSupplier,
-  shouldLoad: shouldLoadSupplierContext,
   create: ({ client, storeId }, input) =>
     client.mutation(api.services.suppliers.create, { ...input, storeId }),
   update: ({ client, storeId }, id, input) =>
@@ -73,9 +39,13 @@ const supplierList = createStoreListProvider<SupplierRecord, StoreSupplier, Supp
   remove: ({ client }, id) => client.mutation(api.services.suppliers.remove, { id }),
 });
 
-/** The current store's suppliers, live, on the pages that use them. */
-export function SupplierProvider({ children }: { children: ReactNode }) {
-  return <StoreListProvider list={supplierList}>{children}</StoreListProvider>;
+/** The current store's suppliers, live, on the pages `shouldLoad` accepts. */
+export function SupplierProvider({ shouldLoad, children }: { shouldLoad: PageTest; children: ReactNode }) {
+  return (
+    <StoreListProvider list={supplierList} shouldLoad={shouldLoad}>
+      {children}
+    </StoreListProvider>
+  );
 }
 
 export function useSuppliers(): SupplierContextValue {

@@ -1,4 +1,5 @@
-// The icons of the store navigation by name. Only the store frame loads them.
+// The icons of the store navigation by the names route entries give them. Only the store frame loads them.
+import type { NavIconName } from "@/app/routing/route-entry";
 import {
   ChartColumn,
   CreditCard,
@@ -21,7 +22,7 @@ import {
   Wheat,
 } from "lucide-react";
 
-export const NAV_ICONS = {
+export const NAV_ICONS: Readonly<Record<NavIconName, LucideIcon>> = {
   ChartColumn,
   CreditCard,
   FileText,
@@ -40,6 +41,4 @@ export const NAV_ICONS = {
   UtensilsCrossed,
   Wallet,
   Wheat,
-} satisfies Record<string, LucideIcon>;
-
-export type NavIconName = keyof typeof NAV_ICONS;
+};

@@ -2,6 +2,7 @@
 // and when it is the current page. No React state here: the sidebar, the sheet and the bottom bar all
 // read the same filtered list.
 import type { LucideIcon } from "lucide-react";
+import type { NavRow } from "@/app/routing/route-entry";
 import { NAV_ROWS } from "@/app/routing/route-registry";
 import { NAV_ICONS } from "./nav-icons";
 import {
@@ -12,16 +13,11 @@ import {
 } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
 
-export interface NavItem {
-  /** the label, also the row's key */
-  name: string;
+/** A route entry's navigation row with its path filled in and its icon drawn. */
+export interface NavItem extends Omit<NavRow, "href" | "icon"> {
   /** may carry a query string */
   href: string;
   icon: LucideIcon;
-  permission?: PermissionId;
-  requiredRole?: Extract<UserRole, "manager" | "owner">;
-  restaurantModeOnly?: boolean;
-  isNew?: boolean;
 }
 
 /** Table order (the registry's): the order of the pinned rows, of the Setup group and of the bottom bar. */

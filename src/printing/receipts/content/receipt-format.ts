@@ -1,8 +1,6 @@
 // The formatting rules every receipt layout shares. Receipts never hold the peso sign: thermal
 // printers have no glyph for it.
 
-import type { ReceiptStore } from "../records/receipt-records";
-
 /** A text that holds something; absent, null and empty texts print nothing. */
 export function filled(value: string | undefined | null): value is string {
   return typeof value === "string" && value !== "";
@@ -99,7 +97,8 @@ export function formatReceiptTime(value: Date | string | number): string {
 
 export type TaxMode = "added" | "included";
 
-export function resolveTaxMode(store: Pick<ReceiptStore, "taxMode">): TaxMode {
+/** Takes any record with the store's tax mode; the receipt records build on these rules, not the reverse. */
+export function resolveTaxMode(store: { taxMode?: TaxMode }): TaxMode {
   return store.taxMode === "added" ? "added" : "included";
 }
 
