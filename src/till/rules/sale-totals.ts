@@ -134,6 +134,21 @@ export function computeSaleFigures(input: SaleFigureInput): SaleFigures {
   };
 }
 
+export type SaleTaxFields = Partial<
+  Pick<SaleFigures, "scDiscountAmount" | "vatExemptSales" | "vatExemption">
+>;
+
+/** The VAT-exempt and Senior/PWD figures a sale record carries: only those above 0. */
+export function saleTaxFields(
+  figures: Pick<SaleFigures, "scDiscountAmount" | "vatExemptSales" | "vatExemption">,
+): SaleTaxFields {
+  const fields: SaleTaxFields = {};
+  for (const name of ["scDiscountAmount", "vatExemptSales", "vatExemption"] as const) {
+    if (figures[name] > 0) fields[name] = roundMoney(figures[name]);
+  }
+  return fields;
+}
+
 /** The figure names whose sent value is off from the recomputed one by the tolerance or more. */
 type CheckedFigure = "subtotal" | "tax" | "total" | "scDiscountAmount";
 
