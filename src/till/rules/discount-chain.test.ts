@@ -56,6 +56,15 @@ const rows: Row[] = [
     expected: { total: 80, tax: 0, scDiscountAmount: 20, vatExemptSales: 100, vatExemption: 12 },
   },
   {
+    name: "registered, VAT added: ₱100, ₱10 store discount off the price, Senior/PWD 20 %",
+    lines: [{ price: 100 }],
+    registered: true,
+    taxMode: "added",
+    storeDiscount: 10,
+    seniorPercent: 20,
+    expected: { total: 72, tax: 0, scDiscountAmount: 18, vatExemptSales: 90, vatExemption: 10.8 },
+  },
+  {
     name: "not registered: ₱250, ₱50 store discount, Senior/PWD 20 %",
     lines: [{ price: 250 }],
     registered: false,
@@ -199,7 +208,7 @@ describe("computeDiscountChain", () => {
   });
 
   it("gives the VAT-exempt line no VAT and the other line its own", () => {
-    const { summary } = chainOf(rows[7]);
+    const { summary } = chainOf(rows[8]);
     expect(summary.lines.map((line) => [line.taxRate, line.tax, line.netSales])).toEqual([
       [0, 0, 58],
       [0.12, 12, 100],

@@ -12,9 +12,9 @@ import {
 } from "./vat-totals";
 
 // The checkout's discounts in their fixed order: line discounts, the approved store discount, then
-// Senior/PWD, then loyalty. In a VAT-registered store a Senior/PWD sale is VAT-exempt by law: each
-// line's VAT is taken out (by its own rate, in either tax mode) after the store discount, and the
-// Senior/PWD percentage is taken of that VAT-exempt amount. Elsewhere the percentage is taken of what
+// Senior/PWD, then loyalty. In a VAT-registered store a Senior/PWD sale is VAT-exempt by law: after
+// the store discount each line is charged without VAT (by its own rate; in "added" mode none is
+// added), and the Senior/PWD percentage is taken of that VAT-exempt amount. Elsewhere the percentage is taken of what
 // is left after the store discount and VAT is spread again over the discounted lines. The till and
 // the server both run this, so a sale's figures agree to the centavo.
 
@@ -102,14 +102,18 @@ function seniorExemptChain(input: DiscountChainInput, seniorPercent: number): Di
   const itemDiscount = input.items.map((line, index) => lineDiscountCentavos(line, gross[index]));
   const afterItem = gross.map((value, index) => value - itemDiscount[index]);
   const rates = input.items.map((line) => lineRateOf(line.taxRate, DEFAULT_VAT_RATE));
-  // The shelf value with VAT in it: in "added" mode the VAT the line would have carried is put back.
-  const inclusive = afterItem.map((value, index) => (added ? Math.round(value * (1 + rates[index])) : value));
-  const inclusiveTotal = sum(inclusive);
-  const store = clamp(toCentavos(input.storeDiscount), 0, inclusiveTotal);
-  const storeShares = allocateByLargestRemainder(store, inclusive);
-  const afterStore = inclusive.map((value, index) => value - storeShares[index]);
+  const goods = sum(afterItem);
+  // The store discount comes off the lines as they are priced, as in a sale that is not exempt.
+  const store = clamp(toCentavos(input.storeDiscount), 0, goods);
+  const storeShares = allocateByLargestRemainder(store, afterItem);
+  const afterStore = afterItem.map((value, index) => value - storeShares[index]);
+  // Included: the VAT inside the price is taken out. Added: the price is already without VAT, and
+  // the VAT that would have been added is the exemption.
   const exempt = afterStore.map((value, index) =>
-    rates[index] === 0 ? value : Math.round(value / (1 + rates[index])),
+    added || rates[index] === 0 ? value : Math.round(value / (1 + rates[index])),
+  );
+  const exemption = afterStore.map((value, index) =>
+    added ? Math.round(value * rates[index]) : value - exempt[index],
   );
   const exemptTotal = sum(exempt);
   const senior = clamp(Math.round((exemptTotal * seniorPercent) / 100), 0, exemptTotal);
@@ -132,9 +136,9 @@ function seniorExemptChain(input: DiscountChainInput, seniorPercent: number): Di
     }),
   );
   return {
-    afterItemDiscounts: inclusiveTotal / 100,
+    afterItemDiscounts: roundMoney(totalsWith(input, 0).total),
     storeDiscount: store / 100,
-    afterStoreDiscount: (inclusiveTotal - store) / 100,
+    afterStoreDiscount: (goods - store) / 100,
     scDiscountAmount: senior / 100,
     afterScDiscount: (exemptTotal - senior) / 100,
     loyaltyDiscountAmount: loyalty / 100,
@@ -150,7 +154,7 @@ function seniorExemptChain(input: DiscountChainInput, seniorPercent: number): Di
       subtotal: netTotal / 100,
       total: netTotal / 100,
       vatExemptSales: exemptTotal / 100,
-      vatExemption: (inclusiveTotal - store - exemptTotal) / 100,
+      vatExemption: sum(exemption) / 100,
     },
   };
 }
