@@ -27,7 +27,7 @@ async function newTill() {
     const printed: string[] = [];
     window.printedReceipts = printed;
     const record = (target: Window) => () => {
-      printed.push(target.document.body?.innerText ?? "");
+      printed.push(target.document.body?.textContent ?? "");
       target.dispatchEvent(new Event("afterprint"));
     };
     window.print = record(window);
