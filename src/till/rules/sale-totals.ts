@@ -3,6 +3,7 @@ import { computeDiscountChain } from "./discount-chain";
 import {
   DEFAULT_VAT_RATE,
   type VatInclusiveTotals,
+  type VatLineTotals,
   calculateVatInclusiveTotals,
   getLineTaxRate,
 } from "./vat-totals";
@@ -51,6 +52,8 @@ export interface SaleFigures {
   vatExemption: number;
   /** The Senior/PWD discount alone. */
   scDiscountAmount: number;
+  /** Each line after every discount, as loyalty points are earned on them. */
+  lines: VatLineTotals[];
 }
 
 /** Smallest gap between a sent figure and the recomputed one that counts as a calculation error. */
@@ -131,6 +134,7 @@ export function computeSaleFigures(input: SaleFigureInput): SaleFigures {
     vatExemptSales: totals.vatExemptSales,
     vatExemption: totals.vatExemption,
     scDiscountAmount,
+    lines: totals.lines,
   };
 }
 

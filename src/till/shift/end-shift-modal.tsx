@@ -341,7 +341,11 @@ export function EndShiftModal({
               <span>Net sales</span>
               <span>{sheetMoney(summary.netSales)}</span>
             </p>
-            {dayTaxFigureRows({ ...summary, otherDiscountTotal: summary.totalDiscount }).map((row) => (
+            {/* the device's own summary has no VAT figures */}
+            {(summary.taxTotal === undefined
+              ? []
+              : dayTaxFigureRows({ ...summary, otherDiscountTotal: summary.totalDiscount })
+            ).map((row) => (
               <p key={row.label} className="flex justify-between text-sm text-muted-foreground">
                 <span>{row.label}</span>
                 <span>
