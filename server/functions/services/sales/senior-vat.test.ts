@@ -119,6 +119,40 @@ describe("a Senior/PWD sale in a VAT-registered store", () => {
   });
 });
 
+describe("a Senior/PWD credit sale in a VAT-registered store", () => {
+  it("refuses the VAT-inclusive total and keeps the VAT-exempt one", async () => {
+    await registerVat();
+    const meal = await product({ name: "Meal", price: 250 });
+    const customerId = await seedDocument(t, "customers", {
+      storeId: ana.storeId,
+      name: "Lola",
+      creditBalance: 0,
+    });
+    const credit = (totalAmount: number, discount: number, scDiscountAmount: number) => ({
+      customerId,
+      customerName: "Lola",
+      items: [{ productId: meal, productName: "Meal", quantity: 1, unitPrice: 250, totalPrice: 250 }],
+      totalAmount,
+      discount,
+      seniorCitizenId: "SC-77",
+      seniorCitizenDiscount: 20,
+      scDiscountAmount,
+      storeId: ana.storeId,
+      createdBy: ana.userId,
+    });
+    expect(
+      await refusalData(() => ana.call.mutation(api.services.credits.createCredit, credit(200, 50, 50))),
+    ).toMatchObject({ code: "VALIDATION_ERROR" });
+    const creditId = await ana.call.mutation(api.services.credits.createCredit, credit(178.57, 44.64, 44.64));
+    expect(await readDocument(t, "credits", creditId)).toMatchObject({
+      originalAmount: 178.57,
+      seniorCitizenId: "SC-77",
+      scDiscountAmount: 44.64,
+      vatExemptSales: 223.21,
+    });
+  });
+});
+
 describe("a Senior/PWD sale in a store that is not VAT-registered", () => {
   it("keeps the percentage of the price and refuses a Senior/PWD amount that does not follow", async () => {
     const meal = await product({ name: "Meal", price: 250 });
