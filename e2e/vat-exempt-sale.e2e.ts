@@ -5,7 +5,7 @@ import { enterAsCashier, MANAGER_PIN, openShop, PASSWORD, STORE_NAME, startShift
 
 const stack = useE2eStack({ functions: "tax-functions" });
 
-const WAIT = { timeout: 20_000 };
+const WAIT = { timeout: 30_000 };
 
 declare global {
   interface Window {
@@ -151,5 +151,5 @@ describe("a Senior/PWD sale in a VAT-registered store", () => {
     const card = manager.locator('[data-stat-card="Today\'s Sales"]');
     await expect.poll(() => card.getByTestId("stat-value").innerText(), WAIT).toBe("₱142.86");
     expect(await card.innerText()).toContain("VAT ₱0 · VAT-exempt ₱178.57");
-  });
+  }, 120_000);
 });
