@@ -269,5 +269,8 @@ describe("computeSaleFigures with Senior/PWD", () => {
       loyaltyDiscount: 50,
     });
     expect(figures).toMatchObject({ total: 110, tax: 0, scDiscountAmount: 40, vatExemptSales: 0 });
+    // a sale sent without its Senior/PWD amount keeps the whole discount spread over the lines
+    const unsplit = computeSaleFigures({ ...base, isVatRegistered: false, discount: 90 });
+    expect(unsplit).toMatchObject({ total: 160, scDiscountAmount: 0 });
   });
 });

@@ -98,7 +98,11 @@ export function computeSaleFigures(input: SaleFigureInput): SaleFigures {
   const seniorPercent = Math.max(0, amountOf(input.seniorCitizenDiscount));
   let totals: VatInclusiveTotals;
   let scDiscountAmount = 0;
-  if (seniorPercent > 0) {
+  // A sale that does not name its Senior/PWD amount (a till of before) in a store that is not
+  // VAT-registered has the same figures with the whole discount spread over its lines.
+  const splitsSenior =
+    seniorPercent > 0 && (input.isVatRegistered === true || input.scDiscountAmount !== undefined);
+  if (splitsSenior) {
     // The sale's discount is the store's, Senior/PWD's and loyalty's together: the store's part is
     // what the other two leave, and the chain works Senior/PWD out again from it.
     const wholeDiscount = roundMoney(amountOf(input.discount));
