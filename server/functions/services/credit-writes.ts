@@ -2,7 +2,7 @@ import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { refreshHistory } from "./sales/history-index";
 import { depositSaleTakings } from "./wallet/balances";
-import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
+import { computeSaleFigures, mismatchedSaleFigures, saleTaxFields } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
@@ -12,6 +12,7 @@ import type { CreditDoc, CreditPaymentDoc } from "./credits";
 import type { CustomerDoc } from "./customers";
 import { moveStock } from "./products";
 import {
+  checkSeniorDiscount,
   lineTaxes,
   loadSaleProducts,
   planSaleStock,
@@ -85,6 +86,9 @@ export const createCredit = mutation({
     items: z.array(creditItemArgs).min(1).max(500),
     totalAmount: money,
     discount: money.optional(),
+    seniorCitizenId: text(100).optional(),
+    seniorCitizenDiscount: money.optional(),
+    scDiscountAmount: money.optional(),
     dueDate: z.number().finite().optional(),
     notes: text(300).optional(),
     storeId: z.string(),
@@ -108,6 +112,7 @@ export const createCredit = mutation({
       itemDiscount: item.itemDiscount,
       itemDiscountType: item.itemDiscountType,
     }));
+    checkSeniorDiscount(args);
     const products = await loadSaleProducts(ctx.db, store._id, lines, replay);
     const taxes = await lineTaxes(ctx.db, store._id, products);
     const settings = await storeTaxSettings(ctx.db, store._id);
@@ -123,8 +128,15 @@ export const createCredit = mutation({
       isVatRegistered: settings.isVatRegistered,
       taxMode: settings.taxMode,
       discount: args.discount,
+      seniorCitizenDiscount: args.seniorCitizenDiscount,
+      scDiscountAmount: args.scDiscountAmount,
     });
-    const sent = { subtotal: figures.subtotal, tax: figures.tax, total: args.totalAmount };
+    const sent = {
+      subtotal: figures.subtotal,
+      tax: figures.tax,
+      total: args.totalAmount,
+      scDiscountAmount: args.scDiscountAmount,
+    };
     if (mismatchedSaleFigures(sent, { ...figures, total: figures.goodsTotal }).length > 0) {
       throw saleRefusal(
         "VALIDATION_ERROR",
@@ -168,6 +180,13 @@ export const createCredit = mutation({
     if (phone) credit.customerPhone = phone;
     if (args.notes) credit.notes = args.notes;
     if (args.priceMode) credit.priceMode = args.priceMode;
+    if (args.seniorCitizenId && args.seniorCitizenDiscount) {
+      Object.assign(credit, {
+        seniorCitizenId: args.seniorCitizenId,
+        seniorCitizenDiscount: args.seniorCitizenDiscount,
+      });
+    }
+    Object.assign(credit, saleTaxFields(figures));
     if (args.clientMutationId) credit.clientMutationId = args.clientMutationId;
     const creditId = await ctx.db.insert("credits", credit);
     await refreshHistory(ctx.db, "credits", creditId);

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { isSoldSale, netItemsSold } from "@/records/rules/refund-helpers";
 import { computeShiftTotals } from "@/till/rules/shift-totals";
+import { computeDayTotals } from "@/shifts/rules/day-totals";
 import {
   DAY_MS,
   formatPhilippineDate,
@@ -54,6 +55,11 @@ export interface DayFigures {
   totalExpenses: number;
   transactionCount: number;
   itemsSold: number;
+  /** VAT of the day's completed sales, the VAT-exempt sales and the discounts, Senior/PWD apart. */
+  taxTotal: number;
+  vatExemptSales: number;
+  seniorDiscountTotal: number;
+  otherDiscountTotal: number;
   paymentBreakdown: Record<string, { total: number; count: number }>;
   expectedCash: number;
   cashCollections: number;
@@ -79,6 +85,7 @@ export function dayFigures(records: readonly SaleDoc[], expenses: readonly Expen
       record.type === "credit_payment" && record.status !== "voided" && isCash(record.paymentMethod),
   );
   const totals = computeShiftTotals({ sales, openingCash: 0 });
+  const { taxTotal, vatExemptSales, seniorDiscountTotal, totalDiscount } = computeDayTotals(sales);
   const paymentBreakdown: DayFigures["paymentBreakdown"] = {};
   for (const [key, total] of Object.entries(totals.tenderTotals)) {
     paymentBreakdown[key] = { total, count: totals.tenderCounts[key] ?? 0 };
@@ -97,6 +104,10 @@ export function dayFigures(records: readonly SaleDoc[], expenses: readonly Expen
     totalExpenses: fromCentavos(totalExpenses),
     transactionCount: totals.transactionCount,
     itemsSold: Math.round(itemsSold * 1000) / 1000,
+    taxTotal,
+    vatExemptSales,
+    seniorDiscountTotal,
+    otherDiscountTotal: totalDiscount,
     paymentBreakdown,
     expectedCash: fromCentavos(cashSales + cashCollections - cashExpenses),
     cashCollections: fromCentavos(cashCollections),

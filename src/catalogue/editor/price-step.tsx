@@ -201,7 +201,10 @@ export function PriceStep({
         label="VAT Rate (%)"
         hint={
           isVatRegistered ? (
-            "Price includes this VAT percentage"
+            <>
+              Price includes this VAT percentage
+              <br />0 = VAT-exempt (e.g. rice, fresh produce)
+            </>
           ) : (
             <>
               Price includes this VAT percentage

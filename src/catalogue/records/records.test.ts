@@ -22,8 +22,9 @@ describe("tax conversions", () => {
     expect(percentToTax(12.345678, true)).toBe(0.123457);
     expect(percentToTax(-1, true)).toBe(0);
     expect(percentToTax(undefined, true)).toBeUndefined();
-    expect(percentToTax(12, false)).toBe(0);
-    expect(percentToTax(undefined, false)).toBe(0);
+    expect(percentToTax(0, true)).toBe(0);
+    expect(percentToTax(12, false)).toBeUndefined();
+    expect(percentToTax(undefined, false)).toBeUndefined();
   });
 });
 

@@ -14,9 +14,12 @@ export function taxToPercent(tax: unknown): number | undefined {
   return round(fraction * 100, 2);
 }
 
-/** The `tax` to store for a typed percent; a store that is not VAT-registered always stores 0. */
+/**
+ * The `tax` to store for a typed percent. 0 marks VAT-exempt goods, so a store that is not
+ * VAT-registered stores no rate at all: should it register later, its products take the default.
+ */
 export function percentToTax(percent: unknown, isVatRegistered: boolean): number | undefined {
-  if (!isVatRegistered) return 0;
+  if (!isVatRegistered) return undefined;
   if (typeof percent !== "number" || !Number.isFinite(percent)) return undefined;
   if (percent <= 0) return 0;
   return round(percent / 100, 6);

@@ -128,7 +128,9 @@ describe("saving a product", () => {
       "generateProductImageUploadUrl",
       "completeProductImageUpload",
     ]);
-    expect(log[0][1]).toMatchObject({ storeId: "s1", tax: 0, itemType: "composite" });
+    // A store that is not VAT-registered stores no rate, never 0 (which marks VAT-exempt goods).
+    expect(log[0][1]).toMatchObject({ storeId: "s1", itemType: "composite" });
+    expect(log[0][1]).not.toHaveProperty("tax");
     expect(log[0][1]).not.toHaveProperty("loyaltyEarnRateOverride");
     expect(log[1][1].components).toEqual([{ ...lines[0], recipeUnit: undefined, sortOrder: 0 }]);
     expect(log[3][1]).toMatchObject({ productId: "p-new", storageId: "st1", fileType: "image/png" });

@@ -64,3 +64,66 @@ export function fixtureTransaction(changes: Partial<ReceiptSaleInput> = {}): Rec
 export function fixtureStore(changes: Partial<ReceiptStoreSettingsInput> = {}): ReceiptStore {
   return buildStoreInfoFromSnapshot({ ...fixtureStoreSettings, ...changes }, { businessName: "Nena Store" });
 }
+
+/** The sales whose VAT and Senior/PWD lines a receipt must print apart, each with its store. */
+export const taxFixtureSales: Record<string, { sale: ReceiptSaleInput; store: ReceiptStore }> = {
+  "senior-vat-exempt": {
+    // ₱250 less the ₱50 store discount is ₱200, ₱178.57 without VAT, less 20 %: ₱142.86.
+    sale: {
+      ...fixtureSale,
+      items: [{ name: "Lechon Kawali Meal", price: 250, quantity: 1 }],
+      subtotal: 142.86,
+      tax: 0,
+      total: 142.86,
+      discount: 85.71,
+      scDiscountAmount: 35.71,
+      vatExemptSales: 178.57,
+      vatExemption: 21.43,
+      cashReceived: "200",
+      change: 57.14,
+      notes: undefined,
+      orderType: undefined,
+      tableNumber: undefined,
+    },
+    store: fixtureStore(),
+  },
+  "mixed-exempt": {
+    sale: {
+      ...fixtureSale,
+      items: [
+        { name: "Dinorado Rice 1kg", price: 58, quantity: 1 },
+        { name: "Cooking Oil 1L", price: 112, quantity: 1 },
+      ],
+      subtotal: 158,
+      tax: 12,
+      total: 170,
+      vatExemptSales: 58,
+      discount: undefined,
+      seniorCitizenId: undefined,
+      seniorCitizenDiscount: undefined,
+      cashReceived: "200",
+      change: 30,
+      notes: undefined,
+      orderType: undefined,
+      tableNumber: undefined,
+    },
+    store: fixtureStore(),
+  },
+  "senior-not-registered": {
+    sale: {
+      ...fixtureSale,
+      items: [{ name: "Lechon Kawali Meal", price: 250, quantity: 1 }],
+      subtotal: 160,
+      tax: 0,
+      total: 160,
+      discount: 90,
+      scDiscountAmount: 40,
+      cashReceived: "200",
+      change: 40,
+      notes: undefined,
+      orderType: undefined,
+      tableNumber: undefined,
+    },
+    store: fixtureStore({ isVatRegistered: false }),
+  },
+};

@@ -91,7 +91,15 @@ export function toPendingTransactionRecord(entry: QueuedMutation): TransactionRe
   if (localId) record.localId = localId;
   if (Array.isArray(args.paymentSplits))
     record.paymentSplits = args.paymentSplits as TransactionRecord["paymentSplits"];
-  for (const key of ["cashReceived", "seniorCitizenDiscount"] as const)
+  for (const key of [
+    "cashReceived",
+    "seniorCitizenDiscount",
+    "scDiscountAmount",
+    "vatExemptSales",
+    "vatExemption",
+    "loyaltyRedemptionValue",
+    "deliveryFee",
+  ] as const)
     if (typeof args[key] === "number") record[key] = args[key] as number;
   for (const key of ["referenceNumber", "seniorCitizenId", "notes", "tableNumber"] as const)
     if (typeof args[key] === "string") record[key] = args[key] as string;

@@ -35,3 +35,20 @@ export function seniorDiscountLabel(percent: unknown): string {
 export function netSaleAfterRefund(total: unknown, refundedAmount: unknown): number {
   return roundMoney(Math.max(0, amountOf(total) - amountOf(refundedAmount)));
 }
+
+/**
+ * The sale's cart discount split into the store's and the Senior/PWD one. A sale stored before the
+ * Senior/PWD amount was kept has both in `discount`, shown as Senior/PWD when it has an ID.
+ */
+export function discountParts(sale: {
+  discount?: unknown;
+  scDiscountAmount?: unknown;
+  seniorCitizenId?: unknown;
+}): { store: number; senior: number } {
+  const discount = roundMoney(sale.discount);
+  if (sale.scDiscountAmount === undefined) {
+    return sale.seniorCitizenId ? { store: 0, senior: discount } : { store: discount, senior: 0 };
+  }
+  const senior = roundMoney(sale.scDiscountAmount);
+  return { store: roundMoney(Math.max(0, discount - senior)), senior };
+}

@@ -58,6 +58,13 @@ export type TransactionRecord = {
   discount?: number;
   seniorCitizenId?: string;
   seniorCitizenDiscount?: number;
+  /** The Senior/PWD discount in pesos; older sales have it inside `discount`. */
+  scDiscountAmount?: number;
+  vatExemptSales?: number;
+  /** VAT taken out of a VAT-exempt (Senior/PWD) sale's prices. */
+  vatExemption?: number;
+  loyaltyRedemptionValue?: number;
+  deliveryFee?: number;
   paymentMethod?: string;
   paymentSplits?: PaymentSplit[];
   cashReceived?: number;

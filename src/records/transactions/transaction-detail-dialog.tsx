@@ -3,7 +3,12 @@ import type { TaxMode } from "@/till/rules/vat-totals";
 import { cn } from "@/ui/helpers/cn";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/ui/modal/dialog";
-import { netSaleAfterRefund, seniorDiscountLabel, vatLineLabel } from "../history/summary-lines";
+import {
+  discountParts,
+  netSaleAfterRefund,
+  seniorDiscountLabel,
+  vatLineLabel,
+} from "../history/summary-lines";
 import { recordInstant } from "../history/local-history";
 import {
   cashChangeFor,
@@ -87,20 +92,22 @@ function Summary({ record, taxMode }: { record: TransactionRecord; taxMode: TaxM
   if (record.type === "credit_payment") {
     return <SummaryLine label="Amount Paid:" value={`+${formatPesoFixed(record.total)}`} strong />;
   }
-  const discount = record.discount ?? 0;
+  const parts = discountParts(record);
   const refunded = record.refundedAmount ?? 0;
   const change = cashChangeFor(record.paymentMethod, record.cashReceived, record.total);
   const wallet = record.paymentMethod === "gcash" || record.paymentMethod === "maya";
   return (
     <>
       <SummaryLine label="Net Sales:" value={formatPesoFixed(record.subtotal ?? 0)} />
+      {parts.store > 0 ? <SummaryLine label="Discount:" value={`-${formatPesoFixed(parts.store)}`} /> : null}
       {record.seniorCitizenId ? (
         <SummaryLine
           label={seniorDiscountLabel(record.seniorCitizenDiscount)}
-          value={`-${formatPesoFixed(discount)}`}
+          value={`-${formatPesoFixed(parts.senior)}`}
         />
-      ) : discount > 0 ? (
-        <SummaryLine label="Discount:" value={`-${formatPesoFixed(discount)}`} />
+      ) : null}
+      {(record.vatExemptSales ?? 0) > 0 ? (
+        <SummaryLine label="VAT-exempt sales:" value={formatPesoFixed(record.vatExemptSales)} />
       ) : null}
       {(record.tax ?? 0) > 0 ? (
         <SummaryLine label={vatLineLabel(record, taxMode)} value={formatPesoFixed(record.tax)} />

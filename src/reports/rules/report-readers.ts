@@ -50,6 +50,8 @@ export function readSalesSummary(raw: unknown): SalesSummary {
       "taxCollected",
       "grossSales",
       "totalDiscounts",
+      "seniorDiscounts",
+      "vatExemptSales",
       "savingsGiven",
       "totalSavings",
       "discountedSalesCount",

@@ -13,7 +13,12 @@ export interface SalesSummary {
   items: number;
   taxCollected: number;
   grossSales: number;
+  /** Every discount, Senior/PWD included. */
   totalDiscounts: number;
+  /** The Senior/PWD discounts alone. */
+  seniorDiscounts: number;
+  /** Sales without VAT in a VAT-registered store: exempt goods and Senior/PWD sales. */
+  vatExemptSales: number;
   savingsGiven: number;
   totalSavings: number;
   discountedSalesCount: number;

@@ -27,7 +27,9 @@ export interface FigureSale {
   tax?: unknown;
   subtotal?: unknown;
   discount?: unknown;
-  seniorCitizenDiscount?: unknown;
+  scDiscountAmount?: unknown;
+  vatExemptSales?: unknown;
+  vatExemption?: unknown;
   priceMode?: unknown;
   items?: unknown;
 }
@@ -85,6 +87,8 @@ export function emptySalesSummary(): SalesSummary {
     taxCollected: 0,
     grossSales: 0,
     totalDiscounts: 0,
+    seniorDiscounts: 0,
+    vatExemptSales: 0,
     savingsGiven: 0,
     totalSavings: 0,
     discountedSalesCount: 0,
@@ -106,7 +110,12 @@ export function summarizeSales(sales: Iterable<FigureSale>): SalesSummary {
     summary.total += net;
     summary.count += 1;
     summary.taxCollected += amountOf(sale.tax) * share;
-    const discount = amountOf(sale.discount) + amountOf(sale.seniorCitizenDiscount);
+    summary.vatExemptSales += amountOf(sale.vatExemptSales) * share;
+    summary.seniorDiscounts += amountOf(sale.scDiscountAmount) * share;
+    // The Senior/PWD discount is inside `discount`; the VAT a VAT-exempt sale left out is no discount
+    // but still part of what the goods were priced at.
+    const discount = amountOf(sale.discount);
+    const vatLeftOut = amountOf(sale.vatExemption);
     let savings = 0;
     let lineDiscounts = 0;
     for (const { line, quantity } of netLines(sale)) {
@@ -116,7 +125,7 @@ export function summarizeSales(sales: Iterable<FigureSale>): SalesSummary {
     }
     summary.totalDiscounts += discount + lineDiscounts;
     summary.savingsGiven += savings;
-    summary.grossSales += net + (discount + lineDiscounts) * share;
+    summary.grossSales += net + (discount + lineDiscounts + vatLeftOut) * share;
     if (discount + lineDiscounts + savings > 0) summary.discountedSalesCount += 1;
     const mode = sale.priceMode === "wholesale" ? summary.wholesale : summary.retail;
     mode.total += net;
@@ -129,6 +138,8 @@ export function summarizeSales(sales: Iterable<FigureSale>): SalesSummary {
     "taxCollected",
     "grossSales",
     "totalDiscounts",
+    "seniorDiscounts",
+    "vatExemptSales",
     "savingsGiven",
     "totalSavings",
   ] as const)

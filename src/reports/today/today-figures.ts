@@ -77,3 +77,11 @@ export function copyOfDay<T>(value: unknown, businessDate: string): T | null {
   if (!value || typeof value !== "object") return null;
   return (value as { businessDate?: unknown }).businessDate === businessDate ? (value as T) : null;
 }
+
+/** Under today's sales: the count, the VAT, and the VAT-exempt sales and Senior/PWD discounts when any. */
+export function salesCardDescription(figure: (field: string) => number): string {
+  const parts = [`${figure("count")} transactions`, `VAT ${moneyValue(figure("taxCollected"))}`];
+  if (figure("vatExemptSales") > 0) parts.push(`VAT-exempt ${moneyValue(figure("vatExemptSales"))}`);
+  if (figure("seniorDiscounts") > 0) parts.push(`SC/PWD discounts ${moneyValue(figure("seniorDiscounts"))}`);
+  return parts.join(" · ");
+}

@@ -13,6 +13,7 @@ import {
   copyOfDay,
   moneyValue,
   percentChange,
+  salesCardDescription,
   philippineToday,
   philippineYesterday,
   startOfPhilippineYesterday,
@@ -153,7 +154,7 @@ export function TodayStatCards() {
           title="Today's Sales"
           value={moneyValue(salesTotal)}
           {...money(salesTotal, figure(lastSales, "total"), "No sales yet today")}
-          description={`${figure(sales, "count")} transactions`}
+          description={salesCardDescription((field) => figure(sales, field))}
           accent="primary"
           icon="banknote"
           onClick={() => navigate("/transactions")}

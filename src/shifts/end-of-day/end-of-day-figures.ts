@@ -1,4 +1,5 @@
 import type { SheetFooterState } from "@/ui/modal/app-sheet";
+import { type DayTaxFigures, dayTaxFigureRows } from "@/shifts/rules/day-totals";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 
 // The end-of-day sheet's pure rules: the typed count against the expected cash, and what the footer says.
@@ -72,4 +73,11 @@ export function expectedCashLine(cashSales: number, cashCollections: number, cas
 
 export function eodTime(ms: number | Date): string {
   return new Date(ms).toLocaleTimeString("en-PH", { hour: "2-digit", minute: "2-digit" });
+}
+
+/** VAT, VAT-exempt sales and the discounts (Senior/PWD apart) as one line of short texts. */
+export function taxFigureTexts(figures: DayTaxFigures): string[] {
+  return dayTaxFigureRows(figures).map(
+    (row) => `${row.label} ${row.deduction ? "\u2212" : ""}${eodMoney(row.amount)}`,
+  );
 }

@@ -37,6 +37,7 @@ import {
   plainAmount,
   readCountedCash,
   signedMoney,
+  taxFigureTexts,
 } from "./end-of-day-figures";
 
 export const SAVE_TIMEOUT_MS = 20_000;
@@ -301,6 +302,11 @@ export function EndOfDayModal({ isOpen, onClose, storeId, userName }: EndOfDayMo
                   {figure(summary.transactionCount)} sales · {figure(summary.itemsSold)} items
                 </span>
               </div>
+              <p className="mt-1 space-x-3 text-xs text-white/80" data-testid="eod-tax-figures">
+                {taxFigureTexts(summary).map((entry) => (
+                  <span key={entry}>{entry}</span>
+                ))}
+              </p>
             </SheetHero>
             <SheetIsland>
               <SheetSectionTitle>Paid with</SheetSectionTitle>

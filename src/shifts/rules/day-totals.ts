@@ -4,10 +4,10 @@ import {
   refundedQuantitiesByLine,
 } from "../../records/rules/refund-helpers";
 import { computeShiftTotals, type ShiftTotals } from "../../till/rules/shift-totals";
-import { amountOf, roundMoney, sumMoney } from "../../ui/money/money";
+import { amountOf, fromCentavos, roundMoney, sumMoney, toCentavos } from "../../ui/money/money";
 
-// The figures of a day's stored sales: the shift figures, plus the refund count, the discounts and
-// one line per product sold. Credit payments are no sales and change nothing here.
+// The figures of a day's stored sales: the shift figures, plus the refund count, the discounts (the
+// Senior/PWD ones apart), VAT and VAT-exempt sales, and one line per product sold. Credit payments are no sales and change nothing here.
 
 export interface DayTotalsSale {
   type?: unknown;
@@ -28,7 +28,13 @@ export interface ProductLine {
 
 export interface DayTotals extends ShiftTotals {
   refundCount: number;
+  /** The cart discounts other than Senior/PWD. */
   totalDiscount: number;
+  seniorDiscountTotal: number;
+  /** VAT of the completed sales. */
+  taxTotal: number;
+  /** Sales without VAT in a VAT-registered store: exempt goods and Senior/PWD sales. */
+  vatExemptSales: number;
   unitsSold: number;
   productLines: ProductLine[];
 }
@@ -91,8 +97,36 @@ export function computeDayTotals(sales: readonly DayTotalsSale[]): DayTotals {
   return {
     ...shift,
     refundCount,
-    totalDiscount: sumMoney(completed.map((sale) => sale.discount)),
+    totalDiscount: fromCentavos(
+      completed.reduce(
+        (sum, sale) => sum + Math.max(0, toCentavos(sale.discount) - toCentavos(sale.scDiscountAmount)),
+        0,
+      ),
+    ),
+    seniorDiscountTotal: sumMoney(completed.map((sale) => sale.scDiscountAmount)),
+    taxTotal: sumMoney(completed.map((sale) => sale.tax)),
+    vatExemptSales: sumMoney(completed.map((sale) => sale.vatExemptSales)),
     unitsSold: roundMoney(units),
     productLines,
   };
+}
+
+export interface DayTaxFigures {
+  taxTotal?: number;
+  vatExemptSales?: number;
+  seniorDiscountTotal?: number;
+  otherDiscountTotal?: number;
+}
+
+/** The VAT line always; VAT-exempt sales and the discounts (Senior/PWD apart) when there are any. */
+export function dayTaxFigureRows(
+  figures: DayTaxFigures,
+): { label: string; amount: number; deduction: boolean }[] {
+  const rows = [{ label: "VAT", amount: amountOf(figures.taxTotal), deduction: false }];
+  const more = [
+    { label: "VAT-exempt", amount: amountOf(figures.vatExemptSales), deduction: false },
+    { label: "SC/PWD discounts", amount: amountOf(figures.seniorDiscountTotal), deduction: true },
+    { label: "Other discounts", amount: amountOf(figures.otherDiscountTotal), deduction: true },
+  ];
+  return [...rows, ...more.filter((row) => row.amount > 0)];
 }

@@ -518,6 +518,9 @@ function OpenCheckout(props: CheckoutModalProps) {
                 {discounts.totalDiscount > 0 && (
                   <span>Discounts −{formatPesoFixed(discounts.totalDiscount)}</span>
                 )}
+                {discounts.seniorVatExempt && (
+                  <span data-testid="vat-exempt">VAT-exempt −{formatPesoFixed(discounts.vatExemption)}</span>
+                )}
                 {discounts.finalTax > 0 && (
                   <span>
                     VAT {props.taxMode === "added" ? "added" : "incl."} {formatPesoFixed(discounts.finalTax)}

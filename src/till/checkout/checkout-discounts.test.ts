@@ -65,7 +65,29 @@ describe("computeCheckoutDiscounts", () => {
         cartDiscountAuthorized: true,
         seniorCitizenEnabled: true,
       },
-      expected: { additionalDiscount: 50, scDiscountAmount: 40, afterScDiscount: 160, totalDiscount: 90 },
+      expected: {
+        additionalDiscount: 50,
+        scDiscountAmount: 35.71,
+        afterScDiscount: 142.86,
+        totalDiscount: 85.71,
+        seniorVatExempt: true,
+        vatExemptSales: 178.57,
+        vatExemption: 21.43,
+        finalTax: 0,
+      },
+      due: 142.86,
+    },
+    {
+      name: "₱250 with ₱50 fixed and 20 % Senior/PWD in a store that is not VAT-registered",
+      cart: [cartLine({ id: "a", price: 250 })],
+      fields: {
+        isVatRegistered: false,
+        discount: 50,
+        discountType: "fixed" as const,
+        cartDiscountAuthorized: true,
+        seniorCitizenEnabled: true,
+      },
+      expected: { scDiscountAmount: 40, afterScDiscount: 160, totalDiscount: 90, seniorVatExempt: false },
       due: 160,
     },
     {
@@ -134,16 +156,15 @@ describe("computeCheckoutDiscounts", () => {
     expect(checkoutAmountDue(result)).toBe(0);
   });
 
-  it("spreads the checkout discount over lines of different rates and shows no VAT when not registered", () => {
+  it("takes each line's VAT out by its own rate on a Senior/PWD sale and shows no VAT when not registered", () => {
     const cart = [cartLine({ id: "a", price: 112, tax: 12 }), cartLine({ id: "b", price: 105, tax: 5 })];
     const registered = computeCheckoutDiscounts(
       inputFor(cart, { seniorCitizenEnabled: true, seniorCitizenDiscount: 20 }),
     );
-    expect(registered.scDiscountAmount).toBe(43.4);
-    expect(registered.discountedVatSummary.lines.map((line) => line.allocatedGlobalDiscount)).toEqual([
-      22.4, 21,
-    ]);
-    expect(registered.finalTax).toBe(13.6);
+    expect(registered).toMatchObject({ vatExemptSales: 200, vatExemption: 17, scDiscountAmount: 40 });
+    expect(registered.discountedVatSummary.lines.map((line) => line.netSales)).toEqual([80, 80]);
+    expect(registered.finalTax).toBe(0);
+    expect(checkoutAmountDue(registered)).toBe(160);
     const plain = computeCheckoutDiscounts(inputFor(cart, { isVatRegistered: false }));
     expect(plain.finalTax).toBe(0);
     expect(checkoutAmountDue(plain)).toBe(217);

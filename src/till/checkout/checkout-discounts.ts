@@ -2,16 +2,11 @@ import { amountOf, roundMoney, sumMoney } from "../../ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";
 import { lineDiscountAmount, lineDiscountKind } from "../rules/sale-totals";
-import {
-  DEFAULT_VAT_RATE,
-  type VatInclusiveTotals,
-  calculateVatInclusiveTotals,
-  getLineTaxRate,
-} from "../rules/vat-totals";
+import { computeDiscountChain } from "../rules/discount-chain";
+import { type VatInclusiveTotals, getLineTaxRate } from "../rules/vat-totals";
 
-// Every amount of the checkout comes from here, worked out afresh on each redraw: the line
-// discounts, then the approved cart discount, then Senior/PWD, then loyalty, and VAT again over the
-// lines with the checkout-level discount spread across them.
+// Every amount of the checkout comes from here, worked out afresh on each redraw, by the shared
+// discount chain: the line discounts, the approved cart discount, Senior/PWD, then loyalty.
 
 export interface CheckoutDiscountLine {
   id: string;
@@ -58,6 +53,11 @@ export interface CheckoutDiscounts {
   discountedVatSummary: VatInclusiveTotals;
   finalTax: number;
   finalNetSales: number;
+  /** A registered store's Senior/PWD sale: no VAT, the Senior/PWD percentage of the VAT-exempt amount. */
+  seniorVatExempt: boolean;
+  vatExemptSales: number;
+  /** The VAT taken out of a VAT-exempt sale's prices. */
+  vatExemption: number;
 }
 
 /** The checkout's view of the cart lines, in cart order. */
@@ -87,63 +87,51 @@ export function checkoutDiscountLines(
 
 export function computeCheckoutDiscounts(input: CheckoutDiscountInput): CheckoutDiscounts {
   const totalItemDiscounts = sumMoney(input.cart.map((line) => line.itemDiscountAmount));
-  const afterItemDiscounts = roundMoney(amountOf(input.subtotal) + amountOf(input.tax));
-  const grossTotal = roundMoney(afterItemDiscounts + totalItemDiscounts);
-
+  const items = input.cart.map((line) => ({
+    id: line.id,
+    unitPrice: line.unitPrice,
+    quantity: line.quantity,
+    taxRate: line.taxRate,
+    itemDiscountValue: line.itemDiscountValue,
+    itemDiscountType: line.itemDiscountType,
+  }));
+  const chainOf = (storeDiscount: number) =>
+    computeDiscountChain({
+      items,
+      isVatRegistered: input.isVatRegistered,
+      taxMode: input.taxMode,
+      storeDiscount,
+      seniorPercent: input.seniorCitizenEnabled ? amountOf(input.seniorCitizenDiscount) : 0,
+      loyaltyValue: amountOf(input.loyaltyPesoValue),
+    });
+  // A percentage cart discount is taken of the cart with VAT in it, in either tax mode.
+  const afterItemDiscounts = chainOf(0).afterItemDiscounts;
   const cartDiscountCounts = input.cartDiscountAuthorized || !input.hasStoreId;
   const value = cartDiscountCounts ? Math.max(0, amountOf(input.discount)) : 0;
   // A percentage above 100 takes the whole cart, never more.
   const additionalDiscount = roundMoney(
     Math.min(afterItemDiscounts, input.discountType === "fixed" ? value : (afterItemDiscounts * value) / 100),
   );
-  const afterAdditionalDiscount = roundMoney(afterItemDiscounts - additionalDiscount);
-
-  const scDiscountAmount = input.seniorCitizenEnabled
-    ? roundMoney((afterAdditionalDiscount * amountOf(input.seniorCitizenDiscount)) / 100)
-    : 0;
-  const afterScDiscount = roundMoney(afterAdditionalDiscount - scDiscountAmount);
-  const loyaltyDiscountAmount = roundMoney(
-    Math.max(0, Math.min(amountOf(input.loyaltyPesoValue), Math.max(0, afterScDiscount))),
-  );
-
   const granted = roundMoney(amountOf(input.discountAmount));
-  const checkoutLevelDiscount = sumMoney([
-    granted,
-    additionalDiscount,
-    scDiscountAmount,
-    loyaltyDiscountAmount,
-  ]);
-  const totalDiscount = roundMoney(totalItemDiscounts + checkoutLevelDiscount);
-
-  const discountedVatSummary = calculateVatInclusiveTotals({
-    items: input.cart.map((line) => ({
-      id: line.id,
-      unitPrice: line.unitPrice,
-      quantity: line.quantity,
-      taxRate: line.taxRate,
-      itemDiscountValue: line.itemDiscountValue,
-      itemDiscountType: line.itemDiscountType,
-    })),
-    isVatRegistered: input.isVatRegistered,
-    taxMode: input.taxMode,
-    globalDiscount: checkoutLevelDiscount,
-    defaultTaxRate: DEFAULT_VAT_RATE,
-  });
-
+  const chain = chainOf(roundMoney(granted + additionalDiscount));
+  const summary = chain.summary;
   return {
-    grossTotal,
+    grossTotal: roundMoney(afterItemDiscounts + totalItemDiscounts),
     totalItemDiscounts,
     afterItemDiscounts,
     additionalDiscount,
-    afterAdditionalDiscount,
-    scDiscountAmount,
-    afterScDiscount,
-    loyaltyDiscountAmount,
-    totalDiscount,
-    checkoutLevelDiscount,
-    discountedVatSummary,
-    finalTax: roundMoney(discountedVatSummary.tax),
-    finalNetSales: roundMoney(discountedVatSummary.subtotal),
+    afterAdditionalDiscount: chain.afterStoreDiscount,
+    scDiscountAmount: chain.scDiscountAmount,
+    afterScDiscount: chain.afterScDiscount,
+    loyaltyDiscountAmount: chain.loyaltyDiscountAmount,
+    totalDiscount: roundMoney(totalItemDiscounts + chain.checkoutLevelDiscount),
+    checkoutLevelDiscount: chain.checkoutLevelDiscount,
+    discountedVatSummary: summary,
+    finalTax: roundMoney(summary.tax),
+    finalNetSales: roundMoney(summary.subtotal),
+    seniorVatExempt: chain.seniorVatExempt,
+    vatExemptSales: summary.vatExemptSales,
+    vatExemption: summary.vatExemption,
   };
 }
 

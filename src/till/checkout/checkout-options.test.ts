@@ -67,7 +67,7 @@ describe("buildCheckoutOptions", () => {
   ];
   const base: CheckoutOptionsInput = {
     amountDue: 500,
-    discounts: { totalDiscount: 0, loyaltyDiscountAmount: 0 },
+    discounts: { totalDiscount: 0, loyaltyDiscountAmount: 0, scDiscountAmount: 0 },
     tender: "cash",
     notesText: "",
     senior: { enabled: false, id: "", percent: 20 },
@@ -87,7 +87,7 @@ describe("buildCheckoutOptions", () => {
   it("carries every adjustment in force and the valid split", () => {
     const options = buildCheckoutOptions({
       ...base,
-      discounts: { totalDiscount: 190, loyaltyDiscountAmount: 40 },
+      discounts: { totalDiscount: 190, loyaltyDiscountAmount: 40, scDiscountAmount: 50 },
       notesText: " Table <i>4</i> ",
       senior: { enabled: true, id: "SC-9", percent: 20 },
       backdate: { enabled: true, dateText: "2026-03-01T09:05", authorized: true, authorizer: ana },
@@ -101,6 +101,7 @@ describe("buildCheckoutOptions", () => {
       notes: "Table 4",
       seniorCitizenId: "SC-9",
       seniorCitizenDiscount: 20,
+      scDiscountAmount: 50,
       transactionDate: new Date(2026, 2, 1, 9, 5).getTime(),
       backdatedBy: "u-ana",
       backdatedByName: "Ana",

@@ -10,7 +10,7 @@ import { type SplitFigures, type SplitTenderRow, buildPaymentSplits } from "./sp
 
 export interface CheckoutOptionsInput {
   amountDue: number;
-  discounts: Pick<CheckoutDiscounts, "totalDiscount" | "loyaltyDiscountAmount">;
+  discounts: Pick<CheckoutDiscounts, "totalDiscount" | "loyaltyDiscountAmount" | "scDiscountAmount">;
   tender: string;
   notesText: string;
   senior: SeniorDiscountState;
@@ -31,7 +31,9 @@ export function buildCheckoutOptions(input: CheckoutOptionsInput): CheckoutOptio
   };
   const notes = saleNotesOf(input.notesText);
   if (notes !== undefined) options.notes = notes;
-  Object.assign(options, seniorHandover(input.senior), backdateHandover(input.backdate));
+  const senior = seniorHandover(input.senior);
+  Object.assign(options, senior, backdateHandover(input.backdate));
+  if (senior) options.scDiscountAmount = input.discounts.scDiscountAmount;
   const { cartDiscount } = input;
   if (cartDiscount.inForce && cartDiscount.value > 0 && cartDiscount.approver) {
     options.discountAuthorizedBy = cartDiscount.approver.id;

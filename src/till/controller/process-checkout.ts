@@ -119,6 +119,9 @@ function figuresOf(state: CheckoutState, options: TillCheckoutOptions) {
     lines,
     discount,
     deliveryFee: options.deliveryFee,
+    seniorCitizenDiscount: options.seniorCitizenId ? options.seniorCitizenDiscount : undefined,
+    scDiscountAmount: options.scDiscountAmount,
+    loyaltyDiscount: options.loyaltyRedemption?.pesoValue,
   });
   return {
     lines,
@@ -129,6 +132,9 @@ function figuresOf(state: CheckoutState, options: TillCheckoutOptions) {
       deliveryFee: figures.deliveryFee,
       total: figures.total,
       cartDiscount: discount,
+      scDiscountAmount: figures.scDiscountAmount,
+      vatExemptSales: figures.vatExemptSales,
+      vatExemption: figures.vatExemption,
     },
   };
 }

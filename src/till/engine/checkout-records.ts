@@ -35,6 +35,8 @@ export interface CheckoutOptions {
   notes?: string;
   seniorCitizenId?: string;
   seniorCitizenDiscount?: number;
+  /** The Senior/PWD discount in pesos. */
+  scDiscountAmount?: number;
   transactionDate?: number;
   backdatedBy?: string;
   backdatedByName?: string;

@@ -8,6 +8,7 @@ import {
   type ReferenceMethod,
 } from "./sale-input";
 import type { CompletedSale, ReceiptLine } from "./sale-records";
+import { saleTaxFields } from "../rules/sale-totals";
 
 // The till's record of a finished checkout: what the sale-complete popup, the receipt, the customer
 // display and today's sales read.
@@ -41,6 +42,9 @@ function finiteOr(value: unknown, fallback: number): number {
 function common(context: CheckoutContext) {
   const record: Partial<CompletedSale> = {};
   if (context.figures.cartDiscount > 0) record.discount = context.figures.cartDiscount;
+  Object.assign(record, saleTaxFields(context.figures));
+  const loyaltyValue = context.options.loyaltyRedemption?.pesoValue ?? 0;
+  if (loyaltyValue > 0) record.loyaltyRedemptionValue = loyaltyValue;
   if (context.restaurant) {
     record.orderType = context.restaurant.orderType;
     if (context.restaurant.orderType === "dine_in" && context.restaurant.tableNumber) {

@@ -65,6 +65,11 @@ export function buildCreditInput(
     createdBy: context.actingUserId,
   };
   if (context.options.notes) credit.notes = context.options.notes;
+  if (context.options.seniorCitizenId) {
+    credit.seniorCitizenId = context.options.seniorCitizenId;
+    credit.seniorCitizenDiscount = context.options.seniorCitizenDiscount;
+    if (context.figures.scDiscountAmount > 0) credit.scDiscountAmount = context.figures.scDiscountAmount;
+  }
   const priceMode = cartPriceMode(context.cart);
   if (priceMode) credit.priceMode = priceMode;
   if (context.kitchenOrderId) credit.kitchenOrderId = context.kitchenOrderId;

@@ -1,6 +1,7 @@
 import { roundMoney } from "../../ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";
+import { saleTaxFields } from "../rules/sale-totals";
 import type { TillCheckoutOptions } from "./checkout-records";
 import type { OrderType } from "./pos-settings";
 import type { KitchenOrderPayload, QueuedSale, SaleInput, SaleItemInput } from "./sale-records";
@@ -22,6 +23,11 @@ export interface CheckoutFigures {
   total: number;
   /** The cart-level discount (the whole discount less the line discounts). */
   cartDiscount: number;
+  /** The Senior/PWD part of the cart-level discount. */
+  scDiscountAmount: number;
+  vatExemptSales: number;
+  /** VAT taken out of a VAT-exempt (Senior/PWD) sale's prices. */
+  vatExemption: number;
 }
 
 export interface CheckoutContext {
@@ -141,6 +147,7 @@ export function buildSaleInput(context: CheckoutContext): SaleInput {
   if (figures.cartDiscount > 0) sale.discount = figures.cartDiscount;
   sale.seniorCitizenId = options.seniorCitizenId;
   sale.seniorCitizenDiscount = options.seniorCitizenDiscount;
+  Object.assign(sale, saleTaxFields(figures));
   if (options.transactionDate !== undefined) {
     sale.transactionDate = options.transactionDate;
     sale.backdatedBy = options.backdatedBy;
@@ -179,7 +186,15 @@ export function isServerIssuedSessionToken(value: unknown): value is string {
   return typeof value === "string" && /^[0-9a-f]{64}$/.test(value);
 }
 
-const OPTIONAL_AMOUNTS = ["discount", "deliveryFee", "cashReceived", "seniorCitizenDiscount"] as const;
+const OPTIONAL_AMOUNTS = [
+  "discount",
+  "deliveryFee",
+  "cashReceived",
+  "seniorCitizenDiscount",
+  "scDiscountAmount",
+  "vatExemptSales",
+  "vatExemption",
+] as const;
 
 /** The copy sent online: no item names, no non-finite amounts, and the session token when server-issued. */
 export function toOnlineSaleInput(sale: SaleInput, sessionToken?: string | null): SaleInput {

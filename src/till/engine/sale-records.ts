@@ -66,6 +66,11 @@ export interface SaleInput {
   discount?: number;
   seniorCitizenId?: string;
   seniorCitizenDiscount?: number;
+  /** The Senior/PWD discount in pesos. */
+  scDiscountAmount?: number;
+  vatExemptSales?: number;
+  /** VAT taken out of a VAT-exempt (Senior/PWD) sale's prices. */
+  vatExemption?: number;
   transactionDate?: number;
   backdatedBy?: string;
   backdatedByName?: string;
@@ -133,6 +138,9 @@ export interface CreditInput {
   items: CreditItemInput[];
   totalAmount: number;
   discount: number;
+  seniorCitizenId?: string;
+  seniorCitizenDiscount?: number;
+  scDiscountAmount?: number;
   dueDate: number;
   notes?: string;
   storeId: string;
@@ -177,6 +185,10 @@ export interface CompletedSale {
   webOrderId?: string;
   seniorCitizenId?: string;
   seniorCitizenDiscount?: number;
+  scDiscountAmount?: number;
+  vatExemptSales?: number;
+  vatExemption?: number;
+  loyaltyRedemptionValue?: number;
   notes?: string;
   paymentSplits?: PaymentSplit[];
   discount?: number;

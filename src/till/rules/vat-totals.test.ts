@@ -120,7 +120,7 @@ describe("tax rates", () => {
 
   it("takes a line's rate from its product, with the default only in a registered store", () => {
     expect(getLineTaxRate(undefined, true)).toBe(0.12);
-    expect(getLineTaxRate(0, true)).toBe(0.12);
+    expect(getLineTaxRate(0, true)).toBe(0);
     expect(getLineTaxRate(5, true)).toBe(0.05);
     expect(getLineTaxRate(undefined, false)).toBe(0);
     expect(getLineTaxRate(12, false)).toBe(0.12);

@@ -16,7 +16,7 @@ export interface VatLineInput {
   /** Price of one unit as charged (after any price override). */
   unitPrice: number;
   quantity: number;
-  /** Any form `normalizeTaxRate` accepts (12 or 0.12). */
+  /** Any form `normalizeTaxRate` accepts (12 or 0.12); exactly 0 marks VAT-exempt goods. */
   taxRate?: number;
   itemDiscountValue?: number;
   /** "percentage" makes the value a percentage; anything else makes it pesos off the line. */
@@ -54,6 +54,10 @@ export interface VatInclusiveTotals {
   tax: number;
   subtotal: number;
   total: number;
+  /** Sales that carry no VAT in a VAT-registered store (exempt goods, Senior/PWD sales). */
+  vatExemptSales: number;
+  /** VAT taken out of the prices of a VAT-exempt sale (Senior/PWD); 0 otherwise. */
+  vatExemption: number;
 }
 
 /** Any stored rate as a fraction between 0 and 1: 12 and 0.12 both mean twelve percent. */
@@ -64,24 +68,31 @@ export function normalizeTaxRate(rate: unknown, fallback = 0): number {
   return Math.min(1, fraction);
 }
 
-/** A cart line's rate: a registered store charges at least the default rate, an unregistered one none. */
+/**
+ * A cart line's rate. In a registered store a product without a rate takes the default; an explicit 0
+ * marks VAT-exempt goods (rice, fresh produce). An unregistered store charges none.
+ */
 export function getLineTaxRate(productTax: unknown, isVatRegistered: boolean): number {
-  return isVatRegistered === true
-    ? normalizeTaxRate(productTax, DEFAULT_VAT_RATE)
-    : normalizeTaxRate(productTax, 0);
+  if (isVatRegistered !== true) return normalizeTaxRate(productTax, 0);
+  return productTax === 0 ? 0 : normalizeTaxRate(productTax, DEFAULT_VAT_RATE);
+}
+
+/** The fraction a line of a registered store is taxed at: exactly 0 is exempt, else as stored or the default. */
+export function lineRateOf(taxRate: number | undefined, defaultRate: number): number {
+  return taxRate === 0 ? 0 : normalizeTaxRate(taxRate, defaultRate);
 }
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-function lineGrossCentavos(line: VatLineInput): number {
+export function lineGrossCentavos(line: VatLineInput): number {
   const unit = Math.max(0, toCentavos(line.unitPrice));
   const quantity = Math.max(0, amountOf(line.quantity));
   return Math.max(0, Math.round(unit * quantity));
 }
 
-function lineDiscountCentavos(line: VatLineInput, gross: number): number {
+export function lineDiscountCentavos(line: VatLineInput, gross: number): number {
   const value = Math.max(0, amountOf(line.itemDiscountValue));
   if (value === 0 || gross === 0) return 0;
   const discount =
@@ -135,15 +146,17 @@ export function calculateVatInclusiveTotals(input: VatTotalsInput): VatInclusive
 
   let net = 0;
   let vat = 0;
+  let exempt = 0;
   let afterAllSum = 0;
   const lines = input.items.map((line, index): VatLineTotals => {
     const afterAll = afterItem[index] - shares[index];
-    const rate = registered ? normalizeTaxRate(line.taxRate, defaultRate) : 0;
+    const rate = registered ? lineRateOf(line.taxRate, defaultRate) : 0;
     const tax =
       rate === 0 ? 0 : added ? Math.round(afterAll * rate) : Math.round((rate / (1 + rate)) * afterAll);
     const netSales = Math.max(0, added ? afterAll : afterAll - tax);
     net += netSales;
     vat += tax;
+    if (registered && rate === 0) exempt += netSales;
     afterAllSum += afterAll;
     return {
       id: line.id,
@@ -168,5 +181,7 @@ export function calculateVatInclusiveTotals(input: VatTotalsInput): VatInclusive
     tax: vat / 100,
     subtotal: Math.max(0, net) / 100,
     total: grossAfterDiscount / 100,
+    vatExemptSales: exempt / 100,
+    vatExemption: 0,
   };
 }

@@ -10,6 +10,7 @@ import { Button } from "@/ui/kit/button";
 import { Input, Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { amountOf, roundMoney } from "@/ui/money/money";
+import { dayTaxFigureRows } from "@/shifts/rules/day-totals";
 import { buildOfflineShiftSummary, type EndShiftSummary } from "./offline-shift-summary";
 import {
   closingCashProblem,
@@ -340,6 +341,19 @@ export function EndShiftModal({
               <span>Net sales</span>
               <span>{sheetMoney(summary.netSales)}</span>
             </p>
+            {/* the device's own summary has no VAT figures */}
+            {(summary.taxTotal === undefined
+              ? []
+              : dayTaxFigureRows({ ...summary, otherDiscountTotal: summary.totalDiscount })
+            ).map((row) => (
+              <p key={row.label} className="flex justify-between text-sm text-muted-foreground">
+                <span>{row.label}</span>
+                <span>
+                  {row.deduction ? "\u2212" : ""}
+                  {sheetMoney(row.amount)}
+                </span>
+              </p>
+            ))}
             {standardTotal > 0
               ? Object.entries(breakdown)
                   .filter(([, entry]) => amountOf(entry?.total) > 0)

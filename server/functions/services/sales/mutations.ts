@@ -2,6 +2,7 @@ import { z } from "zod";
 import { nameText } from "../../lib/name-text";
 import { refreshHistory } from "./history-index";
 import { roundMoney } from "@/ui/money/money";
+import { saleTaxFields } from "@/till/rules/sale-totals";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
@@ -13,6 +14,7 @@ import { closeFigures, shiftSummary } from "../shifts/figures";
 import {
   checkPayment,
   checkSaleFigures,
+  checkSeniorDiscount,
   lineTaxes,
   chargedUnitPrice,
   loadSaleProducts,
@@ -117,6 +119,9 @@ export const createSale = mutation({
     discount: money.optional(),
     seniorCitizenId: text(100).optional(),
     seniorCitizenDiscount: money.optional(),
+    scDiscountAmount: money.optional(),
+    vatExemptSales: money.optional(),
+    vatExemption: money.optional(),
     transactionDate: z.number().finite().optional(),
     backdatedBy: text(200).optional(),
     discountAuthorizedBy: text(200).optional(),
@@ -141,7 +146,8 @@ export const createSale = mutation({
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
     const taxes = await lineTaxes(ctx.db, store._id, products);
-    checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
+    checkSeniorDiscount(args);
+    const figures = checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
     checkPayment(args, args.total);
     await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
@@ -196,6 +202,8 @@ export const createSale = mutation({
       deliveryFee: args.deliveryFee,
       seniorCitizenId: args.seniorCitizenId,
       seniorCitizenDiscount: args.seniorCitizenDiscount,
+      // the server's own figures, never the device's claim
+      ...saleTaxFields(figures),
       notes: args.notes,
       orderType: args.orderType,
       tableNumber: args.tableNumber,

@@ -131,6 +131,25 @@ export interface SentFigures {
   total: number;
   discount?: number;
   deliveryFee?: number;
+  seniorCitizenId?: string;
+  seniorCitizenDiscount?: number;
+  scDiscountAmount?: number;
+  loyaltyRedemptionValue?: number;
+}
+
+/** A Senior/PWD discount needs its ID number and a percentage of at most 100. */
+export function checkSeniorDiscount(sent: Pick<SentFigures, "seniorCitizenId" | "seniorCitizenDiscount">) {
+  const percent = sent.seniorCitizenDiscount ?? 0;
+  if (percent <= 0) return;
+  if (percent > 100) throw saleRefusal("VALIDATION_ERROR", "The Senior/PWD percentage is above 100");
+  if (!sent.seniorCitizenId?.trim()) {
+    throw saleRefusal(
+      "VALIDATION_ERROR",
+      "A Senior/PWD discount needs the ID number",
+      "Enter the Senior / PWD ID number",
+      { field: "seniorCitizenId" },
+    );
+  }
 }
 
 /** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
@@ -153,6 +172,9 @@ export function checkSaleFigures(
     taxMode: settings.taxMode,
     discount: sent.discount,
     deliveryFee: sent.deliveryFee,
+    seniorCitizenDiscount: sent.seniorCitizenDiscount,
+    scDiscountAmount: sent.scDiscountAmount,
+    loyaltyDiscount: sent.loyaltyRedemptionValue,
   });
   const wrong = mismatchedSaleFigures(sent, computed);
   if (wrong.length > 0) {
@@ -160,7 +182,15 @@ export function checkSaleFigures(
       "CALCULATION_ERROR",
       `Sale totals do not match the items: ${wrong.join(", ")}`,
       "There was a price calculation error. Check the cart totals and try again.",
-      { fields: wrong, expected: { subtotal: computed.subtotal, tax: computed.tax, total: computed.total } },
+      {
+        fields: wrong,
+        expected: {
+          subtotal: computed.subtotal,
+          tax: computed.tax,
+          total: computed.total,
+          scDiscountAmount: computed.scDiscountAmount,
+        },
+      },
     );
   }
   return computed;

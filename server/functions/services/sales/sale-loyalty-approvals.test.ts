@@ -106,6 +106,39 @@ describe("createSale and loyalty", () => {
     });
   });
 
+  it("earns on a VAT-exempt Senior/PWD sale's lines: ₱138 is ₱98.57 to pay, no point", async () => {
+    const settings = await t.runtime.writeSystem((db) =>
+      db
+        .query<{ _id: string }>("storeSettings")
+        .withIndex("by_store", (q) => q.eq("storeId", s.owner.storeId))
+        .first(),
+    );
+    await t.runtime.writeSystem(async (db) => {
+      if (settings) await db.patch("storeSettings", settings._id, { isVatRegistered: true });
+      else await db.insert("storeSettings", { storeId: s.owner.storeId, isVatRegistered: true });
+    });
+    const meal = await seedDocument(t, "products", {
+      storeId: s.owner.storeId,
+      name: "Meal",
+      stock: 9,
+      price: 138,
+    });
+    const { saleId } = await sell({
+      ...sale({
+        customerId: s.customerId,
+        seniorCitizenId: "SC-1",
+        seniorCitizenDiscount: 20,
+        scDiscountAmount: 24.64,
+      }),
+      items: [{ productId: meal, quantity: 1, effectivePrice: 138 }],
+      subtotal: 98.57,
+      total: 98.57,
+      discount: 24.64,
+    });
+    expect(await doc("sales", saleId)).not.toHaveProperty("loyaltyPointsEarned");
+    expect((await doc("customers", s.customerId)).loyaltyPoints).toBe(500);
+  });
+
   it("refuses another customer's hold", async () => {
     const other = await seedDocument(t, "customers", {
       storeId: s.owner.storeId,

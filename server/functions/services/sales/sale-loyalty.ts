@@ -2,8 +2,7 @@ import { z } from "zod";
 import { roundMoney, toCentavos } from "@/ui/money/money";
 import { type EarnCategory, loyaltyEarnLines } from "@/till/rules/loyalty-earn-lines";
 import { previewPointsEarnedFromLines } from "@/till/rules/loyalty-rules";
-import { DEFAULT_VAT_RATE, calculateVatInclusiveTotals, getLineTaxRate } from "@/till/rules/vat-totals";
-import { lineDiscountKind } from "@/till/rules/sale-totals";
+import { computeSaleFigures } from "@/till/rules/sale-totals";
 import type { MutationCtx } from "../../../runtime/functions";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { CustomerDoc } from "../customers";
@@ -27,6 +26,8 @@ interface SaleLoyaltyInput {
     items: readonly SaleLineArgs[];
     customerId?: string;
     discount?: number;
+    seniorCitizenDiscount?: number;
+    scDiscountAmount?: number;
     loyaltyRedemptionValue?: number;
     loyaltyRedemptionMutationId?: string;
   };
@@ -90,19 +91,22 @@ async function pointsEarned(ctx: MutationCtx, input: SaleLoyaltyInput): Promise<
   const settings = await loyaltySettingsOf(ctx.db, input.store._id);
   if (!settings.enabled) return 0;
   const tax = await storeTaxSettings(ctx.db, input.store._id);
-  const totals = calculateVatInclusiveTotals({
-    items: input.args.items.map((line, index) => ({
+  // the same lines the till previews the points with, Senior/PWD and VAT exemption included
+  const totals = computeSaleFigures({
+    lines: input.args.items.map((line, index) => ({
       id: String(index),
       unitPrice: chargedUnitPrice(line),
       quantity: line.quantity,
-      taxRate: getLineTaxRate(input.taxes.get(line.productId), tax.isVatRegistered),
-      itemDiscountValue: line.itemDiscount,
-      itemDiscountType: lineDiscountKind(line.itemDiscountType),
+      tax: input.taxes.get(line.productId),
+      itemDiscount: line.itemDiscount,
+      itemDiscountType: line.itemDiscountType,
     })),
     isVatRegistered: tax.isVatRegistered,
     taxMode: tax.taxMode,
-    globalDiscount: input.args.discount,
-    defaultTaxRate: DEFAULT_VAT_RATE,
+    discount: input.args.discount,
+    seniorCitizenDiscount: input.args.seniorCitizenDiscount,
+    scDiscountAmount: input.args.scDiscountAmount,
+    loyaltyDiscount: input.args.loyaltyRedemptionValue,
   });
   const categories = await ctx.db
     .query<EarnCategory & { _id: string }>("categories")

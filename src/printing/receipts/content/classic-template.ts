@@ -14,22 +14,20 @@ import {
   empty,
   filled,
   hasChange,
-  lessPeso,
   lineTotal,
   peso,
   separator,
   text,
 } from "./receipt-blocks";
 import type { ReceiptLine } from "./receipt-content";
+import { appendMoneyLines, appendVatBlock } from "./receipt-totals";
 import {
   formatReceiptDate,
   formatReceiptNumber,
   formatReceiptQuantity,
   formatReceiptTime,
   receiptPaymentLabel,
-  resolveTaxMode,
   unitShortLabel,
-  vatLineLabel,
 } from "./receipt-format";
 
 export function buildClassicReceipt(transaction: ReceiptTransaction, store: ReceiptStore): ReceiptLine[] {
@@ -69,18 +67,9 @@ export function buildClassicReceipt(transaction: ReceiptTransaction, store: Rece
   }
   lines.push(separator());
 
-  lines.push(columns("Subtotal:", peso(transaction.subtotal)));
-  if (filled(transaction.seniorCitizenId)) {
-    const percentage = transaction.seniorCitizenDiscount || 20;
-    const amount = transaction.discount ?? (transaction.subtotal * percentage) / 100;
-    lines.push(columns(`SC/PWD (${percentage}%):`, lessPeso(amount)));
-  } else if ((transaction.discount ?? 0) > 0) {
-    lines.push(columns("Discount:", lessPeso(transaction.discount as number)));
-  }
-  if (store.isVatRegistered && transaction.tax > 0) {
-    lines.push(columns(`${vatLineLabel(resolveTaxMode(store))}:`, peso(transaction.tax)));
-  }
-  lines.push(columns("TOTAL:", peso(transaction.total)), separator());
+  appendMoneyLines(lines, transaction, store, { colon: true, withPeso: true });
+  appendVatBlock(lines, transaction, store);
+  lines.push(separator());
 
   if (!appendSplitPayments(lines, transaction)) {
     lines.push(columns("Payment:", receiptPaymentLabel(transaction.paymentMethod)));

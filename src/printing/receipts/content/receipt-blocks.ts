@@ -7,7 +7,8 @@ import {
   type ReceiptTransaction,
 } from "../records/receipt-records";
 import type { ReceiptAlign, ReceiptLine } from "./receipt-content";
-import { filled, formatReceiptMoney, orderTypeLabel, roundCentavo, splitTenderLabel } from "./receipt-format";
+import { filled, formatReceiptMoney, orderTypeLabel, splitTenderLabel } from "./receipt-format";
+import { itemDiscountCentavos } from "./receipt-totals";
 
 export { filled } from "./receipt-format";
 
@@ -73,14 +74,10 @@ export function appendOrderNotes(lines: ReceiptLine[], transaction: ReceiptTrans
 }
 
 export function appendItemAdjustments(lines: ReceiptLine[], item: ReceiptItem): void {
-  const total = lineTotal(item);
   const discount = item.itemDiscount ?? 0;
   if (discount > 0) {
-    if (item.itemDiscountType === "percentage") {
-      lines.push(columns(`  Disc (${discount}%):`, lessPeso(roundCentavo((total * discount) / 100))));
-    } else {
-      lines.push(columns("  Disc:", lessPeso(Math.min(discount, total))));
-    }
+    const label = item.itemDiscountType === "percentage" ? `  Disc (${discount}%):` : "  Disc:";
+    lines.push(columns(label, lessPeso(itemDiscountCentavos(item) / 100)));
   }
   if (item.priceOverride !== undefined && item.originalPrice !== undefined) {
     lines.push(text("left", `  (was P${formatReceiptMoney(item.originalPrice)})`));

@@ -48,13 +48,13 @@ describe("toReceiptTransaction and toReceiptStore", () => {
     const richer = {
       ...buildReceiptDataFromSale(fixtureSale),
       loyaltyPointsEarned: 12,
-      deliveryFee: 50,
+      shiftId: "s1",
       status: "completed",
       items: [{ name: "Tea", price: 20, quantity: 1, productId: "p1", costPrice: 9 }],
     };
     const copy = toReceiptTransaction(richer);
     expect(copy).not.toHaveProperty("loyaltyPointsEarned");
-    expect(copy).not.toHaveProperty("deliveryFee");
+    expect(copy).not.toHaveProperty("shiftId");
     expect(copy).not.toHaveProperty("status");
     expect(copy.items).toEqual([{ name: "Tea", price: 20, quantity: 1 }]);
     expect(copy.items).not.toBe(richer.items);

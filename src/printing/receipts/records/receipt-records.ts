@@ -39,6 +39,14 @@ export interface ReceiptTransaction {
   referenceNumber?: string;
   seniorCitizenId?: string;
   seniorCitizenDiscount?: number;
+  /** The Senior/PWD discount in pesos; older sales folded it into `discount`. */
+  scDiscountAmount?: number;
+  vatExemptSales?: number;
+  /** VAT taken out of a VAT-exempt (Senior/PWD) sale's prices. */
+  vatExemption?: number;
+  loyaltyRedemptionValue?: number;
+  deliveryFee?: number;
+  /** Every cart-level discount together: the store's, Senior/PWD and loyalty. */
   discount?: number;
   notes?: string;
   paymentSplits?: PaymentSplit[];
@@ -96,6 +104,11 @@ const TRANSACTION_FIELDS = [
   "referenceNumber",
   "seniorCitizenId",
   "seniorCitizenDiscount",
+  "scDiscountAmount",
+  "vatExemptSales",
+  "vatExemption",
+  "loyaltyRedemptionValue",
+  "deliveryFee",
   "discount",
   "notes",
   "paymentSplits",
@@ -172,6 +185,11 @@ export interface ReceiptSaleInput {
   referenceNumber?: string | null;
   seniorCitizenId?: string | null;
   seniorCitizenDiscount?: number | null;
+  scDiscountAmount?: number | null;
+  vatExemptSales?: number | null;
+  vatExemption?: number | null;
+  loyaltyRedemptionValue?: number | null;
+  deliveryFee?: number | null;
   discount?: number | null;
   notes?: string | null;
   paymentSplits?: readonly PaymentSplit[] | null;
@@ -211,6 +229,11 @@ export function buildReceiptDataFromSale(sale: ReceiptSaleInput): ReceiptTransac
     referenceNumber: sale.referenceNumber,
     seniorCitizenId: sale.seniorCitizenId,
     seniorCitizenDiscount: sale.seniorCitizenDiscount,
+    scDiscountAmount: sale.scDiscountAmount,
+    vatExemptSales: sale.vatExemptSales,
+    vatExemption: sale.vatExemption,
+    loyaltyRedemptionValue: sale.loyaltyRedemptionValue,
+    deliveryFee: sale.deliveryFee,
     discount: sale.discount,
     notes: sale.notes,
     paymentSplits: sale.paymentSplits?.map(copySplit),

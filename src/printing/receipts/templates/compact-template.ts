@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -12,7 +13,6 @@ import {
   filled,
   hasChange,
   lineTotal,
-  peso,
   separator,
   text,
 } from "../content/receipt-blocks";
@@ -43,7 +43,9 @@ export function buildCompactReceipt(transaction: ReceiptTransaction, store: Rece
     );
     appendItemAdjustments(lines, item);
   }
-  lines.push(separator(), columns("TOTAL", peso(transaction.total)));
+  lines.push(separator());
+  appendMoneyLines(lines, transaction, store, { colon: false, withPeso: false });
+  appendVatBlock(lines, transaction, store);
   if (cashShown(transaction)) {
     lines.push(columns("Cash", formatReceiptMoney(transaction.cashReceived as number)));
     if (hasChange(transaction))

@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -12,7 +13,6 @@ import {
   columns,
   filled,
   hasChange,
-  lessPeso,
   lineTotal,
   peso,
   separator,
@@ -24,7 +24,6 @@ import {
   formatReceiptNumber,
   formatReceiptQuantity,
   formatReceiptTime,
-  resolveTaxMode,
 } from "../content/receipt-format";
 
 /** Name, quantity, price and amount in fixed columns; longer fields push the rest along, never cut. */
@@ -69,25 +68,8 @@ export function buildDetailedReceipt(transaction: ReceiptTransaction, store: Rec
     appendItemAdjustments(lines, item);
   }
   lines.push(separator());
-  if (store.isVatRegistered) {
-    if (resolveTaxMode(store) === "added") {
-      lines.push(
-        columns("Subtotal (Before VAT):", peso(transaction.subtotal)),
-        columns("VAT Amount (12%):", peso(transaction.tax)),
-      );
-    } else {
-      lines.push(
-        columns("Total Sales (VAT Incl):", peso(transaction.total)),
-        columns("Less: VAT (12%):", peso(transaction.tax)),
-      );
-    }
-    lines.push(columns("VAT-able Sales:", peso(transaction.subtotal)), columns("VAT-Exempt:", "P0.00"));
-  } else {
-    lines.push(columns("Subtotal:", peso(transaction.subtotal)));
-  }
-  if ((transaction.discount ?? 0) > 0)
-    lines.push(columns("Discount:", lessPeso(transaction.discount as number)));
-  lines.push(separator(), columns("TOTAL:", peso(transaction.total)));
+  appendMoneyLines(lines, transaction, store, { colon: true, withPeso: true });
+  appendVatBlock(lines, transaction, store);
   if (!appendSplitPayments(lines, transaction) && cashShown(transaction)) {
     lines.push(columns("Cash Tendered:", peso(transaction.cashReceived as number)));
     if (hasChange(transaction)) lines.push(columns("Changes :", peso(transaction.change as number)));

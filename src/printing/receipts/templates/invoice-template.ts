@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -17,14 +18,12 @@ import {
 } from "../content/receipt-blocks";
 import {
   formatReceiptDate,
-  formatReceiptMoney,
   formatReceiptNumber,
   formatReceiptQuantity,
   receiptPaymentLabel,
-  resolveTaxMode,
 } from "../content/receipt-format";
 
-/** An invoice prints no payment lines: no discount, splits, cash, change or reference. */
+/** An invoice prints no payment lines: no splits, cash, change or reference. */
 export function buildInvoiceReceipt(transaction: ReceiptTransaction, store: ReceiptStore): ReceiptLine[] {
   const lines: ReceiptLine[] = [];
   appendLogo(lines, store);
@@ -53,24 +52,12 @@ export function buildInvoiceReceipt(transaction: ReceiptTransaction, store: Rece
     appendItemAdjustments(lines, item);
   }
   lines.push(separator());
-  const money = formatReceiptMoney;
-  if (store.isVatRegistered) {
-    if (resolveTaxMode(store) === "added") {
-      lines.push(
-        columns("Subtotal (Before VAT):", money(transaction.subtotal)),
-        columns("Add: VAT (12%):", money(transaction.tax)),
-      );
-    } else {
-      lines.push(
-        columns("Total Sales (VAT Incl):", money(transaction.total)),
-        columns("Less: VAT (12%):", money(transaction.tax)),
-        columns("Amount Net of VAT:", money(transaction.subtotal)),
-      );
-    }
-  } else {
-    lines.push(columns("Subtotal:", money(transaction.subtotal)));
-  }
-  lines.push(separator(), columns("TOTAL AMOUNT DUE:", peso(transaction.total)));
+  appendMoneyLines(lines, transaction, store, {
+    colon: true,
+    withPeso: false,
+    totalLabel: "TOTAL AMOUNT DUE",
+  });
+  appendVatBlock(lines, transaction, store);
   appendOrderNotes(lines, transaction);
   buildReceiptFooter(lines, store);
   return lines;

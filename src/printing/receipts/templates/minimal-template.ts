@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -36,7 +37,10 @@ export function buildMinimalReceipt(transaction: ReceiptTransaction, store: Rece
     lines.push(columns(`${item.name}${times}`, peso(lineTotal(item))));
     appendItemAdjustments(lines, item);
   }
-  lines.push(separator(), columns("Total", peso(transaction.total)), empty());
+  lines.push(separator());
+  appendMoneyLines(lines, transaction, store, { colon: false, withPeso: true, totalLabel: "Total" });
+  appendVatBlock(lines, transaction, store);
+  lines.push(empty());
   if (!appendSplitPayments(lines, transaction)) {
     if (cashShown(transaction)) {
       const change = hasChange(transaction)

@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -13,7 +14,6 @@ import {
   empty,
   filled,
   hasChange,
-  lessPeso,
   lineTotal,
   peso,
   separator,
@@ -25,8 +25,6 @@ import {
   formatReceiptNumber,
   formatReceiptQuantity,
   receiptPaymentLabel,
-  resolveTaxMode,
-  vatLineLabel,
 } from "../content/receipt-format";
 
 export function buildModernReceipt(transaction: ReceiptTransaction, store: ReceiptStore): ReceiptLine[] {
@@ -50,13 +48,10 @@ export function buildModernReceipt(transaction: ReceiptTransaction, store: Recei
     );
     appendItemAdjustments(lines, item);
   }
-  lines.push(separator(), columns("Subtotal", peso(transaction.subtotal)));
-  if ((transaction.discount ?? 0) > 0)
-    lines.push(columns("Discount", lessPeso(transaction.discount as number)));
-  if (store.isVatRegistered && transaction.tax > 0) {
-    lines.push(columns(vatLineLabel(resolveTaxMode(store)), peso(transaction.tax)));
-  }
-  lines.push(columns("Total", peso(transaction.total)), empty());
+  lines.push(separator());
+  appendMoneyLines(lines, transaction, store, { colon: false, withPeso: true, totalLabel: "Total" });
+  appendVatBlock(lines, transaction, store);
+  lines.push(empty());
   if ((transaction.paymentSplits ?? []).length > 0) {
     lines.push(text("center", "PAID - SPLIT"));
     appendSplitPayments(lines, transaction);

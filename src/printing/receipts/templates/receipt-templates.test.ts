@@ -68,9 +68,9 @@ describe("classic layout", () => {
     ],
     ["cash without change has no change line", { change: 0 }, ["Cash: | P500.00"], ["Changes :"]],
     [
-      "a Senior sale without amount or percentage takes 20 % of the subtotal",
-      { subtotal: 100, seniorCitizenDiscount: 0, discount: undefined },
-      ["SC/PWD (20%): | -P20.00"],
+      "a Senior sale stored with its discount folded in and no percentage prints it all at 20 %",
+      { seniorCitizenDiscount: 0 },
+      ["SC/PWD (20%): | -P80.71", "SC/PWD Discount: | P80.71", "SC/PWD ID: | SC-2024-0815"],
       ["Discount:"],
     ],
     [
@@ -90,7 +90,12 @@ describe("classic layout", () => {
       [],
     ],
     ["takeout at a table", { orderType: "takeout", tableNumber: 3 }, ["TAKEOUT - TABLE 3"], []],
-    ["no tax, no VAT line", { tax: 0 }, ["TIN: 123-456-789-000"], ["VAT (Inclusive 12%):"]],
+    [
+      "VAT included prints no VAT line above the total",
+      {},
+      ["VAT (12%): | P48.43"],
+      ["VAT (Inclusive 12%):"],
+    ],
     ["without notes no notes block", { notes: "" }, [], ["ORDER NOTES"]],
     ["measured items show their unit", {}, ["  1.5 kg x P52.00/kg", "  10 x P5.00", "  (was P6.00)"], []],
   ])("%s", (_name, changes, present, absent) => {
@@ -122,7 +127,7 @@ describe("the other layouts", () => {
 
   test('"detailed" keeps the VAT block when the tax is 0', () => {
     const lines = rows(fixtureTransaction({ tax: 0 }), fixtureStore({ receiptTemplate: "detailed" }));
-    expect(lines).toEqual(expect.arrayContaining(["Less: VAT (12%): | P0.00", "VAT-Exempt: | P0.00"]));
+    expect(lines).toEqual(expect.arrayContaining(["VAT (12%): | P0.00", "VAT-Exempt Sales: | P0.00"]));
   });
 
   test.each([

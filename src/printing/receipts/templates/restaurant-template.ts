@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -14,7 +15,6 @@ import {
   filled,
   hasChange,
   hasTable,
-  lessPeso,
   lineTotal,
   peso,
   separator,
@@ -26,8 +26,6 @@ import {
   formatReceiptQuantity,
   orderTypeLabel,
   receiptPaymentLabel,
-  resolveTaxMode,
-  vatLineLabel,
 } from "../content/receipt-format";
 
 export function buildRestaurantReceipt(transaction: ReceiptTransaction, store: ReceiptStore): ReceiptLine[] {
@@ -59,13 +57,10 @@ export function buildRestaurantReceipt(transaction: ReceiptTransaction, store: R
     );
     appendItemAdjustments(lines, item);
   }
-  lines.push(separator(), columns("Subtotal:", peso(transaction.subtotal)));
-  if ((transaction.discount ?? 0) > 0)
-    lines.push(columns("Discount:", lessPeso(transaction.discount as number)));
-  if (store.isVatRegistered && transaction.tax > 0) {
-    lines.push(columns(`${vatLineLabel(resolveTaxMode(store))}:`, peso(transaction.tax)));
-  }
-  lines.push(separator(), columns("TOTAL:", peso(transaction.total)), empty());
+  lines.push(separator());
+  appendMoneyLines(lines, transaction, store, { colon: true, withPeso: true });
+  appendVatBlock(lines, transaction, store);
+  lines.push(empty());
   if (!appendSplitPayments(lines, transaction)) {
     lines.push(text("center", `Payment: ${receiptPaymentLabel(transaction.paymentMethod)}`));
     if (cashShown(transaction)) {

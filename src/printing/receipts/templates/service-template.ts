@@ -1,5 +1,6 @@
 import type { ReceiptStore, ReceiptTransaction } from "../records/receipt-records";
 import type { ReceiptLine } from "../content/receipt-content";
+import { appendMoneyLines, appendVatBlock } from "../content/receipt-totals";
 import {
   appendItemAdjustments,
   appendLogo,
@@ -13,7 +14,6 @@ import {
   empty,
   filled,
   hasChange,
-  lessPeso,
   lineTotal,
   peso,
   separator,
@@ -24,9 +24,7 @@ import {
   formatReceiptNumber,
   formatReceiptQuantity,
   receiptPaymentLabel,
-  resolveTaxMode,
   unitShortLabel,
-  vatLineLabel,
 } from "../content/receipt-format";
 import type { ReceiptItem } from "../records/receipt-records";
 
@@ -65,13 +63,10 @@ export function buildServiceReceipt(transaction: ReceiptTransaction, store: Rece
     );
     appendItemAdjustments(lines, item);
   }
-  lines.push(separator(), columns("Subtotal:", peso(transaction.subtotal)));
-  if ((transaction.discount ?? 0) > 0)
-    lines.push(columns("Discount:", lessPeso(transaction.discount as number)));
-  if (store.isVatRegistered && transaction.tax > 0) {
-    lines.push(columns(`${vatLineLabel(resolveTaxMode(store))}:`, peso(transaction.tax)));
-  }
-  lines.push(separator(), columns("TOTAL:", peso(transaction.total)), empty());
+  lines.push(separator());
+  appendMoneyLines(lines, transaction, store, { colon: true, withPeso: true });
+  appendVatBlock(lines, transaction, store);
+  lines.push(empty());
   if (!appendSplitPayments(lines, transaction)) {
     lines.push(columns("Payment Method:", receiptPaymentLabel(transaction.paymentMethod)));
     if (cashShown(transaction)) {
