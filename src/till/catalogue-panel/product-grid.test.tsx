@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
+import { catalogueOfProducts } from "../controller/till-catalogue";
 import { ProductGrid } from "./product-grid";
 
 const categories = [
@@ -39,7 +40,7 @@ function endLineComesIntoView() {
 
 function renderGrid(products: PosProduct[], extra: Partial<Parameters<typeof ProductGrid>[0]> = {}) {
   const props = {
-    products,
+    catalogue: catalogueOfProducts(products),
     onAddToCart: vi.fn(),
     onUpdateQuantity: vi.fn(),
     getCartQuantity: () => 0,

@@ -1,8 +1,23 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { buildProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
+import { getStockStatus } from "../catalogue-panel/catalogue-display";
+import { createSearchIndexBuilder, type SearchIndex } from "../catalogue-panel/catalogue-search";
 
 // The till's catalogue from the device's product cache: sellable, active, non-ingredient products,
-// each with the variants of its group listed under it.
+// each with the variants of its group listed under it. One pass over the records per change gives
+// the list, the id lookups pricing and adding use, and the search index.
+
+export interface TillCatalogue {
+  products: readonly PosProduct[];
+  /** product id → product, and each variant id → its parent product */
+  byId: ReadonlyMap<string, PosProduct>;
+  /** every cached record by id, the unlisted ones included */
+  recordsById: ReadonlyMap<string, CachedProduct>;
+  search: SearchIndex;
+  /** each product's category value, by position */
+  categoryValues: readonly string[];
+}
 
 const text = (value: unknown, fallback = "") => (typeof value === "string" ? value : fallback);
 const amount = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -25,9 +40,11 @@ function variantOf(record: CachedProduct, parent: CachedProduct): PosVariant {
   };
 }
 
-export function tillCatalogue(records: readonly CachedProduct[]): PosProduct[] {
+export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
   const variantsByGroup = new Map<string, CachedProduct[]>();
+  const recordsById = new Map<string, CachedProduct>();
   for (const record of records) {
+    recordsById.set(String(record._id), record);
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
@@ -54,5 +71,18 @@ export function tillCatalogue(records: readonly CachedProduct[]): PosProduct[] {
     }
     products.push(product);
   }
-  return products;
+  return { ...catalogueOfProducts(products), recordsById };
+}
+
+/** The lookups and the search index of a product list. */
+export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
+  const search = createSearchIndexBuilder();
+  for (const product of products) search.add(product, getStockStatus(product));
+  return {
+    products,
+    byId: buildProductMap(products),
+    recordsById: new Map(),
+    search: search.finish(),
+    categoryValues: products.map((product) => product.category),
+  };
 }

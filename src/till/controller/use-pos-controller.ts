@@ -181,10 +181,12 @@ export function usePosController() {
     { queryKey: [currentStoreId], metadataKey: "products" },
   );
   const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
-  const products = useMemo(() => tillCatalogue(productRecords), [productRecords]);
+  // One pass per change of the device's copy: the list, the id lookups and the search index.
+  const catalogue = useMemo(() => tillCatalogue(productRecords), [productRecords]);
+  const { products } = catalogue;
   const findCatalogProductById = useCallback(
-    (id: string) => productRecords.find((record) => String(record._id) === String(id)) ?? null,
-    [productRecords],
+    (id: string) => catalogue.recordsById.get(String(id)) ?? null,
+    [catalogue],
   );
 
   const settingsQuery = useOfflineQueryConvex(
@@ -198,7 +200,7 @@ export function usePosController() {
 
   const cartHook = usePosCart({
     currentStoreId,
-    products,
+    productMap: catalogue.byId,
     activeUserId,
     isOffline: isOfflineMode,
     showAlert,
@@ -547,6 +549,7 @@ export function usePosController() {
     ...parked,
     ...actions,
     products,
+    catalogue,
     findCatalogProductById,
     loadingState: { isLoading: productQuery.isLoading, hasProducts: productRecords.length > 0 },
     subtotal: totals.subtotal,
