@@ -54,19 +54,45 @@ function stockBitsOf(status: StockFlags): number {
   );
 }
 
-function joined(parts: string[], order: Int32Array): JoinedText {
+/** Joins texts in rank order, a slice of ranks per step. */
+function* joinedSteps(parts: readonly string[], order: Int32Array): Generator<void, JoinedText> {
   const starts = new Int32Array(order.length + 1);
-  const ranked = new Array<string>(order.length);
+  const chunks: string[] = [];
   let offset = 0;
-  for (let rank = 0; rank < order.length; rank++) {
-    const part = parts[order[rank]];
-    ranked[rank] = part;
-    starts[rank] = offset;
-    offset += part.length + 1;
+  for (let from = 0; from < order.length; from += BUILD_SLICE) {
+    const to = Math.min(order.length, from + BUILD_SLICE);
+    const ranked = new Array<string>(to - from);
+    for (let rank = from; rank < to; rank++) {
+      const part = parts[order[rank]];
+      ranked[rank - from] = part;
+      starts[rank] = offset;
+      offset += part.length + 1;
+    }
+    chunks.push(ranked.join(SEPARATOR));
+    yield;
   }
   starts[order.length] = offset;
-  return { text: ranked.join(SEPARATOR), starts };
+  return { text: chunks.join(SEPARATOR), starts };
 }
+
+/** The same texts in lower case; the same object when lower-casing changes nothing (digits). */
+function* lowerSteps(
+  field: JoinedText,
+  parts: readonly string[],
+  order: Int32Array,
+): Generator<void, JoinedText> {
+  const text = field.text.toLowerCase();
+  if (text === field.text) return field;
+  // Lower-casing never shortens a text, so an equal length means every part kept its own.
+  if (text.length === field.text.length) return { text, starts: field.starts };
+  return yield* joinedSteps(
+    parts.map((part) => part.toLowerCase()),
+    order,
+  );
+}
+
+/** Products handled between two yields of a build run in steps. */
+export const BUILD_SLICE = 2_000;
 
 /** A set of ranks, one bit each. */
 export type RankSet = Uint32Array;
@@ -95,25 +121,55 @@ interface CharSets {
   code: Map<string, RankSet>;
 }
 
-function setOf(map: Map<string, RankSet>, char: string, size: number): RankSet {
-  let set = map.get(char);
-  if (!set) {
-    set = emptyRankSet(size);
-    map.set(char, set);
-  }
-  return set;
-}
-
-function addCharSets(sets: CharSets, rank: number, size: number, name: string, codes: string): void {
-  let previousIsWord = false;
-  for (let i = 0; i < name.length; i++) {
-    const char = name[i];
-    addRank(setOf(sets.name, char, size), rank);
-    if (i === 0) addRank(setOf(sets.prefix, char, size), rank);
-    else if (!previousIsWord) addRank(setOf(sets.wordStart, char, size), rank);
-    previousIsWord = isWordChar(name.charCodeAt(i), name, i);
-  }
-  for (let i = 0; i < codes.length; i++) addRank(setOf(sets.code, codes[i], size), rank);
+/** Builds the single characters' sets, a slot per character met (looked up by char code). */
+function createCharSetsBuilder(size: number) {
+  const slotOf = new Int32Array(0x10000).fill(-1);
+  const charOf: string[] = [];
+  const prefix: (RankSet | undefined)[] = [];
+  const wordStart: (RankSet | undefined)[] = [];
+  const name: (RankSet | undefined)[] = [];
+  const code: (RankSet | undefined)[] = [];
+  const slot = (text: string, i: number) => {
+    const unit = text.charCodeAt(i);
+    let found = slotOf[unit];
+    if (found < 0) {
+      found = charOf.length;
+      slotOf[unit] = found;
+      charOf.push(text[i]);
+    }
+    return found;
+  };
+  const add = (sets: (RankSet | undefined)[], at: number, rank: number) => {
+    let set = sets[at];
+    if (!set) {
+      set = emptyRankSet(size);
+      sets[at] = set;
+    }
+    set[rank >>> 5] |= 1 << (rank & 31);
+  };
+  return {
+    add(rank: number, lowerName: string, codes: string): void {
+      let previousIsWord = false;
+      for (let i = 0; i < lowerName.length; i++) {
+        const at = slot(lowerName, i);
+        add(name, at, rank);
+        if (i === 0) add(prefix, at, rank);
+        else if (!previousIsWord) add(wordStart, at, rank);
+        previousIsWord = isWordChar(lowerName.charCodeAt(i), lowerName, i);
+      }
+      for (let i = 0; i < codes.length; i++) add(code, slot(codes, i), rank);
+    },
+    finish(): CharSets {
+      const toMap = (sets: (RankSet | undefined)[]) => {
+        const map = new Map<string, RankSet>();
+        sets.forEach((set, at) => {
+          if (set) map.set(charOf[at], set);
+        });
+        return map;
+      };
+      return { prefix: toMap(prefix), wordStart: toMap(wordStart), name: toMap(name), code: toMap(code) };
+    },
+  };
 }
 
 /** Collects products one at a time (the catalogue's one pass), then lays the index out. */
@@ -129,7 +185,8 @@ export function createSearchIndexBuilder() {
       skus.push(typeof product.sku === "string" ? clean(product.sku) : "");
       bits.push(stockBitsOf(status));
     },
-    finish(): SearchIndex {
+    /** Lays the index out, yielding between slices so a large catalogue never holds the page. */
+    *finishSteps(): Generator<void, SearchIndex> {
       const size = names.length;
       const order = new Int32Array(size);
       let rank = 0;
@@ -142,30 +199,43 @@ export function createSearchIndexBuilder() {
       }
       const rankOf = new Int32Array(size);
       const stock = [emptyRankSet(size), emptyRankSet(size), emptyRankSet(size)];
-      const chars: CharSets = { prefix: new Map(), wordStart: new Map(), name: new Map(), code: new Map() };
+      const chars = createCharSetsBuilder(size);
       for (let r = 0; r < size; r++) {
         const position = order[r];
         rankOf[position] = r;
         for (let bit = 0; bit < 3; bit++) if (bits[position] & (1 << bit)) addRank(stock[bit], r);
-        addCharSets(chars, r, size, names[position], barcodes[position] + skus[position]);
+        chars.add(r, names[position], barcodes[position] + skus[position]);
+        if (r % BUILD_SLICE === BUILD_SLICE - 1) yield;
       }
-      const lower = (list: string[]) => list.map((value) => value.toLowerCase());
+      const barcodeText = yield* joinedSteps(barcodes, order);
+      const skuText = yield* joinedSteps(skus, order);
       return {
         size,
         order,
         rankOf,
         inStockCount,
         stock: { [IN_STOCK]: stock[0], [LOW_STOCK]: stock[1], [OUT_OF_STOCK]: stock[2] },
-        chars,
-        names: joined(names, order),
-        barcodes: joined(barcodes, order),
-        lowerBarcodes: joined(lower(barcodes), order),
-        skus: joined(skus, order),
-        lowerSkus: joined(lower(skus), order),
+        chars: chars.finish(),
+        names: yield* joinedSteps(names, order),
+        barcodes: barcodeText,
+        lowerBarcodes: yield* lowerSteps(barcodeText, barcodes, order),
+        skus: skuText,
+        lowerSkus: yield* lowerSteps(skuText, skus, order),
         seen: new Uint8Array(size),
       };
     },
+    finish(): SearchIndex {
+      return runSteps(this.finishSteps());
+    },
   };
+}
+
+/** Runs a build of steps to its end at once. */
+export function runSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
 }
 
 /** A separator inside a field would split it in two; a typed search never holds one. */

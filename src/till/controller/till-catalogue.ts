@@ -1,8 +1,13 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { buildProductMap } from "../cart/cart-pricing";
+import { addToProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
-import { createSearchIndexBuilder, type SearchIndex } from "../catalogue-panel/catalogue-search";
+import {
+  BUILD_SLICE,
+  createSearchIndexBuilder,
+  runSteps,
+  type SearchIndex,
+} from "../catalogue-panel/catalogue-search";
 
 // The till's catalogue from the device's product cache: sellable, active, non-ingredient products,
 // each with the variants of its group listed under it. One pass over the records per change gives
@@ -40,30 +45,42 @@ function variantOf(record: CachedProduct, parent: CachedProduct): PosVariant {
   };
 }
 
-export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
+/** The record's fields as a product's, without the ones the till renames (a copy loop: rest
+ * destructuring of 100,000 records costs several times as much). */
+function productFields(record: CachedProduct): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key in record) {
+    if (key !== "_id" && key !== "imageUrl" && key !== "image") fields[key] = record[key];
+  }
+  return fields;
+}
+
+/** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
+export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
   const recordsById = new Map<string, CachedProduct>();
-  for (const record of records) {
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
     recordsById.set(String(record._id), record);
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
     variantsByGroup.set(record.groupId, group);
   }
   const products: PosProduct[] = [];
-  for (const record of records) {
+  for (let i = 0; i < records.length; i++) {
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+    const record = records[i];
     if (record.isActive === false || record.isVariant === true) continue;
     if (record.isIngredient === true || record.isSellable === false) continue;
-    const { _id, imageUrl, image, ...fields } = record;
-    const product = {
-      ...fields,
-      id: _id,
-      name: text(record.name),
-      price: amount(record.price),
-      stock: amount(record.stock),
-      category: text(record.category) || text(record.categoryName),
-      image: text(imageUrl) || text(image),
-    } as PosProduct;
+    const product = productFields(record) as unknown as PosProduct;
+    product.id = record._id;
+    product.name = text(record.name);
+    product.price = amount(record.price);
+    product.stock = amount(record.stock);
+    product.category = text(record.category) || text(record.categoryName);
+    product.image = text(record.imageUrl) || text(record.image);
     if (record.hasVariants === true && typeof record.groupId === "string") {
       product.variants = (variantsByGroup.get(record.groupId) ?? []).map((variant) =>
         variantOf(variant, record),
@@ -71,18 +88,29 @@ export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue 
     }
     products.push(product);
   }
-  return { ...catalogueOfProducts(products), recordsById };
+  const lookups = yield* catalogueSteps(products);
+  return { ...lookups, recordsById };
+}
+
+export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
+  return runSteps(tillCatalogueSteps(records));
 }
 
 /** The lookups and the search index of a product list. */
-export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
+function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillCatalogue> {
   const search = createSearchIndexBuilder();
-  for (const product of products) search.add(product, getStockStatus(product));
-  return {
-    products,
-    byId: buildProductMap(products),
-    recordsById: new Map(),
-    search: search.finish(),
-    categoryValues: products.map((product) => product.category),
-  };
+  const byId = new Map<string, PosProduct>();
+  const categoryValues = new Array<string>(products.length);
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    addToProductMap(byId, product);
+    categoryValues[i] = product.category;
+    search.add(product, getStockStatus(product));
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+  }
+  return { products, byId, recordsById: new Map(), search: yield* search.finishSteps(), categoryValues };
+}
+
+export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
+  return runSteps(catalogueSteps(products));
 }

@@ -36,7 +36,7 @@ import { useParkedSales } from "../parked/use-parked-sales";
 import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
-import { tillCatalogue } from "./till-catalogue";
+import { useTillCatalogue } from "./use-till-catalogue";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
@@ -182,7 +182,7 @@ export function usePosController() {
   );
   const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
   // One pass per change of the device's copy: the list, the id lookups and the search index.
-  const catalogue = useMemo(() => tillCatalogue(productRecords), [productRecords]);
+  const { catalogue, isBuilding: isCatalogueBuilding } = useTillCatalogue(productRecords);
   const { products } = catalogue;
   const findCatalogProductById = useCallback(
     (id: string) => catalogue.recordsById.get(String(id)) ?? null,
@@ -551,7 +551,10 @@ export function usePosController() {
     products,
     catalogue,
     findCatalogProductById,
-    loadingState: { isLoading: productQuery.isLoading, hasProducts: productRecords.length > 0 },
+    loadingState: {
+      isLoading: productQuery.isLoading || isCatalogueBuilding,
+      hasProducts: catalogue.products.length > 0,
+    },
     subtotal: totals.subtotal,
     tax: totals.tax,
     total: totals.total,
