@@ -43,12 +43,16 @@ function products(count: number): SeedProduct[] {
 declare global {
   interface Window {
     __marks: { kind: string; ms: number }[];
+    __expect: number;
     __longTasks: number[];
   }
 }
 
 // Strings, so the bench's transpiler adds no helpers the page does not have.
-/** Per key: event → next paint of the letter, and → paint after the product area changed. */
+/**
+ * Per key: keydown → the next paint (the letter), and → the paint showing the expected number of
+ * results (`window.__expect`, set before each key); per tap on a card: → the paint after the cart changed.
+ */
 const PROBES = `
   window.__marks = [];
   window.__longTasks = [];
@@ -57,34 +61,48 @@ const PROBES = `
   }).observe({ type: "longtask" });
   const painted = (kind, started) =>
     requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind, ms: performance.now() - started }), 0));
-  const watch = (selector, kind, started) => {
-    const target = document.querySelector(selector);
-    if (!target) return;
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      painted(kind, started);
-    });
-    observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+  const shows = (count) => {
+    const area = document.querySelector('[data-slot="product-area"]');
+    if (!area) return false;
+    if (count > 16) return (area.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes("of " + count + " ");
+    return area.querySelectorAll('[aria-label$=" to cart"]').length === count;
   };
-  document.addEventListener("keydown", (event) => {
-    const started = event.timeStamp;
+  const untilShown = (count, started) =>
+    requestAnimationFrame(() => {
+      if (shows(count)) setTimeout(() => window.__marks.push({ kind: "results", ms: performance.now() - started }), 0);
+      else untilShown(count, started);
+    });
+  document.addEventListener("keydown", () => {
+    const started = performance.now();
     painted("echo", started);
-    watch('[data-slot="product-area"]', "results", started);
+    untilShown(window.__expect, started);
   }, true);
   document.addEventListener("click", (event) => {
     const label = event.target.closest("[aria-label]")?.getAttribute("aria-label") ?? "";
-    if (label.endsWith("to cart")) watch('[aria-label="Current order"]', "cart", event.timeStamp);
+    if (!label.endsWith("to cart")) return;
+    const started = performance.now();
+    const target = document.querySelector('[aria-label="Current order"]');
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      painted("cart", started);
+    });
+    observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
   }, true);
 `;
 
 const BARE = `<input aria-label="bare">
 <script>
   window.__marks = [];
-  document.addEventListener("keydown", (event) => {
-    const started = event.timeStamp;
+  document.addEventListener("keydown", () => {
+    const started = performance.now();
     requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind: "bare", ms: performance.now() - started }), 0));
   }, true);
 </script>`;
+
+/** How many products the till lists for a search: the name in lower case or the barcode holds it. */
+function matchCount(list: readonly SeedProduct[], text: string): number {
+  return list.filter((p) => p.name.toLowerCase().includes(text) || (p.barcode ?? "").includes(text)).length;
+}
 
 const marks = async (page: Page, kind: string) =>
   page.evaluate((k) => window.__marks.filter((mark) => mark.kind === k).map((mark) => mark.ms), kind);
@@ -160,10 +178,21 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
       window.__marks = [];
       window.__longTasks = [];
     });
-    for (const key of WORD) {
+    for (let typed = 1; typed <= WORD.length; typed++) {
       const count = (await marks(page, "results")).length;
-      await search.press(key);
-      await page.waitForFunction((n) => window.__marks.filter((m) => m.kind === "results").length > n, count);
+      await page.evaluate(
+        (n) => {
+          window.__expect = n;
+        },
+        matchCount(list, WORD.slice(0, typed)),
+      );
+      await search.press(WORD[typed - 1]);
+      await page
+        .waitForFunction((n) => window.__marks.filter((m) => m.kind === "results").length > n, count)
+        .catch(async (error) => {
+          console.log(await page.evaluate(() => JSON.stringify(window.__marks)), await search.inputValue());
+          throw error;
+        });
     }
     figures.echo.push(...(await marks(page, "echo")));
     figures.results.push(...(await marks(page, "results")));
@@ -174,9 +203,13 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
   // 30 lines in the cart, then the taps adding lines 31 to 35
   const shown = page.locator('[data-slot="product-area"]');
   for (let line = 0; line < 35; line++) {
-    const name = list[line * 7 + 1].name;
+    const at = line * 7 + 1;
+    const name = list[at % 13 === 0 ? at + 1 : at].name; // in stock
     await search.fill(name);
-    await search.press("Escape");
+    // a press outside the search box closes the Quick Add list over the cards
+    await page.evaluate(() =>
+      document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+    );
     const card = shown.getByRole("button", { name: `Add ${name} to cart` });
     await card.waitFor();
     await page.evaluate(() => {
@@ -187,8 +220,9 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
     if (line >= 30) figures.taps.push(...(await marks(page, "cart")));
   }
   const order = page.getByRole("complementary", { name: "Current order" });
-  await order.getByRole("button", { name: "Clear", exact: true }).click();
-  await page.getByRole("button", { name: "Clear Order" }).click();
+  // the till's shortcut hint may lie over the cart's head by now
+  await order.getByRole("button", { name: "Clear", exact: true }).dispatchEvent("click");
+  await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
   await order.getByText("No items yet").waitFor();
 
   for (let round = 0; round < ROUNDS; round++) {
