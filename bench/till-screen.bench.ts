@@ -127,6 +127,28 @@ async function rawPackedGet(page: Page, storeId: string): Promise<number> {
   );
 }
 
+/** Waits until the page has gone a second without a long task (the refresh after a reload is done). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, 1000);
+        const cap = setTimeout(done, 60_000);
+        const observer = new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 1000);
+        });
+        observer.observe({ type: "longtask" });
+        function done() {
+          observer.disconnect();
+          clearTimeout(timer);
+          clearTimeout(cap);
+          resolve();
+        }
+      }),
+  );
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -155,6 +177,8 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
     taps: [],
     heapMb: 0,
   };
+  // A page behind another tab gets its frames throttled: the measured one is always in front.
+  await page.bringToFront();
   const reloads: number[] = [];
   const gets: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -168,6 +192,7 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
   }
   figures.reload = percentile(reloads, 50);
   figures.rawGet = percentile(gets, 50);
+  await settle(page);
   figures.heapMb = await heapAfterGc(cdp);
 
   const search = page.getByLabel("Search products");
@@ -225,6 +250,7 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
   await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
   await order.getByText("No items yet").waitFor();
 
+  await bare.bringToFront();
   for (let round = 0; round < ROUNDS; round++) {
     await bare.evaluate(() => {
       window.__marks = [];
