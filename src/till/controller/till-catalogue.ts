@@ -2,6 +2,7 @@ import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { addToProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
+import { buildCodeLookup, type CodeTarget } from "../scanning/barcode-lookup";
 import {
   BUILD_SLICE,
   createSearchIndexBuilder,
@@ -17,6 +18,8 @@ export interface TillCatalogue {
   products: readonly PosProduct[];
   /** product id → product, and each variant id → its parent product */
   byId: ReadonlyMap<string, PosProduct>;
+  /** a scanned code → the variant or product it names */
+  byCode: ReadonlyMap<string, CodeTarget>;
   /** every cached record by id, the unlisted ones included */
   recordsById: ReadonlyMap<string, CachedProduct>;
   search: SearchIndex;
@@ -108,7 +111,16 @@ function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillC
     search.add(product, getStockStatus(product));
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
   }
-  return { products, byId, recordsById: new Map(), search: yield* search.finishSteps(), categoryValues };
+  const byCode = buildCodeLookup(products);
+  yield;
+  return {
+    products,
+    byId,
+    byCode,
+    recordsById: new Map(),
+    search: yield* search.finishSteps(),
+    categoryValues,
+  };
 }
 
 export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
