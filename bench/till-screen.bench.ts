@@ -129,24 +129,24 @@ async function rawPackedGet(page: Page, storeId: string): Promise<number> {
 
 /** Waits until the page has gone a second without a long task (the refresh after a reload is done). */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let timer = setTimeout(done, 1000);
-        const cap = setTimeout(done, 60_000);
-        const observer = new PerformanceObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(done, 1000);
-        });
-        observer.observe({ type: "longtask" });
-        function done() {
-          observer.disconnect();
-          clearTimeout(timer);
-          clearTimeout(cap);
-          resolve();
-        }
-      }),
-  );
+  // A string, as PROBES: no transpiler helpers in the page.
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    let cap;
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, 1000);
+    });
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(cap);
+      resolve();
+    };
+    timer = setTimeout(finish, 1000);
+    cap = setTimeout(finish, 60000);
+    observer.observe({ type: "longtask" });
+  })`);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
