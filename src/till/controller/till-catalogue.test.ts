@@ -21,6 +21,7 @@ describe("the till's catalogue", () => {
     expect(listed[1]?.image).toBe("/r.png");
     // pricing finds a variant's product by the variant's id; the web order finds any record by id
     expect(catalogue.byId.get("shirtL")).toBe(listed[0]);
-    expect(catalogue.recordsById.get("old")).toBe(records[2]);
+    expect(catalogue.findRecord("old")).toBe(records[2]);
+    expect(catalogue.findRecord("nope")).toBeNull();
   });
 });

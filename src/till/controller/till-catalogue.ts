@@ -20,8 +20,8 @@ export interface TillCatalogue {
   byId: ReadonlyMap<string, PosProduct>;
   /** a scanned code → the variant or product it names */
   byCode: ReadonlyMap<string, CodeTarget>;
-  /** every cached record by id, the unlisted ones included */
-  recordsById: ReadonlyMap<string, CachedProduct>;
+  /** a cached record by id, the unlisted ones included (its map made on the first call: rarely needed) */
+  findRecord(id: string): CachedProduct | null;
   search: SearchIndex;
   /** each product's category value, by position */
   categoryValues: readonly string[];
@@ -61,10 +61,8 @@ function productFields(record: CachedProduct): Record<string, unknown> {
 /** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
 export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
-  const recordsById = new Map<string, CachedProduct>();
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
-    recordsById.set(String(record._id), record);
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
@@ -92,7 +90,12 @@ export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generato
     products.push(product);
   }
   const lookups = yield* catalogueSteps(products);
-  return { ...lookups, recordsById };
+  let recordsById: Map<string, CachedProduct> | null = null;
+  const findRecord = (id: string) => {
+    recordsById ??= new Map(records.map((record) => [String(record._id), record]));
+    return recordsById.get(String(id)) ?? null;
+  };
+  return { ...lookups, findRecord };
 }
 
 export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
@@ -117,7 +120,7 @@ function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillC
     products,
     byId,
     byCode,
-    recordsById: new Map(),
+    findRecord: () => null,
     search: yield* search.finishSteps(),
     categoryValues,
   };

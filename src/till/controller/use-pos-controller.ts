@@ -184,10 +184,7 @@ export function usePosController() {
   // One pass per change of the device's copy: the list, the id lookups and the search index.
   const { catalogue, isBuilding: isCatalogueBuilding } = useTillCatalogue(productRecords);
   const { products } = catalogue;
-  const findCatalogProductById = useCallback(
-    (id: string) => catalogue.recordsById.get(String(id)) ?? null,
-    [catalogue],
-  );
+  const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
 
   const settingsQuery = useOfflineQueryConvex(
     api.services.settings.getStoreSettings,
