@@ -87,7 +87,7 @@ export const FIRST_SCREENS = [
     mark: '[data-slot="store-frame"]',
     as: "manager",
     limit: 200 * KB,
-    ceiling: 232 * KB,
+    ceiling: 215 * KB,
   },
   {
     screen: "till search box (/pos)",
@@ -95,43 +95,76 @@ export const FIRST_SCREENS = [
     mark: 'input[aria-label="Search products"]',
     as: "cashier",
     limit: 200 * KB,
-    ceiling: 435 * KB,
+    ceiling: 296 * KB,
   },
 ];
 
+// Idle-time work (prefetches of other pages' code) waits until the mark has shown: on a phone the
+// first screen is up long before the page is idle, while on this machine the network waits leave idle
+// moments that would let it in before the mark now and then.
+const HOLD_IDLE_WORK = `(() => {
+  const request = window.requestIdleCallback?.bind(window);
+  const cancel = window.cancelIdleCallback?.bind(window);
+  if (!request) return;
+  const held = new Map();
+  let next = -1;
+  let released = false;
+  window.requestIdleCallback = (run, options) => {
+    if (released) return request(run, options);
+    held.set(next, [run, options]);
+    return next--;
+  };
+  window.cancelIdleCallback = (handle) => (held.delete(handle) ? undefined : cancel(handle));
+  window.__releaseIdleWork = () => {
+    released = true;
+    for (const [run, options] of held.values()) request(run, options);
+    held.clear();
+  };
+})();`;
+
 /**
- * Opens `url` in `page` with its HTTP cache off and sums the bytes of script responses received before
- * `mark` (a selector) is visible: what the screen cost to fetch before it could be used.
+ * In the page: the moment `mark` first matches a visible element, the scripts whose responses had
+ * ended by then, with their bytes as fetched (the browser's own resource timing), and idle work let go.
+ */
+const WATCH_FOR_MARK = (mark) => `(() => {
+  const shown = () => [...document.querySelectorAll(${JSON.stringify(mark)})].some((el) => el.getClientRects().length > 0);
+  const record = () => {
+    const at = performance.now();
+    window.__firstScreen = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.responseEnd <= at && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }));
+    window.__releaseIdleWork?.();
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__firstScreen || !shown()) return;
+    observer.disconnect();
+    record();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/**
+ * Opens `url` in `page` with its HTTP cache off and sums the bytes of the scripts fetched before `mark`
+ * (a selector) first shows: what the screen cost to fetch before it could be used. Idle-time work is
+ * held until then.
  */
 export async function scriptBytesUntil(page, url, mark) {
+  await page.addInitScript(HOLD_IDLE_WORK);
+  await page.addInitScript(WATCH_FOR_MARK(mark));
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  const scripts = new Set();
-  const files = new Map();
-  let counting = true;
-  cdp.on("Network.responseReceived", (event) => {
-    if (event.type === "Script") {
-      scripts.add(event.requestId);
-      files.set(event.requestId, { url: event.response.url, bytes: 0 });
-    }
-  });
-  cdp.on("Network.dataReceived", (event) => {
-    if (counting && scripts.has(event.requestId)) files.get(event.requestId).bytes += event.encodedDataLength;
-  });
   try {
     await page.goto(url);
-    await page.locator(mark).first().waitFor({ state: "visible", timeout: 60_000 });
-    counting = false;
+    await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 });
+    const fetched = (await page.evaluate(() => window.__firstScreen)).filter((file) => file.bytes > 0);
+    return {
+      bytes: fetched.reduce((sum, file) => sum + file.bytes, 0),
+      files: fetched.map((file) => file.url),
+    };
   } finally {
-    counting = false;
     await cdp.detach().catch(() => undefined);
   }
-  const fetched = [...files.values()].filter((file) => file.bytes > 0);
-  return {
-    bytes: fetched.reduce((sum, file) => sum + file.bytes, 0),
-    files: fetched.map((file) => file.url),
-  };
 }
 
 /** Each screen's figure against its ceiling and limit; `over` when any passed its ceiling. */
@@ -194,7 +227,10 @@ if (import.meta.url === `file://${process.argv[1]}` && nodeEnv && nodeEnv !== "p
   // A build under a test runner (NODE_ENV=test) carries React's development code: nothing that ships.
   console.log(`[build] first-load budget not checked: NODE_ENV is ${nodeEnv}, not a production build`);
 } else if (import.meta.url === `file://${process.argv[1]}`) {
-  const verdict = judge(await measureBuiltApp());
+  const results = await measureBuiltApp();
+  const verdict = judge(results);
   for (const line of verdict.lines) console.log(line);
+  // BUDGET_FILES=1 lists what each screen fetched, to see what a change brought in
+  if (process.env.BUDGET_FILES) for (const result of results) console.log(result.screen, result.files.sort());
   if (verdict.over) process.exit(1);
 }
