@@ -1,119 +1,328 @@
-// The till screen's speed with 20,000 products on the device, in headless Chromium, plain and under
-// 4× CPU throttling, each against the 16.7 ms frame:
-// - product search while typing a word: key → painted echo of each keystroke, and the last key →
-//   painted result less the search box's 300 ms pause (the search's own render);
-// - add to cart: tap on a product card → painted cart.
-import type { Page } from "playwright-core";
-import { launchBrowser } from "../e2e/harness";
+// The till screen at 20,000 and 100,000 products, in headless Chromium on a profile kept on disk (the
+// device's database as a user's is), plain and under 4× CPU throttling (a cheap phone). Each figure is
+// printed against its raw floor measured in the same run, and against its goal:
+// - reload → a typed name's card shown, against a raw IndexedDB get of the packed product copy;
+// - typing "coke" key by key: key → typed letter painted and key → results painted, against a key's
+//   paint in a bare input on the same browser; long tasks while typing;
+// - taps adding lines 31–35 → cart painted, against the same bare paint;
+// - JS heap after a garbage collection, after a reload.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { launchDiskProfile } from "../e2e/harness";
+import type { SeedProduct } from "../e2e/support/pos-till";
 import { ensureProductionBuild } from "./support/app-build";
 import { percentile, ratio } from "./support/seed";
-import { benchProducts, startTillServer, tillWithCatalogue } from "./support/till-catalogue";
+import { openTill, startTillServer } from "./support/till-catalogue";
 
-const N = Number(process.env.BENCH_PRODUCTS ?? 20_000);
-const WORDS = Number(process.env.BENCH_WORDS ?? 5);
-const TAPS = Number(process.env.BENCH_TAPS ?? 12);
-const FRAME_MS = 1000 / 60;
-const SEARCH_PAUSE_MS = 300;
+const SIZES = (process.env.BENCH_SIZES ?? "20000,100000").split(",").map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WORD = "coke";
 
 ensureProductionBuild();
 
+const NAMES = ["Sprite", "Royal", "Milk", "Bread", "Rice", "Sardines", "Noodles", "Coffee", "Sugar", "Soap"];
+
+/** Names of every kind the search ranks: "Coke …" (prefix), "Diet Coke …" (word), "Tacoke …" (inside). */
+function products(count: number): SeedProduct[] {
+  return Array.from({ length: count }, (_, i) => {
+    const kind = i % 40;
+    const base = `${NAMES[i % 10]} ${NAMES[(i * 3) % 10]} ${String(i).padStart(6, "0")}`;
+    const name =
+      kind === 0 ? `Coke ${base}` : kind === 1 ? `Diet Coke ${base}` : kind === 2 ? `Tacoke ${base}` : base;
+    return {
+      name,
+      price: 10 + (i % 90),
+      stock: i % 13 === 0 ? 0 : 5 + (i % 50),
+      barcode: `48${String(i).padStart(11, "0")}`,
+    };
+  });
+}
+
 declare global {
   interface Window {
-    __paints: { kind: string; ms: number; at: number }[];
-    __result?: Promise<number>;
+    __marks: { kind: string; ms: number }[];
+    __expect: number;
+    __longTasks: number[];
   }
 }
 
-/** Per key and per tap, the time from the event to the paint of the frame it caused. */
-// A string, so the bench's transpiler adds no helpers the page does not have.
+// Strings, so the bench's transpiler adds no helpers the page does not have.
+/**
+ * Per key: keydown → the next paint (the letter), and → the paint showing the expected number of
+ * results (`window.__expect`, set before each key); per tap on a card: → the paint after the cart changed.
+ */
 const PROBES = `
-  window.__paints = [];
-  function probe(kind) {
+  window.__marks = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: "longtask" });
+  const painted = (kind, started) =>
+    requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind, ms: performance.now() - started }), 0));
+  const shows = (count) => {
+    const area = document.querySelector('[data-slot="product-area"]');
+    if (!area) return false;
+    if (count > 16) return (area.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes("of " + count + " ");
+    return area.querySelectorAll('[aria-label$=" to cart"]').length === count;
+  };
+  const untilShown = (count, started) =>
+    requestAnimationFrame(() => {
+      if (shows(count)) setTimeout(() => window.__marks.push({ kind: "results", ms: performance.now() - started }), 0);
+      else untilShown(count, started);
+    });
+  document.addEventListener("keydown", () => {
     const started = performance.now();
-    requestAnimationFrame(() =>
-      setTimeout(() => window.__paints.push({ kind, ms: performance.now() - started, at: started }), 0),
-    );
-  }
-  document.addEventListener("keydown", () => probe("key"), true);
+    painted("echo", started);
+    untilShown(window.__expect, started);
+  }, true);
   document.addEventListener("click", (event) => {
     const label = event.target.closest("[aria-label]")?.getAttribute("aria-label") ?? "";
-    if (label.endsWith("to cart")) probe("tap");
+    if (!label.endsWith("to cart")) return;
+    const started = performance.now();
+    const target = document.querySelector('[aria-label="Current order"]');
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      painted("cart", started);
+    });
+    observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
   }, true);
 `;
 
-/** Resolves at the paint after the named product's card appears. */
-function watchForCard(page: Page, name: string) {
-  return page.evaluate((label) => {
-    window.__result = new Promise<number>((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(`[aria-label="${label}"]`)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      }).observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
-  }, `Add ${name} to cart`);
+const BARE = `<input aria-label="bare">
+<script>
+  window.__marks = [];
+  document.addEventListener("keydown", () => {
+    const started = performance.now();
+    requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind: "bare", ms: performance.now() - started }), 0));
+  }, true);
+</script>`;
+
+/** How many products the till lists for a search: the name in lower case or the barcode holds it. */
+function matchCount(list: readonly SeedProduct[], text: string): number {
+  return list.filter((p) => p.name.toLowerCase().includes(text) || (p.barcode ?? "").includes(text)).length;
 }
 
-async function measure(page: Page, products: ReturnType<typeof benchProducts>, label: string) {
-  const search = page.getByLabel("Search products");
-  const echoes: number[] = [];
-  const renders: number[] = [];
-  // the first word warms the page up and is not counted
-  for (let w = -1; w < WORDS; w++) {
-    const target = products[Math.floor(((w + 2) * N) / (WORDS + 2)) + 7].name;
-    await page.evaluate(() => {
-      window.__paints = [];
+const marks = async (page: Page, kind: string) =>
+  page.evaluate((k) => window.__marks.filter((mark) => mark.kind === k).map((mark) => mark.ms), kind);
+
+async function rawPackedGet(page: Page, storeId: string): Promise<number> {
+  return page.evaluate(
+    (store) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const open = indexedDB.open("tovric-pos-db");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("products-packed").objectStore("products-packed").get(store);
+          get.onsuccess = () => {
+            resolve(performance.now() - started);
+            open.result.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    storeId,
+  );
+}
+
+/** Waits until the page has gone a second without a long task (the refresh after a reload is done). */
+async function settle(page: Page): Promise<void> {
+  // A string, as PROBES: no transpiler helpers in the page.
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    let cap;
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, 1000);
     });
-    await watchForCard(page, target);
-    await search.pressSequentially(target, { delay: 40 });
-    const shownAt = await page.evaluate(() => window.__result as Promise<number>);
-    const keys = await page.evaluate(() => window.__paints.filter((p) => p.kind === "key"));
-    if (w >= 0) {
-      echoes.push(...keys.map((k) => k.ms));
-      renders.push(shownAt - keys[keys.length - 1].at - SEARCH_PAUSE_MS);
-    }
-    await search.fill("");
-    await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ state: "detached" });
-  }
-  const cards = page.getByRole("button", { name: /^Add .* to cart$/ });
-  await cards.nth(7).waitFor();
-  await page.evaluate(() => {
-    window.__paints = [];
-  });
-  for (let t = 0; t < TAPS; t++) {
-    await cards.nth(t % 8).click();
-    await page.waitForFunction((count) => window.__paints.length >= count, t + 1);
-  }
-  const taps = await page.evaluate(() => window.__paints.filter((p) => p.kind === "tap").map((p) => p.ms));
-  const line = (what: string, values: number[]) => {
-    const p50 = percentile(values, 50);
-    const p95 = percentile(values, 95);
-    console.log(
-      `  ${what.padEnd(34)} p50 ${p50.toFixed(1).padStart(6)} ms  p95 ${p95.toFixed(1).padStart(6)} ms  p95/frame ${ratio(p95, FRAME_MS)}`,
-    );
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(cap);
+      resolve();
+    };
+    timer = setTimeout(finish, 1000);
+    cap = setTimeout(finish, 60000);
+    observer.observe({ type: "longtask" });
+  })`);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+interface Figures {
+  reload: number;
+  rawGet: number;
+  echo: number[];
+  results: number[];
+  bare: number[];
+  longTasks: number[];
+  taps: number[];
+  heapMb: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string, list: SeedProduct[]) {
+  const figures: Figures = {
+    reload: 0,
+    rawGet: 0,
+    echo: [],
+    results: [],
+    bare: [],
+    longTasks: [],
+    taps: [],
+    heapMb: 0,
   };
-  console.log(`${label} (${N} products on the device, ${WORDS} words, ${TAPS} taps)`);
-  line("key → painted echo", echoes);
-  line("search render (result − key − pause)", renders);
-  line("add to cart → painted cart", taps);
+  // A page behind another tab gets its frames throttled: the measured one is always in front.
+  await page.bringToFront();
+  const reloads: number[] = [];
+  const gets: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
+    const started = performance.now();
+    await page.reload({ waitUntil: "commit" });
+    await page.getByLabel("Search products").fill(target, { timeout: 120_000 });
+    await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 120_000 });
+    reloads.push(performance.now() - started);
+    gets.push(await rawPackedGet(page, storeId));
+  }
+  figures.reload = percentile(reloads, 50);
+  figures.rawGet = percentile(gets, 50);
+  await settle(page);
+  figures.heapMb = await heapAfterGc(cdp);
+
+  const search = page.getByLabel("Search products");
+  await search.fill("");
+  await page.evaluate(PROBES);
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.evaluate(() => {
+      window.__marks = [];
+      window.__longTasks = [];
+    });
+    for (let typed = 1; typed <= WORD.length; typed++) {
+      const count = (await marks(page, "results")).length;
+      await page.evaluate(
+        (n) => {
+          window.__expect = n;
+        },
+        matchCount(list, WORD.slice(0, typed)),
+      );
+      await search.press(WORD[typed - 1]);
+      await page
+        .waitForFunction((n) => window.__marks.filter((m) => m.kind === "results").length > n, count)
+        .catch(async (error) => {
+          console.log(await page.evaluate(() => JSON.stringify(window.__marks)), await search.inputValue());
+          throw error;
+        });
+    }
+    figures.echo.push(...(await marks(page, "echo")));
+    figures.results.push(...(await marks(page, "results")));
+    figures.longTasks.push(...(await page.evaluate(() => window.__longTasks)));
+    await search.fill("");
+  }
+
+  // 30 lines in the cart, then the taps adding lines 31 to 35
+  const shown = page.locator('[data-slot="product-area"]');
+  for (let line = 0; line < 35; line++) {
+    const at = line * 7 + 1;
+    const name = list[at % 13 === 0 ? at + 1 : at].name; // in stock
+    await search.fill(name);
+    // a press outside the search box closes the Quick Add list over the cards
+    await page.evaluate(() =>
+      document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+    );
+    const card = shown.getByRole("button", { name: `Add ${name} to cart` });
+    await card.waitFor();
+    await page.evaluate(() => {
+      window.__marks = [];
+    });
+    await card.click();
+    await page.waitForFunction(() => window.__marks.some((m) => m.kind === "cart"));
+    if (line >= 30) figures.taps.push(...(await marks(page, "cart")));
+  }
+  const order = page.getByRole("complementary", { name: "Current order" });
+  // the till's shortcut hint may lie over the cart's head by now
+  await order.getByRole("button", { name: "Clear", exact: true }).dispatchEvent("click");
+  await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
+  await order.getByText("No items yet").waitFor();
+
+  await bare.bringToFront();
+  for (let round = 0; round < ROUNDS; round++) {
+    await bare.evaluate(() => {
+      window.__marks = [];
+    });
+    await bare.getByLabel("bare").pressSequentially(WORD);
+    await bare.waitForFunction((n) => window.__marks.length >= n, WORD.length);
+    figures.bare.push(...(await marks(bare, "bare")));
+  }
+  return figures;
 }
 
-const products = benchProducts(N);
+function report(label: string, f: Figures) {
+  const p95 = (values: number[]) => percentile(values, 95);
+  const bare = p95(f.bare);
+  const longest = f.longTasks.length ? Math.max(...f.longTasks) : 0;
+  console.log(label);
+  const row = (what: string, value: number, floor: number, goal: string) =>
+    console.log(
+      `  ${what.padEnd(36)} ${value.toFixed(1).padStart(8)}  raw ${floor.toFixed(1).padStart(7)}  ${ratio(value, floor).padStart(7)}  goal ${goal}`,
+    );
+  row("reload → typed name's card (ms)", f.reload, f.rawGet, "< 1,000 ms at 20k, < 1,500 ms at 100k");
+  row("key → letter painted, p95 (ms)", p95(f.echo), bare, "< 16 ms");
+  row("key → results painted, p95 (ms)", p95(f.results), bare, "< 16 ms");
+  row("tap, lines 31–35 → cart painted, p95", p95(f.taps), bare, "< 16 ms plain, < 50 ms at 4×");
+  console.log(
+    `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
+  );
+  console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
+}
+
 const server = await startTillServer();
-const browser = await launchBrowser();
+const results = new Map<string, Figures>();
 try {
-  const { context, page } = await tillWithCatalogue(browser, server, products);
-  await page.evaluate(PROBES);
-  await measure(page, products, "plain");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await measure(page, products, "4× CPU throttling");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await context.close();
-} catch (error) {
-  await browser.contexts()[0]?.pages()[0]?.screenshot({ path: "/tmp/b25/till-bench-fail.png" });
-  throw error;
+  for (const size of SIZES) {
+    const dir = mkdtempSync(join(tmpdir(), "till-bench-"));
+    const context = await launchDiskProfile(dir, {
+      viewport: { width: 1366, height: 768 },
+      serviceWorkers: "block",
+    });
+    try {
+      const list = products(size);
+      const page = await context.newPage();
+      const { shop } = await openTill(page, server, list);
+      const bare = await context.newPage();
+      await bare.setContent(BARE);
+      const cdp = await context.newCDPSession(page);
+      const bareCdp = await context.newCDPSession(bare);
+      for (const rate of [1, 4]) {
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+        await bareCdp.send("Emulation.setCPUThrottlingRate", { rate });
+        const label = `${size.toLocaleString("en")} products, ${rate === 1 ? "plain" : "4× CPU throttle"}`;
+        const figures = await measure(page, cdp, bare, shop.storeId, list);
+        results.set(`${size}:${rate}`, figures);
+        report(label, figures);
+      }
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  if (SIZES.length === 2) {
+    const [small, large] = SIZES;
+    for (const rate of [1, 4]) {
+      const a = results.get(`${small}:${rate}`);
+      const b = results.get(`${large}:${rate}`);
+      if (!a || !b) continue;
+      const growth = (x: number, y: number) => ratio(y, x);
+      console.log(
+        `growth ${large}/${small}, ${rate === 1 ? "plain" : "4×"}: reload ${growth(a.reload, b.reload)} (raw get ${growth(a.rawGet, b.rawGet)}), results ${growth(percentile(a.results, 95), percentile(b.results, 95))}, taps ${growth(percentile(a.taps, 95), percentile(b.taps, 95))}, heap ${growth(a.heapMb, b.heapMb)}`,
+      );
+    }
+  }
 } finally {
-  await browser.close();
   await server.stop();
 }

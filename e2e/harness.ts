@@ -5,7 +5,7 @@ import { request as httpsRequest } from "node:https";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, "..");
 export const SCREENSHOT_DIR = join(PROJECT_ROOT, "test-results", "screenshots");
@@ -44,19 +44,33 @@ function trustTestCertificate(): string[] {
   ];
 }
 
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(options: { trustTestCertificate?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...(options.trustTestCertificate ? trustTestCertificate() : []),
-    ],
+    args: [...CHROMIUM_ARGS, ...(options.trustTestCertificate ? trustTestCertificate() : [])],
+  });
+}
+
+/** A browser on a profile in `userDataDir`, so its storage lives on disk as a user's does. */
+export async function launchDiskProfile(
+  userDataDir: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...options,
   });
 }
 

@@ -1,6 +1,8 @@
-// The first-load budget: the JavaScript a route needs before its first paint, gzipped, read from Vite's
-// manifest (the entry, the route's page and frame chunks, and everything they import statically). A build
-// whose login page or store frame grows past its budget fails here rather than on a slow phone.
+// The first-load budget: the JavaScript a real Chromium fetches before each first screen shows its mark
+// (the sign-in form, the store frame, the till's search box), counted on the built app against a real
+// server, so dynamic imports the page starts at once and preloads count as they do on a phone. A build
+// past a screen's ceiling fails here rather than on a slow phone. The manifest's static import graph
+// (`firstLoadFiles`) stays for the benches that print it beside their figures.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -65,20 +67,170 @@ export function measureRoutes(distDir) {
   });
 }
 
+/**
+ * The first screens the build checks: where each starts, what shows it is up, who is signed in, the size
+ * it should reach (`limit`) and the size past which the build fails today (`ceiling`, a ratchet just
+ * above the current first load: lower it whenever the first load shrinks, until it meets the limit).
+ */
+export const FIRST_SCREENS = [
+  {
+    screen: "sign-in form (/auth/login)",
+    path: "/auth/login",
+    mark: 'input[type="email"]',
+    as: null,
+    limit: 120 * KB,
+    ceiling: 120 * KB,
+  },
+  {
+    screen: "store frame (/dashboard)",
+    path: "/dashboard",
+    mark: '[data-slot="store-frame"]',
+    as: "manager",
+    limit: 200 * KB,
+    ceiling: 215 * KB,
+  },
+  {
+    screen: "till search box (/pos)",
+    path: "/pos",
+    mark: 'input[aria-label="Search products"]',
+    as: "cashier",
+    limit: 200 * KB,
+    ceiling: 296 * KB,
+  },
+];
+
+// Idle-time work (prefetches of other pages' code) waits until the mark has shown: on a phone the
+// first screen is up long before the page is idle, while on this machine the network waits leave idle
+// moments that would let it in before the mark now and then.
+const HOLD_IDLE_WORK = `(() => {
+  const request = window.requestIdleCallback?.bind(window);
+  const cancel = window.cancelIdleCallback?.bind(window);
+  if (!request) return;
+  const held = new Map();
+  let next = -1;
+  let released = false;
+  window.requestIdleCallback = (run, options) => {
+    if (released) return request(run, options);
+    held.set(next, [run, options]);
+    return next--;
+  };
+  window.cancelIdleCallback = (handle) => (held.delete(handle) ? undefined : cancel(handle));
+  window.__releaseIdleWork = () => {
+    released = true;
+    for (const [run, options] of held.values()) request(run, options);
+    held.clear();
+  };
+})();`;
+
+/**
+ * In the page: the moment `mark` first matches a visible element, the scripts whose responses had
+ * ended by then, with their bytes as fetched (the browser's own resource timing), and idle work let go.
+ */
+const WATCH_FOR_MARK = (mark) => `(() => {
+  const shown = () => [...document.querySelectorAll(${JSON.stringify(mark)})].some((el) => el.getClientRects().length > 0);
+  const record = () => {
+    const at = performance.now();
+    window.__firstScreen = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.responseEnd <= at && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }));
+    window.__releaseIdleWork?.();
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__firstScreen || !shown()) return;
+    observer.disconnect();
+    record();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/**
+ * Opens `url` in `page` with its HTTP cache off and sums the bytes of the scripts fetched before `mark`
+ * (a selector) first shows: what the screen cost to fetch before it could be used. Idle-time work is
+ * held until then.
+ */
+export async function scriptBytesUntil(page, url, mark) {
+  await page.addInitScript(HOLD_IDLE_WORK);
+  await page.addInitScript(WATCH_FOR_MARK(mark));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 60_000 });
+    const fetched = (await page.evaluate(() => window.__firstScreen)).filter((file) => file.bytes > 0);
+    return {
+      bytes: fetched.reduce((sum, file) => sum + file.bytes, 0),
+      files: fetched.map((file) => file.url),
+    };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Each screen's figure against its ceiling and limit; `over` when any passed its ceiling. */
+export function judge(results) {
+  const lines = results.map((result) => {
+    const fits = result.bytes <= result.ceiling;
+    const goal = result.bytes <= result.limit ? "within the goal" : `goal ${result.limit / KB} KB`;
+    return {
+      fits,
+      text: `[build] first load of the ${result.screen}: ${(result.bytes / KB).toFixed(1)} KB of JS fetched in ${result.files.length} files (ceiling ${(result.ceiling / KB).toFixed(0)} KB, ${goal})${fits ? "" : " — OVER THE CEILING"}`,
+    };
+  });
+  return { over: lines.some((line) => !line.fits), lines: lines.map((line) => line.text) };
+}
+
+/** The built app on a fresh server: a shop made through the backend, each screen opened as its user. */
+async function measureBuiltApp() {
+  const { launchBrowser, startAppServer } = await import("../e2e/harness.ts");
+  const { enterAsCashier, MANAGER_PIN, openShop, PASSWORD, STORE_NAME } = await import(
+    "../e2e/support/pos-till.ts"
+  );
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  try {
+    const shop = await openShop(server.url, []);
+    const results = [];
+    for (const screen of FIRST_SCREENS) {
+      const context = await browser.newContext({
+        viewport: { width: 1366, height: 768 },
+        serviceWorkers: "block",
+      });
+      const page = await context.newPage();
+      if (screen.as === "cashier") await enterAsCashier(page, shop);
+      if (screen.as === "manager") {
+        await page.goto(`${server.url}/auth/login`);
+        await page.locator('input[type="email"]').fill(shop.ownerEmail);
+        await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+        await page.getByRole("button", { name: "Sign in" }).click();
+        await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), { timeout: 30_000 });
+        await page.goto(`${server.url}/branch-entry`);
+        await page.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
+        await page.getByRole("button", { name: /^Mario Reyes/ }).click();
+        await page.keyboard.type(MANAGER_PIN);
+        await page.keyboard.press("Enter");
+        await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), { timeout: 30_000 });
+      }
+      const measured = await scriptBytesUntil(page, `${server.url}${screen.path}`, screen.mark);
+      results.push({ ...screen, ...measured });
+      await context.close();
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 const nodeEnv = process.env.NODE_ENV;
 if (import.meta.url === `file://${process.argv[1]}` && nodeEnv && nodeEnv !== "production") {
   // A build under a test runner (NODE_ENV=test) carries React's development code: nothing that ships.
   console.log(`[build] first-load budget not checked: NODE_ENV is ${nodeEnv}, not a production build`);
 } else if (import.meta.url === `file://${process.argv[1]}`) {
-  const distDir = process.argv[2] ?? new URL("../dist", import.meta.url).pathname;
-  let over = false;
-  for (const result of measureRoutes(distDir)) {
-    const fits = result.bytes <= result.ceiling;
-    if (!fits) over = true;
-    const goal = result.bytes <= result.limit ? "within the goal" : `goal ${result.limit / KB} KB`;
-    console.log(
-      `[build] first load of ${result.route}: ${(result.bytes / KB).toFixed(1)} KB gzip in ${result.files.length} files (ceiling ${result.ceiling / KB} KB, ${goal})${fits ? "" : " — OVER THE CEILING"}`,
-    );
-  }
-  if (over) process.exit(1);
+  const results = await measureBuiltApp();
+  const verdict = judge(results);
+  for (const line of verdict.lines) console.log(line);
+  // BUDGET_FILES=1 lists what each screen fetched, to see what a change brought in
+  if (process.env.BUDGET_FILES) for (const result of results) console.log(result.screen, result.files.sort());
+  if (verdict.over) process.exit(1);
 }

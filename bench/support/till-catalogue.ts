@@ -36,12 +36,17 @@ export function startTillServer(): Promise<RunningServer> {
 
 /** A cashier's till with an open shift, once the device holds the whole catalogue. */
 export async function tillWithCatalogue(browser: Browser, server: RunningServer, products: SeedProduct[]) {
-  const shop = await openShop(server.url, products);
   const context = await browser.newContext({
     viewport: { width: 1366, height: 768 },
     serviceWorkers: "block",
   });
-  const page = await context.newPage();
+  const opened = await openTill(await context.newPage(), server, products);
+  return { ...opened, context };
+}
+
+/** The same on a page of a context the caller made (a profile on disk, for one). */
+export async function openTill(page: Page, server: RunningServer, products: readonly SeedProduct[]) {
+  const shop = await openShop(server.url, products);
   await enterAsCashier(page, shop);
   await startShift(page);
   const deadline = Date.now() + 180_000;
@@ -49,5 +54,5 @@ export async function tillWithCatalogue(browser: Browser, server: RunningServer,
     if (Date.now() > deadline) throw new Error("the catalogue never reached the device");
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  return { shop, context, page };
+  return { shop, page };
 }

@@ -129,7 +129,7 @@ describe("CartPanel totals and buttons", () => {
     expect(screen.queryByRole("button", { name: "Clear" })).not.toBeInTheDocument();
   });
 
-  it("counts 3 items over two lines and asks before clearing 2", () => {
+  it("counts 3 items over two lines and asks before clearing 2", async () => {
     const { props } = renderPanel([
       cartLine({ id: "a", price: 1 }),
       cartLine({ id: "b", price: 1, quantity: 2 }),
@@ -137,7 +137,7 @@ describe("CartPanel totals and buttons", () => {
     expect(screen.getByText("3 items")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Clear" }));
     expect(
-      screen.getByText("This will remove all 2 items from the cart. This action cannot be undone."),
+      await screen.findByText("This will remove all 2 items from the cart. This action cannot be undone."),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Clear Order" }));
     expect(props.onClearCart).toHaveBeenCalledTimes(1);

@@ -72,11 +72,13 @@ export function resolveEffectivePrice(
 /** Product id → product, and each variant id → its parent product. */
 export function buildProductMap(products: readonly PosProduct[]): Map<string, PosProduct> {
   const map = new Map<string, PosProduct>();
-  for (const product of products) {
-    map.set(product.id, product);
-    for (const variant of product.variants ?? []) map.set(variant.id, product);
-  }
+  for (const product of products) addToProductMap(map, product);
   return map;
+}
+
+export function addToProductMap(map: Map<string, PosProduct>, product: PosProduct): void {
+  map.set(product.id, product);
+  for (const variant of product.variants ?? []) map.set(variant.id, product);
 }
 
 /** The line's product, found by the line id, else by its variant id. */

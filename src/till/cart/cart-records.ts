@@ -42,6 +42,7 @@ export interface PosProduct extends WholesaleFields {
   stock: number;
   category: string;
   barcode?: string;
+  sku?: string;
   isPopular?: boolean;
   image: string;
   tax?: number;

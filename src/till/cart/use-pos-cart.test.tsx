@@ -4,6 +4,7 @@ import { cachedStock, resetOfflineDb, seedProducts } from "@/offline/testing/off
 import { cartLine } from "../testing/cart-line";
 import { fakeBackend } from "../testing/fake-backend";
 import { cartStorageKey } from "./cart-lines";
+import { buildProductMap } from "./cart-pricing";
 import type { CartNotice, PosProduct } from "./cart-records";
 import { useAddToCart } from "./use-add-to-cart";
 import { type UsePosCartInput, usePosCart } from "./use-pos-cart";
@@ -23,7 +24,7 @@ function setup(
   const shiftStateRef = { current: overrides.shift ?? { hasActiveShift: true, isShiftLoading: false } };
   const initial: UsePosCartInput = {
     currentStoreId: "s1",
-    products: [],
+    productMap: new Map(),
     activeUserId: "u1",
     isOffline: false,
     showAlert: (notice) => notices.push(notice),
@@ -57,7 +58,7 @@ afterEach(() => vi.useRealTimers());
 describe("the cart's live stock check", () => {
   it("lets a stock answer after 3 s lose to the cached figure, and takes one in time", async () => {
     const soap = product({ id: "soap", stock: 2 });
-    const { result, backend, notices } = setup({ products: [soap] });
+    const { result, backend, notices } = setup({ productMap: buildProductMap([soap]) });
     act(() => result.current.setCart([cartLine({ id: "soap", price: 10, stock: 2, quantity: 2 })]));
 
     backend.on(
@@ -89,7 +90,10 @@ describe("the cart's live stock check", () => {
 
   it("adds behind the shift gate and the kitchen lock, in unit steps, asking the server when short", async () => {
     const rice = product({ id: "rice", unit: "kg", stock: 0 });
-    const closed = setup({ products: [rice], shift: { hasActiveShift: false, isShiftLoading: false } });
+    const closed = setup({
+      productMap: buildProductMap([rice]),
+      shift: { hasActiveShift: false, isShiftLoading: false },
+    });
     await act(() => closed.result.current.addToCart(rice));
     expect(closed.result.current.cart).toEqual([]);
     expect(closed.openStartShift).toHaveBeenCalledOnce();
@@ -97,14 +101,14 @@ describe("the cart's live stock check", () => {
     closed.unmount();
 
     const { result, backend, rerender, initial } = setup({
-      products: [rice],
+      productMap: buildProductMap([rice]),
       shift: { hasActiveShift: false, isShiftLoading: true },
     });
     backend.on(SNAPSHOT, async () => [{ _id: "rice", stock: 5, trackInventory: true }]);
     for (let tap = 0; tap < 3; tap++) await act(() => result.current.addToCart({ ...rice, stock: 5 }));
     expect(result.current.cart.map((line) => [line.quantity, line.stock])).toEqual([[1.2, 5]]);
 
-    rerender({ ...initial, products: [rice], guardKitchenCartUnlocked: () => false });
+    rerender({ ...initial, productMap: buildProductMap([rice]), guardKitchenCartUnlocked: () => false });
     await act(() => result.current.addToCart(rice));
     await act(() => result.current.updateQuantity("rice", 3));
     act(() => result.current.removeFromCart("rice"));
@@ -118,7 +122,7 @@ describe("the cart's live stock check", () => {
       parentName: "Pack",
       childQuantityInParent: 20,
     });
-    const { result, backend, notices } = setup({ products: [stick] });
+    const { result, backend, notices } = setup({ productMap: buildProductMap([stick]) });
     backend.on("services.products.breakBundle", async () => null);
     await act(() => result.current.handleBreakBundle(stick));
     backend.on("services.products.breakBundle", async () => {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useBackendClient } from "@/backend/react";
-import { buildProductMap, pricedRecordOfLine } from "./cart-pricing";
+import { pricedRecordOfLine } from "./cart-pricing";
 import {
   cartStorageKey,
   changeLineQuantity,
@@ -29,7 +29,8 @@ export const CART_SAVE_DELAY_MS = 500;
 
 export interface UsePosCartInput {
   currentStoreId: string | null | undefined;
-  products: readonly PosProduct[];
+  /** the catalogue's product id → product, and each variant id → its parent */
+  productMap: ReadonlyMap<string, PosProduct>;
   activeUserId: string | null | undefined;
   isOffline: boolean;
   showAlert: (notice: CartNotice) => void;
@@ -46,11 +47,10 @@ function localStore(): Storage | null {
 }
 
 export function usePosCart(input: UsePosCartInput) {
-  const { currentStoreId, products, activeUserId, isOffline, showAlert, guardKitchenCartUnlocked } = input;
+  const { currentStoreId, productMap, activeUserId, isOffline, showAlert, guardKitchenCartUnlocked } = input;
   const client = useBackendClient();
   const [cart, setCart] = useState<CartItem[]>([]);
   const [priceMode, setPriceMode] = useState<PriceMode>("retail");
-  const productMap = useMemo(() => buildProductMap(products), [products]);
   // The store whose cart is in memory: a save never writes one store's lines under another's key.
   const [loadedStoreId, setLoadedStoreId] = useState<string | null>(null);
   const loadedStore = useRef<string | null>(null);

@@ -1,10 +1,17 @@
-import type { PosProduct } from "../cart/cart-records";
-import { getStockStatus, type StockStatus } from "./catalogue-display";
+import { hasRank, IN_STOCK, LOW_STOCK, OUT_OF_STOCK, type SearchIndex } from "./catalogue-search";
 
-// The catalogue as the till searches it. Built once per change of the products or categories, so a
-// keystroke, a chip or a filter only walks flat arrays of ready lower-case texts and positions.
+// The categories as the till's catalogue panel shows them: positions per chip (by the category's id or
+// its name) and the stock counts under each. Built once per change of the catalogue or the categories;
+// the stock states come from the search index, worked out in the catalogue's one pass.
 
 export type StockFilter = "all" | "in-stock" | "low-stock" | "out-of-stock";
+
+export const STOCK_FILTER_BITS: Record<StockFilter, number> = {
+  all: 0,
+  "in-stock": IN_STOCK,
+  "low-stock": LOW_STOCK,
+  "out-of-stock": OUT_OF_STOCK,
+};
 
 export interface CategoryRef {
   id: string;
@@ -20,10 +27,7 @@ export interface StockCounts {
 }
 
 export interface CatalogueIndex {
-  products: readonly PosProduct[];
-  statuses: readonly StockStatus[];
-  lowerNames: readonly string[];
-  lowerBarcodes: readonly string[];
+  size: number;
   /** positions of each category's products (by the category's id or its name), in catalogue order */
   byCategory: ReadonlyMap<string, readonly number[]>;
   /** stock-filter counts per category id, and under "all" */
@@ -37,18 +41,19 @@ function emptyCounts(): StockCounts {
   return { all: 0, "in-stock": 0, "low-stock": 0, "out-of-stock": 0 };
 }
 
-function addCounts(counts: StockCounts, status: StockStatus): void {
+function addCounts(counts: StockCounts, search: SearchIndex, position: number): void {
+  const rank = search.rankOf[position];
   counts.all += 1;
-  if (status.isInStock) counts["in-stock"] += 1;
-  if (status.isLowStock) counts["low-stock"] += 1;
-  if (status.isOutOfStock) counts["out-of-stock"] += 1;
+  if (hasRank(search.stock[IN_STOCK], rank)) counts["in-stock"] += 1;
+  if (hasRank(search.stock[LOW_STOCK], rank)) counts["low-stock"] += 1;
+  if (hasRank(search.stock[OUT_OF_STOCK], rank)) counts["out-of-stock"] += 1;
 }
 
 export function buildCatalogueIndex(
-  products: readonly PosProduct[],
+  categoryValues: readonly string[],
+  search: SearchIndex,
   categories: readonly CategoryRef[],
 ): CatalogueIndex {
-  const statuses = products.map(getStockStatus);
   const idsOfName = new Map<string, string[]>();
   const categoryNames = new Map<string, string>();
   for (const category of categories) {
@@ -56,10 +61,10 @@ export function buildCatalogueIndex(
     idsOfName.set(category.name, [...(idsOfName.get(category.name) ?? []), category.id]);
   }
   const byCategory = new Map<string, number[]>();
-  const stockCounts = new Map<string, StockCounts>([["all", emptyCounts()]]);
-  products.forEach((product, position) => {
-    addCounts(stockCounts.get("all") as StockCounts, statuses[position]);
-    const value = product.category;
+  const all = emptyCounts();
+  const stockCounts = new Map<string, StockCounts>([["all", all]]);
+  categoryValues.forEach((value, position) => {
+    addCounts(all, search, position);
     const ids = new Set<string>();
     if (categoryNames.has(value)) ids.add(value);
     for (const id of idsOfName.get(value) ?? []) ids.add(id);
@@ -68,15 +73,12 @@ export function buildCatalogueIndex(
       list.push(position);
       byCategory.set(id, list);
       const counts = stockCounts.get(id) ?? emptyCounts();
-      addCounts(counts, statuses[position]);
+      addCounts(counts, search, position);
       stockCounts.set(id, counts);
     }
   });
   return {
-    products,
-    statuses,
-    lowerNames: products.map((product) => product.name.toLowerCase()),
-    lowerBarcodes: products.map((product) => (product.barcode ?? "").toLowerCase()),
+    size: categoryValues.length,
     byCategory,
     stockCounts,
     categoryNames,
@@ -84,71 +86,9 @@ export function buildCatalogueIndex(
   };
 }
 
-function passesStock(status: StockStatus, filter: StockFilter): boolean {
-  switch (filter) {
-    case "in-stock":
-      return status.isInStock;
-    case "low-stock":
-      return status.isLowStock;
-    case "out-of-stock":
-      return status.isOutOfStock;
-    default:
-      return true;
-  }
-}
-
-export interface CatalogueQuery {
-  /** the debounced search text, untrimmed */
-  search: string;
-  categoryId: string;
-  stockFilter: StockFilter;
-}
-
-/**
- * Positions of the products the product area shows: name (lower case) or barcode (as typed)
- * containing the text, in the category, passing the stock filter. With no stock filter, products in
- * stock come first.
- */
-export function queryCatalogue(index: CatalogueIndex, query: CatalogueQuery): number[] {
-  const candidates: readonly number[] =
-    query.categoryId === "all"
-      ? index.products.map((_, position) => position)
-      : (index.byCategory.get(query.categoryId) ?? []);
-  const text = query.search.toLowerCase();
-  const raw = query.search;
-  const passed: number[] = [];
-  for (const position of candidates) {
-    if (raw && !index.lowerNames[position].includes(text)) {
-      const barcode = index.products[position].barcode;
-      if (!barcode?.includes(raw)) continue;
-    }
-    if (!passesStock(index.statuses[position], query.stockFilter)) continue;
-    passed.push(position);
-  }
-  if (query.stockFilter !== "all") return passed;
-  const inStock = passed.filter((position) => !index.statuses[position].isOutOfStock);
-  if (inStock.length === passed.length) return passed;
-  return inStock.concat(passed.filter((position) => index.statuses[position].isOutOfStock));
-}
-
-export const QUICK_ADD_LIMIT = 5;
-
-/** Up to five positions whose name or barcode holds the trimmed text in any letter case. */
-export function quickAddMatches(index: CatalogueIndex, search: string): number[] {
-  const text = search.trim().toLowerCase();
-  if (!text) return [];
-  const matches: number[] = [];
-  for (let position = 0; position < index.products.length && matches.length < QUICK_ADD_LIMIT; position++) {
-    if (index.lowerNames[position].includes(text) || index.lowerBarcodes[position].includes(text)) {
-      matches.push(position);
-    }
-  }
-  return matches;
-}
-
 /** The number of products under a chip: "all", or a category by its id and its name. */
 export function categoryCount(index: CatalogueIndex, categoryId: string): number {
-  if (categoryId === "all") return index.products.length;
+  if (categoryId === "all") return index.size;
   return index.byCategory.get(categoryId)?.length ?? 0;
 }
 

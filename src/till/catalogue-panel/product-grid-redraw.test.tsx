@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
 import * as display from "./catalogue-display";
+import { catalogueOfProducts } from "../controller/till-catalogue";
 import { ProductGrid, type ProductGridProps } from "./product-grid";
 
 const noCategories: never[] = [];
@@ -25,8 +26,9 @@ describe("ProductGrid redraws", () => {
       category: "",
       image: "",
     }));
+    const catalogue = catalogueOfProducts(products);
     const props = (quantities: Record<string, number>): ProductGridProps => ({
-      products,
+      catalogue,
       onAddToCart: () => {},
       onUpdateQuantity: () => {},
       getCartQuantity: (id) => quantities[id] ?? 0,

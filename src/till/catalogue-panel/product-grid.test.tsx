@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
+import { catalogueOfProducts } from "../controller/till-catalogue";
+import { searchReference } from "../testing/search-reference";
 import { ProductGrid } from "./product-grid";
 
 const categories = [
@@ -39,7 +41,7 @@ function endLineComesIntoView() {
 
 function renderGrid(products: PosProduct[], extra: Partial<Parameters<typeof ProductGrid>[0]> = {}) {
   const props = {
-    products,
+    catalogue: catalogueOfProducts(products),
     onAddToCart: vi.fn(),
     onUpdateQuantity: vi.fn(),
     getCartQuantity: () => 0,
@@ -133,7 +135,6 @@ describe("ProductGrid search and Quick Add", () => {
     const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
     fireEvent.focus(box);
     fireEvent.change(box, { target: { value: "abc1" } });
-    act(() => vi.advanceTimersByTime(300));
     const quick = document.querySelector('[data-slot="quick-add"]') as HTMLElement;
     expect(within(quick).getByText("Quick Add - 1 results")).toBeInTheDocument();
     expect(screen.getByText("No products found")).toBeInTheDocument();
@@ -167,5 +168,31 @@ describe("Set quantity sheet", () => {
     expect(field()).toHaveValue("1");
     fireEvent.click(screen.getByRole("button", { name: "+20" }));
     expect(field()).toHaveValue("4");
+  });
+});
+
+describe("ProductGrid typing over 20,000 products", () => {
+  it("shows each key's results at once: prefix before word start before inside, in stock first", () => {
+    const words = ["Coke", "Cola", "Cocoa", "Choco", "Sprite", "Taco", "Milk", "Coffee"];
+    const products = Array.from({ length: 20_000 }, (_, i) =>
+      product(`p${i}`, {
+        name: `${i % 3 === 0 ? "Diet " : ""}${words[i % 8]}${i % 5 === 0 ? "coke" : ""} ${words[(i * 3) % 8]} ${i}`,
+        stock: i % 7 === 0 ? 0 : 12,
+        barcode: `480${i}`,
+      }),
+    );
+    renderGrid(products);
+    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
+    let typed = "";
+    for (const key of "coke") {
+      typed += key;
+      fireEvent.change(box, { target: { value: typed } });
+      expect(box).toHaveValue(typed);
+      const expected = searchReference(products, typed);
+      expect(tiles().map((tile) => tile.getAttribute("aria-label"))).toEqual(
+        expected.slice(0, 16).map((position) => `Add ${products[position].name} to cart`),
+      );
+      expect(screen.getByText(`Showing 16 of ${expected.length} • Scroll for more`)).toBeInTheDocument();
+    }
   });
 });

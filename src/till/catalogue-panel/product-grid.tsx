@@ -1,21 +1,10 @@
-import {
-  Check,
-  Filter,
-  LayoutGrid,
-  List,
-  Loader2,
-  PackageSearch,
-  ScanBarcode,
-  Search,
-  Star,
-  X,
-} from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
 import { Popover, PopoverContent, PopoverTrigger } from "../../ui/kit/popover";
-import { useDebouncedValue } from "../../ui/helpers/use-debounced-value";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
+import type { TillCatalogue } from "../controller/till-catalogue";
 import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";
 import { useLatestCallback } from "../use-latest-callback";
 import { CATALOGUE_PAGE_SIZE, readableCategory, resolveDisplayPrice } from "./catalogue-display";
@@ -23,18 +12,20 @@ import {
   buildCatalogueIndex,
   categoryCount,
   categoryNameOf,
-  queryCatalogue,
-  quickAddMatches,
+  STOCK_FILTER_BITS,
   type StockFilter,
   stockCountsFor,
 } from "./catalogue-index";
+import { filterSet, quickAddMatches, searchCatalogue } from "./catalogue-search";
 import { ProductCard } from "./product-card";
 import { ProductListRow } from "./product-list-row";
 import { QuickAddList } from "./quick-add-list";
+import { SearchBox } from "./search-box";
 import { SetQuantitySheet } from "./set-quantity-sheet";
 
 export interface ProductGridProps {
-  products: readonly PosProduct[];
+  /** the sellable catalogue with its lookups and search index, in the till controller's order */
+  catalogue: TillCatalogue;
   onAddToCart(product: PosProduct): void;
   onUpdateQuantity(productId: string, quantity: number): void;
   getCartQuantity(productId: string): number;
@@ -59,7 +50,7 @@ const LOAD_MORE_DELAY_MS = 150;
 const SCROLL_END_PX = 240;
 
 export function ProductGrid({
-  products,
+  catalogue,
   onAddToCart,
   onUpdateQuantity,
   getCartQuantity,
@@ -73,14 +64,19 @@ export function ProductGrid({
   displayAllProducts = true,
 }: ProductGridProps) {
   const { categories } = useCategories();
-  const [searchText, setSearchText] = useState("");
-  const search = useDebouncedValue(searchText, 300);
+  const { products } = catalogue;
+  // The typed text lives in the search box; the results follow it in a transition.
+  const [search, setSearch] = useState("");
+  const [, startTransition] = useTransition();
   const [categoryId, setCategoryId] = useState("all");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [filterOpen, setFilterOpen] = useState(false);
   const [view, setView] = useState<"grid" | "list">("grid");
   const [quickAddOpen, setQuickAddOpen] = useState(false);
-  const [shownCount, setShownCount] = useState(CATALOGUE_PAGE_SIZE);
+  // The shown count belongs to one search, chip and filter; another starts again at one page.
+  const queryKey = `${categoryId}\n${stockFilter}\n${search}`;
+  const [page, setPage] = useState({ key: queryKey, count: CATALOGUE_PAGE_SIZE });
+  const shownCount = page.key === queryKey ? page.count : CATALOGUE_PAGE_SIZE;
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreRef = useRef(false);
   const [quantityProduct, setQuantityProduct] = useState<PosProduct | null>(null);
@@ -89,22 +85,37 @@ export function ProductGrid({
   const inputRef = useRef<HTMLInputElement>(null);
   const [endLine, setEndLine] = useState<HTMLElement | null>(null);
 
-  // Everything a keystroke or chip needs is prepared here, once per catalogue or category change.
-  const index = useMemo(() => buildCatalogueIndex(products, categories), [products, categories]);
-  const passed = useMemo(
-    () => queryCatalogue(index, { search, categoryId, stockFilter }),
-    [index, search, categoryId, stockFilter],
+  // Chips and counts once per catalogue or category change; a key only queries the search index.
+  const index = useMemo(
+    () => buildCatalogueIndex(catalogue.categoryValues, catalogue.search, categories),
+    [catalogue, categories],
   );
-  const quickMatches = useMemo(() => quickAddMatches(index, search), [index, search]);
+  const allowed = useMemo(
+    () =>
+      filterSet(
+        catalogue.search,
+        categoryId === "all" ? null : (index.byCategory.get(categoryId) ?? []),
+        STOCK_FILTER_BITS[stockFilter],
+      ),
+    [catalogue, index, categoryId, stockFilter],
+  );
+  const passed = useMemo(
+    () => searchCatalogue(catalogue.search, search, allowed),
+    [catalogue, search, allowed],
+  );
+  const quickMatches = useMemo(() => quickAddMatches(catalogue.search, search), [catalogue, search]);
   const counts = stockCountsFor(index, categoryId);
   const paging = !displayAllProducts;
-  const shown = paging ? passed.slice(0, shownCount) : passed;
+  const shown = paging ? passed.subarray(0, shownCount) : passed;
   const remaining = paging && shown.length < passed.length;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new search, category or filter starts at one page
-  useEffect(() => {
-    setShownCount(CATALOGUE_PAGE_SIZE);
-  }, [search, categoryId, stockFilter]);
+  const onSearch = useLatestCallback((text: string) => startTransition(() => setSearch(text)));
+  const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
+  const closeQuickAdd = useLatestCallback(() => setQuickAddOpen(false));
+  const onEscape = useLatestCallback((input: HTMLInputElement) => {
+    if (!quickAddOpen) return;
+    setQuickAddOpen(false);
+    input.blur();
+  });
 
   const add = useLatestCallback((product: PosProduct) => {
     if (product.hasVariants && onOpenVariantPicker) onOpenVariantPicker(product);
@@ -125,9 +136,13 @@ export function ProductGrid({
     if (loadingMoreRef.current || !remaining) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const key = queryKey;
     setTimeout(() => {
       loadingMoreRef.current = false;
-      setShownCount((count) => count + CATALOGUE_PAGE_SIZE);
+      setPage((current) => ({
+        key,
+        count: (current.key === key ? current.count : CATALOGUE_PAGE_SIZE) + CATALOGUE_PAGE_SIZE,
+      }));
       setLoadingMore(false);
     }, LOAD_MORE_DELAY_MS);
   });
@@ -196,53 +211,26 @@ export function ProductGrid({
           </button>
         ) : null}
         <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
-          <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
-          <input
-            ref={inputRef}
-            type="search"
-            value={searchText}
-            disabled={isLoading}
-            placeholder="Search... (Ctrl+K)"
-            aria-label="Search products"
-            onChange={(event) => setSearchText(event.target.value)}
-            onFocus={() => setQuickAddOpen(true)}
-            onKeyDown={(event) => {
-              if (event.key === "Escape" && quickAddOpen) {
-                setQuickAddOpen(false);
-                event.currentTarget.blur();
-              }
-            }}
-            className="h-10 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
-          />
-          {isLoading ? (
-            <Loader2
-              className="absolute top-1/2 right-3 size-4 -translate-y-1/2 animate-spin"
-              aria-hidden="true"
-            />
-          ) : searchText ? (
-            <button
-              type="button"
-              aria-label="Clear search"
-              className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent"
-              onClick={() => {
-                setSearchText("");
-                setQuickAddOpen(false);
-              }}
-            >
-              <X className="size-3.5" aria-hidden="true" />
-            </button>
-          ) : null}
-          {quickAddOpen && quickMatches.length > 0 ? (
-            <QuickAddList
-              matches={quickMatches.map((position) => index.products[position])}
-              resultCount={passed.length}
-              priceMode={priceMode}
-              showImages={showImages}
-              performanceMode={performanceMode}
-              getCartQuantity={getCartQuantity}
-              onAdd={add}
-            />
-          ) : null}
+          <SearchBox
+            inputRef={inputRef}
+            isLoading={isLoading}
+            onSearch={onSearch}
+            onFocus={openQuickAdd}
+            onClear={closeQuickAdd}
+            onEscape={onEscape}
+          >
+            {quickAddOpen && quickMatches.length > 0 ? (
+              <QuickAddList
+                matches={quickMatches.map((position) => products[position])}
+                resultCount={passed.length}
+                priceMode={priceMode}
+                showImages={showImages}
+                performanceMode={performanceMode}
+                getCartQuantity={getCartQuantity}
+                onAdd={add}
+              />
+            ) : null}
+          </SearchBox>
         </div>
         <Popover open={filterOpen} onOpenChange={setFilterOpen}>
           <PopoverTrigger asChild>
@@ -382,8 +370,8 @@ export function ProductGrid({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : shown.map((position) => {
-                  const product = index.products[position];
+              : Array.from(shown, (position) => {
+                  const product = products[position];
                   return (
                     <ProductCard
                       key={product.id}
@@ -419,8 +407,8 @@ export function ProductGrid({
               </tr>
             </thead>
             <tbody>
-              {shown.map((position) => {
-                const product = index.products[position];
+              {Array.from(shown, (position) => {
+                const product = products[position];
                 return (
                   <ProductListRow
                     key={product.id}

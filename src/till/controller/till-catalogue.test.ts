@@ -12,11 +12,16 @@ describe("the till's catalogue", () => {
       { _id: "box", name: "Box", isSellable: false },
       { _id: "rice", name: "Rice", price: 50, imageUrl: "/r.png" },
     ] as CachedProduct[];
-    const listed = tillCatalogue(records);
+    const catalogue = tillCatalogue(records);
+    const listed = catalogue.products;
     expect(listed.map((product) => product.id)).toEqual(["shirt", "rice"]);
     expect(listed[0]?.variants).toEqual([
       expect.objectContaining({ id: "shirtL", price: 120, attributes: {}, wholesalePrice: 80 }),
     ]);
     expect(listed[1]?.image).toBe("/r.png");
+    // pricing finds a variant's product by the variant's id; the web order finds any record by id
+    expect(catalogue.byId.get("shirtL")).toBe(listed[0]);
+    expect(catalogue.findRecord("old")).toBe(records[2]);
+    expect(catalogue.findRecord("nope")).toBeNull();
   });
 });

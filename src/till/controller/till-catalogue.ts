@@ -1,8 +1,31 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { addToProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
+import { getStockStatus } from "../catalogue-panel/catalogue-display";
+import { buildCodeLookup, type CodeTarget } from "../scanning/barcode-lookup";
+import {
+  BUILD_SLICE,
+  createSearchIndexBuilder,
+  runSteps,
+  type SearchIndex,
+} from "../catalogue-panel/catalogue-search";
 
 // The till's catalogue from the device's product cache: sellable, active, non-ingredient products,
-// each with the variants of its group listed under it.
+// each with the variants of its group listed under it. One pass over the records per change gives
+// the list, the id lookups pricing and adding use, and the search index.
+
+export interface TillCatalogue {
+  products: readonly PosProduct[];
+  /** product id → product, and each variant id → its parent product */
+  byId: ReadonlyMap<string, PosProduct>;
+  /** a scanned code → the variant or product it names */
+  byCode: ReadonlyMap<string, CodeTarget>;
+  /** a cached record by id, the unlisted ones included (its map made on the first call: rarely needed) */
+  findRecord(id: string): CachedProduct | null;
+  search: SearchIndex;
+  /** each product's category value, by position */
+  categoryValues: readonly string[];
+}
 
 const text = (value: unknown, fallback = "") => (typeof value === "string" ? value : fallback);
 const amount = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
@@ -25,28 +48,40 @@ function variantOf(record: CachedProduct, parent: CachedProduct): PosVariant {
   };
 }
 
-export function tillCatalogue(records: readonly CachedProduct[]): PosProduct[] {
+/** The record's fields as a product's, without the ones the till renames (a copy loop: rest
+ * destructuring of 100,000 records costs several times as much). */
+function productFields(record: CachedProduct): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key in record) {
+    if (key !== "_id" && key !== "imageUrl" && key !== "image") fields[key] = record[key];
+  }
+  return fields;
+}
+
+/** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
+export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
-  for (const record of records) {
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
     variantsByGroup.set(record.groupId, group);
   }
   const products: PosProduct[] = [];
-  for (const record of records) {
+  for (let i = 0; i < records.length; i++) {
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+    const record = records[i];
     if (record.isActive === false || record.isVariant === true) continue;
     if (record.isIngredient === true || record.isSellable === false) continue;
-    const { _id, imageUrl, image, ...fields } = record;
-    const product = {
-      ...fields,
-      id: _id,
-      name: text(record.name),
-      price: amount(record.price),
-      stock: amount(record.stock),
-      category: text(record.category) || text(record.categoryName),
-      image: text(imageUrl) || text(image),
-    } as PosProduct;
+    const product = productFields(record) as unknown as PosProduct;
+    product.id = record._id;
+    product.name = text(record.name);
+    product.price = amount(record.price);
+    product.stock = amount(record.stock);
+    product.category = text(record.category) || text(record.categoryName);
+    product.image = text(record.imageUrl) || text(record.image);
     if (record.hasVariants === true && typeof record.groupId === "string") {
       product.variants = (variantsByGroup.get(record.groupId) ?? []).map((variant) =>
         variantOf(variant, record),
@@ -54,5 +89,43 @@ export function tillCatalogue(records: readonly CachedProduct[]): PosProduct[] {
     }
     products.push(product);
   }
-  return products;
+  const lookups = yield* catalogueSteps(products);
+  let recordsById: Map<string, CachedProduct> | null = null;
+  const findRecord = (id: string) => {
+    recordsById ??= new Map(records.map((record) => [String(record._id), record]));
+    return recordsById.get(String(id)) ?? null;
+  };
+  return { ...lookups, findRecord };
+}
+
+export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
+  return runSteps(tillCatalogueSteps(records));
+}
+
+/** The lookups and the search index of a product list. */
+function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillCatalogue> {
+  const search = createSearchIndexBuilder();
+  const byId = new Map<string, PosProduct>();
+  const categoryValues = new Array<string>(products.length);
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    addToProductMap(byId, product);
+    categoryValues[i] = product.category;
+    search.add(product, getStockStatus(product));
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+  }
+  const byCode = buildCodeLookup(products);
+  yield;
+  return {
+    products,
+    byId,
+    byCode,
+    findRecord: () => null,
+    search: yield* search.finishSteps(),
+    categoryValues,
+  };
+}
+
+export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
+  return runSteps(catalogueSteps(products));
 }

@@ -38,7 +38,7 @@ import { useParkedSales } from "../parked/use-parked-sales";
 import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
-import { tillCatalogue } from "./till-catalogue";
+import { useTillCatalogue } from "./use-till-catalogue";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
@@ -183,11 +183,10 @@ export function usePosController() {
     { queryKey: [currentStoreId], metadataKey: "products" },
   );
   const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
-  const products = useMemo(() => tillCatalogue(productRecords), [productRecords]);
-  const findCatalogProductById = useCallback(
-    (id: string) => productRecords.find((record) => String(record._id) === String(id)) ?? null,
-    [productRecords],
-  );
+  // One pass per change of the device's copy: the list, the id lookups and the search index.
+  const { catalogue, isBuilding: isCatalogueBuilding } = useTillCatalogue(productRecords);
+  const { products } = catalogue;
+  const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
 
   const settingsQuery = useOfflineQueryConvex(
     api.services.settings.getStoreSettings,
@@ -200,7 +199,7 @@ export function usePosController() {
 
   const cartHook = usePosCart({
     currentStoreId,
-    products,
+    productMap: catalogue.byId,
     activeUserId,
     isOffline: isOfflineMode,
     showAlert,
@@ -553,8 +552,12 @@ export function usePosController() {
     ...parked,
     ...actions,
     products,
+    catalogue,
     findCatalogProductById,
-    loadingState: { isLoading: productQuery.isLoading, hasProducts: productRecords.length > 0 },
+    loadingState: {
+      isLoading: productQuery.isLoading || isCatalogueBuilding,
+      hasProducts: catalogue.products.length > 0,
+    },
     subtotal: totals.subtotal,
     tax: totals.tax,
     total: totals.total,

@@ -97,7 +97,7 @@ export default function PosPage() {
           className="flex min-h-0 min-w-0 flex-1 flex-col px-2 pt-2 pb-32 sm:px-3 md:pb-3"
         >
           <ProductGrid
-            products={pos.products}
+            catalogue={pos.catalogue}
             onAddToCart={kitchen.handleAddProduct}
             onUpdateQuantity={pos.updateQuantity}
             getCartQuantity={page.getCartQuantity}

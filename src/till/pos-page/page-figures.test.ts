@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { buildProductMap } from "../cart/cart-pricing";
 import { cartLine } from "../testing/cart-line";
 import { cartBarSummary, cartQuantities, popularProducts } from "./page-figures";
 
@@ -43,12 +44,14 @@ describe("till page figures", () => {
     ];
     const quantities = cartQuantities(
       [cartLine({ id: "shirt-s", price: 100, quantity: 2 }), cartLine({ id: "shirt", price: 100 })],
-      products,
+      buildProductMap(products),
     );
     expect(quantities.get("shirt")).toBe(3);
     // a line as the till adds a variant: its own id, the variant's id beside it
     const added = cartLine({ id: "shirt-shirt-s", price: 100, quantity: 2 });
-    expect(cartQuantities([{ ...added, variantId: "shirt-s" }], products).get("shirt")).toBe(2);
+    expect(cartQuantities([{ ...added, variantId: "shirt-s" }], buildProductMap(products)).get("shirt")).toBe(
+      2,
+    );
     expect(popularProducts(products).map((p) => p.id)).toEqual(["shirt", "p0", "p1", "p2", "p3", "p4"]);
   });
 });

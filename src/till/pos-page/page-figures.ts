@@ -3,32 +3,19 @@ import { formatPesoText } from "@/ui/money/peso-text";
 import type { CartItem, PosProduct } from "../cart/cart-records";
 import { itemWord } from "../parked-sheet/parked-rows";
 
-// variant id -> its catalogue entry, made once per catalogue rather than on every cart change
-const parentsByCatalogue = new WeakMap<readonly PosProduct[], ReadonlyMap<string, string>>();
-
-function variantParents(products: readonly PosProduct[]): ReadonlyMap<string, string> {
-  let parents = parentsByCatalogue.get(products);
-  if (!parents) {
-    const built = new Map<string, string>();
-    for (const product of products) {
-      for (const variant of product.variants ?? []) built.set(String(variant.id), String(product.id));
-    }
-    parentsByCatalogue.set(products, built);
-    parents = built;
-  }
-  return parents;
-}
-
-/** Quantity in the cart per catalogue entry: its own lines plus the lines of its variants. */
+/**
+ * Quantity in the cart per catalogue entry: its own lines plus the lines of its variants.
+ * `productMap` is the catalogue's id lookup (a variant's id leads to its product).
+ */
 export function cartQuantities(
   cart: readonly CartItem[],
-  products: readonly PosProduct[],
+  productMap: ReadonlyMap<string, PosProduct>,
 ): ReadonlyMap<string, number> {
-  const parents = variantParents(products);
   const totals = new Map<string, number>();
   for (const line of cart) {
     // a variant's line is named "<product>-<variant>" and carries the variant's own id
-    const owner = parents.get(String(line.variantId ?? line.id)) ?? String(line.id);
+    const variantOwner = line.variantId ? productMap.get(String(line.variantId))?.id : undefined;
+    const owner = variantOwner ?? productMap.get(String(line.id))?.id ?? String(line.id);
     totals.set(owner, (totals.get(owner) ?? 0) + line.quantity);
   }
   return totals;

@@ -28,7 +28,7 @@ describe("the till's own sheets", () => {
     expect(onPark).toHaveBeenCalledTimes(1);
   });
 
-  it("asks before a refund with the amount and the warning", () => {
+  it("asks before a refund with the amount and the warning", async () => {
     const onConfirm = vi.fn();
     render(
       <SaleActionConfirmDialog
@@ -38,7 +38,7 @@ describe("the till's own sheets", () => {
         onConfirm={onConfirm}
       />,
     );
-    expect(screen.getByText("Refund this sale?")).toBeTruthy();
+    expect(await screen.findByText("Refund this sale?")).toBeTruthy();
     expect(screen.getByText("₱150.00")).toBeTruthy();
     expect(screen.getByText("This cannot be undone.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Refund" }));

@@ -59,19 +59,19 @@ export function usePosPage() {
     paidSale: pos.isSuccessPopupOpen ? pos.lastCompletedTransaction : null,
   });
 
-  const quantities = useMemo(() => cartQuantities(pos.cart, pos.products), [pos.cart, pos.products]);
+  const productMap = pos.catalogue.byId;
+  const quantities = useMemo(() => cartQuantities(pos.cart, productMap), [pos.cart, productMap]);
   const getCartQuantity = useCallback((productId: string) => quantities.get(productId) ?? 0, [quantities]);
   const popular = useMemo(() => popularProducts(pos.products), [pos.products]);
-  const { products } = pos;
   const { handleAddProduct } = kitchen;
   const onQuickAdd = useCallback(
     (productId: string) => {
-      const product = products.find((entry) => entry.id === productId);
-      if (!product) return;
+      const product = productMap.get(productId);
+      if (!product || product.id !== productId) return;
       if (product.hasVariants) setVariantProduct(product);
       else handleAddProduct(product);
     },
-    [products, handleAddProduct],
+    [productMap, handleAddProduct],
   );
 
   const catalogueSettings: PosSettings = useMemo(

@@ -22,11 +22,11 @@ export function usePosScanning({
   isAnyModalOpen,
   requestCheckout,
 }: PosScanningInput) {
-  const { products } = pos;
+  const { byCode } = pos.catalogue;
   const { handleAddProduct, handleAddVariant } = kitchen;
   const scan = useCallback(
-    (code: string) => addByBarcode(products, code, { handleAddProduct, handleAddVariant, openVariantPicker }),
-    [products, handleAddProduct, handleAddVariant, openVariantPicker],
+    (code: string) => addByBarcode(byCode, code, { handleAddProduct, handleAddVariant, openVariantPicker }),
+    [byCode, handleAddProduct, handleAddVariant, openVariantPicker],
   );
   useKeyboardWedgeScanner({ onBarcodeScanned: scan, enabled: !isAnyModalOpen });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLiveUpdateBlocker } from "@/offline/updates/live-update-blockers";
-import { printReceiptWithController } from "@/printing/controller/print-controller";
+import type { printReceiptWithController } from "@/printing/controller/print-controller";
 import type { PrintResult } from "@/printing/print-result/print-result";
-import { printerService } from "@/printing/printer-service/printer-service";
+import type { printerService } from "@/printing/printer-service/printer-service";
 import {
   buildReceiptDataFromSale,
   buildStoreInfoFromSnapshot,
@@ -32,9 +32,25 @@ export interface ReceiptPorts {
   notify: Pick<typeof toastApi, "success" | "warning">;
 }
 
+// The printing stack is fetched after the till's first paint: the page starts the printer service
+// from an effect, and every other use waits on that start.
+const loadController = () => import("@/printing/controller/print-controller");
+const loadService = () => import("@/printing/printer-service/printer-service");
+let loadedService: typeof printerService | null = null;
+
 const REAL_PORTS: ReceiptPorts = {
-  print: printReceiptWithController,
-  printer: printerService,
+  print: async (...args) => (await loadController()).printReceiptWithController(...args),
+  printer: {
+    async initialize() {
+      loadedService = (await loadService()).printerService;
+      await loadedService.initialize();
+    },
+    getSettings: () => {
+      if (!loadedService) throw new Error("the printer service is read before it started");
+      return loadedService.getSettings();
+    },
+    updateSettings: async (changes) => (await loadService()).printerService.updateSettings(changes),
+  },
   notify: toastApi,
 };
 

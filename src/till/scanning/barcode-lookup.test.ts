@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
-import { addByBarcode } from "./barcode-lookup";
+import { addByBarcode, buildCodeLookup } from "./barcode-lookup";
 import { isAnyModalOpen } from "./modal-state";
 
 const cola = {
@@ -32,7 +32,7 @@ function ports() {
 describe("addByBarcode", () => {
   it("lets a variant's own barcode win over another product's", () => {
     const p = ports();
-    expect(addByBarcode([cola, shirt], " 4800000000001 ", p)).toEqual({
+    expect(addByBarcode(buildCodeLookup([cola, shirt]), " 4800000000001 ", p)).toEqual({
       found: true,
       isVariant: true,
       product: shirt,
@@ -43,11 +43,14 @@ describe("addByBarcode", () => {
 
   it("adds a product by barcode or id, opens the picker for a variant parent, else finds nothing", () => {
     const p = ports();
-    expect(addByBarcode([cola], "cola", p)).toMatchObject({ found: true, isVariant: false });
-    expect(addByBarcode([shirt], "shirt", p)).toMatchObject({ found: true, needsVariantPicker: true });
+    expect(addByBarcode(buildCodeLookup([cola]), "cola", p)).toMatchObject({ found: true, isVariant: false });
+    expect(addByBarcode(buildCodeLookup([shirt]), "shirt", p)).toMatchObject({
+      found: true,
+      needsVariantPicker: true,
+    });
     expect(p.openVariantPicker).toHaveBeenCalledWith(shirt);
-    expect(addByBarcode([cola], "nope", p)).toEqual({ found: false });
-    expect(addByBarcode([cola], "  ", p)).toEqual({ found: false });
+    expect(addByBarcode(buildCodeLookup([cola]), "nope", p)).toEqual({ found: false });
+    expect(addByBarcode(buildCodeLookup([cola]), "  ", p)).toEqual({ found: false });
   });
 
   it("counts a missing shift only once it has loaded", () => {

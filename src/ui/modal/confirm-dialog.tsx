@@ -1,58 +1,21 @@
-import type * as React from "react";
-import { buttonVariants } from "../kit/button";
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "./alert-dialog";
+import { lazy, Suspense, useState } from "react";
+import type { ConfirmDialogProps } from "./confirm-dialog-content";
 
-export interface ConfirmDialogProps {
-  open: boolean;
-  onOpenChange(open: boolean): void;
-  title: string;
-  /** a text, or one element that stands as the description itself */
-  description: React.ReactNode;
-  cancelText?: string;
-  confirm: React.ReactNode;
-  onConfirm(): void;
-  destructive?: boolean;
-}
+// A yes-or-no confirmation. The alert dialog library is no part of a screen's first load: it is
+// fetched when a confirmation first opens, and the dialog stays mounted after, so it can close as usual.
+
+export type { ConfirmDialogProps };
+
+const ConfirmDialogContent = lazy(() => import("./confirm-dialog-content"));
 
 /** A yes-or-no confirmation: either button closes it, the confirm one after running its action. */
-export function ConfirmDialog({
-  open,
-  onOpenChange,
-  title,
-  description,
-  cancelText = "Cancel",
-  confirm,
-  onConfirm,
-  destructive = false,
-}: ConfirmDialogProps) {
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
-    <AlertDialog open={open} onOpenChange={onOpenChange}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{title}</AlertDialogTitle>
-          <AlertDialogDescription asChild={typeof description !== "string"}>
-            {description}
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>{cancelText}</AlertDialogCancel>
-          <AlertDialogAction
-            onClick={onConfirm}
-            className={destructive ? buttonVariants({ variant: "destructive" }) : undefined}
-          >
-            {confirm}
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <Suspense fallback={null}>
+      <ConfirmDialogContent {...props} />
+    </Suspense>
   );
 }

@@ -6,12 +6,26 @@ export interface PesoDigits {
   maximumFractionDigits: number;
 }
 
+// `toLocaleString` with options builds a number format on every call, which a screen of cards or cart
+// lines pays many times per change; one format per locale and digits serves them all.
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string | undefined, digits: PesoDigits): Intl.NumberFormat {
+  const key = `${locale ?? ""}|${digits.minimumFractionDigits}|${digits.maximumFractionDigits}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, digits);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** "₱" and the amount within the given decimals; a value that is not a finite number shows as 0. */
 export function formatPesoText(amount: unknown, digits: PesoDigits, locale?: string): string {
   let value = typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
   // A value that rounds to zero must not read "-0.00".
   if (Math.abs(value) < 0.5 * 10 ** -digits.maximumFractionDigits) value = 0;
-  return `₱${value.toLocaleString(locale, digits)}`;
+  return `₱${numberFormat(locale, digits).format(value)}`;
 }
 
 const FIXED: PesoDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 };

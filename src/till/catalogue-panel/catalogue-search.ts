@@ -1,0 +1,507 @@
+import type { PosProduct } from "../cart/cart-records";
+
+// The till's search index, built once per catalogue change. Products are laid out in rank order
+// (in stock first, then the rest, each in catalogue order), and their lower-case names, barcodes and
+// SKUs are joined into one text each, so a key costs a few `indexOf` jumps over those texts instead
+// of a test of every product: hits come out already in rank order, and only matching products are
+// touched. A name hit is ranked by where it sits: the name's start, then a word's start, then inside
+// a word; a barcode or SKU hit counts as inside.
+
+const SEPARATOR = "\n";
+
+/** Stock bits of a product. */
+export const IN_STOCK = 1;
+export const LOW_STOCK = 2;
+export const OUT_OF_STOCK = 4;
+
+export interface SearchIndex {
+  size: number;
+  /** catalogue position of each rank */
+  order: Int32Array;
+  /** rank of each catalogue position */
+  rankOf: Int32Array;
+  /** ranks below this are not out of stock */
+  inStockCount: number;
+  /** the ranks holding each stock bit */
+  stock: Record<number, RankSet>;
+  chars: CharSets;
+  names: JoinedText;
+  barcodes: JoinedText;
+  lowerBarcodes: JoinedText;
+  skus: JoinedText;
+  lowerSkus: JoinedText;
+  /** scratch marks per rank, always left cleared */
+  seen: Uint8Array;
+}
+
+/** Texts joined by SEPARATOR in rank order; `starts[r]` is where rank r's text begins. */
+export interface JoinedText {
+  text: string;
+  starts: Int32Array;
+}
+
+export interface StockFlags {
+  isInStock: boolean;
+  isLowStock: boolean;
+  isOutOfStock: boolean;
+}
+
+function stockBitsOf(status: StockFlags): number {
+  return (
+    (status.isInStock ? IN_STOCK : 0) |
+    (status.isLowStock ? LOW_STOCK : 0) |
+    (status.isOutOfStock ? OUT_OF_STOCK : 0)
+  );
+}
+
+/** Joins texts in rank order, a slice of ranks per step. */
+function* joinedSteps(parts: readonly string[], order: Int32Array): Generator<void, JoinedText> {
+  const starts = new Int32Array(order.length + 1);
+  const chunks: string[] = [];
+  let offset = 0;
+  for (let from = 0; from < order.length; from += BUILD_SLICE) {
+    const to = Math.min(order.length, from + BUILD_SLICE);
+    const ranked = new Array<string>(to - from);
+    for (let rank = from; rank < to; rank++) {
+      const part = parts[order[rank]];
+      ranked[rank - from] = part;
+      starts[rank] = offset;
+      offset += part.length + 1;
+    }
+    chunks.push(ranked.join(SEPARATOR));
+    yield;
+  }
+  starts[order.length] = offset;
+  return { text: chunks.join(SEPARATOR), starts };
+}
+
+/** The same texts in lower case; the same object when lower-casing changes nothing (digits). */
+function* lowerSteps(
+  field: JoinedText,
+  parts: readonly string[],
+  order: Int32Array,
+): Generator<void, JoinedText> {
+  const text = field.text.toLowerCase();
+  if (text === field.text) return field;
+  // Lower-casing never shortens a text, so an equal length means every part kept its own.
+  if (text.length === field.text.length) return { text, starts: field.starts };
+  return yield* joinedSteps(
+    parts.map((part) => part.toLowerCase()),
+    order,
+  );
+}
+
+/** Products handled between two yields of a build run in steps. */
+export const BUILD_SLICE = 2_000;
+
+/** A set of ranks, one bit each. */
+export type RankSet = Uint32Array;
+
+export function emptyRankSet(size: number): RankSet {
+  return new Uint32Array((size + 31) >>> 5);
+}
+
+function addRank(set: RankSet, rank: number): void {
+  set[rank >>> 5] |= 1 << (rank & 31);
+}
+
+export function hasRank(set: RankSet, rank: number): boolean {
+  return (set[rank >>> 5] & (1 << (rank & 31))) !== 0;
+}
+
+/** The single characters' sets: a typed first letter matches most of a catalogue. */
+interface CharSets {
+  /** names starting with the character */
+  prefix: Map<string, RankSet>;
+  /** names with a word starting with it */
+  wordStart: Map<string, RankSet>;
+  /** names holding it */
+  name: Map<string, RankSet>;
+  /** barcodes or SKUs holding it, as stored */
+  code: Map<string, RankSet>;
+}
+
+/** Builds the single characters' sets, a slot per character met (looked up by char code). */
+function createCharSetsBuilder(size: number) {
+  const slotOf = new Int32Array(0x10000).fill(-1);
+  const charOf: string[] = [];
+  const prefix: (RankSet | undefined)[] = [];
+  const wordStart: (RankSet | undefined)[] = [];
+  const name: (RankSet | undefined)[] = [];
+  const code: (RankSet | undefined)[] = [];
+  const slot = (text: string, i: number) => {
+    const unit = text.charCodeAt(i);
+    let found = slotOf[unit];
+    if (found < 0) {
+      found = charOf.length;
+      slotOf[unit] = found;
+      charOf.push(text[i]);
+    }
+    return found;
+  };
+  const add = (sets: (RankSet | undefined)[], at: number, rank: number) => {
+    let set = sets[at];
+    if (!set) {
+      set = emptyRankSet(size);
+      sets[at] = set;
+    }
+    set[rank >>> 5] |= 1 << (rank & 31);
+  };
+  return {
+    add(rank: number, lowerName: string, codes: string): void {
+      let previousIsWord = false;
+      for (let i = 0; i < lowerName.length; i++) {
+        const at = slot(lowerName, i);
+        add(name, at, rank);
+        if (i === 0) add(prefix, at, rank);
+        else if (!previousIsWord) add(wordStart, at, rank);
+        previousIsWord = isWordChar(lowerName.charCodeAt(i), lowerName, i);
+      }
+      for (let i = 0; i < codes.length; i++) add(code, slot(codes, i), rank);
+    },
+    finish(): CharSets {
+      const toMap = (sets: (RankSet | undefined)[]) => {
+        const map = new Map<string, RankSet>();
+        sets.forEach((set, at) => {
+          if (set) map.set(charOf[at], set);
+        });
+        return map;
+      };
+      return { prefix: toMap(prefix), wordStart: toMap(wordStart), name: toMap(name), code: toMap(code) };
+    },
+  };
+}
+
+/** Collects products one at a time (the catalogue's one pass), then lays the index out. */
+export function createSearchIndexBuilder() {
+  const names: string[] = [];
+  const barcodes: string[] = [];
+  const skus: string[] = [];
+  const bits: number[] = [];
+  return {
+    add(product: Pick<PosProduct, "name" | "barcode" | "sku">, status: StockFlags): void {
+      names.push(clean(product.name.toLowerCase()));
+      barcodes.push(typeof product.barcode === "string" ? clean(product.barcode) : "");
+      skus.push(typeof product.sku === "string" ? clean(product.sku) : "");
+      bits.push(stockBitsOf(status));
+    },
+    /** Lays the index out, yielding between slices so a large catalogue never holds the page. */
+    *finishSteps(): Generator<void, SearchIndex> {
+      const size = names.length;
+      const order = new Int32Array(size);
+      let rank = 0;
+      for (let position = 0; position < size; position++) {
+        if (!(bits[position] & OUT_OF_STOCK)) order[rank++] = position;
+      }
+      const inStockCount = rank;
+      for (let position = 0; position < size; position++) {
+        if (bits[position] & OUT_OF_STOCK) order[rank++] = position;
+      }
+      const rankOf = new Int32Array(size);
+      const stock = [emptyRankSet(size), emptyRankSet(size), emptyRankSet(size)];
+      const chars = createCharSetsBuilder(size);
+      for (let r = 0; r < size; r++) {
+        const position = order[r];
+        rankOf[position] = r;
+        for (let bit = 0; bit < 3; bit++) if (bits[position] & (1 << bit)) addRank(stock[bit], r);
+        chars.add(r, names[position], barcodes[position] + skus[position]);
+        if (r % BUILD_SLICE === BUILD_SLICE - 1) yield;
+      }
+      const barcodeText = yield* joinedSteps(barcodes, order);
+      const skuText = yield* joinedSteps(skus, order);
+      return {
+        size,
+        order,
+        rankOf,
+        inStockCount,
+        stock: { [IN_STOCK]: stock[0], [LOW_STOCK]: stock[1], [OUT_OF_STOCK]: stock[2] },
+        chars: chars.finish(),
+        names: yield* joinedSteps(names, order),
+        barcodes: barcodeText,
+        lowerBarcodes: yield* lowerSteps(barcodeText, barcodes, order),
+        skus: skuText,
+        lowerSkus: yield* lowerSteps(skuText, skus, order),
+        seen: new Uint8Array(size),
+      };
+    },
+    finish(): SearchIndex {
+      return runSteps(this.finishSteps());
+    },
+  };
+}
+
+/** Runs a build of steps to its end at once. */
+export function runSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** A separator inside a field would split it in two; a typed search never holds one. */
+function clean(text: string): string {
+  return text.includes(SEPARATOR) ? text.replaceAll(SEPARATOR, " ") : text;
+}
+
+const PREFIX = 0;
+const WORD_START = 1;
+const INSIDE = 2;
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+
+function isWordChar(code: number, text: string, at: number): boolean {
+  if (code < 128)
+    return (code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90);
+  return WORD_CHAR.test(text[at]);
+}
+
+/** The rank whose text holds offset `at`, searching forward from `from` (hits only move forward). */
+function rankAt(starts: Int32Array, at: number, from: number): number {
+  let low = from;
+  if (starts[low + 1] > at) return low;
+  let step = 1;
+  let high = low + 1;
+  while (high < starts.length - 1 && starts[high] <= at) {
+    low = high;
+    step *= 2;
+    high = Math.min(low + step, starts.length - 1);
+  }
+  // starts[low] <= at < starts[high]
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Calls `visit(rank, offset in that rank's text)` for the first hit of `query` in each rank's text. */
+function eachHit(field: JoinedText, query: string, visit: (rank: number, offset: number) => void): void {
+  const { text, starts } = field;
+  let from = 0;
+  let rank = 0;
+  for (;;) {
+    const at = text.indexOf(query, from);
+    if (at < 0) return;
+    rank = rankAt(starts, at, rank);
+    visit(rank, at - starts[rank]);
+    from = starts[rank + 1];
+  }
+}
+
+/** Where a name hit ranks: the name's start, a word's start (looked for further on), else inside. */
+function nameTier(names: JoinedText, query: string, rank: number, offset: number): number {
+  if (offset === 0) return PREFIX;
+  const { text, starts } = names;
+  const end = starts[rank + 1] - 1;
+  let at = starts[rank] + offset;
+  while (at >= 0 && at + query.length <= end) {
+    if (!isWordChar(text.charCodeAt(at - 1), text, at - 1)) return WORD_START;
+    at = text.indexOf(query, at + 1);
+  }
+  return INSIDE;
+}
+
+/** The ranks a chip and a stock filter let through; null lets every rank through. */
+export function filterSet(
+  index: SearchIndex,
+  categoryPositions: readonly number[] | null,
+  stockBit: number,
+): RankSet | null {
+  if (categoryPositions === null) return stockBit ? index.stock[stockBit] : null;
+  const set = emptyRankSet(index.size);
+  for (const position of categoryPositions) addRank(set, index.rankOf[position]);
+  if (stockBit) {
+    const stock = index.stock[stockBit];
+    for (let word = 0; word < set.length; word++) set[word] &= stock[word];
+  }
+  return set;
+}
+
+/** The three tiers of a one-character search as sets. */
+function charTiers(index: SearchIndex, nameChar: string, codeChars: string[], allowed: RankSet | null) {
+  const words = (index.size + 31) >>> 5;
+  const none = emptyRankSet(0);
+  const { chars } = index;
+  const prefix = chars.prefix.get(nameChar) ?? none;
+  const wordStart = chars.wordStart.get(nameChar) ?? none;
+  const name = chars.name.get(nameChar) ?? none;
+  const codes = codeChars.map((char) => chars.code.get(char) ?? none);
+  const tiers = [emptyRankSet(index.size), emptyRankSet(index.size), emptyRankSet(index.size)];
+  for (let word = 0; word < words; word++) {
+    const mask = allowed ? allowed[word] : 0xffffffff;
+    let code = 0;
+    for (const set of codes) code |= set[word] ?? 0;
+    const p = (prefix[word] ?? 0) & mask;
+    const w = (wordStart[word] ?? 0) & mask & ~p;
+    tiers[PREFIX][word] = p;
+    tiers[WORD_START][word] = w;
+    tiers[INSIDE][word] = ((name[word] ?? 0) | code) & mask & ~p & ~w;
+  }
+  return tiers;
+}
+
+/** Ranks matching in three tiers (prefix, word start, inside), each in rank order. */
+function scanTiers(
+  index: SearchIndex,
+  nameQuery: string,
+  codeQuery: string,
+  codes: readonly JoinedText[],
+  allowed: RankSet | null,
+): number[][] {
+  const tiers: number[][] = [[], [], []];
+  const { seen } = index;
+  const touched: number[] = [];
+  eachHit(index.names, nameQuery, (rank, offset) => {
+    if (allowed && !hasRank(allowed, rank)) return;
+    seen[rank] = 1;
+    touched.push(rank);
+    tiers[nameTier(index.names, nameQuery, rank, offset)].push(rank);
+  });
+  for (const field of codes) {
+    const extra: number[] = [];
+    eachHit(field, codeQuery, (rank) => {
+      if (seen[rank] || (allowed && !hasRank(allowed, rank))) return;
+      seen[rank] = 1;
+      touched.push(rank);
+      extra.push(rank);
+    });
+    tiers[INSIDE] = mergeRanks(tiers[INSIDE], extra);
+  }
+  for (const rank of touched) seen[rank] = 0;
+  return tiers;
+}
+
+/** Two rank-ordered lists as one. */
+function mergeRanks(a: number[], b: number[]): number[] {
+  if (b.length === 0) return a;
+  if (a.length === 0) return b;
+  const out = new Array<number>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = a[i] < b[j] ? a[i++] : b[j++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
+function matchTiers(
+  index: SearchIndex,
+  nameQuery: string,
+  codeQuery: string,
+  lowerCodes: boolean,
+  allowed: RankSet | null,
+): RankSet[] | number[][] {
+  if (nameQuery.length === 1 && codeQuery.length === 1) {
+    const codeChars = [codeQuery];
+    if (lowerCodes && codeQuery.toUpperCase().length === 1) codeChars.push(codeQuery.toUpperCase());
+    return charTiers(index, nameQuery, codeChars, allowed);
+  }
+  const codes = lowerCodes ? [index.lowerBarcodes, index.lowerSkus] : [index.barcodes, index.skus];
+  return scanTiers(index, nameQuery, codeQuery, codes, allowed);
+}
+
+/**
+ * Catalogue positions the product area shows, in order: products not out of stock first, then the
+ * rest; within each, name-start matches, then word-start matches, then any other match (the name in
+ * lower case, a barcode or SKU as typed). `allowed` is the chip's and stock filter's set.
+ */
+export function searchCatalogue(index: SearchIndex, text: string, allowed: RankSet | null): Int32Array {
+  if (text === "") {
+    if (!allowed) return index.order;
+    const out = new Int32Array(index.size);
+    return out.subarray(0, writeSet(index, allowed, 0, index.size, out, 0));
+  }
+  if (text.includes(SEPARATOR)) return new Int32Array(0);
+  const tiers = matchTiers(index, text.toLowerCase(), text, false, allowed);
+  const out = new Int32Array(index.size);
+  let count = 0;
+  for (const [from, to] of [
+    [0, index.inStockCount],
+    [index.inStockCount, index.size],
+  ]) {
+    for (const tier of tiers) {
+      if (tier instanceof Uint32Array) count = writeSet(index, tier, from, to, out, count);
+      else for (const rank of tier) if (rank >= from && rank < to) out[count++] = index.order[rank];
+    }
+  }
+  return out.subarray(0, count);
+}
+
+/** Writes the positions of a set's ranks within [from, to) from `count` on; the new count. */
+function writeSet(
+  index: SearchIndex,
+  set: RankSet,
+  from: number,
+  to: number,
+  out: Int32Array,
+  count: number,
+) {
+  const { order } = index;
+  for (let word = from >>> 5; word < set.length && word << 5 < to; word++) {
+    let bits = set[word];
+    while (bits !== 0) {
+      const low = bits & -bits;
+      const rank = (word << 5) + 31 - Math.clz32(low);
+      bits ^= low;
+      if (rank >= from && rank < to) out[count++] = order[rank];
+    }
+  }
+  return count;
+}
+
+export const QUICK_ADD_LIMIT = 5;
+
+/**
+ * Up to five positions whose name, barcode or SKU holds the trimmed text in any letter case,
+ * whatever the chip and stock filter: name-start matches first, then word starts, then the rest,
+ * each in catalogue order.
+ */
+export function quickAddMatches(index: SearchIndex, search: string): number[] {
+  const text = search.trim().toLowerCase();
+  if (!text || text.includes(SEPARATOR)) return [];
+  const tiers = matchTiers(index, text, text, true, null);
+  const positions: number[] = [];
+  for (const tier of tiers) {
+    // The in-stock ranks and the others are each in catalogue order; the first five of both.
+    const inStock: number[] = [];
+    const rest: number[] = [];
+    firstRanks(tier, 0, index.inStockCount, inStock);
+    firstRanks(tier, index.inStockCount, index.size, rest);
+    let i = 0;
+    let j = 0;
+    while (positions.length < QUICK_ADD_LIMIT && (i < inStock.length || j < rest.length)) {
+      const a = i < inStock.length ? index.order[inStock[i]] : Number.POSITIVE_INFINITY;
+      const b = j < rest.length ? index.order[rest[j]] : Number.POSITIVE_INFINITY;
+      positions.push(Math.min(a, b));
+      if (a < b) i++;
+      else j++;
+    }
+    if (positions.length === QUICK_ADD_LIMIT) break;
+  }
+  return positions;
+}
+
+/** The first five ranks of a tier within [from, to). */
+function firstRanks(tier: RankSet | number[], from: number, to: number, out: number[]): void {
+  if (tier instanceof Uint32Array) {
+    for (
+      let word = from >>> 5;
+      word < tier.length && word << 5 < to && out.length < QUICK_ADD_LIMIT;
+      word++
+    ) {
+      let bits = tier[word];
+      while (bits !== 0 && out.length < QUICK_ADD_LIMIT) {
+        const low = bits & -bits;
+        const rank = (word << 5) + 31 - Math.clz32(low);
+        bits ^= low;
+        if (rank >= from && rank < to) out.push(rank);
+      }
+    }
+    return;
+  }
+  for (const rank of tier) {
+    if (out.length === QUICK_ADD_LIMIT) return;
+    if (rank >= from && rank < to) out.push(rank);
+  }
+}
