@@ -3,8 +3,8 @@
 // server, so dynamic imports the page starts at once and preloads count as they do on a phone. A build
 // past a screen's ceiling fails here rather than on a slow phone. The manifest's static import graph
 // (`firstLoadFiles`) stays for the benches that print it beside their figures.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const KB = 1024;
@@ -222,10 +222,25 @@ async function measureBuiltApp() {
   }
 }
 
+/** Whether a Chromium (and the driver the measure uses) is on this machine. */
+function browserAtHand() {
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  const onPath = (process.env.PATH ?? "")
+    .split(delimiter)
+    .some((dir) => names.some((name) => existsSync(join(dir, name))));
+  const browser = (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) || onPath;
+  return browser && existsSync(join(import.meta.dirname, "..", "node_modules", "playwright-core"));
+}
+
 const nodeEnv = process.env.NODE_ENV;
 if (import.meta.url === `file://${process.argv[1]}` && nodeEnv && nodeEnv !== "production") {
   // A build under a test runner (NODE_ENV=test) carries React's development code: nothing that ships.
   console.log(`[build] first-load budget not checked: NODE_ENV is ${nodeEnv}, not a production build`);
+} else if (import.meta.url === `file://${process.argv[1]}` && !process.env.CI && !browserAtHand()) {
+  // A shop's own `npm start` builds on a machine that may have no browser: the build stands, unmeasured.
+  console.log(
+    "[build] first-load budget not measured: no Chromium here (CHROMIUM_PATH, or chromium on PATH)",
+  );
 } else if (import.meta.url === `file://${process.argv[1]}`) {
   const results = await measureBuiltApp();
   const verdict = judge(results);
