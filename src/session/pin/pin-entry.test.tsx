@@ -147,7 +147,7 @@ describe("PinEntry", () => {
   it("asks before signing the device out, and signs out without discarding unsynced work", async () => {
     renderPad(() => ({ success: false }));
     await userEvent.click(screen.getByRole("button", { name: "Logout" }));
-    expect(screen.getByText("Sign out of this device?")).toBeInTheDocument();
+    expect(await screen.findByText("Sign out of this device?")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
     expect(logout).toHaveBeenCalledWith();
   });
