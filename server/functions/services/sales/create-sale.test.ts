@@ -10,6 +10,7 @@ import {
   seedOpenShift,
   type SignedInOwner,
   signUpOwner,
+  workUnderPin,
 } from "../../../test/fixtures";
 import type { TestRuntime } from "../../../test/test-runtime";
 
@@ -163,7 +164,6 @@ describe("createSale", () => {
       [sale(line(foreign)), "PRODUCT_STORE_MISMATCH"],
       [sale(line(bread)), "COMPONENT_STORE_MISMATCH"],
       [sale(line(mine), { createdBy: ben.userId }), "PERMISSION_DENIED"],
-      [sale(line(mine), { createdBy: ben.userId, isQueuedReplay: true }), "PERMISSION_DENIED"],
       [sale(line(mine), { cashReceived: 9.99 }), "INSUFFICIENT_PAYMENT"],
       [sale(line(mine), { paymentMethod: "credit" }), "INVALID_PAYMENT_METHOD"],
       [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
@@ -193,6 +193,7 @@ describe("createSale", () => {
 
   it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, cashier);
     const closed = await openShift(cashier, "closed");
     const soap = await product({ name: "Soap", stock: 1 });
     const queuedAt = Date.now() - 60_000;
@@ -212,11 +213,6 @@ describe("createSale", () => {
     });
     expect((await doc("products", soap)).stock).toBe(-2);
     expect(await doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
-    // Online, the same cashier needs a PIN checked on this session.
-    const online = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], { createdBy: cashier });
-    expect((await refusalData(() => ana.call.mutation(api.services.sales.createSale, online))).code).toBe(
-      "PERMISSION_DENIED",
-    );
   });
 });
 

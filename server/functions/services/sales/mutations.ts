@@ -4,7 +4,9 @@ import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
-import { requireStoreAccess, standingInStore } from "../../lib/access";
+import { standingInStore } from "../../lib/access";
+import { type ActingAccess, PIN_NOT_PROVEN, auditUnproven, requireActingUser } from "../../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
 import { depositSaleTakings } from "../wallet/balances";
@@ -12,6 +14,7 @@ import type { ShiftDoc } from "../shifts";
 import {
   checkPayment,
   checkSaleFigures,
+  goodsBeforeCartDiscount,
   lineTaxes,
   chargedUnitPrice,
   loadSaleProducts,
@@ -20,7 +23,9 @@ import {
   saleShift,
   storeTaxSettings,
 } from "./sale-checks";
-import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { APPROVAL_NOT_PROVEN, checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { manualCartDiscount } from "./sale-discounts";
+import { priceSaleLines } from "./sale-pricing";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
@@ -28,7 +33,13 @@ import { checkStoreWalletTenders } from "./wallet-tenders";
 import { repeatedSaleAnswer } from "./repeated-sale";
 import { completeLinkedWebOrder } from "./web-order-link";
 
-const money = z.number().finite().min(0).max(100_000_000);
+/** An amount in pesos: finite, not negative, whole centavos. */
+const money = z
+  .number()
+  .finite()
+  .min(0)
+  .max(100_000_000)
+  .refine((value) => Math.abs(Math.round(value * 100) - value * 100) < 1e-6, "At most two decimals");
 const text = (max: number) => z.string().max(max);
 
 const saleItemArgs = z.object({
@@ -79,12 +90,13 @@ async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: num
 }
 
 /** The acting user's standing; a lost session keeps its wording under the till's own code. */
-async function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
+async function saleAccess(
+  ctx: MutationCtx,
+  args: Parameters<typeof requireActingUser>[3] & { storeId: string },
+): Promise<ActingAccess> {
   try {
-    return await requireStoreAccess(ctx, storeId, {
-      actingUserId: createdBy,
+    return await requireActingUser(ctx, args.storeId, "services.sales.createSale", args, {
       permission: "pos_access",
-      replayable: replay,
     });
   } catch (error) {
     if (error instanceof AppError && error.data.code === "UNAUTHENTICATED") {
@@ -130,7 +142,7 @@ export const createSale = mutation({
     orderType: text(40).optional(),
     tableNumber: text(40).optional(),
     paymentSplits: z.array(splitArgs).max(10).optional(),
-    isQueuedReplay: z.boolean().optional(),
+    ...pinProofArgs,
     offlineQueuedAt: z.number().finite().optional(),
     ...saleApprovalArgs,
     ...saleLoyaltyArgs,
@@ -141,13 +153,23 @@ export const createSale = mutation({
   },
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
-    const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
+    const access = await saleAccess(ctx, args);
+    const { store, actor } = access;
     const repeated = await repeatedSaleAnswer(ctx.db, store._id, args.clientMutationId);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
-    const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
+    const priced = await priceSaleLines(ctx.db, products, args.items);
+    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
+      ctx.db,
+      store,
+      actor.userId,
+      args.shiftId,
+      replay,
+    );
     const taxes = await lineTaxes(ctx.db, store._id, products);
-    checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
+    const settings = await storeTaxSettings(ctx.db, store._id);
+    checkSaleFigures(args.items, taxes, settings, args);
+    const manualDiscount = manualCartDiscount(args, goodsBeforeCartDiscount(args.items, taxes, settings));
     checkPayment(args, args.total);
     await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
@@ -156,21 +178,32 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
-    const approvals = await checkSaleApprovals(ctx, store, args, replay);
+    const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(products, args.items, replay);
 
     const items: SaleItemDoc[] = [];
-    for (const line of args.items) {
+    for (const [index, line] of args.items.entries()) {
       const product = products.get(line.productId);
       const item: SaleItemDoc = {
         ...line,
         name: product?.name ?? "",
-        price: product?.price ?? line.effectivePrice,
+        price: priced[index]?.listPrice ?? line.effectivePrice,
         unitPrice: chargedUnitPrice(line),
       };
+      const approval = approvals.lines[index];
+      if (approval) {
+        if (approval.approverId) item.approvedBy = approval.approverId;
+        if (approval.name) item.approvedByName = approval.name;
+        item.approvalVerifiedBy = approval.verifiedBy;
+      }
       if (!item.unit && product?.unit) item.unit = product.unit;
       items.push(item);
     }
+    const reviewReasons = [
+      ...(access.claim ? [PIN_NOT_PROVEN] : []),
+      ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
+      ...(movedFromShiftId ? ["shift_not_sellers"] : []),
+    ];
     const cashierName = await personName(ctx.db, store, actor.userId);
     const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
@@ -213,6 +246,11 @@ export const createSale = mutation({
       shiftNumber: shift?.shiftNumber,
       ...approvals.fields,
       recordedAfterShiftClosed: closedBeforeArrival || undefined,
+      claimedBy: access.claim?.userId,
+      claimedByName: access.claim?.name,
+      claimedShiftId: movedFromShiftId,
+      needsReview: reviewReasons.length > 0 || undefined,
+      reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
@@ -221,6 +259,15 @@ export const createSale = mutation({
     await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
     await refreshHistory(ctx.db, "sales", saleId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
+    if (reviewReasons.length > 0) {
+      await auditUnproven(ctx, access, {
+        entity: "sale",
+        entityId: saleId,
+        reasons: reviewReasons,
+        claimedBy: access.claim?.userId,
+        claimedByName: access.claim?.name,
+      });
+    }
 
     for (const update of plan.updates) {
       await moveStock(

@@ -133,14 +133,13 @@ export interface SentFigures {
   deliveryFee?: number;
 }
 
-/** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
-export function checkSaleFigures(
+function figureInput(
   lines: readonly SaleLineArgs[],
   taxes: ReadonlyMap<string, number | undefined>,
   settings: StoreTaxSettings,
-  sent: SentFigures,
+  sent: Pick<SentFigures, "discount" | "deliveryFee">,
 ) {
-  const computed = computeSaleFigures({
+  return {
     lines: lines.map((line, index) => ({
       id: String(index),
       unitPrice: chargedUnitPrice(line),
@@ -153,7 +152,26 @@ export function checkSaleFigures(
     taxMode: settings.taxMode,
     discount: sent.discount,
     deliveryFee: sent.deliveryFee,
-  });
+  };
+}
+
+/** The goods total after line discounts and before any cart-level discount. */
+export function goodsBeforeCartDiscount(
+  lines: readonly SaleLineArgs[],
+  taxes: ReadonlyMap<string, number | undefined>,
+  settings: StoreTaxSettings,
+): number {
+  return computeSaleFigures(figureInput(lines, taxes, settings, {})).goodsTotal;
+}
+
+/** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
+export function checkSaleFigures(
+  lines: readonly SaleLineArgs[],
+  taxes: ReadonlyMap<string, number | undefined>,
+  settings: StoreTaxSettings,
+  sent: SentFigures,
+) {
+  const computed = computeSaleFigures(figureInput(lines, taxes, settings, sent));
   const wrong = mismatchedSaleFigures(sent, computed);
   if (wrong.length > 0) {
     throw saleRefusal(
@@ -228,12 +246,14 @@ export interface SaleShift {
   shift: ShiftDoc | null;
   /** a replay whose shift closed before it arrived */
   closedBeforeArrival: boolean;
+  /** a replay that named another person's shift, moved to the seller's own */
+  movedFromShiftId?: string;
 }
 
 /**
- * The shift the sale counts in. Online it must be the acting user's open shift. A replay was paid for
- * already: it keeps the shift it was rung up on (any shift of the store, closed since or not), or the
- * user's open one, or none.
+ * The shift the sale counts in: always the seller's own. Online it must be their open shift. A replay
+ * was paid for already: it keeps the seller's shift it was rung up on (closed since or not); one that
+ * names another person's shift goes to the seller's open shift instead, or to none.
  */
 export async function saleShift(
   db: DatabaseReader,
@@ -254,8 +274,12 @@ export async function saleShift(
       shiftId,
     });
   }
+  if (shift.userId !== userId) {
+    if (!replay) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
+    const own = await activeShiftOf(db, store._id, userId);
+    return { shift: own, closedBeforeArrival: false, movedFromShiftId: shift._id };
+  }
   if (replay) return { shift, closedBeforeArrival: shift.status !== "active" };
-  if (shift.userId !== userId) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
   if (shift.status !== "active") throw saleRefusal("SHIFT_NOT_ACTIVE", "This shift is not active any more");
   return { shift, closedBeforeArrival: false };
 }
