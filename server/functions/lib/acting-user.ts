@@ -1,5 +1,11 @@
 import type { PermissionId } from "@/session/rules/permissions";
-import { ACT_PURPOSE, ACTING_USER_PROOFS, type PinProof, type ProvenWrite, actSubject } from "@/session/rules/pin-proof";
+import {
+  ACT_PURPOSE,
+  ACTING_USER_PROOFS,
+  type PinProof,
+  type ProvenWrite,
+  actSubject,
+} from "@/session/rules/pin-proof";
 import { AppError } from "../../runtime/errors";
 import type { MutationCtx } from "../../runtime/functions";
 import {
@@ -123,7 +129,12 @@ export async function requireActingUser(
 /** The fields a record made under an unproven claim carries. */
 export function claimFields(claim: UnprovenClaim | null): Record<string, unknown> {
   if (!claim) return {};
-  return { claimedBy: claim.userId, claimedByName: claim.name, needsReview: true, reviewReasons: [PIN_NOT_PROVEN] };
+  return {
+    claimedBy: claim.userId,
+    claimedByName: claim.name,
+    needsReview: true,
+    reviewReasons: [PIN_NOT_PROVEN],
+  };
 }
 
 /** The audit log's entry for a write recorded under the account because a PIN was not proven. */

@@ -280,8 +280,15 @@ export const addCreditPayment = mutation({
   handler: async (ctx, args) => {
     // A queued payment carries no expected balance.
     const queued =
-      args.isQueuedReplay === true || (args.expectedBalance === undefined && args.clientMutationId !== undefined);
-    const access = await lockedAccess(ctx, "services.credits.addCreditPayment", args, "credits_payment", queued);
+      args.isQueuedReplay === true ||
+      (args.expectedBalance === undefined && args.clientMutationId !== undefined);
+    const access = await lockedAccess(
+      ctx,
+      "services.credits.addCreditPayment",
+      args,
+      "credits_payment",
+      queued,
+    );
     const { store, actor } = access;
     const amount = roundMoney(args.amount);
     if (!(amount > 0)) throw saleRefusal("INVALID_AMOUNT", "The payment must be more than ₱0.00");

@@ -37,7 +37,11 @@ export async function wrapOfflineKey(pin: string, keyBase64: string): Promise<Wr
   const salt = generatePinSalt();
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
   const key = await wrappingKey(pin, salt, PIN_HASH_ITERATIONS);
-  const sealed = await globalThis.crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, base64ToBytes(keyBase64));
+  const sealed = await globalThis.crypto.subtle.encrypt(
+    { name: "AES-GCM", iv },
+    key,
+    base64ToBytes(keyBase64),
+  );
   return {
     wrappedKey: bytesToBase64(new Uint8Array(sealed)),
     wrapSalt: bytesToBase64(salt),

@@ -216,6 +216,39 @@ describe("createSale", () => {
   });
 });
 
+describe("a replay into another cashier's shift", () => {
+  it("is moved to the seller's own open shift, or to none, and marked; nothing is lost", async () => {
+    const carla = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, carla);
+    const coraShift = await openShift(await addMember(ana, "cashier", "Cora"));
+    const soap = await product({ name: "Soap", stock: 5 });
+    const replay = (extra: object = {}) =>
+      sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], {
+        createdBy: carla,
+        shiftId: coraShift,
+        isQueuedReplay: true,
+        ...extra,
+      });
+    const noShift = await ana.call.mutation(api.services.sales.createSale, replay());
+    const carlaShift = await openShift(carla);
+    const moved = await ana.call.mutation(api.services.sales.createSale, replay());
+    for (const [saleId, shift] of [
+      [noShift.saleId, undefined],
+      [moved.saleId, carlaShift],
+    ]) {
+      const stored = await doc("sales", saleId as string);
+      expect(stored).toMatchObject({
+        createdBy: carla,
+        claimedShiftId: coraShift,
+        reviewReasons: ["shift_not_sellers"],
+      });
+      expect(stored.shiftId).toBe(shift);
+    }
+    expect((await all("sales")).filter((row) => row.shiftId === coraShift)).toHaveLength(0);
+    expect((await doc("products", soap)).stock).toBe(3);
+  });
+});
+
 describe("the till's shift and stock reads", () => {
   it("getActiveShift answers for the acting user only", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");

@@ -31,7 +31,9 @@ export const saleApprovalArgs = {
   discountApprovalToken: id.optional(),
   backdateApprovalToken: id.optional(),
   lineApprovals: z
-    .array(z.object({ index: z.number().int().min(0).max(499), approvedBy: id, approvalToken: id.optional() }))
+    .array(
+      z.object({ index: z.number().int().min(0).max(499), approvedBy: id, approvalToken: id.optional() }),
+    )
     .max(500)
     .optional(),
 };
@@ -114,8 +116,9 @@ async function approve(
       });
       return { approverId: request.approverId, name, verifiedBy: "server" };
     } catch (error) {
+      if (!(error instanceof AppError)) throw error;
       // A replay's token has usually expired on the way: its proof may still hold.
-      if (!(replay && error instanceof AppError)) throw error;
+      if (!replay) throw approvalRequired(request);
     }
   }
   if (!replay) throw approvalRequired(request);

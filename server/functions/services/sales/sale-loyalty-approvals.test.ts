@@ -140,7 +140,9 @@ describe("createSale approvals and backdating", () => {
     });
     const byCashier = await s.approval("sale_discount", s.cashier, "amount:20.00");
     expect(
-      await refusalData(() => sell(discounted({ discountAuthorizedBy: s.cashier, discountApprovalToken: byCashier }))),
+      await refusalData(() =>
+        sell(discounted({ discountAuthorizedBy: s.cashier, discountApprovalToken: byCashier })),
+      ),
     ).toMatchObject({ code: "PERMISSION_DENIED" });
     for (const subject of ["amount:50.00", undefined]) {
       const otherAmount = await s.approval("sale_discount", s.manager, subject);

@@ -1,5 +1,4 @@
-import { hasWholesalePrice, meetsWholesaleMinQty } from "@/till/cart/cart-pricing";
-import type { PricedRecord } from "@/till/cart/cart-records";
+import { type WholesaleTier, lowestListedPrice } from "@/till/rules/wholesale-tier";
 import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { ProductDoc } from "../products";
@@ -39,7 +38,7 @@ export function checkQuantity(product: ProductDoc | null, quantity: number, inde
   }
 }
 
-function ownRecord(product: ProductDoc): PricedRecord {
+function ownRecord(product: ProductDoc): WholesaleTier & { price: number } {
   return {
     price: amountOf(product.price),
     wholesaleEnabled: product.wholesaleEnabled as boolean | undefined,
@@ -49,7 +48,10 @@ function ownRecord(product: ProductDoc): PricedRecord {
 }
 
 /** A variant row without wholesale fields of its own takes its parent's, as the till does. */
-async function pricedRecordOf(db: DatabaseReader, product: ProductDoc): Promise<PricedRecord> {
+async function pricedRecordOf(
+  db: DatabaseReader,
+  product: ProductDoc,
+): Promise<WholesaleTier & { price: number }> {
   const own = ownRecord(product);
   const groupId = product.groupId;
   if (!product.isVariant || !groupId || own.wholesaleEnabled !== undefined) return own;
@@ -82,13 +84,18 @@ export async function priceSaleLines(
   for (const [index, line] of lines.entries()) {
     const product = products.get(line.productId) ?? null;
     checkQuantity(product, line.quantity, index);
+    if (line.itemDiscountType !== "fixed" && amountOf(line.itemDiscount) > 100) {
+      throw saleRefusal("INVALID_DISCOUNT", `Line ${index + 1}: a discount above 100 %`, undefined, {
+        line: index,
+        productId: line.productId,
+      });
+    }
     if (!product) {
       priced.push(null);
       continue;
     }
     const record = await pricedRecordOf(db, product);
-    const wholesale = hasWholesalePrice(record) && meetsWholesaleMinQty(record, line.quantity);
-    const lowestPrice = wholesale ? Math.min(record.price, record.wholesalePrice as number) : record.price;
+    const lowestPrice = lowestListedPrice(record, line.quantity);
     const charged = chargedUnitPrice(line);
     priced.push({
       listPrice: record.price,
