@@ -39,6 +39,7 @@ export const saleApprovalArgs = {
 };
 
 interface ApprovalArgs extends ProvenArgs {
+  discount?: number;
   transactionDate?: number;
   offlineQueuedAt?: number;
   backdatedBy?: string;
@@ -62,6 +63,8 @@ interface ApprovalRequest {
   approverId: string | undefined;
   token: string | undefined;
   subject: string;
+  /** what a replay's proof covers, where the device cannot know the token's subject */
+  proofSubject?: string;
   /** the online token must have been asked for this subject */
   boundToken: boolean;
   /** what the refusal says is missing */
@@ -127,7 +130,7 @@ async function approve(
     fn: FN,
     args,
     purpose: request.action,
-    subject: request.subject,
+    subject: request.proofSubject ?? request.subject,
     approval: true,
   });
   return proven ? { approverId: request.approverId, name, verifiedBy: "pin_proof" } : { ...unproven, name };
@@ -193,6 +196,8 @@ export async function checkSaleApprovals(
         approverId: args.discountAuthorizedBy,
         token: args.discountApprovalToken,
         subject: discountApprovalSubject(checks.manualDiscount),
+        // the device signs the sale's whole cart-level discount, which the acting user's proof covers too
+        proofSubject: discountApprovalSubject(amountOf(args.discount)),
         boundToken: true,
         what: "The cart discount",
         data: { amount: Number(moneyKey(checks.manualDiscount)) },
