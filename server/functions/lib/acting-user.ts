@@ -6,6 +6,7 @@ import {
   type ProvenWrite,
   actSubject,
 } from "@/session/rules/pin-proof";
+import { PIN_NOT_PROVEN } from "@/records/rules/review-marks";
 import { AppError } from "../../runtime/errors";
 import type { MutationCtx } from "../../runtime/functions";
 import {
@@ -25,8 +26,6 @@ import { pinProofHolds } from "./pin-proofs";
 // offline queue may also prove the person with the PIN proof made on the device; without it the write
 // is still applied (it happened), under the session's account, keeping the name as `claimedBy` and
 // marked for review.
-
-export const PIN_NOT_PROVEN = "pin_not_proven";
 
 export interface ProvenArgs {
   clientMutationId?: string;

@@ -245,6 +245,17 @@ describe("a replay into another cashier's shift", () => {
       expect(stored.shiftId).toBe(shift);
     }
     expect((await all("sales")).filter((row) => row.shiftId === coraShift)).toHaveLength(0);
+    const summary = await ana.call.query(api.services.shifts.getShiftSummary, {
+      shiftId: carlaShift,
+      userId: ana.userId,
+    });
+    expect(summary?.reviewMarks).toEqual([
+      {
+        id: moved.saleId,
+        label: `Sale ${moved.transactionCode}`,
+        texts: ["Rung up into another cashier's shift: kept out of that drawer"],
+      },
+    ]);
     expect((await doc("products", soap)).stock).toBe(3);
   });
 });

@@ -53,7 +53,17 @@ export function creditSaleRecord(credit: CreditDoc): HistoryRecord {
     customerType: "credit",
     items: (Array.isArray(credit.items) ? credit.items : []).map(creditLine),
   };
-  for (const key of ["dueDate", "notes", "createdByName", "tableNumber", "orderType"] as const)
+  for (const key of [
+    "dueDate",
+    "notes",
+    "createdByName",
+    "tableNumber",
+    "orderType",
+    "claimedBy",
+    "claimedByName",
+    "needsReview",
+    "reviewReasons",
+  ] as const)
     if (credit[key] !== undefined) record[key] = credit[key];
   return record;
 }

@@ -5,7 +5,7 @@ import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-s
 import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
 import { standingInStore } from "../../lib/access";
-import { type ActingAccess, PIN_NOT_PROVEN, auditUnproven, requireActingUser } from "../../lib/acting-user";
+import { type ActingAccess, auditUnproven, requireActingUser } from "../../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
@@ -23,7 +23,8 @@ import {
   saleShift,
   storeTaxSettings,
 } from "./sale-checks";
-import { APPROVAL_NOT_PROVEN, checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { APPROVAL_NOT_PROVEN, PIN_NOT_PROVEN, SHIFT_NOT_SELLERS } from "@/records/rules/review-marks";
 import { manualCartDiscount } from "./sale-discounts";
 import { priceSaleLines } from "./sale-pricing";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
@@ -202,7 +203,7 @@ export const createSale = mutation({
     const reviewReasons = [
       ...(access.claim ? [PIN_NOT_PROVEN] : []),
       ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
-      ...(movedFromShiftId ? ["shift_not_sellers"] : []),
+      ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
     ];
     const cashierName = await personName(ctx.db, store, actor.userId);
     const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);

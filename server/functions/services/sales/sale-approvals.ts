@@ -24,8 +24,6 @@ import { saleRefusal } from "./sale-checks";
 // line's bound to its product, a cart discount's to its amount); a replay may also carry the
 // approver's PIN proof. A replay without either is recorded and marked for review.
 
-export const APPROVAL_NOT_PROVEN = "approval_not_proven";
-
 const id = z.string().max(200);
 export const saleApprovalArgs = {
   discountApprovalToken: id.optional(),

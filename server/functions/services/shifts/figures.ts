@@ -1,3 +1,4 @@
+import { type ReviewMarked, reviewMarkTexts } from "@/records/rules/review-marks";
 import { refundedQuantitiesByLine } from "@/records/rules/refund-helpers";
 import { computeDayTotals, isReportSale } from "@/shifts/rules/day-totals";
 import { formatElapsed } from "@/ui/dates/elapsed";
@@ -156,6 +157,14 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
     cashExpenses,
   });
   const cogs = await costOfGoods(db, sales);
+  const reviewMarks = [
+    { id: shift._id, label: `Shift #${shift.shiftNumber}`, texts: reviewMarkTexts(shift) },
+    ...sales.map((sale) => ({
+      id: sale._id,
+      label: `Sale ${String(sale.transactionCode ?? "")}`.trim(),
+      texts: reviewMarkTexts(sale as ReviewMarked),
+    })),
+  ].filter((mark) => mark.texts.length > 0);
   return {
     shiftId: shift._id,
     shiftNumber: shift.shiftNumber,
@@ -191,6 +200,8 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
         ? undefined
         : fromCentavos(toCentavos(shift.closingCash) - toCentavos(calculatedExpectedCash)),
     productsSold: totals.productLines,
+    /** the shift's records a PIN or approval of which the server could not prove */
+    reviewMarks,
   };
 }
 
