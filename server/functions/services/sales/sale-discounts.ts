@@ -17,11 +17,11 @@ function seniorRefusal(message: string) {
 }
 
 /**
- * The cashier's own cart discount in pesos. `goods` is the goods total after line discounts and before
- * the cart discount. The Senior/PWD percentage is taken of the goods after the cashier's discount, as
+ * The cashier's own cart discount in pesos. `goodsOf` gives the goods total after line discounts and
+ * before the cart discount (asked only with a Senior/PWD discount). The Senior/PWD percentage is taken of the goods after the cashier's discount, as
  * the checkout takes it; a sent discount that no cashier's discount explains is refused.
  */
-export function manualCartDiscount(args: DiscountArgs, goods: number): number {
+export function manualCartDiscount(args: DiscountArgs, goodsOf: () => number): number {
   const percent = args.seniorCitizenDiscount ?? 0;
   if (percent < 0 || percent > 100) throw seniorRefusal("The Senior/PWD discount must be 0 to 100 %");
   if (percent > 0 && !args.seniorCitizenId?.trim()) {
@@ -29,7 +29,7 @@ export function manualCartDiscount(args: DiscountArgs, goods: number): number {
   }
   const rest = toCentavos(amountOf(args.discount)) - toCentavos(amountOf(args.loyaltyRedemptionValue));
   if (percent === 0) return Math.max(0, rest) / 100;
-  const goodsCentavos = toCentavos(goods);
+  const goodsCentavos = toCentavos(goodsOf());
   const seniorOf = (manual: number) => Math.round(((goodsCentavos - manual) * percent) / 100);
   if (percent === 100) {
     if (rest === goodsCentavos) return 0;
