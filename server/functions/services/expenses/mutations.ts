@@ -58,7 +58,7 @@ export const createExpense = mutation({
       const shift = await ctx.db.get<ShiftDoc>("shifts", shiftId);
       if (!shift || shift.storeId !== access.store._id) throw notFound("Shift");
       // Only the payer's own drawer; a replay that names another's is kept apart from it.
-      if (shift.userId !== access.actor.userId) {
+      if (shift.userId !== access.actor.userId && shift.userId !== access.claim?.userId) {
         if (!access.replay) throw invalidInput("The drawer belongs to another cashier");
         claimedShiftId = shiftId;
         shiftId = undefined;

@@ -166,6 +166,7 @@ export const createSale = mutation({
       actor.userId,
       args.shiftId,
       replay,
+      access.claim?.userId,
     );
     const taxes = await lineTaxes(ctx.db, store._id, products);
     const settings = await storeTaxSettings(ctx.db, store._id);

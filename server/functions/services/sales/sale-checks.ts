@@ -252,8 +252,9 @@ export interface SaleShift {
 
 /**
  * The shift the sale counts in: always the seller's own. Online it must be their open shift. A replay
- * was paid for already: it keeps the seller's shift it was rung up on (closed since or not); one that
- * names another person's shift goes to the seller's open shift instead, or to none.
+ * was paid for already: it keeps the seller's shift it was rung up on (closed since or not), where the
+ * seller may also be the person an unproven replay names (`claimedBy`: the sale is then listed on that
+ * shift's review); one that names another person's shift goes to the seller's open shift, or to none.
  */
 export async function saleShift(
   db: DatabaseReader,
@@ -261,6 +262,7 @@ export async function saleShift(
   userId: string,
   shiftId: string | undefined,
   replay: boolean,
+  claimedBy?: string,
 ): Promise<SaleShift> {
   if (!shiftId) {
     const open = await activeShiftOf(db, store._id, userId);
@@ -274,7 +276,7 @@ export async function saleShift(
       shiftId,
     });
   }
-  if (shift.userId !== userId) {
+  if (shift.userId !== userId && !(replay && claimedBy && shift.userId === claimedBy)) {
     if (!replay) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
     const own = await activeShiftOf(db, store._id, userId);
     return { shift: own, closedBeforeArrival: false, movedFromShiftId: shift._id };
