@@ -57,6 +57,9 @@ const storeDetails = query({
         status: string;
         paymentMethod: string;
         shiftId?: string;
+        createdBy?: string;
+        claimedBy?: string;
+        needsReview?: boolean;
         items: SaleLine[];
       }>("sales")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
@@ -74,11 +77,16 @@ const storeDetails = query({
         status: sale.status,
         paymentMethod: sale.paymentMethod,
         shiftId: sale.shiftId,
+        createdBy: sale.createdBy,
+        claimedBy: sale.claimedBy,
+        needsReview: sale.needsReview,
         items: sale.items.map((line) => ({
           name: line.name,
           quantity: line.quantity,
           itemDiscount: line.itemDiscount,
           itemDiscountType: line.itemDiscountType,
+          approvedBy: line.approvedBy,
+          approvalVerifiedBy: line.approvalVerifiedBy,
         })),
       })),
       shifts: shifts
