@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
 import {
+  CASHIER_PIN,
   closePopup,
   enterAsCashier,
   MANAGER_PIN,
@@ -41,12 +42,13 @@ const heldSales = async (shop: Shop) =>
   ).sales;
 
 async function addDina(shop: Shop): Promise<string> {
+  const email = `dina-${Date.now()}@tindahan.ph`;
   const { userId } = (await stack.call(
     "mutation",
     "auth.registerUser",
     {
       name: "Dina Lopez",
-      email: `dina-${Date.now()}@tindahan.ph`,
+      email,
       password: PASSWORD,
       role: "cashier",
       storeId: shop.storeId,
@@ -54,6 +56,15 @@ async function addDina(shop: Shop): Promise<string> {
     shop.ownerToken,
   )) as { userId: string };
   await stack.call("mutation", "services.pin.setPin", { userId, pin: DINA_PIN }, shop.ownerToken);
+  const login = (await stack.call("action", "auth.loginUser", { email, password: PASSWORD })) as {
+    sessionToken: string;
+  };
+  await stack.call(
+    "mutation",
+    "services.auth.skipAllTours",
+    { userId, allTourIds: ["pos"] },
+    login.sessionToken,
+  );
   return userId;
 }
 
@@ -63,9 +74,18 @@ async function switchTo(page: Page, name: RegExp, pin: string) {
   await page.getByText("Select your profile to continue").waitFor(WAIT);
   await page.getByRole("button", { name }).click();
   await page.getByText("Enter your PIN to continue").waitFor(WAIT);
-  await page.keyboard.type(pin);
-  await page.keyboard.press("Enter");
-  await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+  // until the till believes the network is gone, the pad asks the unreachable server: enter it again
+  const unreachable = page.getByText("Could not reach the server");
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.keyboard.type(pin);
+    await page.keyboard.press("Enter");
+    const outcome = await Promise.race([
+      page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT).then(() => "in"),
+      unreachable.waitFor(WAIT).then(() => "unreachable"),
+    ]);
+    if (outcome === "in") break;
+    await unreachable.waitFor({ state: "hidden", ...WAIT }).catch(() => undefined);
+  }
   if (new URL(page.url()).pathname !== "/pos") await page.goto(new URL("/pos", page.url()).href);
   await page.getByTestId("pos-page").waitFor(WAIT);
 }
@@ -122,8 +142,18 @@ describe("who a till's offline sales are recorded under", () => {
     await closePopup(page);
     await switchTo(page, /^Dina Lopez/, DINA_PIN);
     await startShiftIfAsked(page);
-    await page.evaluate((key) => localStorage.removeItem(key), "divudored_auth");
-    await enterAsCashier(page, shop);
+    // a new session for the device (as after a lost session), keeping the device's data
+    const fresh = (await stack.call("action", "auth.loginUser", {
+      email: shop.ownerEmail,
+      password: PASSWORD,
+    })) as { sessionToken: string };
+    await page.evaluate((token) => {
+      const stored = JSON.parse(localStorage.getItem("divudored_auth") ?? "{}");
+      localStorage.setItem("divudored_auth", JSON.stringify({ ...stored, token }));
+    }, fresh.sessionToken);
+    await page.reload();
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    await switchTo(page, /^Carla Cruz/, CASHIER_PIN);
     await page.getByRole("button", { name: "Add Skyflakes to cart" }).waitFor(WAIT);
 
     await backend.cut();
@@ -131,6 +161,8 @@ describe("who a till's offline sales are recorded under", () => {
     await sellAtApprovedPrice(page);
     await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
     await closePopup(page);
+    // the network itself goes too, so the PIN pad checks on the device
+    await context.setOffline(true);
     await switchTo(page, /^Dina Lopez/, DINA_PIN);
     await sellOne(page);
     await closePopup(page);
@@ -162,6 +194,7 @@ describe("who a till's offline sales are recorded under", () => {
       });
     }, queued[2].id);
 
+    await context.setOffline(false);
     await backend.restore();
     await expect.poll(async () => (await heldSales(shop)).length, { timeout: 60_000 }).toBe(4);
     const [, carlaOffline, dinaProven, dinaTampered] = await heldSales(shop);
@@ -176,11 +209,12 @@ describe("who a till's offline sales are recorded under", () => {
     expect(dinaTampered).toMatchObject({ createdBy: shop.ownerId, claimedBy: dina, needsReview: true });
     expect(dinaTampered.shiftId).toBe(dinaProven.shiftId);
 
-    // Dina's shift review lists the sale recorded under the owner's account
+    // Dina's shift review, once her PIN is checked online, lists the sale recorded under the account
+    await switchTo(page, /^Dina Lopez/, DINA_PIN);
     await page.getByRole("button", { name: /Shift #2/ }).click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();
     const review = page.getByRole("list", { name: "Needs review" });
     await review.getByText("Recorded under Nena Santos: PIN not proven").waitFor(WAIT);
     expect(await review.getByText("Rung up as Dina Lopez").count()).toBe(1);
-  });
+  }, 240_000);
 });

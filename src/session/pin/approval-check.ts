@@ -4,7 +4,7 @@
 import { isApplicationError } from "@/backend/errors";
 import { resetUserPinFailures } from "@/offline/caches/users-cache";
 import { withTimeout } from "@/ui/helpers/with-timeout";
-import { verifyPinOffline } from "./offline-pin";
+import { cachePinHash, verifyPinOffline } from "./offline-pin";
 import { keepOfflineKey, unlockOfflineKey } from "./proof-keys";
 import type { VerifyPinCall } from "./till-pin-check";
 
@@ -93,6 +93,8 @@ export async function checkApproval(input: {
   if (!answer?.success) return { kind: "refused", message: answer?.userMessage || WRONG_PIN };
   // The backend's acceptance also ends a lock the device put on this approver's cached hash.
   await resetUserPinFailures(authorizer.id).catch(() => undefined);
+  // kept for offline approvals later, as the PIN pad keeps every passcode the backend accepted
+  await cachePinHash(authorizer.id, pin, answer.user?.pinUpdatedAt).catch(() => undefined);
   await keepOfflineKey(authorizer.id, pin, answer.offlineKey).catch(() => undefined);
   return approved(authorizer, answer.approvalToken);
 }
