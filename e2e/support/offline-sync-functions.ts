@@ -3,6 +3,7 @@
 // DIVUDORED_EXTRA_MODULES (browser test) or `extraModules` (integration test).
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
+import { requireActingUser } from "../../server/functions/lib/acting-user";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import type { FunctionDefinition, MutationCtx } from "../../server/runtime/functions";
 import { query } from "../../server/runtime/functions";
@@ -26,7 +27,7 @@ const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId
     kind: "mutation",
     args: saleArgs as never,
     handler: async (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
-      await requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
+      await requireActingUser(ctx, args.storeId, "services.sales.createSale", args);
       const saleId = await ctx.db.insert("replayedSales", {
         storeId: args.storeId,
         clientMutationId: args.clientMutationId,

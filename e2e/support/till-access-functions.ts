@@ -3,6 +3,7 @@
 // through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
+import { requireActingUser } from "../../server/functions/lib/acting-user";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import type { FunctionDefinition, MutationCtx } from "../../server/runtime/functions";
 import { query } from "../../server/runtime/functions";
@@ -18,7 +19,7 @@ const createSale: FunctionDefinition<"mutation", typeof saleArgs.shape, { saleId
   kind: "mutation",
   args: saleArgs as never,
   handler: async (ctx: MutationCtx, args: z.output<typeof saleArgs>) => {
-    await requireStoreAccess(ctx, args.storeId, { actingUserId: args.createdBy, replayable: true });
+    await requireActingUser(ctx, args.storeId, "services.sales.createSale", args);
     const saleId = await ctx.db.insert("tillAccessSales", {
       storeId: args.storeId,
       clientMutationId: args.clientMutationId,

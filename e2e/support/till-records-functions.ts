@@ -58,6 +58,9 @@ const storeDetails = query({
         paymentMethod: string;
         shiftId?: string;
         clientMutationId?: string;
+        createdBy?: string;
+        claimedBy?: string;
+        needsReview?: boolean;
         items: SaleLine[];
       }>("sales")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
@@ -76,11 +79,16 @@ const storeDetails = query({
         paymentMethod: sale.paymentMethod,
         shiftId: sale.shiftId,
         clientMutationId: sale.clientMutationId,
+        createdBy: sale.createdBy,
+        claimedBy: sale.claimedBy,
+        needsReview: sale.needsReview,
         items: sale.items.map((line) => ({
           name: line.name,
           quantity: line.quantity,
           itemDiscount: line.itemDiscount,
           itemDiscountType: line.itemDiscountType,
+          approvedBy: line.approvedBy,
+          approvalVerifiedBy: line.approvalVerifiedBy,
         })),
       })),
       shifts: shifts

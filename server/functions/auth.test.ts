@@ -9,13 +9,12 @@ import { addMember, signUpOwner } from "../test/fixtures";
 
 const probe = {
   act: mutation({
-    args: { storeId: z.string(), actingUserId: z.string(), replayable: z.boolean().optional() },
+    args: { storeId: z.string(), actingUserId: z.string() },
     handler: async (ctx, args) =>
       (
         await requireStoreAccess(ctx, args.storeId, {
           actingUserId: args.actingUserId,
           permission: "pos_access",
-          replayable: args.replayable,
         })
       ).actor.role,
   }),
@@ -146,7 +145,7 @@ describe("one account cannot reach another's records", () => {
 });
 
 describe("acting users", () => {
-  it("accepts a member as acting user only after their PIN was verified on this session, or for replays", async () => {
+  it("accepts a member as acting user only after their PIN was verified on this session", async () => {
     const ana = await owner();
     const cashierId = await addMember(ana, "cashier", "Carla");
     const stranger = await t.anonymous.mutationAsync(api.auth.registerUser, {
@@ -158,19 +157,8 @@ describe("acting users", () => {
     await expect(
       ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: cashierId }),
     ).rejects.toThrow(/PIN/);
-    expect(
-      await ana.call.mutation(api.probe.act, {
-        storeId: ana.storeId,
-        actingUserId: cashierId,
-        replayable: true,
-      }),
-    ).toBe("cashier");
     await expect(
-      ana.call.mutation(api.probe.act, {
-        storeId: ana.storeId,
-        actingUserId: stranger.userId,
-        replayable: true,
-      }),
+      ana.call.mutation(api.probe.act, { storeId: ana.storeId, actingUserId: stranger.userId }),
     ).rejects.toThrow(/not allowed/);
   });
 });

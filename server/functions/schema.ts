@@ -3,6 +3,7 @@ import { clientErrorTables } from "../http/routes/client-errors";
 import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
+import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./services/audit-logs";
 import { authServiceTables } from "./services/auth";
 import { categoryTables } from "./services/categories";
@@ -32,6 +33,7 @@ export const schema = defineSchema({
   ...deviceEnrolmentTables,
   ...clientErrorTables,
   ...pinTables,
+  ...pinProofTables,
   ...authServiceTables,
   ...auditLogTables,
   ...categoryTables,

@@ -18,6 +18,7 @@ const TRANSPORT_FIELDS = new Set([
   "isQueuedReplay",
   "offlineQueuedAt",
   "localId",
+  "pinProofs",
   "sessionToken",
   "approvalToken",
   "discountApprovalToken",

@@ -72,12 +72,18 @@ export async function givePin(owner: SignedInOwner, userId: string): Promise<voi
  * Checks a member's PIN on the owner's session, so the owner's till works under it, and returns the
  * check's one-time approval token (asked for `action` when one is named).
  */
-export async function checkPin(owner: SignedInOwner, userId: string, action?: string): Promise<string> {
+export async function checkPin(
+  owner: SignedInOwner,
+  userId: string,
+  action?: string,
+  subject?: string,
+): Promise<string> {
   const result = await owner.call.mutation(api.services.pin.verifyPin, {
     userId,
     pin: STAFF_PIN,
     storeId: owner.storeId,
     action,
+    subject,
   });
   return result.approvalToken as string;
 }

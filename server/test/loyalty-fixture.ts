@@ -7,7 +7,7 @@ export interface LoyaltyStore {
   cashier: string;
   customerId: string;
   /** a one-time approval token from a PIN check of this member (the manager by default) */
-  approval(action?: string, userId?: string): Promise<string>;
+  approval(action?: string, userId?: string, subject?: string): Promise<string>;
 }
 
 /**
@@ -21,7 +21,8 @@ export async function loyaltyStore(
 ): Promise<LoyaltyStore> {
   const owner = await signUpOwner(t);
   const { manager, cashier } = await staffWithPins(owner);
-  const approval = (action?: string, userId = manager) => checkPin(owner, userId, action);
+  const approval = (action?: string, userId = manager, subject?: string) =>
+    checkPin(owner, userId, action, subject);
   await checkPin(owner, cashier);
   await seedDocument(t, "loyaltySettings", {
     storeId: owner.storeId,

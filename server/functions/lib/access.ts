@@ -115,14 +115,9 @@ export interface AccessOptions {
   actingUserId?: string | null;
   /** the permission the action needs, checked for the acting user */
   permission?: PermissionId;
-  /**
-   * A write the offline queue may replay: its PIN may have been checked on the device only,
-   * so an acting user who is a member of the store is enough.
-   */
-  replayable?: boolean;
 }
 
-function pinVerifiedOnSession(ctx: Ctx, userId: string, storeId: string): boolean {
+export function pinVerifiedOnSession(ctx: Ctx, userId: string, storeId: string): boolean {
   return (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === userId && v.storeId === storeId);
 }
 
@@ -146,7 +141,7 @@ export async function requireStoreAccess(
   if (acting && acting !== account._id) {
     const standing = await standingInStore(ctx.db, acting, store);
     if (!standing) throw permissionDenied("act for this person in this store");
-    if (!options.replayable && !pinVerifiedOnSession(ctx, acting, store._id)) {
+    if (!pinVerifiedOnSession(ctx, acting, store._id)) {
       throw permissionDenied("act for this person without their PIN");
     }
     actor = standing;

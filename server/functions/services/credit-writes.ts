@@ -6,7 +6,10 @@ import { computeSaleFigures, mismatchedSaleFigures, saleTaxFields } from "@/till
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
-import { requireStoreAccess, standingInStore } from "../lib/access";
+import { standingInStore } from "../lib/access";
+import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
+import { checkQuantity } from "./sales/sale-pricing";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import type { CreditDoc, CreditPaymentDoc } from "./credits";
 import type { CustomerDoc } from "./customers";
@@ -65,12 +68,13 @@ async function outstandingOf(db: DatabaseReader, storeId: string, customerId: st
 
 function lockedAccess(
   ctx: MutationCtx,
-  storeId: string,
-  actingUserId: string,
+  fn: "services.credits.createCredit" | "services.credits.addCreditPayment",
+  args: ProvenArgs & Record<string, unknown> & { storeId: string },
   permission: "credits_add" | "credits_payment",
-  replayable: boolean,
+  replay: boolean,
 ) {
-  return requireStoreAccess(ctx, storeId, { actingUserId, permission, replayable });
+  // a lost session stays UNAUTHENTICATED, so the device waits for a sign-in
+  return requireActingUser(ctx, args.storeId, fn, args, { permission, replay });
 }
 
 /**
@@ -95,12 +99,13 @@ export const createCredit = mutation({
     priceMode: z.enum(["retail", "wholesale"]).optional(),
     createdBy: z.string(),
     clientMutationId: text(200).optional(),
-    isQueuedReplay: z.boolean().optional(),
+    ...pinProofArgs,
     ...kitchenLinkArgs,
   },
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
-    const { store, actor } = await lockedAccess(ctx, args.storeId, args.createdBy, "credits_add", replay);
+    const access = await lockedAccess(ctx, "services.credits.createCredit", args, "credits_add", replay);
+    const { store, actor } = access;
     const customer = await ctx.db.get<CustomerDoc>("customers", args.customerId);
     if (!customer || customer.storeId !== store._id) {
       throw saleRefusal("CUSTOMER_NOT_FOUND", "The credit's customer was not found in this store");
@@ -114,6 +119,9 @@ export const createCredit = mutation({
     }));
     checkSeniorDiscount(args);
     const products = await loadSaleProducts(ctx.db, store._id, lines, replay);
+    for (const [index, line] of lines.entries()) {
+      checkQuantity(products.get(line.productId) ?? null, line.quantity, index);
+    }
     const taxes = await lineTaxes(ctx.db, store._id, products);
     const settings = await storeTaxSettings(ctx.db, store._id);
     const figures = computeSaleFigures({
@@ -188,7 +196,9 @@ export const createCredit = mutation({
     }
     Object.assign(credit, saleTaxFields(figures));
     if (args.clientMutationId) credit.clientMutationId = args.clientMutationId;
+    Object.assign(credit, claimFields(access.claim));
     const creditId = await ctx.db.insert("credits", credit);
+    if (access.claim) await auditClaim(ctx, access, "credit", creditId);
     await refreshHistory(ctx.db, "credits", creditId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { creditId });
     await ctx.db.patch("customers", customer._id, {
@@ -278,11 +288,21 @@ export const addCreditPayment = mutation({
     userId: z.string(),
     shiftId: text(200).optional(),
     clientMutationId: text(200).optional(),
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    // A queued payment carries no expected balance; its PIN may have been checked on the device.
-    const queued = args.expectedBalance === undefined && args.clientMutationId !== undefined;
-    const { store, actor } = await lockedAccess(ctx, args.storeId, args.userId, "credits_payment", queued);
+    // A queued payment carries no expected balance.
+    const queued =
+      args.isQueuedReplay === true ||
+      (args.expectedBalance === undefined && args.clientMutationId !== undefined);
+    const access = await lockedAccess(
+      ctx,
+      "services.credits.addCreditPayment",
+      args,
+      "credits_payment",
+      queued,
+    );
+    const { store, actor } = access;
     const amount = roundMoney(args.amount);
     if (!(amount > 0)) throw saleRefusal("INVALID_AMOUNT", "The payment must be more than ₱0.00");
     const credit = await ctx.db.get<CreditDoc>("credits", args.creditId);
@@ -324,7 +344,9 @@ export const addCreditPayment = mutation({
     if (args.notes) payment.notes = args.notes;
     if (shift && args.paymentMethod === "cash") payment.shiftId = shift._id;
     if (args.clientMutationId) payment.clientMutationId = args.clientMutationId;
+    Object.assign(payment, claimFields(access.claim));
     const paymentId = await ctx.db.insert("creditPayments", payment);
+    if (access.claim) await auditClaim(ctx, access, "credit_payment", paymentId);
     const left = roundMoney(remaining - amount);
     await ctx.db.patch("credits", credit._id, {
       remainingBalance: left,

@@ -16,6 +16,7 @@ import { requireAccount, requireStoreAccess, standingInStore, storesOfAccount } 
 import type { StoreUserDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
+import { offlinePinKey } from "../lib/pin-proofs";
 import { defineTable } from "../../runtime/schema";
 import {
   attemptRules,
@@ -189,6 +190,8 @@ export const verifyPin = preparedMutation({
     pin: z.string().max(200),
     storeId: z.string(),
     action: z.string().max(60).optional(),
+    /** what the approval covers (a sale's line, an amount); a write that binds its approval checks it */
+    subject: z.string().max(300).optional(),
   },
   prepare: async (ctx, args) => {
     const check = await ctx.runMutation(beginPinCheckRef, { userId: args.userId, storeId: args.storeId });
@@ -230,6 +233,7 @@ export const verifyPin = preparedMutation({
       role: standing.role,
       expiresAt: ctx.now + APPROVAL_TTL_MS,
       ...(args.action ? { forAction: args.action } : {}),
+      ...(args.subject ? { forSubject: args.subject } : {}),
     });
     return {
       success: true,
@@ -242,6 +246,8 @@ export const verifyPin = preparedMutation({
       },
       role: standing.role,
       approvalToken,
+      // the device keeps it wrapped under this PIN, to prove the person's offline writes later
+      offlineKey: await offlinePinKey(ctx.db, user),
     };
   },
 });
@@ -265,7 +271,7 @@ export async function consumeApproval(
 export async function takeApproval(
   ctx: { db: DatabaseWriter; now: number },
   token: string | null | undefined,
-  expected: { storeId: string; approverId?: string; action: string },
+  expected: { storeId: string; approverId?: string; action: string; subject?: string },
 ): Promise<string> {
   const refuse = () =>
     new AppError(
@@ -283,6 +289,7 @@ export async function takeApproval(
       expiresAt: number;
       usedAt?: number;
       forAction?: string;
+      forSubject?: string;
     }>("pinApprovals")
     .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
     .first();
@@ -293,6 +300,7 @@ export async function takeApproval(
     approval.storeId !== expected.storeId ||
     (expected.approverId !== undefined && approval.approverId !== expected.approverId) ||
     (approval.forAction !== undefined && approval.forAction !== expected.action) ||
+    (expected.subject !== undefined && approval.forSubject !== expected.subject) ||
     (approval.role !== "owner" && approval.role !== "manager")
   ) {
     throw refuse();

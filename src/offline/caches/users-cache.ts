@@ -34,6 +34,10 @@ const PIN_CACHE_FIELDS = [
   "pinSourceUpdatedAt",
   "pinFailedAttempts",
   "pinLockedUntil",
+  "wrappedKey",
+  "wrapSalt",
+  "wrapIv",
+  "wrapIterations",
 ] as const satisfies ReadonlyArray<keyof PinCacheFields>;
 
 /** A user as the server lists them for PIN sign-in; every field is kept as given. */
@@ -168,6 +172,18 @@ export async function updateUserPinCache(id: string, fields: PinCacheUpdate): Pr
     pinCachedAt: now,
     pinFailedAttempts: 0,
   }));
+}
+
+export interface OfflineKeyUpdate {
+  wrappedKey: string;
+  wrapSalt: string;
+  wrapIv: string;
+  wrapIterations: number;
+}
+
+/** Keeps a person's wrapped offline key beside their PIN hash; nothing for a user not cached. */
+export async function updateUserOfflineKey(id: string, fields: OfflineKeyUpdate): Promise<void> {
+  await updateCachedUser(id, (user) => ({ ...user, ...fields }));
 }
 
 /** Counts a wrong offline PIN; every fifth failure in a row locks the user for 15 minutes. */

@@ -152,6 +152,11 @@ export interface PinCacheFields {
   pinSourceUpdatedAt?: number;
   pinFailedAttempts?: number;
   pinLockedUntil?: number;
+  /** the person's offline signing key, wrapped under their PIN (AES-GCM, PBKDF2) */
+  wrappedKey?: string;
+  wrapSalt?: string;
+  wrapIv?: string;
+  wrapIterations?: number;
 }
 
 export interface CachedStoreUser extends PinCacheFields {

@@ -5,6 +5,7 @@ import { openDatabase } from "../local-db/local-db";
 import type { PosDbSchema } from "../local-db/local-db-schema";
 import { generateLocalId, generateRelatedLocalId, isLocalShiftId, nonBlankText } from "./local-ids";
 import { isMoneyMutation, validateMutationArgs } from "./mutation-rules";
+import { withPinProofs } from "./queued-proofs";
 import {
   buildCreditShadow,
   buildCustomerShadow,
@@ -124,7 +125,7 @@ export async function queueMutation(
   const queuedAt = Date.now();
   const callerLocalId = nonBlankText(args.localId);
   const localId = callerLocalId ?? generateLocalId(queuedAt);
-  const storedArgs = withClientMutationId(mutation, args, localId);
+  const storedArgs = await withPinProofs(mutation, withClientMutationId(mutation, args, localId), localId);
 
   const db = await openDatabase();
   // Counted inside the write's own transaction, so two writes racing for the last place cannot both get it.
@@ -243,14 +244,18 @@ export async function queueOfflineShiftStart(
   const invalid = validateMutationArgs("startShift", args);
   if (invalid) throw new Error(invalid);
 
+  const now = Date.now();
+  const localId = nonBlankText(args._localShiftId) ?? generateLocalId(now);
+  const storedArgs = await withPinProofs(
+    "startShift",
+    { ...args, clientMutationId: args.clientMutationId || localId },
+    localId,
+  );
   const db = await openDatabase();
   const tx = db.transaction(["mutation-queue", "shifts-cache"], "readwrite");
   const id = await runInTransaction(tx, async () => {
     const queue: QueueStore = tx.objectStore("mutation-queue");
     await assertRoomInQueue(queue, 1);
-    const now = Date.now();
-    const localId = nonBlankText(args._localShiftId) ?? generateLocalId(now);
-    const storedArgs = { ...args, clientMutationId: args.clientMutationId || localId };
     const newId = await queue.add(newRecord("startShift", storedArgs, localId, now));
     await tx
       .objectStore("shifts-cache")
@@ -271,6 +276,13 @@ export async function queueOfflineShiftEnd(
   const invalid = validateMutationArgs("endShift", args);
   if (invalid) throw new Error(invalid);
 
+  const now = Date.now();
+  const localId = nonBlankText(args.localId) ?? generateLocalId(now);
+  const storedArgs = await withPinProofs(
+    "endShift",
+    { ...args, clientMutationId: args.clientMutationId || localId },
+    localId,
+  );
   const db = await openDatabase();
   const tx = db.transaction(["mutation-queue", "shifts-cache"], "readwrite");
   const id = await runInTransaction(tx, async () => {
@@ -282,9 +294,6 @@ export async function queueOfflineShiftEnd(
       shift = (await shifts.getAll()).find((candidate) => candidate._localId === shiftId);
     }
     if (!shift) throw new Error("Shift not found in offline storage");
-    const now = Date.now();
-    const localId = nonBlankText(args.localId) ?? generateLocalId(now);
-    const storedArgs = { ...args, clientMutationId: args.clientMutationId || localId };
     const newId = await queue.add(newRecord("endShift", storedArgs, localId, now));
     await shifts.put({ ...shift, ...fields, _id: shift._id });
     return newId;

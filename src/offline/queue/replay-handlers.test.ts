@@ -243,7 +243,12 @@ describe("what a replay sends", () => {
       closingCash: 895,
       clientMutationId: "e1",
     });
-    expect(calls[1].args).toEqual({ shiftId: "shift_srv_2", closingCash: 895, clientMutationId: "e1" });
+    expect(calls[1].args).toEqual({
+      shiftId: "shift_srv_2",
+      closingCash: 895,
+      clientMutationId: "e1",
+      isQueuedReplay: true,
+    });
     expect(await getShiftById("shift_srv_2")).toMatchObject({
       status: "pending_review",
       closingCash: 895,

@@ -91,10 +91,14 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
   const clientMutationIdOf = (args: MutationArgs) =>
     nonBlankText(args.clientMutationId) ?? nonBlankText(args.localId);
 
-  /** Sends a record's arguments with its id, the queued one or else its local id, on every attempt. */
+  /**
+   * Sends a record's arguments with its id, the queued one or else its local id, on every attempt,
+   * marked as a replay: a person it names without a valid proof is then recorded apart, not refused.
+   */
   const withId = (args: MutationArgs, sent: MutationArgs): MutationArgs => ({
     ...sent,
     clientMutationId: clientMutationIdOf(args),
+    isQueuedReplay: true,
   });
 
   async function sendAll(calls: StockReplayCall[]): Promise<unknown> {
@@ -196,10 +200,11 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
     },
 
     async addCashMovement(args) {
-      return send(
-        REPLAY_TARGETS.addCashMovement,
-        withId(args, await withResolvedShift(without(args, "localId"))),
-      );
+      // never a replay exemption: the drawer's owner must be proven online
+      return send(REPLAY_TARGETS.addCashMovement, {
+        ...(await withResolvedShift(without(args, "localId"))),
+        clientMutationId: clientMutationIdOf(args),
+      });
     },
 
     async createExpense(args) {
@@ -211,7 +216,7 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
 
     async createCustomer(args) {
       const localId = nonBlankText(args.localId);
-      const customer = { ...without(args, "localId"), clientMutationId: clientMutationIdOf(args) };
+      const customer = withId(args, without(args, "localId"));
       const result = await send(REPLAY_TARGETS.createCustomer, customer);
       const customerId = idOf(isRecord(result) ? result : null, "customerId");
       if (customerId && localId) await recordSyncedLocalId("customer", localId, customerId);
@@ -227,17 +232,11 @@ export function createReplayHandlers(getClient: () => BackendClient | null): Rep
     },
 
     async redeemLoyaltyPoints(args) {
-      return send(REPLAY_TARGETS.redeemLoyaltyPoints, {
-        ...without(args, "localId"),
-        clientMutationId: clientMutationIdOf(args),
-      });
+      return send(REPLAY_TARGETS.redeemLoyaltyPoints, withId(args, without(args, "localId")));
     },
 
     async adjustLoyaltyPoints(args) {
-      return send(REPLAY_TARGETS.adjustLoyaltyPoints, {
-        ...without(args, "localId"),
-        clientMutationId: clientMutationIdOf(args),
-      });
+      return send(REPLAY_TARGETS.adjustLoyaltyPoints, withId(args, without(args, "localId")));
     },
   };
 }

@@ -368,7 +368,7 @@ describe("replies lost at random", () => {
 });
 
 describe("a session that ends while writes wait", () => {
-  it("holds them until a sign-in, replays them once, and dead-letters one by a stranger with its reason", async () => {
+  it("holds them until a sign-in, replays them once, one naming a stranger too", async () => {
     const own = newClient(liveConnectionUrl(server.url));
     try {
       const { userId: stranger } = await own.mutation(api.auth.registerUser, {
@@ -408,10 +408,9 @@ describe("a session that ends while writes wait", () => {
       expect(await getQueuedMutations()).toEqual([]);
       const received = await client.query(receivedSales, { storeId });
       expect(received.filter((r) => r.clientMutationId === "pos_before-sign-in")).toHaveLength(1);
-      expect(received.filter((r) => r.clientMutationId === "pos_stranger")).toHaveLength(0);
-      const [dead] = await getDeadLetterItems();
-      expect(dead).toMatchObject({ localId: "pos_stranger" });
-      expect(dead.error).toMatch(/^PERMISSION_DENIED: .*act for this person/);
+      // paid for on the device: recorded under the session's account, never refused
+      expect(received.filter((r) => r.clientMutationId === "pos_stranger")).toHaveLength(1);
+      expect(await getDeadLetterItems()).toEqual([]);
     } finally {
       own.close();
     }

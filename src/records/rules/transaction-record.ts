@@ -73,6 +73,11 @@ export type TransactionRecord = {
   paymentMethodChangedByName?: string;
   gcashRefNumber?: string;
   items?: TransactionLine[];
+  // A replay whose PIN or approval the server could not prove (see review-marks.ts).
+  needsReview?: boolean;
+  reviewReasons?: string[];
+  claimedBy?: string;
+  claimedByName?: string;
   // Queued sales only (never from the backend).
   _isPendingSync?: boolean;
   _syncFailed?: boolean;

@@ -9,6 +9,7 @@ import {
   seniorDiscountLabel,
   vatLineLabel,
 } from "../history/summary-lines";
+import { reviewMarkTexts } from "../rules/review-marks";
 import { recordInstant } from "../history/local-history";
 import {
   cashChangeFor,
@@ -85,6 +86,24 @@ function PaymentMethod({ record }: { record: TransactionRecord }) {
         </span>
       ))}
     </>
+  );
+}
+
+function ReviewNotice({ record }: { record: TransactionRecord }) {
+  const marks = reviewMarkTexts(record);
+  if (marks.length === 0) return null;
+  return (
+    <div
+      role="note"
+      aria-label="Needs review"
+      className="rounded-lg bg-amber-50 p-3 text-sm text-amber-900 dark:bg-amber-950 dark:text-amber-100"
+    >
+      {marks.map((text) => (
+        <p key={text} className="font-medium">
+          {text}
+        </p>
+      ))}
+    </div>
   );
 }
 
@@ -190,6 +209,7 @@ function DetailContent({
           </p>
         </div>
       ) : null}
+      <ReviewNotice record={record} />
       <dl className="grid grid-cols-2 gap-x-4 gap-y-3">
         <Field label={payment ? "Payment ID" : "Transaction ID"}>{transactionDisplayCode(record)}</Field>
         <Field label="Payment Method">

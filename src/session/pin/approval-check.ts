@@ -4,7 +4,8 @@
 import { isApplicationError } from "@/backend/errors";
 import { resetUserPinFailures } from "@/offline/caches/users-cache";
 import { withTimeout } from "@/ui/helpers/with-timeout";
-import { verifyPinOffline } from "./offline-pin";
+import { cachePinHash, verifyPinOffline } from "./offline-pin";
+import { keepOfflineKey, unlockOfflineKey } from "./proof-keys";
 import type { VerifyPinCall } from "./till-pin-check";
 
 export const APPROVAL_TIMEOUT_MS = 8000;
@@ -43,7 +44,11 @@ async function checkOnDevice(authorizer: Authorizer, pin: string): Promise<Appro
   } catch {
     result = "no-cache";
   }
-  if (result === "valid") return approved(authorizer);
+  if (result === "valid") {
+    // the approver's key proves the approval on the write it is queued with
+    await unlockOfflineKey(authorizer.id, pin).catch(() => false);
+    return approved(authorizer);
+  }
   if (result === "no-cache") return { kind: "refused", message: NO_OFFLINE_HASH };
   return { kind: "refused", message: result === "locked" ? LOCKED : WRONG_PIN };
 }
@@ -61,6 +66,8 @@ export async function checkApproval(input: {
   verify: VerifyPinCall;
   /** the one write the approval token is asked for */
   action?: string;
+  /** what the token is bound to (a line, an amount) */
+  subject?: string;
 }): Promise<ApprovalOutcome> {
   const { authorizer, pin } = input;
   if (input.offline) return checkOnDevice(authorizer, pin);
@@ -72,6 +79,7 @@ export async function checkApproval(input: {
         pin,
         storeId: input.storeId,
         ...(input.action ? { action: input.action } : {}),
+        ...(input.subject ? { subject: input.subject } : {}),
       }),
       APPROVAL_TIMEOUT_MS,
     );
@@ -85,6 +93,9 @@ export async function checkApproval(input: {
   if (!answer?.success) return { kind: "refused", message: answer?.userMessage || WRONG_PIN };
   // The backend's acceptance also ends a lock the device put on this approver's cached hash.
   await resetUserPinFailures(authorizer.id).catch(() => undefined);
+  // kept for offline approvals later, as the PIN pad keeps every passcode the backend accepted
+  await cachePinHash(authorizer.id, pin, answer.user?.pinUpdatedAt).catch(() => undefined);
+  await keepOfflineKey(authorizer.id, pin, answer.offlineKey).catch(() => undefined);
   return approved(authorizer, answer.approvalToken);
 }
 

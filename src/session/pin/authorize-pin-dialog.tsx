@@ -33,6 +33,8 @@ export interface AuthorizePinDialogProps {
   storeId: string | null | undefined;
   /** the write the approval is for; the backend's token then serves only that write */
   action?: string;
+  /** what the approval token is bound to (a sale line, an amount) */
+  subject?: string;
   title?: string;
   description?: string;
 }
@@ -60,6 +62,7 @@ export function AuthorizePinDialog({
   onAuthorized,
   storeId,
   action,
+  subject,
   title = "Authorization required",
   description = "Manager or owner PIN required to proceed",
 }: AuthorizePinDialogProps) {
@@ -92,8 +95,8 @@ export function AuthorizePinDialog({
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const latest = useRef({ onAuthorized, offline, storeId, chosen, action });
-  latest.current = { onAuthorized, offline, storeId, chosen, action };
+  const latest = useRef({ onAuthorized, offline, storeId, chosen, action, subject });
+  latest.current = { onAuthorized, offline, storeId, chosen, action, subject };
   const approveRef = useRef<() => Promise<void>>(async () => {});
 
   const pad = usePinPad({
@@ -144,6 +147,7 @@ export function AuthorizePinDialog({
         storeId: latest.current.storeId ?? "",
         offline: latest.current.offline,
         action: latest.current.action,
+        subject: latest.current.subject,
         verify: (args) => client.mutation(api.services.pin.verifyPin, args) as Promise<VerifyPinAnswer>,
       });
       if (outcome.kind === "approved") {

@@ -6,6 +6,7 @@ import { getUserById, resetUserPinFailures } from "@/offline/caches/users-cache"
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import { cachePinHash, verifyPinOffline } from "./offline-pin";
+import { keepOfflineKey, unlockOfflineKey } from "./proof-keys";
 import type { PasscodeType } from "../rules/passcode";
 import { forgetPinLength, rememberPinLength } from "./pin-length";
 
@@ -22,12 +23,16 @@ export interface VerifyPinAnswer {
   role?: string;
   userMessage?: string;
   approvalToken?: string;
+  /** the person's offline signing key, kept on the device only wrapped under the PIN */
+  offlineKey?: string;
 }
 
 export type VerifyPinCall = (args: {
   userId: string;
   pin: string;
   storeId: string;
+  action?: string;
+  subject?: string;
 }) => Promise<VerifyPinAnswer>;
 
 /** The store user the pad hands on: the backend's record online, the cached one offline. */
@@ -51,7 +56,17 @@ export interface TillPinInput {
   online: boolean;
 }
 
-const HASH_FIELDS = ["pinHash", "pinSalt", "pinIterations", "pinFailedAttempts", "pinLockedUntil"] as const;
+const HASH_FIELDS = [
+  "pinHash",
+  "pinSalt",
+  "pinIterations",
+  "pinFailedAttempts",
+  "pinLockedUntil",
+  "wrappedKey",
+  "wrapSalt",
+  "wrapIv",
+  "wrapIterations",
+] as const;
 
 /** The cached record as the caller may keep it: the hash stays in the cache. */
 function withoutHash(cached: CachedStoreUser, input: TillPinInput): TillPinUser {
@@ -79,6 +94,7 @@ async function checkOnDevice(input: TillPinInput): Promise<TillPinOutcome> {
   }
   if (result === "valid") {
     remember(input);
+    await unlockOfflineKey(input.userId, input.pin).catch(() => false);
     const cached = await getUserById(input.userId).catch(() => null);
     const user: TillPinUser = cached
       ? withoutHash(cached, input)
@@ -108,6 +124,7 @@ async function checkOnline(input: TillPinInput, verify: VerifyPinCall): Promise<
   }
   remember(input);
   await cachePinHash(input.userId, input.pin, answer.user.pinUpdatedAt).catch(() => undefined);
+  await keepOfflineKey(input.userId, input.pin, answer.offlineKey).catch(() => undefined);
   // The backend's answer also ends any lock the device put on this user's cached hash.
   await resetUserPinFailures(input.userId).catch(() => undefined);
   return {

@@ -4,7 +4,7 @@ import { formatQuantityDisplay } from "../../catalogue/rules/units";
 import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { CartItem, PriceMode } from "../cart/cart-records";
-import { getWholesaleMinQty, hasWholesalePrice, meetsWholesaleMinQty } from "../cart/cart-pricing";
+import { getWholesaleMinQty, hasWholesalePrice, meetsWholesaleMinQty } from "../rules/wholesale-tier";
 import { quantityStep, unitShortName } from "../catalogue-panel/catalogue-display";
 import { acceptsQuantityText, type CartLineFigures } from "./cart-line-figures";
 

@@ -5,7 +5,8 @@ import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { cn } from "../../ui/helpers/cn";
 import { formatPesoFixed } from "../../ui/money/peso-text";
-import type { AlertType, CartItem, ItemDiscountType, PriceMode } from "../cart/cart-records";
+import type { AlertType, CartItem, ItemDiscountType, LineApproval, PriceMode } from "../cart/cart-records";
+import { lineApprovalBinding } from "../checkout/checkout-approvals";
 import type { TaxMode } from "../rules/vat-totals";
 import { useLatestCallback } from "../use-latest-callback";
 import { type CartLineFigures, computeCartLineFigures, resolveQuantitySubmit } from "./cart-line-figures";
@@ -38,6 +39,8 @@ export interface CartPanelProps {
   onPriceModeChange?: (mode: PriceMode) => void;
   onItemDiscountChange?: (lineId: string, amount?: number, type?: ItemDiscountType) => void;
   onItemPriceChange?: (lineId: string, price?: number) => void;
+  /** keeps the approval of a line's price or discount on the line */
+  onLineApproved?: (lineId: string, approval: LineApproval) => void;
   onItemPriceModeChange?: (lineId: string, mode: PriceMode) => void;
   onShowAlert?: (type: AlertType, message: string) => void;
   storeId?: string;
@@ -368,9 +371,14 @@ export function CartPanel(props: CartPanelProps) {
         storeId={storeId}
         title={approval?.kind === "price" ? "Authorize Price Change" : "Authorize Discount"}
         description="Owner or manager PIN required"
+        {...(approval ? lineApprovalBinding(approval.item) : {})}
         onClose={() => setApproval(null)}
-        onAuthorized={() => {
+        onAuthorized={(approver) => {
           if (!approval) return;
+          props.onLineApproved?.(approval.item.id, {
+            approvedBy: approver.id,
+            approvalToken: approver.approvalToken,
+          });
           if (approval.kind === "discount") setDiscountItem(approval.item);
           else setPriceItem(approval.item);
           setApproval(null);

@@ -1,12 +1,11 @@
 import {
-  getWholesaleMinQty,
   hasPriceModeOverride,
   lineMode,
-  meetsWholesaleMinQty,
   pricedRecordOfLine,
   productOfLine,
   resolveEffectivePrice,
 } from "./cart-pricing";
+import { getWholesaleMinQty, meetsWholesaleMinQty } from "../rules/wholesale-tier";
 import type {
   CartItem,
   CartNotice,

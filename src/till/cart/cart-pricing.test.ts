@@ -3,11 +3,10 @@ import {
   buildProductMap,
   effectiveUnitPrice,
   evaluateStockCheck,
-  getWholesaleMinQty,
-  meetsWholesaleMinQty,
   pricedRecordOfLine,
   resolveEffectivePrice,
 } from "./cart-pricing";
+import { getWholesaleMinQty, meetsWholesaleMinQty } from "../rules/wholesale-tier";
 import type { PosProduct } from "./cart-records";
 
 const rice = { price: 100, wholesaleEnabled: true, wholesalePrice: 90, wholesaleMinQty: 12 };

@@ -7,6 +7,7 @@ import type {
   StockCheckResult,
   WholesaleFields,
 } from "./cart-records";
+import { getWholesaleMinQty, hasWholesalePrice, meetsWholesaleMinQty } from "../rules/wholesale-tier";
 
 // How a cart line is priced: retail, or wholesale from a minimum quantity or by the cashier's choice,
 // and the unit price actually charged once an override is typed.
@@ -18,27 +19,6 @@ export function effectiveUnitPrice(
   if (typeof line.priceOverride === "number" && line.priceOverride >= 0) return line.priceOverride;
   if (typeof line.effectivePrice === "number") return line.effectivePrice;
   return line.price;
-}
-
-export function hasWholesalePrice(product: WholesaleFields): boolean {
-  return (
-    product.wholesaleEnabled === true &&
-    typeof product.wholesalePrice === "number" &&
-    product.wholesalePrice > 0
-  );
-}
-
-/** The whole-number minimum for wholesale; a stored minimum of 1 or less (or none) means no minimum. */
-export function getWholesaleMinQty(product: WholesaleFields): number | undefined {
-  const min = product.wholesaleMinQty;
-  if (typeof min !== "number" || !Number.isFinite(min) || min <= 1) return undefined;
-  return Math.floor(min);
-}
-
-export function meetsWholesaleMinQty(product: WholesaleFields, quantity: unknown): boolean {
-  const min = getWholesaleMinQty(product);
-  if (min === undefined) return true;
-  return typeof quantity === "number" && quantity >= min;
 }
 
 export function hasPriceModeOverride(line: Pick<CartItem, "priceModeOverride">): boolean {

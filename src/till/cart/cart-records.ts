@@ -5,6 +5,12 @@ import type { CompositeComponent } from "../../offline/local-db/offline-records"
 // of its product plus its pricing and override fields.
 
 export type PriceMode = "retail" | "wholesale";
+
+/** Who approved a line's price or discount, and the backend's one-time token when it checked the PIN. */
+export interface LineApproval {
+  approvedBy: string;
+  approvalToken?: string;
+}
 export type ItemDiscountType = "percentage" | "fixed";
 
 /** The fields of a unit-table row that the till reads (the quantity step). */
@@ -86,6 +92,8 @@ export interface CartItem extends PosProduct, LinePricing {
   priceOverrideAt?: string;
   itemDiscount?: number;
   itemDiscountType?: ItemDiscountType;
+  /** the owner's or manager's approval of this line's price or discount, sent with the sale */
+  lineApproval?: LineApproval;
   kitchenSkip?: boolean;
   kitchenStationOverrideId?: string;
   kitchenStationOverrideName?: string;

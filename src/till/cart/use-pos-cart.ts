@@ -16,6 +16,7 @@ import type {
   CartItem,
   CartNotice,
   ItemDiscountType,
+  LineApproval,
   PosProduct,
   PriceMode,
   StockCheckResult,
@@ -160,6 +161,13 @@ export function usePosCart(input: UsePosCartInput) {
     [activeUserId],
   );
 
+  /** Keeps an approval of a line's price or discount on the line, to go with the sale. */
+  const approveLine = useCallback((lineId: string, approval: LineApproval) => {
+    setCart((lines) =>
+      lines.map((entry) => (entry.id === lineId ? { ...entry, lineApproval: approval } : entry)),
+    );
+  }, []);
+
   const updateItemPriceMode = useCallback((lineId: string, mode: PriceMode) => {
     if (!guard.current("change pricing for this item")) return;
     const line = cartRef.current.find((entry) => entry.id === lineId);
@@ -183,6 +191,7 @@ export function usePosCart(input: UsePosCartInput) {
     updateItemDiscount,
     updateItemPrice,
     updateItemPriceMode,
+    approveLine,
     verifyStock,
   };
 }

@@ -9,7 +9,7 @@ import { ICON_MAP } from "@/ui/icon-picker/icon-map";
 import { Input } from "@/ui/kit/input";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { Switch } from "@/ui/kit/switch";
-import type { CartItem } from "../cart/cart-records";
+import type { CartItem, LineApproval } from "../cart/cart-records";
 import type { BackdateState } from "../checkout/backdate-notes";
 import {
   type CartDiscountState,
@@ -26,6 +26,7 @@ import {
   BACKDATE_APPROVAL,
   type PendingAuthorization,
   approvalTitle,
+  pendingApprovalBinding,
 } from "../checkout/checkout-approvals";
 import {
   checkoutAmountDue,
@@ -125,6 +126,8 @@ export interface CheckoutModalProps {
   onOpenCustomerSelection?(): void;
   onItemDiscountChange?(lineId: string, value?: number, type?: ItemDiscountType): void;
   onItemPriceChange?(lineId: string, price?: number): void;
+  /** keeps the approval of a line's price or discount on the line */
+  onLineApproved?(lineId: string, approval: LineApproval): void;
   storeId?: string;
   customWallets?: readonly CustomWalletTender[];
   allowCreditPayment?: boolean;
@@ -454,7 +457,13 @@ function OpenCheckout(props: CheckoutModalProps) {
   };
   const onApproved = (approver: AuthorizedApprover) => {
     if (pending?.type === "cartDiscount") setCartDiscount(approvedCartDiscount(pending, approver));
-    else if (pending) lineEdits.openApproved(pending);
+    else if (pending) {
+      props.onLineApproved?.(pending.item.id, {
+        approvedBy: approver.id,
+        approvalToken: approver.approvalToken,
+      });
+      lineEdits.openApproved(pending);
+    }
     setPending(null);
   };
 
@@ -823,7 +832,7 @@ function OpenCheckout(props: CheckoutModalProps) {
           onClose={() => setPending(null)}
           onAuthorized={onApproved}
           storeId={storeId}
-          action={pending?.type === "cartDiscount" ? CHECKOUT_APPROVAL_ACTIONS.cartDiscount : undefined}
+          {...(pending ? pendingApprovalBinding(pending, discounts.afterItemDiscounts) : {})}
           title={pinTitle}
           description={APPROVAL_DESCRIPTION}
         />

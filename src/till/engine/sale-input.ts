@@ -159,6 +159,10 @@ export function buildSaleInput(context: CheckoutContext): SaleInput {
     sale.discountAuthorizedByName = options.discountAuthorizedByName;
     sale.discountApprovalToken = options.discountApprovalToken;
   }
+  const lineApprovals = context.cart.flatMap((line, index) =>
+    line.lineApproval ? [dropUndefined({ index, ...line.lineApproval })] : [],
+  );
+  if (lineApprovals.length > 0) sale.lineApprovals = lineApprovals;
   if (options.notes) sale.notes = options.notes;
   if (context.restaurant) {
     sale.orderType = context.restaurant.orderType;

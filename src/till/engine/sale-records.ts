@@ -78,6 +78,8 @@ export interface SaleInput {
   discountAuthorizedByName?: string;
   discountApprovalToken?: string;
   backdateApprovalToken?: string;
+  /** the approvals of lines charged below their price or discounted, by line position */
+  lineApprovals?: { index: number; approvedBy: string; approvalToken?: string }[];
   notes?: string;
   orderType?: OrderType;
   tableNumber?: string;

@@ -46,6 +46,7 @@ export default function PosPage() {
     onPriceModeChange: pos.handlePriceModeChange,
     onItemDiscountChange: pos.updateItemDiscount,
     onItemPriceChange: pos.updateItemPrice,
+    onLineApproved: pos.approveLine,
     onItemPriceModeChange: pos.updateItemPriceMode,
     onShowAlert: (type, message) => pos.showAlert({ type, message }),
     storeId: pos.currentStoreId ?? undefined,

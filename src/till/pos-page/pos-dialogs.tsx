@@ -59,6 +59,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             onOpenCustomerSelection={() => pos.setIsCustomerSelectionOpen(true)}
             onItemDiscountChange={pos.updateItemDiscount}
             onItemPriceChange={pos.updateItemPrice}
+            onLineApproved={pos.approveLine}
             storeId={storeId ?? undefined}
             customWallets={webOrder.customWallets}
             restaurantMode={pos.storeSettings?.restaurantMode === true}

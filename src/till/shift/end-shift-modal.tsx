@@ -367,6 +367,23 @@ export function EndShiftModal({
                   ))
               : null}
           </SheetIsland>
+          {summary.reviewMarks?.length ? (
+            <SheetIsland>
+              <SheetSectionTitle>Needs review</SheetSectionTitle>
+              <ul className="space-y-1 text-sm" aria-label="Needs review">
+                {summary.reviewMarks.map((mark) => (
+                  <li key={mark.id}>
+                    <span className="font-medium">{mark.label}</span>
+                    {mark.texts.map((text) => (
+                      <span key={text} className="block text-amber-800 dark:text-amber-300">
+                        {text}
+                      </span>
+                    ))}
+                  </li>
+                ))}
+              </ul>
+            </SheetIsland>
+          ) : null}
           {kitchenOrderCount > 0 ? (
             <p role="note" className="text-sm font-medium text-amber-800 dark:text-amber-300">
               {kitchenOrderCount} kitchen order{kitchenOrderCount > 1 ? "s" : ""} still pending

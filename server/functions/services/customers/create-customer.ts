@@ -2,7 +2,8 @@ import { z } from "zod";
 import { nameText } from "../../lib/name-text";
 import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
 import { mutation } from "../../../runtime/functions";
-import { requireStoreAccess } from "../../lib/access";
+import { auditClaim, claimFields, requireActingUser } from "../../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput } from "../../lib/errors";
 import type { CustomerDoc } from "./records";
 
@@ -22,13 +23,13 @@ export const createCustomer = mutation({
     storeId: z.string(),
     userId: z.string(),
     clientMutationId: text(200).optional(),
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    const { store } = await requireStoreAccess(ctx, args.storeId, {
-      actingUserId: args.userId,
+    const access = await requireActingUser(ctx, args.storeId, "services.customers.createCustomer", args, {
       permission: "customers_add",
-      replayable: true,
     });
+    const { store } = access;
     const prepared = prepareCustomerInput(args);
     if (!prepared.valid) throw invalidInput(prepared.error);
     const customer: Omit<CustomerDoc, "_id" | "_creationTime"> = {
@@ -43,7 +44,9 @@ export const createCustomer = mutation({
       if (value !== undefined) (customer as Record<string, unknown>)[key] = value;
     }
     if (args.clientMutationId) customer.clientMutationId = args.clientMutationId;
+    Object.assign(customer, claimFields(access.claim));
     const customerId = await ctx.db.insert("customers", customer);
+    await auditClaim(ctx, access, "customer", customerId);
     return { customerId };
   },
 });

@@ -2,7 +2,8 @@ import { z } from "zod";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
 import { mutation } from "../../../runtime/functions";
-import { requireStoreAccess } from "../../lib/access";
+import { auditClaim, claimFields, requireActingUser } from "../../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput, notFound } from "../../lib/errors";
 import type { ShiftDoc } from "../shifts";
 import { WALLET_SLUG } from "../wallet/custom-wallets";
@@ -35,12 +36,11 @@ export const createExpense = mutation({
     shiftId: optionalText(200),
     createdBy: optionalText(200),
     clientMutationId: optionalText(200),
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    const access = await requireStoreAccess(ctx, args.storeId, {
-      actingUserId: args.createdBy ?? null,
+    const access = await requireActingUser(ctx, args.storeId, "services.expenses.createExpense", args, {
       permission: "expenses_add",
-      replayable: true,
     });
     const category = args.category.trim();
     if (!category) throw invalidInput("Category is required", "Please choose a category.");
@@ -51,11 +51,18 @@ export const createExpense = mutation({
     }
     const wallet = args.wallet?.trim() || undefined;
     if (wallet && !WALLET_SLUG.test(wallet)) throw invalidInput("Unknown wallet");
-    const shiftId = args.shiftId?.trim() || undefined;
+    let shiftId = args.shiftId?.trim() || undefined;
+    let claimedShiftId: string | undefined;
     if (shiftId) {
       if (!isCashWallet(wallet)) throw invalidInput("Only a cash expense can be paid from a drawer");
       const shift = await ctx.db.get<ShiftDoc>("shifts", shiftId);
       if (!shift || shift.storeId !== access.store._id) throw notFound("Shift");
+      // Only the payer's own drawer; a replay that names another's is kept apart from it.
+      if (shift.userId !== access.actor.userId && shift.userId !== access.claim?.userId) {
+        if (!access.replay) throw invalidInput("The drawer belongs to another cashier");
+        claimedShiftId = shiftId;
+        shiftId = undefined;
+      }
     }
     const description = args.description?.trim() || undefined;
     const notes = args.notes?.trim() || undefined;
@@ -70,8 +77,11 @@ export const createExpense = mutation({
       ...(wallet ? { wallet } : {}),
       ...(shiftId ? { shiftId } : {}),
       ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+      ...claimFields(access.claim),
+      ...(claimedShiftId ? { claimedShiftId, needsReview: true } : {}),
     };
-    await ctx.db.insert("expenses", expense);
+    const expenseId = await ctx.db.insert("expenses", expense);
+    await auditClaim(ctx, access, "expense", expenseId);
     return null;
   },
 });

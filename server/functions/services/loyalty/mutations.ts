@@ -2,7 +2,9 @@ import { z } from "zod";
 import { describeRedemptionError, previewRedemption } from "@/till/rules/loyalty-rules";
 import { AppError } from "../../../runtime/errors";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
+import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../../lib/acting-user";
 import { requireStoreAccess } from "../../lib/access";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput, permissionDenied } from "../../lib/errors";
 import { takeApproval } from "../pin";
 import { customerOfStore, holdOf, loyaltySettingsOf, movePoints } from "./ledger";
@@ -12,13 +14,13 @@ export const REDEEM_APPROVAL_ACTION = "loyalty_redeem";
 
 const id = z.string().min(1).max(200);
 
-/** The acting user at the till; the offline queue replays these writes, so membership is enough then. */
-async function tillAccess(ctx: MutationCtx, storeId: string, userId: string) {
-  return await requireStoreAccess(ctx, storeId, {
-    actingUserId: userId,
-    permission: "pos_access",
-    replayable: true,
-  });
+/** The acting user at the till of a write the offline queue replays. */
+async function tillAccess(
+  ctx: MutationCtx,
+  fn: "services.loyalty.redeemPoints" | "services.loyalty.adjustPoints",
+  args: ProvenArgs & Record<string, unknown> & { storeId: string },
+) {
+  return await requireActingUser(ctx, args.storeId, fn, args, { permission: "pos_access" });
 }
 
 /**
@@ -35,9 +37,11 @@ export const redeemPoints = mutation({
     subtotal: z.number().finite().min(0).max(100_000_000),
     clientMutationId: id,
     approvalToken: z.string().max(200).optional(),
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    const { store, actor } = await tillAccess(ctx, args.storeId, args.userId);
+    const access = await tillAccess(ctx, "services.loyalty.redeemPoints", args);
+    const { store, actor } = access;
     const earlier = await holdOf(ctx.db, store._id, args.clientMutationId);
     if (earlier) {
       if (earlier.customerId !== args.customerId) throw invalidInput("This redemption id is already used");
@@ -70,7 +74,9 @@ export const redeemPoints = mutation({
       createdBy: actor.userId,
       createdAt: ctx.now,
       ...(approvedBy ? { approvedBy } : {}),
+      ...claimFields(access.claim),
     });
+    await auditClaim(ctx, access, "loyalty_hold", customer._id);
     await movePoints(ctx.db, customer, { balance: -args.points }, ctx.now);
     return { pesoValue: preview.pesoValue, points: args.points };
   },
@@ -80,7 +86,10 @@ export const redeemPoints = mutation({
 export const releaseRedemption = mutation({
   args: { storeId: z.string(), userId: z.string(), redemptionMutationId: id },
   handler: async (ctx, args) => {
-    const { store } = await tillAccess(ctx, args.storeId, args.userId);
+    const { store } = await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.userId,
+      permission: "pos_access",
+    });
     const hold = await holdOf(ctx.db, store._id, args.redemptionMutationId);
     if (hold?.status !== "held") return { released: false };
     await ctx.db.patch("loyaltyHolds", hold._id, { status: "released", releasedAt: ctx.now });
@@ -99,10 +108,14 @@ export const adjustPoints = mutation({
     points: z.number().int().min(-10_000_000).max(10_000_000),
     reason: z.string().max(1000),
     clientMutationId: z.string().max(200).optional(),
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    const { store, actor } = await tillAccess(ctx, args.storeId, args.userId);
-    if (actor.role !== "owner" && actor.role !== "manager") {
+    const access = await tillAccess(ctx, "services.loyalty.adjustPoints", args);
+    const { store, actor } = access;
+    // An unproven replay is recorded under the account; the role it was made with is the named one's.
+    const role = access.claim?.standing?.role ?? actor.role;
+    if (role !== "owner" && role !== "manager") {
       throw permissionDenied("adjust loyalty points (manager or owner role is required)");
     }
     const reason = args.reason.trim();
@@ -121,6 +134,7 @@ export const adjustPoints = mutation({
           reason,
           performedBy: actor.userId,
           performedByName: name,
+          ...claimFields(access.claim),
         },
       },
       ctx.now,
@@ -139,6 +153,7 @@ export const adjustPoints = mutation({
       metadata: { points: args.points, balanceAfter },
       createdAt: ctx.now,
     });
+    await auditClaim(ctx, access, "loyalty", customer._id);
     return { balanceAfter };
   },
 });

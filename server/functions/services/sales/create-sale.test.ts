@@ -10,6 +10,7 @@ import {
   seedOpenShift,
   type SignedInOwner,
   signUpOwner,
+  workUnderPin,
 } from "../../../test/fixtures";
 import type { TestRuntime } from "../../../test/test-runtime";
 
@@ -187,7 +188,6 @@ describe("createSale", () => {
       [sale(line(foreign)), "PRODUCT_STORE_MISMATCH"],
       [sale(line(bread)), "COMPONENT_STORE_MISMATCH"],
       [sale(line(mine), { createdBy: ben.userId }), "PERMISSION_DENIED"],
-      [sale(line(mine), { createdBy: ben.userId, isQueuedReplay: true }), "PERMISSION_DENIED"],
       [sale(line(mine), { cashReceived: 9.99 }), "INSUFFICIENT_PAYMENT"],
       [sale(line(mine), { paymentMethod: "credit" }), "INVALID_PAYMENT_METHOD"],
       [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
@@ -217,6 +217,7 @@ describe("createSale", () => {
 
   it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, cashier);
     const closed = await openShift(cashier, "closed");
     const soap = await product({ name: "Soap", stock: 1 });
     const queuedAt = Date.now() - 60_000;
@@ -236,11 +237,50 @@ describe("createSale", () => {
     });
     expect((await doc("products", soap)).stock).toBe(-2);
     expect(await doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
-    // Online, the same cashier needs a PIN checked on this session.
-    const online = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], { createdBy: cashier });
-    expect((await refusalData(() => ana.call.mutation(api.services.sales.createSale, online))).code).toBe(
-      "PERMISSION_DENIED",
-    );
+  });
+});
+
+describe("a replay into another cashier's shift", () => {
+  it("is moved to the seller's own open shift, or to none, and marked; nothing is lost", async () => {
+    const carla = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, carla);
+    const coraShift = await openShift(await addMember(ana, "cashier", "Cora"));
+    const soap = await product({ name: "Soap", stock: 5 });
+    const replay = (extra: object = {}) =>
+      sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], {
+        createdBy: carla,
+        shiftId: coraShift,
+        isQueuedReplay: true,
+        ...extra,
+      });
+    const noShift = await ana.call.mutation(api.services.sales.createSale, replay());
+    const carlaShift = await openShift(carla);
+    const moved = await ana.call.mutation(api.services.sales.createSale, replay());
+    for (const [saleId, shift] of [
+      [noShift.saleId, undefined],
+      [moved.saleId, carlaShift],
+    ]) {
+      const stored = await doc("sales", saleId as string);
+      expect(stored).toMatchObject({
+        createdBy: carla,
+        claimedShiftId: coraShift,
+        reviewReasons: ["shift_not_sellers"],
+      });
+      expect(stored.shiftId).toBe(shift);
+    }
+    expect((await all("sales")).filter((row) => row.shiftId === coraShift)).toHaveLength(0);
+    const summary = await ana.call.query(api.services.shifts.getShiftSummary, {
+      shiftId: carlaShift,
+      userId: ana.userId,
+    });
+    expect(summary?.reviewMarks).toEqual([
+      {
+        id: moved.saleId,
+        label: `Sale ${moved.transactionCode}`,
+        texts: ["Rung up into another cashier's shift: kept out of that drawer"],
+      },
+    ]);
+    expect((await doc("products", soap)).stock).toBe(3);
   });
 });
 

@@ -64,6 +64,10 @@ export function creditSaleRecord(credit: CreditDoc): HistoryRecord {
     "scDiscountAmount",
     "vatExemptSales",
     "vatExemption",
+    "claimedBy",
+    "claimedByName",
+    "needsReview",
+    "reviewReasons",
   ] as const)
     if (credit[key] !== undefined) record[key] = credit[key];
   return record;

@@ -5,7 +5,9 @@ import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../../runtime/functions";
-import { requireStoreAccess, standingInStore } from "../../lib/access";
+import { standingInStore } from "../../lib/access";
+import { type ActingAccess, auditUnproven, requireActingUser } from "../../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { moveStock } from "../products";
 import { depositSaleTakings } from "../wallet/balances";
@@ -15,6 +17,7 @@ import {
   checkPayment,
   checkSaleFigures,
   checkSeniorDiscount,
+  goodsBeforeCartDiscount,
   lineTaxes,
   chargedUnitPrice,
   loadSaleProducts,
@@ -24,6 +27,9 @@ import {
   storeTaxSettings,
 } from "./sale-checks";
 import { checkSaleApprovals, saleApprovalArgs } from "./sale-approvals";
+import { APPROVAL_NOT_PROVEN, PIN_NOT_PROVEN, SHIFT_NOT_SELLERS } from "@/records/rules/review-marks";
+import { storeCartDiscount } from "./sale-discounts";
+import { priceSaleLines } from "./sale-pricing";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./sale-loyalty";
 import { kitchenLinkArgs, linkKitchenOrder } from "./kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
@@ -31,7 +37,13 @@ import { checkStoreWalletTenders } from "./wallet-tenders";
 import { repeatedSaleAnswer, saleKeyFields } from "./repeated-sale";
 import { completeLinkedWebOrder } from "./web-order-link";
 
-const money = z.number().finite().min(0).max(100_000_000);
+/** An amount in pesos: finite, not negative, whole centavos. */
+const money = z
+  .number()
+  .finite()
+  .min(0)
+  .max(100_000_000)
+  .refine((value) => Math.abs(Math.round(value * 100) - value * 100) < 1e-6, "At most two decimals");
 const text = (max: number) => z.string().max(max);
 
 const saleItemArgs = z.object({
@@ -82,11 +94,12 @@ async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: num
 }
 
 /** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
-function saleAccess(ctx: MutationCtx, storeId: string, createdBy: string, replay: boolean) {
-  return requireStoreAccess(ctx, storeId, {
-    actingUserId: createdBy,
+function saleAccess(
+  ctx: MutationCtx,
+  args: Parameters<typeof requireActingUser>[3] & { storeId: string },
+): Promise<ActingAccess> {
+  return requireActingUser(ctx, args.storeId, "services.sales.createSale", args, {
     permission: "pos_access",
-    replayable: replay,
   });
 }
 
@@ -129,7 +142,7 @@ export const createSale = mutation({
     orderType: text(40).optional(),
     tableNumber: text(40).optional(),
     paymentSplits: z.array(splitArgs).max(10).optional(),
-    isQueuedReplay: z.boolean().optional(),
+    ...pinProofArgs,
     offlineQueuedAt: z.number().finite().optional(),
     ...saleApprovalArgs,
     ...saleLoyaltyArgs,
@@ -140,14 +153,27 @@ export const createSale = mutation({
   },
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
-    const { store, actor } = await saleAccess(ctx, args.storeId, args.createdBy, replay);
+    const access = await saleAccess(ctx, args);
+    const { store, actor } = access;
     const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
-    const { shift, closedBeforeArrival } = await saleShift(ctx.db, store, actor.userId, args.shiftId, replay);
+    const priced = await priceSaleLines(ctx.db, products, args.items);
+    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
+      ctx.db,
+      store,
+      actor.userId,
+      args.shiftId,
+      replay,
+      access.claim?.userId,
+    );
     const taxes = await lineTaxes(ctx.db, store._id, products);
+    const settings = await storeTaxSettings(ctx.db, store._id);
     checkSeniorDiscount(args);
-    const figures = checkSaleFigures(args.items, taxes, await storeTaxSettings(ctx.db, store._id), args);
+    const figures = checkSaleFigures(args.items, taxes, settings, args);
+    const manualDiscount = storeCartDiscount(args, figures.scDiscountAmount, () =>
+      goodsBeforeCartDiscount(args.items, taxes, settings),
+    );
     checkPayment(args, args.total);
     await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
@@ -156,21 +182,32 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
-    const approvals = await checkSaleApprovals(ctx, store, args, replay);
+    const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(products, args.items, replay);
 
     const items: SaleItemDoc[] = [];
-    for (const line of args.items) {
+    for (const [index, line] of args.items.entries()) {
       const product = products.get(line.productId);
       const item: SaleItemDoc = {
         ...line,
         name: product?.name ?? "",
-        price: product?.price ?? line.effectivePrice,
+        price: priced[index]?.listPrice ?? line.effectivePrice,
         unitPrice: chargedUnitPrice(line),
       };
+      const approval = approvals.lines[index];
+      if (approval) {
+        if (approval.approverId) item.approvedBy = approval.approverId;
+        if (approval.name) item.approvedByName = approval.name;
+        item.approvalVerifiedBy = approval.verifiedBy;
+      }
       if (!item.unit && product?.unit) item.unit = product.unit;
       items.push(item);
     }
+    const reviewReasons = [
+      ...(access.claim ? [PIN_NOT_PROVEN] : []),
+      ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
+      ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
+    ];
     const cashierName = await personName(ctx.db, store, actor.userId);
     const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
@@ -215,6 +252,11 @@ export const createSale = mutation({
       shiftNumber: shift?.shiftNumber,
       ...approvals.fields,
       recordedAfterShiftClosed: closedBeforeArrival || undefined,
+      claimedBy: access.claim?.userId,
+      claimedByName: access.claim?.name,
+      claimedShiftId: movedFromShiftId,
+      needsReview: reviewReasons.length > 0 || undefined,
+      reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
     };
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
@@ -223,6 +265,15 @@ export const createSale = mutation({
     await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
     await refreshHistory(ctx.db, "sales", saleId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
+    if (reviewReasons.length > 0) {
+      await auditUnproven(ctx, access, {
+        entity: "sale",
+        entityId: saleId,
+        reasons: reviewReasons,
+        claimedBy: access.claim?.userId,
+        claimedByName: access.claim?.name,
+      });
+    }
 
     for (const update of plan.updates) {
       await moveStock(

@@ -152,14 +152,16 @@ export function checkSeniorDiscount(sent: Pick<SentFigures, "seniorCitizenId" | 
   }
 }
 
-/** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
-export function checkSaleFigures(
+function figureInput(
   lines: readonly SaleLineArgs[],
   taxes: ReadonlyMap<string, number | undefined>,
   settings: StoreTaxSettings,
-  sent: SentFigures,
+  sent: Pick<
+    SentFigures,
+    "discount" | "deliveryFee" | "seniorCitizenDiscount" | "scDiscountAmount" | "loyaltyRedemptionValue"
+  >,
 ) {
-  const computed = computeSaleFigures({
+  return {
     lines: lines.map((line, index) => ({
       id: String(index),
       unitPrice: chargedUnitPrice(line),
@@ -175,7 +177,26 @@ export function checkSaleFigures(
     seniorCitizenDiscount: sent.seniorCitizenDiscount,
     scDiscountAmount: sent.scDiscountAmount,
     loyaltyDiscount: sent.loyaltyRedemptionValue,
-  });
+  };
+}
+
+/** The goods total after line discounts and before any cart-level discount. */
+export function goodsBeforeCartDiscount(
+  lines: readonly SaleLineArgs[],
+  taxes: ReadonlyMap<string, number | undefined>,
+  settings: StoreTaxSettings,
+): number {
+  return computeSaleFigures(figureInput(lines, taxes, settings, {})).goodsTotal;
+}
+
+/** Recomputes the sale's figures from its lines; a gap of 0.005 or more in any figure refuses it. */
+export function checkSaleFigures(
+  lines: readonly SaleLineArgs[],
+  taxes: ReadonlyMap<string, number | undefined>,
+  settings: StoreTaxSettings,
+  sent: SentFigures,
+) {
+  const computed = computeSaleFigures(figureInput(lines, taxes, settings, sent));
   const wrong = mismatchedSaleFigures(sent, computed);
   if (wrong.length > 0) {
     throw saleRefusal(
@@ -258,12 +279,15 @@ export interface SaleShift {
   shift: ShiftDoc | null;
   /** a replay whose shift closed before it arrived */
   closedBeforeArrival: boolean;
+  /** a replay that named another person's shift, moved to the seller's own */
+  movedFromShiftId?: string;
 }
 
 /**
- * The shift the sale counts in. Online it must be the acting user's open shift. A replay was paid for
- * already: it keeps the shift it was rung up on (any shift of the store, closed since or not), or the
- * user's open one, or none.
+ * The shift the sale counts in: always the seller's own. Online it must be their open shift. A replay
+ * was paid for already: it keeps the seller's shift it was rung up on (closed since or not), where the
+ * seller may also be the person an unproven replay names (`claimedBy`: the sale is then listed on that
+ * shift's review); one that names another person's shift goes to the seller's open shift, or to none.
  */
 export async function saleShift(
   db: DatabaseReader,
@@ -271,6 +295,7 @@ export async function saleShift(
   userId: string,
   shiftId: string | undefined,
   replay: boolean,
+  claimedBy?: string,
 ): Promise<SaleShift> {
   if (!shiftId) {
     const open = await activeShiftOf(db, store._id, userId);
@@ -284,8 +309,12 @@ export async function saleShift(
       shiftId,
     });
   }
+  if (shift.userId !== userId && !(replay && claimedBy && shift.userId === claimedBy)) {
+    if (!replay) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
+    const own = await activeShiftOf(db, store._id, userId);
+    return { shift: own, closedBeforeArrival: false, movedFromShiftId: shift._id };
+  }
   if (replay) return { shift, closedBeforeArrival: shift.status !== "active" };
-  if (shift.userId !== userId) throw saleRefusal("INVALID_SHIFT", "The shift belongs to another cashier");
   if (shift.status !== "active") throw saleRefusal("SHIFT_NOT_ACTIVE", "This shift is not active any more");
   return { shift, closedBeforeArrival: false };
 }

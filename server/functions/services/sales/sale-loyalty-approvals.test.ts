@@ -164,22 +164,44 @@ describe("createSale and loyalty", () => {
 });
 
 describe("createSale approvals and backdating", () => {
-  it("takes a discount approver who is an owner or manager with a PIN, checked by token when sent", async () => {
-    const cashier = await refusalData(() => sell(sale({ discountAuthorizedBy: s.cashier })));
-    expect(cashier).toMatchObject({ code: "PERMISSION_DENIED" });
+  it("needs the cashier's cart discount approved by an owner or manager, the token bound to its amount", async () => {
+    const discounted = (extra: Record<string, unknown> = {}) => sale(extra, 20);
+    expect(await refusalData(() => sell(discounted()))).toMatchObject({
+      code: "APPROVAL_REQUIRED",
+      approval: "sale_discount",
+      amount: 20,
+    });
+    const byCashier = await s.approval("sale_discount", s.cashier, "amount:20.00");
+    expect(
+      await refusalData(() =>
+        sell(discounted({ discountAuthorizedBy: s.cashier, discountApprovalToken: byCashier })),
+      ),
+    ).toMatchObject({ code: "PERMISSION_DENIED" });
+    for (const subject of ["amount:50.00", undefined]) {
+      const otherAmount = await s.approval("sale_discount", s.manager, subject);
+      const refused = await refusalData(() =>
+        sell(discounted({ discountAuthorizedBy: s.manager, discountApprovalToken: otherAmount })),
+      );
+      expect(refused, subject).toMatchObject({ code: "APPROVAL_REQUIRED" });
+    }
 
-    const token = await s.approval("sale_discount");
-    const first = await sell(sale({ discountAuthorizedBy: s.manager, discountApprovalToken: token }));
+    const token = await s.approval("sale_discount", s.manager, "amount:20.00");
+    const first = await sell(discounted({ discountAuthorizedBy: s.manager, discountApprovalToken: token }));
     expect(await doc("sales", first.saleId)).toMatchObject({
       discountAuthorizedByName: "Mina",
       discountApprovalVerifiedBy: "server",
     });
+    expect(await doc("sales", first.saleId)).not.toHaveProperty("needsReview");
     const reused = await refusalData(() =>
-      sell(sale({ discountAuthorizedBy: s.manager, discountApprovalToken: token })),
+      sell(discounted({ discountAuthorizedBy: s.manager, discountApprovalToken: token })),
     );
     expect(reused).toMatchObject({ code: "APPROVAL_REQUIRED" });
-    const offline = await sell(sale({ discountAuthorizedBy: s.manager }));
-    expect((await doc("sales", offline.saleId)).discountApprovalVerifiedBy).toBe("device");
+    const replayed = await sell(discounted({ discountAuthorizedBy: s.manager, isQueuedReplay: true }));
+    expect(await doc("sales", replayed.saleId)).toMatchObject({
+      discountApprovalVerifiedBy: "unproven",
+      needsReview: true,
+      reviewReasons: ["approval_not_proven"],
+    });
   });
 
   it("keeps a backdate within 30 days of when the sale was rung up", async () => {
@@ -207,7 +229,8 @@ describe("createSale approvals and backdating", () => {
     expect(await doc("sales", saleId)).toMatchObject({
       date: now - 35 * DAY,
       backdatedByName: "Mina",
-      backdateApprovalVerifiedBy: "device",
+      backdateApprovalVerifiedBy: "unproven",
+      needsReview: true,
     });
     const lateReplay = await refusalData(() => sell(sale({ ...replay, offlineQueuedAt: now })));
     expect(lateReplay).toMatchObject({ reason: "too_old" });

@@ -31,6 +31,10 @@ export interface SaleItemDoc {
   originalPrice?: number;
   itemDiscount?: number;
   itemDiscountType?: string;
+  /** the owner or manager who approved a price below the product's, or a line discount */
+  approvedBy?: string;
+  approvedByName?: string;
+  approvalVerifiedBy?: "server" | "pin_proof" | "unproven";
 }
 
 /** A sale, credit sale or credit payment as the history lists it. */

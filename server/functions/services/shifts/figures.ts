@@ -1,3 +1,4 @@
+import { type ReviewMarked, reviewMarkTexts } from "@/records/rules/review-marks";
 import { refundedQuantitiesByLine } from "@/records/rules/refund-helpers";
 import { computeDayTotals, isReportSale } from "@/shifts/rules/day-totals";
 import { formatElapsed } from "@/ui/dates/elapsed";
@@ -160,6 +161,14 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
   const cogs = await costOfGoods(db, sales);
   // Queued sales that reached the server after the close: counted in every figure, and shown apart.
   const late = computeDayTotals(sales.filter((sale) => sale.recordedAfterShiftClosed === true));
+  const reviewMarks = [
+    { id: shift._id, label: `Shift #${shift.shiftNumber}`, texts: reviewMarkTexts(shift) },
+    ...sales.map((sale) => ({
+      id: sale._id,
+      label: `Sale ${String(sale.transactionCode ?? "")}`.trim(),
+      texts: reviewMarkTexts(sale as ReviewMarked),
+    })),
+  ].filter((mark) => mark.texts.length > 0);
   return {
     shiftId: shift._id,
     shiftNumber: shift.shiftNumber,
@@ -204,6 +213,8 @@ export async function shiftSummary(db: DatabaseReader, shift: ShiftDoc, now: num
       total: late.netSales,
       cash: amountOf(late.tenderTotals[CASH]),
     },
+    /** the shift's records a PIN or approval of which the server could not prove */
+    reviewMarks,
   };
 }
 

@@ -6,11 +6,14 @@ import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import { mutation } from "../../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../../lib/access";
+import { permissionDenied } from "../../lib/errors";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
 import { invalidInput, notFound } from "../../lib/errors";
 import { cashMovementTotals, closeFigures, shiftSummary } from "./figures";
 import { activeShiftOf, shiftsStartedSince } from "./queries";
-import { requireShiftAccess, shiftById } from "./shift-access";
+import { requireOwnOrReviewed, shiftById } from "./shift-access";
+import { auditClaim, claimFields, requireActingUser } from "../../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { ShiftDoc, ShiftStatus } from "./tables";
 
 /** The most a drawer count or float may be; more is a typing slip. */
@@ -45,13 +48,12 @@ async function personName(
   return standing?.membership?.name || (await db.get<UserDoc>("users", userId))?.name || fallback;
 }
 
-/** The shift's working access for a write; it must exist and be open. */
-async function openShiftFor(ctx: Parameters<typeof requireShiftAccess>[0], shiftId: string, userId: string) {
+/** An existing, open shift. */
+async function openShift(ctx: Parameters<typeof shiftById>[0], shiftId: string): Promise<ShiftDoc> {
   const shift = await shiftById(ctx, shiftId);
   if (!shift) throw notFound("Shift");
-  const access = await requireShiftAccess(ctx, shift, userId, true);
   if (shift.status !== "active") throw notActive();
-  return { shift, access };
+  return shift;
 }
 
 /**
@@ -67,13 +69,13 @@ export const startShift = mutation({
     openingCash: z.number().finite(),
     notes: note,
     clientMutationId: mutationId,
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
-    const { store, actor } = await requireStoreAccess(ctx, args.storeId, {
-      actingUserId: args.userId,
+    const access = await requireActingUser(ctx, args.storeId, "services.shifts.startShift", args, {
       permission: "pos_access",
-      replayable: true,
     });
+    const { store, actor } = access;
     checkDrawerAmount(args.openingCash, "Opening cash");
     if (await activeShiftOf(ctx.db, store._id, actor.userId)) {
       throw new AppError(
@@ -96,8 +98,10 @@ export const startShift = mutation({
       cashOut: 0,
       ...(notes ? { notes } : {}),
       ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+      ...claimFields(access.claim),
     };
     const shiftId = await ctx.db.insert("shifts", shift);
+    await auditClaim(ctx, access, "shift", shiftId);
     return { shiftId, shiftNumber };
   },
 });
@@ -113,10 +117,13 @@ export const endShift = mutation({
     closingCash: z.number().finite(),
     closingNotes: note,
     clientMutationId: mutationId,
+    ...pinProofArgs,
   },
   handler: async (ctx, args) => {
     checkDrawerAmount(args.closingCash, "Closing cash");
-    const { shift } = await openShiftFor(ctx, args.shiftId, args.userId);
+    const shift = await openShift(ctx, args.shiftId);
+    const access = await requireActingUser(ctx, shift.storeId, "services.shifts.endShift", args);
+    requireOwnOrReviewed(shift, access.actor);
     const summary = await shiftSummary(ctx.db, shift, ctx.now);
     const closingCash = fromCentavos(toCentavos(args.closingCash));
     const { needsReview, fields } = closeFigures(summary, closingCash);
@@ -128,7 +135,9 @@ export const endShift = mutation({
       closingCash,
       ...(closingNotes ? { closingNotes } : {}),
       ...fields,
+      ...(access.claim ? { closedBy: access.actor.userId, ...claimFields(access.claim) } : {}),
     });
+    await auditClaim(ctx, access, "shift", shift._id);
     return { shiftId: shift._id, status, expectedCash: fields.expectedCash, variance: fields.variance };
   },
 });
@@ -144,7 +153,10 @@ export const addCashMovement = mutation({
     clientMutationId: mutationId,
   },
   handler: async (ctx, args) => {
-    const { shift, access } = await openShiftFor(ctx, args.shiftId, args.userId);
+    const shift = await openShift(ctx, args.shiftId);
+    // Queued by no page: the acting user is proven online, and the drawer is their own.
+    const access = await requireStoreAccess(ctx, shift.storeId, { actingUserId: args.userId });
+    if (shift.userId !== access.actor.userId) throw permissionDenied("move cash in another cashier's drawer");
     const notes = args.notes?.trim() || undefined;
     await ctx.db.insert("cashMovements", {
       shiftId: shift._id,

@@ -15,18 +15,21 @@ export async function shiftById(ctx: Pick<QueryCtx, "db">, shiftId: string): Pro
 
 /**
  * The acting user may see or work this shift: their own, or any shift of the store for an owner or
- * manager. The acting user is the account or a member whose PIN this session verified (or, for a write
- * the queue replays, a member of the store).
+ * manager. The acting user is the account or a member whose PIN this session verified.
  */
 export async function requireShiftAccess(
   ctx: Pick<QueryCtx, "db" | "auth">,
   shift: ShiftDoc,
   userId: string,
-  replayable = false,
 ): Promise<StoreAccess> {
-  const access = await requireStoreAccess(ctx, shift.storeId, { actingUserId: userId, replayable });
-  if (shift.userId !== access.actor.userId && !isReviewer(access.actor)) {
-    throw permissionDenied("see another cashier's shift");
-  }
+  const access = await requireStoreAccess(ctx, shift.storeId, { actingUserId: userId });
+  requireOwnOrReviewed(shift, access.actor);
   return access;
+}
+
+/** The shift is the acting user's own, or they are an owner or manager of its store. */
+export function requireOwnOrReviewed(shift: ShiftDoc, actor: StoreStanding): void {
+  if (shift.userId !== actor.userId && !isReviewer(actor)) {
+    throw permissionDenied("work another cashier's shift");
+  }
 }
