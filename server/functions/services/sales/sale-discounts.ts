@@ -23,11 +23,8 @@ function seniorRefusal(message: string) {
  * the checkout takes it; a sent discount that no cashier's discount explains is refused.
  */
 export function manualCartDiscount(args: DiscountArgs, goodsOf: () => number): number {
+  // the percentage's range and the ID are checked before (`checkSeniorDiscount`)
   const percent = args.seniorCitizenDiscount ?? 0;
-  if (percent < 0 || percent > 100) throw seniorRefusal("The Senior/PWD discount must be 0 to 100 %");
-  if (percent > 0 && !args.seniorCitizenId?.trim()) {
-    throw seniorRefusal("The Senior/PWD discount needs the customer's ID number");
-  }
   const rest = toCentavos(amountOf(args.discount)) - toCentavos(amountOf(args.loyaltyRedemptionValue));
   if (percent === 0) return Math.max(0, rest) / 100;
   const goodsCentavos = toCentavos(goodsOf());

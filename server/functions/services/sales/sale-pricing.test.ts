@@ -222,8 +222,8 @@ describe("createSale prices lines from the product", () => {
     const lines = [soapLine()];
     const cases: [Record<string, unknown>, string | undefined][] = [
       [{ seniorCitizenDiscount: 90, seniorCitizenId: "SC-1" }, "INVALID_SENIOR_DISCOUNT"],
-      [{ seniorCitizenDiscount: 20, discount: 20 }, "INVALID_SENIOR_DISCOUNT"],
-      [{ seniorCitizenDiscount: 120, seniorCitizenId: "SC-1", discount: 100 }, "INVALID_SENIOR_DISCOUNT"],
+      [{ seniorCitizenDiscount: 20, discount: 20 }, "VALIDATION_ERROR"],
+      [{ seniorCitizenDiscount: 120, seniorCitizenId: "SC-1", discount: 100 }, "VALIDATION_ERROR"],
       [{ seniorCitizenDiscount: 20, seniorCitizenId: "SC-1", discount: 20 }, undefined],
     ];
     for (const [extra, code] of cases) {

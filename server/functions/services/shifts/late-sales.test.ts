@@ -10,7 +10,13 @@ let ana: SignedInOwner;
 let productId: string;
 beforeEach(async () => {
   ({ t, ana } = await ownerStore());
-  productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 100, price: 1 });
+  productId = await seedDocument(t, "products", {
+    storeId: ana.storeId,
+    name: "Rice",
+    stock: 100,
+    price: 1,
+    allowFractionalQty: true,
+  });
 });
 afterEach(() => t.close());
 
