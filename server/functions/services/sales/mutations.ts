@@ -171,7 +171,9 @@ export const createSale = mutation({
     const taxes = await lineTaxes(ctx.db, store._id, products);
     const settings = await storeTaxSettings(ctx.db, store._id);
     checkSaleFigures(args.items, taxes, settings, args);
-    const manualDiscount = manualCartDiscount(args, () => goodsBeforeCartDiscount(args.items, taxes, settings));
+    const manualDiscount = manualCartDiscount(args, () =>
+      goodsBeforeCartDiscount(args.items, taxes, settings),
+    );
     checkPayment(args, args.total);
     await checkStoreWalletTenders(ctx.db, store._id, args, replay);
     if (args.customerId) {
