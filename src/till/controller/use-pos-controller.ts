@@ -37,6 +37,7 @@ import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
 import { tillCatalogue } from "./till-catalogue";
+import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
@@ -98,7 +99,7 @@ function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, ta
 export function usePosController() {
   const auth = useAuth();
   const client = useBackendClient();
-  const { effectiveMode } = useOffline();
+  const { effectiveMode, lastSyncAt } = useOffline();
   const isOfflineMode = effectiveMode === "offline";
   const { showAlert: showModal, AlertModalComponent } = useAlertModal();
   const showAlert = useCallback(
@@ -163,10 +164,14 @@ export function usePosController() {
   );
 
   // Catalogue: the device's copy first, refreshed from the backend while online.
-  const productQuery = useOfflineQuery<{ products: CachedProduct[] }>(
-    async () => ({ products: currentStoreId ? await getProducts(currentStoreId) : [] }),
+  const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
+    async () => {
+      const read: StockReadInfo = { source: "cache", readAt: Date.now() };
+      return { products: currentStoreId ? await getProducts(currentStoreId) : [], read };
+    },
     currentStoreId
       ? async () => {
+          const readAt = Date.now();
           const { products } = await fetchAllProducts(client, {
             storeId: currentStoreId,
             includeOutOfStock: true,
@@ -175,12 +180,19 @@ export function usePosController() {
             sortOrder: "asc",
           });
           await storeProducts(products as unknown as CachedProduct[], currentStoreId);
-          return { products: products as unknown as CachedProduct[] };
+          const read: StockReadInfo = { source: "server", readAt, storedAt: Date.now() };
+          return { products: products as unknown as CachedProduct[], read };
         }
       : null,
     { queryKey: [currentStoreId], metadataKey: "products" },
   );
-  const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
+  const stockShadow = useStockShadow({
+    storeId: currentStoreId,
+    records: productQuery.data?.products ?? NO_PRODUCTS,
+    read: productQuery.data?.read ?? null,
+    lastSyncAt,
+  });
+  const productRecords = stockShadow.records;
   const products = useMemo(() => tillCatalogue(productRecords), [productRecords]);
   const findCatalogProductById = useCallback(
     (id: string) => productRecords.find((record) => String(record._id) === String(id)) ?? null,
@@ -384,6 +396,7 @@ export function usePosController() {
     writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
     showAlert,
     endPinSession: auth.endPinSession,
+    onStockReturned: stockShadow.returnedStock,
   });
 
   const busy = useRef(false);
@@ -435,6 +448,7 @@ export function usePosController() {
         writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
         queueMutation: (mutation, args, queueOptions) => queueMutation(mutation, args as never, queueOptions),
         applyConfirmedSaleToLocalStock: (lines) => applyConfirmedSaleToLocalStockBatch(lines),
+        soldStock: stockShadow.soldStock,
         addOfflineSaleToTodayStats: (storeId, sale) => addOfflineSaleToTodayStats(storeId, sale),
         afterLocalSave: () => setOfflineSalesVersion((version) => version + 1),
         browserOnline,
@@ -507,6 +521,7 @@ export function usePosController() {
       auth.token,
       pendingKitchenOrderId,
       isOfflineMode,
+      stockShadow.soldStock,
     ],
   );
 
