@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
 import {
   closePopup,
@@ -11,7 +12,8 @@ import {
 } from "./support/pos-till";
 import { switchableBackend } from "./support/switchable-backend";
 
-// The till's own figures through a day on one device: the stock on the cards after each sale.
+// The till's own figures through a day on one device: the stock on the cards after each sale, and the
+// day's sales kept on the device through an offline reload.
 
 const stack = useE2eStack({ functions: "pos-functions" });
 const WAIT = { timeout: 20_000 };
@@ -115,4 +117,89 @@ describe("the till's stock on the cards", () => {
       expect(await badge(page, "Coke Mismo").textContent()).toBe("30");
     },
   );
+});
+
+const storeSales = (shop: Shop) =>
+  stack.call("query", "e2e.pos.storeRecords", { storeId: shop.storeId }, shop.ownerToken) as Promise<{
+    sales: { _id: string; total: number }[];
+  }>;
+
+async function sellCoke(page: Page, cartOnPhone: boolean) {
+  await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+  if (cartOnPhone) {
+    const bar = page.getByTestId("mobile-cart-bar");
+    await expect.poll(() => bar.textContent(), WAIT).toContain("1 item");
+    await bar.getByRole("button", { name: /View Cart/ }).click();
+  }
+  await payCashExact(page);
+  await page.getByRole("dialog", { name: "Payment complete" }).waitFor(WAIT);
+  await closePopup(page);
+}
+
+async function openSalesSheet(page: Page, cartOnPhone: boolean) {
+  if (cartOnPhone) await page.getByRole("button", { name: "Transaction history" }).click();
+  else
+    await page
+      .getByRole("complementary", { name: "Current order" })
+      .getByRole("button", { name: "History", exact: true })
+      .click();
+  const sheet = page.locator("[data-slot=app-sheet]").last();
+  await sheet.getByLabel("Search sales").waitFor(WAIT);
+  return sheet;
+}
+
+describe("the day's sales on the device", () => {
+  it.each(SIZES)("stay listed, counted and reprintable through an offline reload ($label)", async (size) => {
+    const shop = await openShop(stack.app.url, PRODUCTS);
+    const { context, page } = await newTill(size);
+    const backend = await switchableBackend(context);
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    const phone = size.width < 768;
+
+    for (let sale = 0; sale < 4; sale++) await sellCoke(page, phone);
+    await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(4);
+    // the device holds the server's copies of the four
+    await expect
+      .poll(
+        async () => (await deviceRecords(page, "sales-cache")).filter((sale) => sale.transactionCode).length,
+        WAIT,
+      )
+      .toBe(4);
+
+    await backend.cut();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await sellCoke(page, phone);
+    await page.reload();
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    if (!phone) {
+      const badge = page.getByRole("button", { name: /Shift #1/ });
+      await expect.poll(() => badge.textContent(), WAIT).toContain("₱100");
+      expect(await badge.textContent()).toContain("5 txns");
+    }
+
+    let sheet = await openSalesSheet(page, phone);
+    const rows = sheet.getByTestId("history-row");
+    await expect.poll(() => rows.count(), WAIT).toBe(5);
+    expect(await sheet.getByText(/^Sale #L-/).count()).toBe(1);
+    // a morning sale reprints from the device's copy
+    await sheet.getByText("Sale #0001").click();
+    await sheet.getByTestId("history-row").getByRole("button", { name: "Reprint" }).click();
+    await page
+      .getByText(/^(Receipt Reprinted|Print Failed)$/)
+      .first()
+      .waitFor(WAIT);
+    await page.keyboard.press("Escape");
+
+    // back online: the offline sale lands once and every number is the server's
+    await backend.restore();
+    await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(5);
+    await page.reload();
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    sheet = await openSalesSheet(page, phone);
+    await expect.poll(() => rows.count(), WAIT).toBe(5);
+    await expect.poll(() => sheet.getByText(/^Sale #L-/).count(), WAIT).toBe(0);
+    expect(await sheet.getByText(/^Sale #0005$/).count()).toBe(1);
+  });
 });

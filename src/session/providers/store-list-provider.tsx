@@ -12,7 +12,6 @@ import { useLocation } from "react-router";
 import type { BackendClient } from "@/backend/client";
 import { useBackendClient, useQuery } from "@/backend/react";
 import type { FunctionReference } from "@server/runtime/function-references";
-import { getCacheEntry, setCache } from "@/offline/local-db/kv-store";
 import { useAuth } from "../auth/auth-provider";
 
 const NO_STORE = "No store selected";
@@ -65,6 +64,9 @@ export interface StoreList<Rec, Item extends { id: string }, Input> {
   context: Context<StoreListValue<Item, Input> | null>;
 }
 
+// The device's key-value store is not part of a store page's first load.
+const savedLists = () => import("@/offline/local-db/kv-store");
+
 /**
  * The live list kept on the device: every answer is saved, and the saved copy stands in while the
  * backend has not answered (offline, or after an offline reload), so the till keeps its chips.
@@ -73,13 +75,16 @@ function useSavedCopy<Rec>(live: Rec[] | undefined, key: string | null): Rec[] |
   const [saved, setSaved] = useState<{ key: string; records: Rec[] } | null>(null);
   useEffect(() => {
     if (!key || !live) return;
-    setCache(key, live).catch((error) => console.error("[StoreList] Saving the list failed:", error));
+    savedLists()
+      .then(({ setCache }) => setCache(key, live))
+      .catch((error) => console.error("[StoreList] Saving the list failed:", error));
   }, [key, live]);
   const answered = live !== undefined;
   useEffect(() => {
     if (!key || answered) return;
     let current = true;
-    getCacheEntry<Rec[]>(key)
+    savedLists()
+      .then(({ getCacheEntry }) => getCacheEntry<Rec[]>(key))
       .then((entry) => {
         if (current && entry && Array.isArray(entry.value)) setSaved({ key, records: entry.value });
       })
