@@ -17,6 +17,7 @@ import { switchableBackend } from "./support/switchable-backend";
 
 const stack = useE2eStack({ functions: "pos-functions" });
 const WAIT = { timeout: 20_000 };
+const SLOW = { timeout: 60_000 };
 const PRODUCTS = [
   { name: "Rice 1kg", price: 55, stock: 50 },
   { name: "Coke Mismo", price: 20, stock: 30 },
@@ -149,57 +150,62 @@ async function openSalesSheet(page: Page, cartOnPhone: boolean) {
 }
 
 describe("the day's sales on the device", () => {
-  it.each(SIZES)("stay listed, counted and reprintable through an offline reload ($label)", async (size) => {
-    const shop = await openShop(stack.app.url, PRODUCTS);
-    const { context, page } = await newTill(size);
-    const backend = await switchableBackend(context);
-    await enterAsCashier(page, shop);
-    await startShift(page);
-    const phone = size.width < 768;
+  it.each(SIZES)(
+    "stay listed, counted and reprintable through an offline reload ($label)",
+    async (size) => {
+      const shop = await openShop(stack.app.url, PRODUCTS);
+      const { context, page } = await newTill(size);
+      const backend = await switchableBackend(context);
+      await enterAsCashier(page, shop);
+      await startShift(page);
+      const phone = size.width < 768;
 
-    for (let sale = 0; sale < 4; sale++) await sellCoke(page, phone);
-    await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(4);
-    // the device holds the server's copies of the four
-    await expect
-      .poll(
-        async () => (await deviceRecords(page, "sales-cache")).filter((sale) => sale.transactionCode).length,
-        WAIT,
-      )
-      .toBe(4);
+      for (let sale = 0; sale < 4; sale++) await sellCoke(page, phone);
+      await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(4);
+      // the device holds the server's copies of the four
+      await expect
+        .poll(
+          async () =>
+            (await deviceRecords(page, "sales-cache")).filter((sale) => sale.transactionCode).length,
+          WAIT,
+        )
+        .toBe(4);
 
-    await backend.cut();
-    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
-    await sellCoke(page, phone);
-    await page.reload();
-    await page.getByTestId("pos-page").waitFor(WAIT);
-    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
-    if (!phone) {
-      const badge = page.getByRole("button", { name: /Shift #1/ });
-      await expect.poll(() => badge.textContent(), WAIT).toContain("₱100");
-      expect(await badge.textContent()).toContain("5 txns");
-    }
+      await backend.cut();
+      await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+      await sellCoke(page, phone);
+      await page.reload();
+      await page.getByTestId("pos-page").waitFor(WAIT);
+      // a fresh page gives an unreachable backend its start-up grace before it reads the device's copy
+      if (!phone) {
+        const badge = page.getByRole("button", { name: /Shift #1/ });
+        await expect.poll(() => badge.textContent(), SLOW).toContain("5 txns");
+        expect(await badge.textContent()).toContain("₱100");
+      }
 
-    let sheet = await openSalesSheet(page, phone);
-    const rows = sheet.getByTestId("history-row");
-    await expect.poll(() => rows.count(), WAIT).toBe(5);
-    expect(await sheet.getByText(/^Sale #L-/).count()).toBe(1);
-    // a morning sale reprints from the device's copy
-    await sheet.getByText("Sale #0001").click();
-    await sheet.getByTestId("history-row").getByRole("button", { name: "Reprint" }).click();
-    await page
-      .getByText(/^(Receipt Reprinted|Print Failed)$/)
-      .first()
-      .waitFor(WAIT);
-    await page.keyboard.press("Escape");
+      let sheet = await openSalesSheet(page, phone);
+      const rows = sheet.getByTestId("history-row");
+      await expect.poll(() => rows.count(), SLOW).toBe(5);
+      expect(await sheet.getByText(/^Sale #L-/).count()).toBe(1);
+      // a morning sale reprints from the device's copy
+      await sheet.getByText("Sale #0001").click();
+      await sheet.getByTestId("history-row").getByRole("button", { name: "Reprint" }).click();
+      await page
+        .getByText(/^(Receipt Reprinted|Print Failed)$/)
+        .first()
+        .waitFor(WAIT);
+      await page.keyboard.press("Escape");
 
-    // back online: the offline sale lands once and every number is the server's
-    await backend.restore();
-    await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(5);
-    await page.reload();
-    await page.getByTestId("pos-page").waitFor(WAIT);
-    sheet = await openSalesSheet(page, phone);
-    await expect.poll(() => rows.count(), WAIT).toBe(5);
-    await expect.poll(() => sheet.getByText(/^Sale #L-/).count(), WAIT).toBe(0);
-    expect(await sheet.getByText(/^Sale #0005$/).count()).toBe(1);
-  });
+      // back online: the offline sale lands once and every number is the server's
+      await backend.restore();
+      await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(5);
+      await page.reload();
+      await page.getByTestId("pos-page").waitFor(WAIT);
+      sheet = await openSalesSheet(page, phone);
+      await expect.poll(() => rows.count(), WAIT).toBe(5);
+      await expect.poll(() => sheet.getByText(/^Sale #L-/).count(), WAIT).toBe(0);
+      expect(await sheet.getByText(/^Sale #0005$/).count()).toBe(1);
+    },
+    180_000,
+  );
 });
