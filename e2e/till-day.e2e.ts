@@ -33,7 +33,9 @@ async function newTill(viewport: { width: number; height: number }) {
 }
 
 const badge = (page: Page, name: string) =>
-  page.getByRole("button", { name: `Add ${name} to cart` }).locator('[data-slot="stock-badge"]');
+  page
+    .locator('[data-slot="product-card"]', { has: page.getByRole("button", { name: `Add ${name} to cart` }) })
+    .locator('[data-slot="stock-badge"]');
 
 /** Pays and reads the card's stock in the first frame after the done screen appears. */
 async function payAndReadStockAtDone(page: Page, name: string): Promise<string | null> {
