@@ -51,8 +51,10 @@ async function payAndReadStockAtDone(page: Page, name: string): Promise<string |
           if (!done) return requestAnimationFrame(look);
           requestAnimationFrame(() =>
             resolve(
-              document.querySelector(`[aria-label="${label}"] [data-slot="stock-badge"]`)?.textContent ??
-                null,
+              document
+                .querySelector(`[aria-label="${label}"]`)
+                ?.closest('[data-slot="product-card"]')
+                ?.querySelector('[data-slot="stock-badge"]')?.textContent ?? null,
             ),
           );
         };
