@@ -40,9 +40,20 @@ function layoutProblems(page: Page) {
       if (box.width < 43.5 || box.height < 43.5)
         problems.push(`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`);
     }
+    // the phone header's texts: none cut off by its neighbours
+    for (const text of document.querySelectorAll<HTMLElement>(
+      '[data-layout="phone"] p, [data-layout="phone"] span',
+    )) {
+      if (text.children.length || !text.textContent?.trim() || text.getBoundingClientRect().width === 0)
+        continue;
+      if (text.scrollWidth > text.clientWidth + 1) problems.push(`"${text.textContent.trim()}": cut off`);
+    }
     return problems;
   });
 }
+
+/** What may not happen at any phone width: the page or a control past the edge, a header text cut off. */
+const isBlocking = (problem: string) => / off the screen$|^page |: cut off$/.test(problem);
 
 async function audit(page: Page, label: string, tally: AxeTally, layout: Record<string, string[]>) {
   for (const theme of THEMES) {
@@ -101,5 +112,6 @@ describe("the till on a phone", () => {
     for (const [label, problems] of Object.entries(layout))
       if (problems.length) console.log(`[till-phone] layout ${label}:`, problems);
     expect(tally.blocking).toEqual([]);
+    expect(Object.values(layout).flat().filter(isBlocking)).toEqual([]);
   }, 240_000);
 });
