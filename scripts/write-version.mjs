@@ -1,12 +1,12 @@
 // Writes dist/version.json, the version record the update checks read, and the precache manifest with the
 // same build identity; into the build folder given as its argument instead of dist/ when there is one.
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { writePrecacheManifest } from "./precache-manifest.mjs";
+import { latestChangelogVersion } from "./release-version.mjs";
 
 const distDir = process.argv[2] ?? fileURLToPath(new URL("../dist", import.meta.url));
-const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 const git = (...args) => {
   try {
     return execFileSync("git", args, { stdio: ["ignore", "pipe", "ignore"] })
@@ -23,7 +23,7 @@ const commit = process.env.BUILD_COMMIT ?? git("rev-parse", "--short", "HEAD");
 const flag = (name) => process.env[name] === "true" || process.env[name] === "1";
 const info = {
   buildId: String(built.getTime()),
-  version: pkg.version,
+  version: latestChangelogVersion(),
   buildTime,
   commit,
   branch: process.env.BUILD_BRANCH ?? git("rev-parse", "--abbrev-ref", "HEAD"),

@@ -1,22 +1,32 @@
-import { type FunctionReference, functionRef } from "@server/runtime/function-references";
-import { useEffect, useState } from "react";
+import type { FunctionReference } from "@server/runtime/function-references";
+import { useEffect, useRef, useState } from "react";
 import { useBackendClient } from "./react";
 
-function canonicalJson(value: unknown): string {
-  return JSON.stringify(value, (_key, inner) => {
-    if (inner && typeof inner === "object" && !Array.isArray(inner)) {
-      const sorted: Record<string, unknown> = {};
-      for (const key of Object.keys(inner).sort()) if (inner[key] !== undefined) sorted[key] = inner[key];
-      return sorted;
-    }
-    return inner;
-  });
+/**
+ * The text that stands for a set of arguments: records with their members sorted by name (absent ones
+ * dropped, null kept), lists in order, anything JSON cannot write as null. Equal texts are the same read.
+ */
+export function canonicalQueryKey(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalQueryKey).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const record = value as Record<string, unknown>;
+    const members = Object.keys(record)
+      .filter((name) => record[name] !== undefined)
+      .sort()
+      .map((name) => `${JSON.stringify(name)}:${canonicalQueryKey(record[name])}`);
+    return `{${members.join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
 }
+
+const SKIP = "skip";
+type Result<R> = { value: R | null } | undefined;
 
 /**
  * One non-live read per distinct arguments (compared by content) and per refresh token: undefined while
  * a read for new arguments runs, null after a failure, else the answer. A refresh alone keeps the old
- * answer until the new one arrives; answers of superseded reads are dropped.
+ * answer until the new one arrives; answers of superseded reads, and of a page that closed, are dropped.
+ * The api proxy hands out a new reference on every render, so the reference alone never reads again.
  */
 export function useOneShotQuery<A, R>(
   ref: FunctionReference<"query", A, R>,
@@ -24,28 +34,38 @@ export function useOneShotQuery<A, R>(
   refreshToken = 0,
 ): R | null | undefined {
   const client = useBackendClient();
-  const name = ref.name;
-  const argsKey = args === "skip" ? null : canonicalJson(args ?? {});
-  const [answer, setAnswer] = useState<{ key: string | null; value: R | null } | null>(null);
+  const key = args === SKIP ? SKIP : canonicalQueryKey(args ?? {});
+  const latest = useRef({ ref, args });
+  latest.current = { ref, args };
+  const previousKey = useRef<string | null>(null);
+  const [result, setResult] = useState<Result<R>>(undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new refresh token is a new read
   useEffect(() => {
-    if (argsKey === null) return;
-    let current = true;
-    client.query(functionRef<"query", A, R>(name), JSON.parse(argsKey) as A).then(
+    if (previousKey.current !== null && previousKey.current !== key) setResult(undefined);
+    previousKey.current = key;
+    if (key === SKIP) {
+      setResult(undefined);
+      return;
+    }
+    let superseded = false;
+    const { ref: query, args: sent } = latest.current;
+    client.query(query, (sent ?? {}) as A).then(
       (value) => {
-        if (current) setAnswer({ key: argsKey, value });
+        if (!superseded) setResult({ value });
       },
       (error) => {
+        if (superseded) return;
         console.error("[useOneShotQuery] query failed", error);
-        if (current) setAnswer({ key: argsKey, value: null });
+        setResult({ value: null });
       },
     );
     return () => {
-      current = false;
+      superseded = true;
     };
-  }, [client, name, argsKey, refreshToken]);
+  }, [client, key, refreshToken]);
 
-  if (argsKey === null || !answer || answer.key !== argsKey) return undefined;
-  return answer.value;
+  // Between a change of arguments and the effect that clears the old answer, show nothing either.
+  if (result === undefined || previousKey.current !== key) return undefined;
+  return result.value;
 }

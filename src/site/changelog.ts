@@ -34,3 +34,8 @@ export const changelogData: readonly [ChangelogEntry, ...ChangelogEntry[]] = [
 export function getLatestVersion(): ChangelogEntry {
   return changelogData[0];
 }
+
+/** The release line a version belongs to, "4.0" for "4.0.9": what the welcome dialog and its button name. */
+export function releaseLine(version: string = getLatestVersion().version): string {
+  return version.split(".").slice(0, 2).join(".");
+}

@@ -3,6 +3,7 @@ import { STORE_ID_KEY } from "../local-db/browser-storage";
 import {
   getExpenses,
   getSales,
+  mergeServerSales,
   pruneResolvedOfflineShadowsForStores,
   storeCustomers,
   storeSales,
@@ -86,6 +87,19 @@ describe("refreshing a store's sales", () => {
       recordCount: 42,
       lastFullSyncAt: before?.lastFullSyncAt,
     });
+  });
+});
+
+describe("keeping the server's copies of today's sales", () => {
+  it("adds them beside earlier records and drops the shadow each one answers", async () => {
+    await storeSales([{ _id: "srv_old", storeId: "s1", date: 1 }], "s1");
+    await queueSale("pos_a");
+    await queueSale("pos_b");
+    await mergeServerSales([{ _id: "srv_a", storeId: "s1", date: 5, clientMutationId: "pos_a" }], "s1");
+    expect(await saleIds("s1")).toEqual(["pos_b", "srv_a", "srv_old"]);
+    // the same answer again changes nothing
+    await mergeServerSales([{ _id: "srv_a", storeId: "s1", date: 5, clientMutationId: "pos_a" }], "s1");
+    expect(await saleIds("s1")).toEqual(["pos_b", "srv_a", "srv_old"]);
   });
 });
 

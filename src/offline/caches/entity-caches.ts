@@ -142,6 +142,33 @@ export async function storeSales(
   }
 }
 
+/**
+ * Adds the server's copies of some of the store's sales (today's, as the till reads them) without
+ * touching the rest of the cache, and drops the shadows of the queued writes those copies answer,
+ * so no sale is held twice.
+ */
+export async function mergeServerSales(sales: readonly CachedSale[], storeId?: string | null): Promise<void> {
+  if (sales.length === 0) return;
+  const store = await resolveStoreId(storeId);
+  const answered = new Set(
+    sales
+      .map((sale) => sale.clientMutationId)
+      .filter((id): id is string => typeof id === "string" && id !== ""),
+  );
+  const db = await openDatabase();
+  const tx = db.transaction("sales-cache", "readwrite");
+  await runInTransaction(tx, async () => {
+    if (answered.size) {
+      const existing = (await tx.store.getAll()) as CachedRecord[];
+      for (const record of existing) {
+        if (record._isOffline === true && answered.has(shadowLocalId(record)))
+          await tx.store.delete(record._id);
+      }
+    }
+    for (const sale of sales) if (sale?._id) await tx.store.put(withStore(sale, store) as never);
+  });
+}
+
 export function storeCredits(credits: readonly CachedCredit[], storeId?: string | null): Promise<void> {
   return refreshCache(credits, storeId, {
     cache: "credits-cache",

@@ -1,3 +1,4 @@
+import { isQueuedSaleId, localSaleNumber } from "./receipt-number";
 import { amountOf, roundMoney } from "../../ui/money/money";
 
 // How the history shows a record the same way on the list, in the dialog, on reprints and in the
@@ -65,6 +66,7 @@ export function transactionDisplayCode(record: CodeFields, length = 8): string {
   const code = record.transactionCode;
   if (record.type === "sale" && (typeof code === "number" || (typeof code === "string" && code !== "")))
     return String(code);
+  if (isQueuedSaleId(record._id)) return localSaleNumber(String(record._id));
   return String(record._id ?? "")
     .slice(-length)
     .toUpperCase();

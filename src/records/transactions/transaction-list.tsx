@@ -30,7 +30,7 @@ function itemCount(record: TransactionRecord): string {
 
 function amountClass(record: TransactionRecord): string {
   if (record.status === "voided") return "text-red-600 line-through";
-  if (record.status === "refunded") return "text-yellow-600";
+  if (record.status === "refunded") return "text-yellow-800 dark:text-yellow-300";
   if (record.type === "credit_payment" && record.status === "completed") return "text-blue-600";
   return "";
 }

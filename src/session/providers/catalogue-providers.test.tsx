@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
+import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import type { AuthUser } from "../auth/auth-types";
 import { shouldLoadCategoryContext, shouldLoadSupplierContext } from "./catalogue-routes";
 import { CategoryProvider, useCategories, useCategorySelect } from "./category-provider";
@@ -27,7 +28,7 @@ const CATEGORY = {
 function backend() {
   const subscribed: string[] = [];
   const mutations: { name: string; args: unknown }[] = [];
-  const answers: Record<string, { value: unknown }> = {
+  const answers: Record<string, { value: unknown } | undefined> = {
     "services.categories.getAll": { value: [CATEGORY] },
     "services.suppliers.getAll": { value: [] },
   };
@@ -47,7 +48,7 @@ function backend() {
       return "new-id";
     },
   } as unknown as BackendClient;
-  return { client, subscribed, mutations };
+  return { client, subscribed, mutations, answers };
 }
 
 function renderAt<T>(path: string, hook: () => T, client: BackendClient) {
@@ -118,6 +119,19 @@ describe("CategoryProvider and SupplierProvider", () => {
     expect(result.current.getCategoryName("cat-9")).toBeNull();
     expect(result.current.getCategoryName("")).toBeNull();
     expect(subscribed).toEqual(["services.categories.getAll"]);
+  });
+
+  it("keeps the last answer on the device and shows it while the backend does not answer", async () => {
+    await resetOfflineDb();
+    const online = backend();
+    const first = renderAt("/pos", () => useCategorySelect(), online.client);
+    await waitFor(() => expect(first.result.current.categories).toHaveLength(1));
+    first.unmount();
+
+    const silent = backend();
+    silent.answers["services.categories.getAll"] = undefined;
+    const { result } = renderAt("/pos", () => useCategorySelect(), silent.client);
+    await waitFor(() => expect(result.current.getCategoryName("cat-1")).toBe("Drinks"));
   });
 
   it("creates a category in the default colour for the store, as the signed-in account", async () => {

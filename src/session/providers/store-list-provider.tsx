@@ -1,4 +1,13 @@
-import { type Context, createContext, type ReactNode, useCallback, useContext, useMemo } from "react";
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { useLocation } from "react-router";
 import type { BackendClient } from "@/backend/client";
 import { useBackendClient, useQuery } from "@/backend/react";
@@ -53,6 +62,39 @@ export interface StoreList<Rec, Item extends { id: string }, Input> {
   context: Context<StoreListValue<Item, Input> | null>;
 }
 
+// The device's key-value store is not part of a store page's first load.
+const savedLists = () => import("@/offline/local-db/kv-store");
+
+/**
+ * The live list kept on the device: every answer is saved, and the saved copy stands in while the
+ * backend has not answered (offline, or after an offline reload), so the till keeps its chips.
+ */
+function useSavedCopy<Rec>(live: Rec[] | undefined, key: string | null): Rec[] | undefined {
+  const [saved, setSaved] = useState<{ key: string; records: Rec[] } | null>(null);
+  useEffect(() => {
+    if (!key || !live) return;
+    savedLists()
+      .then(({ setCache }) => setCache(key, live))
+      .catch((error) => console.error("[StoreList] Saving the list failed:", error));
+  }, [key, live]);
+  const answered = live !== undefined;
+  useEffect(() => {
+    if (!key || answered) return;
+    let current = true;
+    savedLists()
+      .then(({ getCacheEntry }) => getCacheEntry<Rec[]>(key))
+      .then((entry) => {
+        if (current && entry && Array.isArray(entry.value)) setSaved({ key, records: entry.value });
+      })
+      .catch((error) => console.error("[StoreList] Reading the saved list failed:", error));
+    return () => {
+      current = false;
+    };
+  }, [key, answered]);
+  if (live !== undefined || !key) return live;
+  return saved?.key === key ? saved.records : undefined;
+}
+
 /**
  * A live list of one store's records (categories, suppliers…) with its writes, subscribed only on the
  * pages that use it. Serve it with `StoreListProvider` and read it with `useStoreList`.
@@ -83,7 +125,11 @@ export function StoreListProvider<Rec, Item extends { id: string }, Input>({
   // The person working the till: rights follow the PIN session, never the signed-in owner behind it.
   const requesterUserId = pinSession?.userId ?? user?.id ?? undefined;
   const subscribed = !!storeId && shouldLoad(pathname);
-  const records = useQuery(options.list, subscribed && storeId ? { storeId } : "skip");
+  const liveRecords = useQuery(options.list, subscribed && storeId ? { storeId } : "skip");
+  const records = useSavedCopy(
+    liveRecords,
+    subscribed && storeId ? `store-list:${options.noun}:${storeId}` : null,
+  );
 
   const items = useMemo(
     () => (subscribed && records ? records.map(options.toItem) : []),

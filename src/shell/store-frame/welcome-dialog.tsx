@@ -22,6 +22,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@/ui/modal/dialog";
+import { releaseLine } from "@/site/changelog";
 import { TovricLogo } from "@/ui/theme/logo";
 import { WELL, type WellTone } from "@/ui/theme/wells";
 
@@ -30,7 +31,7 @@ export const WELCOME_AUTO_OPEN_DELAY_MS = 900;
 
 /** One key per signed-in account (not per PIN user); sign-out removes it with the other "divudored_" keys. */
 export function welcomeSeenKey(userId: string): string {
-  return `divudored_welcome_seen:4.0:${userId}`;
+  return `divudored_welcome_seen:${releaseLine()}:${userId}`;
 }
 
 export function openWelcomeDialog(): void {
@@ -95,7 +96,7 @@ function markSeen(userId: string): void {
   }
 }
 
-/** The release 4.0 introduction: once per account and device on the dashboard, and on request anywhere. */
+/** The release line's introduction: once per account and device on the dashboard, and on request anywhere. */
 export function WelcomeDialog() {
   const { user } = useAuth();
   const { pathname } = useLocation();
@@ -140,7 +141,7 @@ export function WelcomeDialog() {
               New release
             </span>
           </div>
-          <DialogTitle className="text-xl">Welcome to DivudoRED 4.0</DialogTitle>
+          <DialogTitle className="text-xl">Welcome to DivudoRED {releaseLine()}</DialogTitle>
           <DialogDescription>
             A new look, a faster app, and a POS that keeps working when the internet does not. Here is what
             changed.

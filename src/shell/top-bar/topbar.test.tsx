@@ -196,8 +196,8 @@ describe("what's new", () => {
     const opened = vi.fn();
     window.addEventListener(OPEN_WELCOME_EVENT, opened);
     renderBar(fakeShellBackend());
-    const sparkle = screen.getByRole("button", { name: "See what is new in DivudoRED 3.5" });
-    expect(sparkle).toHaveAttribute("title", "What's new in 3.5");
+    const sparkle = screen.getByRole("button", { name: "See what is new in DivudoRED 4.0" });
+    expect(sparkle).toHaveAttribute("title", "What's new in 4.0");
     fireEvent.click(sparkle);
     window.removeEventListener(OPEN_WELCOME_EVENT, opened);
     expect(opened).toHaveBeenCalledTimes(1);

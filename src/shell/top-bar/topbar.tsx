@@ -8,6 +8,7 @@ import { useAuth } from "@/session/auth/auth-provider";
 import { cn } from "@/ui/helpers/cn";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
+import { releaseLine } from "@/site/changelog";
 import { hasUnseenChangelog, markChangelogSeen } from "../store-frame/changelog-seen";
 import { DataModeToggle } from "./data-mode-toggle";
 import { useFullscreenState } from "./use-fullscreen-state";
@@ -116,8 +117,8 @@ export function Topbar({ title, showStoreSelector = true }: TopbarProps) {
           {activeRole === "owner" ? <OwnerHubButton className="mr-0.5 sm:mr-1" /> : null}
           <WelcomeDialog />
           <IconButton
-            label="See what is new in DivudoRED 3.5"
-            title="What's new in 3.5"
+            label={`See what is new in DivudoRED ${releaseLine()}`}
+            title={`What's new in ${releaseLine()}`}
             onClick={openWelcomeDialog}
           >
             <Sparkles aria-hidden className="size-5 text-brand" />

@@ -32,6 +32,8 @@ export interface UseTransactionActionsInput {
   writeAudit: (entry: AuditLogEntry) => Promise<unknown>;
   showAlert: (notice: CartNotice) => void;
   endPinSession: () => void;
+  /** The sale's stock came back on the server. */
+  onStockReturned?: (lines: { productId: string; quantity: number }[]) => void;
 }
 
 export function useTransactionActions(input: UseTransactionActionsInput) {
@@ -87,6 +89,7 @@ export function useTransactionActions(input: UseTransactionActionsInput) {
       c.showAlert({ type: "error", message: `Failed to ${action} transaction. Please try again.` });
       return;
     }
+    c.onStockReturned?.(row.items.map((item) => ({ productId: item.id, quantity: item.quantity })));
     const done = action === "refund" ? "Refunded" : "Voided";
     try {
       await c.writeAudit(

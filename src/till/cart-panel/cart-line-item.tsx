@@ -299,7 +299,7 @@ function CartLineItemView(props: CartLineItemProps) {
                     Math.max(0, Math.round((item.quantity - step) * 1000) / 1000),
                   )
                 }
-                className="grid size-7 place-items-center rounded-md border disabled:opacity-40"
+                className="grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
               >
                 <Minus className="size-3.5" aria-hidden="true" />
               </button>
@@ -307,7 +307,7 @@ function CartLineItemView(props: CartLineItemProps) {
                 type="button"
                 title="Click to enter quantity"
                 onClick={() => props.onQtyPopoverOpen(item.id, item.quantity)}
-                className="min-w-12 rounded-md px-1 text-sm font-semibold"
+                className="min-h-11 min-w-12 rounded-md px-1 text-sm font-semibold lg:min-h-8"
               >
                 {formatQuantityDisplay(item.quantity, item.unit)} {unitShortName(item.unit)}
               </button>
@@ -318,13 +318,13 @@ function CartLineItemView(props: CartLineItemProps) {
                 onClick={() =>
                   props.onUpdateQuantity(item.id, Math.round((item.quantity + step) * 1000) / 1000)
                 }
-                className="grid size-7 place-items-center rounded-md border disabled:opacity-40"
+                className="grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
               >
                 <Plus className="size-3.5" aria-hidden="true" />
               </button>
             </div>
             {atStock ? (
-              <p className="text-[0.6875rem] text-amber-600">
+              <p className="text-[0.6875rem] text-amber-800 dark:text-amber-300">
                 Only {item.stock} {unitShortName(item.unit)} in stock
               </p>
             ) : null}
@@ -342,7 +342,7 @@ function CartLineItemView(props: CartLineItemProps) {
             type="button"
             aria-label="Remove item"
             onClick={() => props.onRemoveFromCart(item.id)}
-            className="grid size-7 place-items-center rounded-md text-destructive hover:bg-destructive/10"
+            className="grid size-11 place-items-center rounded-md text-destructive hover:bg-destructive/10 lg:size-8"
           >
             <Trash2 className="size-4" aria-hidden="true" />
           </button>

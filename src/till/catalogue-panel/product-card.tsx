@@ -1,5 +1,5 @@
 import { Boxes, Layers, Link2, Minus, PackageOpen, Plus, Star } from "lucide-react";
-import { memo, type KeyboardEvent, type MouseEvent } from "react";
+import { memo, type MouseEvent } from "react";
 import { cn } from "../../ui/helpers/cn";
 import { formatPeso } from "../../ui/money/peso-text";
 import { wellForName } from "../../ui/theme/wells";
@@ -57,13 +57,7 @@ function ProductCardView({
   const add = () => {
     if (!status.isOutOfStock) onAddToCart(product);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      add();
-    }
-  };
+
   const stockBadge = () => {
     if (status.isOutOfStock || !showStockBadge || !tracked) return null;
     const text = status.hasVariantsWithStock
@@ -90,22 +84,26 @@ function ProductCardView({
 
   return (
     <div
-      role="button"
-      tabIndex={status.isOutOfStock ? -1 : 0}
-      aria-label={`Add ${product.name} to cart`}
-      aria-disabled={status.isOutOfStock || undefined}
       data-slot="product-card"
       data-out-of-stock={status.isOutOfStock || undefined}
-      onClick={add}
-      onKeyDown={onKeyDown}
       className={cn(
-        "relative flex flex-col overflow-hidden rounded-2xl border bg-surface text-left outline-none",
-        "focus-visible:ring-2 focus-visible:ring-ring",
+        "relative flex flex-col overflow-hidden rounded-2xl border bg-surface text-left",
+        "has-[[data-slot=card-add]:focus-visible]:ring-2 has-[[data-slot=card-add]:focus-visible]:ring-ring",
         !performanceMode && "shadow-sm transition-transform hover:-translate-y-0.5",
         inCart && "border-brand ring-1 ring-brand",
         status.isOutOfStock ? "cursor-default opacity-60 grayscale" : "cursor-pointer",
       )}
     >
+      {/* The tile's tap target: a button of its own, so the quantity and restock buttons are not nested in it. */}
+      <button
+        type="button"
+        data-slot="card-add"
+        aria-label={`Add ${product.name} to cart`}
+        aria-disabled={status.isOutOfStock || undefined}
+        tabIndex={status.isOutOfStock ? -1 : 0}
+        onClick={add}
+        className="absolute inset-0 z-10 rounded-2xl outline-none"
+      />
       <div className={cn("relative w-full", compact ? "aspect-[4/3]" : "aspect-square")}>
         {product.image && (showImage || performanceMode) ? (
           <ProductImage
@@ -150,14 +148,14 @@ function ProductCardView({
           ) : null}
         </div>
         {status.isOutOfStock ? (
-          <div className="absolute inset-0 grid place-items-center bg-black/45">
+          <div className="pointer-events-none absolute inset-0 grid place-items-center bg-black/45">
             {onBreakBundle && canRestockFromPack(product) ? (
               <div className="flex flex-col items-center gap-1 text-white">
                 <span className="text-[0.6875rem]">Out of stock</span>
                 <button
                   type="button"
                   title={`Break 1 ${product.parentName} to get ${product.childQuantityInParent} units`}
-                  className="flex items-center gap-1 rounded-full bg-amber-400 px-2.5 py-1 text-xs font-semibold text-amber-950 focus-visible:ring-2 focus-visible:ring-white"
+                  className="pointer-events-auto relative z-20 flex items-center gap-1 rounded-full bg-amber-400 px-2.5 py-1 text-xs font-semibold text-amber-950 focus-visible:ring-2 focus-visible:ring-white"
                   onClick={(event) => {
                     event.stopPropagation();
                     onBreakBundle(product);
@@ -179,7 +177,7 @@ function ProductCardView({
           // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside carry the keys
           <div
             onClick={stop}
-            className="absolute right-1.5 bottom-14 flex items-center gap-1 rounded-full bg-brand px-1 py-0.5 text-brand-foreground"
+            className="absolute top-1.5 left-1.5 z-20 flex items-center gap-1 rounded-full bg-brand px-1 py-0.5 text-brand-foreground"
           >
             {product.hasVariants ? (
               <span className="px-2 text-sm font-semibold">

@@ -203,7 +203,8 @@ export function ProductGrid({
           <button
             type="button"
             onClick={onOpenBarcodeScanner}
-            className="flex h-10 items-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
+            aria-label="Barcode Scan"
+            className="flex h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
           >
             <ScanBarcode className="size-4" aria-hidden="true" />
             <span className="hidden sm:inline">Barcode Scan</span>

@@ -93,10 +93,10 @@ const row = (name: string) => {
 };
 const lineTotal = (name: string) => row(name).querySelector('[data-slot="line-total"]')?.textContent;
 const openMenuItem = (name: string, item: "Edit price" | "Line discount") => {
-  fireEvent.click(screen.getByRole("button", { name: `Edit ${name}` }));
+  fireEvent.click(within(row(name)).getByRole("button", { name: `Edit ${name}` }));
   fireEvent.click(within(row(name)).getByRole("button", { name: item }));
 };
-const discountEditor = (name: string) => within(screen.getByRole("group", { name: `Discount for ${name}` }));
+const discountEditor = (name: string) => within(order().getByRole("group", { name: `Discount for ${name}` }));
 const priceEditor = () => within(screen.getByRole("dialog", { name: "Edit price" }));
 const typePrice = (text: string) =>
   fireEvent.change(priceEditor().getByLabelText("Unit price"), { target: { value: text } });
@@ -143,43 +143,55 @@ describe("order list rows", () => {
 });
 
 describe("PIN before a line edit at a store", () => {
-  it.each([
+  const cases = [
     ["Edit price", "Authorize Price Change", () => screen.queryByRole("dialog", { name: "Edit price" })],
-    ["Line discount", "Authorize Discount", () => screen.queryByRole("group", { name: "Discount for Soap" })],
-  ] as const)(
-    "%s asks %j; a closed sheet opens nothing, an approval opens the editor once",
-    (item, title, editor) => {
-      render(
-        <Harness
-          storeId="store-1"
-          lines={[cartLine({ id: "soap", name: "Soap", price: 50, priceOverride: 45 })]}
-        />,
-      );
-      openMenuItem("Soap", item);
-      const sheet = screen.getByRole("dialog", { name: title });
-      expect(within(sheet).getByText("Owner or manager PIN required")).toBeTruthy();
-      fireEvent.click(within(sheet).getByRole("button", { name: "Close PIN" }));
-      expect(screen.queryByRole("dialog", { name: title })).toBeNull();
-      expect(editor()).toBeNull();
-      expect(lineTotal("Soap")).toBe("₱45.00");
+    [
+      "Line discount",
+      "Authorize Discount",
+      () => order().queryByRole("group", { name: "Discount for Soap" }),
+    ],
+  ] as const;
+  const renderAtStore = () =>
+    render(
+      <Harness
+        storeId="store-1"
+        lines={[cartLine({ id: "soap", name: "Soap", price: 50, priceOverride: 45 })]}
+      />,
+    );
+  const pinSheet = (title: string) => screen.queryByRole("dialog", { name: title });
 
-      openMenuItem("Soap", item);
-      fireEvent.click(screen.getByRole("button", { name: "Approve" }));
-      expect(screen.queryByRole("dialog", { name: title })).toBeNull();
-      expect(editor()).not.toBeNull();
-      fireEvent.click(
-        item === "Edit price"
-          ? priceEditor().getByRole("button", { name: "Cancel" })
-          : discountEditor("Soap").getByRole("button", { name: "Cancel" }),
-      );
-      expect(editor()).toBeNull();
+  it.each(cases)("%s asks %j; a closed sheet opens nothing", (item, title, editor) => {
+    renderAtStore();
+    openMenuItem("Soap", item);
+    const sheet = pinSheet(title);
+    if (!sheet) throw new Error(`no sheet ${title}`);
+    expect(within(sheet).getByText("Owner or manager PIN required")).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Close PIN" }));
+    expect(pinSheet(title)).toBeNull();
+    expect(editor()).toBeNull();
+    expect(lineTotal("Soap")).toBe("₱45.00");
+  });
 
-      // the approval covered that one opening
-      openMenuItem("Soap", item);
-      expect(screen.getByRole("dialog", { name: title })).toBeTruthy();
-      expect(editor()).toBeNull();
-    },
-  );
+  it.each(cases)("%s: an approval opens the editor once", (item, title, editor) => {
+    renderAtStore();
+    openMenuItem("Soap", item);
+    const sheet = pinSheet(title);
+    if (!sheet) throw new Error(`no sheet ${title}`);
+    fireEvent.click(within(sheet).getByRole("button", { name: "Approve" }));
+    expect(pinSheet(title)).toBeNull();
+    expect(editor()).not.toBeNull();
+    fireEvent.click(
+      item === "Edit price"
+        ? priceEditor().getByRole("button", { name: "Cancel" })
+        : discountEditor("Soap").getByRole("button", { name: "Cancel" }),
+    );
+    expect(editor()).toBeNull();
+
+    // the approval covered that one opening
+    openMenuItem("Soap", item);
+    expect(pinSheet(title)).not.toBeNull();
+    expect(editor()).toBeNull();
+  });
 
   it("opens the editors at once without a store", () => {
     render(<Harness lines={[cartLine({ id: "soap", name: "Soap", price: 50 })]} />);

@@ -603,8 +603,9 @@ function OpenCheckout(props: CheckoutModalProps) {
               {panel === "discount" && (
                 <CartDiscountPanel
                   state={cartDiscount}
+                  hasStore={hasStore}
                   onApply={applyCartDiscount}
-                  onClear={() => setCartDiscount(NO_CART_DISCOUNT)}
+                  onRemove={() => setCartDiscount(NO_CART_DISCOUNT)}
                 />
               )}
               {panel === "senior" && <SeniorPanel state={senior} onChange={setSenior} />}
@@ -650,7 +651,14 @@ function OpenCheckout(props: CheckoutModalProps) {
           </div>
 
           <section className="space-y-3 rounded-xl border p-3" aria-label="Paid with">
-            <h3 className="font-medium">Paid with</h3>
+            <div className="flex items-center justify-between gap-2">
+              <h3 className="font-medium">Paid with</h3>
+              {splitOn && (
+                <Button size="sm" variant="link" onClick={toggleSplit}>
+                  Back to one tender
+                </Button>
+              )}
+            </div>
             {props.paymentMethodHint && (
               <p className="rounded-lg bg-muted p-2 text-sm">{props.paymentMethodHint}</p>
             )}
@@ -670,7 +678,16 @@ function OpenCheckout(props: CheckoutModalProps) {
                     ),
                   )
                 }
-                onRemove={(rowId) => setSplitRows((rows) => removeSplitRow(rows, rowId))}
+                onRemove={(rowId) => {
+                  const left = removeSplitRow(splitRows, rowId);
+                  setSplitRows(left);
+                  if (left.length === 0) setSplitOn(false);
+                }}
+                onFieldKeyDown={(event) => {
+                  if (event.key !== "Enter") return;
+                  event.preventDefault();
+                  completeRef.current();
+                }}
               />
             ) : (
               <>
@@ -769,6 +786,7 @@ function OpenCheckout(props: CheckoutModalProps) {
                   <CreditEntry
                     customer={props.selectedCustomer}
                     onPickCustomer={props.onOpenCustomerSelection}
+                    amountDue={amountDue}
                     dueDateText={dueDateText}
                     onDueDateChange={setDueDateText}
                     downPayment={downPayment}

@@ -1,5 +1,6 @@
-import { Check, ShieldCheck } from "lucide-react";
-import { useState } from "react";
+import { Check, ShieldCheck, User, X } from "lucide-react";
+import { type KeyboardEvent, useState } from "react";
+import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input, Textarea } from "@/ui/kit/input";
@@ -14,16 +15,30 @@ import {
 import {
   CART_DISCOUNT_CHIPS,
   type CartDiscountState,
+  DEFAULT_SENIOR_DISCOUNT,
   SENIOR_DISCOUNT_CHIPS,
   type SeniorDiscountState,
   cartDiscountSummary,
   seniorIdInput,
 } from "../checkout/checkout-adjustments";
-import { type CreditCustomer, type DownPaymentMethod, creditCustomerLine } from "../checkout/credit-terms";
+import { isDigitalTender } from "../checkout/checkout-tenders";
+import {
+  type CreditCustomer,
+  type DownPaymentMethod,
+  acceptDownPaymentText,
+  creditCustomerLine,
+  creditedAmount,
+  downPaymentShareText,
+  downPaymentValue,
+  isCustomerChosen,
+} from "../checkout/credit-terms";
 import {
   type SplitFigures,
   type SplitTenderRow,
+  exceedsSplitTolerance,
   fillSplitAmount,
+  splitRowAmount,
+  splitStatus,
   withSplitMethod,
 } from "../checkout/split-tender";
 
@@ -31,27 +46,45 @@ import {
 
 export function CartDiscountPanel({
   state,
+  hasStore,
   onApply,
-  onClear,
+  onRemove,
 }: {
   state: CartDiscountState;
+  hasStore: boolean;
   onApply(value: number, type: "percentage" | "fixed"): void;
-  onClear(): void;
+  onRemove(): void;
 }) {
-  const [type, setType] = useState<"percentage" | "fixed">(state.type);
-  const [text, setText] = useState(state.value > 0 ? String(state.value) : "");
+  if (state.inForce && state.value > 0) {
+    return (
+      <div className="flex items-center justify-between gap-2 rounded-lg border p-3">
+        <p className="text-green-700 text-sm">{cartDiscountSummary(state)}</p>
+        <Button size="sm" variant="outline" onClick={onRemove}>
+          Remove
+        </Button>
+      </div>
+    );
+  }
+  return <CartDiscountEntry hasStore={hasStore} onApply={onApply} />;
+}
+
+// Its own component, so the typed value starts empty again after a removal.
+function CartDiscountEntry({
+  hasStore,
+  onApply,
+}: {
+  hasStore: boolean;
+  onApply(value: number, type: "percentage" | "fixed"): void;
+}) {
+  const [type, setType] = useState<"percentage" | "fixed">("percentage");
+  const [text, setText] = useState("");
+  const typed = Number(text.trim());
+  const canApply = text.trim() !== "" && Number.isFinite(typed) && typed > 0;
   return (
     <div className="space-y-2 rounded-lg border p-3">
-      {state.inForce && state.value > 0 && (
-        <p className="text-green-700 text-sm">{cartDiscountSummary(state)}</p>
-      )}
       <div className="flex flex-wrap gap-2">
         {CART_DISCOUNT_CHIPS.map((chip) => (
-          <Chip
-            key={chip}
-            selected={type === "percentage" && text === String(chip)}
-            onClick={() => onApply(chip, "percentage")}
-          >
+          <Chip key={chip} onClick={() => onApply(chip, "percentage")}>
             {chip}%
           </Chip>
         ))}
@@ -59,10 +92,17 @@ export function CartDiscountPanel({
       <div className="flex gap-2">
         <Input
           aria-label="Cart discount"
+          type="number"
           inputMode="decimal"
-          placeholder="Custom"
+          min="0"
+          placeholder="Custom value"
           value={text}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            event.preventDefault();
+            if (canApply) onApply(typed, type);
+          }}
         />
         <Chip selected={type === "percentage"} onClick={() => setType("percentage")}>
           %
@@ -70,15 +110,15 @@ export function CartDiscountPanel({
         <Chip selected={type === "fixed"} onClick={() => setType("fixed")}>
           ₱
         </Chip>
-        <Button size="sm" onClick={() => onApply(Number(text) || 0, type)}>
+        <Button size="sm" disabled={!canApply} onClick={() => onApply(typed, type)}>
           Apply
         </Button>
-        {state.inForce && (
-          <Button size="sm" variant="outline" onClick={onClear}>
-            Clear
-          </Button>
-        )}
       </div>
+      {hasStore && (
+        <p className="flex items-center gap-1 text-muted-foreground text-xs">
+          <ShieldCheck aria-hidden className="size-4" /> Needs an owner or manager PIN.
+        </p>
+      )}
     </div>
   );
 }
@@ -92,19 +132,27 @@ export function SeniorPanel({
 }) {
   return (
     <div className="space-y-2 rounded-lg border p-3">
-      <div className="flex items-center justify-between text-sm">
-        Senior / PWD discount
+      <div className="flex items-center justify-between gap-2">
+        <div>
+          <p className="font-medium text-sm">Senior citizen / PWD discount</p>
+          <p className="text-muted-foreground text-xs">ID number goes on the receipt.</p>
+        </div>
         <Switch
-          aria-label="Senior / PWD discount"
+          aria-label="Senior citizen / PWD discount"
           checked={state.enabled}
-          onCheckedChange={(enabled) => onChange({ ...state, enabled })}
+          onCheckedChange={(enabled) =>
+            onChange(
+              enabled ? { ...state, enabled } : { enabled: false, id: "", percent: DEFAULT_SENIOR_DISCOUNT },
+            )
+          }
         />
       </div>
       {state.enabled && (
         <>
           <Input
             aria-label="Senior / PWD ID number"
-            placeholder="ID number"
+            placeholder="SC / PWD ID number"
+            autoFocus
             value={state.id}
             onChange={(event) => onChange({ ...state, id: seniorIdInput(event.target.value) })}
           />
@@ -200,6 +248,13 @@ export function NotesField({ value, onChange }: { value: string; onChange(text: 
   );
 }
 
+const STATUS_TONE = {
+  over: "text-destructive",
+  remaining: "text-amber-800 dark:text-amber-300",
+  change: "text-green-700 dark:text-green-400",
+  balanced: "text-green-700 dark:text-green-400",
+} as const;
+
 export function SplitRows({
   rows,
   figures,
@@ -208,6 +263,7 @@ export function SplitRows({
   onChange,
   onAdd,
   onRemove,
+  onFieldKeyDown,
 }: {
   rows: readonly SplitTenderRow[];
   figures: SplitFigures;
@@ -216,69 +272,124 @@ export function SplitRows({
   onChange(rows: SplitTenderRow[]): void;
   onAdd(): void;
   onRemove(rowId: string): void;
+  /** Enter in an amount or reference field: completes the sale when the footer allows it. */
+  onFieldKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
 }) {
   const update = (rowId: string, change: (row: SplitTenderRow) => SplitTenderRow) =>
     onChange(rows.map((row) => (row.id === rowId ? change(row) : row)));
+  const offered = tenders.filter((tender) => tender.id !== "credit");
+  const cashRows = rows.filter((row) => row.method === "cash");
+  const status = splitStatus(figures);
   return (
     <div className="space-y-2">
-      {rows.map((row, index) => (
-        <div key={row.id} className="flex flex-wrap items-center gap-2 rounded-lg border p-2">
-          <select
-            aria-label={`Tender ${index + 1}`}
-            className="h-9 rounded-md border bg-surface px-2"
-            value={row.method}
-            onChange={(event) => update(row.id, (r) => withSplitMethod(r, event.target.value))}
+      {rows.map((row, index) => {
+        const repeated = figures.repeatedMethods.includes(row.method);
+        const showsCashApplied =
+          row.method === "cash" &&
+          cashRows.length === 1 &&
+          exceedsSplitTolerance(figures.change) &&
+          splitRowAmount(row.amount) > figures.cashApplied;
+        const name = offered.find((tender) => tender.id === row.method)?.name ?? row.method;
+        return (
+          <div
+            key={row.id}
+            data-repeated={repeated || undefined}
+            className={cn("space-y-2 rounded-lg border p-2", repeated && "border-destructive")}
           >
-            {tenders
-              .filter((tender) => tender.id !== "credit")
-              .map((tender) => (
-                <option key={tender.id} value={tender.id}>
-                  {tender.name}
-                </option>
-              ))}
-          </select>
-          <Input
-            aria-label={`Amount ${index + 1}`}
-            className="w-28"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={row.amount}
-            onChange={(event) => update(row.id, (r) => ({ ...r, amount: event.target.value }))}
-          />
-          <Button
-            size="sm"
-            variant="ghost"
-            onClick={() =>
-              update(row.id, (r) => ({ ...r, amount: fillSplitAmount(rows, row.id, amountDue) }))
-            }
-          >
-            Fill
-          </Button>
-          {row.method !== "cash" && (
-            <Input
-              aria-label={`Reference ${index + 1}`}
-              className="w-40"
-              placeholder="Reference no."
-              value={row.referenceNumber}
-              onChange={(event) => update(row.id, (r) => ({ ...r, referenceNumber: event.target.value }))}
-            />
-          )}
-          {rows.length > 2 && (
-            <Button size="sm" variant="ghost" onClick={() => onRemove(row.id)}>
-              Remove
-            </Button>
-          )}
-        </div>
-      ))}
-      <div className="flex items-center justify-between text-sm">
+            <div className="flex flex-wrap items-center gap-2">
+              <select
+                aria-label={`Tender ${index + 1}`}
+                aria-invalid={repeated || undefined}
+                className="h-11 rounded-md border bg-surface px-2"
+                value={row.method}
+                onChange={(event) => update(row.id, (r) => withSplitMethod(r, event.target.value))}
+              >
+                {offered.map((tender) => (
+                  <option
+                    key={tender.id}
+                    value={tender.id}
+                    disabled={tender.id !== row.method && rows.some((other) => other.method === tender.id)}
+                  >
+                    {tender.name}
+                  </option>
+                ))}
+              </select>
+              <div className="flex items-center gap-1">
+                <span aria-hidden>₱</span>
+                <Input
+                  aria-label={`Amount ${index + 1}`}
+                  className="w-28"
+                  type="number"
+                  inputMode="decimal"
+                  step="0.01"
+                  min="0"
+                  placeholder="0.00"
+                  value={row.amount}
+                  onChange={(event) => update(row.id, (r) => ({ ...r, amount: event.target.value }))}
+                  onKeyDown={onFieldKeyDown}
+                />
+              </div>
+              <Button
+                size="sm"
+                variant="ghost"
+                title="Fill remaining balance"
+                onClick={() =>
+                  update(row.id, (r) => ({ ...r, amount: fillSplitAmount(rows, row.id, amountDue) }))
+                }
+              >
+                Fill
+              </Button>
+              <Button
+                size="icon"
+                variant="ghost"
+                aria-label="Remove tender"
+                disabled={rows.length <= 2}
+                onClick={() => onRemove(row.id)}
+              >
+                <X aria-hidden />
+              </Button>
+            </div>
+            {isDigitalTender(row.method) && (
+              <Input
+                aria-label={`Reference ${index + 1}`}
+                placeholder={`${name} ref #`}
+                value={row.referenceNumber}
+                onChange={(event) => update(row.id, (r) => ({ ...r, referenceNumber: event.target.value }))}
+                onKeyDown={onFieldKeyDown}
+              />
+            )}
+            {showsCashApplied && (
+              <p className="text-muted-foreground text-xs tabular-nums">
+                {formatPesoFixed(figures.cashApplied)} applied to bill · Change{" "}
+                {formatPesoFixed(figures.change)}
+              </p>
+            )}
+          </div>
+        );
+      })}
+      {rows.length < offered.length && (
         <Button size="sm" variant="outline" onClick={onAdd}>
           Add another tender
         </Button>
-        <span className="tabular-nums">Paid {formatPesoFixed(figures.paid)}</span>
-      </div>
+      )}
+      <p
+        data-testid="split-status"
+        className="flex items-center justify-between rounded-lg bg-muted px-3 py-2 text-sm tabular-nums"
+      >
+        <span>
+          Paid {formatPesoFixed(figures.paid)} / {formatPesoFixed(amountDue)}
+        </span>
+        <span className={cn("font-medium", STATUS_TONE[status.kind])}>
+          {status.kind === "balanced"
+            ? "Balanced"
+            : `${STATUS_LABEL[status.kind]} ${formatPesoFixed(status.amount)}`}
+        </span>
+      </p>
     </div>
   );
 }
+
+const STATUS_LABEL = { over: "Over by", remaining: "Remaining", change: "Change" } as const;
 
 export interface DownPaymentState {
   enabled: boolean;
@@ -287,9 +398,17 @@ export interface DownPaymentState {
   reference: string;
 }
 
+const DOWN_PAYMENT_SHARES = [0.25, 0.5, 0.75] as const;
+const DOWN_PAYMENT_METHODS: readonly { id: DownPaymentMethod; name: string }[] = [
+  { id: "cash", name: "Cash" },
+  { id: "gcash", name: "GCash" },
+  { id: "maya", name: "Maya" },
+];
+
 export function CreditEntry({
   customer,
   onPickCustomer,
+  amountDue,
   dueDateText,
   onDueDateChange,
   downPayment,
@@ -297,55 +416,113 @@ export function CreditEntry({
 }: {
   customer?: CreditCustomer | null;
   onPickCustomer?: () => void;
+  amountDue: number;
   dueDateText: string;
   onDueDateChange(text: string): void;
   downPayment: DownPaymentState;
   onDownPaymentChange(next: DownPaymentState): void;
 }) {
+  const chosen = isCustomerChosen(customer);
+  const paidNow = downPaymentValue(downPayment.enabled, downPayment.amountText);
   return (
-    <div className="space-y-2">
-      <Button variant="outline" className="w-full justify-between" onClick={onPickCustomer}>
-        <span>{customer?.name || "Pick a customer"}</span>
-        <span className="text-muted-foreground text-xs">{creditCustomerLine(customer, formatPesoFixed)}</span>
+    <div className="space-y-3">
+      <Button variant="outline" className="h-auto w-full justify-between gap-3 py-2" onClick={onPickCustomer}>
+        <span
+          aria-hidden
+          className="flex size-9 shrink-0 items-center justify-center rounded-full bg-brand-soft font-semibold text-brand"
+        >
+          {chosen ? customer.name.trim().charAt(0).toUpperCase() : <User className="size-4" />}
+        </span>
+        <span className="min-w-0 flex-1 text-left">
+          <span className="block truncate">{chosen ? customer.name : "Pick a customer"}</span>
+          <span className="block text-muted-foreground text-xs">
+            {creditCustomerLine(customer, formatPesoFixed)}
+          </span>
+        </span>
+        <span className="text-brand text-sm">{chosen ? "Change" : "Select"}</span>
       </Button>
-      <label className="block text-sm" htmlFor="checkout-due-date">
-        Due date
-      </label>
-      <Input
-        id="checkout-due-date"
-        type="date"
-        value={dueDateText}
-        onChange={(event) => onDueDateChange(event.target.value)}
-      />
-      <div className="flex items-center justify-between text-sm">
-        Down payment
-        <Switch
-          aria-label="Down payment"
-          checked={downPayment.enabled}
-          onCheckedChange={(enabled) => onDownPaymentChange({ ...downPayment, enabled })}
-        />
-      </div>
-      {downPayment.enabled && (
-        <div className="flex gap-2">
-          <Input
-            aria-label="Down payment amount"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={downPayment.amountText}
-            onChange={(event) => onDownPaymentChange({ ...downPayment, amountText: event.target.value })}
-          />
-          <select
-            aria-label="Down payment method"
-            className="h-9 rounded-md border bg-surface px-2"
-            value={downPayment.method}
-            onChange={(event) =>
-              onDownPaymentChange({ ...downPayment, method: event.target.value as DownPaymentMethod })
-            }
-          >
-            <option value="cash">Cash</option>
-            <option value="gcash">GCash</option>
-            <option value="maya">Maya</option>
-          </select>
+      {chosen && (
+        <div className="grid grid-cols-2 gap-3">
+          <div className="space-y-1">
+            <label className="block text-sm" htmlFor="checkout-due-date">
+              Due date
+            </label>
+            <Input
+              id="checkout-due-date"
+              type="date"
+              value={dueDateText}
+              onChange={(event) => onDueDateChange(event.target.value)}
+            />
+          </div>
+          <div className="space-y-1">
+            <span className="block text-sm">Down payment</span>
+            <div className="flex min-h-11 items-center gap-2 text-sm">
+              <Switch
+                aria-label="Down payment"
+                checked={downPayment.enabled}
+                onCheckedChange={(enabled) =>
+                  onDownPaymentChange(
+                    enabled
+                      ? { ...downPayment, enabled }
+                      : { ...downPayment, enabled, amountText: "", reference: "" },
+                  )
+                }
+              />
+              {downPayment.enabled ? "Paying part now" : "None"}
+            </div>
+          </div>
+        </div>
+      )}
+      {chosen && downPayment.enabled && (
+        <div className="space-y-2">
+          <div className="flex items-center gap-1">
+            <span aria-hidden>₱</span>
+            <Input
+              aria-label="Down payment amount"
+              type="number"
+              inputMode="decimal"
+              step="0.01"
+              min="0"
+              max={amountDue}
+              placeholder="0.00"
+              value={downPayment.amountText}
+              onChange={(event) =>
+                onDownPaymentChange({
+                  ...downPayment,
+                  amountText: acceptDownPaymentText(event.target.value, downPayment.amountText, amountDue),
+                })
+              }
+            />
+          </div>
+          <div className="flex flex-wrap gap-2">
+            {DOWN_PAYMENT_SHARES.map((share) => (
+              <Chip
+                key={share}
+                onClick={() =>
+                  onDownPaymentChange({ ...downPayment, amountText: downPaymentShareText(amountDue, share) })
+                }
+              >
+                {share * 100}%
+              </Chip>
+            ))}
+          </div>
+          <div className="flex flex-wrap gap-2" role="group" aria-label="Down payment method">
+            {DOWN_PAYMENT_METHODS.map((method) => (
+              <Chip
+                key={method.id}
+                selected={downPayment.method === method.id}
+                onClick={() =>
+                  onDownPaymentChange({
+                    ...downPayment,
+                    method: method.id,
+                    reference: method.id === "cash" ? "" : downPayment.reference,
+                  })
+                }
+              >
+                {method.name}
+              </Chip>
+            ))}
+          </div>
           {downPayment.method !== "cash" && (
             <Input
               aria-label="Down payment reference"
@@ -353,6 +530,11 @@ export function CreditEntry({
               value={downPayment.reference}
               onChange={(event) => onDownPaymentChange({ ...downPayment, reference: event.target.value })}
             />
+          )}
+          {paidNow > 0 && (
+            <p className="text-sm tabular-nums">
+              Goes on utang {formatPesoFixed(creditedAmount(amountDue, paidNow))}
+            </p>
           )}
         </div>
       )}

@@ -120,6 +120,7 @@ function harness() {
     writeAudit: async (entry) => audits.push(entry),
     queueMutation: (mutation, args, opts) => queueMutation(mutation, args as never, opts),
     applyConfirmedSaleToLocalStock: async () => {},
+    soldStock: () => {},
     addOfflineSaleToTodayStats: async () => {},
     afterLocalSave: () => {},
     browserOnline: () => true,

@@ -1,4 +1,5 @@
 import type { QueueMutationOptions, QueueMutationResult } from "../../offline/queue/mutation-queue";
+import type { SoldStock } from "./stock-shadow";
 import { roundMoney } from "../../ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";
@@ -79,6 +80,8 @@ export interface CheckoutPorts {
   writeAudit(entry: AuditLogEntry): Promise<unknown>;
   queueMutation(mutation: string, args: object, options?: QueueMutationOptions): Promise<QueueMutationResult>;
   applyConfirmedSaleToLocalStock(lines: { productId: string; quantity: number }[]): Promise<void>;
+  /** The sale's stock, for the cards at once: confirmed (with the cache write under way) or queued. */
+  soldStock(lines: { productId: string; quantity: number }[], how: SoldStock): void;
   addOfflineSaleToTodayStats(
     storeId: string,
     sale: { amountDue: number; tax: number; cost: number },
@@ -94,6 +97,17 @@ export interface CheckoutPorts {
   recorded(sale: CompletedSale): void;
   now(): number;
   log(message: string, detail?: unknown): void;
+}
+
+/** The device's cache follows a sale the server confirmed; the checkout never waits for it. */
+function writeConfirmedStock(ports: CheckoutPorts, lines: { productId: string; quantity: number }[]) {
+  const write = withCheckoutTimeout(
+    ports.applyConfirmedSaleToLocalStock(lines),
+    CHECKOUT_LIMITS.localStock,
+    "Local stock cache update timed out after checkout.",
+  );
+  write.catch((error) => ports.log("Checkout completed; local stock cache update skipped:", error));
+  return write;
 }
 
 function checkoutSignature(state: CheckoutState, options: TillCheckoutOptions): string {
@@ -280,6 +294,7 @@ async function saleCheckout(
 
   const sale = buildSaleInput(context);
   const now = ports.now();
+  let queueId: number | undefined;
   const saveLocally = async () => {
     const result = await withCheckoutTimeout(
       // paid already: kept even past the queue's cap, which the till checked before payment
@@ -288,6 +303,7 @@ async function saleCheckout(
       "Sale completed but local offline backup took too long. Please check Transactions before retrying.",
     );
     if (!result.success) throw queueFailure(result, "Failed to queue transaction");
+    queueId = result.id;
     ports.afterLocalSave();
     void ports
       .addOfflineSaleToTodayStats(state.storeId, { amountDue, tax: figures.tax, cost: estimatedCost(lines) })
@@ -337,14 +353,13 @@ async function saleCheckout(
       await saveLocally();
     }
   }
-  if (confirmation) {
-    const sold = sale.items.map((item) => ({ productId: item.productId, quantity: item.quantity }));
-    void withCheckoutTimeout(
-      ports.applyConfirmedSaleToLocalStock(sold),
-      CHECKOUT_LIMITS.localStock,
-      "Local stock cache update timed out after checkout.",
-    ).catch((error) => ports.log("Checkout completed; local stock cache update skipped:", error));
-  }
+  const sold = sale.items.map((item) => ({ productId: item.productId, quantity: item.quantity }));
+  ports.soldStock(
+    sold,
+    confirmation
+      ? { confirmed: true, cacheWrite: writeConfirmedStock(ports, sold) }
+      : { confirmed: false, queueId },
+  );
   const completed = buildCompletedSale(context, confirmation, now);
   ports.recorded(completed);
   if (ports.browserOnline() && state.actingUserId) {
@@ -390,6 +405,7 @@ async function creditCheckout(
   const goodsTotal = context.figures.goodsTotal;
   let creditId: string | null = null;
   let recorded = false;
+  let queueId: number | undefined;
 
   const saveLocally = async () => {
     const related = split
@@ -415,6 +431,7 @@ async function creditCheckout(
       related.length ? { relatedMutations: related, paid: true } : { paid: true },
     );
     if (!result.success) throw queueFailure(result, "Failed to queue credit");
+    queueId = result.id;
     ports.afterLocalSave();
     if (split)
       ports.alert(
@@ -467,6 +484,13 @@ async function creditCheckout(
   const downPayment = split
     ? { amount: split.downPaymentAmount, method: split.downPaymentMethod, recorded }
     : undefined;
+  const sold = credit.items.map((item) => ({ productId: item.productId, quantity: item.quantity }));
+  ports.soldStock(
+    sold,
+    creditId
+      ? { confirmed: true, cacheWrite: writeConfirmedStock(ports, sold) }
+      : { confirmed: false, queueId },
+  );
   ports.recorded(buildCompletedCredit(creditContext, creditId, downPayment, now));
   if (ports.browserOnline() && state.actingUserId) {
     const discount = roundMoney(context.options.discountAmount ?? 0);

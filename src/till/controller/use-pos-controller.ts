@@ -39,6 +39,7 @@ import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
 import { useTillCatalogue } from "./use-till-catalogue";
+import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
@@ -100,7 +101,7 @@ function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, ta
 export function usePosController() {
   const auth = useAuth();
   const client = useBackendClient();
-  const { effectiveMode, pendingCount } = useOffline();
+  const { effectiveMode, pendingCount, lastSyncAt } = useOffline();
   const isOfflineMode = effectiveMode === "offline";
   const { showAlert: showModal, AlertModalComponent } = useAlertModal();
   const showAlert = useCallback(
@@ -165,10 +166,14 @@ export function usePosController() {
   );
 
   // Catalogue: the device's copy first, refreshed from the backend while online.
-  const productQuery = useOfflineQuery<{ products: CachedProduct[] }>(
-    async () => ({ products: currentStoreId ? await getProducts(currentStoreId) : [] }),
+  const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
+    async () => {
+      const read: StockReadInfo = { source: "cache", readAt: Date.now() };
+      return { products: currentStoreId ? await getProducts(currentStoreId) : [], read };
+    },
     currentStoreId
       ? async () => {
+          const readAt = Date.now();
           const { products } = await fetchAllProducts(client, {
             storeId: currentStoreId,
             includeOutOfStock: true,
@@ -177,13 +182,21 @@ export function usePosController() {
             sortOrder: "asc",
           });
           await storeProducts(products as unknown as CachedProduct[], currentStoreId);
-          return { products: products as unknown as CachedProduct[] };
+          const read: StockReadInfo = { source: "server", readAt, storedAt: Date.now() };
+          return { products: products as unknown as CachedProduct[], read };
         }
       : null,
     { queryKey: [currentStoreId], metadataKey: "products" },
   );
-  const productRecords = productQuery.data?.products ?? NO_PRODUCTS;
-  // One pass per change of the device's copy: the list, the id lookups and the search index.
+  const stockShadow = useStockShadow({
+    storeId: currentStoreId,
+    records: productQuery.data?.products ?? NO_PRODUCTS,
+    read: productQuery.data?.read ?? null,
+    lastSyncAt,
+  });
+  const productRecords = stockShadow.records;
+  // One pass per change of the device's copy (stock shadow applied): the list, the id lookups and the
+  // search index.
   const { catalogue, isBuilding: isCatalogueBuilding } = useTillCatalogue(productRecords);
   const { products } = catalogue;
   const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
@@ -385,6 +398,7 @@ export function usePosController() {
     writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
     showAlert,
     endPinSession: auth.endPinSession,
+    onStockReturned: stockShadow.returnedStock,
   });
 
   const busy = useRef(false);
@@ -436,6 +450,7 @@ export function usePosController() {
         writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
         queueMutation: (mutation, args, queueOptions) => queueMutation(mutation, args as never, queueOptions),
         applyConfirmedSaleToLocalStock: (lines) => applyConfirmedSaleToLocalStockBatch(lines),
+        soldStock: stockShadow.soldStock,
         addOfflineSaleToTodayStats: (storeId, sale) => addOfflineSaleToTodayStats(storeId, sale),
         afterLocalSave: () => setOfflineSalesVersion((version) => version + 1),
         browserOnline,
@@ -508,6 +523,7 @@ export function usePosController() {
       auth.token,
       pendingKitchenOrderId,
       isOfflineMode,
+      stockShadow.soldStock,
     ],
   );
 

@@ -1,3 +1,4 @@
+import { isQueuedSaleId, localSaleNumber } from "@/records/rules/receipt-number";
 import { roundMoney } from "@/ui/money/money";
 import type { WalletIconName } from "@/records/rules/wallet-model";
 import type { HistoryRow } from "../history/history-rows";
@@ -29,6 +30,7 @@ export function tenderInfo(method: string): { label: string; icon?: WalletIconNa
 
 /** "#" and a receipt number of nine or more digits whole, else the id's last four characters. */
 export function shortSaleNumber(id: string): string {
+  if (isQueuedSaleId(id)) return `#${localSaleNumber(id)}`;
   return /^\d{9,}$/.test(id) ? `#${id}` : `#${id.slice(-4).toUpperCase()}`;
 }
 

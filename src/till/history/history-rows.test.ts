@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CompletedSale } from "../engine/sale-records";
-import { computeTodayStats, historyRows, toHistoryRow } from "./history-rows";
+import { computeTodayStats, historyRows, todaysDeviceSales, toHistoryRow } from "./history-rows";
 
 const sale = (fields: Record<string, unknown>) => ({
   _id: "doc1",
@@ -43,5 +43,22 @@ describe("today's sales rows", () => {
       itemsSold: 2,
       lowStockCount: 1,
     });
+  });
+});
+
+describe("the device's sales of the day", () => {
+  it("keeps today's, newest first, and leaves out a shadow once the server's copy is there", () => {
+    const records = [
+      sale({ _id: "yesterday", date: 50 }),
+      sale({ _id: "morning", date: 200 }),
+      sale({ _id: "pos_a", localId: "pos_a", _isOffline: true, date: 300 }),
+      sale({ _id: "srv_a", clientMutationId: "pos_a", date: 301 }),
+      sale({ _id: "pos_b", localId: "pos_b", _isOffline: true, date: 400 }),
+    ];
+    expect(todaysDeviceSales(records, 100).map((record) => record._id)).toEqual([
+      "pos_b",
+      "srv_a",
+      "morning",
+    ]);
   });
 });

@@ -77,6 +77,18 @@ export function toHistoryRow(record: SaleRecord): HistoryRow {
   return row;
 }
 
+/**
+ * The device's sales of the day from `start`: its copies of the server's and the shadows of queued
+ * sales, a shadow left out once the server's copy of the same write is there; newest first.
+ */
+export function todaysDeviceSales(records: readonly SaleRecord[], start: number): SaleRecord[] {
+  const answered = new Set<unknown>(records.map((record) => record.clientMutationId).filter(Boolean));
+  return records
+    .filter((record) => (numberOr(record.date, 0) as number) >= start)
+    .filter((record) => !(record._isOffline === true && answered.has(record.localId ?? record._id)))
+    .sort((a, b) => (numberOr(b.date, 0) as number) - (numberOr(a.date, 0) as number));
+}
+
 /** The rows, with the sale just finished in front while the server has not listed it yet. */
 export function historyRows(
   records: readonly SaleRecord[] | null | undefined,

@@ -1,12 +1,14 @@
 import { useEffect, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
-import { getSales } from "../../offline/caches/entity-caches";
+import { getSales, mergeServerSales } from "../../offline/caches/entity-caches";
+import type { CachedSale } from "../../offline/local-db/offline-records";
 import type { CompletedSale } from "../engine/sale-records";
-import { deviceDayKey, historyRows, startOfDeviceDay } from "./history-rows";
+import { deviceDayKey, historyRows, startOfDeviceDay, todaysDeviceSales } from "./history-rows";
 
-// Today's sales for the sales history sheet: the server's list while online, the device's cached and
-// queued sales while offline.
+// Today's sales for the sales history sheet and the shift's figures: the server's list while online,
+// kept on the device as it comes, and the device's copies with its queued sales while offline (also
+// after an offline reload).
 
 const DAY_CHECK_MS = 60_000;
 
@@ -39,11 +41,17 @@ export function usePosTransactionHistory(input: UsePosTransactionHistoryInput) {
   const day = useDeviceDay();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the day key moves the start of day
   const start = useMemo(() => startOfDeviceDay(Date.now()), [day]);
-  const askServer = !!currentStoreId && !isOfflineMode && isTransactionHistoryOpen;
+  const askServer = !!currentStoreId && !isOfflineMode;
   const serverSales = useQuery(
     api.services.sales.getSales,
     askServer ? { storeId: currentStoreId as string, start } : "skip",
   );
+  useEffect(() => {
+    if (!currentStoreId || !Array.isArray(serverSales)) return;
+    mergeServerSales(serverSales as CachedSale[], currentStoreId).catch((error) =>
+      console.error("[POS] Keeping today's sales on the device failed:", error),
+    );
+  }, [serverSales, currentStoreId]);
 
   const [offlineSalesVersion, setOfflineSalesVersion] = useState(0);
   const [localSales, setLocalSales] = useState<Record<string, unknown>[] | null>(null);
@@ -56,12 +64,12 @@ export function usePosTransactionHistory(input: UsePosTransactionHistoryInput) {
     let live = true;
     void offlineSalesVersion;
     getSales(currentStoreId)
-      .then((sales) => live && setLocalSales(sales as Record<string, unknown>[]))
+      .then((sales) => live && setLocalSales(todaysDeviceSales(sales as Record<string, unknown>[], start)))
       .catch(() => live && setLocalSales([]));
     return () => {
       live = false;
     };
-  }, [readLocal, currentStoreId, offlineSalesVersion]);
+  }, [readLocal, currentStoreId, offlineSalesVersion, start]);
 
   const transactionHistory = useMemo(
     () =>

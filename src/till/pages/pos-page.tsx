@@ -69,7 +69,12 @@ export default function PosPage() {
     >
       {isPerformanceMode ? null : (
         <Suspense fallback={null}>
-          <LazyPageTour tourId="pos" steps={tourConfigs.pos.steps} disabled={page.isAnyModalOpen} />
+          <LazyPageTour
+            tourId="pos"
+            steps={tourConfigs.pos.steps}
+            // never over a shift at work
+            disabled={page.isAnyModalOpen || !!pos.activeShift}
+          />
         </Suspense>
       )}
       <POSHeader

@@ -9,7 +9,7 @@ import {
 
 describe("sale-complete popup figures", () => {
   it.each([
-    ["pos_abc123def456", "#23DEF456"],
+    ["pos_abc123def456", "#L-F456"],
     ["", "#--------"],
     ["offline_1234567890123", "#1234567890123"],
     ["CR-abcdef", "#ABCDEF"],

@@ -1,3 +1,4 @@
+import { isQueuedSaleId, localSaleNumber } from "@/records/rules/receipt-number";
 import { formatQuantityDisplay } from "@/catalogue/rules/units";
 import { amountOf } from "../../ui/money/money";
 import { CHECKOUT_TENDERS } from "../checkout/checkout-tenders";
@@ -34,6 +35,7 @@ export function isSavedOnDevice(transactionId: string, paymentMethod: string): b
 /** "#" and the sale's short code: long digit runs whole, else the last eight characters in capitals. */
 export function shortSaleCode(transactionId: string | null | undefined): string {
   if (!transactionId) return "#--------";
+  if (isQueuedSaleId(transactionId)) return `#${localSaleNumber(transactionId)}`;
   const rest = transactionId.replace(/^(offline_|pos_|CR-)/i, "");
   if (/^\d{9,}$/.test(rest)) return `#${rest}`;
   return `#${rest.slice(-8).toUpperCase()}`;

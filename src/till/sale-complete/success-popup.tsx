@@ -225,7 +225,7 @@ export function SuccessPopup(props: SuccessPopupProps) {
             </h2>
             <p className="text-muted-foreground text-xs">
               {onDevice
-                ? "Saved on this device — syncs when you're back online"
+                ? `Saved on this device — syncs when you're back online · ${shortSaleCode(transactionId)}`
                 : `${saleTimeText(props.transactionDate ?? openedAt)} · ${shortSaleCode(transactionId)}`}
             </p>
           </div>

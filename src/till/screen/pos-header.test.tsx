@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { POSHeader } from "./pos-header";
-import { SHORTCUT_HINT_DELAY_MS, SHORTCUTS_DISMISSED_KEY, ShortcutHint } from "./shortcut-hint";
+import {
+  SHORTCUT_HINT_DELAY_MS,
+  SHORTCUT_HINT_SHOWN_MS,
+  SHORTCUTS_DISMISSED_KEY,
+  ShortcutHint,
+} from "./shortcut-hint";
 
 vi.mock("@/shell/top-bar/data-mode-toggle", () => ({ DataModeToggle: () => null }));
 vi.mock("@/till/shift/shift-status-badge", () => ({
@@ -26,6 +31,21 @@ describe("the shortcut card", () => {
     unmount();
     render(<ShortcutHint />);
     act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.queryByText("Keyboard Shortcuts")).toBeNull();
+  });
+
+  it("goes away by itself, and a reload with it unclosed does not bring it back", () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<ShortcutHint />);
+    act(() => vi.advanceTimersByTime(SHORTCUT_HINT_DELAY_MS));
+    expect(screen.getByText("Keyboard Shortcuts")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(SHORTCUT_HINT_SHOWN_MS - 1));
+    expect(screen.getByText("Keyboard Shortcuts")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText("Keyboard Shortcuts")).toBeNull();
+    unmount();
+    render(<ShortcutHint />);
+    act(() => vi.advanceTimersByTime(SHORTCUT_HINT_DELAY_MS));
     expect(screen.queryByText("Keyboard Shortcuts")).toBeNull();
   });
 

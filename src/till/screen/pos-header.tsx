@@ -129,10 +129,14 @@ export function POSHeader({
     <header className="relative border-b bg-surface">
       <div data-layout="phone" className="flex flex-col gap-2 px-3 py-2 md:hidden">
         <div className="flex items-center gap-2">
-          {cartWell}
-          <div className="min-w-0 flex-1 leading-tight">
-            <p className="font-semibold">POS</p>
-            <p className="text-xs text-muted-foreground">Quick Sale</p>
+          {/* the mark gives its room to the title on the narrowest phones */}
+          <span className="hidden min-[400px]:contents">{cartWell}</span>
+          <div className="min-w-0 flex-1 overflow-hidden leading-tight">
+            <p className="whitespace-nowrap font-semibold">POS</p>
+            {/* only where it fits beside the shift chip and the buttons */}
+            <p className="hidden whitespace-nowrap text-xs text-muted-foreground min-[420px]:block">
+              Quick Sale
+            </p>
           </div>
           {activeShift ? (
             <ShiftStatusBadge

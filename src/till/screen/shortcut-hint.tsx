@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 
 export const SHORTCUTS_DISMISSED_KEY = "pos-shortcuts-dismissed";
 export const SHORTCUT_HINT_DELAY_MS = 2_000;
+export const SHORTCUT_HINT_SHOWN_MS = 8_000;
 
 const SHORTCUTS = [
   ["Search", "⌘K"],
@@ -21,7 +22,18 @@ function dismissed(): boolean {
   }
 }
 
-/** A one-time card listing the till's keyboard shortcuts, shown 2 s after the till opens. */
+function markDismissed(): void {
+  try {
+    localStorage.setItem(SHORTCUTS_DISMISSED_KEY, "true");
+  } catch {
+    // A storage that cannot be written only means the card may show again.
+  }
+}
+
+/**
+ * A one-time card listing the till's keyboard shortcuts: 2 s after the till opens on a device that has
+ * not seen it, then it goes away by itself after a while, so it never covers the order for a shift.
+ */
 export function ShortcutHint({ disabled = false }: { disabled?: boolean }) {
   const [visible, setVisible] = useState(false);
 
@@ -31,19 +43,25 @@ export function ShortcutHint({ disabled = false }: { disabled?: boolean }) {
       return;
     }
     if (dismissed()) return;
-    const timer = setTimeout(() => setVisible(true), SHORTCUT_HINT_DELAY_MS);
+    const timer = setTimeout(() => {
+      // Shown once per device, whether or not anyone closes it.
+      markDismissed();
+      setVisible(true);
+    }, SHORTCUT_HINT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [disabled]);
+
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => setVisible(false), SHORTCUT_HINT_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
 
   if (disabled || !visible) return null;
 
   function close() {
     setVisible(false);
-    try {
-      localStorage.setItem(SHORTCUTS_DISMISSED_KEY, "true");
-    } catch {
-      // A storage that cannot be written only means the card may show again.
-    }
+    markDismissed();
   }
 
   return (

@@ -98,6 +98,24 @@ describe("PageTour", () => {
     expect(backend.mutation).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["navigate", true],
+    ["reload", false],
+  ])("a page life that began with a %s: tour shown %s once the delay is over", async (type, shown) => {
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([{ type } as unknown as PerformanceEntry]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      renderPage();
+      await act(async () => {
+        vi.advanceTimersByTime(1_000);
+      });
+      expect(screen.queryByRole("dialog", { name: "Page tour" }) !== null).toBe(shown);
+      expect(activeTour()).toBe(shown ? "products" : "none");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows a step whose element is missing on a card of its own, after three looks", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const backend = liveTourBackend();

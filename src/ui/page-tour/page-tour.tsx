@@ -10,6 +10,7 @@ import { MotionFeatures } from "@/ui/theme/motion";
 import { useFocusTrap } from "@/ui/modal/focus-trap";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import { growRect, placeTourCard, type TargetRect } from "./card-placement";
+import { pageWasReloaded } from "./page-load";
 import { usePrefersReducedMotion } from "./use-reduced-motion";
 import { useTourTarget } from "./use-tour-target";
 
@@ -85,8 +86,11 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
   latest.current = { shouldShowTour, activeTour, setActiveTour };
 
   useEffect(() => setMounted(true), []);
+  // A reload is someone at work picking up where they were, not a first visit.
+  const [reloaded] = useState(pageWasReloaded);
 
-  const canRun = mounted && autoStart && isHydrated && !disabled && !isPerformanceMode && steps.length > 0;
+  const canRun =
+    mounted && autoStart && !reloaded && isHydrated && !disabled && !isPerformanceMode && steps.length > 0;
 
   // Start after the delay, once everything still allows it and no other tour runs; a change of the
   // active tour starts the wait anew.

@@ -36,7 +36,7 @@ describe("receipt formatting", () => {
     ["offline_1767596640000", "1767596640000"],
     ["CR-ab12cd34", "AB12CD34"],
     ["cr-ab12cd34", "AB12CD34"],
-    ["pos_k57abc123xyz", "BC123XYZ"],
+    ["pos_k57abc123xyz", "L-3XYZ"],
     ["12345678", "12345678"],
     ["CP-1a2b", "CP-1A2B"],
   ])("receipt number of %s is %s", (id, printed) => {

@@ -1,3 +1,4 @@
+import { isQueuedSaleId, localSaleNumber } from "@/records/rules/receipt-number";
 // The formatting rules every receipt layout shares. Receipts never hold the peso sign: thermal
 // printers have no glyph for it.
 
@@ -72,8 +73,9 @@ export function splitTenderLabel(method: string): string {
   return SPLIT_LABELS[method] ?? method.charAt(0).toUpperCase() + method.slice(1);
 }
 
-/** Offline ids print their digits whole; anything else its last eight characters. */
+/** Offline ids print their digits whole, a queued sale its local number; anything else its last eight characters. */
 export function formatReceiptNumber(transactionId: string | undefined): string {
+  if (isQueuedSaleId(transactionId)) return localSaleNumber(String(transactionId));
   const rest = String(transactionId ?? "").replace(/^(offline_|cr-)/i, "");
   if (/^\d{9,}$/.test(rest)) return rest;
   return rest.slice(-8).toUpperCase();

@@ -1,0 +1,1 @@
+export function latestChangelogVersion(text?: string): string;
