@@ -13,6 +13,7 @@ import {
   foldLower,
   indexColumn,
 } from "./document-store";
+import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import type { SchemaDefinition } from "./schema";
 
 /** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
@@ -30,6 +31,19 @@ export interface PostgresOptions {
   schema?: string;
   /** connections in the pool (default 10) */
   poolSize?: number;
+}
+
+/** A serialization failure or deadlock: the transaction lost to another one touching the same rows. */
+function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "40001" || code === "40P01";
+}
+
+/** What a caller sees of a failure: the named retryable refusals for a lost database or a lost race. */
+function refusalOf(error: unknown, conflict: boolean): unknown {
+  if (isDatabaseUnavailable(error)) return databaseUnavailable();
+  if (isConflict(error) || conflict) return conflictRetry();
+  return error;
 }
 
 /** One error of PostgreSQL's that means "try the transaction again". */
@@ -142,7 +156,7 @@ export class PostgresDriver implements StoreDriver {
   }
 
   async read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     let broken: Error | undefined;
     try {
       const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
@@ -156,14 +170,14 @@ export class PostgresDriver implements StoreDriver {
       await client.query("ROLLBACK").catch((e: Error) => {
         broken = e;
       });
-      throw error;
+      throw isDatabaseUnavailable(error) ? databaseUnavailable() : error;
     } finally {
       client.release(broken);
     }
   }
 
   async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     let broken: Error | undefined;
     let conflict = false;
     try {
@@ -185,7 +199,10 @@ export class PostgresDriver implements StoreDriver {
             broken = e;
           });
           // a conflict the handler caught itself still aborted the transaction: try again all the same
-          if (broken || !(isRetryable(error) || conflict) || attempt >= MAX_ATTEMPTS) throw error;
+          if (broken || isDatabaseUnavailable(error)) throw refusalOf(error, false);
+          if (!(isRetryable(error) || conflict)) throw error;
+          // still losing after every rerun: a refusal the caller may simply try again
+          if (attempt >= MAX_ATTEMPTS) throw refusalOf(error, conflict);
           this.retries++;
           // a short random pause, growing with each attempt, so the same two do not collide again
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
@@ -193,6 +210,15 @@ export class PostgresDriver implements StoreDriver {
       }
     } finally {
       client.release(broken);
+    }
+  }
+
+  /** A pooled connection; a database out of reach is the named retryable refusal. */
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw isDatabaseUnavailable(error) ? databaseUnavailable() : error;
     }
   }
 
