@@ -3,6 +3,7 @@ import type { z } from "zod";
 import { AccessSet, IGNORE_ACCESS, writesInto } from "./access-set";
 import { type CallerScope, callerScopeOf } from "./caller-scope";
 import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
+import { DATABASE_UNAVAILABLE, databaseUnavailable } from "./database-faults";
 import { AppError, type FunctionKind, type WireError, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import { plainValue } from "./json-list";
@@ -122,7 +123,13 @@ export class Runtime {
         const reads = new AccessSet();
         return { scope: callerScopeOf(await this.resolveSession(token, reads)), reads };
       },
-      run: (name, args, scope) => this.executeQuery(name, args, scope, true),
+      run: async (name, args, scope) => {
+        const ran = await this.executeQuery(name, args, scope, true);
+        // a database out of reach says nothing new: the subscribers keep the last result they got
+        if (!ran.outcome.ok && ran.outcome.error.data?.code === DATABASE_UNAVAILABLE)
+          throw databaseUnavailable();
+        return ran;
+      },
     });
   }
 
@@ -552,7 +559,13 @@ export class Runtime {
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
     // the session found here is the caller of a query too: its scope does not change with the slide
-    const session = await this.touchSession(token);
+    let session: SessionRecord | null;
+    try {
+      session = await this.touchSession(token);
+    } catch (error) {
+      // a database out of reach is answered as the call's refusal; the connection stays
+      return this.failure(kind, String(name), error);
+    }
     if (kind === "query") {
       const scope = callerScopeOf(session);
       return (await this.executeQuery(name, args, scope, true, meta)).outcome;
