@@ -59,8 +59,8 @@ const ident = (name: string) => `"${name}"`;
  * columns; declared indexes are expression indexes over the document's fields. A field compares
  * as jsonb (a missing one as JSON null); a folded field as its lower-cased text in code-point order.
  * Mutations run SERIALIZABLE and start again on a conflict; reads run in one REPEATABLE READ
- * snapshot. After commits, their write sets go out with NOTIFY on one channel, and every process
- * listens there.
+ * snapshot. Each mutation's write set goes out with NOTIFY on one channel inside its own
+ * transaction (delivered at its commit), and every process listens there.
  */
 export class PostgresDriver implements StoreDriver {
   readonly kind = "postgres";
@@ -72,9 +72,6 @@ export class PostgresDriver implements StoreDriver {
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
   private listeners: ((writes: WriteSet) => void)[] = [];
-  private pending = new Map<string, Set<string>>();
-  private pendingEverything = false;
-  private publishScheduled = false;
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -186,13 +183,24 @@ export class PostgresDriver implements StoreDriver {
           const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
           begin.catch(() => {});
           conflict = false;
-          const value = await run(
-            this.tx(client, () => {
-              conflict = true;
-            }),
-          );
+          let announced: WriteSet | null = null;
+          const tx = this.tx(client, () => {
+            conflict = true;
+          });
+          tx.announce = (writes) => {
+            announced = writes;
+          };
+          const value = await run(tx);
           await begin;
+          // Delivered at the commit and only with it, so no other process can miss a commit. Sent
+          // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
+          const notify =
+            announced && !isEmpty(announced)
+              ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
+              : null;
+          notify?.catch(() => {});
           await client.query("COMMIT");
+          await notify;
           return value;
         } catch (error) {
           await client.query("ROLLBACK").catch((e: Error) => {
@@ -223,7 +231,6 @@ export class PostgresDriver implements StoreDriver {
   }
 
   async close(): Promise<void> {
-    if (this.publishScheduled) await this.sendPending();
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     const listener = this.listenClient;
@@ -370,45 +377,6 @@ export class PostgresDriver implements StoreDriver {
     return text;
   }
 
-  /**
-   * Announces committed writes. Those of one turn of the event loop go out together in one NOTIFY,
-   * sent outside the transactions: a NOTIFY inside one holds a database-wide lock through its
-   * commit, which would line up every process's commits behind each other.
-   */
-  publish(writes: WriteSet): void {
-    if (this.closed) return;
-    for (const [table, scopes] of writes.tables) {
-      let pending = this.pending.get(table);
-      if (!pending) {
-        pending = new Set();
-        this.pending.set(table, pending);
-      }
-      for (const scope of scopes) pending.add(scope);
-    }
-    if (writes.everything) this.pendingEverything = true;
-    if (this.publishScheduled) return;
-    this.publishScheduled = true;
-    setImmediate(() => void this.sendPending());
-  }
-
-  private async sendPending(): Promise<void> {
-    this.publishScheduled = false;
-    const writes = { tables: this.pending, everything: this.pendingEverything };
-    this.pending = new Map();
-    this.pendingEverything = false;
-    if (this.closed || (writes.tables.size === 0 && !writes.everything)) return;
-    try {
-      await this.pool.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(writes)]);
-    } catch {
-      // the other processes cannot hear of these writes: the next announcement tells them all
-      this.pendingEverything = true;
-      if (!this.publishScheduled && !this.closed) {
-        this.publishScheduled = true;
-        setTimeout(() => void this.sendPending(), 250);
-      }
-    }
-  }
-
   onRemoteCommit(listener: (writes: WriteSet) => void): void {
     this.listeners.push(listener);
   }
@@ -487,6 +455,10 @@ export class PostgresDriver implements StoreDriver {
   get listening(): boolean {
     return this.listenClient !== null;
   }
+}
+
+function isEmpty(writes: WriteSet): boolean {
+  return writes.tables.size === 0 && !writes.everything;
 }
 
 function lockKey(schema: string): string {

@@ -109,7 +109,7 @@ export class Runtime {
     driver.onRemoteCommit?.((writes) => {
       const set = new AccessSet();
       set.merge(writes);
-      this.committed(set, true);
+      this.committed(set);
     });
     this.files = new FileStorage(this.store, options.filesDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
@@ -225,6 +225,7 @@ export class Runtime {
           expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
         });
       }
+      tx.announce?.(writes);
       return writes;
     });
     this.committed(writes);
@@ -236,6 +237,7 @@ export class Runtime {
     const { value, writes } = await this.store.write(async (tx) => {
       const writes = new AccessSet();
       const value = await run(this.store.writer(tx, writesInto(writes), true));
+      tx.announce?.(writes);
       return { value, writes };
     });
     this.committed(writes);
@@ -501,6 +503,7 @@ export class Runtime {
             fingerprint: key.fingerprint,
           });
         }
+        tx.announce?.(writes);
         return { value: JSON.parse(json) as unknown, writes };
       });
       this.committed(writes);
@@ -590,12 +593,11 @@ export class Runtime {
   }
 
   /**
-   * Called after a commit (also by HTTP handlers that write the runtime's own tables); a local
-   * commit is told to the other processes on the database, whose commits arrive with remote = true.
+   * Called after a commit, this process's own or another's. The runtime's own writes told the
+   * other processes of themselves inside their transactions (`announce`).
    */
-  committed(writes: AccessSet, remote = false): void {
+  committed(writes: AccessSet): void {
     if (writes.isEmpty) return;
-    if (!remote) this.store.driver.publish?.(writes);
     if (!this.pendingWrites) this.pendingWrites = new AccessSet();
     this.pendingWrites.merge(writes);
     if (this.flushScheduled) return;
