@@ -1,14 +1,31 @@
 // services.sales.createSale per second (10 lines, one of them a recipe) through the real runtime and
 // its checks, against raw better-sqlite3 writes of the same rows: the sale, ten stock updates, ten
-// movements, the receipt counter and the idempotency record.
+// movements, the receipt counter and the idempotency record. Both on a database file in WAL mode, as a
+// shop's server runs (BENCH_DATABASE=memory for ":memory:" on both sides).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import Database from "better-sqlite3";
+import { functionModules } from "../server/functions";
+import { schema } from "../server/functions/schema";
+import { Runtime } from "../server/runtime/runtime";
 import { seedDocument, seedOpenShift } from "../server/test/fixtures";
-import { createTestRuntime } from "../server/test/test-runtime";
+import { testRuntimeOver } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
 
 const N = Number(process.env.BENCH_N ?? 2000);
+const onFile = process.env.BENCH_DATABASE !== "memory";
+const dir = mkdtempSync(join(tmpdir(), "divudored-bench-"));
+const databaseFile = (name: string) => (onFile ? join(dir, name) : ":memory:");
 
-const t = createTestRuntime();
+const t = testRuntimeOver(
+  new Runtime({
+    schema,
+    modules: functionModules,
+    databasePath: databaseFile("runtime.sqlite"),
+    log: () => {},
+  }),
+);
 const { ownerId, storeId } = await seedAnaStore(t, { createdAt: Date.now() });
 const shiftId = await seedOpenShift(t, { storeId, userId: ownerId });
 const flour = await seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
@@ -49,8 +66,9 @@ for (let i = 0; i < N; i++) {
 const runtimeMs = performance.now() - t0;
 await t.close();
 
-const raw = new Database(":memory:");
+const raw = new Database(databaseFile("raw.sqlite"));
 raw.pragma("journal_mode = WAL");
+raw.pragma("synchronous = NORMAL");
 raw.exec("CREATE TABLE sales (id TEXT PRIMARY KEY, doc TEXT)");
 raw.exec("CREATE TABLE products (id TEXT PRIMARY KEY, stock REAL, doc TEXT)");
 raw.exec("CREATE TABLE movements (id TEXT PRIMARY KEY, store_id TEXT, created_at INTEGER, doc TEXT)");
@@ -85,8 +103,10 @@ const t1 = performance.now();
 for (let i = 0; i < N; i++) oneRaw(i);
 const rawMs = performance.now() - t1;
 raw.close();
+rmSync(dir, { recursive: true, force: true });
 
 const perSecond = (ms: number) => Math.round((N / ms) * 1000);
+console.log(`on ${onFile ? "a database file" : ":memory:"}`);
 console.log(`createSale/s (10 lines, one recipe): ${perSecond(runtimeMs)}`);
 console.log(`raw better-sqlite3 writes of the same rows/s: ${perSecond(rawMs)}`);
 console.log(`createSale-to-raw ratio: ${(perSecond(runtimeMs) / perSecond(rawMs)).toFixed(2)}`);

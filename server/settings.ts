@@ -12,6 +12,8 @@ export interface ServerSettings {
   databaseSchema: string;
   /** PostgreSQL connections per process */
   databasePoolSize: number;
+  /** how long a start waits for an unreachable database before it gives up; null waits on */
+  databaseStartTimeoutMs: number | null;
   /** where uploaded files are kept; with several processes, a folder they all share */
   filesDir: string;
   /** the public origin of the web app, used in absolute links (upload URLs, e-mails); empty = relative */
@@ -40,6 +42,11 @@ function days(value: string | undefined, fallback: number): number {
   return value && Number.isFinite(n) && n > 0 ? n * DAY_MS : fallback * DAY_MS;
 }
 
+function optionalSeconds(value: string | undefined): number | null {
+  const n = Number(value);
+  return value?.trim() && Number.isFinite(n) && n >= 0 ? n * 1000 : null;
+}
+
 function optionalPort(value: string | undefined): number | null {
   const n = Number(value);
   return value?.trim() && Number.isInteger(n) && n >= 0 && n <= 65535 ? n : null;
@@ -66,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: env.DATABASE_URL?.trim() ?? "",
     databaseSchema: env.DATABASE_SCHEMA?.trim() || "public",
     databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
+    databaseStartTimeoutMs: optionalSeconds(env.DATABASE_START_TIMEOUT),
     filesDir: resolve(env.FILES_DIR ?? join(env.DATA_DIR ?? "./data", "files")),
     publicOrigin: env.PUBLIC_ORIGIN ?? "",
     distDir: resolve(env.DIST_DIR ?? "./dist"),

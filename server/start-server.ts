@@ -11,6 +11,7 @@ import type { RouteGroup } from "./http/route-group";
 import { httpRoutes } from "./http/routes";
 import { upgradeClientAddress } from "./http/request-info";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
+import { openWhenReachable } from "./runtime/database-start";
 import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";
@@ -41,21 +42,34 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   const { settings } = options;
   const inMemory = options.databasePath === ":memory:" && !settings.databaseUrl;
   if (!inMemory) mkdirSync(settings.dataDir, { recursive: true });
-  const runtime = new Runtime({
-    schema: { ...schema, ...options.extraSchema },
-    modules: { ...functionModules, ...options.extraModules },
-    databaseUrl: settings.databaseUrl,
-    databaseSchema: settings.databaseSchema,
-    databasePoolSize: settings.databasePoolSize,
-    databasePath: options.databasePath ?? join(settings.dataDir, "divudored.sqlite"),
-    filesDir: inMemory ? null : settings.filesDir,
-    publicOrigin: settings.publicOrigin,
-    log: options.log,
-    sessionIdleMs: settings.sessionIdleMs,
-    sessionMaxMs: settings.sessionMaxMs,
-  });
+  const log = options.log ?? ((line: string, error?: unknown) => console.error(line, error ?? ""));
+  // A database that is still starting (or restarting with this process) is waited for.
+  const runtime = await openWhenReachable(
+    async () => {
+      const runtime = new Runtime({
+        schema: { ...schema, ...options.extraSchema },
+        modules: { ...functionModules, ...options.extraModules },
+        databaseUrl: settings.databaseUrl,
+        databaseSchema: settings.databaseSchema,
+        databasePoolSize: settings.databasePoolSize,
+        databasePath: options.databasePath ?? join(settings.dataDir, "divudored.sqlite"),
+        filesDir: inMemory ? null : settings.filesDir,
+        publicOrigin: settings.publicOrigin,
+        log: options.log,
+        sessionIdleMs: settings.sessionIdleMs,
+        sessionMaxMs: settings.sessionMaxMs,
+      });
+      try {
+        await runtime.ready;
+        return runtime;
+      } catch (error) {
+        await runtime.close().catch(() => {});
+        throw error;
+      }
+    },
+    { timeoutMs: settings.databaseStartTimeoutMs, log: (line) => log(line) },
+  );
   setOperatorEmails(settings.operatorEmails);
-  await runtime.ready;
   await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
   const filed = await backfillHistory((run) => runtime.writeSystem(run));
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);

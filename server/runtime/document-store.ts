@@ -133,6 +133,11 @@ export interface StoreTx {
   insert(table: string, doc: Doc): Promise<void>;
   update(table: string, id: string, doc: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
+  /**
+   * Tells the other processes on this database what this transaction wrote, as part of its commit
+   * (called at the end of a write; drivers with no other processes leave it out).
+   */
+  announce?(writes: WriteSet): void;
 }
 
 /** A database engine underneath the document API. */
@@ -145,8 +150,6 @@ export interface StoreDriver {
   /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
   close(): Promise<void>;
-  /** Tells the other processes on this database what a commit wrote. */
-  publish?(writes: WriteSet): void;
   /** Hears the other processes' commits (everything, after a lost connection came back). */
   onRemoteCommit?(listener: (writes: WriteSet) => void): void;
 }

@@ -13,6 +13,7 @@ import {
   foldLower,
   indexColumn,
 } from "./document-store";
+import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import type { SchemaDefinition } from "./schema";
 
 /** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
@@ -32,6 +33,19 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** A serialization failure or deadlock: the transaction lost to another one touching the same rows. */
+function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "40001" || code === "40P01";
+}
+
+/** What a caller sees of a failure: the named retryable refusals for a lost database or a lost race. */
+function refusalOf(error: unknown, conflict: boolean): unknown {
+  if (isDatabaseUnavailable(error)) return databaseUnavailable();
+  if (isConflict(error) || conflict) return conflictRetry();
+  return error;
+}
+
 /** One error of PostgreSQL's that means "try the transaction again". */
 export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -45,8 +59,8 @@ const ident = (name: string) => `"${name}"`;
  * columns; declared indexes are expression indexes over the document's fields. A field compares
  * as jsonb (a missing one as JSON null); a folded field as its lower-cased text in code-point order.
  * Mutations run SERIALIZABLE and start again on a conflict; reads run in one REPEATABLE READ
- * snapshot. After commits, their write sets go out with NOTIFY on one channel, and every process
- * listens there.
+ * snapshot. Each mutation's write set goes out with NOTIFY on one channel inside its own
+ * transaction (delivered at its commit), and every process listens there.
  */
 export class PostgresDriver implements StoreDriver {
   readonly kind = "postgres";
@@ -58,9 +72,6 @@ export class PostgresDriver implements StoreDriver {
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
   private listeners: ((writes: WriteSet) => void)[] = [];
-  private pending = new Map<string, Set<string>>();
-  private pendingEverything = false;
-  private publishScheduled = false;
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
@@ -142,7 +153,7 @@ export class PostgresDriver implements StoreDriver {
   }
 
   async read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     let broken: Error | undefined;
     try {
       const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
@@ -156,14 +167,14 @@ export class PostgresDriver implements StoreDriver {
       await client.query("ROLLBACK").catch((e: Error) => {
         broken = e;
       });
-      throw error;
+      throw isDatabaseUnavailable(error) ? databaseUnavailable() : error;
     } finally {
       client.release(broken);
     }
   }
 
   async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     let broken: Error | undefined;
     let conflict = false;
     try {
@@ -172,20 +183,34 @@ export class PostgresDriver implements StoreDriver {
           const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
           begin.catch(() => {});
           conflict = false;
-          const value = await run(
-            this.tx(client, () => {
-              conflict = true;
-            }),
-          );
+          let announced: WriteSet | null = null;
+          const tx = this.tx(client, () => {
+            conflict = true;
+          });
+          tx.announce = (writes) => {
+            announced = writes;
+          };
+          const value = await run(tx);
           await begin;
+          // Delivered at the commit and only with it, so no other process can miss a commit. Sent
+          // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
+          const notify =
+            announced && !isEmpty(announced)
+              ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
+              : null;
+          notify?.catch(() => {});
           await client.query("COMMIT");
+          await notify;
           return value;
         } catch (error) {
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
           // a conflict the handler caught itself still aborted the transaction: try again all the same
-          if (broken || !(isRetryable(error) || conflict) || attempt >= MAX_ATTEMPTS) throw error;
+          if (broken || isDatabaseUnavailable(error)) throw refusalOf(error, false);
+          if (!(isRetryable(error) || conflict)) throw error;
+          // still losing after every rerun: a refusal the caller may simply try again
+          if (attempt >= MAX_ATTEMPTS) throw refusalOf(error, conflict);
           this.retries++;
           // a short random pause, growing with each attempt, so the same two do not collide again
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 ** Math.min(attempt, 6)));
@@ -196,8 +221,16 @@ export class PostgresDriver implements StoreDriver {
     }
   }
 
+  /** A pooled connection; a database out of reach is the named retryable refusal. */
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (error) {
+      throw isDatabaseUnavailable(error) ? databaseUnavailable() : error;
+    }
+  }
+
   async close(): Promise<void> {
-    if (this.publishScheduled) await this.sendPending();
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     const listener = this.listenClient;
@@ -344,45 +377,6 @@ export class PostgresDriver implements StoreDriver {
     return text;
   }
 
-  /**
-   * Announces committed writes. Those of one turn of the event loop go out together in one NOTIFY,
-   * sent outside the transactions: a NOTIFY inside one holds a database-wide lock through its
-   * commit, which would line up every process's commits behind each other.
-   */
-  publish(writes: WriteSet): void {
-    if (this.closed) return;
-    for (const [table, scopes] of writes.tables) {
-      let pending = this.pending.get(table);
-      if (!pending) {
-        pending = new Set();
-        this.pending.set(table, pending);
-      }
-      for (const scope of scopes) pending.add(scope);
-    }
-    if (writes.everything) this.pendingEverything = true;
-    if (this.publishScheduled) return;
-    this.publishScheduled = true;
-    setImmediate(() => void this.sendPending());
-  }
-
-  private async sendPending(): Promise<void> {
-    this.publishScheduled = false;
-    const writes = { tables: this.pending, everything: this.pendingEverything };
-    this.pending = new Map();
-    this.pendingEverything = false;
-    if (this.closed || (writes.tables.size === 0 && !writes.everything)) return;
-    try {
-      await this.pool.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(writes)]);
-    } catch {
-      // the other processes cannot hear of these writes: the next announcement tells them all
-      this.pendingEverything = true;
-      if (!this.publishScheduled && !this.closed) {
-        this.publishScheduled = true;
-        setTimeout(() => void this.sendPending(), 250);
-      }
-    }
-  }
-
   onRemoteCommit(listener: (writes: WriteSet) => void): void {
     this.listeners.push(listener);
   }
@@ -461,6 +455,10 @@ export class PostgresDriver implements StoreDriver {
   get listening(): boolean {
     return this.listenClient !== null;
   }
+}
+
+function isEmpty(writes: WriteSet): boolean {
+  return writes.tables.size === 0 && !writes.everything;
 }
 
 function lockKey(schema: string): string {

@@ -3,6 +3,7 @@ import type { z } from "zod";
 import { AccessSet, IGNORE_ACCESS, writesInto } from "./access-set";
 import { type CallerScope, callerScopeOf } from "./caller-scope";
 import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } from "./document-store";
+import { DATABASE_UNAVAILABLE, databaseUnavailable } from "./database-faults";
 import { AppError, type CallOutcome, type FunctionKind, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
 import { plainValue } from "./json-list";
@@ -108,7 +109,7 @@ export class Runtime {
     driver.onRemoteCommit?.((writes) => {
       const set = new AccessSet();
       set.merge(writes);
-      this.committed(set, true);
+      this.committed(set);
     });
     this.files = new FileStorage(this.store, options.filesDir ?? null, options.publicOrigin);
     this.functions = flattenModules(options.modules);
@@ -122,7 +123,13 @@ export class Runtime {
         const reads = new AccessSet();
         return { scope: callerScopeOf(await this.resolveSession(token, reads)), reads };
       },
-      run: (name, args, scope) => this.executeQuery(name, args, scope, true),
+      run: async (name, args, scope) => {
+        const ran = await this.executeQuery(name, args, scope, true);
+        // a database out of reach says nothing new: the subscribers keep the last result they got
+        if (!ran.outcome.ok && ran.outcome.error.data?.code === DATABASE_UNAVAILABLE)
+          throw databaseUnavailable();
+        return ran;
+      },
     });
   }
 
@@ -218,6 +225,7 @@ export class Runtime {
           expiresAt: Math.min(session.createdAt + this.sessionMaxMs, now + this.sessionIdleMs),
         });
       }
+      tx.announce?.(writes);
       return writes;
     });
     this.committed(writes);
@@ -229,6 +237,7 @@ export class Runtime {
     const { value, writes } = await this.store.write(async (tx) => {
       const writes = new AccessSet();
       const value = await run(this.store.writer(tx, writesInto(writes), true));
+      tx.announce?.(writes);
       return { value, writes };
     });
     this.committed(writes);
@@ -494,6 +503,7 @@ export class Runtime {
             fingerprint: key.fingerprint,
           });
         }
+        tx.announce?.(writes);
         return { value: JSON.parse(json) as unknown, writes };
       });
       this.committed(writes);
@@ -552,7 +562,13 @@ export class Runtime {
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
     // the session found here is the caller of a query too: its scope does not change with the slide
-    const session = await this.touchSession(token);
+    let session: SessionRecord | null;
+    try {
+      session = await this.touchSession(token);
+    } catch (error) {
+      // a database out of reach is answered as the call's refusal; the connection stays
+      return this.failure(kind, String(name), error);
+    }
     if (kind === "query") {
       const scope = callerScopeOf(session);
       return (await this.executeQuery(name, args, scope, true, meta)).outcome;
@@ -577,12 +593,11 @@ export class Runtime {
   }
 
   /**
-   * Called after a commit (also by HTTP handlers that write the runtime's own tables); a local
-   * commit is told to the other processes on the database, whose commits arrive with remote = true.
+   * Called after a commit, this process's own or another's. The runtime's own writes told the
+   * other processes of themselves inside their transactions (`announce`).
    */
-  committed(writes: AccessSet, remote = false): void {
+  committed(writes: AccessSet): void {
     if (writes.isEmpty) return;
-    if (!remote) this.store.driver.publish?.(writes);
     if (!this.pendingWrites) this.pendingWrites = new AccessSet();
     this.pendingWrites.merge(writes);
     if (this.flushScheduled) return;

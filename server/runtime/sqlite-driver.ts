@@ -14,6 +14,7 @@ import {
   tableColumns,
 } from "./document-store";
 import { ReadWriteQueue } from "./read-write-queue";
+import { SqliteCheckpoints } from "./sqlite-checkpoints";
 import type { SchemaDefinition } from "./schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
@@ -38,11 +39,19 @@ export class SqliteDriver implements StoreDriver {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly turns = new ReadWriteQueue();
   private readonly tx: StoreTx;
+  /** checkpoints off the write path; none for a database in memory */
+  readonly checkpoints: SqliteCheckpoints | null = null;
 
   constructor(path: string) {
     this.sqlite = new Database(path);
     this.sqlite.pragma("journal_mode = WAL");
     this.sqlite.pragma("synchronous = NORMAL");
+    if (this.sqlite.pragma("journal_mode", { simple: true }) === "wal") {
+      // whatever a crashed run left in the WAL goes into the file, and the WAL starts empty
+      this.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+      this.sqlite.pragma("wal_autocheckpoint = 0");
+      this.checkpoints = new SqliteCheckpoints(path);
+    }
     this.sqlite.pragma("foreign_keys = OFF");
     // Folded index columns call this; it must be registered on every connection before a read.
     this.sqlite.function(
@@ -122,6 +131,7 @@ export class SqliteDriver implements StoreDriver {
       try {
         const value = await run(this.tx);
         this.prepare("COMMIT").run();
+        this.checkpoints?.committed();
         return value;
       } catch (error) {
         if (this.sqlite.inTransaction) this.prepare("ROLLBACK").run();
@@ -131,6 +141,7 @@ export class SqliteDriver implements StoreDriver {
   }
 
   async close(): Promise<void> {
+    await this.checkpoints?.close();
     this.sqlite.close();
   }
 

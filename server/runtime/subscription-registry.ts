@@ -71,6 +71,8 @@ export class SubscriptionRegistry {
   private readonly host: LiveQueryHost;
   private readonly runs = new Map<string, SharedRun>();
   private readonly members = new Set<Member>();
+  /** members whose first session lookup failed (the database out of reach) */
+  private readonly unplaced = new Set<Member>();
   /** how many query runs live subscriptions have cost, for tests and benchmarks */
   runCount = 0;
 
@@ -85,19 +87,22 @@ export class SubscriptionRegistry {
   subscribe(subscription: Subscription): { stop: () => void; ready: Promise<void> } {
     const member: Member = { subscription, sessionReads: new AccessSet(), run: null, last: null };
     this.members.add(member);
-    const ready = (async () => {
-      try {
-        const { scope, reads } = await this.host.callerOf(subscription.token);
-        if (!this.members.has(member)) return;
-        member.sessionReads = reads;
-        const run = this.join(member, scope);
-        if (run?.running) await run.running;
-        else if (member.run?.running && !member.last) await member.run.running;
-      } catch {
-        this.leave(member);
-      }
-    })();
-    return { stop: () => this.leave(member), ready };
+    return { stop: () => this.leave(member), ready: this.place(member) };
+  }
+
+  /** Puts a new member into its run; when its session cannot be read now, it waits for the next commit. */
+  private async place(member: Member): Promise<void> {
+    this.unplaced.delete(member);
+    try {
+      const { scope, reads } = await this.host.callerOf(member.subscription.token);
+      if (!this.members.has(member)) return;
+      member.sessionReads = reads;
+      const run = this.join(member, scope);
+      if (run?.running) await run.running;
+      else if (member.run?.running && !member.last) await member.run.running;
+    } catch {
+      if (this.members.has(member) && !member.run) this.unplaced.add(member);
+    }
   }
 
   private keyOf(name: string, args: unknown, scope: CallerScope): string {
@@ -134,6 +139,7 @@ export class SubscriptionRegistry {
   }
 
   private leave(member: Member): void {
+    this.unplaced.delete(member);
     if (!this.members.delete(member)) return;
     const run = member.run;
     if (!run) return;
@@ -183,6 +189,7 @@ export class SubscriptionRegistry {
 
   /** Re-runs what the writes committed since the last flush may have changed. */
   async committed(writes: AccessSet): Promise<void> {
+    await Promise.all([...this.unplaced].map((member) => this.place(member)));
     const moves: Promise<SharedRun | null>[] = [];
     for (const member of [...this.members]) {
       if (!member.run || !member.sessionReads.overlaps(writes)) continue;
@@ -218,6 +225,7 @@ export class SubscriptionRegistry {
   }
 
   clear(): void {
+    this.unplaced.clear();
     this.runs.clear();
     this.members.clear();
   }

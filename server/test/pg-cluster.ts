@@ -10,6 +10,11 @@ import pg from "pg";
 
 export interface PgCluster {
   url: string;
+  /** ends the server (a fast shutdown) and keeps its data, to be started again */
+  halt(): Promise<void>;
+  /** starts the server again on the same port and data; settles once it takes connections */
+  start(): Promise<void>;
+  /** ends the server and removes its folder */
   stop(): Promise<void>;
 }
 
@@ -66,8 +71,13 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
   }
 }
 
-/** Starts a fresh cluster; `stop` ends it and removes its folder. */
-export async function startPgCluster(options: { maxConnections?: number } = {}): Promise<PgCluster> {
+/**
+ * A fresh cluster, started unless `started` is false (its URL is known before it takes connections);
+ * `stop` ends it and removes its folder.
+ */
+export async function startPgCluster(
+  options: { maxConnections?: number; started?: boolean } = {},
+): Promise<PgCluster> {
   const bin = findPgBin();
   const dir = mkdtempSync(join(tmpdir(), "divudored-pg-"));
   const dataDir = join(dir, "data");
@@ -110,32 +120,45 @@ export async function startPgCluster(options: { maxConnections?: number } = {}):
     "-c",
     "max_pred_locks_per_transaction=256",
   ]);
-  let output = "";
-  const server = spawn(postgres, args, { stdio: ["ignore", "pipe", "pipe"] });
-  server.stdout?.on("data", (chunk) => {
-    output = (output + String(chunk)).slice(-4000);
-  });
-  server.stderr?.on("data", (chunk) => {
-    output = (output + String(chunk)).slice(-4000);
-  });
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  const stop = async () => {
-    if (server.exitCode === null) {
-      const exited = new Promise((resolve) => server.once("exit", resolve));
+  let server: ChildProcess | null = null;
+  const halt = async () => {
+    if (server && server.exitCode === null) {
+      const running = server;
+      const exited = new Promise((resolve) => running.once("exit", resolve));
       // the fast shutdown (open sessions are ended), sent to postgres itself rather than to runuser
       const pidFile = join(dataDir, "postmaster.pid");
       const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, "utf8").split("\n")[0]) : 0;
       if (pid > 0) process.kill(pid, "SIGINT");
-      else server.kill("SIGINT");
+      else running.kill("SIGINT");
       await exited;
     }
+    server = null;
+  };
+  const start = async () => {
+    if (server) return;
+    let output = "";
+    const running = spawn(postgres, args, { stdio: ["ignore", "pipe", "pipe"] });
+    server = running;
+    running.stdout?.on("data", (chunk) => {
+      output = (output + String(chunk)).slice(-4000);
+    });
+    running.stderr?.on("data", (chunk) => {
+      output = (output + String(chunk)).slice(-4000);
+    });
+    await waitUntilReady(url, running, () => output);
+  };
+  const stop = async () => {
+    await halt();
     rmSync(dir, { recursive: true, force: true });
   };
-  try {
-    await waitUntilReady(url, server, () => output);
-  } catch (error) {
-    await stop();
-    throw error;
+  if (options.started !== false) {
+    try {
+      await start();
+    } catch (error) {
+      await stop();
+      throw error;
+    }
   }
-  return { url, stop };
+  return { url, halt, start, stop };
 }

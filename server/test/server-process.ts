@@ -19,6 +19,8 @@ export async function startServerProcess(
   env: Record<string, string>,
   /** for example ["--cpu-prof"] to profile the process */
   nodeArgs: string[] = [],
+  /** hears the process's output as it comes (its log lines), for tests that wait on one */
+  onOutput: (text: string) => void = () => {},
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-proc-"));
   const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/test/server-entry.ts"], {
@@ -36,10 +38,12 @@ export async function startServerProcess(
   });
   let output = "";
   child.stderr?.on("data", (chunk) => {
+    onOutput(String(chunk));
     output = (output + String(chunk)).slice(-4000);
   });
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on("data", (chunk) => {
+      onOutput(String(chunk));
       output += String(chunk);
       const found = output.match(/listening on (http:\/\/\S+)/);
       if (found) resolve(found[1]);

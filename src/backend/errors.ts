@@ -36,3 +36,15 @@ export function isTransportError(error: unknown): error is TransportError {
 export function isApplicationError(error: unknown): error is BackendError & { data: BackendErrorData } {
   return error instanceof BackendError && error.data !== undefined;
 }
+
+/**
+ * The server's refusals that say nothing against the call: the database was busy with the same
+ * records, or out of reach. Nothing was written, so the same call may simply be made again.
+ */
+const RETRYABLE_REFUSAL_CODES: ReadonlySet<string> = new Set(["CONFLICT_RETRY", "DATABASE_UNAVAILABLE"]);
+
+export function isRetryableRefusal(error: unknown): boolean {
+  const data = error && typeof error === "object" ? (error as { data?: unknown }).data : undefined;
+  const code = data && typeof data === "object" ? (data as { code?: unknown }).code : undefined;
+  return typeof code === "string" && RETRYABLE_REFUSAL_CODES.has(code);
+}

@@ -12,6 +12,8 @@ describe("classifyReplayError", () => {
   it.each([
     // transient
     ["Shift not synced yet - waiting for dependency", "transient"],
+    ["CONFLICT_RETRY: The database stayed busy with the same records; try the call again", "transient"],
+    ["DATABASE_UNAVAILABLE: The database cannot be reached right now; try the call again", "transient"],
     ["TypeError: Failed to fetch", "transient"],
     ["Request timed out", "transient"],
     ["timeout of 8000ms exceeded", "transient"],
@@ -96,6 +98,16 @@ describe("classifyReplayFailure", () => {
       "refusal",
     ],
     ["a function the server does not have yet", new BackendError("Unknown function x", {}), "temporary"],
+    [
+      "a database busy with the same records",
+      new BackendError("The database stayed busy", { code: "CONFLICT_RETRY" }),
+      "temporary",
+    ],
+    [
+      "a database out of reach",
+      new BackendError("The database cannot be reached", { code: "DATABASE_UNAVAILABLE" }),
+      "temporary",
+    ],
     ["no answer", new TransportError("socket closed"), "temporary"],
     ["a server fault", new BackendError("[Request ID: 1] Server Error"), "temporary"],
   ])("%s is %s", (_case, error, kind) => {

@@ -1,4 +1,4 @@
-import { isApplicationError } from "@/backend/errors";
+import { isApplicationError, isRetryableRefusal } from "@/backend/errors";
 import { isMoneyMutation } from "./mutation-rules";
 import type { DeadLetterItem } from "../local-db/offline-records";
 
@@ -61,7 +61,11 @@ export const TRANSIENT_ERROR_PATTERNS: readonly RegExp[] = [
 // Texts that say nothing about the write itself, whatever else they contain: a function this server
 // does not have yet, a session that ended. (Older devices dead-lettered writes for them; the sweep
 // gives those back to the queue.)
-const NEVER_PERMANENT_PATTERNS: readonly RegExp[] = [/\bUnknown function\b/, /\bNot authenticated\b/];
+const NEVER_PERMANENT_PATTERNS: readonly RegExp[] = [
+  /\bUnknown function\b/,
+  /\bNot authenticated\b/,
+  /\b(?:CONFLICT_RETRY|DATABASE_UNAVAILABLE)\b/,
+];
 
 /** Permanent wins over transient; a text matching neither, or no text, is unknown. */
 export function classifyReplayError(text: string | null | undefined): RetryClass {
@@ -103,7 +107,7 @@ const SESSION_LOST_TEXT = /not authenticated|must be logged in|session expired/i
 const UNKNOWN_FUNCTION = /^Unknown function\b/;
 
 export function classifyReplayFailure(error: unknown): ReplayFailureKind {
-  if (!isApplicationError(error)) return "temporary";
+  if (!isApplicationError(error) || isRetryableRefusal(error)) return "temporary";
   if (error.data.code === SESSION_LOST_CODE) return "session";
   if (SESSION_LOST_TEXT.test(error.message) || SESSION_LOST_TEXT.test(String(error.data.message ?? ""))) {
     return "session";

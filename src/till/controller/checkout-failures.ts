@@ -1,3 +1,4 @@
+import { isRetryableRefusal } from "@/backend/errors";
 import { CHECKOUT_ERROR_MESSAGES, CHECKOUT_PASS_THROUGH_CODES } from "../engine/checkout-errors";
 import { CheckoutTimeoutError } from "../engine/checkout-timeout";
 
@@ -16,12 +17,15 @@ const APPLICATION_FAILURE_WORDS = [
   "permission",
 ];
 
+/** How often a sale the server refused only as busy or out of reach is sent again before it is queued. */
+export const ONLINE_RETRIES = 2;
+
 /**
- * A network kind of failure (timeout, lost connection) or a lost session: the sale may be queued under
- * the same id.
+ * A network kind of failure (timeout, lost connection), a lost session, or a server too busy or
+ * without its database: the sale may be queued under the same id.
  */
 export function isRetryableCheckoutError(error: unknown): boolean {
-  if (error instanceof CheckoutTimeoutError) return true;
+  if (error instanceof CheckoutTimeoutError || isRetryableRefusal(error)) return true;
   if (error && typeof error === "object" && "data" in error) {
     const data = (error as { data: unknown }).data;
     // A lost session says nothing against the sale, which is paid: it waits in the queue for a sign-in.
@@ -31,6 +35,20 @@ export function isRetryableCheckoutError(error: unknown): boolean {
   }
   const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
   return !APPLICATION_FAILURE_WORDS.some((word) => text.includes(word));
+}
+
+/**
+ * Sends again, under the same id, while the server answers only that it was busy or without its
+ * database (nothing was written); any other answer, or the last refusal, is the caller's.
+ */
+export async function withOnlineRetries<T>(send: () => Promise<T>, retries = ONLINE_RETRIES): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await send();
+    } catch (error) {
+      if (attempt >= retries || !isRetryableRefusal(error)) throw error;
+    }
+  }
 }
 
 /** The code and text a failure carries: the backend's `data` first, else its message. */

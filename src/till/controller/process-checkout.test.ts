@@ -6,6 +6,7 @@ import { createTestRuntime, type TestRuntime } from "@server/test/test-runtime";
 import type { FunctionModules } from "@server/functions/index";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient } from "@/backend/client";
+import { BackendError } from "@/backend/errors";
 import { MAX_QUEUE_SIZE, queueMutation } from "@/offline/queue/mutation-queue";
 import { openDatabase } from "@/offline/local-db/local-db";
 import type { CachedProduct } from "@/offline/local-db/offline-records";
@@ -103,11 +104,14 @@ function harness() {
   let release: () => void = () => {};
   let gate: Promise<void> | null = null;
   let paymentGate: Promise<void> | null = null;
+  let refusals: string[] = [];
   const sent: string[] = [];
   const ports: CheckoutPorts = {
     async createSale(sale) {
       sent.push(sale.clientMutationId);
       if (gate) await gate;
+      const code = refusals.shift();
+      if (code) throw new BackendError(code, { code, message: code, userMessage: code });
       return ana.call.mutation(api.services.sales.createSale, sale as never) as never;
     },
     createCredit: async (credit) =>
@@ -139,6 +143,10 @@ function harness() {
     audits,
     sent,
     pendingKey: () => pending?.key,
+    /** the next online sends are refused with these codes, in turn */
+    refuse(codes: string[]) {
+      refusals = [...codes];
+    },
     holdAnswers() {
       gate = new Promise((resolve) => (release = resolve));
     },
@@ -198,6 +206,32 @@ describe("processCheckout", () => {
       ["createSale", `pos_${h.pendingKey()}`],
     ]);
     expect(await all("sales")).toEqual([]);
+  });
+
+  it.each([
+    ["busy twice, then recorded online", ["CONFLICT_RETRY", "DATABASE_UNAVAILABLE"], "online"],
+    [
+      "busy on every send, then queued",
+      ["CONFLICT_RETRY", "CONFLICT_RETRY", "DATABASE_UNAVAILABLE"],
+      "queued",
+    ],
+  ])("sends a sale the server refused as %s", async (_name, codes, outcome) => {
+    const h = harness();
+    h.refuse(codes);
+    await processCheckout(state(), options(), h.ports);
+    expect(h.alerts).toEqual([]);
+    const key = `pos_${h.pendingKey()}`;
+    expect(h.sent).toEqual([key, key, key]);
+    const [sale] = await all("sales");
+    const queued = await getQueuedMutations();
+    if (outcome === "online") {
+      expect(h.recorded[0]?.id).toBe(sale?.transactionCode);
+      expect(queued).toEqual([]);
+    } else {
+      expect(sale).toBeUndefined();
+      expect(h.recorded[0]?.id).toBe(key);
+      expect(queued.map((record) => record.localId)).toEqual([key]);
+    }
   });
 
   it("shows the server's stock text, queues nothing and keeps the key on a stock refusal", async () => {

@@ -26,7 +26,12 @@ import {
 import type { CompletedSale, CreditInput, CreditPaymentInput, SaleInput } from "../engine/sale-records";
 import { newCheckoutKey, type PendingCheckout } from "../engine/till-storage";
 import { computeSaleFigures, cartLevelDiscount } from "../rules/sale-totals";
-import { checkoutFailureOf, getCheckoutErrorMessage, isRetryableCheckoutError } from "./checkout-failures";
+import {
+  checkoutFailureOf,
+  getCheckoutErrorMessage,
+  isRetryableCheckoutError,
+  withOnlineRetries,
+} from "./checkout-failures";
 import { estimatedCost } from "./today-stats";
 import { checkoutKitchenPayload } from "../kitchen/checkout-kitchen-payload";
 
@@ -320,7 +325,8 @@ async function saleCheckout(
   if (!online()) {
     await saveLocally();
   } else if (isPlain) {
-    const send = ports.createSale(toOnlineSaleInput(sale, state.sessionToken));
+    const input = toOnlineSaleInput(sale, state.sessionToken);
+    const send = withOnlineRetries(() => ports.createSale(input));
     try {
       confirmation = await withCheckoutTimeout(
         send,
@@ -344,7 +350,7 @@ async function saleCheckout(
   } else {
     try {
       confirmation = await withCheckoutTimeout(
-        ports.createSale(toOnlineSaleInput(sale, state.sessionToken)),
+        withOnlineRetries(() => ports.createSale(toOnlineSaleInput(sale, state.sessionToken))),
         CHECKOUT_LIMITS.linkedSale,
         "The online checkout request timed out; saving the sale locally to sync when the connection returns.",
       );

@@ -1,0 +1,173 @@
+// The named retryable refusals: a write that keeps losing to others, and a database out of reach
+// (a restart while clients are connected, a process started before its database).
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { z } from "zod";
+import { type PgCluster, startPgCluster } from "../test/pg-cluster";
+import { startServerProcess } from "../test/server-process";
+import { createTestRuntime } from "../test/test-runtime";
+import { mutation, query } from "./functions";
+import { defineSchema, defineTable } from "./schema";
+
+const databaseUrl = process.env.TEST_DATABASE_URL;
+
+const schema = defineSchema({ counters: defineTable({ scopeField: "-" }) });
+/** runs inside `bump` between its read and its write */
+let interfere: (() => Promise<void>) | null = null;
+const modules = {
+  counters: {
+    create: mutation({ args: {}, handler: (ctx) => ctx.db.insert("counters", { n: 0 }) }),
+    bump: mutation({
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        const counter = await ctx.db.get<{ n: number }>("counters", args.id);
+        await interfere?.();
+        await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
+        return null;
+      },
+    }),
+    read: query({
+      args: { id: z.string() },
+      handler: async (ctx, args) => (await ctx.db.get<{ n: number }>("counters", args.id))?.n ?? null,
+    }),
+  },
+};
+
+// SQLite runs one mutation at a time, so only PostgreSQL can lose a race.
+describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
+  it("is refused as CONFLICT_RETRY, writes nothing, and goes through once left alone", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      // another transaction commits a change to the same row under every attempt
+      interfere = () =>
+        t.runtime.writeSystem((db) => db.patch("counters", id.value, { touched: Math.random() }));
+      const refused = await t.anonymous.outcome("mutation", "counters.bump", { id: id.value });
+      expect(refused).toMatchObject({ ok: false, error: { data: { code: "CONFLICT_RETRY" } } });
+      expect(JSON.stringify(refused)).not.toMatch(/Server Error/);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(0);
+      interfere = null;
+      expect((await t.anonymous.outcome("mutation", "counters.bump", { id: id.value })).ok).toBe(true);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
+    } finally {
+      interfere = null;
+      await t.close();
+    }
+  });
+});
+
+/** A live connection that keeps every reply and every update of its subscriptions. */
+async function liveClient(url: string) {
+  const socket = new WebSocket(`${url.replace("http", "ws")}/api/ws`);
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  const updates: unknown[] = [];
+  const replies = new Map<number, (outcome: any) => void>();
+  let closed = false;
+  let authed = () => {};
+  socket.on("close", () => {
+    closed = true;
+    for (const answer of replies.values()) answer({ closed: true });
+  });
+  socket.on("message", (raw) => {
+    const message = JSON.parse(String(raw));
+    if (message.type === "update") updates.push(message.outcome.ok ? message.outcome.value : message.outcome);
+    if (message.type === "reply") replies.get(message.id)?.(message.outcome);
+    if (message.type === "authed") authed();
+  });
+  let next = 1;
+  return {
+    updates,
+    get closed() {
+      return closed;
+    },
+    auth: (token: string) =>
+      new Promise<void>((resolve) => {
+        authed = resolve;
+        socket.send(JSON.stringify({ type: "auth", token }));
+      }),
+    sub: (name: string, args: unknown) => socket.send(JSON.stringify({ type: "sub", id: 1, name, args })),
+    call: (kind: string, name: string, args: unknown) =>
+      new Promise<any>((resolve) => {
+        const id = ++next;
+        replies.set(id, resolve);
+        socket.send(JSON.stringify({ type: "call", id, kind, name, args }));
+      }),
+    close: () => socket.close(),
+  };
+}
+
+describe.skipIf(!databaseUrl)("a database restart", () => {
+  let cluster: PgCluster;
+  beforeAll(async () => {
+    cluster = await startPgCluster({ maxConnections: 40 });
+  }, 60_000);
+  afterAll(async () => {
+    await cluster?.stop();
+  });
+
+  it("keeps sockets and subscriptions, refusing calls meanwhile as DATABASE_UNAVAILABLE", async () => {
+    const server = await startServerProcess({ DATABASE_URL: cluster.url, DATABASE_POOL_SIZE: "4" });
+    const account = { name: "Ana", email: "ana-restart@example.com", password: "Secret-123", role: "owner" };
+    expect((await server.call("mutation", "auth.registerUser", account)).ok).toBe(true);
+    const login = await server.call("action", "auth.loginUser", {
+      email: account.email,
+      password: account.password,
+    });
+    const client = await liveClient(server.url);
+    try {
+      await client.auth(login.value.sessionToken);
+      client.sub("xp.notes", { storeId: "restart" });
+      await vi.waitFor(() => expect(client.updates).toEqual([[]]));
+
+      await cluster.halt();
+      for (const [kind, name, args] of [
+        ["query", "xp.notes", { storeId: "restart" }],
+        ["mutation", "xp.addNote", { storeId: "restart", text: "while down" }],
+      ] as const) {
+        const refused = await client.call(kind, name, args);
+        expect(refused).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
+      }
+
+      await cluster.start();
+      // connections the restart broke may still answer the first calls with the same refusal
+      await vi.waitFor(
+        async () =>
+          expect(
+            await client.call("mutation", "xp.addNote", { storeId: "restart", text: "back" }),
+          ).toMatchObject({
+            ok: true,
+          }),
+        { timeout: 15_000, interval: 50 },
+      );
+      await vi.waitFor(() => expect(client.updates.at(-1)).toEqual(["back"]), { timeout: 15_000 });
+      expect(client.updates).toEqual([[], ["back"]]);
+      expect(client.closed).toBe(false);
+    } finally {
+      client.close();
+      await server.stop();
+    }
+  }, 60_000);
+
+  it("lets a process started before its database wait and serve once the database is up", async () => {
+    const late = await startPgCluster({ started: false });
+    let output = "";
+    let heard = () => {};
+    const waiting = new Promise<void>((resolve) => (heard = resolve));
+    const starting = startServerProcess({ DATABASE_URL: late.url }, [], (text) => {
+      output += text;
+      if (/waiting for the database/.test(output)) heard();
+    });
+    try {
+      await Promise.race([waiting, starting]);
+      await late.start();
+      const server = await starting;
+      expect(await server.call("query", "xp.notes", { storeId: "late" })).toMatchObject({
+        ok: true,
+        value: [],
+      });
+      await server.stop();
+    } finally {
+      await late.stop();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,77 @@
+// Checkpoints of a SQLite database file: none inside a commit, passive ones from the worker's own
+// connection, and a WAL left by a crash folded into the file at the next start.
+import { copyFileSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { newDocumentId } from "./document-store";
+import { defineSchema, defineTable } from "./schema";
+import { SqliteDriver } from "./sqlite-driver";
+
+const schema = defineSchema({ notes: defineTable({ indexes: { by_store: ["storeId"] } }) });
+const dirs: string[] = [];
+const drivers: SqliteDriver[] = [];
+
+async function open(path: string): Promise<SqliteDriver> {
+  const driver = new SqliteDriver(path);
+  drivers.push(driver);
+  await driver.ensureSchema(schema);
+  return driver;
+}
+
+async function addNotes(driver: SqliteDriver, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await driver.write((tx) =>
+      tx.insert("notes", {
+        _id: newDocumentId(),
+        _creationTime: Date.now() + i,
+        storeId: "s",
+        text: "x".repeat(500),
+      }),
+    );
+  }
+}
+
+const count = (driver: SqliteDriver) =>
+  (driver.sqlite.prepare('SELECT count(*) AS n FROM "t_notes"').get() as { n: number }).n;
+
+afterEach(async () => {
+  for (const driver of drivers.splice(0)) await driver.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempFile(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "divudored-ckpt-"));
+  dirs.push(dir);
+  return join(dir, name);
+}
+
+describe("SQLite checkpoints", () => {
+  it("leaves commits without checkpoints and copies the WAL into the file from the worker", async () => {
+    const driver = await open(tempFile("shop.sqlite"));
+    expect(driver.sqlite.pragma("wal_autocheckpoint", { simple: true })).toBe(0);
+    await addNotes(driver, 30);
+    const result = await driver.checkpoints?.checkpoint();
+    expect(result?.log).toBeGreaterThan(0);
+    expect(result?.checkpointed).toBe(result?.log);
+  });
+
+  it("folds a WAL a crashed run left behind into the file at start, and starts with an empty WAL", async () => {
+    const path = tempFile("shop.sqlite");
+    const crashed = await open(path);
+    await addNotes(crashed, 20);
+    // the files as a process killed now would leave them
+    const copy = tempFile("copy.sqlite");
+    copyFileSync(path, copy);
+    copyFileSync(`${path}-wal`, `${copy}-wal`);
+    expect(statSync(`${copy}-wal`).size).toBeGreaterThan(0);
+
+    const restarted = await open(copy);
+    expect(statSync(`${copy}-wal`).size).toBe(0);
+    expect(count(restarted)).toBe(20);
+  });
+
+  it("has no worker for a database in memory", async () => {
+    expect((await open(":memory:")).checkpoints).toBeNull();
+  });
+});
