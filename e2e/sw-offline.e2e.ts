@@ -147,7 +147,9 @@ it("notices a new build through the version poll and shows the update notice", a
   await page.clock.runFor(1_000);
   await expect.poll(() => page.getByTestId("splash-screen").count()).toBe(0);
 
-  publishVersion({ version: "0.2.0", buildId: "e2e-next-build", summary: "Faster checkout" });
+  const [major, minor] = firstVersion.version.split(".").map(Number);
+  const nextVersion = `${major}.${minor + 1}.0`;
+  publishVersion({ version: nextVersion, buildId: "e2e-next-build", summary: "Faster checkout" });
   try {
     await page.clock.runFor(299_000);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
@@ -159,7 +161,7 @@ it("notices a new build through the version poll and shows the update notice", a
     const notice = page.getByRole("alertdialog");
     await expect.poll(() => notice.textContent()).toContain("New Update Available!");
     expect(await notice.textContent()).toContain(`v${firstVersion.version}`);
-    expect(await notice.textContent()).toContain("v0.2.0");
+    expect(await notice.textContent()).toContain(`v${nextVersion}`);
     expect(await notice.textContent()).toContain("Faster checkout");
     await screenshot(page, "sw-update-notice");
 

@@ -13,6 +13,8 @@ const seedTill = mutation({
     const productId = await ctx.db.insert("products", {
       storeId: store._id,
       name: "Rice 1kg",
+      // sold by weight in the tests: totals divided by the price
+      allowFractionalQty: true,
       price: 50,
       costPrice: 40,
       stock: 1000,

@@ -44,6 +44,8 @@ const seedTill = mutation({
     const productId = await ctx.db.insert("products", {
       storeId: store._id,
       name: "Pandesal",
+      // sold by weight in the tests: totals divided by the price
+      allowFractionalQty: true,
       price: 10,
       costPrice: 6,
       stock: 1000,
