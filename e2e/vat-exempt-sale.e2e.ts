@@ -64,7 +64,7 @@ describe("a Senior/PWD sale in a VAT-registered store", () => {
 
     // ₱50 off the cart, approved by the manager
     await dialog.getByRole("button", { name: "Discount", exact: true }).click();
-    await dialog.getByRole("textbox", { name: "Cart discount" }).fill("50");
+    await dialog.getByRole("spinbutton", { name: "Cart discount" }).fill("50");
     await dialog.getByRole("button", { name: "₱", exact: true }).click();
     await dialog.getByRole("button", { name: "Apply", exact: true }).click();
     const approval = page.getByRole("dialog", { name: "Authorize Cart Discount" });
@@ -76,7 +76,7 @@ describe("a Senior/PWD sale in a VAT-registered store", () => {
 
     // Senior/PWD 20 %: the VAT comes out first, then 20 % of ₱178.57
     await dialog.getByRole("button", { name: /^Senior \/ PWD/ }).click();
-    await dialog.getByRole("switch", { name: "Senior / PWD discount" }).click();
+    await dialog.getByRole("switch", { name: "Senior citizen / PWD discount" }).click();
     await dialog.getByRole("textbox", { name: "Senior / PWD ID number" }).fill("sc-2024-0815");
     await expect.poll(amountDue, WAIT).toBe("₱142.86");
     expect(await dialog.getByTestId("vat-exempt").textContent()).toBe("VAT-exempt −₱21.43");
