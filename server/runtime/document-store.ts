@@ -140,11 +140,24 @@ export interface StoreTx {
   announce?(writes: WriteSet): void;
 }
 
+/**
+ * A change of stored data that runs once per database, in order, inside the start's transaction
+ * (after the indexes are in place). Steps are only ever appended; a name is never reused.
+ */
+export interface MigrationStep {
+  readonly name: string;
+  run(tx: StoreTx): Promise<void>;
+}
+
 /** A database engine underneath the document API. */
 export interface StoreDriver {
   readonly kind: "sqlite" | "postgres";
-  /** Creates missing tables and indexes; existing ones stay as they are. */
-  ensureSchema(schema: SchemaDefinition): Promise<void>;
+  /**
+   * Brings the database to the declared schema in one transaction: creates missing tables,
+   * builds each index whose definition changed, drops those no longer declared, runs the steps
+   * not yet run (default: the application's list), and records what it did.
+   */
+  ensureSchema(schema: SchemaDefinition, steps?: readonly MigrationStep[]): Promise<void>;
   /** A read that sees one committed state throughout. */
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
   /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */

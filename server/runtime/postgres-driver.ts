@@ -5,6 +5,7 @@ import {
   type CursorKey,
   type Doc,
   type IndexColumn,
+  type MigrationStep,
   type ScanPlan,
   type ScanRow,
   type StoreDriver,
@@ -14,7 +15,15 @@ import {
   indexColumn,
 } from "./document-store";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
+import { MIGRATION_STEPS } from "./migration-steps";
 import type { SchemaDefinition } from "./schema";
+import {
+  type IndexDefinition,
+  MIGRATIONS_TABLE,
+  isUnchanged,
+  pendingSteps,
+  planIndexes,
+} from "./schema-migrations";
 
 /** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
 export const MAX_ATTEMPTS = 12;
@@ -101,7 +110,39 @@ export class PostgresDriver implements StoreDriver {
     return `COALESCE(doc->'${field}', 'null'::jsonb)`;
   }
 
-  async ensureSchema(schema: SchemaDefinition): Promise<void> {
+  /** Every index of the declared tables, as the statement that creates it. */
+  private indexDefinitions(schema: SchemaDefinition): IndexDefinition[] {
+    const out: IndexDefinition[] = [];
+    for (const [name, def] of Object.entries(schema)) {
+      const table = this.table(name);
+      // PostgreSQL cuts longer names, and a cut name would never match its declaration
+      for (const indexName of Object.keys(def.indexes))
+        if (`u_${name}_${indexName}`.length > 63)
+          throw new Error(`Index name ${name}.${indexName} is too long`);
+      out.push({
+        name: `i_${name}__creation`,
+        create: `CREATE INDEX ${ident(`i_${name}__creation`)} ON ${table} ("_creationTime", "_id")`,
+      });
+      for (const [indexName, fields] of Object.entries(def.indexes)) {
+        const keys = fields.map((f) => `(${this.expression(indexColumn(f))})`);
+        out.push({
+          name: `i_${name}_${indexName}`,
+          create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})`,
+        });
+        if (def.unique.includes(indexName))
+          out.push({
+            name: `u_${name}_${indexName}`,
+            create: `CREATE UNIQUE INDEX ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys.join(", ")})`,
+          });
+      }
+    }
+    return out;
+  }
+
+  async ensureSchema(
+    schema: SchemaDefinition,
+    steps: readonly MigrationStep[] = MIGRATION_STEPS,
+  ): Promise<void> {
     const client = await this.pool.connect();
     try {
       const collations = await client.query<{ collname: string }>(
@@ -114,35 +155,60 @@ export class PostgresDriver implements StoreDriver {
         : names.has("C.utf8")
           ? '"C.utf8"'
           : '"default"';
+      const record = `${ident(this.schema)}.${ident(MIGRATIONS_TABLE)}`;
       const statements = [
-        // one process at a time creates what is missing
+        // READ COMMITTED: once a process holds the lock, it sees what the one before it committed
+        "BEGIN",
+        // one process at a time migrates; the others wait here and then find nothing left to do
         `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
         `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
+        `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
       ];
-      for (const [name, def] of Object.entries(schema)) {
-        const table = this.table(name);
+      for (const name of Object.keys(schema)) {
         statements.push(
-          `CREATE TABLE IF NOT EXISTS ${table} ("_id" text COLLATE "C" PRIMARY KEY, "_creationTime" double precision NOT NULL, doc jsonb NOT NULL)`,
-          `CREATE INDEX IF NOT EXISTS ${ident(`i_${name}__creation`)} ON ${table} ("_creationTime", "_id")`,
+          `CREATE TABLE IF NOT EXISTS ${this.table(name)} ("_id" text COLLATE "C" PRIMARY KEY, "_creationTime" double precision NOT NULL, doc jsonb NOT NULL)`,
         );
-        for (const [indexName, fields] of Object.entries(def.indexes)) {
-          const cols = [
-            ...fields.map((f) => `(${this.expression(indexColumn(f))})`),
-            `"_creationTime"`,
-            `"_id"`,
-          ];
-          statements.push(
-            `CREATE INDEX IF NOT EXISTS ${ident(`i_${name}_${indexName}`)} ON ${table} (${cols.join(", ")})`,
-          );
-          if (def.unique.includes(indexName)) {
-            const keys = fields.map((f) => `(${this.expression(indexColumn(f))})`).join(", ");
-            statements.push(
-              `CREATE UNIQUE INDEX IF NOT EXISTS ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys})`,
-            );
-          }
-        }
       }
-      await client.query(`BEGIN; ${statements.join("; ")}; COMMIT`);
+      await client.query(statements.join("; "));
+      const tables = Object.keys(schema).map((name) => `t_${name}`);
+      const found = await client.query<{ indexname: string }>(
+        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = ANY($2::text[]) AND indexname ~ '^[iu]_'",
+        [this.schema, tables],
+      );
+      const stored = await client.query<{ kind: string; name: string; fingerprint: string }>(
+        `SELECT kind, name, fingerprint FROM ${record}`,
+      );
+      const recorded = new Map(
+        stored.rows.filter((r) => r.kind === "index").map((r) => [r.name, r.fingerprint]),
+      );
+      const plan = planIndexes(
+        this.indexDefinitions(schema),
+        new Set(found.rows.map((r) => r.indexname)),
+        recorded,
+      );
+      if (!isUnchanged(plan, recorded)) {
+        const changes = [
+          ...plan.drop.map((name) => `DROP INDEX IF EXISTS ${ident(this.schema)}.${ident(name)}`),
+          ...plan.create.map((index) => index.create),
+        ];
+        if (changes.length > 0) await client.query(changes.join("; "));
+        await client.query(`DELETE FROM ${record} WHERE kind = 'index' AND NOT (name = ANY($1::text[]))`, [
+          plan.record.map((r) => r.name),
+        ]);
+        await client.query(
+          `INSERT INTO ${record} (kind, name, fingerprint) SELECT 'index', n, f FROM unnest($1::text[], $2::text[]) AS r(n, f) ON CONFLICT (kind, name) DO UPDATE SET fingerprint = excluded.fingerprint, ran_at = now() WHERE ${record}.fingerprint <> excluded.fingerprint`,
+          [plan.record.map((r) => r.name), plan.record.map((r) => r.fingerprint)],
+        );
+      }
+      const ran = new Set(stored.rows.filter((r) => r.kind === "step").map((r) => r.name));
+      const tx = this.tx(client);
+      for (const step of pendingSteps(steps, ran)) {
+        await step.run(tx);
+        await client.query(`INSERT INTO ${record} (kind, name, fingerprint) VALUES ('step', $1, '')`, [
+          step.name,
+        ]);
+      }
+      await client.query("COMMIT");
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
       throw error;

@@ -5,6 +5,7 @@ import {
   type Doc,
   type IndexColumn,
   type IndexValue,
+  type MigrationStep,
   type ScanPlan,
   type ScanRow,
   type StoreDriver,
@@ -13,7 +14,16 @@ import {
   indexColumn,
   tableColumns,
 } from "./document-store";
+import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
+import {
+  type IndexDefinition,
+  MIGRATIONS_TABLE,
+  fingerprint,
+  isUnchanged,
+  pendingSteps,
+  planIndexes,
+} from "./schema-migrations";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
 import type { SchemaDefinition } from "./schema";
 
@@ -78,11 +88,36 @@ export class SqliteDriver implements StoreDriver {
     };
   }
 
-  async ensureSchema(schema: SchemaDefinition): Promise<void> {
+  async ensureSchema(
+    schema: SchemaDefinition,
+    steps: readonly MigrationStep[] = MIGRATION_STEPS,
+  ): Promise<void> {
     // one transaction: a fresh file takes every table and index in one commit, not one per statement
-    this.sqlite.transaction(() => this.createTables(schema))();
+    await this.write(async (tx) => {
+      this.sqlite.exec(
+        `CREATE TABLE IF NOT EXISTS "${MIGRATIONS_TABLE}" (kind TEXT NOT NULL, name TEXT NOT NULL, fingerprint TEXT NOT NULL, ran_at INTEGER NOT NULL, PRIMARY KEY (kind, name))`,
+      );
+      this.createTables(schema);
+      this.migrateIndexes(schema);
+      const ran = new Set(
+        (
+          this.sqlite.prepare(`SELECT name FROM "${MIGRATIONS_TABLE}" WHERE kind = 'step'`).all() as {
+            name: string;
+          }[]
+        ).map((r) => r.name),
+      );
+      for (const step of pendingSteps(steps, ran)) {
+        await step.run(tx);
+        this.sqlite
+          .prepare(
+            `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('step', ?, '', ?)`,
+          )
+          .run(step.name, Date.now());
+      }
+    });
   }
 
+  /** Tables and their generated columns; a column no index uses any more stays (virtual: it costs nothing). */
   private createTables(schema: SchemaDefinition): void {
     const generated = (c: IndexColumn) => {
       const value = `json_extract(doc, '$.${c.field}')`;
@@ -103,22 +138,72 @@ export class SqliteDriver implements StoreDriver {
         if (!existing.has(c.name))
           this.sqlite.exec(`ALTER TABLE ${tableName(name)} ADD COLUMN ${generated(c)}`);
       }
-      this.sqlite.exec(
-        `CREATE INDEX IF NOT EXISTS "i_${name}__creation" ON ${tableName(name)} (creation_time, id)`,
-      );
+    }
+  }
+
+  /** Every index of the declared tables, as the statement that creates it. */
+  private indexDefinitions(schema: SchemaDefinition): IndexDefinition[] {
+    const out: IndexDefinition[] = [];
+    for (const [name, def] of Object.entries(schema)) {
+      const table = tableName(name);
+      out.push({
+        name: `i_${name}__creation`,
+        create: `CREATE INDEX "i_${name}__creation" ON ${table} (creation_time, id)`,
+      });
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
-        const cols = [...indexFields.map((f) => quoted(indexColumn(f))), "creation_time", "id"].join(", ");
-        this.sqlite.exec(
-          `CREATE INDEX IF NOT EXISTS "i_${name}_${indexName}" ON ${tableName(name)} (${cols})`,
-        );
-        if (def.unique.includes(indexName)) {
-          const keys = indexFields.map((f) => quoted(indexColumn(f))).join(", ");
-          this.sqlite.exec(
-            `CREATE UNIQUE INDEX IF NOT EXISTS "u_${name}_${indexName}" ON ${tableName(name)} (${keys})`,
-          );
-        }
+        const keys = indexFields.map((f) => quoted(indexColumn(f)));
+        out.push({
+          name: `i_${name}_${indexName}`,
+          create: `CREATE INDEX "i_${name}_${indexName}" ON ${table} (${[...keys, "creation_time", "id"].join(", ")})`,
+        });
+        if (def.unique.includes(indexName))
+          out.push({
+            name: `u_${name}_${indexName}`,
+            create: `CREATE UNIQUE INDEX "u_${name}_${indexName}" ON ${table} (${keys.join(", ")})`,
+          });
       }
     }
+    return out;
+  }
+
+  private migrateIndexes(schema: SchemaDefinition): void {
+    const tables = Object.keys(schema).map((name) => `t_${name}`);
+    const found = (
+      this.sqlite
+        .prepare(
+          `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (SELECT value FROM json_each(?))`,
+        )
+        .all(JSON.stringify(tables)) as { name: string; sql: string }[]
+    ).filter((r) => /^[iu]_/.test(r.name));
+    const recorded = new Map(
+      (
+        this.sqlite
+          .prepare(`SELECT name, fingerprint FROM "${MIGRATIONS_TABLE}" WHERE kind = 'index'`)
+          .all() as {
+          name: string;
+          fingerprint: string;
+        }[]
+      ).map((r) => [r.name, r.fingerprint]),
+    );
+    const declared = this.indexDefinitions(schema);
+    // SQLite keeps each index's statement (less IF NOT EXISTS): one made before anything was
+    // recorded is kept when it is the declared statement
+    const statements = new Map(found.map((r) => [r.name, r.sql]));
+    const known = new Map(recorded);
+    for (const index of declared)
+      if (!known.has(index.name) && statements.get(index.name) === index.create)
+        known.set(index.name, fingerprint(index.create));
+    const plan = planIndexes(declared, new Set(statements.keys()), known);
+    if (isUnchanged(plan, recorded)) return;
+    for (const name of plan.drop) this.sqlite.exec(`DROP INDEX IF EXISTS "${name}"`);
+    for (const index of plan.create) this.sqlite.exec(index.create);
+    const now = Date.now();
+    const upsert = this.sqlite.prepare(
+      `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('index', ?, ?, ?) ON CONFLICT (kind, name) DO UPDATE SET fingerprint = excluded.fingerprint, ran_at = excluded.ran_at WHERE fingerprint <> excluded.fingerprint`,
+    );
+    for (const r of plan.record) upsert.run(r.name, r.fingerprint, now);
+    const forget = this.sqlite.prepare(`DELETE FROM "${MIGRATIONS_TABLE}" WHERE kind = 'index' AND name = ?`);
+    for (const name of plan.forget) forget.run(name);
   }
 
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
