@@ -34,6 +34,8 @@ export interface SearchIndex {
   seen: Uint8Array;
   /** ranks whose product crossed between in stock and out of stock since the layout (see `restockIndex`) */
   crossed?: { ranks: Int32Array; marks: Uint8Array };
+  /** the index as laid out, and the positions whose stock changed since */
+  restocked?: { base: SearchIndex; positions: readonly number[] };
 }
 
 /** Texts joined by SEPARATOR in rank order; `starts[r]` is where rank r's text begins. */
@@ -106,6 +108,7 @@ export function restockIndex(
   const stock: Record<number, RankSet> = {};
   for (const bit of [IN_STOCK, LOW_STOCK, OUT_OF_STOCK]) stock[bit] = index.stock[bit].slice();
   const crossed: number[] = [];
+  const restocked = { base: index, positions: changes.map((change) => change.position) };
   for (const { position, status } of changes) {
     const rank = index.rankOf[position];
     const bits = stockBitsOf(status);
@@ -115,10 +118,10 @@ export function restockIndex(
     }
     if (rank >= index.inStockCount !== ((bits & OUT_OF_STOCK) !== 0)) crossed.push(rank);
   }
-  if (crossed.length === 0) return { ...index, stock, crossed: undefined };
+  if (crossed.length === 0) return { ...index, stock, crossed: undefined, restocked };
   const marks = new Uint8Array(index.size);
   for (const rank of crossed) marks[rank] = 1;
-  return { ...index, stock, crossed: { ranks: Int32Array.from(crossed).sort(), marks } };
+  return { ...index, stock, crossed: { ranks: Int32Array.from(crossed).sort(), marks }, restocked };
 }
 
 /** Products handled between two yields of a build run in steps. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
-import { buildCatalogueIndex } from "../catalogue-panel/catalogue-index";
+import { buildCatalogueIndex, withRestockedCounts } from "../catalogue-panel/catalogue-index";
 import {
   filterSet,
   IN_STOCK,
@@ -79,8 +79,12 @@ describe("the stock overlay on a built catalogue", () => {
       }
       expect(quickAddMatches(overlaid.search, text)).toEqual(quickAddMatches(rebuilt.search, text));
     }
+    // the chips' counts: the laid-out ones with only the restocked products counted again
     const chips = [{ id: "drinks", name: "Drinks", isActive: true }];
-    const counts = buildCatalogueIndex(overlaid.categoryValues, overlaid.search, chips).stockCounts;
+    const laidOut = buildCatalogueIndex(base.categoryValues, base.search, chips);
+    const counts = withRestockedCounts(laidOut, overlaid.categoryValues, overlaid.search).stockCounts;
     expect(counts).toEqual(buildCatalogueIndex(rebuilt.categoryValues, rebuilt.search, chips).stockCounts);
+    expect(laidOut.stockCounts.get("all")?.["out-of-stock"]).toBe(44);
+    expect(counts.get("all")?.["out-of-stock"]).toBe(43);
   });
 });
