@@ -33,6 +33,8 @@ export interface CatalogueIndex {
   /** stock-filter counts per category id, and under "all" */
   stockCounts: ReadonlyMap<string, StockCounts>;
   categoryNames: ReadonlyMap<string, string>;
+  /** the chips (category ids) a product's category value falls under */
+  idsOfValue: ReadonlyMap<string, readonly string[]>;
   /** active categories in their stored order */
   chips: readonly CategoryRef[];
 }
@@ -41,12 +43,12 @@ function emptyCounts(): StockCounts {
   return { all: 0, "in-stock": 0, "low-stock": 0, "out-of-stock": 0 };
 }
 
-function addCounts(counts: StockCounts, search: SearchIndex, position: number): void {
+function addCounts(counts: StockCounts, search: SearchIndex, position: number, by = 1): void {
   const rank = search.rankOf[position];
-  counts.all += 1;
-  if (hasRank(search.stock[IN_STOCK], rank)) counts["in-stock"] += 1;
-  if (hasRank(search.stock[LOW_STOCK], rank)) counts["low-stock"] += 1;
-  if (hasRank(search.stock[OUT_OF_STOCK], rank)) counts["out-of-stock"] += 1;
+  counts.all += by;
+  if (hasRank(search.stock[IN_STOCK], rank)) counts["in-stock"] += by;
+  if (hasRank(search.stock[LOW_STOCK], rank)) counts["low-stock"] += by;
+  if (hasRank(search.stock[OUT_OF_STOCK], rank)) counts["out-of-stock"] += by;
 }
 
 export function buildCatalogueIndex(
@@ -63,11 +65,16 @@ export function buildCatalogueIndex(
   const byCategory = new Map<string, number[]>();
   const all = emptyCounts();
   const stockCounts = new Map<string, StockCounts>([["all", all]]);
+  const idsOfValue = new Map<string, string[]>();
   categoryValues.forEach((value, position) => {
     addCounts(all, search, position);
-    const ids = new Set<string>();
-    if (categoryNames.has(value)) ids.add(value);
-    for (const id of idsOfName.get(value) ?? []) ids.add(id);
+    let ids = idsOfValue.get(value);
+    if (!ids) {
+      const found = new Set<string>(idsOfName.get(value));
+      if (categoryNames.has(value)) found.add(value);
+      ids = [...found];
+      idsOfValue.set(value, ids);
+    }
     for (const id of ids) {
       const list = byCategory.get(id) ?? [];
       list.push(position);
@@ -82,8 +89,32 @@ export function buildCatalogueIndex(
     byCategory,
     stockCounts,
     categoryNames,
+    idsOfValue,
     chips: categories.filter((category) => category.isActive),
   };
+}
+
+/**
+ * The index built on a search index as laid out, with the stock counts of a restocked one (a sale's
+ * stock over the same catalogue): only the restocked products are counted again.
+ */
+export function withRestockedCounts(
+  index: CatalogueIndex,
+  categoryValues: readonly string[],
+  search: SearchIndex,
+): CatalogueIndex {
+  if (!search.restocked) return index;
+  const { base, positions } = search.restocked;
+  const stockCounts = new Map([...index.stockCounts].map(([id, counts]) => [id, { ...counts }]));
+  for (const position of positions) {
+    for (const id of ["all", ...(index.idsOfValue.get(categoryValues[position]) ?? [])]) {
+      const counts = stockCounts.get(id);
+      if (!counts) continue;
+      addCounts(counts, base, position, -1);
+      addCounts(counts, search, position);
+    }
+  }
+  return { ...index, stockCounts };
 }
 
 /** The number of products under a chip: "all", or a category by its id and its name. */

@@ -32,6 +32,10 @@ export interface SearchIndex {
   lowerSkus: JoinedText;
   /** scratch marks per rank, always left cleared */
   seen: Uint8Array;
+  /** ranks whose product crossed between in stock and out of stock since the layout (see `restockIndex`) */
+  crossed?: { ranks: Int32Array; marks: Uint8Array };
+  /** the index as laid out, and the positions whose stock changed since */
+  restocked?: { base: SearchIndex; positions: readonly number[] };
 }
 
 /** Texts joined by SEPARATOR in rank order; `starts[r]` is where rank r's text begins. */
@@ -89,6 +93,35 @@ function* lowerSteps(
     parts.map((part) => part.toLowerCase()),
     order,
   );
+}
+
+/**
+ * The index with some products' stock changed (a sale, refund or void), without laying it out again:
+ * the stock sets are copied with those ranks set anew, and a product that crossed between in stock and
+ * out of stock is marked, so a search moves it to its new side. Each change is to the index as laid out.
+ */
+export function restockIndex(
+  index: SearchIndex,
+  changes: readonly { position: number; status: StockFlags }[],
+): SearchIndex {
+  if (changes.length === 0) return index;
+  const stock: Record<number, RankSet> = {};
+  for (const bit of [IN_STOCK, LOW_STOCK, OUT_OF_STOCK]) stock[bit] = index.stock[bit].slice();
+  const crossed: number[] = [];
+  const restocked = { base: index, positions: changes.map((change) => change.position) };
+  for (const { position, status } of changes) {
+    const rank = index.rankOf[position];
+    const bits = stockBitsOf(status);
+    for (const bit of [IN_STOCK, LOW_STOCK, OUT_OF_STOCK]) {
+      if (bits & bit) addRank(stock[bit], rank);
+      else stock[bit][rank >>> 5] &= ~(1 << (rank & 31));
+    }
+    if (rank >= index.inStockCount !== ((bits & OUT_OF_STOCK) !== 0)) crossed.push(rank);
+  }
+  if (crossed.length === 0) return { ...index, stock, crossed: undefined, restocked };
+  const marks = new Uint8Array(index.size);
+  for (const rank of crossed) marks[rank] = 1;
+  return { ...index, stock, crossed: { ranks: Int32Array.from(crossed).sort(), marks }, restocked };
 }
 
 /** Products handled between two yields of a build run in steps. */
@@ -408,24 +441,82 @@ function matchTiers(
  */
 export function searchCatalogue(index: SearchIndex, text: string, allowed: RankSet | null): Int32Array {
   if (text === "") {
-    if (!allowed) return index.order;
-    const out = new Int32Array(index.size);
-    return out.subarray(0, writeSet(index, allowed, 0, index.size, out, 0));
+    if (!allowed && !index.crossed) return index.order;
+    return writeRanked(index, [allowed]);
   }
   if (text.includes(SEPARATOR)) return new Int32Array(0);
-  const tiers = matchTiers(index, text.toLowerCase(), text, false, allowed);
+  return writeRanked(index, matchTiers(index, text.toLowerCase(), text, false, allowed));
+}
+
+/** A tier's ranks: a set, a rank-ordered list, or null for every rank. */
+type Tier = RankSet | number[] | null;
+
+/** The tiers' positions, not out of stock first and then the rest, each side tier by tier. */
+function writeRanked(index: SearchIndex, tiers: readonly Tier[]): Int32Array {
   const out = new Int32Array(index.size);
   let count = 0;
-  for (const [from, to] of [
+  const sides = [
     [0, index.inStockCount],
     [index.inStockCount, index.size],
-  ]) {
+  ];
+  for (const [from, to] of sides) {
     for (const tier of tiers) {
-      if (tier instanceof Uint32Array) count = writeSet(index, tier, from, to, out, count);
+      if (index.crossed) count = writeCrossed(index, tier, from, to, out, count);
+      else if (tier === null) for (let rank = from; rank < to; rank++) out[count++] = index.order[rank];
+      else if (tier instanceof Uint32Array) count = writeSet(index, tier, from, to, out, count);
       else for (const rank of tier) if (rank >= from && rank < to) out[count++] = index.order[rank];
     }
   }
   return out.subarray(0, count);
+}
+
+function eachRank(tier: Tier, from: number, to: number, visit: (rank: number) => void): void {
+  if (tier === null) for (let rank = from; rank < to; rank++) visit(rank);
+  else if (tier instanceof Uint32Array) {
+    for (let word = from >>> 5; word < tier.length && word << 5 < to; word++) {
+      let bits = tier[word];
+      while (bits !== 0) {
+        const low = bits & -bits;
+        const rank = (word << 5) + 31 - Math.clz32(low);
+        bits ^= low;
+        if (rank >= from && rank < to) visit(rank);
+      }
+    }
+  } else for (const rank of tier) if (rank >= from && rank < to) visit(rank);
+}
+
+function tierHas(tier: Tier, rank: number): boolean {
+  if (tier === null) return true;
+  if (tier instanceof Uint32Array) return hasRank(tier, rank);
+  return tier.includes(rank);
+}
+
+/**
+ * One side's ranks of a tier when products crossed sides: the side's own ranks less the ones that
+ * left, merged in catalogue order with the ones that came over from the other side.
+ */
+function writeCrossed(
+  index: SearchIndex,
+  tier: Tier,
+  from: number,
+  to: number,
+  out: Int32Array,
+  count: number,
+) {
+  const { order } = index;
+  const { ranks, marks } = index.crossed as NonNullable<SearchIndex["crossed"]>;
+  const incoming: number[] = [];
+  for (const rank of ranks)
+    if ((rank < from || rank >= to) && tierHas(tier, rank)) incoming.push(order[rank]);
+  let next = 0;
+  eachRank(tier, from, to, (rank) => {
+    if (marks[rank]) return;
+    const position = order[rank];
+    while (next < incoming.length && incoming[next] < position) out[count++] = incoming[next++];
+    out[count++] = position;
+  });
+  while (next < incoming.length) out[count++] = incoming[next++];
+  return count;
 }
 
 /** Writes the positions of a set's ranks within [from, to) from `count` on; the new count. */

@@ -10,6 +10,7 @@ import { useLatestCallback } from "../use-latest-callback";
 import { CATALOGUE_PAGE_SIZE, readableCategory, resolveDisplayPrice } from "./catalogue-display";
 import {
   buildCatalogueIndex,
+  withRestockedCounts,
   categoryCount,
   categoryNameOf,
   STOCK_FILTER_BITS,
@@ -85,10 +86,17 @@ export function ProductGrid({
   const inputRef = useRef<HTMLInputElement>(null);
   const [endLine, setEndLine] = useState<HTMLElement | null>(null);
 
-  // Chips and counts once per catalogue or category change; a key only queries the search index.
+  // Chips and counts once per catalogue or category change, the counts of a sale's restocked
+  // products on top; a key only queries the search index.
+  const { categoryValues, search: searchIndex } = catalogue;
+  const laidOutSearch = searchIndex.restocked?.base ?? searchIndex;
+  const laidOut = useMemo(
+    () => buildCatalogueIndex(categoryValues, laidOutSearch, categories),
+    [categoryValues, laidOutSearch, categories],
+  );
   const index = useMemo(
-    () => buildCatalogueIndex(catalogue.categoryValues, catalogue.search, categories),
-    [catalogue, categories],
+    () => withRestockedCounts(laidOut, categoryValues, searchIndex),
+    [laidOut, categoryValues, searchIndex],
   );
   const allowed = useMemo(
     () =>

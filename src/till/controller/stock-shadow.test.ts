@@ -4,8 +4,8 @@ import {
   type ProductListRead,
   type StockShadowChange,
   settleStockShadow,
+  shadowMoves,
   stockDeltasOf,
-  withStockShadow,
 } from "./stock-shadow";
 
 const SOAP = { _id: "soap", name: "Soap", stock: 50, trackInventory: true } as CachedProduct;
@@ -18,6 +18,7 @@ const MEAL = {
   compositeComponents: [{ componentProductId: "rice", quantity: 0.5 }],
 } as CachedProduct;
 const LIST = [SOAP, RICE, MEAL];
+const recordOf = (id: string) => LIST.find((record) => record._id === id) ?? null;
 const INF = Number.POSITIVE_INFINITY;
 
 const change = (at: Partial<StockShadowChange>): StockShadowChange => ({
@@ -28,7 +29,7 @@ const change = (at: Partial<StockShadowChange>): StockShadowChange => ({
   ...at,
 });
 const stockShown = (read: ProductListRead, changes: StockShadowChange[]) =>
-  withStockShadow(LIST, read, changes).find((record) => record._id === "soap")?.stock;
+  50 + (shadowMoves(read, changes).get("soap") ?? 0);
 
 describe("stockDeltasOf", () => {
   it("plans sales through recipes, adds repeated lines up and turns a return around", () => {
@@ -38,14 +39,14 @@ describe("stockDeltasOf", () => {
       { productId: "soap", quantity: 1 },
       { productId: "gone", quantity: 1 },
     ];
-    expect(Object.fromEntries(stockDeltasOf(LIST, lines))).toEqual({ soap: -3, rice: -2 });
-    expect(Object.fromEntries(stockDeltasOf(LIST, [{ productId: "soap", quantity: 2 }], 1))).toEqual({
+    expect(Object.fromEntries(stockDeltasOf(recordOf, lines))).toEqual({ soap: -3, rice: -2 });
+    expect(Object.fromEntries(stockDeltasOf(recordOf, [{ productId: "soap", quantity: 2 }], 1))).toEqual({
       soap: 2,
     });
   });
 });
 
-describe("withStockShadow", () => {
+describe("shadowMoves", () => {
   // A sale at 100: which read of the list still needs it applied.
   it.each([
     ["confirmed, cache not yet written: a later cache read", { onServerAt: 100 }, "cache", 150, 48],
@@ -71,12 +72,18 @@ describe("withStockShadow", () => {
     expect(stockShown({ source, readAt }, [change(at)])).toBe(stock);
   });
 
-  it("keeps the list and its untouched records when nothing applies", () => {
+  it("sums what applies and leaves out what the read holds or what cancels out", () => {
     const read: ProductListRead = { source: "server", readAt: 300 };
-    expect(withStockShadow(LIST, read, [change({ onServerAt: 100, inCacheAt: 100 })])).toBe(LIST);
-    const moved = withStockShadow(LIST, read, [change({ inCacheAt: 100 })]);
-    expect(moved[1]).toBe(RICE);
-    expect(moved[0]).not.toBe(SOAP);
+    expect(shadowMoves(read, [change({ onServerAt: 100, inCacheAt: 100 })]).size).toBe(0);
+    const sale = change({
+      inCacheAt: 100,
+      deltas: new Map([
+        ["soap", -2],
+        ["rice", -1],
+      ]),
+    });
+    const refund = change({ id: 2, inCacheAt: 100, deltas: new Map([["soap", 2]]) });
+    expect(Object.fromEntries(shadowMoves(read, [sale, refund]))).toEqual({ rice: -1 });
   });
 });
 

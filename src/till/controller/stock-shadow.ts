@@ -32,16 +32,15 @@ export interface StockShadowChange {
   queueId?: number;
 }
 
-/** The stock each tracked product (and recipe component) loses to the lines, planned on the list. */
+/** The stock each tracked product (and recipe component) loses to the lines, planned on the list's records. */
 export function stockDeltasOf(
-  records: readonly CachedProduct[],
+  recordOf: (id: string) => CachedProduct | null,
   lines: readonly StockSaleLine[],
   direction: -1 | 1 = -1,
 ): Map<string, number> {
-  const byId = new Map(records.map((record) => [String(record._id), record]));
   const loaded = new Map<string, CachedProduct | null>();
   for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
-    for (const id of ids) loaded.set(id, byId.get(id) ?? null);
+    for (const id of ids) loaded.set(id, recordOf(id));
   }
   const plan = planStockChanges(loaded, lines, { allowInsufficient: true, allowMissingProducts: true });
   const deltas = new Map<string, number>();
@@ -57,27 +56,23 @@ function applies(change: StockShadowChange, read: ProductListRead): boolean {
   return read.readAt < (read.source === "cache" ? change.inCacheAt : change.onServerAt);
 }
 
+const NO_MOVES: ReadonlyMap<string, number> = new Map();
+
 /**
- * The list with every change the read cannot hold yet applied to it. Only the records whose stock
- * moved are new objects; the list itself is the same array when nothing applies.
+ * The stock moved per product id by every change the read cannot hold yet: what the cards show on
+ * top of that read's records. The same empty map when nothing applies.
  */
-export function withStockShadow(
-  records: readonly CachedProduct[],
+export function shadowMoves(
   read: ProductListRead,
   changes: readonly StockShadowChange[],
-): readonly CachedProduct[] {
+): ReadonlyMap<string, number> {
   const moved = new Map<string, number>();
   for (const change of changes) {
     if (!applies(change, read)) continue;
     for (const [id, delta] of change.deltas) moved.set(id, roundQuantity((moved.get(id) ?? 0) + delta));
   }
-  if (moved.size === 0) return records;
-  return records.map((record) => {
-    const delta = moved.get(String(record._id));
-    if (!delta) return record;
-    const stock = typeof record.stock === "number" ? record.stock : 0;
-    return { ...record, stock: roundQuantity(stock + delta) };
-  });
+  for (const [id, delta] of moved) if (delta === 0) moved.delete(id);
+  return moved.size === 0 ? NO_MOVES : moved;
 }
 
 /** The changes a read made after both sides held them no longer need keeping. */

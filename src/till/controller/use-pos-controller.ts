@@ -38,6 +38,7 @@ import { useParkedSales } from "../parked/use-parked-sales";
 import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
+import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
@@ -188,16 +189,28 @@ export function usePosController() {
       : null,
     { queryKey: [currentStoreId], metadataKey: "products" },
   );
+  const productData = productQuery.data;
   const stockShadow = useStockShadow({
     storeId: currentStoreId,
-    records: productQuery.data?.products ?? NO_PRODUCTS,
-    read: productQuery.data?.read ?? null,
+    records: productData?.products ?? NO_PRODUCTS,
+    read: productData?.read ?? null,
     lastSyncAt,
   });
-  const productRecords = stockShadow.records;
-  // One pass per change of the device's copy (stock shadow applied): the list, the id lookups and the
-  // search index.
-  const { catalogue, isBuilding: isCatalogueBuilding } = useTillCatalogue(productRecords);
+  // One pass per change of the device's copy: the list, the id lookups and the search index. The stock
+  // shadow's moves for the read the catalogue was built from lie on top, so a sale rebuilds nothing.
+  const readsOfCopies = useRef(new WeakMap<readonly CachedProduct[], StockReadInfo>());
+  if (productData) readsOfCopies.current.set(productData.products, productData.read);
+  const {
+    catalogue: builtCatalogue,
+    builtFrom,
+    isBuilding: isCatalogueBuilding,
+  } = useTillCatalogue(productData?.products ?? NO_PRODUCTS);
+  const builtRead = readsOfCopies.current.get(builtFrom);
+  const { movesFor } = stockShadow;
+  const catalogue = useMemo(
+    () => (builtRead ? withStockOverlay(builtCatalogue, movesFor(builtRead)) : builtCatalogue),
+    [builtCatalogue, builtRead, movesFor],
+  );
   const { products } = catalogue;
   const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { StockSaleLine } from "@/catalogue/rules/stock-plan";
 import type { CachedProduct, QueuedMutation } from "../../offline/local-db/offline-records";
 import { getPendingMutationsForStore, getQueuedMutationById } from "../../offline/queue/queue-reads";
@@ -7,8 +7,8 @@ import {
   type SoldStock,
   type StockShadowChange,
   settleStockShadow,
+  shadowMoves,
   stockDeltasOf,
-  withStockShadow,
 } from "./stock-shadow";
 
 export type StockReadInfo = ProductListRead & { storedAt?: number };
@@ -22,8 +22,9 @@ function lowersCachedStock(record: QueuedMutation): boolean {
 }
 
 /**
- * The till's product list with the stock of this device's sales, refunds and voids applied at once,
- * and kept applied to every read that cannot hold them yet (see stock-shadow.ts).
+ * The stock of this device's sales, refunds and voids, moved at once and kept moved on every read of
+ * the product list that cannot hold it yet (see stock-shadow.ts). `movesFor` gives a read's moves: the
+ * catalogue built from that read shows them on top, so a sale never rebuilds the catalogue.
  */
 export function useStockShadow(input: {
   storeId: string | null | undefined;
@@ -37,6 +38,15 @@ export function useStockShadow(input: {
   changesRef.current = changes;
   const recordsRef = useRef(records);
   recordsRef.current = records;
+  // The records by id, made on the first sale after each change of the list.
+  const lookup = useRef<{ records: readonly CachedProduct[]; byId: Map<string, CachedProduct> } | null>(null);
+  const recordOf = useCallback((id: string) => {
+    const list = recordsRef.current;
+    if (lookup.current?.records !== list) {
+      lookup.current = { records: list, byId: new Map(list.map((record) => [String(record._id), record])) };
+    }
+    return lookup.current.byId.get(id) ?? null;
+  }, []);
 
   // A store's shadow starts from its queued sales: the cache holds them, the server does not yet.
   const seededFor = useRef<string | null>(null);
@@ -57,7 +67,7 @@ export function useStockShadow(input: {
           .filter(lowersCachedStock)
           .map((record) => ({
             id: nextChangeId++,
-            deltas: stockDeltasOf(recordsRef.current, (record.args.items ?? []) as StockSaleLine[]),
+            deltas: stockDeltasOf(recordOf, (record.args.items ?? []) as StockSaleLine[]),
             inCacheAt: Number.NEGATIVE_INFINITY,
             onServerAt: NEVER,
             queueId: record.id,
@@ -72,7 +82,7 @@ export function useStockShadow(input: {
     return () => {
       current = false;
     };
-  }, [storeId, records]);
+  }, [storeId, records, recordOf]);
 
   // Each new read settles what it holds.
   useEffect(() => {
@@ -108,36 +118,42 @@ export function useStockShadow(input: {
     };
   }, [lastSyncAt]);
 
-  const soldStock = useCallback((lines: readonly StockSaleLine[], how: SoldStock) => {
-    const now = Date.now();
-    const deltas = stockDeltasOf(recordsRef.current, lines);
-    if (deltas.size === 0) return;
-    const id = nextChangeId++;
-    const change: StockShadowChange = how.confirmed
-      ? { id, deltas, inCacheAt: NEVER, onServerAt: now }
-      : { id, deltas, inCacheAt: now, onServerAt: NEVER, queueId: how.queueId };
-    setChanges((list) => [...list, change]);
-    if (how.confirmed) {
-      how.cacheWrite.then(
-        () => {
-          const at = Date.now();
-          setChanges((list) => list.map((item) => (item.id === id ? { ...item, inCacheAt: at } : item)));
-        },
-        () => undefined,
-      );
-    }
-  }, []);
+  const soldStock = useCallback(
+    (lines: readonly StockSaleLine[], how: SoldStock) => {
+      const now = Date.now();
+      const deltas = stockDeltasOf(recordOf, lines);
+      if (deltas.size === 0) return;
+      const id = nextChangeId++;
+      const change: StockShadowChange = how.confirmed
+        ? { id, deltas, inCacheAt: NEVER, onServerAt: now }
+        : { id, deltas, inCacheAt: now, onServerAt: NEVER, queueId: how.queueId };
+      setChanges((list) => [...list, change]);
+      if (how.confirmed) {
+        how.cacheWrite.then(
+          () => {
+            const at = Date.now();
+            setChanges((list) => list.map((item) => (item.id === id ? { ...item, inCacheAt: at } : item)));
+          },
+          () => undefined,
+        );
+      }
+    },
+    [recordOf],
+  );
 
   /** A refund or void the server recorded: its stock comes back. */
-  const returnedStock = useCallback((lines: readonly StockSaleLine[]) => {
-    const deltas = stockDeltasOf(recordsRef.current, lines, 1);
-    if (deltas.size === 0) return;
-    setChanges((list) => [...list, { id: nextChangeId++, deltas, inCacheAt: NEVER, onServerAt: Date.now() }]);
-  }, []);
-
-  const shown = useMemo(
-    () => (read ? withStockShadow(records, read, changes) : records),
-    [records, read, changes],
+  const returnedStock = useCallback(
+    (lines: readonly StockSaleLine[]) => {
+      const deltas = stockDeltasOf(recordOf, lines, 1);
+      if (deltas.size === 0) return;
+      setChanges((list) => [
+        ...list,
+        { id: nextChangeId++, deltas, inCacheAt: NEVER, onServerAt: Date.now() },
+      ]);
+    },
+    [recordOf],
   );
-  return { records: shown, soldStock, returnedStock };
+
+  const movesFor = useCallback((of: ProductListRead) => shadowMoves(of, changes), [changes]);
+  return { movesFor, soldStock, returnedStock };
 }

@@ -27,6 +27,8 @@ function nextTask(run: () => void): () => void {
 
 export function useTillCatalogue(records: readonly CachedProduct[]): {
   catalogue: TillCatalogue;
+  /** the copy the catalogue was built from */
+  builtFrom: readonly CachedProduct[];
   /** a newer copy is still being built */
   isBuilding: boolean;
 } {
@@ -54,6 +56,6 @@ export function useTillCatalogue(records: readonly CachedProduct[]): {
     return () => cancel();
   }, [records, atOnce]);
 
-  if (direct) return { catalogue: direct, isBuilding: false };
-  return { catalogue: sliced.catalogue, isBuilding: sliced.records !== records };
+  if (direct) return { catalogue: direct, builtFrom: records, isBuilding: false };
+  return { catalogue: sliced.catalogue, builtFrom: sliced.records, isBuilding: sliced.records !== records };
 }
