@@ -7,8 +7,8 @@ import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./audit/audit-logs";
 import { authServiceTables } from "./accounts/auth";
 import { categoryTables } from "./products/categories";
-import { creditTables } from "./credits/credits";
-import { customerTables } from "./customers";
+import { creditTables } from "./credits/tables";
+import { customerTables } from "./customers/tables";
 import { expenseTables } from "./expenses";
 import { loyaltyTables } from "./loyalty";
 import { kitchenTables } from "./kitchen";
@@ -22,9 +22,9 @@ import { historyTables } from "./sales/history-tables";
 import { settingsTables } from "./settings/settings";
 import { shiftTables } from "./shifts";
 import { supplierTables } from "./suppliers/suppliers";
-import { walletBalanceTables } from "./cash/balances";
+import { walletBalanceTables } from "./cash/tables";
 import { webstoreTables } from "./webstore";
-import { customWalletTables } from "./cash/custom-wallets";
+import { customWalletTables } from "./cash/custom-wallet-tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({

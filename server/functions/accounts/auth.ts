@@ -11,6 +11,7 @@ import { invalidInput, permissionDenied } from "../lib/errors";
 import { attemptRules, limitByAddress, takeAttempt, tooManyAttempts } from "../lib/attempt-limits";
 import { hashSecret } from "../lib/passwords";
 import { normalizeEmail } from "../lib/records";
+import { passwordProblem } from "./ops/password-rules";
 
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // A used token still reads as valid for a moment, so the page that just used it shows its success.
@@ -30,16 +31,6 @@ interface ResetDoc {
   userId: string;
   expiresAt: number;
   usedAt?: number;
-}
-
-/** The same rules as the reset and registration pages. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < 8) return "Password must be at least 8 characters";
-  if (!/[A-Z]/.test(password)) return "Password must contain at least one uppercase letter";
-  if (!/[a-z]/.test(password)) return "Password must contain at least one lowercase letter";
-  if (!/[0-9]/.test(password)) return "Password must contain at least one number";
-  if (password.length > 100) return "Password must be at most 100 characters";
-  return null;
 }
 
 /** Made by the forgot-password route only; the raw token goes out in the e-mail and is never stored. */

@@ -33,7 +33,7 @@ import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from 
 import { invalidInput, notFound, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
-import { passwordProblem } from "./auth";
+import { passwordProblem } from "./ops/password-rules";
 
 export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "../lib/sign-in-limits";
 

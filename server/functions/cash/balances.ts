@@ -1,78 +1,16 @@
 import { z } from "zod";
 import type { CustomWallet, WalletBalances } from "@/records/rules/wallet-model";
-import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/wallet-takings";
-import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import { roundMoney } from "@/ui/money/money";
+import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireAccount } from "../lib/access";
 import type { StoreDoc } from "../lib/core-tables";
 import { noStoreAccess } from "../lib/errors";
 import { requireFigureAccess } from "../reports/ops/figure-access";
+import type { WalletBalanceDoc } from "./tables";
 
 // Running balances per store and wallet. Every money write changes them in its own transaction, so a
 // read never sums the history.
-
-export const walletBalanceTables = {
-  walletBalances: defineTable({
-    indexes: { by_store: ["storeId"], by_store_wallet: ["storeId", "wallet"] },
-  }),
-};
-
-export interface WalletBalanceDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  wallet: string;
-  balance: number;
-  updatedAt: number;
-}
-
-/** Adds each amount (pesos, may be negative) to the store's wallet of that slug. */
-export async function addToWallets(
-  db: DatabaseWriter,
-  storeId: string,
-  amounts: ReadonlyMap<string, number>,
-  now: number,
-): Promise<void> {
-  for (const [wallet, amount] of amounts) {
-    if (toCentavos(amount) === 0) continue;
-    const row = await db
-      .query<WalletBalanceDoc>("walletBalances")
-      .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))
-      .first();
-    if (row) {
-      await db.patch("walletBalances", row._id, {
-        balance: roundMoney(amountOf(row.balance) + amount),
-        updatedAt: now,
-      });
-    } else {
-      await db.insert("walletBalances", { storeId, wallet, balance: roundMoney(amount), updatedAt: now });
-    }
-  }
-}
-
-/** A recorded sale or credit payment puts its tenders into their wallets. */
-export async function depositSaleTakings(
-  db: DatabaseWriter,
-  storeId: string,
-  sale: TakingsSale,
-  now: number,
-): Promise<void> {
-  await addToWallets(db, storeId, walletDeposits(sale), now);
-}
-
-/** Money handed back on a sale (a refund, or what a void cancels) leaves the wallets it came into. */
-export async function withdrawSaleTakings(
-  db: DatabaseWriter,
-  storeId: string,
-  sale: TakingsSale,
-  amount: number,
-  now: number,
-): Promise<void> {
-  const share = walletShare(sale, toCentavos(amount));
-  await addToWallets(db, storeId, new Map([...share].map(([slug, value]) => [slug, -value])), now);
-}
 
 /** The store's balances by slug (cross-checked against `storeId`). */
 export async function storeWalletBalances(

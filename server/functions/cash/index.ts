@@ -1,2 +1,2 @@
-export * from "./custom-wallets";
 export * from "./balances";
+export * from "./custom-wallets";

@@ -1,3 +1,4 @@
+import { CASH, isCash } from "./ops/drawer";
 import { z } from "zod";
 import { isSoldSale, netItemsSold } from "@/records/rules/refund-helpers";
 import { computeShiftTotals } from "@/till/rules/shift-totals";
@@ -16,9 +17,11 @@ import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput } from "../lib/errors";
-import type { ExpenseDoc } from "../expenses";
+import type { ExpenseDoc } from "../expenses/tables";
 import { requireReadAccess } from "../lib/read-access";
-import { type SaleDoc, salesInWindow } from "../sales";
+import type { SaleDoc } from "../sales/tables";
+import { salesInWindow } from "../sales/ops/sales-window";
+import { paidFromDrawer } from "./ops/drawer";
 
 // The end-of-day cash count: one record per store and Philippine day, checked against the cash the
 // day's sales, credit collections and cash expenses leave in the drawer.
@@ -46,7 +49,6 @@ export interface DailyReconciliationDoc {
 const BALANCED_WITHIN = 0.005;
 const MAX_HISTORY = 60;
 const PHILIPPINE_DAY = /^\d{4}-\d{2}-\d{2}$/;
-const CASH = "cash";
 
 export interface DayFigures {
   netSales: number;
@@ -64,17 +66,6 @@ export interface DayFigures {
   expectedCash: number;
   cashCollections: number;
   cashExpenses: number;
-}
-
-function isCash(method: unknown): boolean {
-  return typeof method === "string" && method.trim().toLowerCase() === CASH;
-}
-
-/** An expense paid from the drawer: the cash wallet, or no wallet named. */
-export function paidFromDrawer(expense: ExpenseDoc): boolean {
-  return (
-    expense.wallet === undefined || expense.wallet === null || expense.wallet === "" || isCash(expense.wallet)
-  );
 }
 
 /** The day's figures from its stored records; pure, so the summary and the save agree. */

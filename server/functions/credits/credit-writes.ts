@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { refreshHistory } from "../sales/ops/history-index";
-import { depositSaleTakings } from "../cash/balances";
+import { depositSaleTakings } from "../cash/ops/takings";
 import { computeSaleFigures, mismatchedSaleFigures, saleTaxFields } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
@@ -11,9 +11,10 @@ import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import { checkQuantity } from "../sales/ops/sale-pricing";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
-import type { CreditDoc, CreditPaymentDoc } from "./credits";
-import type { CustomerDoc } from "../customers";
-import { moveStock } from "../products";
+import type { CreditDoc } from "./tables";
+import type { CreditPaymentDoc } from "./tables";
+import type { CustomerDoc } from "../customers/tables";
+import { moveStock } from "../products/ops/stock";
 import {
   checkSeniorDiscount,
   lineTaxes,
@@ -22,7 +23,7 @@ import {
   saleRefusal,
   storeTaxSettings,
 } from "../sales/ops/sale-checks";
-import type { ShiftDoc } from "../shifts";
+import type { ShiftDoc } from "../shifts/tables";
 import { kitchenLinkArgs, linkKitchenOrder } from "../sales/ops/kitchen-link";
 
 // Credit sales ("utang") and the payments against them. Both are money writes the till may send

@@ -1,57 +1,10 @@
 import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
-import { customersOfStore } from "../customers";
+import { customersOfStore } from "../customers/ops/customer-lookup";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { requireReadAccess } from "../lib/read-access";
-
-export const creditTables = {
-  credits: defineTable({
-    indexes: { by_store: ["storeId"], by_store_customer: ["storeId", "customerId"] },
-  }),
-  creditPayments: defineTable({ indexes: { by_credit: ["creditId"] }, scopeField: "creditId" }),
-};
-
-export type CreditStatus = "active" | "paid" | "overdue" | "written_off" | "voided";
-
-export interface CreditDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  customerId: string;
-  customerName: string;
-  customerPhone?: string;
-  items: unknown[];
-  originalAmount: number;
-  remainingBalance: number;
-  discount?: number;
-  status: CreditStatus;
-  dueDate?: number;
-  notes?: string;
-  isOpeningBalance?: boolean;
-  priceMode?: string;
-  createdBy: string;
-  createdAt: number;
-  updatedAt: number;
-  clientMutationId?: string;
-  [field: string]: unknown;
-}
-
-export interface CreditPaymentDoc {
-  _id: string;
-  _creationTime: number;
-  creditId: string;
-  amount: number;
-  paymentMethod: string;
-  referenceNumber?: string;
-  notes?: string;
-  shiftId?: string;
-  status?: "active" | "voided";
-  createdAt: number;
-  createdByName?: string;
-  clientMutationId?: string;
-}
+import type { CreditStatus, CreditDoc, CreditPaymentDoc } from "./tables";
 
 /** The status a credit has now: a stored status goes stale as due dates pass and balances reach 0. */
 export function creditStatusAt(
@@ -206,4 +159,3 @@ export const getCreditsByCustomer = query({
     );
   },
 });
-export { addCreditPayment, createCredit } from "./credit-writes";

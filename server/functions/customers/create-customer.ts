@@ -5,7 +5,7 @@ import { mutation } from "../../runtime/functions";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput } from "../lib/errors";
-import type { CustomerDoc } from "./records";
+import type { CustomerDoc } from "./tables";
 
 const text = (max: number) => z.string().max(max);
 

@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { amountOf } from "@/ui/money/money";
 import { query } from "../../runtime/functions";
-import type { CreditDoc } from "../credits/credits";
+import type { CreditDoc } from "../credits/tables";
 import { requireReadAccess } from "../lib/read-access";
-import type { CustomerDoc } from "./records";
+import type { CustomerDoc } from "./tables";
 
 const MAX_CUSTOMERS = 1000;
 /** Credits read to judge overdue ones; a store past this has far older problems than this list. */

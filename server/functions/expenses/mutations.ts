@@ -5,8 +5,8 @@ import { mutation } from "../../runtime/functions";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput, notFound } from "../lib/errors";
-import type { ShiftDoc } from "../shifts";
-import { WALLET_SLUG } from "../cash/custom-wallets";
+import type { ShiftDoc } from "../shifts/tables";
+import { WALLET_SLUG } from "../cash/ops/wallets";
 import type { ExpenseDoc } from "./tables";
 
 /** The most one expense may be; more is a typing slip. */

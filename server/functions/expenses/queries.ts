@@ -2,7 +2,7 @@ import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { requireReadAccess } from "../lib/read-access";
-import type { ShiftDoc } from "../shifts";
+import type { ShiftDoc } from "../shifts/tables";
 import type { ExpenseDoc } from "./tables";
 
 /** All the store's expenses, no window. */

@@ -1,27 +1,9 @@
 import { z } from "zod";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
-import type { KitchenRouteDoc, KitchenStationDoc } from "./tables";
+import { routesOfStore, stationsOfStore } from "./ops/stations";
 
 // Reads of the store's stations and routes; the kitchen settings screen writes them later.
-
-/** A store has a handful of stations and routes; the bound keeps one read from growing without end. */
-const MAX_ROWS = 1000;
-
-export async function stationsOfStore(db: DatabaseReader, storeId: string) {
-  return await db
-    .query<KitchenStationDoc>("kitchenStations")
-    .withIndex("by_store", (q) => q.eq("storeId", storeId))
-    .take(MAX_ROWS);
-}
-
-export async function routesOfStore(db: DatabaseReader, storeId: string) {
-  return await db
-    .query<KitchenRouteDoc>("kitchenRoutes")
-    .withIndex("by_store", (q) => q.eq("storeId", storeId))
-    .take(MAX_ROWS);
-}
 
 const readArgs = { storeId: z.string(), requesterUserId: z.string() };
 

@@ -6,7 +6,7 @@ import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../
 import { requireStoreAccess } from "../lib/access";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import { invalidInput, permissionDenied } from "../lib/errors";
-import { takeApproval } from "../accounts/pin";
+import { takeApproval } from "../accounts/ops/approvals";
 import { customerOfStore, holdOf, loyaltySettingsOf, movePoints } from "./ops/ledger";
 
 /** The action an approval token is asked for when the store wants a PIN before a redemption. */

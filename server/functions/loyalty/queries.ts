@@ -2,7 +2,7 @@ import { z } from "zod";
 import { pointsToPesos } from "@/till/rules/loyalty-rules";
 import { query } from "../../runtime/functions";
 import { notFound } from "../lib/errors";
-import type { CustomerDoc } from "../customers";
+import type { CustomerDoc } from "../customers/tables";
 import { requireAccount } from "../lib/access";
 import { requireReadAccess } from "../lib/read-access";
 import type { LoyaltySettingsDoc } from "./tables";

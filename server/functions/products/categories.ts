@@ -5,7 +5,7 @@ import { mutation, query } from "../../runtime/functions";
 import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
-import type { ProductDoc } from ".";
+import type { ProductDoc } from "./tables";
 
 export const categoryTables = {
   categories: defineTable({ indexes: { by_store: ["storeId"] } }),

@@ -6,7 +6,8 @@ import type { StoreDoc } from "../lib/core-tables";
 import { invalidInput, noStoreAccess, notFound, permissionDenied } from "../lib/errors";
 import { createFields, productUpdates } from "./ops/product-input";
 import { insertProduct, setStock, storedFields } from "./ops/record-fields";
-import { moveStock, type ProductDoc, stockOf } from "./tables";
+import { type ProductDoc, stockOf } from "./tables";
+import { moveStock } from "./ops/stock";
 import { productOfStore, refuseTakenBarcode, requireCatalogueWriter } from "./ops/write-checks";
 import type { DatabaseReader } from "../../runtime/document-store";
 

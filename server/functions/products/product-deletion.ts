@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { mutation, type MutationCtx } from "../../runtime/functions";
 import { AppError } from "../../runtime/errors";
-import { bulkProductIds } from "./status-writes";
+import { bulkProductIds } from "./ops/bulk-ids";
 import type { ProductDoc } from "./tables";
 import { requireCatalogueWriter } from "./ops/write-checks";
 

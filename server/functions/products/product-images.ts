@@ -5,7 +5,7 @@ import { type MutationCtx, mutation } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import type { ProductDoc } from ".";
+import type { ProductDoc } from "./tables";
 
 /** A product photo is at most 10 MB; a file of exactly this size is accepted. */
 export const PRODUCT_IMAGE_MAX_BYTES = 10_485_760;

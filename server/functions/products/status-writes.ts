@@ -2,11 +2,7 @@ import { z } from "zod";
 import { mutation } from "../../runtime/functions";
 import type { ProductDoc } from "./tables";
 import { productOfStore, requireCatalogueWriter } from "./ops/write-checks";
-
-/** The most ids one bulk call takes; the page sends the ticked products, never the whole catalogue. */
-export const MAX_BULK_IDS = 2000;
-
-export const bulkProductIds = z.array(z.string().max(200)).max(MAX_BULK_IDS);
+import { bulkProductIds } from "./ops/bulk-ids";
 
 /** Shows or hides a product at the till; live readers of the list see the change at once. */
 export const toggleProductStatus = mutation({

@@ -4,7 +4,8 @@ import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
 import { invalidInput } from "../lib/errors";
-import { moveStock, stockOf } from "./tables";
+import { stockOf } from "./tables";
+import { moveStock } from "./ops/stock";
 import { productOfStore, requireCatalogueWriter } from "./ops/write-checks";
 
 /** More than this in one adjustment is a typing slip. */

@@ -1,16 +1,8 @@
 import { z } from "zod";
 import { type StockAlertCounts, countStockAlerts } from "@/reports/rules/stock-alerts";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { requireFigureAccess } from "../reports/ops/figure-access";
-import type { ProductDoc } from "./tables";
-
-export async function storeProducts(db: DatabaseReader, storeId: string): Promise<ProductDoc[]> {
-  return await db
-    .query<ProductDoc>("products")
-    .withIndex("by_store", (q) => q.eq("storeId", storeId))
-    .collect();
-}
+import { storeProducts } from "./ops/store-products";
 
 /** How many of the store's stocked items are low, and how many of those have nothing left. */
 export const getStockAlertCounts = query({

@@ -4,9 +4,10 @@ import { isLowStock } from "@/reports/rules/stock-alerts";
 import { amountOf } from "@/ui/money/money";
 import { DAY_MS } from "@/ui/dates/philippine-time";
 import { query } from "../../runtime/functions";
-import type { ExpenseDoc } from "../expenses";
-import { type ProductDoc, storeProducts } from "../products";
-import type { SaleDoc } from "../sales";
+import type { ExpenseDoc } from "../expenses/tables";
+import type { ProductDoc } from "../products/tables";
+import { storeProducts } from "../products/ops/store-products";
+import type { SaleDoc } from "../sales/tables";
 import { requireFigureAccess } from "./ops/figure-access";
 
 const RECENT_ROWS = 5;

@@ -2,14 +2,13 @@ import { z } from "zod";
 import { type ReportWindow, reportWindow } from "@/reports/rules/report-periods";
 import type { ExpenseSummary, ProfitSummary, SalesSummary } from "@/reports/rules/report-records";
 import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
-import { amountOf, roundMoney } from "@/ui/money/money";
+import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import type { ExpenseDoc } from "../expenses";
-import type { ProductDoc } from "../products";
 import { requireBoundedRange } from "../lib/read-access";
-import { type SaleDoc, salesInWindow } from "../sales";
+import { salesInWindow } from "../sales/ops/sales-window";
 import { requireFigureAccess } from "./ops/figure-access";
+import { storeExpenseTotal, costPrices } from "./ops/period-totals";
 
 // Sales, expenses and profit of one Philippine period of a store. The owner's branch figures call the
 // same readers per branch.
@@ -45,39 +44,6 @@ export async function storeSalesSummary(
   window: ReportWindow,
 ): Promise<SalesSummary> {
   return summarizeSales(await salesInWindow(db, storeId, window.start, window.end));
-}
-
-export async function storeExpenseTotal(
-  db: DatabaseReader,
-  storeId: string,
-  window: ReportWindow,
-): Promise<number> {
-  const expenses = await db
-    .query<ExpenseDoc>("expenses")
-    .withIndex("by_store_date", (q) =>
-      q.eq("storeId", storeId).gte("date", window.start).lte("date", window.end),
-    )
-    .collect();
-  return roundMoney(expenses.reduce((sum, expense) => sum + amountOf(expense.amount), 0));
-}
-
-/** Cost prices of the products the sales name, each read once; products of other stores are ignored. */
-export async function costPrices(
-  db: DatabaseReader,
-  storeId: string,
-  sales: readonly SaleDoc[],
-): Promise<Map<string, number | undefined>> {
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
-  const costs = new Map<string, number | undefined>();
-  await Promise.all(
-    [...ids].map(async (id) => {
-      const product = await db.get<ProductDoc>("products", id).catch(() => null);
-      const cost = product && product.storeId === storeId ? Number(product.costPrice) : Number.NaN;
-      costs.set(id, Number.isFinite(cost) ? cost : undefined);
-    }),
-  );
-  return costs;
 }
 
 export async function storeProfit(

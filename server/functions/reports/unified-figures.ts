@@ -2,12 +2,13 @@ import { z } from "zod";
 import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
 import { roundMoney } from "@/ui/money/money";
 import { query } from "../../runtime/functions";
-import { salesInWindow } from "../sales";
+import { salesInWindow } from "../sales/ops/sales-window";
 import { branchFigures } from "./ops/branch-figures";
 import { businessFormArgs, requireBusinessScope } from "./ops/business-scope";
 import { businessWindow } from "./ops/business-window";
-import { storeExpenseTotal } from "./period-figures";
-import { trendOfSales, trendStart } from "./weekly-trend";
+import { storeExpenseTotal } from "./ops/period-totals";
+import { trendOfSales } from "./ops/trend";
+import { trendStart } from "./ops/trend";
 
 // Business-wide figures: every branch the requester may see (or the ones named), each from the store
 // readers, added up. A business with nothing to report answers zeros.

@@ -13,7 +13,7 @@ import {
 import type { DatabaseReader } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { query } from "../../runtime/functions";
-import type { CreditDoc } from "../credits/credits";
+import type { CreditDoc } from "../credits/tables";
 import { requireReadAccess } from "../lib/read-access";
 import { historyDayOf } from "./ops/history-index";
 import { type HistoryRecord, historyRecordOf } from "./ops/history-records";

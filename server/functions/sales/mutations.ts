@@ -9,9 +9,9 @@ import { standingInStore } from "../lib/access";
 import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
-import { moveStock } from "../products";
-import { depositSaleTakings } from "../cash/balances";
-import type { ShiftDoc } from "../shifts";
+import { moveStock } from "../products/ops/stock";
+import { depositSaleTakings } from "../cash/ops/takings";
+import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
 import {
   checkPayment,

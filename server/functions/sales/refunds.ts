@@ -7,10 +7,13 @@ import { netSaleAmount } from "@/reports/rules/sale-figures";
 import { requireStoreAccess, standingHas, standingInStore } from "../lib/access";
 import { permissionDenied } from "../lib/errors";
 import type { UserDoc } from "../lib/core-tables";
-import { takeApproval } from "../accounts/pin";
-import { moveStock, type ProductDoc, type StockMovementDoc } from "../products";
-import { withdrawSaleTakings } from "../cash/balances";
+import { takeApproval } from "../accounts/ops/approvals";
+import { moveStock } from "../products/ops/stock";
+import type { ProductDoc } from "../products/tables";
+import type { StockMovementDoc } from "../products/tables";
+import { withdrawSaleTakings } from "../cash/ops/takings";
 import type { SaleDoc } from "./tables";
+import { findStoreSale } from "./ops/sale-lookup";
 
 // Refund and void at the till: a manager's one-time approval token of this store and action is
 // required, and the approver recorded is the one the token names, never one from the arguments.
@@ -22,18 +25,6 @@ const reversalArgs = {
   approvalToken: z.string().max(200).optional(),
   reason: z.string().max(300).optional(),
 };
-
-/** A sale of the store by its transaction code or its id. */
-export async function findStoreSale(db: DatabaseWriter, storeId: string, idOrCode: string): Promise<SaleDoc> {
-  const byCode = await db
-    .query<SaleDoc>("sales")
-    .withIndex("by_store_code", (q) => q.eq("storeId", storeId).eq("transactionCode", idOrCode))
-    .first();
-  const sale = byCode ?? (await db.get<SaleDoc>("sales", idOrCode));
-  if (!sale || sale.storeId !== storeId)
-    throw new AppError("NOT_FOUND", "Sale not found", "This sale was not found in this store.");
-  return sale;
-}
 
 /** Puts back every stock change the sale made, as movements of their own. */
 async function returnSaleStock(

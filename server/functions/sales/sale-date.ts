@@ -6,8 +6,8 @@ import { mutation } from "../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import { takeApproval } from "../accounts/pin";
-import { findStoreSale } from "./refunds";
+import { takeApproval } from "../accounts/ops/approvals";
+import { findStoreSale } from "./ops/sale-lookup";
 
 /** The approval action a re-dating token is asked for. */
 export const SALE_DATE_APPROVAL = "sale_date_change";

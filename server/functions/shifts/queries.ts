@@ -1,12 +1,12 @@
 import { z } from "zod";
 import { formatPhilippineDate, formatPhilippineTime, getStartOfDay } from "@/ui/dates/philippine-time";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { liveShiftStats, shiftSummary } from "./ops/figures";
 import { requireShiftAccess, shiftById } from "./ops/shift-access";
 import type { ShiftDoc } from "./tables";
+import { activeShiftOf, shiftsStartedSince } from "./ops/shift-lookup";
 
 const DEFAULT_LIMIT = 100;
 
@@ -89,22 +89,6 @@ export const getShiftsForStore = query({
   },
 });
 
-/** The acting user's open shift in the store, newest first, or null. */
-export async function activeShiftOf(
-  db: DatabaseReader,
-  storeId: string,
-  userId: string,
-): Promise<ShiftDoc | null> {
-  return (
-    (await db
-      .query<ShiftDoc>("shifts")
-      .withIndex("by_store_user", (q) => q.eq("storeId", storeId).eq("userId", userId))
-      .order("desc")
-      .filter((shift) => shift.status === "active")
-      .first()) ?? null
-  );
-}
-
 /**
  * The till's shift gate: the named user's open shift. The user must be the session's account or a
  * member whose PIN this session verified, so nobody reads a colleague's drawer by naming them.
@@ -116,19 +100,6 @@ export const getActiveShift = query({
     return await activeShiftOf(ctx.db, args.storeId, actor.userId);
   },
 });
-
-/** How many shifts the store has begun since `since` (the Philippine day's start). */
-export async function shiftsStartedSince(
-  db: DatabaseReader,
-  storeId: string,
-  since: number,
-): Promise<number> {
-  const started = await db
-    .query<ShiftDoc>("shifts")
-    .withIndex("by_store_started", (q) => q.eq("storeId", storeId).gte("startedAt", since))
-    .collect();
-  return started.length;
-}
 
 /** The number the store's next shift of today (Philippine day) will get. */
 export const getTodayShiftNumber = query({

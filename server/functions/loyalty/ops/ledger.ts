@@ -1,7 +1,7 @@
 import { type LoyaltySettings, resolveSettings } from "@/till/rules/loyalty-rules";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { notFound } from "../../lib/errors";
-import type { CustomerDoc } from "../../customers";
+import type { CustomerDoc } from "../../customers/tables";
 import type { LoyaltyHistoryType, LoyaltyHoldDoc, LoyaltySettingsDoc } from "../tables";
 
 // The points ledger: a customer's balance lives on the customer (`loyaltyPoints`, mirrored for the

@@ -1,6 +1,7 @@
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { ProductUpdates } from "./product-input";
-import { moveStock, type ProductDoc, stockOf } from "../tables";
+import { type ProductDoc, stockOf } from "../tables";
+import { moveStock } from "./stock";
 
 /** The stored form of sent fields: names and barcodes trimmed, stock left to `setStock`. */
 export function storedFields(input: ProductUpdates): Record<string, unknown> {

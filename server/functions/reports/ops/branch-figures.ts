@@ -4,10 +4,11 @@ import { isLowStock } from "@/reports/rules/stock-alerts";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
-import { storeProducts } from "../../products";
-import { salesInWindow } from "../../sales";
+import { storeProducts } from "../../products/ops/store-products";
+import { salesInWindow } from "../../sales/ops/sales-window";
 import { storeTaxSettings } from "../../sales/ops/sale-checks";
-import { costPrices, storeExpenseTotal } from "../period-figures";
+import { costPrices } from "./period-totals";
+import { storeExpenseTotal } from "./period-totals";
 
 // One branch's figures of a period, from the same readers as the store's own reports: sales read once
 // through the (store, date) index, expenses likewise, low stock from the branch's products.

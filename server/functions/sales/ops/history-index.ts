@@ -5,7 +5,7 @@ import {
   historyTenderKeys,
 } from "@/records/rules/history-figures";
 import type { DatabaseWriter } from "../../../runtime/document-store";
-import type { CreditDoc } from "../../credits/credits";
+import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource, HistoryWordDoc } from "../history-tables";
 import type { SaleDoc } from "../tables";

@@ -1,4 +1,4 @@
-import type { CreditDoc } from "../../credits/credits";
+import type { CreditDoc } from "../../credits/tables";
 import type { HistorySource } from "../history-tables";
 import type { SaleDoc, SaleItemDoc } from "../tables";
 

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import type { MutationCtx } from "../../../runtime/functions";
 import type { StoreDoc } from "../../lib/core-tables";
-import { fileKitchenOrder, kitchenOrderPayloadArgs } from "../../kitchen/orders";
+import { fileKitchenOrder } from "../../kitchen/ops/order-filing";
+import { kitchenOrderPayloadArgs } from "../../kitchen/ops/order-filing";
 import type { KitchenOrderDoc } from "../../kitchen/tables";
 import { saleRefusal } from "./sale-checks";
 

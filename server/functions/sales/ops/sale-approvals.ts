@@ -15,7 +15,7 @@ import type { MutationCtx } from "../../../runtime/functions";
 import { type ProvenArgs, personProven } from "../../lib/acting-user";
 import { standingInStore } from "../../lib/access";
 import type { StoreDoc, UserDoc } from "../../lib/core-tables";
-import { takeApproval } from "../../accounts/pin";
+import { takeApproval } from "../../accounts/ops/approvals";
 import type { PricedLine } from "./sale-pricing";
 import { saleRefusal } from "./sale-checks";
 

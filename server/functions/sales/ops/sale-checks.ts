@@ -10,9 +10,10 @@ import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-tot
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import type { StoreDoc } from "../../lib/core-tables";
-import type { ProductDoc } from "../../products";
-import { type ShiftDoc, activeShiftOf } from "../../shifts";
-import { WALLET_SLUG } from "../../cash/custom-wallets";
+import type { ProductDoc } from "../../products/tables";
+import type { ShiftDoc } from "../../shifts/tables";
+import { activeShiftOf } from "../../shifts/ops/shift-lookup";
+import { WALLET_SLUG } from "../../cash/ops/wallets";
 
 // The checks a sale passes before it is recorded. Every refusal is an application error whose code
 // the till knows, so the till never mistakes a refusal for a lost connection and queues the sale.

@@ -5,9 +5,9 @@ import { previewPointsEarnedFromLines } from "@/till/rules/loyalty-rules";
 import { computeSaleFigures } from "@/till/rules/sale-totals";
 import type { MutationCtx } from "../../../runtime/functions";
 import type { StoreDoc } from "../../lib/core-tables";
-import type { CustomerDoc } from "../../customers";
+import type { CustomerDoc } from "../../customers/tables";
 import { customerOfStore, holdOf, loyaltySettingsOf, movePoints } from "../../loyalty/ops/ledger";
-import type { ProductDoc } from "../../products";
+import type { ProductDoc } from "../../products/tables";
 import { type SaleLineArgs, chargedUnitPrice, saleRefusal, storeTaxSettings } from "./sale-checks";
 
 // What a sale does to its customer's points: it takes the hold its redemption named and earns points

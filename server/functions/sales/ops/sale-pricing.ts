@@ -1,7 +1,7 @@
 import { type WholesaleTier, lowestListedPrice } from "@/till/rules/wholesale-tier";
 import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
-import type { ProductDoc } from "../../products";
+import type { ProductDoc } from "../../products/tables";
 import { type SaleLineArgs, chargedUnitPrice, saleRefusal } from "./sale-checks";
 
 // Each line priced from the store's own product: its list price (a variant's own, a bundle's own), and

@@ -1,5 +1,5 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
-import { storeWalletBySlug } from "../../cash/custom-wallets";
+import { storeWalletBySlug } from "../../cash/ops/wallets";
 import { BUILT_IN_METHODS, saleRefusal } from "./sale-checks";
 
 /**

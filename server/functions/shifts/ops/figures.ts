@@ -6,10 +6,10 @@ import { computeShiftTotals } from "@/till/rules/shift-totals";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { amountOf, fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
-import type { ExpenseDoc } from "../../expenses";
-import type { ProductDoc } from "../../products";
-import { paidFromDrawer } from "../../cash/reconciliation";
-import type { SaleDoc } from "../../sales";
+import type { ExpenseDoc } from "../../expenses/tables";
+import type { ProductDoc } from "../../products/tables";
+import { paidFromDrawer } from "../../cash/ops/drawer";
+import type { SaleDoc } from "../../sales/tables";
 import type { CashMovementDoc, ShiftDoc } from "../tables";
 
 // A shift's figures from its stored records. Expected cash = opening + cash sales + cash collected on
