@@ -3,7 +3,6 @@ import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { functionRef, internalMutation, mutation, preparedMutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { hashToken } from "../../runtime/tokens";
 import { requireAccount, storesOfAccount } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
@@ -16,14 +15,6 @@ import { passwordProblem } from "./ops/password-rules";
 export const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 // A used token still reads as valid for a moment, so the page that just used it shows its success.
 const USED_TOKEN_GRACE_MS = 10_000;
-
-export const authServiceTables = {
-  passwordResets: defineTable({
-    indexes: { by_token_hash: ["tokenHash"], by_user: ["userId"] },
-    scopeField: "userId",
-  }),
-  tourProgress: defineTable({ indexes: { by_user: ["userId"] }, scopeField: "userId" }),
-};
 
 interface ResetDoc {
   _id: string;

@@ -17,7 +17,6 @@ import type { StoreUserDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
 import { offlinePinKey } from "../lib/pin-proofs";
-import { defineTable } from "../../runtime/schema";
 import {
   attemptRules,
   clearAttempts,
@@ -32,10 +31,6 @@ import { takeApproval } from "./ops/approvals";
 export const MAX_PIN_FAILURES = 20;
 export const PIN_LOCK_MS = 15 * 60 * 1000;
 export const APPROVAL_TTL_MS = 5 * 60 * 1000;
-
-export const pinTables = {
-  pinApprovals: defineTable({ indexes: { by_token_hash: ["tokenHash"] } }),
-};
 
 /** The PIN fields kept on an account beside its password; never returned. */
 interface PinFields {

@@ -1,13 +1,8 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { mutation } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import { saleRefusal } from "../sales/ops/sale-checks";
-
-export const auditLogTables = {
-  auditLogs: defineTable({ indexes: { by_store: ["storeId"] } }),
-};
 
 const MAX_METADATA_CHARS = 8_000;
 const text = (max: number) => z.string().max(max);

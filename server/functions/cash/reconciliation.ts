@@ -1,3 +1,4 @@
+import type { DailyReconciliationDoc } from "./tables";
 import { CASH, isCash } from "./ops/drawer";
 import { z } from "zod";
 import { isSoldSale, netItemsSold } from "@/records/rules/refund-helpers";
@@ -13,7 +14,6 @@ import {
 import { fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { mutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput } from "../lib/errors";
@@ -25,26 +25,6 @@ import { paidFromDrawer } from "./ops/drawer";
 
 // The end-of-day cash count: one record per store and Philippine day, checked against the cash the
 // day's sales, credit collections and cash expenses leave in the drawer.
-
-export const reconciliationTables = {
-  dailyReconciliations: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
-};
-
-export interface DailyReconciliationDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  /** the Philippine day, "yyyy-mm-dd" */
-  date: string;
-  actualCash: number;
-  /** the expected cash when the count was saved */
-  expectedCash: number;
-  notes?: string;
-  reconciledBy: string;
-  userId: string;
-  reconciledAt: number;
-  updatedAt: number;
-}
 
 const BALANCED_WITHIN = 0.005;
 const MAX_HISTORY = 60;

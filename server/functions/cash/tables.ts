@@ -14,3 +14,23 @@ export interface WalletBalanceDoc {
   balance: number;
   updatedAt: number;
 }
+
+export const reconciliationTables = {
+  dailyReconciliations: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
+};
+
+export interface DailyReconciliationDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  /** the Philippine day, "yyyy-mm-dd" */
+  date: string;
+  actualCash: number;
+  /** the expected cash when the count was saved */
+  expectedCash: number;
+  notes?: string;
+  reconciledBy: string;
+  userId: string;
+  reconciledAt: number;
+  updatedAt: number;
+}

@@ -1,12 +1,7 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireAccount, requireStoreAccess } from "../lib/access";
 import type { DatabaseReader } from "../../runtime/document-store";
-
-export const notificationTables = {
-  notifications: defineTable({ indexes: { by_store_created: ["storeId", "createdAt"] } }),
-};
 
 interface NotificationDoc {
   _id: string;

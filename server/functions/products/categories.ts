@@ -2,14 +2,9 @@ import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { AppError } from "../../runtime/errors";
 import { mutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import type { ProductDoc } from "./tables";
-
-export const categoryTables = {
-  categories: defineTable({ indexes: { by_store: ["storeId"] } }),
-};
 
 interface CategoryDoc {
   _id: string;

@@ -1,7 +1,6 @@
 import { z } from "zod";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { type QueryCtx, mutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireSelf, requireStoreAccess, standingHas } from "../lib/access";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
@@ -39,10 +38,6 @@ export const getStoreSettings = query({
 });
 
 // ---- Writes of the till and the settings pages ----
-
-export const settingsTables = {
-  systemSettings: defineTable({ indexes: { by_user: ["userId"] } }),
-};
 
 /** The per-account settings fields; a write names any subset and the rest stay as stored. */
 const systemSettingsFields = z

@@ -1,13 +1,8 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { mutation, query } from "../../runtime/functions";
-import { defineTable } from "../../runtime/schema";
 import { requireAccount, requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
-
-export const supplierTables = {
-  suppliers: defineTable({ indexes: { by_store: ["storeId"] } }),
-};
 
 interface SupplierDoc {
   _id: string;
