@@ -5,7 +5,7 @@ import { coreTables } from "./lib/core-tables";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./audit/tables";
-import { authServiceTables } from "./accounts/tables";
+import { authServiceTables, pinTables } from "./accounts/tables";
 import { categoryTables } from "./products/category-tables";
 import { creditTables } from "./credits/tables";
 import { customerTables } from "./customers/tables";
@@ -13,18 +13,15 @@ import { expenseTables } from "./expenses/tables";
 import { loyaltyTables } from "./loyalty/tables";
 import { kitchenTables } from "./kitchen/tables";
 import { notificationTables } from "./notifications/tables";
-import { pinTables } from "./accounts/tables";
 import { productTables } from "./products/tables";
-import { reconciliationTables } from "./cash/tables";
+import { customWalletTables, reconciliationTables, walletBalanceTables } from "./cash/tables";
 import { salesTables } from "./sales/tables";
 import { historyBackfillTables } from "./sales/ops/history-backfill";
 import { historyTables } from "./sales/history-tables";
 import { settingsTables } from "./settings/tables";
 import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
-import { walletBalanceTables } from "./cash/tables";
 import { webstoreTables } from "./webstore/tables";
-import { customWalletTables } from "./cash/custom-wallet-tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { requireReadAccess } from "../lib/read-access";
-import type { CustomWalletDoc } from "./custom-wallet-tables";
+import type { CustomWalletDoc } from "./tables";
 
 /** A store has a handful of wallets; the bound keeps one read small whatever is stored. */
 const MAX_WALLETS = 200;

@@ -1,5 +1,5 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
-import type { CustomWalletDoc } from "../custom-wallet-tables";
+import type { CustomWalletDoc } from "../tables";
 
 /** A store's own wallet is named by a slug. */
 export const WALLET_SLUG = /^[a-z0-9][a-z0-9_-]{0,39}$/;
