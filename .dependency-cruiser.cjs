@@ -3,6 +3,14 @@
 
 const SHARED_SRC = ["^src/.*/rules/", "^src/ui/dates/", "^src/ui/money/"];
 
+// A server domain is a folder server/functions/<domain>/ (lib/ is not one). Its files directly in the
+// folder are function modules (they define the functions clients call), except index.ts (exports the
+// functions), tables.ts and *-tables.ts (tables and record types). Its ops/ folder holds the operations
+// other modules share in one transaction.
+const DOMAIN_FILE = "^server/functions/(?!lib/)[^/]+/[^/]+\\.ts$";
+const NOT_FUNCTION_MODULE = ["/index\\.ts$", "/tables\\.ts$", "-tables\\.ts$", "\\.test\\.ts$"];
+const DOMAIN_INDEX = "^server/functions/(?!lib/)[^/]+/index\\.ts$";
+
 /** @type {import("dependency-cruiser").IConfiguration} */
 module.exports = {
   forbidden: [
@@ -11,10 +19,30 @@ module.exports = {
       severity: "error",
       comment:
         "Imports go one way: a module never reaches itself again through what it imports (type-only " +
-        "and lazy imports count too). server/functions/ is left out for now: its services still import " +
-        "each other in one knot, which the move to one folder per domain undoes.",
-      from: { path: "^(src|server)/", pathNot: "^server/functions/" },
+        "and lazy imports count too).",
+      from: { path: "^(src|server)/" },
       to: { circular: true },
+    },
+    {
+      name: "function-modules-stand-alone",
+      severity: "error",
+      comment:
+        "A function module never imports another function module or a domain's index.ts: what two " +
+        "modules share moves down into the owning domain's ops/ (or tables.ts).",
+      from: { path: DOMAIN_FILE, pathNot: NOT_FUNCTION_MODULE },
+      to: { path: [DOMAIN_FILE, DOMAIN_INDEX], pathNot: NOT_FUNCTION_MODULE.slice(1) },
+    },
+    {
+      name: "operations-below-functions",
+      severity: "error",
+      comment:
+        "Operations, tables and lib/ sit below the function modules: they never import a function " +
+        "module or a domain's index.ts.",
+      from: {
+        path: ["^server/functions/[^/]+/ops/", "^server/functions/lib/", "(/|-)tables\\.ts$"],
+        pathNot: "\\.test\\.ts$",
+      },
+      to: { path: [DOMAIN_FILE, DOMAIN_INDEX], pathNot: NOT_FUNCTION_MODULE.slice(1) },
     },
     {
       name: "server-imports-shared-src-only",

@@ -81,6 +81,36 @@ const bad = {
     "backend",
     'import { BackendClient } from "@/backend/client";\nexport const probe = BackendClient;\n',
   ),
+  serverCircle: probe(
+    "server/functions/sales/ops",
+    "circle-a",
+    `import { b } from "./${tag}-circle-b";\nexport const a = () => b;\n`,
+  ),
+  serverCircleBack: probe(
+    "server/functions/sales/ops",
+    "circle-b",
+    `import { a } from "./${tag}-circle-a";\nexport const b = () => a;\n`,
+  ),
+  functionToFunction: probe(
+    "server/functions/sales",
+    "function-to-function",
+    'import { refundSale } from "./refunds";\nexport const probe = refundSale;\n',
+  ),
+  functionToDomainIndex: probe(
+    "server/functions/expenses",
+    "function-to-index",
+    'import type { ShiftDoc } from "../shifts";\nexport type Probe = ShiftDoc;\n',
+  ),
+  operationToFunction: probe(
+    "server/functions/sales/ops",
+    "operation-to-function",
+    'import { createSale } from "../mutations";\nexport const probe = createSale;\n',
+  ),
+  tablesToFunction: probe(
+    "server/functions/sales",
+    "tables",
+    'import { getSales } from "./queries";\nexport const probe = getSales;\n',
+  ),
   rulesLocalDb: probe(
     "src/session/rules",
     "local-db",
@@ -96,6 +126,23 @@ const allowed = probe(
     'import { formatPhilippineDate } from "@/ui/dates/philippine-time";',
     'import { roundMoney } from "@/ui/money/money";',
     "export const probe = [hasEffectivePermission, formatPhilippineDate, roundMoney];",
+    "",
+  ].join("\n"),
+);
+
+// A function module may use its own domain's operations and tables, another domain's operations and
+// tables, and lib/.
+const allowedFunction = probe(
+  "server/functions/sales",
+  "function",
+  [
+    'import { requireStoreAccess } from "../lib/access";',
+    'import { moveStock } from "../products/ops/stock";',
+    'import type { ShiftDoc } from "../shifts/tables";',
+    'import { saleRefusal } from "./ops/sale-checks";',
+    'import type { SaleDoc } from "./tables";',
+    "export const probe = [requireStoreAccess, moveStock, saleRefusal];",
+    "export type Probe = ShiftDoc | SaleDoc;",
     "",
   ].join("\n"),
 );
@@ -116,6 +163,11 @@ describe("dependency rules", () => {
     ["no-circular", bad.lazyCircle, "a circle through a lazy import"],
     ["server-imports-shared-src-only", bad.serverToScreens, "the server importing the local database"],
     ["server-imports-src-through-alias", bad.serverRelative, "the server reaching src/ by a relative path"],
+    ["no-circular", bad.serverCircle, "a circle between two server operations"],
+    ["function-modules-stand-alone", bad.functionToFunction, "a function module importing another"],
+    ["function-modules-stand-alone", bad.functionToDomainIndex, "a function module importing a domain index"],
+    ["operations-below-functions", bad.operationToFunction, "an operation importing a function module"],
+    ["operations-below-functions", bad.tablesToFunction, "a tables file importing a function module"],
     ["rules-stay-pure", bad.rulesReact, "a rule importing React"],
     ["rules-stay-pure", bad.rulesReactTypes, "a rule importing React's types"],
     ["rules-stay-pure", bad.rulesBackend, "a rule importing the backend client"],
@@ -126,5 +178,9 @@ describe("dependency rules", () => {
 
   it("lets the server import the shared rules, dates and money through the alias", async () => {
     expect(await cruise([allowed])).toEqual([]);
+  });
+
+  it("lets a function module use operations, tables and lib/ of any domain", async () => {
+    expect(await cruise([allowedFunction])).toEqual([]);
   });
 });

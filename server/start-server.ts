@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { WebSocketServer } from "ws";
 import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
-import { backfillHistory } from "./functions/services/sales/history-backfill";
+import { backfillHistory } from "./functions/sales/ops/history-backfill";
 import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";

@@ -4,7 +4,7 @@
 // DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
-import type { LoyaltyHoldDoc } from "../../server/functions/services/loyalty/tables";
+import type { LoyaltyHoldDoc } from "../../server/functions/loyalty/tables";
 import { mutation, query } from "../../server/runtime/functions";
 import { modules as tillModules, schema as tillSchema } from "./pos-functions";
 

@@ -3,7 +3,7 @@
 // store's sales lines and shifts. Loaded into the real server through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { requireStoreAccess } from "../../server/functions/lib/access";
-import type { ShiftDoc } from "../../server/functions/services/shifts/tables";
+import type { ShiftDoc } from "../../server/functions/shifts/tables";
 import { mutation, query } from "../../server/runtime/functions";
 import { modules as tillModules, schema as tillSchema } from "./pos-functions";
 

@@ -1,0 +1,5 @@
+import { defineTable } from "../../runtime/schema";
+
+export const auditLogTables = {
+  auditLogs: defineTable({ indexes: { by_store: ["storeId"] } }),
+};

@@ -1,0 +1,50 @@
+import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/wallet-takings";
+import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
+import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { WalletBalanceDoc } from "../tables";
+
+/** Adds each amount (pesos, may be negative) to the store's wallet of that slug. */
+export async function addToWallets(
+  db: DatabaseWriter,
+  storeId: string,
+  amounts: ReadonlyMap<string, number>,
+  now: number,
+): Promise<void> {
+  for (const [wallet, amount] of amounts) {
+    if (toCentavos(amount) === 0) continue;
+    const row = await db
+      .query<WalletBalanceDoc>("walletBalances")
+      .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))
+      .first();
+    if (row) {
+      await db.patch("walletBalances", row._id, {
+        balance: roundMoney(amountOf(row.balance) + amount),
+        updatedAt: now,
+      });
+    } else {
+      await db.insert("walletBalances", { storeId, wallet, balance: roundMoney(amount), updatedAt: now });
+    }
+  }
+}
+
+/** A recorded sale or credit payment puts its tenders into their wallets. */
+export async function depositSaleTakings(
+  db: DatabaseWriter,
+  storeId: string,
+  sale: TakingsSale,
+  now: number,
+): Promise<void> {
+  await addToWallets(db, storeId, walletDeposits(sale), now);
+}
+
+/** Money handed back on a sale (a refund, or what a void cancels) leaves the wallets it came into. */
+export async function withdrawSaleTakings(
+  db: DatabaseWriter,
+  storeId: string,
+  sale: TakingsSale,
+  amount: number,
+  now: number,
+): Promise<void> {
+  const share = walletShare(sale, toCentavos(amount));
+  await addToWallets(db, storeId, new Map([...share].map(([slug, value]) => [slug, -value])), now);
+}

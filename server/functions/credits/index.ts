@@ -1,0 +1,2 @@
+export * from "./credit-writes";
+export * from "./credits";

@@ -1,0 +1,53 @@
+import { z } from "zod";
+import { query } from "../../runtime/functions";
+import { requireStoreAccess } from "../lib/access";
+import { requireReadAccess } from "../lib/read-access";
+import type { ShiftDoc } from "../shifts/tables";
+import type { ExpenseDoc } from "./tables";
+
+/** All the store's expenses, no window. */
+export const listExpensesSimple = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["expenses_view"]);
+    return await ctx.db
+      .query<ExpenseDoc>("expenses")
+      .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
+      .collect();
+  },
+});
+
+/** One open shift as a cash drawer that money outside a sale can go into or come out of. */
+export interface OpenDrawer {
+  _id: string;
+  userId: string;
+  userName: string;
+  shiftNumber?: number;
+  startedAt: number;
+}
+
+/**
+ * The store's open shifts, the one open longest first. Every cashier sees every drawer: a payment
+ * taken at one till may belong in another cashier's drawer.
+ */
+export const getOpenDrawers = query({
+  args: { storeId: z.string(), userId: z.string() },
+  handler: async (ctx, args): Promise<OpenDrawer[]> => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, { actingUserId: args.userId });
+    return (
+      await ctx.db
+        .query<ShiftDoc>("shifts")
+        .withIndex("by_store", (q) => q.eq("storeId", store._id))
+        .filter((shift) => shift.status === "active")
+        .collect()
+    )
+      .sort((a, b) => a.startedAt - b.startedAt)
+      .map((shift) => ({
+        _id: shift._id,
+        userId: shift.userId,
+        userName: shift.userName,
+        ...(typeof shift.shiftNumber === "number" ? { shiftNumber: shift.shiftNumber } : {}),
+        startedAt: shift.startedAt,
+      }));
+  },
+});

@@ -1,0 +1,148 @@
+import { z } from "zod";
+import { nameText } from "../lib/name-text";
+import { AppError } from "../../runtime/errors";
+import { mutation, query } from "../../runtime/functions";
+import { requireStoreAccess } from "../lib/access";
+import { notFound } from "../lib/errors";
+import type { ProductDoc } from "./tables";
+
+interface CategoryDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  name: string;
+  description?: string;
+  color: string;
+  isActive: boolean;
+  loyaltyEligible?: boolean;
+  loyaltyEarnRateOverride?: number | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+const DEFAULT_COLOR = "#3b82f6";
+const color = z
+  .string()
+  .trim()
+  .max(20)
+  .regex(/^(#[0-9a-fA-F]{3,8})?$/, "a hex colour");
+const earnRate = z.number().min(0).max(100).nullable();
+
+async function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: string) {
+  return await ctx.db
+    .query<CategoryDoc>("categories")
+    .withIndex("by_store", (q) => q.eq("storeId", storeId))
+    .collect();
+}
+
+// Names are compared trimmed and without case: " SNACKS " is the same category as "Snacks".
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+async function refuseTakenName(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  storeId: string,
+  name: string,
+  ownId?: string,
+) {
+  if ((await byStore(ctx, storeId)).some((c) => c._id !== ownId && sameName(c.name, name))) throw duplicate();
+}
+
+const duplicate = () =>
+  new AppError(
+    "DUPLICATE_NAME",
+    "A category with this name exists",
+    "A category with this name already exists.",
+  );
+
+export const getAll = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId);
+    return await byStore(ctx, args.storeId);
+  },
+});
+
+export const create = mutation({
+  args: {
+    storeId: z.string(),
+    requesterUserId: z.string().optional(),
+    name: nameText(z.string().trim().min(1).max(100)),
+    description: z.string().max(500).optional(),
+    color: color.optional(),
+    isActive: z.boolean().optional(),
+    loyaltyEligible: z.boolean().optional(),
+    loyaltyEarnRateOverride: earnRate.optional(),
+  },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_add",
+    });
+    await refuseTakenName(ctx, args.storeId, args.name);
+    return await ctx.db.insert("categories", {
+      storeId: args.storeId,
+      name: args.name,
+      description: args.description,
+      color: args.color || DEFAULT_COLOR,
+      isActive: args.isActive ?? true,
+      loyaltyEligible: args.loyaltyEligible,
+      loyaltyEarnRateOverride: args.loyaltyEarnRateOverride ?? null,
+      createdAt: ctx.now,
+      updatedAt: ctx.now,
+    });
+  },
+});
+
+export const update = mutation({
+  args: {
+    id: z.string(),
+    storeId: z.string(),
+    requesterUserId: z.string().optional(),
+    name: nameText(z.string().trim().min(1).max(100)).optional(),
+    description: z.string().max(500).optional(),
+    color: color.optional(),
+    isActive: z.boolean().optional(),
+    loyaltyEligible: z.boolean().optional(),
+    loyaltyEarnRateOverride: earnRate.optional(),
+  },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_edit",
+    });
+    const category = await ctx.db.get<CategoryDoc>("categories", args.id);
+    if (!category || category.storeId !== args.storeId) throw notFound("Category");
+    const { id, storeId, requesterUserId, ...fields } = args;
+    if (fields.name) await refuseTakenName(ctx, storeId, fields.name, id);
+    const patch: Record<string, unknown> = { updatedAt: ctx.now };
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined) patch[key] = value;
+    if (fields.color === "") patch.color = DEFAULT_COLOR;
+    await ctx.db.patch("categories", id, patch);
+    return null;
+  },
+});
+
+/** Products that named the category lose it, so their pages never show a raw id. */
+export const remove = mutation({
+  args: { id: z.string(), storeId: z.string(), requesterUserId: z.string().optional() },
+  handler: async (ctx, args) => {
+    await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: args.requesterUserId,
+      permission: "inventory_delete",
+    });
+    const category = await ctx.db.get<CategoryDoc>("categories", args.id);
+    if (!category || category.storeId !== args.storeId) throw notFound("Category");
+    await ctx.db.delete("categories", args.id);
+    // Same transaction: no product is ever left pointing at a category that is gone.
+    const products = await ctx.db
+      .query<ProductDoc>("products")
+      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+      .collect();
+    for (const product of products) {
+      if (product.category === args.id) await ctx.db.patch("products", product._id, { category: "" });
+      if (product.categoryId === args.id)
+        await ctx.db.patch("products", product._id, { categoryId: undefined });
+    }
+    return null;
+  },
+});

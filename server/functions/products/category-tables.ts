@@ -1,0 +1,5 @@
+import { defineTable } from "../../runtime/schema";
+
+export const categoryTables = {
+  categories: defineTable({ indexes: { by_store: ["storeId"] } }),
+};

@@ -1,0 +1,69 @@
+import type { Product } from "@/catalogue/rules/product-record";
+import { defineTable, lowerCase } from "../../runtime/schema";
+
+export const productTables = {
+  products: defineTable({
+    indexes: {
+      by_store: ["storeId"],
+      by_store_name: ["storeId", lowerCase("name")],
+      by_store_group: ["storeId", "groupId"],
+      by_store_parent: ["storeId", "parentProductId"],
+      by_store_barcode: ["storeId", "barcode"],
+    },
+  }),
+  stockMovements: defineTable({
+    indexes: {
+      by_store_created: ["storeId", "createdAt"],
+      by_product: ["productId", "createdAt"],
+      by_sale: ["saleId"],
+    },
+  }),
+};
+
+/**
+ * The catalogue record, one shape for every catalogue function: the fields of `Product` with the
+ * document's own; ingredients, variants and the parts of a bundle are product records too. A field
+ * `stock` absent reads as 0, `trackInventory` absent as true.
+ */
+export interface ProductDoc extends Omit<Partial<Product>, "_id" | "storeId" | "name"> {
+  _id: string;
+  _creationTime: number;
+  _updatedAt?: number;
+  storeId: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** Why stock moved: sales write the first two, later catalogue work the others. */
+export type StockReasonCode =
+  | "sale_product"
+  | "sale_component"
+  | "bundle_break"
+  | "purchase_receiving"
+  | "manual_adjustment"
+  | "refund_return"
+  | "void_return";
+
+/** One stock movement, as the stock history lists it. */
+export interface StockMovementDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  productId: string;
+  productName: string;
+  productUnit?: string;
+  adjustmentType: "in" | "out";
+  quantity: number;
+  reason: string;
+  reasonCode?: StockReasonCode;
+  notes?: string;
+  previousStock: number;
+  newStock: number;
+  createdAt: number;
+  createdBy?: string;
+  saleId?: string;
+}
+
+export function stockOf(product: Pick<ProductDoc, "stock">): number {
+  return typeof product.stock === "number" && Number.isFinite(product.stock) ? product.stock : 0;
+}

@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  addMember,
+  api,
+  ownerStore,
+  readDocument,
+  readTable,
+  refusalData,
+  seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
+  signUpOwner,
+  workUnderPin,
+} from "../../test/fixtures";
+import type { TestRuntime } from "../../test/test-runtime";
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let shiftId: string;
+
+const all = (table: string) => readTable(t, table);
+const doc = (table: string, id: string) => readDocument(t, table, id);
+function product(fields: Record<string, unknown>, storeId = ana.storeId): Promise<string> {
+  return seedDocument(t, "products", { storeId, stock: 10, price: 10, ...fields });
+}
+function openShift(userId = ana.userId, status = "active"): Promise<string> {
+  return seedOpenShift(t, { storeId: ana.storeId, userId, status });
+}
+
+/** A cash sale of the lines at their prices, in a non-VAT store (tax 0, totals = the goods). */
+function sale(lines: { productId: string; quantity: number; effectivePrice: number }[], extra: object = {}) {
+  const total = Math.round(lines.reduce((sum, l) => sum + l.quantity * l.effectivePrice, 0) * 100) / 100;
+  return {
+    items: lines,
+    paymentMethod: "cash",
+    customerType: "walk-in",
+    storeId: ana.storeId,
+    clientMutationId: `pos_${Math.random().toString(36).slice(2)}`,
+    createdBy: ana.userId,
+    shiftId,
+    subtotal: total,
+    tax: 0,
+    total,
+    ...extra,
+  };
+}
+
+beforeEach(async () => {
+  ({ t, ana } = await ownerStore());
+  shiftId = await openShift();
+});
+afterEach(() => t.close());
+
+describe("createSale", () => {
+  it("records a sale once per clientMutationId, also when the online send and its replay race", async () => {
+    const soap = await product({ name: "Soap", stock: 5 });
+    const args = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }], {
+      sessionToken: "a".repeat(64),
+    });
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
+    expect(first.transactionCode).toMatch(/^\d{6}-0001$/);
+    expect(await ana.call.mutation(api.services.sales.createSale, args)).toEqual(first);
+    const replay = { ...args, sessionToken: undefined, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    const raced = await Promise.all([
+      ana.call.call("mutation", "services.sales.createSale", replay),
+      ana.call.call("mutation", "services.sales.createSale", args),
+    ]);
+    for (const outcome of raced) expect(outcome).toMatchObject({ ok: true, value: first });
+
+    expect(await all("sales")).toHaveLength(1);
+    expect(await all("stockMovements")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(3);
+    const stored = await doc("sales", first.saleId);
+    expect(stored).not.toHaveProperty("sessionToken");
+    expect(stored).toMatchObject({ createdBy: ana.userId, shiftId, status: "completed", cashierName: "Ana" });
+  });
+
+  it("answers a replay sent under another account of the store with the sale already recorded", async () => {
+    const soap = await product({ name: "Soap", stock: 5 });
+    const args = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }]);
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
+    // the answer was lost; the device signed in again as the store's manager before replaying
+    const manager = await addMember(ana, "manager", "Mina");
+    const asManager = await t.as(manager);
+    // the queue sends the record as it was rung up, with what a replay adds
+    const replay = { ...args, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    expect(await asManager.mutation(api.services.sales.createSale, replay)).toEqual(first);
+    expect(await all("sales")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(3);
+  });
+
+  it("refuses a key sent again with other lines, from the same account or another of the store", async () => {
+    const soap = await product({ name: "Soap", stock: 5 });
+    const line = { productId: soap, quantity: 1, effectivePrice: 10 };
+    const args = sale([line]);
+    const first = await ana.call.mutation(api.services.sales.createSale, args);
+    const firstCalledAt = (await doc("sales", first.saleId)).createdAt;
+    const other = { ...sale([line, line, line]), clientMutationId: args.clientMutationId };
+    const manager = await addMember(ana, "manager", "Mina");
+    const asManager = await t.as(manager);
+    for (const [caller, createdBy] of [
+      [ana.call, ana.userId],
+      [asManager, manager],
+    ] as const) {
+      const sent = { ...other, createdBy };
+      expect(await refusalData(() => caller.mutation(api.services.sales.createSale, sent))).toMatchObject({
+        code: "IDEMPOTENCY_KEY_REUSED",
+        firstCalledAt,
+      });
+    }
+    expect(await all("sales")).toHaveLength(1);
+    expect((await doc("products", soap)).stock).toBe(4);
+  });
+
+  it("refuses totals ₱0.01 off and changes nothing; VAT is recomputed from the lines", async () => {
+    const settings = (await all("storeSettings")).find((s) => s.storeId === ana.storeId);
+    await t.runtime.writeSystem((db) =>
+      db.patch("storeSettings", settings?._id, {
+        isVatRegistered: true,
+        taxMode: "included",
+      }),
+    );
+    const rice = await product({ name: "Rice", stock: 5, tax: 0.12 });
+    const eggs = await product({ name: "Eggs", stock: 5 });
+    const lines = [
+      { productId: rice, quantity: 1, effectivePrice: 112 },
+      { productId: eggs, quantity: 1, effectivePrice: 50 },
+    ];
+    const right = { subtotal: 144.64, tax: 17.36, total: 162 };
+    for (const off of [{ total: 162.01 }, { tax: 17.35 }]) {
+      const data = await refusalData(() =>
+        ana.call.mutation(api.services.sales.createSale, sale(lines, { ...right, ...off })),
+      );
+      expect(data).toMatchObject({ code: "CALCULATION_ERROR", userMessage: expect.any(String) });
+    }
+    expect(await all("sales")).toHaveLength(0);
+    expect((await doc("products", rice)).stock).toBe(5);
+    await expect(ana.call.mutation(api.services.sales.createSale, sale(lines, right))).resolves.toBeDefined();
+
+    // A variant row without its own rate is priced at its parent's, as the till does.
+    await product({ name: "Shirt", hasVariants: true, groupId: "g1", tax: 0.2, price: 0 });
+    const large = await product({ name: "Shirt (L)", isVariant: true, groupId: "g1", price: 120 });
+    const shirt = [{ productId: large, quantity: 1, effectivePrice: 120 }];
+    await ana.call.mutation(
+      api.services.sales.createSale,
+      sale(shirt, { subtotal: 100, tax: 20, total: 120 }),
+    );
+  });
+
+  it("lowers 0.275 kg of flour for 250 g with 10 % waste, as a component movement", async () => {
+    const flour = await product({ name: "Flour", stock: 2, unit: "kg" });
+    const bread = await product({
+      name: "Bread",
+      isComposite: true,
+      compositeComponents: [
+        { componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 },
+      ],
+    });
+    await ana.call.mutation(
+      api.services.sales.createSale,
+      sale([{ productId: bread, quantity: 1, effectivePrice: 10 }]),
+    );
+    expect((await doc("products", flour)).stock).toBe(1.725);
+    expect(await all("stockMovements")).toEqual([
+      expect.objectContaining({
+        productId: flour,
+        reasonCode: "sale_component",
+        adjustmentType: "out",
+        quantity: 0.275,
+        previousStock: 2,
+        newStock: 1.725,
+      }),
+    ]);
+  });
+
+  it("refuses with data: another store's product or component, no shift, a stranger as createdBy", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const foreign = await product({ name: "Ben's soap" }, ben.storeId);
+    const foreignFlour = await product({ name: "Ben's flour" }, ben.storeId);
+    const bread = await product({
+      name: "Bread",
+      isComposite: true,
+      compositeComponents: [{ componentProductId: foreignFlour, quantity: 1, wastagePercent: 0 }],
+    });
+    const mine = await product({ name: "Soap" });
+    const line = (productId: string) => [{ productId, quantity: 1, effectivePrice: 10 }];
+    const cases: [Record<string, unknown>, string][] = [
+      [sale(line(foreign)), "PRODUCT_STORE_MISMATCH"],
+      [sale(line(bread)), "COMPONENT_STORE_MISMATCH"],
+      [sale(line(mine), { createdBy: ben.userId }), "PERMISSION_DENIED"],
+      [sale(line(mine), { cashReceived: 9.99 }), "INSUFFICIENT_PAYMENT"],
+      [sale(line(mine), { paymentMethod: "credit" }), "INVALID_PAYMENT_METHOD"],
+      [sale([{ productId: mine, quantity: 11, effectivePrice: 10 }]), "INSUFFICIENT_STOCK"],
+    ];
+    for (const [args, code] of cases) {
+      const data = await refusalData(() => ana.call.mutation(api.services.sales.createSale, args as never));
+      expect(data, code).toMatchObject({
+        code,
+        message: expect.any(String),
+        userMessage: expect.any(String),
+      });
+    }
+    expect(
+      (await refusalData(() => ben.call.mutation(api.services.sales.createSale, sale(line(mine)) as never)))
+        .code,
+    ).toBe("NO_STORE_ACCESS");
+    await t.runtime.writeSystem((db) => db.patch("shifts", shiftId, { status: "closed" }));
+    for (const shift of [undefined, shiftId]) {
+      const data = await refusalData(() =>
+        ana.call.mutation(api.services.sales.createSale, sale(line(mine), { shiftId: shift })),
+      );
+      expect(data).toMatchObject({ code: "SHIFT_NOT_ACTIVE", userMessage: expect.any(String) });
+    }
+    expect(await all("sales")).toHaveLength(0);
+    expect(await all("stockMovements")).toHaveLength(0);
+  });
+
+  it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, cashier);
+    const closed = await openShift(cashier, "closed");
+    const soap = await product({ name: "Soap", stock: 1 });
+    const queuedAt = Date.now() - 60_000;
+    const args = sale([{ productId: soap, quantity: 3, effectivePrice: 10 }], {
+      createdBy: cashier,
+      shiftId: closed,
+      isQueuedReplay: true,
+      offlineQueuedAt: queuedAt,
+    });
+    const result = await ana.call.mutation(api.services.sales.createSale, args);
+    expect(await doc("sales", result.saleId)).toMatchObject({
+      shiftId: closed,
+      recordedAfterShiftClosed: true,
+      createdBy: cashier,
+      cashierName: "Carla",
+      date: queuedAt,
+    });
+    expect((await doc("products", soap)).stock).toBe(-2);
+    expect(await doc("shifts", closed)).toMatchObject({ lateSaleCount: 1, lateSalesTotal: 30 });
+  });
+});
+
+describe("a replay into another cashier's shift", () => {
+  it("is moved to the seller's own open shift, or to none, and marked; nothing is lost", async () => {
+    const carla = await addMember(ana, "cashier", "Carla");
+    await workUnderPin(ana, carla);
+    const coraShift = await openShift(await addMember(ana, "cashier", "Cora"));
+    const soap = await product({ name: "Soap", stock: 5 });
+    const replay = (extra: object = {}) =>
+      sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], {
+        createdBy: carla,
+        shiftId: coraShift,
+        isQueuedReplay: true,
+        ...extra,
+      });
+    const noShift = await ana.call.mutation(api.services.sales.createSale, replay());
+    const carlaShift = await openShift(carla);
+    const moved = await ana.call.mutation(api.services.sales.createSale, replay());
+    for (const [saleId, shift] of [
+      [noShift.saleId, undefined],
+      [moved.saleId, carlaShift],
+    ]) {
+      const stored = await doc("sales", saleId as string);
+      expect(stored).toMatchObject({
+        createdBy: carla,
+        claimedShiftId: coraShift,
+        reviewReasons: ["shift_not_sellers"],
+      });
+      expect(stored.shiftId).toBe(shift);
+    }
+    expect((await all("sales")).filter((row) => row.shiftId === coraShift)).toHaveLength(0);
+    const summary = await ana.call.query(api.services.shifts.getShiftSummary, {
+      shiftId: carlaShift,
+      userId: ana.userId,
+    });
+    expect(summary?.reviewMarks).toEqual([
+      {
+        id: moved.saleId,
+        label: `Sale ${moved.transactionCode}`,
+        texts: ["Rung up into another cashier's shift: kept out of that drawer"],
+      },
+    ]);
+    expect((await doc("products", soap)).stock).toBe(3);
+  });
+});
+
+describe("the till's shift and stock reads", () => {
+  it("getActiveShift answers for the acting user only", async () => {
+    const cashier = await addMember(ana, "cashier", "Carla");
+    await openShift(cashier);
+    expect(
+      await ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: ana.userId }),
+    ).toMatchObject({ _id: shiftId });
+    const data = await refusalData(() =>
+      ana.call.query(api.services.shifts.getActiveShift, { storeId: ana.storeId, userId: cashier }),
+    );
+    expect(data.code).toBe("PERMISSION_DENIED");
+  });
+
+  it("getStockSnapshot gives this store's figures; breakBundle opens one pack or refuses without one", async () => {
+    const pack = await product({ name: "Cigarettes (pack)", stock: 1 });
+    const stick = await product({
+      name: "Cigarette",
+      stock: 0,
+      parentProductId: pack,
+      childQuantityInParent: 20,
+    });
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const snapshot = (ids: string[]) =>
+      ana.call.query(api.services.products.getStockSnapshot, { storeId: ana.storeId, productIds: ids });
+    expect(await snapshot([stick, await product({ name: "Ben's" }, ben.storeId)])).toEqual([
+      { _id: stick, stock: 0, trackInventory: true },
+    ]);
+
+    expect(
+      (
+        await refusalData(() =>
+          ben.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 }),
+        )
+      ).code,
+    ).toBe("NO_STORE_ACCESS");
+    await ana.call.mutation(api.services.products.breakBundle, { productId: stick, amount: 1 });
+    expect((await snapshot([pack, stick])).map((row) => row.stock)).toEqual([0, 20]);
+    expect((await all("stockMovements")).map((m) => m.reasonCode)).toEqual(["bundle_break", "bundle_break"]);
+    const data = await refusalData(() =>
+      ana.call.mutation(api.services.products.breakBundle, { productId: stick }),
+    );
+    expect(data).toMatchObject({
+      code: "INSUFFICIENT_STOCK",
+      message: expect.stringContaining("Cigarettes (pack)"),
+    });
+    expect((await snapshot([pack, stick])).map((row) => row.stock)).toEqual([0, 20]);
+  });
+});

@@ -1,0 +1,326 @@
+import { z } from "zod";
+import { nameText } from "../lib/name-text";
+import { refreshHistory } from "./ops/history-index";
+import { roundMoney } from "@/ui/money/money";
+import { saleTaxFields } from "@/till/rules/sale-totals";
+import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import { type MutationCtx, mutation } from "../../runtime/functions";
+import { standingInStore } from "../lib/access";
+import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
+import type { StoreDoc, UserDoc } from "../lib/core-tables";
+import { moveStock } from "../products/ops/stock";
+import { depositSaleTakings } from "../cash/ops/takings";
+import type { ShiftDoc } from "../shifts/tables";
+import { closeFigures, shiftSummary } from "../shifts/ops/figures";
+import {
+  checkPayment,
+  checkSaleFigures,
+  checkSeniorDiscount,
+  goodsBeforeCartDiscount,
+  lineTaxes,
+  chargedUnitPrice,
+  loadSaleProducts,
+  planSaleStock,
+  saleRefusal,
+  saleShift,
+  storeTaxSettings,
+} from "./ops/sale-checks";
+import { checkSaleApprovals, saleApprovalArgs } from "./ops/sale-approvals";
+import { APPROVAL_NOT_PROVEN, PIN_NOT_PROVEN, SHIFT_NOT_SELLERS } from "@/records/rules/review-marks";
+import { storeCartDiscount } from "./ops/sale-discounts";
+import { priceSaleLines } from "./ops/sale-pricing";
+import { saleLoyaltyArgs, settleSaleLoyalty } from "./ops/sale-loyalty";
+import { kitchenLinkArgs, linkKitchenOrder } from "./ops/kitchen-link";
+import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
+import { checkStoreWalletTenders } from "./ops/wallet-tenders";
+import { repeatedSaleAnswer, saleKeyFields } from "./ops/repeated-sale";
+import { completeLinkedWebOrder } from "./ops/web-order-link";
+
+/** An amount in pesos: finite, not negative, whole centavos. */
+const money = z
+  .number()
+  .finite()
+  .min(0)
+  .max(100_000_000)
+  .refine((value) => Math.abs(Math.round(value * 100) - value * 100) < 1e-6, "At most two decimals");
+const text = (max: number) => z.string().max(max);
+
+const saleItemArgs = z.object({
+  productId: z.string().min(1).max(200),
+  quantity: z.number().finite().positive().max(1_000_000),
+  unit: text(40).optional(),
+  isVariant: z.boolean().optional(),
+  variantName: nameText(text(200)).optional(),
+  variantValues: z.record(z.string().max(100), z.string().max(200)).optional(),
+  variantSku: text(100).optional(),
+  priceType: z.enum(["retail", "wholesale"]).optional(),
+  originalRetailPrice: money.optional(),
+  effectivePrice: money,
+  itemDiscount: money.optional(),
+  itemDiscountType: z.enum(["percentage", "fixed"]).optional(),
+  priceOverride: money.optional(),
+  originalPrice: money.optional(),
+});
+
+const splitArgs = z.object({
+  method: text(40),
+  amount: z.number().finite().max(100_000_000),
+  cashReceived: money.optional(),
+  referenceNumber: text(50).optional(),
+});
+
+/** Who rang the sale up, and their name from the store's own records. */
+async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
+  const standing = await standingInStore(db, userId, store);
+  return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
+}
+
+function philippineDay(now: number): string {
+  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
+async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
+  const day = philippineDay(now);
+  const counter = await db
+    .query<SaleCounterDoc>("saleCounters")
+    .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
+    .first();
+  const number = counter?.next ?? 1;
+  if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
+  else await db.insert("saleCounters", { storeId, day, next: number + 1 });
+  return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
+}
+
+/** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
+function saleAccess(
+  ctx: MutationCtx,
+  args: Parameters<typeof requireActingUser>[3] & { storeId: string },
+): Promise<ActingAccess> {
+  return requireActingUser(ctx, args.storeId, "services.sales.createSale", args, {
+    permission: "pos_access",
+  });
+}
+
+/**
+ * Records a paid sale: checks who sells, the shift, the store's products, the figures and the tender,
+ * lowers stock through recipes and issues the receipt number. The runtime applies it once per
+ * `clientMutationId` and answers a repeat (a late online send or its queued replay) with the first
+ * result. A queued replay was paid for already, so neither short stock nor a since-closed shift
+ * refuses it; its stock may go below zero.
+ */
+export const createSale = mutation({
+  args: {
+    items: z.array(saleItemArgs).min(1).max(500),
+    priceMode: z.enum(["retail", "wholesale"]).optional(),
+    paymentMethod: text(40),
+    customerName: nameText(text(100)).optional(),
+    customerType: text(40),
+    customerId: text(200).optional(),
+    gcashRefNumber: text(50).optional(),
+    cashReceived: money.optional(),
+    referenceNumber: text(50).optional(),
+    storeId: z.string(),
+    clientMutationId: text(200).optional(),
+    shiftId: text(200).optional(),
+    createdBy: z.string(),
+    subtotal: money,
+    tax: money,
+    total: money,
+    deliveryFee: money.optional(),
+    discount: money.optional(),
+    seniorCitizenId: text(100).optional(),
+    seniorCitizenDiscount: money.optional(),
+    scDiscountAmount: money.optional(),
+    vatExemptSales: money.optional(),
+    vatExemption: money.optional(),
+    transactionDate: z.number().finite().optional(),
+    backdatedBy: text(200).optional(),
+    discountAuthorizedBy: text(200).optional(),
+    notes: text(300).optional(),
+    orderType: text(40).optional(),
+    tableNumber: text(40).optional(),
+    paymentSplits: z.array(splitArgs).max(10).optional(),
+    ...pinProofArgs,
+    offlineQueuedAt: z.number().finite().optional(),
+    ...saleApprovalArgs,
+    ...saleLoyaltyArgs,
+    webOrderId: text(200).optional(),
+    source: z.enum(["pos", "web"]).optional(),
+    ...kitchenLinkArgs,
+    // `sessionToken`, item names and display fields are dropped here and never stored.
+  },
+  handler: async (ctx, args) => {
+    const replay = args.isQueuedReplay === true;
+    const access = await saleAccess(ctx, args);
+    const { store, actor } = access;
+    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
+    if (repeated) return repeated;
+    const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const priced = await priceSaleLines(ctx.db, products, args.items);
+    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
+      ctx.db,
+      store,
+      actor.userId,
+      args.shiftId,
+      replay,
+      access.claim?.userId,
+    );
+    const taxes = await lineTaxes(ctx.db, store._id, products);
+    const settings = await storeTaxSettings(ctx.db, store._id);
+    checkSeniorDiscount(args);
+    const figures = checkSaleFigures(args.items, taxes, settings, args);
+    const manualDiscount = storeCartDiscount(args, figures.scDiscountAmount, () =>
+      goodsBeforeCartDiscount(args.items, taxes, settings),
+    );
+    checkPayment(args, args.total);
+    await checkStoreWalletTenders(ctx.db, store._id, args, replay);
+    if (args.customerId) {
+      const customer = await ctx.db.get<{ _id: string; storeId: string }>("customers", args.customerId);
+      if (!customer || customer.storeId !== store._id) {
+        throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
+      }
+    }
+    const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
+    const plan = planSaleStock(products, args.items, replay);
+
+    const items: SaleItemDoc[] = [];
+    for (const [index, line] of args.items.entries()) {
+      const product = products.get(line.productId);
+      const item: SaleItemDoc = {
+        ...line,
+        name: product?.name ?? "",
+        price: priced[index]?.listPrice ?? line.effectivePrice,
+        unitPrice: chargedUnitPrice(line),
+      };
+      const approval = approvals.lines[index];
+      if (approval) {
+        if (approval.approverId) item.approvedBy = approval.approverId;
+        if (approval.name) item.approvedByName = approval.name;
+        item.approvalVerifiedBy = approval.verifiedBy;
+      }
+      if (!item.unit && product?.unit) item.unit = product.unit;
+      items.push(item);
+    }
+    const reviewReasons = [
+      ...(access.claim ? [PIN_NOT_PROVEN] : []),
+      ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
+      ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
+    ];
+    const cashierName = await personName(ctx.db, store, actor.userId);
+    const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
+    const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
+      type: "sale",
+      status: "completed",
+      source: args.source ?? "pos",
+      storeId: store._id,
+      transactionCode,
+      date: approvals.date,
+      items,
+      subtotal: roundMoney(args.subtotal),
+      tax: roundMoney(args.tax),
+      total: roundMoney(args.total),
+      discount: roundMoney(args.discount ?? 0),
+      paymentMethod: args.paymentMethod,
+      customerType: args.customerType,
+      customerName: args.customerName ?? "",
+      createdBy: actor.userId,
+      createdByName: cashierName,
+      cashierName,
+      createdAt: ctx.now,
+    };
+    const optional = {
+      priceMode: args.priceMode,
+      customerId: args.customerId,
+      gcashRefNumber: args.gcashRefNumber,
+      cashReceived: args.cashReceived,
+      referenceNumber: args.referenceNumber,
+      deliveryFee: args.deliveryFee,
+      seniorCitizenId: args.seniorCitizenId,
+      seniorCitizenDiscount: args.seniorCitizenDiscount,
+      // the server's own figures, never the device's claim
+      ...saleTaxFields(figures),
+      notes: args.notes,
+      orderType: args.orderType,
+      tableNumber: args.tableNumber,
+      paymentSplits: args.paymentSplits,
+      webOrderId: args.webOrderId,
+      ...saleKeyFields(args),
+      offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
+      shiftId: shift?._id,
+      shiftNumber: shift?.shiftNumber,
+      ...approvals.fields,
+      recordedAfterShiftClosed: closedBeforeArrival || undefined,
+      claimedBy: access.claim?.userId,
+      claimedByName: access.claim?.name,
+      claimedShiftId: movedFromShiftId,
+      needsReview: reviewReasons.length > 0 || undefined,
+      reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
+    };
+    for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
+    const saleId = await ctx.db.insert("sales", sale);
+    await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
+    await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
+    await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
+    await refreshHistory(ctx.db, "sales", saleId);
+    await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
+    if (reviewReasons.length > 0) {
+      await auditUnproven(ctx, access, {
+        entity: "sale",
+        entityId: saleId,
+        reasons: reviewReasons,
+        claimedBy: access.claim?.userId,
+        claimedByName: access.claim?.name,
+      });
+    }
+
+    for (const update of plan.updates) {
+      await moveStock(
+        ctx.db,
+        {
+          product: update.product,
+          newStock: update.newStock,
+          reason: "Sale",
+          reasonCode: update.viaRecipe ? "sale_component" : "sale_product",
+          notes: `Sale ${transactionCode}`,
+          createdBy: actor.userId,
+          saleId,
+        },
+        ctx.now,
+      );
+    }
+    if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
+    return {
+      saleId,
+      transactionCode,
+      total: sale.total as number,
+      subtotal: sale.subtotal as number,
+      tax: sale.tax as number,
+    };
+  },
+});
+
+/**
+ * A closed shift takes in a queued sale that reached the server after it closed: the drawer stays as
+ * counted, its stored figures follow the summary (the late sale included and shown apart), and a
+ * variance that now passes ₱1 sends a plainly closed shift to review.
+ */
+async function noteLateSale(db: DatabaseWriter, shiftId: string, now: number): Promise<void> {
+  const shift = await db.get<ShiftDoc>("shifts", shiftId);
+  if (!shift) return;
+  const summary = await shiftSummary(db, shift, now);
+  if (shift.closingCash === undefined) {
+    // closed without a count: nothing to compare, the late sales are still shown apart
+    await db.patch("shifts", shift._id, {
+      lateSaleCount: summary.afterClose.count,
+      lateSalesTotal: summary.afterClose.total,
+    });
+    return;
+  }
+  const { needsReview, fields } = closeFigures(summary, shift.closingCash);
+  await db.patch("shifts", shift._id, {
+    ...fields,
+    ...(needsReview && shift.status === "closed" ? { status: "pending_review" } : {}),
+  });
+}

@@ -1,0 +1,105 @@
+import {
+  type HistoryBucket,
+  historyBucketOf,
+  historySearchWords,
+  historyTenderKeys,
+} from "@/records/rules/history-figures";
+import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { CreditDoc } from "../../credits/tables";
+import { historyRecordOf } from "./history-records";
+import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource, HistoryWordDoc } from "../history-tables";
+import type { SaleDoc } from "../tables";
+
+// Keeps a record's history rows, words and day figures in step with the record. Every write that
+// makes or changes a sale calls it once in its own transaction, so the figures never need the year.
+
+const PHILIPPINE_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The Philippine day ("yyyy-mm-dd") that holds the instant; the islands keep one offset all year. */
+export function historyDayOf(ms: number): string {
+  return new Date(ms + PHILIPPINE_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+async function addToDay(
+  db: DatabaseWriter,
+  key: { storeId: string; day: string; tender: string },
+  bucket: HistoryBucket,
+  sign: 1 | -1,
+): Promise<void> {
+  const found = await db
+    .query<HistoryDayTotalDoc>("historyDayTotals")
+    .withIndex("by_bucket", (q) =>
+      q
+        .eq("storeId", key.storeId)
+        .eq("day", key.day)
+        .eq("tender", key.tender)
+        .eq("type", bucket.type)
+        .eq("status", bucket.status),
+    )
+    .unique();
+  const change = {
+    count: sign * bucket.count,
+    totalCentavos: sign * bucket.totalCentavos,
+    refundCentavos: sign * bucket.refundCentavos,
+  };
+  if (!found) {
+    await db.insert("historyDayTotals", { ...key, type: bucket.type, status: bucket.status, ...change });
+    return;
+  }
+  const next = {
+    count: found.count + change.count,
+    totalCentavos: found.totalCentavos + change.totalCentavos,
+    refundCentavos: found.refundCentavos + change.refundCentavos,
+  };
+  if (next.count <= 0) await db.delete("historyDayTotals", found._id);
+  else await db.patch("historyDayTotals", found._id, next);
+}
+
+async function clearRecord(db: DatabaseWriter, recordId: string): Promise<void> {
+  const rows = await db
+    .query<HistoryRowDoc>("historyRows")
+    .withIndex("by_record", (q) => q.eq("recordId", recordId))
+    .collect();
+  for (const row of rows) {
+    await addToDay(db, row, { ...row, count: 1 }, -1);
+    await db.delete("historyRows", row._id);
+  }
+  const words = await db
+    .query<HistoryWordDoc>("historyWords")
+    .withIndex("by_record", (q) => q.eq("recordId", recordId))
+    .collect();
+  for (const word of words) await db.delete("historyWords", word._id);
+}
+
+/** Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. */
+export async function refreshHistory(
+  db: DatabaseWriter,
+  source: HistorySource,
+  recordId: string,
+): Promise<void> {
+  await clearRecord(db, recordId);
+  const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
+  if (!doc) return;
+  const record = historyRecordOf(source, doc);
+  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
+  const bucket = historyBucketOf(record);
+  const day = historyDayOf(record.date);
+  for (const tender of historyTenderKeys(record)) {
+    await db.insert("historyRows", {
+      storeId: record.storeId,
+      tender,
+      date: record.date,
+      day,
+      type: bucket.type,
+      status: bucket.status,
+      source,
+      recordId,
+      totalCentavos: bucket.totalCentavos,
+      refundCentavos: bucket.refundCentavos,
+    });
+    await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
+  }
+  for (const word of historySearchWords(record)) {
+    await db.insert("historyWords", { storeId: record.storeId, word, date: record.date, source, recordId });
+  }
+}

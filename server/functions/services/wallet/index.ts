@@ -1,2 +1,0 @@
-export * from "./custom-wallets";
-export * from "./balances";

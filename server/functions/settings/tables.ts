@@ -1,0 +1,5 @@
+import { defineTable } from "../../runtime/schema";
+
+export const settingsTables = {
+  systemSettings: defineTable({ indexes: { by_user: ["userId"] } }),
+};

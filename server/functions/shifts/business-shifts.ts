@@ -1,0 +1,173 @@
+import { z } from "zod";
+import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
+import { amountOf, roundMoney } from "@/ui/money/money";
+import type { DatabaseReader } from "../../runtime/document-store";
+import { query } from "../../runtime/functions";
+import type { StoreDoc } from "../lib/core-tables";
+import { invalidInput } from "../lib/errors";
+import { requireBoundedRange } from "../lib/read-access";
+import { requireBusinessScope } from "../reports/ops/business-scope";
+import { shiftSummary } from "./ops/figures";
+import type { ShiftDoc } from "./tables";
+
+// The shifts of every branch of a business for the owner's review. With a range: the shifts started
+// in it. Without one: today's (Philippine) shifts, and every shift still waiting for review whatever
+// its day, read through the (store, status) index.
+
+/** Most shifts a list carries per branch. */
+const SHIFTS_PER_BRANCH = 500;
+
+const TENDER_FIELDS: Record<string, string> = {
+  cash: "cashSales",
+  gcash: "gcashSales",
+  maya: "mayaSales",
+  card: "cardSales",
+  credit: "creditSales",
+  bank_transfer: "bankTransferSales",
+};
+
+async function shiftRow(db: DatabaseReader, shift: ShiftDoc, storeName: string, now: number) {
+  const summary = await shiftSummary(db, shift, now);
+  const tenders: Record<string, number> = {
+    cashSales: 0,
+    gcashSales: 0,
+    mayaSales: 0,
+    cardSales: 0,
+    creditSales: 0,
+    bankTransferSales: 0,
+  };
+  const customWalletSales: Record<string, number> = {};
+  for (const [key, { total }] of Object.entries(summary.paymentBreakdown)) {
+    const field = TENDER_FIELDS[key];
+    if (field) tenders[field] = roundMoney(tenders[field] + total);
+    else customWalletSales[key] = roundMoney((customWalletSales[key] ?? 0) + total);
+  }
+  const optional = (field: string) => (shift[field] === undefined ? {} : { [field]: shift[field] });
+  return {
+    _id: shift._id,
+    storeId: shift.storeId,
+    shiftNumber: shift.shiftNumber,
+    storeName,
+    userName: shift.userName,
+    status: shift.status,
+    startedAt: shift.startedAt,
+    openingCash: amountOf(shift.openingCash),
+    cashIn: amountOf(shift.cashIn ?? summary.cashIn),
+    cashOut: amountOf(shift.cashOut ?? summary.cashOut),
+    totalSales: amountOf(shift.totalSales ?? summary.grossSales),
+    netSales: amountOf(shift.netSales ?? summary.netSales),
+    transactionCount: amountOf(shift.transactionCount ?? summary.transactionCount),
+    ...(tenders as {
+      cashSales: number;
+      gcashSales: number;
+      mayaSales: number;
+      cardSales: number;
+      creditSales: number;
+      bankTransferSales: number;
+    }),
+    ...(Object.keys(customWalletSales).length ? { customWalletSales } : {}),
+    ...(optional("endedAt") as { endedAt?: number }),
+    ...(optional("closingCash") as { closingCash?: number }),
+    ...(optional("expectedCash") as { expectedCash?: number }),
+    ...(optional("variance") as { variance?: number }),
+    ...(optional("cashCollections") as { cashCollections?: number }),
+    ...(optional("cashExpenses") as { cashExpenses?: number }),
+    ...(optional("itemsSold") as { itemsSold?: number }),
+    ...(optional("totalRefunds") as { totalRefunds?: number }),
+    ...(optional("totalVoids") as { totalVoids?: number }),
+    ...(optional("notes") as { notes?: string }),
+    ...(optional("closingNotes") as { closingNotes?: string }),
+    ...(optional("approvedByName") as { approvedByName?: string }),
+    ...(optional("approvedAt") as { approvedAt?: number }),
+    ...(optional("approvalNotes") as { approvalNotes?: string }),
+  };
+}
+
+type ShiftRow = Awaited<ReturnType<typeof shiftRow>>;
+
+async function startedIn(db: DatabaseReader, storeId: string, start: number, end: number) {
+  return await db
+    .query<ShiftDoc>("shifts")
+    .withIndex("by_store_started", (q) =>
+      q.eq("storeId", storeId).gte("startedAt", start).lte("startedAt", end),
+    )
+    .order("desc")
+    .take(SHIFTS_PER_BRANCH);
+}
+
+async function waitingForReview(db: DatabaseReader, storeId: string) {
+  return await db
+    .query<ShiftDoc>("shifts")
+    .withIndex("by_store_status", (q) => q.eq("storeId", storeId).eq("status", "pending_review"))
+    .take(SHIFTS_PER_BRANCH);
+}
+
+async function branchShifts(
+  db: DatabaseReader,
+  store: StoreDoc,
+  range: { start: number; end: number } | null,
+  now: number,
+) {
+  const dayStart = getStartOfDay(now);
+  const started = range
+    ? await startedIn(db, store._id, range.start, range.end)
+    : await startedIn(db, store._id, dayStart, dayStart + DAY_MS - 1);
+  const pending = range
+    ? started.filter((shift) => shift.status === "pending_review")
+    : await waitingForReview(db, store._id);
+  const rows = new Map<string, ShiftRow>();
+  for (const shift of [...started, ...pending]) {
+    if (!rows.has(shift._id)) rows.set(shift._id, await shiftRow(db, shift, store.name, now));
+  }
+  const pick = (list: ShiftDoc[]) => list.map((shift) => rows.get(shift._id) as ShiftRow);
+  return { shifts: pick(started), pending: pick(pending) };
+}
+
+export const getShiftsForBusiness = query({
+  args: {
+    businessId: z.string(),
+    requesterUserId: z.string(),
+    startDate: z.number().finite().optional(),
+    endDate: z.number().finite().optional(),
+    storeId: z.string().optional(),
+  },
+  handler: async (ctx, args) => {
+    const scope = await requireBusinessScope(ctx, args.businessId, args.requesterUserId, args);
+    if ((args.startDate === undefined) !== (args.endDate === undefined)) {
+      throw invalidInput("Send startDate and endDate together");
+    }
+    const range =
+      args.startDate !== undefined && args.endDate !== undefined
+        ? { start: args.startDate, end: args.endDate }
+        : null;
+    if (range) requireBoundedRange(range.start, range.end);
+    const perStore = await Promise.all(
+      scope.stores.map(async (store) => ({ store, ...(await branchShifts(ctx.db, store, range, ctx.now)) })),
+    );
+    const byNewest = (a: ShiftRow, b: ShiftRow) => b.startedAt - a.startedAt;
+    const shifts = perStore.flatMap((entry) => entry.shifts).sort(byNewest);
+    const pendingApprovals = perStore.flatMap((entry) => entry.pending).sort(byNewest);
+    const byStore = perStore.map(({ store, shifts: rows }) => {
+      const closed = rows.filter((row) => row.variance !== undefined);
+      const variance = closed.reduce((sum, row) => sum + amountOf(row.variance), 0);
+      return {
+        storeId: store._id,
+        storeName: store.name,
+        shiftCount: rows.length,
+        totalSales: roundMoney(rows.reduce((sum, row) => sum + row.totalSales, 0)),
+        avgVariance: closed.length ? roundMoney(variance / closed.length) : 0,
+      };
+    });
+    return {
+      shifts,
+      pendingApprovals,
+      byStore,
+      totals: {
+        totalShifts: shifts.length,
+        totalSales: roundMoney(shifts.reduce((sum, row) => sum + row.totalSales, 0)),
+        totalVariance: roundMoney(shifts.reduce((sum, row) => sum + amountOf(row.variance), 0)),
+        pendingCount: pendingApprovals.length,
+      },
+    };
+  },
+});

@@ -1,0 +1,176 @@
+import { z } from "zod";
+import { nameText } from "../lib/name-text";
+import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { fromCentavos, toCentavos } from "@/ui/money/money";
+import type { DatabaseReader } from "../../runtime/document-store";
+import { AppError } from "../../runtime/errors";
+import { mutation } from "../../runtime/functions";
+import { requireStoreAccess, standingInStore } from "../lib/access";
+import { permissionDenied } from "../lib/errors";
+import type { StoreDoc, UserDoc } from "../lib/core-tables";
+import { invalidInput, notFound } from "../lib/errors";
+import { cashMovementTotals, closeFigures, shiftSummary } from "./ops/figures";
+import { activeShiftOf } from "./ops/shift-lookup";
+import { shiftsStartedSince } from "./ops/shift-lookup";
+import { requireOwnOrReviewed, shiftById } from "./ops/shift-access";
+import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
+import { pinProofArgs } from "@/session/rules/pin-proof";
+import type { ShiftDoc, ShiftStatus } from "./tables";
+
+/** The most a drawer count or float may be; more is a typing slip. */
+export const MAX_DRAWER_CASH = 10_000_000;
+const note = z.string().max(1000).optional();
+const mutationId = z.string().max(200).optional();
+
+/** A float or count within 0 … the limit; the wording carries "negative" or "unreasonably large". */
+function checkDrawerAmount(amount: number, what: string): void {
+  if (amount < 0) throw invalidInput(`${what} cannot be negative`);
+  if (amount > MAX_DRAWER_CASH) {
+    throw invalidInput(`${what} is unreasonably large`, `${what} seems too large. Please check the amount.`);
+  }
+}
+
+function notActive(): AppError {
+  return new AppError(
+    "SHIFT_NOT_ACTIVE",
+    "This shift is not active: it is a closed shift",
+    "This shift has already been ended.",
+  );
+}
+
+/** The cashier's name from the store's own records. */
+async function personName(
+  db: DatabaseReader,
+  store: StoreDoc,
+  userId: string,
+  fallback: string,
+): Promise<string> {
+  const standing = await standingInStore(db, userId, store);
+  return standing?.membership?.name || (await db.get<UserDoc>("users", userId))?.name || fallback;
+}
+
+/** An existing, open shift. */
+async function openShift(ctx: Parameters<typeof shiftById>[0], shiftId: string): Promise<ShiftDoc> {
+  const shift = await shiftById(ctx, shiftId);
+  if (!shift) throw notFound("Shift");
+  if (shift.status !== "active") throw notActive();
+  return shift;
+}
+
+/**
+ * Opens a shift for the acting user with the counted float. One open shift per user and store; the
+ * number counts the store's shifts of the Philippine day. A repeat with the same `clientMutationId`
+ * gets the first answer from the runtime.
+ */
+export const startShift = mutation({
+  args: {
+    storeId: z.string(),
+    userId: z.string(),
+    userName: nameText(z.string().max(200)),
+    openingCash: z.number().finite(),
+    notes: note,
+    clientMutationId: mutationId,
+    ...pinProofArgs,
+  },
+  handler: async (ctx, args) => {
+    const access = await requireActingUser(ctx, args.storeId, "services.shifts.startShift", args, {
+      permission: "pos_access",
+    });
+    const { store, actor } = access;
+    checkDrawerAmount(args.openingCash, "Opening cash");
+    if (await activeShiftOf(ctx.db, store._id, actor.userId)) {
+      throw new AppError(
+        "SHIFT_ALREADY_ACTIVE",
+        "You already have an active shift in this store",
+        "You already have an active shift running.",
+      );
+    }
+    const shiftNumber = (await shiftsStartedSince(ctx.db, store._id, getStartOfDay(ctx.now))) + 1;
+    const notes = args.notes?.trim() ? args.notes : undefined;
+    const shift: Omit<ShiftDoc, "_id" | "_creationTime"> = {
+      storeId: store._id,
+      userId: actor.userId,
+      userName: await personName(ctx.db, store, actor.userId, args.userName.trim() || "Cashier"),
+      shiftNumber,
+      startedAt: ctx.now,
+      openingCash: fromCentavos(toCentavos(args.openingCash)),
+      status: "active",
+      cashIn: 0,
+      cashOut: 0,
+      ...(notes ? { notes } : {}),
+      ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+      ...claimFields(access.claim),
+    };
+    const shiftId = await ctx.db.insert("shifts", shift);
+    await auditClaim(ctx, access, "shift", shiftId);
+    return { shiftId, shiftNumber };
+  },
+});
+
+/**
+ * Closes a shift with the counted drawer: expected cash from its records, variance = counted −
+ * expected, and "pending_review" when the variance is above ₱1 either way.
+ */
+export const endShift = mutation({
+  args: {
+    shiftId: z.string(),
+    userId: z.string(),
+    closingCash: z.number().finite(),
+    closingNotes: note,
+    clientMutationId: mutationId,
+    ...pinProofArgs,
+  },
+  handler: async (ctx, args) => {
+    checkDrawerAmount(args.closingCash, "Closing cash");
+    const shift = await openShift(ctx, args.shiftId);
+    const access = await requireActingUser(ctx, shift.storeId, "services.shifts.endShift", args);
+    requireOwnOrReviewed(shift, access.actor);
+    const summary = await shiftSummary(ctx.db, shift, ctx.now);
+    const closingCash = fromCentavos(toCentavos(args.closingCash));
+    const { needsReview, fields } = closeFigures(summary, closingCash);
+    const status: ShiftStatus = needsReview ? "pending_review" : "closed";
+    const closingNotes = args.closingNotes?.trim() ? args.closingNotes : undefined;
+    await ctx.db.patch("shifts", shift._id, {
+      status,
+      endedAt: ctx.now,
+      closingCash,
+      ...(closingNotes ? { closingNotes } : {}),
+      ...fields,
+      ...(access.claim ? { closedBy: access.actor.userId, ...claimFields(access.claim) } : {}),
+    });
+    await auditClaim(ctx, access, "shift", shift._id);
+    return { shiftId: shift._id, status, expectedCash: fields.expectedCash, variance: fields.variance };
+  },
+});
+
+/** Cash put into or taken out of an open drawer; counted into the shift's `cashIn` or `cashOut`. */
+export const addCashMovement = mutation({
+  args: {
+    shiftId: z.string(),
+    userId: z.string(),
+    type: z.enum(["in", "out"]),
+    amount: z.number().finite().positive().max(MAX_DRAWER_CASH),
+    notes: z.string().max(500).optional(),
+    clientMutationId: mutationId,
+  },
+  handler: async (ctx, args) => {
+    const shift = await openShift(ctx, args.shiftId);
+    // Queued by no page: the acting user is proven online, and the drawer is their own.
+    const access = await requireStoreAccess(ctx, shift.storeId, { actingUserId: args.userId });
+    if (shift.userId !== access.actor.userId) throw permissionDenied("move cash in another cashier's drawer");
+    const notes = args.notes?.trim() || undefined;
+    await ctx.db.insert("cashMovements", {
+      shiftId: shift._id,
+      storeId: shift.storeId,
+      userId: access.actor.userId,
+      type: args.type,
+      amount: fromCentavos(toCentavos(args.amount)),
+      createdAt: ctx.now,
+      ...(notes ? { notes } : {}),
+      ...(args.clientMutationId ? { clientMutationId: args.clientMutationId } : {}),
+    });
+    const totals = await cashMovementTotals(ctx.db, shift._id);
+    await ctx.db.patch("shifts", shift._id, totals);
+    return null;
+  },
+});
