@@ -157,6 +157,13 @@ describe("the till on a phone", () => {
       await audit(page, `till ${size}`, tally, layout);
       await screenshot(page, `till-phone-${phone.width}`);
 
+      await page.getByRole("button", { name: "Add Kopiko Blanca Twin Pack to cart" }).click();
+      const options = page.getByRole("dialog", { name: "Select product variant" });
+      await options.waitFor(WAIT);
+      await audit(page, `options ${size}`, tally, layout);
+      await page.keyboard.press("Escape");
+      await options.waitFor({ state: "detached", ...WAIT });
+
       const bar = page.getByTestId("mobile-cart-bar");
       await bar.getByRole("button", { name: /View Cart/ }).click();
       const cart = page.getByRole("dialog", { name: "Current order" });
