@@ -213,3 +213,25 @@ describe("the day's sales on the device", () => {
     180_000,
   );
 });
+
+describe("the done screen of a sale rung up offline", () => {
+  it("switches to the server's number when the sync lands while it shows", async () => {
+    const shop = await openShop(stack.app.url, PRODUCTS);
+    const { context, page } = await newTill(SIZES[0]);
+    const backend = await switchableBackend(context);
+    await enterAsCashier(page, shop);
+    await startShift(page);
+
+    await backend.cut();
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
+    await payCashExact(page);
+    const done = page.getByRole("dialog", { name: "Payment complete" });
+    await expect.poll(() => done.textContent(), WAIT).toMatch(/#L-\w{4}/);
+
+    await backend.restore();
+    await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(1);
+    await expect.poll(() => done.textContent(), WAIT).not.toMatch(/#L-/);
+    expect(await done.textContent()).toMatch(/ · #\d*-0001/);
+  }, 90_000);
+});

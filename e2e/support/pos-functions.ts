@@ -15,20 +15,45 @@ const seedProducts = mutation({
     storeId: z.string(),
     products: z
       .array(
-        z.object({ name: z.string(), price: z.number(), stock: z.number(), barcode: z.string().optional() }),
+        z.object({
+          name: z.string(),
+          price: z.number(),
+          stock: z.number(),
+          barcode: z.string().optional(),
+          /** Sizes of one product: the product becomes their group, sold only through them. */
+          options: z
+            .array(z.object({ size: z.string(), price: z.number(), stock: z.number() }))
+            .max(20)
+            .optional(),
+        }),
       )
       .max(500),
   },
   handler: async (ctx, args) => {
     await requireStoreAccess(ctx, args.storeId);
-    for (const product of args.products) {
-      await ctx.db.insert("products", {
+    const fields = { storeId: args.storeId, trackInventory: true, category: "General", createdAt: ctx.now };
+    for (const { options, ...product } of args.products) {
+      if (!options) {
+        await ctx.db.insert("products", { ...product, ...fields });
+        continue;
+      }
+      const group = await ctx.db.insert("products", {
         ...product,
-        storeId: args.storeId,
-        trackInventory: true,
-        category: "General",
-        createdAt: ctx.now,
+        ...fields,
+        hasVariants: true,
+        itemType: "variantParent",
       });
+      await ctx.db.patch("products", group, { groupId: group });
+      for (const { size, ...option } of options) {
+        await ctx.db.insert("products", {
+          ...fields,
+          ...option,
+          name: `${product.name} - ${size}`,
+          isVariant: true,
+          groupId: group,
+          variantValues: { Size: size },
+        });
+      }
     }
     return args.products.length;
   },

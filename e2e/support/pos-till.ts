@@ -18,6 +18,7 @@ export interface SeedProduct {
   price: number;
   stock: number;
   barcode?: string;
+  options?: { size: string; price: number; stock: number }[];
 }
 
 export interface Shop {

@@ -55,6 +55,7 @@ export const tourConfigs: Record<TourId, TourConfig> = {
         title: "Find Products Fast",
         content:
           "Search by product name or scan a barcode. Press Ctrl+K (Cmd+K on a Mac) to jump to the search.",
+        phoneContent: "Search by product name, or tap the barcode button beside the search to scan one.",
         position: "bottom",
       },
       {

@@ -23,5 +23,7 @@ export interface TourStep {
   target: string;
   title: string;
   content: string;
+  /** The text on a phone, where the step would speak of keys a phone has not. */
+  phoneContent?: string;
   position?: "top" | "bottom" | "left" | "right";
 }

@@ -263,7 +263,7 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
           aria-label="Open menu"
           aria-haspopup="dialog"
           aria-expanded={sheetOpen}
-          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent"
+          className="grid size-9 place-items-center rounded-lg outline-none hover:bg-accent max-md:size-11"
         >
           <Menu className="size-5" />
         </button>

@@ -146,11 +146,12 @@ function CartLineItemView(props: CartLineItemProps) {
                   value={props.itemNote}
                   disabled={locked}
                   onChange={(event) => props.onItemNoteChange?.(item.id, event.target.value)}
-                  className="h-7 min-w-0 flex-1 rounded-md border px-2 text-xs"
+                  className="h-7 min-w-0 flex-1 rounded-md border px-2 text-xs max-lg:h-11"
                 />
                 <button
                   type="button"
                   aria-label="Remove note"
+                  className="touch-target"
                   disabled={locked}
                   onClick={() => props.onItemNoteChange?.(item.id, "__remove__")}
                 >
@@ -161,7 +162,7 @@ function CartLineItemView(props: CartLineItemProps) {
               <button
                 type="button"
                 disabled={locked}
-                className="text-xs text-brand disabled:opacity-50"
+                className="text-xs text-brand disabled:opacity-50 max-lg:min-h-11"
                 onClick={() => props.onItemNoteChange?.(item.id, "")}
               >
                 + Add note
@@ -198,7 +199,7 @@ function CartLineItemView(props: CartLineItemProps) {
           disabled={!props.onItemPriceChange}
           title="Click to edit price"
           onClick={() => props.onHandlePriceEditClick(item)}
-          className="shrink-0 text-right disabled:cursor-default"
+          className="shrink-0 text-right disabled:cursor-default max-lg:min-h-11 max-lg:min-w-11"
         >
           {figures.hasDiscount ? (
             <>
@@ -233,7 +234,7 @@ function CartLineItemView(props: CartLineItemProps) {
                 aria-pressed={priceType === "retail"}
                 onClick={() => props.onItemPriceModeChange?.(item.id, "retail")}
                 className={cn(
-                  "rounded-md px-2 py-0.5",
+                  "rounded-md px-2 py-0.5 max-lg:min-h-10",
                   priceType === "retail" && "bg-primary text-primary-foreground",
                 )}
               >
@@ -249,7 +250,7 @@ function CartLineItemView(props: CartLineItemProps) {
                 aria-pressed={priceType === "wholesale"}
                 onClick={() => props.onItemPriceModeChange?.(item.id, "wholesale")}
                 className={cn(
-                  "rounded-md px-2 py-0.5",
+                  "rounded-md px-2 py-0.5 max-lg:min-h-10",
                   priceType === "wholesale" && "bg-violet-600 text-white",
                   belowMinimum && "opacity-50",
                 )}
@@ -264,7 +265,7 @@ function CartLineItemView(props: CartLineItemProps) {
               title="Edit price (bargain/negotiate)"
               onClick={() => props.onHandlePriceEditClick(item)}
               className={cn(
-                "rounded-md border px-2 py-0.5 text-xs",
+                "rounded-md border px-2 py-0.5 text-xs max-lg:min-h-11",
                 figures.hasPriceOverride && "border-amber-500 text-amber-600",
               )}
             >
@@ -275,7 +276,7 @@ function CartLineItemView(props: CartLineItemProps) {
             type="button"
             onClick={() => props.onHandleItemClick(item)}
             className={cn(
-              "rounded-md border px-2 py-0.5 text-xs",
+              "rounded-md border px-2 py-0.5 text-xs max-lg:min-h-11",
               figures.hasDiscount && "border-emerald-500 text-emerald-700",
             )}
           >

@@ -233,7 +233,7 @@ export function CartPanel(props: CartPanelProps) {
                 aria-pressed={priceMode === mode}
                 onClick={() => props.onPriceModeChange?.(mode)}
                 className={cn(
-                  "rounded-md px-3 py-1",
+                  "rounded-md px-3 py-1 max-md:min-h-11",
                   priceMode === mode && "bg-primary text-primary-foreground",
                 )}
               >

@@ -71,7 +71,7 @@ function ProductCardView({
         data-low={status.isLow && !status.hasVariantsWithStock ? "true" : undefined}
         title={status.hasVariantsWithStock ? "Stock varies per option" : `${product.stock} in stock`}
         className={cn(
-          "rounded-full px-1.5 py-0.5 text-[0.6875rem] font-semibold",
+          "shrink-0 rounded-full px-1.5 py-0.5 text-[0.6875rem] font-semibold",
           status.isLow && !status.hasVariantsWithStock
             ? "bg-amber-400 text-amber-950"
             : "bg-white/20 text-white",
@@ -188,7 +188,7 @@ function ProductCardView({
                 <button
                   type="button"
                   aria-label={`Decrease quantity of ${product.name}`}
-                  className="grid size-7 place-items-center rounded-full hover:bg-white/20"
+                  className="touch-target grid size-7 place-items-center rounded-full hover:bg-white/20"
                   onClick={() =>
                     onUpdateQuantity(product.id, Math.max(0, Math.round((cartQuantity - step) * 1000) / 1000))
                   }
@@ -202,7 +202,7 @@ function ProductCardView({
                   type="button"
                   aria-label={`Increase quantity of ${product.name}`}
                   disabled={!canIncrease}
-                  className="grid size-7 place-items-center rounded-full hover:bg-white/20 disabled:opacity-40"
+                  className="touch-target grid size-7 place-items-center rounded-full hover:bg-white/20 disabled:opacity-40"
                   onClick={() => onAddToCart(product)}
                 >
                   <Plus className="size-3.5" aria-hidden="true" />
@@ -213,7 +213,8 @@ function ProductCardView({
         ) : null}
         <div className="absolute inset-x-0 bottom-0 space-y-1 bg-black/70 px-2 py-1.5 text-white">
           <p className="truncate text-sm font-medium">{product.name}</p>
-          <div className="flex items-center justify-between gap-1">
+          {/* a narrow tile puts the stock under the price rather than over it */}
+          <div className="flex flex-wrap items-center justify-between gap-x-1 gap-y-0.5">
             <span className="flex min-w-0 items-baseline gap-1">
               {display.isFromPrice ? <span className="text-[0.625rem]">From</span> : null}
               <span

@@ -247,7 +247,7 @@ export function ProductGrid({
               type="button"
               aria-label={`Stock filter: ${filterLabel}`}
               className={cn(
-                "flex h-10 items-center gap-1.5 rounded-xl border px-3 text-sm font-medium",
+                "flex h-10 items-center gap-1.5 rounded-xl border px-3 text-sm font-medium max-md:h-11 max-md:min-w-11",
                 stockFilter !== "all" ? "border-brand bg-brand-soft text-brand" : "bg-surface",
               )}
             >
@@ -302,7 +302,7 @@ export function ProductGrid({
               aria-pressed={view === mode}
               onClick={() => setView(mode)}
               className={cn(
-                "grid size-9 place-items-center rounded-lg",
+                "grid size-9 place-items-center rounded-lg max-md:size-11",
                 view === mode && "bg-primary text-primary-foreground",
               )}
             >
@@ -325,7 +325,7 @@ export function ProductGrid({
               aria-pressed={categoryId === category.id}
               onClick={() => setCategoryId(category.id)}
               className={cn(
-                "shrink-0 rounded-full border px-3 py-1 text-sm whitespace-nowrap disabled:opacity-60",
+                "shrink-0 rounded-full border px-3 py-1 text-sm whitespace-nowrap disabled:opacity-60 max-md:min-h-11",
                 categoryId === category.id
                   ? "border-primary bg-primary text-primary-foreground"
                   : "bg-surface",

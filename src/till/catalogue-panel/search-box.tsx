@@ -45,7 +45,7 @@ export function SearchBox({
         onKeyDown={(event) => {
           if (event.key === "Escape") onEscape(event.currentTarget);
         }}
-        className="h-10 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
+        className="h-10 max-md:h-11 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
       />
       {isLoading ? (
         <Loader2
@@ -56,7 +56,7 @@ export function SearchBox({
         <button
           type="button"
           aria-label="Clear search"
-          className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent"
+          className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent max-md:right-0 max-md:size-11"
           onClick={() => {
             setText("");
             onSearch("");

@@ -89,7 +89,7 @@ export const CheckoutLineList = memo(function CheckoutLineList({
                   type="button"
                   aria-label={`Edit ${row.name}`}
                   aria-expanded={lineMenuId === row.id}
-                  className="rounded p-1 hover:bg-accent"
+                  className="rounded p-1 hover:bg-accent max-md:p-3.5"
                   onClick={() => actions.openMenu(lineMenuId === row.id ? null : row.id)}
                 >
                   <Pencil aria-hidden className="size-4" />

@@ -507,7 +507,7 @@ function OpenCheckout(props: CheckoutModalProps) {
           <button
             type="button"
             aria-label="Close checkout"
-            className="rounded-full p-2 hover:bg-accent disabled:opacity-50 lg:ml-0 ml-auto"
+            className="touch-target rounded-full p-2 hover:bg-accent disabled:opacity-50 lg:ml-0 ml-auto"
             disabled={isProcessingCheckout}
             onClick={requestClose}
           >
@@ -538,7 +538,7 @@ function OpenCheckout(props: CheckoutModalProps) {
                 {(props.deliveryFee ?? 0) > 0 && <span>Delivery {formatPesoFixed(props.deliveryFee)}</span>}
                 <button
                   type="button"
-                  className="text-brand underline"
+                  className="touch-target text-brand underline"
                   onClick={() => setShowItems((s) => !s)}
                 >
                   {showItems ? "Hide items" : "Show items"}
@@ -893,7 +893,7 @@ function AdjustmentChip({
       type="button"
       aria-pressed={on || open}
       className={cn(
-        "flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-sm",
+        "flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-sm max-md:min-h-11",
         on || open ? "border-brand bg-brand-soft text-brand" : "hover:bg-accent",
       )}
       onClick={onClick}

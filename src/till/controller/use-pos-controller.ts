@@ -603,7 +603,8 @@ export function usePosController() {
     handleCheckout,
     processCheckout,
     isProcessingCheckout,
-    lastCompletedTransaction,
+    // the server's number once the queued sale has landed, as the Sales sheet shows it
+    lastCompletedTransaction: history.completedSale,
     transactionHistory: history.transactionHistory,
     todayStats,
     activeShift: shift.activeShift,

@@ -173,6 +173,8 @@ export type ReceiptLine = CartItem & { price: number; effectivePrice: number; pr
 
 export interface CompletedSale {
   id: string;
+  /** The device's number it was rung up under, kept once the server's number replaces `id`. */
+  queuedId?: string;
   items: ReceiptLine[];
   total: number;
   deliveryFee?: number;

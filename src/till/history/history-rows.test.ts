@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { CompletedSale } from "../engine/sale-records";
-import { computeTodayStats, historyRows, todaysDeviceSales, toHistoryRow } from "./history-rows";
+import {
+  computeTodayStats,
+  historyRows,
+  todaysDeviceSales,
+  toHistoryRow,
+  withServerNumber,
+} from "./history-rows";
 
 const sale = (fields: Record<string, unknown>) => ({
   _id: "doc1",
@@ -32,6 +38,24 @@ describe("today's sales rows", () => {
     expect(historyRows([sale({})], last, false).map((row) => row.id)).toEqual(["261228-0002", "261228-0001"]);
     expect(historyRows([sale({}), sale({ transactionCode: "261228-0002" })], last, false)).toHaveLength(2);
     expect(historyRows([sale({})], last, true)).toHaveLength(1);
+  });
+
+  it("gives the sale just finished the server's number once its queued write is listed, then keeps it", () => {
+    const queued = { id: "pos_k1", items: [], total: 10, status: "completed" } as unknown as CompletedSale;
+    const shadow = sale({
+      _id: "pos_k1",
+      _isOffline: true,
+      clientMutationId: "pos_k1",
+      transactionCode: undefined,
+    });
+    expect(withServerNumber(queued, [shadow, sale({ clientMutationId: "pos_other" })])).toBe(queued);
+
+    const landed = [sale({ transactionCode: "261228-0005", clientMutationId: "pos_k1" })];
+    const renumbered = withServerNumber(queued, landed);
+    expect(renumbered).toMatchObject({ id: "261228-0005", queuedId: "pos_k1" });
+    expect(withServerNumber(renumbered, landed)).toBe(renumbered);
+    // the Sales sheet lists it once, under the server's number
+    expect(historyRows(landed, renumbered, false).map((row) => row.id)).toEqual(["261228-0005"]);
   });
 
   it("counts completed sales only, and stock from 1 to 10 of tracked products as low", () => {

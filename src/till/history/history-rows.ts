@@ -42,11 +42,14 @@ function rowItem(item: SaleRecord) {
   return line as unknown as HistoryRow["items"][number];
 }
 
+/** A sale's number: the server's transaction code, else its id. */
+const saleNumberOf = (record: SaleRecord) => textOf(record.transactionCode) || String(record._id ?? "");
+
 export function toHistoryRow(record: SaleRecord): HistoryRow {
   const total = numberOr(record.total, 0) as number;
   const cashReceived = numberOr(record.cashReceived);
   const row: HistoryRow = {
-    id: textOf(record.transactionCode) || String(record._id ?? ""),
+    id: saleNumberOf(record),
     items: Array.isArray(record.items) ? record.items.map((item) => rowItem((item ?? {}) as SaleRecord)) : [],
     total,
     subtotal: numberOr(record.subtotal, 0) as number,
@@ -87,6 +90,22 @@ export function todaysDeviceSales(records: readonly SaleRecord[], start: number)
     .filter((record) => (numberOr(record.date, 0) as number) >= start)
     .filter((record) => !(record._isOffline === true && answered.has(record.localId ?? record._id)))
     .sort((a, b) => (numberOr(b.date, 0) as number) - (numberOr(a.date, 0) as number));
+}
+
+/**
+ * The sale just finished under the server's number once the server lists the write it was queued as,
+ * so its done screen and receipt switch when the Sales sheet does; otherwise the sale as it is.
+ */
+export function withServerNumber(
+  sale: CompletedSale | null,
+  records: readonly SaleRecord[] | null | undefined,
+): CompletedSale | null {
+  if (!sale || !records) return sale;
+  const queuedId = sale.queuedId ?? sale.id;
+  const landed = records.find((record) => record._isOffline !== true && record.clientMutationId === queuedId);
+  if (!landed) return sale;
+  const id = saleNumberOf(landed);
+  return id === sale.id ? sale : { ...sale, id, queuedId };
 }
 
 /** The rows, with the sale just finished in front while the server has not listed it yet. */

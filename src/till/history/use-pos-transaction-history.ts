@@ -4,7 +4,13 @@ import { useQuery } from "@/backend/react";
 import { getSales, mergeServerSales } from "../../offline/caches/entity-caches";
 import type { CachedSale } from "../../offline/local-db/offline-records";
 import type { CompletedSale } from "../engine/sale-records";
-import { deviceDayKey, historyRows, startOfDeviceDay, todaysDeviceSales } from "./history-rows";
+import {
+  deviceDayKey,
+  historyRows,
+  startOfDeviceDay,
+  todaysDeviceSales,
+  withServerNumber,
+} from "./history-rows";
 
 // Today's sales for the sales history sheet and the shift's figures: the server's list while online,
 // kept on the device as it comes, and the device's copies with its queued sales while offline (also
@@ -71,18 +77,22 @@ export function usePosTransactionHistory(input: UsePosTransactionHistoryInput) {
     };
   }, [readLocal, currentStoreId, offlineSalesVersion, start]);
 
-  const transactionHistory = useMemo(
+  const records = useMemo(
     () =>
-      historyRows(
-        isOfflineMode
-          ? (localSales ?? [])
-          : askServer
-            ? (serverSales as Record<string, unknown>[] | undefined)
-            : [],
-        lastCompletedTransaction,
-        isOfflineMode,
-      ),
-    [isOfflineMode, localSales, askServer, serverSales, lastCompletedTransaction],
+      isOfflineMode
+        ? (localSales ?? [])
+        : askServer
+          ? (serverSales as Record<string, unknown>[] | undefined)
+          : [],
+    [isOfflineMode, localSales, askServer, serverSales],
   );
-  return { transactionHistory, setOfflineSalesVersion };
+  const completedSale = useMemo(
+    () => withServerNumber(lastCompletedTransaction, records),
+    [lastCompletedTransaction, records],
+  );
+  const transactionHistory = useMemo(
+    () => historyRows(records, completedSale, isOfflineMode),
+    [records, completedSale, isOfflineMode],
+  );
+  return { transactionHistory, completedSale, setOfflineSalesVersion };
 }

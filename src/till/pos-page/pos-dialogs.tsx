@@ -113,6 +113,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             isOpen={pos.isSuccessPopupOpen}
             onClose={() => pos.setIsSuccessPopupOpen(false)}
             transactionId={sale.id}
+            saleKey={sale.queuedId ?? sale.id}
             cart={sale.items}
             total={sale.total}
             paymentMethod={sale.paymentMethod}

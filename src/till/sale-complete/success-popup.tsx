@@ -42,6 +42,8 @@ export interface SuccessPopupProps {
   isOpen: boolean;
   onClose(): void;
   transactionId: string;
+  /** The sale's first number, so a receipt printed before the server renumbered it counts as printed. */
+  saleKey?: string;
   cart: readonly SoldLine[];
   total: number;
   paymentMethod: string;
@@ -100,7 +102,8 @@ export function SuccessPopup(props: SuccessPopupProps) {
 
   const printing = requestRunning || props.isPrintingReceipt === true;
   const paused = printing || dialogOpen || !!printError;
-  const printed = props.hasPrintedReceipt === true || printedId === transactionId;
+  const saleKey = props.saleKey ?? transactionId;
+  const printed = props.hasPrintedReceipt === true || printedId === saleKey;
   useLiveUpdateBlocker("receipt-printing", isOpen && paused);
 
   useEffect(() => {
@@ -119,7 +122,7 @@ export function SuccessPopup(props: SuccessPopupProps) {
     if (requestRef.current || props.isPrintingReceipt || dialogOpen) return;
     requestRef.current = true;
     setRequestRunning(true);
-    const forId = transactionId;
+    const forId = saleKey;
     try {
       const result = (await props.onPrintReceipt()) as Partial<PrintResult> | undefined;
       if (result && typeof result === "object" && "success" in result && result.success === false) {
@@ -147,7 +150,7 @@ export function SuccessPopup(props: SuccessPopupProps) {
       requestRef.current = false;
       setRequestRunning(false);
     }
-  }, [props.isPrintingReceipt, props.onPrintReceipt, dialogOpen, transactionId, toast]);
+  }, [props.isPrintingReceipt, props.onPrintReceipt, dialogOpen, saleKey, toast]);
 
   const onPrintButton = () => {
     if (printer.isConnected || printer.printerName) void requestPrint();

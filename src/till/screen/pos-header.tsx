@@ -68,7 +68,7 @@ function RoundButton({
       onClick={onClick}
       disabled={disabled}
       className={cn(
-        "grid size-9 place-items-center rounded-full border bg-surface disabled:opacity-40",
+        "touch-target grid size-9 place-items-center rounded-full border bg-surface disabled:opacity-40",
         className,
       )}
     >

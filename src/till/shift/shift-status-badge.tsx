@@ -128,7 +128,7 @@ export function ShiftStatusBadge({
             title={long ? LONG_SHIFT_TIP : undefined}
             data-long-shift={long ? "true" : undefined}
             className={cn(
-              "inline-flex items-center gap-2 rounded-full border bg-surface text-left",
+              "touch-target inline-flex items-center gap-2 rounded-full border bg-surface text-left",
               compact ? "px-2.5 py-1 text-xs" : "px-3 py-1.5 text-sm",
               long ? "border-amber-500" : "border-emerald-500/50",
             )}

@@ -22,10 +22,11 @@ export const buttonVariants = cva(
         link: "h-auto px-0 text-brand underline-offset-4 hover:underline active:scale-100",
       },
       size: {
-        default: "h-10 px-4",
-        sm: "h-8 gap-1.5 rounded-md px-3 text-[0.8125rem]",
+        // a phone's touch wants 44 px however small the button draws on a wide screen
+        default: "h-10 px-4 max-md:h-11",
+        sm: "h-8 gap-1.5 rounded-md px-3 text-[0.8125rem] max-md:h-11",
         lg: "h-12 rounded-xl px-6 text-base",
-        icon: "size-10",
+        icon: "size-10 max-md:size-11",
       },
     },
     compoundVariants: [{ variant: "link", className: "h-auto px-0" }],

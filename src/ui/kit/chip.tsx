@@ -2,7 +2,7 @@ import type * as React from "react";
 import { cn } from "../helpers/cn";
 
 export const chipBase = cn(
-  "inline-flex min-h-9 shrink-0 items-center justify-center gap-1.5 rounded-full border px-3.5 text-sm font-medium whitespace-nowrap",
+  "inline-flex min-h-9 max-md:min-h-11 shrink-0 items-center justify-center gap-1.5 rounded-full border px-3.5 text-sm font-medium whitespace-nowrap",
   "select-none outline-none transition-[color,background-color,border-color,transform] duration-150",
   "active:scale-[0.97]",
   "disabled:pointer-events-none disabled:opacity-50",

@@ -15,7 +15,7 @@ export function Input({ className, type, ...props }: React.ComponentProps<"input
       data-slot="input"
       className={cn(
         fieldClass,
-        "h-10 py-2 file:mr-3 file:border-0 file:bg-transparent file:text-sm file:font-medium",
+        "h-10 py-2 max-md:h-11 file:mr-3 file:border-0 file:bg-transparent file:text-sm file:font-medium",
         className,
       )}
       {...props}

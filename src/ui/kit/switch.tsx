@@ -19,7 +19,7 @@ export function Switch({ checked, onCheckedChange, className, onClick, ...props 
         if (!event.defaultPrevented) onCheckedChange(!checked);
       }}
       className={cn(
-        "relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors",
+        "touch-target relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border-2 border-transparent transition-colors",
         "disabled:pointer-events-none disabled:opacity-50",
         checked ? "bg-brand" : "bg-input",
         className,

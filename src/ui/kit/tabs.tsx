@@ -63,7 +63,7 @@ export function TabsTrigger({
         if (!disabled) tabs.onValueChange(value);
       }}
       className={cn(
-        "inline-flex h-8 shrink-0 items-center justify-center gap-1.5 rounded-lg px-3 text-sm font-medium whitespace-nowrap transition-colors",
+        "inline-flex h-8 max-md:h-11 shrink-0 items-center justify-center gap-1.5 rounded-lg px-3 text-sm font-medium whitespace-nowrap transition-colors",
         "text-muted-foreground hover:text-foreground",
         "data-[state=active]:bg-primary data-[state=active]:text-primary-foreground data-[state=active]:shadow-sm",
         "disabled:pointer-events-none disabled:opacity-50",

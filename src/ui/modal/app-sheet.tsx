@@ -93,7 +93,7 @@ export function AppSheet({
               disabled={!dismissible}
               aria-label="Close"
               className={cn(
-                "grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors",
+                "touch-target grid size-9 shrink-0 place-items-center rounded-full text-muted-foreground transition-colors",
                 "hover:bg-accent hover:text-foreground",
                 "disabled:pointer-events-none disabled:opacity-40",
               )}

@@ -22,7 +22,7 @@ function ActiveTourProbe({ busyWith }: { busyWith?: TourId }) {
   return <output data-testid="active-tour">{activeTour ?? "none"}</output>;
 }
 
-function renderPage(props: { disabled?: boolean; busyWith?: TourId } = {}) {
+function renderPage(props: { disabled?: boolean; busyWith?: TourId; steps?: TourStep[] } = {}) {
   const backend = liveTourBackend();
   const page = (disabled = props.disabled) => (
     <BackendProvider client={backend.client}>
@@ -32,7 +32,7 @@ function renderPage(props: { disabled?: boolean; busyWith?: TourId } = {}) {
         </button>
         <div data-tour-id="second">Second</div>
         <ActiveTourProbe busyWith={props.busyWith} />
-        <PageTour tourId="products" steps={STEPS} delay={20} disabled={disabled} />
+        <PageTour tourId="products" steps={props.steps ?? STEPS} delay={20} disabled={disabled} />
       </TourProgressProvider>
     </BackendProvider>
   );
@@ -61,6 +61,20 @@ describe("PageTour", () => {
     expect(backend.sent("services.auth.markSpecificTourCompleted")).toEqual([
       { userId: "u1", tourId: "products" },
     ]);
+  });
+
+  it("tells a phone the step's phone text, and the keyboard text once the screen is wide", async () => {
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(390);
+    const [first, second] = STEPS;
+    renderPage({ steps: [{ ...first, content: "Press Ctrl+K.", phoneContent: "Tap the search." }, second] });
+    expect(await screen.findByText("Tap the search.")).toBeInTheDocument();
+    expect(screen.queryByText("Press Ctrl+K.")).toBeNull();
+
+    width.mockReturnValue(1366);
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(await screen.findByText("Press Ctrl+K.")).toBeInTheDocument();
   });
 
   it("does not start while another tour runs, or in performance mode", async () => {

@@ -25,6 +25,9 @@ export interface PageTourProps {
 const SPRING = { type: "spring", stiffness: 300, damping: 30 } as const;
 const JUMP = { duration: 0 } as const;
 
+/** Below this width the till is laid out for a phone: no keyboard, so no shortcut in a step's text. */
+const PHONE_WIDTH = 768;
+
 const readViewport = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 function useViewport() {
@@ -122,7 +125,11 @@ export function PageTour({ tourId, steps, autoStart = true, delay = 1000, disabl
     [tourId],
   );
 
-  const step = shown ? steps[Math.min(index, steps.length - 1)] : undefined;
+  const listed = shown ? steps[Math.min(index, steps.length - 1)] : undefined;
+  const step =
+    listed?.phoneContent && viewport.width < PHONE_WIDTH
+      ? { ...listed, content: listed.phoneContent }
+      : listed;
   const { rect, missing } = useTourTarget(step?.target ?? null, reducedMotion);
   const isLast = index >= steps.length - 1;
 
