@@ -449,6 +449,8 @@ export class PrinterService {
     try {
       const last = readLastDevice(await this.store.get(PRINTER_STORAGE_KEYS.lastDevice));
       if (!last) return false;
+      // An automatic reconnect that resumes after the cashier connected must not open the printer twice.
+      if (this.status === "connected" || this.status === "connecting") return this.status === "connected";
       const transports = this.transports;
       if (
         last.type === "usb" &&
