@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import { jsonParts } from "../server/runtime/json-list";
-import type { PostgresDriver } from "../server/runtime/postgres-driver";
+import type { PostgresDriver } from "../server/runtime/drivers/postgres-driver";
 import { Runtime } from "../server/runtime/runtime";
 import { insertSession } from "../server/test/test-runtime";
 import { startPgCluster } from "../server/test/pg-cluster";

@@ -11,7 +11,7 @@ import type { RouteGroup } from "./http/route-group";
 import { httpRoutes } from "./http/routes";
 import { upgradeClientAddress } from "./http/request-info";
 import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connection";
-import { openWhenReachable } from "./runtime/database-start";
+import { openWhenReachable } from "./runtime/drivers/database-start";
 import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import type { SchemaDefinition } from "./runtime/schema";

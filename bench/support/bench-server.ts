@@ -10,7 +10,7 @@ import { mutation } from "../../server/runtime/functions";
 import { serveLiveConnections } from "../../server/runtime/live-connection";
 import { newDocumentId } from "../../server/runtime/document-store";
 import { Runtime } from "../../server/runtime/runtime";
-import { SqliteDriver } from "../../server/runtime/sqlite-driver";
+import { SqliteDriver } from "../../server/runtime/drivers/sqlite-driver";
 import { SYSTEM_TABLES } from "../../server/runtime/system-tables";
 import { insertSession } from "../../server/test/test-runtime";
 import { productDoc, seedOwner, seedProducts } from "./seed";

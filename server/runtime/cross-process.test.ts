@@ -5,7 +5,7 @@ import WebSocket from "ws";
 import { modules, schema } from "../test/cross-process-functions";
 import { type ServerProcess, startServerProcess } from "../test/server-process";
 import { testDatabase } from "../test/test-runtime";
-import type { PostgresDriver } from "./postgres-driver";
+import type { PostgresDriver } from "./drivers/postgres-driver";
 import { Runtime } from "./runtime";
 
 const databaseUrl = process.env.TEST_DATABASE_URL;

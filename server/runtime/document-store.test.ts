@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { testDatabase } from "../test/test-runtime";
 import { AccessSet } from "./access-set";
 import { type DatabaseWriter, DocumentStore } from "./document-store";
-import { openDriver } from "./open-driver";
+import { openDriver } from "./drivers/open-driver";
 import { defineTable, lowerCase } from "./schema";
-import { SqliteDriver } from "./sqlite-driver";
+import { SqliteDriver } from "./drivers/sqlite-driver";
 
 let store: DocumentStore | null = null;
 afterEach(() => store?.close());

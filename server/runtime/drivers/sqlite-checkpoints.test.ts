@@ -4,8 +4,8 @@ import { copyFileSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { newDocumentId } from "./document-store";
-import { defineSchema, defineTable } from "./schema";
+import { newDocumentId } from "../document-store";
+import { defineSchema, defineTable } from "../schema";
 import { SqliteDriver } from "./sqlite-driver";
 
 const schema = defineSchema({ notes: defineTable({ indexes: { by_store: ["storeId"] } }) });

@@ -1,4 +1,4 @@
-import { AppError } from "./errors";
+import { AppError } from "../errors";
 
 // The two refusals a client may simply make again: the database was busy with the same rows, or
 // could not be reached. Neither says anything against the call itself, and nothing was written.

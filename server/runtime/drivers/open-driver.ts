@@ -1,4 +1,4 @@
-import type { StoreDriver } from "./document-store";
+import type { StoreDriver } from "../document-store";
 import { PostgresDriver } from "./postgres-driver";
 import { SqliteDriver } from "./sqlite-driver";
 

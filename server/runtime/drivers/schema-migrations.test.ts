@@ -1,11 +1,11 @@
 // Each start brings the database to the declared schema: changed indexes built again, removed ones
 // dropped, steps run once, all in one transaction; on PostgreSQL one process at a time.
 import { afterEach, describe, expect, it } from "vitest";
-import { testDatabase } from "../test/test-runtime";
-import { type MigrationStep, type StoreDriver, newDocumentId } from "./document-store";
+import { testDatabase } from "../../test/test-runtime";
+import { type MigrationStep, type StoreDriver, newDocumentId } from "../document-store";
 import { openDriver } from "./open-driver";
 import type { PostgresDriver } from "./postgres-driver";
-import { defineSchema, defineTable } from "./schema";
+import { defineSchema, defineTable } from "../schema";
 import { MIGRATIONS_TABLE } from "./schema-migrations";
 import { SqliteDriver } from "./sqlite-driver";
 

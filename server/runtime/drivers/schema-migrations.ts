@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { MigrationStep } from "./document-store";
+import type { MigrationStep } from "../document-store";
 
 /** One index the declared schema asks for: its name and the exact statement that creates it. */
 export interface IndexDefinition {

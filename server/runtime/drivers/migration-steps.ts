@@ -1,4 +1,4 @@
-import type { MigrationStep } from "./document-store";
+import type { MigrationStep } from "../document-store";
 
 /**
  * The data changes every database goes through once, in this order. Append only: a step that ran

@@ -13,7 +13,7 @@ import {
   foldLower,
   indexColumn,
   tableColumns,
-} from "./document-store";
+} from "../document-store";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
 import {
@@ -25,7 +25,7 @@ import {
   planIndexes,
 } from "./schema-migrations";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
-import type { SchemaDefinition } from "./schema";
+import type { SchemaDefinition } from "../schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
 const tableName = (table: string) => `"t_${table}"`;

@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
-import { type PgCluster, startPgCluster } from "../test/pg-cluster";
-import { startServerProcess } from "../test/server-process";
-import { createTestRuntime } from "../test/test-runtime";
-import { mutation, query } from "./functions";
-import { defineSchema, defineTable } from "./schema";
+import { type PgCluster, startPgCluster } from "../../test/pg-cluster";
+import { startServerProcess } from "../../test/server-process";
+import { createTestRuntime } from "../../test/test-runtime";
+import { mutation, query } from "../functions";
+import { defineSchema, defineTable } from "../schema";
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 

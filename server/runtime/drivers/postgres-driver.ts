@@ -13,10 +13,10 @@ import {
   type WriteSet,
   foldLower,
   indexColumn,
-} from "./document-store";
+} from "../document-store";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
-import type { SchemaDefinition } from "./schema";
+import type { SchemaDefinition } from "../schema";
 import {
   type IndexDefinition,
   MIGRATIONS_TABLE,
