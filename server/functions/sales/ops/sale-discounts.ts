@@ -8,7 +8,6 @@ import { saleRefusal } from "./sale-checks";
 interface DiscountArgs {
   discount?: number;
   seniorCitizenDiscount?: number;
-  seniorCitizenId?: string;
   scDiscountAmount?: number;
   loyaltyRedemptionValue?: number;
 }
