@@ -43,6 +43,13 @@ function renderPage(props: { disabled?: boolean; busyWith?: TourId; steps?: Tour
 
 const activeTour = () => screen.getByTestId("active-tour").textContent;
 
+// Well past the tour's 20 ms delay, on the fake clock, so "did not start" holds however busy the machine is.
+async function passTourDelay(): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(1_000);
+  });
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("PageTour", () => {
@@ -78,16 +85,21 @@ describe("PageTour", () => {
   });
 
   it("does not start while another tour runs, or in performance mode", async () => {
-    const busy = renderPage({ busyWith: "credits" });
-    await new Promise((r) => setTimeout(r, 80));
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(activeTour()).toBe("credits");
-    busy.unmount();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const busy = renderPage({ busyWith: "credits" });
+      await passTourDelay();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(activeTour()).toBe("credits");
+      busy.unmount();
 
-    localStorage.setItem(PERFORMANCE_MODE_KEY, "true");
-    renderPage();
-    await new Promise((r) => setTimeout(r, 80));
-    expect(screen.queryByRole("dialog")).toBeNull();
+      localStorage.setItem(PERFORMANCE_MODE_KEY, "true");
+      renderPage();
+      await passTourDelay();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("is put away by performance mode or a page dialog without recording anything, then starts over", async () => {
@@ -107,8 +119,13 @@ describe("PageTour", () => {
       window.dispatchEvent(new Event(PERFORMANCE_MODE_EVENT));
     });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await new Promise((r) => setTimeout(r, 80));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await passTourDelay();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(backend.mutation).not.toHaveBeenCalled();
   });
 
@@ -120,9 +137,7 @@ describe("PageTour", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       renderPage();
-      await act(async () => {
-        vi.advanceTimersByTime(1_000);
-      });
+      await passTourDelay();
       expect(screen.queryByRole("dialog", { name: "Page tour" }) !== null).toBe(shown);
       expect(activeTour()).toBe(shown ? "products" : "none");
     } finally {
