@@ -153,14 +153,20 @@ describe("live connection", () => {
     const writer = newClient();
     const watch = watcher.watchQuery(api.test.counters.get, { storeId: "s1" });
     const values: unknown[] = [];
+    let firstSeen: () => void = () => {};
+    const first = new Promise<void>((resolve) => {
+      firstSeen = resolve;
+    });
     const seen = new Promise<void>((resolve) => {
       watch.onUpdate(() => {
         const current = watch.current();
         if (current && "value" in current) values.push(current.value);
+        if (values.length > 0) firstSeen();
         if (values.includes(1)) resolve();
       });
     });
-    await new Promise((r) => setTimeout(r, 100));
+    // the write goes after the first result, so the push is the live update and not the first read
+    await first;
     await writer.mutation(api.test.counters.bump, { storeId: "s1" });
     await seen;
     expect(values).toEqual([0, 1]);
