@@ -1,5 +1,6 @@
 // The named retryable refusals: a write that keeps losing to others, and a database out of reach
 // (a restart while clients are connected, a process started before its database).
+import { type Socket, createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
@@ -8,6 +9,7 @@ import { startServerProcess } from "../../test/server-process";
 import { createTestRuntime } from "../../test/test-runtime";
 import { mutation, query } from "../functions";
 import { defineSchema, defineTable } from "../schema";
+import { PostgresDriver } from "./postgres-driver";
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
@@ -52,6 +54,24 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     } finally {
       interfere = null;
       await t.close();
+    }
+  });
+});
+
+describe("a database that takes the connection and never answers", () => {
+  it("fails the call as unavailable instead of keeping it waiting", async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const { port } = silent.address() as { port: number };
+    const driver = new PostgresDriver({ url: `postgres://u@127.0.0.1:${port}/db`, connectTimeoutMs: 200 });
+    try {
+      const failure = await driver.read(async () => null).catch((error: unknown) => error);
+      expect(failure).toMatchObject({ data: { code: "DATABASE_UNAVAILABLE" } });
+    } finally {
+      await driver.close().catch(() => {});
+      for (const socket of sockets) socket.destroy();
+      silent.close();
     }
   });
 });

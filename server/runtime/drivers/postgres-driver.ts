@@ -40,6 +40,8 @@ export interface PostgresOptions {
   schema?: string;
   /** connections in the pool (default 10) */
   poolSize?: number;
+  /** how long opening a connection may take before the call is refused (default 10 s) */
+  connectTimeoutMs?: number;
 }
 
 /** A serialization failure or deadlock: the transaction lost to another one touching the same rows. */
@@ -93,7 +95,13 @@ export class PostgresDriver implements StoreDriver {
     if (!SCHEMA_NAME.test(this.schema)) throw new Error(`Bad schema name ${this.schema}`);
     this.channel = `divudored_${this.schema}`;
     // Pipelined: BEGIN goes out with the first statement, and a read's COMMIT with the next use.
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10, pipeline: true });
+    // a database that accepts the socket and then hangs is reported as unavailable, not waited on
+    this.pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      pipeline: true,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 10_000,
+    });
     // an idle connection that breaks is dropped from the pool; the next use opens another
     this.pool.on("error", () => {});
   }
