@@ -197,7 +197,7 @@ export function ReconciliationReport({
   return (
     <>
       <Dialog open={isOpen} onOpenChange={(open) => !open && onClose()}>
-        <DialogContent className="max-w-3xl" aria-label={TITLE}>
+        <DialogContent className="max-w-3xl grid-cols-[minmax(0,1fr)]" aria-label={TITLE}>
           <DialogHeader>
             <DialogTitle>{TITLE}</DialogTitle>
           </DialogHeader>

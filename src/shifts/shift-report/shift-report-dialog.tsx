@@ -206,7 +206,7 @@ export function ShiftReportDialog({
   return (
     <>
       <Dialog open={isOpen} onOpenChange={(open) => !open && onClose()}>
-        <DialogContent className="max-w-2xl" aria-label="Shift Report">
+        <DialogContent className="max-w-2xl grid-cols-[minmax(0,1fr)]" aria-label="Shift Report">
           <DialogHeader>
             <DialogTitle className="flex items-center gap-2">
               <FileText className="size-5" aria-hidden />
