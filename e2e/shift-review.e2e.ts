@@ -35,7 +35,7 @@ async function newDevice(): Promise<BrowserContext> {
           const frameWindow = node.contentWindow;
           if (frameWindow) {
             frameWindow.print = () => {
-              printed.push(node.contentDocument?.body?.innerText ?? "");
+              printed.push(node.contentDocument?.body?.textContent ?? "");
               frameWindow.dispatchEvent(new Event("afterprint"));
             };
           }
