@@ -201,11 +201,14 @@ export function ReconciliationReport({
           <DialogHeader>
             <DialogTitle>{TITLE}</DialogTitle>
           </DialogHeader>
-          <div className="flex items-center justify-between gap-2">
+          <div className="flex flex-wrap items-center justify-between gap-2">
             <Button variant="outline" size="sm" onClick={() => goTo(-1)}>
               <ChevronLeft aria-hidden /> Previous
             </Button>
-            <p className="flex min-w-0 items-center gap-2 text-sm font-medium" aria-live="polite">
+            <p
+              className="order-first flex w-full min-w-0 items-center justify-center gap-2 text-sm font-medium sm:order-none sm:w-auto"
+              aria-live="polite"
+            >
               <CalendarDays className="size-4 shrink-0" aria-hidden />
               <span className="truncate">{longDayLabel(day)}</span>
               {isToday ? (
