@@ -138,8 +138,10 @@ describe("shift review", () => {
     await startShift(till);
     await till.getByRole("button", { name: "Shifts", exact: true }).click();
     const review = historySheet(till);
-    await review.getByRole("button", { name: "Needs review" }).click();
-    await review.getByRole("button", { name: /Carla Cruz/ }).click();
+    await review.getByRole("button", { name: "Needs review", exact: true }).click();
+    const underReview = review.getByRole("button", { name: /Carla Cruz/ });
+    await expect.poll(() => underReview.count(), WAIT).toBe(1);
+    await underReview.click();
     await review.getByLabel("Approval notes (optional)").fill("Counted coins twice; ₱1.01 short is fine");
     await review.getByRole("button", { name: "Approve variance" }).click();
     await review.getByText("No shifts found").waitFor(WAIT);
