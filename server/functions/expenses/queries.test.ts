@@ -132,3 +132,52 @@ describe("open cash drawers", () => {
     expect(drawers.map((d) => d.userName)).toEqual(["Ana"]);
   });
 });
+
+describe("a day's expenses", () => {
+  it("includes both bounds, leaves out the rest and other stores, and caps the list", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const start = Date.UTC(2026, 11, 27, 16, 0);
+    const end = start + 24 * HOUR - 1;
+    const seed = (storeId: string, date: number, amount: number) =>
+      seedDocument(t, "expenses", { storeId, category: "Ice", amount, date, wallet: "cash" });
+    for (const [date, amount] of [
+      [start - 1, 1],
+      [start, 2],
+      [start + HOUR, 3],
+      [end, 4],
+      [end + 1, 5],
+    ]) {
+      await seed(ana.storeId, date, amount);
+    }
+    await seed(ben.storeId, start + HOUR, 9);
+    const list = (limit?: number) =>
+      ana.call.query(api.services.expenses.listExpenses, { storeId: ana.storeId, start, end, limit });
+
+    expect((await list(500)).expenses.map((e) => e.amount)).toEqual([2, 3, 4]);
+    expect((await list(2)).expenses).toHaveLength(2);
+    expect(await refusal(() => list(501))).toBe("VALIDATION_ERROR");
+    expect(
+      await refusal(() =>
+        ana.call.query(api.services.expenses.listExpenses, { storeId: ana.storeId, start: end, end: start }),
+      ),
+    ).toBe("INVALID_RANGE");
+  });
+
+  it("refuses a cashier with neither transactions_view nor expenses_view", async () => {
+    const carla = await addMember(ana, "cashier", "Carla");
+    const args = { storeId: ana.storeId, start: 0, end: HOUR, limit: 500 };
+    const asCarla = await t.as(carla);
+    expect((await asCarla.query(api.services.expenses.listExpenses, args)).expenses).toEqual([]);
+    await t.runtime.writeSystem(async (db) => {
+      const membership = await db
+        .query<{ _id: string }>("storeUsers")
+        .withIndex("by_user", (q) => q.eq("userId", carla))
+        .first();
+      if (membership)
+        await db.patch("storeUsers", membership._id, { restrictedPermissions: ["transactions_view"] });
+    });
+    expect(await refusal(() => asCarla.query(api.services.expenses.listExpenses, args))).toBe(
+      "PERMISSION_DENIED",
+    );
+  });
+});

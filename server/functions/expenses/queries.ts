@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
-import { requireReadAccess } from "../lib/read-access";
+import { requireBoundedRange, requireReadAccess } from "../lib/read-access";
 import type { ShiftDoc } from "../shifts/tables";
 import type { ExpenseDoc } from "./tables";
 
@@ -14,6 +14,29 @@ export const listExpensesSimple = query({
       .query<ExpenseDoc>("expenses")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .collect();
+  },
+});
+
+const MAX_LISTED_EXPENSES = 500;
+
+/** The store's expenses dated within [start, end], both bounds included, oldest first. */
+export const listExpenses = query({
+  args: {
+    storeId: z.string(),
+    start: z.number(),
+    end: z.number(),
+    limit: z.number().int().positive().max(MAX_LISTED_EXPENSES).optional(),
+  },
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["transactions_view", "expenses_view"]);
+    requireBoundedRange(args.start, args.end);
+    const expenses = await ctx.db
+      .query<ExpenseDoc>("expenses")
+      .withIndex("by_store_date", (q) =>
+        q.eq("storeId", args.storeId).gte("date", args.start).lte("date", args.end),
+      )
+      .take(args.limit ?? MAX_LISTED_EXPENSES);
+    return { expenses };
   },
 });
 

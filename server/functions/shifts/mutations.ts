@@ -5,14 +5,14 @@ import { fromCentavos, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
-import { requireStoreAccess, standingInStore } from "../lib/access";
+import { requireAccount, requireStoreAccess, standingInStore } from "../lib/access";
 import { permissionDenied } from "../lib/errors";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
 import { cashMovementTotals, closeFigures, shiftSummary } from "./ops/figures";
 import { activeShiftOf } from "./ops/shift-lookup";
 import { shiftsStartedSince } from "./ops/shift-lookup";
-import { requireOwnOrReviewed, shiftById } from "./ops/shift-access";
+import { isReviewer, requireOwnOrReviewed, shiftById } from "./ops/shift-access";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { ShiftDoc, ShiftStatus } from "./tables";
@@ -172,5 +172,45 @@ export const addCashMovement = mutation({
     const totals = await cashMovementTotals(ctx.db, shift._id);
     await ctx.db.patch("shifts", shift._id, totals);
     return null;
+  },
+});
+
+/**
+ * An owner or manager accepts the variance of a shift under review. The approver is the account or a
+ * member whose PIN this session verified, and their name comes from the store's records, never the
+ * arguments. Approving an approved shift again changes nothing.
+ */
+export const approveShift = mutation({
+  args: {
+    shiftId: z.string(),
+    approvedBy: z.string(),
+    approvedByName: z.string().max(200).optional(),
+    approvalNotes: note,
+  },
+  handler: async (ctx, args) => {
+    // The session first, so without one every id gets the same answer.
+    await requireAccount(ctx);
+    const shift = await shiftById(ctx, args.shiftId);
+    if (!shift) throw notFound("Shift");
+    const { store, actor } = await requireStoreAccess(ctx, shift.storeId, { actingUserId: args.approvedBy });
+    if (!isReviewer(actor)) throw permissionDenied("approve a shift variance");
+    if (shift.status === "approved") return { shiftId: shift._id, status: shift.status };
+    if (shift.status !== "pending_review") {
+      throw new AppError(
+        "INVALID_STATUS",
+        `Only a shift under review can be approved: this one is ${shift.status}`,
+        "This shift has no variance waiting for review.",
+        { status: shift.status },
+      );
+    }
+    const approvalNotes = args.approvalNotes?.trim() ? args.approvalNotes : undefined;
+    await ctx.db.patch("shifts", shift._id, {
+      status: "approved",
+      approvedBy: actor.userId,
+      approvedByName: await personName(ctx.db, store, actor.userId, "Manager"),
+      approvedAt: ctx.now,
+      ...(approvalNotes ? { approvalNotes } : {}),
+    });
+    return { shiftId: shift._id, status: "approved" as const };
   },
 });

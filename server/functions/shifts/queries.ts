@@ -82,7 +82,8 @@ export const getShiftsForStore = query({
     )
       .filter((shift) => status === "all" || shift.status === status)
       .filter((shift) => args.startDate === undefined || shift.startedAt >= args.startDate)
-      .filter((shift) => args.endDate === undefined || shift.startedAt <= args.endDate)
+      // The end is exclusive: a shift started at today's midnight is not yesterday's.
+      .filter((shift) => args.endDate === undefined || shift.startedAt < args.endDate)
       .sort((a, b) => b.startedAt - a.startedAt)
       .slice(0, args.limit ?? DEFAULT_LIMIT);
     return { groupedByDate: groupByDay(found), totalShifts: found.length, shifts: found };

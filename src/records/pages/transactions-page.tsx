@@ -12,6 +12,7 @@ import { formatPesoFixed } from "@/ui/money/peso-text";
 import { cacheAgeText, pageRange, visiblePageNumbers } from "../history/list-display";
 import type { DatePreset } from "../history/local-history";
 import { TransactionDetailDialog } from "../transactions/transaction-detail-dialog";
+import { ReportsMenu } from "../transactions/reports-menu";
 import { TransactionFilters } from "../transactions/transaction-filters";
 import {
   EmptyTransactions,
@@ -53,7 +54,7 @@ function Figure({ label, value, loading }: { label: string; value: string; loadi
 }
 
 function TransactionsContent() {
-  const { user, checkEffectivePermission } = useAuth();
+  const { user, pinSession, checkEffectivePermission } = useAuth();
   const storeId = user?.currentStoreId ?? null;
   const history = useTransactionHistory(storeId);
   const { state, stats, pagination, groups, isLoading } = history;
@@ -62,6 +63,8 @@ function TransactionsContent() {
   const now = useMinuteClock();
   const filtersActive =
     !!state.search || state.status !== "all" || state.tender !== "all" || state.type !== "all";
+  const storeName =
+    (typeof store.settings?.name === "string" && store.settings.name) || user?.businessName || "Store";
   const range = pageRange(pagination.currentPage, pagination.totalRecords, pagination.limit);
 
   return (
@@ -79,15 +82,23 @@ function TransactionsContent() {
             </p>
           ) : null}
         </div>
-        <Button
-          variant="outline"
-          size="icon"
-          aria-label="Refresh"
-          disabled={history.refreshing}
-          onClick={history.refresh}
-        >
-          <RefreshCw className={cn("size-4", history.refreshing && "animate-spin")} aria-hidden />
-        </Button>
+        <div className="flex items-center gap-2">
+          <ReportsMenu
+            storeId={storeId}
+            storeName={storeName}
+            actingUserId={pinSession?.userId ?? user?.id ?? null}
+            userName={user?.name ?? ""}
+          />
+          <Button
+            variant="outline"
+            size="icon"
+            aria-label="Refresh"
+            disabled={history.refreshing}
+            onClick={history.refresh}
+          >
+            <RefreshCw className={cn("size-4", history.refreshing && "animate-spin")} aria-hidden />
+          </Button>
+        </div>
       </header>
 
       <div className="flex flex-col gap-3 lg:flex-row lg:items-stretch">

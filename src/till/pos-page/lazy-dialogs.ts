@@ -16,6 +16,9 @@ export const LazyEndShiftModal = lazy(() =>
 export const LazyEndOfDayModal = lazy(() =>
   import("@/shifts/end-of-day/end-of-day-modal").then((m) => ({ default: m.EndOfDayModal })),
 );
+export const LazyShiftHistoryModal = lazy(() =>
+  import("@/shifts/shift-history/shift-history-modal").then((m) => ({ default: m.ShiftHistoryModal })),
+);
 export const LazyAuthorizePinDialog = lazy(() =>
   import("@/session/pin/authorize-pin-dialog").then((m) => ({ default: m.AuthorizePinDialog })),
 );

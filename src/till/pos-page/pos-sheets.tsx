@@ -8,6 +8,7 @@ import {
   LazyOrderTypeSheet,
   LazyPOSSettingsDialog,
   LazySavedTransactionsModal,
+  LazyShiftHistoryModal,
   LazySyncFailuresModal,
   LazyTransactionHistoryModal,
   LazyVariantPickerModal,
@@ -73,6 +74,17 @@ export function PosSheets({ page }: { page: PosPageState }) {
           storeKitchenAutoSend={pos.storeSettings?.kitchenAutoSend !== false}
           onToggleRestaurantMode={tillSettings.onToggleRestaurantMode}
           onToggleKitchenAutoSend={tillSettings.onToggleKitchenAutoSend}
+        />
+      </OnDemand>
+
+      <OnDemand when={sheet === "shift-history" && !!storeId}>
+        <LazyShiftHistoryModal
+          isOpen={sheet === "shift-history"}
+          onClose={() => setSheet(null)}
+          storeId={storeId}
+          userId={pos.activeUserId}
+          userName={pos.activeUserName}
+          userRole={pos.activeUserRole}
         />
       </OnDemand>
 
