@@ -2,19 +2,17 @@ import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { customersOfStore } from "../customers/ops/customer-lookup";
+import { deriveCreditStatus } from "@/customers/rules/credit-status";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { requireReadAccess } from "../lib/read-access";
 import type { CreditStatus, CreditDoc, CreditPaymentDoc } from "./tables";
 
-/** The status a credit has now: a stored status goes stale as due dates pass and balances reach 0. */
+/** The status a credit has now, by the rule the device's offline views use too. */
 export function creditStatusAt(
   credit: Pick<CreditDoc, "status" | "remainingBalance" | "dueDate">,
   now: number,
 ): CreditStatus {
-  if (credit.status === "voided" || credit.status === "written_off") return credit.status;
-  if (roundMoney(amountOf(credit.remainingBalance)) <= 0) return "paid";
-  if (typeof credit.dueDate === "number" && credit.dueDate < now) return "overdue";
-  return "active";
+  return deriveCreditStatus(credit, now);
 }
 
 async function creditsOfStore(db: DatabaseReader, storeId: string): Promise<CreditDoc[]> {
@@ -157,5 +155,38 @@ export const getCreditsByCustomer = query({
           .collect(),
       })),
     );
+  },
+});
+
+/** The store's credit figures, every credit judged now; voided ones are left out. */
+export const getCreditStats = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["credits_view", "dashboard_view", "reports_sales"]);
+    const stats = {
+      totalCredits: 0,
+      activeCredits: 0,
+      overdueCredits: 0,
+      overdueAmount: 0,
+      paidCredits: 0,
+      totalOriginalAmount: 0,
+      totalRemainingBalance: 0,
+    };
+    for (const credit of await creditsOfStore(ctx.db, args.storeId)) {
+      const status = creditStatusAt(credit, ctx.now);
+      if (status === "voided") continue;
+      stats.totalCredits += 1;
+      stats.totalOriginalAmount = roundMoney(stats.totalOriginalAmount + roundMoney(credit.originalAmount));
+      if (status === "paid") stats.paidCredits += 1;
+      if (status !== "active" && status !== "overdue") continue;
+      const owed = roundMoney(credit.remainingBalance);
+      stats.activeCredits += 1;
+      stats.totalRemainingBalance = roundMoney(stats.totalRemainingBalance + owed);
+      if (status === "overdue") {
+        stats.overdueCredits += 1;
+        stats.overdueAmount = roundMoney(stats.overdueAmount + owed);
+      }
+    }
+    return stats;
   },
 });
