@@ -333,13 +333,15 @@ export function CustomerFormSheet({
                 onChange={edit("openingNotes")}
                 placeholder="e.g. balance from the old notebook"
               />
-              <button
-                type="button"
-                className="text-sm font-medium text-destructive hover:underline"
-                onClick={removeOpening}
-              >
-                Remove opening balance
-              </button>
+              <div>
+                <button
+                  type="button"
+                  className="text-sm font-medium text-muted-foreground hover:text-destructive hover:underline"
+                  onClick={removeOpening}
+                >
+                  Remove opening balance
+                </button>
+              </div>
             </>
           ) : (
             <button

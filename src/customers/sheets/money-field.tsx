@@ -56,9 +56,11 @@ export function NoteField({
 }) {
   if (!open && !value) {
     return (
-      <button type="button" className="text-sm font-medium text-brand hover:underline" onClick={onOpen}>
-        + Add a note
-      </button>
+      <div>
+        <button type="button" className="text-sm font-medium text-brand hover:underline" onClick={onOpen}>
+          + Add a note
+        </button>
+      </div>
     );
   }
   return (
