@@ -3,6 +3,7 @@ import { PICK_A_DRAWER } from "@/ui/cash-drawers/cash-drawer-choice";
 import {
   creditPaymentFooter,
   customerFormFooter,
+  customerUpdates,
   dueDateToUtc,
   makeOpeningBalanceId,
   openingBalanceFooter,
@@ -81,6 +82,22 @@ describe("customer form footer", () => {
     [{ fieldError: "Please enter a valid email address." }, false, "Please enter a valid email address."],
   ])("%j reads %s / %s", (more, disabled, reason) => {
     expect(form(more)).toMatchObject({ disabled, reason });
+  });
+});
+
+it("sends an emptied phone, e-mail and limit as cleared, and the address only where the form has one", () => {
+  expect(customerUpdates({ name: "Bea", creditLimit: 0 })).toEqual({
+    name: "Bea",
+    phone: "",
+    email: "",
+    creditLimit: 0,
+  });
+  expect(customerUpdates({ name: "Bea", phone: "+639123456789" }, { address: true })).toEqual({
+    name: "Bea",
+    phone: "+639123456789",
+    email: "",
+    creditLimit: null,
+    address: "",
   });
 });
 

@@ -1,3 +1,5 @@
+import type { api } from "@/backend/api";
+import type { ArgsOf } from "@server/runtime/function-references";
 import type { SheetFooterState } from "@/ui/modal/app-sheet";
 import { roundMoney } from "@/ui/money/money";
 import { formatPesoFixed } from "@/ui/money/peso-text";
@@ -164,4 +166,24 @@ export function writeIntent(make: () => string) {
       current = null;
     },
   };
+}
+
+export type CustomerUpdates = ArgsOf<typeof api.services.customers.updateCustomer>["updates"];
+
+/**
+ * The `updates` of a customer edit: a field the form left empty goes as "" (the limit as null), so the
+ * server clears it instead of keeping the old value. Hosts without an address field leave it alone.
+ */
+export function customerUpdates(
+  values: { name: string; phone?: string; email?: string; address?: string; creditLimit?: number },
+  options: { address?: boolean } = {},
+): CustomerUpdates {
+  const updates: CustomerUpdates = {
+    name: values.name,
+    phone: values.phone ?? "",
+    email: values.email ?? "",
+    creditLimit: values.creditLimit ?? null,
+  };
+  if (options.address) updates.address = values.address ?? "";
+  return updates;
 }
