@@ -1,18 +1,17 @@
-import { Check, HandCoins, Loader2 } from "lucide-react";
+import { HandCoins } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { type CreditPaymentMethod, CREDIT_PAYMENT_METHODS } from "@/customers/rules/payment-methods";
 import { useAuth } from "@/session/auth/auth-provider";
 import { useCashDrawerChoice } from "@/ui/cash-drawers/cash-drawer-choice";
 import { CashDrawerPicker } from "@/ui/cash-drawers/cash-drawer-picker";
 import { useOpenDrawers } from "@/ui/cash-drawers/open-drawers";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { chipChosen, creditPaymentFooter, paymentFigures, quickAmounts } from "./credit-sheet-rules";
-import { MoneyField, NoteField } from "./money-field";
+import { MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
 
 export { CREDIT_PAYMENT_METHODS };
 
@@ -114,22 +113,10 @@ export function CreditPaymentSheet({
       title="Record payment"
       subtitle={customerName}
       footer={
-        <SheetActions
-          reason={state.reason}
-          tone={state.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" onClick={onClose} disabled={recording}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button onClick={onEnter} disabled={state.disabled}>
-              {recording ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
-              {submitLabel}
-              {figures.usable && figures.amount !== null ? ` ${formatPesoFixed(figures.amount)}` : null}
-            </Button>
-          }
-        />
+        <SheetFormFooter state={state} busy={recording} onCancel={onClose} onPrimary={onEnter}>
+          {submitLabel}
+          {figures.usable && figures.amount !== null ? ` ${formatPesoFixed(figures.amount)}` : null}
+        </SheetFormFooter>
       }
     >
       <SheetHero>

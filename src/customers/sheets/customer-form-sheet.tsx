@@ -1,12 +1,11 @@
-import { Check, Loader2, UserPen, UserPlus } from "lucide-react";
+import { UserPen, UserPlus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { prepareCustomerInput } from "@/customers/rules/customer-input";
-import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { customerFormFooter, openingAmountValid, readAmount } from "./credit-sheet-rules";
-import { FieldError, MoneyField, NoteField } from "./money-field";
+import { FieldError, MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
 
 export interface CustomerFormValues {
   name: string;
@@ -188,21 +187,9 @@ export function CustomerFormSheet({
         subtitle ?? (mode === "edit" ? initial?.name || "Update their details" : "A name is enough to start")
       }
       footer={
-        <SheetActions
-          reason={state.reason}
-          tone={state.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" onClick={onClose} disabled={saving}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button onClick={onEnter} disabled={state.disabled}>
-              {saving ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
-              {mode === "create" ? "Add customer" : "Save changes"}
-            </Button>
-          }
-        />
+        <SheetFormFooter state={state} busy={saving} onCancel={onClose} onPrimary={onEnter}>
+          {mode === "create" ? "Add customer" : "Save changes"}
+        </SheetFormFooter>
       }
     >
       <SheetIsland className="space-y-3">

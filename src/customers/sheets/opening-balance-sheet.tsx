@@ -1,11 +1,10 @@
-import { BookOpen, Check, Loader2 } from "lucide-react";
+import { BookOpen } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetIsland } from "@/ui/modal/app-sheet";
 import { openingBalanceFooter } from "./credit-sheet-rules";
-import { MoneyField, NoteField } from "./money-field";
+import { MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
 
 export interface OpeningBalanceFormValues {
   /** as typed, not rounded */
@@ -83,21 +82,9 @@ export function OpeningBalanceSheet({
       title={mode === "add" ? "Add opening balance" : "Edit opening balance"}
       subtitle={customerName}
       footer={
-        <SheetActions
-          reason={state.reason}
-          tone={state.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" onClick={onClose} disabled={saving}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button onClick={() => void save()} disabled={state.disabled}>
-              {saving ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
-              {mode === "add" ? "Add balance" : "Save"}
-            </Button>
-          }
-        />
+        <SheetFormFooter state={state} busy={saving} onCancel={onClose} onPrimary={() => void save()}>
+          {mode === "add" ? "Add balance" : "Save"}
+        </SheetFormFooter>
       }
     >
       <SheetIsland className="space-y-3">
