@@ -2,8 +2,9 @@ import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { customersOfStore } from "../customers/ops/customer-lookup";
+import { buildCreditOverview } from "@/customers/rules/credit-overview";
 import { deriveCreditStatus } from "@/customers/rules/credit-status";
-import { amountOf, roundMoney } from "@/ui/money/money";
+import { roundMoney } from "@/ui/money/money";
 import { requireReadAccess } from "../lib/read-access";
 import type { CreditStatus, CreditDoc, CreditPaymentDoc } from "./tables";
 
@@ -22,24 +23,6 @@ async function creditsOfStore(db: DatabaseReader, storeId: string): Promise<Cred
     .collect();
 }
 
-interface SummaryLine {
-  customerId: string;
-  customerName: string;
-  customerPhone?: string;
-  email?: string;
-  creditLimit?: number;
-  totalOutstanding: number;
-  totalOriginalOutstanding: number;
-  activeCount: number;
-  overdueCount: number;
-  paidCount: number;
-  voidedCount: number;
-  lastActivityAt: number;
-  hasOpeningBalance: boolean;
-  openingBalanceCreditId?: string;
-  openingBalanceAmount?: number;
-}
-
 /** One line per customer of the store with their credit counters, owing customers first. */
 export const getCreditCustomersSummary = query({
   args: {
@@ -49,86 +32,9 @@ export const getCreditCustomersSummary = query({
   },
   handler: async (ctx, args) => {
     await requireReadAccess(ctx, args.storeId, ["credits_view"]);
-    const lines = new Map<string, SummaryLine>();
-    for (const customer of await customersOfStore(ctx.db, args.storeId)) {
-      lines.set(customer._id, {
-        customerId: customer._id,
-        customerName: customer.name,
-        customerPhone: customer.phone,
-        email: customer.email,
-        creditLimit: customer.creditLimit,
-        totalOutstanding: 0,
-        totalOriginalOutstanding: 0,
-        activeCount: 0,
-        overdueCount: 0,
-        paidCount: 0,
-        voidedCount: 0,
-        lastActivityAt: customer.lastPurchaseAt ?? customer.createdAt ?? 0,
-        hasOpeningBalance: false,
-      });
-    }
-    for (const credit of await creditsOfStore(ctx.db, args.storeId)) {
-      let line = lines.get(credit.customerId);
-      if (!line) {
-        line = {
-          customerId: credit.customerId,
-          customerName: credit.customerName || "Customer",
-          customerPhone: credit.customerPhone,
-          totalOutstanding: 0,
-          totalOriginalOutstanding: 0,
-          activeCount: 0,
-          overdueCount: 0,
-          paidCount: 0,
-          voidedCount: 0,
-          lastActivityAt: 0,
-          hasOpeningBalance: false,
-        };
-        lines.set(credit.customerId, line);
-      }
-      const status = creditStatusAt(credit, ctx.now);
-      if (status === "voided") {
-        line.voidedCount += 1;
-        continue;
-      }
-      if (status === "paid") line.paidCount += 1;
-      if (status === "active" || status === "overdue") {
-        line.activeCount += 1;
-        if (status === "overdue") line.overdueCount += 1;
-        line.totalOutstanding = roundMoney(
-          line.totalOutstanding + roundMoney(amountOf(credit.remainingBalance)),
-        );
-        line.totalOriginalOutstanding = roundMoney(
-          line.totalOriginalOutstanding + roundMoney(amountOf(credit.originalAmount)),
-        );
-      }
-      line.lastActivityAt = Math.max(line.lastActivityAt, credit.createdAt ?? 0);
-      if (credit.isOpeningBalance) {
-        line.hasOpeningBalance = true;
-        line.openingBalanceCreditId = credit._id;
-        line.openingBalanceAmount = roundMoney(amountOf(credit.remainingBalance));
-      }
-    }
-    const mode = args.filterMode ?? "all";
-    const search = (args.search ?? "").trim().toLowerCase();
-    const kept = [...lines.values()].filter((line) => {
-      if (mode === "outstanding" && !(line.totalOutstanding > 0)) return false;
-      if (mode === "overdue" && line.overdueCount === 0) return false;
-      if (mode === "paid" && line.totalOutstanding > 0) return false;
-      if (!search) return true;
-      return [line.customerName, line.customerPhone, line.email].some((text) =>
-        (text ?? "").toLowerCase().includes(search),
-      );
-    });
-    const owing = (line: SummaryLine) => (line.totalOutstanding > 0 ? 0 : 1);
-    return kept
-      .map((line, position) => ({ line, position }))
-      .sort(
-        (a, b) =>
-          owing(a.line) - owing(b.line) ||
-          b.line.lastActivityAt - a.line.lastActivityAt ||
-          a.position - b.position,
-      )
-      .map(({ line }) => line);
+    const customers = await customersOfStore(ctx.db, args.storeId);
+    const credits = await creditsOfStore(ctx.db, args.storeId);
+    return buildCreditOverview(customers, credits, args, ctx.now).rows;
   },
 });
 

@@ -1,5 +1,9 @@
 import { getCredits, getCustomers } from "@/offline/caches/entity-caches";
-import { buildCreditOverview, buildCustomerCreditDetail, type CreditFilterMode } from "./credit-overview";
+import {
+  buildCreditOverview,
+  buildCustomerCreditDetail,
+  type CreditFilterMode,
+} from "../rules/credit-overview";
 
 // The credit pages' reads while offline: both caches at once; either failing fails the load.
 

@@ -1,16 +1,56 @@
-import type { api } from "@/backend/api";
-import type { ResultOf } from "@server/runtime/function-references";
-import type { CachedCredit, CachedCustomer } from "@/offline/local-db/offline-records";
 import { roundMoney } from "@/ui/money/money";
-import { type DerivedCreditStatus, deriveCreditStatus } from "../rules/credit-status";
+import { type DerivedCreditStatus, deriveCreditStatus } from "./credit-status";
 
-// The utang book rebuilt from the device's cached customers and credits. Pure: the loaders read.
+// The utang book built from customers and credits: the server's summary and the device's offline views
+// both build it here, so online and offline lines agree. Pure.
 
-export type CreditCustomerSummary = ResultOf<typeof api.services.credits.getCreditCustomersSummary>[number];
 export type CreditFilterMode = "outstanding" | "overdue" | "paid" | "all";
 
-export type OfflineCustomer = CachedCustomer;
-export type OfflineCredit = CachedCredit;
+/** One line of the credit customers list. */
+export interface CreditCustomerSummary {
+  customerId: string;
+  customerName: string;
+  customerPhone?: string;
+  email?: string;
+  creditLimit?: number;
+  totalOutstanding: number;
+  totalOriginalOutstanding: number;
+  activeCount: number;
+  overdueCount: number;
+  paidCount: number;
+  voidedCount: number;
+  lastActivityAt: number;
+  hasOpeningBalance: boolean;
+  openingBalanceCreditId?: string;
+  openingBalanceAmount?: number;
+}
+
+/** What is read of a customer: the server's record or the device's cached copy. */
+export interface OfflineCustomer {
+  _id: string;
+  storeId?: unknown;
+  name?: unknown;
+  phone?: unknown;
+  email?: unknown;
+  creditLimit?: unknown;
+  lastPurchaseAt?: unknown;
+  createdAt?: unknown;
+}
+
+/** What is read of a credit. */
+export interface OfflineCredit {
+  _id: string;
+  storeId?: unknown;
+  customerId?: unknown;
+  customerName?: unknown;
+  customerPhone?: unknown;
+  status?: string;
+  remainingBalance?: unknown;
+  originalAmount?: unknown;
+  dueDate?: unknown;
+  createdAt?: unknown;
+  isOpeningBalance?: unknown;
+}
 
 export interface OfflineCreditStats {
   totalCredits: number;
