@@ -118,6 +118,31 @@ describe("CustomerFormSheet", () => {
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     expect(onSubmit).toHaveBeenCalledWith({ name: "Bea Santos", phone: "+639123456789" });
   });
+
+  it("starts again from its initial values on reopening, and submits nothing while disabled", () => {
+    const onSubmit = vi.fn(async (_values: unknown) => {});
+    const sheet = (open: boolean, disabledReason?: string) => (
+      <CustomerFormSheet
+        open={open}
+        onClose={() => {}}
+        mode="edit"
+        initial={{ name: "Lita", creditLimit: 500 }}
+        onSubmit={onSubmit}
+        disabledReason={disabledReason}
+      />
+    );
+    const view = render(sheet(true), { wrapper: backend() });
+    fireEvent.change(screen.getByLabelText("Full name"), { target: { value: "Someone else" } });
+    fireEvent.change(screen.getByLabelText("Utang limit"), { target: { value: "" } });
+    view.rerender(sheet(false));
+    view.rerender(sheet(true, "Customer changes need an internet connection"));
+    expect(screen.getByLabelText("Full name")).toHaveValue("Lita");
+    expect(screen.getByLabelText("Utang limit")).toHaveValue(500);
+    expect(reason()).toBe("Customer changes need an internet connection");
+    fireEvent.keyDown(screen.getByLabelText("Full name"), { key: "Enter" });
+    fireEvent.click(primary(/Save changes/));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
 });
 
 describe("BulkCreditPaymentDialog", () => {
