@@ -1,18 +1,15 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { refreshHistory } from "../sales/ops/history-index";
-import { depositSaleTakings } from "../cash/ops/takings";
 import { computeSaleFigures, mismatchedSaleFigures, saleTaxFields } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import type { DatabaseReader } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
-import { standingInStore } from "../lib/access";
 import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import { checkQuantity } from "../sales/ops/sale-pricing";
-import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import type { CreditDoc } from "./tables";
-import type { CreditPaymentDoc } from "./tables";
+import { applyCreditPayment, paymentShift, personName } from "./ops/payment-steps";
 import type { CustomerDoc } from "../customers/tables";
 import { moveStock } from "../products/ops/stock";
 import {
@@ -23,7 +20,6 @@ import {
   saleRefusal,
   storeTaxSettings,
 } from "../sales/ops/sale-checks";
-import type { ShiftDoc } from "../shifts/tables";
 import { kitchenLinkArgs, linkKitchenOrder } from "../sales/ops/kitchen-link";
 
 // Credit sales ("utang") and the payments against them. Both are money writes the till may send
@@ -47,11 +43,6 @@ const creditItemArgs = z.object({
   itemDiscount: money.optional(),
   itemDiscountType: z.enum(["percentage", "fixed"]).optional(),
 });
-
-async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
-  const standing = await standingInStore(db, userId, store);
-  return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
-}
 
 /** What the customer owes now, from their open credits in the store. */
 async function outstandingOf(db: DatabaseReader, storeId: string, customerId: string): Promise<number> {
@@ -225,54 +216,6 @@ export const createCredit = mutation({
   },
 });
 
-/** A payment's shift: any shift of the store, and it counts only cash. */
-async function paymentShift(
-  db: DatabaseReader,
-  storeId: string,
-  shiftId: string | undefined,
-): Promise<ShiftDoc | null> {
-  if (!shiftId) return null;
-  const shift = await db.get<ShiftDoc>("shifts", shiftId);
-  if (!shift || shift.storeId !== storeId) {
-    throw saleRefusal("INVALID_SHIFT", "The payment's shift is not a shift of this store");
-  }
-  return shift;
-}
-
-async function recordCollection(
-  db: DatabaseWriter,
-  entry: { store: StoreDoc; credit: CreditDoc; amount: number; method: string; shift: ShiftDoc | null },
-  actor: { userId: string; name: string },
-  now: number,
-): Promise<void> {
-  const record: Record<string, unknown> = {
-    type: "credit_payment",
-    status: "completed",
-    source: "pos",
-    storeId: entry.store._id,
-    date: now,
-    items: [],
-    total: entry.amount,
-    subtotal: entry.amount,
-    tax: 0,
-    discount: 0,
-    paymentMethod: entry.method,
-    customerType: "credit",
-    customerName: entry.credit.customerName,
-    creditId: entry.credit._id,
-    createdBy: actor.userId,
-    createdByName: actor.name,
-    cashierName: actor.name,
-    createdAt: now,
-  };
-  if (entry.shift && entry.method === "cash") {
-    record.shiftId = entry.shift._id;
-    record.shiftNumber = entry.shift.shiftNumber;
-  }
-  await refreshHistory(db, "sales", await db.insert("sales", record));
-  await depositSaleTakings(db, entry.store._id, record, now);
-}
-
 /**
  * Takes a payment against a credit. `expectedBalance` (what the screen showed) guards a payment
  * sent without an id; no payment may exceed what is owed. Cash with a shift counts in that drawer.
@@ -333,39 +276,24 @@ export const addCreditPayment = mutation({
     }
     const shift = await paymentShift(ctx.db, store._id, args.shiftId);
     const name = await personName(ctx.db, store, actor.userId);
-    const payment: Omit<CreditPaymentDoc, "_id" | "_creationTime"> = {
-      creditId: credit._id,
-      amount,
-      paymentMethod: args.paymentMethod,
-      status: "active",
-      createdAt: ctx.now,
-      createdByName: name,
-    };
-    if (args.referenceNumber) payment.referenceNumber = args.referenceNumber;
-    if (args.notes) payment.notes = args.notes;
-    if (shift && args.paymentMethod === "cash") payment.shiftId = shift._id;
-    if (args.clientMutationId) payment.clientMutationId = args.clientMutationId;
-    Object.assign(payment, claimFields(access.claim));
-    const paymentId = await ctx.db.insert("creditPayments", payment);
-    if (access.claim) await auditClaim(ctx, access, "credit_payment", paymentId);
-    const left = roundMoney(remaining - amount);
-    await ctx.db.patch("credits", credit._id, {
-      remainingBalance: left,
-      status: left <= 0 ? "paid" : credit.status === "paid" ? "active" : credit.status,
-      updatedAt: ctx.now,
-    });
-    const customer = await ctx.db.get<CustomerDoc>("customers", credit.customerId);
-    if (customer) {
-      await ctx.db.patch("customers", customer._id, {
-        creditBalance: roundMoney(Math.max(0, amountOf(customer.creditBalance) - amount)),
-      });
-    }
-    await recordCollection(
+    const extra: Record<string, unknown> = { ...claimFields(access.claim) };
+    if (args.clientMutationId) extra.clientMutationId = args.clientMutationId;
+    const paymentId = await applyCreditPayment(
       ctx.db,
-      { store, credit, amount, method: args.paymentMethod, shift },
-      { userId: actor.userId, name },
+      {
+        store,
+        credit,
+        amount,
+        paymentMethod: args.paymentMethod,
+        referenceNumber: args.referenceNumber,
+        notes: args.notes,
+        shift,
+        actor: { userId: actor.userId, name },
+        extra,
+      },
       ctx.now,
     );
+    if (access.claim) await auditClaim(ctx, access, "credit_payment", paymentId);
     return paymentId;
   },
 });

@@ -1,2 +1,4 @@
 export * from "./credit-writes";
 export * from "./credits";
+export * from "./opening-balances";
+export * from "./bulk-payment";

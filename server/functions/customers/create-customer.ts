@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
-import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
+import { prepareCustomerInput } from "@/customers/rules/customer-input";
 import { mutation } from "../../runtime/functions";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "@/session/rules/pin-proof";

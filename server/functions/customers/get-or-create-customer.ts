@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
 import { normalizePhone } from "@/signin/rules/validation";
-import { prepareCustomerInput } from "@/till/customers/rules/customer-input";
+import { prepareCustomerInput } from "@/customers/rules/customer-input";
 import { mutation } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { invalidInput } from "../lib/errors";

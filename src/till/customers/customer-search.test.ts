@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { customerMoney, filterCustomers, isVip, sortCustomers } from "./customer-search";
-import { prepareCustomerInput } from "./rules/customer-input";
+import { prepareCustomerInput } from "@/customers/rules/customer-input";
 
 const rows = [
   { _id: "1", name: "Lito Cruz", phone: "+639171234567", email: "lito@example.com", createdAt: 2 },

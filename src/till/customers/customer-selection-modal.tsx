@@ -22,7 +22,7 @@ import {
   sortCustomers,
   startOfHour,
 } from "./customer-search";
-import { prepareCustomerInput } from "./rules/customer-input";
+import { prepareCustomerInput } from "@/customers/rules/customer-input";
 
 export interface CustomerSelectionModalProps<T extends CustomerRow = CustomerRow> {
   isOpen: boolean;
