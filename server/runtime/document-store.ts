@@ -1,6 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { AppError } from "./errors";
-import { type IndexField, NAME_PATTERN, type SchemaDefinition, type TableDefinition } from "./schema";
+import {
+  type IndexField,
+  NAME_PATTERN,
+  type SchemaDefinition,
+  type SearchIndex,
+  type TableDefinition,
+} from "./schema";
 
 export interface Doc {
   _id: string;
@@ -91,6 +97,31 @@ export class IndexRange {
   }
 }
 
+/** Narrows a search: the word prefixes every document must have, and equalities on filter fields. */
+export class SearchRange {
+  readonly terms: string[] = [];
+  readonly conditions: Condition[] = [];
+  private readonly index: SearchIndex;
+
+  constructor(index: SearchIndex) {
+    this.index = index;
+  }
+
+  /** Every one of these (non-empty, lower-case) must begin one of the document's words. */
+  prefixes(terms: readonly string[]): this {
+    for (const term of terms) if (term) this.terms.push(term);
+    return this;
+  }
+
+  eq(field: string, value: string): this {
+    if (!this.index.filterFields.includes(field))
+      throw new Error(`Search: "${field}" is not a filter field of the index`);
+    if (typeof value !== "string" || !value) throw new Error(`Search: "${field}" needs a text value`);
+    this.conditions.push({ column: indexColumn(field), op: "=", value });
+    return this;
+  }
+}
+
 export interface PaginationOptions {
   numItems: number;
   cursor: string | null;
@@ -117,6 +148,11 @@ export interface ScanPlan {
   after: CursorKey | null;
   /** whether each row's index key is wanted (for cursors) */
   withKeys: boolean;
+  /**
+   * A search of the table's search index instead of an index walk: these word prefixes, with
+   * `conditions` as equalities on filter fields; newest first, and never with a cursor.
+   */
+  search?: readonly string[];
 }
 
 export interface ScanRow {
@@ -197,6 +233,9 @@ export function checkSchemaNames(schema: SchemaDefinition): void {
         if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
       }
     }
+    const search = def.searchIndex;
+    for (const field of search ? [search.field, ...search.filterFields] : [])
+      if (!NAME_PATTERN.test(field)) throw new Error(`Bad search field ${field}`);
   }
 }
 
@@ -206,6 +245,7 @@ export function tableColumns(def: TableDefinition): Map<string, IndexColumn> {
   for (const fields of Object.values(def.indexes))
     for (const f of fields.map(indexColumn)) columns.set(f.name, f);
   if (NAME_PATTERN.test(def.scopeField)) columns.set(`ix_${def.scopeField}`, indexColumn(def.scopeField));
+  for (const field of def.searchIndex?.filterFields ?? []) columns.set(`ix_${field}`, indexColumn(field));
   return columns;
 }
 
@@ -404,6 +444,7 @@ export class Query<T extends object> {
   private conditions: Condition[] = [];
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
+  private search: string[] | null = null;
 
   constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, table: string) {
     this.store = store;
@@ -415,6 +456,22 @@ export class Query<T extends object> {
   withIndex(indexName: string, range?: (q: IndexRange) => IndexRange): this {
     this.indexColumns = this.store.indexColumns(this.table, indexName);
     this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
+    return this;
+  }
+
+  /**
+   * Finds documents through the table's search index, newest first. A search with no word
+   * prefixes matches every document, so callers walk an index instead.
+   */
+  withSearchIndex(range: (q: SearchRange) => SearchRange): this {
+    const index = this.store.table(this.table).searchIndex;
+    if (!index) throw new Error(`Table "${this.table}" has no search index`);
+    const built = range(new SearchRange(index));
+    if (built.terms.length === 0) throw new Error("Search: at least one word prefix is needed");
+    this.search = built.terms;
+    this.indexColumns = built.conditions.map((c) => c.column);
+    this.conditions = built.conditions;
+    this.direction = "desc";
     return this;
   }
 
@@ -443,6 +500,7 @@ export class Query<T extends object> {
       direction: this.direction,
       after,
       withKeys,
+      ...(this.search ? { search: this.search } : {}),
     };
   }
 
@@ -478,6 +536,7 @@ export class Query<T extends object> {
   }
 
   async paginate(options: PaginationOptions): Promise<PaginationResult<T>> {
+    if (this.search) throw new Error("A search is read with take(), not paginated");
     this.trackRead();
     const numItems = Math.max(1, Math.min(Math.floor(options.numItems) || 1, 1000));
     const after = options.cursor ? decodeCursor(options.cursor, this.indexColumns.length) : null;

@@ -16,10 +16,11 @@ import {
 } from "../document-store";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
-import type { SchemaDefinition } from "../schema";
+import type { SchemaDefinition, SearchIndex } from "../schema";
 import {
   type IndexDefinition,
   MIGRATIONS_TABLE,
+  fingerprint,
   isUnchanged,
   pendingSteps,
   planIndexes,
@@ -33,6 +34,9 @@ const RETRYABLE = new Set(["40001", "40P01", "23505"]);
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+/** characters of a word a search index keeps; longer words are found by their first ones */
+const MAX_LEXEME = 256;
+const SEARCH_LEXEMES = `SELECT array_to_tsvector(ARRAY(SELECT left(w, ${MAX_LEXEME}) FROM jsonb_array_elements_text(CASE WHEN jsonb_typeof(words) = 'array' THEN words ELSE '[]'::jsonb END) AS w WHERE w <> ''))`;
 
 export interface PostgresOptions {
   url: string;
@@ -80,6 +84,8 @@ export class PostgresDriver implements StoreDriver {
   /** tells this process's own notifications from the others' */
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
+  /** the declared search index of each table that has one */
+  private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
@@ -110,11 +116,22 @@ export class PostgresDriver implements StoreDriver {
     return `COALESCE(doc->'${field}', 'null'::jsonb)`;
   }
 
+  /** A search index's document expression: its words as a tsvector, each word one lexeme. */
+  private searchVector(index: SearchIndex): string {
+    return `${ident(this.schema)}.search_lexemes(doc->'${index.field}')`;
+  }
+
   /** Every index of the declared tables, as the statement that creates it. */
   private indexDefinitions(schema: SchemaDefinition): IndexDefinition[] {
     const out: IndexDefinition[] = [];
     for (const [name, def] of Object.entries(schema)) {
       const table = this.table(name);
+      if (def.searchIndex)
+        out.push({
+          name: `s_${name}`,
+          // the function's body is part of the definition: a changed one builds the index again
+          create: `CREATE INDEX ${ident(`s_${name}`)} ON ${table} USING gin (${this.searchVector(def.searchIndex)}) /* ${fingerprint(SEARCH_LEXEMES)} */`,
+        });
       // PostgreSQL cuts longer names, and a cut name would never match its declaration
       for (const indexName of Object.keys(def.indexes))
         if (`u_${name}_${indexName}`.length > 63)
@@ -143,6 +160,9 @@ export class PostgresDriver implements StoreDriver {
     schema: SchemaDefinition,
     steps: readonly MigrationStep[] = MIGRATION_STEPS,
   ): Promise<void> {
+    this.searchIndexes = new Map(
+      Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
+    );
     const client = await this.pool.connect();
     try {
       const collations = await client.query<{ collname: string }>(
@@ -163,6 +183,9 @@ export class PostgresDriver implements StoreDriver {
         `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
         `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
         `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
+        // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
+        // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
       ];
       for (const name of Object.keys(schema)) {
         statements.push(
@@ -172,7 +195,7 @@ export class PostgresDriver implements StoreDriver {
       await client.query(statements.join("; "));
       const tables = Object.keys(schema).map((name) => `t_${name}`);
       const found = await client.query<{ indexname: string }>(
-        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = ANY($2::text[]) AND indexname ~ '^[iu]_'",
+        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = ANY($2::text[]) AND indexname ~ '^[ius]_'",
         [this.schema, tables],
       );
       const stored = await client.query<{ kind: string; name: string; fingerprint: string }>(
@@ -402,6 +425,7 @@ export class PostgresDriver implements StoreDriver {
     limit: number,
     keep: ((doc: Doc) => boolean) | null,
   ): Promise<ScanRow[]> {
+    if (plan.search) return this.search(run, plan, plan.search, limit, keep);
     const out: ScanRow[] = [];
     const columns = plan.columns.length;
     let after = plan.after;
@@ -427,6 +451,44 @@ export class PostgresDriver implements StoreDriver {
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;
+    }
+  }
+
+  /** A search through the table's GIN index, newest first, in batches while `keep` turns rows down. */
+  private async search(
+    run: <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<pg.QueryResult<R>>,
+    plan: ScanPlan,
+    terms: readonly string[],
+    limit: number,
+    keep: ((doc: Doc) => boolean) | null,
+  ): Promise<ScanRow[]> {
+    const index = this.searchIndexes.get(plan.table);
+    if (!index) throw new Error(`Table "${plan.table}" has no search index`);
+    const values: unknown[] = [terms.map((t) => `'${lexemeText(t)}':*`).join(" & ")];
+    const where = [
+      `${this.searchVector(index)} @@ $1::tsquery`,
+      ...plan.conditions.map((c) => this.condition(c, values)),
+    ];
+    const out: ScanRow[] = [];
+    let before: { creationTime: number; id: string } | null = null;
+    for (;;) {
+      const batch = Number.isFinite(limit) ? Math.min(Math.max((limit - out.length) * 2, 64), 1000) : 1000;
+      const page = [...values];
+      let text = `SELECT doc, "_creationTime" AS k0, "_id" AS k1 FROM ${this.table(plan.table)} WHERE ${where.join(" AND ")}`;
+      if (before) {
+        page.push(before.creationTime, before.id);
+        text += ` AND ("_creationTime", "_id") < ($${page.length - 1}::float8, $${page.length})`;
+      }
+      page.push(batch);
+      text += ` ORDER BY "_creationTime" DESC, "_id" DESC LIMIT $${page.length}`;
+      const result = await run<{ doc: Doc; k0: number; k1: string }>(text, page);
+      for (const row of result.rows) {
+        before = { creationTime: row.k0, id: row.k1 };
+        if (keep && !keep(row.doc)) continue;
+        out.push({ doc: row.doc, key: null });
+        if (out.length >= limit) return out;
+      }
+      if (result.rows.length < batch) return out;
     }
   }
 
@@ -521,6 +583,11 @@ export class PostgresDriver implements StoreDriver {
   get listening(): boolean {
     return this.listenClient !== null;
   }
+}
+
+/** A word as a tsquery lexeme, cut as stored; quotes and backslashes doubled inside the quotes. */
+function lexemeText(term: string): string {
+  return term.slice(0, MAX_LEXEME).replace(/\\/g, "\\\\").replace(/'/g, "''");
 }
 
 function isEmpty(writes: WriteSet): boolean {

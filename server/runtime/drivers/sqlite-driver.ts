@@ -25,10 +25,54 @@ import {
   planIndexes,
 } from "./schema-migrations";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
-import type { SchemaDefinition } from "../schema";
+import type { SchemaDefinition, SearchIndex } from "../schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
 const tableName = (table: string) => `"t_${table}"`;
+const searchName = (table: string) => `f_${table}`;
+/** The triggers that keep a table's search index in step with its rows. */
+const SEARCH_TRIGGERS = ["ai", "au", "ad"] as const;
+
+// A search index stores each word as the hex of its UTF-8 bytes: the tokenizer then keeps every
+// word whole whatever its letters, and a prefix of the hex is the hex of a prefix.
+const hexOf = (text: string) => Buffer.from(text, "utf8").toString("hex").toUpperCase();
+
+/**
+ * The FTS5 table of a declared search index, the triggers that feed it from the documents, and
+ * the statement that fills it from the rows already written. Rows are tied by id, not rowid, which
+ * VACUUM may renumber: `id` to read back, `k_id` (hex) to find one row for its delete.
+ */
+function searchIndexScript(table: string, index: SearchIndex): string {
+  const fts = `"${searchName(table)}"`;
+  const filters = index.filterFields.map((f) => `"k_${f}"`);
+  const columns = ["id", "k_id", "w", ...filters].join(", ");
+  const values = (row: string) =>
+    [
+      `${row}.id`,
+      `hex(${row}.id)`,
+      `(SELECT group_concat(hex(value), ' ') FROM json_each(${row}.doc, '$.${index.field}') WHERE type = 'text')`,
+      ...index.filterFields.map((f) => `hex(json_extract(${row}.doc, '$.${f}'))`),
+    ].join(", ");
+  const hasWords = (row: string) => `json_type(${row}.doc, '$.${index.field}') = 'array'`;
+  const insert = (row: string) =>
+    `INSERT INTO ${fts} (${columns}) SELECT ${values(row)} WHERE ${hasWords(row)};`;
+  const remove = `DELETE FROM ${fts} WHERE rowid IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH '{k_id} : "' || hex(old.id) || '"');`;
+  const trigger = (suffix: string) => `"${searchName(table)}_${suffix}"`;
+  return [
+    `CREATE VIRTUAL TABLE ${fts} USING fts5(id UNINDEXED, ${["k_id", "w", ...filters].join(", ")}, tokenize = 'unicode61 remove_diacritics 0');`,
+    `CREATE TRIGGER ${trigger("ai")} AFTER INSERT ON ${tableName(table)} BEGIN ${insert("new")} END;`,
+    `CREATE TRIGGER ${trigger("au")} AFTER UPDATE OF doc ON ${tableName(table)} BEGIN ${remove} ${insert("new")} END;`,
+    `CREATE TRIGGER ${trigger("ad")} AFTER DELETE ON ${tableName(table)} BEGIN ${remove} END;`,
+    `INSERT INTO ${fts} (${columns}) SELECT ${values("t")} FROM ${tableName(table)} AS t WHERE ${hasWords("t")};`,
+  ].join("\n");
+}
+
+function dropSearchIndex(name: string): string {
+  return [
+    ...SEARCH_TRIGGERS.map((suffix) => `DROP TRIGGER IF EXISTS "${name}_${suffix}";`),
+    `DROP TABLE IF EXISTS "${name}";`,
+  ].join("\n");
+}
 
 function toSqlValue(value: unknown): IndexValue {
   if (value === undefined) return null;
@@ -99,6 +143,7 @@ export class SqliteDriver implements StoreDriver {
       );
       this.createTables(schema);
       this.migrateIndexes(schema);
+      this.migrateSearchIndexes(schema);
       const ran = new Set(
         (
           this.sqlite.prepare(`SELECT name FROM "${MIGRATIONS_TABLE}" WHERE kind = 'step'`).all() as {
@@ -206,6 +251,46 @@ export class SqliteDriver implements StoreDriver {
     for (const name of plan.forget) forget.run(name);
   }
 
+  /**
+   * Full-text tables follow their declarations the way indexes do, recorded under kind "search":
+   * a changed one is built again from the rows, one no longer declared is dropped with its triggers.
+   */
+  private migrateSearchIndexes(schema: SchemaDefinition): void {
+    const existing = new Set(
+      (
+        this.sqlite
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'f\\_%' ESCAPE '\\' AND sql LIKE 'CREATE VIRTUAL TABLE%'`,
+          )
+          .all() as { name: string }[]
+      ).map((r) => r.name),
+    );
+    const recorded = new Map(
+      (
+        this.sqlite
+          .prepare(`SELECT name, fingerprint FROM "${MIGRATIONS_TABLE}" WHERE kind = 'search'`)
+          .all() as { name: string; fingerprint: string }[]
+      ).map((r) => [r.name, r.fingerprint]),
+    );
+    const declared: IndexDefinition[] = [];
+    for (const [name, def] of Object.entries(schema))
+      if (def.searchIndex)
+        declared.push({ name: searchName(name), create: searchIndexScript(name, def.searchIndex) });
+    const plan = planIndexes(declared, existing, recorded);
+    if (isUnchanged(plan, recorded)) return;
+    for (const name of plan.drop) this.sqlite.exec(dropSearchIndex(name));
+    for (const index of plan.create) this.sqlite.exec(index.create);
+    const now = Date.now();
+    const upsert = this.sqlite.prepare(
+      `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('search', ?, ?, ?) ON CONFLICT (kind, name) DO UPDATE SET fingerprint = excluded.fingerprint, ran_at = excluded.ran_at WHERE fingerprint <> excluded.fingerprint`,
+    );
+    for (const r of plan.record) upsert.run(r.name, r.fingerprint, now);
+    const forget = this.sqlite.prepare(
+      `DELETE FROM "${MIGRATIONS_TABLE}" WHERE kind = 'search' AND name = ?`,
+    );
+    for (const name of plan.forget) forget.run(name);
+  }
+
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
     return this.turns.read(() => run(this.tx));
   }
@@ -294,9 +379,22 @@ export class SqliteDriver implements StoreDriver {
     };
   }
 
+  /** A search of the table's full-text index, newest first; every word prefix must match. */
+  private searchSql(plan: ScanPlan, terms: readonly string[]): { sql: string; params: IndexValue[] } {
+    const fts = `"${searchName(plan.table)}"`;
+    const match = [
+      ...terms.map((term) => `w : "${hexOf(term)}"*`),
+      ...plan.conditions.map((c) => `"k_${c.column.field}" : "${hexOf(String(c.value))}"`),
+    ].join(" AND ");
+    return {
+      sql: `SELECT t.doc FROM ${fts} AS f JOIN ${tableName(plan.table)} AS t ON t.id = f.id WHERE ${fts} MATCH ? ORDER BY f.rowid DESC`,
+      params: [match],
+    };
+  }
+
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
-    const { sql, params } = this.sql(plan);
+    const { sql, params } = plan.search ? this.searchSql(plan, plan.search) : this.sql(plan);
     const out: ScanRow[] = [];
     const row = (doc: Doc): ScanRow => ({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
     if (limit === 1 && !keep) {
