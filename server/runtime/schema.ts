@@ -30,6 +30,12 @@ export interface TableDefinition {
   unique: readonly string[];
   /** at most one full-text index per table */
   searchIndex: SearchIndex | null;
+  /**
+   * Small fields a write changes often (stock, balances, counters): each is a column of its own
+   * beside the document, and a patch that changes only these rewrites neither the document nor the
+   * indexes over its other fields. Documents read and write the same either way.
+   */
+  hotFields: readonly string[];
 }
 
 export function defineTable(
@@ -38,6 +44,7 @@ export function defineTable(
     scopeField?: string;
     unique?: readonly string[];
     searchIndex?: SearchIndex;
+    hotFields?: readonly string[];
   } = {},
 ): TableDefinition {
   return {
@@ -45,6 +52,7 @@ export function defineTable(
     scopeField: options.scopeField ?? "storeId",
     unique: options.unique ?? [],
     searchIndex: options.searchIndex ?? null,
+    hotFields: options.hotFields ?? [],
   };
 }
 

@@ -14,6 +14,7 @@ export const historyTables = {
       by_store_tender_day: ["storeId", "tender", "day"],
       by_bucket: ["storeId", "day", "tender", "type", "status"],
     },
+    hotFields: ["count", "totalCentavos", "refundCentavos"],
   }),
 };
 
