@@ -12,9 +12,8 @@ import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import { SqliteDriver } from "../server/runtime/drivers/sqlite-driver";
 import { Runtime } from "../server/runtime/runtime";
-import { seedDocument, seedOpenShift } from "../server/test/fixtures";
 import { testRuntimeOver } from "../server/test/test-runtime";
-import { seedAnaStore } from "./support/seed";
+import { seedSaleFixture } from "./support/sale-fixture";
 
 const N = Number(process.env.BENCH_N ?? 2000);
 const CLIENTS = 16;
@@ -30,37 +29,7 @@ const t = testRuntimeOver(
     log: () => {},
   }),
 );
-const { ownerId, storeId } = await seedAnaStore(t, { createdAt: Date.now() });
-const shiftId = await seedOpenShift(t, { storeId, userId: ownerId });
-const flour = await seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
-const plain: string[] = [];
-for (let k = 0; k < 9; k++) {
-  plain.push(await seedDocument(t, "products", { storeId, name: `Product ${k}`, stock: 1e9, price: 61.72 }));
-}
-const bread = await seedDocument(t, "products", {
-  storeId,
-  name: "Bread",
-  price: 61.72,
-  isComposite: true,
-  compositeComponents: [{ componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 }],
-});
-const items = [...plain, bread].map((productId) => ({ productId, quantity: 2, effectivePrice: 61.72 }));
-const caller = await t.as(ownerId);
-
-function saleArgs(i: number) {
-  return {
-    items,
-    paymentMethod: "cash",
-    customerType: "walk-in",
-    storeId,
-    clientMutationId: `pos_${i}`,
-    createdBy: ownerId,
-    shiftId,
-    subtotal: 1234.4,
-    tax: 0,
-    total: 1234.4,
-  };
-}
+const { caller, saleArgs } = await seedSaleFixture(t);
 
 // Every committed write transaction's statements, as the driver ran them, in commit order.
 type Write = { sql: string; params: unknown[] };
