@@ -16,9 +16,18 @@ export function splitHot(fields: readonly string[], doc: Doc): { cold: Doc; hot:
   return { cold, hot };
 }
 
+// Documents read with a hot field still inside the stored document: an older process (during a
+// rolling start) wrote it there after the field moved out, so that copy is the newer one, and the
+// next write of such a document rewrites it whole.
+const mixed = new WeakSet<Doc>();
+
 /** The stored document with its hot fields put back (the columns' texts in `fields` order). */
 export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly (string | null)[]): Doc {
   for (const [i, field] of fields.entries()) {
+    if (field in doc) {
+      mixed.add(doc);
+      continue;
+    }
     const text = texts[i];
     if (text !== null && text !== undefined) doc[field] = JSON.parse(text);
   }
@@ -27,7 +36,7 @@ export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly (s
 
 /** Whether going from `before` to `after` changes nothing but hot fields. */
 export function onlyHotChanged(fields: readonly string[], before: Doc, after: Doc): boolean {
-  if (fields.length === 0) return false;
+  if (fields.length === 0 || mixed.has(before)) return false;
   const hot = new Set(fields);
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {

@@ -140,4 +140,23 @@ describe("hot fields", () => {
       name: "Salt",
     });
   });
+
+  it("prefers a value an older process wrote into the document, and moves it out on the next write", async () => {
+    const driver = openDriver(testDatabase());
+    const store = await started(driver, hot);
+    stores.push(store);
+    const id = await store.writeSystem(tracker, (db) => db.insert("items", { storeId: "s", stock: 5 }));
+    const read = () => store.read((tx) => store.reader(tx, tracker).get<Doc>("items", id));
+    // an older process knows nothing of the column: it wrote stock 7 into the document, leaving 5 there
+    if (driver instanceof SqliteDriver)
+      driver.sqlite.prepare(`UPDATE "t_items" SET doc = json_set(doc, '$.stock', 7), "h_stock" = '5'`).run();
+    else {
+      const pg = driver as PostgresDriver;
+      await pg.pool.query(`UPDATE "${pg.schema}"."t_items" SET doc = doc || '{"stock": 7}', "h_stock" = '5'`);
+    }
+    expect((await read())?.stock).toBe(7);
+    await store.writeSystem(tracker, (db) => db.patch("items", id, { stock: 6 }));
+    expect((await read())?.stock).toBe(6);
+    expect(JSON.stringify((await storedRows(driver))[0].doc)).not.toContain("stock");
+  });
 });
