@@ -1,19 +1,22 @@
-// services.sales.createSale per second (10 lines, one of them a recipe) through the real runtime and
-// its checks, against raw better-sqlite3 writes of the same rows: the sale, ten stock updates, ten
-// movements, the receipt counter and the idempotency record. Both on a database file in WAL mode, as a
-// shop's server runs (BENCH_DATABASE=memory for ":memory:" on both sides).
-import { mkdtempSync, rmSync } from "node:fs";
+// services.sales.createSale per second (10 lines, one of them a recipe) from 16 clients at once
+// through the real runtime and its checks, against a raw replay of the very rows those sales wrote:
+// every insert, update and delete recorded as the driver made it, run again with prepared
+// statements, one transaction per sale, on a copy of the database taken just before the sales. Both
+// on a database file in WAL mode, as a shop's server runs (BENCH_DATABASE=memory for ":memory:").
+// The replay runs with no checkpoint, so its WAL's size over the sales is the WAL written per sale.
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
+import { SqliteDriver } from "../server/runtime/drivers/sqlite-driver";
 import { Runtime } from "../server/runtime/runtime";
-import { seedDocument, seedOpenShift } from "../server/test/fixtures";
 import { testRuntimeOver } from "../server/test/test-runtime";
-import { seedAnaStore } from "./support/seed";
+import { seedSaleFixture } from "./support/sale-fixture";
 
 const N = Number(process.env.BENCH_N ?? 2000);
+const CLIENTS = 16;
 const onFile = process.env.BENCH_DATABASE !== "memory";
 const dir = mkdtempSync(join(tmpdir(), "divudored-bench-"));
 const databaseFile = (name: string) => (onFile ? join(dir, name) : ":memory:");
@@ -26,87 +29,88 @@ const t = testRuntimeOver(
     log: () => {},
   }),
 );
-const { ownerId, storeId } = await seedAnaStore(t, { createdAt: Date.now() });
-const shiftId = await seedOpenShift(t, { storeId, userId: ownerId });
-const flour = await seedDocument(t, "products", { storeId, name: "Flour", unit: "kg", stock: 1e9, price: 0 });
-const plain: string[] = [];
-for (let k = 0; k < 9; k++) {
-  plain.push(await seedDocument(t, "products", { storeId, name: `Product ${k}`, stock: 1e9, price: 61.72 }));
-}
-const bread = await seedDocument(t, "products", {
-  storeId,
-  name: "Bread",
-  price: 61.72,
-  isComposite: true,
-  compositeComponents: [{ componentProductId: flour, quantity: 250, recipeUnit: "g", wastagePercent: 10 }],
-});
-const items = [...plain, bread].map((productId) => ({ productId, quantity: 2, effectivePrice: 61.72 }));
-const caller = await t.as(ownerId);
+const { caller, saleArgs } = await seedSaleFixture(t);
 
-function saleArgs(i: number) {
-  return {
-    items,
-    paymentMethod: "cash",
-    customerType: "walk-in",
-    storeId,
-    clientMutationId: `pos_${i}`,
-    createdBy: ownerId,
-    shiftId,
-    subtotal: 1234.4,
-    tax: 0,
-    total: 1234.4,
-  };
-}
+// Every committed write transaction's statements, as the driver ran them, in commit order.
+type Write = { sql: string; params: unknown[] };
+const transactions: Write[][] = [];
+const driver = t.runtime.store.driver as SqliteDriver;
+const prepare = driver.prepare.bind(driver);
+let open: Write[] | null = null;
+driver.prepare = (sql) => {
+  const statement = prepare(sql);
+  if (
+    sql.startsWith("BEGIN") ||
+    sql === "COMMIT" ||
+    sql === "ROLLBACK" ||
+    /^(INSERT|UPDATE|DELETE)/.test(sql)
+  )
+    return new Proxy(statement, {
+      get(target, key) {
+        if (key !== "run") return Reflect.get(target, key);
+        return (...params: unknown[]) => {
+          if (sql.startsWith("BEGIN")) open = [];
+          else if (sql === "COMMIT" && open) transactions.push(open);
+          else if (sql === "ROLLBACK") open = null;
+          else open?.push({ sql, params });
+          return target.run(...params);
+        };
+      },
+    });
+  return statement;
+};
 
+const copy = onFile ? join(dir, "replay.sqlite") : ":memory:";
+if (onFile) driver.sqlite.exec(`VACUUM INTO '${copy}'`);
+transactions.length = 0;
+
+let next = 0;
+async function client(): Promise<void> {
+  for (let i = next++; i < N; i = next++) {
+    const outcome = await t.runtime.runMutation("services.sales.createSale", saleArgs(i), caller.token);
+    if (!outcome.ok) throw new Error(outcome.error.message);
+  }
+}
 const t0 = performance.now();
-for (let i = 0; i < N; i++) {
-  const outcome = await t.runtime.runMutation("services.sales.createSale", saleArgs(i), caller.token);
-  if (!outcome.ok) throw new Error(outcome.error.message);
-}
+await Promise.all(Array.from({ length: CLIENTS }, client));
 const runtimeMs = performance.now() - t0;
 await t.close();
+const sales = transactions.filter((rows) => rows.length > 0);
 
-const raw = new Database(databaseFile("raw.sqlite"));
-raw.pragma("journal_mode = WAL");
-raw.pragma("synchronous = NORMAL");
-raw.exec("CREATE TABLE sales (id TEXT PRIMARY KEY, doc TEXT)");
-raw.exec("CREATE TABLE products (id TEXT PRIMARY KEY, stock REAL, doc TEXT)");
-raw.exec("CREATE TABLE movements (id TEXT PRIMARY KEY, store_id TEXT, created_at INTEGER, doc TEXT)");
-raw.exec("CREATE INDEX movements_store ON movements (store_id, created_at)");
-raw.exec("CREATE TABLE counters (store_id TEXT, day TEXT, next INTEGER, PRIMARY KEY (store_id, day))");
-raw.exec("CREATE TABLE idem (fn TEXT, cmid TEXT, result TEXT, PRIMARY KEY (fn, cmid))");
-const ids = Array.from({ length: 10 }, (_, k) => `p${k}`);
-for (const id of ids) raw.prepare("INSERT INTO products VALUES (?, 1e9, '{}')").run(id);
-const insertSale = raw.prepare("INSERT INTO sales VALUES (?, ?)");
-const updateStock = raw.prepare("UPDATE products SET stock = stock - ? WHERE id = ?");
-const insertMovement = raw.prepare("INSERT INTO movements VALUES (?, ?, ?, ?)");
-const bumpCounter = raw.prepare(
-  "INSERT INTO counters VALUES (?, ?, 2) ON CONFLICT (store_id, day) DO UPDATE SET next = next + 1",
-);
-const insertIdem = raw.prepare("INSERT INTO idem VALUES (?, ?, ?)");
-const oneRaw = raw.transaction((i: number) => {
-  const saleId = `s${i}`;
-  insertSale.run(saleId, JSON.stringify({ ...saleArgs(i), _id: saleId }));
-  for (const [k, id] of ids.entries()) {
-    updateStock.run(2, id);
-    insertMovement.run(
-      `m${i}-${k}`,
-      "store",
-      Date.now(),
-      JSON.stringify({ productId: id, quantity: 2, saleId }),
-    );
+// The replay: the same statements with the same values, on the database as it was before the sales.
+// Opened through the driver for the functions its columns call, with its checkpoints stopped.
+const replay = new SqliteDriver(copy);
+if (!onFile) await replay.ensureSchema(schema);
+await replay.checkpoints?.close();
+const raw = replay.sqlite;
+const statements = new Map<string, Database.Statement>();
+const prepared = (sql: string) => {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = raw.prepare(sql);
+    statements.set(sql, statement);
   }
-  bumpCounter.run("store", "2026-12-28");
-  insertIdem.run("services.sales.createSale", `pos_${i}`, JSON.stringify({ saleId }));
+  return statement;
+};
+const replayOne = raw.transaction((rows: Write[]) => {
+  for (const row of rows) prepared(row.sql).run(...row.params);
 });
+const walBefore = onFile ? (statSync(`${copy}-wal`, { throwIfNoEntry: false })?.size ?? 0) : 0;
 const t1 = performance.now();
-for (let i = 0; i < N; i++) oneRaw(i);
+for (const rows of sales) replayOne(rows);
 const rawMs = performance.now() - t1;
+const walBytes = onFile ? statSync(`${copy}-wal`).size - walBefore : 0;
 raw.close();
 rmSync(dir, { recursive: true, force: true });
 
-const perSecond = (ms: number) => Math.round((N / ms) * 1000);
-console.log(`on ${onFile ? "a database file" : ":memory:"}`);
-console.log(`createSale/s (10 lines, one recipe): ${perSecond(runtimeMs)}`);
-console.log(`raw better-sqlite3 writes of the same rows/s: ${perSecond(rawMs)}`);
-console.log(`createSale-to-raw ratio: ${(perSecond(runtimeMs) / perSecond(rawMs)).toFixed(2)}`);
+const perSecond = (ms: number, count: number) => Math.round((count / ms) * 1000);
+const rowsPerSale = sales.reduce((sum, rows) => sum + rows.length, 0) / sales.length;
+const tables = new Set(sales.flatMap((rows) => rows.map((row) => /"t_(\w+)"/.exec(row.sql)?.[1])));
+console.log(`on ${onFile ? "a database file" : ":memory:"}, ${CLIENTS} clients`);
+console.log(`row writes per sale: ${rowsPerSale.toFixed(1)} in ${tables.size} tables`);
+console.log(`createSale/s (10 lines, one recipe): ${perSecond(runtimeMs, N)}`);
+console.log(`raw replay of the same rows, sales/s: ${perSecond(rawMs, sales.length)}`);
+console.log(
+  `raw-to-createSale ratio: ${(perSecond(rawMs, sales.length) / perSecond(runtimeMs, N)).toFixed(2)}`,
+);
+if (onFile) console.log(`WAL bytes per sale: ${Math.round(walBytes / sales.length)}`);

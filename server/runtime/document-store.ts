@@ -1,6 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { AppError } from "./errors";
-import { type IndexField, NAME_PATTERN, type SchemaDefinition, type TableDefinition } from "./schema";
+import {
+  type IndexField,
+  NAME_PATTERN,
+  type SchemaDefinition,
+  type SearchIndex,
+  type TableDefinition,
+} from "./schema";
 
 export interface Doc {
   _id: string;
@@ -35,11 +41,20 @@ export interface IndexColumn {
   /** the generated column's name */
   name: string;
   folded: boolean;
+  /** the field is one of the table's hot fields, kept in its own column */
+  hot: boolean;
 }
 
-export function indexColumn(field: IndexField): IndexColumn {
-  if (typeof field === "string") return { field, name: `ix_${field}`, folded: false };
-  return { field: field.field, name: `ix_${field.field}__lower`, folded: true };
+export function indexColumn(field: IndexField, hot = false): IndexColumn {
+  // a hot field's index column reads another source, so it has a name (and index statement) of its own
+  const prefix = hot ? "hx" : "ix";
+  if (typeof field === "string") return { field, name: `${prefix}_${field}`, folded: false, hot };
+  return { field: field.field, name: `${prefix}_${field.field}__lower`, folded: true, hot };
+}
+
+/** The index columns of a table's declared fields, knowing which of them are hot. */
+export function tableIndexColumn(def: TableDefinition, field: IndexField): IndexColumn {
+  return indexColumn(field, def.hotFields.includes(typeof field === "string" ? field : field.field));
 }
 
 /** Builds the range of one index: equalities on a prefix of its fields, then bounds on the next one. */
@@ -91,6 +106,31 @@ export class IndexRange {
   }
 }
 
+/** Narrows a search: the word prefixes every document must have, and equalities on filter fields. */
+export class SearchRange {
+  readonly terms: string[] = [];
+  readonly conditions: Condition[] = [];
+  private readonly index: SearchIndex;
+
+  constructor(index: SearchIndex) {
+    this.index = index;
+  }
+
+  /** Every one of these (non-empty, lower-case) must begin one of the document's words. */
+  prefixes(terms: readonly string[]): this {
+    for (const term of terms) if (term) this.terms.push(term);
+    return this;
+  }
+
+  eq(field: string, value: string): this {
+    if (!this.index.filterFields.includes(field))
+      throw new Error(`Search: "${field}" is not a filter field of the index`);
+    if (typeof value !== "string" || !value) throw new Error(`Search: "${field}" needs a text value`);
+    this.conditions.push({ column: indexColumn(field), op: "=", value });
+    return this;
+  }
+}
+
 export interface PaginationOptions {
   numItems: number;
   cursor: string | null;
@@ -117,6 +157,11 @@ export interface ScanPlan {
   after: CursorKey | null;
   /** whether each row's index key is wanted (for cursors) */
   withKeys: boolean;
+  /**
+   * A search of the table's search index instead of an index walk: these word prefixes, with
+   * `conditions` as equalities on filter fields; newest first, and never with a cursor.
+   */
+  search?: readonly string[];
 }
 
 export interface ScanRow {
@@ -131,7 +176,8 @@ export interface StoreTx {
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
   insert(table: string, doc: Doc): Promise<void>;
-  update(table: string, id: string, doc: Doc): Promise<void>;
+  /** `before`, when given, is the stored document: a driver may then write only what changed. */
+  update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Tells the other processes on this database what this transaction wrote, as part of its commit
@@ -193,9 +239,19 @@ export function checkSchemaNames(schema: SchemaDefinition): void {
     if (!NAME_PATTERN.test(name.replace(/^_/, ""))) throw new Error(`Bad table name ${name}`);
     for (const [indexName, fields] of Object.entries(def.indexes)) {
       if (!NAME_PATTERN.test(indexName)) throw new Error(`Bad index name ${indexName}`);
-      for (const f of fields.map(indexColumn)) {
+      for (const f of fields.map((field) => indexColumn(field))) {
         if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
       }
+    }
+    const search = def.searchIndex;
+    for (const field of search ? [search.field, ...search.filterFields] : []) {
+      if (!NAME_PATTERN.test(field)) throw new Error(`Bad search field ${field}`);
+      if (def.hotFields.includes(field)) throw new Error(`Search field ${field} cannot be hot`);
+    }
+    for (const field of def.hotFields) {
+      if (!NAME_PATTERN.test(field.replace(/^_/, "")) || field === "_id" || field === "_creationTime")
+        throw new Error(`Bad hot field ${field}`);
+      if (field === def.scopeField) throw new Error(`The scope field ${field} cannot be hot`);
     }
   }
 }
@@ -204,8 +260,9 @@ export function checkSchemaNames(schema: SchemaDefinition): void {
 export function tableColumns(def: TableDefinition): Map<string, IndexColumn> {
   const columns = new Map<string, IndexColumn>();
   for (const fields of Object.values(def.indexes))
-    for (const f of fields.map(indexColumn)) columns.set(f.name, f);
+    for (const f of fields.map((field) => tableIndexColumn(def, field))) columns.set(f.name, f);
   if (NAME_PATTERN.test(def.scopeField)) columns.set(`ix_${def.scopeField}`, indexColumn(def.scopeField));
+  for (const field of def.searchIndex?.filterFields ?? []) columns.set(`ix_${field}`, indexColumn(field));
   return columns;
 }
 
@@ -228,9 +285,10 @@ export class DocumentStore {
 
   /** The columns of a declared index, in order. */
   indexColumns(table: string, indexName: string): IndexColumn[] {
-    const fields = this.table(table).indexes[indexName];
+    const def = this.table(table);
+    const fields = def.indexes[indexName];
     if (!fields) throw new Error(`Unknown index "${indexName}" on table "${table}"`);
-    return fields.map(indexColumn);
+    return fields.map((field) => tableIndexColumn(def, field));
   }
 
   table(name: string): TableDefinition {
@@ -364,7 +422,7 @@ export class DatabaseWriter extends DatabaseReader {
   }
 
   private async write(table: string, before: Doc, after: Doc): Promise<void> {
-    await this.tx.update(table, before._id, after);
+    await this.tx.update(table, before._id, after, before);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }
@@ -404,6 +462,7 @@ export class Query<T extends object> {
   private conditions: Condition[] = [];
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
+  private search: string[] | null = null;
 
   constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, table: string) {
     this.store = store;
@@ -415,6 +474,22 @@ export class Query<T extends object> {
   withIndex(indexName: string, range?: (q: IndexRange) => IndexRange): this {
     this.indexColumns = this.store.indexColumns(this.table, indexName);
     this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
+    return this;
+  }
+
+  /**
+   * Finds documents through the table's search index, newest first. A search with no word
+   * prefixes matches every document, so callers walk an index instead.
+   */
+  withSearchIndex(range: (q: SearchRange) => SearchRange): this {
+    const index = this.store.table(this.table).searchIndex;
+    if (!index) throw new Error(`Table "${this.table}" has no search index`);
+    const built = range(new SearchRange(index));
+    if (built.terms.length === 0) throw new Error("Search: at least one word prefix is needed");
+    this.search = built.terms;
+    this.indexColumns = built.conditions.map((c) => c.column);
+    this.conditions = built.conditions;
+    this.direction = "desc";
     return this;
   }
 
@@ -443,6 +518,7 @@ export class Query<T extends object> {
       direction: this.direction,
       after,
       withKeys,
+      ...(this.search ? { search: this.search } : {}),
     };
   }
 
@@ -478,6 +554,7 @@ export class Query<T extends object> {
   }
 
   async paginate(options: PaginationOptions): Promise<PaginationResult<T>> {
+    if (this.search) throw new Error("A search is read with take(), not paginated");
     this.trackRead();
     const numItems = Math.max(1, Math.min(Math.floor(options.numItems) || 1, 1000));
     const after = options.cursor ? decodeCursor(options.cursor, this.indexColumns.length) : null;

@@ -10,6 +10,16 @@ export function lowerCase(field: string): IndexField {
   return { field, fold: "lower" };
 }
 
+/**
+ * Documents found by word prefixes: `field` holds a list of words (already lower-cased), and a
+ * search finds the documents where every searched word begins one of them. The driver keeps it in
+ * its engine's full-text index; `filterFields` are fields a search is narrowed by with equalities.
+ */
+export interface SearchIndex {
+  field: string;
+  filterFields: readonly string[];
+}
+
 /** Declared shape of the document tables: indexes and the field that scopes live-query invalidation. */
 export interface TableDefinition {
   /** index name -> indexed fields, in order */
@@ -18,6 +28,14 @@ export interface TableDefinition {
   scopeField: string;
   /** indexes whose field values no two documents may share (a second insert fails) */
   unique: readonly string[];
+  /** at most one full-text index per table */
+  searchIndex: SearchIndex | null;
+  /**
+   * Small fields a write changes often (stock, balances, counters): each is a column of its own
+   * beside the document, and a patch that changes only these rewrites neither the document nor the
+   * indexes over its other fields. Documents read and write the same either way.
+   */
+  hotFields: readonly string[];
 }
 
 export function defineTable(
@@ -25,12 +43,16 @@ export function defineTable(
     indexes?: Record<string, readonly IndexField[]>;
     scopeField?: string;
     unique?: readonly string[];
+    searchIndex?: SearchIndex;
+    hotFields?: readonly string[];
   } = {},
 ): TableDefinition {
   return {
     indexes: options.indexes ?? {},
     scopeField: options.scopeField ?? "storeId",
     unique: options.unique ?? [],
+    searchIndex: options.searchIndex ?? null,
+    hotFields: options.hotFields ?? [],
   };
 }
 

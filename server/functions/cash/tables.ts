@@ -3,6 +3,7 @@ import { defineTable } from "../../runtime/schema";
 export const walletBalanceTables = {
   walletBalances: defineTable({
     indexes: { by_store: ["storeId"], by_store_wallet: ["storeId", "wallet"] },
+    hotFields: ["balance", "updatedAt"],
   }),
 };
 

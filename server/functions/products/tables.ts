@@ -10,6 +10,7 @@ export const productTables = {
       by_store_parent: ["storeId", "parentProductId"],
       by_store_barcode: ["storeId", "barcode"],
     },
+    hotFields: ["stock", "_updatedAt"],
   }),
   stockMovements: defineTable({
     indexes: {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { historyBucketOf, historyTenderKeys } from "@/records/rules/history-figures";
+import {
+  historyBucketOf,
+  historySearchWords,
+  historyTenderKeys,
+  matchesSearchWords,
+  searchTerms,
+} from "@/records/rules/history-figures";
 import { filterLocalHistory, localHistoryStats, type HistoryQuery } from "@/records/history/local-history";
 import type { TransactionRecord } from "@/records/rules/transaction-record";
 import {
@@ -262,6 +268,86 @@ describe("getTransactionsPaginated", () => {
     expect(await totals("all", "PAD ate")).toEqual([10]);
     expect(await totals("all", "dala")).toEqual([]);
     expect(await totals("yesterday", "pad")).toEqual([]);
+  });
+
+  it("finds what the plain word-prefix rule finds, and follows a record through its changes", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    let minutes = 0;
+    const sale = (doc: Record<string, unknown>) =>
+      seedSale({ total: 10, date: now - ++minutes * 60_000, ...doc });
+    const refiled = await sale({ transactionCode: "260101-0007", notes: "Padala kay ATE", items: [] });
+    await sale({
+      transactionCode: "260101-0008",
+      customerName: "José Ñuñez",
+      items: [{ name: "Café Latte" }],
+    });
+    await sale({ transactionCode: "260102-0001", customerName: "Jose Nunez", date: now - DAY });
+    await sale({ transactionCode: "260102-0002", items: [{ name: "咖啡 豆" }, { name: "Ōmu-rice 2pc" }] });
+    await sale({ transactionCode: "TX-99", notes: "o'brien\tpaid half" });
+    await seedCredit({ customerName: "Nena Cruz-Ibañez", createdAt: now - 2 * DAY });
+    // another store's sale with the same words is never found
+    await t.runtime.writeSystem(async (db) => {
+      const id = await db.insert("sales", {
+        storeId: ben.storeId,
+        type: "sale",
+        status: "completed",
+        transactionCode: "260101-0007",
+        customerName: "José",
+        date: now,
+      });
+      await refreshHistory(db, "sales", id);
+    });
+
+    const plainRule = async (search: string) => {
+      const terms = searchTerms(search);
+      return (await allRecords())
+        .filter((r) => r.storeId === ana.storeId && matchesSearchWords(historySearchWords(r), terms))
+        .sort((a, b) => Number(b.date) - Number(a.date))
+        .map((r) => r._id);
+    };
+    const found = async (search: string, dateFilter = "all") =>
+      (await page({ search, dateFilter, limit: 100 })).transactions.map((row) => row._id);
+    const searches = [
+      "260101", // a code's first part
+      "260101-0007", // a whole code: both its words
+      "0007 260101", // words in any order
+      "PAD ate", // case
+      "dala", // inside a word: not a prefix
+      "josé", // accents are kept apart
+      "jose",
+      "ñu",
+      "café lat",
+      "咖", // no letter case, no spaces inside the name
+      "ōmu 2pc",
+      "o brien", // punctuation splits words
+      "cruz iba",
+      "nena zzz", // every word must match
+      "tx 9",
+      "9999999",
+    ];
+    for (const search of searches)
+      expect({ search, ids: await found(search) }).toEqual({ search, ids: await plainRule(search) });
+    expect(await found("0007")).toEqual([refiled]);
+
+    // re-dated, then words changed, then gone: each refile leaves one entry, under the new words
+    await t.runtime.writeSystem(async (db) => {
+      await db.patch("sales", refiled, { date: now - 3 * DAY });
+      await refreshHistory(db, "sales", refiled);
+    });
+    expect(await found("padala", "today")).toEqual([]);
+    expect(await found("padala", "last7days")).toEqual([refiled]);
+    await t.runtime.writeSystem(async (db) => {
+      await db.patch("sales", refiled, { notes: "Pasalubong", status: "refunded" });
+      await refreshHistory(db, "sales", refiled);
+    });
+    expect(await found("padala")).toEqual([]);
+    expect(await found("pasa")).toEqual([refiled]);
+    expect((await page({ search: "pasa", status: "refunded" })).pagination.totalRecords).toBe(1);
+    await t.runtime.writeSystem(async (db) => {
+      await db.delete("sales", refiled);
+      await refreshHistory(db, "sales", refiled);
+    });
+    expect(await found("pasa")).toEqual([]);
   });
 
   it("keeps the day figures equal to a rebuild through sales, refunds, voids and re-dating", async () => {

@@ -17,14 +17,14 @@ import type { CreditDoc } from "../credits/tables";
 import { requireReadAccess } from "../lib/read-access";
 import { historyDayOf } from "./ops/history-index";
 import { type HistoryRecord, historyRecordOf } from "./ops/history-records";
-import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource, HistoryWordDoc } from "./history-tables";
+import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "./history-tables";
 import type { SaleDoc } from "./tables";
 
 // One page of the store's sales history, newest first, with the figures of the whole filtered set.
 // Figures and page positions come from the per-day totals; rows from the history index in date
-// order; a search reads only the records its words lead to.
+// order; a search reads only the records the full-text index finds for its words.
 
-/** The most word entries one search reads. */
+/** The most records one search reads. */
 export const SEARCH_MATCH_LIMIT = 20_000;
 
 const historyArgs = {
@@ -121,24 +121,21 @@ async function searchedRecords(
   filters: Filters,
   terms: string[],
 ): Promise<HistoryRecord[]> {
-  const key = terms.reduce((longest, term) => (term.length > longest.length ? term : longest), "");
-  const words = await db
-    .query<HistoryWordDoc>("historyWords")
-    .withIndex("by_store_word", (q) =>
-      q.eq("storeId", filters.storeId).gte("word", key).lt("word", `${key}\uffff`),
-    )
+  const found = await db
+    .query<HistoryRowDoc>("historyRows")
+    .withSearchIndex((q) => q.prefixes(terms).eq("storeId", filters.storeId))
     .filter(
-      (word) =>
-        (filters.start === undefined || word.date >= filters.start) &&
-        (filters.end === undefined || word.date < filters.end),
+      (row) =>
+        (filters.start === undefined || row.date >= filters.start) &&
+        (filters.end === undefined || row.date < filters.end),
     )
     .take(SEARCH_MATCH_LIMIT);
   const seen = new Set<string>();
   const records: HistoryRecord[] = [];
-  for (const word of words) {
-    if (seen.has(word.recordId)) continue;
-    seen.add(word.recordId);
-    const record = await loadRecord(db, word.source, word.recordId);
+  for (const row of found) {
+    if (seen.has(row.recordId)) continue;
+    seen.add(row.recordId);
+    const record = await loadRecord(db, row.source, row.recordId);
     if (!record || !keeps(filters, record)) continue;
     if (filters.tender !== ANY_TENDER && !historyTenderKeys(record).includes(filters.tender)) continue;
     if (!matchesSearchWords(historySearchWords(record), terms)) continue;

@@ -1,20 +1,20 @@
 import { defineTable } from "../../runtime/schema";
 
 // The sales history's own indexes: a row per record and tender key (every record under "*"), the
-// per-day figures of each (day, type, status, tender) and the words a record is searched by.
+// per-day figures of each (day, type, status, tender). The "*" row carries the words the record is
+// searched by, in the table's full-text index.
 
 export const historyTables = {
   historyRows: defineTable({
     indexes: { by_store_tender_date: ["storeId", "tender", "date"], by_record: ["recordId"] },
+    searchIndex: { field: "searchWords", filterFields: ["storeId"] },
   }),
   historyDayTotals: defineTable({
     indexes: {
       by_store_tender_day: ["storeId", "tender", "day"],
       by_bucket: ["storeId", "day", "tender", "type", "status"],
     },
-  }),
-  historyWords: defineTable({
-    indexes: { by_store_word: ["storeId", "word"], by_record: ["recordId"] },
+    hotFields: ["count", "totalCentavos", "refundCentavos"],
   }),
 };
 
@@ -33,6 +33,8 @@ export interface HistoryRowDoc {
   recordId: string;
   totalCentavos: number;
   refundCentavos: number;
+  /** on the "*" row only */
+  searchWords?: string[];
 }
 
 export interface HistoryDayTotalDoc {
@@ -46,14 +48,4 @@ export interface HistoryDayTotalDoc {
   count: number;
   totalCentavos: number;
   refundCentavos: number;
-}
-
-export interface HistoryWordDoc {
-  _id: string;
-  _creationTime: number;
-  storeId: string;
-  word: string;
-  date: number;
-  source: HistorySource;
-  recordId: string;
 }

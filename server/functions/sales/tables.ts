@@ -10,7 +10,7 @@ export const salesTables = {
     },
   }),
   /** one per store and Philippine day: the next transaction number */
-  saleCounters: defineTable({ indexes: { by_store_day: ["storeId", "day"] } }),
+  saleCounters: defineTable({ indexes: { by_store_day: ["storeId", "day"] }, hotFields: ["next"] }),
 };
 
 export interface SaleItemDoc {

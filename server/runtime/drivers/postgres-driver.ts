@@ -12,14 +12,16 @@ import {
   type StoreTx,
   type WriteSet,
   foldLower,
-  indexColumn,
+  tableIndexColumn,
 } from "../document-store";
+import { mergeHot, onlyHotChanged, splitHot } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
-import type { SchemaDefinition } from "../schema";
+import type { SchemaDefinition, SearchIndex } from "../schema";
 import {
   type IndexDefinition,
   MIGRATIONS_TABLE,
+  fingerprint,
   isUnchanged,
   pendingSteps,
   planIndexes,
@@ -33,6 +35,9 @@ const RETRYABLE = new Set(["40001", "40P01", "23505"]);
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+/** characters of a word a search index keeps; longer words are found by their first ones */
+const MAX_LEXEME = 256;
+const SEARCH_LEXEMES = `SELECT array_to_tsvector(ARRAY(SELECT left(w, ${MAX_LEXEME}) FROM jsonb_array_elements_text(CASE WHEN jsonb_typeof(words) = 'array' THEN words ELSE '[]'::jsonb END) AS w WHERE w <> ''))`;
 
 export interface PostgresOptions {
   url: string;
@@ -64,6 +69,9 @@ export function isRetryable(error: unknown): boolean {
 }
 
 const ident = (name: string) => `"${name}"`;
+const hotColumn = (field: string) => ident(`h_${field}`);
+/** Room left in each page of a table with hot fields, so their updates stay on the page (HOT). */
+const HOT_FILLFACTOR = 75;
 
 /**
  * Documents as jsonb in one PostgreSQL table per schema table, `_id` and `_creationTime` as
@@ -82,6 +90,10 @@ export class PostgresDriver implements StoreDriver {
   /** tells this process's own notifications from the others' */
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
+  /** each table's hot fields, in column order; known once the schema is ensured */
+  private hot = new Map<string, readonly string[]>();
+  /** the declared search index of each table that has one */
+  private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
@@ -113,9 +125,15 @@ export class PostgresDriver implements StoreDriver {
   /** The SQL expression of one index column; queries use the same text so the index serves them. */
   private expression(column: IndexColumn): string {
     const field = column.field.replace(/'/g, "");
-    if (column.folded)
-      return `(COALESCE(lower((doc->>'${field}') COLLATE ${this.lowerCollation}), '') COLLATE "C")`;
-    return `COALESCE(doc->'${field}', 'null'::jsonb)`;
+    const value = column.hot ? hotColumn(field) : `doc->'${field}'`;
+    const text = column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`;
+    if (column.folded) return `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`;
+    return `COALESCE(${value}, 'null'::jsonb)`;
+  }
+
+  /** A search index's document expression: its words as a tsvector, each word one lexeme. */
+  private searchVector(index: SearchIndex): string {
+    return `${ident(this.schema)}.search_lexemes(doc->'${index.field}')`;
   }
 
   /** Every index of the declared tables, as the statement that creates it. */
@@ -123,6 +141,12 @@ export class PostgresDriver implements StoreDriver {
     const out: IndexDefinition[] = [];
     for (const [name, def] of Object.entries(schema)) {
       const table = this.table(name);
+      if (def.searchIndex)
+        out.push({
+          name: `s_${name}`,
+          // the function's body is part of the definition: a changed one builds the index again
+          create: `CREATE INDEX ${ident(`s_${name}`)} ON ${table} USING gin (${this.searchVector(def.searchIndex)}) /* ${fingerprint(SEARCH_LEXEMES)} */`,
+        });
       // PostgreSQL cuts longer names, and a cut name would never match its declaration
       for (const indexName of Object.keys(def.indexes))
         if (`u_${name}_${indexName}`.length > 63)
@@ -132,7 +156,7 @@ export class PostgresDriver implements StoreDriver {
         create: `CREATE INDEX ${ident(`i_${name}__creation`)} ON ${table} ("_creationTime", "_id")`,
       });
       for (const [indexName, fields] of Object.entries(def.indexes)) {
-        const keys = fields.map((f) => `(${this.expression(indexColumn(f))})`);
+        const keys = fields.map((f) => `(${this.expression(tableIndexColumn(def, f))})`);
         out.push({
           name: `i_${name}_${indexName}`,
           create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})`,
@@ -151,6 +175,10 @@ export class PostgresDriver implements StoreDriver {
     schema: SchemaDefinition,
     steps: readonly MigrationStep[] = MIGRATION_STEPS,
   ): Promise<void> {
+    this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
+    this.searchIndexes = new Map(
+      Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
+    );
     const client = await this.pool.connect();
     try {
       const collations = await client.query<{ collname: string }>(
@@ -171,6 +199,9 @@ export class PostgresDriver implements StoreDriver {
         `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
         `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
         `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
+        // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
+        // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
       ];
       for (const name of Object.keys(schema)) {
         statements.push(
@@ -178,9 +209,10 @@ export class PostgresDriver implements StoreDriver {
         );
       }
       await client.query(statements.join("; "));
+      await this.migrateHotFields(client, schema, record);
       const tables = Object.keys(schema).map((name) => `t_${name}`);
       const found = await client.query<{ indexname: string }>(
-        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = ANY($2::text[]) AND indexname ~ '^[iu]_'",
+        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = ANY($2::text[]) AND indexname ~ '^[ius]_'",
         [this.schema, tables],
       );
       const stored = await client.query<{ kind: string; name: string; fingerprint: string }>(
@@ -224,6 +256,58 @@ export class PostgresDriver implements StoreDriver {
       client.release();
     }
     if (this.listeners.length > 0) await this.listen();
+  }
+
+  /**
+   * Hot columns are added where missing. A field newly declared hot moves from the documents into
+   * its column and one no longer declared moves back, once each (kind "hot" in the record); a
+   * table that gains hot fields keeps room in its pages for their updates.
+   */
+  private async migrateHotFields(client: pg.PoolClient, schema: SchemaDefinition, record: string) {
+    const { rows: present } = await client.query<{ t: string; c: string }>(
+      "SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = $1 AND column_name LIKE 'h\\_%'",
+      [this.schema],
+    );
+    const columns = new Set(present.map((r) => `${r.t}.${r.c}`));
+    const { rows: recordedRows } = await client.query<{ name: string }>(
+      `SELECT name FROM ${record} WHERE kind = 'hot'`,
+    );
+    const recorded = new Set(recordedRows.map((r) => r.name));
+    const statements: string[] = [];
+    const moved: string[] = [];
+    const forgotten: string[] = [];
+    const roomy = new Set<string>();
+    for (const [name, def] of Object.entries(schema)) {
+      const table = this.table(name);
+      for (const field of def.hotFields) {
+        if (!columns.has(`t_${name}.h_${field}`))
+          statements.push(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${hotColumn(field)} jsonb`);
+        if (recorded.has(`${name}.${field}`)) continue;
+        statements.push(
+          `UPDATE ${table} SET ${hotColumn(field)} = doc->'${field}', doc = doc - '${field}' WHERE doc ? '${field}'`,
+        );
+        moved.push(`${name}.${field}`);
+        roomy.add(table);
+      }
+    }
+    for (const key of recorded) {
+      const [name, field] = key.split(".");
+      if (schema[name]?.hotFields.includes(field)) continue;
+      if (schema[name] && columns.has(`t_${name}.h_${field}`))
+        statements.push(
+          `UPDATE ${this.table(name)} SET doc = jsonb_set(doc, '{${field}}', ${hotColumn(field)}), ${hotColumn(field)} = NULL WHERE ${hotColumn(field)} IS NOT NULL`,
+        );
+      forgotten.push(key);
+    }
+    for (const table of roomy) statements.push(`ALTER TABLE ${table} SET (fillfactor = ${HOT_FILLFACTOR})`);
+    if (statements.length > 0) await client.query(statements.join("; "));
+    if (moved.length > 0)
+      await client.query(
+        `INSERT INTO ${record} (kind, name, fingerprint) SELECT 'hot', n, '' FROM unnest($1::text[]) AS n`,
+        [moved],
+      );
+    if (forgotten.length > 0)
+      await client.query(`DELETE FROM ${record} WHERE kind = 'hot' AND name = ANY($1::text[])`, [forgotten]);
   }
 
   async read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
@@ -326,24 +410,65 @@ export class PostgresDriver implements StoreDriver {
     };
     return {
       get: async (table, id) => {
-        const result = await run<{ doc: Doc }>(`SELECT doc FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
-        return result.rows[0]?.doc ?? null;
+        const result = await run<Record<string, unknown>>(
+          `SELECT ${this.selected(table)} FROM ${this.table(table)} WHERE "_id" = $1`,
+          [id],
+        );
+        const row = result.rows[0];
+        return row ? this.docOf(table, row) : null;
       },
       scan: (plan, limit, keep) => this.scan(run, plan, limit, keep),
       insert: async (table, doc) => {
-        await run(`INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`, [
-          doc._id,
-          doc._creationTime,
-          JSON.stringify(doc),
-        ]);
+        const fields = this.hotFields(table);
+        const { cold, hot } = splitHot(fields, doc);
+        const params = fields.map((_, i) => `, $${i + 4}::jsonb`).join("");
+        await run(
+          `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ($1, $2, $3${params})`,
+          [doc._id, doc._creationTime, JSON.stringify(cold), ...hot],
+        );
       },
-      update: async (table, id, doc) => {
-        await run(`UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [id, JSON.stringify(doc)]);
+      update: async (table, id, doc, before) => {
+        const fields = this.hotFields(table);
+        const { cold, hot } = splitHot(fields, doc);
+        // only hot fields changed: the document stays, and with it every index over it (HOT)
+        const whole = !(before && onlyHotChanged(fields, before, doc));
+        const first = whole ? 3 : 2;
+        const sets = [
+          ...(whole ? ["doc = $2"] : []),
+          ...fields.map((f, i) => `${hotColumn(f)} = $${first + i}::jsonb`),
+        ];
+        await run(`UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`, [
+          id,
+          ...(whole ? [JSON.stringify(cold)] : []),
+          ...hot,
+        ]);
       },
       delete: async (table, id) => {
         await run(`DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
       },
     };
+  }
+
+  private hotFields(table: string): readonly string[] {
+    return this.hot.get(table) ?? [];
+  }
+
+  /** What a read selects of each row: the document and its hot columns as JSON text. */
+  private selected(table: string): string {
+    return ["doc", ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`)].join(", ");
+  }
+
+  /** A row as read with `selected`, made whole. */
+  private docOf(table: string, row: Record<string, unknown>): Doc {
+    const doc = row.doc as Doc;
+    const fields = this.hotFields(table);
+    return fields.length
+      ? mergeHot(
+          doc,
+          fields,
+          fields.map((_, i) => row[`h${i}`] as string | null),
+        )
+      : doc;
   }
 
   private condition(c: Condition, params: unknown[]): string {
@@ -393,7 +518,7 @@ export class PostgresDriver implements StoreDriver {
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
     let text =
-      `SELECT doc, ${keys} FROM ${this.table(plan.table)}` +
+      `SELECT ${this.selected(plan.table)}, ${keys} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
     if (limit !== null) {
@@ -410,6 +535,7 @@ export class PostgresDriver implements StoreDriver {
     limit: number,
     keep: ((doc: Doc) => boolean) | null,
   ): Promise<ScanRow[]> {
+    if (plan.search) return this.search(run, plan, plan.search, limit, keep);
     const out: ScanRow[] = [];
     const columns = plan.columns.length;
     let after = plan.after;
@@ -429,12 +555,51 @@ export class PostgresDriver implements StoreDriver {
           id: row[`k${columns + 1}`] as string,
         };
         after = key;
-        const doc = row.doc as Doc;
+        const doc = this.docOf(plan.table, row);
         if (keep && !keep(doc)) continue;
         out.push({ doc, key: plan.withKeys ? () => key : null });
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;
+    }
+  }
+
+  /** A search through the table's GIN index, newest first, in batches while `keep` turns rows down. */
+  private async search(
+    run: <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<pg.QueryResult<R>>,
+    plan: ScanPlan,
+    terms: readonly string[],
+    limit: number,
+    keep: ((doc: Doc) => boolean) | null,
+  ): Promise<ScanRow[]> {
+    const index = this.searchIndexes.get(plan.table);
+    if (!index) throw new Error(`Table "${plan.table}" has no search index`);
+    const values: unknown[] = [terms.map((t) => `'${lexemeText(t)}':*`).join(" & ")];
+    const where = [
+      `${this.searchVector(index)} @@ $1::tsquery`,
+      ...plan.conditions.map((c) => this.condition(c, values)),
+    ];
+    const out: ScanRow[] = [];
+    let before: { creationTime: number; id: string } | null = null;
+    for (;;) {
+      const batch = Number.isFinite(limit) ? Math.min(Math.max((limit - out.length) * 2, 64), 1000) : 1000;
+      const page = [...values];
+      let text = `SELECT ${this.selected(plan.table)}, "_creationTime" AS k0, "_id" AS k1 FROM ${this.table(plan.table)} WHERE ${where.join(" AND ")}`;
+      if (before) {
+        page.push(before.creationTime, before.id);
+        text += ` AND ("_creationTime", "_id") < ($${page.length - 1}::float8, $${page.length})`;
+      }
+      page.push(batch);
+      text += ` ORDER BY "_creationTime" DESC, "_id" DESC LIMIT $${page.length}`;
+      const result = await run<Record<string, unknown> & { k0: number; k1: string }>(text, page);
+      for (const row of result.rows) {
+        before = { creationTime: row.k0, id: row.k1 };
+        const doc = this.docOf(plan.table, row);
+        if (keep && !keep(doc)) continue;
+        out.push({ doc, key: null });
+        if (out.length >= limit) return out;
+      }
+      if (result.rows.length < batch) return out;
     }
   }
 
@@ -529,6 +694,11 @@ export class PostgresDriver implements StoreDriver {
   get listening(): boolean {
     return this.listenClient !== null;
   }
+}
+
+/** A word as a tsquery lexeme, cut as stored; quotes and backslashes doubled inside the quotes. */
+function lexemeText(term: string): string {
+  return term.slice(0, MAX_LEXEME).replace(/\\/g, "\\\\").replace(/'/g, "''");
 }
 
 function isEmpty(writes: WriteSet): boolean {

@@ -11,9 +11,10 @@ import {
   type StoreDriver,
   type StoreTx,
   foldLower,
-  indexColumn,
   tableColumns,
+  tableIndexColumn,
 } from "../document-store";
+import { mergeHot, onlyHotChanged, splitHot } from "../hot-fields";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
 import {
@@ -25,10 +26,55 @@ import {
   planIndexes,
 } from "./schema-migrations";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
-import type { SchemaDefinition } from "../schema";
+import type { SchemaDefinition, SearchIndex } from "../schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
 const tableName = (table: string) => `"t_${table}"`;
+const searchName = (table: string) => `f_${table}`;
+const hotColumn = (field: string) => `"h_${field}"`;
+/** The triggers that keep a table's search index in step with its rows. */
+const SEARCH_TRIGGERS = ["ai", "au", "ad"] as const;
+
+// A search index stores each word as the hex of its UTF-8 bytes: the tokenizer then keeps every
+// word whole whatever its letters, and a prefix of the hex is the hex of a prefix.
+const hexOf = (text: string) => Buffer.from(text, "utf8").toString("hex").toUpperCase();
+
+/**
+ * The FTS5 table of a declared search index, the triggers that feed it from the documents, and
+ * the statement that fills it from the rows already written. Rows are tied by id, not rowid, which
+ * VACUUM may renumber: `id` to read back, `k_id` (hex) to find one row for its delete.
+ */
+function searchIndexScript(table: string, index: SearchIndex): string {
+  const fts = `"${searchName(table)}"`;
+  const filters = index.filterFields.map((f) => `"k_${f}"`);
+  const columns = ["id", "k_id", "w", ...filters].join(", ");
+  const values = (row: string) =>
+    [
+      `${row}.id`,
+      `hex(${row}.id)`,
+      `(SELECT group_concat(hex(value), ' ') FROM json_each(${row}.doc, '$.${index.field}') WHERE type = 'text')`,
+      ...index.filterFields.map((f) => `hex(json_extract(${row}.doc, '$.${f}'))`),
+    ].join(", ");
+  const hasWords = (row: string) => `json_type(${row}.doc, '$.${index.field}') = 'array'`;
+  const insert = (row: string) =>
+    `INSERT INTO ${fts} (${columns}) SELECT ${values(row)} WHERE ${hasWords(row)};`;
+  const remove = `DELETE FROM ${fts} WHERE rowid IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH '{k_id} : "' || hex(old.id) || '"');`;
+  const trigger = (suffix: string) => `"${searchName(table)}_${suffix}"`;
+  return [
+    `CREATE VIRTUAL TABLE ${fts} USING fts5(id UNINDEXED, ${["k_id", "w", ...filters].join(", ")}, tokenize = 'unicode61 remove_diacritics 0');`,
+    `CREATE TRIGGER ${trigger("ai")} AFTER INSERT ON ${tableName(table)} BEGIN ${insert("new")} END;`,
+    `CREATE TRIGGER ${trigger("au")} AFTER UPDATE OF doc ON ${tableName(table)} BEGIN ${remove} ${insert("new")} END;`,
+    `CREATE TRIGGER ${trigger("ad")} AFTER DELETE ON ${tableName(table)} BEGIN ${remove} END;`,
+    `INSERT INTO ${fts} (${columns}) SELECT ${values("t")} FROM ${tableName(table)} AS t WHERE ${hasWords("t")};`,
+  ].join("\n");
+}
+
+function dropSearchIndex(name: string): string {
+  return [
+    ...SEARCH_TRIGGERS.map((suffix) => `DROP TRIGGER IF EXISTS "${name}_${suffix}";`),
+    `DROP TABLE IF EXISTS "${name}";`,
+  ].join("\n");
+}
 
 function toSqlValue(value: unknown): IndexValue {
   if (value === undefined) return null;
@@ -49,6 +95,8 @@ export class SqliteDriver implements StoreDriver {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly turns = new ReadWriteQueue();
   private readonly tx: StoreTx;
+  /** each table's hot fields, in column order; known once the schema is ensured */
+  private hot = new Map<string, readonly string[]>();
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
 
@@ -73,14 +121,25 @@ export class SqliteDriver implements StoreDriver {
       get: async (table, id) => this.get(table, id),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep),
       insert: async (table, doc) => {
-        this.prepare(`INSERT INTO ${tableName(table)} (id, creation_time, doc) VALUES (?, ?, ?)`).run(
-          doc._id,
-          doc._creationTime,
-          JSON.stringify(doc),
-        );
+        const fields = this.hotFields(table);
+        const { cold, hot } = splitHot(fields, doc);
+        this.prepare(
+          `INSERT INTO ${tableName(table)} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
+        ).run(doc._id, doc._creationTime, JSON.stringify(cold), ...hot);
       },
-      update: async (table, id, doc) => {
-        this.prepare(`UPDATE ${tableName(table)} SET doc = ? WHERE id = ?`).run(JSON.stringify(doc), id);
+      update: async (table, id, doc, before) => {
+        const fields = this.hotFields(table);
+        const { cold, hot } = splitHot(fields, doc);
+        const sets = fields.map((f) => `${hotColumn(f)} = ?`);
+        // only hot fields changed: the document and the indexes over it stay as they are
+        if (before && onlyHotChanged(fields, before, doc))
+          this.prepare(`UPDATE ${tableName(table)} SET ${sets.join(", ")} WHERE id = ?`).run(...hot, id);
+        else
+          this.prepare(`UPDATE ${tableName(table)} SET ${["doc = ?", ...sets].join(", ")} WHERE id = ?`).run(
+            JSON.stringify(cold),
+            ...hot,
+            id,
+          );
       },
       delete: async (table, id) => {
         this.prepare(`DELETE FROM ${tableName(table)} WHERE id = ?`).run(id);
@@ -93,12 +152,15 @@ export class SqliteDriver implements StoreDriver {
     steps: readonly MigrationStep[] = MIGRATION_STEPS,
   ): Promise<void> {
     // one transaction: a fresh file takes every table and index in one commit, not one per statement
+    this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
     await this.write(async (tx) => {
       this.sqlite.exec(
         `CREATE TABLE IF NOT EXISTS "${MIGRATIONS_TABLE}" (kind TEXT NOT NULL, name TEXT NOT NULL, fingerprint TEXT NOT NULL, ran_at INTEGER NOT NULL, PRIMARY KEY (kind, name))`,
       );
       this.createTables(schema);
+      this.migrateHotFields(schema);
       this.migrateIndexes(schema);
+      this.migrateSearchIndexes(schema);
       const ran = new Set(
         (
           this.sqlite.prepare(`SELECT name FROM "${MIGRATIONS_TABLE}" WHERE kind = 'step'`).all() as {
@@ -120,24 +182,67 @@ export class SqliteDriver implements StoreDriver {
   /** Tables and their generated columns; a column no index uses any more stays (virtual: it costs nothing). */
   private createTables(schema: SchemaDefinition): void {
     const generated = (c: IndexColumn) => {
-      const value = `json_extract(doc, '$.${c.field}')`;
+      const value = c.hot ? `json_extract(${hotColumn(c.field)}, '$')` : `json_extract(doc, '$.${c.field}')`;
       return `${quoted(c)} GENERATED ALWAYS AS (${c.folded ? `fold_lower(${value})` : value}) VIRTUAL`;
     };
     for (const [name, def] of Object.entries(schema)) {
       const columns = [...tableColumns(def).values()];
+      const hot = def.hotFields.map(hotColumn);
       // A new table is made whole in one statement: each later change of the schema re-reads all of it.
       this.sqlite.exec(
-        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL${columns.map((c) => `, ${generated(c)}`).join("")})`,
+        `CREATE TABLE IF NOT EXISTS ${tableName(name)} (id TEXT PRIMARY KEY, creation_time INTEGER NOT NULL, doc TEXT NOT NULL${hot.map((h) => `, ${h}`).join("")}${columns.map((c) => `, ${generated(c)}`).join("")})`,
       );
       const existing = new Set(
         (this.sqlite.prepare(`PRAGMA table_xinfo(${tableName(name)})`).all() as { name: string }[]).map(
           (c) => c.name,
         ),
       );
+      // hot columns first: a generated column may read one
+      for (const field of def.hotFields)
+        if (!existing.has(`h_${field}`))
+          this.sqlite.exec(`ALTER TABLE ${tableName(name)} ADD COLUMN ${hotColumn(field)}`);
       for (const c of columns) {
         if (!existing.has(c.name))
           this.sqlite.exec(`ALTER TABLE ${tableName(name)} ADD COLUMN ${generated(c)}`);
       }
+    }
+  }
+
+  /**
+   * A field newly declared hot moves from the documents into its column, and one no longer
+   * declared moves back, once each (kind "hot" in the record). A column left behind stays empty.
+   */
+  private migrateHotFields(schema: SchemaDefinition): void {
+    const recorded = new Set(
+      (
+        this.sqlite.prepare(`SELECT name FROM "${MIGRATIONS_TABLE}" WHERE kind = 'hot'`).all() as {
+          name: string;
+        }[]
+      ).map((r) => r.name),
+    );
+    const declared = new Set(
+      Object.entries(schema).flatMap(([name, def]) => def.hotFields.map((field) => `${name}.${field}`)),
+    );
+    for (const key of declared) {
+      if (recorded.has(key)) continue;
+      const [table, field] = key.split(".");
+      this.sqlite.exec(
+        `UPDATE ${tableName(table)} SET ${hotColumn(field)} = doc -> '$.${field}', doc = json_remove(doc, '$.${field}') WHERE json_type(doc, '$.${field}') IS NOT NULL`,
+      );
+      this.sqlite
+        .prepare(
+          `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('hot', ?, '', ?)`,
+        )
+        .run(key, Date.now());
+    }
+    for (const key of recorded) {
+      if (declared.has(key)) continue;
+      const [table, field] = key.split(".");
+      if (schema[table])
+        this.sqlite.exec(
+          `UPDATE ${tableName(table)} SET doc = json_set(doc, '$.${field}', json(${hotColumn(field)})), ${hotColumn(field)} = NULL WHERE ${hotColumn(field)} IS NOT NULL`,
+        );
+      this.sqlite.prepare(`DELETE FROM "${MIGRATIONS_TABLE}" WHERE kind = 'hot' AND name = ?`).run(key);
     }
   }
 
@@ -151,7 +256,7 @@ export class SqliteDriver implements StoreDriver {
         create: `CREATE INDEX "i_${name}__creation" ON ${table} (creation_time, id)`,
       });
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
-        const keys = indexFields.map((f) => quoted(indexColumn(f)));
+        const keys = indexFields.map((f) => quoted(tableIndexColumn(def, f)));
         out.push({
           name: `i_${name}_${indexName}`,
           create: `CREATE INDEX "i_${name}_${indexName}" ON ${table} (${[...keys, "creation_time", "id"].join(", ")})`,
@@ -206,6 +311,46 @@ export class SqliteDriver implements StoreDriver {
     for (const name of plan.forget) forget.run(name);
   }
 
+  /**
+   * Full-text tables follow their declarations the way indexes do, recorded under kind "search":
+   * a changed one is built again from the rows, one no longer declared is dropped with its triggers.
+   */
+  private migrateSearchIndexes(schema: SchemaDefinition): void {
+    const existing = new Set(
+      (
+        this.sqlite
+          .prepare(
+            `SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'f\\_%' ESCAPE '\\' AND sql LIKE 'CREATE VIRTUAL TABLE%'`,
+          )
+          .all() as { name: string }[]
+      ).map((r) => r.name),
+    );
+    const recorded = new Map(
+      (
+        this.sqlite
+          .prepare(`SELECT name, fingerprint FROM "${MIGRATIONS_TABLE}" WHERE kind = 'search'`)
+          .all() as { name: string; fingerprint: string }[]
+      ).map((r) => [r.name, r.fingerprint]),
+    );
+    const declared: IndexDefinition[] = [];
+    for (const [name, def] of Object.entries(schema))
+      if (def.searchIndex)
+        declared.push({ name: searchName(name), create: searchIndexScript(name, def.searchIndex) });
+    const plan = planIndexes(declared, existing, recorded);
+    if (isUnchanged(plan, recorded)) return;
+    for (const name of plan.drop) this.sqlite.exec(dropSearchIndex(name));
+    for (const index of plan.create) this.sqlite.exec(index.create);
+    const now = Date.now();
+    const upsert = this.sqlite.prepare(
+      `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('search', ?, ?, ?) ON CONFLICT (kind, name) DO UPDATE SET fingerprint = excluded.fingerprint, ran_at = excluded.ran_at WHERE fingerprint <> excluded.fingerprint`,
+    );
+    for (const r of plan.record) upsert.run(r.name, r.fingerprint, now);
+    const forget = this.sqlite.prepare(
+      `DELETE FROM "${MIGRATIONS_TABLE}" WHERE kind = 'search' AND name = ?`,
+    );
+    for (const name of plan.forget) forget.run(name);
+  }
+
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
     return this.turns.read(() => run(this.tx));
   }
@@ -239,11 +384,34 @@ export class SqliteDriver implements StoreDriver {
     return stmt;
   }
 
+  private hotFields(table: string): readonly string[] {
+    return this.hot.get(table) ?? [];
+  }
+
+  /** What a read selects of each row: the document and its hot columns, from `alias` when given. */
+  private selected(table: string, alias = ""): string {
+    const from = alias ? `${alias}.` : "";
+    return [`${from}doc`, ...this.hotFields(table).map((f) => `${from}${hotColumn(f)}`)].join(", ");
+  }
+
+  /** A row as read with `selected`, made whole. */
+  private docOf(table: string, row: Record<string, unknown>): Doc {
+    const doc = JSON.parse(row.doc as string) as Doc;
+    const fields = this.hotFields(table);
+    return fields.length
+      ? mergeHot(
+          doc,
+          fields,
+          fields.map((f) => row[`h_${f}`] as string | null),
+        )
+      : doc;
+  }
+
   private get(table: string, id: string): Doc | null {
-    const row = this.prepare(`SELECT doc FROM ${tableName(table)} WHERE id = ?`).get(id) as
-      | { doc: string }
-      | undefined;
-    return row ? (JSON.parse(row.doc) as Doc) : null;
+    const row = this.prepare(`SELECT ${this.selected(table)} FROM ${tableName(table)} WHERE id = ?`).get(
+      id,
+    ) as Record<string, unknown> | undefined;
+    return row ? this.docOf(table, row) : null;
   }
 
   private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
@@ -274,7 +442,7 @@ export class SqliteDriver implements StoreDriver {
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const sql =
-      `SELECT doc FROM ${tableName(plan.table)}` +
+      `SELECT ${this.selected(plan.table)} FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
     return { sql, params };
@@ -294,18 +462,31 @@ export class SqliteDriver implements StoreDriver {
     };
   }
 
+  /** A search of the table's full-text index, newest first; every word prefix must match. */
+  private searchSql(plan: ScanPlan, terms: readonly string[]): { sql: string; params: IndexValue[] } {
+    const fts = `"${searchName(plan.table)}"`;
+    const match = [
+      ...terms.map((term) => `w : "${hexOf(term)}"*`),
+      ...plan.conditions.map((c) => `"k_${c.column.field}" : "${hexOf(String(c.value))}"`),
+    ].join(" AND ");
+    return {
+      sql: `SELECT ${this.selected(plan.table, "t")} FROM ${fts} AS f JOIN ${tableName(plan.table)} AS t ON t.id = f.id WHERE ${fts} MATCH ? ORDER BY f.rowid DESC`,
+      params: [match],
+    };
+  }
+
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
-    const { sql, params } = this.sql(plan);
+    const { sql, params } = plan.search ? this.searchSql(plan, plan.search) : this.sql(plan);
     const out: ScanRow[] = [];
     const row = (doc: Doc): ScanRow => ({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
     if (limit === 1 && !keep) {
       // one row (first, unique, a session or a stored result): a single step costs less than an iterator
-      const found = this.prepare(sql).get(...params) as { doc: string } | undefined;
-      return found ? [row(JSON.parse(found.doc) as Doc)] : [];
+      const found = this.prepare(sql).get(...params) as Record<string, unknown> | undefined;
+      return found ? [row(this.docOf(plan.table, found))] : [];
     }
-    for (const { doc: text } of this.prepare(sql).iterate(...params) as Iterable<{ doc: string }>) {
-      const doc = JSON.parse(text) as Doc;
+    for (const found of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
+      const doc = this.docOf(plan.table, found);
       if (keep && !keep(doc)) continue;
       out.push(row(doc));
       if (out.length >= limit) break;

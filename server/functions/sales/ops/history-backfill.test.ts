@@ -42,3 +42,47 @@ it("files sales recorded before the history existed, once, across pages", async 
   expect(await backfillHistory(write)).toBe(0);
   expect(await listed()).toBe(3);
 });
+
+it("refiles records whose rows predate the search words, so they are found, and keeps their figures", async () => {
+  const write = <T>(run: Parameters<typeof t.runtime.writeSystem<T>>[0]) => t.runtime.writeSystem(run);
+  const saleId = await seedDocument(t, "sales", {
+    storeId: ana.storeId,
+    type: "sale",
+    status: "completed",
+    total: 100,
+    paymentMethod: "cash",
+    customerName: "Maria Santos",
+    date: Date.now(),
+    items: [],
+  });
+  await backfillHistory(write);
+  // as a database looks that was filed before the rows carried words: no words, an older marker
+  await write(async (db) => {
+    for (const row of await db.query<{ _id: string }>("historyRows").collect())
+      await db.patch("historyRows", row._id, { searchWords: undefined });
+    for (const marker of await db.query<{ _id: string }>("historyBackfills").collect())
+      await db.patch("historyBackfills", marker._id, { searchWords: undefined });
+  });
+  const search = async (text: string) =>
+    (
+      await ana.call.query(api.services.sales.getTransactionsPaginated, {
+        storeId: ana.storeId,
+        dateFilter: "all",
+        page: 1,
+        limit: 15,
+        search: text,
+        referenceTime: Date.now(),
+      } as never)
+    ).transactions.map((row: { _id: string }) => row._id);
+  expect(await search("mari")).toEqual([]);
+  const totals = () => t.runtime.readSystem((db) => db.query("historyDayTotals").collect());
+  const before = await totals();
+
+  expect(await backfillHistory(write)).toBe(1);
+  expect(await search("mari")).toEqual([saleId]);
+  expect(await listed()).toBe(1);
+  expect((await totals()).map(({ _id, _creationTime, ...figures }) => figures)).toEqual(
+    before.map(({ _id, _creationTime, ...figures }) => figures),
+  );
+  expect(await backfillHistory(write)).toBe(0);
+});

@@ -1,4 +1,5 @@
 import {
+  ANY_TENDER,
   type HistoryBucket,
   historyBucketOf,
   historySearchWords,
@@ -7,10 +8,10 @@ import {
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
-import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource, HistoryWordDoc } from "../history-tables";
+import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
 import type { SaleDoc } from "../tables";
 
-// Keeps a record's history rows, words and day figures in step with the record. Every write that
+// Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
 
 const PHILIPPINE_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -64,11 +65,6 @@ async function clearRecord(db: DatabaseWriter, recordId: string): Promise<void> 
     await addToDay(db, row, { ...row, count: 1 }, -1);
     await db.delete("historyRows", row._id);
   }
-  const words = await db
-    .query<HistoryWordDoc>("historyWords")
-    .withIndex("by_record", (q) => q.eq("recordId", recordId))
-    .collect();
-  for (const word of words) await db.delete("historyWords", word._id);
 }
 
 /** Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. */
@@ -96,10 +92,8 @@ export async function refreshHistory(
       recordId,
       totalCentavos: bucket.totalCentavos,
       refundCentavos: bucket.refundCentavos,
+      ...(tender === ANY_TENDER ? { searchWords: historySearchWords(record) } : {}),
     });
     await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
-  }
-  for (const word of historySearchWords(record)) {
-    await db.insert("historyWords", { storeId: record.storeId, word, date: record.date, source, recordId });
   }
 }
