@@ -103,11 +103,7 @@ export function ItemList({ cart, compact }: { cart: CustomerDisplayCart; compact
   return (
     <ul className="min-h-0 flex-1 divide-y divide-border overflow-y-auto" aria-label="Order items">
       {cart.items.map((item, index) => (
-        <li
-          // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id on the screen
-          key={index}
-          className={cn("flex items-center gap-4 px-5", compact ? "py-2" : "py-4")}
-        >
+        <li key={index} className={cn("flex items-center gap-4 px-5", compact ? "py-2" : "py-4")}>
           <span
             className={cn(
               "shrink-0 rounded-lg bg-muted px-2.5 py-1 text-center font-semibold tabular-nums",

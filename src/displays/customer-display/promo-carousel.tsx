@@ -21,7 +21,6 @@ export function PromoCarousel({ images, className }: { images: readonly string[]
       {images.map((src, index) => (
         <img
           // the same picture may be listed twice
-          // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity here
           key={index}
           src={src}
           alt="Promotion"
@@ -36,7 +35,6 @@ export function PromoCarousel({ images, className }: { images: readonly string[]
         <div className="absolute inset-x-0 bottom-3 flex justify-center gap-1.5">
           {images.map((_, index) => (
             <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
               key={index}
               className={cn(
                 "h-2 rounded-full bg-white/80 shadow",

@@ -1,8 +1,10 @@
 import { type ReactNode, Suspense, useRef } from "react";
+import { logoUrlOf } from "@/settings/rules/store-settings";
 import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
   LazyCalculatorModal,
+  LazyCustomerDisplaySettingsSheet,
   LazyCustomerSelectionModal,
   LazyKitchenPickerSheet,
   LazyOrderTypeSheet,
@@ -110,6 +112,21 @@ export function PosSheets({ page }: { page: PosPageState }) {
           onProductFound={kitchen.handleAddProduct}
           onBarcodeScanned={page.scan}
           onOpenVariantPicker={page.setVariantProduct}
+        />
+      </OnDemand>
+
+      <OnDemand when={sheet === "second-screen"}>
+        <LazyCustomerDisplaySettingsSheet
+          isOpen={sheet === "second-screen"}
+          onClose={() => setSheet(null)}
+          storeId={storeId}
+          requesterUserId={pos.activeUserId}
+          storeLogoUrl={logoUrlOf(pos.storeSettings)}
+          config={page.display.config}
+          updateConfig={page.display.updateConfig}
+          openDisplay={page.display.openDisplay}
+          closeDisplay={page.display.closeDisplay}
+          isSupported={page.display.isSupported}
         />
       </OnDemand>
 
