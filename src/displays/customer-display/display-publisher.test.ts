@@ -90,6 +90,20 @@ describe("the till's display publisher", () => {
     }
   });
 
+  it("tells the other device once when the mode is switched off, and nothing after", async () => {
+    twoDeviceStore();
+    const f = fakes();
+    const publisher = new DisplayPublisher(f.ports, "store-1", "ana");
+    publisher.publishCart(cart(10));
+    await vi.advanceTimersByTimeAsync(600);
+    publisher.updateConfig({ twoDeviceMode: false });
+    await vi.advanceTimersByTimeAsync(600);
+    publisher.publishCart(cart(30));
+    await vi.advanceTimersByTimeAsync(600);
+    const modes = f.publishState.mock.calls.map(([args]) => JSON.parse(args.payload).config.twoDeviceMode);
+    expect(modes).toEqual([true, false]);
+  });
+
   it("sends an empty cart at once when the till leaves with items, and nothing with an idle cart", async () => {
     twoDeviceStore();
     const busy = fakes();

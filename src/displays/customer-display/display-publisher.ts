@@ -124,11 +124,13 @@ export class DisplayPublisher {
   }
 
   updateConfig = (changes: Partial<CustomerDisplayConfig>): void => {
+    const wasBroadcasting = this.config.twoDeviceMode;
     this.config = mergeCustomerDisplayConfig(this.config, changes);
     saveCustomerDisplayConfig(this.storeId, this.config);
     this.post({ kind: "config", config: this.config });
     this.notify();
-    this.scheduleRemote();
+    // switching the mode off tells the other device once, so it stops showing this till's cart
+    this.scheduleRemote(wasBroadcasting && !this.config.twoDeviceMode);
   };
 
   publishCart = (cart: CustomerDisplayCart): void => {
@@ -166,8 +168,9 @@ export class DisplayPublisher {
     for (const listener of this.listeners) listener();
   }
 
-  private scheduleRemote(): void {
-    if (!this.storeId || !this.userId || !this.config.twoDeviceMode || this.timer) return;
+  private scheduleRemote(modeSwitchedOff = false): void {
+    if (!this.storeId || !this.userId || this.timer) return;
+    if (!this.config.twoDeviceMode && !modeSwitchedOff) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       const { storeId, userId } = this;
