@@ -37,6 +37,7 @@ const DISPLAY_PROBE = `
 const TILL_PROBE = `
   window.__taps = [];
   addEventListener("pointerdown", (e) => window.__taps.push(performance.timeOrigin + e.timeStamp), true);
+  ${DISPLAY_PROBE.replace('[aria-label="Totals"]', '[aria-label="Current order"]')}
 `;
 
 const products = benchProducts(20);
@@ -60,21 +61,29 @@ try {
   await page.evaluate(TILL_PROBE);
 
   const latencies: number[] = [];
+  const tillPaints: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const product = products[1 + (round % (products.length - 1))];
     await page.getByRole("button", { name: `Add ${product.name} to cart` }).click();
     await display.waitForFunction((n) => window.__paints.length >= n, round + 1, { timeout: 30_000 });
     const [tap] = await page.evaluate((n) => window.__taps.slice(n, n + 1), round);
     const [paint] = await display.evaluate((n) => window.__paints.slice(n, n + 1), round);
+    await page.waitForFunction((n) => window.__paints.length >= n, round + 1, { timeout: 30_000 });
+    const [tillPaint] = await page.evaluate((n) => window.__paints.slice(n, n + 1), round);
     latencies.push(paint - tap);
+    tillPaints.push(tillPaint - tap);
   }
   const sorted = [...latencies].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const worst = sorted[sorted.length - 1];
+  const tillMedian = [...tillPaints].sort((a, b) => a - b)[Math.floor(tillPaints.length / 2)];
   console.log(`customer display: tap at the till → new total painted on the display, ${ROUNDS} taps`);
   console.log(
     `  median ${median.toFixed(1)} ms / ${FRAME_MS.toFixed(1)} ms frame = ${(median / FRAME_MS).toFixed(2)}×` +
       `  (worst ${worst.toFixed(1)} ms = ${(worst / FRAME_MS).toFixed(2)}×)`,
+  );
+  console.log(
+    `  the till's own cart painted: median ${tillMedian.toFixed(1)} ms = ${(tillMedian / FRAME_MS).toFixed(2)}×`,
   );
   await context.close();
 } finally {
