@@ -105,41 +105,45 @@ export const STORE_SETTINGS_GROUPS = {
   printerPolicy: ["autoPrintReceipts"],
 } as const satisfies Record<string, readonly (keyof StoreSettingsRecord)[]>;
 
-type Readable = Readonly<Record<string, unknown>> | null | undefined;
+/** Any record or copy of one; its fields are read without trusting their types. */
+type Readable = object | null | undefined;
+
+const field = (settings: Readable, key: keyof StoreSettingsRecord): unknown =>
+  settings ? (settings as Record<string, unknown>)[key] : undefined;
 
 /** Registered only when the stored value is exactly `true`. */
 export function isVatRegistered(settings: Readable): boolean {
-  return settings?.isVatRegistered === true;
+  return field(settings, "isVatRegistered") === true;
 }
 
 /** "added" only for that exact text; anything else reads as prices including VAT. */
 export function taxModeOf(settings: Readable): TaxMode {
-  return settings?.taxMode === "added" ? "added" : "included";
+  return field(settings, "taxMode") === "added" ? "added" : "included";
 }
 
 export function isRestaurantMode(settings: Readable): boolean {
-  return settings?.restaurantMode === true;
+  return field(settings, "restaurantMode") === true;
 }
 
 /** On unless switched off explicitly. */
 export function kitchenAutoSendOf(settings: Readable): boolean {
-  return settings?.kitchenAutoSend !== false;
+  return field(settings, "kitchenAutoSend") !== false;
 }
 
 /** The store-wide auto-print policy when the record holds one (a boolean), else null. */
 export function autoPrintPolicyOf(settings: Readable): boolean | null {
-  const value = settings?.autoPrintReceipts;
+  const value = field(settings, "autoPrintReceipts");
   return typeof value === "boolean" ? value : null;
 }
 
 /** The receipt layout to print: one of the known ids, else "classic". */
 export function receiptTemplateOf(settings: Readable): ReceiptTemplateId {
-  const id = settings?.receiptTemplate;
+  const id = field(settings, "receiptTemplate");
   return (RECEIPT_TEMPLATE_IDS as readonly unknown[]).includes(id) ? (id as ReceiptTemplateId) : "classic";
 }
 
 /** The record's logo address when it holds one as text. */
 export function logoUrlOf(settings: Readable): string | undefined {
-  const url = settings?.logoUrl;
+  const url = field(settings, "logoUrl");
   return typeof url === "string" && url ? url : undefined;
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useRef } from "react";
-import { logoUrlOf } from "@/settings/rules/store-settings";
+import { isRestaurantMode, kitchenAutoSendOf, logoUrlOf } from "@/settings/rules/store-settings";
 import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
@@ -20,7 +20,7 @@ import type { PosPageState } from "./use-pos-page";
 export function PosSheets({ page }: { page: PosPageState }) {
   const { pos, receipts, sheet, setSheet, kitchen, tillSettings } = page;
   const storeId = pos.currentStoreId ?? undefined;
-  const restaurantMode = pos.storeSettings?.restaurantMode === true;
+  const restaurantMode = isRestaurantMode(pos.storeSettings);
   // The history makes way, so the PIN and the confirmation are the only dialogs up.
   const startAction = (sale: HistoryRow, action: "refund" | "void") => {
     pos.setIsTransactionHistoryOpen(false);
@@ -72,7 +72,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
           performanceMode={page.isPerformanceMode}
           onPerformanceModeChange={tillSettings.onPerformanceModeChange}
           storeRestaurantMode={restaurantMode}
-          storeKitchenAutoSend={pos.storeSettings?.kitchenAutoSend !== false}
+          storeKitchenAutoSend={kitchenAutoSendOf(pos.storeSettings)}
           onToggleRestaurantMode={tillSettings.onToggleRestaurantMode}
           onToggleKitchenAutoSend={tillSettings.onToggleKitchenAutoSend}
         />
