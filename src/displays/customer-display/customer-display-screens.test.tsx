@@ -146,6 +146,11 @@ describe("a published state", () => {
       { linked: false },
     ],
     ["a payload without a configuration", JSON.stringify({ cart: {} }), { linked: false }],
+    [
+      "a linked till's cart of the wrong shape",
+      JSON.stringify({ config: { twoDeviceMode: true }, cart: { status: "active", items: "Rice" } }),
+      { linked: true, config: { ...DEFAULT_CUSTOMER_DISPLAY_CONFIG, twoDeviceMode: true }, cart: undefined },
+    ],
   ])("reads %s", (_, payload, expected) => {
     expect(readRemoteState(payload)).toEqual(expected);
   });

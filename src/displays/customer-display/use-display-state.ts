@@ -34,6 +34,19 @@ function closeOwnWindow() {
   }
 }
 
+// What arrives (a message, a stored payload) is checked for the shape the screens draw, so a bad one
+// is ignored rather than breaking the screen.
+function isDisplayCart(value: unknown): value is CustomerDisplayCart {
+  const cart = value as Partial<CustomerDisplayCart> | null;
+  return !!cart && typeof cart === "object" && typeof cart.status === "string" && Array.isArray(cart.items);
+}
+
+function asDisplayConfig(value: unknown): CustomerDisplayConfig | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+  const config = { ...DEFAULT_CUSTOMER_DISPLAY_CONFIG, ...(value as Partial<CustomerDisplayConfig>) };
+  return { ...config, promoImages: Array.isArray(config.promoImages) ? config.promoImages : [] };
+}
+
 /** A published state read by the one rule: a till in two-device mode links, anything else unlinks. */
 export function readRemoteState(
   payload: unknown,
@@ -46,14 +59,9 @@ export function readRemoteState(
     return null;
   }
   const state = parsed as { config?: Partial<CustomerDisplayConfig>; cart?: CustomerDisplayCart } | null;
-  if (state?.config?.twoDeviceMode !== true) return { linked: false };
-  const config = { ...DEFAULT_CUSTOMER_DISPLAY_CONFIG, ...state.config } as CustomerDisplayConfig;
-  if (!Array.isArray(config.promoImages)) config.promoImages = [];
-  return {
-    linked: true,
-    config,
-    cart: state.cart && typeof state.cart === "object" ? state.cart : undefined,
-  };
+  const config = state?.config?.twoDeviceMode === true ? asDisplayConfig(state.config) : null;
+  if (!config) return { linked: false };
+  return { linked: true, config, cart: isDisplayCart(state?.cart) ? state.cart : undefined };
 }
 
 /** The display's configuration and cart, from the same-device channel or the backend. */
@@ -82,11 +90,9 @@ export function useDisplayState({ transport, storeId, userId, online }: Sources)
       if (!message || typeof message !== "object") return;
       if (message.kind === "close") return closeOwnWindow();
       if (transport === "remote") return;
-      if (message.kind === "config" && message.config && typeof message.config === "object") {
-        setConfig(message.config as CustomerDisplayConfig);
-      } else if (message.kind === "cart" && message.cart && typeof message.cart === "object") {
-        setCart(message.cart as CustomerDisplayCart);
-      }
+      const config = message.kind === "config" ? asDisplayConfig(message.config) : null;
+      if (config) setConfig(config);
+      else if (message.kind === "cart" && isDisplayCart(message.cart)) setCart(message.cart);
     };
     channel.postMessage({ kind: "request-state" });
     return () => channel.close();
