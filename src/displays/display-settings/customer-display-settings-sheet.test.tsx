@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
+import { MemoryRouter, useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import {
@@ -14,6 +15,11 @@ const SHIFTS = [
   { _id: "s3", shiftNumber: 3, status: "active", userName: "Carla" },
   { _id: "sx", status: "active", userName: "" },
 ];
+
+function Place() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="Place">{pathname + search}</output>;
+}
 
 /** The till's side: the sheet over a configuration it keeps, recording every change. */
 function Till(props: {
@@ -50,9 +56,15 @@ function renderSheet(start: Partial<CustomerDisplayConfig>, isSupported = true) 
     },
   } as unknown as BackendClient;
   const changes: Partial<CustomerDisplayConfig>[] = [];
-  render(<Till start={start} isSupported={isSupported} changes={changes} />, {
-    wrapper: backendAndConnection(client, connectionValue("online")),
-  });
+  render(
+    <MemoryRouter initialEntries={["/pos"]}>
+      <Till start={start} isSupported={isSupported} changes={changes} />
+      <Place />
+    </MemoryRouter>,
+    {
+      wrapper: backendAndConnection(client, connectionValue("online")),
+    },
+  );
   const sheet = screen.getByRole("dialog", { name: "Customer second screen" });
   const tab = (name: string) =>
     fireEvent.click(within(sheet).getByRole("button", { name: new RegExp(`^${name}$`) }));
@@ -109,5 +121,7 @@ describe("the second-screen sheet", () => {
     fireEvent.click(within(sheet).getByText("Two-device mode"));
     expect(changes).toEqual([{ twoDeviceMode: true }]);
     expect(within(sheet).getByText(/This till is broadcasting/)).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Use this device as the display" }));
+    expect(screen.getByLabelText("Place").textContent).toBe("/pos/customer-display?remote=1");
   });
 });

@@ -12,6 +12,7 @@ import {
   X,
 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
+import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import {
   type CustomerDisplayConfig,
@@ -133,6 +134,8 @@ function PreviewTile({ src, alt, fallback }: { src?: string; alt: string; fallba
 export function CustomerDisplaySettingsSheet(props: CustomerDisplaySettingsSheetProps) {
   const { config, updateConfig, isSupported } = props;
   const [tab, setTab] = useState<Tab>("layout");
+  // a move inside the app, so the till page unmounts and tells a remote screen it has left
+  const navigate = useNavigate();
   const uploads = useDisplayUploads(config, updateConfig);
   const shifts = useOfflineQueryConvex(
     api.services.shifts.getShiftsForStore,
@@ -217,7 +220,7 @@ export function CustomerDisplaySettingsSheet(props: CustomerDisplaySettingsSheet
         <Button
           variant="outline"
           className="mt-3 w-full"
-          onClick={() => window.location.assign(customerDisplayRemoteUrl())}
+          onClick={() => navigate(customerDisplayRemoteUrl())}
         >
           Use this device as the display
         </Button>
