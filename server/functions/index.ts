@@ -6,7 +6,9 @@ import * as business from "./accounts/business";
 import * as categories from "./products/categories";
 import * as credits from "./credits";
 import * as customers from "./customers";
+import * as customerDisplay from "./displays";
 import * as expenses from "./expenses";
+import * as files from "./files";
 import * as loyalty from "./loyalty";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
@@ -35,8 +37,10 @@ export const functionModules = {
     business,
     categories,
     credits,
+    customerDisplay,
     customers,
     expenses,
+    files,
     loyalty,
     kitchen,
     kitchenStations,

@@ -9,6 +9,7 @@ import { authServiceTables, pinTables } from "./accounts/tables";
 import { categoryTables } from "./products/category-tables";
 import { creditTables } from "./credits/tables";
 import { customerTables } from "./customers/tables";
+import { displayTables } from "./displays/tables";
 import { expenseTables } from "./expenses/tables";
 import { loyaltyTables } from "./loyalty/tables";
 import { kitchenTables } from "./kitchen/tables";
@@ -49,6 +50,7 @@ export const schema = defineSchema({
   ...shiftTables,
   ...notificationTables,
   ...webstoreTables,
+  ...displayTables,
   ...customWalletTables,
   ...walletBalanceTables,
 });

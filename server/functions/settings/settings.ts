@@ -4,8 +4,12 @@ import { type QueryCtx, mutation, query } from "../../runtime/functions";
 import { requireSelf, requireStoreAccess, standingHas } from "../lib/access";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
+import { STORE_SETTINGS_DEFAULTS, type StoreSettingsRecord } from "@/settings/rules/store-settings";
 
-/** A store's settings as every reader sees them: the store's own fields and its settings record. */
+/**
+ * A store's settings as every reader sees them, never null: the defaults, then the store's own
+ * fields, then its settings record.
+ */
 export const getStoreSettings = query({
   args: { storeId: z.string() },
   handler: async (ctx, args) => {
@@ -16,26 +20,29 @@ export const getStoreSettings = query({
       .first();
     const { _id, _creationTime, ...fields } = settings ?? { _id: "", _creationTime: 0 };
     return {
+      ...STORE_SETTINGS_DEFAULTS,
+      ...definedFields({
+        name: store.name,
+        address: store.address,
+        city: store.city,
+        province: store.province,
+        postalCode: store.postalCode,
+        phone: store.phone,
+        email: store.email,
+        businessType: store.businessType,
+        logoUrl: store.logoUrl,
+        vatRegistration: store.vatRegistration,
+        permitNumber: store.permitNumber,
+      }),
+      ...(fields as StoreSettingsRecord & Record<string, unknown>),
       storeId: store._id,
-      name: store.name,
-      address: store.address,
-      city: store.city,
-      province: store.province,
-      postalCode: store.postalCode,
-      phone: store.phone,
-      email: store.email,
-      businessType: store.businessType,
-      logoUrl: store.logoUrl,
-      vatRegistration: store.vatRegistration,
-      permitNumber: store.permitNumber,
-      isVatRegistered: false,
-      taxMode: "included",
-      restaurantMode: false,
-      acceptsCash: true,
-      ...fields,
     };
   },
 });
+
+function definedFields(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
 
 // ---- Writes of the till and the settings pages ----
 

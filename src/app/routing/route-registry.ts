@@ -1,6 +1,7 @@
 // Every page of the application, gathered from the subsystems' routes.ts files, and the tables built
 // from them. Adding a page is one entry in its subsystem's routes.ts.
 import { appRoutes } from "@/app/routes";
+import { displayRoutes } from "@/displays/routes";
 import { offlineRoutes } from "@/offline/routes";
 import { ownerRoutes } from "@/owner/routes";
 import type { PermissionId } from "@/session/rules/permissions";
@@ -12,6 +13,7 @@ import type { NavRow, RouteEntry } from "./route-entry";
 
 export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...appRoutes,
+  ...displayRoutes,
   ...signinRoutes,
   ...offlineRoutes,
   ...reportsRoutes,

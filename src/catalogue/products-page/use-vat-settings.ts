@@ -1,31 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { api } from "@/backend/api";
 import { useQueryOutcome } from "@/backend/react";
+import {
+  type VatReading,
+  readVatSnapshot,
+  writeVatSnapshot,
+} from "@/settings/device-copies/store-settings-copies";
+import { isVatRegistered, taxModeOf } from "@/settings/rules/store-settings";
 
-export interface VatSettings {
-  isVatRegistered: boolean;
-  taxMode: "included" | "added";
-}
+export type VatSettings = VatReading;
 
 const NOT_REGISTERED: VatSettings = { isVatRegistered: false, taxMode: "included" };
-const storageKey = (storeId: string) => `tovric_vat_settings_${storeId}`;
-
-function readCopy(storeId: string | null | undefined): VatSettings | null {
-  if (!storeId) return null;
-  try {
-    const parsed = JSON.parse(
-      localStorage.getItem(storageKey(storeId)) ?? "null",
-    ) as Partial<VatSettings> | null;
-    if (!parsed || typeof parsed !== "object") return null;
-    return {
-      isVatRegistered: parsed.isVatRegistered === true,
-      taxMode: parsed.taxMode === "added" ? "added" : "included",
-    };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The store's VAT settings: the live answer while online, copied to browser storage, else that copy.
  * `whenKnown` resolves once either is there, so a save never guesses that a store charges no VAT.
@@ -35,31 +20,19 @@ export function useVatSettings(storeId: string | null | undefined, isOffline: bo
     api.services.settings.getStoreSettings,
     !isOffline && storeId ? { storeId } : "skip",
   );
-  const answer = outcome.status === "success" ? (outcome.value as Partial<VatSettings> | null) : undefined;
+  const answer = outcome.status === "success" ? (outcome.value as Record<string, unknown> | null) : undefined;
   const live: VatSettings | null =
-    answer === undefined
-      ? null
-      : {
-          isVatRegistered: answer?.isVatRegistered === true,
-          taxMode: answer?.taxMode === "added" ? "added" : "included",
-        };
+    answer === undefined ? null : { isVatRegistered: isVatRegistered(answer), taxMode: taxModeOf(answer) };
   const liveKey = live ? `${live.isVatRegistered}|${live.taxMode}` : null;
 
   useEffect(() => {
     if (!storeId || !liveKey) return;
     const [registered, taxMode] = liveKey.split("|");
-    try {
-      localStorage.setItem(
-        storageKey(storeId),
-        JSON.stringify({ isVatRegistered: registered === "true", taxMode }),
-      );
-    } catch {
-      // storage full or blocked: the live answer still serves this visit
-    }
+    writeVatSnapshot(storeId, { isVatRegistered: registered === "true", taxMode });
   }, [storeId, liveKey]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the copy is read again when the store or the answer changes
-  const copy = useMemo(() => readCopy(storeId), [storeId, liveKey]);
+  const copy = useMemo(() => readVatSnapshot(storeId), [storeId, liveKey]);
   const known: VatSettings | null = live ?? copy ?? (isOffline ? NOT_REGISTERED : null);
   const settings = known ?? NOT_REGISTERED;
 

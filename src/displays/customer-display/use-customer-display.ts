@@ -1,35 +1,10 @@
-// The customer-facing screen beside the till. The till publishes what the customer should see; the
-// screens themselves (same device or a second one) come later, so for now nothing is sent anywhere.
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { api } from "@/backend/api";
+import { useMutation } from "@/backend/react";
+import type { CustomerDisplayCart, CustomerDisplayConfig } from "./customer-display-config";
+import { browserPorts, DisplayPublisher, displayChannelSupported } from "./display-publisher";
 
-export interface CustomerDisplayItem {
-  name: string;
-  quantity: number;
-  unit?: string;
-  variantName?: string;
-  lineTotal: number;
-}
-
-export interface CustomerDisplayCart {
-  status: "idle" | "active" | "paid";
-  items: CustomerDisplayItem[];
-  itemCount: number;
-  subtotal: number;
-  tax: number;
-  discount: number;
-  total: number;
-  storeName: string;
-  cashierName: string;
-  shiftLabel?: string;
-  paymentMethod?: string;
-  cashReceived?: number;
-  change?: number;
-}
-
-/** What the till reads of the display's settings: a display bound to a shift shows that shift's label. */
-export interface CustomerDisplayConfig {
-  shiftId?: string;
-  shiftLabel?: string;
-}
+export type { CustomerDisplayCart, CustomerDisplayConfig } from "./customer-display-config";
 
 export interface CustomerDisplay {
   config: CustomerDisplayConfig;
@@ -40,19 +15,33 @@ export interface CustomerDisplay {
   isSupported: boolean;
 }
 
-const NO_DISPLAY: CustomerDisplay = {
-  config: {},
-  updateConfig: () => {},
-  openDisplay: () => {},
-  closeDisplay: () => {},
-  publishCart: () => {},
-  isSupported: false,
-};
-
-/** The display link of a store's till; one fixed object, so callers' effects do not re-run for it. */
+/** The till's link to the customer display; created once by the till page. */
 export function useCustomerDisplay(
-  _storeId: string | null | undefined,
-  _userId: string | null | undefined,
+  storeId: string | null | undefined,
+  userId: string | null | undefined,
 ): CustomerDisplay {
-  return NO_DISPLAY;
+  const publishState = useMutation(api.services.customerDisplay.publishState);
+  const [publisher] = useState(
+    () => new DisplayPublisher(browserPorts(publishState), storeId ?? null, userId ?? null),
+  );
+  useEffect(() => {
+    publisher.setIdentity(storeId ?? null, userId ?? null);
+  }, [publisher, storeId, userId]);
+  useEffect(() => {
+    publisher.start();
+    return () => publisher.stop();
+  }, [publisher]);
+  const config = useSyncExternalStore(publisher.subscribe, publisher.getConfig, publisher.getConfig);
+  const [isSupported] = useState(displayChannelSupported);
+  return useMemo(
+    () => ({
+      config,
+      updateConfig: publisher.updateConfig,
+      openDisplay: publisher.openDisplay,
+      closeDisplay: publisher.closeDisplay,
+      publishCart: publisher.publishCart,
+      isSupported,
+    }),
+    [config, publisher, isSupported],
+  );
 }

@@ -4,6 +4,7 @@ import { useOffline } from "@/offline/connection/offline-provider";
 import { useAuth } from "@/session/auth/auth-provider";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { filterNavItems, NAV_ITEMS, type NavItem } from "./nav-items";
+import { isRestaurantMode } from "@/settings/rules/store-settings";
 
 export interface StoreNavigation {
   items: NavItem[];
@@ -33,7 +34,7 @@ export function useStoreNavigation(): StoreNavigation {
       : "skip",
   );
 
-  const restaurantMode = !isOffline && settings.data?.restaurantMode === true;
+  const restaurantMode = !isOffline && isRestaurantMode(settings.data);
   const webOrderCount = !isOffline && typeof orders.data === "number" ? orders.data : 0;
 
   const items = useMemo(

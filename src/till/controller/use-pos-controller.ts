@@ -42,6 +42,12 @@ import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
+import {
+  isVatRegistered as readsVatRegistered,
+  isRestaurantMode,
+  kitchenAutoSendOf,
+  taxModeOf,
+} from "@/settings/rules/store-settings";
 
 // The one hook behind the till page: the sale in progress, its catalogue and totals, and every action
 // the page and its dialogs call. The kitchen send sits beside it (useSendToKitchen), composed by the page.
@@ -220,8 +226,8 @@ export function usePosController() {
     { cacheKey: "pos-store-settings" },
   );
   const storeSettings = (settingsQuery.data ?? null) as Record<string, unknown> | null;
-  const isVatRegistered = storeSettings?.isVatRegistered === true;
-  const taxMode = storeSettings?.taxMode === "added" ? "added" : "included";
+  const isVatRegistered = readsVatRegistered(storeSettings);
+  const taxMode = taxModeOf(storeSettings);
 
   const cartHook = usePosCart({
     currentStoreId,
@@ -509,8 +515,8 @@ export function usePosController() {
             settings: {
               isVatRegistered: s.isVatRegistered,
               taxMode: s.taxMode,
-              restaurantMode: s.storeSettings?.restaurantMode === true,
-              kitchenAutoSend: s.storeSettings?.kitchenAutoSend !== false,
+              restaurantMode: isRestaurantMode(s.storeSettings),
+              kitchenAutoSend: kitchenAutoSendOf(s.storeSettings),
             },
             restaurant: { orderType: s.orderType, tableNumber: s.tableNumber || undefined },
             pendingKitchenOrderId,

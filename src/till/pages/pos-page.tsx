@@ -11,6 +11,7 @@ import { MobileCartOverlay } from "../pos-page/mobile-cart-overlay";
 import { PosDialogs } from "../pos-page/pos-dialogs";
 import { usePosPage } from "../pos-page/use-pos-page";
 import { POSHeader } from "../screen/pos-header";
+import { isRestaurantMode, kitchenAutoSendOf } from "@/settings/rules/store-settings";
 
 /** The till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
 export default function PosPage() {
@@ -18,7 +19,7 @@ export default function PosPage() {
   const { pos, setSheet, isPerformanceMode, kitchen } = page;
   const navigate = useNavigate();
   const fullscreen = useFullscreenState();
-  const restaurantMode = pos.storeSettings?.restaurantMode === true;
+  const restaurantMode = isRestaurantMode(pos.storeSettings);
 
   const cartProps: Omit<CartPanelProps, "onClose"> = {
     cart: pos.cart,
@@ -54,7 +55,7 @@ export default function PosPage() {
     restaurantMode,
     pendingKitchenOrderId: pos.pendingKitchenOrderId ?? undefined,
     onSendToKitchen: kitchen.requestSendToKitchen,
-    kitchenAutoSend: pos.storeSettings?.kitchenAutoSend !== false,
+    kitchenAutoSend: kitchenAutoSendOf(pos.storeSettings),
     itemNotes: kitchen.itemNotes,
     onItemNoteChange: kitchen.onItemNoteChange,
   };

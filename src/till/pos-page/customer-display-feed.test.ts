@@ -100,4 +100,39 @@ describe("the customer display feed", () => {
     );
     expect(gcash).not.toHaveProperty("cashReceived");
   });
+
+  it.each([
+    [
+      "a credit sale has no cash or change",
+      { paymentMethod: "credit", cashReceived: "500", change: 37.5 },
+      { paymentMethod: "credit" },
+    ],
+    [
+      "a split sends the selected tender and no cash",
+      {
+        paymentMethod: "gcash",
+        cashReceived: "200",
+        change: 0,
+        paymentSplits: [
+          { method: "gcash", amount: 262.5 },
+          { method: "cash", amount: 200 },
+        ],
+      },
+      { paymentMethod: "gcash" },
+    ],
+    [
+      "cash of exactly the total gives change 0",
+      { paymentMethod: "cash", cashReceived: "462.50", change: 0 },
+      { paymentMethod: "cash", cashReceived: 462.5, change: 0 },
+    ],
+  ] as const)("builds the paid cart: %s", (_, fields, expected) => {
+    const paid = buildCustomerDisplayCart(feed({ paidSale: sale(fields as Partial<CompletedSale>) }), {});
+    const { status, paymentMethod, cashReceived, change } = paid;
+    expect({ status, paymentMethod, cashReceived, change }).toEqual({
+      status: "paid",
+      cashReceived: undefined,
+      change: undefined,
+      ...expected,
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import type {
   CustomerDisplayCart,
   CustomerDisplayConfig,
-} from "@/displays/customer-display/use-customer-display";
+} from "@/displays/customer-display/customer-display-config";
 import { roundMoney } from "@/ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";
@@ -33,18 +33,23 @@ export function displayLineTotal(line: CartItem): number {
   return Math.max(0, roundMoney(gross - lineDiscountAmount({ ...line, unitPrice })));
 }
 
-function shiftLabelOf(config: CustomerDisplayConfig, shiftNumber: number | undefined): string | undefined {
+function shiftLabelOf(
+  config: Pick<CustomerDisplayConfig, "shiftId" | "shiftLabel">,
+  shiftNumber: number | undefined,
+): string | undefined {
   if (config.shiftId) return config.shiftLabel;
   return shiftNumber === undefined ? undefined : `Shift #${shiftNumber}`;
 }
 
 export function buildCustomerDisplayCart(
   feed: CustomerDisplayFeed,
-  config: CustomerDisplayConfig,
+  config: Pick<CustomerDisplayConfig, "shiftId" | "shiftLabel">,
 ): CustomerDisplayCart {
   const { storeName, cashierName, paidSale: sale } = feed;
   if (sale) {
-    const received = Number(sale.cashReceived ?? 0);
+    // cash and change belong to a sale paid in cash alone; credit and split tenders carry neither
+    const paidInCash = sale.paymentMethod === "cash" && !sale.paymentSplits?.length;
+    const received = paidInCash ? Number(sale.cashReceived ?? 0) : 0;
     const cashReceived = Number.isFinite(received) && received > 0 ? received : undefined;
     return {
       status: "paid",
@@ -58,7 +63,7 @@ export function buildCustomerDisplayCart(
       cashierName,
       paymentMethod: sale.paymentMethod,
       ...(cashReceived === undefined ? {} : { cashReceived }),
-      change: sale.change,
+      ...(paidInCash && typeof sale.change === "number" ? { change: sale.change } : {}),
     };
   }
   return {

@@ -55,3 +55,8 @@ export const LazyOrderTypeSheet = lazy(() =>
 export const LazyKitchenPickerSheet = lazy(() =>
   import("../kitchen/kitchen-picker-sheet").then((m) => ({ default: m.KitchenPickerSheet })),
 );
+export const LazyCustomerDisplaySettingsSheet = lazy(() =>
+  import("@/displays/display-settings/customer-display-settings-sheet").then((m) => ({
+    default: m.CustomerDisplaySettingsSheet,
+  })),
+);

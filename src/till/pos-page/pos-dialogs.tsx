@@ -12,6 +12,7 @@ import {
   LazyStartShiftModal,
   LazySuccessPopup,
 } from "./lazy-dialogs";
+import { isRestaurantMode } from "@/settings/rules/store-settings";
 
 const ACTION_TITLES = { refund: "Refund", void: "Void" } as const;
 
@@ -62,7 +63,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             onLineApproved={pos.approveLine}
             storeId={storeId ?? undefined}
             customWallets={webOrder.customWallets}
-            restaurantMode={pos.storeSettings?.restaurantMode === true}
+            restaurantMode={isRestaurantMode(pos.storeSettings)}
             orderType={pos.orderType}
             tableNumber={pos.tableNumber}
           />

@@ -1,8 +1,10 @@
 import { type ReactNode, Suspense, useRef } from "react";
+import { isRestaurantMode, kitchenAutoSendOf, logoUrlOf } from "@/settings/rules/store-settings";
 import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
   LazyCalculatorModal,
+  LazyCustomerDisplaySettingsSheet,
   LazyCustomerSelectionModal,
   LazyKitchenPickerSheet,
   LazyOrderTypeSheet,
@@ -19,7 +21,7 @@ import type { PosPageState } from "./use-pos-page";
 export function PosSheets({ page }: { page: PosPageState }) {
   const { pos, receipts, sheet, setSheet, kitchen, tillSettings } = page;
   const storeId = pos.currentStoreId ?? undefined;
-  const restaurantMode = pos.storeSettings?.restaurantMode === true;
+  const restaurantMode = isRestaurantMode(pos.storeSettings);
   // The history makes way, so the PIN and the confirmation are the only dialogs up.
   const startAction = (sale: HistoryRow, action: "refund" | "void") => {
     pos.setIsTransactionHistoryOpen(false);
@@ -71,7 +73,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
           performanceMode={page.isPerformanceMode}
           onPerformanceModeChange={tillSettings.onPerformanceModeChange}
           storeRestaurantMode={restaurantMode}
-          storeKitchenAutoSend={pos.storeSettings?.kitchenAutoSend !== false}
+          storeKitchenAutoSend={kitchenAutoSendOf(pos.storeSettings)}
           onToggleRestaurantMode={tillSettings.onToggleRestaurantMode}
           onToggleKitchenAutoSend={tillSettings.onToggleKitchenAutoSend}
         />
@@ -122,6 +124,21 @@ export function PosSheets({ page }: { page: PosPageState }) {
           onProductFound={kitchen.handleAddProduct}
           onBarcodeScanned={page.scan}
           onOpenVariantPicker={page.setVariantProduct}
+        />
+      </OnDemand>
+
+      <OnDemand when={sheet === "second-screen"}>
+        <LazyCustomerDisplaySettingsSheet
+          isOpen={sheet === "second-screen"}
+          onClose={() => setSheet(null)}
+          storeId={storeId}
+          requesterUserId={pos.activeUserId}
+          storeLogoUrl={logoUrlOf(pos.storeSettings)}
+          config={page.display.config}
+          updateConfig={page.display.updateConfig}
+          openDisplay={page.display.openDisplay}
+          closeDisplay={page.display.closeDisplay}
+          isSupported={page.display.isSupported}
         />
       </OnDemand>
 

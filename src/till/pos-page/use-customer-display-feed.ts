@@ -1,13 +1,18 @@
 import { useEffect, useMemo } from "react";
+import type { CustomerDisplayConfig } from "@/displays/customer-display/customer-display-config";
 import type { CustomerDisplay } from "@/displays/customer-display/use-customer-display";
 import { buildCustomerDisplayCart, type CustomerDisplayFeed } from "./customer-display-feed";
 
 /** Publishes the display cart whenever one of its inputs changes. */
 export function useCustomerDisplayFeed(
-  display: Pick<CustomerDisplay, "config" | "publishCart">,
+  display: Pick<CustomerDisplay, "publishCart"> & {
+    config: Pick<CustomerDisplayConfig, "shiftId" | "shiftLabel">;
+  },
   feed: CustomerDisplayFeed,
 ): void {
-  const { config, publishCart } = display;
+  const { publishCart } = display;
+  // only the shift binding of the settings shows in the cart
+  const { shiftId, shiftLabel } = display.config;
   const { cart, subtotal, tax, total, discount, itemCount, paymentMethod, storeName, cashierName } = feed;
   const { shiftNumber, paidSale } = feed;
   const displayCart = useMemo(
@@ -26,7 +31,7 @@ export function useCustomerDisplayFeed(
           shiftNumber,
           paidSale,
         },
-        config,
+        { shiftId, shiftLabel },
       ),
     [
       cart,
@@ -40,7 +45,8 @@ export function useCustomerDisplayFeed(
       cashierName,
       shiftNumber,
       paidSale,
-      config,
+      shiftId,
+      shiftLabel,
     ],
   );
   useEffect(() => {

@@ -4,6 +4,7 @@ import { useAuth } from "@/session/auth/auth-provider";
 import type { PosController } from "../controller/use-pos-controller";
 import { useKitchenRouting } from "../kitchen/use-kitchen-routing";
 import { useSendToKitchen } from "../kitchen/use-send-to-kitchen";
+import { isRestaurantMode } from "@/settings/rules/store-settings";
 
 /** The restaurant side of the till: routing of added items, the order-type sheet and sending early. */
 export function usePosKitchen(pos: PosController, closeVariantPicker: () => void) {
@@ -24,7 +25,7 @@ export function usePosKitchen(pos: PosController, closeVariantPicker: () => void
   return useKitchenRouting({
     storeId: pos.currentStoreId,
     signedInUserId: auth.user?.id ?? null,
-    restaurantMode: pos.storeSettings?.restaurantMode === true,
+    restaurantMode: isRestaurantMode(pos.storeSettings),
     isOffline: pos.isOfflineMode,
     cart: pos.cart,
     pendingKitchenOrderId: pos.pendingKitchenOrderId,

@@ -210,6 +210,7 @@ export function usePosPage() {
     kitchen,
     webOrder,
     scan,
+    display,
   };
 }
 

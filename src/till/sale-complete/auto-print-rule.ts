@@ -1,11 +1,6 @@
 // Where the automatic receipt rule comes from: a store-wide policy (a boolean in the store's
 // settings) wins on every device of the branch; without one each device decides for itself.
 
-export function storePolicyOf(settings: { autoPrintReceipts?: unknown } | null | undefined): boolean | null {
-  const value = settings?.autoPrintReceipts;
-  return typeof value === "boolean" ? value : null;
-}
-
 export function autoPrintSourceLabel(input: {
   usesStorePolicy: boolean;
   canManageStorePolicy: boolean;

@@ -6,7 +6,8 @@ import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
 import { printerService } from "@/printing/printer-service/printer-service";
 import { useAuth } from "@/session/auth/auth-provider";
 import { useToast } from "@/ui/feedback/toast";
-import { autoPrintSourceLabel, canEditAutoPrint, storePolicyOf } from "./auto-print-rule";
+import { autoPrintPolicyOf } from "@/settings/rules/store-settings";
+import { autoPrintSourceLabel, canEditAutoPrint } from "./auto-print-rule";
 
 export interface AutoPrintPreference {
   enabled: boolean;
@@ -32,7 +33,7 @@ export function useAutoPrintPreference(active: boolean): AutoPrintPreference {
   const updateStorePolicy = useMutation(api.services.settings.updateStorePrinterPolicy);
   const updateSystemSettings = useMutation(api.services.settings.updateSystemSettings);
 
-  const policy = storePolicyOf(storeSettings.data as { autoPrintReceipts?: unknown } | undefined);
+  const policy = autoPrintPolicyOf(storeSettings.data as Record<string, unknown> | undefined);
   const usesStorePolicy = policy !== null;
   const canManageStorePolicy =
     checkEffectivePermission("settings_store") || checkEffectivePermission("settings_receipt");

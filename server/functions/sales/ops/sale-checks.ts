@@ -14,6 +14,7 @@ import type { ProductDoc } from "../../products/tables";
 import type { ShiftDoc } from "../../shifts/tables";
 import { activeShiftOf } from "../../shifts/ops/shift-lookup";
 import { WALLET_SLUG } from "../../cash/ops/wallets";
+import { isVatRegistered, taxModeOf } from "@/settings/rules/store-settings";
 
 // The checks a sale passes before it is recorded. Every refusal is an application error whose code
 // the till knows, so the till never mistakes a refusal for a lost connection and queues the sale.
@@ -94,8 +95,8 @@ export async function storeTaxSettings(db: DatabaseReader, storeId: string): Pro
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
     .first();
   return {
-    isVatRegistered: settings?.isVatRegistered === true,
-    taxMode: settings?.taxMode === "added" ? "added" : "included",
+    isVatRegistered: isVatRegistered(settings),
+    taxMode: taxModeOf(settings),
   };
 }
 

@@ -2,6 +2,7 @@
 // applies, and the builders callers make them with.
 
 import { filled, roundCentavo } from "../content/receipt-format";
+import { taxModeOf } from "@/settings/rules/store-settings";
 
 /** One tender of a split payment. */
 export interface PaymentSplit {
@@ -288,7 +289,7 @@ export function buildStoreInfoFromSnapshot(
     address: settings.address || "",
     phone: filled(settings.phone) ? settings.phone : filled(account.phone) ? account.phone : "",
     receiptFooter: filled(settings.receiptFooter) ? settings.receiptFooter : DEFAULT_RECEIPT_FOOTER,
-    taxMode: settings.taxMode === "added" ? "added" : "included",
+    taxMode: taxModeOf(settings),
   };
   if (filled(settings.email)) store.email = settings.email;
   if (filled(settings.logoUrl)) store.logoUrl = settings.logoUrl;

@@ -1,0 +1,2 @@
+export * from "./customer-display";
+export * from "./tables";

@@ -1,0 +1,40 @@
+import { z } from "zod";
+import { mutation, query } from "../../runtime/functions";
+import { requireAccount, storesOfAccount } from "../lib/access";
+
+/** Second-screen pictures (logo, payment QR, promotions) are at most 5 MB; exactly 5 MB is accepted. */
+export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
+
+// A file remembers the account that asked for its upload URL; its address is handed out only to
+// that account or to people working in one of that account's stores.
+const UPLOADER_PURPOSE = "upload-by:";
+
+/** A one-time, short-lived upload URL for one image of at most 5 MB. */
+export const generateUploadUrl = mutation({
+  args: {},
+  handler: async (ctx) => {
+    const account = await requireAccount(ctx);
+    return await ctx.storage.generateUploadUrl({
+      allowedTypes: ["image/*"],
+      maxBytes: FILE_UPLOAD_MAX_BYTES,
+      purpose: `${UPLOADER_PURPOSE}${account._id}`,
+    });
+  },
+});
+
+/** The address of an uploaded file, or null for one the caller has no business with. */
+export const getFileUrl = query({
+  args: { storageId: z.string().max(200) },
+  handler: async (ctx, args) => {
+    const account = await requireAccount(ctx);
+    const file = await ctx.storage.getMetadata(args.storageId);
+    if (!file?.purpose.startsWith(UPLOADER_PURPOSE)) return null;
+    const uploader = file.purpose.slice(UPLOADER_PURPOSE.length);
+    if (uploader !== account._id) {
+      const mine = new Set((await storesOfAccount(ctx.db, account._id)).map((s) => s._id));
+      const theirs = await storesOfAccount(ctx.db, uploader);
+      if (!theirs.some((s) => mine.has(s._id))) return null;
+    }
+    return await ctx.storage.getUrl(file.storageId);
+  },
+});
