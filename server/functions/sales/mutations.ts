@@ -10,6 +10,7 @@ import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acti
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { moveStock } from "../products/ops/stock";
+import { lockStore } from "../lib/store-locks";
 import { depositSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
@@ -82,6 +83,7 @@ function philippineDay(now: number): string {
 
 /** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
 async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
+  await lockStore(db, storeId, "counters");
   const day = philippineDay(now);
   const counter = await db
     .query<SaleCounterDoc>("saleCounters")
@@ -111,6 +113,10 @@ function saleAccess(
  * refuses it; its stock may go below zero.
  */
 export const createSale = mutation({
+  // Same-store sales queue on the store's locks instead of aborting each other: every shared row
+  // (stock, the receipt counter, wallets, day totals) is read under its lock, any other row it writes
+  // is checked against the version it read, and `_idempotency` is a unique index.
+  isolation: "readCommitted",
   args: {
     items: z.array(saleItemArgs).min(1).max(500),
     priceMode: z.enum(["retail", "wholesale"]).optional(),
@@ -155,6 +161,9 @@ export const createSale = mutation({
     const replay = args.isQueuedReplay === true;
     const access = await saleAccess(ctx, args);
     const { store, actor } = access;
+    // Held from here, so the sale's key and its products' stock are read as the store's last sale
+    // left them: a repeat finds the first, and a short-stock check sees every earlier sale.
+    await lockStore(ctx.db, store._id, "stock");
     const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);

@@ -10,6 +10,7 @@ import {
   type ScanRow,
   type StoreDriver,
   type StoreTx,
+  type WriteOptions,
   type WriteSet,
   foldLower,
   indexColumn,
@@ -239,20 +240,32 @@ export class PostgresDriver implements StoreDriver {
     }
   }
 
-  async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+  async write<T>(run: (tx: StoreTx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
     const client = await this.connect();
+    const readCommitted = options.isolation === "readCommitted";
     let broken: Error | undefined;
     let conflict = false;
+    let lastLocks: string[] = [];
     try {
       for (let attempt = 1; ; attempt++) {
+        const state: WriteState = { versions: readCommitted ? new Map() : null, locks: [] };
         try {
-          const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+          const begin = client.query(
+            readCommitted ? "BEGIN ISOLATION LEVEL READ COMMITTED" : "BEGIN ISOLATION LEVEL SERIALIZABLE",
+          );
           begin.catch(() => {});
           conflict = false;
           let announced: WriteSet | null = null;
-          const tx = this.tx(client, () => {
-            conflict = true;
-          });
+          const tx = this.tx(
+            client,
+            () => {
+              conflict = true;
+            },
+            state,
+          );
+          // A rerun takes the locks its last attempt took before it reads anything, so its snapshot
+          // (SERIALIZABLE takes one at the first statement) starts after the holders have committed.
+          for (const key of lastLocks) await tx.lock?.(key);
           tx.announce = (writes) => {
             announced = writes;
           };
@@ -269,6 +282,7 @@ export class PostgresDriver implements StoreDriver {
           await notify;
           return value;
         } catch (error) {
+          lastLocks = state.locks;
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
@@ -307,7 +321,7 @@ export class PostgresDriver implements StoreDriver {
 
   // ---- one transaction ----
 
-  private tx(client: pg.PoolClient, onConflict?: () => void): StoreTx {
+  private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
       try {
         return await client.query<R>({ name: statementName(text), text, values });
@@ -316,12 +330,48 @@ export class PostgresDriver implements StoreDriver {
         throw error;
       }
     };
+    // READ COMMITTED: each row keeps the version this transaction first read (or read locked), and a
+    // write of it applies only to that version, so a change committed in between reruns the handler
+    const versions = state?.versions ?? null;
+    const seen = (table: string, id: string, version: string | undefined, fresh = false) => {
+      const key = `${table}:${id}`;
+      if (versions && version !== undefined && (fresh || !versions.has(key))) versions.set(key, version);
+    };
+    const write = async (table: string, id: string, text: string, values: unknown[]) => {
+      const key = `${table}:${id}`;
+      const version = versions?.get(key);
+      if (!versions || version === undefined) return run(text, values);
+      const result = await run<{ v: string }>(
+        `${text} AND xmin = $${values.length + 1}::xid RETURNING xmin::text AS v`,
+        [...values, version],
+      );
+      if (result.rowCount === 0) {
+        onConflict?.();
+        throw Object.assign(new Error(`${table} ${id} changed since this transaction read it`), {
+          code: "40001",
+        });
+      }
+      const next = result.rows[0]?.v;
+      if (next === undefined) versions.delete(key);
+      else versions.set(key, next);
+      return result;
+    };
+    const versioned = versions !== null;
     return {
-      get: async (table, id) => {
-        const result = await run<{ doc: Doc }>(`SELECT doc FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
-        return result.rows[0]?.doc ?? null;
+      get: async (table, id, forUpdate) => {
+        const result = await run<{ doc: Doc; v?: string }>(
+          `SELECT doc${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
+          [id],
+        );
+        const row = result.rows[0];
+        if (row) seen(table, id, row.v, forUpdate);
+        return row?.doc ?? null;
       },
-      scan: (plan, limit, keep) => this.scan(run, plan, limit, keep),
+      scan: async (plan, limit, keep) => {
+        const rows = await this.scan(run, plan, limit, keep, versioned);
+        for (const row of rows) seen(plan.table, row.doc._id, row.version);
+        return rows;
+      },
       insert: async (table, doc) => {
         await run(`INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`, [
           doc._id,
@@ -330,10 +380,19 @@ export class PostgresDriver implements StoreDriver {
         ]);
       },
       update: async (table, id, doc) => {
-        await run(`UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [id, JSON.stringify(doc)]);
+        await write(table, id, `UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [
+          id,
+          JSON.stringify(doc),
+        ]);
       },
       delete: async (table, id) => {
-        await run(`DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+        await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+        versions?.delete(`${table}:${id}`);
+      },
+      lock: async (key) => {
+        if (!state || state.locks.includes(key)) return;
+        state.locks.push(key);
+        await run("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [`${this.schema}:${key}`]);
       },
     };
   }
@@ -356,6 +415,7 @@ export class PostgresDriver implements StoreDriver {
     plan: ScanPlan,
     after: CursorKey | null,
     limit: number | null,
+    versioned = false,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
     const where = plan.conditions.map((c) => this.condition(c, values));
@@ -385,7 +445,7 @@ export class PostgresDriver implements StoreDriver {
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
     let text =
-      `SELECT doc, ${keys} FROM ${this.table(plan.table)}` +
+      `SELECT doc, ${versioned ? "xmin::text AS v, " : ""}${keys} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
     if (limit !== null) {
@@ -401,8 +461,9 @@ export class PostgresDriver implements StoreDriver {
     plan: ScanPlan,
     limit: number,
     keep: ((doc: Doc) => boolean) | null,
-  ): Promise<ScanRow[]> {
-    const out: ScanRow[] = [];
+    versioned = false,
+  ): Promise<(ScanRow & { version?: string })[]> {
+    const out: (ScanRow & { version?: string })[] = [];
     const columns = plan.columns.length;
     let after = plan.after;
     const all = !Number.isFinite(limit);
@@ -412,7 +473,7 @@ export class PostgresDriver implements StoreDriver {
         : keep
           ? Math.min(Math.max((limit - out.length) * 2, 64), 1000)
           : limit - out.length;
-      const { text, values } = this.select(plan, after, batch);
+      const { text, values } = this.select(plan, after, batch, versioned);
       const result = await run<Record<string, unknown>>(text, values);
       for (const row of result.rows) {
         const key: CursorKey = {
@@ -423,7 +484,11 @@ export class PostgresDriver implements StoreDriver {
         after = key;
         const doc = row.doc as Doc;
         if (keep && !keep(doc)) continue;
-        out.push({ doc, key: plan.withKeys ? () => key : null });
+        out.push({
+          doc,
+          key: plan.withKeys ? () => key : null,
+          ...(versioned ? { version: row.v as string } : {}),
+        });
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;
@@ -521,6 +586,12 @@ export class PostgresDriver implements StoreDriver {
   get listening(): boolean {
     return this.listenClient !== null;
   }
+}
+
+/** One attempt of a write: the versions its rows were read at (READ COMMITTED), the locks it took. */
+interface WriteState {
+  versions: Map<string, string> | null;
+  locks: string[];
 }
 
 function isEmpty(writes: WriteSet): boolean {
