@@ -11,7 +11,10 @@ import { defineSchema, defineTable } from "../schema";
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
-const schema = defineSchema({ counters: defineTable({ scopeField: "-" }) });
+const schema = defineSchema({
+  counters: defineTable({ scopeField: "-" }),
+  codes: defineTable({ indexes: { by_code: ["code"] }, scopeField: "-", unique: ["by_code"] }),
+});
 /** runs inside `bump` between its read and its write */
 let interfere: (() => Promise<void>) | null = null;
 async function bump(ctx: MutationCtx, args: { id: string }) {
@@ -23,6 +26,16 @@ async function bump(ctx: MutationCtx, args: { id: string }) {
 const modules = {
   counters: {
     create: mutation({ args: {}, handler: (ctx) => ctx.db.insert("counters", { n: 0 }) }),
+    // a taken code, then more work: the insert's failure must still fail the whole write
+    claimCode: mutation({
+      isolation: "readCommitted",
+      args: { code: z.string() },
+      handler: async (ctx, args) => {
+        await ctx.db.insert("codes", { code: args.code });
+        await ctx.db.insert("counters", { n: 99 });
+        return (await ctx.db.query("counters").collect()).length;
+      },
+    }),
     bump: mutation({ args: { id: z.string() }, handler: bump }),
     // no lock: its read is checked at the write instead
     bumpReadCommitted: mutation({ isolation: "readCommitted", args: { id: z.string() }, handler: bump }),
@@ -71,6 +84,19 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       }
     },
   );
+
+  it("fails a write whose insert took a unique key already taken, writing none of it", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      expect((await t.anonymous.outcome("mutation", "counters.claimCode", { code: "A" })).ok).toBe(true);
+      const again = await t.anonymous.outcome("mutation", "counters.claimCode", { code: "A" });
+      expect(again).toMatchObject({ ok: false, error: { data: { code: "CONFLICT_RETRY" } } });
+      const counters = await t.runtime.readSystem((db) => db.query("counters").collect());
+      expect(counters).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
 
   it("queues READ COMMITTED writes behind a lock: 16 at once, none rerun, none lost", async () => {
     const t = createTestRuntime({ schema, modules });

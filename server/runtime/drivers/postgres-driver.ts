@@ -248,7 +248,12 @@ export class PostgresDriver implements StoreDriver {
     let lastLocks: string[] = [];
     try {
       for (let attempt = 1; ; attempt++) {
-        const state: WriteState = { versions: readCommitted ? new Map() : null, locks: [] };
+        const state: WriteState = {
+          versions: readCommitted ? new Map() : null,
+          locks: [],
+          inserts: [],
+          failed: null,
+        };
         try {
           const begin = client.query(
             readCommitted ? "BEGIN ISOLATION LEVEL READ COMMITTED" : "BEGIN ISOLATION LEVEL SERIALIZABLE",
@@ -271,6 +276,9 @@ export class PostgresDriver implements StoreDriver {
           };
           const value = await run(tx);
           await begin;
+          // the inserts sent without waiting: one that failed fails the whole transaction
+          await Promise.allSettled(state.inserts);
+          if (state.failed) throw state.failed;
           // Delivered at the commit and only with it, so no other process can miss a commit. Sent
           // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
           const notify =
@@ -281,7 +289,9 @@ export class PostgresDriver implements StoreDriver {
           await client.query("COMMIT");
           await notify;
           return value;
-        } catch (error) {
+        } catch (thrown) {
+          // what a statement after a failed insert reports is only that the transaction was aborted
+          const error = state.failed ?? thrown;
           lastLocks = state.locks;
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
@@ -327,7 +337,7 @@ export class PostgresDriver implements StoreDriver {
         return await client.query<R>({ name: statementName(text), text, values });
       } catch (error) {
         if (isRetryable(error)) onConflict?.();
-        throw error;
+        throw state?.failed ?? error;
       }
     };
     // READ COMMITTED: each row keeps the version this transaction first read (or read locked), and a
@@ -373,11 +383,19 @@ export class PostgresDriver implements StoreDriver {
         return rows;
       },
       insert: async (table, doc) => {
-        await run(`INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`, [
-          doc._id,
-          doc._creationTime,
-          JSON.stringify(doc),
-        ]);
+        const sent = run(
+          `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`,
+          [doc._id, doc._creationTime, JSON.stringify(doc)],
+        );
+        if (!state) {
+          await sent;
+          return;
+        }
+        // a write's insert is answered at the next statement that waits, or before COMMIT
+        sent.catch((error) => {
+          state.failed ??= error;
+        });
+        state.inserts.push(sent);
       },
       update: async (table, id, doc) => {
         await write(table, id, `UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [
@@ -592,6 +610,9 @@ export class PostgresDriver implements StoreDriver {
 interface WriteState {
   versions: Map<string, string> | null;
   locks: string[];
+  /** inserts go out without a wait for their answer (the connection keeps statements in order) */
+  inserts: Promise<unknown>[];
+  failed: unknown;
 }
 
 function isEmpty(writes: WriteSet): boolean {
