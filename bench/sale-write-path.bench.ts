@@ -25,6 +25,8 @@ const SALES = Number(process.env.BENCH_SALES ?? 3000);
 const LONG_SALES = Number(process.env.BENCH_LONG_SALES ?? 20_000);
 const WINDOW = Math.min(2000, Math.floor(LONG_SALES / 4));
 const CLOCK_TICKS = 100;
+// for example "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the servers
+const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
 
 type Engine = "postgres" | "sqlite";
 interface Cell {
@@ -179,6 +181,7 @@ function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): Sale
         ...(words.get(sale.id) ?? []).map((row) => ({ table: "historyWords", doc: row.doc })),
         { table: "_idempotency", doc: idempotency.doc },
       ],
+      // in one order, as any writer of these rows takes them, so replays do not deadlock
       updates: [
         ...moved.map((row) => {
           const product = products.get(String(JSON.parse(row.doc).productId));
@@ -187,7 +190,7 @@ function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): Sale
         ...[counters, wallets, days].flatMap((map) =>
           (map.get(storeId) ?? []).map((row) => ({ table: "", id: row.id, doc: row.doc })),
         ),
-      ],
+      ].sort((a, b) => (a.id < b.id ? -1 : 1)),
     };
   });
 }
@@ -303,7 +306,9 @@ async function start(cell: Cell): Promise<Started> {
     const tills = await seed(runtime, cell.stores);
     await runtime.close();
     const env = { DATABASE_URL: cluster.url, DATABASE_SCHEMA: databaseSchema };
-    const servers = await Promise.all(Array.from({ length: cell.processes }, () => startServerProcess(env)));
+    const servers = await Promise.all(
+      Array.from({ length: cell.processes }, () => startServerProcess(env, nodeArgs)),
+    );
     const pool = new pg.Pool({ connectionString: cluster.url, max: TILLS });
     return {
       servers,
@@ -328,7 +333,7 @@ async function start(cell: Cell): Promise<Started> {
   });
   const tills = await seed(runtime, cell.stores);
   await runtime.close();
-  const servers = [await startServerProcess({ DATA_DIR: dir, DATABASE_URL: "" })];
+  const servers = [await startServerProcess({ DATA_DIR: dir, DATABASE_URL: "" }, nodeArgs)];
   return {
     servers,
     tills,
