@@ -161,9 +161,6 @@ export const createSale = mutation({
     const replay = args.isQueuedReplay === true;
     const access = await saleAccess(ctx, args);
     const { store, actor } = access;
-    // Held from here, so the sale's key and its products' stock are read as the store's last sale
-    // left them: a repeat finds the first, and a short-stock check sees every earlier sale.
-    await lockStore(ctx.db, store._id, "stock");
     const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
     const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
@@ -191,8 +188,15 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
+    // Held from here to the commit, before anything is written: the key and the stock are read again
+    // as the store's last sale left them, so a repeat finds the first and the stock check sees every
+    // earlier sale. The checks above write nothing, so they stay outside the queue.
+    await lockStore(ctx.db, store._id, "stock");
+    const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
+    if (repeatedMeanwhile) return repeatedMeanwhile;
+    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
-    const plan = planSaleStock(products, args.items, replay);
+    const plan = planSaleStock(stock, args.items, replay);
 
     const items: SaleItemDoc[] = [];
     for (const [index, line] of args.items.entries()) {

@@ -367,14 +367,20 @@ export class PostgresDriver implements StoreDriver {
       return result;
     };
     const versioned = versions !== null;
+    // READ COMMITTED: rows this transaction holds (read FOR UPDATE, inserted, updated) cannot change
+    // before it ends, so they are read again from here, as the text last written or read
+    const held = versioned ? new Map<string, string>() : null;
     return {
       get: async (table, id, forUpdate) => {
+        const own = held?.get(`${table}:${id}`);
+        if (own !== undefined) return JSON.parse(own) as Doc;
         const result = await run<{ doc: Doc; v?: string }>(
           `SELECT doc${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
           [id],
         );
         const row = result.rows[0];
         if (row) seen(table, id, row.v, forUpdate);
+        if (row && forUpdate) held?.set(`${table}:${id}`, JSON.stringify(row.doc));
         return row?.doc ?? null;
       },
       scan: async (plan, limit, keep) => {
@@ -383,10 +389,12 @@ export class PostgresDriver implements StoreDriver {
         return rows;
       },
       insert: async (table, doc) => {
+        const text = JSON.stringify(doc);
         const sent = run(
           `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc) VALUES ($1, $2, $3)`,
-          [doc._id, doc._creationTime, JSON.stringify(doc)],
+          [doc._id, doc._creationTime, text],
         );
+        held?.set(`${table}:${doc._id}`, text);
         if (!state) {
           await sent;
           return;
@@ -398,14 +406,17 @@ export class PostgresDriver implements StoreDriver {
         state.inserts.push(sent);
       },
       update: async (table, id, doc) => {
-        await write(table, id, `UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [
+        const text = JSON.stringify(doc);
+        const result = await write(table, id, `UPDATE ${this.table(table)} SET doc = $2 WHERE "_id" = $1`, [
           id,
-          JSON.stringify(doc),
+          text,
         ]);
+        if (result.rowCount) held?.set(`${table}:${id}`, text);
       },
       delete: async (table, id) => {
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);
+        held?.delete(`${table}:${id}`);
       },
       lock: async (key) => {
         if (!state || state.locks.includes(key)) return;
