@@ -271,6 +271,32 @@ describe("sales rung up at once in one store", () => {
     for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 6000 });
   });
 
+  it("leave stock exact when stock deliveries (still SERIALIZABLE) land among them", async () => {
+    const soap = await product({ name: "Soap", stock: 50 });
+    const calls = Array.from({ length: 16 }, (_, i) =>
+      i % 4 === 0
+        ? ana.call.call("mutation", "services.products.adjustStock", {
+            productId: soap,
+            storeId: ana.storeId,
+            adjustmentType: "in",
+            quantity: 5,
+            reason: "Purchase",
+          })
+        : ana.call.call(
+            "mutation",
+            "services.sales.createSale",
+            sale([{ productId: soap, quantity: 2, effectivePrice: 10 }]),
+          ),
+    );
+    for (const outcome of await Promise.all(calls)) expect(outcome).toMatchObject({ ok: true });
+    expect((await doc("products", soap)).stock).toBe(50 + 4 * 5 - 12 * 2);
+    const moves = await all("stockMovements");
+    expect(moves).toHaveLength(16);
+    // every movement starts where another ended: none was computed from a stale stock
+    const ends = new Set(moves.map((m) => m.newStock));
+    expect(moves.filter((m) => m.previousStock !== 50 && !ends.has(m.previousStock))).toEqual([]);
+  });
+
   it("sell the last ten units once: the rest are refused for short stock", async () => {
     const soap = await product({ name: "Soap", stock: 10 });
     const outcomes = await Promise.all(
