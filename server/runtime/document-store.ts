@@ -172,7 +172,11 @@ export interface ScanRow {
 
 /** What a driver offers one transaction (or one read snapshot). */
 export interface StoreTx {
-  get(table: string, id: string): Promise<Doc | null>;
+  /**
+   * `forUpdate`: a locking read in a write: the row's latest committed version, held till the end,
+   * and the version the row's later writes in this transaction are checked against
+   */
+  get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
   insert(table: string, doc: Doc): Promise<void>;
@@ -184,6 +188,23 @@ export interface StoreTx {
    * (called at the end of a write; drivers with no other processes leave it out).
    */
   announce?(writes: WriteSet): void;
+  /**
+   * Waits for, then holds till the end of the transaction, the lock named `key`: writers of the same
+   * shared rows queue behind each other (drivers that run one write at a time leave it out).
+   */
+  lock?(key: string): Promise<void>;
+}
+
+/**
+ * How a mutation's transaction is isolated on an engine that runs several at once. "serializable"
+ * (the default) aborts and reruns a loser; "readCommitted" is for handlers whose read-modify-writes of
+ * shared rows all go through locks, so writers queue instead (a row written after it changed since
+ * this transaction first read it still reruns the handler, so no update is lost).
+ */
+export type WriteIsolation = "serializable" | "readCommitted";
+
+export interface WriteOptions {
+  isolation?: WriteIsolation;
 }
 
 /**
@@ -207,7 +228,7 @@ export interface StoreDriver {
   /** A read that sees one committed state throughout. */
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
   /** One transaction, all or nothing; `run` may be called again from the start after a conflict. */
-  write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T>;
+  write<T>(run: (tx: StoreTx) => Promise<T>, options?: WriteOptions): Promise<T>;
   close(): Promise<void>;
   /** Hears the other processes' commits (everything, after a lost connection came back). */
   onRemoteCommit?(listener: (writes: WriteSet) => void): void;
@@ -315,9 +336,9 @@ export class DocumentStore {
   }
 
   /** One transaction; `run` starts again from the top when the engine reports a conflict. */
-  async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+  async write<T>(run: (tx: StoreTx) => Promise<T>, options?: WriteOptions): Promise<T> {
     await this.ready;
-    return this.driver.write(run);
+    return this.driver.write(run, options);
   }
 
   /** Functions get a view without the runtime's own "_" tables; the runtime passes system = true. */
@@ -412,6 +433,25 @@ export class DatabaseWriter extends DatabaseReader {
     const existing = await this.mustGet(table, id);
     await this.tx.delete(table, id);
     this.tracker.write(table, this.store.scopeOf(table, existing));
+  }
+
+  /**
+   * The row's latest committed version, locked till the transaction ends: what a read-modify-write of
+   * a shared row reads once it holds that row's lock (`lock`). Same as `get` where writes run alone.
+   */
+  async getForUpdate<T extends object = Doc>(table: string, id: string): Promise<T | null> {
+    this.checkTable(table);
+    const doc = id ? await this.tx.get(table, id, true) : null;
+    this.tracker.read(table, this.store.scopeOf(table, doc));
+    return doc as T | null;
+  }
+
+  /**
+   * Holds the lock on (kind, scope) till the transaction ends; a no-op where writes run one at a
+   * time. Take such locks in one fixed order (`lib/store-locks.ts` keeps it for the shared rows).
+   */
+  async lock(kind: string, scope: string): Promise<void> {
+    await this.tx.lock?.(`${kind}:${scope}`);
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {

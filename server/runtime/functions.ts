@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { DatabaseReader, DatabaseWriter } from "./document-store";
+import type { DatabaseReader, DatabaseWriter, WriteIsolation } from "./document-store";
 import type { FunctionKind } from "./errors";
 import type { FunctionReference } from "./function-references";
 import type { Sent } from "./json-list";
@@ -107,6 +107,8 @@ export interface FunctionDefinition<K extends FunctionKind, S extends Shape, R> 
   readonly kind: K;
   /** internal functions answer only other functions (ctx.runQuery / runMutation), never a client */
   readonly internal?: boolean;
+  /** a mutation's isolation on PostgreSQL (default "serializable") */
+  readonly isolation?: WriteIsolation;
   readonly args: z.ZodObject<S>;
   readonly handler: (ctx: any, args: z.output<z.ZodObject<S>>, prepared?: any) => unknown;
   /** a mutation's asynchronous first step (hashing, say), run before its transaction opens */
@@ -129,9 +131,16 @@ export function query<S extends Shape, R>(def: {
 /** A write: one transaction, all or nothing; it may run again from the start after a conflict. */
 export function mutation<S extends Shape, R>(def: {
   args: S;
+  /** "readCommitted" only where every read-modify-write of a shared row goes through a lock */
+  isolation?: WriteIsolation;
   handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
 }): FunctionDefinition<"mutation", S, Awaited<R>> {
-  return { kind: "mutation", args: z.object(def.args), handler: def.handler };
+  return {
+    kind: "mutation",
+    args: z.object(def.args),
+    handler: def.handler,
+    ...(def.isolation ? { isolation: def.isolation } : {}),
+  };
 }
 
 /**

@@ -470,42 +470,45 @@ export class Runtime {
   ): Promise<CallOutcome> {
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
-      const { value, writes } = await this.store.write(async (tx) => {
-        const writes = new AccessSet();
-        const system = this.store.writer(tx, writesInto(writes), true);
-        const session =
-          known !== undefined
-            ? await this.sessionAgain(token, known, tx)
-            : await this.resolveSession(token, undefined, tx);
-        const accountId = session?.userId ?? null;
-        const key = accountId && repeat ? { accountId, ...repeat } : null;
-        if (key) {
-          const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
-          if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
-        }
-        const now = this.now();
-        const ctx: MutationCtx = {
-          db: this.store.writer(tx, writesInto(writes)),
-          auth: this.authWriter(session, tx, writesInto(writes)),
-          storage: this.files.forRun(tx, now),
-          now,
-          caller: { address: meta.clientAddress ?? null },
-        };
-        const result = await def.handler(ctx, parsed, prepared);
-        const json = JSON.stringify(result === undefined ? null : result);
-        if (key) {
-          await system.insert("_idempotency", {
-            accountId: key.accountId,
-            functionName: name,
-            clientMutationId: key.clientMutationId,
-            result: json,
-            at: now,
-            fingerprint: key.fingerprint,
-          });
-        }
-        tx.announce?.(writes);
-        return { value: JSON.parse(json) as unknown, writes };
-      });
+      const { value, writes } = await this.store.write(
+        async (tx) => {
+          const writes = new AccessSet();
+          const system = this.store.writer(tx, writesInto(writes), true);
+          const session =
+            known !== undefined
+              ? await this.sessionAgain(token, known, tx)
+              : await this.resolveSession(token, undefined, tx);
+          const accountId = session?.userId ?? null;
+          const key = accountId && repeat ? { accountId, ...repeat } : null;
+          if (key) {
+            const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
+            if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
+          }
+          const now = this.now();
+          const ctx: MutationCtx = {
+            db: this.store.writer(tx, writesInto(writes)),
+            auth: this.authWriter(session, tx, writesInto(writes)),
+            storage: this.files.forRun(tx, now),
+            now,
+            caller: { address: meta.clientAddress ?? null },
+          };
+          const result = await def.handler(ctx, parsed, prepared);
+          const json = JSON.stringify(result === undefined ? null : result);
+          if (key) {
+            await system.insert("_idempotency", {
+              accountId: key.accountId,
+              functionName: name,
+              clientMutationId: key.clientMutationId,
+              result: json,
+              at: now,
+              fingerprint: key.fingerprint,
+            });
+          }
+          tx.announce?.(writes);
+          return { value: JSON.parse(json) as unknown, writes };
+        },
+        def.isolation ? { isolation: def.isolation } : undefined,
+      );
       this.committed(writes);
       return { ok: true, value };
     } catch (error) {

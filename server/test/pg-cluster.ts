@@ -76,7 +76,8 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
  * `stop` ends it and removes its folder.
  */
 export async function startPgCluster(
-  options: { maxConnections?: number; started?: boolean } = {},
+  /** `defaults`: PostgreSQL's own settings (fsync on), for benchmarks of what a shop's database does */
+  options: { maxConnections?: number; started?: boolean; defaults?: boolean } = {},
 ): Promise<PgCluster> {
   const bin = findPgBin();
   const dir = mkdtempSync(join(tmpdir(), "divudored-pg-"));
@@ -107,18 +108,22 @@ export async function startPgCluster(
     "127.0.0.1",
     "-k",
     dir,
-    "-c",
-    `max_connections=${options.maxConnections ?? 400}`,
-    "-c",
-    "fsync=off",
-    "-c",
-    "synchronous_commit=off",
-    "-c",
-    "full_page_writes=off",
-    "-c",
-    "shared_buffers=128MB",
-    "-c",
-    "max_pred_locks_per_transaction=256",
+    ...(options.defaults
+      ? []
+      : [
+          "-c",
+          `max_connections=${options.maxConnections ?? 400}`,
+          "-c",
+          "fsync=off",
+          "-c",
+          "synchronous_commit=off",
+          "-c",
+          "full_page_writes=off",
+          "-c",
+          "shared_buffers=128MB",
+          "-c",
+          "max_pred_locks_per_transaction=256",
+        ]),
   ]);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let server: ChildProcess | null = null;

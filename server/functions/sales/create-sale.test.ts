@@ -240,6 +240,82 @@ describe("createSale", () => {
   });
 });
 
+describe("sales rung up at once in one store", () => {
+  it("all go through with receipt numbers 1 to 16, exact stock, wallet and day totals", async () => {
+    const soap = await product({ name: "Soap", stock: 100 });
+    const rice = await product({ name: "Rice", stock: 100, price: 25 });
+    const sales = Array.from({ length: 16 }, () =>
+      sale([
+        { productId: soap, quantity: 1, effectivePrice: 10 },
+        { productId: rice, quantity: 2, effectivePrice: 25 },
+      ]),
+    );
+    const outcomes = await Promise.all(
+      sales.map((args) => ana.call.call("mutation", "services.sales.createSale", args)),
+    );
+    for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+    // they queued on the store's locks: none was rolled back to run again
+    expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
+    const codes = outcomes.map((o) =>
+      Number((o as { value: { transactionCode: string } }).value.transactionCode.slice(-4)),
+    );
+    expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    expect((await doc("products", soap)).stock).toBe(84);
+    expect((await doc("products", rice)).stock).toBe(68);
+    expect(await all("stockMovements")).toHaveLength(32);
+    const cash = (await all("walletBalances")).filter((row) => row.storeId === ana.storeId);
+    expect(cash).toEqual([expect.objectContaining({ wallet: "cash", balance: 16 * 60 })]);
+    // one row a tender key (the sale's own and the all-tenders one), each counting every sale
+    const days = await all("historyDayTotals");
+    expect(days.length).toBeGreaterThan(0);
+    for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 6000 });
+  });
+
+  it("leave stock exact when stock deliveries (still SERIALIZABLE) land among them", async () => {
+    const soap = await product({ name: "Soap", stock: 50 });
+    const calls = Array.from({ length: 16 }, (_, i) =>
+      i % 4 === 0
+        ? ana.call.call("mutation", "services.products.adjustStock", {
+            productId: soap,
+            storeId: ana.storeId,
+            adjustmentType: "in",
+            quantity: 5,
+            reason: "Purchase",
+          })
+        : ana.call.call(
+            "mutation",
+            "services.sales.createSale",
+            sale([{ productId: soap, quantity: 2, effectivePrice: 10 }]),
+          ),
+    );
+    for (const outcome of await Promise.all(calls)) expect(outcome).toMatchObject({ ok: true });
+    expect((await doc("products", soap)).stock).toBe(50 + 4 * 5 - 12 * 2);
+    const moves = await all("stockMovements");
+    expect(moves).toHaveLength(16);
+    // every movement starts where another ended: none was computed from a stale stock
+    const ends = new Set(moves.map((m) => m.newStock));
+    expect(moves.filter((m) => m.previousStock !== 50 && !ends.has(m.previousStock))).toEqual([]);
+  });
+
+  it("sell the last ten units once: the rest are refused for short stock", async () => {
+    const soap = await product({ name: "Soap", stock: 10 });
+    const outcomes = await Promise.all(
+      Array.from({ length: 16 }, () =>
+        ana.call.call(
+          "mutation",
+          "services.sales.createSale",
+          sale([{ productId: soap, quantity: 1, effectivePrice: 10 }]),
+        ),
+      ),
+    );
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(10);
+    for (const outcome of outcomes.filter((o) => !o.ok))
+      expect(outcome).toMatchObject({ error: { data: { code: "INSUFFICIENT_STOCK" } } });
+    expect((await doc("products", soap)).stock).toBe(0);
+    expect(await all("sales")).toHaveLength(10);
+  });
+});
+
 describe("a replay into another cashier's shift", () => {
   it("is moved to the seller's own open shift, or to none, and marked; nothing is lost", async () => {
     const carla = await addMember(ana, "cashier", "Carla");

@@ -10,6 +10,7 @@ import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acti
 import { pinProofArgs } from "@/session/rules/pin-proof";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { moveStock } from "../products/ops/stock";
+import { lockStore } from "../lib/store-locks";
 import { depositSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
@@ -82,6 +83,7 @@ function philippineDay(now: number): string {
 
 /** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
 async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
+  await lockStore(db, storeId, "counters");
   const day = philippineDay(now);
   const counter = await db
     .query<SaleCounterDoc>("saleCounters")
@@ -111,6 +113,10 @@ function saleAccess(
  * refuses it; its stock may go below zero.
  */
 export const createSale = mutation({
+  // Same-store sales queue on the store's locks instead of aborting each other: every shared row
+  // (stock, the receipt counter, wallets, day totals) is read under its lock, any other row it writes
+  // is checked against the version it read, and `_idempotency` is a unique index.
+  isolation: "readCommitted",
   args: {
     items: z.array(saleItemArgs).min(1).max(500),
     priceMode: z.enum(["retail", "wholesale"]).optional(),
@@ -182,8 +188,15 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
+    // Held from here to the commit, before anything is written: the key and the stock are read again
+    // as the store's last sale left them, so a repeat finds the first and the stock check sees every
+    // earlier sale. The checks above write nothing, so they stay outside the queue.
+    await lockStore(ctx.db, store._id, "stock");
+    const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
+    if (repeatedMeanwhile) return repeatedMeanwhile;
+    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
-    const plan = planSaleStock(products, args.items, replay);
+    const plan = planSaleStock(stock, args.items, replay);
 
     const items: SaleItemDoc[] = [];
     for (const [index, line] of args.items.entries()) {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { lockStore } from "../lib/store-locks";
 import { nameText } from "../lib/name-text";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
@@ -78,6 +79,10 @@ export const startShift = mutation({
     });
     const { store, actor } = access;
     checkDrawerAmount(args.openingCash, "Opening cash");
+    // The shift number counts the day's shifts, so starts of one store queue on the counters' lock.
+    // Still SERIALIZABLE: one active shift a person is a read-then-insert that ending a shift (which
+    // takes no lock) can race.
+    await lockStore(ctx.db, store._id, "counters");
     if (await activeShiftOf(ctx.db, store._id, actor.userId)) {
       throw new AppError(
         "SHIFT_ALREADY_ACTIVE",

@@ -7,23 +7,47 @@ import { z } from "zod";
 import { type PgCluster, startPgCluster } from "../../test/pg-cluster";
 import { startServerProcess } from "../../test/server-process";
 import { createTestRuntime } from "../../test/test-runtime";
-import { mutation, query } from "../functions";
+import { type MutationCtx, mutation, query } from "../functions";
 import { defineSchema, defineTable } from "../schema";
 import { PostgresDriver } from "./postgres-driver";
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
-const schema = defineSchema({ counters: defineTable({ scopeField: "-" }) });
+const schema = defineSchema({
+  counters: defineTable({ scopeField: "-" }),
+  codes: defineTable({ indexes: { by_code: ["code"] }, scopeField: "-", unique: ["by_code"] }),
+});
 /** runs inside `bump` between its read and its write */
 let interfere: (() => Promise<void>) | null = null;
+async function bump(ctx: MutationCtx, args: { id: string }) {
+  const counter = await ctx.db.get<{ n: number }>("counters", args.id);
+  await interfere?.();
+  await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
+  return null;
+}
 const modules = {
   counters: {
     create: mutation({ args: {}, handler: (ctx) => ctx.db.insert("counters", { n: 0 }) }),
-    bump: mutation({
+    // a taken code, then more work: the insert's failure must still fail the whole write
+    claimCode: mutation({
+      isolation: "readCommitted",
+      args: { code: z.string() },
+      handler: async (ctx, args) => {
+        await ctx.db.insert("codes", { code: args.code });
+        await ctx.db.insert("counters", { n: 99 });
+        return (await ctx.db.query("counters").collect()).length;
+      },
+    }),
+    bump: mutation({ args: { id: z.string() }, handler: bump }),
+    // no lock: its read is checked at the write instead
+    bumpReadCommitted: mutation({ isolation: "readCommitted", args: { id: z.string() }, handler: bump }),
+    // the lock before the read: concurrent bumps queue
+    bumpLocked: mutation({
+      isolation: "readCommitted",
       args: { id: z.string() },
       handler: async (ctx, args) => {
-        const counter = await ctx.db.get<{ n: number }>("counters", args.id);
-        await interfere?.();
+        await ctx.db.lock("counter", args.id);
+        const counter = await ctx.db.getForUpdate<{ n: number }>("counters", args.id);
         await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
         return null;
       },
@@ -37,22 +61,60 @@ const modules = {
 
 // SQLite runs one mutation at a time, so only PostgreSQL can lose a race.
 describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
-  it("is refused as CONFLICT_RETRY, writes nothing, and goes through once left alone", async () => {
+  it.each([
+    ["SERIALIZABLE", "counters.bump"],
+    ["READ COMMITTED, a row changed since it was read", "counters.bumpReadCommitted"],
+  ])(
+    "%s: is refused as CONFLICT_RETRY, writes nothing, and goes through once left alone",
+    async (_, name) => {
+      const t = createTestRuntime({ schema, modules });
+      try {
+        const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+        // another transaction commits a change to the same row under every attempt
+        interfere = () =>
+          t.runtime.writeSystem((db) => db.patch("counters", id.value, { touched: Math.random() }));
+        const refused = await t.anonymous.outcome("mutation", name, { id: id.value });
+        expect(refused).toMatchObject({ ok: false, error: { data: { code: "CONFLICT_RETRY" } } });
+        expect(JSON.stringify(refused)).not.toMatch(/Server Error/);
+        expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(0);
+        interfere = null;
+        expect((await t.anonymous.outcome("mutation", name, { id: id.value })).ok).toBe(true);
+        expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
+      } finally {
+        interfere = null;
+        await t.close();
+      }
+    },
+  );
+
+  it("fails a write whose insert took a unique key already taken, writing none of it", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      expect((await t.anonymous.outcome("mutation", "counters.claimCode", { code: "A" })).ok).toBe(true);
+      const again = await t.anonymous.outcome("mutation", "counters.claimCode", { code: "A" });
+      expect(again).toMatchObject({ ok: false, error: { data: { code: "CONFLICT_RETRY" } } });
+      const counters = await t.runtime.readSystem((db) => db.query("counters").collect());
+      expect(counters).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("queues READ COMMITTED writes behind a lock: 16 at once, none rerun, none lost", async () => {
     const t = createTestRuntime({ schema, modules });
     try {
       const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
-      // another transaction commits a change to the same row under every attempt
-      interfere = () =>
-        t.runtime.writeSystem((db) => db.patch("counters", id.value, { touched: Math.random() }));
-      const refused = await t.anonymous.outcome("mutation", "counters.bump", { id: id.value });
-      expect(refused).toMatchObject({ ok: false, error: { data: { code: "CONFLICT_RETRY" } } });
-      expect(JSON.stringify(refused)).not.toMatch(/Server Error/);
-      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(0);
-      interfere = null;
-      expect((await t.anonymous.outcome("mutation", "counters.bump", { id: id.value })).ok).toBe(true);
-      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
+      const driver = t.runtime.store.driver as unknown as { retries: number };
+      const before = driver.retries;
+      const outcomes = await Promise.all(
+        Array.from({ length: 16 }, () =>
+          t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value }),
+        ),
+      );
+      expect(outcomes.every((o) => o.ok)).toBe(true);
+      expect(driver.retries).toBe(before);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(16);
     } finally {
-      interfere = null;
       await t.close();
     }
   });

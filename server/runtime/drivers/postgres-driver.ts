@@ -10,6 +10,7 @@ import {
   type ScanRow,
   type StoreDriver,
   type StoreTx,
+  type WriteOptions,
   type WriteSet,
   foldLower,
   tableIndexColumn,
@@ -331,25 +332,45 @@ export class PostgresDriver implements StoreDriver {
     }
   }
 
-  async write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+  async write<T>(run: (tx: StoreTx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
     const client = await this.connect();
+    const readCommitted = options.isolation === "readCommitted";
     let broken: Error | undefined;
     let conflict = false;
+    let lastLocks: string[] = [];
     try {
       for (let attempt = 1; ; attempt++) {
+        const state: WriteState = {
+          versions: readCommitted ? new Map() : null,
+          locks: [],
+          inserts: [],
+          failed: null,
+        };
         try {
-          const begin = client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+          const begin = client.query(
+            readCommitted ? "BEGIN ISOLATION LEVEL READ COMMITTED" : "BEGIN ISOLATION LEVEL SERIALIZABLE",
+          );
           begin.catch(() => {});
           conflict = false;
           let announced: WriteSet | null = null;
-          const tx = this.tx(client, () => {
-            conflict = true;
-          });
+          const tx = this.tx(
+            client,
+            () => {
+              conflict = true;
+            },
+            state,
+          );
+          // A rerun takes the locks its last attempt took before it reads anything, so its snapshot
+          // (SERIALIZABLE takes one at the first statement) starts after the holders have committed.
+          for (const key of lastLocks) await tx.lock?.(key);
           tx.announce = (writes) => {
             announced = writes;
           };
           const value = await run(tx);
           await begin;
+          // the inserts sent without waiting: one that failed fails the whole transaction
+          await Promise.allSettled(state.inserts);
+          if (state.failed) throw state.failed;
           // Delivered at the commit and only with it, so no other process can miss a commit. Sent
           // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
           const notify =
@@ -360,7 +381,10 @@ export class PostgresDriver implements StoreDriver {
           await client.query("COMMIT");
           await notify;
           return value;
-        } catch (error) {
+        } catch (thrown) {
+          // what a statement after a failed insert reports is only that the transaction was aborted
+          const error = state.failed ?? thrown;
+          lastLocks = state.locks;
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
@@ -399,33 +423,83 @@ export class PostgresDriver implements StoreDriver {
 
   // ---- one transaction ----
 
-  private tx(client: pg.PoolClient, onConflict?: () => void): StoreTx {
+  private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
       try {
         return await client.query<R>({ name: statementName(text), text, values });
       } catch (error) {
         if (isRetryable(error)) onConflict?.();
-        throw error;
+        throw state?.failed ?? error;
       }
     };
+    // READ COMMITTED: each row keeps the version this transaction first read (or read locked), and a
+    // write of it applies only to that version, so a change committed in between reruns the handler
+    const versions = state?.versions ?? null;
+    const seen = (table: string, id: string, version: string | undefined, fresh = false) => {
+      const key = `${table}:${id}`;
+      if (versions && version !== undefined && (fresh || !versions.has(key))) versions.set(key, version);
+    };
+    const write = async (table: string, id: string, text: string, values: unknown[]) => {
+      const key = `${table}:${id}`;
+      const version = versions?.get(key);
+      if (!versions || version === undefined) return run(text, values);
+      const result = await run<{ v: string }>(
+        `${text} AND xmin = $${values.length + 1}::xid RETURNING xmin::text AS v`,
+        [...values, version],
+      );
+      if (result.rowCount === 0) {
+        onConflict?.();
+        throw Object.assign(new Error(`${table} ${id} changed since this transaction read it`), {
+          code: "40001",
+        });
+      }
+      const next = result.rows[0]?.v;
+      if (next === undefined) versions.delete(key);
+      else versions.set(key, next);
+      return result;
+    };
+    const versioned = versions !== null;
+    // READ COMMITTED: rows this transaction holds (read FOR UPDATE, inserted, updated) cannot change
+    // before it ends, so they are read again from here, as the text last written or read
+    const held = versioned ? new Map<string, string>() : null;
     return {
-      get: async (table, id) => {
+      get: async (table, id, forUpdate) => {
+        const own = held?.get(`${table}:${id}`);
+        if (own !== undefined) return JSON.parse(own) as Doc;
         const result = await run<Record<string, unknown>>(
-          `SELECT ${this.selected(table)} FROM ${this.table(table)} WHERE "_id" = $1`,
+          `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
           [id],
         );
         const row = result.rows[0];
-        return row ? this.docOf(table, row) : null;
+        if (!row) return null;
+        const doc = this.docOf(table, row);
+        seen(table, id, row.v as string | undefined, forUpdate);
+        if (forUpdate) held?.set(`${table}:${id}`, JSON.stringify(doc));
+        return doc;
       },
-      scan: (plan, limit, keep) => this.scan(run, plan, limit, keep),
+      scan: async (plan, limit, keep) => {
+        const rows = await this.scan(run, plan, limit, keep, versioned);
+        for (const row of rows) seen(plan.table, row.doc._id, row.version);
+        return rows;
+      },
       insert: async (table, doc) => {
         const fields = this.hotFields(table);
         const { cold, hot } = splitHot(fields, doc);
         const params = fields.map((_, i) => `, $${i + 4}::jsonb`).join("");
-        await run(
+        const sent = run(
           `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ($1, $2, $3${params})`,
           [doc._id, doc._creationTime, JSON.stringify(cold), ...hot],
         );
+        held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
+        if (!state) {
+          await sent;
+          return;
+        }
+        // a write's insert is answered at the next statement that waits, or before COMMIT
+        sent.catch((error) => {
+          state.failed ??= error;
+        });
+        state.inserts.push(sent);
       },
       update: async (table, id, doc, before) => {
         const fields = this.hotFields(table);
@@ -437,14 +511,23 @@ export class PostgresDriver implements StoreDriver {
           ...(whole ? ["doc = $2"] : []),
           ...fields.map((f, i) => `${hotColumn(f)} = $${first + i}::jsonb`),
         ];
-        await run(`UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`, [
+        const result = await write(
+          table,
           id,
-          ...(whole ? [JSON.stringify(cold)] : []),
-          ...hot,
-        ]);
+          `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
+          [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
+        );
+        if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       delete: async (table, id) => {
-        await run(`DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+        await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
+        versions?.delete(`${table}:${id}`);
+        held?.delete(`${table}:${id}`);
+      },
+      lock: async (key) => {
+        if (!state || state.locks.includes(key)) return;
+        state.locks.push(key);
+        await run("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [`${this.schema}:${key}`]);
       },
     };
   }
@@ -489,6 +572,7 @@ export class PostgresDriver implements StoreDriver {
     plan: ScanPlan,
     after: CursorKey | null,
     limit: number | null,
+    versioned = false,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
     const where = plan.conditions.map((c) => this.condition(c, values));
@@ -518,7 +602,7 @@ export class PostgresDriver implements StoreDriver {
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
     let text =
-      `SELECT ${this.selected(plan.table)}, ${keys} FROM ${this.table(plan.table)}` +
+      `SELECT ${this.selected(plan.table)}, ${versioned ? "xmin::text AS v, " : ""}${keys} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
     if (limit !== null) {
@@ -534,9 +618,10 @@ export class PostgresDriver implements StoreDriver {
     plan: ScanPlan,
     limit: number,
     keep: ((doc: Doc) => boolean) | null,
-  ): Promise<ScanRow[]> {
+    versioned = false,
+  ): Promise<(ScanRow & { version?: string })[]> {
     if (plan.search) return this.search(run, plan, plan.search, limit, keep);
-    const out: ScanRow[] = [];
+    const out: (ScanRow & { version?: string })[] = [];
     const columns = plan.columns.length;
     let after = plan.after;
     const all = !Number.isFinite(limit);
@@ -546,7 +631,7 @@ export class PostgresDriver implements StoreDriver {
         : keep
           ? Math.min(Math.max((limit - out.length) * 2, 64), 1000)
           : limit - out.length;
-      const { text, values } = this.select(plan, after, batch);
+      const { text, values } = this.select(plan, after, batch, versioned);
       const result = await run<Record<string, unknown>>(text, values);
       for (const row of result.rows) {
         const key: CursorKey = {
@@ -557,7 +642,11 @@ export class PostgresDriver implements StoreDriver {
         after = key;
         const doc = this.docOf(plan.table, row);
         if (keep && !keep(doc)) continue;
-        out.push({ doc, key: plan.withKeys ? () => key : null });
+        out.push({
+          doc,
+          key: plan.withKeys ? () => key : null,
+          ...(versioned ? { version: row.v as string } : {}),
+        });
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;
@@ -699,6 +788,15 @@ export class PostgresDriver implements StoreDriver {
 /** A word as a tsquery lexeme, cut as stored; quotes and backslashes doubled inside the quotes. */
 function lexemeText(term: string): string {
   return term.slice(0, MAX_LEXEME).replace(/\\/g, "\\\\").replace(/'/g, "''");
+}
+
+/** One attempt of a write: the versions its rows were read at (READ COMMITTED), the locks it took. */
+interface WriteState {
+  versions: Map<string, string> | null;
+  locks: string[];
+  /** inserts go out without a wait for their answer (the connection keeps statements in order) */
+  inserts: Promise<unknown>[];
+  failed: unknown;
 }
 
 function isEmpty(writes: WriteSet): boolean {

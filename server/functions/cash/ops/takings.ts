@@ -2,8 +2,9 @@ import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/w
 import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { WalletBalanceDoc } from "../tables";
+import { lockStore } from "../../lib/store-locks";
 
-/** Adds each amount (pesos, may be negative) to the store's wallet of that slug. */
+/** Adds each amount (pesos, may be negative) to the store's wallet of that slug, under its lock. */
 export async function addToWallets(
   db: DatabaseWriter,
   storeId: string,
@@ -12,6 +13,8 @@ export async function addToWallets(
 ): Promise<void> {
   for (const [wallet, amount] of amounts) {
     if (toCentavos(amount) === 0) continue;
+    // held before the read: a store's first deposit to a wallet inserts its row exactly once
+    await lockStore(db, storeId, "wallets");
     const row = await db
       .query<WalletBalanceDoc>("walletBalances")
       .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))

@@ -27,6 +27,7 @@ export async function setStock(
     {
       product,
       newStock: stock,
+      absolute: true,
       reason: "Adjustment",
       reasonCode: "manual_adjustment",
       notes: "Stock set in the product editor",

@@ -1,10 +1,18 @@
 import { type ProductDoc, type StockReasonCode, type StockMovementDoc, stockOf } from "../tables";
 import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import type { DatabaseWriter } from "../../../runtime/document-store";
+import { lockStore } from "../../lib/store-locks";
 
 export interface StockMove {
+  /** the product as the caller read it */
   product: ProductDoc;
+  /**
+   * The stock the caller wants, from `product`'s stock: the change between them is applied to the
+   * stock as it stands, so a move computed from a read made before another's commit loses nothing.
+   */
   newStock: number;
+  /** a count entered by hand: the stock becomes `newStock` whatever it stands at */
+  absolute?: boolean;
   reason: string;
   reasonCode: StockReasonCode;
   notes?: string;
@@ -12,10 +20,17 @@ export interface StockMove {
   saleId?: string;
 }
 
-/** Sets a product's stock and writes the movement that explains it, in the caller's transaction. */
-export async function moveStock(db: DatabaseWriter, move: StockMove, now: number): Promise<void> {
-  const previousStock = stockOf(move.product);
-  const newStock = roundQuantity(move.newStock);
+/**
+ * Moves a product's stock and writes the movement that explains it, in the caller's transaction,
+ * under the store's stock lock and from the product's latest committed stock. Answers the new stock.
+ */
+export async function moveStock(db: DatabaseWriter, move: StockMove, now: number): Promise<number> {
+  await lockStore(db, move.product.storeId, "stock");
+  const current = (await db.getForUpdate<ProductDoc>("products", move.product._id)) ?? move.product;
+  const previousStock = stockOf(current);
+  const newStock = roundQuantity(
+    move.absolute ? move.newStock : previousStock + (move.newStock - stockOf(move.product)),
+  );
   const change = roundQuantity(newStock - previousStock);
   await db.patch("products", move.product._id, { stock: newStock, _updatedAt: now });
   const movement: Omit<StockMovementDoc, "_id" | "_creationTime"> = {
@@ -35,4 +50,5 @@ export async function moveStock(db: DatabaseWriter, move: StockMove, now: number
   if (move.createdBy) movement.createdBy = move.createdBy;
   if (move.saleId) movement.saleId = move.saleId;
   await db.insert("stockMovements", movement);
+  return newStock;
 }

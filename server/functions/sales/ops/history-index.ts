@@ -10,6 +10,7 @@ import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
 import type { SaleDoc } from "../tables";
+import { lockStore } from "../../lib/store-locks";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
@@ -27,6 +28,7 @@ async function addToDay(
   bucket: HistoryBucket,
   sign: 1 | -1,
 ): Promise<void> {
+  await lockStore(db, key.storeId, "dayTotals");
   const found = await db
     .query<HistoryDayTotalDoc>("historyDayTotals")
     .withIndex("by_bucket", (q) =>

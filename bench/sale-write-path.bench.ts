@@ -1,0 +1,438 @@
+// The sale's write path through real server processes: 16 tills (WebSocket clients) each ringing up
+// services.sales.createSale of 3 lines with stock, one after another, in one store and in 16 stores,
+// with 1 and 3 processes, on PostgreSQL at its own default settings (fsync on) and on SQLite (one
+// process: a file has one writer). Per cell: sales/s, refusals, rollbacks per sale (PostgreSQL's
+// xact_rollback delta / sales), server CPU per sale (the server processes' CPU time / sales) and the
+// ratio to a raw replay of the same rows (the rows those sales wrote, inserted and updated again one
+// sale per transaction by 16 connections, tables with primary keys only). Then the rate after
+// BENCH_LONG_SALES sales against the rate at the start, one process, one store.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import pg from "pg";
+import { functionModules } from "../server/functions";
+import { schema } from "../server/functions/schema";
+import { Runtime } from "../server/runtime/runtime";
+import { startPgCluster } from "../server/test/pg-cluster";
+import { type ServerProcess, startServerProcess } from "../server/test/server-process";
+import { insertSession } from "../server/test/test-runtime";
+import { ratio, seedOwner } from "./support/seed";
+import { BenchClient } from "./support/ws-clients";
+
+const TILLS = 16;
+const SALES = Number(process.env.BENCH_SALES ?? 3000);
+const LONG_SALES = Number(process.env.BENCH_LONG_SALES ?? 20_000);
+const WINDOW = Math.min(2000, Math.floor(LONG_SALES / 4));
+const CLOCK_TICKS = 100;
+// for example "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the servers
+const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
+
+type Engine = "postgres" | "sqlite";
+interface Cell {
+  engine: Engine;
+  stores: 1 | 16;
+  processes: 1 | 3;
+}
+interface Till {
+  storeId: string;
+  userId: string;
+  shiftId: string;
+  token: string;
+  products: string[];
+}
+
+const cluster = await startPgCluster({ defaults: true });
+let schemas = 0;
+
+/** The server processes' own CPU time in ms (Linux: utime + stime of /proc/<pid>/stat). */
+function cpuMs(servers: ServerProcess[]): number {
+  let ticks = 0;
+  for (const server of servers) {
+    const fields = readFileSync(`/proc/${server.child.pid}/stat`, "utf8").split(") ")[1].split(" ");
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return (ticks / CLOCK_TICKS) * 1000;
+}
+
+async function seed(runtime: Runtime, stores: number): Promise<Till[]> {
+  await runtime.ready;
+  const owners: Till[] = [];
+  for (let s = 0; s < stores; s++) {
+    const { userId, storeId } = await seedOwner(runtime, s);
+    const { shiftId, products } = await runtime.writeSystem(async (db) => {
+      const shiftId = await db.insert("shifts", {
+        storeId,
+        userId,
+        userName: `Owner ${s}`,
+        shiftNumber: 1,
+        startedAt: Date.now(),
+        openingCash: 0,
+        status: "active",
+      });
+      const products: string[] = [];
+      for (const name of ["Soap", "Rice", "Sardines"])
+        products.push(await db.insert("products", { storeId, name, stock: 1e9, price: 20 }));
+      return { shiftId, products };
+    });
+    owners.push({
+      storeId,
+      userId,
+      shiftId,
+      products,
+      token: await insertSession(runtime, userId, 86_400_000),
+    });
+  }
+  return Array.from({ length: TILLS }, (_, k) => owners[k % stores]);
+}
+
+function saleArgs(till: Till, key: string) {
+  return {
+    items: till.products.map((productId) => ({ productId, quantity: 1, effectivePrice: 20 })),
+    paymentMethod: "cash",
+    customerType: "walk-in",
+    storeId: till.storeId,
+    clientMutationId: key,
+    createdBy: till.userId,
+    shiftId: till.shiftId,
+    subtotal: 60,
+    tax: 0,
+    total: 60,
+  };
+}
+
+/** Every till sends its next sale when the last one was answered, until `count` were sent in all. */
+async function ring(servers: ServerProcess[], tills: Till[], count: number, onAnswer?: () => void) {
+  const clients = await Promise.all(
+    tills.map((till, k) =>
+      BenchClient.connect(`${servers[k % servers.length].url.replace("http", "ws")}/api/ws`, till.token),
+    ),
+  );
+  let sent = 0;
+  let refused = 0;
+  let firstRefusal = "";
+  let id = 0;
+  await Promise.all(
+    clients.map(async (client, k) => {
+      while (sent < count) {
+        sent++;
+        const reply = client.next("reply");
+        client.send({
+          type: "call",
+          id: ++id,
+          kind: "mutation",
+          name: "services.sales.createSale",
+          args: saleArgs(tills[k], `pos_${k}_${id}_${schemas}`),
+        });
+        const message = await reply;
+        if (!message.outcome.ok) {
+          refused++;
+          firstRefusal ||= message.outcome.error.message;
+        }
+        onAnswer?.();
+      }
+    }),
+  );
+  for (const client of clients) client.close();
+  return { refused, firstRefusal };
+}
+
+async function rollbacks(pool: pg.Pool): Promise<number> {
+  // other backends' counters reach the view within a second of their last transaction
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  const { rows } = await pool.query<{ n: string }>(
+    "SELECT xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()",
+  );
+  return Number(rows[0].n);
+}
+
+/** What the sales wrote: per sale its inserted rows, and the shared rows it updated. */
+interface SaleRows {
+  inserts: { table: string; doc: string }[];
+  updates: { table: string; id: string; doc: string }[];
+}
+
+function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): SaleRows[] {
+  const byKey = (table: string, field: string) => {
+    const map = new Map<string, { id: string; doc: string }[]>();
+    for (const row of rowsOf(table)) {
+      const key = String(JSON.parse(row.doc)[field]);
+      map.set(key, [...(map.get(key) ?? []), row]);
+    }
+    return map;
+  };
+  const movements = byKey("stockMovements", "saleId");
+  const historyRows = byKey("historyRows", "recordId");
+  const words = byKey("historyWords", "recordId");
+  const idempotency = rowsOf("_idempotency")[0];
+  const perStore = (table: string) => byKey(table, "storeId");
+  const counters = perStore("saleCounters");
+  const wallets = perStore("walletBalances");
+  const days = perStore("historyDayTotals");
+  const products = new Map(rowsOf("products").map((row) => [row.id, row]));
+  return rowsOf("sales").map((sale) => {
+    const storeId = String(JSON.parse(sale.doc).storeId);
+    const moved = movements.get(sale.id) ?? [];
+    return {
+      inserts: [
+        { table: "sales", doc: sale.doc },
+        ...moved.map((row) => ({ table: "stockMovements", doc: row.doc })),
+        ...(historyRows.get(sale.id) ?? []).map((row) => ({ table: "historyRows", doc: row.doc })),
+        ...(words.get(sale.id) ?? []).map((row) => ({ table: "historyWords", doc: row.doc })),
+        { table: "_idempotency", doc: idempotency.doc },
+      ],
+      // in one order, as any writer of these rows takes them, so replays do not deadlock
+      updates: [
+        ...moved.map((row) => {
+          const product = products.get(String(JSON.parse(row.doc).productId));
+          return { table: "products", id: product?.id ?? "", doc: product?.doc ?? "{}" };
+        }),
+        ...[counters, wallets, days].flatMap((map) =>
+          (map.get(storeId) ?? []).map((row) => ({ table: "", id: row.id, doc: row.doc })),
+        ),
+      ].sort((a, b) => (a.id < b.id ? -1 : 1)),
+    };
+  });
+}
+
+const RAW_TABLES = ["sales", "stockMovements", "historyRows", "historyWords", "_idempotency", "shared"];
+
+/** Sales per second of the raw replay on PostgreSQL: 16 connections, one transaction a sale. */
+async function rawReplayPostgres(pool: pg.Pool, source: string, sales: number): Promise<number> {
+  const rowsByTable = new Map<string, { id: string; doc: string }[]>();
+  for (const table of [
+    "stockMovements",
+    "historyRows",
+    "historyWords",
+    "_idempotency",
+    "saleCounters",
+    "walletBalances",
+    "historyDayTotals",
+    "products",
+    "sales",
+  ]) {
+    const { rows } = await pool.query<{ id: string; doc: unknown }>(
+      `SELECT "_id" AS id, doc FROM "${source}"."t_${table}"`,
+    );
+    rowsByTable.set(
+      table,
+      rows.map((r) => ({ id: r.id, doc: JSON.stringify(r.doc) })),
+    );
+  }
+  const work = bundles((table) => rowsByTable.get(table) ?? []).slice(0, sales);
+  const raw = `raw_${source}`;
+  await pool.query(`CREATE SCHEMA ${raw}`);
+  for (const table of RAW_TABLES)
+    await pool.query(`CREATE TABLE ${raw}."${table}" (id text PRIMARY KEY, doc jsonb NOT NULL)`);
+  const shared = new Map(work.flatMap((w) => w.updates.map((u) => [u.id, u.doc])));
+  for (const [id, doc] of shared) await pool.query(`INSERT INTO ${raw}.shared VALUES ($1, $2)`, [id, doc]);
+  let next = 0;
+  let serial = 0;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: TILLS }, async () => {
+      const client = await pool.connect();
+      try {
+        for (let i = next++; i < work.length; i = next++) {
+          await client.query("BEGIN");
+          for (const row of work[i].inserts)
+            await client.query(`INSERT INTO ${raw}."${row.table}" VALUES ($1, $2)`, [
+              `r${++serial}`,
+              row.doc,
+            ]);
+          for (const row of work[i].updates)
+            await client.query(`UPDATE ${raw}.shared SET doc = $2 WHERE id = $1`, [row.id, row.doc]);
+          await client.query("COMMIT");
+        }
+      } finally {
+        client.release();
+      }
+    }),
+  );
+  return (work.length / (performance.now() - t0)) * 1000;
+}
+
+/** The same on SQLite: one connection, WAL, synchronous NORMAL, as the driver runs. */
+function rawReplaySqlite(file: string, sales: number): number {
+  const source = new Database(file, { readonly: true });
+  const rowsOf = (table: string) =>
+    source.prepare(`SELECT id, doc FROM "t_${table}"`).all() as { id: string; doc: string }[];
+  const work = bundles(rowsOf).slice(0, sales);
+  source.close();
+  const dir = mkdtempSync(join(tmpdir(), "divudored-raw-"));
+  const raw = new Database(join(dir, "raw.sqlite"));
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("synchronous = NORMAL");
+  for (const table of RAW_TABLES)
+    raw.exec(`CREATE TABLE "${table}" (id TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
+  const insert = new Map(RAW_TABLES.map((t) => [t, raw.prepare(`INSERT INTO "${t}" VALUES (?, ?)`)]));
+  const update = raw.prepare("UPDATE shared SET doc = ? WHERE id = ?");
+  for (const id of new Set(work.flatMap((w) => w.updates.map((u) => u.id))))
+    insert.get("shared")?.run(id, "{}");
+  let serial = 0;
+  const one = raw.transaction((rows: SaleRows) => {
+    for (const row of rows.inserts) insert.get(row.table)?.run(`r${++serial}`, row.doc);
+    for (const row of rows.updates) update.run(row.doc, row.id);
+  });
+  const t0 = performance.now();
+  for (const rows of work) one(rows);
+  const ms = performance.now() - t0;
+  raw.close();
+  rmSync(dir, { recursive: true, force: true });
+  return (work.length / ms) * 1000;
+}
+
+interface Started {
+  servers: ServerProcess[];
+  tills: Till[];
+  pool: pg.Pool | null;
+  source: string;
+  sqliteFile: string;
+  done(): Promise<void>;
+}
+
+async function start(cell: Cell): Promise<Started> {
+  const n = ++schemas;
+  if (cell.engine === "postgres") {
+    const databaseSchema = `bench_${n}`;
+    const runtime = new Runtime({
+      schema,
+      modules: functionModules,
+      databaseUrl: cluster.url,
+      databaseSchema,
+      filesDir: null,
+      log: () => {},
+    });
+    const tills = await seed(runtime, cell.stores);
+    await runtime.close();
+    const env = { DATABASE_URL: cluster.url, DATABASE_SCHEMA: databaseSchema };
+    const servers = await Promise.all(
+      Array.from({ length: cell.processes }, () => startServerProcess(env, nodeArgs)),
+    );
+    const pool = new pg.Pool({ connectionString: cluster.url, max: TILLS });
+    return {
+      servers,
+      tills,
+      pool,
+      source: databaseSchema,
+      sqliteFile: "",
+      done: async () => {
+        await Promise.all(servers.map((s) => s.stop()));
+        await pool.end();
+      },
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), "divudored-sale-bench-"));
+  const sqliteFile = join(dir, "divudored.sqlite");
+  const runtime = new Runtime({
+    schema,
+    modules: functionModules,
+    databasePath: sqliteFile,
+    filesDir: null,
+    log: () => {},
+  });
+  const tills = await seed(runtime, cell.stores);
+  await runtime.close();
+  const servers = [await startServerProcess({ DATA_DIR: dir, DATABASE_URL: "" }, nodeArgs)];
+  return {
+    servers,
+    tills,
+    pool: null,
+    source: "",
+    sqliteFile,
+    done: async () => {
+      await Promise.all(servers.map((s) => s.stop()));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function runCell(cell: Cell) {
+  const run = await start(cell);
+  try {
+    // warm: each process compiles and prepares its statements
+    await ring(run.servers, run.tills, TILLS * 4);
+    const rollbacksBefore = run.pool ? await rollbacks(run.pool) : 0;
+    const cpuBefore = cpuMs(run.servers);
+    const t0 = performance.now();
+    const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
+    const ms = performance.now() - t0;
+    const cpu = cpuMs(run.servers) - cpuBefore;
+    const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
+    await Promise.all(run.servers.map((s) => s.stop()));
+    const total = SALES + TILLS * 4;
+    const rawRate = run.pool
+      ? await rawReplayPostgres(run.pool, run.source, total)
+      : rawReplaySqlite(run.sqliteFile, total);
+    const rate = (SALES / ms) * 1000;
+    return {
+      rate,
+      refused,
+      firstRefusal,
+      rollbacksPerSale: rolledBack / SALES,
+      cpuPerSale: cpu / SALES,
+      rawRate,
+    };
+  } finally {
+    await run.done();
+  }
+}
+
+/** Sales/s of the first and of the last window of `count` sales, one process, one store. */
+async function decay(engine: Engine, count: number) {
+  const run = await start({ engine, stores: 1, processes: 1 });
+  try {
+    const stamps: number[] = [];
+    await ring(run.servers, run.tills, count, () => stamps.push(performance.now()));
+    const rateOf = (from: number) => (WINDOW / (stamps[from + WINDOW - 1] - stamps[from])) * 1000;
+    return { start: rateOf(TILLS * 4), end: rateOf(stamps.length - WINDOW) };
+  } finally {
+    await run.done();
+  }
+}
+
+try {
+  const cells: Cell[] = [
+    { engine: "postgres", stores: 1, processes: 1 },
+    { engine: "postgres", stores: 16, processes: 1 },
+    { engine: "postgres", stores: 1, processes: 3 },
+    { engine: "postgres", stores: 16, processes: 3 },
+    { engine: "sqlite", stores: 1, processes: 1 },
+    { engine: "sqlite", stores: 16, processes: 1 },
+  ];
+  const only = process.env.BENCH_ENGINE;
+  const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
+  console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
+  for (const cell of cells) {
+    if (only && cell.engine !== only) continue;
+    const result = await runCell(cell);
+    const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
+    results.set(name, result);
+    console.log(
+      `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
+    );
+  }
+  const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
+  const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;
+  if (!only || only === "postgres") {
+    console.log(
+      `PostgreSQL 16 stores / one store: 1p ${ratio(at("postgres 16 stores 1p"), at("postgres one store 1p"))}, 3p ${ratio(at("postgres 16 stores 3p"), at("postgres one store 3p"))} (goal ≤ 1.5×)`,
+    );
+    console.log(
+      `PostgreSQL 3 processes / 1, 16 stores: ${ratio(at("postgres 16 stores 3p"), at("postgres 16 stores 1p"))} (goal ≥ 2.5×)`,
+    );
+  }
+  if (!only)
+    console.log(
+      `CPU per sale PostgreSQL / SQLite, 16 stores 1p: ${ratio(cpu("postgres 16 stores 1p"), cpu("sqlite 16 stores 1p"))} (goal ≤ 1.5×)`,
+    );
+  for (const engine of ["postgres", "sqlite"] as const) {
+    if (only && engine !== only) continue;
+    const { start: first, end } = await decay(engine, LONG_SALES);
+    console.log(
+      `${engine} after ${LONG_SALES.toLocaleString("en")} sales: ${Math.round(end)}/s vs ${Math.round(first)}/s at the start (${ratio(first, end)} slower; goal within 1.2× after 200,000)`,
+    );
+  }
+} finally {
+  await cluster.stop();
+}
