@@ -8,7 +8,7 @@ import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-stor
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { standingInStore } from "../lib/access";
 import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import { checkQuantity } from "../sales/ops/sale-pricing";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import type { CreditDoc } from "./tables";

@@ -16,9 +16,7 @@ export const LazyEndShiftModal = lazy(() =>
 export const LazyEndOfDayModal = lazy(() =>
   import("@/shifts/end-of-day/end-of-day-modal").then((m) => ({ default: m.EndOfDayModal })),
 );
-export const LazyAuthorizePinDialog = lazy(() =>
-  import("@/session/pin/authorize-pin-dialog").then((m) => ({ default: m.AuthorizePinDialog })),
-);
+export { LazyAuthorizePinDialog } from "@/session/pin/lazy-authorize-pin-dialog";
 export const LazyPageTour = lazy(() =>
   import("@/ui/page-tour/page-tour").then((m) => ({ default: m.PageTour })),
 );
