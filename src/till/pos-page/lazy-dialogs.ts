@@ -17,9 +17,7 @@ export const LazyEndOfDayModal = lazy(() =>
   import("@/shifts/end-of-day/end-of-day-modal").then((m) => ({ default: m.EndOfDayModal })),
 );
 export { LazyAuthorizePinDialog } from "@/session/pin/lazy-authorize-pin-dialog";
-export const LazyPageTour = lazy(() =>
-  import("@/ui/page-tour/page-tour").then((m) => ({ default: m.PageTour })),
-);
+export const LazyPosTour = lazy(() => import("./pos-tour"));
 export const LazyTransactionHistoryModal = lazy(() =>
   import("../history-sheet/transaction-history-modal").then((m) => ({ default: m.TransactionHistoryModal })),
 );
