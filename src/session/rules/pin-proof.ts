@@ -15,7 +15,6 @@ export interface PinProof {
 
 export const ACT_PURPOSE = "act";
 
-
 export interface PinProofClaim {
   /** the backend function, "services.<module>.<fn>" */
   fn: string;

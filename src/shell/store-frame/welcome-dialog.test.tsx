@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthContextValue } from "@/session/auth/auth-types";
 import { ownerUser } from "@/session/testing/session-test-utils";
 import { sessionFor } from "../testing/shell-test-utils";
-import { openWelcomeDialog, WELCOME_FEATURES, WelcomeDialog, welcomeSeenKey } from "./welcome-dialog";
+import { openWelcomeDialog, WelcomeDialog, welcomeSeenKey } from "./welcome-dialog";
+import { WELCOME_FEATURES } from "./welcome-sheet";
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));

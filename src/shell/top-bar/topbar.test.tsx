@@ -192,7 +192,7 @@ describe("what's new", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/changelogs"));
   });
 
-  it("the sparkle button asks the welcome dialog to open", () => {
+  it("the sparkle button asks the welcome dialog to open", async () => {
     const opened = vi.fn();
     window.addEventListener(OPEN_WELCOME_EVENT, opened);
     renderBar(fakeShellBackend());
@@ -201,7 +201,7 @@ describe("what's new", () => {
     fireEvent.click(sparkle);
     window.removeEventListener(OPEN_WELCOME_EVENT, opened);
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("dialog", { name: "Welcome to DivudoRED 4.0" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Welcome to DivudoRED 4.0" })).toBeInTheDocument();
   });
 });
 
@@ -238,12 +238,12 @@ describe("elements of the bar", () => {
     expect(bell.querySelector('[data-slot="unread-badge"]')?.textContent ?? null).toBe(badge);
   });
 
-  it("the bell opens the panel and closes it again", () => {
+  it("the bell opens the panel and closes it again", async () => {
     renderBar(fakeShellBackend());
     const bell = screen.getByRole("button", { name: "Notifications, no unread" });
     fireEvent.pointerDown(bell);
     fireEvent.click(bell);
-    expect(screen.getByRole("region", { name: "Notifications" })).toBeInTheDocument();
+    expect(await screen.findByRole("region", { name: "Notifications" })).toBeInTheDocument();
     fireEvent.pointerDown(bell);
     fireEvent.click(bell);
     expect(screen.queryByRole("region", { name: "Notifications" })).toBeNull();
