@@ -58,6 +58,21 @@ function productFields(record: CachedProduct): Record<string, unknown> {
   return fields;
 }
 
+/**
+ * Whether the record's own fields already have the product's types, so it serves as its product in
+ * place (the till's fields added to it): a second object for each of 100,000 products would double
+ * the catalogue's memory. The device's copy is read for the till alone, so nothing else sees them.
+ */
+function sellsAsItIs(record: CachedProduct): boolean {
+  return (
+    typeof record.name === "string" &&
+    typeof record.price === "number" &&
+    Number.isFinite(record.price) &&
+    typeof record.stock === "number" &&
+    Number.isFinite(record.stock)
+  );
+}
+
 /** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
 export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
@@ -75,7 +90,7 @@ export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generato
     const record = records[i];
     if (record.isActive === false || record.isVariant === true) continue;
     if (record.isIngredient === true || record.isSellable === false) continue;
-    const product = productFields(record) as unknown as PosProduct;
+    const product = (sellsAsItIs(record) ? record : productFields(record)) as unknown as PosProduct;
     product.id = record._id;
     product.name = text(record.name);
     product.price = amount(record.price);
