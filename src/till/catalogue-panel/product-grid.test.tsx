@@ -112,10 +112,11 @@ describe("ProductGrid stock filter", () => {
     ["Out of Stock", ["Add Sold out to cart"]],
     ["Low Stock", ["Add Low to cart"]],
     ["In Stock", ["Add Low to cart", "Add Plenty to cart", "Add Untracked to cart"]],
-  ])("under %s shows only its products", (label, expected) => {
+  ])("under %s shows only its products", async (label, expected) => {
+    vi.useRealTimers(); // the filter's popover loads on the first press
     renderGrid(products);
     fireEvent.click(screen.getByRole("button", { name: /^Stock filter/ }));
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${label}`) }));
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(`^${label}`) }));
     expect(shownNames()).toEqual(expected);
   });
 

@@ -75,7 +75,7 @@ describe("the shift badge", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button"));
     });
-    expect(screen.getByText("Offline")).toBeInTheDocument();
+    expect(await screen.findByText("Offline")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "End Shift" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Cash In" })).toBeNull();
   });
