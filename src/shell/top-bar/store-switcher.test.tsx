@@ -1,11 +1,16 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccessibleBranch, AuthContextValue } from "@/session/auth/auth-types";
 import { ownerUser } from "@/session/testing/session-test-utils";
 import { sessionFor } from "../testing/shell-test-utils";
 import { branchSubtitle } from "./branch-labels";
 import { StoreSwitcher } from "./store-switcher";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./store-switcher-dialog");
+});
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import type { AuthContextValue, AuthUser } from "@/session/auth/auth-types";
@@ -15,6 +15,12 @@ import {
 import { fakeShellBackend, sessionFor } from "../testing/shell-test-utils";
 import { Topbar, type TopbarProps } from "./topbar";
 import { OPEN_WELCOME_EVENT } from "../store-frame/welcome-dialog";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./notifications-panel");
+  await import("../store-frame/welcome-sheet");
+});
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));

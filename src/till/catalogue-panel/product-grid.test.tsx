@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
 import { catalogueOfProducts } from "../controller/till-catalogue";
 import { searchReference } from "../testing/search-reference";
 import { ProductGrid } from "./product-grid";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("../../ui/kit/popover-on-anchor");
+});
 
 const categories = [
   { id: "cat-drinks", name: "Drinks", isActive: true },

@@ -1,7 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DeferredPopover } from "./deferred-popover";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./popover-on-anchor");
+});
 
 function renderPopover() {
   render(
