@@ -1,9 +1,8 @@
 import { ProtectedRoute } from "@/session/guards/protected-route";
-import { AdminGuardLayout } from "@/shell/operator/admin-guard-layout";
-import { OwnerConsoleLayout } from "@/shell/owner-console/owner-console-layout";
 import { SidebarLayout } from "@/shell/store-frame/sidebar-layout";
 
-// Layout routes: each frames the page its child route matches.
+// Layout routes: each frames the page its child route matches. The consoles' frames are a chunk of
+// their own (console-frames.tsx), so a store page's first load carries none of their layouts.
 
 /** Store pages: a signed-in account in a store, under a PIN session on a shared till. */
 export function StoreFrame() {
@@ -12,17 +11,4 @@ export function StoreFrame() {
       <SidebarLayout />
     </ProtectedRoute>
   );
-}
-
-/** The owner console: the owner's own account, with no PIN session (the layout admits owners only). */
-export function OwnerConsoleFrame() {
-  return (
-    <ProtectedRoute requirePinSession={false}>
-      <OwnerConsoleLayout />
-    </ProtectedRoute>
-  );
-}
-
-export function OperatorConsoleFrame() {
-  return <AdminGuardLayout />;
 }

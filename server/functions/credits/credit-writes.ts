@@ -6,7 +6,7 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import { checkQuantity } from "../sales/ops/sale-pricing";
 import type { CreditDoc } from "./tables";
 import { applyCreditPayment, paymentShift, personName } from "./ops/payment-steps";

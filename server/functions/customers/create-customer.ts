@@ -3,7 +3,7 @@ import { nameText } from "../lib/name-text";
 import { prepareCustomerInput } from "@/customers/rules/customer-input";
 import { mutation } from "../../runtime/functions";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import { invalidInput } from "../lib/errors";
 import type { CustomerDoc } from "./tables";
 

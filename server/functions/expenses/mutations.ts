@@ -3,7 +3,7 @@ import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
 import { mutation } from "../../runtime/functions";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import { invalidInput, notFound } from "../lib/errors";
 import type { ShiftDoc } from "../shifts/tables";
 import { WALLET_SLUG } from "../cash/ops/wallets";

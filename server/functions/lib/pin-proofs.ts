@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { type PinProof, type PinProofClaim, pinProofMessage } from "@/session/rules/pin-proof";
+import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { defineTable } from "../../runtime/schema";
 import type { UserDoc } from "./core-tables";
@@ -7,6 +8,18 @@ import type { UserDoc } from "./core-tables";
 // Each person's offline key: handed to a device only in the answer to a PIN check that passed (the
 // device keeps it wrapped under its PIN), kept here to check the proofs queued writes carry. A new
 // PIN, or a PIN reset, makes a new key, so proofs made under the old PIN no longer hold.
+
+export const pinProofSchema = z.object({
+  userId: z.string().max(200),
+  purpose: z.string().max(60),
+  subject: z.string().max(300),
+  signature: z.string().max(100),
+});
+/** The arguments every replayable write takes for its proofs. */
+export const pinProofArgs = {
+  pinProofs: z.array(pinProofSchema).max(520).optional(),
+  isQueuedReplay: z.boolean().optional(),
+};
 
 export const pinProofTables = {
   offlinePinKeys: defineTable({ indexes: { by_user: ["userId"] } }),

@@ -4,7 +4,7 @@ import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
 import { requireStoreAccess } from "../lib/access";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { takeApproval } from "../accounts/ops/approvals";
 import { customerOfStore, holdOf, loyaltySettingsOf, movePoints } from "./ops/ledger";

@@ -7,7 +7,7 @@ import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-stor
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { standingInStore } from "../lib/access";
 import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";

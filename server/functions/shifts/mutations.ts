@@ -15,7 +15,7 @@ import { activeShiftOf } from "./ops/shift-lookup";
 import { shiftsStartedSince } from "./ops/shift-lookup";
 import { isReviewer, requireOwnOrReviewed, shiftById } from "./ops/shift-access";
 import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
-import { pinProofArgs } from "@/session/rules/pin-proof";
+import { pinProofArgs } from "../lib/pin-proofs";
 import type { ShiftDoc, ShiftStatus } from "./tables";
 
 /** The most a drawer count or float may be; more is a typing slip. */

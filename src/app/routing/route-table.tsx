@@ -5,7 +5,10 @@ import { ROUTE_REGISTRY } from "./route-registry";
 
 const page = (load: PageLoader) => async () => ({ Component: (await load()).default });
 const frame = (name: "StoreFrame" | "OwnerConsoleFrame" | "OperatorConsoleFrame") => async () => ({
-  Component: (await import("../frames"))[name],
+  Component:
+    name === "StoreFrame"
+      ? (await import("../frames")).StoreFrame
+      : (await import("../console-frames"))[name],
 });
 
 const notFound = page(() => import("@/session/errors/not-found-page"));

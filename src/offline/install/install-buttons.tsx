@@ -1,9 +1,23 @@
 import { Download } from "lucide-react";
-import { useState } from "react";
+import { type ComponentProps, lazy, Suspense, useState } from "react";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
-import { InstallInstructionsDialog } from "./install-dialog";
+import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { usePWAInstall } from "./install-hook";
+
+const InstructionsDialog = lazy(() =>
+  import("./install-dialog").then((m) => ({ default: m.InstallInstructionsDialog })),
+);
+
+/** The install steps, fetched the first time they are asked for. */
+function InstallInstructionsDialog(props: ComponentProps<typeof InstructionsDialog>) {
+  if (!useOpenedOnce(props.open)) return null;
+  return (
+    <Suspense fallback={null}>
+      <InstructionsDialog {...props} />
+    </Suspense>
+  );
+}
 
 /** The top bar's install button: hidden once the app is installed or runs installed. */
 export function PWAInstallButtonCompact({ className }: { className?: string }) {

@@ -3,8 +3,6 @@
 // the key only wrapped under a key derived from the PIN, so only the PIN yields it; the server keeps
 // the key and checks the HMAC when the write is replayed. Device and server build the message here.
 
-import { z } from "zod";
-
 const PROOF_VERSION = "p1";
 
 /** What the person did: the acting user's write ("act") or an approval's action, and what it covers. */
@@ -16,18 +14,6 @@ export interface PinProof {
 }
 
 export const ACT_PURPOSE = "act";
-
-export const pinProofSchema = z.object({
-  userId: z.string().max(200),
-  purpose: z.string().max(60),
-  subject: z.string().max(300),
-  signature: z.string().max(100),
-});
-/** The arguments every replayable write takes for its proofs. */
-export const pinProofArgs = {
-  pinProofs: z.array(pinProofSchema).max(520).optional(),
-  isQueuedReplay: z.boolean().optional(),
-};
 
 export interface PinProofClaim {
   /** the backend function, "services.<module>.<fn>" */

@@ -1,10 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthContextValue } from "@/session/auth/auth-types";
 import { ownerUser } from "@/session/testing/session-test-utils";
 import { sessionFor } from "../testing/shell-test-utils";
-import { openWelcomeDialog, WELCOME_FEATURES, WelcomeDialog, welcomeSeenKey } from "./welcome-dialog";
+import { openWelcomeDialog, WelcomeDialog, welcomeSeenKey } from "./welcome-dialog";
+import { WELCOME_FEATURES } from "./welcome-sheet";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./welcome-sheet");
+});
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));

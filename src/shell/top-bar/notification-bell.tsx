@@ -1,6 +1,6 @@
 import { Bell } from "lucide-react";
 import { cn } from "@/ui/helpers/cn";
-import { NOTIFICATIONS_TRIGGER_ATTRIBUTE } from "./notifications-panel";
+import { NOTIFICATIONS_TRIGGER_ATTRIBUTE } from "./notification-rules";
 
 /** The badge text of an unread count: nothing at 0 or for a count not yet known, "99+" above 99. */
 export function unreadBadgeText(count: unknown): string | null {

@@ -66,3 +66,9 @@ export function splitNotifications(list: readonly StoreNotification[]) {
   const earlier = list.filter((n) => n.isRead).slice(0, EARLIER_LIMIT);
   return { unread, earlier };
 }
+
+/**
+ * Mark the bell that opens the panel with this attribute: a press on it is not an outside press, so the
+ * bell's own toggle closes the open panel instead of closing and reopening it.
+ */
+export const NOTIFICATIONS_TRIGGER_ATTRIBUTE = "data-notifications-trigger";

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthContextValue } from "@/session/auth/auth-types";
 import { ownerUser } from "@/session/testing/session-test-utils";
 import { formatNotificationAge, notificationAction, type StoreNotification } from "./notification-rules";
-import { NOTIFICATIONS_TRIGGER_ATTRIBUTE, NotificationsPanel } from "./notifications-panel";
+import { NOTIFICATIONS_TRIGGER_ATTRIBUTE } from "./notification-rules";
+import { NotificationsPanel } from "./notifications-panel";
 import { fakeShellBackend, sessionFor } from "../testing/shell-test-utils";
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));

@@ -23,16 +23,11 @@ import { useSafeQuery } from "@/ui/feedback/safe-query";
 import {
   formatNotificationAge,
   NOTIFICATIONS_LIMIT,
+  NOTIFICATIONS_TRIGGER_ATTRIBUTE,
   notificationAction,
   priorityLabel,
   splitNotifications,
 } from "./notification-rules";
-
-/**
- * Mark the bell that opens the panel with this attribute: a press on it is not an outside press, so the
- * bell's own toggle closes the open panel instead of closing and reopening it.
- */
-export const NOTIFICATIONS_TRIGGER_ATTRIBUTE = "data-notifications-trigger";
 
 export interface NotificationsPanelProps {
   isOpen: boolean;

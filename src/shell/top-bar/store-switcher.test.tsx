@@ -1,10 +1,16 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccessibleBranch, AuthContextValue } from "@/session/auth/auth-types";
 import { ownerUser } from "@/session/testing/session-test-utils";
 import { sessionFor } from "../testing/shell-test-utils";
-import { branchSubtitle, StoreSwitcher } from "./store-switcher";
+import { branchSubtitle } from "./branch-labels";
+import { StoreSwitcher } from "./store-switcher";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./store-switcher-dialog");
+});
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
@@ -40,7 +46,7 @@ async function openDialog() {
   const user = userEvent.setup();
   render(<StoreSwitcher />);
   await user.click(screen.getByRole("button", { name: /^Switch store/ }));
-  return { user, dialog: screen.getByRole("dialog") };
+  return { user, dialog: await screen.findByRole("dialog") };
 }
 
 beforeEach(() => signedIn([MAIN]));
@@ -56,7 +62,7 @@ describe("one branch", () => {
 
     const user = userEvent.setup();
     await user.click(button);
-    const dialog = screen.getByRole("dialog", { name: "Current Store" });
+    const dialog = await screen.findByRole("dialog", { name: "Current Store" });
     expect(within(dialog).getByText("You are currently working in this store.")).toBeInTheDocument();
     expect(within(dialog).getByText("HQ")).toBeInTheDocument();
     expect(within(dialog).getByText("Active")).toBeInTheDocument();
@@ -120,7 +126,7 @@ describe("several branches", () => {
     expect(button).toHaveTextContent("3 branches");
     const user = userEvent.setup();
     await user.click(button);
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Aggregated data across all 3 branches.")).toBeInTheDocument();
     expect(within(dialog).queryByRole("button", { name: "View All" })).toBeNull();
     const main = within(dialog).getByText("Sari-Sari Main").closest("button")!;

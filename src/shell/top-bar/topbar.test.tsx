@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import type { AuthContextValue, AuthUser } from "@/session/auth/auth-types";
@@ -15,6 +15,12 @@ import {
 import { fakeShellBackend, sessionFor } from "../testing/shell-test-utils";
 import { Topbar, type TopbarProps } from "./topbar";
 import { OPEN_WELCOME_EVENT } from "../store-frame/welcome-dialog";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("./notifications-panel");
+  await import("../store-frame/welcome-sheet");
+});
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
@@ -192,7 +198,7 @@ describe("what's new", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/changelogs"));
   });
 
-  it("the sparkle button asks the welcome dialog to open", () => {
+  it("the sparkle button asks the welcome dialog to open", async () => {
     const opened = vi.fn();
     window.addEventListener(OPEN_WELCOME_EVENT, opened);
     renderBar(fakeShellBackend());
@@ -201,7 +207,7 @@ describe("what's new", () => {
     fireEvent.click(sparkle);
     window.removeEventListener(OPEN_WELCOME_EVENT, opened);
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("dialog", { name: "Welcome to DivudoRED 4.0" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Welcome to DivudoRED 4.0" })).toBeInTheDocument();
   });
 });
 
@@ -238,12 +244,12 @@ describe("elements of the bar", () => {
     expect(bell.querySelector('[data-slot="unread-badge"]')?.textContent ?? null).toBe(badge);
   });
 
-  it("the bell opens the panel and closes it again", () => {
+  it("the bell opens the panel and closes it again", async () => {
     renderBar(fakeShellBackend());
     const bell = screen.getByRole("button", { name: "Notifications, no unread" });
     fireEvent.pointerDown(bell);
     fireEvent.click(bell);
-    expect(screen.getByRole("region", { name: "Notifications" })).toBeInTheDocument();
+    expect(await screen.findByRole("region", { name: "Notifications" })).toBeInTheDocument();
     fireEvent.pointerDown(bell);
     fireEvent.click(bell);
     expect(screen.queryByRole("region", { name: "Notifications" })).toBeNull();

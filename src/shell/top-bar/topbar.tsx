@@ -1,11 +1,12 @@
 import { Maximize, Megaphone, Minimize, Sparkles } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import { useOffline } from "@/offline/connection/offline-provider";
 import { PWAInstallButtonCompact } from "@/offline/install/install-buttons";
 import { useAuth } from "@/session/auth/auth-provider";
 import { cn } from "@/ui/helpers/cn";
+import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { releaseLine } from "@/site/changelog";
@@ -14,10 +15,14 @@ import { DataModeToggle } from "./data-mode-toggle";
 import { useFullscreenState } from "./use-fullscreen-state";
 import { useLegacyStoreMigration } from "../store-frame/legacy-store-migration";
 import { NotificationBell } from "./notification-bell";
-import { NotificationsPanel } from "./notifications-panel";
 import { OwnerHubButton } from "./owner-hub-button";
 import { StoreSwitcher } from "./store-switcher";
 import { openWelcomeDialog, WelcomeDialog } from "../store-frame/welcome-dialog";
+
+// The panel's code comes with the first opening of the bell and stays mounted after.
+const NotificationsPanel = lazy(() =>
+  import("./notifications-panel").then((m) => ({ default: m.NotificationsPanel })),
+);
 
 export interface TopbarProps {
   title?: string;
@@ -63,6 +68,7 @@ export function Topbar({ title, showStoreSelector = true }: TopbarProps) {
 
   const [hasChangelogDot, setHasChangelogDot] = useState(hasUnseenChangelog);
   const [isPanelOpen, setIsPanelOpen] = useState(false);
+  const panelOpened = useOpenedOnce(isPanelOpen);
   const fullscreen = useFullscreenState();
 
   const unreadCount = useSafeQuery(
@@ -158,11 +164,15 @@ export function Topbar({ title, showStoreSelector = true }: TopbarProps) {
         </div>
       </header>
       <div className="sm:absolute sm:top-full sm:right-3">
-        <NotificationsPanel
-          isOpen={isPanelOpen}
-          onClose={() => setIsPanelOpen(false)}
-          enabled={isPanelOpen}
-        />
+        {panelOpened ? (
+          <Suspense fallback={null}>
+            <NotificationsPanel
+              isOpen={isPanelOpen}
+              onClose={() => setIsPanelOpen(false)}
+              enabled={isPanelOpen}
+            />
+          </Suspense>
+        ) : null}
       </div>
     </div>
   );

@@ -160,18 +160,18 @@ describe("CartPanel totals and buttons", () => {
 });
 
 describe("Line discount and price sheets", () => {
-  it("asks for a PIN on every tap, then previews 2 × ₱50.00 at 10 %", () => {
+  it("asks for a PIN on every tap, then previews 2 × ₱50.00 at 10 %", async () => {
     const { props } = renderPanel([cartLine({ id: "a", name: "Tea", price: 50, quantity: 2 })], {
       storeId: "s1",
     });
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.click(screen.getByRole("button", { name: "Discount" }));
-      fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Discount" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Discount" }));
       expect(screen.getByText("Pick a percent or type a discount")).toBeInTheDocument();
       fireEvent.click(screen.getByRole("button", { name: "Close" }));
     }
     fireEvent.click(screen.getByRole("button", { name: "Discount" }));
-    fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Discount" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Discount" }));
     fireEvent.click(screen.getByRole("button", { name: "10%" }));
     expect(screen.getByText("₱100.00 → ₱90.00 · saves ₱10.00")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Apply −₱10.00" }));
@@ -189,10 +189,10 @@ describe("Line discount and price sheets", () => {
     ["45", "Customer saves ₱5.00 (10%)", 45],
     ["55", "₱5.00 above the list price", 55],
     ["50", "Same as the list price", undefined],
-  ])("prices %s on a ₱50.00 line", (typed, reason, passed) => {
+  ])("prices %s on a ₱50.00 line", async (typed, reason, passed) => {
     const { props } = renderPanel([cartLine({ id: "a", price: 50 })], { storeId: "s1" });
     fireEvent.click(screen.getByRole("button", { name: "Price" }));
-    fireEvent.click(screen.getByRole("button", { name: "Approve Authorize Price Change" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Price Change" }));
     fireEvent.change(screen.getByLabelText("New price in pesos"), { target: { value: typed } });
     expect(screen.getByText(reason)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: /^Apply price/ }));

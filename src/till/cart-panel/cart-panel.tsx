@@ -1,6 +1,6 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { AuthorizePinDialog } from "../../session/pin/authorize-pin-dialog";
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dialog";
 import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { cn } from "../../ui/helpers/cn";
@@ -366,24 +366,27 @@ export function CartPanel(props: CartPanelProps) {
         onConfirm={props.onClearCart}
       />
 
-      <AuthorizePinDialog
-        open={approval !== null}
-        storeId={storeId}
-        title={approval?.kind === "price" ? "Authorize Price Change" : "Authorize Discount"}
-        description="Owner or manager PIN required"
-        {...(approval ? lineApprovalBinding(approval.item) : {})}
-        onClose={() => setApproval(null)}
-        onAuthorized={(approver) => {
-          if (!approval) return;
-          props.onLineApproved?.(approval.item.id, {
-            approvedBy: approver.id,
-            approvalToken: approver.approvalToken,
-          });
-          if (approval.kind === "discount") setDiscountItem(approval.item);
-          else setPriceItem(approval.item);
-          setApproval(null);
-        }}
-      />
+      {approval ? (
+        <Suspense fallback={null}>
+          <LazyAuthorizePinDialog
+            open
+            storeId={storeId}
+            title={approval.kind === "price" ? "Authorize Price Change" : "Authorize Discount"}
+            description="Owner or manager PIN required"
+            {...lineApprovalBinding(approval.item)}
+            onClose={() => setApproval(null)}
+            onAuthorized={(approver) => {
+              props.onLineApproved?.(approval.item.id, {
+                approvedBy: approver.id,
+                approvalToken: approver.approvalToken,
+              });
+              if (approval.kind === "discount") setDiscountItem(approval.item);
+              else setPriceItem(approval.item);
+              setApproval(null);
+            }}
+          />
+        </Suspense>
+      ) : null}
       <LineDiscountSheet
         item={discountItem}
         onItemDiscountChange={(lineId, amount, type) => props.onItemDiscountChange?.(lineId, amount, type)}

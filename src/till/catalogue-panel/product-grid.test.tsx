@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PosProduct } from "../cart/cart-records";
 import { catalogueOfProducts } from "../controller/till-catalogue";
 import { searchReference } from "../testing/search-reference";
 import { ProductGrid } from "./product-grid";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("../../ui/kit/popover-on-anchor");
+});
 
 const categories = [
   { id: "cat-drinks", name: "Drinks", isActive: true },
@@ -112,10 +117,11 @@ describe("ProductGrid stock filter", () => {
     ["Out of Stock", ["Add Sold out to cart"]],
     ["Low Stock", ["Add Low to cart"]],
     ["In Stock", ["Add Low to cart", "Add Plenty to cart", "Add Untracked to cart"]],
-  ])("under %s shows only its products", (label, expected) => {
+  ])("under %s shows only its products", async (label, expected) => {
+    vi.useRealTimers(); // the filter's popover loads on the first press
     renderGrid(products);
     fireEvent.click(screen.getByRole("button", { name: /^Stock filter/ }));
-    fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${label}`) }));
+    fireEvent.click(await screen.findByRole("button", { name: new RegExp(`^${label}`) }));
     expect(shownNames()).toEqual(expected);
   });
 

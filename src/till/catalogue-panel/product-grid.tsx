@@ -2,7 +2,7 @@ import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, S
 import { useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
-import { Popover, PopoverContent, PopoverTrigger } from "../../ui/kit/popover";
+import { DeferredPopover } from "../../ui/kit/deferred-popover";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import type { TillCatalogue } from "../controller/till-catalogue";
 import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";
@@ -241,8 +241,12 @@ export function ProductGrid({
             ) : null}
           </SearchBox>
         </div>
-        <Popover open={filterOpen} onOpenChange={setFilterOpen}>
-          <PopoverTrigger asChild>
+        <DeferredPopover
+          open={filterOpen}
+          onOpenChange={setFilterOpen}
+          align="end"
+          className="w-60 p-2"
+          trigger={
             <button
               type="button"
               aria-label={`Stock filter: ${filterLabel}`}
@@ -259,40 +263,39 @@ export function ProductGrid({
                 </span>
               ) : null}
             </button>
-          </PopoverTrigger>
-          <PopoverContent align="end" className="w-60 p-2">
-            <p className="px-2 pb-1 text-xs font-semibold text-muted-foreground">Filter by Stock</p>
-            {STOCK_FILTERS.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                className="flex w-full items-center justify-between rounded-lg px-2 py-2 text-sm hover:bg-accent"
-                onClick={() => {
-                  setStockFilter(entry.value);
-                  setFilterOpen(false);
-                }}
-              >
-                <span className="flex items-center gap-2">
-                  {entry.label}
-                  <span className="text-xs text-muted-foreground">{counts[entry.value]}</span>
-                </span>
-                {stockFilter === entry.value ? <Check className="size-4" aria-label="Selected" /> : null}
-              </button>
-            ))}
-            {stockFilter !== "all" ? (
-              <button
-                type="button"
-                className="mt-1 w-full px-2 py-1 text-left text-xs text-brand underline"
-                onClick={() => {
-                  setStockFilter("all");
-                  setFilterOpen(false);
-                }}
-              >
-                Clear Filter
-              </button>
-            ) : null}
-          </PopoverContent>
-        </Popover>
+          }
+        >
+          <p className="px-2 pb-1 text-xs font-semibold text-muted-foreground">Filter by Stock</p>
+          {STOCK_FILTERS.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              className="flex w-full items-center justify-between rounded-lg px-2 py-2 text-sm hover:bg-accent"
+              onClick={() => {
+                setStockFilter(entry.value);
+                setFilterOpen(false);
+              }}
+            >
+              <span className="flex items-center gap-2">
+                {entry.label}
+                <span className="text-xs text-muted-foreground">{counts[entry.value]}</span>
+              </span>
+              {stockFilter === entry.value ? <Check className="size-4" aria-label="Selected" /> : null}
+            </button>
+          ))}
+          {stockFilter !== "all" ? (
+            <button
+              type="button"
+              className="mt-1 w-full px-2 py-1 text-left text-xs text-brand underline"
+              onClick={() => {
+                setStockFilter("all");
+                setFilterOpen(false);
+              }}
+            >
+              Clear Filter
+            </button>
+          ) : null}
+        </DeferredPopover>
         <div className="flex rounded-xl border bg-surface p-0.5">
           {(["grid", "list"] as const).map((mode) => (
             <button

@@ -58,12 +58,55 @@ function productFields(record: CachedProduct): Record<string, unknown> {
   return fields;
 }
 
+/** Fields whose few values repeat over the whole catalogue. */
+const REPEATED_TEXTS = [
+  "storeId",
+  "category",
+  "categoryName",
+  "categoryId",
+  "unit",
+  "itemType",
+  "groupId",
+  "createdBy",
+];
+
+/**
+ * Points each of the record's repeated texts at one shared copy: the device's copy arrives with a
+ * string of its own for each record's store id or category, megabytes at 100,000 products.
+ */
+function shareRepeatedTexts(record: CachedProduct, shared: Map<string, string>): void {
+  for (const field of REPEATED_TEXTS) {
+    const value = record[field];
+    if (typeof value !== "string") continue;
+    const copy = shared.get(value);
+    if (copy === undefined) shared.set(value, value);
+    else record[field] = copy;
+  }
+}
+
+/**
+ * Whether the record's own fields already have the product's types, so it serves as its product in
+ * place (the till's fields added to it): a second object for each of 100,000 products would double
+ * the catalogue's memory. The device's copy is read for the till alone, so nothing else sees them.
+ */
+function sellsAsItIs(record: CachedProduct): boolean {
+  return (
+    typeof record.name === "string" &&
+    typeof record.price === "number" &&
+    Number.isFinite(record.price) &&
+    typeof record.stock === "number" &&
+    Number.isFinite(record.stock)
+  );
+}
+
 /** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
 export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
+  const shared = new Map<string, string>();
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+    shareRepeatedTexts(record, shared);
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
@@ -75,7 +118,7 @@ export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generato
     const record = records[i];
     if (record.isActive === false || record.isVariant === true) continue;
     if (record.isIngredient === true || record.isSellable === false) continue;
-    const product = productFields(record) as unknown as PosProduct;
+    const product = (sellsAsItIs(record) ? record : productFields(record)) as unknown as PosProduct;
     product.id = record._id;
     product.name = text(record.name);
     product.price = amount(record.price);

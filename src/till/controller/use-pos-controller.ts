@@ -37,7 +37,8 @@ import { computeTodayStats } from "../history/history-rows";
 import { useParkedSales } from "../parked/use-parked-sales";
 import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
-import { type CheckoutPorts, processCheckout as runCheckout } from "./process-checkout";
+import type { CheckoutPorts } from "./process-checkout";
+import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
@@ -61,6 +62,8 @@ function localStore(): Storage | null {
 }
 
 const NO_PRODUCTS: CachedProduct[] = [];
+// The checkout's code comes while the till is idle after its first paint, or at the first checkout.
+const loadCheckoutEngine = () => import("./process-checkout");
 const browserOnline = () => typeof navigator === "undefined" || navigator.onLine !== false;
 
 /** The kitchen order sent before payment, kept per store for the tab's session. */
@@ -106,6 +109,7 @@ function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, ta
 }
 
 export function usePosController() {
+  useEffect(() => whenIdle(() => void loadCheckoutEngine().catch(() => undefined)), []);
   const auth = useAuth();
   const client = useBackendClient();
   const { effectiveMode, pendingCount, lastSyncAt } = useOffline();
@@ -493,6 +497,14 @@ export function usePosController() {
       };
       const release = markPosBusy("checkout");
       try {
+        let runCheckout: typeof import("./process-checkout").processCheckout;
+        try {
+          ({ processCheckout: runCheckout } = await loadCheckoutEngine());
+        } catch (error) {
+          console.error("[POS] checkout code did not load", error);
+          showAlert({ type: "error", message: "Checkout could not start. Please try again." });
+          return;
+        }
         await runCheckout(
           {
             cart: s.cart,

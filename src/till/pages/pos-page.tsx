@@ -1,11 +1,10 @@
-import { Suspense } from "react";
 import { useNavigate } from "react-router";
-import { tourConfigs } from "@/session/tours/tour-configs";
 import { useFullscreenState } from "@/shell/top-bar/use-fullscreen-state";
 import { cn } from "@/ui/helpers/cn";
 import { ProductGrid } from "../catalogue-panel/product-grid";
 import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
-import { LazyPageTour } from "../pos-page/lazy-dialogs";
+import { DeferredTour } from "@/ui/page-tour/deferred-tour";
+import { LazyPosTour } from "../pos-page/lazy-dialogs";
 import { MobileCartBar } from "../pos-page/mobile-cart-bar";
 import { MobileCartOverlay } from "../pos-page/mobile-cart-overlay";
 import { PosDialogs } from "../pos-page/pos-dialogs";
@@ -69,14 +68,12 @@ export default function PosPage() {
       )}
     >
       {isPerformanceMode ? null : (
-        <Suspense fallback={null}>
-          <LazyPageTour
-            tourId="pos"
-            steps={tourConfigs.pos.steps}
-            // never over a shift at work
-            disabled={page.isAnyModalOpen || !!pos.activeShift}
-          />
-        </Suspense>
+        <DeferredTour
+          tourId="pos"
+          tour={LazyPosTour}
+          // never over a shift at work
+          disabled={page.isAnyModalOpen || !!pos.activeShift}
+        />
       )}
       <POSHeader
         storeName={page.storeName}

@@ -19,12 +19,8 @@ export const LazyEndOfDayModal = lazy(() =>
 export const LazyShiftHistoryModal = lazy(() =>
   import("@/shifts/shift-history/shift-history-modal").then((m) => ({ default: m.ShiftHistoryModal })),
 );
-export const LazyAuthorizePinDialog = lazy(() =>
-  import("@/session/pin/authorize-pin-dialog").then((m) => ({ default: m.AuthorizePinDialog })),
-);
-export const LazyPageTour = lazy(() =>
-  import("@/ui/page-tour/page-tour").then((m) => ({ default: m.PageTour })),
-);
+export { LazyAuthorizePinDialog } from "@/session/pin/lazy-authorize-pin-dialog";
+export const LazyPosTour = lazy(() => import("./pos-tour"));
 export const LazyTransactionHistoryModal = lazy(() =>
   import("../history-sheet/transaction-history-modal").then((m) => ({ default: m.TransactionHistoryModal })),
 );

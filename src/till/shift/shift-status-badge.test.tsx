@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation } from "@/backend/react";
 import { useOfflineStable } from "@/offline/connection/offline-context";
 import { openDatabase } from "@/offline/local-db/local-db";
@@ -9,6 +9,11 @@ import { toastApi } from "@/ui/feedback/toast-store";
 import { CashMovementSheet } from "./cash-movement-sheet";
 import { wholeMoney } from "./shift-sheet-rules";
 import { ShiftStatusBadge } from "./shift-status-badge";
+
+// Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
+beforeAll(async () => {
+  await import("../../ui/kit/popover-on-anchor");
+});
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
 vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
@@ -75,7 +80,7 @@ describe("the shift badge", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button"));
     });
-    expect(screen.getByText("Offline")).toBeInTheDocument();
+    expect(await screen.findByText("Offline")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "End Shift" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Cash In" })).toBeNull();
   });

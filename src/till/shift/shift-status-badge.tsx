@@ -10,7 +10,7 @@ import { formatElapsed } from "@/till/engine/till-format";
 import { computeShiftTotals } from "@/till/rules/shift-totals";
 import { cn } from "@/ui/helpers/cn";
 import { amountOf } from "@/ui/money/money";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/kit/popover";
+import { DeferredPopover } from "@/ui/kit/deferred-popover";
 import { CashMovementSheet, type CashMovementType } from "./cash-movement-sheet";
 import { ShiftDetailsPanel, type ShownShiftFigures } from "./shift-details-panel";
 import { wholeMoney } from "./shift-sheet-rules";
@@ -121,8 +121,9 @@ export function ShiftStatusBadge({
 
   return (
     <>
-      <Popover>
-        <PopoverTrigger asChild>
+      <DeferredPopover
+        align="end"
+        trigger={
           <button
             type="button"
             title={long ? LONG_SHIFT_TIP : undefined}
@@ -160,19 +161,18 @@ export function ShiftStatusBadge({
               </span>
             )}
           </button>
-        </PopoverTrigger>
-        <PopoverContent align="end">
-          <ShiftDetailsPanel
-            liveStats={shown}
-            formatCurrency={wholeMoney}
-            onEndShift={onEndShift}
-            isOffline={noSignal}
-            userId={userId}
-            canMoveCash={canMoveCash}
-            onMoveCash={setMoveType}
-          />
-        </PopoverContent>
-      </Popover>
+        }
+      >
+        <ShiftDetailsPanel
+          liveStats={shown}
+          formatCurrency={wholeMoney}
+          onEndShift={onEndShift}
+          isOffline={noSignal}
+          userId={userId}
+          canMoveCash={canMoveCash}
+          onMoveCash={setMoveType}
+        />
+      </DeferredPopover>
       {canMoveCash && userId ? (
         <CashMovementSheet
           type={moveType}

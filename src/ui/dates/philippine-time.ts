@@ -6,7 +6,7 @@
 //     (what calendar widgets work with; never read as instants).
 
 import { TZDate, tz } from "@date-fns/tz";
-import { addDays, format, startOfDay, startOfMonth, startOfWeek, startOfYear, subDays } from "date-fns";
+import { addDays, startOfDay, startOfMonth, startOfWeek, startOfYear, subDays } from "date-fns";
 
 export const PHILIPPINE_TIME_ZONE = "Asia/Manila";
 export const DAY_MS = 86_400_000;
@@ -36,8 +36,12 @@ function manila(ms: number): TZDate {
   return new TZDate(ms, PHILIPPINE_TIME_ZONE);
 }
 
+const two = (n: number) => String(n).padStart(2, "0");
+
+// Read from the date's own fields (a TZDate's are Manila's): date-fns' formatter, with its locale
+// tables, is too heavy for every screen's first load for two fixed patterns.
 function toIso(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** 00:00:00.000 Philippine time of the Philippine day that holds the instant. */
@@ -61,7 +65,9 @@ export function formatPhilippineDate(ms: number, options?: PhilippineDateFormatO
 
 /** "8:05 AM" in Philippine time. */
 export function formatPhilippineTime(ms: number): string {
-  return format(manila(ms), "h:mm a");
+  const time = manila(ms);
+  const hours = time.getHours();
+  return `${hours % 12 || 12}:${two(time.getMinutes())} ${hours < 12 ? "AM" : "PM"}`;
 }
 
 /** Every preset ends today; weeks start on Monday. */

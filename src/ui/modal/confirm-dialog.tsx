@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense } from "react";
+import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import type { ConfirmDialogProps } from "./confirm-dialog-content";
 
 // A yes-or-no confirmation. The alert dialog library is no part of a screen's first load: it is
@@ -10,9 +11,7 @@ const ConfirmDialogContent = lazy(() => import("./confirm-dialog-content"));
 
 /** A yes-or-no confirmation: either button closes it, the confirm one after running its action. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const [opened, setOpened] = useState(props.open);
-  if (props.open && !opened) setOpened(true);
-  if (!opened) return null;
+  if (!useOpenedOnce(props.open)) return null;
   return (
     <Suspense fallback={null}>
       <ConfirmDialogContent {...props} />
