@@ -27,6 +27,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
+          // the app logs from IndexedDB callbacks that may land as a file ends; intercepted, such a
+          // late line fails the run ("Closing rpc while onUserConsoleLog was pending")
+          disableConsoleIntercept: true,
         },
       },
     ],
