@@ -3,6 +3,7 @@ import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { requireReadAccess } from "../lib/read-access";
 import type { ShiftDoc } from "../shifts/tables";
+import { storeMark } from "./ops/store-mark";
 import type { ExpenseDoc } from "./tables";
 
 /** All the store's expenses, no window. */
@@ -14,6 +15,35 @@ export const listExpensesSimple = query({
       .query<ExpenseDoc>("expenses")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .collect();
+  },
+});
+
+/** The store's expense counter: it changes with every expense write, so a device compares it only. */
+export const getExpensesFingerprint = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    const { store } = await requireReadAccess(ctx, args.storeId, ["expenses_view"]);
+    return `${store._id}:${(await storeMark(ctx.db, store._id))?.version ?? 0}`;
+  },
+});
+
+/** The store's expenses dated in a window, at most `limit` (500). */
+export const listExpenses = query({
+  args: {
+    storeId: z.string(),
+    start: z.number().finite(),
+    end: z.number().finite(),
+    limit: z.number().int().min(1).max(500).optional(),
+  },
+  handler: async (ctx, args) => {
+    const { store } = await requireReadAccess(ctx, args.storeId, ["transactions_view", "expenses_view"]);
+    const expenses = await ctx.db
+      .query<ExpenseDoc>("expenses")
+      .withIndex("by_store_date", (q) =>
+        q.eq("storeId", store._id).gte("date", args.start).lte("date", args.end),
+      )
+      .take(args.limit ?? 500);
+    return { expenses };
   },
 });
 
