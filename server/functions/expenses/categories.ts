@@ -1,4 +1,8 @@
 import { z } from "zod";
+import {
+  DEFAULT_CATEGORY_COLOR as DEFAULT_COLOR,
+  EXPENSE_CATEGORY_ICONS,
+} from "@/records/rules/expense-category-icons";
 import { AppError } from "../../runtime/errors";
 import { mutation, query } from "../../runtime/functions";
 import type { DatabaseReader } from "../../runtime/document-store";
@@ -8,18 +12,6 @@ import { nameText } from "../lib/name-text";
 import { requireExpenseWriter } from "./ops/expense-rules";
 import { bumpExpenseVersion, claimCategorySeeding } from "./ops/store-mark";
 import type { ExpenseCategoryDoc, ExpenseDoc } from "./tables";
-
-export const EXPENSE_CATEGORY_ICONS = [
-  "Building",
-  "Zap",
-  "Truck",
-  "MoreHorizontal",
-  "FileText",
-  "Receipt",
-  "DollarSign",
-] as const;
-
-const DEFAULT_COLOR = "#3b82f6";
 
 /** What a store starts with; renamed, hidden or deleted freely afterwards. */
 const DEFAULT_CATEGORIES: ReadonlyArray<Omit<ExpenseCategoryDoc, "_id" | "_creationTime" | "storeId">> = [
