@@ -52,3 +52,8 @@ export function usageLine(count: number, description?: string): string {
   const line = `${count} expense${count === 1 ? "" : "s"}`;
   return description ? `${line} · ${description}` : line;
 }
+
+/** What the delete button says: a used category cannot be deleted. */
+export function deleteCategoryLabel(name: string, used: number): string {
+  return used > 0 ? `${name} is used by ${used} expenses and can't be deleted` : `Delete ${name}`;
+}

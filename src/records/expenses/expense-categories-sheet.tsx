@@ -16,7 +16,13 @@ import {
   knownCategoryIcon,
 } from "../rules/expense-category-icons";
 import { CategoryIcon } from "./category-icon";
-import { categoryFooter, categoryForm, type CategoryForm, usageLine } from "./category-form-rules";
+import {
+  type CategoryForm,
+  categoryFooter,
+  categoryForm,
+  deleteCategoryLabel,
+  usageLine,
+} from "./category-form-rules";
 import { countByCategory, type ExpenseCategory } from "./expense-list-rules";
 import type { ExpensesData } from "./use-expenses-data";
 
@@ -348,11 +354,7 @@ export function ExpenseCategoriesSheet(props: ExpenseCategoriesSheetProps) {
                       variant="ghost"
                       disabled={used > 0}
                       title={used > 0 ? "Cannot delete: category in use" : undefined}
-                      aria-label={
-                        used > 0
-                          ? `${category.name} is used by ${used} expenses and can't be deleted`
-                          : `Delete ${category.name}`
-                      }
+                      aria-label={deleteCategoryLabel(category.name, used)}
                       onClick={() => setConfirming(category._id)}
                     >
                       <Trash2 aria-hidden />
