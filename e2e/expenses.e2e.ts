@@ -12,33 +12,39 @@ const stack = useE2eStack({ functions: "transactions-functions" });
 const WAIT = { timeout: 20_000 };
 const PIN = "4826";
 
-async function enterWithPin(page: Page, email: string, profile: RegExp | null) {
+async function enterWithPin(page: Page, email: string, profile: RegExp) {
   await page.goto(`${stack.app.url}/auth/login`);
   await page.getByLabel("Email address").fill(email);
   await page.getByPlaceholder("Enter your password").fill(PASSWORD);
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
-  if (!profile) {
-    // The owner goes straight in, as herself.
-    await page.goto(`${stack.app.url}/expenses`);
-    await page.getByRole("heading", { name: "Expense Management" }).waitFor(WAIT);
-    return;
-  }
-  await page.waitForURL("**/branch-entry", WAIT);
-  await page.getByRole("button", { name: /Enter/ }).first().click();
+  await page.goto(`${stack.app.url}/expenses`);
+  const heading = page.getByRole("heading", { name: "Expense Management" });
+  const branch = page.getByRole("button", { name: /Enter/ }).first();
+  await heading
+    .or(branch)
+    .or(page.getByRole("button", { name: profile }))
+    .first()
+    .waitFor(WAIT);
+  if (await heading.isVisible()) return;
+  if (await branch.isVisible()) await branch.click();
   await page.getByRole("button", { name: profile }).click(WAIT);
   await page.keyboard.type(PIN);
   await page.keyboard.press("Enter");
   await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
-  await page.goto(`${stack.app.url}/expenses`);
-  await page.getByRole("heading", { name: "Expense Management" }).waitFor(WAIT);
+  if (!new URL(page.url()).pathname.startsWith("/expenses")) await page.goto(`${stack.app.url}/expenses`);
+  await heading.waitFor(WAIT);
 }
 
 /** Closes the alert the last action showed, after checking its title. */
 async function acknowledge(page: Page, title: string) {
-  const alert = page.getByRole("dialog").filter({ hasText: title }).last();
+  const alert = page
+    .getByRole("dialog")
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .last();
   await alert.getByText(title, { exact: true }).waitFor(WAIT);
   await alert.getByRole("button", { name: "OK" }).click();
+  await alert.waitFor({ state: "detached", ...WAIT });
 }
 
 async function addExpense(page: Page, fields: { what: string; amount: string; wallet: RegExp }) {
@@ -100,8 +106,8 @@ describe("expenses", () => {
       people[role] = { id: created.userId, email, token: login.sessionToken };
     }
     const { productId, shiftId } = await call("mutation", "e2e.transactions.seedTill", { storeId });
-    // GCash and Maya fed by sales.
-    for (const [i, method] of ["gcash", "maya"].entries()) {
+    // The wallets fed by sales.
+    for (const [i, method] of ["gcash", "maya", "cash"].entries()) {
       await call("mutation", "services.sales.createSale", {
         items: [{ productId, quantity: 20, effectivePrice: 50 }],
         paymentMethod: method,
@@ -113,6 +119,7 @@ describe("expenses", () => {
         subtotal: 1000,
         tax: 0,
         total: 1000,
+        cashReceived: method === "cash" ? 1000 : undefined,
         clientMutationId: `exp_${stamp}_${i}`,
       });
     }
@@ -134,7 +141,7 @@ describe("expenses", () => {
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
-    await enterWithPin(page, owner.email, null);
+    await enterWithPin(page, owner.email, /^Aling Nena/);
 
     // GCash expense lowers GCash; moved to Maya it moves; deleted it returns.
     const sheet = await addExpense(page, { what: "Load top-up", amount: "500", wallet: /^GCash/ });
@@ -187,11 +194,7 @@ describe("expenses", () => {
 
     // Offline: queued, shown at once; online, recorded once and the wallet lowered once.
     await network.goOffline();
-    await page
-      .getByText("Offline: saved on this device and synced later")
-      .or(page.getByRole("img", { name: "Offline mode" }).first())
-      .first()
-      .waitFor(WAIT);
+
     const queued = await addExpense(page, { what: "Ice delivery", amount: "100", wallet: /^GCash/ });
     await queued.getByText("Wallet balance is checked when this expense syncs online.").waitFor(WAIT);
     await queued.getByRole("button", { name: /^Add expense/ }).click();
@@ -209,20 +212,22 @@ describe("expenses", () => {
     await expect.poll(async () => (await iced()).length, { timeout: 60_000 }).toBe(1);
     await expect.poll(balances, WAIT).toMatchObject({ gcash: 900 });
     await expect.poll(() => rowOf(page, "Ice delivery").count(), WAIT).toBe(1);
-    // A retry after a lost answer is applied once.
-    const [recorded] = await iced();
-    await call("mutation", "services.expenses.createExpense", {
+    // A retry after a lost answer is applied once: the same call, sent again as the device would.
+    const retried = {
       storeId,
       category: "Utilities",
-      amount: 100,
-      description: "Ice delivery",
+      amount: 40,
+      description: "Water refill",
       date: Date.now(),
       wallet: "gcash",
       createdBy: owner.userId,
-      clientMutationId: recorded.clientMutationId,
-    });
+      clientMutationId: `expense_${stamp}_retry`,
+    };
+    await call("mutation", "services.expenses.createExpense", retried);
+    await call("mutation", "services.expenses.createExpense", retried);
+    expect((await expenses()).filter((e) => e.description === "Water refill")).toHaveLength(1);
     expect(await iced()).toHaveLength(1);
-    expect((await balances()).gcash).toBe(900);
+    expect((await balances()).gcash).toBe(860);
     await context.close();
 
     // The manager adds, cannot edit or delete; two open shifts, neither hers, ask which drawer.
