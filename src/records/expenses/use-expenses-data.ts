@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { api } from "@/backend/api";
 import { useBackendClient, useMutation } from "@/backend/react";
-import { getExpenses, storeExpenses } from "@/offline/caches/entity-caches";
-import type { CachedExpense } from "@/offline/local-db/offline-records";
 import { useOffline } from "@/offline/connection/offline-context";
 import { useOfflineQuery } from "@/offline/reads/offline-query";
 import { useAuth } from "@/session/auth/auth-provider";
@@ -12,9 +10,9 @@ import {
   type ExpenseCategory,
   type ExpenseWalletData,
   type ListedExpense,
-  listedOnce,
   toListRow,
 } from "./expense-list-rules";
+import { localExpenseList, refreshExpenseList } from "./expense-list-reads";
 
 const categoriesKey = (storeId: string) => `tovric_expense_categories_${storeId}`;
 const walletsKey = (storeId: string) => `tovric_wallets_${storeId}`;
@@ -41,12 +39,6 @@ const isCategoryList = (value: unknown): value is ExpenseCategory[] => Array.isA
 const isWalletData = (value: unknown): value is ExpenseWalletData =>
   !!value && typeof value === "object" && "balances" in value;
 
-/** The device's copy as the list shows it: queued expenses included, each once. */
-async function localList(storeId: string): Promise<ListedExpense[]> {
-  const cached = (await getExpenses(storeId)) as Array<CachedExpense & ListedExpense>;
-  return listedOnce(cached);
-}
-
 /**
  * What the expenses page and its two sheets share: the list (the device's copy first, the server's
  * when online), the categories and wallet balances (kept in browser storage for offline), and the
@@ -61,17 +53,12 @@ export function useExpensesData() {
   const client = useBackendClient();
 
   const list = useOfflineQuery<ListedExpense[]>(
-    () => (storeId ? localList(storeId) : Promise.resolve(null)),
+    () => (storeId ? localExpenseList(storeId) : Promise.resolve(null)),
     storeId
-      ? async () => {
-          const expenses = await client.query(api.services.expenses.listExpensesSimple, { storeId });
-          await storeExpenses(
-            expenses.map((expense) => ({ ...expense })),
-            storeId,
-          );
-          // The refreshed copy keeps the expenses still queued, so they stay listed until created.
-          return await localList(storeId);
-        }
+      ? () =>
+          refreshExpenseList(storeId, () =>
+            client.query(api.services.expenses.listExpensesSimple, { storeId }),
+          )
       : null,
     { metadataKey: "expenses", queryKey: storeId },
   );
