@@ -78,10 +78,6 @@ describe("expenses", () => {
       pin: PIN,
       currentUserId: owner.userId,
     });
-    await call("mutation", "services.auth.skipAllTours", {
-      userId: owner.userId,
-      allTourIds: ["pos", "expenses"],
-    });
     const people: Record<string, { id: string; email: string; token: string }> = {};
     for (const [name, role] of [
       ["Mina Reyes", "manager"],
@@ -104,7 +100,7 @@ describe("expenses", () => {
       await stack.call(
         "mutation",
         "services.auth.skipAllTours",
-        { userId: created.userId, allTourIds: ["pos", "expenses"] },
+        { userId: created.userId, allTourIds: ["pos"] },
         login.sessionToken,
       );
       people[role] = { id: created.userId, email, token: login.sessionToken };

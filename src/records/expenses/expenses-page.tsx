@@ -12,7 +12,7 @@ import {
   Wallet,
   X,
 } from "lucide-react";
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
@@ -67,8 +67,6 @@ import {
 } from "./expense-list-rules";
 import { ExpenseSheet } from "./expense-sheet";
 import { useExpensesData } from "./use-expenses-data";
-
-const ExpensesTour = lazy(() => import("./expenses-tour"));
 
 const PRESETS: readonly [DatePresetName, string][] = [
   ["today", "Today"],
@@ -265,13 +263,13 @@ export default function ExpensesPage() {
               variant="outline"
               disabled={offline}
               onClick={openCategories}
-              data-tour-id="expenses-categories"
+              data-tour="expenses-categories"
             >
               <Tag aria-hidden /> Categories
             </Button>
           ) : null}
           {canAdd ? (
-            <Button onClick={openNew} data-tour-id="expenses-add">
+            <Button onClick={openNew} data-tour="expenses-add">
               <Plus aria-hidden /> Add Expense
             </Button>
           ) : null}
@@ -319,7 +317,7 @@ export default function ExpensesPage() {
         ))}
       </div>
 
-      <Card className="gap-3 px-4 py-3" data-tour-id="expenses-filters">
+      <Card className="gap-3 px-4 py-3" data-tour="expenses-filters">
         <div className="flex flex-wrap items-center gap-2">
           <div className="relative min-w-48 flex-1">
             <Search
@@ -662,9 +660,6 @@ export default function ExpensesPage() {
         </DialogContent>
       </Dialog>
       <AlertModalComponent />
-      <Suspense fallback={null}>
-        <ExpensesTour disabled={sheet.open || categorySheet.open || pendingDelete !== null} />
-      </Suspense>
     </div>
   );
 }
