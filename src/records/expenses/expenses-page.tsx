@@ -263,13 +263,13 @@ export default function ExpensesPage() {
               variant="outline"
               disabled={offline}
               onClick={openCategories}
-              data-tour="expenses-categories"
+              data-tour-id="expenses-categories"
             >
               <Tag aria-hidden /> Categories
             </Button>
           ) : null}
           {canAdd ? (
-            <Button onClick={openNew} data-tour="expenses-add">
+            <Button onClick={openNew} data-tour-id="expenses-add">
               <Plus aria-hidden /> Add Expense
             </Button>
           ) : null}
@@ -317,7 +317,7 @@ export default function ExpensesPage() {
         ))}
       </div>
 
-      <Card className="gap-3 px-4 py-3" data-tour="expenses-filters">
+      <Card className="gap-3 px-4 py-3" data-tour-id="expenses-filters">
         <div className="flex flex-wrap items-center gap-2">
           <div className="relative min-w-48 flex-1">
             <Search
