@@ -78,6 +78,10 @@ describe("expenses", () => {
       pin: PIN,
       currentUserId: owner.userId,
     });
+    await call("mutation", "services.auth.skipAllTours", {
+      userId: owner.userId,
+      allTourIds: ["pos", "expenses"],
+    });
     const people: Record<string, { id: string; email: string; token: string }> = {};
     for (const [name, role] of [
       ["Mina Reyes", "manager"],
@@ -100,7 +104,7 @@ describe("expenses", () => {
       await stack.call(
         "mutation",
         "services.auth.skipAllTours",
-        { userId: created.userId, allTourIds: ["pos"] },
+        { userId: created.userId, allTourIds: ["pos", "expenses"] },
         login.sessionToken,
       );
       people[role] = { id: created.userId, email, token: login.sessionToken };

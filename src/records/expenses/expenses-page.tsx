@@ -12,7 +12,7 @@ import {
   Wallet,
   X,
 } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
@@ -67,6 +67,8 @@ import {
 } from "./expense-list-rules";
 import { ExpenseSheet } from "./expense-sheet";
 import { useExpensesData } from "./use-expenses-data";
+
+const ExpensesTour = lazy(() => import("./expenses-tour"));
 
 const PRESETS: readonly [DatePresetName, string][] = [
   ["today", "Today"],
@@ -660,6 +662,9 @@ export default function ExpensesPage() {
         </DialogContent>
       </Dialog>
       <AlertModalComponent />
+      <Suspense fallback={null}>
+        <ExpensesTour disabled={sheet.open || categorySheet.open || pendingDelete !== null} />
+      </Suspense>
     </div>
   );
 }
