@@ -1,4 +1,4 @@
-// The sales history.
+// The sales history and the expenses.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const recordsRoutes: readonly RouteEntry[] = [
@@ -11,5 +11,17 @@ export const recordsRoutes: readonly RouteEntry[] = [
     app: "below",
     printer: {},
     nav: [{ name: "Transactions", icon: "FileText", permission: "transactions_view" }],
+  },
+];
+
+export const expensesRoutes: readonly RouteEntry[] = [
+  {
+    path: "/expenses",
+    frame: "store",
+    page: () => import("./expenses/expenses-page"),
+    permission: "expenses_view",
+    offline: { name: "Expenses", order: 5 },
+    app: "below",
+    nav: [{ name: "Expenses", icon: "Receipt", permission: "expenses_view" }],
   },
 ];

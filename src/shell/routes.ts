@@ -4,7 +4,7 @@
 import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
-import { recordsRoutes } from "@/records/routes";
+import { expensesRoutes, recordsRoutes } from "@/records/routes";
 
 const store = "store" as const;
 
@@ -63,14 +63,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     uses: ["categories"],
     nav: [{ name: "Ingredients", icon: "Wheat", permission: "inventory_view", requiredRole: "manager" }],
   },
-  {
-    path: "/expenses",
-    frame: store,
-    permission: "expenses_view",
-    offline: { name: "Expenses", order: 5 },
-    app: "below",
-    nav: [{ name: "Expenses", icon: "Receipt", permission: "expenses_view" }],
-  },
+  // the expenses keep their place in the navigation
+  ...expensesRoutes,
   {
     path: "/wallet",
     frame: store,

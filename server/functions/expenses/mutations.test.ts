@@ -5,9 +5,11 @@ import {
   api,
   ownerStore,
   refusalCode,
+  refusalData,
   seedDocument,
   type SignedInOwner,
   signUpOwner,
+  workUnderPin,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
 import type { ExpenseDoc } from "./tables";
@@ -82,6 +84,8 @@ describe("createExpense", () => {
     const cases: Array<[Record<string, unknown>, string, typeof ana.call?]> = [
       [{ amount: 0 }, "VALIDATION_ERROR"],
       [{ amount: 10_000_000.01 }, "VALIDATION_ERROR"],
+      [{ date: Date.now() + 2 * 86_400_000 }, "VALIDATION_ERROR"],
+      [{ wallet: "piggy" }, "VALIDATION_ERROR"],
       [{ category: "  " }, "VALIDATION_ERROR"],
       [{ wallet: "gcash", shiftId: bensShift }, "VALIDATION_ERROR"],
       [{ shiftId: bensShift }, "NOT_FOUND"],
@@ -93,5 +97,178 @@ describe("createExpense", () => {
       expect(await refusalCode(create(overrides, caller))).toBe(code);
     }
     expect(await expenses()).toHaveLength(0);
+  });
+});
+
+describe("expenses and wallet balances", () => {
+  const balances = () =>
+    ana.call.query(api.services.wallet.getWalletBalances, { storeId: ana.storeId }).then((r) => r.balances);
+
+  // What the balances must be: the takings seeded below less every expense still on record.
+  async function rebuilt(): Promise<Record<string, number>> {
+    const expected: Record<string, number> = { gcash: 1000, maya: 1000, cash: 1000 };
+    for (const e of await expenses()) if (e.wallet) expected[e.wallet] -= e.amount;
+    return expected;
+  }
+
+  beforeEach(async () => {
+    for (const wallet of ["gcash", "maya", "cash"]) {
+      await seedDocument(t, "walletBalances", { storeId: ana.storeId, wallet, balance: 1000, updatedAt: 1 });
+    }
+  });
+
+  it("takes, moves and gives back an expense's amount, once per clientMutationId", async () => {
+    const create = () =>
+      ana.call.mutation(api.services.expenses.createExpense, expense({ amount: 500, wallet: "gcash" }));
+    await create();
+    await create();
+    expect(await balances()).toEqual(await rebuilt());
+    expect((await balances()).gcash).toBe(500);
+
+    const [stored] = await expenses();
+    const update = (updates: Record<string, unknown>) =>
+      ana.call.mutation(api.services.expenses.updateExpense, {
+        expenseId: stored._id,
+        storeId: ana.storeId,
+        updates,
+      });
+    await update({ amount: 600 });
+    expect(await balances()).toMatchObject({ gcash: 400, maya: 1000 });
+    await update({ amount: 600, wallet: "maya" });
+    expect(await balances()).toMatchObject({ gcash: 1000, maya: 400 });
+    expect(await balances()).toEqual(await rebuilt());
+    // Never refused for the balance: the money was paid.
+    await update({ amount: 1500 });
+    expect((await balances()).maya).toBe(-500);
+
+    await ana.call.mutation(api.services.expenses.deleteExpense, {
+      expenseId: stored._id,
+      storeId: ana.storeId,
+    });
+    expect(await expenses()).toHaveLength(0);
+    expect(await balances()).toEqual(await rebuilt());
+  });
+
+  it("drops the drawer link when the wallet leaves cash, and keeps it otherwise", async () => {
+    const shiftId = await seedDocument(t, "shifts", {
+      storeId: ana.storeId,
+      userId: ana.userId,
+      userName: "Ana",
+      status: "active",
+      startedAt: 1,
+    });
+    await ana.call.mutation(api.services.expenses.createExpense, expense({ wallet: "cash", shiftId }));
+    const [stored] = await expenses();
+    const update = (updates: Record<string, unknown>) =>
+      ana.call.mutation(api.services.expenses.updateExpense, {
+        expenseId: stored._id,
+        storeId: ana.storeId,
+        updates,
+      });
+    await update({ amount: 99, description: "Ice" });
+    expect((await expenses())[0]).toMatchObject({ shiftId, amount: 99, description: "Ice" });
+    await update({ wallet: "gcash", description: "" });
+    const moved = (await expenses())[0];
+    expect(moved.wallet).toBe("gcash");
+    expect(moved.shiftId).toBeUndefined();
+    expect(moved.description).toBeUndefined();
+    expect(await balances()).toEqual(await rebuilt());
+  });
+
+  it("accepts a disabled store wallet only on a replay", async () => {
+    await seedDocument(t, "customWallets", {
+      storeId: ana.storeId,
+      slug: "bpi",
+      name: "BPI",
+      isActive: false,
+    });
+    const create = (extra: Record<string, unknown>) => () =>
+      ana.call.mutation(api.services.expenses.createExpense, expense({ wallet: "bpi", ...extra }));
+    expect(await refusalCode(create({ clientMutationId: "expense_2_a" }))).toBe("VALIDATION_ERROR");
+    expect(
+      await refusalCode(create({ clientMutationId: "expense_2_b", isQueuedReplay: true })),
+    ).toBeUndefined();
+    expect((await balances()).bpi).toBe(-120.5);
+  });
+
+  it("refuses another store's expense with data, and edits and deletes without the right", async () => {
+    await ana.call.mutation(api.services.expenses.createExpense, expense({ wallet: "gcash" }));
+    const [stored] = await expenses();
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const manager = await addMember(ana, "manager", "Mina");
+    const asManager = await t.as(manager);
+    const cases: Array<[() => unknown, string]> = [
+      [
+        () =>
+          ben.call.mutation(api.services.expenses.deleteExpense, {
+            expenseId: stored._id,
+            storeId: ben.storeId,
+          }),
+        "NOT_FOUND",
+      ],
+      [
+        () =>
+          ben.call.mutation(api.services.expenses.deleteExpense, {
+            expenseId: stored._id,
+            storeId: ana.storeId,
+          }),
+        "NO_STORE_ACCESS",
+      ],
+      [
+        () =>
+          asManager.mutation(api.services.expenses.deleteExpense, {
+            expenseId: stored._id,
+            storeId: ana.storeId,
+          }),
+        "PERMISSION_DENIED",
+      ],
+      [
+        () =>
+          asManager.mutation(api.services.expenses.updateExpense, {
+            expenseId: stored._id,
+            storeId: ana.storeId,
+            updates: { amount: 1 },
+          }),
+        "PERMISSION_DENIED",
+      ],
+    ];
+    for (const [run, code] of cases) {
+      const data = await refusalData(run);
+      expect(data).toMatchObject({ code });
+      expect(typeof data.userMessage).toBe("string");
+    }
+    // The owner's till under the manager's PIN has the manager's rights.
+    await workUnderPin(ana, manager);
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(api.services.expenses.deleteExpense, {
+          expenseId: stored._id,
+          storeId: ana.storeId,
+        }),
+      ),
+    ).toBe("PERMISSION_DENIED");
+    expect(await expenses()).toHaveLength(1);
+    expect(await balances()).toEqual(await rebuilt());
+  });
+
+  it("changes the fingerprint with every expense write", async () => {
+    const fingerprint = () =>
+      ana.call.query(api.services.expenses.getExpensesFingerprint, { storeId: ana.storeId });
+    const seen = new Set([await fingerprint()]);
+    await ana.call.mutation(api.services.expenses.createExpense, expense());
+    seen.add(await fingerprint());
+    const [stored] = await expenses();
+    await ana.call.mutation(api.services.expenses.updateExpense, {
+      expenseId: stored._id,
+      storeId: ana.storeId,
+      updates: { amount: 5 },
+    });
+    seen.add(await fingerprint());
+    await ana.call.mutation(api.services.expenses.deleteExpense, {
+      expenseId: stored._id,
+      storeId: ana.storeId,
+    });
+    seen.add(await fingerprint());
+    expect(seen.size).toBe(4);
   });
 });

@@ -3,6 +3,7 @@ import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { requireBoundedRange, requireReadAccess } from "../lib/read-access";
 import type { ShiftDoc } from "../shifts/tables";
+import { storeMark } from "./ops/store-mark";
 import type { ExpenseDoc } from "./tables";
 
 /** All the store's expenses, no window. */
@@ -14,6 +15,15 @@ export const listExpensesSimple = query({
       .query<ExpenseDoc>("expenses")
       .withIndex("by_store_date", (q) => q.eq("storeId", args.storeId))
       .collect();
+  },
+});
+
+/** The store's expense counter: it changes with every expense write, so a device compares it only. */
+export const getExpensesFingerprint = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    const { store } = await requireReadAccess(ctx, args.storeId, ["expenses_view"]);
+    return `${store._id}:${(await storeMark(ctx.db, store._id))?.version ?? 0}`;
   },
 });
 

@@ -148,5 +148,7 @@ export function buildExpenseShadow(args: MutationArgs, context: ShadowContext): 
     wallet: args.wallet,
     shiftId: args.shiftId,
     storeId: args.storeId as string | undefined,
+    // lets a list drop the shadow once the server's copy of the same write is there
+    clientMutationId: args.clientMutationId,
   });
 }

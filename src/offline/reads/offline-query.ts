@@ -154,6 +154,8 @@ export interface OfflineQueryResult<T> {
   source: OfflineQuerySource;
   refetch: () => void;
   refreshFromCache: () => void;
+  /** shows the local copy as it is now, even with no newer sync time (a write just queued on it) */
+  showLocalCopy: () => void;
 }
 
 /** When the local copy was filled, from its sync metadata: the store's entry, else the bare one; 0 when unknown. */
@@ -229,17 +231,22 @@ export function useOfflineQuery<T>(
       });
   }, [queryKeyText, show]);
 
-  const reread = useCallback(() => {
-    const mine = generation.current;
-    Promise.all([readCacheRef.current(), localCopyDate(metadataKeyRef.current)])
-      .then(([value, date]) => {
-        if (generation.current !== mine || value === null || value === undefined) return;
-        if (date <= appliedAt.current) return;
-        appliedAt.current = date;
-        show(value, "idb", date);
-      })
-      .catch((error) => console.error("[useOfflineQuery] IDB re-read failed:", error));
-  }, [show]);
+  const readLocal = useCallback(
+    (force: boolean) => {
+      const mine = generation.current;
+      Promise.all([readCacheRef.current(), localCopyDate(metadataKeyRef.current)])
+        .then(([value, date]) => {
+          if (generation.current !== mine || value === null || value === undefined) return;
+          if (!force && date <= appliedAt.current) return;
+          appliedAt.current = Math.max(appliedAt.current, date);
+          show(value, "idb", date);
+        })
+        .catch((error) => console.error("[useOfflineQuery] IDB re-read failed:", error));
+    },
+    [show],
+  );
+  const reread = useCallback(() => readLocal(false), [readLocal]);
+  const showLocalCopy = useCallback(() => readLocal(true), [readLocal]);
 
   // Re-read after every finished sync run.
   const seenSyncAt = useRef(lastSyncAt);
@@ -306,5 +313,6 @@ export function useOfflineQuery<T>(
     source: view.source,
     refetch,
     refreshFromCache: reread,
+    showLocalCopy,
   };
 }

@@ -51,3 +51,30 @@ export async function withdrawSaleTakings(
   const share = walletShare(sale, toCentavos(amount));
   await addToWallets(db, storeId, new Map([...share].map(([slug, value]) => [slug, -value])), now);
 }
+
+/** What an expense takes from a wallet: its amount, from its wallet when it names one. */
+export interface WalletPayment {
+  wallet?: string;
+  amount: number;
+}
+
+/**
+ * An expense recorded, changed or removed: `before` goes back into its wallet and `after` comes out
+ * of its own, in the caller's transaction. Never refused for the balance: the money was paid, so a
+ * wallet may go negative.
+ */
+export async function moveWalletPayment(
+  db: DatabaseWriter,
+  storeId: string,
+  before: WalletPayment | null,
+  after: WalletPayment | null,
+  now: number,
+): Promise<void> {
+  const amounts = new Map<string, number>();
+  const add = (wallet: string | undefined, amount: number) => {
+    if (wallet) amounts.set(wallet, roundMoney((amounts.get(wallet) ?? 0) + amount));
+  };
+  if (before) add(before.wallet, before.amount);
+  if (after) add(after.wallet, -after.amount);
+  await addToWallets(db, storeId, amounts, now);
+}
