@@ -4,7 +4,7 @@ import { useBackendClient } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
-import { Chip } from "@/ui/kit/chip";
+import { chipBase, chipIdle, chipOn } from "@/ui/kit/chip";
 import {
   AppSheet,
   SheetActions,
@@ -94,15 +94,15 @@ function PreviewTable({ result }: { result: ProductImportResult }) {
           {rows.map((row, i) => (
             <tr key={i} className="border-t">
               <td className="px-3 py-2">{row.isVariant ? `↳ ${row.name}` : row.name}</td>
-              <td className="px-3 py-2 tabular-nums">{peso(row.price)}</td>
+              <td className="whitespace-nowrap px-3 py-2 tabular-nums">{peso(row.price)}</td>
               {withWholesale && (
-                <td className="px-3 py-2 tabular-nums">
+                <td className="whitespace-nowrap px-3 py-2 tabular-nums">
                   {row.wholesaleEnabled && row.wholesalePrice !== undefined
                     ? `${peso(row.wholesalePrice)} / ${row.wholesaleMinQty}+`
                     : "—"}
                 </td>
               )}
-              <td className="px-3 py-2 tabular-nums">{row.stock}</td>
+              <td className="whitespace-nowrap px-3 py-2 tabular-nums">{row.stock}</td>
               <td className="px-3 py-2">{row.category}</td>
             </tr>
           ))}
@@ -271,19 +271,22 @@ export function ProductImportDialog({
   }
 
   const chips = (
-    <div className="flex items-center gap-1.5">
+    <div className="flex items-center gap-1">
       {CHIPS.map((chip) => {
         const current = chip.steps.includes(step);
         return (
-          <Chip
+          // Step markers only: nothing happens on a tap, so they are not buttons.
+          <span
             key={chip.label}
-            selected={current}
             aria-current={current ? "step" : undefined}
-            tabIndex={-1}
-            className={cn(!current && "hidden sm:inline-flex")}
+            className={cn(
+              chipBase,
+              current ? chipOn : chipIdle,
+              !current && "hidden opacity-60 sm:inline-flex",
+            )}
           >
             {chip.label}
-          </Chip>
+          </span>
         );
       })}
     </div>
