@@ -82,6 +82,14 @@ describe("importProducts", () => {
 
     expect(await run(FILE)).toMatchObject({ count: 0, skipped: 4 });
     expect(await stored()).toHaveLength(4);
+    // The parent row is a duplicate of a renamed product by its barcode; a new variant still joins it.
+    await t.runtime.writeSystem((db) => db.patch("products", cola?._id as string, { name: "Cola Can" }));
+    const more = [
+      FILE[1],
+      item({ name: "Cola - Lime", parentProduct: "Cola", isVariantRow: true, category: "" }),
+    ];
+    expect(await run(more)).toMatchObject({ count: 1, skipped: 1 });
+    expect((await named("Cola - Lime"))?.groupId).toBe(cola?._id);
   });
 
   it("skips duplicates by barcode, earlier rows included, else by name; a category name matches any case", async () => {

@@ -86,7 +86,8 @@ async function applyItems(
 ): Promise<{ count: number; skipped: number }> {
   const category = namedRecords(db, "categories", storeId, now);
   const supplier = namedRecords(db, "suppliers", storeId, now);
-  const seenBarcodes = new Set<string>();
+  /** barcodes this import created, to their records */
+  const seenBarcodes = new Map<string, ProductDoc>();
   /** product names of this import (not variants) to their records */
   const imported = new Map<string, ProductDoc>();
   /** per parent id, the variant names this import gave it */
@@ -102,14 +103,12 @@ async function applyItems(
   let created = 0;
   let skipped = 0;
 
-  const barcodeTaken = async (barcode: string) =>
-    seenBarcodes.has(barcode) ||
-    (
-      await db
-        .query<ProductDoc>("products")
-        .withIndex("by_store_barcode", (q) => q.eq("storeId", storeId).eq("barcode", barcode))
-        .take(1)
-    ).length > 0;
+  const barcodeHolder = async (barcode: string): Promise<ProductDoc | null> =>
+    seenBarcodes.get(barcode) ??
+    (await db
+      .query<ProductDoc>("products")
+      .withIndex("by_store_barcode", (q) => q.eq("storeId", storeId).eq("barcode", barcode))
+      .first());
 
   const storedByName = (name: string) =>
     db
@@ -182,7 +181,12 @@ async function applyItems(
     }
 
     if (barcode) {
-      if (await barcodeTaken(barcode)) {
+      const holder = await barcodeHolder(barcode);
+      if (holder) {
+        // A parent row already in the store still takes the variant rows that name it.
+        if (!variant && holder.isVariant !== true && !imported.has(nameKey(name))) {
+          imported.set(nameKey(name), holder);
+        }
         skipped++;
         continue;
       }
@@ -198,7 +202,6 @@ async function applyItems(
       skipped++;
       continue;
     }
-    if (barcode) seenBarcodes.add(barcode);
 
     const willBeParent = !variant && parentNames.has(nameKey(name));
     const fields: Record<string, unknown> & { storeId: string; name: string } = {
@@ -261,6 +264,7 @@ async function applyItems(
         now,
       );
     }
+    if (barcode) seenBarcodes.set(barcode, product);
     if (parent) {
       const names = importedVariants.get(parent._id) ?? new Set<string>();
       names.add(nameKey(name));

@@ -116,5 +116,7 @@ describe("ProductImportDialog", () => {
       }),
     );
     expect(onOpenChange).toHaveBeenCalledWith(false);
+    // Shortly after closing it is back on Upload, so it opens fresh next time.
+    expect(await screen.findByText("Pick an .xlsx or .csv file to start")).toBeTruthy();
   });
 });
