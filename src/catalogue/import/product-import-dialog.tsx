@@ -133,6 +133,7 @@ export function ProductImportDialog({
   const [counts, setCounts] = useState({ count: 0, skipped: 0 });
   const [error, setError] = useState<string | null>(null);
   const [dragging, setDragging] = useState(false);
+  const [reading, setReading] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -161,12 +162,14 @@ export function ProductImportDialog({
   };
 
   const accept = async (file: File) => {
+    if (reading) return;
     const refused = refusedFileMessage(file);
     if (refused) {
       setError(refused);
       return;
     }
     setError(null);
+    setReading(true);
     try {
       const read = await parseProductImportFile(file);
       if (read.products.length > 0) {
@@ -178,6 +181,8 @@ export function ProductImportDialog({
       }
     } catch (failure) {
       setError(failure instanceof Error && failure.message ? failure.message : "Failed to parse file");
+    } finally {
+      setReading(false);
     }
   };
 
@@ -230,8 +235,8 @@ export function ProductImportDialog({
       </Button>
     );
     primary = (
-      <Button onClick={pick}>
-        <Upload aria-hidden="true" />
+      <Button onClick={pick} disabled={reading}>
+        {reading ? <Loader2 aria-hidden="true" className="animate-spin" /> : <Upload aria-hidden="true" />}
         Choose file
       </Button>
     );
@@ -302,6 +307,7 @@ export function ProductImportDialog({
       subtitle={SUBTITLE[step]}
       headerRight={chips}
       dismissible={step !== "importing"}
+      hideClose={step === "importing"}
       footer={
         <SheetActions
           reason={footerState.reason}
@@ -330,6 +336,7 @@ export function ProductImportDialog({
           <button
             type="button"
             onClick={pick}
+            disabled={reading}
             onDragOver={(event) => {
               event.preventDefault();
               setDragging(true);
@@ -346,8 +353,12 @@ export function ProductImportDialog({
               dragging ? "border-brand bg-brand-soft" : "border-border hover:bg-accent",
             )}
           >
-            <Upload aria-hidden="true" className="mb-1 size-6 text-muted-foreground" />
-            <span className="font-medium">Tap to pick a file</span>
+            {reading ? (
+              <Loader2 aria-hidden="true" className="mb-1 size-6 animate-spin text-muted-foreground" />
+            ) : (
+              <Upload aria-hidden="true" className="mb-1 size-6 text-muted-foreground" />
+            )}
+            <span className="font-medium">{reading ? "Reading the file…" : "Tap to pick a file"}</span>
             <span className="text-sm text-muted-foreground">…or drag one here. .xlsx and .csv</span>
           </button>
           {error && (
