@@ -286,6 +286,7 @@ export function ProductImportDialog({
             aria-current={current ? "step" : undefined}
             className={cn(
               chipBase,
+              "h-7 min-h-0 px-2.5 text-xs max-md:min-h-0",
               current ? chipOn : chipIdle,
               !current && "hidden opacity-60 sm:inline-flex",
             )}
