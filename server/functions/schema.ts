@@ -7,6 +7,7 @@ import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./audit/tables";
 import { authServiceTables, pinTables } from "./accounts/tables";
 import { categoryTables } from "./products/category-tables";
+import { importPartTables } from "./products/import-tables";
 import { creditTables } from "./credits/tables";
 import { customerTables } from "./customers/tables";
 import { displayTables } from "./displays/tables";
@@ -37,6 +38,7 @@ export const schema = defineSchema({
   ...categoryTables,
   ...supplierTables,
   ...productTables,
+  ...importPartTables,
   ...salesTables,
   ...historyTables,
   ...historyBackfillTables,

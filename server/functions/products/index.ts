@@ -8,3 +8,4 @@ export * from "./stock-alerts";
 export * from "./product-deletion";
 export * from "./status-writes";
 export * from "./variant-parent-names";
+export * from "./product-import";

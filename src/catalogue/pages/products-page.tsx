@@ -1,5 +1,5 @@
 import { CheckCircle2, Info, MoreHorizontal, Plus, WifiOff, X, XCircle } from "lucide-react";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useBackendClient } from "@/backend/react";
 import { useOffline } from "@/offline/connection/offline-context";
@@ -15,6 +15,7 @@ import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
+  DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "@/ui/kit/dropdown-menu";
 import type { ProductFormData, EditableProduct } from "../editor/product-form";
@@ -58,6 +59,9 @@ const EnhancedProductModal = lazy(() =>
   import("../editor/enhanced-product-modal").then((m) => ({ default: m.EnhancedProductModal })),
 );
 const ProductsTour = lazy(() => import("../products-page/products-tour"));
+const ProductImportDialog = lazy(() =>
+  import("../import/product-import-dialog").then((m) => ({ default: m.ProductImportDialog })),
+);
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
 );
@@ -96,6 +100,16 @@ export default function ProductsPage() {
   const [editor, setEditor] = useState<EditorState | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
+  const [importOpen, setImportOpen] = useState(false);
+  // Once loaded the sheet stays mounted, so it can close with its animation and reset itself.
+  const [importLoaded, setImportLoaded] = useState(false);
+  const refetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (refetchTimer.current) clearTimeout(refetchTimer.current);
+    },
+    [],
+  );
   const { notice, show, dismiss } = useNotice();
 
   // The address's status applies on opening and whenever it changes.
@@ -312,6 +326,31 @@ export default function ProductsPage() {
     }
   };
 
+  const downloadTemplate = async () => {
+    try {
+      const { downloadProductTemplate } = await import("../import/product-template");
+      await downloadProductTemplate({ isVatRegistered: vat.isVatRegistered, taxMode: vat.taxMode });
+    } catch (error) {
+      console.error("Template download failed:", error);
+      show({ type: "error", message: "Failed to download template" });
+    }
+  };
+  const openImport = () => {
+    if (isOffline) return show({ type: "info", message: offlineRefusal("Product import") });
+    if (!can.add) return;
+    setImportLoaded(true);
+    setImportOpen(true);
+  };
+  const refetchCatalogue = catalogue.refetch;
+  const onImported = useCallback(
+    (count: number) => {
+      show({ type: "success", message: `Successfully imported ${count} products` });
+      if (refetchTimer.current) clearTimeout(refetchTimer.current);
+      refetchTimer.current = setTimeout(refetchCatalogue, 500);
+    },
+    [show, refetchCatalogue],
+  );
+
   const isLoading = catalogue.isLoading;
   const total = model.filtered.length;
   const pages = model.pageCount;
@@ -326,7 +365,8 @@ export default function ProductsPage() {
   };
   const countLine = `Showing ${pageRows.length} of ${total} products${pages > 1 ? ` (Page ${shownPage} of ${pages})` : ""}`;
   const placeholder = (value: number) => (isLoading ? "–" : value);
-  const sheetOpen = editor !== null || categoriesOpen || writes.deleteState.isOpen || stockRow !== null;
+  const sheetOpen =
+    editor !== null || categoriesOpen || importOpen || writes.deleteState.isOpen || stockRow !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
   const viewProps = {
     rows: pageRows,
@@ -363,6 +403,15 @@ export default function ProductsPage() {
             <DropdownMenuItem disabled={isOffline} onSelect={() => setCategoriesOpen(true)}>
               Categories
             </DropdownMenuItem>
+            <DropdownMenuSeparator />
+            <DropdownMenuItem disabled={isOffline} onSelect={() => void downloadTemplate()}>
+              Download import template
+            </DropdownMenuItem>
+            {can.add && (
+              <DropdownMenuItem disabled={isOffline || !vat.isKnown} onSelect={openImport}>
+                Import inventory file
+              </DropdownMenuItem>
+            )}
           </DropdownMenuContent>
         </DropdownMenu>
         {can.add && (
@@ -519,6 +568,16 @@ export default function ProductsPage() {
             taxMode={vat.taxMode}
             onSave={onSave}
             {...editorCategoryCallbacks(categoryOps)}
+          />
+        )}
+        {importLoaded && storeId && (
+          <ProductImportDialog
+            open={importOpen}
+            onOpenChange={setImportOpen}
+            storeId={storeId}
+            isVatRegistered={vat.isVatRegistered}
+            taxMode={vat.taxMode}
+            onSuccess={onImported}
           />
         )}
         {categoriesOpen && (
