@@ -7,6 +7,7 @@ import * as categories from "./products/categories";
 import * as credits from "./credits";
 import * as customers from "./customers";
 import * as expenses from "./expenses";
+import * as ingredients from "./ingredients";
 import * as loyalty from "./loyalty";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
@@ -37,6 +38,7 @@ export const functionModules = {
     credits,
     customers,
     expenses,
+    ingredients,
     loyalty,
     kitchen,
     kitchenStations,
