@@ -8,7 +8,7 @@ import { mutation } from "../../runtime/functions";
 import { adjustedStock } from "../products/ops/adjustment-checks";
 import { moveStock } from "../products/ops/stock";
 import { requireCatalogueWriter } from "../products/ops/write-checks";
-import { ingredientOfStore, readStoreIngredients } from "./ingredient-reads";
+import { ingredientOfStore, readStoreIngredients } from "./ops/ingredient-reads";
 
 /**
  * Moves an ingredient's stock in or out with one of its reason codes, as a movement. Whole numbers

@@ -10,7 +10,7 @@ import {
 import { query } from "../../runtime/functions";
 import { invalidInput } from "../lib/errors";
 import { type ProductDoc, type StockMovementDoc, stockOf } from "../products/tables";
-import { readStoreIngredients, requireIngredientReader, type StoreIngredients } from "./ingredient-reads";
+import { readStoreIngredients, requireIngredientReader, type StoreIngredients } from "./ops/ingredient-reads";
 
 const readArgs = { storeId: z.string(), requesterUserId: z.string().max(200).optional() };
 

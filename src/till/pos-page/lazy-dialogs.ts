@@ -52,3 +52,6 @@ export const LazyOrderTypeSheet = lazy(() =>
 export const LazyKitchenPickerSheet = lazy(() =>
   import("../kitchen/kitchen-picker-sheet").then((m) => ({ default: m.KitchenPickerSheet })),
 );
+export const LazyInventoryAlerts = lazy(() =>
+  import("@/inventory/alerts/inventory-alerts").then((m) => ({ default: m.InventoryAlerts })),
+);

@@ -1,9 +1,11 @@
 import { type ReactNode, Suspense, useRef } from "react";
+import { useNavigate } from "react-router";
 import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
   LazyCalculatorModal,
   LazyCustomerSelectionModal,
+  LazyInventoryAlerts,
   LazyKitchenPickerSheet,
   LazyOrderTypeSheet,
   LazyPOSSettingsDialog,
@@ -19,6 +21,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
   const { pos, receipts, sheet, setSheet, kitchen, tillSettings } = page;
   const storeId = pos.currentStoreId ?? undefined;
   const restaurantMode = pos.storeSettings?.restaurantMode === true;
+  const navigate = useNavigate();
   // The history makes way, so the PIN and the confirmation are the only dialogs up.
   const startAction = (sale: HistoryRow, action: "refund" | "void") => {
     pos.setIsTransactionHistoryOpen(false);
@@ -73,6 +76,18 @@ export function PosSheets({ page }: { page: PosPageState }) {
           storeKitchenAutoSend={pos.storeSettings?.kitchenAutoSend !== false}
           onToggleRestaurantMode={tillSettings.onToggleRestaurantMode}
           onToggleKitchenAutoSend={tillSettings.onToggleKitchenAutoSend}
+        />
+      </OnDemand>
+
+      <OnDemand when={pos.isInventoryAlertsOpen}>
+        <LazyInventoryAlerts
+          isOpen={pos.isInventoryAlertsOpen}
+          onClose={() => pos.setIsInventoryAlertsOpen(false)}
+          products={pos.products}
+          onRestockProduct={(productId) => {
+            pos.setIsInventoryAlertsOpen(false);
+            navigate(`/products?restock=${encodeURIComponent(productId)}`);
+          }}
         />
       </OnDemand>
 

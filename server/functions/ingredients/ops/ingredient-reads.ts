@@ -1,10 +1,10 @@
-import type { DatabaseReader } from "../../runtime/document-store";
-import type { QueryCtx } from "../../runtime/functions";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import type { QueryCtx } from "../../../runtime/functions";
 import type { PermissionId } from "@/session/rules/permissions";
-import { requireStoreAccess } from "../lib/access";
-import { notFound } from "../lib/errors";
-import { pinSessionUserOf } from "../lib/pin-session-actor";
-import type { ProductDoc } from "../products/tables";
+import { requireStoreAccess } from "../../lib/access";
+import { notFound } from "../../lib/errors";
+import { pinSessionUserOf } from "../../lib/pin-session-actor";
+import type { ProductDoc } from "../../products/tables";
 
 /** More ingredients than this in one store is not a kitchen's list; the reads stop there. */
 export const MAX_INGREDIENTS = 5_000;
