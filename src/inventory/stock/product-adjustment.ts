@@ -1,3 +1,4 @@
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import type { StockAdjustLine, StockAdjustSubmission, StockDirection } from "./stock-adjustment";
 import { isProductReason, type ProductStockAdjustment } from "./stock-adjustment";
 
@@ -41,8 +42,7 @@ export function variantLines(product: AdjustableProduct): StockAdjustLine[] {
   });
 }
 
-const failureText = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : FAILED_TEXT;
+const failureText = (error: unknown) => getErrorMessage(error, FAILED_TEXT);
 
 /**
  * Sends the submission: one `adjustStock` per row with a figure, each awaited before the next. A
