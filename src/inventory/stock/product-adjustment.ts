@@ -53,6 +53,8 @@ export async function runProductAdjustment(
   submission: StockAdjustSubmission,
   context: { storeId: string; userId: string },
   adjust: AdjustStockCall,
+  /** the lines the sheet shows, built once when it opened */
+  lines: readonly StockAdjustLine[] = variantLines(product),
 ): Promise<AdjustmentOutcome> {
   if (!isProductReason(submission.reason)) return { kind: "failed", message: FAILED_TEXT, moved: {} };
   const base = {
@@ -62,7 +64,6 @@ export async function runProductAdjustment(
     ...(submission.notes ? { notes: submission.notes } : {}),
     userId: context.userId,
   };
-  const lines = variantLines(product);
   const moved: Record<string, number> = {};
   if (!lines.length) {
     const quantity = submission.quantity ?? 0;

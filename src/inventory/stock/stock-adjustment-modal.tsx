@@ -57,6 +57,7 @@ export function StockAdjustmentModal({
       submission,
       { storeId: user.currentStoreId, userId: user.id },
       (args) => client.mutation(api.services.products.adjustStock, args),
+      lines,
     );
     if (Object.keys(outcome.moved).length) onRefresh();
     if (outcome.kind === "done") {
