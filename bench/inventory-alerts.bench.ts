@@ -21,34 +21,41 @@ const products: SeedProduct[] = Array.from({ length: COUNT }, (_, i) => ({
   stock: i % 10 === 0 ? i % 11 : 20 + (i % 50),
 }));
 
-// A string, so the bench's transpiler adds no helpers the page does not have. From the key to the
-// first paint after the sheet's title is in the page.
+// A string, so the bench's transpiler adds no helpers the page does not have; it ends in 0 so the
+// evaluation does not wait for the promise. From the key to the first paint after the title is shown.
 const ARM = `
   window.__opened = new Promise((resolve) => {
     let start = 0;
     addEventListener("keydown", () => { start = performance.now(); }, { once: true, capture: true });
     const seen = () => {
-      const title = [...document.querySelectorAll("[role=dialog] h2")].some(
+      const title = [...document.querySelectorAll("h2")].some(
         (h) => h.textContent === "Inventory alerts",
       );
       if (!title) return requestAnimationFrame(seen);
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     };
     requestAnimationFrame(seen);
+    setTimeout(() => resolve(Number.NaN), 20000);
   });
+  0;
 `;
 
 const server = await startTillServer();
 const browser = await launchBrowser();
 try {
   const { page } = await tillWithCatalogue(browser, server, products);
-  await page.locator("body").click({ position: { x: 5, y: 400 } });
+  await page.getByText("Point of Sale", { exact: true }).click();
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     // From the key to the first paint after the title is in the page.
     await page.evaluate(ARM);
     await page.keyboard.press("F3");
-    times.push(await page.evaluate("window.__opened"));
+    const ms = (await page.evaluate("window.__opened")) as number;
+    if (Number.isNaN(ms)) {
+      await page.screenshot({ path: "/tmp/f3-bench.png" });
+      throw new Error("F3 did not open the inventory alerts");
+    }
+    times.push(ms);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog", { name: "Inventory alerts" }).waitFor({ state: "hidden" });
   }
