@@ -1,5 +1,5 @@
 import { AlertTriangle, ChevronRight, Package, PackageX, TrendingDown, Zap } from "lucide-react";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { useCategorySelect } from "@/session/providers/category-provider";
 import type { PosProduct } from "@/till/cart/cart-records";
 import { cn } from "@/ui/helpers/cn";
@@ -15,6 +15,9 @@ export interface InventoryAlertsProps {
 }
 
 type GroupKey = "out" | "popularLow" | "low";
+
+/** Rows drawn per group until its "Show all" is tapped: a long list would hold the till up. */
+const FIRST_ROWS = 50;
 
 const GROUPS: { key: GroupKey; heading: string; Icon: typeof Package; tone: string; pill: string }[] = [
   {
@@ -45,6 +48,7 @@ export function InventoryAlerts({ products, isOpen, onClose, onRestockProduct }:
   const { getCategoryName } = useCategorySelect();
   const groups: AlertGroups<PosProduct> = useMemo(() => inventoryAlertGroups(products), [products]);
   const calm = groups.count === 0;
+  const [expanded, setExpanded] = useState<ReadonlySet<GroupKey>>(new Set());
   const subtitle = calm
     ? "Every tracked product is well stocked"
     : onRestockProduct
@@ -97,7 +101,7 @@ export function InventoryAlerts({ products, isOpen, onClose, onRestockProduct }:
                 {heading} ({groups[key].length})
               </h3>
               <ul className="divide-y">
-                {groups[key].map((product) => {
+                {(expanded.has(key) ? groups[key] : groups[key].slice(0, FIRST_ROWS)).map((product) => {
                   const body = (
                     <>
                       <span className={cn("grid size-8 shrink-0 place-items-center rounded-full", pill)}>
@@ -137,6 +141,15 @@ export function InventoryAlerts({ products, isOpen, onClose, onRestockProduct }:
                   );
                 })}
               </ul>
+              {!expanded.has(key) && groups[key].length > FIRST_ROWS && (
+                <Button
+                  variant="ghost"
+                  className="mt-1 w-full"
+                  onClick={() => setExpanded((open) => new Set([...open, key]))}
+                >
+                  Show all {groups[key].length}
+                </Button>
+              )}
             </SheetIsland>
           ))}
         </>
