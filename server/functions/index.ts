@@ -9,6 +9,7 @@ import * as customers from "./customers";
 import * as customerDisplay from "./displays";
 import * as expenses from "./expenses";
 import * as files from "./files";
+import * as ingredients from "./ingredients";
 import * as loyalty from "./loyalty";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
@@ -41,6 +42,7 @@ export const functionModules = {
     customers,
     expenses,
     files,
+    ingredients,
     loyalty,
     kitchen,
     kitchenStations,

@@ -3,6 +3,7 @@
 // routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
+import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
 
@@ -55,14 +56,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     uses: ["categories", "suppliers"],
     nav: [{ name: "Purchases", icon: "Truck", permission: "purchases_view" }],
   },
-  {
-    path: "/ingredients",
-    frame: store,
-    permission: "inventory_view",
-    app: "below",
-    uses: ["categories"],
-    nav: [{ name: "Ingredients", icon: "Wheat", permission: "inventory_view", requiredRole: "manager" }],
-  },
+  ...inventoryRoutes,
   // the expenses keep their place in the navigation
   ...expensesRoutes,
   {

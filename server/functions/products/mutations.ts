@@ -5,7 +5,7 @@ import { requireAccount, requireStoreAccess, standingHas, standingInStore } from
 import type { StoreDoc } from "../lib/core-tables";
 import { invalidInput, noStoreAccess, notFound, permissionDenied } from "../lib/errors";
 import { createFields, productUpdates } from "./ops/product-input";
-import { insertProduct, setStock, storedFields } from "./ops/record-fields";
+import { ingredientFields, insertProduct, setStock, storedFields } from "./ops/record-fields";
 import { type ProductDoc, stockOf } from "./tables";
 import { moveStock } from "./ops/stock";
 import { productOfStore, refuseTakenBarcode, requireCatalogueWriter } from "./ops/write-checks";
@@ -109,7 +109,12 @@ export const createProduct = mutation({
     const actor = await requireCatalogueWriter(ctx, storeId, "inventory_add");
     await refuseTakenBarcode(ctx.db, storeId, input.barcode, new Set());
     await refuseBadPack(ctx.db, storeId, null, input.parentProductId);
-    const fields = { ...storedFields(input), storeId, name: input.name.trim() };
+    const sent = storedFields(input);
+    const fields = {
+      ...(input.isIngredient ? ingredientFields(sent) : sent),
+      storeId,
+      name: input.name.trim(),
+    };
     const product = await insertProduct(ctx.db, fields, stock, actor, ctx.now);
     return { productId: product._id };
   },
@@ -131,10 +136,12 @@ export const updateProduct = mutation({
     const product = await productOfStore(ctx.db, args.productId, args.storeId);
     const { stock, ...updates } = args.updates;
     if (updates.barcode !== undefined) {
-      await refuseTakenBarcode(ctx.db, args.storeId, updates.barcode, new Set([product._id]));
+      await refuseTakenBarcode(ctx.db, args.storeId, updates.barcode ?? undefined, new Set([product._id]));
     }
     await refuseBadPack(ctx.db, args.storeId, product._id, updates.parentProductId);
-    const fields = storedFields(updates);
+    const sent = storedFields(updates);
+    const becomesIngredient = updates.isIngredient ?? product.isIngredient === true;
+    const fields = becomesIngredient ? ingredientFields(sent) : sent;
     if (Object.keys(fields).length) {
       await ctx.db.patch("products", product._id, { ...fields, updatedAt: ctx.now });
     }

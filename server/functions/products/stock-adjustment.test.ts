@@ -76,6 +76,7 @@ describe("adjustStock", () => {
     const cashier = await addMember(ana, "cashier", "Carla");
     const cases: Array<[Record<string, unknown>, string, typeof ana.call?]> = [
       [{ quantity: 0 }, "VALIDATION_ERROR"],
+      [{ quantity: 1.5 }, "INVALID_QUANTITY"],
       [{ quantity: -1 }, "VALIDATION_ERROR"],
       [{ reason: "Gift" }, "VALIDATION_ERROR"],
       [{ storeId: ben.storeId }, "NO_STORE_ACCESS"],
@@ -89,5 +90,17 @@ describe("adjustStock", () => {
       expect(refused, JSON.stringify(overrides)).toBe(code);
     }
     expect(await stockOfCola()).toBe(5);
+  });
+
+  it("takes fractions of a product sold in fractions", async () => {
+    await ana.call.mutation(products.updateProduct, {
+      productId: cola,
+      storeId: ana.storeId,
+      updates: { allowFractionalQty: true },
+    });
+    expect(await ana.call.mutation(products.adjustStock, adjust({ quantity: 1.5 }))).toEqual({
+      success: true,
+      newStock: 6.5,
+    });
   });
 });

@@ -1,20 +1,15 @@
 import { z } from "zod";
 import { ADJUSTMENT_REASONS } from "@/catalogue/rules/adjustment-reasons";
-import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
-import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
-import { invalidInput } from "../lib/errors";
-import { stockOf } from "./tables";
+import { adjustedStock } from "./ops/adjustment-checks";
 import { moveStock } from "./ops/stock";
 import { productOfStore, requireCatalogueWriter } from "./ops/write-checks";
-
-/** More than this in one adjustment is a typing slip. */
-const MAX_ADJUSTMENT_QUANTITY = 1_000_000_000;
 
 /**
  * Moves one product's (or variant row's) stock in or out by a quantity, as a movement. The offline
  * queue replays it with its `clientMutationId` (applied once) and `isQueuedReplay`: the change was
- * already made on the device, so a replay is not refused for short stock.
+ * already made on the device, so a replay is not refused for short stock. Whole quantities only
+ * unless the product is sold in fractions (`allowFractionalQty`).
  */
 export const adjustStock = mutation({
   args: {
@@ -30,21 +25,14 @@ export const adjustStock = mutation({
   },
   handler: async (ctx, args) => {
     const actor = await requireCatalogueWriter(ctx, args.storeId, "inventory_adjust_stock", args.userId);
-    const quantity = roundQuantity(args.quantity);
-    if (!(quantity > 0) || quantity > MAX_ADJUSTMENT_QUANTITY) {
-      throw invalidInput("Quantity must be greater than zero", "Please enter a quantity above zero.");
-    }
     const product = await productOfStore(ctx.db, args.productId, args.storeId);
-    const previous = stockOf(product);
-    if (args.adjustmentType === "out" && quantity > previous && !args.isQueuedReplay) {
-      throw new AppError(
-        "INSUFFICIENT_STOCK",
-        `Cannot take out ${quantity}: only ${previous} in stock`,
-        `Only ${previous} in stock.`,
-        { productId: product._id, stock: previous },
-      );
-    }
-    const newStock = roundQuantity(args.adjustmentType === "in" ? previous + quantity : previous - quantity);
+    const newStock = adjustedStock(product, {
+      adjustmentType: args.adjustmentType,
+      quantity: args.quantity,
+      // a replay carries what the device already did, whole or not
+      wholeOnly: product.allowFractionalQty !== true && !args.isQueuedReplay,
+      isQueuedReplay: args.isQueuedReplay,
+    });
     const notes = args.notes?.trim() || undefined;
     await moveStock(
       ctx.db,

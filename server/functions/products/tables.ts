@@ -1,3 +1,4 @@
+import type { IngredientAdjustmentReason } from "@/catalogue/rules/adjustment-reasons";
 import type { Product } from "@/catalogue/rules/product-record";
 import { defineTable, lowerCase } from "../../runtime/schema";
 
@@ -43,7 +44,8 @@ export type StockReasonCode =
   | "purchase_receiving"
   | "manual_adjustment"
   | "refund_return"
-  | "void_return";
+  | "void_return"
+  | IngredientAdjustmentReason;
 
 /** One stock movement, as the stock history lists it. */
 export interface StockMovementDoc {

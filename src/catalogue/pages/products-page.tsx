@@ -62,6 +62,9 @@ const ProductsTour = lazy(() => import("../products-page/products-tour"));
 const ProductImportDialog = lazy(() =>
   import("../import/product-import-dialog").then((m) => ({ default: m.ProductImportDialog })),
 );
+const StockAdjustmentModal = lazy(() =>
+  import("@/inventory/stock/stock-adjustment-modal").then((m) => ({ default: m.StockAdjustmentModal })),
+);
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
 );
@@ -247,6 +250,23 @@ export default function ProductsPage() {
     ],
   );
 
+  const [stockRow, setStockRow] = useState<EditableProduct | null>(null);
+  const openStock = useCallback(
+    (row: ProductRow) => {
+      if (isOffline) return show({ type: "info", message: offlineRefusal("Stock adjustment") });
+      if (can.adjust) setStockRow(editableRow(row, rows));
+    },
+    [isOffline, can.adjust, rows, show],
+  );
+  // The till's link opens the sheet offline too: it then says why nothing can be sent.
+  const openRestock = useCallback(
+    (row: ProductRow) => {
+      if (can.adjust) setStockRow(editableRow(row, rows));
+    },
+    [can.adjust, rows],
+  );
+  useRestockLink(restockParam, rows, openRestock);
+
   const onDeleteRow = useCallback(
     (row: ProductRow) => writes.openDelete([row], "single"),
     [writes.openDelete],
@@ -265,6 +285,7 @@ export default function ProductsPage() {
       onToggleStatus: writes.toggleStatus,
       onBreakBundle: writes.breakBundle,
       onDelete: onDeleteRow,
+      onAdjustStock: openStock,
     }),
     [
       can.edit,
@@ -278,6 +299,7 @@ export default function ProductsPage() {
       writes.toggleStatus,
       writes.breakBundle,
       onDeleteRow,
+      openStock,
     ],
   );
 
@@ -292,17 +314,6 @@ export default function ProductsPage() {
     }),
     [model.getCategoryName, model.getEffectiveStatus, model.getTotalStock, groups],
   );
-
-  // The stock sheet comes with its own issue; the link and the hold on the tour are ready for it.
-  const [stockRow, setStockRow] = useState<ProductRow | null>(null);
-  const openStock = useCallback(
-    (row: ProductRow) => {
-      if (isOffline) return show({ type: "info", message: offlineRefusal("Stock adjustment") });
-      if (can.adjust) setStockRow(row);
-    },
-    [isOffline, can.adjust, show],
-  );
-  useRestockLink(restockParam, rows, openStock);
 
   const runExport = async (format: ExportFormat) => {
     setExporting(true);
@@ -578,6 +589,18 @@ export default function ProductsPage() {
             isVatRegistered={vat.isVatRegistered}
             taxMode={vat.taxMode}
             onSuccess={onImported}
+          />
+        )}
+        {stockRow && (
+          <StockAdjustmentModal
+            isOpen
+            isOffline={isOffline}
+            onClose={() => setStockRow(null)}
+            product={{ ...stockRow, id: stockRow.id ?? "" }}
+            user={user && storeId ? { id: user.id, currentStoreId: storeId } : null}
+            onSuccess={(message) => show({ type: "success", message })}
+            onError={(message) => show({ type: "error", message })}
+            onRefresh={catalogue.refetch}
           />
         )}
         {categoriesOpen && (

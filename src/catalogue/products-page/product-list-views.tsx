@@ -246,6 +246,16 @@ const GridCard = memo(function GridCard({ row, checked, wide, onToggle, readers,
             <Button size="sm" variant="secondary" disabled={offline} onClick={() => actions.onEdit(row)}>
               Edit Product
             </Button>
+            {actions.onAdjustStock && actions.canAdjustStock && (
+              <Button
+                size="sm"
+                variant="secondary"
+                disabled={offline}
+                onClick={() => actions.onAdjustStock?.(row)}
+              >
+                Stock
+              </Button>
+            )}
           </div>
         )}
       </div>
@@ -277,6 +287,17 @@ const GridCard = memo(function GridCard({ row, checked, wide, onToggle, readers,
             >
               <Pencil aria-hidden="true" />
               Edit
+            </Button>
+          )}
+          {actions.onAdjustStock && actions.canAdjustStock && (
+            <Button
+              size="sm"
+              variant="outline"
+              className="flex-1"
+              disabled={offline}
+              onClick={() => actions.onAdjustStock?.(row)}
+            >
+              Stock
             </Button>
           )}
           {actions.canDelete && (

@@ -87,7 +87,6 @@ export interface RowActions {
   onToggleStatus(row: ProductRow): void;
   onBreakBundle(row: ProductRow): void;
   onDelete(row: ProductRow): void;
-  /** offered once the stock sheet exists */
   onAdjustStock?: (row: ProductRow) => void;
   canAdjustStock: boolean;
 }

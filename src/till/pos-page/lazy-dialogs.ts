@@ -56,3 +56,6 @@ export const LazyCustomerDisplaySettingsSheet = lazy(() =>
     default: m.CustomerDisplaySettingsSheet,
   })),
 );
+export const LazyInventoryAlerts = lazy(() =>
+  import("@/inventory/alerts/inventory-alerts").then((m) => ({ default: m.InventoryAlerts })),
+);

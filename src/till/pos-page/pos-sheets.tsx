@@ -1,11 +1,13 @@
 import { type ReactNode, Suspense, useRef } from "react";
 import { isRestaurantMode, kitchenAutoSendOf, logoUrlOf } from "@/settings/rules/store-settings";
+import { useNavigate } from "react-router";
 import type { HistoryRow } from "../history/history-rows";
 import {
   LazyBarcodeScanner,
   LazyCalculatorModal,
   LazyCustomerDisplaySettingsSheet,
   LazyCustomerSelectionModal,
+  LazyInventoryAlerts,
   LazyKitchenPickerSheet,
   LazyOrderTypeSheet,
   LazyPOSSettingsDialog,
@@ -22,6 +24,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
   const { pos, receipts, sheet, setSheet, kitchen, tillSettings } = page;
   const storeId = pos.currentStoreId ?? undefined;
   const restaurantMode = isRestaurantMode(pos.storeSettings);
+  const navigate = useNavigate();
   // The history makes way, so the PIN and the confirmation are the only dialogs up.
   const startAction = (sale: HistoryRow, action: "refund" | "void") => {
     pos.setIsTransactionHistoryOpen(false);
@@ -87,6 +90,18 @@ export function PosSheets({ page }: { page: PosPageState }) {
           userId={pos.activeUserId}
           userName={pos.activeUserName}
           userRole={pos.activeUserRole}
+        />
+      </OnDemand>
+
+      <OnDemand when={pos.isInventoryAlertsOpen}>
+        <LazyInventoryAlerts
+          isOpen={pos.isInventoryAlertsOpen}
+          onClose={() => pos.setIsInventoryAlertsOpen(false)}
+          products={pos.products}
+          onRestockProduct={(productId) => {
+            pos.setIsInventoryAlertsOpen(false);
+            navigate(`/products?restock=${encodeURIComponent(productId)}`);
+          }}
         />
       </OnDemand>
 

@@ -159,6 +159,7 @@ export function usePosPage() {
       isCheckoutOpen: pos.isCheckoutOpen,
       isBarcodeScannerOpen: pos.isBarcodeScannerOpen,
       isCalculatorOpen: pos.isCalculatorOpen,
+      isInventoryAlertsOpen: pos.isInventoryAlertsOpen,
       isTransactionHistoryOpen: pos.isTransactionHistoryOpen,
       isParkedSalesOpen: pos.isSavedTransactionsOpen,
       isParkSaleSheetOpen: pos.isSaveTransactionModalOpen,

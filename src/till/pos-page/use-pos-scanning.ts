@@ -52,8 +52,7 @@ export function usePosScanning({
     },
     openBarcodeScanner: () => pos.setIsBarcodeScannerOpen(true),
     openCalculator: () => pos.setIsCalculatorOpen(true),
-    // The inventory alerts sheet comes with the stock pages; F3 waits for it.
-    openInventoryAlerts: () => {},
+    openInventoryAlerts: () => pos.setIsInventoryAlertsOpen(true),
     requestCheckout,
     saveTransactionForLater: pos.saveTransactionForLater,
   });

@@ -48,14 +48,19 @@ export const productFields = {
   isIngredient: z.boolean(),
 };
 
-export const productUpdates = z.object(productFields).partial();
+/** On an update these may be sent as null, which clears them. */
+export const productUpdates = z
+  .object({
+    ...productFields,
+    barcode: productFields.barcode.nullable(),
+    costPrice: amount.nullable(),
+    minStockLevel: quantity.nullable(),
+  })
+  .partial();
 export type ProductUpdates = z.infer<typeof productUpdates>;
 
 /** The create form: a name, the rest optional with the stored defaults. */
-export const createFields = {
-  ...productUpdates.shape,
-  name: productFields.name,
-};
+export const createFields = z.object(productFields).partial().extend({ name: productFields.name }).shape;
 
 export const componentInput = z.object({
   componentProductId: text(200).min(1),

@@ -3,14 +3,25 @@ import type { ProductUpdates } from "./product-input";
 import { type ProductDoc, stockOf } from "../tables";
 import { moveStock } from "./stock";
 
-/** The stored form of sent fields: names and barcodes trimmed, stock left to `setStock`. */
+const CLEARABLE = new Set(["barcode", "costPrice", "minStockLevel"]);
+
+/**
+ * The stored form of sent fields: names and barcodes trimmed, stock left to `setStock`. A clearable
+ * field sent as null is removed (undefined, which `patch` drops).
+ */
 export function storedFields(input: ProductUpdates): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(input)) {
     if (value === undefined || key === "stock") continue;
-    fields[key] = key === "name" || key === "barcode" ? String(value).trim() : value;
+    if (value === null && CLEARABLE.has(key)) fields[key] = undefined;
+    else fields[key] = key === "name" || key === "barcode" ? String(value).trim() : value;
   }
   return fields;
+}
+
+/** An ingredient is never sold: it keeps price 0, stays tracked and off the till. */
+export function ingredientFields(fields: Record<string, unknown>): Record<string, unknown> {
+  return { ...fields, isSellable: false, price: 0, trackInventory: true, isPopular: false };
 }
 
 /** Sets a record's stock as the editor entered it, through a stock movement when it changes. */
