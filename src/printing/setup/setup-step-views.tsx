@@ -74,7 +74,7 @@ export function ChoiceRow({
 
 export function Notice({ children }: { children: React.ReactNode }) {
   return (
-    <Alert variant="info">
+    <Alert variant="info" role="note">
       <Info />
       <AlertDescription>{children}</AlertDescription>
     </Alert>
@@ -280,7 +280,7 @@ export function DoneStep({
       <CircleCheck aria-hidden="true" className="mx-auto size-12 text-emerald-600" />
       <h3 className="text-lg font-semibold">Printer Added</h3>
       <p className="text-sm text-muted-foreground">
-        "{name || "Printer"}" is saved on this device
+        "{name.trim() || "Printer"}" is saved on this device
         {makeDefault ? " and is now the default printer." : "."} Send a test receipt to confirm the paper
         width and connection.
       </p>
