@@ -2,14 +2,14 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
-import * as controller from "../controller";
+import * as controller from "../controller/print-controller";
 import { printerService } from "../printer-service/printer-service";
 import type { PrinterDevice } from "../printer-service/printer-types";
 import { getSavedPrinters, SAVED_PRINTERS_KEY } from "../saved-printers";
 import { AddPrinterSheet, type AddPrinterSheetProps } from "./add-printer-sheet";
 
-vi.mock("../controller", async (original) => ({
-  ...(await original<typeof import("../controller")>()),
+vi.mock("../controller/print-controller", async (original) => ({
+  ...(await original<typeof import("../controller/print-controller")>()),
   printReceiptWithController: vi.fn(),
 }));
 

@@ -5,12 +5,16 @@ import { Alert, AlertDescription } from "@/ui/kit/alert";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { AppSheet, SheetActions } from "@/ui/modal/app-sheet";
-import { printReceiptWithController } from "../controller";
+import { printReceiptWithController } from "../controller/print-controller";
 import type { PairedBluetoothDevice } from "@/offline/platform/native-printer-plugins";
 import { printerService } from "../printer-service/printer-service";
 import { failureMessage, type PrinterDevice } from "../printer-service/printer-types";
 import type { PrintResult } from "../print-result/print-result";
-import { addSavedPrinter, type SavedPrinter, type SavedPrinterConnection } from "../saved-printers";
+import {
+  addSavedPrinter,
+  type SavedPrinter,
+  type SavedPrinterConnection,
+} from "../saved-printers/saved-printer-list";
 import {
   type BrowserPick,
   bluetoothUnavailableReason,

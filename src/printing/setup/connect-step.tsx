@@ -3,7 +3,7 @@ import type { PairedBluetoothDevice } from "@/offline/platform/native-printer-pl
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
 import type { PrinterDevice } from "../printer-service/printer-types";
-import type { SavedPrinterConnection } from "../saved-printers";
+import type { SavedPrinterConnection } from "../saved-printers/saved-printer-list";
 import { type BrowserPick, WEB_SERIAL_PICK, WEB_USB_PICK } from "./add-printer-steps";
 import { ChoiceRow, Notice } from "./setup-step-views";
 import type { UsePrinter } from "./use-printer";

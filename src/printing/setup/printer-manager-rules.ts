@@ -1,6 +1,6 @@
 // What the printer list shows for each saved printer: whether it can print now, its badge and words.
 import type { ConnectionMode, PrinterDevice, PrinterStatus } from "../printer-service/printer-types";
-import type { SavedPrinter, SavedPrinterTransport } from "../saved-printers";
+import type { SavedPrinter, SavedPrinterTransport } from "../saved-printers/saved-printer-list";
 
 export interface LivePrinterState {
   printer: { status: PrinterStatus; connectionMode: ConnectionMode; connectedDevice: PrinterDevice | null };

@@ -24,19 +24,19 @@ import { Button } from "@/ui/kit/button";
 import { Card, CardContent } from "@/ui/kit/card";
 import { Input } from "@/ui/kit/input";
 import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
-import { PREFERRED_PRINTER_TYPE_KEY, printReceiptWithController } from "../controller";
+import { PREFERRED_PRINTER_TYPE_KEY, printReceiptWithController } from "../controller/print-controller";
 import { printerService } from "../printer-service/printer-service";
 import { failureMessage } from "../printer-service/printer-types";
 import type { PrintResult } from "../print-result/print-result";
+import { ensureDefaultPrinterConnected } from "../saved-printers/default-printer-connection";
 import {
   addSavedPrinter,
   deleteSavedPrinter,
-  ensureDefaultPrinterConnected,
   getSavedPrinters,
   type SavedPrinter,
   setDefaultSavedPrinter,
   updateSavedPrinter,
-} from "../saved-printers";
+} from "../saved-printers/saved-printer-list";
 import { AddPrinterSheet } from "./add-printer-sheet";
 import {
   type BadgeTone,
@@ -299,7 +299,7 @@ export function PrinterManager() {
 
   return (
     <Card>
-      <CardContent className="space-y-4 pt-6">
+      <CardContent className="space-y-4">
         <SettingsSectionHeader
           icon={<Printer />}
           well="teal"

@@ -15,7 +15,7 @@ import { Alert, AlertDescription } from "@/ui/kit/alert";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { Switch } from "@/ui/kit/switch";
-import type { SavedPrinterConnection } from "../saved-printers";
+import type { SavedPrinterConnection } from "../saved-printers/saved-printer-list";
 import { systemPrinterName, type TestMessage } from "./add-printer-steps";
 import type { UsePrinter } from "./use-printer";
 

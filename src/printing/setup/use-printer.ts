@@ -1,4 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import {
+  openAppSettings,
+  openBluetoothSettings,
+  openLocationSettings,
+} from "@/offline/platform/native-settings";
 import { printerService } from "../printer-service/printer-service";
 import {
   type ConnectionMode,
@@ -196,11 +201,9 @@ export function usePrinter(): UsePrinter {
         await printerService.setConnectionMode(mode);
         update({ connectionMode: mode, discoveredDevices: [], error: null });
       },
-      openAppSettings: async () => (await import("@/offline/platform/native-settings")).openAppSettings(),
-      openBluetoothSettings: async () =>
-        (await import("@/offline/platform/native-settings")).openBluetoothSettings(),
-      openLocationSettings: async () =>
-        (await import("@/offline/platform/native-settings")).openLocationSettings(),
+      openAppSettings,
+      openBluetoothSettings,
+      openLocationSettings,
     };
   }, [update]);
 

@@ -27,7 +27,7 @@ export default function SettingsPage() {
   if (!user) {
     return (
       <Card className="m-4">
-        <CardContent className="pt-6">Please log in to access settings.</CardContent>
+        <CardContent>Please log in to access settings.</CardContent>
       </Card>
     );
   }
@@ -41,11 +41,13 @@ export default function SettingsPage() {
       <Tabs value={active} onValueChange={setActive} className="md:flex-row md:items-start md:gap-6">
         <TabsList className="md:w-56 md:flex-col md:items-stretch">
           {SETTINGS_TABS.map((tab) => (
-            <TabsTrigger key={tab.id} value={tab.id} className="md:flex-col md:items-start">
+            <TabsTrigger
+              key={tab.id}
+              value={tab.id}
+              className="md:h-auto md:flex-col md:items-start md:gap-0 md:py-2"
+            >
               <span>{tab.label}</span>
-              <span className="text-xs font-normal text-muted-foreground max-md:hidden">
-                {tab.description}
-              </span>
+              <span className="text-xs font-normal opacity-80 max-md:hidden">{tab.description}</span>
             </TabsTrigger>
           ))}
         </TabsList>

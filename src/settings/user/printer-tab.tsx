@@ -12,7 +12,7 @@ export function PrinterTab() {
   return (
     <div className="space-y-4">
       <Card>
-        <CardContent className="space-y-3 pt-6">
+        <CardContent className="space-y-3">
           <SettingsSectionHeader
             icon={<Settings2 />}
             title="Print Behavior"
@@ -50,7 +50,7 @@ export function PrinterTab() {
       </Card>
       <PrinterManager />
       <Card>
-        <CardContent className="space-y-2 pt-6">
+        <CardContent className="space-y-2">
           <h2 className="text-base font-semibold">Compatible Printers</h2>
           <p className="text-sm text-muted-foreground">
             Direct printing works with ESC/POS-compatible thermal printers using 58mm or 80mm paper. Available
