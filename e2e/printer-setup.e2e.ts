@@ -61,7 +61,7 @@ describe("printer set-up", () => {
       // The browser remembers a port it was once allowed, across reloads.
       if (localStorage.getItem("e2e_serial_granted") === "1") {
         fakePrinters.choose("serial", port);
-        void navigator.serial.requestPort();
+        void (navigator as unknown as { serial: { requestPort(): Promise<unknown> } }).serial.requestPort();
       }
     }, PORT);
     const page = await context.newPage();

@@ -468,7 +468,7 @@ function SetupRun(props: AddPrinterSheetProps) {
               aria-label={STEP_LABELS[each]}
               aria-current={current ? "step" : undefined}
               className={cn(!current && !before && "opacity-60")}
-              disabled={!before || step === "done"}
+              disabled={!current && (!before || step === "done")}
               onClick={() => before && step !== "done" && goTo(each)}
             >
               {current ? (
