@@ -84,13 +84,26 @@ describe("usePrinter", () => {
     expect(result.current.error).toBeNull();
   });
 
-  test("after the screen closed, notices change nothing and the subscriptions are gone", async () => {
+  test("closing the screen releases all four subscriptions", async () => {
+    const released = vi.fn();
+    for (const name of [
+      "onSettingsChange",
+      "onStatusChange",
+      "onDeviceDiscovered",
+      "onConnectionModeChange",
+    ] as const) {
+      vi.spyOn(printerService, name).mockImplementation(() => () => released(name));
+    }
     const { result, unmount } = renderHook(() => usePrinter());
     await waitFor(() => expect(result.current.isInitialized).toBe(true));
-    const listeners = (printerService as unknown as { statusListeners: Set<unknown> }).statusListeners;
-    const before = listeners.size;
+    expect(released).not.toHaveBeenCalled();
     unmount();
-    expect(listeners.size).toBe(before - 1);
+    expect(released.mock.calls.map(([name]) => name).sort()).toEqual([
+      "onConnectionModeChange",
+      "onDeviceDiscovered",
+      "onSettingsChange",
+      "onStatusChange",
+    ]);
   });
 });
 
