@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import * as controller from "../controller/print-controller";
 import { printerService } from "../printer-service/printer-service";
@@ -109,15 +109,23 @@ describe("AddPrinterSheet", () => {
   });
 
   test("a closed Bluetooth picker reports that nothing was chosen", async () => {
-    vi.spyOn(printerService, "isWebBluetoothAvailable").mockReturnValue(true);
-    vi.spyOn(printerService, "startScan").mockResolvedValue({ success: true });
-    vi.spyOn(printerService, "getDiscoveredDevices").mockReturnValue([]);
+    // The browser's chooser closed without a choice, as Chrome reports it.
+    const requestDevice = vi.fn(async () => {
+      throw Object.assign(new Error("User cancelled the requestDevice() chooser."), {
+        name: "NotFoundError",
+      });
+    });
+    Object.defineProperty(navigator, "bluetooth", { configurable: true, value: { requestDevice } });
+    onTestFinished(() => {
+      Reflect.deleteProperty(navigator, "bluetooth");
+    });
     open();
     await userEvent.click(await screen.findByRole("button", { name: /For BLE-compatible printers/ }));
     await userEvent.click(screen.getByRole("button", { name: "Select printer" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "No Bluetooth device was selected from the browser picker.",
     );
+    expect(requestDevice).toHaveBeenCalledTimes(1);
   });
 
   test.each([
