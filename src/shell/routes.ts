@@ -6,6 +6,7 @@ import { productsPage } from "@/catalogue/routes";
 import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
+import { settingsRoutes } from "@/settings/routes";
 
 const store = "store" as const;
 
@@ -97,17 +98,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Users", icon: "UserCog", permission: "users_view", requiredRole: "owner" }],
   },
-  {
-    path: "/settings",
-    frame: store,
-    permission: "settings_printer",
-    app: "below",
-    printer: {},
-    nav: [
-      { name: "Printer", href: "/settings?tab=printer", icon: "Printer", permission: "settings_printer" },
-      { name: "Settings", icon: "Settings", permission: "settings_store", requiredRole: "owner" },
-    ],
-  },
+  // the settings pages keep their place in the navigation
+  ...settingsRoutes,
   { path: "/reports/overview", frame: store },
   { path: "/reports/detailed", frame: store },
   { path: "/credit/:customerId", frame: store },

@@ -82,6 +82,24 @@ export interface InnerPrinterPlugin {
   openDrawer(): Promise<void>;
 }
 
+/** One device paired with the phone; further fields the plugin adds are not read. */
+export interface PairedBluetoothDevice {
+  name?: string;
+  address: string;
+  isPrinter: boolean;
+}
+
+export interface PrinterLookup {
+  found: boolean;
+  [detail: string]: unknown;
+}
+
+/** The shell app's own plugin listing the Bluetooth devices already paired with an Android phone. */
+export interface BluetoothScannerPlugin {
+  listPairedDevices(): Promise<{ devices?: PairedBluetoothDevice[] }>;
+  findPrinterByName(options: { name: string }): Promise<PrinterLookup>;
+}
+
 export interface NativePrinterPlugins {
   /** Rejects when the shell has no Bluetooth thermal-printer plugin. */
   loadBluetoothPrinter(): Promise<BluetoothPrinterPlugin>;
@@ -89,6 +107,8 @@ export interface NativePrinterPlugins {
   usbPrinter(): UsbPrinterPlugin | null;
   /** null outside the shell. */
   innerPrinter(): InnerPrinterPlugin | null;
+  /** null where the shell does not provide it. */
+  bluetoothScanner(): BluetoothScannerPlugin | null;
 }
 
 // ---- the real plugins ----
@@ -192,6 +212,9 @@ export function createNativePrinterPlugins(access: PluginAccess): NativePrinterP
     },
     innerPrinter() {
       return access.isNative() ? access.registered<InnerPrinterPlugin>("InnerPrinter") : null;
+    },
+    bluetoothScanner() {
+      return access.available<BluetoothScannerPlugin>("BluetoothScanner");
     },
   };
 }

@@ -148,6 +148,7 @@ const PLUGIN_NAMES = {
   liveUpdate: "LiveUpdate",
   nativeSettings: "NativeSettings",
   innerPrinter: "InnerPrinter",
+  bluetoothScanner: "BluetoothScanner",
 } as const;
 
 type PluginName = (typeof PLUGIN_NAMES)[keyof typeof PLUGIN_NAMES];

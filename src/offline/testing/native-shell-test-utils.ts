@@ -115,6 +115,7 @@ export function installFakeShell(
     }),
     usbPrinter: () => null,
     innerPrinter: () => null,
+    bluetoothScanner: () => null,
     ...overrides,
   };
 

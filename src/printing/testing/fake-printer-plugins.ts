@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import type {
   BluetoothPrinterEntry,
   BluetoothPrinterPlugin,
+  BluetoothScannerPlugin,
   BluetoothPrintJob,
   InnerPrinterPlugin,
   UsbPrinterPlugin,
@@ -113,6 +114,21 @@ export function fakeInnerPrinter(overrides: Partial<InnerPrinterPlugin> = {}): I
     printerSelfChecking: ok(),
     printBitmap: ok(),
     openDrawer: ok(),
+    ...overrides,
+  };
+}
+
+export function fakeBluetoothScanner(
+  overrides: Partial<BluetoothScannerPlugin> = {},
+): BluetoothScannerPlugin {
+  return {
+    listPairedDevices: vi.fn(async () => ({
+      devices: [
+        { name: "InnerPrinter", address: "00:11:22:33:44:55", isPrinter: true },
+        { name: "Headset", address: "66:77:88:99:AA:BB", isPrinter: false },
+      ],
+    })),
+    findPrinterByName: vi.fn(async () => ({ found: false })),
     ...overrides,
   };
 }
