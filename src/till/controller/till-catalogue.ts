@@ -1,8 +1,8 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { addToProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
 import { buildCodeLookup, type CodeLookup } from "../scanning/barcode-lookup";
+import { ProductIdLookup } from "./product-id-lookup";
 import {
   BUILD_SLICE,
   createSearchIndexBuilder,
@@ -148,15 +148,14 @@ export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue 
 /** The lookups and the search index of a product list. */
 function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillCatalogue> {
   const search = createSearchIndexBuilder();
-  const byId = new Map<string, PosProduct>();
   const categoryValues = new Array<string>(products.length);
   for (let i = 0; i < products.length; i++) {
     const product = products[i];
-    addToProductMap(byId, product);
     categoryValues[i] = product.category;
     search.add(product, getStockStatus(product));
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
   }
+  const byId = new ProductIdLookup(products);
   const byCode = buildCodeLookup(products, byId);
   yield;
   return {
