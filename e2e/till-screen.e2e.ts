@@ -132,4 +132,66 @@ describe("the till screen", () => {
       expect(byName["Pancit Canton"].itemDiscount ?? 0).toBe(0);
     },
   );
+
+  it("draws only the rows near the view through a long scroll, taps and Tab still reach every card", async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      name: `Item ${String(i).padStart(3, "0")}`,
+      price: 10 + (i % 9),
+      stock: 20,
+    }));
+    const shop = await openShop(server.url, many);
+    const context = await browser.newContext({
+      viewport: { width: 1366, height: 768 },
+      serviceWorkers: "block",
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    const area = page.locator('[data-slot="product-area"]');
+    const cards = area.locator('[data-slot="product-card"]');
+    const endLine = area.locator('[data-slot="end-of-list"]');
+    await expect.poll(() => endLine.textContent(), WAIT).toContain("Showing 16 of 150");
+
+    // scrolled to the end page by page: every product is shown, a few rows of them drawn
+    await expect
+      .poll(
+        async () => {
+          await area.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return endLine.textContent();
+        },
+        { timeout: 60_000 },
+      )
+      .toContain("All 150 products loaded");
+    await expect.poll(() => cards.count(), WAIT).toBeLessThan(80);
+    const lastName = await cards.last().locator('[data-slot="card-add"]').getAttribute("aria-label");
+    expect(lastName).toMatch(/^Add Item \d{3} to cart$/);
+    await cards.last().locator('[data-slot="card-add"]').click();
+    const cart = page.getByRole("complementary", { name: "Current order" });
+    await cart.locator('[data-slot="cart-line"]').first().waitFor(WAIT);
+
+    // back at the top the first rows are drawn again, the scroll's height kept
+    const height = await area.evaluate((element) => element.scrollHeight);
+    await area.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(() => cards.first().locator('[data-slot="card-add"]').isVisible(), WAIT).toBe(true);
+    expect(await area.evaluate((element) => element.scrollHeight)).toBe(height);
+
+    // Tab walks card after card past the first drawn rows, focus never falling out of the grid
+    await cards.first().locator('[data-slot="card-add"]').focus();
+    const reached = new Set<string>();
+    for (let press = 0; press < 120; press++) {
+      await page.keyboard.press("Tab");
+      const focused = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('[data-slot="product-card"]')
+          ? (active.getAttribute("aria-label") ?? "")
+          : null;
+      });
+      expect(focused).not.toBeNull();
+      if (focused?.startsWith("Add ")) reached.add(focused);
+      if (reached.size >= 90) break;
+    }
+    expect(reached.size).toBeGreaterThanOrEqual(90);
+    expect(await cards.count()).toBeLessThan(80);
+  });
 });

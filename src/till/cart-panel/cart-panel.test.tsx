@@ -167,21 +167,22 @@ describe("Line discount and price sheets", () => {
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.click(screen.getByRole("button", { name: "Discount" }));
       fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Discount" }));
-      expect(screen.getByText("Pick a percent or type a discount")).toBeInTheDocument();
+      expect(await screen.findByText("Pick a percent or type a discount")).toBeInTheDocument();
       fireEvent.click(screen.getByRole("button", { name: "Close" }));
     }
     fireEvent.click(screen.getByRole("button", { name: "Discount" }));
     fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Discount" }));
-    fireEvent.click(screen.getByRole("button", { name: "10%" }));
+    fireEvent.click(await screen.findByRole("button", { name: "10%" }));
     expect(screen.getByText("₱100.00 → ₱90.00 · saves ₱10.00")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Apply −₱10.00" }));
     expect(props.onItemDiscountChange).toHaveBeenCalledWith("a", 10, "percentage");
   });
 
-  it("previews a bargained ₱40.00 at 10 % on its own price", () => {
+  it("previews a bargained ₱40.00 at 10 % on its own price", async () => {
     renderPanel([cartLine({ id: "a", price: 50, quantity: 2, priceOverride: 40 })]);
     fireEvent.click(screen.getByRole("button", { name: "Discount" }));
-    fireEvent.click(screen.getByRole("button", { name: "10%" }));
+    // the sheet's code comes with its first opening
+    fireEvent.click(await screen.findByRole("button", { name: "10%" }));
     expect(screen.getByText("₱80.00 → ₱72.00 · saves ₱8.00")).toBeInTheDocument();
   });
 
@@ -193,7 +194,7 @@ describe("Line discount and price sheets", () => {
     const { props } = renderPanel([cartLine({ id: "a", price: 50 })], { storeId: "s1" });
     fireEvent.click(screen.getByRole("button", { name: "Price" }));
     fireEvent.click(await screen.findByRole("button", { name: "Approve Authorize Price Change" }));
-    fireEvent.change(screen.getByLabelText("New price in pesos"), { target: { value: typed } });
+    fireEvent.change(await screen.findByLabelText("New price in pesos"), { target: { value: typed } });
     expect(screen.getByText(reason)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: /^Apply price/ }));
     expect(props.onItemPriceChange).toHaveBeenCalledWith("a", passed);

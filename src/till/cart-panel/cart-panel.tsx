@@ -1,9 +1,10 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dialog";
 import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { cn } from "../../ui/helpers/cn";
+import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { AlertType, CartItem, ItemDiscountType, LineApproval, PriceMode } from "../cart/cart-records";
 import { lineApprovalBinding } from "../checkout/checkout-approvals";
@@ -11,8 +12,14 @@ import type { TaxMode } from "../rules/vat-totals";
 import { useLatestCallback } from "../use-latest-callback";
 import { type CartLineFigures, computeCartLineFigures, resolveQuantitySubmit } from "./cart-line-figures";
 import { CartLineItem } from "./cart-line-item";
-import { LineDiscountSheet } from "./line-discount-sheet";
-import { PriceEditSheet } from "./price-edit-sheet";
+
+// The PIN-gated line sheets come with their first opening, after the PIN step: no part of the first load.
+const LineDiscountSheet = lazy(() =>
+  import("./line-discount-sheet").then((module) => ({ default: module.LineDiscountSheet })),
+);
+const PriceEditSheet = lazy(() =>
+  import("./price-edit-sheet").then((module) => ({ default: module.PriceEditSheet })),
+);
 
 export interface CartPanelProps {
   cart: readonly CartItem[];
@@ -80,6 +87,8 @@ export function CartPanel(props: CartPanelProps) {
   const [approval, setApproval] = useState<WaitingSheet | null>(null);
   const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
   const [priceItem, setPriceItem] = useState<CartItem | null>(null);
+  const discountSheetLoaded = useOpenedOnce(discountItem !== null);
+  const priceSheetLoaded = useOpenedOnce(priceItem !== null);
 
   // Unchanged lines keep their figure object, so their memoised rows skip the redraw.
   const figureCache = useRef(new WeakMap<CartItem, CartLineFigures>());
@@ -387,16 +396,26 @@ export function CartPanel(props: CartPanelProps) {
           />
         </Suspense>
       ) : null}
-      <LineDiscountSheet
-        item={discountItem}
-        onItemDiscountChange={(lineId, amount, type) => props.onItemDiscountChange?.(lineId, amount, type)}
-        onClose={() => setDiscountItem(null)}
-      />
-      <PriceEditSheet
-        item={priceItem}
-        onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
-        onClose={() => setPriceItem(null)}
-      />
+      {discountSheetLoaded ? (
+        <Suspense fallback={null}>
+          <LineDiscountSheet
+            item={discountItem}
+            onItemDiscountChange={(lineId, amount, type) =>
+              props.onItemDiscountChange?.(lineId, amount, type)
+            }
+            onClose={() => setDiscountItem(null)}
+          />
+        </Suspense>
+      ) : null}
+      {priceSheetLoaded ? (
+        <Suspense fallback={null}>
+          <PriceEditSheet
+            item={priceItem}
+            onItemPriceChange={(lineId, price) => props.onItemPriceChange?.(lineId, price)}
+            onClose={() => setPriceItem(null)}
+          />
+        </Suspense>
+      ) : null}
     </section>
   );
 }

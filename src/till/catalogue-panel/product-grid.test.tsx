@@ -8,6 +8,7 @@ import { ProductGrid } from "./product-grid";
 // Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
 beforeAll(async () => {
   await import("../../ui/kit/popover-on-anchor");
+  await import("./set-quantity-sheet");
 });
 
 const categories = [
@@ -151,7 +152,7 @@ describe("ProductGrid search and Quick Add", () => {
 });
 
 describe("Set quantity sheet", () => {
-  it("caps at stock 4, removes at 0 and steps +20 up to the stock", () => {
+  it("caps at stock 4, removes at 0 and steps +20 up to the stock", async () => {
     const item = product("p", { name: "Rice", stock: 4 });
     const { props } = renderGrid([item], { getCartQuantity: () => 1, displayAllProducts: true });
     fireEvent.click(screen.getByRole("button", { name: "List view" }));
@@ -159,6 +160,9 @@ describe("Set quantity sheet", () => {
     const field = () => screen.getByRole("textbox", { name: "Quantity" });
 
     open();
+    // the sheet's code comes with its first opening (loaded ahead: a few promise turns)
+    for (let turn = 0; turn < 5 && !screen.queryByRole("textbox", { name: "Quantity" }); turn++)
+      await act(async () => {});
     fireEvent.change(field(), { target: { value: "6" } });
     expect(screen.getByText("Only 4 pcs in stock — it will be capped")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));

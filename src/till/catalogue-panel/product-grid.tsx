@@ -1,7 +1,8 @@
 import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
+import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { DeferredPopover } from "../../ui/kit/deferred-popover";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import type { TillCatalogue } from "../controller/till-catalogue";
@@ -22,7 +23,7 @@ import { ProductCard } from "./product-card";
 import { ProductListRow } from "./product-list-row";
 import { QuickAddList } from "./quick-add-list";
 import { SearchBox } from "./search-box";
-import { SetQuantitySheet } from "./set-quantity-sheet";
+import { useWindowedRows } from "./use-windowed-rows";
 
 export interface ProductGridProps {
   /** the sellable catalogue with its lookups and search index, in the till controller's order */
@@ -46,6 +47,11 @@ const STOCK_FILTERS: { value: StockFilter; label: string; button: string }[] = [
   { value: "low-stock", label: "Low Stock", button: "Low" },
   { value: "out-of-stock", label: "Out of Stock", button: "Out" },
 ];
+
+// The list view's quantity sheet comes with its first opening.
+const SetQuantitySheet = lazy(() =>
+  import("./set-quantity-sheet").then((module) => ({ default: module.SetQuantitySheet })),
+);
 
 const LOAD_MORE_DELAY_MS = 150;
 const SCROLL_END_PX = 240;
@@ -82,9 +88,13 @@ export function ProductGrid({
   const loadingMoreRef = useRef(false);
   const [quantityProduct, setQuantityProduct] = useState<PosProduct | null>(null);
   const [quantityText, setQuantityText] = useState("");
+  const quantitySheetLoaded = useOpenedOnce(quantityProduct !== null);
   const searchBoxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const [endLine, setEndLine] = useState<HTMLElement | null>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLTableSectionElement>(null);
 
   // Chips and counts once per catalogue or category change, the counts of a sale's restocked
   // products on top; a key only queries the search index.
@@ -197,6 +207,14 @@ export function ProductGrid({
   const mobileColumns = MOBILE_GRID_COLUMNS[posSettings?.mobileGridColumns ?? 2] ?? "grid-cols-2";
   const desktopColumns = DESKTOP_GRID_COLUMNS[posSettings?.desktopGridColumns ?? 4] ?? "lg:grid-cols-4";
   const popular = useMemo(() => products.filter((product) => product.isPopular), [products]);
+  const rows = useWindowedRows(
+    areaRef,
+    view === "grid" ? gridRef : bodyRef,
+    view === "grid" ? ":scope > [data-slot=product-card]" : ":scope > tr:not([data-slot=row-spacer])",
+    isLoading ? 0 : shown.length,
+    `${view}\n${compact}\n${showImages}\n${mobileColumns}\n${desktopColumns}`,
+  );
+  const drawn = shown.subarray(rows.from, rows.to);
   const filterLabel = STOCK_FILTERS.find((entry) => entry.value === stockFilter)?.button ?? "Stock";
 
   return (
@@ -364,6 +382,7 @@ export function ProductGrid({
       ) : null}
 
       <div
+        ref={areaRef}
         data-slot="product-area"
         className="min-h-0 flex-1 overflow-y-auto"
         onScroll={(event) => {
@@ -373,7 +392,13 @@ export function ProductGrid({
         }}
       >
         {view === "grid" ? (
-          <div className={cn("grid gap-3", mobileColumns, desktopColumns)}>
+          <div
+            ref={gridRef}
+            className={cn("grid gap-3", mobileColumns, desktopColumns)}
+            style={
+              rows.above || rows.below ? { paddingTop: rows.above, paddingBottom: rows.below } : undefined
+            }
+          >
             {isLoading
               ? Array.from({ length: 8 }, (_, position) => (
                   <div
@@ -382,7 +407,7 @@ export function ProductGrid({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : Array.from(shown, (position) => {
+              : Array.from(drawn, (position) => {
                   const product = products[position];
                   return (
                     <ProductCard
@@ -418,8 +443,9 @@ export function ProductGrid({
                 </th>
               </tr>
             </thead>
-            <tbody>
-              {Array.from(shown, (position) => {
+            <tbody ref={bodyRef}>
+              {rows.above ? <tr data-slot="row-spacer" style={{ height: rows.above }} /> : null}
+              {Array.from(drawn, (position) => {
                 const product = products[position];
                 return (
                   <ProductListRow
@@ -438,6 +464,7 @@ export function ProductGrid({
                   />
                 );
               })}
+              {rows.below ? <tr data-slot="row-spacer" style={{ height: rows.below }} /> : null}
             </tbody>
           </table>
         ) : null}
@@ -472,20 +499,24 @@ export function ProductGrid({
         ) : null}
       </div>
 
-      <SetQuantitySheet
-        product={quantityProduct}
-        text={quantityText}
-        onTextChange={setQuantityText}
-        onApply={(productId, quantity) => {
-          onUpdateQuantity(productId, quantity);
-          setQuantityProduct(null);
-          setQuantityText("");
-        }}
-        onClose={() => {
-          setQuantityProduct(null);
-          setQuantityText("");
-        }}
-      />
+      {quantitySheetLoaded ? (
+        <Suspense fallback={null}>
+          <SetQuantitySheet
+            product={quantityProduct}
+            text={quantityText}
+            onTextChange={setQuantityText}
+            onApply={(productId, quantity) => {
+              onUpdateQuantity(productId, quantity);
+              setQuantityProduct(null);
+              setQuantityText("");
+            }}
+            onClose={() => {
+              setQuantityProduct(null);
+              setQuantityText("");
+            }}
+          />
+        </Suspense>
+      ) : null}
     </section>
   );
 }

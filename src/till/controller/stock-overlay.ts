@@ -2,7 +2,6 @@ import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import type { PosProduct } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
 import { restockIndex } from "../catalogue-panel/catalogue-search";
-import type { CodeTarget } from "../scanning/barcode-lookup";
 import type { TillCatalogue } from "./till-catalogue";
 
 // The stock a sale, refund or void moved, laid over a built catalogue: only the touched products are
@@ -63,7 +62,6 @@ export function withStockOverlay(base: TillCatalogue, moves: ReadonlyMap<string,
 
   const products = base.products.slice();
   const byId = new Map<string, PosProduct>();
-  const byCode = new Map<string, CodeTarget>();
   const restocked: { position: number; status: ReturnType<typeof getStockStatus> }[] = [];
   for (const [before, after] of replaced) {
     const position = base.products.indexOf(before);
@@ -73,18 +71,13 @@ export function withStockOverlay(base: TillCatalogue, moves: ReadonlyMap<string,
     }
     byId.set(after.id, after);
     for (const variant of after.variants ?? []) byId.set(variant.id, after);
-    for (const code of [after.barcode, after.id, ...(after.variants ?? []).map((v) => v.barcode)]) {
-      const target = code ? base.byCode.get(code) : undefined;
-      if (!code || target?.product !== before) continue;
-      const variant = target.variant && after.variants?.find((v) => v.id === target.variant?.id);
-      byCode.set(code, variant ? { product: after, variant } : { product: after });
-    }
   }
+  const overlaidById = new OverlaidMap(base.byId, byId);
   return {
     ...base,
     products,
-    byId: new OverlaidMap(base.byId, byId),
-    byCode: new OverlaidMap(base.byCode, byCode),
+    byId: overlaidById,
+    byCode: base.byCode.over(overlaidById),
     search: restockIndex(base.search, restocked),
   };
 }

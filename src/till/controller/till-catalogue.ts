@@ -1,8 +1,8 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { addToProductMap } from "../cart/cart-pricing";
 import type { PosProduct, PosVariant } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
-import { buildCodeLookup, type CodeTarget } from "../scanning/barcode-lookup";
+import { buildCodeLookup, type CodeLookup } from "../scanning/barcode-lookup";
+import { ProductIdLookup } from "./product-id-lookup";
 import {
   BUILD_SLICE,
   createSearchIndexBuilder,
@@ -19,7 +19,7 @@ export interface TillCatalogue {
   /** product id → product, and each variant id → its parent product */
   byId: ReadonlyMap<string, PosProduct>;
   /** a scanned code → the variant or product it names */
-  byCode: ReadonlyMap<string, CodeTarget>;
+  byCode: CodeLookup;
   /** a cached record by id, the unlisted ones included (its map made on the first call: rarely needed) */
   findRecord(id: string): CachedProduct | null;
   search: SearchIndex;
@@ -148,16 +148,15 @@ export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue 
 /** The lookups and the search index of a product list. */
 function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillCatalogue> {
   const search = createSearchIndexBuilder();
-  const byId = new Map<string, PosProduct>();
   const categoryValues = new Array<string>(products.length);
   for (let i = 0; i < products.length; i++) {
     const product = products[i];
-    addToProductMap(byId, product);
     categoryValues[i] = product.category;
     search.add(product, getStockStatus(product));
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
   }
-  const byCode = buildCodeLookup(products);
+  const byId = new ProductIdLookup(products);
+  const byCode = buildCodeLookup(products, byId);
   yield;
   return {
     products,

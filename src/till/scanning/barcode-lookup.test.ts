@@ -50,6 +50,8 @@ describe("addByBarcode", () => {
     });
     expect(p.openVariantPicker).toHaveBeenCalledWith(shirt);
     expect(addByBarcode(buildCodeLookup([cola]), "nope", p)).toEqual({ found: false });
+    // the id lookup leads a variant's id to its parent; a scan of it is no code
+    expect(addByBarcode(buildCodeLookup([shirt]), "shirt-m", p)).toEqual({ found: false });
     expect(addByBarcode(buildCodeLookup([cola]), "  ", p)).toEqual({ found: false });
   });
 

@@ -19,31 +19,67 @@ export interface CodeTarget {
   variant?: PosVariant;
 }
 
+/** Scanned codes → items; `get` gives what a code names. */
+export interface CodeLookup {
+  get(code: string): CodeTarget | undefined;
+  /** The same codes read through another id lookup (one with some products replaced). */
+  over(byId: ReadonlyMap<string, PosProduct>): CodeLookup;
+}
+
 /**
  * Code → item, made in the catalogue's one pass: a variant's own barcode wins over any product's,
- * then a product's barcode or id; the first in catalogue order among equals.
+ * then a product's barcode (the first in catalogue order among equals), then a product's id. Codes
+ * point at ids, resolved through the id lookup, so a catalogue of 100,000 keeps one entry per
+ * barcode and no object per code.
  */
-export function buildCodeLookup(products: readonly PosProduct[]): Map<string, CodeTarget> {
-  const lookup = new Map<string, CodeTarget>();
+export function buildCodeLookup(
+  products: readonly PosProduct[],
+  byId: ReadonlyMap<string, PosProduct> = idLookup(products),
+): CodeLookup {
+  const variantCodes = new Map<string, { productId: string; variantId: string }>();
+  const productCodes = new Map<string, string>();
   for (const product of products) {
+    if (product.barcode && !productCodes.has(product.barcode)) productCodes.set(product.barcode, product.id);
     for (const variant of product.variants ?? []) {
-      if (variant.barcode && !lookup.has(variant.barcode)) lookup.set(variant.barcode, { product, variant });
+      if (variant.barcode && !variantCodes.has(variant.barcode))
+        variantCodes.set(variant.barcode, { productId: product.id, variantId: variant.id });
     }
   }
-  for (const product of products) {
-    for (const code of [product.barcode, product.id]) {
-      if (code && !lookup.has(code)) lookup.set(code, { product });
-    }
-  }
-  return lookup;
+  return codeLookup(variantCodes, productCodes, byId);
+}
+
+function idLookup(products: readonly PosProduct[]): Map<string, PosProduct> {
+  const byId = new Map<string, PosProduct>();
+  for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+  return byId;
+}
+
+function codeLookup(
+  variantCodes: ReadonlyMap<string, { productId: string; variantId: string }>,
+  productCodes: ReadonlyMap<string, string>,
+  byId: ReadonlyMap<string, PosProduct>,
+): CodeLookup {
+  return {
+    get(code) {
+      const ofVariant = variantCodes.get(code);
+      if (ofVariant) {
+        const product = byId.get(ofVariant.productId);
+        const variant = product?.variants?.find((entry) => entry.id === ofVariant.variantId);
+        if (product && variant) return { product, variant };
+      }
+      const id = productCodes.get(code) ?? code;
+      const product = byId.get(id);
+      // the id lookup also leads a variant's id to its parent, which a scan does not take
+      return product && product.id === id ? { product } : undefined;
+    },
+    over(next) {
+      return codeLookup(variantCodes, productCodes, next);
+    },
+  };
 }
 
 /** Adds the item a code names (see `buildCodeLookup`). */
-export function addByBarcode(
-  lookup: ReadonlyMap<string, CodeTarget>,
-  rawCode: string,
-  ports: BarcodeAddPorts,
-): ScanResult {
+export function addByBarcode(lookup: CodeLookup, rawCode: string, ports: BarcodeAddPorts): ScanResult {
   const code = rawCode.trim();
   if (!code) return { found: false };
   const target = lookup.get(code);

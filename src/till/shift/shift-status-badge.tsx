@@ -1,5 +1,5 @@
 import { Clock, WifiOff } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { isLocalShiftId } from "@/offline/queue/local-ids";
 import type { ShiftRecord } from "@/offline/local-db/offline-records";
@@ -9,12 +9,18 @@ import { calculateCashSalesFromCache } from "@/offline/caches/shifts-cache";
 import { formatElapsed } from "@/till/engine/till-format";
 import { computeShiftTotals } from "@/till/rules/shift-totals";
 import { cn } from "@/ui/helpers/cn";
+import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { amountOf } from "@/ui/money/money";
 import { DeferredPopover } from "@/ui/kit/deferred-popover";
-import { CashMovementSheet, type CashMovementType } from "./cash-movement-sheet";
+import type { CashMovementType } from "./cash-movement-sheet";
 import { ShiftDetailsPanel, type ShownShiftFigures } from "./shift-details-panel";
 import { wholeMoney } from "./shift-sheet-rules";
 import { useVisibleInterval } from "./use-visible-interval";
+
+// The cash in/out sheet comes with its first opening.
+const CashMovementSheet = lazy(() =>
+  import("./cash-movement-sheet").then((module) => ({ default: module.CashMovementSheet })),
+);
 
 const CACHE_REFRESH_MS = 5_000;
 const LONG_SHIFT_MS = 86_400_000;
@@ -50,6 +56,7 @@ export function ShiftStatusBadge({
   const live = !offline && !local && !!userId;
   const canMoveCash = !offline && !local;
   const [moveType, setMoveType] = useState<CashMovementType | null>(null);
+  const moveSheetLoaded = useOpenedOnce(moveType !== null);
 
   const liveQuery = useOfflineQueryConvex(
     api.services.shifts.getLiveShiftStats,
@@ -173,14 +180,16 @@ export function ShiftStatusBadge({
           onMoveCash={setMoveType}
         />
       </DeferredPopover>
-      {canMoveCash && userId ? (
-        <CashMovementSheet
-          type={moveType}
-          onClose={() => setMoveType(null)}
-          shiftId={shiftId}
-          userId={userId}
-          formatCurrency={wholeMoney}
-        />
+      {canMoveCash && userId && moveSheetLoaded ? (
+        <Suspense fallback={null}>
+          <CashMovementSheet
+            type={moveType}
+            onClose={() => setMoveType(null)}
+            shiftId={shiftId}
+            userId={userId}
+            formatCurrency={wholeMoney}
+          />
+        </Suspense>
       ) : null}
     </>
   );
