@@ -17,6 +17,7 @@ export const productTables = {
       by_store_created: ["storeId", "createdAt"],
       by_product: ["productId", "createdAt"],
       by_sale: ["saleId"],
+      by_credit: ["creditId"],
     },
   }),
 };
@@ -63,6 +64,8 @@ export interface StockMovementDoc {
   createdAt: number;
   createdBy?: string;
   saleId?: string;
+  /** the credit sale whose goods this movement took or gave back */
+  creditId?: string;
 }
 
 export function stockOf(product: Pick<ProductDoc, "stock">): number {

@@ -10,6 +10,7 @@ export interface StockMove {
   notes?: string;
   createdBy?: string;
   saleId?: string;
+  creditId?: string;
 }
 
 /** Sets a product's stock and writes the movement that explains it, in the caller's transaction. */
@@ -34,5 +35,6 @@ export async function moveStock(db: DatabaseWriter, move: StockMove, now: number
   if (move.notes) movement.notes = move.notes;
   if (move.createdBy) movement.createdBy = move.createdBy;
   if (move.saleId) movement.saleId = move.saleId;
+  if (move.creditId) movement.creditId = move.creditId;
   await db.insert("stockMovements", movement);
 }
