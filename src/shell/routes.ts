@@ -5,6 +5,7 @@ import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
 import { recordsRoutes } from "@/records/routes";
+import { customerCreditRoutes } from "@/customers/routes";
 
 const store = "store" as const;
 
@@ -30,15 +31,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   // the sales history keeps its place in the navigation
   ...recordsRoutes,
-  {
-    path: "/credit",
-    frame: store,
-    permission: "credits_view",
-    offline: { name: "Credit (Utang)", order: 3 },
-    app: "below",
-    printer: {},
-    nav: [{ name: "Credits", icon: "CreditCard", permission: "credits_view" }],
-  },
+  ...customerCreditRoutes,
   {
     path: "/customers",
     frame: store,
@@ -122,7 +115,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   { path: "/reports/overview", frame: store },
   { path: "/reports/detailed", frame: store },
-  { path: "/credit/:customerId", frame: store },
   { path: "/audit-trail", frame: store, app: "below" },
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },

@@ -36,8 +36,6 @@ function CreditBody({ data }: { data: Extract<CreditPageReceipt, { type: "credit
       {data.customerPhone ? <Row label="Phone">{data.customerPhone}</Row> : null}
       <hr className="my-2 border-dashed" />
       {data.items.map((line, index) => (
-        // lines have no id of their own and never reorder
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <div key={index}>
           <Row label={line.name}>{formatPesoFixed(line.total)}</Row>
           <p className="text-muted-foreground">

@@ -58,6 +58,7 @@ export interface LedgerCredit {
   status?: string;
   dueDate?: number;
   isOpeningBalance?: boolean;
+  notes?: string;
   createdAt?: number;
   items?: unknown[];
   payments?: LedgerPayment[];
