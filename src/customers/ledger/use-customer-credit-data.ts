@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
+import { mergeCustomerLedger } from "@/offline/caches/entity-caches";
+import type { CachedCredit } from "@/offline/local-db/offline-records";
 import { loadOfflineCustomerCreditDetail } from "../credit-views/offline-credit-views";
 import type { CustomerCreditSummary } from "../rules/credit-overview";
 import type { LedgerCredit } from "../receipts/credit-receipts";
@@ -77,6 +79,12 @@ export function useCustomerCreditData(
       current = false;
     };
   }, [offline, storeId, customerId]);
+
+  // what was read online stays readable offline, without waiting for the next cache refresh
+  useEffect(() => {
+    if (offline || !storeId || !summary?.customer || !credits) return;
+    mergeCustomerLedger(storeId, summary.customer, credits as CachedCredit[]).catch(() => {});
+  }, [offline, storeId, summary, credits]);
 
   if (offline) return offlineData ?? { loading: true, customer: null, summary: null, credits: [] };
   const loading = summary === undefined || credits === undefined;
