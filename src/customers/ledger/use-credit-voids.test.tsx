@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BackendClient } from "@/backend/client";
 import { BackendError } from "@/backend/errors";
 import { BackendProvider } from "@/backend/react";
