@@ -386,7 +386,7 @@ function CreditCustomers() {
                       onClick={(event) => event.stopPropagation()}
                       onKeyDown={(event) => event.stopPropagation()}
                     >
-                      <div className="flex items-center gap-1">
+                      <div className="flex flex-wrap items-center justify-end gap-1">
                         <Button
                           size="sm"
                           variant="ghost"

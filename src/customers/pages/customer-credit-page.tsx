@@ -309,7 +309,7 @@ function Ledger({ customerId }: { customerId: string }) {
         </Button>
       </div>
 
-      <Card className="flex items-center gap-4 p-4">
+      <Card className="flex-row items-center gap-4 p-4">
         {loading ? (
           <Skeleton className="h-14 w-full" />
         ) : (
