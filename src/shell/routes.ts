@@ -7,6 +7,7 @@ import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes } from "@/settings/routes";
+import { customerCreditRoutes } from "@/customers/routes";
 
 const store = "store" as const;
 
@@ -32,15 +33,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   // the sales history keeps its place in the navigation
   ...recordsRoutes,
-  {
-    path: "/credit",
-    frame: store,
-    permission: "credits_view",
-    offline: { name: "Credit (Utang)", order: 3 },
-    app: "below",
-    printer: {},
-    nav: [{ name: "Credits", icon: "CreditCard", permission: "credits_view" }],
-  },
+  ...customerCreditRoutes,
   {
     path: "/customers",
     frame: store,
@@ -102,7 +95,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   ...settingsRoutes,
   { path: "/reports/overview", frame: store },
   { path: "/reports/detailed", frame: store },
-  { path: "/credit/:customerId", frame: store },
   { path: "/audit-trail", frame: store, app: "below" },
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },

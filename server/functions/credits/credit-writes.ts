@@ -208,6 +208,7 @@ export const createCredit = mutation({
           reasonCode: update.viaRecipe ? "sale_component" : "sale_product",
           notes: `Credit ${reference}`,
           createdBy: actor.userId,
+          creditId,
         },
         ctx.now,
       );

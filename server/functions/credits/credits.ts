@@ -2,7 +2,8 @@ import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { customersOfStore } from "../customers/ops/customer-lookup";
-import { buildCreditOverview } from "@/customers/rules/credit-overview";
+import { buildCreditOverview, buildCustomerCreditDetail } from "@/customers/rules/credit-overview";
+import type { CustomerDoc } from "../customers/tables";
 import { deriveCreditStatus } from "@/customers/rules/credit-status";
 import { roundMoney } from "@/ui/money/money";
 import { requireReadAccess } from "../lib/read-access";
@@ -38,19 +39,35 @@ export const getCreditCustomersSummary = query({
   },
 });
 
+async function customerCredits(db: DatabaseReader, storeId: string, customerId: string) {
+  return await db
+    .query<CreditDoc>("credits")
+    .withIndex("by_store_customer", (q) => q.eq("storeId", storeId).eq("customerId", customerId))
+    .collect();
+}
+
+/** A customer of the store with their credit totals, judged now; null for anyone else's customer. */
+export const getCustomerWithCreditSummary = query({
+  args: { customerId: z.string().max(200), storeId: z.string() },
+  handler: async (ctx, args) => {
+    await requireReadAccess(ctx, args.storeId, ["credits_view"]);
+    const customer = await ctx.db.get<CustomerDoc>("customers", args.customerId);
+    if (!customer || customer.storeId !== args.storeId) return null;
+    const credits = await customerCredits(ctx.db, args.storeId, customer._id);
+    const { summary } = buildCustomerCreditDetail([customer], credits, args, ctx.now);
+    const { _id, name, phone, email, creditLimit } = customer;
+    return { customer: { _id, name, phone, email, creditLimit }, summary };
+  },
+});
+
 /** One customer's credits in the store, newest first, each with its payments when details are asked. */
 export const getCreditsByCustomer = query({
   args: { customerId: z.string(), storeId: z.string(), includeDetails: z.boolean().optional() },
   handler: async (ctx, args) => {
     await requireReadAccess(ctx, args.storeId, ["credits_view"]);
-    const credits = (
-      await ctx.db
-        .query<CreditDoc>("credits")
-        .withIndex("by_store_customer", (q) =>
-          q.eq("storeId", args.storeId).eq("customerId", args.customerId),
-        )
-        .collect()
-    ).sort((a, b) => b.createdAt - a.createdAt);
+    const credits = (await customerCredits(ctx.db, args.storeId, args.customerId)).sort(
+      (a, b) => b.createdAt - a.createdAt,
+    );
     if (!args.includeDetails) return credits;
     return Promise.all(
       credits.map(async (credit) => ({

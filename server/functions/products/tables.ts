@@ -18,6 +18,7 @@ export const productTables = {
       by_store_created: ["storeId", "createdAt"],
       by_product: ["productId", "createdAt"],
       by_sale: ["saleId"],
+      by_credit: ["creditId"],
     },
   }),
 };
@@ -65,6 +66,8 @@ export interface StockMovementDoc {
   createdAt: number;
   createdBy?: string;
   saleId?: string;
+  /** the credit sale whose goods this movement took or gave back */
+  creditId?: string;
 }
 
 export function stockOf(product: Pick<ProductDoc, "stock">): number {

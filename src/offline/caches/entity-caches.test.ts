@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STORE_ID_KEY } from "../local-db/browser-storage";
 import {
+  getCredits,
+  getCustomers,
   getExpenses,
+  mergeCustomerLedger,
+  storeCredits,
   getSales,
   mergeServerSales,
   pruneResolvedOfflineShadowsForStores,
@@ -151,4 +155,27 @@ it("the stores cache is replaced whole and stamped", async () => {
   await storeStores([{ _id: "s2", name: "Branch" }]);
   expect((await getStores()).map((store) => store._id)).toEqual(["s2"]);
   expect(await getSyncMetadata("stores")).not.toBeNull();
+});
+
+it("a ledger read online replaces only that customer's credits, keeps offline copies, stamps nothing", async () => {
+  await storeCustomers([{ _id: "c1", storeId: "s1", name: "Lita", loyaltyPoints: 7 }], "s1");
+  await storeCredits(
+    [
+      { _id: "k-old", storeId: "s1", customerId: "c1", remainingBalance: 100 },
+      { _id: "k-other", storeId: "s1", customerId: "c2", remainingBalance: 50 },
+      { _id: "k-shadow", storeId: "s1", customerId: "c1", _isOffline: true },
+    ],
+    "s1",
+  );
+  const stamped = await getSyncMetadata("credits:s1");
+  await mergeCustomerLedger("s1", { _id: "c1", name: "Lita Reyes" }, [
+    { _id: "k-new", customerId: "c1", remainingBalance: 80 },
+  ]);
+  expect((await getCredits("s1")).map((credit) => credit._id).sort()).toEqual([
+    "k-new",
+    "k-other",
+    "k-shadow",
+  ]);
+  expect(await getCustomers("s1")).toMatchObject([{ _id: "c1", name: "Lita Reyes", loyaltyPoints: 7 }]);
+  expect(await getSyncMetadata("credits:s1")).toEqual(stamped);
 });

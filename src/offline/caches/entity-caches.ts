@@ -303,3 +303,29 @@ export async function pruneResolvedOfflineShadowsForStores(cacheNames: readonly 
       }),
   );
 }
+
+/**
+ * One customer's ledger as the credit page just read it online: the customer merged into its cached
+ * record and that customer's cached credits replaced (offline copies kept). The caches' refresh times
+ * stay as they are, since the rest of the store was not read.
+ */
+export async function mergeCustomerLedger(
+  storeId: string,
+  customer: CachedCustomer,
+  credits: readonly CachedCredit[],
+): Promise<void> {
+  const db = await openDatabase();
+  const tx = db.transaction(["customers-cache", "credits-cache"], "readwrite");
+  await runInTransaction(tx, async () => {
+    const customers = tx.objectStore("customers-cache");
+    const cached = (await customers.get(customer._id)) as CachedCustomer | undefined;
+    await customers.put({ ...cached, ...customer, storeId } as never);
+    const creditStore = tx.objectStore("credits-cache");
+    const existing = (await creditStore.getAll()) as CachedCredit[];
+    for (const record of existing) {
+      if (record.customerId === customer._id && isInStore(record, storeId) && record._isOffline !== true)
+        await creditStore.delete(record._id);
+    }
+    for (const credit of credits) if (credit?._id) await creditStore.put({ ...credit, storeId } as never);
+  });
+}

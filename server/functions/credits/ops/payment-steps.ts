@@ -33,7 +33,14 @@ export async function paymentShift(
 
 async function recordCollection(
   db: DatabaseWriter,
-  entry: { store: StoreDoc; credit: CreditDoc; amount: number; method: string; shift: ShiftDoc | null },
+  entry: {
+    store: StoreDoc;
+    credit: CreditDoc;
+    paymentId: string;
+    amount: number;
+    method: string;
+    shift: ShiftDoc | null;
+  },
   actor: { userId: string; name: string },
   now: number,
 ): Promise<void> {
@@ -52,6 +59,8 @@ async function recordCollection(
     customerType: "credit",
     customerName: entry.credit.customerName,
     creditId: entry.credit._id,
+    // the payment's void finds its collection by this
+    creditPaymentId: entry.paymentId,
     createdBy: actor.userId,
     createdByName: actor.name,
     cashierName: actor.name,
@@ -116,7 +125,7 @@ export async function applyCreditPayment(
   }
   await recordCollection(
     db,
-    { store: step.store, credit, amount, method: step.paymentMethod, shift: step.shift },
+    { store: step.store, credit, paymentId, amount, method: step.paymentMethod, shift: step.shift },
     step.actor,
     now,
   );

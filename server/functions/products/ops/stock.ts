@@ -18,6 +18,7 @@ export interface StockMove {
   notes?: string;
   createdBy?: string;
   saleId?: string;
+  creditId?: string;
 }
 
 /**
@@ -49,6 +50,7 @@ export async function moveStock(db: DatabaseWriter, move: StockMove, now: number
   if (move.notes) movement.notes = move.notes;
   if (move.createdBy) movement.createdBy = move.createdBy;
   if (move.saleId) movement.saleId = move.saleId;
+  if (move.creditId) movement.creditId = move.creditId;
   await db.insert("stockMovements", movement);
   return newStock;
 }
