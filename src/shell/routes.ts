@@ -5,6 +5,7 @@ import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
 import { recordsRoutes } from "@/records/routes";
+import { settingsRoutes } from "@/settings/routes";
 
 const store = "store" as const;
 
@@ -94,14 +95,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
   },
-  {
-    // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
-    path: "/store",
-    frame: store,
-    permission: "settings_store",
-    app: "exact",
-    nav: [{ name: "Store", icon: "Store", permission: "settings_store", requiredRole: "manager" }],
-  },
+  ...settingsRoutes,
   {
     path: "/accounts",
     frame: store,
