@@ -1,7 +1,14 @@
 import type { ReactNode } from "react";
 import { cn } from "@/ui/helpers/cn";
 import { formatPesoFixed } from "@/ui/money/peso-text";
-import { SAMPLE_CASH, SAMPLE_ITEMS, SAMPLE_NOTES, plain, sampleFigures } from "./sample-receipt";
+import {
+  SAMPLE_CASH,
+  SAMPLE_ITEMS,
+  SAMPLE_NOTES,
+  type SampleLine,
+  plain,
+  sampleFigures,
+} from "./sample-receipt";
 
 export interface ReceiptPreviewProps {
   storeName: string;
@@ -16,6 +23,8 @@ export interface ReceiptPreviewProps {
   receiptHeader: string;
   receiptFooter: string;
   receiptTemplate: string;
+  /** the sample's lines; the figures stay those of the standard sample */
+  sampleItems?: readonly SampleLine[];
 }
 
 const peso = (amount: number) => formatPesoFixed(amount, "en-PH");
@@ -99,7 +108,7 @@ export function ReceiptPreview(props: ReceiptPreviewProps) {
         MONOSPACE.has(props.receiptTemplate) ? "font-mono" : "font-sans",
       )}
     >
-      {body(props)}
+      {body({ ...props, sampleItems: props.sampleItems ?? SAMPLE_ITEMS })}
     </div>
   );
 }
@@ -137,7 +146,7 @@ const SAMPLES: Record<string, Sample> = {
         <Row label="Date:" value={today()} />
         <Row label="Cashier:" value="Admin" />
         <Rule kind="dashed" />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <div key={item.name}>
             <Row label={item.name} value={peso(item.price * item.quantity)} />
             <p className="pl-2">{`${item.quantity} x ₱${plain(item.price)}`}</p>
@@ -169,7 +178,7 @@ const SAMPLES: Record<string, Sample> = {
         </div>
         <Rule />
         <Row label="#0001" value={today()} className="bg-gray-100 px-1 text-gray-600" />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <Row
             key={item.name}
             label={
@@ -235,7 +244,7 @@ const SAMPLES: Record<string, Sample> = {
             </tr>
           </thead>
           <tbody>
-            {SAMPLE_ITEMS.map((item) => (
+            {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
               <tr key={item.name}>
                 <td>{item.name}</td>
                 <td className="text-center">{item.quantity}</td>
@@ -315,7 +324,7 @@ const SAMPLES: Record<string, Sample> = {
             </tr>
           </thead>
           <tbody>
-            {SAMPLE_ITEMS.map((item) => (
+            {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
               <tr key={item.name}>
                 <td>{item.name}</td>
                 <td className="text-center">{item.quantity}</td>
@@ -366,7 +375,7 @@ const SAMPLES: Record<string, Sample> = {
         <Rule />
         <Row label="#0001" value={today()} />
         <Rule kind="dashed" />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <Row
             key={item.name}
             label={`${item.name.slice(0, 18)} x${item.quantity}`}
@@ -390,7 +399,7 @@ const SAMPLES: Record<string, Sample> = {
       <>
         <p className="text-center font-bold">{p.storeName}</p>
         <Rule />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <Row
             key={item.name}
             label={item.quantity > 1 ? `${item.name} (×${item.quantity})` : item.name}
@@ -443,7 +452,7 @@ const SAMPLES: Record<string, Sample> = {
           <p className="my-2 border-l-4 border-gray-500 bg-gray-100 p-1">{p.receiptHeader}</p>
         ) : null}
         <Row label={<b>Service Description</b>} value={<b>Amount</b>} className="mt-2" />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <Row
             key={item.name}
             label={
@@ -490,7 +499,7 @@ const SAMPLES: Record<string, Sample> = {
           <span>{today()}</span>
         </div>
         <Note label="Note:" />
-        {SAMPLE_ITEMS.map((item) => (
+        {(p.sampleItems ?? SAMPLE_ITEMS).map((item) => (
           <Row
             key={item.name}
             label={
