@@ -1,4 +1,4 @@
-// services.settings.exportStoreData over HTTP for a store of 100,000 sales against a raw better-sqlite3
+// services.settings.exportStoreData over the live connection for a store of 100,000 sales against a raw better-sqlite3
 // read (SELECT, parse and stringify) of the same rows, and the worst /api/health wait during the export.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -86,17 +86,30 @@ try {
     }[];
     return JSON.stringify({ sales: rows.map((r) => JSON.parse(r.doc)) }).length;
   };
-  // the request is made and its reply read on a worker thread, so only the server's work is on this loop
+  // the call goes over the live connection, as the page makes it, from a worker thread, so only the
+  // server's work is on this event loop
   const exportOnce = () =>
     new Promise<void>((resolve, reject) => {
       const worker = new Worker(
         `const { workerData: w, parentPort } = require("node:worker_threads");
-        fetch(w.url + "/api/call", {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Authorization: "Bearer " + w.token },
-          body: JSON.stringify({ kind: "query", name: "services.settings.exportStoreData", args: { storeId: w.storeId } }),
-        }).then((r) => r.json()).then((o) => parentPort.postMessage(o.ok ? o.value.sales.length : -1));`,
-        { eval: true, execArgv: [], workerData: { url: server.url, token: sessionToken, storeId } },
+        const WebSocket = require("ws");
+        const socket = new WebSocket(w.url);
+        socket.on("open", () => socket.send(JSON.stringify({ type: "auth", token: w.token })));
+        socket.on("message", (data) => {
+          const message = JSON.parse(data.toString());
+          if (message.type === "authed") {
+            socket.send(JSON.stringify({ type: "call", id: 1, kind: "query",
+              name: "services.settings.exportStoreData", args: { storeId: w.storeId } }));
+          } else if (message.type === "reply") {
+            parentPort.postMessage(message.outcome.ok ? message.outcome.value.sales.length : -1);
+            socket.close();
+          }
+        });`,
+        {
+          eval: true,
+          execArgv: [],
+          workerData: { url: `${server.url.replace(/^http/, "ws")}/api/ws`, token: sessionToken, storeId },
+        },
       );
       worker.once("message", (count) =>
         count === SALES ? resolve() : reject(new Error(`exported ${count} sales`)),
@@ -111,7 +124,7 @@ try {
   const during = await worstHealthWait(exportOnce);
 
   console.log(
-    `exportStoreData over HTTP (request and parse on a worker), ${SALES.toLocaleString("en")} sales, best of 3`,
+    `exportStoreData over the live connection (client on a worker), ${SALES.toLocaleString("en")} sales, best of 3`,
   );
   console.log(`  raw SELECT + parse + stringify ${rawMs.toFixed(0).padStart(8)} ms`);
   console.log(
