@@ -144,7 +144,12 @@ describe("the store settings page", () => {
     }
     await screenshot(page, "store-settings-branding");
 
+    await tab(page, "Payments");
+    await page.getByText("Coming Soon").first().waitFor(WAIT);
+    await screenshot(page, "store-settings-payments", { widths: [390, 1280] });
+
     await tab(page, "Data");
+    await screenshot(page, "store-settings-data", { widths: [390, 1280] });
     const download = page.waitForEvent("download", WAIT);
     await page.getByRole("button", { name: "Export Data" }).click();
     const file = await download;

@@ -100,3 +100,13 @@ describe("sample tax lines", () => {
     expect(sampleFigures(registered, mode)).toMatchObject({ subtotal: 55, ...figures });
   });
 });
+
+describe("initial forms", () => {
+  it("start from the record's defaults", async () => {
+    const { STORE_SETTINGS_DEFAULTS: d } = await import("../rules/store-settings");
+    const { info, branding, payments } = INITIAL_FORMS;
+    for (const [key, value] of Object.entries({ ...info, ...branding, ...payments })) {
+      expect(value, key).toEqual(d[key as keyof typeof d]);
+    }
+  });
+});

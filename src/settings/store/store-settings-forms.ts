@@ -1,5 +1,5 @@
 // The page's three forms, how each delivery of the settings record refills them, and the VAT rules.
-import { isVatRegistered, STORE_SETTINGS_DEFAULTS, type TaxMode } from "../rules/store-settings";
+import { isVatRegistered, type TaxMode } from "../rules/store-settings";
 
 export interface StoreInformationForm {
   name: string;
@@ -39,12 +39,12 @@ export interface StoreSettingsForms {
   payments: PaymentMethodsForm;
 }
 
-const d = STORE_SETTINGS_DEFAULTS;
-
+// The page's own starting values (the record's defaults); written out so the shared settings module that
+// every first screen loads keeps only its readers.
 export const INITIAL_FORMS: StoreSettingsForms = {
   info: {
     name: "",
-    businessType: d.businessType,
+    businessType: "sari-sari",
     address: "",
     city: "",
     province: "",
@@ -52,18 +52,18 @@ export const INITIAL_FORMS: StoreSettingsForms = {
     phone: "",
     email: "",
     isVatRegistered: false,
-    taxMode: d.taxMode,
+    taxMode: "included",
     vatRegistration: "",
     permitNumber: "",
     tinNumber: "",
   },
-  branding: { logoUrl: "", receiptHeader: "", receiptFooter: "", receiptTemplate: d.receiptTemplate },
+  branding: { logoUrl: "", receiptHeader: "", receiptFooter: "", receiptTemplate: "classic" },
   payments: {
-    acceptsCash: d.acceptsCash,
-    acceptsGCash: d.acceptsGCash,
-    acceptsMaya: d.acceptsMaya,
-    acceptsCards: d.acceptsCards,
-    acceptsBankTransfer: d.acceptsBankTransfer,
+    acceptsCash: true,
+    acceptsGCash: false,
+    acceptsMaya: false,
+    acceptsCards: false,
+    acceptsBankTransfer: false,
     mayaQRCode: "",
   },
 };

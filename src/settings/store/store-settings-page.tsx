@@ -37,7 +37,7 @@ export default function StoreSettingsPage() {
 
   return (
     <div className="flex flex-col">
-      <header className="sticky top-0 z-20 flex items-center gap-3 border-b bg-surface/95 px-4 py-3 backdrop-blur">
+      <header className="sticky top-[calc(3.5rem+var(--safe-area-inset-top,0px))] z-20 flex items-center gap-3 border-b bg-surface/95 px-4 py-3 backdrop-blur lg:top-0">
         <span className={cn("flex size-10 items-center justify-center rounded-xl", WELL.navy)}>
           <Store className="size-5" aria-hidden="true" />
         </span>
