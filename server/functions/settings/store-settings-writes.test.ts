@@ -249,6 +249,15 @@ describe("store settings page writes", () => {
       );
       expect(refusal, name).toBe(permission === "settings_store" ? undefined : "PERMISSION_DENIED");
     }
+    expect(
+      await refusalData(() =>
+        ana.call.mutation(settings.updateBrandingSettings, { storeId: ana.storeId, branding }),
+      ),
+    ).toMatchObject({
+      code: "PERMISSION_DENIED",
+      message: expect.any(String),
+      userMessage: expect.any(String),
+    });
     const after = await read(ana);
     expect(after).toMatchObject({
       receiptTemplate: before.receiptTemplate,
