@@ -1,5 +1,17 @@
-// The settings pages. A plain list of route entries: each settings page adds its own.
+// The settings pages. Plain lists of route entries, each spread where its page sits in the navigation.
 import type { RouteEntry } from "@/app/routing/route-entry";
+
+export const storeSettingsRoutes: readonly RouteEntry[] = [
+  {
+    // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
+    path: "/store",
+    frame: "store",
+    page: () => import("./store/store-settings-page"),
+    permission: "settings_store",
+    app: "exact",
+    nav: [{ name: "Store", icon: "Store", permission: "settings_store", requiredRole: "manager" }],
+  },
+];
 
 export const settingsRoutes: readonly RouteEntry[] = [
   {

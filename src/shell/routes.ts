@@ -6,7 +6,7 @@ import { productsPage } from "@/catalogue/routes";
 import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
-import { settingsRoutes } from "@/settings/routes";
+import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
 
 const store = "store" as const;
@@ -76,14 +76,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
   },
-  {
-    // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
-    path: "/store",
-    frame: store,
-    permission: "settings_store",
-    app: "exact",
-    nav: [{ name: "Store", icon: "Store", permission: "settings_store", requiredRole: "manager" }],
-  },
+  ...storeSettingsRoutes,
   {
     path: "/accounts",
     frame: store,

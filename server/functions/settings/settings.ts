@@ -4,7 +4,13 @@ import { type QueryCtx, mutation, query } from "../../runtime/functions";
 import { requireSelf, requireStoreAccess, standingHas } from "../lib/access";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import { STORE_SETTINGS_DEFAULTS, type StoreSettingsRecord } from "@/settings/rules/store-settings";
+import type { PermissionId } from "@/session/rules/permissions";
+import { LOGO_DATA_URL_MAX_CHARS, RESET_CONFIRMATION_CODE } from "@/settings/rules/store-settings-changes";
+import {
+  STORE_SETTINGS_DEFAULTS,
+  STORE_SETTINGS_GROUPS,
+  type StoreSettingsRecord,
+} from "@/settings/rules/store-settings";
 
 /**
  * A store's settings as every reader sees them, never null: the defaults, then the store's own
@@ -131,5 +137,148 @@ export const updateStoreRestaurantSettings = mutation({
     if (args.kitchenAutoSend !== undefined) fields.kitchenAutoSend = args.kitchenAutoSend;
     if (Object.keys(fields).length === 0) throw invalidInput("Nothing to change");
     await patchStoreSettings(ctx.db, access.store._id, fields, ctx.now);
+  },
+});
+
+// ---- Writes of the store settings page: each changes only its own group ----
+
+/** The caller's standing in the store with the permission the page's control needs. */
+async function requireStoreSettingsRight(ctx: QueryCtx, storeId: string, permission: PermissionId) {
+  return await requireStoreAccess(ctx, storeId, {
+    actingUserId: sessionActor(ctx, storeId),
+    permission,
+  });
+}
+
+const text = (max: number) => z.string().max(max);
+
+/** The information fields kept on the store's own record, which branch lists read. */
+const STORE_RECORD_FIELDS = [
+  "name",
+  "address",
+  "city",
+  "province",
+  "postalCode",
+  "phone",
+  "email",
+  "businessType",
+  "vatRegistration",
+  "permitNumber",
+] as const;
+
+const storeInformationFields = z
+  .object({
+    name: text(120),
+    address: text(500),
+    city: text(120),
+    province: text(120),
+    postalCode: text(20),
+    phone: text(40),
+    email: text(320),
+    businessType: text(60),
+    isVatRegistered: z.boolean(),
+    taxMode: z.enum(["included", "added"]),
+    vatRegistration: text(60),
+    permitNumber: text(100),
+    tinNumber: text(60),
+  })
+  .partial()
+  .strict();
+
+export const updateStoreInformation = mutation({
+  args: { storeId: z.string(), updates: storeInformationFields },
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreSettingsRight(ctx, args.storeId, "settings_store");
+    const storeFields: Record<string, unknown> = {};
+    const settingsFields: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(args.updates)) {
+      if (value === undefined) continue;
+      if ((STORE_RECORD_FIELDS as readonly string[]).includes(key)) {
+        storeFields[key] = value;
+        // a copy in the settings record (onboarding keeps some there) would hide the store's value
+        settingsFields[key] = undefined;
+      } else settingsFields[key] = value;
+    }
+    if (Object.keys(storeFields).length) await ctx.db.patch("stores", store._id, storeFields);
+    if (Object.keys(settingsFields).length) {
+      await patchStoreSettings(ctx.db, store._id, settingsFields, ctx.now);
+    }
+  },
+});
+
+/** An inline picture as the page makes it: an image type and its bytes in Base64. */
+const IMAGE_DATA_URL = /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+export const updateBrandingSettings = mutation({
+  args: {
+    storeId: z.string(),
+    branding: z
+      .object({
+        logoUrl: z.string().max(LOGO_DATA_URL_MAX_CHARS, "The logo is too large; pick a smaller picture."),
+        receiptHeader: text(1000),
+        receiptFooter: text(1000),
+        receiptTemplate: text(40),
+      })
+      .strict(),
+  },
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreSettingsRight(ctx, args.storeId, "settings_receipt");
+    const { logoUrl } = args.branding;
+    if (logoUrl && !IMAGE_DATA_URL.test(logoUrl) && !(await isStoresOwnLogo(ctx, store, logoUrl))) {
+      throw invalidInput("The logo must be a picture chosen on this page.");
+    }
+    await patchStoreSettings(ctx.db, store._id, { ...args.branding }, ctx.now);
+  },
+});
+
+/** A logo address the store already holds (its record or its settings), sent back unchanged. */
+async function isStoresOwnLogo(ctx: QueryCtx, store: { _id: string; logoUrl?: string }, url: string) {
+  if (store.logoUrl === url) return true;
+  const settings = await ctx.db
+    .query<{ logoUrl?: unknown }>("storeSettings")
+    .withIndex("by_store", (q) => q.eq("storeId", store._id))
+    .first();
+  return settings?.logoUrl === url;
+}
+
+export const updatePaymentMethods = mutation({
+  args: {
+    storeId: z.string(),
+    paymentMethods: z
+      .object({
+        acceptsCash: z.boolean(),
+        acceptsGCash: z.boolean(),
+        acceptsMaya: z.boolean(),
+        acceptsCards: z.boolean(),
+        acceptsBankTransfer: z.boolean(),
+        mayaQRCode: z.string().max(LOGO_DATA_URL_MAX_CHARS),
+      })
+      .strict(),
+  },
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreSettingsRight(ctx, args.storeId, "settings_payment");
+    await patchStoreSettings(ctx.db, store._id, { ...args.paymentMethods }, ctx.now);
+  },
+});
+
+/** What a reset puts back: branding, payment methods, restaurant and printer settings. */
+function resetFields(): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  const defaults = STORE_SETTINGS_DEFAULTS as Record<string, unknown>;
+  for (const group of ["branding", "paymentMethods", "restaurant", "printerPolicy"] as const) {
+    // a field without a default (the printer policy) is removed: each device decides again
+    for (const key of STORE_SETTINGS_GROUPS[group]) fields[key] = defaults[key];
+  }
+  return fields;
+}
+
+export const resetStoreSettings = mutation({
+  args: { storeId: z.string(), confirmationCode: z.string().max(100) },
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreSettingsRight(ctx, args.storeId, "settings_store");
+    if (args.confirmationCode !== RESET_CONFIRMATION_CODE) {
+      throw invalidInput("Wrong confirmation code", "Type the confirmation phrase exactly to reset.");
+    }
+    await patchStoreSettings(ctx.db, store._id, resetFields(), ctx.now);
   },
 });

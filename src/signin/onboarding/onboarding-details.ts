@@ -1,5 +1,6 @@
 // The onboarding wizard's form and its rules. Pure: no React, no I/O.
 import type { AuthUser } from "@/session/auth/auth-types";
+import { RECEIPT_TEMPLATES } from "@/settings/rules/receipt-templates";
 
 export type TaxMode = "included" | "added";
 export type ReceiptTemplateId = "classic" | "modern";
@@ -49,14 +50,22 @@ export function storeTypeLabel(storeType: string): string {
   return STORE_TYPE_OPTIONS.find((option) => option.value === storeType)?.label ?? storeType;
 }
 
+/** The templates the wizard offers: the ones of the store settings list that have a wizard text. */
 export const ONBOARDING_RECEIPT_TEMPLATES: readonly {
   id: ReceiptTemplateId;
   name: string;
   description: string;
-}[] = [
-  { id: "classic", name: "Classic", description: "Traditional receipt with centered header" },
-  { id: "modern", name: "Modern", description: "Clean layout with organized sections" },
-];
+}[] = RECEIPT_TEMPLATES.flatMap((template) =>
+  template.onboardingDescription
+    ? [
+        {
+          id: template.id as ReceiptTemplateId,
+          name: template.name,
+          description: template.onboardingDescription,
+        },
+      ]
+    : [],
+);
 
 export function emptyOnboardingDetails(): OnboardingDetails {
   return {
