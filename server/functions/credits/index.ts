@@ -2,3 +2,4 @@ export * from "./credit-writes";
 export * from "./credits";
 export * from "./opening-balances";
 export * from "./bulk-payment";
+export * from "./credit-reports";
