@@ -1,6 +1,6 @@
-import { getTenderBreakdown } from "../../records/rules/tender-helpers";
+import { walletShare } from "../../records/rules/wallet-takings";
 import { getStartOfDay } from "../../ui/dates/philippine-time";
-import { amountOf, roundMoney } from "../../ui/money/money";
+import { amountOf, roundMoney, toCentavos } from "../../ui/money/money";
 import type {
   CategorySales,
   HourlySales,
@@ -103,18 +103,20 @@ export function refundSummary(sales: Iterable<BreakdownSale>): RefundSummary {
   return summary;
 }
 
-/** The tender slugs of a sale with the share of `net` each one carries. */
+/**
+ * The tender slugs of a sale with the share of `net` each one carries: as the wallets took it in
+ * (change given back from cash), and what no wallet took in stands on credit.
+ */
 function tenderShares(sale: BreakdownSale, net: number): [string, number][] {
   if (sale.type === "credit_sale") return [["credit", net]];
-  const splits = getTenderBreakdown(sale).filter((split) => split.method && split.method !== "split");
-  const paid = splits.reduce((sum, split) => sum + split.amount, 0);
-  if (splits.length === 0 || paid <= 0) {
+  const shares = [...walletShare(sale, toCentavos(net))];
+  if (shares.length === 0) {
     const method = typeof sale.paymentMethod === "string" && sale.paymentMethod ? sale.paymentMethod : "cash";
-    return [[method, net]];
+    return [[method === "split" ? "cash" : method, net]];
   }
-  // Split amounts may add up to more than the total (change given in cash): each tender carries its
-  // part of what the sale still brings in.
-  return splits.map((split) => [split.method, (net * split.amount) / paid]);
+  const onCredit = roundMoney(net - shares.reduce((sum, [, amount]) => sum + amount, 0));
+  if (onCredit > 0) shares.push(["credit", onCredit]);
+  return shares;
 }
 
 export function paymentBreakdown(
