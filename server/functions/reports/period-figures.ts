@@ -16,7 +16,7 @@ import {
 export const salesSummary = query({
   args: periodArgs,
   handler: async (ctx, args): Promise<SalesSummary> => {
-    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS);
+    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS, args.requestingUserId);
     return await storeSalesSummary(ctx.db, store._id, boundedWindow(args, ctx.now));
   },
 });
@@ -24,7 +24,7 @@ export const salesSummary = query({
 export const expenseSummary = query({
   args: periodArgs,
   handler: async (ctx, args): Promise<ExpenseSummary> => {
-    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS);
+    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS, args.requestingUserId);
     return { total: await storeExpenseTotal(ctx.db, store._id, boundedWindow(args, ctx.now)) };
   },
 });
@@ -32,7 +32,7 @@ export const expenseSummary = query({
 export const profit = query({
   args: periodArgs,
   handler: async (ctx, args): Promise<ProfitSummary> => {
-    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS);
+    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS, args.requestingUserId);
     return await storeProfit(ctx.db, store._id, boundedWindow(args, ctx.now));
   },
 });

@@ -25,7 +25,7 @@ import { FIGURE_PERMISSIONS, boundedWindow, periodArgs, storeProfit } from "./op
 // The store's own report breakdowns. The acting user is `requestingUserId` when sent (a member whose
 // PIN this session verified), so a cashier's PIN session reads with the cashier's rights.
 
-const storeFormArgs = { ...periodArgs, requestingUserId: z.string().optional() };
+const storeFormArgs = periodArgs;
 const REPORT_PERMISSIONS = ["reports_sales"] as const;
 
 export const topProducts = query({

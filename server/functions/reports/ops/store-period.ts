@@ -17,6 +17,8 @@ export const periodArgs = {
   endDate: z.number().finite().optional(),
   date: z.number().finite().optional(),
   currentTime: z.number().finite().optional(),
+  /** the member whose PIN session works the till; their rights decide */
+  requestingUserId: z.string().optional(),
 };
 
 type PeriodArgs = {
