@@ -1,4 +1,4 @@
-// The store dashboard and the wallet page.
+// The store dashboard and the report pages.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const reportsRoutes: readonly RouteEntry[] = [
@@ -11,4 +11,17 @@ export const reportsRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Dashboard", icon: "LayoutDashboard", permission: "dashboard_view" }],
   },
+];
+
+/** The report pages; the shell's table lists them where the navigation has them. */
+export const reportPageRoutes: readonly RouteEntry[] = [
+  {
+    path: "/reports",
+    frame: "store",
+    page: () => import("./pages/reports-index-page"),
+    permission: "reports_sales",
+    app: "below",
+    nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
+  },
+  { path: "/reports/overview", frame: "store", page: () => import("./pages/reports-overview-page") },
 ];

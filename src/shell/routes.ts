@@ -5,6 +5,7 @@ import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
 import { recordsRoutes } from "@/records/routes";
+import { reportPageRoutes } from "@/reports/routes";
 
 const store = "store" as const;
 
@@ -87,13 +88,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     printer: {},
     nav: [{ name: "Online Store", icon: "Globe" }],
   },
-  {
-    path: "/reports",
-    frame: store,
-    permission: "reports_sales",
-    app: "below",
-    nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
-  },
+  // the reports keep their place in the navigation
+  ...reportPageRoutes,
   {
     // "/store" alone is the store settings page; "/store/<slug>" is a shop's public web store
     path: "/store",
@@ -120,7 +116,6 @@ export const shellRoutes: readonly RouteEntry[] = [
       { name: "Settings", icon: "Settings", permission: "settings_store", requiredRole: "owner" },
     ],
   },
-  { path: "/reports/overview", frame: store },
   { path: "/reports/detailed", frame: store },
   { path: "/credit/:customerId", frame: store },
   { path: "/audit-trail", frame: store, app: "below" },

@@ -51,7 +51,7 @@ function TrendCard({ data, figures }: { data: ReportsOverviewData; figures: Over
     trend?.dailyData.map((day) => ({ name: day.date, sales: day.sales, transactions: day.count })) ?? [];
   return (
     <ReportCard
-      data-tour="reports-sales-chart"
+      data-tour-id="reports-sales-chart"
       title="7-Day Sales Trend"
       line={
         <>
@@ -224,7 +224,7 @@ function TopProductsCard({ data, figures }: { data: ReportsOverviewData; figures
   const sum = firstFive.reduce((total, row) => total + row.revenue, 0);
   return (
     <ReportCard
-      data-tour="reports-top-products"
+      data-tour-id="reports-top-products"
       title="Top Products"
       line="Best sellers by revenue"
       aside={

@@ -43,7 +43,7 @@ export function ReportCard({
   aside?: ReactNode;
   children: ReactNode;
   className?: string;
-  "data-tour"?: string;
+  "data-tour-id"?: string;
 }) {
   return (
     <Card className={cn("gap-3 px-4", className)} {...rest}>
