@@ -23,5 +23,10 @@ export const reportPageRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
   },
-  { path: "/reports/overview", frame: "store", page: () => import("./pages/reports-overview-page") },
+  {
+    path: "/reports/overview",
+    frame: "store",
+    page: () => import("./pages/reports-overview-page"),
+    offline: { name: "Reports", order: 7 },
+  },
 ];
