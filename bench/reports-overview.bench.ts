@@ -158,7 +158,7 @@ function rawRun(count: number) {
       const t0 = performance.now();
       // each read asks for the rows it needs once, as the runtime's reads do
       const perRead = Array.from({ length: 8 }, () => sold(window.start, window.end));
-      const [summary, , profitSales, top, , , tenders, ,] = [...perRead, null];
+      const [summary, top, tenders] = [perRead[0], perRead[3], perRead[6]];
       expensesIn.all("s", window.start, window.end);
       expensesIn.all("s", window.start, window.end);
       const stock = JSON.parse((products.all("s") as { doc: string }[])[0].doc).stock;
@@ -192,7 +192,6 @@ function rawRun(count: number) {
         stock,
         owing: credits,
       };
-      void profitSales;
       void week;
     }
     results[period] = { ms, key };
