@@ -82,7 +82,6 @@ export function PlaceholderBars({ count }: { count: number }) {
   return (
     <div className="flex flex-col gap-2" data-testid="report-placeholder">
       {Array.from({ length: count }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity
         <Skeleton key={index} className="h-6 w-full" />
       ))}
     </div>
