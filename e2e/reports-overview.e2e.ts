@@ -150,8 +150,8 @@ describe("the reports overview", () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(new Uint8Array(readFileSync((await file.path()) as string)).buffer);
     const sheet = workbook.getWorksheet("Report");
-    const column = (sheet?.getColumn(1).values ?? []).map((value) => value);
-    const titleRow = column.findIndex((value) => value === "Top 5 Products");
+    const column = [...(sheet?.getColumn(1).values ?? [])];
+    const titleRow = column.indexOf("Top 5 Products");
     expect(titleRow).toBeGreaterThan(0);
     // title, header, then the ranked rows
     expect(column.slice(titleRow + 2, titleRow + 7)).toEqual([1, 2, 3, 4, 5]);
