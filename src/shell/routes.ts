@@ -8,6 +8,7 @@ import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
+import { reportPageRoutes } from "@/reports/routes";
 
 const store = "store" as const;
 
@@ -69,13 +70,8 @@ export const shellRoutes: readonly RouteEntry[] = [
     printer: {},
     nav: [{ name: "Online Store", icon: "Globe" }],
   },
-  {
-    path: "/reports",
-    frame: store,
-    permission: "reports_sales",
-    app: "below",
-    nav: [{ name: "Reports", icon: "ChartColumn", permission: "reports_sales" }],
-  },
+  // the reports keep their place in the navigation
+  ...reportPageRoutes,
   ...storeSettingsRoutes,
   {
     path: "/accounts",
@@ -86,7 +82,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   },
   // the settings pages keep their place in the navigation
   ...settingsRoutes,
-  { path: "/reports/overview", frame: store },
   { path: "/reports/detailed", frame: store },
   { path: "/audit-trail", frame: store, app: "below" },
   { path: "/dtr", frame: store, app: "below" },

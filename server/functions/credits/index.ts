@@ -3,3 +3,4 @@ export * from "./credits";
 export * from "./opening-balances";
 export * from "./bulk-payment";
 export * from "./credit-voids";
+export * from "./credit-reports";

@@ -2,7 +2,12 @@ import { defineTable } from "../../runtime/schema";
 
 export const creditTables = {
   credits: defineTable({
-    indexes: { by_store: ["storeId"], by_store_customer: ["storeId", "customerId"] },
+    indexes: {
+      by_store: ["storeId"],
+      by_store_customer: ["storeId", "customerId"],
+      // the credits still owing, for ageing and the largest debtors
+      by_store_balance: ["storeId", "remainingBalance"],
+    },
   }),
   creditPayments: defineTable({ indexes: { by_credit: ["creditId"] }, scopeField: "creditId" }),
 };

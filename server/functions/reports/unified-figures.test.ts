@@ -12,7 +12,7 @@ import {
   signUpOwner,
 } from "../../test/fixtures";
 import { CallFailed, type TestRuntime } from "../../test/test-runtime";
-import { RANKED_SALES_LIMIT } from "./unified-products";
+import { RANKED_SALES_LIMIT } from "./ops/ranked-sales";
 
 let t: TestRuntime;
 let ana: SignedInOwner;

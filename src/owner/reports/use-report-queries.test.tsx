@@ -22,7 +22,12 @@ const served = [
   "services.reports.unifiedCompositeProductionSummary",
   "services.reports.unifiedWeeklyTrend",
   "services.reports.unifiedTopProducts",
+  "services.reports.hourlySalesDistribution",
+  "services.reports.salesSummaryWithRefunds",
+  "services.reports.productCategorySales",
   "services.shifts.getShiftsForBusiness",
+  "services.credits.creditAgingAnalysis",
+  "services.credits.topDebtors",
 ];
 
 function setup(handlers: Record<string, (args: Record<string, unknown>) => unknown> = {}) {
@@ -46,8 +51,8 @@ afterEach(() => vi.useRealTimers());
 describe("owner report reads", () => {
   it("on Overview asks the served overview reads once each, by name, and not the shifts", async () => {
     const { backend } = setup();
-    await waitFor(() => expect(backend.calls).toHaveLength(4));
-    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 4).sort());
+    await waitFor(() => expect(backend.calls).toHaveLength(7));
+    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 7).sort());
     expect(backend.callsOf("services.reports.branchComparison")[0].args).toEqual({
       businessId: "biz",
       requestingUserId: "u-owner",

@@ -11,7 +11,12 @@ export const SERVED_REPORT_QUERIES: ReadonlySet<ReportQueryKey> = new Set<Report
   "compositeProduction",
   "weeklyTrend",
   "topProducts",
+  "hourlySales",
+  "refundSummary",
+  "categorySales",
   "shifts",
+  "creditAging",
+  "topDebtors",
 ]);
 
 const NAMES = Object.fromEntries(REPORT_QUERIES.map((query) => [query.key, query.functionName])) as Record<
@@ -41,6 +46,11 @@ export function useReportQueries(input: ReportArgsInput, refreshToken = 0): Repo
     compositeProduction: useReport("compositeProduction", args, refreshToken),
     weeklyTrend: useReport("weeklyTrend", args, refreshToken),
     topProducts: useReport("topProducts", args, refreshToken),
+    hourlySales: useReport("hourlySales", args, refreshToken),
+    refundSummary: useReport("refundSummary", args, refreshToken),
+    categorySales: useReport("categorySales", args, refreshToken),
     shifts: useReport("shifts", args, refreshToken),
+    creditAging: useReport("creditAging", args, refreshToken),
+    topDebtors: useReport("topDebtors", args, refreshToken),
   };
 }

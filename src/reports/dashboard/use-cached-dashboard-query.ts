@@ -14,6 +14,8 @@ export interface CachedDashboardQueryOptions<R> {
   queryKey?: unknown;
   realtime?: boolean;
   refreshToken?: number;
+  /** A failed read keeps the copy on screen instead of showing nothing. */
+  keepCopyOnFailure?: boolean;
 }
 
 export interface CachedDashboardQueryResult<R> {
@@ -47,6 +49,7 @@ export function useCachedDashboardQuery<A, R>(
     writer.current(answer).catch(() => {});
   }, [answer]);
 
-  if (answer !== undefined) return { data: answer, isLoading: false, isStale: false };
+  const failedWithCopy = answer === null && options.keepCopyOnFailure;
+  if (answer !== undefined && !failedWithCopy) return { data: answer, isLoading: false, isStale: false };
   return { data: saved.data, isLoading: saved.isLoading && saved.data === null, isStale: true };
 }

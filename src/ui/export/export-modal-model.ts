@@ -111,8 +111,12 @@ export function exportFooterState(input: {
   selectedCount: number;
   outputLabel: string;
   periodLabel: string;
+  /** the page is still reading the chosen period's figures */
+  waiting?: boolean;
 }): SheetFooterState {
   if (input.exporting) return { disabled: true, reason: "Exporting…", tone: "muted" };
+  if (input.waiting)
+    return { disabled: true, reason: `Loading figures for ${input.periodLabel}…`, tone: "muted" };
   if (input.availableCount === 0)
     return { disabled: true, reason: "No data in this date range", tone: "warn" };
   if (input.selectedCount === 0)

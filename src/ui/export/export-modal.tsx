@@ -38,6 +38,8 @@ export interface ExportModalProps {
   reportTitle: string;
   reportSubtitle?: string;
   filenameContext?: string;
+  /** Holds the export while the page's figures for a newly chosen period are still on their way. */
+  waitingForFigures?: boolean;
 }
 
 const OUTPUT_ICONS: Record<ExportOutput, LucideIcon> = {
@@ -60,6 +62,7 @@ export function ExportModal({
   reportTitle,
   reportSubtitle = "",
   filenameContext = "report",
+  waitingForFigures = false,
 }: ExportModalProps) {
   const available = React.useMemo(() => sectionIdsWithData(sections), [sections]);
   const [selected, setSelected] = React.useState<ReadonlySet<string>>(new Set());
@@ -97,6 +100,7 @@ export function ExportModal({
     selectedCount: selected.size,
     outputLabel: EXPORT_OUTPUT_LABELS[output],
     periodLabel,
+    waiting: waitingForFigures,
   });
 
   const choosePeriod = (value: string) => {

@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DISCOUNT_APPROVAL_ACTION, discountApprovalSubject } from "@/session/rules/pin-proof";
+import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
+import {
+  api,
+  checkPin,
+  ownerStore,
+  readDocument,
+  refusalData,
+  seedDocument,
+  seedOpenShift,
+  type SignedInOwner,
+  signUpOwner,
+  staffWithPins,
+} from "../../test/fixtures";
+import type { TestRuntime } from "../../test/test-runtime";
+
+let t: TestRuntime;
+let ana: SignedInOwner;
+let manager: string;
+let cashier: string;
+let rice: string;
+let soap: string;
+let shiftId: string;
+let count = 0;
+
+type Line = { productId: string; quantity: number; effectivePrice: number; [field: string]: unknown };
+
+async function sell(lines: Line[], payment: Record<string, unknown>, extra: Record<string, unknown> = {}) {
+  count += 1;
+  const subtotal = lines.reduce((sum, line) => sum + line.quantity * line.effectivePrice, 0);
+  const discount = Number(extra.discount ?? 0);
+  const result = (await ana.call.mutation(api.services.sales.createSale, {
+    items: lines,
+    customerType: "walk-in",
+    storeId: ana.storeId,
+    clientMutationId: `breakdown_${count}`,
+    createdBy: manager,
+    shiftId,
+    subtotal: subtotal - discount,
+    tax: 0,
+    total: subtotal - discount,
+    ...payment,
+    ...extra,
+  } as never)) as { saleId: string };
+  return result.saleId;
+}
+
+async function reverse(saleId: string, action: "refundSale" | "voidSale") {
+  await ana.call.mutation(api.services.sales[action], {
+    saleId,
+    storeId: ana.storeId,
+    userId: manager,
+    approvalToken: await checkPin(ana, manager),
+  } as never);
+}
+
+beforeEach(async () => {
+  ({ t, ana } = await ownerStore());
+  ({ manager, cashier } = await staffWithPins(ana));
+  await checkPin(ana, manager);
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: manager, userName: "Mina" });
+  const grains = await seedDocument(t, "categories", {
+    storeId: ana.storeId,
+    name: "Grains",
+    color: "#000",
+    isActive: true,
+  });
+  rice = await seedDocument(t, "products", {
+    storeId: ana.storeId,
+    name: "Rice",
+    stock: 500,
+    price: 50,
+    costPrice: 40,
+    category: grains,
+    wholesaleEnabled: true,
+    wholesalePrice: 45,
+    wholesaleMinQty: 1,
+  });
+  soap = await seedDocument(t, "products", { storeId: ana.storeId, name: "Soap", stock: 3, price: 30 });
+});
+afterEach(() => t.close());
+
+const rices = (quantity: number, price = 50): Line => ({ productId: rice, quantity, effectivePrice: price });
+
+describe("store breakdowns", () => {
+  it("agree with the sales summary and the rows after splits, wholesale, discounts, refunds, voids and re-dating", async () => {
+    await sell([rices(2)], { paymentMethod: "cash", cashReceived: 100 });
+    await sell([{ productId: soap, quantity: 1, effectivePrice: 30 }], { paymentMethod: "gcash" });
+    await sell([rices(3)], {
+      paymentMethod: "cash",
+      paymentSplits: [
+        { method: "cash", amount: 120 },
+        { method: "gcash", amount: 50 },
+      ],
+    });
+    await sell(
+      [{ ...rices(2, 45), priceType: "wholesale", originalRetailPrice: 50 }],
+      { paymentMethod: "maya" },
+      { priceMode: "wholesale" },
+    );
+    await sell(
+      [rices(1)],
+      { paymentMethod: "cash", cashReceived: 40 },
+      {
+        discount: 10,
+        discountType: "fixed",
+        discountAuthorizedBy: manager,
+        discountApprovalToken: await checkPin(
+          ana,
+          manager,
+          DISCOUNT_APPROVAL_ACTION,
+          discountApprovalSubject(10),
+        ),
+      },
+    );
+    const refunded = await sell([rices(1)], { paymentMethod: "gcash" });
+    const voided = await sell([rices(4)], { paymentMethod: "card" });
+    const moved = await sell([{ productId: soap, quantity: 2, effectivePrice: 30 }], {
+      paymentMethod: "cash",
+      cashReceived: 60,
+    });
+    await reverse(refunded, "refundSale");
+    await reverse(voided, "voidSale");
+    await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
+      saleId: moved,
+      storeId: ana.storeId,
+      newDate: Date.now() - DAY_MS,
+      approvalToken: await checkPin(ana, manager, "sale_date_change"),
+    });
+
+    const store = { storeId: ana.storeId, period: "daily" as const };
+    const business = {
+      businessId: ana.businessId,
+      storeId: ana.storeId,
+      period: "daily" as const,
+      requestingUserId: ana.userId,
+    };
+    const summary = await ana.call.query(api.services.reports.salesSummary, store);
+    // 100 + 30 + 150 + 90 + 40
+    expect(summary).toMatchObject({ total: 410, count: 5, wholesale: { total: 90, count: 1 } });
+
+    const tenders = await ana.call.query(api.services.reports.paymentMethodBreakdown, store);
+    expect(tenders.totalSales).toBe(summary.total);
+    expect(tenders.totalCount).toBe(summary.count);
+    const totals = Object.fromEntries(
+      Object.entries(tenders.breakdown).map(([slug, e]) => [slug, [e.total, e.count]]),
+    );
+    // the split's 170 tendered for 150: the change came back from cash
+    expect(totals).toEqual({
+      cash: [100 + 100 + 40, 3],
+      gcash: [30 + 50, 2],
+      maya: [90, 1],
+    });
+
+    const hourly = await ana.call.query(api.services.reports.hourlySalesDistribution, business);
+    expect(hourly.hourlyData).toHaveLength(24);
+    expect(hourly.hourlyData.reduce((sum, h) => sum + h.sales, 0)).toBe(summary.total);
+    expect(hourly.hourlyData.reduce((sum, h) => sum + h.count, 0)).toBe(summary.count);
+    const saleHour = hourly.hourlyData.find((h) => h.count > 0);
+    expect(hourly).toMatchObject({ peakHour: saleHour?.hour, peakSales: 410, peakCount: 5 });
+
+    const refunds = await ana.call.query(api.services.reports.salesSummaryWithRefunds, business);
+    expect(refunds).toEqual({
+      grossSales: 410 + 50 + 200,
+      netSales: 410,
+      totalTransactions: 7,
+      completedCount: 5,
+      refundedCount: 1,
+      refundedTotal: 50,
+      voidedCount: 1,
+      voidedTotal: 200,
+    });
+
+    const categories = await ana.call.query(api.services.reports.productCategorySales, business);
+    expect(categories.categories.map((c) => [c.category, c.revenue, c.quantity])).toEqual([
+      ["Grains", 100 + 150 + 90 + 50, 8],
+      ["Uncategorized", 30, 1],
+    ]);
+    expect(categories).toMatchObject({ categoryCount: 2, totalQuantity: 9, totalRevenue: 420 });
+
+    const top = await ana.call.query(api.services.reports.topProducts, { ...store, limit: 10 });
+    expect(top).toEqual({
+      products: [
+        { key: rice, productId: rice, name: "Rice", quantity: 8, revenue: 390 },
+        { key: soap, productId: soap, name: "Soap", quantity: 1, revenue: 30 },
+      ],
+      truncated: false,
+    });
+
+    // the re-dated sale left today and counts yesterday, in every breakdown
+    const yesterday = getStartOfDay(Date.now() - DAY_MS);
+    const range = { startDate: yesterday, endDate: yesterday + DAY_MS - 1 };
+    expect(
+      (await ana.call.query(api.services.reports.paymentMethodBreakdown, { ...store, ...range })).breakdown,
+    ).toEqual({
+      cash: { total: 60, count: 1 },
+    });
+    expect(
+      (
+        await ana.call.query(api.services.reports.salesSummaryWithRefunds, {
+          ...business,
+          ...range,
+          period: "custom",
+        })
+      ).netSales,
+    ).toBe(60);
+    expect(
+      (await ana.call.query(api.services.reports.topProducts, { ...store, date: yesterday + 1000 })).products,
+    ).toMatchObject([{ name: "Soap", quantity: 2 }]);
+
+    const bundle = await ana.call.query(api.services.reports.periodComparisonBundle, {
+      storeId: ana.storeId,
+    });
+    expect(bundle.daily.sales).toEqual({ total: 410, count: 5 });
+    expect(bundle.monthly.sales.total).toBeGreaterThanOrEqual(410);
+
+    const stock = await ana.call.query(api.services.reports.inventoryStats, { storeId: ana.storeId });
+    const riceLeft = (await readDocument(t, "products", rice)).stock as number;
+    expect(stock).toMatchObject({
+      totalProducts: 2,
+      totalItems: riceLeft + 0,
+      totalValue: riceLeft * 40,
+      totalRetailValue: riceLeft * 50,
+      potentialProfit: riceLeft * 10,
+      outOfStockCount: 1,
+    });
+    const composite = await ana.call.query(api.services.reports.compositeProductionSummary, store);
+    expect(composite).toEqual({
+      soldCompositeUnits: 0,
+      producedUnits: 0,
+      disassembledUnits: 0,
+      netProducedUnits: 0,
+    });
+  });
+
+  it("answers zeros, not an error, when there is nothing to report", async () => {
+    const store = { storeId: ana.storeId, period: "yearly" as const };
+    const business = { businessId: ana.businessId, period: "yearly" as const, requestingUserId: ana.userId };
+    expect(await ana.call.query(api.services.reports.topProducts, store)).toEqual({
+      products: [],
+      truncated: false,
+    });
+    expect(await ana.call.query(api.services.reports.paymentMethodBreakdown, store)).toEqual({
+      breakdown: {},
+      totalSales: 0,
+      totalCount: 0,
+    });
+    expect(await ana.call.query(api.services.reports.hourlySalesDistribution, business)).toMatchObject({
+      peakSales: 0,
+      peakCount: 0,
+    });
+    expect(await ana.call.query(api.services.reports.productCategorySales, business)).toEqual({
+      categories: [],
+      categoryCount: 0,
+      totalQuantity: 0,
+      totalRevenue: 0,
+    });
+    expect(await ana.call.query(api.services.credits.creditAgingAnalysis, { storeId: ana.storeId })).toEqual({
+      buckets: [
+        { range: "0-30 days", count: 0, amount: 0, percentage: 0 },
+        { range: "31-60 days", count: 0, amount: 0, percentage: 0 },
+        { range: "61-90 days", count: 0, amount: 0, percentage: 0 },
+        { range: "90+ days", count: 0, amount: 0, percentage: 0 },
+      ],
+      totalCredits: 0,
+      totalOutstanding: 0,
+    });
+    expect(await ana.call.query(api.services.credits.topDebtors, { storeId: ana.storeId, limit: 5 })).toEqual(
+      [],
+    );
+  });
+});
+
+describe("credit reports", () => {
+  it("age what is still owed by due date, else by its date, and rank debtors by balance", async () => {
+    const now = Date.now();
+    const credit = (customerId: string, remainingBalance: number, fields: Record<string, unknown>) =>
+      seedDocument(t, "credits", {
+        storeId: ana.storeId,
+        customerId,
+        customerName: customerId.toUpperCase(),
+        items: [],
+        originalAmount: remainingBalance || 100,
+        remainingBalance,
+        status: "active",
+        createdBy: ana.userId,
+        createdAt: now - 200 * DAY_MS,
+        updatedAt: now,
+        ...fields,
+      });
+    await credit("lito", 100, { dueDate: now + 5 * DAY_MS }); // not yet due
+    await credit("lito", 300, { dueDate: now - 45 * DAY_MS });
+    await credit("maria", 200, { dueDate: now - 61 * DAY_MS - 1000 });
+    await credit("nena", 400, { createdAt: now - 120 * DAY_MS }); // no due date: aged from its date
+    await credit("oscar", 0, { status: "paid" });
+    await credit("pia", 999, { status: "voided" });
+
+    const aging = await ana.call.query(api.services.credits.creditAgingAnalysis, { storeId: ana.storeId });
+    expect(aging.buckets.map((b) => [b.range, b.count, b.amount, b.percentage])).toEqual([
+      ["0-30 days", 1, 100, 10],
+      ["31-60 days", 1, 300, 30],
+      ["61-90 days", 1, 200, 20],
+      ["90+ days", 1, 400, 40],
+    ]);
+    expect(aging).toMatchObject({ totalCredits: 4, totalOutstanding: 1000 });
+
+    const debtors = await ana.call.query(api.services.credits.topDebtors, { storeId: ana.storeId, limit: 2 });
+    expect(debtors.map((d) => [d.customerId, d.totalOutstanding, d.creditCount, d.hasOverdue])).toEqual([
+      ["lito", 400, 2, true],
+      ["nena", 400, 1, false],
+    ]);
+    const business = await ana.call.query(api.services.credits.topDebtors, {
+      businessId: ana.businessId,
+      requestingUserId: ana.userId,
+    });
+    expect(business.map((d) => [d.customerId, d.storeName])).toEqual([
+      ["lito", "Ana's Sari-Sari"],
+      ["nena", "Ana's Sari-Sari"],
+      ["maria", "Ana's Sari-Sari"],
+    ]);
+  });
+});
+
+describe("who may read them", () => {
+  const storeReads = (who: SignedInOwner["call"], storeId: string, requestingUserId?: string) => {
+    const form = { storeId, period: "daily" as const, requestingUserId };
+    return [
+      () => who.query(api.services.reports.topProducts, form),
+      () => who.query(api.services.reports.paymentMethodBreakdown, form),
+      () => who.query(api.services.reports.compositeProductionSummary, form),
+      () => who.query(api.services.reports.periodComparisonBundle, { storeId, requestingUserId }),
+      () => who.query(api.services.reports.inventoryStats, { storeId, requestingUserId }),
+    ];
+  };
+  const creditReads = (who: SignedInOwner["call"], storeId: string, requestingUserId?: string) => [
+    () => who.query(api.services.credits.creditAgingAnalysis, { storeId, requestingUserId }),
+    () => who.query(api.services.credits.topDebtors, { storeId, requestingUserId }),
+  ];
+  const businessReads = (
+    who: SignedInOwner["call"],
+    args: { businessId: string; requestingUserId: string; storeId?: string },
+  ) => {
+    const form = { ...args, period: "daily" as const };
+    return [
+      () => who.query(api.services.reports.hourlySalesDistribution, form),
+      () => who.query(api.services.reports.salesSummaryWithRefunds, form),
+      () => who.query(api.services.reports.productCategorySales, form),
+      () => who.query(api.services.credits.creditAgingAnalysis, form),
+      () => who.query(api.services.credits.topDebtors, form),
+    ];
+  };
+  const refusals = async (calls: (() => Promise<unknown>)[]) => {
+    const codes: unknown[] = [];
+    for (const call of calls) {
+      const data = await refusalData(call);
+      expect(data).toMatchObject({ message: expect.any(String), userMessage: expect.any(String) });
+      codes.push(data.code);
+    }
+    return [...new Set(codes)];
+  };
+
+  it("refuses a cashier, a cashier's PIN session, another store and another business, with data", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    const login = await t.anonymous.action(api.auth.loginUser, {
+      email: (await readDocument(t, "users", cashier)).email,
+      password: "Secret-123",
+    });
+    const carla = t.withToken(login.sessionToken);
+    await checkPin(ana, cashier);
+    expect(await refusals(storeReads(carla, ana.storeId))).toEqual(["PERMISSION_DENIED"]);
+    expect(await refusals(storeReads(ana.call, ana.storeId, cashier))).toEqual(["PERMISSION_DENIED"]);
+    // the credit figures are also the credit pages', which a cashier may see
+    for (const call of creditReads(ana.call, ana.storeId, cashier))
+      await expect(call()).resolves.toBeDefined();
+    const foreign = [...storeReads(ana.call, ben.storeId), ...creditReads(ana.call, ben.storeId)];
+    expect(await refusals(foreign)).toEqual(["NO_STORE_ACCESS"]);
+    expect(
+      await refusals([...storeReads(ben.call, ana.storeId), ...creditReads(ben.call, ana.storeId)]),
+    ).toEqual(["NO_STORE_ACCESS"]);
+    expect(
+      await refusals([
+        ...businessReads(carla, {
+          businessId: ana.businessId,
+          requestingUserId: cashier,
+          storeId: ana.storeId,
+        }),
+        ...businessReads(ana.call, {
+          businessId: ana.businessId,
+          requestingUserId: cashier,
+          storeId: ana.storeId,
+        }),
+        ...businessReads(ana.call, {
+          businessId: ana.businessId,
+          requestingUserId: ana.userId,
+          storeId: ben.storeId,
+        }),
+        ...businessReads(ben.call, { businessId: ana.businessId, requestingUserId: ben.userId }),
+        ...businessReads(ana.call, {
+          businessId: ben.businessId,
+          requestingUserId: ana.userId,
+          storeId: ben.storeId,
+        }),
+      ]),
+    ).toEqual(["NO_BUSINESS_ACCESS"]);
+  });
+
+  it("lets a manager without the other branches read their own store, under their PIN or signed in", async () => {
+    const own = { businessId: ana.businessId, requestingUserId: manager, storeId: ana.storeId };
+    for (const call of [...businessReads(ana.call, own), ...storeReads(ana.call, ana.storeId, manager)])
+      await expect(call()).resolves.toBeDefined();
+    const login = await t.anonymous.action(api.auth.loginUser, {
+      email: (await readDocument(t, "users", manager)).email,
+      password: "Secret-123",
+    });
+    const mina = t.withToken(login.sessionToken);
+    expect(
+      (await mina.query(api.services.reports.hourlySalesDistribution, { ...own, period: "daily" }))
+        .hourlyData,
+    ).toHaveLength(24);
+    // the whole business stays the owner's or a manager's allowed the other branches
+    const { storeId: _, ...wholeBusiness } = own;
+    expect(await refusals(businessReads(mina, wholeBusiness))).toEqual(["NO_BUSINESS_ACCESS"]);
+  });
+});
