@@ -100,12 +100,9 @@ describe("shift review", () => {
       .toBe("Short by ₱1.01 · needs manager approval");
     await end.getByRole("button", { name: "End shift", exact: true }).click();
     await startShift(page);
-    // The till's end-shift sheet comes back for the new shift (its flag outlives the close); not ours.
-    const again = page.getByRole("dialog", { name: "End shift" });
-    if (await again.isVisible()) {
-      await again.getByRole("button", { name: "Cancel" }).click();
-      await again.waitFor({ state: "detached", ...WAIT });
-    }
+    // the closed shift's sheet stays closed for the next one
+    await page.getByRole("button", { name: /Shift #/ }).waitFor(WAIT);
+    expect(await page.getByRole("dialog", { name: "End shift" }).count()).toBe(0);
 
     await page.getByRole("button", { name: "Shifts", exact: true }).click();
     const sheet = historySheet(page);

@@ -11,7 +11,7 @@ import { fakeBackend } from "../testing/fake-backend";
 import { usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
-const queue = vi.hoisted(() => ({ unsent: 0 }));
+const queue = vi.hoisted(() => ({ unsent: 0, mode: "offline" as "online" | "offline" }));
 vi.mock("@/session/auth/auth-provider", () => ({
   useAuth: () => ({
     currentStoreId: "s1",
@@ -23,9 +23,9 @@ vi.mock("@/session/auth/auth-provider", () => ({
 }));
 vi.mock("@/offline/connection/offline-context", () => ({
   useOffline: () => ({
-    effectiveMode: "offline",
-    isOnline: false,
-    isConvexReachable: false,
+    effectiveMode: queue.mode,
+    isOnline: queue.mode === "online",
+    isConvexReachable: queue.mode === "online",
     lastSyncAt: null,
     pendingCount: queue.unsent,
   }),
@@ -42,6 +42,7 @@ const rice = { _id: "rice", storeId: "s1", name: "Rice", price: 50, stock: 10 } 
 beforeEach(async () => {
   alerts.length = 0;
   queue.unsent = 0;
+  queue.mode = "offline";
   vi.restoreAllMocks();
   await resetOfflineDb();
   await seedProducts([rice]);
@@ -121,4 +122,33 @@ describe("usePosController offline", () => {
       else expect(warnings).toHaveBeenCalledWith("Reconnect soon", text);
     },
   );
+});
+
+describe("usePosController online", () => {
+  it("closes the end-shift sheet when the shift is gone, so the next shift does not reopen it", async () => {
+    queue.mode = "online";
+    const backend = fakeBackend();
+    const { result } = renderHook(() => usePosController(), { wrapper: backend.wrapper });
+    const answer = (shift: unknown) =>
+      act(() =>
+        backend.push("services.shifts.getActiveShift", { storeId: "s1", userId: "u1" }, { value: shift }),
+      );
+    const shift = (id: string) => ({
+      _id: id,
+      storeId: "s1",
+      userId: "u1",
+      status: "active",
+      startedAt: Date.now(),
+    });
+    answer(shift("shift1"));
+    await waitFor(() => expect(result.current.activeShift?._id).toBe("shift1"));
+    act(() => result.current.setIsEndShiftModalOpen(true));
+    // the close lands on the server: the live shift disappears before the sheet's own delay is up
+    answer(null);
+    await waitFor(() => expect(result.current.hasActiveShift).toBe(false));
+    expect(result.current.isEndShiftModalOpen).toBe(false);
+    answer(shift("shift2"));
+    await waitFor(() => expect(result.current.activeShift?._id).toBe("shift2"));
+    expect(result.current.isEndShiftModalOpen).toBe(false);
+  });
 });

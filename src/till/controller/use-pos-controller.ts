@@ -250,6 +250,12 @@ export function usePosController() {
     showAlert,
     setPendingKitchenOrderId,
   });
+  // The page drops the end-shift sheet once no shift is active, often before the sheet's own
+  // "ended" delay is up: the flag is cleared here so the next shift does not find the sheet open.
+  const shiftIsActive = !!shift.activeShift;
+  useEffect(() => {
+    if (!shiftIsActive) setIsEndShiftModalOpen(false);
+  }, [shiftIsActive]);
   const adds = useAddToCart({
     cart: cartHook,
     currentStoreId,

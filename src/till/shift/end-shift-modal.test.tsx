@@ -5,7 +5,7 @@ import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
 import { getPendingMutationsForStore } from "@/offline/queue/queue-reads";
 import { getShiftById, storeShifts } from "@/offline/caches/shifts-cache";
-import { EndShiftModal } from "./end-shift-modal";
+import { EndShiftModal, SHIFT_ENDED_VIEW_MS } from "./end-shift-modal";
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));
 vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
@@ -84,6 +84,35 @@ describe("the end-shift sheet", () => {
     expect(first).toMatchObject({ shiftId: "s1", userId: "ben", closingCash: 498.99 });
     expect(second.clientMutationId).toBe(first.clientMutationId);
     expect(screen.getByText("Closed with ₱498.99 · short by ₱1.01")).toBeInTheDocument();
+  });
+
+  it("still reports the close when the page drops the sheet before the delay is up", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      endShift.mockResolvedValueOnce({ status: "closed" });
+      const onShiftEnded = vi.fn();
+      const { unmount } = render(
+        <EndShiftModal
+          isOpen
+          onClose={() => {}}
+          onShiftEnded={onShiftEnded}
+          shiftId="s1"
+          storeId="st"
+          userId="ben"
+        />,
+      );
+      fireEvent.change(field(), { target: { value: "500" } });
+      await press();
+      expect(screen.getByText("Closed with ₱500.00 · balanced")).toBeInTheDocument();
+      // online the live shift disappears at once and the page unmounts the sheet with it
+      unmount();
+      act(() => vi.advanceTimersByTime(SHIFT_ENDED_VIEW_MS - 1));
+      expect(onShiftEnded).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(onShiftEnded).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("offline, queues the close and marks the cached shift for review", async () => {

@@ -37,7 +37,7 @@ const TENDER_LABELS: Record<string, string> = {
 export interface EndShiftModalProps {
   isOpen: boolean;
   onClose: () => void;
-  /** called 1.5 s after a successful close */
+  /** called 1.5 s after a successful close, even when the sheet is gone by then */
   onShiftEnded: () => void;
   shiftId: string;
   storeId: string;
@@ -119,14 +119,6 @@ export function EndShiftModal({
   const expected = amountOf(summary?.calculatedExpectedCash);
   const { state, variance, needsApproval } = varianceOf(countedText, expected);
 
-  const endedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (endedTimer.current) clearTimeout(endedTimer.current);
-    },
-    [],
-  );
-
   const cashField = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (isOpen && !loading) cashField.current?.focus({ preventScroll: true });
@@ -180,7 +172,9 @@ export function EndShiftModal({
       }
       closeId.current = null;
       setEnded(true);
-      endedTimer.current = setTimeout(onShiftEnded, SHIFT_ENDED_VIEW_MS);
+      // Not cancelled on unmount: the page drops this sheet as soon as the shift is gone, and the
+      // till still has to start a fresh cart and mark its copy of the shift closed.
+      setTimeout(onShiftEnded, SHIFT_ENDED_VIEW_MS);
     } catch (failure) {
       console.error("Failed to end shift:", failure);
       setError(endShiftErrorMessage(failure));
