@@ -289,10 +289,17 @@ describe("first run, page by page", () => {
       await audit(page, `store frame: ${name}`);
     }
 
-    // the phone frame fits its window: nothing scrolls when the content fits
+    // the phone frame fits its window: nothing scrolls when the content fits (the last page's own
+    // content is hidden for the measure, so a long page does not count against the frame)
     await page.setViewportSize(WIDTHS[1]);
     await settle(page);
-    const overflow = await page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight);
+    const overflow = await page.evaluate(() => {
+      const content = [...(document.querySelector("main")?.children ?? [])] as HTMLElement[];
+      for (const el of content) el.style.display = "none";
+      const over = document.scrollingElement!.scrollHeight - window.innerHeight;
+      for (const el of content) el.style.display = "";
+      return over;
+    });
     expect(overflow).toBeLessThanOrEqual(0);
     await page.setViewportSize(WIDTHS[0]);
 
