@@ -140,7 +140,7 @@ export default function ReportsOverviewPage() {
             >
               <RefreshCw aria-hidden className={cn("size-4", refreshing && "animate-spin")} />
             </Button>
-            <Button data-tour-id="reports-export" onClick={() => setExportOpen(true)}>
+            <Button data-tour-id="reports-export" aria-label="Export" onClick={() => setExportOpen(true)}>
               <Download aria-hidden className="size-4" />
               <span className="hidden sm:inline">Export</span>
             </Button>

@@ -136,7 +136,8 @@ export function DateRangePicker({
         data-slot="date-range-trigger"
         data-variant="narrow"
         aria-haspopup="dialog"
-        aria-label={buttonText}
+        // the phone shows only "Custom", so the name starts with it and still says the range
+        aria-label={`Custom: ${buttonText}`}
         onClick={() => setSheetOpen(true)}
         className={cn("md:hidden", className)}
       >
