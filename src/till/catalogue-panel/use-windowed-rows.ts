@@ -74,14 +74,22 @@ export function useWindowedRows(
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => setView({ top: area.scrollTop, height: area.clientHeight }));
     };
+    // A card focused by Tab has already scrolled into view: the rows past it are drawn at once, not on
+    // the next frame, so a quick second Tab still finds a card after it rather than leaving the grid.
+    const onFocus = () => {
+      cancelAnimationFrame(frame);
+      setView({ top: area.scrollTop, height: area.clientHeight });
+    };
     const resize =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => setResizes((n) => n + 1));
     resize?.observe(area);
     area.addEventListener("scroll", onScroll, { passive: true });
+    area.addEventListener("focusin", onFocus);
     return () => {
       cancelAnimationFrame(frame);
       resize?.disconnect();
       area.removeEventListener("scroll", onScroll);
+      area.removeEventListener("focusin", onFocus);
     };
   }, [active, areaRef]);
 
