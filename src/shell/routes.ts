@@ -5,6 +5,7 @@ import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { tillRoutes } from "@/till/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
+import { inventoryRoutes } from "@/inventory/routes";
 
 const store = "store" as const;
 
@@ -47,14 +48,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
   },
-  {
-    path: "/purchases",
-    frame: store,
-    permission: "purchases_view",
-    app: "below",
-    uses: ["categories", "suppliers"],
-    nav: [{ name: "Purchases", icon: "Truck", permission: "purchases_view" }],
-  },
+  ...inventoryRoutes,
   {
     path: "/ingredients",
     frame: store,

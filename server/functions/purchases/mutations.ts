@@ -28,6 +28,7 @@ export const createPurchase = mutation({
     date: z.number().finite().optional(),
     createdBy: z.string().max(200).optional(),
     status: z.literal("pending").optional(),
+    clientMutationId: z.string().max(200).optional(),
   },
   handler: async (ctx, args) => {
     const access = await requirePurchaseAccess(ctx, args.storeId, "purchases_add", args.createdBy);
