@@ -7,6 +7,7 @@ import { useOffline } from "@/offline/connection/offline-context";
 import { useAuth } from "@/session/auth/auth-provider";
 import { useSuppliers } from "@/session/providers/supplier-provider";
 import { type QuickDate, quickDateRange } from "@/ui/dates/quick-dates";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
@@ -115,9 +116,7 @@ export default function PurchasesPage() {
       closeForm();
     } catch (error) {
       console.error("Error saving PO:", error);
-      const message =
-        error instanceof Error && error.message ? error.message : "Failed to save purchase order.";
-      showAlert({ type: "error", message });
+      showAlert({ type: "error", message: getErrorMessage(error, "Failed to save purchase order.") });
     } finally {
       setSaving(false);
     }
