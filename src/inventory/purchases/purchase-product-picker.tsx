@@ -1,5 +1,6 @@
 import { Check, ChevronsUpDown } from "lucide-react";
 import { useMemo } from "react";
+import { formatQuantityDisplay, getUnit } from "@/catalogue/rules/units";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import {
@@ -111,7 +112,8 @@ export function PurchaseProductPicker({
                     <div className="text-right text-xs">
                       {showStock && (
                         <div>
-                          Stock: {p.stock ?? 0} {p.unit || "pieces"}{" "}
+                          Stock: {formatQuantityDisplay(p.stock ?? 0, p.unit)}{" "}
+                          {p.unit ? getUnit(p.unit).shortName : "pieces"}{" "}
                           <span className={cn("rounded px-1", BADGE_TONE[badge])}>{badge}</span>
                         </div>
                       )}
