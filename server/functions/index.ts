@@ -17,6 +17,7 @@ import * as notifications from "./notifications";
 import * as onboarding from "./accounts/onboarding";
 import * as pin from "./accounts/pin";
 import * as productImages from "./products/product-images";
+import * as purchases from "./purchases";
 import * as products from "./products";
 import * as reconciliation from "./cash/reconciliation";
 import * as reports from "./reports";
@@ -51,6 +52,7 @@ export const functionModules = {
     pin,
     productImages,
     products,
+    purchases,
     reconciliation,
     reports,
     sales,

@@ -16,6 +16,7 @@ import { loyaltyTables } from "./loyalty/tables";
 import { kitchenTables } from "./kitchen/tables";
 import { notificationTables } from "./notifications/tables";
 import { productTables } from "./products/tables";
+import { purchaseTables } from "./purchases/tables";
 import { customWalletTables, reconciliationTables, walletBalanceTables } from "./cash/tables";
 import { salesTables } from "./sales/tables";
 import { historyBackfillTables } from "./sales/ops/history-backfill";
@@ -37,6 +38,7 @@ export const schema = defineSchema({
   ...auditLogTables,
   ...categoryTables,
   ...supplierTables,
+  ...purchaseTables,
   ...productTables,
   ...importPartTables,
   ...salesTables,

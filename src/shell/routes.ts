@@ -43,14 +43,6 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
   },
-  {
-    path: "/purchases",
-    frame: store,
-    permission: "purchases_view",
-    app: "below",
-    uses: ["categories", "suppliers"],
-    nav: [{ name: "Purchases", icon: "Truck", permission: "purchases_view" }],
-  },
   ...inventoryRoutes,
   // the expenses keep their place in the navigation
   ...expensesRoutes,

@@ -1,0 +1,43 @@
+import { defineTable } from "../../runtime/schema";
+
+export const purchaseTables = {
+  purchaseOrders: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
+  /** one per store and Philippine day: the next order number */
+  purchaseOrderCounters: defineTable({ indexes: { by_store_day: ["storeId", "day"] }, hotFields: ["next"] }),
+};
+
+export type PurchaseOrderStatus = "draft" | "pending" | "partial" | "received" | "cancelled";
+
+export interface PurchaseOrderItemDoc {
+  productId: string;
+  name: string;
+  quantity: number;
+  cost: number;
+  /** what receivings brought in against this line; absent counts as 0 */
+  receivedQuantity?: number;
+}
+
+export interface PurchaseOrderDoc {
+  _id: string;
+  _creationTime: number;
+  poNumber?: string;
+  storeId: string;
+  supplierId?: string;
+  supplierName: string;
+  items: PurchaseOrderItemDoc[];
+  totalCost: number;
+  date: number;
+  expectedDeliveryDate?: number;
+  notes?: string;
+  /** absent reads as "pending" */
+  status?: PurchaseOrderStatus;
+  createdBy?: string;
+}
+
+export interface PurchaseOrderCounterDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  day: string;
+  next: number;
+}
