@@ -3,6 +3,7 @@ import ExcelJS from "exceljs";
 import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { acknowledge, enterPageWithPin } from "./support/page-entry";
 import { recordForOfflineReload } from "./support/offline-replay";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
@@ -12,40 +13,15 @@ const stack = useE2eStack({ functions: "transactions-functions" });
 const WAIT = { timeout: 20_000 };
 const PIN = "4826";
 
-async function enterWithPin(page: Page, email: string, profile: RegExp) {
-  await page.goto(`${stack.app.url}/auth/login`);
-  await page.getByLabel("Email address").fill(email);
-  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
-  await page.goto(`${stack.app.url}/expenses`);
-  const heading = page.getByRole("heading", { name: "Expense Management" });
-  const branch = page.getByRole("button", { name: /Enter/ }).first();
-  await heading
-    .or(branch)
-    .or(page.getByRole("button", { name: profile }))
-    .first()
-    .waitFor(WAIT);
-  if (await heading.isVisible()) return;
-  if (await branch.isVisible()) await branch.click();
-  await page.getByRole("button", { name: profile }).click(WAIT);
-  await page.keyboard.type(PIN);
-  await page.keyboard.press("Enter");
-  await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
-  if (!new URL(page.url()).pathname.startsWith("/expenses")) await page.goto(`${stack.app.url}/expenses`);
-  await heading.waitFor(WAIT);
-}
-
-/** Closes the alert the last action showed, after checking its title. */
-async function acknowledge(page: Page, title: string) {
-  const alert = page
-    .getByRole("dialog")
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .last();
-  await alert.getByText(title, { exact: true }).waitFor(WAIT);
-  await alert.getByRole("button", { name: "OK" }).click();
-  await alert.waitFor({ state: "detached", ...WAIT });
-}
+const enterExpenses = (page: Page, email: string, profile: RegExp) =>
+  enterPageWithPin(page, {
+    appUrl: stack.app.url,
+    path: "/expenses",
+    heading: "Expense Management",
+    email,
+    profile,
+    pin: PIN,
+  });
 
 async function addExpense(page: Page, fields: { what: string; amount: string; wallet: RegExp }) {
   await page.getByRole("button", { name: "Add Expense" }).first().click();
@@ -145,7 +121,7 @@ describe("expenses", () => {
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
-    await enterWithPin(page, owner.email, /^Aling Nena/);
+    await enterExpenses(page, owner.email, /^Aling Nena/);
 
     // GCash expense lowers GCash; moved to Maya it moves; deleted it returns.
     const sheet = await addExpense(page, { what: "Load top-up", amount: "500", wallet: /^GCash/ });
@@ -266,7 +242,7 @@ describe("expenses", () => {
       ).calculatedExpectedCash as number;
     const before = await expected();
     const managerPage = await stack.newPage({ viewport: { width: 1280, height: 900 } });
-    await enterWithPin(managerPage, people.manager.email, /^Mina Reyes Manager/);
+    await enterExpenses(managerPage, people.manager.email, /^Mina Reyes Manager/);
     await rowOf(managerPage, "Ice delivery").waitFor(WAIT);
     expect(await managerPage.getByRole("button", { name: /Actions for/ }).count()).toBe(0);
     const cash = await addExpense(managerPage, { what: "Pandesal for staff", amount: "50", wallet: /^Cash/ });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
+import { acknowledge, enterPageWithPin } from "./support/page-entry";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
@@ -9,41 +10,15 @@ const stack = useE2eStack({ functions: "purchases-functions" });
 const WAIT = { timeout: 20_000 };
 const PIN = "4826";
 
-async function enterPurchases(page: Page, email: string, profile: RegExp) {
-  await page.goto(`${stack.app.url}/auth/login`);
-  await page.getByLabel("Email address").fill(email);
-  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
-  await page.goto(`${stack.app.url}/purchases`);
-  const heading = page.getByRole("heading", { name: "Purchase Management" });
-  const branch = page.getByRole("button", { name: /Enter/ }).first();
-  await heading
-    .or(branch)
-    .or(page.getByRole("button", { name: profile }))
-    .first()
-    .waitFor(WAIT);
-  if (await heading.isVisible()) return;
-  if (await branch.isVisible()) await branch.click();
-  await page.getByRole("button", { name: profile }).click(WAIT);
-  await page.keyboard.type(PIN);
-  await page.keyboard.press("Enter");
-  await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
-  if (!new URL(page.url()).pathname.startsWith("/purchases")) await page.goto(`${stack.app.url}/purchases`);
-  await heading.waitFor(WAIT);
-}
-
-async function acknowledge(page: Page, title: string): Promise<string> {
-  const alert = page
-    .getByRole("dialog")
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .last();
-  await alert.getByText(title, { exact: true }).waitFor(WAIT);
-  const text = (await alert.textContent()) ?? "";
-  await alert.getByRole("button", { name: "OK" }).click();
-  await alert.waitFor({ state: "detached", ...WAIT });
-  return text;
-}
+const enterPurchases = (page: Page, email: string, profile: RegExp) =>
+  enterPageWithPin(page, {
+    appUrl: stack.app.url,
+    path: "/purchases",
+    heading: "Purchase Management",
+    email,
+    profile,
+    pin: PIN,
+  });
 
 async function pickProduct(page: Page, line: number, search: string, name: RegExp) {
   const sheet = page.getByRole("dialog", { name: /purchase order/ });

@@ -11,7 +11,7 @@ import {
   CommandItem,
   CommandList,
 } from "@/ui/kit/command";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/kit/popover";
+import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover/popover";
 import { listAmount } from "./purchase-order-rules";
 import { matchingProducts, type PickableProduct, productLabel, stockBadge } from "./purchase-product-rules";
 

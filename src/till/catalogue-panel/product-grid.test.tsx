@@ -7,7 +7,7 @@ import { ProductGrid } from "./product-grid";
 
 // Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
 beforeAll(async () => {
-  await import("../../ui/kit/popover-on-anchor");
+  await import("../../ui/popover/popover-on-anchor");
   await import("./set-quantity-sheet");
 });
 

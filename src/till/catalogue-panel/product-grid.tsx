@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useT
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
-import { DeferredPopover } from "../../ui/kit/deferred-popover";
+import { DeferredPopover } from "../../ui/popover/deferred-popover";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
 import type { TillCatalogue } from "../controller/till-catalogue";
 import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";

@@ -12,7 +12,7 @@ import { ShiftStatusBadge } from "./shift-status-badge";
 
 // Loaded once ahead, so a lazily loaded dialog does not wait on a first transform of its code.
 beforeAll(async () => {
-  await import("../../ui/kit/popover-on-anchor");
+  await import("../../ui/popover/popover-on-anchor");
 });
 
 vi.mock("@/backend/react", () => ({ useMutation: vi.fn() }));

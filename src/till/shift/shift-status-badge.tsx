@@ -11,7 +11,7 @@ import { computeShiftTotals } from "@/till/rules/shift-totals";
 import { cn } from "@/ui/helpers/cn";
 import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { amountOf } from "@/ui/money/money";
-import { DeferredPopover } from "@/ui/kit/deferred-popover";
+import { DeferredPopover } from "@/ui/popover/deferred-popover";
 import type { CashMovementType } from "./cash-movement-sheet";
 import { ShiftDetailsPanel, type ShownShiftFigures } from "./shift-details-panel";
 import { wholeMoney } from "./shift-sheet-rules";

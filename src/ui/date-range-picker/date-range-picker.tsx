@@ -3,7 +3,7 @@ import * as React from "react";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 import type { PhilippineDateRange } from "@/ui/dates/philippine-time";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/kit/popover";
+import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover/popover";
 import {
   acceptSelection,
   buildDateRangePresets,
