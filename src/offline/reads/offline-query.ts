@@ -229,6 +229,10 @@ export function useOfflineQuery<T>(
       .finally(() => {
         if (generation.current === mine) setFirstReadLoading(false);
       });
+    // a read that answers after the page left changes nothing
+    return () => {
+      generation.current++;
+    };
   }, [queryKeyText, show]);
 
   const readLocal = useCallback(
