@@ -172,4 +172,21 @@ describe("the stored cart", () => {
     expect(JSON.parse(localStorage.getItem(cartStorageKey("s2")) ?? "[]")).toHaveLength(1);
     setItem.mockRestore();
   });
+
+  it("writes a change still waiting on its delay when the till closes or the page hides", async () => {
+    const stored = (store: string) =>
+      JSON.parse(localStorage.getItem(cartStorageKey(store)) ?? "[]").map((l: { id: string }) => l.id);
+    const first = setup();
+    act(() => first.result.current.setCart([cartLine({ id: "rice", price: 50 })]));
+    first.unmount();
+    expect(stored("s1")).toEqual(["rice"]);
+
+    const second = setup();
+    act(() => second.result.current.setCart((cart) => [...cart, cartLine({ id: "egg", price: 8 })]));
+    act(() => {
+      window.dispatchEvent(new Event("pagehide"));
+    });
+    expect(stored("s1")).toEqual(["rice", "egg"]);
+    second.unmount();
+  });
 });

@@ -66,17 +66,32 @@ export function usePosCart(input: UsePosCartInput) {
     setLoadedStoreId(currentStoreId);
   }, [currentStoreId]);
 
+  // The write still waiting on its delay: leaving the till or the page writes it at once.
+  const pendingSave = useRef<(() => void) | null>(null);
+
   useEffect(() => {
     if (!loadedStoreId || loadedStoreId !== currentStoreId) return;
-    const timer = setTimeout(() => {
+    const save = () => {
+      pendingSave.current = null;
       try {
         localStore()?.setItem(cartStorageKey(loadedStoreId), JSON.stringify(cart));
       } catch (error) {
         console.error("Failed to save cart", error);
       }
-    }, CART_SAVE_DELAY_MS);
+    };
+    pendingSave.current = save;
+    const timer = setTimeout(save, CART_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [cart, loadedStoreId, currentStoreId]);
+
+  useEffect(() => {
+    const flush = () => pendingSave.current?.();
+    window.addEventListener("pagehide", flush);
+    return () => {
+      window.removeEventListener("pagehide", flush);
+      flush();
+    };
+  }, []);
 
   useEffect(() => {
     if (productMap.size === 0) return;
