@@ -1,7 +1,14 @@
 export function pageChunkFiles(
   bundle: Record<
     string,
-    { type: string; fileName?: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null }
+    {
+      type: string;
+      fileName?: string;
+      isEntry?: boolean;
+      imports?: string[];
+      facadeModuleId?: string | null;
+      moduleIds?: string[];
+    }
   >,
   root: string,
   modules: string[],

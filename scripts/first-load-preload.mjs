@@ -26,7 +26,11 @@ export function pageChunkFiles(bundle, root, modules) {
     for (const imported of chunk.imports) visit(byFile.get(imported));
   };
   for (const module of modules) {
-    const page = chunks.find((chunk) => chunk.facadeModuleId === `${root}/${module}`);
+    // a page merged into a shared chunk has no chunk of its own: the one that holds it
+    const id = `${root}/${module}`;
+    const page =
+      chunks.find((chunk) => chunk.facadeModuleId === id) ??
+      chunks.find((chunk) => chunk.moduleIds?.includes(id));
     if (!page) throw new Error(`no chunk for ${module}`);
     visit(page);
   }
