@@ -79,7 +79,7 @@ export const FIRST_SCREENS = [
     mark: 'input[type="email"]',
     as: null,
     limit: 120 * KB,
-    ceiling: 120 * KB,
+    ceiling: 106 * KB,
   },
   {
     screen: "store frame (/dashboard)",
@@ -87,7 +87,7 @@ export const FIRST_SCREENS = [
     mark: '[data-slot="store-frame"]',
     as: "manager",
     limit: 200 * KB,
-    ceiling: 200 * KB,
+    ceiling: 188 * KB,
   },
   {
     screen: "till search box (/pos)",
@@ -95,7 +95,7 @@ export const FIRST_SCREENS = [
     mark: 'input[aria-label="Search products"]',
     as: "cashier",
     limit: 200 * KB,
-    ceiling: 245 * KB,
+    ceiling: 234 * KB,
   },
 ];
 
