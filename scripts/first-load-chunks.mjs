@@ -56,10 +56,14 @@ export function staticClosure(graph, roots, throughBarrels = true) {
  * Which layer each module goes to: a module a layer's roots import (through no library index; for a
  * layer with `sharedWith`, one those import too) that the entry and earlier layers could not reach.
  * What an earlier layer could reach stays out of later ones even when it left it to the bundler, so a
- * layer never imports a later one. Modules of no layer are left to the bundler.
+ * layer never imports a later one. Modules of no layer are left to the bundler, and so are the roots:
+ * each keeps a chunk of its own, which the manifest and the preloads name.
  */
 export function assignLayers(graph, entryIds, layers, root) {
   const absolute = (modules) => modules.map((module) => `${root}/${module}`);
+  const ownChunks = new Set(
+    absolute(layers.flatMap((layer) => [...layer.roots, ...(layer.sharedWith ?? [])])),
+  );
   const taken = staticClosure(graph, entryIds);
   const layerOf = new Map();
   for (const layer of layers) {
@@ -68,7 +72,9 @@ export function assignLayers(graph, entryIds, layers, root) {
       const other = staticClosure(graph, absolute(layer.sharedWith), false);
       members = new Set([...members].filter((id) => other.has(id)));
     }
-    for (const id of members) if (!taken.has(id) && !isBarrel(graph, id)) layerOf.set(id, layer.name);
+    for (const id of members) {
+      if (!taken.has(id) && !isBarrel(graph, id) && !ownChunks.has(id)) layerOf.set(id, layer.name);
+    }
     for (const id of staticClosure(graph, absolute(layer.roots))) taken.add(id);
   }
   return layerOf;

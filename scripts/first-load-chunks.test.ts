@@ -35,6 +35,8 @@ describe("first-load layers", () => {
     expect(layerOf.get("/app/src/session.ts")).toBe("core");
     expect(layerOf.get("/app/src/client.ts")).toBe("core");
     expect(layerOf.get("/app/src/frame.tsx")).toBe("frame");
+    // a root keeps a chunk of its own, which the manifest names
+    expect(layerOf.has("/app/src/router.tsx")).toBe(false);
     expect(layerOf.get("/app/src/nav.ts")).toBe("frame");
     // the entry's own modules stay in the entry; a page of its own is left to the bundler
     expect(layerOf.has("/app/node_modules/react/index.js")).toBe(false);

@@ -1,14 +1,7 @@
 export function pageChunkFiles(
   bundle: Record<
     string,
-    {
-      type: string;
-      fileName?: string;
-      isEntry?: boolean;
-      imports?: string[];
-      facadeModuleId?: string | null;
-      moduleIds?: string[];
-    }
+    { type: string; fileName?: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null }
   >,
   root: string,
   modules: string[],

@@ -26,11 +26,7 @@ export function pageChunkFiles(bundle, root, modules) {
     for (const imported of chunk.imports) visit(byFile.get(imported));
   };
   for (const module of modules) {
-    // a page merged into a shared chunk has no chunk of its own: the one that holds it
-    const id = `${root}/${module}`;
-    const page =
-      chunks.find((chunk) => chunk.facadeModuleId === id) ??
-      chunks.find((chunk) => chunk.moduleIds?.includes(id));
+    const page = chunks.find((chunk) => chunk.facadeModuleId === `${root}/${module}`);
     if (!page) throw new Error(`no chunk for ${module}`);
     visit(page);
   }
