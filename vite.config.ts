@@ -3,7 +3,9 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstLoadChunksPlugin } from "./scripts/first-load-chunks.mjs";
 import { firstLoadPreloadPlugin } from "./scripts/first-load-preload.mjs";
+import { iconImportsPlugin } from "./scripts/icon-imports.mjs";
 import { pageHeadPlugin } from "./src/session/native-shell/page-head";
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 3001);
@@ -13,6 +15,8 @@ export default defineConfig({
     react(),
     tailwindcss(),
     pageHeadPlugin(),
+    iconImportsPlugin(),
+    firstLoadChunksPlugin(),
     firstLoadPreloadPlugin(),
     // The service worker is our own script (src/service-worker/sw.ts), bundled to dist/sw.js and served at
     // /sw. Its precache list is fixed in the worker and the build's files reach it through the precache

@@ -79,7 +79,7 @@ export const FIRST_SCREENS = [
     mark: 'input[type="email"]',
     as: null,
     limit: 120 * KB,
-    ceiling: 120 * KB,
+    ceiling: 106 * KB,
   },
   {
     screen: "store frame (/dashboard)",
@@ -87,7 +87,7 @@ export const FIRST_SCREENS = [
     mark: '[data-slot="store-frame"]',
     as: "manager",
     limit: 200 * KB,
-    ceiling: 210 * KB,
+    ceiling: 188 * KB,
   },
   {
     screen: "till search box (/pos)",
@@ -95,7 +95,7 @@ export const FIRST_SCREENS = [
     mark: 'input[aria-label="Search products"]',
     as: "cashier",
     limit: 200 * KB,
-    ceiling: 259 * KB,
+    ceiling: 234 * KB,
   },
 ];
 
@@ -161,6 +161,7 @@ export async function scriptBytesUntil(page, url, mark) {
     return {
       bytes: fetched.reduce((sum, file) => sum + file.bytes, 0),
       files: fetched.map((file) => file.url),
+      sizes: fetched.map((file) => [new URL(file.url).pathname, file.bytes]),
     };
   } finally {
     await cdp.detach().catch(() => undefined);
@@ -246,6 +247,12 @@ if (import.meta.url === `file://${process.argv[1]}` && nodeEnv && nodeEnv !== "p
   const verdict = judge(results);
   for (const line of verdict.lines) console.log(line);
   // BUDGET_FILES=1 lists what each screen fetched, to see what a change brought in
-  if (process.env.BUDGET_FILES) for (const result of results) console.log(result.screen, result.files.sort());
+  if (process.env.BUDGET_FILES) {
+    for (const result of results) {
+      console.log(result.screen);
+      const sizes = [...result.sizes].sort((a, b) => b[1] - a[1]);
+      for (const [file, bytes] of sizes) console.log(`  ${(bytes / 1024).toFixed(1).padStart(6)} KB ${file}`);
+    }
+  }
   if (verdict.over) process.exit(1);
 }
