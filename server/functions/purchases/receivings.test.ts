@@ -271,7 +271,12 @@ describe("purchase and stock history reads", () => {
       storeId: ana.storeId,
       limit: 100,
     });
-    expect(purchases[0].items[0]).toMatchObject({ quantity: 10, receivedQuantity: 10 });
+    // 4 came before receivings were recorded; the 6 received here have their own movement
+    expect(purchases[0].items[0]).toMatchObject({
+      quantity: 10,
+      receivedQuantity: 10,
+      receivedBeforeHistory: 4,
+    });
 
     const page = (args: { startAt?: number; endAt?: number; limit?: number } = {}) =>
       ana.call.query(api.services.products.getStockAdjustmentsPage, { storeId: ana.storeId, ...args });

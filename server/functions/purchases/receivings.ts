@@ -253,15 +253,35 @@ export const listReceivings = query({
   },
 });
 
-/** The newest orders with their lines' received figures, as the stock history reads them. */
+/**
+ * The newest orders with their lines' received figures, as the stock history reads them. Each line
+ * also says how much of what it received came without a receiving record (`receivedBeforeHistory`):
+ * receivings write stock movements of their own, so only the rest may be shown as built rows.
+ */
 export const getPurchases = query({
   args: { storeId: z.string(), limit: z.number().int().min(1).max(MAX_LISTED_PURCHASES).optional() },
   handler: async (ctx, args) => {
     const { store } = await requirePurchaseAccess(ctx, args.storeId, "purchases_view");
-    return await ctx.db
+    const orders = await ctx.db
       .query<PurchaseOrderDoc>("purchaseOrders")
       .withIndex("by_store_date", (q) => q.eq("storeId", store._id))
       .order("desc")
       .take(args.limit ?? 100);
+    const listed = [];
+    for (const order of orders) {
+      const receivings = await ctx.db
+        .query<PurchaseReceivingDoc>("purchaseReceivings")
+        .withIndex("by_order", (q) => q.eq("purchaseOrderId", order._id))
+        .take(MAX_ORDER_RECEIVINGS);
+      const recorded = quantitiesByProduct(receivings.flatMap((r) => r.items));
+      const items = (order.items ?? []).map((line) => {
+        const received = line.receivedQuantity ?? (order.status === "received" ? line.quantity : 0);
+        const fromMovements = Math.min(received, recorded.get(line.productId) ?? 0);
+        recorded.set(line.productId, (recorded.get(line.productId) ?? 0) - fromMovements);
+        return { ...line, receivedBeforeHistory: received - fromMovements };
+      });
+      listed.push({ ...order, items });
+    }
+    return listed;
   },
 });

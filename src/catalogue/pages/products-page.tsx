@@ -381,7 +381,12 @@ export default function ProductsPage() {
   const countLine = `Showing ${pageRows.length} of ${total} products${pages > 1 ? ` (Page ${shownPage} of ${pages})` : ""}`;
   const placeholder = (value: number) => (isLoading ? "–" : value);
   const sheetOpen =
-    editor !== null || categoriesOpen || importOpen || writes.deleteState.isOpen || stockRow !== null;
+    editor !== null ||
+    categoriesOpen ||
+    historyOpen ||
+    importOpen ||
+    writes.deleteState.isOpen ||
+    stockRow !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
   const viewProps = {
     rows: pageRows,

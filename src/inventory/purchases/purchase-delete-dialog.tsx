@@ -1,13 +1,13 @@
 import { Loader2, Trash2 } from "lucide-react";
 import { Button } from "@/ui/kit/button";
 import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/modal/alert-dialog";
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from "@/ui/modal/dialog";
 import { hasReceivedStock, type PurchaseOrderRow } from "./purchase-order-rules";
 import type { PurchaseReceivingRow } from "./receiving-list-rules";
 
@@ -29,7 +29,10 @@ export function deleteWording(target: DeleteTarget): { title: string; descriptio
   };
 }
 
-/** One confirmation for deleting an order or a receiving; it holds still while the delete runs. */
+/**
+ * One confirmation for deleting an order or a receiving; it holds still while the delete runs and
+ * stays open after a failure, under the page's alert (both on the app's own modal layers).
+ */
 export function PurchaseDeleteDialog(props: {
   target: DeleteTarget | null;
   open: boolean;
@@ -39,18 +42,18 @@ export function PurchaseDeleteDialog(props: {
 }) {
   const wording = props.target ? deleteWording(props.target) : null;
   return (
-    <AlertDialog
+    <Dialog
       open={props.open}
       onOpenChange={(open) => {
         if (!open && !props.deleting) props.onClose();
       }}
     >
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{wording?.title}</AlertDialogTitle>
-          <AlertDialogDescription>{wording?.description}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
+      <DialogContent showCloseButton={false} className="max-w-md">
+        <DialogHeader>
+          <DialogTitle>{wording?.title}</DialogTitle>
+          <DialogDescription>{wording?.description}</DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
           <Button variant="outline" disabled={props.deleting} onClick={props.onClose}>
             Keep
           </Button>
@@ -58,8 +61,8 @@ export function PurchaseDeleteDialog(props: {
             {props.deleting ? <Loader2 className="size-4 animate-spin" /> : <Trash2 className="size-4" />}
             Delete
           </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
   );
 }

@@ -35,12 +35,12 @@ const movement = (fields: Partial<StockMovementRow>): StockMovementRow => ({
 });
 const sale = (id: string, date: number, status = "completed") =>
   ({ _id: id, date, status, items: [{ productId: "rice", name: "Rice", quantity: 2 }] }) as Build[2][number];
-const order = (id: string, status: string, date: number, received?: number) =>
+const order = (id: string, status: string, date: number, received: number) =>
   ({
     _id: id,
     status,
     date,
-    items: [{ productId: "soap", name: "Soap", quantity: 10, cost: 1, receivedQuantity: received }],
+    items: [{ productId: "soap", name: "Soap", quantity: 10, cost: 1, receivedBeforeHistory: received }],
   }) as Build[3][number];
 
 describe.each(["Asia/Manila", "America/Los_Angeles"])("stock history in %s", (zone) => {
@@ -108,7 +108,7 @@ describe.each(["Asia/Manila", "America/Los_Angeles"])("stock history in %s", (zo
       [sale("same-time", at), sale("older", at - 1)],
       ["pending", "draft", "cancelled"]
         .map((s, i) => order(s, s, at - 10 - i, 3))
-        .concat(order("partial", "partial", at, 4), order("received", "received", at - 5)),
+        .concat(order("partial", "partial", at, 4), order("received", "received", at - 5, 10)),
     );
     expect(rows.map((r) => [r.id, r.type, r.quantity])).toEqual([
       ["manual", "sale", 1],

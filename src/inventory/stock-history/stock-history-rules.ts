@@ -170,8 +170,8 @@ export function buildStockHistoryRows(
       if (order.status !== "received" && order.status !== "partial") continue;
       if (purchaseCutoff !== null && !(order.date < purchaseCutoff)) continue;
       for (const item of order.items ?? []) {
-        // what arrived, not what was ordered: a partial order brought only part of it
-        const quantity = item.receivedQuantity ?? (order.status === "received" ? item.quantity : 0);
+        // what arrived without a receiving's own movement: a partial order brought only part of it
+        const quantity = item.receivedBeforeHistory;
         if (!(quantity > 0)) continue;
         rows.push({
           id: `${order._id}-${item.productId}`,
