@@ -100,8 +100,9 @@ describe("receivings", () => {
       "an identical receiving was just recorded seconds ago",
     );
     await again.getByRole("button", { name: "Cancel" }).click();
+    await again.waitFor({ state: "detached", ...WAIT });
     expect(await stock(seeded.riceId)).toBe(11);
-    await screenshot(page, "receiving-tab", { widths: [1280, 390] });
+    await screenshot(page, "receiving-tab", { widths: [1280, 390], fullPage: true });
 
     // More than remains, posted straight to the backend, is refused.
     const over = await call("mutation", "services.purchases.createReceiving", {
