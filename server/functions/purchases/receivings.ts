@@ -6,6 +6,7 @@ import { invalidInput } from "../lib/errors";
 import { moveStock } from "../products/ops/stock";
 import { type ProductDoc, stockOf } from "../products/tables";
 import {
+  MAX_LISTED_PURCHASES,
   MAX_ORDER_LINES,
   orderOfStore,
   orderSupplier,
@@ -19,7 +20,6 @@ import {
   reverseReceiving,
   statusFromLines,
 } from "./ops/receiving-stock";
-import { MAX_LISTED_PURCHASES } from "./queries";
 import type { PurchaseOrderDoc, PurchaseReceivingDoc, PurchaseReceivingItemDoc } from "./tables";
 
 /** A second identical receiving from one session this soon is a resend, not a delivery. */
