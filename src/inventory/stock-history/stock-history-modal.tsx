@@ -189,9 +189,10 @@ export function StockHistoryModal({ isOpen, onClose, user }: StockHistoryModalPr
           </div>
         ) : (
           <ul className="divide-y rounded-xl border">
-            {pageRows.map((row) => (
+            {pageRows.map((row, i) => (
               <HistoryRow
-                key={row.id}
+                // a sale holding one product on two lines builds two rows of one id
+                key={`${row.id}:${i}`}
                 row={row}
                 expanded={expanded === row.id}
                 onToggle={() => setExpanded((id) => (id === row.id ? null : row.id))}
