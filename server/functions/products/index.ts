@@ -9,3 +9,4 @@ export * from "./product-deletion";
 export * from "./status-writes";
 export * from "./variant-parent-names";
 export * from "./product-import";
+export * from "./stock-history";

@@ -46,6 +46,7 @@ export type StockReasonCode =
   | "manual_adjustment"
   | "refund_return"
   | "void_return"
+  | "receiving_reversal"
   | IngredientAdjustmentReason;
 
 /** One stock movement, as the stock history lists it. */

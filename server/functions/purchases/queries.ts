@@ -1,10 +1,7 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
-import { requirePurchaseAccess } from "./ops/order-rules";
+import { MAX_LISTED_PURCHASES, requirePurchaseAccess } from "./ops/order-rules";
 import type { PurchaseOrderDoc } from "./tables";
-
-/** The newest orders a store's lists read; older ones stay stored. */
-export const MAX_LISTED_PURCHASES = 500;
 
 /** The store's orders, newest first, each with its lines in the order they were entered. */
 export const listPurchases = query({

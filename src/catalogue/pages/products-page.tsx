@@ -65,6 +65,9 @@ const ProductImportDialog = lazy(() =>
 const StockAdjustmentModal = lazy(() =>
   import("@/inventory/stock/stock-adjustment-modal").then((m) => ({ default: m.StockAdjustmentModal })),
 );
+const StockHistoryModal = lazy(() =>
+  import("@/inventory/stock-history/stock-history-modal").then((m) => ({ default: m.StockHistoryModal })),
+);
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
 );
@@ -102,6 +105,7 @@ export default function ProductsPage() {
   const [selection, setSelection] = useState<string[]>([]);
   const [editor, setEditor] = useState<EditorState | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
   // Once loaded the sheet stays mounted, so it can close with its animation and reset itself.
@@ -377,7 +381,12 @@ export default function ProductsPage() {
   const countLine = `Showing ${pageRows.length} of ${total} products${pages > 1 ? ` (Page ${shownPage} of ${pages})` : ""}`;
   const placeholder = (value: number) => (isLoading ? "–" : value);
   const sheetOpen =
-    editor !== null || categoriesOpen || importOpen || writes.deleteState.isOpen || stockRow !== null;
+    editor !== null ||
+    categoriesOpen ||
+    historyOpen ||
+    importOpen ||
+    writes.deleteState.isOpen ||
+    stockRow !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
   const viewProps = {
     rows: pageRows,
@@ -414,6 +423,7 @@ export default function ProductsPage() {
             <DropdownMenuItem disabled={isOffline} onSelect={() => setCategoriesOpen(true)}>
               Categories
             </DropdownMenuItem>
+            <DropdownMenuItem onSelect={() => setHistoryOpen(true)}>Stock history</DropdownMenuItem>
             <DropdownMenuSeparator />
             <DropdownMenuItem disabled={isOffline} onSelect={() => void downloadTemplate()}>
               Download import template
@@ -601,6 +611,13 @@ export default function ProductsPage() {
             onSuccess={(message) => show({ type: "success", message })}
             onError={(message) => show({ type: "error", message })}
             onRefresh={catalogue.refetch}
+          />
+        )}
+        {historyOpen && (
+          <StockHistoryModal
+            isOpen
+            onClose={() => setHistoryOpen(false)}
+            user={storeId ? { currentStoreId: storeId } : null}
           />
         )}
         {categoriesOpen && (

@@ -108,7 +108,7 @@ export function anyFilterActive(f: OrderFilters): boolean {
 }
 
 /** Start (or end) of a "YYYY-MM-DD" day in the device's own time. */
-function localDayBound(iso: string, end: boolean): number {
+export function localDayBound(iso: string, end: boolean): number {
   const [y, m, d] = iso.split("-").map(Number);
   return end ? new Date(y, m - 1, d, 23, 59, 59, 999).getTime() : new Date(y, m - 1, d).getTime();
 }

@@ -1,4 +1,17 @@
-import { Eye, Loader2, Pencil, Plus, Printer, Search, Truck, Users, WifiOff, X } from "lucide-react";
+import {
+  Eye,
+  Loader2,
+  PackageCheck,
+  Pencil,
+  Plus,
+  Printer,
+  Search,
+  Trash2,
+  Truck,
+  Users,
+  WifiOff,
+  X,
+} from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
@@ -12,13 +25,16 @@ import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
+import { Tabs, TabsList, TabsTrigger } from "@/ui/kit/tabs";
 import { useAlertModal } from "@/ui/modal/alert-modal";
+import { type DeleteTarget, PurchaseDeleteDialog } from "./purchase-delete-dialog";
 import { PurchaseOrderDetails } from "./purchase-order-details";
 import { PurchaseOrderForm } from "./purchase-order-form";
 import { emptyForm, formFromOrder, type PurchaseOrderFormState } from "./purchase-order-form-rules";
 import {
   anyFilterActive,
   filterOrders,
+  hasReceivedStock,
   listAmount,
   NO_ORDER_FILTERS,
   type OrderFilters,
@@ -32,6 +48,13 @@ import {
 } from "./purchase-order-rules";
 import type { PickableProduct } from "./purchase-product-rules";
 import { printPurchaseOrder } from "./print-purchase-order";
+import { ReceivingDetails } from "./receiving-details";
+import { ReceivingForm } from "./receiving-form";
+import { findReceivableOrder } from "./receiving-form-rules";
+import { filterReceivings, type PurchaseReceivingRow, toReceivingRow } from "./receiving-list-rules";
+import { ReceivingsTab } from "./receivings-tab";
+import { useMutation } from "@/backend/react";
+import { useReceivingFlow } from "./use-receiving-flow";
 import { usePurchaseOrderSave } from "./use-purchase-order-save";
 
 const QUICK_DATES: Array<[QuickDate, string]> = [
@@ -61,14 +84,33 @@ export default function PurchasesPage() {
   );
   const products = (productRead?.products ?? []) as PickableProduct[];
 
+  // both lists are read while the page is open, so the figures count both on either tab
+  const receivingList = useSafeQuery(api.services.purchases.listReceivings, reads);
+  const pendingRead = useSafeQuery(api.services.purchases.getPendingPurchaseOrders, reads);
+  const pending = pendingRead.data ?? [];
+  const [tab, setTab] = useState<"orders" | "receiving">("orders");
+
   const rows = useMemo(() => (list.data?.purchases ?? []).map(toPurchaseOrderRow), [list.data]);
+  const receivingRows = useMemo(
+    () => (receivingList.data?.receivings ?? []).map(toReceivingRow),
+    [receivingList.data],
+  );
   const [filters, setFilters] = useState<OrderFilters>(NO_ORDER_FILTERS);
   const [page, setPage] = useState(1);
+  const [receivingPage, setReceivingPage] = useState(1);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a filter change starts again on page 1
-  useEffect(() => setPage(1), [filters]);
+  useEffect(() => {
+    setPage(1);
+    setReceivingPage(1);
+  }, [filters]);
   const filtered = useMemo(() => filterOrders(rows, filters), [rows, filters]);
   const shown = pageOf(filtered, page);
-  const stats = summaryStats(rows, 0);
+  const filteredReceivings = useMemo(
+    () => filterReceivings(receivingRows, filters),
+    [receivingRows, filters],
+  );
+  const shownReceivings = pageOf(filteredReceivings, receivingPage);
+  const stats = summaryStats(rows, receivingRows.length);
   const activeSuppliers = suppliers.filter((s) => s.isActive);
   const filterOn = anyFilterActive(filters);
 
@@ -78,10 +120,68 @@ export default function PurchasesPage() {
   const [noteShown, setNoteShown] = useState(false);
   const [saving, setSaving] = useState(false);
   const [details, setDetails] = useState<PurchaseOrderRow | null>(null);
+  const [receivingDetails, setReceivingDetails] = useState<PurchaseReceivingRow | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const deletePurchase = useMutation(api.services.purchases.deletePurchase);
+  const deleteReceiving = useMutation(api.services.purchases.deleteReceiving);
   const [suppliersOpen, setSuppliersOpen] = useState(false);
   const [pickerKey, setPickerKey] = useState<string | null>(null);
   const [pickerSearch, setPickerSearch] = useState("");
   const saver = usePurchaseOrderSave(storeId, pinSession?.userId ?? user?.id ?? null);
+
+  const receiving = useReceivingFlow({
+    storeId,
+    createdBy: user?.id ?? null,
+    showAlert,
+    onOpen: () => setProductRefresh((n) => n + 1),
+  });
+  const receiveOrder = (orderId: string) => {
+    const found = findReceivableOrder(orderId, pending, rows);
+    if (found) receiving.openForm(found);
+  };
+  const confirmDelete = async () => {
+    const target = deleteTarget;
+    if (!target || !storeId) {
+      showAlert({ type: "error", message: "Nothing selected to delete. Close this and try again." });
+      return;
+    }
+    setDeleting(true);
+    try {
+      if (target.kind === "po") {
+        const result = await deletePurchase({
+          purchaseId: target.record.id,
+          storeId,
+          reverseReceivings: hasReceivedStock(target.record),
+        });
+        showAlert({
+          type: "success",
+          message:
+            (result?.receivingsReversed ?? 0) > 0
+              ? "Purchase order deleted. The stock it received has been reversed."
+              : "Purchase order deleted successfully.",
+        });
+        if (details?.id === target.record.id) setDetails(null);
+      } else {
+        await deleteReceiving({ receivingId: target.record.id, storeId });
+        showAlert({ type: "success", message: "Receiving record deleted. Stock has been reversed." });
+        if (receivingDetails?.id === target.record.id) setReceivingDetails(null);
+      }
+      setDeleteTarget(null);
+    } catch (error) {
+      const po = target.kind === "po";
+      console.error(po ? "Error deleting PO:" : "Error deleting receiving:", error);
+      showAlert({
+        type: "error",
+        message: getErrorMessage(
+          error,
+          po ? "Failed to delete purchase order." : "Failed to delete receiving record.",
+        ),
+      });
+    } finally {
+      setDeleting(false);
+    }
+  };
 
   const canAdd = checkEffectivePermission("purchases_add");
   const canEdit = checkEffectivePermission("purchases_edit");
@@ -158,7 +258,17 @@ export default function PurchasesPage() {
           </div>
         </div>
         <div className="flex gap-2">
-          {canAdd && (
+          {tab === "receiving" && (
+            <Button
+              className="bg-green-600 text-white hover:bg-green-700"
+              onClick={() => receiving.openForm(null)}
+            >
+              <PackageCheck className="size-4" />
+              <span className="hidden sm:inline">Record Receiving</span>
+              <span className="sm:hidden">Receive</span>
+            </Button>
+          )}
+          {tab === "orders" && canAdd && (
             <Button onClick={() => openForm(null)}>
               <Plus className="size-4" />
               <span className="hidden sm:inline">New Purchase Order</span>
@@ -187,6 +297,13 @@ export default function PurchasesPage() {
         ))}
       </div>
 
+      <Tabs value={tab} onValueChange={(v) => setTab(v as "orders" | "receiving")}>
+        <TabsList className="grid w-full grid-cols-2">
+          <TabsTrigger value="orders">Purchase Orders</TabsTrigger>
+          <TabsTrigger value="receiving">Receiving</TabsTrigger>
+        </TabsList>
+      </Tabs>
+
       <div className="space-y-2 rounded-xl border p-3">
         <div className="grid gap-2 md:grid-cols-5">
           <div className="relative md:col-span-2">
@@ -213,6 +330,7 @@ export default function PurchasesPage() {
           </select>
           <select
             aria-label="Status"
+            hidden={tab !== "orders"}
             className="h-10 rounded-md border bg-background px-2"
             value={filters.status}
             onChange={(e) => setFilter({ status: e.target.value })}
@@ -259,12 +377,34 @@ export default function PurchasesPage() {
         </div>
         {filterOn && (
           <p className="border-t pt-2 text-sm text-muted-foreground">
-            Found {filtered.length} matching orders
+            {tab === "orders"
+              ? `Found ${filtered.length} matching orders`
+              : `Found ${filteredReceivings.length} matching records`}
           </p>
         )}
       </div>
 
-      {list.isLoading ? (
+      {tab === "receiving" ? (
+        <ReceivingsTab
+          rows={shownReceivings.rows}
+          loading={receivingList.isLoading}
+          filtered={filterOn}
+          onClearFilters={() => setFilters(NO_ORDER_FILTERS)}
+          pending={pending}
+          onReceiveOrder={receiveOrder}
+          onRecordReceiving={() => receiving.openForm(null)}
+          onView={(row) => {
+            setDetails(null);
+            setReceivingDetails(row);
+          }}
+          onDelete={(row) => setDeleteTarget({ kind: "receiving", record: row })}
+          pager={{
+            page: shownReceivings.page,
+            pageCount: shownReceivings.pageCount,
+            setPage: setReceivingPage,
+          }}
+        />
+      ) : list.isLoading ? (
         <div className="flex items-center justify-center gap-2 p-8 text-muted-foreground">
           <Loader2 className="size-5 animate-spin" /> Loading purchase orders...
         </div>
@@ -318,6 +458,18 @@ export default function PurchasesPage() {
                 <span className="tabular-nums md:col-span-2">{listAmount(row.totalCost)}</span>
                 <span className="md:col-span-2">{shortDate(row.date)}</span>
                 <span className="col-span-2 flex justify-end gap-1 md:col-span-1">
+                  {actions.receive && (
+                    <Button
+                      size="icon"
+                      variant="ghost"
+                      className="text-green-700"
+                      aria-label="Receive items"
+                      title="Receive items"
+                      onClick={() => receiving.openForm(row)}
+                    >
+                      <PackageCheck className="size-4" />
+                    </Button>
+                  )}
                   <Button size="icon" variant="ghost" aria-label="View" onClick={() => setDetails(row)}>
                     <Eye className="size-4" />
                   </Button>
@@ -328,6 +480,15 @@ export default function PurchasesPage() {
                   )}
                   <Button size="icon" variant="ghost" aria-label="Print" onClick={() => print(row)}>
                     <Printer className="size-4" />
+                  </Button>
+                  <Button
+                    size="icon"
+                    variant="ghost"
+                    className="text-destructive"
+                    aria-label="Delete"
+                    onClick={() => setDeleteTarget({ kind: "po", record: row })}
+                  >
+                    <Trash2 className="size-4" />
                   </Button>
                 </span>
               </div>
@@ -391,6 +552,41 @@ export default function PurchasesPage() {
               }
             : undefined
         }
+      />
+      <ReceivingForm
+        open={receiving.open}
+        mode={receiving.mode}
+        pendingSwitch={receiving.pendingSwitch}
+        form={receiving.form}
+        setForm={receiving.setForm}
+        extraOrder={receiving.order}
+        pending={pending}
+        suppliers={suppliers}
+        products={products}
+        showStock={showStock}
+        picker={{
+          openKey: pickerKey,
+          search: pickerSearch,
+          setOpenKey: setPickerKey,
+          setSearch: setPickerSearch,
+        }}
+        noteShown={receiving.noteShown}
+        setNoteShown={receiving.setNoteShown}
+        saving={receiving.saving || saving}
+        onRequestMode={receiving.requestMode}
+        onKeepMode={receiving.keepMode}
+        onSwitchMode={receiving.confirmSwitch}
+        onPickOrder={(id) => receiving.pickOrder(findReceivableOrder(id, pending, rows))}
+        onSave={receiving.save}
+        onClose={receiving.close}
+      />
+      <ReceivingDetails receiving={receivingDetails} onClose={() => setReceivingDetails(null)} />
+      <PurchaseDeleteDialog
+        target={deleteTarget}
+        open={deleteTarget !== null}
+        deleting={deleting}
+        onClose={() => setDeleteTarget(null)}
+        onConfirm={confirmDelete}
       />
       <SupplierManagementModal
         isOpen={suppliersOpen}

@@ -9,6 +9,9 @@ import { pinSessionUserOf } from "../../lib/pin-session-actor";
 import type { ProductDoc } from "../../products/tables";
 import type { PurchaseOrderCounterDoc, PurchaseOrderDoc, PurchaseOrderItemDoc } from "../tables";
 
+/** The newest orders (or receivings) a store's lists read; older ones stay stored. */
+export const MAX_LISTED_PURCHASES = 500;
+
 /** More lines than any order to one supplier needs; a bigger list is a slip or an abuse. */
 export const MAX_ORDER_LINES = 500;
 
