@@ -16,6 +16,7 @@ import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import { backfillAccountWords } from "./functions/admin/ops/account-words-backfill";
 import { startPurgeWorker } from "./functions/admin/ops/purge";
+import { stampLastActive } from "./functions/lib/last-active";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
 
@@ -60,6 +61,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
         log: options.log,
         sessionIdleMs: settings.sessionIdleMs,
         sessionMaxMs: settings.sessionMaxMs,
+        onActivity: stampLastActive,
       });
       try {
         await runtime.ready;
