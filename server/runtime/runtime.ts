@@ -220,7 +220,8 @@ export class Runtime {
 
   private noteActivity(userId: string, now: number): void {
     const onActivity = this.onActivity;
-    if (!onActivity || now - (this.activityAt.get(userId) ?? Number.NEGATIVE_INFINITY) < ACTIVITY_EVERY_MS) return;
+    if (!onActivity || now - (this.activityAt.get(userId) ?? Number.NEGATIVE_INFINITY) < ACTIVITY_EVERY_MS)
+      return;
     if (this.activityAt.size > 10_000) this.activityAt.clear();
     this.activityAt.set(userId, now);
     // the call does not wait for the stamp, and a failed stamp fails no call

@@ -84,16 +84,4 @@ export const shellRoutes: readonly RouteEntry[] = [
     frame: "owner-console" as const,
   })),
   { path: "/owner-admin/reports", frame: "owner-console", uses: ["categories"] },
-
-  ...[
-    "",
-    "/users",
-    "/stores",
-    "/system",
-    "/feedback",
-    "/logs",
-    "/announcements",
-    "/analytics",
-    "/marketing",
-  ].map((page) => ({ path: `/admin${page}`, frame: "operator" as const })),
 ];

@@ -207,7 +207,7 @@ export const transferStoreOwnership = mutation({
     const operator = await requireOperator(ctx, args.adminId);
     const store = await targetStore(ctx.db, args.storeId);
     const next = await ctx.db.get<UserDoc>("users", args.newOwnerId);
-    if (!next || next.role !== "owner" || next.suspendedAt)
+    if (next?.role !== "owner" || next.suspendedAt)
       throw invalidInput("The new owner must be an active owner account", "Pick another owner account.");
     if (next._id === store.ownerId)
       throw new AppError("VALIDATION_ERROR", "Already the owner", "This account already owns the store.");
