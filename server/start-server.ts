@@ -17,6 +17,7 @@ import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/opera
 import { backfillAccountWords } from "./functions/admin/ops/account-words-backfill";
 import { startPurgeWorker } from "./functions/admin/ops/purge";
 import { stampLastActive } from "./functions/lib/last-active";
+import { recountOwners } from "./functions/lib/owner-count";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
 
@@ -76,6 +77,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   setOperatorEmails(settings.operatorEmails);
   await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
   await backfillAccountWords((run) => runtime.writeSystem(run));
+  await recountOwners((run) => runtime.writeSystem(run));
   const filed = await backfillHistory((run) => runtime.writeSystem(run));
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);

@@ -35,6 +35,7 @@ import { hashSecret, verifySecret } from "../lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
 import { passwordProblem } from "./ops/password-rules";
 import { accountSearchWords } from "../lib/account-words";
+import { countOwnerChange } from "../lib/owner-count";
 
 export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "../lib/sign-in-limits";
 
@@ -253,6 +254,7 @@ export const registerUser = preparedMutation({
       passwordHash: prepared.passwordHash,
       hasPinSet: false,
     });
+    await countOwnerChange(ctx.db, null, { role });
     if (store) {
       await ctx.db.insert("storeUsers", {
         userId,

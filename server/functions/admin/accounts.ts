@@ -7,6 +7,7 @@ import { searchTerms } from "@/records/rules/history-figures";
 import { accountSearchWords } from "../lib/account-words";
 import type { StoreUserDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
+import { ownerAccountCount, countOwnerChange } from "../lib/owner-count";
 import { nameText } from "../lib/name-text";
 import { requireOperator } from "../lib/operator-access";
 import { hashSecret } from "../lib/passwords";
@@ -19,6 +20,8 @@ const DAY = 86_400_000;
 /** the furthest a list may be paged into, and what a total counts up to */
 const MAX_OFFSET = 10_000;
 const COUNT_CAP = 100_000;
+/** a search's total counts its matches up to this many */
+const SEARCH_CAP = 1_000;
 const MAX_BULK = 500;
 
 const ACTIVE_WINDOWS = { today: DAY, week: 7 * DAY, month: 30 * DAY } as const;
@@ -30,6 +33,15 @@ async function countActiveOwners(db: DatabaseReader, since: number): Promise<num
     await db
       .query<UserDoc>("users")
       .withIndex("by_role_last_active", (q) => q.eq("role", "owner").gte("lastActiveAt", since))
+      .take(COUNT_CAP)
+  ).length;
+}
+
+async function countOwners(db: DatabaseReader): Promise<number> {
+  return (
+    await db
+      .query<UserDoc>("users")
+      .withIndex("by_role_created", (q) => q.eq("role", "owner"))
       .take(COUNT_CAP)
   ).length;
 }
@@ -93,24 +105,26 @@ export const getAllUsers = query({
     const found = await base()
       .filter(keep)
       .take(offset + limit);
-    const total =
-      found.length < offset + limit ? found.length : (await base().filter(keep).take(COUNT_CAP)).length;
     const users = await Promise.all(found.slice(offset).map((u) => operatorAccountRow(ctx.db, u)));
 
-    const totalUsers = (
-      await ctx.db
-        .query<UserDoc>("users")
-        .withIndex("by_role_created", (q) => q.eq("role", "owner"))
-        .take(COUNT_CAP)
-    ).length;
+    const totalUsers = (await ownerAccountCount(ctx.db)) ?? (await countOwners(ctx.db));
+    const activeToday = await countActiveOwners(ctx.db, now - DAY);
+    const activeThisWeek = await countActiveOwners(ctx.db, now - 7 * DAY);
+    // the figures already read stand for the total where they can; a search counts its own matches
+    let total: number;
+    if (found.length < offset + limit) total = found.length;
+    else if (!ownersOnly || terms.length) total = (await base().filter(keep).take(SEARCH_CAP)).length;
+    else if (!lastActive) total = totalUsers;
+    else if (lastActive === "today") total = activeToday;
+    else if (lastActive === "week") total = activeThisWeek;
+    else {
+      const month = await countActiveOwners(ctx.db, now - 30 * DAY);
+      total = lastActive === "month" ? month : Math.max(0, totalUsers - month);
+    }
     return {
       users,
       total,
-      stats: {
-        totalUsers,
-        activeToday: await countActiveOwners(ctx.db, now - DAY),
-        activeThisWeek: await countActiveOwners(ctx.db, now - 7 * DAY),
-      },
+      stats: { totalUsers, activeToday, activeThisWeek },
     };
   },
 });
@@ -165,6 +179,7 @@ export const updateUserDetails = mutation({
     };
     patch.searchWords = accountSearchWords({ ...target, ...patch } as UserDoc);
     await ctx.db.patch("users", target._id, patch);
+    await countOwnerChange(ctx.db, target, { role: args.role });
     if (args.name !== target.name || patch.phone !== target.phone) {
       for (const m of await ctx.db
         .query<StoreUserDoc>("storeUsers")

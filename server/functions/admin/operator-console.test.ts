@@ -12,6 +12,7 @@ import {
   type SignedInOwner,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import { recountOwners } from "../lib/owner-count";
 import { purgeDeleted } from "./ops/purge";
 
 const OPS = ["ops@divudored.test", "ops2@divudored.test"];
@@ -244,6 +245,8 @@ describe("stores", () => {
 
 describe("the account directory", () => {
   it("pages, searches by word prefixes and counts", async () => {
+    // the count a start makes, then kept by registration and deletion
+    expect(await recountOwners((run) => t.runtime.writeSystem(run))).toBe(3);
     for (const name of ["Bea", "Cris", "Dina"])
       await signUpOwner(t, `${name.toLowerCase()}@shop.ph`, `${name} Mart`);
     const page = await ops.call.query(api.services.admin.getAllUsers, {
@@ -270,5 +273,11 @@ describe("the account directory", () => {
       currentTime: Date.now(),
     });
     expect(inactive.total).toBe(0);
+    await ops.call.mutation(api.services.admin.adminDeleteUser, { adminId: ops.userId, userId: ana.userId });
+    const after = await ops.call.query(api.services.admin.getAllUsers, {
+      adminId: ops.userId,
+      ownersOnly: true,
+    });
+    expect([after.stats.totalUsers, after.total]).toEqual([5, 5]);
   });
 });

@@ -30,7 +30,7 @@ export function AdminPage({
 }) {
   return (
     <AdminSidebarLayout>
-      <header className="sticky top-0 z-20 flex flex-col gap-3 border-b bg-background/95 px-4 py-3 backdrop-blur sm:px-6">
+      <header className="z-20 flex flex-col gap-3 border-b md:sticky md:top-0 bg-background/95 px-4 py-3 backdrop-blur sm:px-6">
         <div className="flex flex-col gap-3 sm:flex-row sm:items-center">
           <div className="flex min-w-0 flex-1 items-center gap-3">
             <span className={cn("grid size-10 shrink-0 place-items-center rounded-xl", well)}>{icon}</span>

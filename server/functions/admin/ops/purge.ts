@@ -2,6 +2,7 @@ import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { AuthWriter } from "../../../runtime/functions";
 import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc } from "../../lib/core-tables";
 import { schema } from "../../schema";
+import { countOwnerChange } from "../../lib/owner-count";
 
 // What a deleted account leaves is removed in small transactions after the delete itself, so
 // purging an owner with years of sales never holds the database (or the event loop) for long.
@@ -46,6 +47,7 @@ export async function makeAccountUnreachable(
     await db.delete("businesses", b._id);
   }
   await db.delete("users", user._id);
+  await countOwnerChange(db, user, null);
   return stores.length;
 }
 
