@@ -65,6 +65,7 @@ describe("operator console", () => {
     await row(page, owners[0].email).getByRole("checkbox").check();
     // the operator, made first, is on page 2 too; operator rows offer no Suspend or Delete
     const opsRow = row(page, OPERATOR_EMAIL);
+    expect(await opsRow.getByRole("checkbox").isDisabled()).toBe(true);
     await opsRow.getByRole("button", { name: /^Actions for/ }).click();
     expect(await page.getByRole("menuitem", { name: "Suspend" }).getAttribute("aria-disabled")).toBe("true");
     expect(await page.getByRole("menuitem", { name: "Delete account" }).getAttribute("aria-disabled")).toBe(
@@ -135,6 +136,15 @@ describe("operator console", () => {
     const ownerContext = await stack.newContext({ viewport: { width: 390, height: 844 } });
     const ownerPage = await ownerContext.newPage();
     await signIn(ownerPage, owners[3].email);
+    await ownerPage.goto(`${stack.app.url}/admin/users`);
+    await ownerPage.waitForURL((url) => !url.pathname.startsWith("/admin"), WAIT);
+    expect(await ownerPage.getByRole("heading", { name: "Customers" }).count()).toBe(0);
+    // an operator's e-mail written into the stored session changes nothing: the backend decides
+    await ownerPage.evaluate((operatorEmail) => {
+      const stored = JSON.parse(localStorage.getItem("divudored_auth") ?? "{}");
+      stored.user = { ...stored.user, isAdmin: true, email: operatorEmail };
+      localStorage.setItem("divudored_auth", JSON.stringify(stored));
+    }, OPERATOR_EMAIL);
     await ownerPage.goto(`${stack.app.url}/admin/users`);
     await ownerPage.waitForURL((url) => !url.pathname.startsWith("/admin"), WAIT);
     expect(await ownerPage.getByRole("heading", { name: "Customers" }).count()).toBe(0);
