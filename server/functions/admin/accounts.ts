@@ -169,6 +169,12 @@ export const updateUserDetails = mutation({
     }
     if (target._id === operator._id && !args.isAdmin)
       throw refusal("PERMISSION_DENIED", "Cannot remove your own operator access");
+    if (args.isAdmin !== (target.isAdmin ?? false) && operator.adminRole !== "super_admin")
+      throw refusal(
+        "PERMISSION_DENIED",
+        "Only a super admin may grant or remove operator access",
+        "Only a super admin may change who is an operator.",
+      );
     const patch: Partial<UserDoc> = {
       name: args.name,
       email,

@@ -171,6 +171,37 @@ describe("operator calls", () => {
   });
 });
 
+describe("account edits", () => {
+  it("saves the details, refuses a taken e-mail, and leaves the operator flag to super admins", async () => {
+    const edit = (call: typeof ops.call, adminId: string, changes: Record<string, unknown> = {}) =>
+      call.mutation(api.services.admin.updateUserDetails, {
+        adminId,
+        userId: ana.userId,
+        name: "Ana Reyes",
+        email: "ana.reyes@example.com",
+        role: "owner",
+        isAdmin: false,
+        ...changes,
+      });
+    await edit(ops.call, ops.userId);
+    expect(await readDocument(t, "users", ana.userId)).toMatchObject({
+      name: "Ana Reyes",
+      email: "ana.reyes@example.com",
+      searchWords: expect.arrayContaining(["reyes"]),
+    });
+    expect((await refusalData(() => edit(ops.call, ops.userId, { email: OPS[1] }))).code).toBe(
+      "EMAIL_EXISTS",
+    );
+    await t.runtime.writeSystem((db) => db.patch("users", ops2.userId, { adminRole: "support" }));
+    expect((await refusalData(() => edit(ops2.call, ops2.userId, { isAdmin: true }))).code).toBe(
+      "PERMISSION_DENIED",
+    );
+    expect((await readDocument(t, "users", ana.userId)).isAdmin).toBe(false);
+    await edit(ops.call, ops.userId, { isAdmin: true });
+    expect((await readDocument(t, "users", ana.userId)).isAdmin).toBe(true);
+  });
+});
+
 describe("stores", () => {
   it("a suspended store refuses its cashier; transfer goes only to another owner and moves the store", async () => {
     const cashierId = await addMember(ana, "cashier", "Carla");

@@ -211,31 +211,35 @@ export const transferStoreOwnership = mutation({
       throw invalidInput("The new owner must be an active owner account", "Pick another owner account.");
     if (next._id === store.ownerId)
       throw new AppError("VALIDATION_ERROR", "Already the owner", "This account already owns the store.");
-    const others = await ctx.db
+    const siblings = await ctx.db
       .query<StoreDoc>("stores")
       .withIndex("by_business", (q) => q.eq("businessId", store.businessId))
       .take(2);
-    let businessId = store.businessId;
-    if (others.length > 1) {
-      // a branch of a bigger business moves into the new owner's own business
-      const own = await ctx.db
-        .query<BusinessDoc>("businesses")
-        .withIndex("by_owner", (q) => q.eq("ownerId", next._id))
-        .first();
-      businessId =
-        own?._id ??
-        (await ctx.db.insert("businesses", {
-          name: next.businessName ?? store.name,
-          ownerId: next._id,
-          createdAt: ctx.now,
-        }));
+    const alone = siblings.length <= 1;
+    const own = await ctx.db
+      .query<BusinessDoc>("businesses")
+      .withIndex("by_owner", (q) => q.eq("ownerId", next._id))
+      .first();
+    // the store joins the new owner's business (as a branch); a business left without stores goes
+    let businessId: string;
+    if (own) {
+      businessId = own._id;
+      if (alone && (await ctx.db.get("businesses", store.businessId)))
+        await ctx.db.delete("businesses", store.businessId);
+    } else if (alone) {
+      businessId = store.businessId;
+      await ctx.db.patch("businesses", businessId, { ownerId: next._id });
     } else {
-      await ctx.db.patch("businesses", store.businessId, { ownerId: next._id });
+      businessId = await ctx.db.insert("businesses", {
+        name: next.businessName ?? store.name,
+        ownerId: next._id,
+        createdAt: ctx.now,
+      });
     }
     await ctx.db.patch("stores", store._id, {
       ownerId: next._id,
       businessId,
-      isHeadquarters: others.length > 1 ? false : store.isHeadquarters,
+      isHeadquarters: own ? false : alone ? store.isHeadquarters : true,
     });
     const previous = store.ownerId;
     for (const m of await ctx.db
