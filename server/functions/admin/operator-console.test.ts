@@ -107,6 +107,11 @@ describe("operator calls", () => {
 
   it("bulk deletion deletes the owner only, and the purge removes the owner's stores in steps", async () => {
     await seedDocument(t, "products", { storeId: ana.storeId, name: "Coke", price: 20, stock: 5 });
+    await ops.call.mutation(api.services.admin.suspendStore, {
+      adminId: ops.userId,
+      storeId: ana.storeId,
+      reason: "Fraud",
+    });
     await seedDocument(t, "products", { storeId: ana.storeId, name: "Sprite", price: 20, stock: 5 });
     const result = await ops.call.mutation(api.services.admin.bulkDeleteUsers, {
       adminId: ops.userId,
@@ -127,8 +132,12 @@ describe("operator calls", () => {
     expect(removed).toBeGreaterThan(2);
     expect(await readDocument(t, "stores", ana.storeId)).toBeNull();
     expect((await readTable(t, "products")).filter((p) => p.storeId === ana.storeId)).toEqual([]);
-    const audit = (await readTable(t, "auditLogs")).filter((e) => e.action === "delete");
-    expect(audit).toMatchObject([{ entityId: ana.userId, userId: ops.userId, severity: "critical" }]);
+    const audit = await readTable(t, "auditLogs");
+    expect(audit.map((e) => [e.action, e.entityId])).toEqual([
+      ["suspend", ana.storeId],
+      ["delete", ana.userId],
+    ]);
+    expect(audit[1]).toMatchObject({ userId: ops.userId, severity: "critical" });
   });
 
   it("a suspended owner cannot sign in and reads the reason; lifting it lets them back", async () => {

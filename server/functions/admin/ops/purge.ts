@@ -61,8 +61,10 @@ export async function purgeStep(db: DatabaseWriter, limit = PURGE_BATCH): Promis
   let removed = 0;
   for (const { table, index } of STORE_TABLES) {
     const rows = await db
-      .query<{ _id: string }>(table)
+      .query<{ _id: string; source?: string }>(table)
       .withIndex(index, (q) => q.eq("storeId", store._id))
+      // what operators did to the store outlives it
+      .filter((row) => table !== "auditLogs" || row.source !== "operator")
       .take(limit - removed);
     for (const row of rows) await db.delete(table, row._id);
     removed += rows.length;
