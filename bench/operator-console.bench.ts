@@ -153,6 +153,8 @@ async function purgeWait() {
     await running;
     return max;
   };
+  // the first request opens the connection: not part of either figure
+  await fetch(`${server.url}/api/health`);
   const idle = await worst(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await server.runtime.writeSystem((db) => db.patch("stores", storeId, { purgeStartedAt: NOW }));
   const t0 = performance.now();
