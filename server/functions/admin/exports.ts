@@ -4,7 +4,8 @@ import { csvTextField, escapeCsvField } from "@/ui/export/rules/csv-fields";
 import type { UserDoc } from "../lib/core-tables";
 import { requireOperator } from "../lib/operator-access";
 import { operatorAccountRow } from "./ops/account-rows";
-import { loadStoreFacts, operatorStoreRow } from "./ops/store-rows";
+import { acceptedMethods } from "@/operator/rules/console-text";
+import { loadStoreFacts, locationDisplay, storeFlags } from "./ops/store-rows";
 
 // the most rows one export holds
 const EXPORT_CAP = 20_000;
@@ -64,32 +65,35 @@ export const exportStoresData = query({
         "Name",
         "Status",
         "Business type",
+        "Branch code",
         "Owner",
         "Owner email",
         "Location",
         "VAT",
-        "Sales",
-        "Transactions",
-        "Products",
+        "Accepts",
         "Created",
       ]),
     ];
+    // a row's figures would read each store's sales and products: the export keeps to the directory
+    const owners = new Map<string, UserDoc | null>();
     for (const facts of (await loadStoreFacts(ctx.db)).slice(0, EXPORT_CAP)) {
-      const owner = facts.store.ownerId ? await ctx.db.get<UserDoc>("users", facts.store.ownerId) : null;
-      const row = await operatorStoreRow(ctx.db, { ...facts, owner });
+      const { store } = facts;
+      if (store.ownerId && !owners.has(store.ownerId))
+        owners.set(store.ownerId, await ctx.db.get<UserDoc>("users", store.ownerId));
+      const owner = store.ownerId ? owners.get(store.ownerId) : null;
+      const flags = storeFlags(facts);
       lines.push(
         line([
-          row.name,
-          row.status,
-          row.businessType ?? "",
-          row.ownerName ?? "",
-          row.ownerEmail ?? "",
-          row.locationDisplay ?? "",
-          row.isVatRegistered ? "yes" : "no",
-          row.totalSales,
-          row.salesCount,
-          row.productCount,
-          iso(row.createdAt),
+          store.name,
+          store.status,
+          store.businessType ?? "",
+          store.branchCode ?? "",
+          owner?.name ?? "",
+          owner?.email ?? "",
+          locationDisplay(store) ?? "",
+          flags.isVatRegistered ? "yes" : "no",
+          acceptedMethods(flags),
+          iso(store.createdAt),
         ]),
       );
     }
