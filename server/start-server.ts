@@ -14,6 +14,10 @@ import { MAX_MESSAGE_BYTES, serveLiveConnections } from "./runtime/live-connecti
 import { openWhenReachable } from "./runtime/drivers/database-start";
 import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
+import { backfillAccountWords } from "./functions/admin/ops/account-words-backfill";
+import { startPurgeWorker } from "./functions/admin/ops/purge";
+import { stampLastActive } from "./functions/lib/last-active";
+import { recountOwners } from "./functions/lib/owner-count";
 import type { SchemaDefinition } from "./runtime/schema";
 import type { ServerSettings } from "./settings";
 
@@ -58,6 +62,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
         log: options.log,
         sessionIdleMs: settings.sessionIdleMs,
         sessionMaxMs: settings.sessionMaxMs,
+        onActivity: stampLastActive,
       });
       try {
         await runtime.ready;
@@ -71,8 +76,11 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   );
   setOperatorEmails(settings.operatorEmails);
   await runtime.writeSystem((db) => applyOperatorFlagToAll(db));
+  await backfillAccountWords((run) => runtime.writeSystem(run));
+  await recountOwners((run) => runtime.writeSystem(run));
   const filed = await backfillHistory((run) => runtime.writeSystem(run));
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
+  const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss, (request) => upgradeClientAddress(request, settings));
@@ -99,6 +107,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     url: `${scheme}://${host}:${port}`,
     redirectPort: redirect ? (redirect.address() as AddressInfo).port : null,
     close: async () => {
+      purge.stop();
       for (const client of wss.clients) client.close(1001, "Server shutting down");
       wss.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

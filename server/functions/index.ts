@@ -1,5 +1,7 @@
 import * as auth from "./accounts/sign-in";
 import * as accounts from "./accounts";
+import * as admin from "./admin";
+import * as adminAnalytics from "./admin-analytics";
 import * as auditLogs from "./audit";
 import * as authService from "./accounts/auth";
 import * as business from "./accounts/business";
@@ -34,6 +36,8 @@ export const functionModules = {
   auth,
   services: {
     accounts,
+    admin,
+    adminAnalytics,
     auditLogs,
     auth: authService,
     business,

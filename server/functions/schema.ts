@@ -2,6 +2,7 @@ import { defineSchema } from "../runtime/schema";
 import { clientErrorTables } from "../http/routes/client-errors";
 import { attemptTables } from "./lib/attempt-limits";
 import { coreTables } from "./lib/core-tables";
+import { ownerCountTables } from "./lib/owner-count";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./audit/tables";
@@ -29,6 +30,7 @@ import { webstoreTables } from "./webstore/tables";
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
+  ...ownerCountTables,
   ...attemptTables,
   ...deviceEnrolmentTables,
   ...clientErrorTables,

@@ -57,7 +57,11 @@ export interface RuntimeOptions {
   sessionIdleMs?: number;
   /** ... and this long after sign-in, used or not (default 90 days) */
   sessionMaxMs?: number;
+  /** told of a session's use at most once a minute per account, in a write of its own */
+  onActivity?: (db: import("./document-store").DatabaseWriter, userId: string, now: number) => Promise<void>;
 }
+
+const ACTIVITY_EVERY_MS = 60_000;
 
 /** Where a call came from; the address feeds the per-client limits. */
 export interface CallMeta {
@@ -93,6 +97,8 @@ export class Runtime {
   private closed = false;
   private readonly sessionIdleMs: number;
   private readonly sessionMaxMs: number;
+  private readonly onActivity: RuntimeOptions["onActivity"] | null;
+  private readonly activityAt = new Map<string, number>();
   /** repeatable writes with an asynchronous step still running, by (account, function, key) */
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
@@ -118,6 +124,7 @@ export class Runtime {
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_TTL_MS;
     this.failedSignInDelayMs = options.failedSignInDelayMs ?? 250;
     this.sessionMaxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
+    this.onActivity = options.onActivity ?? null;
     this.live = new SubscriptionRegistry({
       callerOf: async (token) => {
         const reads = new AccessSet();
@@ -211,10 +218,23 @@ export class Runtime {
     return this.isLive(session) ? session : null;
   }
 
+  private noteActivity(userId: string, now: number): void {
+    const onActivity = this.onActivity;
+    if (!onActivity || now - (this.activityAt.get(userId) ?? Number.NEGATIVE_INFINITY) < ACTIVITY_EVERY_MS)
+      return;
+    if (this.activityAt.size > 10_000) this.activityAt.clear();
+    this.activityAt.set(userId, now);
+    // the call does not wait for the stamp, and a failed stamp fails no call
+    this.writeSystem((db) => onActivity(db, userId, now)).catch((error) =>
+      this.log("[server] activity stamp failed", error),
+    );
+  }
+
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
   async touchSession(token: string | null): Promise<SessionRecord | null> {
     const session = await this.resolveSession(token);
     const now = this.now();
+    if (session) this.noteActivity(session.userId, now);
     if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return session;
     const writes = await this.store.write(async (tx) => {
       const writes = new AccessSet();

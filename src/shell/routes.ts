@@ -1,6 +1,6 @@
-// The store pages, the owner console and the operator console. Pages of later subsystems do not exist
-// yet: their paths show the not-found page in their frame, and each moves to its subsystem's own
-// routes.ts with its page. The order here is the navigation table's order.
+// The store pages and the owner console; the operator console's are in src/operator/routes.ts.
+// Pages of later subsystems do not exist yet: their paths show the not-found page in their frame, and
+// each moves to its subsystem's own routes.ts with its page. The order here is the navigation table's order.
 import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { inventoryRoutes } from "@/inventory/routes";
@@ -84,16 +84,4 @@ export const shellRoutes: readonly RouteEntry[] = [
     frame: "owner-console" as const,
   })),
   { path: "/owner-admin/reports", frame: "owner-console", uses: ["categories"] },
-
-  ...[
-    "",
-    "/users",
-    "/stores",
-    "/system",
-    "/feedback",
-    "/logs",
-    "/announcements",
-    "/analytics",
-    "/marketing",
-  ].map((page) => ({ path: `/admin${page}`, frame: "operator" as const })),
 ];

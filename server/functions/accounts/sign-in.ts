@@ -34,6 +34,8 @@ import { invalidInput, notFound, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
 import { passwordProblem } from "./ops/password-rules";
+import { accountSearchWords } from "../lib/account-words";
+import { countOwnerChange } from "../lib/owner-count";
 
 export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "../lib/sign-in-limits";
 
@@ -108,6 +110,7 @@ export const beginSignIn = internalMutation({
       passwordHash: user?.passwordHash ?? null,
       failures: counted.failedLoginCount,
       suspended: Boolean(user?.suspendedAt),
+      suspensionReason: user?.suspendedAt ? (user.suspensionReason ?? null) : null,
       pastAddressLimitMs: pastLimit?.retryAfterMs ?? null,
     };
   },
@@ -144,6 +147,8 @@ interface Credentials {
   passwordHash: string | null;
   failures: number;
   suspended: boolean;
+  /** shown to the owner at sign-in, told only after the right password */
+  suspensionReason: string | null;
   /** past the address's allowance: how long it waits (a wrong password is then answered as a refusal) */
   pastAddressLimitMs: number | null;
 }
@@ -174,10 +179,11 @@ export const loginUser = action({
       throw invalidCredentials();
     }
     if (found.suspended) {
+      const reason = found.suspensionReason ? ` Reason: ${found.suspensionReason}` : "";
       throw new AppError(
         "FORBIDDEN",
         "Account suspended",
-        "This account has been suspended. Please contact support.",
+        `This account has been suspended.${reason} Please contact support.`,
       );
     }
     return await ctx.runMutation(openRef, { userId: found.userId });
@@ -239,6 +245,7 @@ export const registerUser = preparedMutation({
     const userId = await ctx.db.insert("users", {
       email,
       name: args.name,
+      searchWords: accountSearchWords({ name: args.name, email }),
       phone: args.phone || undefined,
       role,
       isOnboarded: isMemberForm,
@@ -247,6 +254,7 @@ export const registerUser = preparedMutation({
       passwordHash: prepared.passwordHash,
       hasPinSet: false,
     });
+    await countOwnerChange(ctx.db, null, { role });
     if (store) {
       await ctx.db.insert("storeUsers", {
         userId,
@@ -367,6 +375,8 @@ export const updateUser = mutation({
     if (updates.businessName !== undefined) patch.businessName = updates.businessName;
     if (updates.currentStoreId !== undefined) patch.currentStoreId = updates.currentStoreId;
     if (updates.isOnboarded !== undefined) patch.isOnboarded = updates.isOnboarded;
+    if (patch.name !== undefined || patch.businessName !== undefined)
+      patch.searchWords = accountSearchWords({ ...target, ...patch });
     await ctx.db.patch("users", target._id, patch);
     if (updates.name !== undefined || updates.phone !== undefined) {
       for (const m of await ctx.db
@@ -497,10 +507,12 @@ export const completeDetailedOnboarding = mutation({
         createdAt: now,
       } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
     }
+    const businessName = account.businessName ?? data.storeName;
     await ctx.db.patch("users", account._id, {
       isOnboarded: true,
       currentStoreId: account.currentStoreId ?? storeId,
-      businessName: account.businessName ?? data.storeName,
+      businessName,
+      searchWords: accountSearchWords({ ...account, businessName }),
       onboardingData: data,
     });
     return { success: true, businessId: business._id, storeId };

@@ -1,5 +1,5 @@
 import { defineTable } from "../../runtime/schema";
 
 export const auditLogTables = {
-  auditLogs: defineTable({ indexes: { by_store: ["storeId"] } }),
+  auditLogs: defineTable({ indexes: { by_store: ["storeId"], by_created: ["createdAt"] } }),
 };

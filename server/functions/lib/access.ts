@@ -1,4 +1,5 @@
 import type { DatabaseReader } from "../../runtime/document-store";
+import { AppError } from "../../runtime/errors";
 import type { QueryCtx } from "../../runtime/functions";
 import { type PermissionId, hasEffectivePermission } from "@/session/rules/permissions";
 import {
@@ -10,6 +11,15 @@ import type { StoreDoc, StoreRolePermissionsDoc, StoreUserDoc, UserDoc, UserRole
 import { accountSuspended, noStoreAccess, notAuthenticated, permissionDenied } from "./errors";
 
 type Ctx = Pick<QueryCtx, "db" | "auth">;
+
+const storeSuspended = (store: StoreDoc) =>
+  new AppError(
+    "STORE_SUSPENDED",
+    "Store suspended",
+    store.suspensionReason
+      ? `This store has been suspended. Reason: ${store.suspensionReason}`
+      : "This store has been suspended. Please contact support.",
+  );
 
 /** The signed-in account, or a refusal worded as a lost session. */
 export async function requireAccount(ctx: Ctx): Promise<UserDoc> {
@@ -133,6 +143,7 @@ export async function requireStoreAccess(
   const account = await requireAccount(ctx);
   const store = typeof storeId === "string" && storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
   if (!store) throw noStoreAccess();
+  if (store.suspendedAt || store.purgeStartedAt) throw storeSuspended(store);
   const accountStanding = await standingInStore(ctx.db, account._id, store);
   if (!accountStanding) throw noStoreAccess();
 

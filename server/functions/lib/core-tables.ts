@@ -2,9 +2,27 @@ import { defineTable } from "../../runtime/schema";
 
 /** Accounts, businesses, stores (branches), memberships and role changes: what every module's checks read. */
 export const coreTables = {
-  users: defineTable({ indexes: { by_email: ["email"] }, scopeField: "_id" }),
+  users: defineTable({
+    indexes: {
+      by_email: ["email"],
+      by_created: ["createdAt"],
+      by_role_created: ["role", "createdAt"],
+      by_role_last_active: ["role", "lastActiveAt"],
+      by_last_active: ["lastActiveAt"],
+    },
+    scopeField: "_id",
+    searchIndex: { field: "searchWords", filterFields: ["role"] },
+  }),
   businesses: defineTable({ indexes: { by_owner: ["ownerId"] }, scopeField: "_id" }),
-  stores: defineTable({ indexes: { by_business: ["businessId"], by_owner: ["ownerId"] }, scopeField: "_id" }),
+  stores: defineTable({
+    indexes: {
+      by_business: ["businessId"],
+      by_owner: ["ownerId"],
+      by_created: ["createdAt"],
+      by_purge: ["purgeStartedAt"],
+    },
+    scopeField: "_id",
+  }),
   storeUsers: defineTable({
     indexes: { by_store: ["storeId"], by_user: ["userId"], by_store_user: ["storeId", "userId"] },
   }),
@@ -35,6 +53,8 @@ export interface UserDoc {
   suspendedAt?: number;
   suspensionReason?: string;
   lastActiveAt?: number;
+  /** lower-cased words of name, e-mail and business, for the operators' search */
+  searchWords?: string[];
   lastPinLogin?: number;
   hasPinSet?: boolean;
   requiresPinReset?: boolean;
@@ -72,6 +92,8 @@ export interface StoreDoc {
   permitNumber?: string;
   deletionScheduledFor?: number;
   purgeStartedAt?: number;
+  suspendedAt?: number;
+  suspensionReason?: string;
   createdAt: number;
   [field: string]: unknown;
 }

@@ -3,6 +3,7 @@
 import { appRoutes } from "@/app/routes";
 import { displayRoutes } from "@/displays/routes";
 import { offlineRoutes } from "@/offline/routes";
+import { operatorRoutes } from "@/operator/routes";
 import { ownerRoutes } from "@/owner/routes";
 import type { PermissionId } from "@/session/rules/permissions";
 import { isAtOrBelow } from "@/session/rules/route-paths";
@@ -19,6 +20,7 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...reportsRoutes,
   ...ownerRoutes,
   ...shellRoutes,
+  ...operatorRoutes,
 ];
 
 /** Walked in order; a route also covers every path below it. */

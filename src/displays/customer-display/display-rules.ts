@@ -1,6 +1,5 @@
 import { readStoreSettingsCopy } from "@/settings/device-copies/store-settings-copies";
 import { logoUrlOf } from "@/settings/rules/store-settings";
-import { formatPesoFixed } from "@/ui/money/peso-text";
 import type {
   CustomerDisplayCart,
   CustomerDisplayConfig,
@@ -14,7 +13,7 @@ export const PAID_SCREEN_MS = 20_000;
 /** Promotion pictures change this often. */
 export const PROMO_INTERVAL_MS = 6_000;
 
-export const formatPesoExact = (amount: unknown) => formatPesoFixed(amount, "en-PH");
+export { formatPesoExact } from "@/ui/money/peso-text";
 
 /** A whole number in full, else two decimals (a half rounds up) without trailing zeros. */
 export function quantityText(quantity: number): string {

@@ -1,25 +1,11 @@
 import { columnFormat, type ExportColumn, type ExportSection } from "../export-types";
 import { cellValue, formatCsvCell, formatExportDateTime, isTextCell } from "../export-values";
 
+import { csvTextField, escapeCsvField } from "../rules/csv-fields";
+
+export { csvTextField, escapeCsvField, neutralizeFormula } from "../rules/csv-fields";
+
 export const CSV_BOM = "\uFEFF";
-
-/** RFC 4180: quote a field holding a comma, a quote or a line break, doubling inner quotes. */
-export function escapeCsvField(text: string): string {
-  return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-/** Text that a spreadsheet would read as a formula gets a leading apostrophe, so it stays text. */
-export function neutralizeFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** A text field (labels, titles, free text): neutralised, then quoted. */
-export function csvTextField(text: string): string {
-  return escapeCsvField(neutralizeFormula(text));
-}
 
 export function csvCell(row: unknown, column: ExportColumn): string {
   const value = cellValue(row, column);

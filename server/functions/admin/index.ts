@@ -1,0 +1,4 @@
+export * from "./accounts";
+export * from "./exports";
+export * from "./health";
+export * from "./stores";
