@@ -9,6 +9,8 @@ import { lockStore } from "../../lib/store-locks";
 // ledger reads, in the same transaction, so the ledger's running balances always agree with the
 // balances.
 
+const DAY_MS = 86_400_000;
+
 /** The movement a change stands for, the same for every wallet or worked out per wallet. */
 export type MovementOf = WalletMovementDetails | ((wallet: string, amount: number) => WalletMovementDetails);
 
@@ -94,6 +96,21 @@ export async function undoWalletMovements(
     await db.delete("walletMovements", row._id);
   }
   return rows.length;
+}
+
+/** A sale moved to another time: its takings move with it in the ledger (refunds keep their own time). */
+export async function redateSaleMovements(
+  db: DatabaseWriter,
+  storeId: string,
+  saleId: string,
+  at: number,
+): Promise<void> {
+  const rows = await db
+    .query<WalletMovementDoc>("walletMovements")
+    .withIndex("by_source", (q) => q.eq("sourceId", saleId))
+    .filter((row) => row.storeId === storeId && (row.kind === "sale" || row.kind === "credit_payment"))
+    .collect();
+  for (const row of rows) await db.patch("walletMovements", row._id, { at });
 }
 
 interface SaleRecord extends TakingsSale {
@@ -191,10 +208,12 @@ export async function moveWalletPayment(
     }
   }
   if (after?.wallet) {
+    // an expense keeps only its day: entered that day it sits at the time it was entered
+    const at = now >= expense.date && now < expense.date + DAY_MS ? now : expense.date;
     await addToWallets(db, storeId, new Map([[after.wallet, -after.amount]]), now, {
       kind: "expense",
       sourceId: expense.expenseId,
-      at: expense.date,
+      at,
       description: expense.description,
       category: expense.category,
     });
