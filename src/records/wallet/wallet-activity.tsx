@@ -84,7 +84,7 @@ export function WalletActivity({
   return (
     <section className="flex flex-col gap-2" aria-label="Wallet Activity">
       <div className="flex flex-wrap items-center gap-2">
-        <h2 className="flex-1 text-sm font-semibold text-muted-foreground">Wallet Activity</h2>
+        <p className="flex-1 text-sm font-semibold text-muted-foreground">Wallet Activity</p>
         <Input
           className="w-40"
           placeholder="Search..."
