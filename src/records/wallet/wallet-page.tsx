@@ -316,7 +316,7 @@ export default function WalletPage() {
                       {formatWalletAmount(balance)}
                     </span>
                   </button>
-                  <span className="flex gap-1">
+                  <span className="flex gap-1 empty:hidden max-sm:basis-full max-sm:justify-end">
                     {rights.canAdjustBalance && row.isActive ? (
                       <Button
                         variant="ghost"
