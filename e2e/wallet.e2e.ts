@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { acknowledge, enterPageWithPin } from "./support/page-entry";
-import { onboardedOwner } from "./support/owner-account";
+import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "transactions-functions" });
@@ -156,5 +156,50 @@ describe("wallet page", () => {
     expect(await row.locator("[data-money-out]").textContent()).toBe("−₱50");
     await screenshot(page, "wallet-page", { fullPage: true, widths: [1280, 390] });
     await context.close();
+
+    // A manager adds a wallet with an icon and is offered adjusting but no delete or enable.
+    const email = `wallet-manager-${stamp}@tindahan.ph`;
+    const manager = await call("mutation", "auth.registerUser", {
+      name: "Mina Reyes",
+      email,
+      password: PASSWORD,
+      role: "manager",
+      storeId,
+    });
+    await call("mutation", "services.pin.setPin", {
+      userId: manager.userId,
+      pin: PIN,
+      currentUserId: manager.userId,
+    });
+    const login = await stack.call("action", "auth.loginUser", { email, password: PASSWORD });
+    await stack.call(
+      "mutation",
+      "services.auth.skipAllTours",
+      { userId: manager.userId, allTourIds: ["pos", "wallet"] },
+      login.sessionToken,
+    );
+    const managerContext = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+    const managed = await managerContext.newPage();
+    await enterPageWithPin(managed, {
+      appUrl: stack.app.url,
+      path: "/wallet",
+      heading: "Wallet",
+      email,
+      profile: /^Mina/,
+      pin: PIN,
+    });
+    const bdoAgain = walletRow(managed, "bdo_savings");
+    await bdoAgain.getByRole("button", { name: "Adjust Balance" }).waitFor(WAIT);
+    expect(await bdoAgain.getByRole("button", { name: "Delete Wallet" }).count()).toBe(0);
+    await managed.getByRole("button", { name: "Add wallet" }).click();
+    const addAgain = managed.getByRole("dialog", { name: "Add a wallet" });
+    await addAgain.getByLabel("Wallet name").fill("  GoTyme ");
+    await addAgain.getByText('Adds "GoTyme" starting at ₱0').waitFor(WAIT);
+    await addAgain.getByRole("button", { name: "Bank", exact: true }).click();
+    await addAgain.getByRole("button", { name: "Add wallet" }).click();
+    await acknowledge(managed, "Wallet Created");
+    await walletRow(managed, "gotyme").waitFor(WAIT);
+    expect(await tenders()).toEqual(["bdo_savings", "gotyme"]);
+    await managerContext.close();
   });
 });
