@@ -149,8 +149,17 @@ export function WalletActivity({
                             {walletTimeLabel(expense.date)} · {expense.category} · {wallet.name}
                           </div>
                         </div>
-                        <div className="text-right font-semibold tabular-nums text-rose-600 dark:text-rose-400">
-                          −{formatWalletAmountShort(expense.amount)}
+                        <div className="flex flex-col items-end gap-0.5">
+                          <span className="font-semibold tabular-nums text-rose-600 dark:text-rose-400">
+                            −{formatWalletAmountShort(expense.amount)}
+                          </span>
+                          {wallet.picture.imageUrl ? (
+                            <img
+                              src={wallet.picture.imageUrl}
+                              alt=""
+                              className="size-4 rounded object-cover"
+                            />
+                          ) : null}
                         </div>
                       </li>
                     );
@@ -188,7 +197,8 @@ export function WalletActivity({
                           )}
                           data-money-out={out || undefined}
                         >
-                          {out ? "−" : ""}₱{formatWalletAmountShort(transfer.amount).replace("₱", "")}
+                          {out ? "−" : ""}
+                          {formatWalletAmountShort(transfer.amount)}
                         </div>
                         <div className="max-w-24 truncate text-xs text-muted-foreground">
                           {transfer.transferredByName}
