@@ -13,6 +13,7 @@ import {
   walletLogoProblem,
   walletLook,
 } from "../rules/custom-wallet-rules";
+import { walletSheetErrorText } from "../rules/wallet-model";
 
 /** Posts the logo to its one-time URL; answers the storage id, or null for a reply without one. */
 async function uploadLogo(url: string, file: File): Promise<string | null> {
@@ -106,14 +107,7 @@ export function AddWalletSheet({
       onOpenChange(false);
       onCreated();
     } catch (failure) {
-      const data = (failure as { data?: { message?: unknown } }).data;
-      setError(
-        typeof data?.message === "string" && data.message
-          ? data.message
-          : failure instanceof Error && failure.message
-            ? failure.message
-            : "Failed to create wallet",
-      );
+      setError(walletSheetErrorText(failure, "Failed to create wallet"));
     } finally {
       setCreating(false);
     }

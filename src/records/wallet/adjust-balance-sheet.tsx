@@ -15,7 +15,7 @@ import {
   signedAmount,
   typedAmount,
 } from "../rules/wallet-adjustments";
-import { formatWalletCurrency } from "../rules/wallet-model";
+import { formatWalletCurrency, walletSheetErrorText } from "../rules/wallet-model";
 
 type Kind = "injection" | "correction";
 
@@ -97,13 +97,7 @@ export function AdjustBalanceSheet({
       onOpenChange(false);
       onSuccess();
     } catch (failure) {
-      const data = (failure as { data?: { message?: unknown } }).data;
-      const message =
-        typeof data?.message === "string" && data.message
-          ? data.message
-          : failure instanceof Error && failure.message
-            ? failure.message
-            : "Failed to create adjustment";
+      const message = walletSheetErrorText(failure, "Failed to create adjustment");
       setError(message);
       setConfirming(false);
     } finally {
