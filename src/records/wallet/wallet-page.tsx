@@ -10,11 +10,10 @@ import {
   UserMinus,
   Wallet,
 } from "lucide-react";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { api } from "@/backend/api";
-import { useMutation, useQueryOutcome } from "@/backend/react";
+import { useQueryOutcome } from "@/backend/react";
 import { useAuth } from "@/session/auth/auth-provider";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
 import { Card } from "@/ui/kit/card";
@@ -22,7 +21,6 @@ import { Skeleton } from "@/ui/kit/skeleton";
 import { useAlertModal } from "@/ui/modal/alert-modal";
 import { cn } from "@/ui/helpers/cn";
 import { WELL } from "@/ui/theme/wells";
-import { hasTransactionsRefusal } from "../rules/custom-wallet-rules";
 import {
   buildWalletList,
   formatWalletAmount,
@@ -30,22 +28,18 @@ import {
   walletBalanceOf,
   walletBalanceTone,
   walletDisplayName,
-  walletErrorText,
   type WalletListEntry,
 } from "../rules/wallet-model";
 import { canDeleteTransfer, walletActor, walletRights } from "../rules/wallet-rights";
-import {
-  checkTransfer,
-  QUICK_TRANSFERS,
-  type WalletTransfer,
-  walletActivity,
-} from "../rules/wallet-transfers";
+import { QUICK_TRANSFERS, walletActivity } from "../rules/wallet-transfers";
 import { AddWalletSheet } from "./add-wallet-sheet";
 import { AdjustBalanceSheet } from "./adjust-balance-sheet";
-import { type DeleteWalletTarget, DeleteWalletDialog } from "./delete-wallet-dialog";
-import { EMPTY_TRANSFER, type TransferDraft, TransferFundsSheet } from "./transfer-funds-sheet";
+import { DeleteWalletDialog } from "./delete-wallet-dialog";
+import { TransferFundsSheet } from "./transfer-funds-sheet";
 import { WalletActivity } from "./wallet-activity";
 import { WalletLedgerSheet } from "./wallet-ledger-sheet";
+import { useTransferFlow } from "./use-transfer-flow";
+import { useWalletSwitches } from "./use-wallet-switches";
 import { WalletPicture } from "./wallet-picture";
 
 const TONE_TEXT = {
@@ -75,74 +69,8 @@ export default function WalletPage() {
   const nameOf = (slug: string) => walletDisplayName(slug, customWallets);
   const { showAlert, AlertModalComponent } = useAlertModal();
 
-  // transfers
-  const createTransfer = useMutation(api.services.wallet.createTransfer);
-  const deleteTransfer = useMutation(api.services.wallet.deleteTransfer);
-  const [transferOpen, setTransferOpen] = useState(false);
-  const [draft, setDraft] = useState<TransferDraft>(EMPTY_TRANSFER);
-  const [processing, setProcessing] = useState(false);
-  // one id per transfer as typed: a retry after a lost answer moves the money once
-  const attempt = useRef<{ key: string; id: string } | null>(null);
-  const openTransfer = (patch: Partial<TransferDraft> = {}) => {
-    setDraft((current) => ({ ...current, ...patch }));
-    setTransferOpen(true);
-  };
-  const submitTransfer = async () => {
-    if (processing) return;
-    const balance = data && draft.from ? walletBalanceOf(data.balances, draft.from) : null;
-    const check = checkTransfer(draft, {
-      signedIn: !!storeId && !!userId,
-      balance,
-      sourceName: nameOf(draft.from),
-    });
-    if (!check.ok) {
-      showAlert({ type: "error", title: check.title, message: check.message });
-      return;
-    }
-    const note = draft.note.trim();
-    const reference = draft.reference.trim();
-    const key = JSON.stringify([draft.from, draft.to, check.amount, note, reference]);
-    if (attempt.current?.key !== key) attempt.current = { key, id: newClientMutationId("transfer") };
-    setProcessing(true);
-    try {
-      await createTransfer({
-        storeId: storeId as string,
-        userId,
-        fromWallet: draft.from,
-        toWallet: draft.to,
-        amount: check.amount,
-        ...(note ? { note } : {}),
-        ...(reference ? { reference } : {}),
-        clientMutationId: attempt.current.id,
-      });
-      attempt.current = null;
-      showAlert({
-        type: "success",
-        title: "Transfer Complete",
-        message: `${formatWalletAmount(check.amount)} transferred from ${nameOf(draft.from)} to ${nameOf(draft.to)}`,
-      });
-      setDraft(EMPTY_TRANSFER);
-      setTransferOpen(false);
-    } catch (error) {
-      console.error(error);
-      showAlert({ type: "error", title: "Transfer Failed", message: walletErrorText(error) });
-    } finally {
-      setProcessing(false);
-    }
-  };
-  const removeTransfer = async (transfer: WalletTransfer) => {
-    if (!userId) {
-      showAlert({ type: "error", title: "Not Logged In", message: "Please log in to delete transfers" });
-      return;
-    }
-    try {
-      await deleteTransfer({ transferId: transfer._id, userId });
-      showAlert({ type: "success", title: "Transfer Deleted", message: "The transfer has been removed" });
-    } catch (error) {
-      console.error(error);
-      showAlert({ type: "error", title: "Delete Failed", message: walletErrorText(error) });
-    }
-  };
+  const transfer = useTransferFlow({ storeId, userId, data, nameOf, showAlert });
+  const { openTransfer, draft, processing } = transfer;
 
   // activity
   const [search, setSearch] = useState("");
@@ -168,73 +96,8 @@ export default function WalletPage() {
   const [ledgerWallet, setLedgerWallet] = useState<WalletListEntry | null>(null);
   const [adjusting, setAdjusting] = useState<{ slug: string; name: string; balance: number } | null>(null);
   const [adding, setAdding] = useState(false);
-  const [deleteTarget, setDeleteTarget] = useState<DeleteWalletTarget | null>(null);
-  const [hasTransactions, setHasTransactions] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [disabling, setDisabling] = useState(false);
-  const [enablingId, setEnablingId] = useState<string | null>(null);
-  const deleteWallet = useMutation(api.services.wallet.deleteCustomWallet);
-  const updateWallet = useMutation(api.services.wallet.updateCustomWallet);
-
-  const closeDelete = () => {
-    setDeleteTarget(null);
-    setHasTransactions(false);
-  };
-  const confirmDelete = async () => {
-    if (!deleteTarget || !userId) return;
-    setDeleting(true);
-    try {
-      await deleteWallet({ walletId: deleteTarget.walletId, userId });
-      showAlert({
-        type: "success",
-        title: "Wallet Deleted",
-        message: `"${deleteTarget.name}" has been removed`,
-      });
-      closeDelete();
-    } catch (error) {
-      console.error(error);
-      const text = walletErrorText(error);
-      if (hasTransactionsRefusal(error, text)) setHasTransactions(true);
-      else showAlert({ type: "error", title: "Delete Failed", message: text });
-    } finally {
-      setDeleting(false);
-    }
-  };
-  const disableWallet = async () => {
-    if (!deleteTarget) return;
-    setDisabling(true);
-    try {
-      await updateWallet({ walletId: deleteTarget.walletId, userId, isActive: false });
-      showAlert({
-        type: "success",
-        title: "Wallet Disabled",
-        message: `"${deleteTarget.name}" has been disabled and will no longer appear in payment options`,
-      });
-      closeDelete();
-    } catch (error) {
-      console.error(error);
-      showAlert({ type: "error", title: "Disable Failed", message: walletErrorText(error) });
-    } finally {
-      setDisabling(false);
-    }
-  };
-  const enableWallet = async (row: WalletListEntry) => {
-    if (!row.walletId || !userId) return;
-    setEnablingId(row.walletId);
-    try {
-      await updateWallet({ walletId: row.walletId, userId, isActive: true });
-      showAlert({
-        type: "success",
-        title: "Wallet Enabled",
-        message: `"${row.name}" is now active and available for payments`,
-      });
-    } catch (error) {
-      console.error(error);
-      showAlert({ type: "error", title: "Enable Failed", message: walletErrorText(error) });
-    } finally {
-      setEnablingId((current) => (current === row.walletId ? null : current));
-    }
-  };
+  const switches = useWalletSwitches({ userId, showAlert });
+  const { deleteTarget, setDeleteTarget, enablingId, enableWallet } = switches;
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6">
@@ -411,21 +274,21 @@ export default function WalletPage() {
             now,
           )
         }
-        onDelete={(transfer) => void removeTransfer(transfer)}
+        onDelete={(row) => void transfer.removeTransfer(row)}
       />
 
       <TransferFundsSheet
-        open={transferOpen}
+        open={transfer.transferOpen}
         onClose={() => {
-          if (!processing) setTransferOpen(false);
+          if (!processing) transfer.setTransferOpen(false);
         }}
         draft={draft}
-        onDraft={setDraft}
+        onDraft={transfer.setDraft}
         wallets={rows}
         data={data}
         processing={processing}
         nameOf={nameOf}
-        onSubmit={() => void submitTransfer()}
+        onSubmit={() => void transfer.submitTransfer()}
       />
       {storeId && actor ? (
         <>
@@ -483,12 +346,12 @@ export default function WalletPage() {
       ) : null}
       <DeleteWalletDialog
         target={deleteTarget}
-        hasTransactions={hasTransactions}
-        deleting={deleting}
-        disabling={disabling}
-        onClose={closeDelete}
-        onDelete={() => void confirmDelete()}
-        onDisable={() => void disableWallet()}
+        hasTransactions={switches.hasTransactions}
+        deleting={switches.deleting}
+        disabling={switches.disabling}
+        onClose={switches.closeDelete}
+        onDelete={() => void switches.confirmDelete()}
+        onDisable={() => void switches.disableWallet()}
       />
       <AlertModalComponent />
     </div>
