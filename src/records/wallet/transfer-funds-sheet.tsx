@@ -100,7 +100,7 @@ export function TransferFundsSheet({
               key={wallet.slug}
               selected={draft.from === wallet.slug}
               disabled={processing}
-              onClick={() => set({ from: wallet.slug, to: draft.to === wallet.slug ? "" : draft.to })}
+              onClick={() => set({ from: wallet.slug })}
             >
               <WalletPicture entry={wallet} size="sm" />
               {wallet.name}
