@@ -157,6 +157,52 @@ describe("wallet page", () => {
     await screenshot(page, "wallet-page", { fullPage: true, widths: [1280, 390] });
     await context.close();
 
+    // Under a cashier's PIN session the owner's device may not open the page, and a crafted adjustment
+    // naming the owner is refused: the server acts for the cashier.
+    const cashier = await call("mutation", "auth.registerUser", {
+      name: "Carla Santos",
+      email: `wallet-cashier-${stamp}@tindahan.ph`,
+      password: PASSWORD,
+      role: "cashier",
+      storeId,
+    });
+    await call("mutation", "services.pin.setPin", {
+      userId: cashier.userId,
+      pin: PIN,
+      currentUserId: cashier.userId,
+    });
+    const tillContext = await stack.newContext({ viewport: { width: 390, height: 844 } });
+    const till = await tillContext.newPage();
+    await till.goto(`${stack.app.url}/auth/login`);
+    await till.getByLabel("Email address").fill(owner.email);
+    await till.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await till.getByRole("button", { name: "Sign in" }).click();
+    await till.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
+    await till.goto(`${stack.app.url}/wallet`);
+    const enter = till.getByRole("button", { name: /Enter/ }).first();
+    const carla = till.getByRole("button", { name: /^Carla/ });
+    await enter.or(carla).first().waitFor(WAIT);
+    if (await enter.isVisible()) await enter.click();
+    await carla.click(WAIT);
+    await till.keyboard.type(PIN);
+    await till.keyboard.press("Enter");
+    await till.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);
+    await till.goto(`${stack.app.url}/wallet`);
+    await till.waitForURL((url) => url.pathname !== "/wallet", WAIT);
+    expect(await till.getByRole("heading", { name: "Wallet", exact: true }).count()).toBe(0);
+    const tillToken = await till.evaluate(
+      () => (JSON.parse(localStorage.getItem("divudored_auth") ?? "{}") as { token?: string }).token,
+    );
+    const crafted = stack.call(
+      "mutation",
+      "services.wallet.createAdjustment",
+      { storeId, userId: owner.userId, wallet: "cash", type: "injection", amount: 1000, note: "crafted" },
+      tillToken,
+    );
+    await expect(crafted).rejects.toThrow(/Permission denied/);
+    await tillContext.close();
+    expect(await balances()).toMatchObject({ cash: 550 });
+
     // A manager adds a wallet with an icon and is offered adjusting but no delete or enable.
     const email = `wallet-manager-${stamp}@tindahan.ph`;
     const manager = await call("mutation", "auth.registerUser", {
