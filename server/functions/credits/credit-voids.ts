@@ -122,7 +122,14 @@ export const voidCreditPayment = mutation({
         voidedBy: access.actor.userId,
       });
       await refreshHistory(ctx.db, "sales", collection._id);
-      await withdrawSaleTakings(ctx.db, credit.storeId, collection, amountOf(collection.total), ctx.now);
+      await withdrawSaleTakings(
+        ctx.db,
+        credit.storeId,
+        collection,
+        amountOf(collection.total),
+        ctx.now,
+        "void",
+      );
     }
     await refreshHistory(ctx.db, "credits", credit._id);
     await audit(ctx, access, {

@@ -69,7 +69,12 @@ export const createExpense = mutation({
       ...(day.future ? { needsReview: true } : {}),
     };
     const expenseId = await ctx.db.insert("expenses", expense);
-    await moveWalletPayment(ctx.db, storeId, null, { wallet, amount }, ctx.now);
+    await moveWalletPayment(ctx.db, storeId, null, { wallet, amount }, ctx.now, {
+      expenseId,
+      date: day.date,
+      description,
+      category,
+    });
     await bumpExpenseVersion(ctx.db, storeId);
     await auditClaim(ctx, access, "expense", expenseId);
     return null;
@@ -140,7 +145,12 @@ export const updateExpense = mutation({
       wallet,
       shiftId,
     });
-    await moveWalletPayment(ctx.db, storeId, before, { wallet, amount }, ctx.now);
+    await moveWalletPayment(ctx.db, storeId, before, { wallet, amount }, ctx.now, {
+      expenseId: before._id,
+      date,
+      description: text(updates.description, before.description),
+      category,
+    });
     await bumpExpenseVersion(ctx.db, storeId);
     return null;
   },
@@ -154,7 +164,10 @@ export const deleteExpense = mutation({
     const storeId = access.store._id;
     const expense = await expenseOfStore(ctx, args.expenseId, storeId);
     await ctx.db.delete("expenses", expense._id);
-    await moveWalletPayment(ctx.db, storeId, expense, null, ctx.now);
+    await moveWalletPayment(ctx.db, storeId, expense, null, ctx.now, {
+      expenseId: expense._id,
+      date: expense.date,
+    });
     await bumpExpenseVersion(ctx.db, storeId);
     return null;
   },

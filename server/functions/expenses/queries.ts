@@ -84,3 +84,39 @@ export const getOpenDrawers = query({
       }));
   },
 });
+
+const MAX_WALLET_ACTIVITY = 200;
+
+/** The newest expenses paid from a wallet (from `wallet` when named), for the wallet page's activity. */
+export const listWalletExpenseActivity = query({
+  args: {
+    storeId: z.string(),
+    wallet: z.string().min(1).max(40).optional(),
+    limit: z.number().int().positive().max(MAX_WALLET_ACTIVITY).optional(),
+  },
+  handler: async (ctx, args) => {
+    const { store } = await requireReadAccess(ctx, args.storeId, ["expenses_view"]);
+    const limit = args.limit ?? 50;
+    const wallet = args.wallet;
+    const rows = wallet
+      ? await ctx.db
+          .query<ExpenseDoc>("expenses")
+          .withIndex("by_store_wallet_date", (q) => q.eq("storeId", store._id).eq("wallet", wallet))
+          .order("desc")
+          .take(limit)
+      : await ctx.db
+          .query<ExpenseDoc>("expenses")
+          .withIndex("by_store_date", (q) => q.eq("storeId", store._id))
+          .order("desc")
+          .filter((expense) => !!expense.wallet)
+          .take(limit);
+    return rows.map((expense) => ({
+      _id: expense._id,
+      date: expense.date,
+      category: expense.category,
+      description: expense.description ?? "",
+      wallet: expense.wallet as string,
+      amount: expense.amount,
+    }));
+  },
+});

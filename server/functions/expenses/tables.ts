@@ -1,7 +1,9 @@
 import { defineTable } from "../../runtime/schema";
 
 export const expenseTables = {
-  expenses: defineTable({ indexes: { by_store_date: ["storeId", "date"] } }),
+  expenses: defineTable({
+    indexes: { by_store_date: ["storeId", "date"], by_store_wallet_date: ["storeId", "wallet", "date"] },
+  }),
   expenseCategories: defineTable({ indexes: { by_store: ["storeId"] } }),
   expenseTemplates: defineTable({ indexes: { by_store: ["storeId"] } }),
   // One row per store: the change counter of its expenses and whether its default categories exist.

@@ -275,7 +275,7 @@ export const createSale = mutation({
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
-    await depositSaleTakings(ctx.db, store._id, sale, ctx.now);
+    await depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now);
     await refreshHistory(ctx.db, "sales", saleId);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {

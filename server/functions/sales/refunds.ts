@@ -106,7 +106,7 @@ function reversal(action: "refund" | "void") {
             };
       await ctx.db.patch("sales", sale._id, fields);
       await refreshHistory(ctx.db, "sales", sale._id);
-      await withdrawSaleTakings(ctx.db, sale.storeId, sale, netSaleAmount(sale), ctx.now);
+      await withdrawSaleTakings(ctx.db, sale.storeId, sale, netSaleAmount(sale), ctx.now, action);
       await returnSaleStock(
         ctx.db,
         sale,

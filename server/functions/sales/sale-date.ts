@@ -8,6 +8,7 @@ import type { UserDoc } from "../lib/core-tables";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
 import { takeApproval } from "../accounts/ops/approvals";
 import { findStoreSale } from "./ops/sale-lookup";
+import { redateSaleMovements } from "../cash/ops/takings";
 
 /** The approval action a re-dating token is asked for. */
 export const SALE_DATE_APPROVAL = "sale_date_change";
@@ -54,6 +55,7 @@ export const updateSaleDate = mutation({
       dateChangedAt: ctx.now,
     });
     await refreshHistory(ctx.db, "sales", sale._id);
+    await redateSaleMovements(ctx.db, store._id, sale._id, args.newDate);
     return null;
   },
 });

@@ -167,3 +167,10 @@ export function walletErrorText(error: unknown): string {
   if (message.includes("Server Error") || message.includes("[CONVEX")) return GENERIC_FAILURE;
   return message;
 }
+
+/** A sheet's own error: the backend's message as it came, else the error's, else `fallback`. */
+export function walletSheetErrorText(error: unknown, fallback: string): string {
+  const data = (error as { data?: { message?: unknown } } | null)?.data;
+  if (data && typeof data.message === "string" && data.message) return data.message;
+  return error instanceof Error && error.message ? error.message : fallback;
+}

@@ -70,8 +70,9 @@ async function recordCollection(
     record.shiftId = entry.shift._id;
     record.shiftNumber = entry.shift.shiftNumber;
   }
-  await refreshHistory(db, "sales", await db.insert("sales", record));
-  await depositSaleTakings(db, entry.store._id, record, now);
+  const saleId = await db.insert("sales", record);
+  await refreshHistory(db, "sales", saleId);
+  await depositSaleTakings(db, entry.store._id, saleId, record, now);
 }
 
 export interface CreditPaymentStep {
