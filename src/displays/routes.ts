@@ -9,3 +9,16 @@ export const displayRoutes: readonly RouteEntry[] = [
     page: () => import("./customer-display/customer-display-page"),
   },
 ];
+
+// The kitchen board: in the store frame under the till's right, placed in the navigation by the shell's table.
+export const kitchenRoutes: readonly RouteEntry[] = [
+  {
+    path: "/kitchen",
+    frame: "store",
+    page: () => import("./kitchen/kitchen-page"),
+    permission: "pos_access",
+    app: "below",
+    printer: {},
+    nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
+  },
+];
