@@ -194,7 +194,8 @@ export function KitchenBoard(props: KitchenBoardProps) {
     : [];
 
   let content: React.ReactNode;
-  if (!orders && offline) {
+  // The ticket read pauses offline, so what is on screen would go stale: the panel says so instead.
+  if (offline) {
     content = (
       <div className="mx-auto flex max-w-md flex-col items-center gap-3 py-16 text-center" role="status">
         <WifiOff className="size-10 text-muted-foreground" aria-hidden />
