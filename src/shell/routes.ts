@@ -5,6 +5,7 @@ import type { RouteEntry } from "@/app/routing/route-entry";
 import { productsPage } from "@/catalogue/routes";
 import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
+import { kitchenRoutes } from "@/displays/routes";
 import { expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
@@ -24,14 +25,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     nav: [{ name: "Products", icon: "Package", permission: "inventory_view", requiredRole: "manager" }],
   },
   ...tillRoutes,
-  {
-    path: "/kitchen",
-    frame: store,
-    permission: "pos_access",
-    app: "below",
-    printer: {},
-    nav: [{ name: "Kitchen", icon: "UtensilsCrossed", permission: "pos_access", restaurantModeOnly: true }],
-  },
+  ...kitchenRoutes,
   // the sales history keeps its place in the navigation
   ...recordsRoutes,
   ...customerCreditRoutes,

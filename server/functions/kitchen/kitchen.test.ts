@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DELETE_STATION_ACTION } from "@/displays/kitchen/rules/station-routing";
 import {
   addMember,
   api,
+  checkPin,
   ownerStore,
   readTable,
   refusalCode,
@@ -9,6 +11,7 @@ import {
   seedOpenShift,
   type SignedInOwner,
   signUpOwner,
+  staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
 
@@ -119,17 +122,34 @@ describe("kitchen orders", () => {
       tableNumber: "",
     });
     expect([first.orderNumber, second.orderNumber]).toEqual([1, 2]);
-    const [ticket] = (await all("kitchenOrders")).filter((o) => o._id === first.orderId);
-    expect(ticket.items.map((item: { stationId: string }) => item.stationId)).toEqual([
-      grill,
-      grill,
-      bar,
-      bar,
+    // A mixed order is one ticket per station, sharing its number; the first stands for the order.
+    const tickets = (await all("kitchenOrders")).filter((o) => o.orderNumber === 1);
+    expect(tickets.map((o) => [o.stationId, o.items.map((i: { name: string }) => i.name)])).toEqual([
+      [grill, ["Tea", "Burger"]],
+      [bar, ["Fries", "Fries"]],
     ]);
-    expect(ticket).toMatchObject({ status: "new", tableNumber: "7", createdBy: ana.userId, shiftId });
+    expect(tickets[0]._id).toBe(first.orderId);
+    expect(tickets[0].groupId).toBe(tickets[1].groupId);
+    expect(tickets[0]).toMatchObject({ status: "new", tableNumber: "7", createdBy: ana.userId, shiftId });
     expect(
       await ana.call.query(api.services.kitchen.getActiveOrderCount, { storeId: ana.storeId }),
+    ).toMatchObject({ total: 4, new: 4 });
+    expect(
+      await ana.call.query(api.services.kitchen.getActiveOrderCount, {
+        storeId: ana.storeId,
+        stationId: bar,
+      }),
     ).toMatchObject({ total: 2, new: 2 });
+
+    // Paying for the order settles every ticket of it.
+    const sale = await ana.call.mutation(
+      api.services.sales.createSale,
+      cashSale(tea, 40, { kitchenOrderId: first.orderId }),
+    );
+    expect(tickets.length).toBe(2);
+    for (const ticket of (await all("kitchenOrders")).filter((o) => o.orderNumber === 1)) {
+      expect(ticket.saleId).toBe(sale.saleId);
+    }
   });
 
   it("refuses another store's kitchen order at checkout and records nothing", async () => {
@@ -213,6 +233,214 @@ describe("kitchen orders", () => {
     expect((await all("kitchenOrders")).find((o) => o.creditId === creditId)).toMatchObject({
       orderNumber: 2,
     });
+  });
+});
+
+describe("the kitchen board", () => {
+  async function kitchen() {
+    const station = (name: string, isDefault = false) =>
+      seed("kitchenStations", { storeId: ana.storeId, name, isDefault, isActive: true });
+    const main = await station("Main", true);
+    const bar = await station("Bar");
+    const order = (items: { productId: string; name: string; quantity: number; routeStationId?: string }[]) =>
+      ana.call.mutation(api.services.kitchen.createKitchenOrder, {
+        storeId: ana.storeId,
+        requesterUserId: ana.userId,
+        orderType: "dine_in",
+        items,
+      });
+    const board = (stationId?: string, status?: "new" | "preparing" | "ready" | "served" | "cancelled") =>
+      ana.call.query(api.services.kitchen.getKitchenOrders, { storeId: ana.storeId, stationId, status });
+    const move = (orderId: string, status: "new" | "preparing" | "ready" | "served" | "cancelled") =>
+      ana.call.mutation(api.services.kitchen.updateOrderStatus, {
+        orderId,
+        requesterUserId: ana.userId,
+        status,
+      });
+    return { main, bar, order, board, move };
+  }
+
+  it("moves a ticket through its steps once each, and transfers it while open", async () => {
+    const { main, bar, order, board, move } = await kitchen();
+    const soup = await order([{ productId: "p1", name: "Soup", quantity: 1 }]);
+    const beer = await order([{ productId: "p2", name: "Beer", quantity: 2, routeStationId: bar }]);
+    expect((await board(main)).map((o) => o._id)).toEqual([soup.orderId]);
+    expect((await board()).map((o) => o._id)).toEqual([soup.orderId, beer.orderId]);
+
+    await move(soup.orderId, "preparing");
+    expect(await refusalCode(() => move(soup.orderId, "served"))).toBe("INVALID_STATUS");
+    await move(soup.orderId, "ready");
+    const readyAt = (await board(main, "ready"))[0].readyAt;
+    expect(readyAt).toEqual(expect.any(Number));
+    await move(soup.orderId, "ready");
+    expect((await board(main, "ready"))[0].readyAt).toBe(readyAt);
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(api.services.kitchen.transferOrder, {
+          orderId: soup.orderId,
+          requesterUserId: ana.userId,
+          targetStationId: bar,
+        }),
+      ),
+    ).toBe("INVALID_STATUS");
+    await move(soup.orderId, "served");
+    expect(await refusalCode(() => move(soup.orderId, "preparing"))).toBe("INVALID_STATUS");
+    expect(await board(main)).toEqual([]);
+
+    await ana.call.mutation(api.services.kitchen.transferOrder, {
+      orderId: beer.orderId,
+      requesterUserId: ana.userId,
+      targetStationId: main,
+    });
+    expect((await board(main)).map((o) => o._id)).toEqual([beer.orderId]);
+    await move(beer.orderId, "cancelled");
+    const records = await ana.call.query(api.services.kitchen.getKitchenOrderRecords, {
+      storeId: ana.storeId,
+      stationId: main,
+    });
+    expect([records.served.map((o) => o._id), records.cancelled.map((o) => o._id)]).toEqual([
+      [soup.orderId],
+      [beer.orderId],
+    ]);
+  });
+
+  it("keeps stations, routes and tickets to their store and deletes a station only with a manager's approval", async () => {
+    const { main, bar, order, board } = await kitchen();
+    const bea = await signUpOwner(t, "bea@example.com", "Bea's Eatery");
+    const beer = await order([{ productId: "p2", name: "Beer", quantity: 1, routeStationId: bar }]);
+    const theirs = await bea.call.mutation(api.services.kitchenStations.createStation, {
+      storeId: bea.storeId,
+      requesterUserId: bea.userId,
+      name: " Grill ",
+      isDefault: true,
+    });
+    for (const attempt of [
+      () =>
+        bea.call.mutation(api.services.kitchen.updateOrderStatus, {
+          orderId: beer.orderId,
+          requesterUserId: bea.userId,
+          status: "preparing",
+        }),
+      () =>
+        ana.call.mutation(api.services.kitchen.transferOrder, {
+          orderId: beer.orderId,
+          requesterUserId: ana.userId,
+          targetStationId: theirs,
+        }),
+      () =>
+        ana.call.mutation(api.services.kitchenStations.saveRoutes, {
+          storeId: ana.storeId,
+          requesterUserId: ana.userId,
+          routes: [{ stationId: theirs, type: "category", targetId: "Drinks" }],
+        }),
+      () => bea.call.query(api.services.kitchen.getKitchenOrders, { storeId: ana.storeId }),
+    ]) {
+      expect(await refusalCode(attempt)).toMatch(/NO_STORE_ACCESS|STATION_NOT_FOUND|VALIDATION_ERROR/);
+    }
+
+    // Saving category routes replaces them and keeps the product ones.
+    await seed("kitchenRoutes", { storeId: ana.storeId, stationId: bar, type: "product", targetId: "p9" });
+    await ana.call.mutation(api.services.kitchenStations.saveRoutes, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      routes: [{ stationId: bar, type: "category", targetId: "Drinks" }],
+    });
+    const routes = () =>
+      ana.call.query(api.services.kitchenStations.getRoutes, {
+        storeId: ana.storeId,
+        requesterUserId: ana.userId,
+      });
+    expect((await routes()).map((r) => [r.type, r.targetId])).toEqual([
+      ["product", "p9"],
+      ["category", "Drinks"],
+    ]);
+
+    const remove = (approvalToken: string) =>
+      ana.call.mutation(api.services.kitchenStations.deleteStation, {
+        stationId: main,
+        requesterUserId: ana.userId,
+        approvalToken,
+      });
+    const { manager, cashier } = await staffWithPins(ana);
+    expect(await refusalCode(() => remove("made-up"))).toBe("APPROVAL_REQUIRED");
+    expect(await refusalCode(() => remove(""))).toBe("APPROVAL_REQUIRED");
+    const cashierToken = await checkPin(ana, cashier, DELETE_STATION_ACTION, main);
+    expect(await refusalCode(() => remove(cashierToken))).toBe("APPROVAL_REQUIRED");
+    const forBar = await checkPin(ana, manager, DELETE_STATION_ACTION, bar);
+    expect(await refusalCode(() => remove(forBar))).toBe("APPROVAL_REQUIRED");
+    expect((await all("kitchenStations")).filter((s) => s.storeId === ana.storeId)).toHaveLength(2);
+
+    // The default goes: the bar takes over as default, with the main kitchen's open ticket.
+    const soup = await order([{ productId: "p1", name: "Soup", quantity: 1 }]);
+    await remove(await checkPin(ana, manager, DELETE_STATION_ACTION, main));
+    const stations = await ana.call.query(api.services.kitchenStations.getStations, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+    });
+    expect(stations.map((s) => [s.name, s.isDefault])).toEqual([["Bar", true]]);
+    expect((await board(bar)).map((o) => o._id)).toEqual([beer.orderId, soup.orderId]);
+  });
+
+  it("creates stations trimmed, in order, with one default; a removed category takes its routes", async () => {
+    const ids = await ana.call.mutation(api.services.kitchenStations.createStationsBulk, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      stations: [
+        { name: "  Kitchen 1 ", isDefault: true },
+        { name: "Bar", isDefault: false },
+      ],
+    });
+    const later = await ana.call.mutation(api.services.kitchenStations.createStation, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      name: "Grill",
+      isDefault: false,
+    });
+    await ana.call.mutation(api.services.kitchenStations.updateStation, {
+      stationId: later,
+      requesterUserId: ana.userId,
+      isDefault: true,
+    });
+    const stations = await ana.call.query(api.services.kitchenStations.getStations, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+    });
+    expect(stations.map((s) => [s._id, s.name, s.isDefault])).toEqual([
+      [ids[0], "Kitchen 1", false],
+      [ids[1], "Bar", false],
+      [later, "Grill", true],
+    ]);
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(api.services.kitchenStations.createStation, {
+          storeId: ana.storeId,
+          requesterUserId: ana.userId,
+          name: "   ",
+          isDefault: false,
+        }),
+      ),
+    ).toBe("VALIDATION_ERROR");
+
+    const drinks = await ana.call.mutation(api.services.categories.create, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      name: "Drinks",
+    });
+    await ana.call.mutation(api.services.kitchenStations.saveRoutes, {
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+      routes: [
+        { stationId: ids[1], type: "category", targetId: drinks },
+        { stationId: ids[1], type: "category", targetId: "Drinks" },
+        { stationId: ids[0], type: "category", targetId: "Desserts" },
+      ],
+    });
+    await ana.call.mutation(api.services.categories.remove, {
+      id: drinks,
+      storeId: ana.storeId,
+      requesterUserId: ana.userId,
+    });
+    expect((await all("kitchenRoutes")).map((r) => r.targetId)).toEqual(["Desserts"]);
   });
 });
 

@@ -4,7 +4,15 @@ export const kitchenTables = {
   kitchenStations: defineTable({ indexes: { by_store: ["storeId"] } }),
   /** a product (or variant) or a category, by id or by name, sent to a station */
   kitchenRoutes: defineTable({ indexes: { by_store: ["storeId"] } }),
-  kitchenOrders: defineTable({ indexes: { by_store_status: ["storeId", "status"] } }),
+  kitchenOrders: defineTable({
+    indexes: {
+      by_store_status: ["storeId", "status"],
+      /** one station's board: its tickets of a status, oldest first */
+      by_store_status_station: ["storeId", "status", "stationId", "createdAt"],
+      /** the tickets one order was split into, one per station */
+      by_group: ["groupId"],
+    },
+  }),
   /** the store's last order number */
   kitchenOrderCounters: defineTable({ indexes: { by_store: ["storeId"] } }),
 };
@@ -51,7 +59,10 @@ export interface KitchenOrderDoc {
   skippedItems?: Omit<KitchenTicketItemDoc, "stationId">[];
   status: KitchenOrderStatus;
   createdAt: number;
+  readyAt?: number;
   stationId?: string;
+  /** shared by the tickets of one order that went to several stations */
+  groupId?: string;
   shiftId?: string;
   createdBy?: string;
   /** the sale or credit that paid for it */

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { routesOfStore } from "../kitchen/ops/stations";
 import { nameText } from "../lib/name-text";
 import { AppError } from "../../runtime/errors";
 import { mutation, query } from "../../runtime/functions";
@@ -133,6 +134,12 @@ export const remove = mutation({
     const category = await ctx.db.get<CategoryDoc>("categories", args.id);
     if (!category || category.storeId !== args.storeId) throw notFound("Category");
     await ctx.db.delete("categories", args.id);
+    // Its kitchen routes go too, by id or by name, so no station keeps a rule for a category that is gone.
+    for (const route of await routesOfStore(ctx.db, args.storeId)) {
+      const target =
+        route.type === "category" && (route.targetId === args.id || route.targetId === category.name);
+      if (target) await ctx.db.delete("kitchenRoutes", route._id);
+    }
     // Same transaction: no product is ever left pointing at a category that is gone.
     const products = await ctx.db
       .query<ProductDoc>("products")

@@ -3,7 +3,8 @@ import { Button } from "../../ui/kit/button";
 import { Chip } from "../../ui/kit/chip";
 import { AppSheet, SheetActions } from "../../ui/modal/app-sheet";
 import type { KitchenStation } from "./kitchen-records";
-import { activeStations, kitchenPickerFooter } from "./kitchen-routing";
+import { activeStations } from "@/displays/kitchen/rules/station-routing";
+import { kitchenPickerFooter } from "./kitchen-routing";
 
 export interface KitchenPickerSheetProps {
   isOpen: boolean;

@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  type KitchenRoutingData,
-  defaultStation,
-  needsKitchenPicker,
-  sentOrderText,
-} from "./kitchen-routing";
+import { defaultStation } from "@/displays/kitchen/rules/station-routing";
+import { type KitchenRoutingData, needsKitchenPicker, sentOrderText } from "./kitchen-routing";
 
 const grill = { _id: "grill", name: "Grill", isDefault: false, isActive: true };
 const bar = { _id: "bar", name: "Bar", isDefault: true, isActive: true };

@@ -1,4 +1,5 @@
 import type { PosProduct, PosVariant } from "../cart/cart-records";
+import { activeStations, routedStationId } from "@/displays/kitchen/rules/station-routing";
 import type { KitchenCategory, KitchenRoute, KitchenStation } from "./kitchen-records";
 
 // Which lines reach a kitchen station on their own, and which need the cashier to pick one.
@@ -11,34 +12,18 @@ export interface KitchenRoutingData {
   categories: readonly KitchenCategory[] | null;
 }
 
-export function activeStations(stations: readonly KitchenStation[] | null): KitchenStation[] {
-  return (stations ?? []).filter((station) => station.isActive);
-}
-
-/** The active default station, else the first active one. */
-export function defaultStation(stations: readonly KitchenStation[] | null): KitchenStation | null {
-  const active = activeStations(stations);
-  return active.find((station) => station.isDefault) ?? active[0] ?? null;
-}
-
 /** True when no route covers the item and the cashier must choose a kitchen for it. */
 export function needsKitchenPicker(
   data: KitchenRoutingData,
   product: Pick<PosProduct, "id" | "category">,
   variant?: Pick<PosVariant, "id"> | null,
 ): boolean {
-  const active = activeStations(data.stations);
-  if (!data.restaurantMode || active.length === 0 || !data.routes || !data.categories) return false;
-  const activeIds = new Set(active.map((station) => station._id));
-  const live = data.routes.filter((route) => activeIds.has(route.stationId));
-  const ids = new Set([product.id, variant?.id].filter(Boolean));
-  if (live.some((route) => route.type === "product" && ids.has(route.targetId))) return false;
-  const byCategory = (target: string) =>
-    live.some((route) => route.type === "category" && route.targetId === target);
-  if (byCategory(product.category)) return false;
-  const category = data.categories.find((entry) => entry._id === product.category);
-  if (!category) return true;
-  return !byCategory(category.name);
+  const { stations, routes, categories } = data;
+  if (!data.restaurantMode || activeStations(stations).length === 0 || !routes || !categories) return false;
+  // A product whose category is not the store's matches no route by category name.
+  const category = categories.find((entry) => entry._id === product.category);
+  const item = { ids: [product.id, variant?.id], categoryId: product.category, categoryName: category?.name };
+  return routedStationId(item, routes, stations ?? []) === undefined;
 }
 
 export interface PickerFooter {

@@ -4,7 +4,8 @@ import { useQuery } from "@/backend/react";
 import { useToast } from "../../ui/feedback/toast";
 import type { CartItem, KitchenRoutingOptions, PosProduct, PosVariant } from "../cart/cart-records";
 import type { OrderType } from "../engine/pos-settings";
-import { defaultStation, needsKitchenPicker as routingNeedsPicker, sentOrderText } from "./kitchen-routing";
+import { defaultStation } from "@/displays/kitchen/rules/station-routing";
+import { needsKitchenPicker as routingNeedsPicker, sentOrderText } from "./kitchen-routing";
 import type { SendToKitchenOptions } from "./use-send-to-kitchen";
 
 export interface UseKitchenRoutingInput {

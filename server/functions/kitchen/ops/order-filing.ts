@@ -2,13 +2,13 @@ import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { invalidInput } from "../../lib/errors";
 import type { StoreDoc } from "../../lib/core-tables";
+import { activeStations, defaultStation, routedStationId } from "@/displays/kitchen/rules/station-routing";
+import { lockStore } from "../../lib/store-locks";
 import { routesOfStore, stationsOfStore } from "./stations";
-import type {
-  KitchenOrderCounterDoc,
-  KitchenOrderDoc,
-  KitchenStationDoc,
-  KitchenTicketItemDoc,
-} from "../tables";
+import type { KitchenOrderCounterDoc, KitchenOrderDoc, KitchenTicketItemDoc } from "../tables";
+
+/** An order splits into at most one ticket per station, and a store has a handful. */
+const MAX_TICKETS_PER_ORDER = 100;
 
 const text = (max: number) => z.string().max(max);
 
@@ -46,10 +46,10 @@ interface ProductRouteFacts {
 
 /** Each line's station: the one the cashier chose, else a route of the product or its category, else the default. */
 async function stationRouter(db: DatabaseReader, storeId: string) {
-  const stations = (await stationsOfStore(db, storeId)).filter((station) => station.isActive === true);
-  const active = new Map<string, KitchenStationDoc>(stations.map((station) => [station._id, station]));
-  const routes = (await routesOfStore(db, storeId)).filter((route) => active.has(route.stationId));
-  const fallback = stations.find((station) => station.isDefault === true) ?? stations[0];
+  const stations = await stationsOfStore(db, storeId);
+  const active = new Set(activeStations(stations).map((station) => station._id));
+  const routes = await routesOfStore(db, storeId);
+  const fallback = defaultStation(stations);
   const categoryNames = new Map<string, string | undefined>();
 
   async function categoryName(categoryId: string): Promise<string | undefined> {
@@ -64,21 +64,18 @@ async function stationRouter(db: DatabaseReader, storeId: string) {
     if (chosen && active.has(chosen)) return chosen;
     const product = await db.get<ProductRouteFacts>("products", productId);
     const own = product?.storeId === storeId ? product : null;
-    const ids = new Set([productId, own?.groupId].filter((id): id is string => !!id));
-    const byProduct = routes.find((route) => route.type === "product" && ids.has(route.targetId));
-    if (byProduct) return byProduct.stationId;
-    if (own?.category) {
-      const name = await categoryName(own.category);
-      const byCategory =
-        routes.find((route) => route.type === "category" && route.targetId === own.category) ??
-        routes.find((route) => route.type === "category" && name !== undefined && route.targetId === name);
-      if (byCategory) return byCategory.stationId;
-    }
-    return fallback?._id;
+    const item = {
+      ids: [productId, own?.groupId],
+      categoryId: own?.category,
+      categoryName: own?.category ? await categoryName(own.category) : undefined,
+    };
+    return routedStationId(item, routes, stations) ?? fallback?._id;
   };
 }
 
 async function nextOrderNumber(db: DatabaseWriter, storeId: string): Promise<number> {
+  // Held till commit, so two tills of the store never take the same number.
+  await lockStore(db, storeId, "counters");
   const counter = await db
     .query<KitchenOrderCounterDoc>("kitchenOrderCounters")
     .withIndex("by_store", (q) => q.eq("storeId", storeId))
@@ -95,7 +92,11 @@ function withoutEmpty<T extends object>(record: T): T {
   ) as T;
 }
 
-/** Numbers the store's ticket and files each line under its station, in the caller's transaction. */
+/**
+ * Numbers the store's order and files it in the caller's transaction: one ticket per station its lines
+ * go to, each board showing only its own. Tickets of one order share the number and a group id; the
+ * first one's id stands for the order.
+ */
 export async function fileKitchenOrder(
   db: DatabaseWriter,
   store: StoreDoc,
@@ -106,33 +107,58 @@ export async function fileKitchenOrder(
 ): Promise<{ orderId: string; orderNumber: number }> {
   if (payload.items.length === 0) throw invalidInput("A kitchen order needs at least one item");
   const route = await stationRouter(db, store._id);
-  const items: KitchenTicketItemDoc[] = [];
+  const byStation = new Map<string | undefined, KitchenTicketItemDoc[]>();
   for (const { routeStationId, ...item } of payload.items) {
-    items.push(withoutEmpty({ ...item, stationId: await route(item.productId, routeStationId) }));
+    const stationId = await route(item.productId, routeStationId);
+    const lines = byStation.get(stationId) ?? [];
+    lines.push(withoutEmpty({ ...item, stationId }));
+    byStation.set(stationId, lines);
   }
-  const stationIds = new Set(items.map((item) => item.stationId));
   let shiftId: string | undefined;
   if (payload.shiftId) {
     const shift = await db.get<{ storeId: string }>("shifts", payload.shiftId);
     if (shift?.storeId === store._id) shiftId = payload.shiftId;
   }
   const orderNumber = await nextOrderNumber(db, store._id);
-  const order: Omit<KitchenOrderDoc, "_id" | "_creationTime"> = withoutEmpty({
-    storeId: store._id,
-    orderNumber,
-    orderType: payload.orderType,
-    tableNumber: payload.orderType === "dine_in" ? payload.tableNumber?.trim() : undefined,
-    notes: payload.notes,
-    items,
-    skippedItems: payload.skippedItems?.length ? payload.skippedItems.map(withoutEmpty) : undefined,
-    status: "new" as const,
-    createdAt: now,
-    stationId: stationIds.size === 1 ? [...stationIds][0] : undefined,
-    shiftId,
-    createdBy: actorId,
-    ...settledBy,
-    settledAt: settledBy.saleId || settledBy.creditId ? now : undefined,
-  });
-  const orderId = await db.insert("kitchenOrders", order);
-  return { orderId, orderNumber };
+  const groupId = byStation.size > 1 ? `${store._id}:${orderNumber}` : undefined;
+  const orderIds: string[] = [];
+  let first = true;
+  for (const [stationId, items] of byStation) {
+    const order: Omit<KitchenOrderDoc, "_id" | "_creationTime"> = withoutEmpty({
+      storeId: store._id,
+      orderNumber,
+      orderType: payload.orderType,
+      tableNumber: payload.orderType === "dine_in" ? payload.tableNumber?.trim() : undefined,
+      notes: payload.notes,
+      items,
+      // What the cashier kept out of the kitchen rides on the first ticket only.
+      skippedItems:
+        first && payload.skippedItems?.length ? payload.skippedItems.map(withoutEmpty) : undefined,
+      status: "new" as const,
+      createdAt: now,
+      stationId,
+      groupId,
+      shiftId,
+      createdBy: actorId,
+      ...settledBy,
+      settledAt: settledBy.saleId || settledBy.creditId ? now : undefined,
+    });
+    orderIds.push(await db.insert("kitchenOrders", order));
+    first = false;
+  }
+  return { orderId: orderIds[0], orderNumber };
+}
+
+/** The tickets of the order a ticket belongs to (itself alone when it was not split). */
+export async function ticketsOfOrder(
+  db: DatabaseReader,
+  ticket: KitchenOrderDoc,
+): Promise<KitchenOrderDoc[]> {
+  if (!ticket.groupId) return [ticket];
+  const groupId = ticket.groupId;
+  const tickets = await db
+    .query<KitchenOrderDoc>("kitchenOrders")
+    .withIndex("by_group", (q) => q.eq("groupId", groupId))
+    .take(MAX_TICKETS_PER_ORDER);
+  return tickets.filter((each) => each.storeId === ticket.storeId);
 }

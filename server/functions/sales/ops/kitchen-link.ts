@@ -1,8 +1,7 @@
 import { z } from "zod";
 import type { MutationCtx } from "../../../runtime/functions";
 import type { StoreDoc } from "../../lib/core-tables";
-import { fileKitchenOrder } from "../../kitchen/ops/order-filing";
-import { kitchenOrderPayloadArgs } from "../../kitchen/ops/order-filing";
+import { fileKitchenOrder, kitchenOrderPayloadArgs, ticketsOfOrder } from "../../kitchen/ops/order-filing";
 import type { KitchenOrderDoc } from "../../kitchen/tables";
 import { saleRefusal } from "./sale-checks";
 
@@ -40,14 +39,17 @@ export async function linkKitchenOrder(
         "This order's kitchen ticket was not found. Cancel the kitchen order and try again.",
       );
     }
-    if (order.saleId || order.creditId) {
+    const tickets = await ticketsOfOrder(ctx.db, order);
+    if (tickets.some((ticket) => ticket.saleId || ticket.creditId)) {
       throw saleRefusal(
         "KITCHEN_ORDER_SETTLED",
         "The kitchen order is already paid for",
         "This kitchen order was already paid for by another sale.",
       );
     }
-    await ctx.db.patch("kitchenOrders", order._id, { ...settledBy, settledAt: ctx.now });
+    for (const ticket of tickets) {
+      await ctx.db.patch("kitchenOrders", ticket._id, { ...settledBy, settledAt: ctx.now });
+    }
     orderId = order._id;
   } else if (fields.kitchenOrderPayload && fields.kitchenOrderPayload.items.length > 0) {
     orderId = (await fileKitchenOrder(ctx.db, store, fields.kitchenOrderPayload, actorId, ctx.now, settledBy))
