@@ -2,6 +2,7 @@ import * as auth from "./accounts/sign-in";
 import * as accounts from "./accounts";
 import * as auditLogs from "./audit";
 import * as authService from "./accounts/auth";
+import * as branchCopy from "./branch-copy";
 import * as business from "./accounts/business";
 import * as categories from "./products/categories";
 import * as credits from "./credits";
@@ -36,6 +37,7 @@ export const functionModules = {
     accounts,
     auditLogs,
     auth: authService,
+    branchCopy,
     business,
     categories,
     credits,
