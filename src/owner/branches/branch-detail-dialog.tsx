@@ -10,7 +10,6 @@ import { useToast } from "@/ui/feedback/toast";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
-import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
 import { Dialog, DialogContent, DialogTitle } from "@/ui/modal/dialog";
 import { formatWholePeso } from "@/ui/money/whole-peso";
 import {
@@ -341,26 +340,38 @@ export function BranchDetailDialog(props: {
         onCancel={() => setAddOpen(false)}
         onAdd={() => void addManager()}
       />
-      <ConfirmDialog
+      {/* on the app's own modal layer: it stacks over this dialog, which a separate alert dialog
+          opened from a menu does not do cleanly */}
+      <Dialog
         open={open && removing !== null}
         onOpenChange={(next) => (!next && !busy ? setRemoving(null) : undefined)}
-        title="Remove User"
-        description={
+      >
+        <DialogContent aria-label="Remove User" className="max-w-md">
+          <DialogTitle>Remove User</DialogTitle>
           <p className="text-sm text-muted-foreground">
             Are you sure you want to remove <strong>{removing?.name}</strong> from this branch? They will no
             longer be able to log in to this branch.
           </p>
-        }
-        confirm={busy ? <Busy text="Removing..." /> : "Remove"}
-        onConfirm={() => {
-          const member = removing;
-          if (!member || !userId) return;
-          void act("Could not remove the user", "Failed to remove user", () =>
-            removeMember({ storeUserId: member.storeUserId, removedBy: userId }),
-          ).then((ok) => (ok ? setRemoving(null) : undefined));
-        }}
-        destructive
-      />
+          <div className="flex justify-end gap-2">
+            <Button variant="outline" onClick={() => setRemoving(null)} disabled={busy}>
+              Cancel
+            </Button>
+            <Button
+              variant="destructive"
+              disabled={busy}
+              onClick={() => {
+                const member = removing;
+                if (!member || !userId) return;
+                void act("Could not remove the user", "Failed to remove user", () =>
+                  removeMember({ storeUserId: member.storeUserId, removedBy: userId }),
+                ).then((ok) => (ok ? setRemoving(null) : undefined));
+              }}
+            >
+              {busy ? <Busy text="Removing..." /> : "Remove"}
+            </Button>
+          </div>
+        </DialogContent>
+      </Dialog>
       <CopyProductsDialog
         open={open && copyOpen}
         onOpenChange={setCopyOpen}
