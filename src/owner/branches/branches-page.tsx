@@ -251,8 +251,14 @@ export function BranchesPage() {
                 <p className="text-xs text-muted-foreground">Sales today</p>
                 <p className="text-xl font-semibold tabular-nums">{pesoOrDash(row.sales, loaded)}</p>
                 <p className="text-xs text-muted-foreground">
-                  {loaded ? `${countOrDash(row.salesCount, true)} ${ordersWord(row.salesCount)}` : "—"} ·{" "}
-                  <ProfitText row={row} /> profit
+                  {loaded ? (
+                    <>
+                      {countOrDash(row.salesCount, true)} {ordersWord(row.salesCount)} ·{" "}
+                      <ProfitText row={row} /> profit
+                    </>
+                  ) : (
+                    "—"
+                  )}
                 </p>
               </div>
               <div className="flex items-center justify-between text-xs text-muted-foreground">
