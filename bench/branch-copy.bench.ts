@@ -160,7 +160,8 @@ try {
   const insert = raw.prepare("INSERT INTO products (_id, doc) VALUES (?, ?)");
   const r0 = performance.now();
   raw.transaction(() => {
-    rows.forEach((row, i) => insert.run(`p${i}`, JSON.stringify({ ...row, storeId: "target", stock: 0 })));
+    for (const [i, row] of rows.entries())
+      insert.run(`p${i}`, JSON.stringify({ ...row, storeId: "target", stock: 0 }));
   })();
   const rawSeconds = (performance.now() - r0) / 1000;
   raw.close();

@@ -8,7 +8,7 @@ import { invalidInput, permissionDenied } from "../lib/errors";
 import { nameText } from "../lib/name-text";
 import { branchRecord } from "../lib/records";
 import { requireBranchOwner, requireBusinessOwner } from "./ops/business-owner";
-import { initialStoreSettings } from "./ops/store-setup";
+import { initialStoreSettings, ownerMembership } from "./ops/store-setup";
 
 export const getBusinessByOwner = query({
   args: { ownerId: z.string() },
@@ -131,20 +131,7 @@ export const createBranch = mutation({
       createdAt: now,
     });
     await ctx.db.insert("storeSettings", initialStoreSettings(storeId, { storeName: name }, now));
-    await ctx.db.insert("storeUsers", {
-      userId: account._id,
-      storeId,
-      name: account.name,
-      email: account.email,
-      phone: account.phone,
-      role: "owner",
-      isActive: true,
-      hasPinSet: account.hasPinSet ?? false,
-      hasLoginAccess: true,
-      canViewOtherBranches: true,
-      restrictedPermissions: [],
-      createdAt: now,
-    } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+    await ctx.db.insert("storeUsers", ownerMembership(account, storeId, now));
     return { storeId };
   },
 });

@@ -34,7 +34,7 @@ import { hashSecret, verifySecret } from "../lib/passwords";
 import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
 import { passwordProblem } from "./ops/password-rules";
 import { emailTaken, findByEmail } from "./ops/account-records";
-import { initialStoreSettings } from "./ops/store-setup";
+import { initialStoreSettings, ownerMembership } from "./ops/store-setup";
 
 export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "../lib/sign-in-limits";
 
@@ -442,20 +442,7 @@ export const completeDetailedOnboarding = mutation({
         createdAt: now,
       });
       await ctx.db.insert("storeSettings", initialStoreSettings(storeId, data, now));
-      await ctx.db.insert("storeUsers", {
-        userId: account._id,
-        storeId,
-        name: account.name,
-        email: account.email,
-        phone: account.phone,
-        role: "owner",
-        isActive: true,
-        hasPinSet: account.hasPinSet ?? false,
-        hasLoginAccess: true,
-        canViewOtherBranches: true,
-        restrictedPermissions: [],
-        createdAt: now,
-      } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+      await ctx.db.insert("storeUsers", ownerMembership(account, storeId, now));
     }
     await ctx.db.patch("users", account._id, {
       isOnboarded: true,

@@ -1,3 +1,5 @@
+import type { StoreUserDoc, UserDoc } from "../../lib/core-tables";
+
 /** What a store's settings record holds when nothing was chosen: the onboarding's and a new branch's start. */
 export interface StoreSetupChoices {
   storeName: string;
@@ -43,5 +45,27 @@ export function initialStoreSettings(storeId: string, data: StoreSetupChoices, n
     mayaQRCode: data.mayaQRCode ?? "",
     createdAt: now,
     updatedAt: now,
+  };
+}
+
+/** The owner's own membership of a new store: active, every branch in view. */
+export function ownerMembership(
+  account: UserDoc,
+  storeId: string,
+  now: number,
+): Omit<StoreUserDoc, "_id" | "_creationTime"> {
+  return {
+    userId: account._id,
+    storeId,
+    name: account.name,
+    email: account.email,
+    phone: account.phone,
+    role: "owner",
+    isActive: true,
+    hasPinSet: account.hasPinSet ?? false,
+    hasLoginAccess: true,
+    canViewOtherBranches: true,
+    restrictedPermissions: [],
+    createdAt: now,
   };
 }
