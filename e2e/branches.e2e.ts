@@ -132,7 +132,7 @@ describe("branches page", () => {
       ).branches.map((b: { name: string }) => b.name);
     await card(page, "Cavite").getByRole("button", { name: "Actions for Cavite" }).click();
     await page.getByRole("menuitem", { name: "Deactivate" }).click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "Deactivate" }).click();
+    await dialog(page, "Deactivate Branch").getByRole("button", { name: "Deactivate" }).click();
     await page.getByRole("tab", { name: "Inactive (1)" }).waitFor(WAIT);
     expect(await cashierBranches()).toEqual([]);
     await page.getByRole("tab", { name: "Inactive (1)" }).click();

@@ -1,4 +1,7 @@
 import { Crown, Loader2, Store } from "lucide-react";
+import type * as React from "react";
+import { Button } from "@/ui/kit/button";
+import { Dialog, DialogContent, DialogTitle } from "@/ui/modal/dialog";
 import type { Branch } from "@/owner/records/business-records";
 import { Badge } from "@/ui/kit/badge";
 import { cn } from "@/ui/helpers/cn";
@@ -80,5 +83,38 @@ export function ProgressBar({ percent, label }: { percent: number; label?: strin
     >
       <div className="h-full rounded-full bg-brand transition-[width]" style={{ width: `${percent}%` }} />
     </div>
+  );
+}
+
+/**
+ * A yes-or-no step on the app's own modal layer: it stacks over another dialog (a separate alert
+ * dialog opened from a menu there leaves the page's pointer events off), and it stays open until the
+ * caller closes it, so a failed action keeps it as it was.
+ */
+export function ConfirmStep(props: {
+  open: boolean;
+  title: string;
+  children: React.ReactNode;
+  confirm: string;
+  busyText: string;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog open={props.open} onOpenChange={(next) => (!next && !props.busy ? props.onCancel() : undefined)}>
+      <DialogContent aria-label={props.title} className="max-w-md" showCloseButton={!props.busy}>
+        <DialogTitle>{props.title}</DialogTitle>
+        <div className="text-sm text-muted-foreground">{props.children}</div>
+        <div className="flex justify-end gap-2">
+          <Button variant="outline" onClick={props.onCancel} disabled={props.busy}>
+            Cancel
+          </Button>
+          <Button variant="destructive" disabled={props.busy} onClick={props.onConfirm}>
+            {props.busy ? <Busy text={props.busyText} /> : props.confirm}
+          </Button>
+        </div>
+      </DialogContent>
+    </Dialog>
   );
 }

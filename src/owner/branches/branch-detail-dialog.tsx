@@ -18,7 +18,7 @@ import {
   type ManagerFields,
   managerArgs,
 } from "./add-branch-manager-dialog";
-import { BranchMark, Busy, HqBadge, LoadingLine, TONE_CLASS } from "./branch-bits";
+import { BranchMark, ConfirmStep, HqBadge, LoadingLine, TONE_CLASS } from "./branch-bits";
 import { joinedLocation } from "./branch-form";
 import type { BranchRow } from "./branch-rows";
 import { BranchUsersTab } from "./branch-users-tab";
@@ -340,38 +340,24 @@ export function BranchDetailDialog(props: {
         onCancel={() => setAddOpen(false)}
         onAdd={() => void addManager()}
       />
-      {/* on the app's own modal layer: it stacks over this dialog, which a separate alert dialog
-          opened from a menu does not do cleanly */}
-      <Dialog
+      <ConfirmStep
         open={open && removing !== null}
-        onOpenChange={(next) => (!next && !busy ? setRemoving(null) : undefined)}
+        title="Remove User"
+        confirm="Remove"
+        busyText="Removing..."
+        busy={busy}
+        onCancel={() => setRemoving(null)}
+        onConfirm={() => {
+          const member = removing;
+          if (!member || !userId) return;
+          void act("Could not remove the user", "Failed to remove user", () =>
+            removeMember({ storeUserId: member.storeUserId, removedBy: userId }),
+          ).then((ok) => (ok ? setRemoving(null) : undefined));
+        }}
       >
-        <DialogContent aria-label="Remove User" className="max-w-md">
-          <DialogTitle>Remove User</DialogTitle>
-          <p className="text-sm text-muted-foreground">
-            Are you sure you want to remove <strong>{removing?.name}</strong> from this branch? They will no
-            longer be able to log in to this branch.
-          </p>
-          <div className="flex justify-end gap-2">
-            <Button variant="outline" onClick={() => setRemoving(null)} disabled={busy}>
-              Cancel
-            </Button>
-            <Button
-              variant="destructive"
-              disabled={busy}
-              onClick={() => {
-                const member = removing;
-                if (!member || !userId) return;
-                void act("Could not remove the user", "Failed to remove user", () =>
-                  removeMember({ storeUserId: member.storeUserId, removedBy: userId }),
-                ).then((ok) => (ok ? setRemoving(null) : undefined));
-              }}
-            >
-              {busy ? <Busy text="Removing..." /> : "Remove"}
-            </Button>
-          </div>
-        </DialogContent>
-      </Dialog>
+        Are you sure you want to remove <strong>{removing?.name}</strong> from this branch? They will no
+        longer be able to log in to this branch.
+      </ConfirmStep>
       <CopyProductsDialog
         open={open && copyOpen}
         onOpenChange={setCopyOpen}

@@ -26,10 +26,9 @@ import {
 } from "@/ui/kit/dropdown-menu";
 import { Skeleton } from "@/ui/kit/skeleton";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
-import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
 import { formatWholePeso } from "@/ui/money/whole-peso";
 import { BranchDetailDialog } from "./branch-detail-dialog";
-import { BranchMark, Busy, HqBadge, TONE_CLASS } from "./branch-bits";
+import { BranchMark, ConfirmStep, HqBadge, TONE_CLASS } from "./branch-bits";
 import { type BranchForm, EMPTY_BRANCH_FORM, branchUpdates, formOfBranch } from "./branch-form";
 import {
   type BranchRow,
@@ -494,23 +493,23 @@ export function BranchesPage() {
         onCancel={() => setDialog("none")}
         onSave={save}
       />
-      <ConfirmDialog
+      <ConfirmStep
         open={dialog === "deactivate"}
-        onOpenChange={(open) => (!open && !busy ? setDialog("none") : undefined)}
         title="Deactivate Branch"
-        description={
-          <p className="flex gap-2 text-sm text-muted-foreground">
-            <AlertTriangle className="size-5 shrink-0 text-amber-600" aria-hidden />
-            <span>
-              Are you sure you want to deactivate <strong>{target?.name}</strong>? This will also deactivate
-              all users assigned to this branch. You can reactivate the branch later.
-            </span>
-          </p>
-        }
-        confirm={busy ? <Busy text="Deactivating..." /> : "Deactivate"}
+        confirm="Deactivate"
+        busyText="Deactivating..."
+        busy={busy}
+        onCancel={() => setDialog("none")}
         onConfirm={confirmDeactivate}
-        destructive
-      />
+      >
+        <p className="flex gap-2">
+          <AlertTriangle className="size-5 shrink-0 text-amber-600" aria-hidden />
+          <span>
+            Are you sure you want to deactivate <strong>{target?.name}</strong>? This will also deactivate all
+            users assigned to this branch. You can reactivate the branch later.
+          </span>
+        </p>
+      </ConfirmStep>
       <NewBranchWizard
         open={dialog === "wizard"}
         onClose={() => setDialog("none")}
