@@ -1,11 +1,12 @@
 import { Copy, Pencil } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
 import { useMutation, useQuery } from "@/backend/react";
 import { type Branch, businessTypeLabel } from "@/owner/records/business-records";
 import type { StoreUser } from "@/owner/records/store-user";
 import { useAuth } from "@/session/auth/auth-provider";
+import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
 import { useToast } from "@/ui/feedback/toast";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
@@ -88,6 +89,8 @@ export function BranchDetailDialog(props: {
   const [fields, setFields] = useState<ManagerFields>(EMPTY_MANAGER_FIELDS);
   const [removing, setRemoving] = useState<StoreUser | null>(null);
   const [busy, setBusy] = useState(false);
+  // one key per manager being added, kept while the form is unchanged, so a retry after a lost answer adds one
+  const addId = useRef(newClientMutationId("member"));
   const open = props.isOpen && branch !== null;
 
   const members = useQuery(
@@ -125,11 +128,15 @@ export function BranchDetailDialog(props: {
   const addManager = async () => {
     if (!userId || !fields.name.trim() || !fields.email.trim() || !fields.password.trim()) return;
     const ok = await act("Could not create the user", "Failed to create user", () =>
-      createStoreUser(managerArgs(fields, branch._id, userId)),
+      createStoreUser({
+        ...managerArgs(fields, branch._id, userId),
+        clientMutationId: addId.current,
+      } as Parameters<typeof createStoreUser>[0]),
     );
     if (ok) {
       setAddOpen(false);
       setFields(EMPTY_MANAGER_FIELDS);
+      addId.current = newClientMutationId("member");
     }
   };
 
@@ -335,7 +342,10 @@ export function BranchDetailDialog(props: {
         open={open && addOpen}
         branchName={branch.name}
         fields={fields}
-        onChange={setFields}
+        onChange={(next) => {
+          setFields(next);
+          addId.current = newClientMutationId("member");
+        }}
         busy={busy}
         onCancel={() => setAddOpen(false)}
         onAdd={() => void addManager()}

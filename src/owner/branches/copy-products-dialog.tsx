@@ -180,15 +180,17 @@ export function CopyProductsDialog(props: {
                   <SelectContent>
                     {sources.map((b) => (
                       <SelectItem key={b._id} value={b._id}>
-                        {b.isHeadquarters ? (
-                          <Crown className="size-3.5 text-amber-600" aria-hidden />
-                        ) : (
-                          <Store className="size-3.5" aria-hidden />
-                        )}
-                        {b.name}
-                        {b.branchCode ? (
-                          <span className="font-mono text-xs text-muted-foreground">{b.branchCode}</span>
-                        ) : null}
+                        <span className="inline-flex items-center gap-1.5">
+                          {b.isHeadquarters ? (
+                            <Crown className="size-3.5 text-amber-600" aria-hidden />
+                          ) : (
+                            <Store className="size-3.5" aria-hidden />
+                          )}
+                          {b.name}
+                          {b.branchCode ? (
+                            <span className="font-mono text-xs text-muted-foreground">{b.branchCode}</span>
+                          ) : null}
+                        </span>
                       </SelectItem>
                     ))}
                   </SelectContent>

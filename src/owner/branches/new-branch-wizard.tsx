@@ -5,6 +5,7 @@ import { useOneShotQuery } from "@/backend/one-shot-query";
 import { useMutation } from "@/backend/react";
 import { type Branch, businessTypeLabel } from "@/owner/records/business-records";
 import { useAuth } from "@/session/auth/auth-provider";
+import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
 import { useToast } from "@/ui/feedback/toast";
 import { Button } from "@/ui/kit/button";
 import { Label } from "@/ui/kit/label";
@@ -62,7 +63,7 @@ export function NewBranchWizard({
   const [creating, setCreating] = useState(false);
   const [copying, setCopying] = useState(false);
   // one key per branch being made, so a retried create after a lost answer makes one branch
-  const mutationId = useRef<string>(crypto.randomUUID());
+  const mutationId = useRef<string>(newClientMutationId("branch"));
 
   useEffect(() => {
     if (!open) return;
@@ -70,7 +71,7 @@ export function NewBranchWizard({
     setForm(EMPTY_BRANCH_FORM);
     setCopyOn(false);
     setSourceId(null);
-    mutationId.current = crypto.randomUUID();
+    mutationId.current = newClientMutationId("branch");
   }, [open]);
 
   const set = <K extends keyof BranchForm>(key: K, value: BranchForm[K]) =>
@@ -225,10 +226,12 @@ export function NewBranchWizard({
                         ) : (
                           sources.map((b) => (
                             <SelectItem key={b._id} value={b._id}>
-                              {b.isHeadquarters ? (
-                                <Crown className="size-3.5 text-amber-600" aria-hidden />
-                              ) : null}
-                              {b.name}
+                              <span className="inline-flex items-center gap-1.5">
+                                {b.isHeadquarters ? (
+                                  <Crown className="size-3.5 text-amber-600" aria-hidden />
+                                ) : null}
+                                {b.name}
+                              </span>
                             </SelectItem>
                           ))
                         )}
