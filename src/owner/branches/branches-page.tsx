@@ -225,13 +225,10 @@ export function BranchesPage() {
           {active.map((row) => (
             <div
               key={row._id}
-              role="button"
-              tabIndex={0}
               data-testid="branch-card"
-              onClick={() => openDetail(row)}
-              onKeyDown={(e) => (e.key === "Enter" || e.key === " " ? openDetail(row) : undefined)}
               className={cn(
-                "flex cursor-pointer flex-col gap-3 rounded-2xl border bg-surface p-4 text-left shadow-xs outline-none focus-visible:ring-2 focus-visible:ring-ring",
+                // the name's button stretches over the card, so a tap anywhere opens it and the menu stays its own control
+                "relative flex flex-col gap-3 rounded-2xl border bg-surface p-4 text-left shadow-xs focus-within:ring-2 focus-within:ring-ring",
                 row.isHeadquarters && "border-amber-400",
               )}
             >
@@ -239,12 +236,20 @@ export function BranchesPage() {
                 <BranchMark branch={row} />
                 <div className="min-w-0 flex-1">
                   <div className="flex items-center gap-2">
-                    <h3 className="truncate font-semibold">{row.name}</h3>
+                    <h3 className="truncate font-semibold">
+                      <button
+                        type="button"
+                        className="text-left outline-none after:absolute after:inset-0 after:rounded-2xl after:content-['']"
+                        onClick={() => openDetail(row)}
+                      >
+                        {row.name}
+                      </button>
+                    </h3>
                     {row.isHeadquarters ? <HqBadge /> : null}
                   </div>
                   <p className="truncate text-xs text-muted-foreground">{locationLine(row)}</p>
                 </div>
-                {menu(row, "Edit Details")}
+                <div className="relative z-10">{menu(row, "Edit Details")}</div>
               </div>
               <div>
                 <p className="text-xs text-muted-foreground">Sales today</p>
@@ -296,7 +301,16 @@ export function BranchesPage() {
                 <td className="px-4 py-2">
                   <div className="flex items-center gap-2">
                     <BranchMark branch={row} />
-                    <span className="font-medium">{row.name}</span>
+                    <button
+                      type="button"
+                      className="font-medium outline-none focus-visible:underline"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        openDetail(row);
+                      }}
+                    >
+                      {row.name}
+                    </button>
                     {row.isHeadquarters ? <HqBadge /> : null}
                     {row.branchCode ? (
                       <span className="font-mono text-xs text-muted-foreground">{row.branchCode}</span>
