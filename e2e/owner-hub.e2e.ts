@@ -80,17 +80,20 @@ async function onboardThroughTheWizard(page: Page): Promise<Shop> {
   const business = await call("query", "services.business.getBusinessByOwner", { ownerId: userId });
   const [hqStore] = await call("query", "services.business.listBranches", { businessId: business._id });
   const hq = hqStore._id as string;
-  const { storeId: tondo } = await call("mutation", "e2e.ownerHub.addBranch", {
+  const { storeId: tondo } = await call("mutation", "services.business.createBranch", {
     businessId: business._id,
+    userId,
     name: "Tondo",
     city: "Manila",
-    branchCode: "tnd",
+    businessType: "sari-sari",
   });
-  const { storeId: cavite } = await call("mutation", "e2e.ownerHub.addBranch", {
+  const { storeId: cavite } = await call("mutation", "services.business.createBranch", {
     businessId: business._id,
+    userId,
     name: "Cavite",
-    status: "inactive",
+    businessType: "sari-sari",
   });
+  await call("mutation", "services.business.deactivateBranch", { storeId: cavite, userId });
 
   const cashierEmail = `hub-cashier-${stamp}@tindahan.ph`;
   const cashier = await call("mutation", "auth.registerUser", {
@@ -186,7 +189,7 @@ describe("the owner's landing", () => {
       .poll(() => figures(page, "Tindahan ni Nena"), WAIT)
       .toContain("Sales today | ₱235 | Orders today | 2");
     await expect.poll(() => figures(page, "Tondo"), WAIT).toContain("Sales today | ₱60 | Orders today | 1");
-    expect(await figures(page, "Tondo")).toContain("Manila · TND");
+    expect(await figures(page, "Tondo")).toContain("Manila · BR-002");
     await expect.poll(() => figures(page, "Cavite"), WAIT).toContain("Sales today | ₱0 | Orders today | 0");
     await page.getByText("Pandesal").waitFor(WAIT);
     expect(await page.getByRole("listitem").filter({ hasText: "Pandesal" }).innerText()).toMatch(

@@ -1,38 +1,8 @@
 // Test-only backend functions for the owner hub browser test, loaded through DIVUDORED_EXTRA_MODULES:
-// another branch of the owner's business (standing in for branch creation, which has no screen yet)
-// and a product and open shift for a member of a branch, standing in for the catalogue and the till.
+// a product and open shift for a member of a branch, standing in for the catalogue and the till.
 import { z } from "zod";
-import { requireAccount, requireStoreAccess } from "../../server/functions/lib/access";
-import type { BusinessDoc } from "../../server/functions/lib/core-tables";
-import { permissionDenied } from "../../server/functions/lib/errors";
+import { requireStoreAccess } from "../../server/functions/lib/access";
 import { mutation } from "../../server/runtime/functions";
-
-const addBranch = mutation({
-  args: {
-    businessId: z.string(),
-    name: z.string(),
-    city: z.string().optional(),
-    branchCode: z.string().optional(),
-    status: z.enum(["active", "inactive"]).optional(),
-  },
-  handler: async (ctx, args) => {
-    const account = await requireAccount(ctx);
-    const business = await ctx.db.get<BusinessDoc>("businesses", args.businessId);
-    if (!business || business.ownerId !== account._id) throw permissionDenied("add a branch");
-    const storeId = await ctx.db.insert("stores", {
-      name: args.name,
-      businessId: business._id,
-      ownerId: account._id,
-      isHeadquarters: false,
-      status: args.status ?? "active",
-      businessType: "sari-sari",
-      createdAt: ctx.now,
-      ...(args.city ? { city: args.city } : {}),
-      ...(args.branchCode ? { branchCode: args.branchCode } : {}),
-    });
-    return { storeId };
-  },
-});
 
 const seedTill = mutation({
   args: { storeId: z.string(), userId: z.string() },
@@ -64,4 +34,4 @@ const seedTill = mutation({
   },
 });
 
-export const modules = { e2e: { ownerHub: { addBranch, seedTill } } };
+export const modules = { e2e: { ownerHub: { seedTill } } };

@@ -4,6 +4,7 @@ import * as admin from "./admin";
 import * as adminAnalytics from "./admin-analytics";
 import * as auditLogs from "./audit";
 import * as authService from "./accounts/auth";
+import * as branchCopy from "./branch-copy";
 import * as business from "./accounts/business";
 import * as categories from "./products/categories";
 import * as credits from "./credits";
@@ -40,6 +41,7 @@ export const functionModules = {
     adminAnalytics,
     auditLogs,
     auth: authService,
+    branchCopy,
     business,
     categories,
     credits,

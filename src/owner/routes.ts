@@ -1,4 +1,5 @@
-// The owner hub (outside the store frame: no store shell, no PIN session) and the console home.
+// The owner hub (outside the store frame: no store shell, no PIN session), the console home and the
+// console's branches page.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const ownerRoutes: readonly RouteEntry[] = [
@@ -9,4 +10,5 @@ export const ownerRoutes: readonly RouteEntry[] = [
     page: () => import("./pages/owner-console-page"),
     app: "below",
   },
+  { path: "/owner-admin/branches", frame: "owner-console", page: () => import("./branches/branches-page") },
 ];

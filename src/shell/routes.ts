@@ -73,7 +73,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },
 
-  ...["branches", "transfers", "users", "settings"].map((page) => ({
+  ...["transfers", "users", "settings"].map((page) => ({
     path: `/owner-admin/${page}`,
     frame: "owner-console" as const,
   })),

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import {
   action,
@@ -36,18 +35,13 @@ import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
 import { passwordProblem } from "./ops/password-rules";
 import { accountSearchWords } from "../lib/account-words";
 import { countOwnerChange } from "../lib/owner-count";
+import { emailTaken, findByEmail } from "./ops/account-records";
+import { initialStoreSettings, ownerMembership } from "./ops/store-setup";
 
 export { LOGIN_LOCK_MS, MAX_FAILED_LOGINS } from "../lib/sign-in-limits";
 
 const invalidCredentials = () =>
   new AppError("INVALID_CREDENTIALS", "Invalid email or password", "Invalid email or password");
-
-const emailTaken = () =>
-  new AppError(
-    "EMAIL_EXISTS",
-    "An account with this email already exists",
-    "This email address is already registered. Please use a different email.",
-  );
 
 /** The registration page's rules: a real-looking address and the reset page's password rules. */
 function checkCredentials(email: string, password: string): void {
@@ -55,13 +49,6 @@ function checkCredentials(email: string, password: string): void {
     throw invalidInput("Invalid email address", "Please enter a valid email address.");
   const problem = passwordProblem(password);
   if (problem) throw invalidInput(problem);
-}
-
-async function findByEmail(db: DatabaseReader, email: string) {
-  return await db
-    .query<UserDoc>("users")
-    .withIndex("by_email", (q) => q.eq("email", normalizeEmail(email)))
-    .first();
 }
 
 // ---- sign-in ----
@@ -421,33 +408,6 @@ const onboardingDataSchema = z.object({
   mayaQRCode: onboardingText(2000),
 });
 
-/** The first store's settings as the wizard sets them; the store settings page changes them later. */
-function initialStoreSettings(storeId: string, data: z.output<typeof onboardingDataSchema>, now: number) {
-  const vat = data.isVatRegistered ?? false;
-  return {
-    storeId,
-    storeName: data.storeName,
-    isVatRegistered: vat,
-    vatRegistration: vat ? (data.vatRegistration ?? "") : "",
-    taxMode: vat ? (data.taxMode ?? "included") : "included",
-    businessPermit: data.businessPermit ?? "",
-    tinNumber: data.tinNumber ?? "",
-    logoUrl: data.logoUrl ?? "",
-    receiptHeader: data.receiptHeader ?? "",
-    receiptFooter: data.receiptFooter ?? "",
-    receiptTemplate: data.receiptTemplate || "classic",
-    acceptsCash: data.acceptsCash ?? true,
-    acceptsGCash: data.acceptsGCash ?? false,
-    acceptsMaya: data.acceptsMaya ?? false,
-    acceptsCards: data.acceptsCards ?? false,
-    acceptsBankTransfer: data.acceptsBankTransfer ?? false,
-    gCashQRCode: data.gCashQRCode ?? "",
-    mayaQRCode: data.mayaQRCode ?? "",
-    createdAt: now,
-    updatedAt: now,
-  };
-}
-
 /** Creates the owner's business, its first store and the owner's membership, and marks the account onboarded. */
 export const completeDetailedOnboarding = mutation({
   args: { userId: z.string(), onboardingData: onboardingDataSchema },
@@ -492,20 +452,7 @@ export const completeDetailedOnboarding = mutation({
         createdAt: now,
       });
       await ctx.db.insert("storeSettings", initialStoreSettings(storeId, data, now));
-      await ctx.db.insert("storeUsers", {
-        userId: account._id,
-        storeId,
-        name: account.name,
-        email: account.email,
-        phone: account.phone,
-        role: "owner",
-        isActive: true,
-        hasPinSet: account.hasPinSet ?? false,
-        hasLoginAccess: true,
-        canViewOtherBranches: true,
-        restrictedPermissions: [],
-        createdAt: now,
-      } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+      await ctx.db.insert("storeUsers", ownerMembership(account, storeId, now));
     }
     const businessName = account.businessName ?? data.storeName;
     await ctx.db.patch("users", account._id, {

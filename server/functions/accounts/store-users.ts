@@ -1,5 +1,7 @@
 import { z } from "zod";
-import { mutation, query } from "../../runtime/functions";
+import { AppError } from "../../runtime/errors";
+import { mutation, preparedMutation, query } from "../../runtime/functions";
+import type { PermissionId } from "@/session/rules/permissions";
 import { getFirstAccessibleRoute as firstRouteFor } from "@/session/rules/route-permissions";
 import {
   requireSelf,
@@ -9,9 +11,14 @@ import {
   storeRoleChanges,
   storesOfAccount,
 } from "../lib/access";
-import type { StoreDoc, StoreUserDoc } from "../lib/core-tables";
-import { permissionDenied } from "../lib/errors";
-import { branchRecord } from "../lib/records";
+import type { StoreDoc, StoreUserDoc, UserDoc } from "../lib/core-tables";
+import { invalidInput, notFound, permissionDenied } from "../lib/errors";
+import { nameText } from "../lib/name-text";
+import { hashSecret } from "../lib/passwords";
+import { pinSessionUserOf } from "../lib/pin-session-actor";
+import { branchRecord, normalizeEmail } from "../lib/records";
+import { validateEmail } from "@/signin/rules/validation";
+import { emailTaken, findByEmail } from "./ops/account-records";
 import type { DatabaseReader } from "../../runtime/document-store";
 
 /** The branches an account may switch to: its own, plus read-only siblings for members allowed to see them. */
@@ -98,5 +105,209 @@ export const switchBranch = mutation({
       await ctx.db.patch("storeUsers", m._id, { lastLoginAt: ctx.now });
     }
     return { success: true, storeId: args.branchId };
+  },
+});
+
+// ---- memberships ----
+
+/** At most this many branches in one member list. */
+const MAX_LIST_STORES = 50;
+
+/** One membership as the member lists show it; name, e-mail and phone are the account's. */
+function storeUserRow(m: StoreUserDoc, user: UserDoc | null, store: StoreDoc) {
+  return {
+    storeUserId: m._id,
+    userId: m.userId,
+    name: user?.name ?? m.name,
+    email: user?.email ?? m.email,
+    phone: user?.phone ?? m.phone,
+    role: store.ownerId === m.userId ? ("owner" as const) : m.role,
+    storeId: store._id,
+    storeName: store.name,
+    isHeadquarters: store.isHeadquarters,
+    isActive: m.isActive,
+    hasPinSet: Boolean(user?.hasPinSet ?? m.hasPinSet),
+    hasLoginAccess: m.hasLoginAccess,
+    faceRegisteredAt: m.faceRegisteredAt,
+    canViewOtherBranches: m.canViewOtherBranches,
+    restrictedPermissions: m.restrictedPermissions ?? [],
+    lastLoginAt: m.lastLoginAt,
+  };
+}
+
+export const getStoreUsers = query({
+  args: {
+    storeId: z.string().optional(),
+    storeIds: z.array(z.string()).max(MAX_LIST_STORES).optional(),
+    includeInactive: z.boolean().optional(),
+  },
+  handler: async (ctx, args) => {
+    const storeIds = [...new Set([...(args.storeId ? [args.storeId] : []), ...(args.storeIds ?? [])])];
+    if (!storeIds.length) throw invalidInput("storeId or storeIds is required");
+    const rows = [];
+    for (const storeId of storeIds) {
+      const { store } = await requireStoreAccess(ctx, storeId, { permission: "users_view" });
+      const members = await ctx.db
+        .query<StoreUserDoc>("storeUsers")
+        .withIndex("by_store", (q) => q.eq("storeId", store._id))
+        .filter((m) => args.includeInactive === true || m.isActive)
+        .collect();
+      for (const m of members)
+        rows.push(storeUserRow(m, await ctx.db.get<UserDoc>("users", m.userId), store));
+    }
+    return rows;
+  },
+});
+
+/**
+ * A membership write: the membership's store found from its own record, the acting user (the
+ * PIN-session user there when there is one, else the one named) holding `permission`, and never an
+ * owner's membership.
+ */
+async function requireMemberWrite(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  storeUserId: string,
+  actingUserId: string,
+  permission: PermissionId,
+) {
+  const membership = storeUserId ? await ctx.db.get<StoreUserDoc>("storeUsers", storeUserId) : null;
+  // the same answer for a record of another tenant as for none
+  if (!membership) throw notFound("Store user");
+  const { store } = await requireStoreAccess(ctx, membership.storeId, {
+    actingUserId: pinSessionUserOf(ctx, membership.storeId) ?? actingUserId,
+    permission,
+  });
+  if (membership.role === "owner" || membership.userId === store.ownerId) {
+    throw new AppError(
+      "OWNER_MEMBERSHIP",
+      "The owner's membership cannot be changed",
+      "The owner's membership cannot be changed here.",
+    );
+  }
+  return { membership, store };
+}
+
+const MEMBER_ROLE = z.enum(["manager", "cashier", "staff"]);
+
+export const createStoreUser = preparedMutation({
+  args: {
+    storeId: z.string(),
+    name: nameText(z.string().trim().max(200)),
+    email: z.string().trim().max(320),
+    role: MEMBER_ROLE,
+    tempPassword: z.string().max(1000),
+    allowEmailLogin: z.boolean().optional(),
+    phone: z.string().trim().max(40).optional(),
+    createdBy: z.string(),
+  },
+  // the cheap checks come before the (slow) hash, so a refused form costs nothing
+  prepare: async (_ctx, args) => {
+    if (!args.name) throw invalidInput("Name is required", "Please enter the person's name.");
+    if (!validateEmail(args.email))
+      throw invalidInput("Invalid email address", "Please enter a valid email address.");
+    const password = args.tempPassword.trim();
+    if (password.length < 6 || password.length > 100) {
+      throw invalidInput(
+        "Password must be 6 to 100 characters",
+        "The temporary password must be 6 to 100 characters.",
+      );
+    }
+    return { passwordHash: await hashSecret(password) };
+  },
+  handler: async (ctx, args, prepared) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: pinSessionUserOf(ctx, args.storeId) ?? args.createdBy,
+      permission: "users_add",
+    });
+    const email = normalizeEmail(args.email);
+    if (await findByEmail(ctx.db, email)) throw emailTaken();
+    const now = ctx.now;
+    const phone = args.phone || undefined;
+    const userId = await ctx.db.insert("users", {
+      email,
+      name: args.name,
+      phone,
+      role: args.role,
+      isOnboarded: true,
+      currentStoreId: store._id,
+      createdAt: now,
+      passwordHash: prepared.passwordHash,
+      hasPinSet: false,
+    });
+    const storeUserId = await ctx.db.insert("storeUsers", {
+      userId,
+      storeId: store._id,
+      name: args.name,
+      email,
+      phone,
+      role: args.role,
+      isActive: true,
+      hasPinSet: false,
+      hasLoginAccess: args.allowEmailLogin !== false,
+      canViewOtherBranches: false,
+      restrictedPermissions: [],
+      createdAt: now,
+    } satisfies Omit<StoreUserDoc, "_id" | "_creationTime">);
+    return { userId, storeUserId };
+  },
+});
+
+export const updateStoreUserRole = mutation({
+  args: { storeUserId: z.string(), role: MEMBER_ROLE, updatedBy: z.string() },
+  handler: async (ctx, args) => {
+    const { membership } = await requireMemberWrite(ctx, args.storeUserId, args.updatedBy, "users_edit");
+    // withheld permissions belonged to the old role
+    await ctx.db.patch("storeUsers", membership._id, {
+      role: args.role,
+      restrictedPermissions: [],
+      ...(args.role === "manager" ? {} : { canViewOtherBranches: false }),
+    });
+    return null;
+  },
+});
+
+export const updateManagerVisibility = mutation({
+  args: { storeUserId: z.string(), canViewOtherBranches: z.boolean(), updatedBy: z.string() },
+  handler: async (ctx, args) => {
+    const { membership } = await requireMemberWrite(ctx, args.storeUserId, args.updatedBy, "users_edit");
+    if (membership.role !== "manager") {
+      throw new AppError(
+        "NOT_A_MANAGER",
+        "Only managers can view other branches",
+        "Only managers can be given a view of other branches.",
+      );
+    }
+    await ctx.db.patch("storeUsers", membership._id, { canViewOtherBranches: args.canViewOtherBranches });
+    return null;
+  },
+});
+
+export const removeUserFromStore = mutation({
+  args: { storeUserId: z.string(), removedBy: z.string() },
+  handler: async (ctx, args) => {
+    const { membership } = await requireMemberWrite(ctx, args.storeUserId, args.removedBy, "users_delete");
+    await ctx.db.patch("storeUsers", membership._id, { isActive: false, deactivatedWithBranch: undefined });
+    return null;
+  },
+});
+
+export const reactivateStoreUser = mutation({
+  args: { storeUserId: z.string(), reactivatedBy: z.string() },
+  handler: async (ctx, args) => {
+    const { membership, store } = await requireMemberWrite(
+      ctx,
+      args.storeUserId,
+      args.reactivatedBy,
+      "users_edit",
+    );
+    if (store.status !== "active") {
+      throw new AppError(
+        "BRANCH_INACTIVE",
+        "The branch is inactive",
+        "This branch is inactive. Reactivate the branch first.",
+      );
+    }
+    await ctx.db.patch("storeUsers", membership._id, { isActive: true, deactivatedWithBranch: undefined });
+    return null;
   },
 });

@@ -112,6 +112,8 @@ export interface StoreUserDoc {
   hasLoginAccess: boolean;
   canViewOtherBranches: boolean;
   restrictedPermissions: string[];
+  /** made inactive by its branch's deactivation, and given back by its reactivation */
+  deactivatedWithBranch?: boolean;
   faceDescriptor?: string;
   faceRegisteredAt?: number;
   lastLoginAt?: number;

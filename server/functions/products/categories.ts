@@ -6,6 +6,7 @@ import { mutation, query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import type { ProductDoc } from "./tables";
+import { sameCategoryName } from "./ops/category-names";
 
 interface CategoryDoc {
   _id: string;
@@ -36,16 +37,14 @@ async function byStore(ctx: Parameters<typeof requireStoreAccess>[0], storeId: s
     .collect();
 }
 
-// Names are compared trimmed and without case: " SNACKS " is the same category as "Snacks".
-const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
 async function refuseTakenName(
   ctx: Parameters<typeof requireStoreAccess>[0],
   storeId: string,
   name: string,
   ownId?: string,
 ) {
-  if ((await byStore(ctx, storeId)).some((c) => c._id !== ownId && sameName(c.name, name))) throw duplicate();
+  if ((await byStore(ctx, storeId)).some((c) => c._id !== ownId && sameCategoryName(c.name, name)))
+    throw duplicate();
 }
 
 const duplicate = () =>

@@ -10,6 +10,8 @@ export const productTables = {
       by_store_group: ["storeId", "groupId"],
       by_store_parent: ["storeId", "parentProductId"],
       by_store_barcode: ["storeId", "barcode"],
+      // a branch copy's link to the product it came from, so a repeated copy finds it
+      by_store_source: ["storeId", "sourceProductId"],
     },
     hotFields: ["stock", "_updatedAt"],
   }),

@@ -38,6 +38,21 @@ export async function productOfStore(
   return product;
 }
 
+/** The store's product holding the barcode, other than `exceptIds`, or null. */
+export async function barcodeHolder(
+  db: DatabaseReader,
+  storeId: string,
+  barcode: string,
+  exceptIds: ReadonlySet<string> = new Set(),
+): Promise<ProductDoc | null> {
+  const holders = await db
+    .query<ProductDoc>("products")
+    .withIndex("by_store_barcode", (q) => q.eq("storeId", storeId).eq("barcode", barcode))
+    .filter((p) => !exceptIds.has(p._id))
+    .take(1);
+  return holders[0] ?? null;
+}
+
 /** Refuses a barcode that a product of the store other than `exceptIds` holds, naming that product. */
 export async function refuseTakenBarcode(
   db: DatabaseReader,
@@ -47,11 +62,8 @@ export async function refuseTakenBarcode(
 ): Promise<void> {
   const code = barcode?.trim();
   if (!code) return;
-  const holders = await db
-    .query<ProductDoc>("products")
-    .withIndex("by_store_barcode", (q) => q.eq("storeId", storeId).eq("barcode", code))
-    .filter((p) => !exceptIds.has(p._id))
-    .take(1);
+  const holder = await barcodeHolder(db, storeId, code, exceptIds);
+  const holders = holder ? [holder] : [];
   if (holders.length) {
     throw invalidInput(
       `Barcode ${code} is already used by "${holders[0].name}"`,
