@@ -103,6 +103,33 @@ describe("transactions", () => {
     expect(await during).toEqual([]);
     expect(await list()).toEqual([]);
   });
+
+  it("reads back within a write what it wrote, as a fresh copy each time, and nothing once rolled back", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+    });
+    const open = store;
+    const id = await open.writeSystem(new AccessSet(), (db) =>
+      db.insert("items", { name: "rice", stock: 5 }),
+    );
+    const failing = open.writeSystem(new AccessSet(), async (db) => {
+      const first = await db.get<{ stock: number; tags?: string[] }>("items", id);
+      if (first) first.stock = 99;
+      expect(await db.get("items", id)).toMatchObject({ stock: 5 });
+      await db.patch("items", id, { stock: 4 });
+      expect(await db.getForUpdate("items", id)).toMatchObject({ name: "rice", stock: 4 });
+      await db.patch("items", id, { name: "brown rice", tags: ["grain"] });
+      expect(await db.get("items", id)).toMatchObject({ name: "brown rice", stock: 4, tags: ["grain"] });
+      const other = await db.insert("items", { name: "salt", stock: 1 });
+      await db.delete("items", other);
+      expect(await db.get("items", other)).toBeNull();
+      throw new Error("refused");
+    });
+    await expect(failing).rejects.toThrow("refused");
+    const after = await open.read((tx) => open.reader(tx, new AccessSet()).get("items", id));
+    expect(after).toMatchObject({ name: "rice", stock: 5 });
+    expect(after).not.toHaveProperty("tags");
+  });
 });
 
 describe("a schema that grows", () => {
