@@ -194,7 +194,7 @@ export const createSale = mutation({
     await lockStore(ctx.db, store._id, "stock");
     const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeatedMeanwhile) return repeatedMeanwhile;
-    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
