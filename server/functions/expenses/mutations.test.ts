@@ -178,15 +178,13 @@ describe("expenses and wallet balances", () => {
             updates: { amount: 25, wallet: "gcash" },
           }),
       ),
-      ...earlier
-        .slice(2)
-        .map(
-          (e) => () =>
-            ana.call.call("mutation", "services.expenses.deleteExpense", {
-              expenseId: e._id,
-              storeId: ana.storeId,
-            }),
-        ),
+      ...earlier.slice(2).map(
+        (e) => () =>
+          ana.call.call("mutation", "services.expenses.deleteExpense", {
+            expenseId: e._id,
+            storeId: ana.storeId,
+          }),
+      ),
     ];
     const outcomes = await Promise.all(calls.map((call) => call()));
     for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
