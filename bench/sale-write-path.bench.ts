@@ -163,7 +163,6 @@ function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): Sale
   };
   const movements = byKey("stockMovements", "saleId");
   const historyRows = byKey("historyRows", "recordId");
-  const words = byKey("historyWords", "recordId");
   const idempotency = rowsOf("_idempotency")[0];
   const perStore = (table: string) => byKey(table, "storeId");
   const counters = perStore("saleCounters");
@@ -178,7 +177,6 @@ function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): Sale
         { table: "sales", doc: sale.doc },
         ...moved.map((row) => ({ table: "stockMovements", doc: row.doc })),
         ...(historyRows.get(sale.id) ?? []).map((row) => ({ table: "historyRows", doc: row.doc })),
-        ...(words.get(sale.id) ?? []).map((row) => ({ table: "historyWords", doc: row.doc })),
         { table: "_idempotency", doc: idempotency.doc },
       ],
       // in one order, as any writer of these rows takes them, so replays do not deadlock
@@ -195,7 +193,7 @@ function bundles(rowsOf: (table: string) => { id: string; doc: string }[]): Sale
   });
 }
 
-const RAW_TABLES = ["sales", "stockMovements", "historyRows", "historyWords", "_idempotency", "shared"];
+const RAW_TABLES = ["sales", "stockMovements", "historyRows", "_idempotency", "shared"];
 
 /** Sales per second of the raw replay on PostgreSQL: 16 connections, one transaction a sale. */
 async function rawReplayPostgres(pool: pg.Pool, source: string, sales: number): Promise<number> {
@@ -203,7 +201,6 @@ async function rawReplayPostgres(pool: pg.Pool, source: string, sales: number): 
   for (const table of [
     "stockMovements",
     "historyRows",
-    "historyWords",
     "_idempotency",
     "saleCounters",
     "walletBalances",

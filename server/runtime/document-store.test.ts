@@ -103,6 +103,64 @@ describe("transactions", () => {
     expect(await during).toEqual([]);
     expect(await list()).toEqual([]);
   });
+
+  it("reads back within a write what it wrote, as a fresh copy each time, and nothing once rolled back", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+    });
+    const open = store;
+    const id = await open.writeSystem(new AccessSet(), (db) =>
+      db.insert("items", { name: "rice", stock: 5 }),
+    );
+    const failing = open.writeSystem(new AccessSet(), async (db) => {
+      const first = await db.get<{ stock: number; tags?: string[] }>("items", id);
+      if (first) first.stock = 99;
+      expect(await db.get("items", id)).toMatchObject({ stock: 5 });
+      await db.patch("items", id, { stock: 4 });
+      expect(await db.getForUpdate("items", id)).toMatchObject({ name: "rice", stock: 4 });
+      await db.patch("items", id, { name: "brown rice", tags: ["grain"] });
+      expect(await db.get("items", id)).toMatchObject({ name: "brown rice", stock: 4, tags: ["grain"] });
+      const other = await db.insert("items", { name: "salt", stock: 1 });
+      await db.delete("items", other);
+      expect(await db.get("items", other)).toBeNull();
+      throw new Error("refused");
+    });
+    await expect(failing).rejects.toThrow("refused");
+    const after = await open.read((tx) => open.reader(tx, new AccessSet()).get("items", id));
+    expect(after).toMatchObject({ name: "rice", stock: 5 });
+    expect(after).not.toHaveProperty("tags");
+  });
+
+  it("lets a write see its own inserts in every read, however many and across tables", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: { by_store: ["storeId"] }, hotFields: ["stock"] }),
+      notes: defineTable({ indexes: {} }),
+    });
+    const open = store;
+    const counts = await open.writeSystem(new AccessSet(), async (db) => {
+      const seen: number[] = [];
+      const items = () =>
+        db
+          .query("items")
+          .withIndex("by_store", (q) => q.eq("storeId", "s1"))
+          .collect();
+      for (let i = 0; i < 250; i++) {
+        await db.insert("items", { storeId: "s1", n: i, stock: i });
+        if (i % 100 === 0) await db.insert("notes", { n: i });
+        if (i === 120) seen.push((await items()).length);
+      }
+      const last = (await items()).at(-1);
+      seen.push((await items()).length, Number(last?.stock), (await db.query("notes").collect()).length);
+      return seen;
+    });
+    expect(counts).toEqual([121, 250, 249, 3]);
+    const stocks = await open.read(async (tx) =>
+      (await open.reader(tx, new AccessSet()).query<{ stock: number }>("items").collect()).map(
+        (d) => d.stock,
+      ),
+    );
+    expect(stocks).toEqual(Array.from({ length: 250 }, (_, i) => i));
+  });
 });
 
 describe("a schema that grows", () => {

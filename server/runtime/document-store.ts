@@ -245,13 +245,17 @@ const ID_BYTES = 12;
 let idPool = Buffer.alloc(0);
 let idOffset = 0;
 
+/**
+ * The time in milliseconds (12 hex digits) and then 96 random bits: ids made one after the other sort
+ * together, so a new row's id lands on the last page of the id index instead of a random one.
+ */
 export function newDocumentId(): string {
   if (idOffset + ID_BYTES > idPool.length) {
     idPool = randomBytes(ID_BYTES * 256);
     idOffset = 0;
   }
   idOffset += ID_BYTES;
-  return idPool.toString("hex", idOffset - ID_BYTES, idOffset);
+  return Date.now().toString(16).padStart(12, "0") + idPool.toString("hex", idOffset - ID_BYTES, idOffset);
 }
 
 /** Checks the schema's names once: only these ever reach SQL as identifiers. */

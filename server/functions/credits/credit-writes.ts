@@ -75,6 +75,8 @@ function lockedAccess(
  * over) is not refused for short stock.
  */
 export const createCredit = mutation({
+  // Stays SERIALIZABLE: its short-stock check reads the products before any stock lock, so at READ
+  // COMMITTED two credits at once could take stock a refusal was due for.
   args: {
     customerId: z.string().min(1).max(200),
     customerName: nameText(text(100)),
@@ -222,6 +224,8 @@ export const createCredit = mutation({
  * sent without an id; no payment may exceed what is owed. Cash with a shift counts in that drawer.
  */
 export const addCreditPayment = mutation({
+  // Stays SERIALIZABLE: the shift it pays into is read without a lock, so at READ COMMITTED a drawer
+  // closing at the same moment could miss the payment.
   args: {
     creditId: z.string().min(1).max(200),
     amount: z.number().finite().max(100_000_000),

@@ -149,6 +149,55 @@ describe("expenses and wallet balances", () => {
     expect(await balances()).toEqual(await rebuilt());
   });
 
+  it("records, edits and deletes many at once in one store, every balance and the store's mark exact", async () => {
+    for (let i = 0; i < 4; i++)
+      await ana.call.mutation(
+        api.services.expenses.createExpense,
+        expense({ amount: 10, wallet: "maya", clientMutationId: `expense_old_${i}` }),
+      );
+    const earlier = await expenses();
+    const calls = [
+      ...Array.from(
+        { length: 12 },
+        (_, i) => () =>
+          ana.call.call(
+            "mutation",
+            "services.expenses.createExpense",
+            expense({
+              amount: 7.25,
+              wallet: i % 2 ? "gcash" : "cash",
+              clientMutationId: `expense_many_${i}`,
+            }),
+          ),
+      ),
+      ...earlier.slice(0, 2).map(
+        (e) => () =>
+          ana.call.call("mutation", "services.expenses.updateExpense", {
+            expenseId: e._id,
+            storeId: ana.storeId,
+            updates: { amount: 25, wallet: "gcash" },
+          }),
+      ),
+      ...earlier.slice(2).map(
+        (e) => () =>
+          ana.call.call("mutation", "services.expenses.deleteExpense", {
+            expenseId: e._id,
+            storeId: ana.storeId,
+          }),
+      ),
+    ];
+    const outcomes = await Promise.all(calls.map((call) => call()));
+    for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+    // they queued on the store's locks: none was rolled back to run again
+    expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
+    expect(await expenses()).toHaveLength(14);
+    expect(await balances()).toEqual({ gcash: 1000 - 6 * 7.25 - 50, maya: 1000, cash: 1000 - 6 * 7.25 });
+    const marks = await t.runtime.readSystem((db) =>
+      db.query<{ version: number }>("expenseStoreMarks").collect(),
+    );
+    expect(marks.map((m) => m.version)).toEqual([4 + 16]);
+  });
+
   it("drops the drawer link when the wallet leaves cash, and keeps it otherwise", async () => {
     const shiftId = await seedDocument(t, "shifts", {
       storeId: ana.storeId,

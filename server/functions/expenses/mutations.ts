@@ -28,6 +28,9 @@ const categoryName = z.string().max(50);
  * when it was entered. Never refused for the wallet's balance: the money was paid.
  */
 export const createExpense = mutation({
+  // Expenses of one store queue instead of aborting each other: the wallets and the store's mark
+  // change under the store's locks, an edited expense only in the version read.
+  isolation: "readCommitted",
   args: {
     storeId: z.string(),
     category: categoryName,
@@ -99,6 +102,7 @@ async function expenseOfStore(
  * `shiftId` are sent only when they change; "" clears them, as it does `description` and `notes`.
  */
 export const updateExpense = mutation({
+  isolation: "readCommitted",
   args: {
     expenseId: z.string(),
     storeId: z.string(),
@@ -158,6 +162,7 @@ export const updateExpense = mutation({
 
 /** Removes an expense and gives its amount back to its wallet. */
 export const deleteExpense = mutation({
+  isolation: "readCommitted",
   args: { expenseId: z.string(), storeId: z.string() },
   handler: async (ctx, args) => {
     const access = await requireExpenseWriter(ctx, args.storeId, "expenses_delete");

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { ADJUSTMENT_REASONS } from "@/catalogue/rules/adjustment-reasons";
 import { mutation } from "../../runtime/functions";
 import { adjustedStock } from "./ops/adjustment-checks";
+import { lockStore } from "../lib/store-locks";
 import { moveStock } from "./ops/stock";
 import { productOfStore, requireCatalogueWriter } from "./ops/write-checks";
 
@@ -23,8 +24,12 @@ export const adjustStock = mutation({
     isQueuedReplay: z.boolean().optional(),
     clientMutationId: z.string().max(200).optional(),
   },
+  // Queues behind the store's sales instead of aborting them: the product is read once the stock
+  // lock is held, so the short-stock check sees every earlier sale.
+  isolation: "readCommitted",
   handler: async (ctx, args) => {
     const actor = await requireCatalogueWriter(ctx, args.storeId, "inventory_adjust_stock", args.userId);
+    await lockStore(ctx.db, args.storeId, "stock");
     const product = await productOfStore(ctx.db, args.productId, args.storeId);
     const newStock = adjustedStock(product, {
       adjustmentType: args.adjustmentType,

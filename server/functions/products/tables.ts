@@ -15,10 +15,10 @@ export const productTables = {
     },
     hotFields: ["stock", "_updatedAt"],
   }),
+  // No per-product index: nothing reads movements by product, and it cost a sale a page per line.
   stockMovements: defineTable({
     indexes: {
       by_store_created: ["storeId", "createdAt"],
-      by_product: ["productId", "createdAt"],
       by_sale: ["saleId"],
       by_credit: ["creditId"],
     },

@@ -271,16 +271,16 @@ describe("sales rung up at once in one store", () => {
     for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 6000 });
   });
 
-  it("leave stock exact when stock deliveries (still SERIALIZABLE) land among them", async () => {
+  it("leave stock exact when stock counted in and out lands among them", async () => {
     const soap = await product({ name: "Soap", stock: 50 });
     const calls = Array.from({ length: 16 }, (_, i) =>
-      i % 4 === 0
+      i % 4 === 0 || i % 8 === 2
         ? ana.call.call("mutation", "services.products.adjustStock", {
             productId: soap,
             storeId: ana.storeId,
-            adjustmentType: "in",
-            quantity: 5,
-            reason: "Purchase",
+            adjustmentType: i % 4 === 0 ? "in" : "out",
+            quantity: i % 4 === 0 ? 5 : 3,
+            reason: i % 4 === 0 ? "Purchase" : "Damage",
           })
         : ana.call.call(
             "mutation",
@@ -289,7 +289,8 @@ describe("sales rung up at once in one store", () => {
           ),
     );
     for (const outcome of await Promise.all(calls)) expect(outcome).toMatchObject({ ok: true });
-    expect((await doc("products", soap)).stock).toBe(50 + 4 * 5 - 12 * 2);
+    expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
+    expect((await doc("products", soap)).stock).toBe(50 + 4 * 5 - 2 * 3 - 10 * 2);
     const moves = await all("stockMovements");
     expect(moves).toHaveLength(16);
     // every movement starts where another ended: none was computed from a stale stock

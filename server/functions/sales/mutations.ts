@@ -188,13 +188,15 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
+    // read before the queue: every statement under the store's lock makes the store's next sale wait
+    const cashierName = await personName(ctx.db, store, actor.userId);
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue.
     await lockStore(ctx.db, store._id, "stock");
     const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeatedMeanwhile) return repeatedMeanwhile;
-    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
@@ -221,7 +223,6 @@ export const createSale = mutation({
       ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
       ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
     ];
-    const cashierName = await personName(ctx.db, store, actor.userId);
     const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
       type: "sale",

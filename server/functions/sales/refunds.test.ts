@@ -4,6 +4,7 @@ import {
   checkPin,
   ownerStore,
   readDocument,
+  readTable,
   refusalCode,
   seedDocument,
   seedOpenShift,
@@ -12,6 +13,7 @@ import {
   staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import type { CallOutcome } from "../../runtime/runtime";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -19,6 +21,7 @@ let manager: string;
 let cashier: string;
 let productId: string;
 let saleId: string;
+let shiftId: string;
 
 const doc = (table: string, id: string) => readDocument(t, table, id);
 const approval = (action?: string) => checkPin(ana, manager, action);
@@ -27,7 +30,7 @@ beforeEach(async () => {
   ({ t, ana } = await ownerStore());
   ({ manager, cashier } = await staffWithPins(ana));
   await checkPin(ana, cashier);
-  const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: cashier, userName: "Carla" });
+  shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: cashier, userName: "Carla" });
   productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 10, price: 50 });
   const result = (await ana.call.mutation(api.services.sales.createSale, {
     items: [{ productId, quantity: 2, effectivePrice: 50 }],
@@ -118,5 +121,64 @@ describe("refundSale and voidSale", () => {
       "PERMISSION_DENIED",
     );
     expect((await doc("sales", saleId)).status).toBe("completed");
+  });
+
+  it("reverse many of one store's sales at once exactly, and one sale only once", async () => {
+    const soap = await seedDocument(t, "products", {
+      storeId: ana.storeId,
+      name: "Soap",
+      stock: 100,
+      price: 30,
+    });
+    const sell = async (i: number) =>
+      (
+        (await ana.call.mutation(api.services.sales.createSale, {
+          items: [{ productId: soap, quantity: 3, effectivePrice: 30 }],
+          paymentMethod: "cash",
+          customerType: "walk-in",
+          storeId: ana.storeId,
+          clientMutationId: `pos_many_${i}`,
+          createdBy: cashier,
+          shiftId,
+          subtotal: 90,
+          tax: 0,
+          total: 90,
+          cashReceived: 90,
+        } as never)) as { saleId: string }
+      ).saleId;
+    const sold: string[] = [];
+    for (let i = 0; i < 9; i++) sold.push(await sell(i));
+    expect((await doc("products", soap)).stock).toBe(73);
+    const reversal = async (id: string, i: number) => {
+      const action = i % 2 === 0 ? "refund" : "void";
+      const approvalToken = await approval(`sale_${action}`);
+      return () =>
+        ana.call.call("mutation", `services.sales.${action}Sale`, {
+          saleId: id,
+          storeId: ana.storeId,
+          userId: cashier,
+          approvalToken,
+        });
+    };
+    const calls: (() => Promise<CallOutcome>)[] = [];
+    for (const [i, id] of sold.slice(0, 8).entries()) calls.push(await reversal(id, i));
+    const outcomes = await Promise.all(calls.map((call) => call()));
+    console.log(JSON.stringify(outcomes.filter((o) => !o.ok)));
+    for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+    // they queued on the store's locks: none was rolled back to run again
+    expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
+    // the same sale twice at once: the second finds it done
+    const twice = [await reversal(sold[8], 0), await reversal(sold[8], 1)];
+    const both = await Promise.all(twice.map((call) => call()));
+    expect(both.filter((o) => o.ok)).toHaveLength(1);
+    expect(both.find((o) => !o.ok)).toMatchObject({ error: { data: { code: "INVALID_STATUS" } } });
+    expect((await doc("products", soap)).stock).toBe(100);
+    const returned = (await readTable(t, "stockMovements")).filter(
+      (m) => m.productId === soap && /_return$/.test(m.reasonCode),
+    );
+    expect(returned).toHaveLength(9);
+    const cash = (await readTable(t, "walletBalances")).filter((row) => row.storeId === ana.storeId);
+    // only the first sale's takings stay in the drawer
+    expect(cash).toEqual([expect.objectContaining({ wallet: "cash", balance: 100 })]);
   });
 });

@@ -60,6 +60,10 @@ async function returnSaleStock(
 
 function reversal(action: "refund" | "void") {
   return mutation({
+    // Reversals of one store queue like its sales: stock, wallets and day totals are changed under
+    // the store's locks, and the sale and the approval token only in the version read, so a second
+    // reversal of the same sale runs again and finds it done.
+    isolation: "readCommitted",
     args: reversalArgs,
     handler: async (ctx, args) => {
       const { store, actor } = await requireStoreAccess(ctx, args.storeId, {

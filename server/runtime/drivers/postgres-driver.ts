@@ -28,6 +28,8 @@ import {
   planIndexes,
 } from "./schema-migrations";
 
+/** Rows of one table a write sends in one INSERT (a statement takes at most 65,535 values). */
+const MAX_ROWS_PER_INSERT = 100;
 /** How often a mutation is tried when PostgreSQL reports a serialization failure or deadlock. */
 export const MAX_ATTEMPTS = 12;
 // a serialization failure, a deadlock, and a unique key a concurrent transaction took first (its
@@ -367,6 +369,7 @@ export class PostgresDriver implements StoreDriver {
             announced = writes;
           };
           const value = await run(tx);
+          state.flush?.();
           await begin;
           // the inserts sent without waiting: one that failed fails the whole transaction
           await Promise.allSettled(state.inserts);
@@ -462,10 +465,31 @@ export class PostgresDriver implements StoreDriver {
     // READ COMMITTED: rows this transaction holds (read FOR UPDATE, inserted, updated) cannot change
     // before it ends, so they are read again from here, as the text last written or read
     const held = versioned ? new Map<string, string>() : null;
+    // A write's inserts wait, per table, for the next statement that reads or changes that table,
+    // or for the commit: a sale's rows of one table then go out as one statement.
+    const pending = new Map<string, Doc[]>();
+    const flush = (table: string) => {
+      const docs = pending.get(table);
+      if (!docs || !state) return;
+      pending.delete(table);
+      for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
+        const sent = run(...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT)));
+        // a write's insert is answered at the next statement that waits, or before COMMIT
+        sent.catch((error) => {
+          state.failed ??= error;
+        });
+        state.inserts.push(sent);
+      }
+    };
+    if (state)
+      state.flush = () => {
+        for (const table of [...pending.keys()]) flush(table);
+      };
     return {
       get: async (table, id, forUpdate) => {
         const own = held?.get(`${table}:${id}`);
         if (own !== undefined) return JSON.parse(own) as Doc;
+        flush(table);
         const result = await run<Record<string, unknown>>(
           `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
           [id],
@@ -478,30 +502,23 @@ export class PostgresDriver implements StoreDriver {
         return doc;
       },
       scan: async (plan, limit, keep) => {
+        flush(plan.table);
         const rows = await this.scan(run, plan, limit, keep, versioned);
         for (const row of rows) seen(plan.table, row.doc._id, row.version);
         return rows;
       },
       insert: async (table, doc) => {
-        const fields = this.hotFields(table);
-        const { cold, hot } = splitHot(fields, doc);
-        const params = fields.map((_, i) => `, $${i + 4}::jsonb`).join("");
-        const sent = run(
-          `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ($1, $2, $3${params})`,
-          [doc._id, doc._creationTime, JSON.stringify(cold), ...hot],
-        );
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
-          await sent;
+          await run(...this.insertStatement(table, [doc]));
           return;
         }
-        // a write's insert is answered at the next statement that waits, or before COMMIT
-        sent.catch((error) => {
-          state.failed ??= error;
-        });
-        state.inserts.push(sent);
+        const docs = pending.get(table);
+        if (docs) docs.push(doc);
+        else pending.set(table, [doc]);
       },
       update: async (table, id, doc, before) => {
+        flush(table);
         const fields = this.hotFields(table);
         const { cold, hot } = splitHot(fields, doc);
         // only hot fields changed: the document stays, and with it every index over it (HOT)
@@ -520,6 +537,7 @@ export class PostgresDriver implements StoreDriver {
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       delete: async (table, id) => {
+        flush(table);
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);
         held?.delete(`${table}:${id}`);
@@ -534,6 +552,23 @@ export class PostgresDriver implements StoreDriver {
 
   private hotFields(table: string): readonly string[] {
     return this.hot.get(table) ?? [];
+  }
+
+  /** One INSERT of every given row of a table. */
+  private insertStatement(table: string, docs: readonly Doc[]): [string, unknown[]] {
+    const fields = this.hotFields(table);
+    const width = 3 + fields.length;
+    const values: unknown[] = [];
+    const rows = docs.map((doc, r) => {
+      const { cold, hot } = splitHot(fields, doc);
+      values.push(doc._id, doc._creationTime, JSON.stringify(cold), ...hot);
+      const at = r * width;
+      return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
+    });
+    return [
+      `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ${rows.join(", ")}`,
+      values,
+    ];
   }
 
   /** What a read selects of each row: the document and its hot columns as JSON text. */
@@ -796,6 +831,8 @@ interface WriteState {
   locks: string[];
   /** inserts go out without a wait for their answer (the connection keeps statements in order) */
   inserts: Promise<unknown>[];
+  /** sends the inserts still held back */
+  flush?: () => void;
   failed: unknown;
 }
 

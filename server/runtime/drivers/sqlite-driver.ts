@@ -97,6 +97,11 @@ export class SqliteDriver implements StoreDriver {
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /**
+   * The rows the write under way has read or written, as SQLite would answer them (null: none): a
+   * sale reads its products several times over, and nothing else writes till it commits.
+   */
+  private held: Map<string, Record<string, unknown> | null> | null = null;
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
 
@@ -123,26 +128,35 @@ export class SqliteDriver implements StoreDriver {
       insert: async (table, doc) => {
         const fields = this.hotFields(table);
         const { cold, hot } = splitHot(fields, doc);
+        const text = JSON.stringify(cold);
         this.prepare(
           `INSERT INTO ${tableName(table)} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
-        ).run(doc._id, doc._creationTime, JSON.stringify(cold), ...hot);
+        ).run(doc._id, doc._creationTime, text, ...hot);
+        this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before) => {
         const fields = this.hotFields(table);
         const { cold, hot } = splitHot(fields, doc);
         const sets = fields.map((f) => `${hotColumn(f)} = ?`);
         // only hot fields changed: the document and the indexes over it stay as they are
-        if (before && onlyHotChanged(fields, before, doc))
-          this.prepare(`UPDATE ${tableName(table)} SET ${sets.join(", ")} WHERE id = ?`).run(...hot, id);
-        else
-          this.prepare(`UPDATE ${tableName(table)} SET ${["doc = ?", ...sets].join(", ")} WHERE id = ?`).run(
-            JSON.stringify(cold),
-            ...hot,
-            id,
-          );
+        if (before && onlyHotChanged(fields, before, doc)) {
+          const { changes } = this.prepare(
+            `UPDATE ${tableName(table)} SET ${sets.join(", ")} WHERE id = ?`,
+          ).run(...hot, id);
+          const held = this.held?.get(`${table}\0${id}`);
+          if (changes && held) this.hold(table, id, held.doc as string, hot);
+          else this.held?.delete(`${table}\0${id}`);
+        } else {
+          const text = JSON.stringify(cold);
+          const { changes } = this.prepare(
+            `UPDATE ${tableName(table)} SET ${["doc = ?", ...sets].join(", ")} WHERE id = ?`,
+          ).run(text, ...hot, id);
+          if (changes) this.hold(table, id, text, hot);
+        }
       },
       delete: async (table, id) => {
         this.prepare(`DELETE FROM ${tableName(table)} WHERE id = ?`).run(id);
+        this.held?.set(`${table}\0${id}`, null);
       },
     };
   }
@@ -358,6 +372,7 @@ export class SqliteDriver implements StoreDriver {
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
     return this.turns.write(async () => {
       this.prepare("BEGIN IMMEDIATE").run();
+      this.held = new Map();
       try {
         const value = await run(this.tx);
         this.prepare("COMMIT").run();
@@ -366,6 +381,8 @@ export class SqliteDriver implements StoreDriver {
       } catch (error) {
         if (this.sqlite.inTransaction) this.prepare("ROLLBACK").run();
         throw error;
+      } finally {
+        this.held = null;
       }
     });
   }
@@ -407,10 +424,25 @@ export class SqliteDriver implements StoreDriver {
       : doc;
   }
 
+  /** Keeps a row the write under way has just written, in the shape a read of it answers. */
+  private hold(table: string, id: string, doc: string, hot: readonly (string | null)[]): void {
+    if (!this.held) return;
+    const row: Record<string, unknown> = { doc };
+    for (const [i, field] of this.hotFields(table).entries()) row[`h_${field}`] = hot[i];
+    this.held.set(`${table}\0${id}`, row);
+  }
+
   private get(table: string, id: string): Doc | null {
-    const row = this.prepare(`SELECT ${this.selected(table)} FROM ${tableName(table)} WHERE id = ?`).get(
-      id,
-    ) as Record<string, unknown> | undefined;
+    const key = `${table}\0${id}`;
+    let row = this.held?.get(key);
+    if (row === undefined) {
+      row =
+        (this.prepare(`SELECT ${this.selected(table)} FROM ${tableName(table)} WHERE id = ?`).get(id) as
+          | Record<string, unknown>
+          | undefined) ?? null;
+      this.held?.set(key, row);
+    }
+    // parsed anew each time: a caller may change the document it is given
     return row ? this.docOf(table, row) : null;
   }
 

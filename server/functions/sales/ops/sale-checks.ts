@@ -7,7 +7,7 @@ import {
   productIdsToLoad,
 } from "@/catalogue/rules/stock-plan";
 import { computeSaleFigures, mismatchedSaleFigures } from "@/till/rules/sale-totals";
-import type { DatabaseReader } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { AppError } from "../../../runtime/errors";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ProductDoc } from "../../products/tables";
@@ -53,12 +53,16 @@ export async function loadSaleProducts(
   storeId: string,
   lines: readonly SaleLineArgs[],
   replay: boolean,
+  /** under the stock lock: the rows read locked, so the stock moves that follow read them again for free */
+  locked?: DatabaseWriter,
 ): Promise<Map<string, ProductDoc | null>> {
   const lineIds = new Set(lines.map((line) => line.productId));
   const loaded = new Map<string, ProductDoc | null>();
   for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
     for (const id of ids) {
-      const product = await db.get<ProductDoc>("products", id);
+      const product = locked
+        ? await locked.getForUpdate<ProductDoc>("products", id)
+        : await db.get<ProductDoc>("products", id);
       if (product && product.storeId !== storeId) {
         throw lineIds.has(id)
           ? saleRefusal("PRODUCT_STORE_MISMATCH", `Product ${id} belongs to another store`, undefined, {
