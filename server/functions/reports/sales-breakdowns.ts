@@ -1,31 +1,22 @@
-import { categorySales, hourlySales, refundSummary } from "@/reports/rules/breakdown-figures";
-import type { ReportWindow } from "@/reports/rules/report-periods";
+import { categoriesOfDays, hourlyOfDays, refundsOfDays } from "@/reports/rules/day-totals";
 import type { CategorySales, HourlySales, RefundSummary } from "@/reports/rules/report-records";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { StoreDoc } from "../lib/core-tables";
 import type { ProductDoc } from "../products/tables";
-import { salesInWindow } from "../sales/ops/sales-window";
-import type { SaleDoc } from "../sales/tables";
 import { requireBreakdownStores } from "./ops/breakdown-scope";
 import { businessFormArgs } from "./ops/business-scope";
 import { businessWindow } from "./ops/business-window";
+import { scopeDays } from "./ops/day-sums";
 
 // Breakdowns asked in the business form: the owner's reports for the business or a branch, the store's
 // report pages for their own store.
-
-async function scopeSales(db: DatabaseReader, stores: readonly StoreDoc[], window: ReportWindow) {
-  const perStore = await Promise.all(
-    stores.map((store) => salesInWindow(db, store._id, window.start, window.end)),
-  );
-  return perStore.flat();
-}
 
 export const hourlySalesDistribution = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<HourlySales> => {
     const stores = await requireBreakdownStores(ctx, args);
-    return hourlySales(await scopeSales(ctx.db, stores, businessWindow(args, ctx.now)));
+    return hourlyOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["hour"]));
   },
 });
 
@@ -33,7 +24,7 @@ export const salesSummaryWithRefunds = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<RefundSummary> => {
     const stores = await requireBreakdownStores(ctx, args);
-    return refundSummary(await scopeSales(ctx.db, stores, businessWindow(args, ctx.now)));
+    return refundsOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["sales"]));
   },
 });
 
@@ -43,8 +34,12 @@ interface CategoryDoc {
   name: string;
 }
 
-/** Category name of each product the sales name, read once each; another store's product counts as none. */
-async function productCategories(db: DatabaseReader, stores: readonly StoreDoc[], sales: readonly SaleDoc[]) {
+/** Category name of each product named, read once each; another store's product counts as none. */
+async function productCategories(
+  db: DatabaseReader,
+  stores: readonly StoreDoc[],
+  productIds: Iterable<string>,
+) {
   const storeIds = new Set(stores.map((store) => store._id));
   const names = new Map<string, string>();
   for (const store of stores) {
@@ -54,8 +49,7 @@ async function productCategories(db: DatabaseReader, stores: readonly StoreDoc[]
       .collect();
     for (const category of categories) names.set(category._id, category.name);
   }
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
+  const ids = new Set([...productIds].filter(Boolean));
   const byProduct = new Map<string, string>();
   await Promise.all(
     [...ids].map(async (id) => {
@@ -72,8 +66,8 @@ export const productCategorySales = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<CategorySales> => {
     const stores = await requireBreakdownStores(ctx, args);
-    const sales = await scopeSales(ctx.db, stores, businessWindow(args, ctx.now));
-    const categories = await productCategories(ctx.db, stores, sales);
-    return categorySales(sales, (productId) => (productId ? categories.get(productId) : undefined));
+    const totals = await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["product"]);
+    const categories = await productCategories(ctx.db, stores, totals.products.keys());
+    return categoriesOfDays(totals, (productId) => (productId ? categories.get(productId) : undefined));
   },
 });

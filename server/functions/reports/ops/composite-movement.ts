@@ -1,16 +1,15 @@
 import type { ReportWindow } from "@/reports/rules/report-periods";
-import { countsInSalesFigures, netLines } from "@/reports/rules/sale-figures";
+import { fromMicros } from "@/reports/rules/sale-figures";
 import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ProductDoc, StockMovementDoc } from "../../products/tables";
-import type { SaleDoc } from "../../sales/tables";
+import { storeDays } from "./day-sums";
 
 // Composite items sold, packs opened by `breakBundle` and produced (nothing records production yet).
 
-async function compositeIds(db: DatabaseReader, storeId: string, sales: readonly SaleDoc[]) {
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
+async function compositeIds(db: DatabaseReader, storeId: string, productIds: Iterable<string>) {
+  const ids = new Set([...productIds].filter(Boolean));
   const composite = new Set<string>();
   await Promise.all(
     [...ids].map(async (id) => {
@@ -22,19 +21,10 @@ async function compositeIds(db: DatabaseReader, storeId: string, sales: readonly
 }
 
 export async function branchMovement(db: DatabaseReader, store: StoreDoc, window: ReportWindow) {
-  const sales = await db
-    .query<SaleDoc>("sales")
-    .withIndex("by_store_date", (q) =>
-      q.eq("storeId", store._id).gte("date", window.start).lte("date", window.end),
-    )
-    .collect();
-  const composite = await compositeIds(db, store._id, sales);
+  const { products } = await storeDays(db, store._id, window, ["product"]);
+  const composite = await compositeIds(db, store._id, products.keys());
   let sold = 0;
-  for (const sale of sales) {
-    if (!countsInSalesFigures(sale)) continue;
-    for (const { line, quantity } of netLines(sale))
-      if (line.productId && composite.has(line.productId)) sold += quantity;
-  }
+  for (const [productId, sums] of products) if (composite.has(productId)) sold += fromMicros(sums.quantity);
   // A pack opened into loose units is one unit taken apart.
   const opened = await db
     .query<StockMovementDoc>("stockMovements")

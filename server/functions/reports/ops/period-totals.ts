@@ -3,7 +3,6 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { ExpenseDoc } from "../../expenses/tables";
 import type { ProductDoc } from "../../products/tables";
-import type { SaleDoc } from "../../sales/tables";
 
 export async function storeExpenseTotal(
   db: DatabaseReader,
@@ -19,14 +18,13 @@ export async function storeExpenseTotal(
   return roundMoney(expenses.reduce((sum, expense) => sum + amountOf(expense.amount), 0));
 }
 
-/** Cost prices of the products the sales name, each read once; products of other stores are ignored. */
+/** Cost prices of the products named, each read once; products of other stores are ignored. */
 export async function costPrices(
   db: DatabaseReader,
   storeId: string,
-  sales: readonly SaleDoc[],
+  productIds: Iterable<string>,
 ): Promise<Map<string, number | undefined>> {
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
+  const ids = new Set([...productIds].filter(Boolean));
   const costs = new Map<string, number | undefined>();
   await Promise.all(
     [...ids].map(async (id) => {

@@ -1,0 +1,91 @@
+import {
+  DAY_TOTAL_FIELDS,
+  type DayTotalKind,
+  type DayTotals,
+  addDayPart,
+  addSalesToTotals,
+  emptyDayTotals,
+} from "@/reports/rules/day-totals";
+import type { ReportWindow } from "@/reports/rules/report-periods";
+import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import type { StoreDoc } from "../../lib/core-tables";
+import type { ReportDayTotalDoc } from "../../sales/report-day-tables";
+import { salesInWindow } from "../../sales/ops/sales-window";
+
+// A period's figures from the stores' day sums: the whole Philippine days in it read their sums, so a
+// year reads days, never sales; a part-day at either end reads its own sales.
+
+/** The first instant of the first whole day and the last of the last one in the window, if any. */
+export function wholeDaysOf(window: ReportWindow): { start: number; end: number } | null {
+  const firstStart = getStartOfDay(window.start);
+  const start = firstStart === window.start ? firstStart : firstStart + DAY_MS;
+  const lastStart = getStartOfDay(window.end);
+  const end = window.end === lastStart + DAY_MS - 1 ? window.end : lastStart - 1;
+  return start < end ? { start, end } : null;
+}
+
+function fieldsOf(row: ReportDayTotalDoc): Record<string, number> {
+  const fields: Record<string, number> = {};
+  for (const field of DAY_TOTAL_FIELDS) {
+    const value = row[field];
+    if (typeof value === "number") fields[field] = value;
+  }
+  return fields;
+}
+
+/** Adds the store's sums of the window, of the kinds asked, to `totals`. */
+export async function addStoreDays(
+  db: DatabaseReader,
+  storeId: string,
+  window: ReportWindow,
+  kinds: readonly DayTotalKind[],
+  totals: DayTotals,
+): Promise<DayTotals> {
+  const days = wholeDaysOf(window);
+  if (!days) {
+    addSalesToTotals(totals, await salesInWindow(db, storeId, window.start, window.end));
+    return totals;
+  }
+  const edges = await Promise.all([
+    window.start < days.start ? salesInWindow(db, storeId, window.start, days.start - 1) : [],
+    days.end < window.end ? salesInWindow(db, storeId, days.end + 1, window.end) : [],
+  ]);
+  for (const sales of edges) addSalesToTotals(totals, sales);
+  const first = formatPhilippineIsoDate(days.start);
+  const last = formatPhilippineIsoDate(days.end);
+  const rows = await Promise.all(
+    kinds.map((kind) =>
+      db
+        .query<ReportDayTotalDoc>("reportDayTotals")
+        .withIndex("by_store_kind_day", (q) =>
+          q.eq("storeId", storeId).eq("kind", kind).gte("day", first).lte("day", last),
+        )
+        .collect(),
+    ),
+  );
+  for (const row of rows.flat()) addDayPart(totals, { kind: row.kind, key: row.key, fields: fieldsOf(row) });
+  return totals;
+}
+
+export async function storeDays(
+  db: DatabaseReader,
+  storeId: string,
+  window: ReportWindow,
+  kinds: readonly DayTotalKind[],
+): Promise<DayTotals> {
+  return await addStoreDays(db, storeId, window, kinds, emptyDayTotals());
+}
+
+/** The sums of every store of the scope together. */
+export async function scopeDays(
+  db: DatabaseReader,
+  stores: readonly StoreDoc[],
+  window: ReportWindow,
+  kinds: readonly DayTotalKind[],
+): Promise<DayTotals> {
+  const totals = emptyDayTotals();
+  // one store after another: they add into the same sums
+  for (const store of stores) await addStoreDays(db, store._id, window, kinds, totals);
+  return totals;
+}
