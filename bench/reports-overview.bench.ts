@@ -3,6 +3,7 @@
 // a year. Both sides work out the same key figures, which must agree before any ratio prints.
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
+import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
@@ -61,6 +62,8 @@ async function runtimeRun(count: number) {
     for (let i = 0; i < count; i++) await db.insert("sales", saleDoc(storeId, productId, i, count));
     for (let i = 0; i < CREDITS; i++) await db.insert("credits", creditDoc(storeId, i));
   });
+  // sales stored straight in the table are filed into the day sums as start-up files older sales
+  await backfillReportDays((run) => t.runtime.writeSystem(run));
   const caller = await t.as(ownerId);
   const results: Record<string, { ms: number; key: Key }> = {};
   for (const period of PERIODS) {

@@ -14,6 +14,16 @@ import {
   staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import {
+  categorySales,
+  hourlySales,
+  paymentBreakdown,
+  refundSummary,
+} from "@/reports/rules/breakdown-figures";
+import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
+import { refreshHistory } from "../sales/ops/history-index";
+import { backfillReportDays } from "../sales/ops/report-day-backfill";
+import { salesInWindow } from "../sales/ops/sales-window";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -81,53 +91,60 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const HOUR_MS = 60 * 60 * 1000;
 const rices = (quantity: number, price = 50): Line => ({ productId: rice, quantity, effectivePrice: price });
+
+/** Cash, GCash, a split, wholesale, a discount, a refund, a void and a sale re-dated to yesterday. */
+async function sellMixedDay() {
+  await sell([rices(2)], { paymentMethod: "cash", cashReceived: 100 });
+  await sell([{ productId: soap, quantity: 1, effectivePrice: 30 }], { paymentMethod: "gcash" });
+  await sell([rices(3)], {
+    paymentMethod: "cash",
+    paymentSplits: [
+      { method: "cash", amount: 120 },
+      { method: "gcash", amount: 50 },
+    ],
+  });
+  await sell(
+    [{ ...rices(2, 45), priceType: "wholesale", originalRetailPrice: 50 }],
+    { paymentMethod: "maya" },
+    { priceMode: "wholesale" },
+  );
+  await sell(
+    [rices(1)],
+    { paymentMethod: "cash", cashReceived: 40 },
+    {
+      discount: 10,
+      discountType: "fixed",
+      discountAuthorizedBy: manager,
+      discountApprovalToken: await checkPin(
+        ana,
+        manager,
+        DISCOUNT_APPROVAL_ACTION,
+        discountApprovalSubject(10),
+      ),
+    },
+  );
+  const refunded = await sell([rices(1)], { paymentMethod: "gcash" });
+  const voided = await sell([rices(4)], { paymentMethod: "card" });
+  const moved = await sell([{ productId: soap, quantity: 2, effectivePrice: 30 }], {
+    paymentMethod: "cash",
+    cashReceived: 60,
+  });
+  await reverse(refunded, "refundSale");
+  await reverse(voided, "voidSale");
+  await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
+    saleId: moved,
+    storeId: ana.storeId,
+    newDate: Date.now() - DAY_MS,
+    approvalToken: await checkPin(ana, manager, "sale_date_change"),
+  });
+  return { moved };
+}
 
 describe("store breakdowns", () => {
   it("agree with the sales summary and the rows after splits, wholesale, discounts, refunds, voids and re-dating", async () => {
-    await sell([rices(2)], { paymentMethod: "cash", cashReceived: 100 });
-    await sell([{ productId: soap, quantity: 1, effectivePrice: 30 }], { paymentMethod: "gcash" });
-    await sell([rices(3)], {
-      paymentMethod: "cash",
-      paymentSplits: [
-        { method: "cash", amount: 120 },
-        { method: "gcash", amount: 50 },
-      ],
-    });
-    await sell(
-      [{ ...rices(2, 45), priceType: "wholesale", originalRetailPrice: 50 }],
-      { paymentMethod: "maya" },
-      { priceMode: "wholesale" },
-    );
-    await sell(
-      [rices(1)],
-      { paymentMethod: "cash", cashReceived: 40 },
-      {
-        discount: 10,
-        discountType: "fixed",
-        discountAuthorizedBy: manager,
-        discountApprovalToken: await checkPin(
-          ana,
-          manager,
-          DISCOUNT_APPROVAL_ACTION,
-          discountApprovalSubject(10),
-        ),
-      },
-    );
-    const refunded = await sell([rices(1)], { paymentMethod: "gcash" });
-    const voided = await sell([rices(4)], { paymentMethod: "card" });
-    const moved = await sell([{ productId: soap, quantity: 2, effectivePrice: 30 }], {
-      paymentMethod: "cash",
-      cashReceived: 60,
-    });
-    await reverse(refunded, "refundSale");
-    await reverse(voided, "voidSale");
-    await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
-      saleId: moved,
-      storeId: ana.storeId,
-      newDate: Date.now() - DAY_MS,
-      approvalToken: await checkPin(ana, manager, "sale_date_change"),
-    });
+    await sellMixedDay();
 
     const store = { storeId: ana.storeId, period: "daily" as const };
     const business = {
@@ -232,6 +249,76 @@ describe("store breakdowns", () => {
       disassembledUnits: 0,
       netProducedUnits: 0,
     });
+  });
+
+  it("keep day sums equal to a refiling from the sales, and read any window as its rows give it", async () => {
+    const { moved } = await sellMixedDay();
+    const movedTo = (await readDocument(t, "sales", moved)).date as number;
+    const today = getStartOfDay(Date.now());
+    // partly given back, two days ago: its shares of tax and discount are fractions of a centavo
+    const partly = await seedDocument(t, "sales", {
+      storeId: ana.storeId,
+      type: "sale",
+      status: "completed",
+      date: today - 2 * DAY_MS + 5 * HOUR_MS,
+      total: 99.99,
+      subtotal: 89.28,
+      tax: 10.71,
+      discount: 3.33,
+      refundedAmount: 33.33,
+      refundedItemQuantities: { "0": 1 },
+      paymentMethod: "gcash",
+      items: [{ productId: rice, name: "Rice", quantity: 3, effectivePrice: 33.33, unitPrice: 33.33 }],
+    });
+    await t.runtime.writeSystem((db) => refreshHistory(db, "sales", partly));
+
+    const dayRows = () =>
+      t.runtime.readSystem(async (db) =>
+        (await db.query<Record<string, unknown>>("reportDayTotals").collect())
+          .map(({ _id, _creationTime, ...row }) => row)
+          .sort((x, y) => JSON.stringify(x).localeCompare(JSON.stringify(y))),
+      );
+    const kept = await dayRows();
+    expect(new Set(kept.map((row) => row.day)).size).toBe(3);
+    await t.runtime.writeSystem(async (db) => {
+      for (const table of ["reportDayTotals", "reportDayFilings"])
+        for (const row of await db.query<{ _id: string }>(table).collect()) await db.delete(table, row._id);
+    });
+    await backfillReportDays((run) => t.runtime.writeSystem(run));
+    expect(await dayRows()).toEqual(kept);
+
+    const windows = [
+      [today, today + DAY_MS - 1],
+      [today - 2 * DAY_MS, today + DAY_MS - 1],
+      // part-days at both ends around a whole one
+      [today - 2 * DAY_MS + 3 * HOUR_MS, Date.now()],
+      [today - 2 * DAY_MS + 6 * HOUR_MS, today - 1],
+      // ends just before the re-dated sale, on its day
+      [today - 2 * DAY_MS, movedTo - 1],
+    ];
+    for (const [startDate, endDate] of windows) {
+      const sales = await t.runtime.readSystem((db) => salesInWindow(db, ana.storeId, startDate, endDate));
+      const store = { storeId: ana.storeId, period: "daily" as const, startDate, endDate };
+      const business = {
+        businessId: ana.businessId,
+        storeId: ana.storeId,
+        period: "custom" as const,
+        startDate,
+        endDate,
+        requestingUserId: ana.userId,
+      };
+      const { reports } = api.services;
+      expect(await ana.call.query(reports.salesSummary, store)).toEqual(summarizeSales(sales));
+      expect(await ana.call.query(reports.paymentMethodBreakdown, store)).toEqual(paymentBreakdown(sales));
+      expect((await ana.call.query(reports.profit, store)).cogs).toBe(
+        costOfSales(sales, (id) => (id === rice ? 40 : undefined)),
+      );
+      expect(await ana.call.query(reports.hourlySalesDistribution, business)).toEqual(hourlySales(sales));
+      expect(await ana.call.query(reports.salesSummaryWithRefunds, business)).toEqual(refundSummary(sales));
+      expect(await ana.call.query(reports.productCategorySales, business)).toEqual(
+        categorySales(sales, (id) => (id === rice ? "Grains" : undefined)),
+      );
+    }
   });
 
   it("answers zeros, not an error, when there is nothing to report", async () => {
