@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DISCOUNT_APPROVAL_ACTION, discountApprovalSubject } from "@/session/rules/pin-proof";
-import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
+import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import {
   api,
   checkPin,
@@ -321,6 +321,43 @@ describe("store breakdowns", () => {
     }
   });
 
+  it("list the business's tenders in a fixed order and its sales day by day", async () => {
+    const { moved } = await sellMixedDay();
+    const movedTo = (await readDocument(t, "sales", moved)).date as number;
+    const today = getStartOfDay(Date.now());
+    const business = { businessId: ana.businessId, requestingUserId: ana.userId };
+    const { reports } = api.services;
+
+    const tenders = await ana.call.query(reports.unifiedPaymentBreakdown, { ...business, period: "daily" });
+    expect(Object.keys(tenders.breakdown)).toEqual(["cash", "gcash", "maya"]);
+    expect(tenders).toEqual(
+      await ana.call.query(reports.paymentMethodBreakdown, { storeId: ana.storeId, period: "daily" }),
+    );
+
+    const day = (offset: number) => formatPhilippineIsoDate(today + offset * DAY_MS);
+    const weekly = await ana.call.query(reports.dailySalesTrend, { ...business, period: "weekly" });
+    expect(weekly.dailyData).toHaveLength(14);
+    expect(weekly.dailyData.slice(-2)).toEqual([
+      { date: day(-1), sales: 60, count: 1 },
+      { date: day(0), sales: 410, count: 5 },
+    ]);
+    expect(weekly).toMatchObject({
+      totalSales: 470,
+      highestDay: { date: day(0), sales: 410 },
+      lowestDay: { date: day(-13), sales: 0 },
+    });
+    // a range ending mid-day counts that day's sales up to its end only
+    const range = (endDate: number) =>
+      ana.call.query(reports.dailySalesTrend, {
+        ...business,
+        period: "custom",
+        startDate: today - DAY_MS,
+        endDate,
+      });
+    expect((await range(today - 1)).dailyData).toEqual([{ date: day(-1), sales: 60, count: 1 }]);
+    expect((await range(movedTo - 1)).dailyData).toEqual([{ date: day(-1), sales: 0, count: 0 }]);
+  });
+
   it("answers zeros, not an error, when there is nothing to report", async () => {
     const store = { storeId: ana.storeId, period: "yearly" as const };
     const business = { businessId: ana.businessId, period: "yearly" as const, requestingUserId: ana.userId };
@@ -433,6 +470,8 @@ describe("who may read them", () => {
       () => who.query(api.services.reports.hourlySalesDistribution, form),
       () => who.query(api.services.reports.salesSummaryWithRefunds, form),
       () => who.query(api.services.reports.productCategorySales, form),
+      () => who.query(api.services.reports.unifiedPaymentBreakdown, form),
+      () => who.query(api.services.reports.dailySalesTrend, form),
       () => who.query(api.services.credits.creditAgingAnalysis, form),
       () => who.query(api.services.credits.topDebtors, form),
     ];

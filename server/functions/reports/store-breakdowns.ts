@@ -13,12 +13,12 @@ import { isLowStock, isStockedItem } from "@/reports/rules/stock-alerts";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import type { CustomWalletDoc } from "../cash/tables";
 import type { ProductDoc } from "../products/tables";
 import { requireFigureAccess } from "./ops/figure-access";
 import { branchMovement } from "./ops/composite-movement";
 import { RANKED_SALES_LIMIT, latestSales } from "./ops/ranked-sales";
 import { storeDays } from "./ops/day-sums";
+import { walletNames } from "./ops/wallet-names";
 import { FIGURE_PERMISSIONS, boundedWindow, periodArgs, profitOfDays } from "./ops/store-period";
 
 // The store's own report breakdowns. The acting user is `requestingUserId` when sent (a member whose
@@ -41,16 +41,6 @@ export const topProducts = query({
     return { products, truncated };
   },
 });
-
-const MAX_WALLETS = 200;
-
-async function walletNames(db: DatabaseReader, storeId: string) {
-  const wallets = await db
-    .query<CustomWalletDoc>("customWallets")
-    .withIndex("by_store", (q) => q.eq("storeId", storeId))
-    .take(MAX_WALLETS);
-  return new Map(wallets.map((wallet) => [wallet.slug, { name: wallet.name, isCustom: true }]));
-}
 
 export const paymentMethodBreakdown = query({
   args: storeFormArgs,

@@ -190,6 +190,14 @@ export function tenderParts(sale: BreakdownSale): [string, number][] {
   return tenderShares(sale, net).map(([slug, amount]) => [slug, toMicros(amount)]);
 }
 
+/** The built-in tenders in the order a breakdown lists them; custom wallets follow as they came. */
+export const TENDER_ORDER = ["cash", "gcash", "maya", "card", "credit", "bank_transfer"] as const;
+
+function tenderRank(slug: string): number {
+  const index = (TENDER_ORDER as readonly string[]).indexOf(slug);
+  return index < 0 ? TENDER_ORDER.length : index;
+}
+
 /** The tender breakdown of added-up tender shares; `sales` holds the sales' own count and takings. */
 export function paymentOfSums(
   tenders: CountedSums,
@@ -197,7 +205,8 @@ export function paymentOfSums(
   nameOf: (slug: string) => { name: string; isCustom: boolean } | undefined = () => undefined,
 ): PaymentBreakdown {
   const breakdown: PaymentBreakdown["breakdown"] = {};
-  for (const [slug, sums] of tenders) {
+  const ordered = [...tenders].sort(([a], [b]) => tenderRank(a) - tenderRank(b));
+  for (const [slug, sums] of ordered) {
     if (sums.count === 0) continue;
     const named = nameOf(slug);
     breakdown[slug] = {

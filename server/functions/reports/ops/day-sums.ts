@@ -7,6 +7,7 @@ import {
   emptyDayTotals,
 } from "@/reports/rules/day-totals";
 import type { ReportWindow } from "@/reports/rules/report-periods";
+import { summaryPart } from "@/reports/rules/sale-figures";
 import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
@@ -89,3 +90,47 @@ export async function scopeDays(
   for (const store of stores) await addStoreDays(db, store._id, window, kinds, totals);
   return totals;
 }
+
+/** Takings and count of counted sales for each Philippine day of the window, over the scope. */
+export async function scopeDaySeries(
+  db: DatabaseReader,
+  stores: readonly StoreDoc[],
+  window: ReportWindow,
+): Promise<Map<string, { count: number; total: number }>> {
+  const series = new Map<string, { count: number; total: number }>();
+  const add = (day: string, count: number, total: number) => {
+    const entry = series.get(day) ?? { count: 0, total: 0 };
+    entry.count += count;
+    entry.total += total;
+    series.set(day, entry);
+  };
+  const days = wholeDaysOf(window);
+  for (const store of stores) {
+    const edges = days
+      ? [
+          window.start < days.start ? [window.start, days.start - 1] : null,
+          days.end < window.end ? [days.end + 1, window.end] : null,
+        ]
+      : [[window.start, window.end]];
+    for (const edge of edges) {
+      if (!edge) continue;
+      for (const sale of await salesInWindow(db, store._id, edge[0], edge[1])) {
+        const part = summaryPart(sale);
+        if (part) add(formatPhilippineIsoDate(sale.date), part.count, part.total);
+      }
+    }
+    if (!days) continue;
+    const first = formatPhilippineIsoDate(days.start);
+    const last = formatPhilippineIsoDate(days.end);
+    const rows = await db
+      .query<ReportDayTotalDoc>("reportDayTotals")
+      .withIndex("by_store_kind_day", (q) =>
+        q.eq("storeId", store._id).eq("kind", "sales").gte("day", first).lte("day", last),
+      )
+      .collect();
+    for (const row of rows) add(row.day, numberOf(row.count), numberOf(row.total));
+  }
+  return series;
+}
+
+const numberOf = (value: unknown) => (typeof value === "number" ? value : 0);
