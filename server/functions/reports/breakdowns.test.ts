@@ -56,12 +56,13 @@ async function sell(lines: Line[], payment: Record<string, unknown>, extra: Reco
   return result.saleId;
 }
 
-async function reverse(saleId: string, action: "refundSale" | "voidSale") {
+async function reverse(saleId: string, action: "refundSale" | "voidSale", reason?: string) {
   await ana.call.mutation(api.services.sales[action], {
     saleId,
     storeId: ana.storeId,
     userId: manager,
     approvalToken: await checkPin(ana, manager),
+    reason,
   } as never);
 }
 
@@ -131,8 +132,8 @@ async function sellMixedDay() {
     paymentMethod: "cash",
     cashReceived: 60,
   });
-  await reverse(refunded, "refundSale");
-  await reverse(voided, "voidSale");
+  await reverse(refunded, "refundSale", "Damaged pack");
+  await reverse(voided, "voidSale", "Wrong item");
   await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
     saleId: moved,
     storeId: ana.storeId,
@@ -358,6 +359,62 @@ describe("store breakdowns", () => {
     expect((await range(movedTo - 1)).dailyData).toEqual([{ date: day(-1), sales: 0, count: 0 }]);
   });
 
+  it("analyse returns, group expenses by category and list low stock over the scope", async () => {
+    await sellMixedDay();
+    const business = { businessId: ana.businessId, requestingUserId: ana.userId, period: "daily" as const };
+    const { reports } = api.services;
+    expect(await ana.call.query(reports.returnAnalysis, business)).toEqual({
+      totalTransactions: 7,
+      completedCount: 5,
+      refundedCount: 1,
+      voidedCount: 1,
+      refundedAmount: 50,
+      voidedAmount: 200,
+      returnRate: "28.6",
+      refundReasons: [{ reason: "Damaged pack", count: 1 }],
+      voidReasons: [{ reason: "Wrong item", count: 1 }],
+    });
+
+    for (const [category, amount] of [
+      ["Rent", 300],
+      ["Utilities", 50],
+      ["Rent", 100],
+    ] as const)
+      await seedDocument(t, "expenses", { storeId: ana.storeId, category, amount, date: Date.now() });
+    expect(await ana.call.query(reports.expenseCategoryBreakdown, business)).toEqual({
+      categories: [
+        { category: "Rent", amount: 400, count: 2, percentage: 88.9 },
+        { category: "Utilities", amount: 50, count: 1, percentage: 11.1 },
+      ],
+    });
+
+    // soap sold out (3 of 3); salt at 2 is under the default level of 5; an untracked item never warns
+    await seedDocument(t, "products", { storeId: ana.storeId, name: "Salt", stock: 2, price: 10 });
+    await seedDocument(t, "products", { storeId: ana.storeId, name: "Ice", stock: 0, trackInventory: false });
+    const { requestingUserId, businessId } = business;
+    expect(await ana.call.query(reports.unifiedInventoryAlerts, { businessId, requestingUserId })).toEqual({
+      alerts: [
+        {
+          productName: "Soap",
+          storeName: expect.any(String),
+          storeId: ana.storeId,
+          currentStock: 0,
+          minStockLevel: 5,
+        },
+        {
+          productName: "Salt",
+          storeName: expect.any(String),
+          storeId: ana.storeId,
+          currentStock: 2,
+          minStockLevel: 5,
+        },
+      ],
+      totalAlerts: 2,
+      totalLowStock: 1,
+      totalOutOfStock: 1,
+    });
+  });
+
   it("answers zeros, not an error, when there is nothing to report", async () => {
     const store = { storeId: ana.storeId, period: "yearly" as const };
     const business = { businessId: ana.businessId, period: "yearly" as const, requestingUserId: ana.userId };
@@ -472,6 +529,9 @@ describe("who may read them", () => {
       () => who.query(api.services.reports.productCategorySales, form),
       () => who.query(api.services.reports.unifiedPaymentBreakdown, form),
       () => who.query(api.services.reports.dailySalesTrend, form),
+      () => who.query(api.services.reports.returnAnalysis, form),
+      () => who.query(api.services.reports.expenseCategoryBreakdown, form),
+      () => who.query(api.services.reports.unifiedInventoryAlerts, args),
       () => who.query(api.services.credits.creditAgingAnalysis, form),
       () => who.query(api.services.credits.topDebtors, form),
     ];

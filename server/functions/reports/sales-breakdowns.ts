@@ -1,4 +1,11 @@
-import { categoriesOfDays, hourlyOfDays, paymentsOfDays, refundsOfDays } from "@/reports/rules/day-totals";
+import {
+  type ReturnAnalysis,
+  categoriesOfDays,
+  hourlyOfDays,
+  paymentsOfDays,
+  refundsOfDays,
+  returnsOfDays,
+} from "@/reports/rules/day-totals";
 import type { ReportWindow } from "@/reports/rules/report-periods";
 import type { PaymentBreakdown } from "@/reports/rules/report-records";
 import { fromMicros } from "@/reports/rules/sale-figures";
@@ -75,6 +82,14 @@ export const productCategorySales = query({
     const totals = await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["product"]);
     const categories = await productCategories(ctx.db, stores, totals.products.keys());
     return categoriesOfDays(totals, (productId) => (productId ? categories.get(productId) : undefined));
+  },
+});
+
+export const returnAnalysis = query({
+  args: businessFormArgs,
+  handler: async (ctx, args): Promise<ReturnAnalysis> => {
+    const stores = await requireBreakdownStores(ctx, args);
+    return returnsOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["sales", "reason"]));
   },
 });
 

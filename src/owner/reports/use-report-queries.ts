@@ -12,12 +12,15 @@ export const SERVED_REPORT_QUERIES: ReadonlySet<ReportQueryKey> = new Set<Report
   "weeklyTrend",
   "paymentBreakdown",
   "topProducts",
+  "inventoryAlerts",
+  "expenseCategories",
   "hourlySales",
   "refundSummary",
   "dailySalesTrend",
   "categorySales",
   "shifts",
   "creditAging",
+  "returnAnalysis",
   "topDebtors",
 ]);
 

@@ -9,6 +9,7 @@ import {
   type BreakdownSale,
   type CountedSums,
   REFUND_FIELDS,
+  type RefundSums,
   addCounted,
   categoriesOfProducts,
   hourPart,
@@ -29,10 +30,10 @@ import {
 } from "./sale-figures";
 
 // A store's sales kept as per-day sums: one "sales" row per day (summary and refund figures), one per
-// hour of the day, tender and product sold. A sale adds its shares to its day; a change takes the
+// hour of the day, tender and product sold, and one per reason given for a refund or void. A sale adds its shares to its day; a change takes the
 // shares it added off and adds the new ones, so days only ever hold whole-number sums.
 
-export type DayTotalKind = "sales" | "hour" | "tender" | "product";
+export type DayTotalKind = "sales" | "hour" | "tender" | "product" | "reason";
 
 export interface DayTotalPart {
   kind: DayTotalKind;
@@ -51,7 +52,29 @@ export function saleDayParts(sale: BreakdownSale): DayTotalPart[] {
     parts.push({ kind: "tender", key: slug, fields: { count: 1, amount } });
   for (const [productId, sums] of productParts(sale))
     parts.push({ kind: "product", key: productId, fields: { ...sums } });
+  const reason = reasonKey(sale, refund);
+  if (reason) parts.push({ kind: "reason", key: reason, fields: { count: 1 } });
   return parts;
+}
+
+const MAX_REASON = 200;
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value.trim().slice(0, MAX_REASON) : "";
+}
+
+/** "void:<reason>" or "refund:<reason>" for a sale voided or given back with a reason, else null. */
+function reasonKey(
+  sale: BreakdownSale & { refundReason?: unknown; voidReason?: unknown },
+  refund: RefundSums,
+) {
+  const reason = refund.voidedCount
+    ? textOf(sale.voidReason)
+    : refund.refundedCount
+      ? textOf(sale.refundReason)
+      : "";
+  if (!reason) return null;
+  return `${refund.voidedCount ? "void" : "refund"}:${reason}`;
 }
 
 /** Sums of many days (and sales) together. */
@@ -60,10 +83,11 @@ export interface DayTotals {
   hours: CountedSums;
   tenders: CountedSums;
   products: Map<string, ProductSums>;
+  reasons: CountedSums;
 }
 
 export function emptyDayTotals(): DayTotals {
-  return { sales: {}, hours: new Map(), tenders: new Map(), products: new Map() };
+  return { sales: {}, hours: new Map(), tenders: new Map(), products: new Map(), reasons: new Map() };
 }
 
 export function addDayPart(totals: DayTotals, part: DayTotalPart): void {
@@ -72,6 +96,7 @@ export function addDayPart(totals: DayTotals, part: DayTotalPart): void {
   else if (part.kind === "hour") addCounted(totals.hours, part.key, fields.count ?? 0, fields.amount ?? 0);
   else if (part.kind === "tender")
     addCounted(totals.tenders, part.key, fields.count ?? 0, fields.amount ?? 0);
+  else if (part.kind === "reason") addCounted(totals.reasons, part.key, fields.count ?? 0, 0);
   else {
     const row = totals.products.get(part.key) ?? { quantity: 0, revenue: 0 };
     row.quantity += fields.quantity ?? 0;
@@ -116,3 +141,39 @@ export function costOfDays(
 export const DAY_TOTAL_FIELDS: readonly string[] = [
   ...new Set([...SUMMARY_FIELDS, ...REFUND_FIELDS, "amount", "quantity", "revenue"]),
 ];
+
+export interface ReturnAnalysis {
+  totalTransactions: number;
+  completedCount: number;
+  refundedCount: number;
+  voidedCount: number;
+  refundedAmount: number;
+  voidedAmount: number;
+  /** refunds and voids per hundred transactions, one decimal, as text */
+  returnRate: string;
+  refundReasons: { reason: string; count: number }[];
+  voidReasons: { reason: string; count: number }[];
+}
+
+/** Refunds and voids of the period, with their reasons most given first. */
+export function returnsOfDays(totals: DayTotals): ReturnAnalysis {
+  const refunds = refundsOfDays(totals);
+  const reasons = (prefix: string) =>
+    [...totals.reasons]
+      .filter(([key, sums]) => key.startsWith(prefix) && sums.count > 0)
+      .map(([key, sums]) => ({ reason: key.slice(prefix.length), count: sums.count }))
+      .sort((a, b) => b.count - a.count);
+  const returned = refunds.refundedCount + refunds.voidedCount;
+  const rate = refunds.totalTransactions > 0 ? (returned / refunds.totalTransactions) * 100 : 0;
+  return {
+    totalTransactions: refunds.totalTransactions,
+    completedCount: refunds.completedCount,
+    refundedCount: refunds.refundedCount,
+    voidedCount: refunds.voidedCount,
+    refundedAmount: refunds.refundedTotal,
+    voidedAmount: refunds.voidedTotal,
+    returnRate: rate.toFixed(1),
+    refundReasons: reasons("refund:"),
+    voidReasons: reasons("void:"),
+  };
+}
