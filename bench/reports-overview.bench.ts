@@ -1,6 +1,7 @@
 // The report page's thirteen reads through the real runtime against raw better-sqlite3 indexed reads
-// of the rows each needs, for "daily" and for "yearly", with 10,000 and with 100,000 sales spread over
-// a year. Both sides work out the same key figures, which must agree before any ratio prints.
+// of the sale rows each figure is made of, for "daily" and for "yearly", with 10,000 and with 100,000
+// sales spread over a year. The runtime reads the day sums for whole days, so a ratio under 1 is what
+// they save. Both sides work out the same key figures, which must agree before any ratio prints.
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
 import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
