@@ -287,6 +287,13 @@ describe("store breakdowns", () => {
     });
     await backfillReportDays((run) => t.runtime.writeSystem(run));
     expect(await dayRows()).toEqual(kept);
+    // a start cut short before its marker files the same sales again: nothing changes
+    await t.runtime.writeSystem(async (db) => {
+      for (const marker of await db.query<{ _id: string }>("historyBackfills").collect())
+        await db.delete("historyBackfills", marker._id);
+    });
+    await backfillReportDays((run) => t.runtime.writeSystem(run));
+    expect(await dayRows()).toEqual(kept);
 
     const windows = [
       [today, today + DAY_MS - 1],
