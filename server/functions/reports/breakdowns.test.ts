@@ -327,6 +327,12 @@ describe("store breakdowns", () => {
         categorySales(sales, (id) => (id === rice ? "Grains" : undefined)),
       );
     }
+
+    // goods are costed as they were when sold: a later cost price leaves the filed days alone
+    const todayArgs = { storeId: ana.storeId, period: "daily" as const };
+    const before = await ana.call.query(api.services.reports.profit, todayArgs);
+    await t.runtime.writeSystem((db) => db.patch("products", rice, { costPrice: 45 }));
+    expect(await ana.call.query(api.services.reports.profit, todayArgs)).toEqual(before);
   });
 
   it("list the business's tenders in a fixed order and its sales day by day", async () => {

@@ -11,7 +11,6 @@ import type {
 } from "@/reports/rules/report-records";
 import { isLowStock, isStockedItem } from "@/reports/rules/stock-alerts";
 import { amountOf, roundMoney } from "@/ui/money/money";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { ProductDoc } from "../products/tables";
 import { requireFigureAccess } from "./ops/figure-access";
@@ -72,7 +71,7 @@ export const periodComparisonBundle = query({
     const anchor = args.currentTime ?? ctx.now;
     const figures = async (period: "daily" | "weekly" | "monthly"): Promise<PeriodFigures> => {
       const window = periodWindow(period, anchor);
-      const totals = await storeDays(ctx.db, store._id, window, ["sales", "product"]);
+      const totals = await storeDays(ctx.db, store._id, window, ["sales"]);
       const summary = summaryOfDays(totals);
       const profit = await profitOfDays(ctx.db, store._id, window, totals);
       return {

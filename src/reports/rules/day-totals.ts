@@ -18,22 +18,53 @@ import {
   refundOfSums,
   refundPart,
   tenderParts,
+  UNCATEGORIZED,
 } from "./breakdown-figures";
 import {
+  ASSUMED_COST_SHARE,
   type ProductSums,
   SUMMARY_FIELDS,
   addFields,
-  costOfProducts,
+  addProductSums,
+  fromMicros,
   productParts,
   summaryOfSums,
   summaryPart,
 } from "./sale-figures";
+import { roundMoney } from "../../ui/money/money";
 
-// A store's sales kept as per-day sums: one "sales" row per day (summary and refund figures), one per
-// hour of the day, tender and product sold, and one per reason given for a refund or void. A sale adds its shares to its day; a change takes the
-// shares it added off and adds the new ones, so days only ever hold whole-number sums.
+// A store's sales kept as per-day sums: one "sales" row per day (summary and refund figures, the cost
+// of the goods and composite units sold), one per hour of the day, tender and category sold, and one
+// per reason given for a refund or void. A sale adds its shares to its day; a change takes the shares
+// it added off and adds the new ones, so days only ever hold whole-number sums. Category, cost and
+// composite are the product's when the sale was filed.
 
-export type DayTotalKind = "sales" | "hour" | "tender" | "product" | "reason";
+export type DayTotalKind = "sales" | "hour" | "tender" | "category" | "reason";
+
+/** What a sale's filing needs to know of a product of the store. */
+export interface ProductFacts {
+  category?: string;
+  costPrice?: number;
+  isComposite?: boolean;
+}
+
+export type ProductFactsOf = (productId: string) => ProductFacts | undefined;
+
+/** Cost of the goods and composite units of a sale's product shares, in millionths. */
+function goodsOf(products: Map<string, ProductSums>, factsOf: ProductFactsOf) {
+  let cost = 0;
+  let compositeUnits = 0;
+  for (const [productId, { quantity, revenue }] of products) {
+    const facts = productId ? factsOf(productId) : undefined;
+    const known = facts?.costPrice;
+    cost +=
+      known !== undefined && known > 0
+        ? Math.round(known * quantity)
+        : Math.round(revenue * ASSUMED_COST_SHARE);
+    if (facts?.isComposite) compositeUnits += quantity;
+  }
+  return { cost, compositeUnits };
+}
 
 export interface DayTotalPart {
   kind: DayTotalKind;
@@ -42,16 +73,25 @@ export interface DayTotalPart {
 }
 
 /** The shares a sale adds to its day; none for a credit payment. */
-export function saleDayParts(sale: BreakdownSale): DayTotalPart[] {
+export function saleDayParts(sale: BreakdownSale, factsOf: ProductFactsOf): DayTotalPart[] {
   const refund = refundPart(sale);
   if (!refund) return [];
-  const parts: DayTotalPart[] = [{ kind: "sales", key: "", fields: { ...refund, ...summaryPart(sale) } }];
+  const products = productParts(sale);
+  const goods = goodsOf(products, factsOf);
+  const parts: DayTotalPart[] = [
+    { kind: "sales", key: "", fields: { ...refund, ...summaryPart(sale), ...goods } },
+  ];
   const hour = hourPart(sale);
   if (hour) parts.push({ kind: "hour", key: String(hour.hour), fields: { count: 1, amount: hour.amount } });
   for (const [slug, amount] of tenderParts(sale))
     parts.push({ kind: "tender", key: slug, fields: { count: 1, amount } });
-  for (const [productId, sums] of productParts(sale))
-    parts.push({ kind: "product", key: productId, fields: { ...sums } });
+  const categories = new Map<string, ProductSums>();
+  for (const [productId, sums] of products) {
+    const category = (productId && factsOf(productId)?.category) || UNCATEGORIZED;
+    addProductSums(categories, new Map([[category, sums]]));
+  }
+  for (const [category, sums] of categories)
+    parts.push({ kind: "category", key: category, fields: { ...sums } });
   const reason = reasonKey(sale, refund);
   if (reason) parts.push({ kind: "reason", key: reason, fields: { count: 1 } });
   return parts;
@@ -82,12 +122,12 @@ export interface DayTotals {
   sales: Record<string, number>;
   hours: CountedSums;
   tenders: CountedSums;
-  products: Map<string, ProductSums>;
+  categories: Map<string, ProductSums>;
   reasons: CountedSums;
 }
 
 export function emptyDayTotals(): DayTotals {
-  return { sales: {}, hours: new Map(), tenders: new Map(), products: new Map(), reasons: new Map() };
+  return { sales: {}, hours: new Map(), tenders: new Map(), categories: new Map(), reasons: new Map() };
 }
 
 export function addDayPart(totals: DayTotals, part: DayTotalPart): void {
@@ -98,15 +138,19 @@ export function addDayPart(totals: DayTotals, part: DayTotalPart): void {
     addCounted(totals.tenders, part.key, fields.count ?? 0, fields.amount ?? 0);
   else if (part.kind === "reason") addCounted(totals.reasons, part.key, fields.count ?? 0, 0);
   else {
-    const row = totals.products.get(part.key) ?? { quantity: 0, revenue: 0 };
+    const row = totals.categories.get(part.key) ?? { quantity: 0, revenue: 0 };
     row.quantity += fields.quantity ?? 0;
     row.revenue += fields.revenue ?? 0;
-    totals.products.set(part.key, row);
+    totals.categories.set(part.key, row);
   }
 }
 
-export function addSalesToTotals(totals: DayTotals, sales: Iterable<BreakdownSale>): void {
-  for (const sale of sales) for (const part of saleDayParts(sale)) addDayPart(totals, part);
+export function addSalesToTotals(
+  totals: DayTotals,
+  sales: Iterable<BreakdownSale>,
+  factsOf: ProductFactsOf,
+): void {
+  for (const sale of sales) for (const part of saleDayParts(sale, factsOf)) addDayPart(totals, part);
 }
 
 export const summaryOfDays = (totals: DayTotals): SalesSummary => summaryOfSums(totals.sales);
@@ -123,23 +167,26 @@ export function paymentsOfDays(
   return paymentOfSums(totals.tenders, counted, nameOf);
 }
 
-export function categoriesOfDays(
-  totals: DayTotals,
-  categoryOf: (productId: string | undefined) => string | undefined,
-): CategorySales {
-  return categoriesOfProducts(totals.products, categoryOf);
+export function categoriesOfDays(totals: DayTotals): CategorySales {
+  return categoriesOfProducts(totals.categories, (category) => category);
 }
 
-export function costOfDays(
-  totals: DayTotals,
-  costPriceOf: (productId: string) => number | undefined,
-): number {
-  return costOfProducts(totals.products, costPriceOf);
-}
+export const costOfDays = (totals: DayTotals): number => roundMoney(fromMicros(totals.sales.cost ?? 0));
+
+export const compositeUnitsOfDays = (totals: DayTotals): number =>
+  Math.round((totals.sales.compositeUnits ?? 0) / 1000) / 1000;
 
 /** Every field a day row may carry: each a column of its own, patched on every sale of the day. */
 export const DAY_TOTAL_FIELDS: readonly string[] = [
-  ...new Set([...SUMMARY_FIELDS, ...REFUND_FIELDS, "amount", "quantity", "revenue"]),
+  ...new Set([
+    ...SUMMARY_FIELDS,
+    ...REFUND_FIELDS,
+    "cost",
+    "compositeUnits",
+    "amount",
+    "quantity",
+    "revenue",
+  ]),
 ];
 
 export interface ReturnAnalysis {

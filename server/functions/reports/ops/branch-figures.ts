@@ -13,7 +13,7 @@ import { storeTaxSettings } from "../../sales/ops/sale-checks";
 // expenses through the (store, date) index, low stock from the branch's products.
 
 export async function branchFigures(db: DatabaseReader, store: StoreDoc, window: ReportWindow) {
-  const totals = await storeDays(db, store._id, window, ["sales", "product"]);
+  const totals = await storeDays(db, store._id, window, ["sales"]);
   const summary = summaryOfDays(totals);
   const { operatingExpenses: expensesTotal, profit: netProfit } = await profitOfDays(
     db,

@@ -12,7 +12,9 @@ import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/phili
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ReportDayTotalDoc } from "../../sales/report-day-tables";
+import { productFactsOf } from "../../sales/ops/report-days";
 import { salesInWindow } from "../../sales/ops/sales-window";
+import type { SaleDoc } from "../../sales/tables";
 
 // A period's figures from the stores' day sums: the whole Philippine days in it read their sums, so a
 // year reads days, never sales; a part-day at either end reads its own sales.
@@ -35,6 +37,11 @@ function fieldsOf(row: ReportDayTotalDoc): Record<string, number> {
   return fields;
 }
 
+/** A part-day's sales, counted as their filing would count them now. */
+async function addSales(db: DatabaseReader, storeId: string, sales: SaleDoc[], totals: DayTotals) {
+  if (sales.length) addSalesToTotals(totals, sales, await productFactsOf(db, storeId, sales));
+}
+
 /** Adds the store's sums of the window, of the kinds asked, to `totals`. */
 export async function addStoreDays(
   db: DatabaseReader,
@@ -45,14 +52,14 @@ export async function addStoreDays(
 ): Promise<DayTotals> {
   const days = wholeDaysOf(window);
   if (!days) {
-    addSalesToTotals(totals, await salesInWindow(db, storeId, window.start, window.end));
+    await addSales(db, storeId, await salesInWindow(db, storeId, window.start, window.end), totals);
     return totals;
   }
   const edges = await Promise.all([
     window.start < days.start ? salesInWindow(db, storeId, window.start, days.start - 1) : [],
     days.end < window.end ? salesInWindow(db, storeId, days.end + 1, window.end) : [],
   ]);
-  for (const sales of edges) addSalesToTotals(totals, sales);
+  await addSales(db, storeId, edges.flat(), totals);
   const first = formatPhilippineIsoDate(days.start);
   const last = formatPhilippineIsoDate(days.end);
   const rows = await Promise.all(

@@ -6,7 +6,7 @@ import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { requireBoundedRange } from "../../lib/read-access";
 import { storeDays } from "./day-sums";
-import { costPrices, storeExpenseTotal } from "./period-totals";
+import { storeExpenseTotal } from "./period-totals";
 
 // One Philippine period of a store: its window and the sales and profit figures in it.
 
@@ -52,9 +52,8 @@ export async function profitOfDays(
   window: ReportWindow,
   totals: DayTotals,
 ): Promise<ProfitSummary> {
-  const costs = await costPrices(db, storeId, totals.products.keys());
   const salesTotal = summaryOfDays(totals).total;
-  const cogs = costOfDays(totals, (id) => costs.get(id));
+  const cogs = costOfDays(totals);
   const operatingExpenses = await storeExpenseTotal(db, storeId, window);
   return {
     profit: roundMoney(salesTotal - cogs - operatingExpenses),
@@ -69,5 +68,5 @@ export async function storeProfit(
   storeId: string,
   window: ReportWindow,
 ): Promise<ProfitSummary> {
-  return await profitOfDays(db, storeId, window, await storeDays(db, storeId, window, ["sales", "product"]));
+  return await profitOfDays(db, storeId, window, await storeDays(db, storeId, window, ["sales"]));
 }

@@ -1,6 +1,13 @@
-import { DAY_TOTAL_FIELDS, type DayTotalPart, saleDayParts } from "@/reports/rules/day-totals";
+import {
+  DAY_TOTAL_FIELDS,
+  type DayTotalPart,
+  type ProductFacts,
+  type ProductFactsOf,
+  saleDayParts,
+} from "@/reports/rules/day-totals";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
-import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { ProductDoc } from "../../products/tables";
 import { lockStore } from "../../lib/store-locks";
 import type { ReportDayFilingDoc, ReportDayTotalDoc } from "../report-day-tables";
 import type { SaleDoc } from "../tables";
@@ -46,9 +53,49 @@ async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Prom
   }
 }
 
-function filingOf(sale: SaleDoc | null): Filing | null {
+interface CategoryDoc {
+  storeId: string;
+  name: string;
+}
+
+/**
+ * What the filing needs of the products the sales name, each read once: category name (an imported
+ * product may carry the name instead of the id), cost price, composite or not. Products of other
+ * stores count as unknown.
+ */
+export async function productFactsOf(
+  db: DatabaseReader,
+  storeId: string,
+  sales: readonly SaleDoc[],
+): Promise<ProductFactsOf> {
+  const ids = new Set<string>();
+  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
+  const facts = new Map<string, ProductFacts>();
+  const categoryNames = new Map<string, string>();
+  for (const id of ids) {
+    const product = await db.get<ProductDoc>("products", id).catch(() => null);
+    if (!product || product.storeId !== storeId) continue;
+    let category: string | undefined;
+    if (typeof product.category === "string" && product.category) {
+      if (!categoryNames.has(product.category)) {
+        const doc = await db.get<CategoryDoc>("categories", product.category).catch(() => null);
+        categoryNames.set(product.category, doc && doc.storeId === storeId ? doc.name : product.category);
+      }
+      category = categoryNames.get(product.category);
+    }
+    const cost = Number(product.costPrice);
+    facts.set(id, {
+      category,
+      costPrice: Number.isFinite(cost) ? cost : undefined,
+      isComposite: product.isComposite === true,
+    });
+  }
+  return (id) => facts.get(id);
+}
+
+async function filingOf(db: DatabaseReader, sale: SaleDoc | null): Promise<Filing | null> {
   if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
-  const parts = saleDayParts(sale);
+  const parts = saleDayParts(sale, await productFactsOf(db, sale.storeId, [sale]));
   return parts.length ? { storeId: sale.storeId, day: formatPhilippineIsoDate(sale.date), parts } : null;
 }
 
@@ -65,7 +112,7 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
 /** Files the sale's shares of its day afresh (none once it counts nowhere or is gone). */
 export async function refreshReportDays(db: DatabaseWriter, saleId: string): Promise<void> {
   const filed = await findDayFiling(db, saleId);
-  const next = filingOf(await db.get<SaleDoc>("sales", saleId));
+  const next = await filingOf(db, await db.get<SaleDoc>("sales", saleId));
   if (filed && next && sameFiling(filed, next)) return;
   if (filed) await addToDays(db, filed, -1);
   if (next) await addToDays(db, next, 1);
