@@ -111,8 +111,11 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
 
 /** Files the sale's shares of its day afresh (none once it counts nowhere or is gone). */
 export async function refreshReportDays(db: DatabaseWriter, saleId: string): Promise<void> {
+  const sale = await db.get<SaleDoc>("sales", saleId);
+  // the store's lock before reading what was filed: two writes of one sale never take off the same shares
+  if (sale) await lockStore(db, sale.storeId, "dayTotals");
   const filed = await findDayFiling(db, saleId);
-  const next = await filingOf(db, await db.get<SaleDoc>("sales", saleId));
+  const next = await filingOf(db, sale);
   if (filed && next && sameFiling(filed, next)) return;
   if (filed) await addToDays(db, filed, -1);
   if (next) await addToDays(db, next, 1);
