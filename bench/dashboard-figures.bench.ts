@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import type { WalletBalances } from "../src/records/rules/wallet-model";
 import type { DashboardActivity } from "../src/reports/rules/dashboard-activity";
 import type { ExpenseSummary, ProfitSummary, SalesSummary } from "../src/reports/rules/report-records";
+import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
@@ -61,6 +62,8 @@ async function runtimeRun(count: number) {
     for (const wallet of TENDERS)
       await db.insert("walletBalances", { storeId, wallet, balance: 1000, updatedAt: now });
   });
+  // sales stored straight in the table are filed into the day sums as start-up files older sales
+  await backfillReportDays((run) => t.runtime.writeSystem(run));
   const caller = await t.as(ownerId);
   const yesterday = now - DAY;
   const reads: [string, string, Record<string, unknown>][] = [

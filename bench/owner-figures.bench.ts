@@ -5,6 +5,7 @@
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 
@@ -87,6 +88,8 @@ async function runtimeRun(count: number, now: number) {
       for (let i = 0; i < SHIFTS; i++) await db.insert("shifts", shiftDoc(storeId, i, now));
     });
   }
+  // sales stored straight in the table are filed into the day sums as start-up files older sales
+  await backfillReportDays((run) => t.runtime.writeSystem(run));
   const caller = await t.as(ownerId);
   const reads: [string, string, Record<string, unknown>][] = [
     [

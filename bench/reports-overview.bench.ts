@@ -1,8 +1,10 @@
 // The report page's thirteen reads through the real runtime against raw better-sqlite3 indexed reads
-// of the rows each needs, for "daily" and for "yearly", with 10,000 and with 100,000 sales spread over
-// a year. Both sides work out the same key figures, which must agree before any ratio prints.
+// of the sale rows each figure is made of, for "daily" and for "yearly", with 10,000 and with 100,000
+// sales spread over a year. The runtime reads the day sums for whole days, so a ratio under 1 is what
+// they save. Both sides work out the same key figures, which must agree before any ratio prints.
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
+import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
@@ -61,6 +63,8 @@ async function runtimeRun(count: number) {
     for (let i = 0; i < count; i++) await db.insert("sales", saleDoc(storeId, productId, i, count));
     for (let i = 0; i < CREDITS; i++) await db.insert("credits", creditDoc(storeId, i));
   });
+  // sales stored straight in the table are filed into the day sums as start-up files older sales
+  await backfillReportDays((run) => t.runtime.writeSystem(run));
   const caller = await t.as(ownerId);
   const results: Record<string, { ms: number; key: Key }> = {};
   for (const period of PERIODS) {

@@ -3,13 +3,14 @@
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { requireStoreAccess } from "../../server/functions/lib/access";
+import { refreshHistory } from "../../server/functions/sales/ops/history-index";
 import { mutation } from "../../server/runtime/functions";
 
 const recordCashSale = mutation({
   args: { storeId: z.string(), total: z.number() },
   handler: async (ctx, args) => {
     await requireStoreAccess(ctx, args.storeId, { permission: "pos_access" });
-    return await ctx.db.insert("sales", {
+    const saleId = await ctx.db.insert("sales", {
       storeId: args.storeId,
       type: "sale",
       status: "completed",
@@ -18,6 +19,9 @@ const recordCashSale = mutation({
       items: [{ name: "Coke 1.5L", quantity: 1, price: args.total }],
       date: ctx.now,
     });
+    // filed in the history and the report day sums, as every sale write does
+    await refreshHistory(ctx.db, "sales", saleId);
+    return saleId;
   },
 });
 

@@ -22,6 +22,7 @@ import { customWalletTables, reconciliationTables, walletBalanceTables } from ".
 import { salesTables } from "./sales/tables";
 import { historyBackfillTables } from "./sales/ops/history-backfill";
 import { historyTables } from "./sales/history-tables";
+import { reportDayTables } from "./sales/report-day-tables";
 import { settingsTables } from "./settings/tables";
 import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
@@ -45,6 +46,7 @@ export const schema = defineSchema({
   ...importPartTables,
   ...salesTables,
   ...historyTables,
+  ...reportDayTables,
   ...historyBackfillTables,
   ...settingsTables,
   ...creditTables,

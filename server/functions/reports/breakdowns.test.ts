@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DISCOUNT_APPROVAL_ACTION, discountApprovalSubject } from "@/session/rules/pin-proof";
-import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
+import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
 import {
   api,
   checkPin,
@@ -14,6 +14,16 @@ import {
   staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import {
+  categorySales,
+  hourlySales,
+  paymentBreakdown,
+  refundSummary,
+} from "@/reports/rules/breakdown-figures";
+import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
+import { refreshHistory } from "../sales/ops/history-index";
+import { backfillReportDays } from "../sales/ops/report-day-backfill";
+import { salesInWindow } from "../sales/ops/sales-window";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -46,12 +56,13 @@ async function sell(lines: Line[], payment: Record<string, unknown>, extra: Reco
   return result.saleId;
 }
 
-async function reverse(saleId: string, action: "refundSale" | "voidSale") {
+async function reverse(saleId: string, action: "refundSale" | "voidSale", reason?: string) {
   await ana.call.mutation(api.services.sales[action], {
     saleId,
     storeId: ana.storeId,
     userId: manager,
     approvalToken: await checkPin(ana, manager),
+    reason,
   } as never);
 }
 
@@ -81,53 +92,60 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const HOUR_MS = 60 * 60 * 1000;
 const rices = (quantity: number, price = 50): Line => ({ productId: rice, quantity, effectivePrice: price });
+
+/** Cash, GCash, a split, wholesale, a discount, a refund, a void and a sale re-dated to yesterday. */
+async function sellMixedDay() {
+  await sell([rices(2)], { paymentMethod: "cash", cashReceived: 100 });
+  await sell([{ productId: soap, quantity: 1, effectivePrice: 30 }], { paymentMethod: "gcash" });
+  await sell([rices(3)], {
+    paymentMethod: "cash",
+    paymentSplits: [
+      { method: "cash", amount: 120 },
+      { method: "gcash", amount: 50 },
+    ],
+  });
+  await sell(
+    [{ ...rices(2, 45), priceType: "wholesale", originalRetailPrice: 50 }],
+    { paymentMethod: "maya" },
+    { priceMode: "wholesale" },
+  );
+  await sell(
+    [rices(1)],
+    { paymentMethod: "cash", cashReceived: 40 },
+    {
+      discount: 10,
+      discountType: "fixed",
+      discountAuthorizedBy: manager,
+      discountApprovalToken: await checkPin(
+        ana,
+        manager,
+        DISCOUNT_APPROVAL_ACTION,
+        discountApprovalSubject(10),
+      ),
+    },
+  );
+  const refunded = await sell([rices(1)], { paymentMethod: "gcash" });
+  const voided = await sell([rices(4)], { paymentMethod: "card" });
+  const moved = await sell([{ productId: soap, quantity: 2, effectivePrice: 30 }], {
+    paymentMethod: "cash",
+    cashReceived: 60,
+  });
+  await reverse(refunded, "refundSale", "Damaged pack");
+  await reverse(voided, "voidSale", "Wrong item");
+  await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
+    saleId: moved,
+    storeId: ana.storeId,
+    newDate: Date.now() - DAY_MS,
+    approvalToken: await checkPin(ana, manager, "sale_date_change"),
+  });
+  return { moved };
+}
 
 describe("store breakdowns", () => {
   it("agree with the sales summary and the rows after splits, wholesale, discounts, refunds, voids and re-dating", async () => {
-    await sell([rices(2)], { paymentMethod: "cash", cashReceived: 100 });
-    await sell([{ productId: soap, quantity: 1, effectivePrice: 30 }], { paymentMethod: "gcash" });
-    await sell([rices(3)], {
-      paymentMethod: "cash",
-      paymentSplits: [
-        { method: "cash", amount: 120 },
-        { method: "gcash", amount: 50 },
-      ],
-    });
-    await sell(
-      [{ ...rices(2, 45), priceType: "wholesale", originalRetailPrice: 50 }],
-      { paymentMethod: "maya" },
-      { priceMode: "wholesale" },
-    );
-    await sell(
-      [rices(1)],
-      { paymentMethod: "cash", cashReceived: 40 },
-      {
-        discount: 10,
-        discountType: "fixed",
-        discountAuthorizedBy: manager,
-        discountApprovalToken: await checkPin(
-          ana,
-          manager,
-          DISCOUNT_APPROVAL_ACTION,
-          discountApprovalSubject(10),
-        ),
-      },
-    );
-    const refunded = await sell([rices(1)], { paymentMethod: "gcash" });
-    const voided = await sell([rices(4)], { paymentMethod: "card" });
-    const moved = await sell([{ productId: soap, quantity: 2, effectivePrice: 30 }], {
-      paymentMethod: "cash",
-      cashReceived: 60,
-    });
-    await reverse(refunded, "refundSale");
-    await reverse(voided, "voidSale");
-    await ana.call.mutationAsync(api.services.sales.updateSaleDate, {
-      saleId: moved,
-      storeId: ana.storeId,
-      newDate: Date.now() - DAY_MS,
-      approvalToken: await checkPin(ana, manager, "sale_date_change"),
-    });
+    await sellMixedDay();
 
     const store = { storeId: ana.storeId, period: "daily" as const };
     const business = {
@@ -231,6 +249,182 @@ describe("store breakdowns", () => {
       producedUnits: 0,
       disassembledUnits: 0,
       netProducedUnits: 0,
+    });
+  });
+
+  it("keep day sums equal to a refiling from the sales, and read any window as its rows give it", async () => {
+    const { moved } = await sellMixedDay();
+    const movedTo = (await readDocument(t, "sales", moved)).date as number;
+    const today = getStartOfDay(Date.now());
+    // partly given back, two days ago: its shares of tax and discount are fractions of a centavo
+    const partly = await seedDocument(t, "sales", {
+      storeId: ana.storeId,
+      type: "sale",
+      status: "completed",
+      date: today - 2 * DAY_MS + 5 * HOUR_MS,
+      total: 99.99,
+      subtotal: 89.28,
+      tax: 10.71,
+      discount: 3.33,
+      refundedAmount: 33.33,
+      refundedItemQuantities: { "0": 1 },
+      paymentMethod: "gcash",
+      items: [{ productId: rice, name: "Rice", quantity: 3, effectivePrice: 33.33, unitPrice: 33.33 }],
+    });
+    await t.runtime.writeSystem((db) => refreshHistory(db, "sales", partly));
+
+    const dayRows = () =>
+      t.runtime.readSystem(async (db) =>
+        (await db.query<Record<string, unknown>>("reportDayTotals").collect())
+          .map(({ _id, _creationTime, ...row }) => row)
+          .sort((x, y) => JSON.stringify(x).localeCompare(JSON.stringify(y))),
+      );
+    const kept = await dayRows();
+    expect(new Set(kept.map((row) => row.day)).size).toBe(3);
+    await t.runtime.writeSystem(async (db) => {
+      for (const table of ["reportDayTotals", "reportDayFilings"])
+        for (const row of await db.query<{ _id: string }>(table).collect()) await db.delete(table, row._id);
+    });
+    await backfillReportDays((run) => t.runtime.writeSystem(run));
+    expect(await dayRows()).toEqual(kept);
+    // a start cut short before its marker files the same sales again: nothing changes
+    await t.runtime.writeSystem(async (db) => {
+      for (const marker of await db.query<{ _id: string }>("historyBackfills").collect())
+        await db.delete("historyBackfills", marker._id);
+    });
+    await backfillReportDays((run) => t.runtime.writeSystem(run));
+    expect(await dayRows()).toEqual(kept);
+
+    const windows = [
+      [today, today + DAY_MS - 1],
+      [today - 2 * DAY_MS, today + DAY_MS - 1],
+      // part-days at both ends around a whole one
+      [today - 2 * DAY_MS + 3 * HOUR_MS, Date.now()],
+      [today - 2 * DAY_MS + 6 * HOUR_MS, today - 1],
+      // ends just before the re-dated sale, on its day
+      [today - 2 * DAY_MS, movedTo - 1],
+    ];
+    for (const [startDate, endDate] of windows) {
+      const sales = await t.runtime.readSystem((db) => salesInWindow(db, ana.storeId, startDate, endDate));
+      const store = { storeId: ana.storeId, period: "daily" as const, startDate, endDate };
+      const business = {
+        businessId: ana.businessId,
+        storeId: ana.storeId,
+        period: "custom" as const,
+        startDate,
+        endDate,
+        requestingUserId: ana.userId,
+      };
+      const { reports } = api.services;
+      expect(await ana.call.query(reports.salesSummary, store)).toEqual(summarizeSales(sales));
+      expect(await ana.call.query(reports.paymentMethodBreakdown, store)).toEqual(paymentBreakdown(sales));
+      expect((await ana.call.query(reports.profit, store)).cogs).toBe(
+        costOfSales(sales, (id) => (id === rice ? 40 : undefined)),
+      );
+      expect(await ana.call.query(reports.hourlySalesDistribution, business)).toEqual(hourlySales(sales));
+      expect(await ana.call.query(reports.salesSummaryWithRefunds, business)).toEqual(refundSummary(sales));
+      expect(await ana.call.query(reports.productCategorySales, business)).toEqual(
+        categorySales(sales, (id) => (id === rice ? "Grains" : undefined)),
+      );
+    }
+
+    // goods are costed as they were when sold: a later cost price leaves the filed days alone
+    const todayArgs = { storeId: ana.storeId, period: "daily" as const };
+    const before = await ana.call.query(api.services.reports.profit, todayArgs);
+    await t.runtime.writeSystem((db) => db.patch("products", rice, { costPrice: 45 }));
+    expect(await ana.call.query(api.services.reports.profit, todayArgs)).toEqual(before);
+  });
+
+  it("list the business's tenders in a fixed order and its sales day by day", async () => {
+    const { moved } = await sellMixedDay();
+    const movedTo = (await readDocument(t, "sales", moved)).date as number;
+    const today = getStartOfDay(Date.now());
+    const business = { businessId: ana.businessId, requestingUserId: ana.userId };
+    const { reports } = api.services;
+
+    const tenders = await ana.call.query(reports.unifiedPaymentBreakdown, { ...business, period: "daily" });
+    expect(Object.keys(tenders.breakdown)).toEqual(["cash", "gcash", "maya"]);
+    expect(tenders).toEqual(
+      await ana.call.query(reports.paymentMethodBreakdown, { storeId: ana.storeId, period: "daily" }),
+    );
+
+    const day = (offset: number) => formatPhilippineIsoDate(today + offset * DAY_MS);
+    const weekly = await ana.call.query(reports.dailySalesTrend, { ...business, period: "weekly" });
+    expect(weekly.dailyData).toHaveLength(14);
+    expect(weekly.dailyData.slice(-2)).toEqual([
+      { date: day(-1), sales: 60, count: 1 },
+      { date: day(0), sales: 410, count: 5 },
+    ]);
+    expect(weekly).toMatchObject({
+      totalSales: 470,
+      highestDay: { date: day(0), sales: 410 },
+      lowestDay: { date: day(-13), sales: 0 },
+    });
+    // a range ending mid-day counts that day's sales up to its end only
+    const range = (endDate: number) =>
+      ana.call.query(reports.dailySalesTrend, {
+        ...business,
+        period: "custom",
+        startDate: today - DAY_MS,
+        endDate,
+      });
+    expect((await range(today - 1)).dailyData).toEqual([{ date: day(-1), sales: 60, count: 1 }]);
+    expect((await range(movedTo - 1)).dailyData).toEqual([{ date: day(-1), sales: 0, count: 0 }]);
+  });
+
+  it("analyse returns, group expenses by category and list low stock over the scope", async () => {
+    await sellMixedDay();
+    const business = { businessId: ana.businessId, requestingUserId: ana.userId, period: "daily" as const };
+    const { reports } = api.services;
+    expect(await ana.call.query(reports.returnAnalysis, business)).toEqual({
+      totalTransactions: 7,
+      completedCount: 5,
+      refundedCount: 1,
+      voidedCount: 1,
+      refundedAmount: 50,
+      voidedAmount: 200,
+      returnRate: "28.6",
+      refundReasons: [{ reason: "Damaged pack", count: 1 }],
+      voidReasons: [{ reason: "Wrong item", count: 1 }],
+    });
+
+    for (const [category, amount] of [
+      ["Rent", 300],
+      ["Utilities", 50],
+      ["Rent", 100],
+    ] as const)
+      await seedDocument(t, "expenses", { storeId: ana.storeId, category, amount, date: Date.now() });
+    expect(await ana.call.query(reports.expenseCategoryBreakdown, business)).toEqual({
+      categories: [
+        { category: "Rent", amount: 400, count: 2, percentage: 88.9 },
+        { category: "Utilities", amount: 50, count: 1, percentage: 11.1 },
+      ],
+    });
+
+    // soap sold out (3 of 3); salt at 2 is under the default level of 5; an untracked item never warns
+    await seedDocument(t, "products", { storeId: ana.storeId, name: "Salt", stock: 2, price: 10 });
+    await seedDocument(t, "products", { storeId: ana.storeId, name: "Ice", stock: 0, trackInventory: false });
+    const { requestingUserId, businessId } = business;
+    expect(await ana.call.query(reports.unifiedInventoryAlerts, { businessId, requestingUserId })).toEqual({
+      alerts: [
+        {
+          productName: "Soap",
+          storeName: expect.any(String),
+          storeId: ana.storeId,
+          currentStock: 0,
+          minStockLevel: 5,
+        },
+        {
+          productName: "Salt",
+          storeName: expect.any(String),
+          storeId: ana.storeId,
+          currentStock: 2,
+          minStockLevel: 5,
+        },
+      ],
+      totalAlerts: 2,
+      totalLowStock: 1,
+      totalOutOfStock: 1,
     });
   });
 
@@ -346,6 +540,11 @@ describe("who may read them", () => {
       () => who.query(api.services.reports.hourlySalesDistribution, form),
       () => who.query(api.services.reports.salesSummaryWithRefunds, form),
       () => who.query(api.services.reports.productCategorySales, form),
+      () => who.query(api.services.reports.unifiedPaymentBreakdown, form),
+      () => who.query(api.services.reports.dailySalesTrend, form),
+      () => who.query(api.services.reports.returnAnalysis, form),
+      () => who.query(api.services.reports.expenseCategoryBreakdown, form),
+      () => who.query(api.services.reports.unifiedInventoryAlerts, args),
       () => who.query(api.services.credits.creditAgingAnalysis, form),
       () => who.query(api.services.credits.topDebtors, form),
     ];

@@ -5,3 +5,4 @@ export * from "./unified-figures";
 export * from "./unified-products";
 export * from "./store-breakdowns";
 export * from "./sales-breakdowns";
+export * from "./business-lists";

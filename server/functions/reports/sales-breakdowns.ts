@@ -1,31 +1,32 @@
-import { categorySales, hourlySales, refundSummary } from "@/reports/rules/breakdown-figures";
+import {
+  type ReturnAnalysis,
+  categoriesOfDays,
+  hourlyOfDays,
+  paymentsOfDays,
+  refundsOfDays,
+  returnsOfDays,
+} from "@/reports/rules/day-totals";
 import type { ReportWindow } from "@/reports/rules/report-periods";
+import type { PaymentBreakdown } from "@/reports/rules/report-records";
+import { fromMicros } from "@/reports/rules/sale-figures";
+import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/philippine-time";
+import { roundMoney } from "@/ui/money/money";
 import type { CategorySales, HourlySales, RefundSummary } from "@/reports/rules/report-records";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import type { StoreDoc } from "../lib/core-tables";
-import type { ProductDoc } from "../products/tables";
-import { salesInWindow } from "../sales/ops/sales-window";
-import type { SaleDoc } from "../sales/tables";
 import { requireBreakdownStores } from "./ops/breakdown-scope";
 import { businessFormArgs } from "./ops/business-scope";
 import { businessWindow } from "./ops/business-window";
+import { scopeDays, scopeDaySeries } from "./ops/day-sums";
+import { walletNames } from "./ops/wallet-names";
 
 // Breakdowns asked in the business form: the owner's reports for the business or a branch, the store's
 // report pages for their own store.
-
-async function scopeSales(db: DatabaseReader, stores: readonly StoreDoc[], window: ReportWindow) {
-  const perStore = await Promise.all(
-    stores.map((store) => salesInWindow(db, store._id, window.start, window.end)),
-  );
-  return perStore.flat();
-}
 
 export const hourlySalesDistribution = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<HourlySales> => {
     const stores = await requireBreakdownStores(ctx, args);
-    return hourlySales(await scopeSales(ctx.db, stores, businessWindow(args, ctx.now)));
+    return hourlyOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["hour"]));
   },
 });
 
@@ -33,47 +34,78 @@ export const salesSummaryWithRefunds = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<RefundSummary> => {
     const stores = await requireBreakdownStores(ctx, args);
-    return refundSummary(await scopeSales(ctx.db, stores, businessWindow(args, ctx.now)));
+    return refundsOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["sales"]));
   },
 });
-
-interface CategoryDoc {
-  _id: string;
-  storeId: string;
-  name: string;
-}
-
-/** Category name of each product the sales name, read once each; another store's product counts as none. */
-async function productCategories(db: DatabaseReader, stores: readonly StoreDoc[], sales: readonly SaleDoc[]) {
-  const storeIds = new Set(stores.map((store) => store._id));
-  const names = new Map<string, string>();
-  for (const store of stores) {
-    const categories = await db
-      .query<CategoryDoc>("categories")
-      .withIndex("by_store", (q) => q.eq("storeId", store._id))
-      .collect();
-    for (const category of categories) names.set(category._id, category.name);
-  }
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
-  const byProduct = new Map<string, string>();
-  await Promise.all(
-    [...ids].map(async (id) => {
-      const product = await db.get<ProductDoc>("products", id).catch(() => null);
-      if (!product || !storeIds.has(product.storeId) || !product.category) return;
-      // An imported product may carry the category's name instead of its id.
-      byProduct.set(id, names.get(product.category) ?? product.category);
-    }),
-  );
-  return byProduct;
-}
 
 export const productCategorySales = query({
   args: businessFormArgs,
   handler: async (ctx, args): Promise<CategorySales> => {
     const stores = await requireBreakdownStores(ctx, args);
-    const sales = await scopeSales(ctx.db, stores, businessWindow(args, ctx.now));
-    const categories = await productCategories(ctx.db, stores, sales);
-    return categorySales(sales, (productId) => (productId ? categories.get(productId) : undefined));
+    return categoriesOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["category"]));
+  },
+});
+
+export const returnAnalysis = query({
+  args: businessFormArgs,
+  handler: async (ctx, args): Promise<ReturnAnalysis> => {
+    const stores = await requireBreakdownStores(ctx, args);
+    return returnsOfDays(await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["sales", "reason"]));
+  },
+});
+
+export const unifiedPaymentBreakdown = query({
+  args: businessFormArgs,
+  handler: async (ctx, args): Promise<PaymentBreakdown> => {
+    const stores = await requireBreakdownStores(ctx, args);
+    const totals = await scopeDays(ctx.db, stores, businessWindow(args, ctx.now), ["sales", "tender"]);
+    const names = new Map<string, { name: string; isCustom: boolean }>();
+    for (const store of stores)
+      for (const [slug, named] of await walletNames(ctx.db, store._id))
+        if (!names.has(slug)) names.set(slug, named);
+    return paymentsOfDays(totals, (slug) => names.get(slug));
+  },
+});
+
+/** Days a trend covers without a range, by period: the span ending today. */
+const TREND_DAYS = { daily: 7, weekly: 14, monthly: 30, yearly: 30 } as const;
+
+export interface DailySalesTrend {
+  dailyData: { date: string; sales: number; count: number }[];
+  totalSales: number;
+  highestDay: { date: string; sales: number };
+  lowestDay: { date: string; sales: number };
+}
+
+export const dailySalesTrend = query({
+  args: businessFormArgs,
+  handler: async (ctx, args): Promise<DailySalesTrend> => {
+    const stores = await requireBreakdownStores(ctx, args);
+    let window: ReportWindow;
+    if (args.period === "custom" || args.startDate !== undefined || args.endDate !== undefined)
+      window = businessWindow(args, ctx.now);
+    else {
+      const today = getStartOfDay(ctx.now);
+      window = { start: today - (TREND_DAYS[args.period ?? "daily"] - 1) * DAY_MS, end: today + DAY_MS - 1 };
+    }
+    const series = await scopeDaySeries(ctx.db, stores, window);
+    const dailyData: DailySalesTrend["dailyData"] = [];
+    for (let day = getStartOfDay(window.start); day <= window.end; day += DAY_MS) {
+      const date = formatPhilippineIsoDate(day);
+      const sums = series.get(date);
+      dailyData.push({ date, sales: roundMoney(fromMicros(sums?.total ?? 0)), count: sums?.count ?? 0 });
+    }
+    let highest = dailyData[0];
+    let lowest = dailyData[0];
+    for (const day of dailyData) {
+      if (day.sales > highest.sales) highest = day;
+      if (day.sales < lowest.sales) lowest = day;
+    }
+    return {
+      dailyData,
+      totalSales: roundMoney(fromMicros([...series.values()].reduce((sum, entry) => sum + entry.total, 0))),
+      highestDay: { date: highest.date, sales: highest.sales },
+      lowestDay: { date: lowest.date, sales: lowest.sales },
+    };
   },
 });

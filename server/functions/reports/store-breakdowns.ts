@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { paymentBreakdown, rankTopProducts } from "@/reports/rules/breakdown-figures";
+import { rankTopProducts } from "@/reports/rules/breakdown-figures";
+import { paymentsOfDays, summaryOfDays } from "@/reports/rules/day-totals";
 import { periodWindow } from "@/reports/rules/report-periods";
 import type {
   CompositeProductionSummary,
@@ -8,19 +9,16 @@ import type {
   PeriodComparisonBundle,
   PeriodFigures,
 } from "@/reports/rules/report-records";
-import { summarizeSales } from "@/reports/rules/sale-figures";
 import { isLowStock, isStockedItem } from "@/reports/rules/stock-alerts";
 import { amountOf, roundMoney } from "@/ui/money/money";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
-import type { CustomWalletDoc } from "../cash/tables";
 import type { ProductDoc } from "../products/tables";
-import { salesInWindow } from "../sales/ops/sales-window";
 import { requireFigureAccess } from "./ops/figure-access";
-import { storeExpenseTotal } from "./ops/period-totals";
 import { branchMovement } from "./ops/composite-movement";
 import { RANKED_SALES_LIMIT, latestSales } from "./ops/ranked-sales";
-import { FIGURE_PERMISSIONS, boundedWindow, periodArgs, storeProfit } from "./ops/store-period";
+import { storeDays } from "./ops/day-sums";
+import { walletNames } from "./ops/wallet-names";
+import { FIGURE_PERMISSIONS, boundedWindow, periodArgs, profitOfDays } from "./ops/store-period";
 
 // The store's own report breakdowns. The acting user is `requestingUserId` when sent (a member whose
 // PIN this session verified), so a cashier's PIN session reads with the cashier's rights.
@@ -43,24 +41,13 @@ export const topProducts = query({
   },
 });
 
-const MAX_WALLETS = 200;
-
-async function walletNames(db: DatabaseReader, storeId: string) {
-  const wallets = await db
-    .query<CustomWalletDoc>("customWallets")
-    .withIndex("by_store", (q) => q.eq("storeId", storeId))
-    .take(MAX_WALLETS);
-  return new Map(wallets.map((wallet) => [wallet.slug, { name: wallet.name, isCustom: true }]));
-}
-
 export const paymentMethodBreakdown = query({
   args: storeFormArgs,
   handler: async (ctx, args): Promise<PaymentBreakdown> => {
     const { store } = await requireFigureAccess(ctx, args.storeId, REPORT_PERMISSIONS, args.requestingUserId);
-    const window = boundedWindow(args, ctx.now);
-    const sales = await salesInWindow(ctx.db, store._id, window.start, window.end);
+    const totals = await storeDays(ctx.db, store._id, boundedWindow(args, ctx.now), ["sales", "tender"]);
     const names = await walletNames(ctx.db, store._id);
-    return paymentBreakdown(sales, (slug) => names.get(slug));
+    return paymentsOfDays(totals, (slug) => names.get(slug));
   },
 });
 
@@ -84,15 +71,12 @@ export const periodComparisonBundle = query({
     const anchor = args.currentTime ?? ctx.now;
     const figures = async (period: "daily" | "weekly" | "monthly"): Promise<PeriodFigures> => {
       const window = periodWindow(period, anchor);
-      const [profit, expenses, sales] = await Promise.all([
-        storeProfit(ctx.db, store._id, window),
-        storeExpenseTotal(ctx.db, store._id, window),
-        salesInWindow(ctx.db, store._id, window.start, window.end),
-      ]);
-      const summary = summarizeSales(sales);
+      const totals = await storeDays(ctx.db, store._id, window, ["sales"]);
+      const summary = summaryOfDays(totals);
+      const profit = await profitOfDays(ctx.db, store._id, window, totals);
       return {
         sales: { total: summary.total, count: summary.count },
-        expenses: { total: expenses },
+        expenses: { total: profit.operatingExpenses ?? 0 },
         profit: { profit: profit.profit },
       };
     };

@@ -12,6 +12,7 @@ import {
   signUpOwner,
 } from "../../test/fixtures";
 import { CallFailed, type TestRuntime } from "../../test/test-runtime";
+import { refreshHistory } from "../sales/ops/history-index";
 import { RANKED_SALES_LIMIT } from "./ops/ranked-sales";
 
 let t: TestRuntime;
@@ -32,13 +33,14 @@ function seedBranch(owner: SignedInOwner, name: string, extra: Record<string, un
   });
 }
 
-function seedSale(
+/** A sale as a write leaves it: stored, then filed in the history and the report day sums. */
+async function seedSale(
   storeId: string,
   total: number,
   lines: { productId?: string; name: string; quantity: number }[],
   date = Date.now(),
 ) {
-  return seedDocument(t, "sales", {
+  const saleId = await seedDocument(t, "sales", {
     storeId,
     type: "sale",
     status: "completed",
@@ -55,6 +57,8 @@ function seedSale(
       unitPrice: total / line.quantity,
     })),
   });
+  await t.runtime.writeSystem((db) => refreshHistory(db, "sales", saleId));
+  return saleId;
 }
 
 const daily = () => ({ businessId: ana.businessId, period: "daily" as const, requestingUserId: ana.userId });

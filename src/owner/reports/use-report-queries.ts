@@ -10,12 +10,17 @@ export const SERVED_REPORT_QUERIES: ReadonlySet<ReportQueryKey> = new Set<Report
   "branchComparison",
   "compositeProduction",
   "weeklyTrend",
+  "paymentBreakdown",
   "topProducts",
+  "inventoryAlerts",
+  "expenseCategories",
   "hourlySales",
   "refundSummary",
+  "dailySalesTrend",
   "categorySales",
   "shifts",
   "creditAging",
+  "returnAnalysis",
   "topDebtors",
 ]);
 

@@ -80,92 +80,177 @@ function wholesaleSaving(line: FigureSaleLine, quantity: number): number {
 }
 
 export function emptySalesSummary(): SalesSummary {
+  return summaryOfSums({});
+}
+
+/** Figures are added up in millionths, as whole numbers, so an amount moved between days moves exactly. */
+const MICROS = 1_000_000;
+
+export function toMicros(amount: number): number {
+  return Math.round(amount * MICROS);
+}
+
+export function fromMicros(micros: number): number {
+  return micros / MICROS;
+}
+
+/** Adds (or with -1 takes off) each field of `part` to `into`. */
+export function addFields(
+  into: Record<string, number>,
+  part: Readonly<Record<string, number>>,
+  sign = 1,
+): void {
+  for (const [field, value] of Object.entries(part)) into[field] = (into[field] ?? 0) + sign * value;
+}
+
+export const SUMMARY_FIELDS = [
+  "count",
+  "items",
+  "total",
+  "tax",
+  "vatExempt",
+  "senior",
+  "discounts",
+  "savings",
+  "gross",
+  "discounted",
+  "retailTotal",
+  "retailCount",
+  "wholesaleTotal",
+  "wholesaleCount",
+] as const;
+
+/** What sales add to the summary: counts as they are, amounts and quantities in millionths. */
+export type SummarySums = Record<(typeof SUMMARY_FIELDS)[number], number>;
+
+/** One sale's share of the summary, or null when it counts nowhere. */
+export function summaryPart(sale: FigureSale): SummarySums | null {
+  if (!countsInSalesFigures(sale)) return null;
+  const net = netSaleAmount(sale);
+  const total = amountOf(sale.total);
+  if (sale.status === "refunded" && net === 0) return null;
+  const share = total > 0 ? net / total : 0;
+  // The Senior/PWD discount is inside `discount`; the VAT a VAT-exempt sale left out is no discount
+  // but still part of what the goods were priced at.
+  const discount = amountOf(sale.discount);
+  const vatLeftOut = amountOf(sale.vatExemption);
+  let items = 0;
+  let savings = 0;
+  let lineDiscounts = 0;
+  for (const { line, quantity } of netLines(sale)) {
+    items += quantity;
+    savings += wholesaleSaving(line, quantity);
+    lineDiscounts += lineDiscount(line);
+  }
+  const wholesale = sale.priceMode === "wholesale";
   return {
-    total: 0,
-    count: 0,
-    items: 0,
-    taxCollected: 0,
-    grossSales: 0,
-    totalDiscounts: 0,
-    seniorDiscounts: 0,
-    vatExemptSales: 0,
-    savingsGiven: 0,
-    totalSavings: 0,
-    discountedSalesCount: 0,
-    retail: { total: 0, count: 0 },
-    wholesale: { total: 0, count: 0 },
+    count: 1,
+    items: toMicros(items),
+    total: toMicros(net),
+    tax: toMicros(amountOf(sale.tax) * share),
+    vatExempt: toMicros(amountOf(sale.vatExemptSales) * share),
+    senior: toMicros(amountOf(sale.scDiscountAmount) * share),
+    discounts: toMicros(discount + lineDiscounts),
+    savings: toMicros(savings),
+    gross: toMicros(net + (discount + lineDiscounts + vatLeftOut) * share),
+    discounted: discount + lineDiscounts + savings > 0 ? 1 : 0,
+    retailTotal: wholesale ? 0 : toMicros(net),
+    retailCount: wholesale ? 0 : 1,
+    wholesaleTotal: wholesale ? toMicros(net) : 0,
+    wholesaleCount: wholesale ? 1 : 0,
+  };
+}
+
+const money = (micros: number | undefined) => roundMoney(fromMicros(micros ?? 0));
+
+/** The summary of added-up sale shares (missing fields count as zero). */
+export function summaryOfSums(sums: Partial<SummarySums>): SalesSummary {
+  return {
+    total: money(sums.total),
+    count: sums.count ?? 0,
+    items: Math.round((sums.items ?? 0) / 1000) / 1000,
+    taxCollected: money(sums.tax),
+    grossSales: money(sums.gross),
+    totalDiscounts: money(sums.discounts),
+    seniorDiscounts: money(sums.senior),
+    vatExemptSales: money(sums.vatExempt),
+    savingsGiven: money(sums.savings),
+    totalSavings: money((sums.discounts ?? 0) + (sums.savings ?? 0)),
+    discountedSalesCount: sums.discounted ?? 0,
+    retail: { total: money(sums.retailTotal), count: sums.retailCount ?? 0 },
+    wholesale: { total: money(sums.wholesaleTotal), count: sums.wholesaleCount ?? 0 },
   };
 }
 
 /** The sales summary of a period's records (any records: the ones that do not count are skipped). */
 export function summarizeSales(sales: Iterable<FigureSale>): SalesSummary {
-  const summary = emptySalesSummary();
-  let items = 0;
+  const sums: Record<string, number> = {};
   for (const sale of sales) {
-    if (!countsInSalesFigures(sale)) continue;
-    const net = netSaleAmount(sale);
-    const total = amountOf(sale.total);
-    if (sale.status === "refunded" && net === 0) continue;
-    const share = total > 0 ? net / total : 0;
-    summary.total += net;
-    summary.count += 1;
-    summary.taxCollected += amountOf(sale.tax) * share;
-    summary.vatExemptSales += amountOf(sale.vatExemptSales) * share;
-    summary.seniorDiscounts += amountOf(sale.scDiscountAmount) * share;
-    // The Senior/PWD discount is inside `discount`; the VAT a VAT-exempt sale left out is no discount
-    // but still part of what the goods were priced at.
-    const discount = amountOf(sale.discount);
-    const vatLeftOut = amountOf(sale.vatExemption);
-    let savings = 0;
-    let lineDiscounts = 0;
-    for (const { line, quantity } of netLines(sale)) {
-      items += quantity;
-      savings += wholesaleSaving(line, quantity);
-      lineDiscounts += lineDiscount(line);
-    }
-    summary.totalDiscounts += discount + lineDiscounts;
-    summary.savingsGiven += savings;
-    summary.grossSales += net + (discount + lineDiscounts + vatLeftOut) * share;
-    if (discount + lineDiscounts + savings > 0) summary.discountedSalesCount += 1;
-    const mode = sale.priceMode === "wholesale" ? summary.wholesale : summary.retail;
-    mode.total += net;
-    mode.count += 1;
+    const part = summaryPart(sale);
+    if (part) addFields(sums, part);
   }
-  summary.items = Math.round(items * 1000) / 1000;
-  summary.totalSavings = summary.totalDiscounts + summary.savingsGiven;
-  for (const key of [
-    "total",
-    "taxCollected",
-    "grossSales",
-    "totalDiscounts",
-    "seniorDiscounts",
-    "vatExemptSales",
-    "savingsGiven",
-    "totalSavings",
-  ] as const)
-    summary[key] = roundMoney(summary[key]);
-  summary.retail.total = roundMoney(summary.retail.total);
-  summary.wholesale.total = roundMoney(summary.wholesale.total);
-  return summary;
+  return summaryOfSums(sums);
+}
+
+/** Units and takings of one product in millionths; "" holds the lines that name no product. */
+export interface ProductSums {
+  quantity: number;
+  revenue: number;
+}
+
+/** What each product's lines of the sale still count, by product id ("" for none). */
+export function productParts(sale: FigureSale): Map<string, ProductSums> {
+  const parts = new Map<string, ProductSums>();
+  if (!countsInSalesFigures(sale)) return parts;
+  for (const { line, quantity } of netLines(sale)) {
+    if (quantity <= 0) continue;
+    const key = line.productId ?? "";
+    const part = parts.get(key) ?? { quantity: 0, revenue: 0 };
+    part.quantity += toMicros(quantity);
+    part.revenue += toMicros(chargedPrice(line) * quantity);
+    parts.set(key, part);
+  }
+  return parts;
+}
+
+/** The product shares of many sales added up. */
+export function productSumsOf(sales: Iterable<FigureSale>): Map<string, ProductSums> {
+  const sums = new Map<string, ProductSums>();
+  for (const sale of sales) addProductSums(sums, productParts(sale));
+  return sums;
+}
+
+export function addProductSums(into: Map<string, ProductSums>, parts: Map<string, ProductSums>): void {
+  for (const [key, part] of parts) {
+    const row = into.get(key);
+    if (row) addFields(row as unknown as Record<string, number>, part as unknown as Record<string, number>);
+    else into.set(key, { ...part });
+  }
 }
 
 /**
- * Cost of the goods a period's sales still count: each line's net quantity at its product's cost
- * price, or at 70 % of the price it was sold for when the product has none.
+ * Cost of the goods still counted: each product's net units at its cost price, or at 70 % of what it
+ * was sold for when it has none.
  */
+export function costOfProducts(
+  products: ReadonlyMap<string, ProductSums>,
+  costPriceOf: (productId: string) => number | undefined,
+): number {
+  let cost = 0;
+  for (const [productId, { quantity, revenue }] of products) {
+    if (quantity === 0) continue;
+    const known = productId ? costPriceOf(productId) : undefined;
+    cost +=
+      known !== undefined && known > 0
+        ? known * fromMicros(quantity)
+        : fromMicros(revenue) * ASSUMED_COST_SHARE;
+  }
+  return roundMoney(cost);
+}
+
 export function costOfSales(
   sales: Iterable<FigureSale>,
   costPriceOf: (productId: string) => number | undefined,
 ): number {
-  let cost = 0;
-  for (const sale of sales) {
-    if (!countsInSalesFigures(sale)) continue;
-    for (const { line, quantity } of netLines(sale)) {
-      if (quantity === 0) continue;
-      const known = line.productId ? costPriceOf(line.productId) : undefined;
-      const unitCost = known !== undefined && known > 0 ? known : chargedPrice(line) * ASSUMED_COST_SHARE;
-      cost += unitCost * quantity;
-    }
-  }
-  return roundMoney(cost);
+  return costOfProducts(productSumsOf(sales), costPriceOf);
 }

@@ -34,6 +34,11 @@ export function isStockedItem(product: AlertProduct): boolean {
   );
 }
 
+/** The level at or under which the product is low (5 when unset). */
+export function lowStockLevelOf(product: AlertProduct): number {
+  return minStockLevelOf(product as { minStockLevel?: number });
+}
+
 export function isLowStock(product: AlertProduct): boolean {
   return isStockedItem(product) && stockOf(product) <= minStockLevelOf(product as { minStockLevel?: number });
 }

@@ -1,25 +1,26 @@
 import type { ReportWindow } from "@/reports/rules/report-periods";
-import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
+import { summaryOfDays } from "@/reports/rules/day-totals";
 import { isLowStock } from "@/reports/rules/stock-alerts";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
 import { storeProducts } from "../../products/ops/store-products";
-import { salesInWindow } from "../../sales/ops/sales-window";
+import { storeDays } from "./day-sums";
+import { profitOfDays } from "./store-period";
 import { storeTaxSettings } from "../../sales/ops/sale-checks";
-import { costPrices } from "./period-totals";
-import { storeExpenseTotal } from "./period-totals";
 
-// One branch's figures of a period, from the same readers as the store's own reports: sales read once
-// through the (store, date) index, expenses likewise, low stock from the branch's products.
+// One branch's figures of a period, from the same readers as the store's own reports: the day sums,
+// expenses through the (store, date) index, low stock from the branch's products.
 
 export async function branchFigures(db: DatabaseReader, store: StoreDoc, window: ReportWindow) {
-  const sales = await salesInWindow(db, store._id, window.start, window.end);
-  const summary = summarizeSales(sales);
-  const costs = await costPrices(db, store._id, sales);
-  const cogs = costOfSales(sales, (id) => costs.get(id));
-  const expensesTotal = await storeExpenseTotal(db, store._id, window);
-  const netProfit = roundMoney(summary.total - cogs - expensesTotal);
+  const totals = await storeDays(db, store._id, window, ["sales"]);
+  const summary = summaryOfDays(totals);
+  const { operatingExpenses: expensesTotal, profit: netProfit } = await profitOfDays(
+    db,
+    store._id,
+    window,
+    totals,
+  );
   const lowStockCount = (await storeProducts(db, store._id)).filter(isLowStock).length;
   const { isVatRegistered } = await storeTaxSettings(db, store._id);
   const entry = {

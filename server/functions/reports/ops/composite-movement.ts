@@ -1,40 +1,15 @@
 import type { ReportWindow } from "@/reports/rules/report-periods";
-import { countsInSalesFigures, netLines } from "@/reports/rules/sale-figures";
+import { compositeUnitsOfDays } from "@/reports/rules/day-totals";
 import { amountOf } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ProductDoc, StockMovementDoc } from "../../products/tables";
-import type { SaleDoc } from "../../sales/tables";
+import { storeDays } from "./day-sums";
 
 // Composite items sold, packs opened by `breakBundle` and produced (nothing records production yet).
 
-async function compositeIds(db: DatabaseReader, storeId: string, sales: readonly SaleDoc[]) {
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
-  const composite = new Set<string>();
-  await Promise.all(
-    [...ids].map(async (id) => {
-      const product = await db.get<ProductDoc>("products", id).catch(() => null);
-      if (product && product.storeId === storeId && product.isComposite === true) composite.add(id);
-    }),
-  );
-  return composite;
-}
-
 export async function branchMovement(db: DatabaseReader, store: StoreDoc, window: ReportWindow) {
-  const sales = await db
-    .query<SaleDoc>("sales")
-    .withIndex("by_store_date", (q) =>
-      q.eq("storeId", store._id).gte("date", window.start).lte("date", window.end),
-    )
-    .collect();
-  const composite = await compositeIds(db, store._id, sales);
-  let sold = 0;
-  for (const sale of sales) {
-    if (!countsInSalesFigures(sale)) continue;
-    for (const { line, quantity } of netLines(sale))
-      if (line.productId && composite.has(line.productId)) sold += quantity;
-  }
+  const sold = compositeUnitsOfDays(await storeDays(db, store._id, window, ["sales"]));
   // A pack opened into loose units is one unit taken apart.
   const opened = await db
     .query<StockMovementDoc>("stockMovements")
@@ -47,7 +22,7 @@ export async function branchMovement(db: DatabaseReader, store: StoreDoc, window
   const produced = 0;
   return {
     storeId: store._id,
-    soldCompositeUnits: Math.round(sold * 1000) / 1000,
+    soldCompositeUnits: sold,
     producedUnits: produced,
     disassembledUnits: disassembled,
     netProducedUnits: produced - disassembled,

@@ -2,8 +2,6 @@ import type { ReportWindow } from "@/reports/rules/report-periods";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { ExpenseDoc } from "../../expenses/tables";
-import type { ProductDoc } from "../../products/tables";
-import type { SaleDoc } from "../../sales/tables";
 
 export async function storeExpenseTotal(
   db: DatabaseReader,
@@ -17,23 +15,4 @@ export async function storeExpenseTotal(
     )
     .collect();
   return roundMoney(expenses.reduce((sum, expense) => sum + amountOf(expense.amount), 0));
-}
-
-/** Cost prices of the products the sales name, each read once; products of other stores are ignored. */
-export async function costPrices(
-  db: DatabaseReader,
-  storeId: string,
-  sales: readonly SaleDoc[],
-): Promise<Map<string, number | undefined>> {
-  const ids = new Set<string>();
-  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
-  const costs = new Map<string, number | undefined>();
-  await Promise.all(
-    [...ids].map(async (id) => {
-      const product = await db.get<ProductDoc>("products", id).catch(() => null);
-      const cost = product && product.storeId === storeId ? Number(product.costPrice) : Number.NaN;
-      costs.set(id, Number.isFinite(cost) ? cost : undefined);
-    }),
-  );
-  return costs;
 }

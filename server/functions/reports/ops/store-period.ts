@@ -1,12 +1,12 @@
 import { z } from "zod";
 import { type ReportWindow, reportWindow } from "@/reports/rules/report-periods";
 import type { ProfitSummary, SalesSummary } from "@/reports/rules/report-records";
-import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
+import { type DayTotals, costOfDays, summaryOfDays } from "@/reports/rules/day-totals";
 import { roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../../runtime/document-store";
 import { requireBoundedRange } from "../../lib/read-access";
-import { salesInWindow } from "../../sales/ops/sales-window";
-import { costPrices, storeExpenseTotal } from "./period-totals";
+import { storeDays } from "./day-sums";
+import { storeExpenseTotal } from "./period-totals";
 
 // One Philippine period of a store: its window and the sales and profit figures in it.
 
@@ -42,18 +42,18 @@ export async function storeSalesSummary(
   storeId: string,
   window: ReportWindow,
 ): Promise<SalesSummary> {
-  return summarizeSales(await salesInWindow(db, storeId, window.start, window.end));
+  return summaryOfDays(await storeDays(db, storeId, window, ["sales"]));
 }
 
-export async function storeProfit(
+/** The profit of a period's sums: takings less the goods' cost and the expenses of the window. */
+export async function profitOfDays(
   db: DatabaseReader,
   storeId: string,
   window: ReportWindow,
+  totals: DayTotals,
 ): Promise<ProfitSummary> {
-  const sales = await salesInWindow(db, storeId, window.start, window.end);
-  const costs = await costPrices(db, storeId, sales);
-  const salesTotal = summarizeSales(sales).total;
-  const cogs = costOfSales(sales, (id) => costs.get(id));
+  const salesTotal = summaryOfDays(totals).total;
+  const cogs = costOfDays(totals);
   const operatingExpenses = await storeExpenseTotal(db, storeId, window);
   return {
     profit: roundMoney(salesTotal - cogs - operatingExpenses),
@@ -61,4 +61,12 @@ export async function storeProfit(
     cogs,
     operatingExpenses,
   };
+}
+
+export async function storeProfit(
+  db: DatabaseReader,
+  storeId: string,
+  window: ReportWindow,
+): Promise<ProfitSummary> {
+  return await profitOfDays(db, storeId, window, await storeDays(db, storeId, window, ["sales"]));
 }

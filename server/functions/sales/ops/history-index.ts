@@ -11,6 +11,7 @@ import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
 import type { SaleDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
+import { refreshReportDays } from "./report-days";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
@@ -76,6 +77,7 @@ export async function refreshHistory(
   recordId: string,
 ): Promise<void> {
   await clearRecord(db, recordId);
+  if (source === "sales") await refreshReportDays(db, recordId);
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   if (!doc) return;
   const record = historyRecordOf(source, doc);

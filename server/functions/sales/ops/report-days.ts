@@ -1,0 +1,125 @@
+import {
+  DAY_TOTAL_FIELDS,
+  type DayTotalPart,
+  type ProductFacts,
+  type ProductFactsOf,
+  saleDayParts,
+} from "@/reports/rules/day-totals";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { ProductDoc } from "../../products/tables";
+import { lockStore } from "../../lib/store-locks";
+import type { ReportDayFilingDoc, ReportDayTotalDoc } from "../report-day-tables";
+import type { SaleDoc } from "../tables";
+
+// Keeps the reports' day sums in step with a sale: called by refreshHistory in the sale write's own
+// transaction. The shares last filed for the sale come off its old day before the new ones go on, so
+// a re-dated, refunded or voided sale moves its amounts between days exactly.
+
+interface Filing {
+  storeId: string;
+  day: string;
+  parts: DayTotalPart[];
+}
+
+const numberOf = (value: unknown) => (typeof value === "number" ? value : 0);
+
+async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Promise<void> {
+  await lockStore(db, filing.storeId, "dayTotals");
+  for (const part of filing.parts) {
+    const found = await db
+      .query<ReportDayTotalDoc>("reportDayTotals")
+      .withIndex("by_key", (q) =>
+        q.eq("storeId", filing.storeId).eq("day", filing.day).eq("kind", part.kind).eq("key", part.key),
+      )
+      .unique();
+    if (!found) {
+      if (sign > 0)
+        await db.insert("reportDayTotals", {
+          storeId: filing.storeId,
+          day: filing.day,
+          kind: part.kind,
+          key: part.key,
+          ...part.fields,
+        });
+      continue;
+    }
+    const next: Record<string, number> = {};
+    for (const [field, value] of Object.entries(part.fields))
+      next[field] = numberOf(found[field]) + sign * value;
+    const empty = DAY_TOTAL_FIELDS.every((field) => numberOf(next[field] ?? found[field]) === 0);
+    if (empty) await db.delete("reportDayTotals", found._id);
+    else await db.patch("reportDayTotals", found._id, next);
+  }
+}
+
+interface CategoryDoc {
+  storeId: string;
+  name: string;
+}
+
+/**
+ * What the filing needs of the products the sales name, each read once: category name (an imported
+ * product may carry the name instead of the id), cost price, composite or not. Products of other
+ * stores count as unknown.
+ */
+export async function productFactsOf(
+  db: DatabaseReader,
+  storeId: string,
+  sales: readonly SaleDoc[],
+): Promise<ProductFactsOf> {
+  const ids = new Set<string>();
+  for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
+  const facts = new Map<string, ProductFacts>();
+  const categoryNames = new Map<string, string>();
+  for (const id of ids) {
+    const product = await db.get<ProductDoc>("products", id).catch(() => null);
+    if (!product || product.storeId !== storeId) continue;
+    let category: string | undefined;
+    if (typeof product.category === "string" && product.category) {
+      if (!categoryNames.has(product.category)) {
+        const doc = await db.get<CategoryDoc>("categories", product.category).catch(() => null);
+        categoryNames.set(product.category, doc && doc.storeId === storeId ? doc.name : product.category);
+      }
+      category = categoryNames.get(product.category);
+    }
+    const cost = Number(product.costPrice);
+    facts.set(id, {
+      category,
+      costPrice: Number.isFinite(cost) ? cost : undefined,
+      isComposite: product.isComposite === true,
+    });
+  }
+  return (id) => facts.get(id);
+}
+
+async function filingOf(db: DatabaseReader, sale: SaleDoc | null): Promise<Filing | null> {
+  if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
+  const parts = saleDayParts(sale, await productFactsOf(db, sale.storeId, [sale]));
+  return parts.length ? { storeId: sale.storeId, day: formatPhilippineIsoDate(sale.date), parts } : null;
+}
+
+const sameFiling = (a: Filing, b: Filing) =>
+  a.storeId === b.storeId && a.day === b.day && JSON.stringify(a.parts) === JSON.stringify(b.parts);
+
+export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise<ReportDayFilingDoc | null> {
+  return await db
+    .query<ReportDayFilingDoc>("reportDayFilings")
+    .withIndex("by_record", (q) => q.eq("recordId", saleId))
+    .unique();
+}
+
+/** Files the sale's shares of its day afresh (none once it counts nowhere or is gone). */
+export async function refreshReportDays(db: DatabaseWriter, saleId: string): Promise<void> {
+  const sale = await db.get<SaleDoc>("sales", saleId);
+  // the store's lock before reading what was filed: two writes of one sale never take off the same shares
+  if (sale) await lockStore(db, sale.storeId, "dayTotals");
+  const filed = await findDayFiling(db, saleId);
+  const next = await filingOf(db, sale);
+  if (filed && next && sameFiling(filed, next)) return;
+  if (filed) await addToDays(db, filed, -1);
+  if (next) await addToDays(db, next, 1);
+  if (filed && next) await db.patch("reportDayFilings", filed._id, { ...next });
+  else if (filed) await db.delete("reportDayFilings", filed._id);
+  else if (next) await db.insert("reportDayFilings", { recordId: saleId, ...next });
+}
