@@ -32,6 +32,7 @@ import { APPROVAL_NOT_PROVEN, PIN_NOT_PROVEN, SHIFT_NOT_SELLERS } from "@/record
 import { storeCartDiscount } from "./ops/sale-discounts";
 import { priceSaleLines } from "./ops/sale-pricing";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./ops/sale-loyalty";
+import { addCustomerSpend } from "../customers/ops/customer-spend";
 import { kitchenLinkArgs, linkKitchenOrder } from "./ops/kitchen-link";
 import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
 import { checkStoreWalletTenders } from "./ops/wallet-tenders";
@@ -275,6 +276,7 @@ export const createSale = mutation({
     for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
+    await addCustomerSpend(ctx.db, store._id, args.customerId, Number(sale.total), ctx.now);
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
     await depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now);
     await refreshHistory(ctx.db, "sales", saleId);

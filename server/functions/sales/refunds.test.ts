@@ -50,6 +50,40 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe("refundSale and voidSale", () => {
+  it("keeps the customer's lifetime spend: a sale adds its total, a refund takes it back", async () => {
+    const lito = await seedDocument(t, "customers", { storeId: ana.storeId, name: "Lito", totalSpent: 30 });
+    const sell = async (key: string, total: number) =>
+      (
+        (await ana.call.mutation(api.services.sales.createSale, {
+          items: [{ productId, quantity: total / 50, effectivePrice: 50 }],
+          paymentMethod: "cash",
+          customerType: "regular",
+          customerId: lito,
+          storeId: ana.storeId,
+          clientMutationId: key,
+          createdBy: cashier,
+          shiftId,
+          subtotal: total,
+          tax: 0,
+          total,
+          cashReceived: total,
+        } as never)) as { saleId: string }
+      ).saleId;
+    const first = await sell("pos_spend_1", 100);
+    await sell("pos_spend_2", 50);
+    expect(await doc("customers", lito)).toMatchObject({
+      totalSpent: 180,
+      lastPurchaseAt: expect.any(Number),
+    });
+    await ana.call.mutation(api.services.sales.refundSale, {
+      saleId: first,
+      storeId: ana.storeId,
+      userId: cashier,
+      approvalToken: await approval("sale_refund"),
+    });
+    expect((await doc("customers", lito)).totalSpent).toBe(80);
+  });
+
   it("refuses without a token, or with one asked for another action or store", async () => {
     const args = { saleId, storeId: ana.storeId, userId: cashier };
     expect(await refusalCode(() => ana.call.mutation(api.services.sales.refundSale, args))).toBe(

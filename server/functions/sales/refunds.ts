@@ -12,6 +12,7 @@ import { moveStock } from "../products/ops/stock";
 import type { ProductDoc } from "../products/tables";
 import type { StockMovementDoc } from "../products/tables";
 import { withdrawSaleTakings } from "../cash/ops/takings";
+import { addCustomerSpend } from "../customers/ops/customer-spend";
 import type { SaleDoc } from "./tables";
 import { findStoreSale } from "./ops/sale-lookup";
 
@@ -111,6 +112,8 @@ function reversal(action: "refund" | "void") {
       await ctx.db.patch("sales", sale._id, fields);
       await refreshHistory(ctx.db, "sales", sale._id);
       await withdrawSaleTakings(ctx.db, sale.storeId, sale, netSaleAmount(sale), ctx.now, action);
+      const customerId = typeof sale.customerId === "string" ? sale.customerId : undefined;
+      await addCustomerSpend(ctx.db, sale.storeId, customerId, -netSaleAmount(sale));
       await returnSaleStock(
         ctx.db,
         sale,
