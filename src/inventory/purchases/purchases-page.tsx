@@ -304,221 +304,228 @@ export default function PurchasesPage() {
         </TabsList>
       </Tabs>
 
-      <div className="space-y-2 rounded-xl border p-3">
-        <div className="grid gap-2 md:grid-cols-5">
-          <div className="relative md:col-span-2">
-            <Search className="absolute top-1/2 left-2 size-4 -translate-y-1/2 text-muted-foreground" />
-            <Input
-              className="pl-8"
-              placeholder="Search..."
-              value={filters.search}
-              onChange={(e) => setFilter({ search: e.target.value })}
-            />
-          </div>
-          <select
-            aria-label="Supplier"
-            className="h-10 rounded-md border bg-background px-2"
-            value={filters.supplier}
-            onChange={(e) => setFilter({ supplier: e.target.value })}
-          >
-            <option value="all">All Suppliers</option>
-            {activeSuppliers.map((s) => (
-              <option key={s.id} value={s.name}>
-                {s.name}
-              </option>
-            ))}
-          </select>
-          <select
-            aria-label="Status"
-            hidden={tab !== "orders"}
-            className="h-10 rounded-md border bg-background px-2"
-            value={filters.status}
-            onChange={(e) => setFilter({ status: e.target.value })}
-          >
-            <option value="all">All Statuses</option>
-            {PURCHASE_ORDER_STATUSES.map((s) => (
-              <option key={s.value} value={s.value}>
-                {s.label}
-              </option>
-            ))}
-          </select>
-          <div className="flex gap-2">
-            <Input
-              type="date"
-              aria-label="From"
-              value={filters.from}
-              onChange={(e) => setFilter({ from: e.target.value })}
-            />
-            <Input
-              type="date"
-              aria-label="To"
-              value={filters.to}
-              onChange={(e) => setFilter({ to: e.target.value })}
-            />
-          </div>
-        </div>
-        <div className="flex flex-wrap items-center gap-2 text-sm">
-          <span className="text-muted-foreground">Quick Filters:</span>
-          {QUICK_DATES.map(([which, label]) => (
-            <Button key={which} size="sm" variant="outline" onClick={() => setFilter(quickDateRange(which))}>
-              {label}
-            </Button>
-          ))}
-          {filterOn && (
-            <Button
-              size="sm"
-              variant="ghost"
-              className="text-destructive"
-              onClick={() => setFilters(NO_ORDER_FILTERS)}
+      <div role="tabpanel" id={`tabpanel-${tab}`} aria-labelledby={`tab-${tab}`} className="space-y-4">
+        <div className="space-y-2 rounded-xl border p-3">
+          <div className="grid gap-2 md:grid-cols-5">
+            <div className="relative md:col-span-2">
+              <Search className="absolute top-1/2 left-2 size-4 -translate-y-1/2 text-muted-foreground" />
+              <Input
+                className="pl-8"
+                placeholder="Search..."
+                value={filters.search}
+                onChange={(e) => setFilter({ search: e.target.value })}
+              />
+            </div>
+            <select
+              aria-label="Supplier"
+              className="h-10 rounded-md border bg-background px-2"
+              value={filters.supplier}
+              onChange={(e) => setFilter({ supplier: e.target.value })}
             >
-              <X className="size-4" /> Clear all
-            </Button>
-          )}
-        </div>
-        {filterOn && (
-          <p className="border-t pt-2 text-sm text-muted-foreground">
-            {tab === "orders"
-              ? `Found ${filtered.length} matching orders`
-              : `Found ${filteredReceivings.length} matching records`}
-          </p>
-        )}
-      </div>
-
-      {tab === "receiving" ? (
-        <ReceivingsTab
-          rows={shownReceivings.rows}
-          loading={receivingList.isLoading}
-          filtered={filterOn}
-          onClearFilters={() => setFilters(NO_ORDER_FILTERS)}
-          pending={pending}
-          onReceiveOrder={receiveOrder}
-          onRecordReceiving={() => receiving.openForm(null)}
-          onView={(row) => {
-            setDetails(null);
-            setReceivingDetails(row);
-          }}
-          onDelete={(row) => setDeleteTarget({ kind: "receiving", record: row })}
-          pager={{
-            page: shownReceivings.page,
-            pageCount: shownReceivings.pageCount,
-            setPage: setReceivingPage,
-          }}
-        />
-      ) : list.isLoading ? (
-        <div className="flex items-center justify-center gap-2 p-8 text-muted-foreground">
-          <Loader2 className="size-5 animate-spin" /> Loading purchase orders...
-        </div>
-      ) : filtered.length === 0 ? (
-        <div className="space-y-2 rounded-xl border p-8 text-center">
-          {filterOn ? (
-            <>
-              <h2 className="font-semibold">No matching orders</h2>
-              <p className="text-sm text-muted-foreground">
-                Try adjusting your filters or search terms to find what you're looking for.
-              </p>
-              <Button variant="outline" onClick={() => setFilters(NO_ORDER_FILTERS)}>
-                Clear all filters
-              </Button>
-            </>
-          ) : (
-            <>
-              <h2 className="font-semibold">No purchase orders yet</h2>
-              <p className="text-sm text-muted-foreground">
-                Create your first purchase order to restock your inventory from suppliers.
-              </p>
-              {canAdd && <Button onClick={() => openForm(null)}>New Purchase Order</Button>}
-            </>
-          )}
-        </div>
-      ) : (
-        <div className="divide-y rounded-xl border">
-          <div className="hidden grid-cols-12 gap-2 p-3 text-xs text-muted-foreground md:grid">
-            <span className="col-span-2">PO Number</span>
-            <span className="col-span-2">Supplier</span>
-            <span className="col-span-2">Status</span>
-            <span className="col-span-1">Items</span>
-            <span className="col-span-2">Total</span>
-            <span className="col-span-2">Date</span>
+              <option value="all">All Suppliers</option>
+              {activeSuppliers.map((s) => (
+                <option key={s.id} value={s.name}>
+                  {s.name}
+                </option>
+              ))}
+            </select>
+            <select
+              aria-label="Status"
+              hidden={tab !== "orders"}
+              className="h-10 rounded-md border bg-background px-2"
+              value={filters.status}
+              onChange={(e) => setFilter({ status: e.target.value })}
+            >
+              <option value="all">All Statuses</option>
+              {PURCHASE_ORDER_STATUSES.map((s) => (
+                <option key={s.value} value={s.value}>
+                  {s.label}
+                </option>
+              ))}
+            </select>
+            <div className="flex gap-2">
+              <Input
+                type="date"
+                aria-label="From"
+                value={filters.from}
+                onChange={(e) => setFilter({ from: e.target.value })}
+              />
+              <Input
+                type="date"
+                aria-label="To"
+                value={filters.to}
+                onChange={(e) => setFilter({ to: e.target.value })}
+              />
+            </div>
           </div>
-          {shown.rows.map((row) => {
-            const meta = statusMeta(row.status);
-            const actions = orderActions(row.status);
-            return (
-              <div
-                key={row.id}
-                data-testid="po-row"
-                className="grid grid-cols-2 items-center gap-2 p-3 md:grid-cols-12"
+          <div className="flex flex-wrap items-center gap-2 text-sm">
+            <span className="text-muted-foreground">Quick Filters:</span>
+            {QUICK_DATES.map(([which, label]) => (
+              <Button
+                key={which}
+                size="sm"
+                variant="outline"
+                onClick={() => setFilter(quickDateRange(which))}
               >
-                <span className="font-mono text-primary md:col-span-2">{row.poNumber}</span>
-                <span className="truncate md:col-span-2">{row.supplierName}</span>
-                <span className="md:col-span-2">
-                  <span className={cn("rounded-full px-2 py-0.5 text-xs", meta.badge)}>{meta.label}</span>
-                </span>
-                <span className="md:col-span-1">{row.items.length}</span>
-                <span className="tabular-nums md:col-span-2">{listAmount(row.totalCost)}</span>
-                <span className="md:col-span-2">{shortDate(row.date)}</span>
-                <span className="col-span-2 flex justify-end gap-1 md:col-span-1">
-                  {actions.receive && (
+                {label}
+              </Button>
+            ))}
+            {filterOn && (
+              <Button
+                size="sm"
+                variant="ghost"
+                className="text-destructive"
+                onClick={() => setFilters(NO_ORDER_FILTERS)}
+              >
+                <X className="size-4" /> Clear all
+              </Button>
+            )}
+          </div>
+          {filterOn && (
+            <p className="border-t pt-2 text-sm text-muted-foreground">
+              {tab === "orders"
+                ? `Found ${filtered.length} matching orders`
+                : `Found ${filteredReceivings.length} matching records`}
+            </p>
+          )}
+        </div>
+
+        {tab === "receiving" ? (
+          <ReceivingsTab
+            rows={shownReceivings.rows}
+            loading={receivingList.isLoading}
+            filtered={filterOn}
+            onClearFilters={() => setFilters(NO_ORDER_FILTERS)}
+            pending={pending}
+            onReceiveOrder={receiveOrder}
+            onRecordReceiving={() => receiving.openForm(null)}
+            onView={(row) => {
+              setDetails(null);
+              setReceivingDetails(row);
+            }}
+            onDelete={(row) => setDeleteTarget({ kind: "receiving", record: row })}
+            pager={{
+              page: shownReceivings.page,
+              pageCount: shownReceivings.pageCount,
+              setPage: setReceivingPage,
+            }}
+          />
+        ) : list.isLoading ? (
+          <div className="flex items-center justify-center gap-2 p-8 text-muted-foreground">
+            <Loader2 className="size-5 animate-spin" /> Loading purchase orders...
+          </div>
+        ) : filtered.length === 0 ? (
+          <div className="space-y-2 rounded-xl border p-8 text-center">
+            {filterOn ? (
+              <>
+                <h2 className="font-semibold">No matching orders</h2>
+                <p className="text-sm text-muted-foreground">
+                  Try adjusting your filters or search terms to find what you're looking for.
+                </p>
+                <Button variant="outline" onClick={() => setFilters(NO_ORDER_FILTERS)}>
+                  Clear all filters
+                </Button>
+              </>
+            ) : (
+              <>
+                <h2 className="font-semibold">No purchase orders yet</h2>
+                <p className="text-sm text-muted-foreground">
+                  Create your first purchase order to restock your inventory from suppliers.
+                </p>
+                {canAdd && <Button onClick={() => openForm(null)}>New Purchase Order</Button>}
+              </>
+            )}
+          </div>
+        ) : (
+          <div className="divide-y rounded-xl border">
+            <div className="hidden grid-cols-12 gap-2 p-3 text-xs text-muted-foreground md:grid">
+              <span className="col-span-2">PO Number</span>
+              <span className="col-span-2">Supplier</span>
+              <span className="col-span-2">Status</span>
+              <span className="col-span-1">Items</span>
+              <span className="col-span-2">Total</span>
+              <span className="col-span-2">Date</span>
+            </div>
+            {shown.rows.map((row) => {
+              const meta = statusMeta(row.status);
+              const actions = orderActions(row.status);
+              return (
+                <div
+                  key={row.id}
+                  data-testid="po-row"
+                  className="grid grid-cols-2 items-center gap-2 p-3 md:grid-cols-12"
+                >
+                  <span className="font-mono text-primary md:col-span-2">{row.poNumber}</span>
+                  <span className="truncate md:col-span-2">{row.supplierName}</span>
+                  <span className="md:col-span-2">
+                    <span className={cn("rounded-full px-2 py-0.5 text-xs", meta.badge)}>{meta.label}</span>
+                  </span>
+                  <span className="md:col-span-1">{row.items.length}</span>
+                  <span className="tabular-nums md:col-span-2">{listAmount(row.totalCost)}</span>
+                  <span className="md:col-span-2">{shortDate(row.date)}</span>
+                  <span className="col-span-2 flex justify-end gap-1 md:col-span-1">
+                    {actions.receive && (
+                      <Button
+                        size="icon"
+                        variant="ghost"
+                        className="text-green-700"
+                        aria-label="Receive items"
+                        title="Receive items"
+                        onClick={() => receiving.openForm(row)}
+                      >
+                        <PackageCheck className="size-4" />
+                      </Button>
+                    )}
+                    <Button size="icon" variant="ghost" aria-label="View" onClick={() => setDetails(row)}>
+                      <Eye className="size-4" />
+                    </Button>
+                    {canEdit && actions.edit && (
+                      <Button size="icon" variant="ghost" aria-label="Edit" onClick={() => openForm(row)}>
+                        <Pencil className="size-4" />
+                      </Button>
+                    )}
+                    <Button size="icon" variant="ghost" aria-label="Print" onClick={() => print(row)}>
+                      <Printer className="size-4" />
+                    </Button>
                     <Button
                       size="icon"
                       variant="ghost"
-                      className="text-green-700"
-                      aria-label="Receive items"
-                      title="Receive items"
-                      onClick={() => receiving.openForm(row)}
+                      className="text-destructive"
+                      aria-label="Delete"
+                      onClick={() => setDeleteTarget({ kind: "po", record: row })}
                     >
-                      <PackageCheck className="size-4" />
+                      <Trash2 className="size-4" />
                     </Button>
-                  )}
-                  <Button size="icon" variant="ghost" aria-label="View" onClick={() => setDetails(row)}>
-                    <Eye className="size-4" />
-                  </Button>
-                  {canEdit && actions.edit && (
-                    <Button size="icon" variant="ghost" aria-label="Edit" onClick={() => openForm(row)}>
-                      <Pencil className="size-4" />
-                    </Button>
-                  )}
-                  <Button size="icon" variant="ghost" aria-label="Print" onClick={() => print(row)}>
-                    <Printer className="size-4" />
-                  </Button>
-                  <Button
-                    size="icon"
-                    variant="ghost"
-                    className="text-destructive"
-                    aria-label="Delete"
-                    onClick={() => setDeleteTarget({ kind: "po", record: row })}
-                  >
-                    <Trash2 className="size-4" />
-                  </Button>
+                  </span>
+                </div>
+              );
+            })}
+            {shown.pageCount > 1 && (
+              <div className="flex items-center justify-end gap-2 p-3 text-sm">
+                <span className="hidden md:inline">
+                  Page {shown.page} of {shown.pageCount}
                 </span>
+                <Button
+                  size="sm"
+                  variant="outline"
+                  disabled={shown.page === 1}
+                  onClick={() => setPage(shown.page - 1)}
+                >
+                  Prev
+                </Button>
+                <Button
+                  size="sm"
+                  variant="outline"
+                  disabled={shown.page === shown.pageCount}
+                  onClick={() => setPage(shown.page + 1)}
+                >
+                  Next
+                </Button>
               </div>
-            );
-          })}
-          {shown.pageCount > 1 && (
-            <div className="flex items-center justify-end gap-2 p-3 text-sm">
-              <span className="hidden md:inline">
-                Page {shown.page} of {shown.pageCount}
-              </span>
-              <Button
-                size="sm"
-                variant="outline"
-                disabled={shown.page === 1}
-                onClick={() => setPage(shown.page - 1)}
-              >
-                Prev
-              </Button>
-              <Button
-                size="sm"
-                variant="outline"
-                disabled={shown.page === shown.pageCount}
-                onClick={() => setPage(shown.page + 1)}
-              >
-                Next
-              </Button>
-            </div>
-          )}
-        </div>
-      )}
+            )}
+          </div>
+        )}
+      </div>
 
       <PurchaseOrderForm
         open={formOpen}

@@ -158,12 +158,12 @@ export default function WalletPage() {
                   <button
                     type="button"
                     className="flex min-w-0 flex-1 items-center gap-3 rounded-lg text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
-                    aria-label={`${row.name} transactions`}
                     onClick={() => setLedgerWallet(row)}
                   >
                     <WalletPicture entry={row} muted={!row.isActive} />
                     <span className={cn("flex-1 font-medium", !row.isActive && "text-muted-foreground")}>
                       {row.name}
+                      <span className="sr-only"> transactions</span>
                       {row.isCustom && row.isActive ? (
                         <Badge variant="secondary" className="ml-2">
                           Custom
