@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
+import type { StatementOfAccount } from "@/customers/rules/statement-of-account";
 import { roundMoney } from "@/ui/money/money";
 import type { CustomerDoc } from "../customers/tables";
 import { requireReadAccess } from "../lib/read-access";
@@ -19,7 +20,7 @@ function stillOwing(credit: CreditDoc): boolean {
  */
 export const getStatementOfAccount = query({
   args: { customerId: z.string().max(200), storeId: z.string() },
-  handler: async (ctx, args) => {
+  handler: async (ctx, args): Promise<StatementOfAccount | null> => {
     await requireReadAccess(ctx, args.storeId, ["customers_view", "credits_view"]);
     if (args.customerId.startsWith("local_")) return null;
     const customer = await ctx.db.get<CustomerDoc>("customers", args.customerId);

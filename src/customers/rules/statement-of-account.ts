@@ -1,12 +1,26 @@
-import type { ResultOf } from "@server/runtime/function-references";
-import type { api } from "@/backend/api";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 
 // What the statement of account shows beside its figures. Pure.
 
-type Statement = NonNullable<ResultOf<typeof api.services.credits.getStatementOfAccount>>;
-export type StatementOfAccount = Statement;
-export type StatementCredit = Statement["credits"][number];
+/** One unpaid credit of a statement. */
+export interface StatementCredit {
+  id: string;
+  date: number;
+  originalAmount: number;
+  remainingBalance: number;
+  /** the stored status, shown as it is */
+  status: string;
+  dueDate?: number;
+}
+
+/** A customer's unpaid credits, as `getStatementOfAccount` answers them. */
+export interface StatementOfAccount {
+  customer: { name: string; phone?: string; email?: string; creditLimit?: number };
+  summary: { count: number; totalDue: number };
+  credits: StatementCredit[];
+}
+
+type Statement = StatementOfAccount;
 
 /** "1 unpaid credit · ₱250.00 due", or "Nothing outstanding". */
 export function statementFooterLine(summary: Statement["summary"]): { text: string; owing: boolean } {
@@ -20,14 +34,14 @@ export function statementLimitText(creditLimit: number | undefined): string {
   return typeof creditLimit === "number" ? formatPesoFixed(creditLimit) : "No limit";
 }
 
-export function isOverdueCredit(credit: Pick<StatementCredit, "status" | "dueDate">, now: number): boolean {
+export function isOverdueCredit(credit: { status: string; dueDate?: number }, now: number): boolean {
   return credit.status === "overdue" || (typeof credit.dueDate === "number" && credit.dueDate < now);
 }
 
 export type DueLine = { kind: "overdue" | "due"; date: string } | { kind: "none" };
 
 export function dueLine(
-  credit: Pick<StatementCredit, "dueDate">,
+  credit: { status?: string; dueDate?: number },
   now: number,
   dateText: (at: number) => string = (at) => new Date(at).toLocaleDateString(),
 ): DueLine {
