@@ -537,7 +537,7 @@ function Customers() {
     <div className="flex flex-col gap-4 p-4 lg:p-6">
       <header className="flex items-start justify-between gap-3">
         <div>
-          <h1 className="text-2xl font-bold">Customers</h1>
+          <h2 className="text-2xl font-bold">Customers</h2>
           <p className="text-sm text-muted-foreground">
             Manage customer profiles, credit and loyalty in one place.
           </p>

@@ -1,13 +1,13 @@
 import { Loader2 } from "lucide-react";
 import { Button } from "@/ui/kit/button";
 import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/modal/alert-dialog";
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from "@/ui/modal/dialog";
 
 /** Stays open while the delete runs and after a refusal, so the shop sees why it was kept. */
 export function DeleteCustomerDialog({
@@ -22,20 +22,24 @@ export function DeleteCustomerDialog({
   onConfirm: () => void;
 }) {
   return (
-    <AlertDialog
+    <Dialog
       open={target !== null}
       onOpenChange={(open) => {
         if (!open && !deleting) onCancel();
       }}
     >
-      <AlertDialogContent onEscapeKeyDown={(event) => deleting && event.preventDefault()}>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Delete {target?.name || "this customer"}?</AlertDialogTitle>
-          <AlertDialogDescription>
+      <DialogContent
+        showCloseButton={false}
+        onEscapeKeyDown={(event) => deleting && event.preventDefault()}
+        onPointerDownOutside={(event) => deleting && event.preventDefault()}
+      >
+        <DialogHeader>
+          <DialogTitle>Delete {target?.name || "this customer"}?</DialogTitle>
+          <DialogDescription>
             Their profile, utang limit and loyalty balance go with them. This cannot be undone.
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
+          </DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
           <Button variant="outline" disabled={deleting} onClick={onCancel}>
             Keep
           </Button>
@@ -43,8 +47,8 @@ export function DeleteCustomerDialog({
             {deleting ? <Loader2 aria-hidden className="animate-spin" /> : null}
             Delete
           </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
   );
 }
