@@ -1,6 +1,6 @@
 import { formatDistanceToNow } from "date-fns";
 import { FileText, MoreHorizontal, Pencil, Search, UserPlus, X } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { isLostSessionError } from "@/backend/lost-session";
 import { useMutation, useQuery } from "@/backend/react";
@@ -163,11 +163,7 @@ function CustomersTable(props: {
   sort: { field: CustomerSortField; direction: SortDirection };
   filtered: boolean;
   onSort: (field: CustomerSortField) => void;
-  onStatement: (row: CustomerListRow) => void;
-  onEdit: (row: CustomerListRow) => void;
-  onHistory: (row: CustomerListRow) => void;
-  onAdjust: (row: CustomerListRow) => void;
-  onDelete: (row: CustomerListRow) => void;
+  actions: RowActions;
   onClear: () => void;
   onAdd: () => void;
   canAdd: boolean;
@@ -235,25 +231,99 @@ function CustomersTable(props: {
             </td>
           </tr>
         ) : (
-          rows.map((row) => <CustomerRow key={row.id} row={row} {...props} />)
+          rows.map((row) => (
+            <CustomerRow
+              key={row.id}
+              row={row}
+              loyaltyOn={loyaltyOn}
+              canManage={props.canManage}
+              canEdit={props.canEdit}
+              canDelete={props.canDelete}
+              actions={props.actions}
+            />
+          ))
         )}
       </tbody>
     </table>
   );
 }
 
-function CustomerRow({
+const MENU_TRIGGER = {
+  size: "sm",
+  variant: "ghost",
+  title: "More actions",
+  "aria-label": "More actions",
+} as const;
+
+/** The row's menu mounts on first use: thousands of rows carry a plain button until then. */
+function RowMenu({ row, loyaltyOn, canManage, canEdit, canDelete, actions }: CustomerRowProps) {
+  const [used, setUsed] = useState(false);
+  if (!used) {
+    return (
+      <Button {...MENU_TRIGGER} aria-haspopup="menu" onClick={() => setUsed(true)}>
+        <MoreHorizontal aria-hidden />
+      </Button>
+    );
+  }
+  return (
+    <DropdownMenu defaultOpen>
+      <DropdownMenuTrigger asChild>
+        <Button {...MENU_TRIGGER}>
+          <MoreHorizontal aria-hidden />
+        </Button>
+      </DropdownMenuTrigger>
+      <DropdownMenuContent>
+        <DropdownMenuLabel>Actions</DropdownMenuLabel>
+        <DropdownMenuItem onSelect={() => actions.onStatement(row)}>View Statement</DropdownMenuItem>
+        {canEdit ? (
+          <DropdownMenuItem onSelect={() => actions.onEdit(row)}>Edit Customer</DropdownMenuItem>
+        ) : null}
+        {loyaltyOn ? (
+          <DropdownMenuItem onSelect={() => actions.onHistory(row)}>Loyalty History</DropdownMenuItem>
+        ) : null}
+        {loyaltyOn && canManage ? (
+          <DropdownMenuItem onSelect={() => actions.onAdjust(row)}>Adjust Points</DropdownMenuItem>
+        ) : null}
+        {canDelete ? (
+          <>
+            <DropdownMenuSeparator />
+            <DropdownMenuItem className="text-destructive" onSelect={() => actions.onDelete(row)}>
+              Delete Customer
+            </DropdownMenuItem>
+          </>
+        ) : null}
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}
+
+interface RowActions {
+  onStatement: (row: CustomerListRow) => void;
+  onEdit: (row: CustomerListRow) => void;
+  onHistory: (row: CustomerListRow) => void;
+  onAdjust: (row: CustomerListRow) => void;
+  onDelete: (row: CustomerListRow) => void;
+}
+
+interface CustomerRowProps {
+  row: CustomerListRow;
+  loyaltyOn: boolean;
+  canManage: boolean;
+  canEdit: boolean;
+  canDelete: boolean;
+  actions: RowActions;
+}
+
+// A filter or search of thousands of rows re-renders only the rows whose inputs changed.
+const CustomerRow = memo(function CustomerRow({
   row,
   loyaltyOn,
   canManage,
   canEdit,
   canDelete,
-  onStatement,
-  onEdit,
-  onHistory,
-  onAdjust,
-  onDelete,
-}: Parameters<typeof CustomersTable>[0] & { row: CustomerListRow }) {
+  actions,
+}: CustomerRowProps) {
+  const { onStatement, onEdit } = actions;
   const tone = creditTone(row);
   const use = limitUse(row);
   const added = addedText(row.createdAt);
@@ -362,39 +432,19 @@ function CustomerRow({
               <Pencil aria-hidden />
             </Button>
           ) : null}
-          <DropdownMenu>
-            <DropdownMenuTrigger asChild>
-              <Button size="sm" variant="ghost" title="More actions" aria-label="More actions">
-                <MoreHorizontal aria-hidden />
-              </Button>
-            </DropdownMenuTrigger>
-            <DropdownMenuContent>
-              <DropdownMenuLabel>Actions</DropdownMenuLabel>
-              <DropdownMenuItem onSelect={() => onStatement(row)}>View Statement</DropdownMenuItem>
-              {canEdit ? (
-                <DropdownMenuItem onSelect={() => onEdit(row)}>Edit Customer</DropdownMenuItem>
-              ) : null}
-              {loyaltyOn ? (
-                <DropdownMenuItem onSelect={() => onHistory(row)}>Loyalty History</DropdownMenuItem>
-              ) : null}
-              {loyaltyOn && canManage ? (
-                <DropdownMenuItem onSelect={() => onAdjust(row)}>Adjust Points</DropdownMenuItem>
-              ) : null}
-              {canDelete ? (
-                <>
-                  <DropdownMenuSeparator />
-                  <DropdownMenuItem className="text-destructive" onSelect={() => onDelete(row)}>
-                    Delete Customer
-                  </DropdownMenuItem>
-                </>
-              ) : null}
-            </DropdownMenuContent>
-          </DropdownMenu>
+          <RowMenu
+            row={row}
+            loyaltyOn={loyaltyOn}
+            canManage={canManage}
+            canEdit={canEdit}
+            canDelete={canDelete}
+            actions={actions}
+          />
         </div>
       </td>
     </tr>
   );
-}
+});
 
 function Customers() {
   const { user, pinSession, endPinSession, checkEffectivePermission } = useAuth();
@@ -429,6 +479,16 @@ function Customers() {
   const updateCustomer = useMutation(api.services.customers.updateCustomer);
   const deleteCustomer = useMutation(api.services.customers.deleteCustomer);
 
+  const rowActions = useMemo<RowActions>(() => {
+    const target = (row: CustomerListRow): Target => ({ id: row.id, name: row.name });
+    return {
+      onStatement: (row) => setStatementFor(row.id),
+      onEdit: (row) => setForm({ mode: "edit", row }),
+      onHistory: (row) => setHistoryFor(target(row)),
+      onAdjust: (row) => setAdjustFor(target(row)),
+      onDelete: (row) => setDeleteTarget(target(row)),
+    };
+  }, []);
   const shown = useMemo(
     () => shownRows({ rows, search, filter, sortField: sort.field, sortDirection: sort.direction }),
     [rows, search, filter, sort],
@@ -531,7 +591,6 @@ function Customers() {
   const pointsFigure = stats ? stats.totalOutstanding : figures.pointsHeld;
   const pointsPesos = stats ? stats.pesoValueOutstanding : figures.pointsHeld * pointValue;
   const canAdd = checkEffectivePermission("customers_add");
-  const target = (row: CustomerListRow): Target => ({ id: row.id, name: row.name });
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6">
@@ -650,11 +709,7 @@ function Customers() {
           sort={sort}
           filtered={filtered}
           onSort={(field) => setSort((current) => nextSort(current, field))}
-          onStatement={(row) => setStatementFor(row.id)}
-          onEdit={(row) => setForm({ mode: "edit", row })}
-          onHistory={(row) => setHistoryFor(target(row))}
-          onAdjust={(row) => setAdjustFor(target(row))}
-          onDelete={(row) => setDeleteTarget(target(row))}
+          actions={rowActions}
           onClear={clear}
           onAdd={() => setForm({ mode: "create" })}
         />
