@@ -1,6 +1,6 @@
 // The customers page over 5,000 customers in headless Chromium, plain and under a 4× CPU throttle: a
 // filter chip tap and a search keystroke (after its 250 ms settle) to the painted table, each against
-// one 16.7 ms frame, as ratios.
+// one 16.7 ms frame, as ratios. Each action starts once the table has stopped drawing rows.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, PROJECT_ROOT, startAppServer } from "../e2e/harness";
@@ -24,9 +24,25 @@ const call = (kind: "query" | "mutation" | "action", name: string, args: unknown
   callValue(server.url, kind, name, args, token);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Waits until the table stops drawing rows: it draws more only as their place nears the view. */
+function tableDrawn(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const w = window as unknown as { drawnRows?: number };
+      const rows = document.querySelectorAll("[data-testid=customer-row]").length;
+      const still = w.drawnRows === rows;
+      w.drawnRows = rows;
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** Milliseconds from the tap or keystroke to the first frame painted after the table changed. */
-function timeToPaint(page: Page, act: "chip" | "search", text: string): Promise<number> {
-  return page.evaluate(
+async function timeToPaint(page: Page, act: "chip" | "search", text: string): Promise<number> {
+  await tableDrawn(page);
+  return await page.evaluate(
     ([how, value]) =>
       new Promise<number>((resolve) => {
         const table = document.querySelector("tbody") ?? document.body;

@@ -1,6 +1,6 @@
 import { formatDistanceToNow } from "date-fns";
 import { FileText, MoreHorizontal, Pencil, Search, UserPlus, X } from "lucide-react";
-import { memo, useEffect, useMemo, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { isLostSessionError } from "@/backend/lost-session";
 import { useMutation, useQuery } from "@/backend/react";
@@ -52,6 +52,7 @@ import { customerUpdates } from "../sheets/credit-sheet-rules";
 import { CustomerFormSheet, type CustomerFormValues } from "../sheets/customer-form-sheet";
 import { StatementOfAccountSheet } from "../sheets/statement-of-account-sheet";
 import { DeleteCustomerDialog } from "./delete-customer-dialog";
+import { useGrowingRows } from "./use-growing-rows";
 
 const SORTS: readonly { value: string; label: string; loyalty?: boolean }[] = [
   { value: "name-asc", label: "Name (A-Z)" },
@@ -131,12 +132,15 @@ function Tile({
   );
 }
 
+// one format for every row's tooltip: building one per row costs more than the row
+const ADDED_FORMAT = new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "medium" });
+
 function addedText(at: number): { text: string; title?: string } {
   const date = new Date(at);
   if (!(at > 0) || Number.isNaN(date.getTime())) return { text: "—" };
   return {
     text: formatDistanceToNow(date, { addSuffix: true }),
-    title: date.toLocaleString(undefined, { dateStyle: "medium", timeStyle: "medium" }),
+    title: ADDED_FORMAT.format(date),
   };
 }
 
@@ -168,7 +172,9 @@ function CustomersTable(props: {
   onAdd: () => void;
   canAdd: boolean;
 }) {
-  const { rows, loading, loyaltyOn, sort } = props;
+  const { loading, loyaltyOn, sort } = props;
+  const end = useRef<HTMLTableRowElement>(null);
+  const rows = useGrowingRows(props.rows, end);
   const columns = loyaltyOn ? 7 : 6;
   const head = (field: CustomerSortField, label: string, className?: string) => (
     <th
@@ -243,6 +249,11 @@ function CustomersTable(props: {
             />
           ))
         )}
+        {rows.length < props.rows.length ? (
+          <tr ref={end} aria-hidden>
+            <td colSpan={columns} className="h-8" />
+          </tr>
+        ) : null}
       </tbody>
     </table>
   );
