@@ -59,7 +59,7 @@ export default function SettingsPage() {
                   </Badge>
                 ) : null}
               </span>
-              <span className="text-xs font-normal opacity-80 max-md:hidden">{tab.description}</span>
+              <span className="text-xs font-normal max-md:hidden">{tab.description}</span>
             </TabsTrigger>
           ))}
         </TabsList>
