@@ -74,6 +74,7 @@ describe("calls that take a record's id, without a session", () => {
       ],
       ["mutation", "services.suppliers.remove", (id) => ({ id }), seeded.supplier],
       ["query", "services.loyalty.getCustomerBalance", (id) => ({ customerId: id }), seeded.customer],
+      ["query", "services.loyalty.getCustomerHistory", (id) => ({ customerId: id }), seeded.customer],
       [
         "query",
         "services.webstore.getWebOrder",

@@ -1,4 +1,4 @@
-// The utang book: the store's credit customers and one customer's ledger.
+// The utang book (the store's credit customers and one customer's ledger) and the customers page.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const customerCreditRoutes: readonly RouteEntry[] = [
@@ -16,5 +16,14 @@ export const customerCreditRoutes: readonly RouteEntry[] = [
     path: "/credit/:customerId",
     frame: "store",
     page: () => import("./pages/customer-credit-page"),
+  },
+  {
+    path: "/customers",
+    frame: "store",
+    page: () => import("./pages/customers-page"),
+    permission: "customers_view",
+    offline: { name: "Customers", order: 4 },
+    app: "below",
+    nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
   },
 ];

@@ -29,14 +29,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   // the sales history keeps its place in the navigation
   ...recordsRoutes,
   ...customerCreditRoutes,
-  {
-    path: "/customers",
-    frame: store,
-    permission: "customers_view",
-    offline: { name: "Customers", order: 4 },
-    app: "below",
-    nav: [{ name: "Customers", icon: "Users", permission: "customers_view" }],
-  },
   ...inventoryRoutes,
   // the expenses keep their place in the navigation
   ...expensesRoutes,

@@ -4,3 +4,4 @@ export * from "./opening-balances";
 export * from "./bulk-payment";
 export * from "./credit-voids";
 export * from "./credit-reports";
+export * from "./statement";

@@ -45,7 +45,12 @@ export interface ActingAccess extends StoreAccess {
   replay: boolean;
 }
 
-async function personName(ctx: Pick<MutationCtx, "db">, store: StoreDoc, userId: string): Promise<string> {
+/** The person's name in the store: their member name, else their account's. */
+export async function personName(
+  ctx: Pick<MutationCtx, "db">,
+  store: StoreDoc,
+  userId: string,
+): Promise<string> {
   const standing = await standingInStore(ctx.db, userId, store);
   return standing?.membership?.name || (await ctx.db.get<UserDoc>("users", userId))?.name || "";
 }

@@ -1,3 +1,4 @@
 export * from "./mutations";
 export * from "./queries";
+export * from "./settings";
 export * from "./tables";

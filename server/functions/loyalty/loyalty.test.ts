@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, refusalCode, signUpOwner } from "../../test/fixtures";
+import { api, checkPin, refusalCode, signUpOwner } from "../../test/fixtures";
 import { type LoyaltyStore, loyaltyStore } from "../../test/loyalty-fixture";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 
@@ -87,6 +87,9 @@ describe("loyalty holds", () => {
         reason: "  Wrong earn  ",
       });
     expect(await refusalCode(() => adjust(s.cashier, 10))).toBe("PERMISSION_DENIED");
+    // the cashier's PIN is the last checked on this session: naming the owner borrows no rights
+    expect(await refusalCode(() => adjust(s.owner.userId, 10))).toBe("PERMISSION_DENIED");
+    await checkPin(s.owner, s.manager);
     expect(await adjust(s.owner.userId, -600)).toEqual({ balanceAfter: -100 });
     const logs = await t.runtime.readSystem((db) => db.query("auditLogs").collect());
     expect(logs).toEqual([expect.objectContaining({ entity: "loyalty", entityId: s.customerId })]);

@@ -2,12 +2,13 @@ import { z } from "zod";
 import { describeRedemptionError, previewRedemption } from "@/till/rules/loyalty-rules";
 import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
-import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
+import { type ProvenArgs, auditClaim, claimFields, personName, requireActingUser } from "../lib/acting-user";
 import { requireStoreAccess } from "../lib/access";
 import { pinProofArgs } from "../lib/pin-proofs";
 import { invalidInput, permissionDenied } from "../lib/errors";
 import { takeApproval } from "../accounts/ops/approvals";
 import { customerOfStore, holdOf, loyaltySettingsOf, movePoints } from "./ops/ledger";
+import { requireManagerRole } from "./ops/manager-rights";
 
 /** The action an approval token is asked for when the store wants a PIN before a redemption. */
 export const REDEEM_APPROVAL_ACTION = "loyalty_redeem";
@@ -113,16 +114,18 @@ export const adjustPoints = mutation({
   handler: async (ctx, args) => {
     const access = await tillAccess(ctx, "services.loyalty.adjustPoints", args);
     const { store, actor } = access;
-    // An unproven replay is recorded under the account; the role it was made with is the named one's.
-    const role = access.claim?.standing?.role ?? actor.role;
-    if (role !== "owner" && role !== "manager") {
-      throw permissionDenied("adjust loyalty points (manager or owner role is required)");
-    }
+    if (access.replay) {
+      // An unproven replay is recorded under the account; the role it was made with is the named one's.
+      const role = access.claim?.standing?.role ?? actor.role;
+      if (role !== "owner" && role !== "manager") {
+        throw permissionDenied("adjust loyalty points (manager or owner role is required)");
+      }
+    } else await requireManagerRole(ctx, store, actor, "adjust loyalty points");
     const reason = args.reason.trim();
     if (args.points === 0) throw invalidInput("Enter the points to add or take away");
     if (!reason || reason.length > 300) throw invalidInput("Give a reason of at most 300 characters");
     const customer = await customerOfStore(ctx.db, store._id, args.customerId);
-    const name = actor.membership?.name ?? "";
+    const name = await personName(ctx, store, actor.userId);
     const balanceAfter = await movePoints(
       ctx.db,
       customer,

@@ -3,10 +3,15 @@ import { useSearchParams } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
 import { Card, CardContent } from "@/ui/kit/card";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
+import { LoyaltySettingsPanel } from "@/customers/loyalty/loyalty-settings-panel";
+import { Badge } from "@/ui/kit/badge";
 import { PrinterTab } from "../user/printer-tab";
 
-// The other tabs of the account settings come with their own pieces; only the printer's is built.
-const SETTINGS_TABS = [{ id: "printer", label: "Printer", description: "Receipt Printing" }] as const;
+// The other tabs of the account settings come with their own pieces.
+const SETTINGS_TABS = [
+  { id: "printer", label: "Printer", description: "Receipt Printing" },
+  { id: "loyalty", label: "Loyalty", description: "Customer Rewards", isNew: true },
+] as const;
 type TabId = (typeof SETTINGS_TABS)[number]["id"];
 
 function tabFrom(value: string | null): TabId | null {
@@ -46,8 +51,15 @@ export default function SettingsPage() {
               value={tab.id}
               className="md:h-auto md:flex-col md:items-start md:gap-0 md:py-2"
             >
-              <span>{tab.label}</span>
-              <span className="text-xs font-normal opacity-80 max-md:hidden">{tab.description}</span>
+              <span className="flex items-center gap-1.5">
+                {tab.label}
+                {"isNew" in tab ? (
+                  <Badge variant="secondary" className="max-lg:hidden">
+                    New
+                  </Badge>
+                ) : null}
+              </span>
+              <span className="text-xs font-normal max-md:hidden">{tab.description}</span>
             </TabsTrigger>
           ))}
         </TabsList>
@@ -55,6 +67,11 @@ export default function SettingsPage() {
           <TabsContent value="printer">
             <PrinterTab />
           </TabsContent>
+          {active === "loyalty" ? (
+            <TabsContent value="loyalty">
+              <LoyaltySettingsPanel />
+            </TabsContent>
+          ) : null}
         </div>
       </Tabs>
     </div>
