@@ -41,3 +41,8 @@ const UP_TO_TWO: PesoDigits = { minimumFractionDigits: 0, maximumFractionDigits:
 export function formatPeso(amount: unknown): string {
   return formatPesoText(amount, UP_TO_TWO, "en-PH");
 }
+
+/** "₱" and the amount with exactly two decimals in the en-PH format, whatever the device's locale. */
+export function formatPesoExact(amount: unknown): string {
+  return formatPesoText(amount, FIXED, "en-PH");
+}

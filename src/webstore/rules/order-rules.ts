@@ -47,3 +47,13 @@ export const shownPrice = (p: SalePricing): number => (isOnSale(p) ? p.salePrice
 export function salePercentOff(p: SalePricing): number {
   return isOnSale(p) ? Math.round(((p.price - p.salePrice) / p.price) * 100) : 0;
 }
+
+/** The line under the checkout while the goods (the fee aside) are under the store's minimum. */
+export function minimumOrderMessage(subtotal: number, minimumOrder: number | undefined): string | null {
+  if (!minimumOrder || minimumOrder <= 0 || subtotal >= minimumOrder) return null;
+  const peso = (n: number) => `₱${new Intl.NumberFormat("en-PH", { maximumFractionDigits: 2 }).format(n)}`;
+  return `Minimum order is ${peso(minimumOrder)}. Add ${peso(Math.round((minimumOrder - subtotal) * 100) / 100)} more.`;
+}
+
+/** The cart badge: up to 99 units, then "99+". */
+export const cartBadgeText = (units: number): string => (units > 99 ? "99+" : String(units));
