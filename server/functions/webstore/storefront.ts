@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { PAYMENT_PROOF_MAX_BYTES } from "@/webstore/rules/order-rules";
+import { type FulfillmentType, PAYMENT_PROOF_MAX_BYTES } from "@/webstore/rules/order-rules";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { mutation, query } from "../../runtime/functions";
 import type { StoreDoc } from "../lib/core-tables";
@@ -111,7 +111,9 @@ export const getPublicStoreSettings = query({
     const webStore = await liveWebStore(ctx.db, args.slug);
     if (!webStore) return null;
     return {
-      fulfillmentTypes: webStore.fulfillmentTypes?.length ? webStore.fulfillmentTypes : ["pickup"],
+      fulfillmentTypes: webStore.fulfillmentTypes?.length
+        ? webStore.fulfillmentTypes
+        : (["pickup"] as FulfillmentType[]),
       deliveryFee: webStore.deliveryFee,
       minimumOrder: webStore.minimumOrder,
     };

@@ -9,6 +9,7 @@ import { isAtOrBelow } from "@/session/rules/route-paths";
 import { reportsRoutes } from "@/reports/routes";
 import { shellRoutes } from "@/shell/routes";
 import { signinRoutes } from "@/signin/routes";
+import { webstoreRoutes } from "@/webstore/routes";
 import type { NavRow, RouteEntry } from "./route-entry";
 
 export const ROUTE_REGISTRY: readonly RouteEntry[] = [
@@ -19,6 +20,7 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...reportsRoutes,
   ...ownerRoutes,
   ...shellRoutes,
+  ...webstoreRoutes,
 ];
 
 /** Walked in order; a route also covers every path below it. */
