@@ -33,7 +33,7 @@ export async function liveWebStore(db: DatabaseReader, slug: string): Promise<We
     .query<WebStoreDoc>("webStores")
     .withIndex("by_slug", (q) => q.eq("slug", slug))
     .first();
-  if (!webStore || webStore.isActive !== true) return null;
+  if (webStore?.isActive !== true) return null;
   const store = await db.get<StoreDoc>("stores", webStore.storeId);
   return store && store.status !== "inactive" ? webStore : null;
 }
