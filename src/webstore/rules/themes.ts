@@ -223,3 +223,23 @@ export function getNextWebstoreProductCount(
 export function getVisibleWebstoreProducts<T>(list: readonly T[], count: number): T[] {
   return count > 0 ? list.slice(0, count) : [];
 }
+
+export interface FilterableProduct {
+  name: string;
+  category?: string;
+}
+
+export const storeCategoryOf = (p: FilterableProduct): string => p.category || "Other";
+
+/** The grid's list: the chosen category, then names holding the search text as typed, any case. */
+export function filterStoreProducts<T extends FilterableProduct>(
+  list: readonly T[],
+  category: string | null,
+  search: string,
+): T[] {
+  const needle = search.toLowerCase();
+  return list.filter(
+    (p) =>
+      (!category || storeCategoryOf(p) === category) && (!needle || p.name.toLowerCase().includes(needle)),
+  );
+}

@@ -14,11 +14,13 @@ import {
   shownPrice,
 } from "../rules/order-rules";
 import {
+  filterStoreProducts,
   GRID_COLS_MAP,
   getNextWebstoreProductCount,
   getTemplate,
   getVisibleWebstoreProducts,
   INITIAL_WEBSTORE_PRODUCT_COUNT,
+  storeCategoryOf,
 } from "../rules/themes";
 import { CheckoutSheet } from "./checkout-sheet";
 import { addLine, cartSubtotal, cartUnits, changeLine, useWebCart } from "./web-cart";
@@ -44,7 +46,7 @@ const ROUNDED = {
   "2xl": "rounded-2xl",
 };
 
-const categoryOf = (p: PublicStoreProduct) => p.category || "Other";
+const categoryOf = storeCategoryOf;
 
 export default function PublicStorefrontPage() {
   const slug = normalizeStoreSlug(useParams().slug);
@@ -66,12 +68,7 @@ export default function PublicStorefrontPage() {
 
   const list = products ?? [];
   const categories = useMemo(() => [...new Set(list.map(categoryOf))].sort(), [list]);
-  const filtered = useMemo(() => {
-    const needle = search.toLowerCase();
-    return list.filter(
-      (p) => (!category || categoryOf(p) === category) && (!needle || p.name.toLowerCase().includes(needle)),
-    );
-  }, [list, category, search]);
+  const filtered = useMemo(() => filterStoreProducts(list, category, search), [list, category, search]);
 
   if (store === undefined) {
     return (
