@@ -61,6 +61,20 @@ it("pages the catalogue, keeps the cart over a reload and places one GCash order
   expect(number).toMatch(/^WEB-\d+$/);
   expect(await stack.call("query", "services.webstore.getNewWebOrderCount", { storeId }, token)).toBe(1);
 
+  // posted straight to the upload URL, without the page: 5 MB pass, one byte more does not
+  const post = async (size: number) => {
+    const url: string = await stack.call("mutation", "services.webstore.generatePublicUploadUrl", {
+      slug: "aling-nena",
+    });
+    const response = await fetch(new URL(url, stack.app.url), {
+      method: "POST",
+      headers: { "Content-Type": "image/png" },
+      body: Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]),
+    });
+    return response.status;
+  };
+  expect([await post(5_242_880), await post(5_242_881)]).toEqual([200, 413]);
+
   await stack.call(
     "mutation",
     "e2e.storefront.setWebStoreActive",
