@@ -82,7 +82,7 @@ const seedWebOrder = mutation({
     return await ctx.db.insert("webOrders", {
       storeId: args.storeId,
       orderNumber: args.orderNumber,
-      status: "pending",
+      status: "new",
       items,
       customerName: "Bea Lim",
       customerPhone: "0917 555 0101",

@@ -25,7 +25,7 @@ const addWebOrders = mutation({
   handler: async (ctx, args) => {
     await requireStoreAccess(ctx, args.storeId);
     for (let i = 0; i < args.count; i++) {
-      await ctx.db.insert("webOrders", { storeId: args.storeId, status: "pending", createdAt: ctx.now + i });
+      await ctx.db.insert("webOrders", { storeId: args.storeId, status: "new", createdAt: ctx.now + i });
     }
     return null;
   },

@@ -57,7 +57,7 @@ describe("calls that take a record's id, without a session", () => {
         updatedAt: 1,
       }),
       customer: await seedDocument(t, "customers", { storeId, name: "Aling Nena", loyaltyPoints: 0 }),
-      webOrder: await seedDocument(t, "webOrders", { storeId, status: "pending", items: [], total: 0 }),
+      webOrder: await seedDocument(t, "webOrders", { storeId, status: "new", items: [], total: 0 }),
     };
     const calls: [kind: "query" | "mutation", name: string, args: (id: string) => unknown, id: string][] = [
       [

@@ -109,7 +109,7 @@ export class FileStorage {
         const token = newToken();
         await this.store.writer(tx, NO_TRACK, true).insert("_uploads", {
           tokenHash: hashToken(token),
-          expiresAt: now + UPLOAD_URL_TTL_MS,
+          expiresAt: now + Math.min(options.ttlMs ?? UPLOAD_URL_TTL_MS, UPLOAD_URL_TTL_MS),
           maxBytes: Math.min(options.maxBytes ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES),
           allowedTypes: [...options.allowedTypes],
           purpose: options.purpose,

@@ -59,6 +59,8 @@ export interface UploadOptions {
   allowedTypes: readonly string[];
   maxBytes?: number;
   purpose: string;
+  /** how long the URL works, at most the default hour */
+  ttlMs?: number;
 }
 
 export interface StorageReader {

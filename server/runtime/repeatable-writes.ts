@@ -11,7 +11,7 @@ const MAX_CLIENT_MUTATION_ID = 200;
 /**
  * Fields a repeat may carry differently and still be the same write: the key itself, what the offline
  * queue adds on a replay, the session and one-time approval tokens (a retry may carry a fresh one),
- * and the balance guards an online send carries and its queued copy leaves out.
+ * the balance guards an online send carries and its queued copy leaves out, and a re-uploaded proof.
  */
 const TRANSPORT_FIELDS = new Set([
   "clientMutationId",
@@ -25,6 +25,8 @@ const TRANSPORT_FIELDS = new Set([
   "backdateApprovalToken",
   "expectedBalance",
   "expectedOutstanding",
+  // a web order sent again after its reply was lost carries a freshly uploaded screenshot
+  "paymentProofId",
 ]);
 
 /** The key a repeatable write is stored under, read before validation so no function need declare it. */

@@ -17,6 +17,5 @@ export const appRoutes: readonly RouteEntry[] = [
     "/velamora-ai",
     "/foodcostcalculator",
     "/pos-for/:industry",
-    "/store/:slug",
   ].map((path) => ({ path, frame: "root" as const, public: true as const })),
 ];

@@ -34,6 +34,10 @@ export const attemptRules = {
   ownerPasswordPerOwner: { max: 20, windowMs: 15 * MINUTE },
   /** error reports from one address (the page sends them itself) */
   clientErrorReportsPerAddress: { max: 30, windowMs: MINUTE },
+  /** payment screenshots one address may upload to one online store */
+  webStoreUploadsPerAddress: { max: 20, windowMs: 15 * MINUTE },
+  /** web orders one address may place at one online store */
+  webOrdersPerAddress: { max: 10, windowMs: 15 * MINUTE },
 } satisfies Record<string, AttemptRule>;
 
 interface CounterDoc {

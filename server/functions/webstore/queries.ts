@@ -36,7 +36,7 @@ export const getWebOrder = query({
 /** Enough for any badge or notice, and a bound on the read. */
 const MAX_COUNTED = 1000;
 
-/** The branch's new (pending) web orders. */
+/** The branch's new web orders. */
 export const getNewWebOrderCount = query({
   args: { storeId: z.string(), requesterUserId: z.string().optional() },
   handler: async (ctx, args) => {
@@ -44,7 +44,7 @@ export const getNewWebOrderCount = query({
     return (
       await ctx.db
         .query("webOrders")
-        .withIndex("by_store_status", (q) => q.eq("storeId", args.storeId).eq("status", "pending"))
+        .withIndex("by_store_status", (q) => q.eq("storeId", args.storeId).eq("status", "new"))
         .take(MAX_COUNTED)
     ).length;
   },

@@ -10,6 +10,7 @@ import { isAtOrBelow } from "@/session/rules/route-paths";
 import { reportsRoutes } from "@/reports/routes";
 import { shellRoutes } from "@/shell/routes";
 import { signinRoutes } from "@/signin/routes";
+import { webstoreRoutes } from "@/webstore/routes";
 import type { NavRow, RouteEntry } from "./route-entry";
 
 export const ROUTE_REGISTRY: readonly RouteEntry[] = [
@@ -21,6 +22,7 @@ export const ROUTE_REGISTRY: readonly RouteEntry[] = [
   ...ownerRoutes,
   ...shellRoutes,
   ...operatorRoutes,
+  ...webstoreRoutes,
 ];
 
 /** Walked in order; a route also covers every path below it. */

@@ -6,7 +6,7 @@ import { useMutation, useQuery } from "@/backend/react";
 import { type Branch, businessTypeLabel } from "@/owner/records/business-records";
 import type { StoreUser } from "@/owner/records/store-user";
 import { useAuth } from "@/session/auth/auth-provider";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import { useToast } from "@/ui/feedback/toast";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";

@@ -5,7 +5,7 @@ import { useOneShotQuery } from "@/backend/one-shot-query";
 import { useMutation } from "@/backend/react";
 import { type Branch, businessTypeLabel } from "@/owner/records/business-records";
 import { useAuth } from "@/session/auth/auth-provider";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import { useToast } from "@/ui/feedback/toast";
 import { Button } from "@/ui/kit/button";
 import { Label } from "@/ui/kit/label";

@@ -4,7 +4,7 @@ import { Link } from "react-router";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { queueMutation } from "@/offline/queue/mutation-queue";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import { useCashDrawerChoice } from "@/ui/cash-drawers/cash-drawer-choice";
 import { CashDrawerPicker } from "@/ui/cash-drawers/cash-drawer-picker";
 import { useOpenDrawers } from "@/ui/cash-drawers/open-drawers";

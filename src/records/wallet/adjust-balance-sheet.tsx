@@ -2,7 +2,7 @@ import { ArrowDownToLine, Check, Loader2, Minus, Plus, Settings, Wrench } from "
 import { useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input, Textarea } from "@/ui/kit/input";

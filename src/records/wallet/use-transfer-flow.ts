@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { newClientMutationId } from "@/till/shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import type { AlertModalRequest } from "@/ui/modal/alert-modal";
 import {
   formatWalletAmount,

@@ -13,7 +13,7 @@ import { Label } from "@/ui/kit/label";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { cn } from "@/ui/helpers/cn";
 import { AppSheet, SheetActions } from "@/ui/modal/app-sheet";
-import { newClientMutationId } from "../shift/shift-sheet-rules";
+import { newClientMutationId } from "@/backend/write-ids";
 import {
   type CustomerRow,
   customerMoney,

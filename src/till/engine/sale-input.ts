@@ -1,3 +1,4 @@
+import { isServerIssuedSessionToken } from "@/backend/write-ids";
 import { roundMoney } from "../../ui/money/money";
 import { effectiveUnitPrice } from "../cart/cart-pricing";
 import type { CartItem } from "../cart/cart-records";
@@ -183,11 +184,6 @@ export function buildSaleInput(context: CheckoutContext): SaleInput {
   }
   if (splits.length > 0) sale.paymentSplits = splits;
   return dropUndefined(sale);
-}
-
-/** Only a token the backend issued at sign-in (64 lower-case hexadecimal characters) is ever sent. */
-export function isServerIssuedSessionToken(value: unknown): value is string {
-  return typeof value === "string" && /^[0-9a-f]{64}$/.test(value);
 }
 
 const OPTIONAL_AMOUNTS = [

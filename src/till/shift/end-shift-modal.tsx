@@ -1,3 +1,4 @@
+import { newClientMutationId } from "@/backend/write-ids";
 import { AlertTriangle, CheckCircle2, Loader2, StopCircle } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
@@ -16,7 +17,6 @@ import {
   closingCashProblem,
   endFooter,
   endShiftErrorMessage,
-  newClientMutationId,
   offlineCloseStatus,
   readAmount,
   sheetMoney,

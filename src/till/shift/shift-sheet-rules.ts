@@ -194,11 +194,3 @@ export const endShiftErrorMessage = (error: unknown) =>
     "Unable to end shift. Please try again or contact support if the problem persists.",
     error,
   );
-
-/** `<prefix>_<ms>_<uuid>`, made once per intended write and kept across its retries. */
-export function newClientMutationId(prefix: string, now: number = Date.now()): string {
-  const uuid =
-    globalThis.crypto?.randomUUID?.() ??
-    Array.from({ length: 16 }, () => Math.floor(Math.random() * 36).toString(36)).join("");
-  return `${prefix}_${now}_${uuid}`;
-}

@@ -1,3 +1,4 @@
+import { newClientMutationId } from "@/backend/write-ids";
 import { ChevronDown, Loader2, PlayCircle } from "lucide-react";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
@@ -19,7 +20,6 @@ import {
   type BillKey,
   countedTotal,
   EMPTY_COUNTS,
-  newClientMutationId,
   readAmount,
   readBillCount,
   sheetMoney,

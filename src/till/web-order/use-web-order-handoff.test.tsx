@@ -10,7 +10,7 @@ vi.mock("@/ui/feedback/toast", () => ({ useToast: () => toast }));
 const ORDER = {
   _id: "wo1",
   orderNumber: "WEB-1001",
-  status: "pending",
+  status: "new",
   items: [{ productId: "rice", name: "Rice", price: 50, quantity: 2 }],
   customerName: "Bea",
   customerPhone: "0917 123 4567",

@@ -42,7 +42,7 @@ export function formatPeso(amount: unknown): string {
   return formatPesoText(amount, UP_TO_TWO, "en-PH");
 }
 
-/** "₱" and the amount in the en-PH format with exactly two decimals. */
+/** "₱" and the amount with exactly two decimals in the en-PH format, whatever the device's locale. */
 export function formatPesoExact(amount: unknown): string {
   return formatPesoText(amount, FIXED, "en-PH");
 }

@@ -24,7 +24,7 @@ function webOrder(fields: Record<string, unknown> = {}, storeId = ana.storeId): 
   return seedDocument(t, "webOrders", {
     storeId,
     orderNumber: "WEB-1001",
-    status: "pending",
+    status: "new",
     items: [{ productId: riceId, name: "Rice", price: 50, quantity: 2 }],
     customerName: "Bea",
     customerPhone: "0917 123 4567",
@@ -120,7 +120,7 @@ describe("a sale that completes a web order", () => {
     }
     expect(new Set([...texts].map((text) => String(text).split(":").slice(1).join(":"))).size).toBe(3);
     expect((await doc("products", riceId)).stock).toBe(10);
-    expect((await doc("webOrders", orderId)).status).toBe("pending");
+    expect((await doc("webOrders", orderId)).status).toBe("new");
     expect(await t.runtime.readSystem((db) => db.query("sales").collect())).toHaveLength(0);
   });
 });
@@ -154,7 +154,7 @@ describe("getWebOrder", () => {
     ).toBeNull();
   });
 
-  it("counts the store's pending orders", async () => {
+  it("counts the store's new orders", async () => {
     await webOrder({ status: "completed" });
     await webOrder();
     expect(
