@@ -1,5 +1,5 @@
 // The owner hub (outside the store frame: no store shell, no PIN session), the console home and the
-// console's branches page.
+// console's branches and business reports pages.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const ownerRoutes: readonly RouteEntry[] = [
@@ -11,4 +11,10 @@ export const ownerRoutes: readonly RouteEntry[] = [
     app: "below",
   },
   { path: "/owner-admin/branches", frame: "owner-console", page: () => import("./branches/branches-page") },
+  {
+    path: "/owner-admin/reports",
+    frame: "owner-console",
+    uses: ["categories"],
+    page: () => import("./pages/owner-reports-page"),
+  },
 ];

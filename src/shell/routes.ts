@@ -69,5 +69,4 @@ export const shellRoutes: readonly RouteEntry[] = [
     path: `/owner-admin/${page}`,
     frame: "owner-console" as const,
   })),
-  { path: "/owner-admin/reports", frame: "owner-console", uses: ["categories"] },
 ];

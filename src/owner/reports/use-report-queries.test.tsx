@@ -25,6 +25,11 @@ const served = [
   "services.reports.hourlySalesDistribution",
   "services.reports.salesSummaryWithRefunds",
   "services.reports.productCategorySales",
+  "services.reports.unifiedPaymentBreakdown",
+  "services.reports.unifiedInventoryAlerts",
+  "services.reports.expenseCategoryBreakdown",
+  "services.reports.dailySalesTrend",
+  "services.reports.returnAnalysis",
   "services.shifts.getShiftsForBusiness",
   "services.credits.creditAgingAnalysis",
   "services.credits.topDebtors",
@@ -51,8 +56,8 @@ afterEach(() => vi.useRealTimers());
 describe("owner report reads", () => {
   it("on Overview asks the served overview reads once each, by name, and not the shifts", async () => {
     const { backend } = setup();
-    await waitFor(() => expect(backend.calls).toHaveLength(7));
-    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 7).sort());
+    await waitFor(() => expect(backend.calls).toHaveLength(11));
+    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 11).sort());
     expect(backend.callsOf("services.reports.branchComparison")[0].args).toEqual({
       businessId: "biz",
       requestingUserId: "u-owner",
@@ -71,6 +76,45 @@ describe("owner report reads", () => {
       startDate: MANILA_29TH,
       endDate: MANILA_29TH + 86_400_000 - 1,
     });
+  });
+
+  it("asks for the return analysis only while the Sales tab is open, and drops it on leaving", async () => {
+    const { backend, base, view } = setup({
+      "services.reports.returnAnalysis": () => ({ returnRate: "2.0" }),
+    });
+    await waitFor(() => expect(backend.calls).toHaveLength(11));
+    expect(backend.callsOf("services.reports.returnAnalysis")).toHaveLength(0);
+    view.rerender({ ...base, activeTab: "sales" });
+    await waitFor(() => expect(view.result.current.returnAnalysis?.returnRate).toBe("2.0"));
+    view.rerender({ ...base, activeTab: "overview" });
+    await waitFor(() => expect(view.result.current.returnAnalysis).toBeUndefined());
+    expect(view.result.current.branchComparison).toBeDefined();
+  });
+
+  it("keeps the figures through a refresh until the new answers arrive", async () => {
+    const second = deferred<unknown>();
+    let asked = 0;
+    const backend = fakeBackend(
+      Object.fromEntries(
+        served.map((name) => [
+          name,
+          name === "services.reports.branchComparison"
+            ? () => (asked++ === 0 ? { branches: [{ storeId: "first" }], totals: {} } : second.promise)
+            : () => ({}),
+        ]),
+      ),
+    );
+    const input: ReportArgsInput = { ...initialReportFilters(NOW), businessId: "biz", actingUserId: "u-owner" };
+    const view = renderHook(({ token }: { token: number }) => useReportQueries(input, token), {
+      initialProps: { token: 0 },
+      wrapper: backend.wrapper,
+    });
+    await waitFor(() => expect(view.result.current.branchComparison?.branches[0].storeId).toBe("first"));
+    view.rerender({ token: 1 });
+    await waitFor(() => expect(asked).toBe(2));
+    expect(view.result.current.branchComparison?.branches[0].storeId).toBe("first");
+    await act(async () => second.resolve({ branches: [{ storeId: "again" }], totals: {} }));
+    expect(view.result.current.branchComparison?.branches[0].storeId).toBe("again");
   });
 
   it("drops an answer that arrives after the choice changed", async () => {

@@ -50,12 +50,17 @@ export function useReportQueries(input: ReportArgsInput, refreshToken = 0): Repo
     branchComparison: useReport("branchComparison", args, refreshToken),
     compositeProduction: useReport("compositeProduction", args, refreshToken),
     weeklyTrend: useReport("weeklyTrend", args, refreshToken),
+    paymentBreakdown: useReport("paymentBreakdown", args, refreshToken),
     topProducts: useReport("topProducts", args, refreshToken),
+    inventoryAlerts: useReport("inventoryAlerts", args, refreshToken),
+    expenseCategories: useReport("expenseCategories", args, refreshToken),
     hourlySales: useReport("hourlySales", args, refreshToken),
     refundSummary: useReport("refundSummary", args, refreshToken),
+    dailySalesTrend: useReport("dailySalesTrend", args, refreshToken),
     categorySales: useReport("categorySales", args, refreshToken),
     shifts: useReport("shifts", args, refreshToken),
     creditAging: useReport("creditAging", args, refreshToken),
+    returnAnalysis: useReport("returnAnalysis", args, refreshToken),
     topDebtors: useReport("topDebtors", args, refreshToken),
   };
 }

@@ -13,5 +13,6 @@ export {
 } from "./export-types";
 export { exportSectionsToPDF } from "./writers/pdf-writer";
 export * from "./preset-exports";
+export { openPrintableReport, POPUP_REFUSED_MESSAGE } from "./writers/printable-report";
 export { printSections } from "./writers/print-sections";
 export { downloadXlsx, exportSectionsToXLSX } from "./writers/xlsx-writer";
