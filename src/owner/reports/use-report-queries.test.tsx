@@ -104,7 +104,11 @@ describe("owner report reads", () => {
         ]),
       ),
     );
-    const input: ReportArgsInput = { ...initialReportFilters(NOW), businessId: "biz", actingUserId: "u-owner" };
+    const input: ReportArgsInput = {
+      ...initialReportFilters(NOW),
+      businessId: "biz",
+      actingUserId: "u-owner",
+    };
     const view = renderHook(({ token }: { token: number }) => useReportQueries(input, token), {
       initialProps: { token: 0 },
       wrapper: backend.wrapper,
