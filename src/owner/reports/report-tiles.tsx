@@ -47,7 +47,9 @@ function Tile(props: {
         <span className={cn("flex size-9 shrink-0 items-center justify-center rounded-xl", props.well)}>
           <Icon aria-hidden className="size-4" />
         </span>
-        <p className="flex-1 truncate text-xs font-medium uppercase text-muted-foreground">{props.label}</p>
+        <p className="min-w-0 flex-1 text-xs leading-tight font-medium uppercase text-muted-foreground">
+          {props.label}
+        </p>
         {props.chip}
       </div>
       <p className="text-2xl font-bold tabular-nums">{props.value}</p>
