@@ -22,10 +22,10 @@ describe("route registry", () => {
     expect(owner?.children?.map((route) => (route.index ? "" : route.path))).toEqual([
       "",
       "branches",
+      "reports",
       "transfers",
       "users",
       "settings",
-      "reports",
     ]);
     expect(operator?.children?.filter((route) => route.index)).toHaveLength(1);
     const tablePaths = children.flatMap((route) =>

@@ -52,8 +52,9 @@ export function trendLabelPositions(days: number): number[] {
 
 /** Bar heights of the trend strip in percent, at least 3. */
 export function trendBarHeights(trend: DailySalesTrend): number[] {
-  const top = Math.max(1, ...trend.dailyData.map((day) => amountOf(day.sales)));
-  return trend.dailyData.map((day) => Math.max(3, (amountOf(day.sales) / top) * 100));
+  const days = trend.dailyData ?? [];
+  const top = Math.max(1, ...days.map((day) => amountOf(day.sales)));
+  return days.map((day) => Math.max(3, (amountOf(day.sales) / top) * 100));
 }
 
 /** The return-rate badge: red above 5, amber above 2, emerald otherwise; none at 0. */

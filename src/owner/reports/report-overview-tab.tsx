@@ -165,13 +165,13 @@ function SalesTrendCard({ view }: { view: ReportView }) {
       <ReportSectionHeader icon={LineChart} title="Sales Trend" description="Revenue over time" />
       {!trend ? (
         <ReportSpinner />
-      ) : trend.dailyData.every((day) => amountOf(day.sales) === 0) ? (
+      ) : (trend.dailyData ?? []).every((day) => amountOf(day.sales) === 0) ? (
         <ReportEmpty icon={BarChart3} text="No sales data for this period" />
       ) : (
         <>
           <div className="h-56">
             <ResponsiveContainer width="100%" height="100%">
-              <AreaChart data={trend.dailyData}>
+              <AreaChart data={trend.dailyData ?? []}>
                 <defs>
                   <linearGradient id="owner-trend-fill" x1="0" y1="0" x2="0" y2="1">
                     <stop offset="5%" stopColor={CHART_ORANGE} stopOpacity={0.3} />
@@ -325,7 +325,7 @@ function HourCard({ view }: { view: ReportView }) {
       <ReportSectionHeader icon={Clock} title="Sales by Hour" description="Peak hours analysis" />
       {!hourly ? (
         <ReportSpinner />
-      ) : !window || hourly.hourlyData.every((hour) => amountOf(hour.sales) === 0) ? (
+      ) : !window || (hourly.hourlyData ?? []).every((hour) => amountOf(hour.sales) === 0) ? (
         <ReportEmpty icon={Clock} text="No hourly data" />
       ) : (
         <>

@@ -198,7 +198,7 @@ function TrendStrip({ view }: { view: ReportView }) {
       />
       {!trend ? (
         <ReportSpinner />
-      ) : trend.dailyData.every((day) => amountOf(day.sales) === 0) ? (
+      ) : (trend.dailyData ?? []).every((day) => amountOf(day.sales) === 0) ? (
         <ReportEmpty icon={BarChart3} text="No sales data" />
       ) : (
         <>
@@ -259,7 +259,7 @@ function HourlyCard({ view }: { view: ReportView }) {
       </ReportSectionHeader>
       {!hourly ? (
         <ReportSpinner />
-      ) : !window || hourly.hourlyData.every((hour) => amountOf(hour.count) === 0) ? (
+      ) : !window || (hourly.hourlyData ?? []).every((hour) => amountOf(hour.count) === 0) ? (
         <ReportEmpty icon={Clock} text="No hourly data" />
       ) : (
         <>
@@ -547,7 +547,7 @@ function ReturnsCard({ view }: { view: ReportView }) {
       </ReportSectionHeader>
       {!analysis ? (
         <ReportSpinner />
-      ) : analysis.refundedCount === 0 && analysis.voidedCount === 0 ? (
+      ) : !analysis.refundedCount && !analysis.voidedCount ? (
         <div className="flex flex-col items-center gap-1 py-6 text-center">
           <CircleCheck aria-hidden className={cn("size-8", TONE_TEXT.green)} />
           <p className={cn("font-semibold", TONE_TEXT.green)}>No returns or voids</p>
@@ -572,7 +572,7 @@ function ReturnsCard({ view }: { view: ReportView }) {
             ))}
           </div>
           <div className="flex flex-col gap-4 lg:flex-row">
-            {analysis.refundReasons.length > 0 && (
+            {(analysis.refundReasons ?? []).length > 0 && (
               <ReasonList
                 title="Refund Reasons"
                 reasons={analysis.refundReasons}
@@ -580,7 +580,7 @@ function ReturnsCard({ view }: { view: ReportView }) {
                 colour="#f59e0b"
               />
             )}
-            {analysis.voidReasons.length > 0 && (
+            {(analysis.voidReasons ?? []).length > 0 && (
               <ReasonList
                 title="Void Reasons"
                 reasons={analysis.voidReasons}
