@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import ExcelJS from "exceljs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
@@ -120,10 +121,21 @@ describe("the business reports page", () => {
 
     // the export dialog offers the sections; credit ones have no data outside the Credit tab
     await page.getByRole("button", { name: "Export", exact: true }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = page.getByRole("dialog", { name: "Export report" });
     await dialog.getByText("Sales by Branch").waitFor(WAIT);
     await dialog.getByText("Credit Aging").waitFor(WAIT);
     expect(await dialog.getByText("No data").count()).toBeGreaterThanOrEqual(3);
+    await dialog.getByRole("button", { name: "Excel", exact: true }).click();
+    const spreadsheet = page.waitForEvent("download");
+    await dialog.locator('[data-slot="sheet-actions"] button').last().click();
+    const file = await spreadsheet;
+    expect(file.suggestedFilename()).toMatch(/^divudored-business-report-\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(new Uint8Array(readFileSync((await file.path()) as string)).buffer);
+    const names = [...(workbook.getWorksheet("Report")?.getColumn(1).values ?? [])];
+    expect(names).toEqual(
+      expect.arrayContaining(["Sales by Branch", "Nena HQ", "O'Neil & <Tondo>", "Payment Methods"]),
+    );
     await context.close();
   });
 });
