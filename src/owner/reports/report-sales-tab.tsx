@@ -151,7 +151,7 @@ function HeadlineCards({ view }: { view: ReportView }) {
   const refunds = view.answers.refundSummary;
   const { totals } = view;
   return (
-    <div className="grid grid-cols-2 gap-3 lg:grid-cols-6">
+    <div className="grid grid-cols-2 gap-3 md:grid-cols-3 2xl:grid-cols-6">
       <ReportStatCard
         label="Gross Sales"
         value={formatWholePeso(refunds ? refunds.grossSales : totals.totalSales)}
