@@ -25,7 +25,7 @@ import {
   versusAverage,
 } from "./report-row-rules";
 
-const PODIUM = {
+export const PODIUM = {
   amber: "bg-amber-100 text-amber-800 dark:bg-amber-950/70 dark:text-amber-300",
   grey: "bg-slate-200 text-slate-700 dark:bg-slate-700 dark:text-slate-200",
   slate: "bg-slate-200 text-slate-700 dark:bg-slate-700 dark:text-slate-200",

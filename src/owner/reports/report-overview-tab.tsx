@@ -37,6 +37,7 @@ import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
 import { amountOf } from "@/ui/money/money";
 import { ReportProgressBar, ReportSectionHeader } from "./report-blocks";
+import { PODIUM } from "./report-branch-rows";
 import { categoryPieData, hourlyWindow, type TenderIcon } from "./report-derived";
 import {
   CHART_AMBER,
@@ -115,19 +116,12 @@ const TENDER_ICONS: Record<TenderIcon, React.ComponentType<{ className?: string 
   wallet: Wallet,
 };
 
-export const RANK_TONE = {
-  amber: "bg-amber-100 text-amber-800 dark:bg-amber-950/70 dark:text-amber-300",
-  grey: "bg-slate-200 text-slate-700 dark:bg-slate-700 dark:text-slate-200",
-  orange: "bg-orange-100 text-orange-800 dark:bg-orange-950/70 dark:text-orange-300",
-  muted: "bg-muted text-muted-foreground",
-} as const;
-
 export function RankSquare({ position }: { position: number }) {
   return (
     <span
       className={cn(
         "flex size-6 shrink-0 items-center justify-center rounded-md text-xs font-bold",
-        RANK_TONE[podiumTone(position)],
+        PODIUM[podiumTone(position)],
       )}
     >
       {position}
