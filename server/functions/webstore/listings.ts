@@ -110,9 +110,6 @@ export const bulkAddProductsToWebStore = mutation({
         const variants = (await variantsOfParent(ctx.db, product)).filter((v) =>
           isListable(v, webStore.storeId),
         );
-        if (variants.length === 0 && args.productIds.length === 1) {
-          throw invalidInput("The product has no active variants", "No active variants to add");
-        }
         for (const variant of variants) {
           if (listed.has(variant._id)) continue;
           await add(variant._id);

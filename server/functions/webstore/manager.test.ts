@@ -300,16 +300,13 @@ describe("listings", () => {
     expect(await ana.call.query(web.listWebStoreProducts, { webStoreId })).toHaveLength(2);
   });
 
-  it("answers a parent with no active variants with its own message", async () => {
+  it("skips a parent with no active variants rather than refusing the whole add", async () => {
     const webStoreId = await create();
     const empty = await withVariants("Cap", []);
+    const rice = await product({ name: "Rice", price: 10 });
     expect(
-      (
-        await refusalData(() =>
-          ana.call.mutation(web.bulkAddProductsToWebStore, { webStoreId, productIds: [empty] }),
-        )
-      ).userMessage,
-    ).toBe("No active variants to add");
+      await ana.call.mutation(web.bulkAddProductsToWebStore, { webStoreId, productIds: [empty, rice] }),
+    ).toEqual({ added: 1, expandedVariants: 0 });
   });
 });
 
