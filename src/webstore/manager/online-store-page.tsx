@@ -1,6 +1,6 @@
 // "/webstore": the branch's online store, set up step by step, then run from its dashboard.
 import { Globe, Loader2 } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
 import { useOfflineStable } from "@/offline/connection/offline-context";
@@ -14,6 +14,8 @@ export default function OnlineStorePage() {
   const offline = useOfflineStable().effectiveMode === "offline";
   const [runAgain, setRunAgain] = useState(false);
   const [finished, setFinished] = useState(false);
+  // once open, the wizard stays until it completes, whatever its saves change on the record
+  const [wizardOpen, setWizardOpen] = useState(false);
   const storeId = currentStoreId ?? null;
   const userId = user?.id ?? null;
   const reading = storeId && userId && !offline;
@@ -30,9 +32,12 @@ export default function OnlineStorePage() {
     storeId,
     webStore: offline ? null : webStore,
     listingCount: webStore ? listings?.length : 0,
-    runAgain,
+    runAgain: runAgain || wizardOpen,
     finished,
   });
+  useEffect(() => {
+    if (content === "wizard") setWizardOpen(true);
+  }, [content]);
 
   let body: React.ReactNode = null;
   if (offline) {
@@ -58,6 +63,7 @@ export default function OnlineStorePage() {
         onComplete={() => {
           setFinished(true);
           setRunAgain(false);
+          setWizardOpen(false);
         }}
       />
     );
