@@ -87,7 +87,7 @@ it("walks the wizard, saving each step, then switches the store live and hides a
   await page.getByRole("button", { name: "Continue" }).click();
 
   await page.getByRole("button", { name: "I'll do it later" }).click(WAIT);
-  await page.getByText("Offline", { exact: true }).waitFor(WAIT);
+  await page.getByText("Offline", { exact: true }).first().waitFor(WAIT);
   const stored = await webStore();
   expect(stored).toMatchObject({
     isActive: false,
@@ -98,9 +98,15 @@ it("walks the wizard, saving each step, then switches the store live and hides a
   await page.getByText("Pandesal").waitFor(WAIT);
   await screenshot(page, "webstore-dashboard", { widths: [390, 1280] });
 
+  // the QR exists while offline, but Save and Print wait for Live
+  await page.getByTestId("store-qr").waitFor(WAIT);
+  const saveQr = page.getByRole("button", { name: "Save", exact: true });
+  expect(await saveQr.isDisabled()).toBe(true);
   await page.getByRole("switch", { name: "Live" }).click();
   await page.getByText("Live", { exact: true }).waitFor(WAIT);
   expect((await webStore()).isActive).toBe(true);
+  const [download] = await Promise.all([page.waitForEvent("download", WAIT), saveQr.click()]);
+  expect(download.suggestedFilename()).toBe("nenas-shop-qrcode.png");
 
   await page.getByRole("switch", { name: "Visible: Pandesal" }).click();
   await expect

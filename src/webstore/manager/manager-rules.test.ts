@@ -93,3 +93,13 @@ describe("page content", () => {
     expect(managerContent(input)).toBe(content);
   });
 });
+
+describe("QR print page", () => {
+  it("writes the slug and link as text", async () => {
+    const { qrFileName, qrPrintPage } = await import("./store-qr-card");
+    const html = qrPrintPage("a<b", 'https://x.ph/store/"><script>', "data:image/png;base64,AA");
+    expect(html).toContain("QR Code - a&lt;b");
+    expect(html).not.toContain("<script>");
+    expect([qrFileName("anas"), qrFileName(undefined)]).toEqual(["anas-qrcode.png", "store-qrcode.png"]);
+  });
+});

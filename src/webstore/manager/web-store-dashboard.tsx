@@ -11,6 +11,7 @@ import { Button } from "@/ui/kit/button";
 import { Switch } from "@/ui/kit/switch";
 import { formatPeso } from "@/ui/money/peso-text";
 import { copyTextToClipboard } from "./copy-text";
+import { StoreQrCard } from "./store-qr-card";
 import { normalizePublicBaseUrl, orderBadgeText, revenueCaption, shareableStoreLink } from "./manager-rules";
 
 const PUBLIC_BASE = normalizePublicBaseUrl(
@@ -105,6 +106,8 @@ export function WebStoreDashboard({ webStore, userId, onRunSetup }: Props) {
           </div>
         ))}
       </div>
+
+      <StoreQrCard link={link} slug={webStore.slug} live={webStore.isActive} />
 
       <section aria-labelledby="recent-orders" className="rounded-lg border p-3">
         <h2 id="recent-orders" className="mb-2 flex items-center gap-2 font-semibold">
