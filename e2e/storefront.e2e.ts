@@ -4,7 +4,7 @@ import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
-const stack = useE2eStack({ functions: "storefront-functions" });
+const stack = useE2eStack();
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 it("pages the catalogue, keeps the cart over a reload and places one GCash order", async () => {
@@ -19,10 +19,43 @@ it("pages the catalogue, keeps the cart over a reload and places one GCash order
     );
     productIds.push(productId);
   }
-  const webStoreId = await stack.call(
+  // set up as the owner's online-store manager would
+  const webStoreId: string = await stack.call(
     "mutation",
-    "e2e.storefront.seedWebStore",
-    { storeId, slug: "aling-nena", template: "fiesta", productIds },
+    "services.webstore.createWebStore",
+    { storeId, slug: "aling-nena" },
+    token,
+  );
+  await stack.call(
+    "mutation",
+    "services.webstore.updateWebStore",
+    {
+      webStoreId,
+      template: "fiesta",
+      tagline: "Fresh every day",
+      gcashNumber: "0917 000 0000",
+      gcashName: "Ana Cruz",
+      isActive: true,
+    },
+    token,
+  );
+  await stack.call(
+    "mutation",
+    "services.webstore.updateWebStoreSettings",
+    { webStoreId, fulfillmentTypes: ["pickup", "delivery"], deliveryFee: 50 },
+    token,
+  );
+  await stack.call(
+    "mutation",
+    "services.webstore.bulkAddProductsToWebStore",
+    { webStoreId, productIds },
+    token,
+  );
+  const [first] = await stack.call("query", "services.webstore.listWebStoreProducts", { webStoreId }, token);
+  await stack.call(
+    "mutation",
+    "services.webstore.updateWebStoreProduct",
+    { webProductId: first._id, isFeatured: true },
     token,
   );
 
@@ -75,19 +108,9 @@ it("pages the catalogue, keeps the cart over a reload and places one GCash order
   };
   expect([await post(5_242_880), await post(5_242_881)]).toEqual([200, 413]);
 
-  await stack.call(
-    "mutation",
-    "e2e.storefront.setWebStoreActive",
-    { storeId, webStoreId, isActive: false },
-    token,
-  );
+  await stack.call("mutation", "services.webstore.updateWebStore", { webStoreId, isActive: false }, token);
   await page.getByRole("heading", { name: "Store Not Found" }).waitFor({ timeout: 20_000 });
-  await stack.call(
-    "mutation",
-    "e2e.storefront.setWebStoreActive",
-    { storeId, webStoreId, isActive: true },
-    token,
-  );
+  await stack.call("mutation", "services.webstore.updateWebStore", { webStoreId, isActive: true }, token);
   await page.getByRole("heading", { name: "Aling Nena's", exact: true }).first().waitFor({ timeout: 20_000 });
   await page.close();
 });

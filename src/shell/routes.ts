@@ -10,6 +10,7 @@ import { expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
 import { reportPageRoutes } from "@/reports/routes";
+import { webstoreManagerRoute } from "@/webstore/routes";
 
 const store = "store" as const;
 
@@ -41,13 +42,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     nav: [{ name: "Wallet", icon: "Wallet", permission: "expenses_view", requiredRole: "manager" }],
   },
   { path: "/employees", frame: store, app: "below", nav: [{ name: "Employees", icon: "UsersRound" }] },
-  {
-    path: "/webstore",
-    frame: store,
-    app: "below",
-    printer: {},
-    nav: [{ name: "Online Store", icon: "Globe" }],
-  },
+  webstoreManagerRoute,
   // the reports keep their place in the navigation
   ...reportPageRoutes,
   ...storeSettingsRoutes,

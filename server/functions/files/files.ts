@@ -1,6 +1,8 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
+import { IMAGE_FIELDS, webStoreImageUpload } from "../webstore/ops/web-store-images";
 import { requireAccount, storesOfAccount } from "../lib/access";
+import { invalidInput } from "../lib/errors";
 
 /** Second-screen pictures (logo, payment QR, promotions) are at most 5 MB; exactly 5 MB is accepted. */
 export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
@@ -9,11 +11,21 @@ export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
 // that account or to people working in one of that account's stores.
 const UPLOADER_PURPOSE = "upload-by:";
 
-/** A one-time, short-lived upload URL for one image of at most 5 MB. */
+/**
+ * A one-time, short-lived upload URL for one image of at most 5 MB; for an online store's picture
+ * (`webStoreId` and `field`), issued for that picture with its own cap.
+ */
 export const generateUploadUrl = mutation({
-  args: {},
-  handler: async (ctx) => {
+  args: { webStoreId: z.string().max(200).optional(), field: z.enum(IMAGE_FIELDS).optional() },
+  handler: async (ctx, args) => {
     const account = await requireAccount(ctx);
+    if (args.webStoreId !== undefined || args.field !== undefined) {
+      if (!args.webStoreId || !args.field) throw invalidInput("webStoreId and field go together");
+      return await ctx.storage.generateUploadUrl({
+        allowedTypes: ["image/*"],
+        ...(await webStoreImageUpload(ctx, args.webStoreId, args.field)),
+      });
+    }
     return await ctx.storage.generateUploadUrl({
       allowedTypes: ["image/*"],
       maxBytes: FILE_UPLOAD_MAX_BYTES,

@@ -13,6 +13,7 @@ import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
 import { attemptRules, takeAttempt, tooManyAttempts } from "../lib/attempt-limits";
 import { lockStore } from "../lib/store-locks";
+import { tallyWebOrderStatus } from "./ops/order-tallies";
 import type { ProductDoc } from "../products/tables";
 import {
   isListable,
@@ -276,6 +277,12 @@ export const placeWebOrder = mutation({
       total: centavos(subtotal + deliveryFee),
       createdAt: ctx.now,
     });
+    await tallyWebOrderStatus(
+      ctx.db,
+      { storeId: webStore.storeId, webStoreId: webStore._id } as WebOrderDoc,
+      null,
+      "new",
+    );
     await ctx.db.insert("webOrderKeys", {
       storeId: webStore.storeId,
       webStoreId: webStore._id,

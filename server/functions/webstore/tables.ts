@@ -3,13 +3,27 @@ import { defineTable } from "../../runtime/schema";
 
 export const webstoreTables = {
   webOrders: defineTable({
-    indexes: { by_store_status: ["storeId", "status"], by_proof: ["paymentProofId"] },
+    indexes: {
+      by_store_status: ["storeId", "status"],
+      by_proof: ["paymentProofId"],
+      by_web_store_created: ["webStoreId", "createdAt"],
+    },
   }),
-  webStores: defineTable({ indexes: { by_slug: ["slug"], by_store: ["storeId"] } }),
-  webStoreProducts: defineTable({ indexes: { by_web_store: ["webStoreId"], by_product: ["productId"] } }),
+  webStores: defineTable({ indexes: { by_slug: ["slug"], by_store: ["storeId"] }, unique: ["by_slug"] }),
+  webStoreProducts: defineTable({
+    indexes: {
+      by_web_store: ["webStoreId"],
+      by_product: ["productId"],
+      by_web_store_product: ["webStoreId", "productId"],
+    },
+  }),
   webOrderCounters: defineTable({ indexes: { by_web_store: ["webStoreId"] }, unique: ["by_web_store"] }),
   // shoppers have no session, so the runtime's own repeat records do not cover them
   webOrderKeys: defineTable({ indexes: { by_key: ["webStoreId", "clientMutationId"] }, unique: ["by_key"] }),
+  webOrderTallies: defineTable({
+    indexes: { by_web_store_status: ["webStoreId", "status"] },
+    unique: ["by_web_store_status"],
+  }),
 };
 
 export interface WebOrderItem {

@@ -78,6 +78,20 @@ describe("a sale that completes a web order", () => {
     expect(shown?.checkoutBlockedReason).toBe("This web order has already been completed.");
   });
 
+  it("moves the order into the dashboard's completed count and revenue", async () => {
+    const webStoreId = await seedDocument(t, "webStores", {
+      storeId: ana.storeId,
+      slug: "anas",
+      isActive: true,
+    });
+    orderId = await webOrder({ webStoreId, total: 100 });
+    await ana.call.mutationAsync(api.services.sales.createSale, orderSale({ webOrderId: orderId }));
+    expect(await ana.call.query(api.services.webstore.getWebOrderSummary, { webStoreId })).toMatchObject({
+      completedOrders: 1,
+      totalRevenue: 100,
+    });
+  });
+
   it("answers a retry of the same key with the first result, and refuses a second sale under another key", async () => {
     const first = await ana.call.mutationAsync(api.services.sales.createSale, orderSale());
     const retry = await ana.call.mutationAsync(api.services.sales.createSale, orderSale());

@@ -1,4 +1,5 @@
 import type { DatabaseWriter } from "../../../runtime/document-store";
+import { tallyWebOrderStatus } from "../../webstore/ops/order-tallies";
 import type { WebOrderDoc } from "../../webstore/tables";
 import { saleRefusal, storeTaxSettings } from "./sale-checks";
 
@@ -85,4 +86,5 @@ export async function completeLinkedWebOrder(
     );
   }
   await db.patch("webOrders", order._id, { status: "completed", completedAt: now, saleId });
+  await tallyWebOrderStatus(db, order, order.status, "completed");
 }
