@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAuth } from "@/session/auth/auth-provider";
 import { fakeBackend, ownerUser } from "@/session/testing/session-test-utils";
 import OwnerReportsPage from "./owner-reports-page";
@@ -43,6 +43,14 @@ const chip = (name: string) =>
 const lastComparison = (backend: ReturnType<typeof setup>) =>
   backend.callsOf("services.reports.branchComparison").at(-1)?.args;
 
+// The tabs and the export dialog load on first show; loaded here, a busy machine cannot time them out.
+beforeAll(async () => {
+  await Promise.all([
+    import("@/owner/reports/report-overview-tab"),
+    import("@/owner/reports/report-sales-tab"),
+    import("@/ui/export/export-modal"),
+  ]);
+}, 60_000);
 beforeEach(() => vi.mocked(useAuth).mockReset());
 
 describe("OwnerReportsPage", () => {
