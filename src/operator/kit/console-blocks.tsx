@@ -1,6 +1,9 @@
+import { Download, Search } from "lucide-react";
 import type { ReactNode } from "react";
 import { cn } from "@/ui/helpers/cn";
+import { Button } from "@/ui/kit/button";
 import { chipBase, chipIdle, chipOn } from "@/ui/kit/chip";
+import { Input } from "@/ui/kit/input";
 
 export function AdminIsland({
   children,
@@ -153,5 +156,35 @@ export function ListSkeleton({ rows = 6 }: { rows?: number }) {
         </li>
       ))}
     </ul>
+  );
+}
+
+/** A list page's search box; every edit goes back to the first page through `onChange`. */
+export function SearchField(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <div className="relative">
+      <Search aria-hidden className="absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
+      <Input
+        aria-label={props.label}
+        className="pl-9"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+export function ExportCsvButton({ exporting, onExport }: { exporting: boolean; onExport(): void }) {
+  return (
+    <Button variant="outline" disabled={exporting} onClick={onExport}>
+      <Download aria-hidden className="size-4" />
+      {exporting ? "Preparing…" : "Export CSV"}
+    </Button>
   );
 }

@@ -1,4 +1,4 @@
-import { Download, MoreVertical, Search, Users } from "lucide-react";
+import { MoreVertical, Users } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
@@ -12,12 +12,19 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "@/ui/kit/dropdown-menu";
-import { Input } from "@/ui/kit/input";
 import { WELL, wellForName } from "@/ui/theme/wells";
 import { Pagination } from "../frame/pagination";
 import { AdminPage } from "../kit/admin-page";
 import { useAdminMutation, useAdminSession } from "../kit/admin-session";
-import { AdminIsland, ChipRow, EmptyState, KpiTile, ListSkeleton } from "../kit/console-blocks";
+import {
+  AdminIsland,
+  ChipRow,
+  EmptyState,
+  ExportCsvButton,
+  KpiTile,
+  ListSkeleton,
+  SearchField,
+} from "../kit/console-blocks";
 import type { OperatorAccountRow } from "../kit/console-records";
 import { useCsvExport } from "../kit/use-csv-export";
 import { activeNow, countPhrase, relativeTime } from "../rules/console-text";
@@ -104,33 +111,21 @@ export default function AdminCustomersPage() {
       well={WELL.navy}
       title="Customers"
       subtitle="Owner accounts on the service: find, edit, suspend or remove them"
-      actions={
-        <Button variant="outline" disabled={csv.exporting} onClick={() => adminId && csv.start()}>
-          <Download aria-hidden className="size-4" />
-          {csv.exporting ? "Preparing…" : "Export CSV"}
-        </Button>
-      }
+      actions={<ExportCsvButton exporting={csv.exporting} onExport={() => adminId && csv.start()} />}
       onRefresh={bump}
       refreshing={Boolean(adminId) && list === undefined}
       authLoading={authLoading}
       filters={
         <>
-          <div className="relative">
-            <Search
-              aria-hidden
-              className="absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-            />
-            <Input
-              aria-label="Search customers"
-              className="pl-9"
-              placeholder="Search by name, email, or business…"
-              value={search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                setPage(1);
-              }}
-            />
-          </div>
+          <SearchField
+            label="Search customers"
+            placeholder="Search by name, email, or business…"
+            value={search}
+            onChange={(value) => {
+              setSearch(value);
+              setPage(1);
+            }}
+          />
           <ChipRow
             label="Last active"
             value={lastActive}

@@ -1,4 +1,4 @@
-import { Download, MoreVertical, Search, Store } from "lucide-react";
+import { MoreVertical, Store } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
@@ -12,14 +12,21 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "@/ui/kit/dropdown-menu";
-import { Input } from "@/ui/kit/input";
 import { formatPeso } from "@/ui/money/peso-text";
 import { WELL, wellForName } from "@/ui/theme/wells";
 import { Pagination } from "../frame/pagination";
 import { AdminPage } from "../kit/admin-page";
 import { useAdminMutation, useAdminSession } from "../kit/admin-session";
 import { BUSINESS_TYPE_LABELS, businessTypeText } from "../kit/business-types";
-import { AdminIsland, ChipRow, EmptyState, KpiTile, ListSkeleton } from "../kit/console-blocks";
+import {
+  AdminIsland,
+  ChipRow,
+  EmptyState,
+  ExportCsvButton,
+  KpiTile,
+  ListSkeleton,
+  SearchField,
+} from "../kit/console-blocks";
 import type { OperatorStoreRow } from "../kit/console-records";
 import { StatusPill } from "../kit/status-pill";
 import { useCsvExport } from "../kit/use-csv-export";
@@ -94,33 +101,21 @@ export default function AdminStoresPage() {
       well={WELL.teal}
       title="Stores"
       subtitle="Every branch on the service, its owner and its standing"
-      actions={
-        <Button variant="outline" disabled={csv.exporting} onClick={() => adminId && csv.start()}>
-          <Download aria-hidden className="size-4" />
-          {csv.exporting ? "Preparing…" : "Export CSV"}
-        </Button>
-      }
+      actions={<ExportCsvButton exporting={csv.exporting} onExport={() => adminId && csv.start()} />}
       onRefresh={bump}
       refreshing={Boolean(adminId) && list === undefined}
       authLoading={authLoading}
       filters={
         <>
-          <div className="relative">
-            <Search
-              aria-hidden
-              className="absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-            />
-            <Input
-              aria-label="Search stores"
-              className="pl-9"
-              placeholder="Search stores, owner, branch code, city…"
-              value={search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                setPage(1);
-              }}
-            />
-          </div>
+          <SearchField
+            label="Search stores"
+            placeholder="Search stores, owner, branch code, city…"
+            value={search}
+            onChange={(value) => {
+              setSearch(value);
+              setPage(1);
+            }}
+          />
           <ChipRow
             label="Status"
             value={filters.status}
