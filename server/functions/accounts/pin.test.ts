@@ -5,6 +5,7 @@ import { addMember, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
 import { functionModules } from "..";
 import { requireStoreAccess } from "../lib/access";
+import { pinSessionUserOf } from "../lib/pin-session-actor";
 import { consumeApproval } from "./pin";
 
 const probe = {
@@ -12,6 +13,10 @@ const probe = {
     args: { storeId: z.string(), actingUserId: z.string() },
     handler: async (ctx, args) =>
       (await requireStoreAccess(ctx, args.storeId, { actingUserId: args.actingUserId })).actor.role,
+  }),
+  tillPerson: mutation({
+    args: { storeId: z.string() },
+    handler: async (ctx, args) => pinSessionUserOf(ctx, args.storeId),
   }),
   approve: mutation({
     args: { storeId: z.string(), approverId: z.string(), token: z.string() },
@@ -128,6 +133,33 @@ describe("till PINs", () => {
         token: cashierPass.approvalToken as string,
       }),
     ).rejects.toThrow(/approval/);
+  });
+
+  it("leaves the till's person in place when a manager's PIN only approves", async () => {
+    const owner = await signUpOwner(t);
+    const manager = await addMember(owner, "manager", "Mina");
+    const cashier = await addMember(owner, "cashier", "Carla");
+    for (const id of [manager, cashier])
+      await owner.call.mutationAsync(api.services.pin.setPin, { userId: id, pin: "4826", currentUserId: id });
+    const verify = (userId: string, approval?: boolean) =>
+      owner.call.mutationAsync(api.services.pin.verifyPin, {
+        userId,
+        pin: "4826",
+        storeId: owner.storeId,
+        ...(approval ? { approval } : {}),
+      });
+    await verify(cashier);
+    const approval = await verify(manager, true);
+    expect(approval).toMatchObject({ success: true, role: "manager" });
+    expect(approval.approvalToken).toEqual(expect.any(String));
+    // the manager approved one write; naming them as the acting user needs their own PIN sign-in
+    await expect(
+      owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: manager }),
+    ).rejects.toThrow(/PIN/);
+    expect(await owner.call.mutation(api.probe.tillPerson, { storeId: owner.storeId })).toBe(cashier);
+    expect(await owner.call.mutation(api.probe.act, { storeId: owner.storeId, actingUserId: cashier })).toBe(
+      "cashier",
+    );
   });
 
   it("lets nobody set the PIN of someone who already has one without the reset permission", async () => {

@@ -178,7 +178,9 @@ const beginPinCheckRef = functionRef<"mutation", { userId: string; storeId: stri
 
 /**
  * Checks a store member's PIN. A wrong PIN is an answer, not an error, so the attempt count sticks.
- * Success marks the member as verified on this session and hands out a one-time approval token.
+ * Success marks the member as verified on this session and hands out a one-time approval token. An
+ * approval only hands out the token: were the approver marked, the session's later calls would run
+ * with the manager's rights instead of the cashier's.
  */
 export const verifyPin = preparedMutation({
   args: {
@@ -188,6 +190,8 @@ export const verifyPin = preparedMutation({
     action: z.string().max(60).optional(),
     /** what the approval covers (a sale's line, an amount); a write that binds its approval checks it */
     subject: z.string().max(300).optional(),
+    /** an approver's PIN at someone else's till: it gives a token, and the till's person stays who it was */
+    approval: z.boolean().optional(),
   },
   prepare: async (ctx, args) => {
     const check = await ctx.runMutation(beginPinCheckRef, { userId: args.userId, storeId: args.storeId });
@@ -215,12 +219,14 @@ export const verifyPin = preparedMutation({
       pinLockedUntil: undefined,
       lastPinLogin: ctx.now,
     });
-    const verified = (ctx.auth.session?.pinVerified ?? []).filter(
-      (v) => !(v.userId === user._id && v.storeId === store._id),
-    );
-    await ctx.auth.updateSession({
-      pinVerified: [...verified, { userId: user._id, storeId: store._id, at: ctx.now }].slice(-50),
-    });
+    if (!args.approval) {
+      const verified = (ctx.auth.session?.pinVerified ?? []).filter(
+        (v) => !(v.userId === user._id && v.storeId === store._id),
+      );
+      await ctx.auth.updateSession({
+        pinVerified: [...verified, { userId: user._id, storeId: store._id, at: ctx.now }].slice(-50),
+      });
+    }
     const approvalToken = newToken();
     await ctx.db.insert("pinApprovals", {
       tokenHash: hashToken(approvalToken),

@@ -31,7 +31,7 @@ describe("checkApproval", () => {
       kind: "approved",
       approver: { id: "mina", name: "Mina", role: "manager", approvalToken: "tok-1" },
     });
-    expect(verify).toHaveBeenCalledWith({ userId: "mina", pin: "4826", storeId: "store-a" });
+    expect(verify).toHaveBeenCalledWith({ userId: "mina", pin: "4826", storeId: "store-a", approval: true });
   });
 
   it("lets the device's hash decide after 8 s without an answer, or on a lost connection, with no token", async () => {

@@ -78,6 +78,7 @@ export async function checkApproval(input: {
         userId: authorizer.id,
         pin,
         storeId: input.storeId,
+        approval: true,
         ...(input.action ? { action: input.action } : {}),
         ...(input.subject ? { subject: input.subject } : {}),
       }),

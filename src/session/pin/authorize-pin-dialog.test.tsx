@@ -70,7 +70,12 @@ describe("AuthorizePinDialog", () => {
         approvalToken: "tok-9",
       }),
     );
-    expect(verify).toHaveBeenCalledWith({ userId: "owen", pin: "482612345678", storeId: "store-a" });
+    expect(verify).toHaveBeenCalledWith({
+      userId: "owen",
+      pin: "482612345678",
+      storeId: "store-a",
+      approval: true,
+    });
   });
 
   it("lets the approver be chosen among several, and changed again", async () => {

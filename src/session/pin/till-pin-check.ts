@@ -33,6 +33,7 @@ export type VerifyPinCall = (args: {
   storeId: string;
   action?: string;
   subject?: string;
+  approval?: boolean;
 }) => Promise<VerifyPinAnswer>;
 
 /** The store user the pad hands on: the backend's record online, the cached one offline. */
