@@ -11,6 +11,11 @@ export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
 // that account or to people working in one of that account's stores.
 const UPLOADER_PURPOSE = "upload-by:";
 
+/** The account that asked for a generic upload's URL, or null for a file uploaded for another purpose. */
+export function uploaderOf(file: { purpose: string } | null): string | null {
+  return file?.purpose.startsWith(UPLOADER_PURPOSE) ? file.purpose.slice(UPLOADER_PURPOSE.length) : null;
+}
+
 /**
  * A one-time, short-lived upload URL for one image of at most 5 MB; for an online store's picture
  * (`webStoreId` and `field`), issued for that picture with its own cap.
