@@ -11,7 +11,7 @@ import { requireSelfOrVerifiedPinUser } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
 import { requireOperator } from "../lib/operator-access";
-import { uploaderOf } from "../files/files";
+import { uploaderOf } from "../files/ops/uploader";
 import type { AnnouncementDoc } from "./announcement-tables";
 
 const MAX_LISTED = 200;
