@@ -204,7 +204,7 @@ describe("operator inbox", () => {
     await page.getByText("Merchant sales (GMV)").waitFor(WAIT);
     await screenshot(page, "operator-analytics", { fullPage: true, widths: [1280, 390] });
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.getByRole("button", { name: "Custom" }).click();
+    await page.getByRole("button", { name: "Custom", exact: true }).click();
     const end = new Date();
     const start = new Date(end.getTime() - 400 * 86_400_000);
     await page.getByLabel("Start date").fill(start.toISOString().slice(0, 10));

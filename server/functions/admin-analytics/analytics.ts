@@ -12,7 +12,7 @@ import type { LandingVisitDoc } from "./tables";
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
 /** the most rows one read of a table takes; a read that reaches it reports `sampled` */
-export const ANALYTICS_READ_CAP = 200_000;
+export const ANALYTICS_READ_CAP = 500_000;
 const STORE_CAP = 50_000;
 
 const request = {
