@@ -220,7 +220,11 @@ export function AnnouncementModal({
         <SheetSectionTitle>Image (optional)</SheetSectionTitle>
         {shownImage ? (
           <div className="relative">
-            <img src={shownImage} alt="" className="max-h-56 w-full rounded-xl object-cover" />
+            <img
+              src={shownImage}
+              alt="Announcement picture"
+              className="max-h-56 w-full rounded-xl object-cover"
+            />
             <Button variant="secondary" size="sm" className="absolute top-2 right-2" onClick={remove}>
               <X aria-hidden className="size-4" />
               Remove
