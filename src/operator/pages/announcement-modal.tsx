@@ -222,7 +222,7 @@ export function AnnouncementModal({
           <div className="relative">
             <img
               src={shownImage}
-              alt="Announcement picture"
+              alt="Attached to the announcement"
               className="max-h-56 w-full rounded-xl object-cover"
             />
             <Button variant="secondary" size="sm" className="absolute top-2 right-2" onClick={remove}>

@@ -44,7 +44,7 @@ describe("the announcement sheet", () => {
     const user = userEvent.setup();
     const onSave = vi.fn().mockResolvedValue(undefined);
     render(<AnnouncementModal open announcement={existing} onClose={() => {}} onSave={onSave} />);
-    expect(screen.getByRole("img", { name: "Announcement picture" })).toHaveAttribute(
+    expect(screen.getByRole("img", { name: "Attached to the announcement" })).toHaveAttribute(
       "src",
       "/api/storage/img1",
     );
