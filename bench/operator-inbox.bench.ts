@@ -26,13 +26,15 @@ const entry = (i: number) => ({
 });
 const dayText = (d: number) => new Date(NOW - d * DAY + 8 * 3_600_000).toISOString().slice(0, 10);
 
-async function timed(run: () => Promise<{ ok: boolean; error?: { message: string } }>) {
+let lastValue: unknown;
+async function timed(run: () => Promise<{ ok: boolean; value?: unknown; error?: { message: string } }>) {
   let total = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const t0 = performance.now();
     const outcome = await run();
     total += performance.now() - t0;
     if (!outcome.ok) throw new Error(outcome.error?.message);
+    lastValue = outcome.value;
   }
   return total / ROUNDS;
 }
@@ -69,7 +71,10 @@ function rawBaselines() {
   const severityPage = db.prepare(
     "SELECT doc FROM logs WHERE severity = 'critical' ORDER BY at DESC LIMIT 30",
   );
-  const year = db.prepare("SELECT doc FROM days WHERE tender = '*' AND day >= ? AND day <= ?");
+  // the function's own cap: the newest 100,000 rows of each period
+  const year = db.prepare(
+    "SELECT doc FROM days WHERE tender = '*' AND day >= ? AND day <= ? ORDER BY day DESC LIMIT 100000",
+  );
   const figures = {
     page: rawTimed(() => (page.all() as { doc: string }[]).map((r) => JSON.parse(r.doc))),
     severity: rawTimed(() => (severityPage.all() as { doc: string }[]).map((r) => JSON.parse(r.doc))),
@@ -138,6 +143,7 @@ const year = await timed(() =>
     now: NOW,
   }),
 );
+const sampled = (lastValue as { sampled: boolean }).sampled;
 await t.close();
 const raw = rawBaselines();
 
@@ -149,5 +155,5 @@ console.log(
   `getAuditLogs "critical" page: ${severity.toFixed(2)} ms vs raw ${raw.severity.toFixed(3)} ms = ${ratio(severity, raw.severity)}`,
 );
 console.log(
-  `getAnalyticsSales, a year over ${STORES} stores (and the year before): ${year.toFixed(0)} ms vs raw indexed read ${raw.year.toFixed(0)} ms = ${ratio(year, raw.year)}`,
+  `getAnalyticsSales, a year over ${STORES} stores (and the year before${sampled ? ", sampled at 100,000 rows each" : ""}): ${year.toFixed(0)} ms vs raw indexed read ${raw.year.toFixed(0)} ms = ${ratio(year, raw.year)}`,
 );

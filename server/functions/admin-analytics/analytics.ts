@@ -11,8 +11,11 @@ import type { LandingVisitDoc } from "./tables";
 
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
-/** the most rows one read of a table takes; a read that reaches it reports `sampled` */
-export const ANALYTICS_READ_CAP = 500_000;
+/**
+ * The most rows one read takes, newest first, so a read stays well under a second; one that reaches it
+ * leaves the oldest out and reports `sampled`.
+ */
+export const ANALYTICS_READ_CAP = 100_000;
 const STORE_CAP = 50_000;
 
 const request = {
@@ -38,6 +41,7 @@ async function ownersCreated(db: DatabaseReader, from: number, to: number) {
   return await db
     .query<UserDoc>("users")
     .withIndex("by_role_created", (q) => q.eq("role", "owner").gte("createdAt", from).lte("createdAt", to))
+    .order("desc")
     .take(ANALYTICS_READ_CAP);
 }
 
@@ -123,6 +127,7 @@ async function salesBetween(db: DatabaseReader, from: number, to: number) {
     .withIndex("by_tender_day", (q) =>
       q.eq("tender", ANY_TENDER).gte("day", historyDayOf(from)).lte("day", historyDayOf(to)),
     )
+    .order("desc")
     .take(ANALYTICS_READ_CAP);
   let centavos = 0;
   let transactions = 0;
@@ -165,6 +170,7 @@ export const getAnalyticsGrowth = query({
     const visits = await ctx.db
       .query<LandingVisitDoc>("landingVisits")
       .withIndex("by_created", (q) => q.gte("createdAt", range.start).lte("createdAt", range.end))
+      .order("desc")
       .take(ANALYTICS_READ_CAP);
     const visitors = new Set<string>();
     const deviceMix: Record<string, number> = {};
