@@ -126,6 +126,17 @@ describe("operator roles", () => {
       ben.call.mutation(admin.revokeAdminAccess, { adminId: ben.userId, targetUserId: ops.userId }),
     );
     expect(refused.code).toBe("PERMISSION_DENIED");
+    const viaEdit = await refusalData(() =>
+      ben.call.mutation(admin.updateUserDetails, {
+        adminId: ben.userId,
+        userId: ops.userId,
+        name: "Ana",
+        email: OPS,
+        role: "owner",
+        isAdmin: false,
+      }),
+    );
+    expect(viaEdit.code).toBe("PERMISSION_DENIED");
     expect((await readTable(t, "users")).find((u) => u._id === ops.userId)?.isAdmin).toBe(true);
 
     expect(await ana.call.query(api.auth.getUserByEmail, { email: OPS })).toBeNull();
