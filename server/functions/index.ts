@@ -11,6 +11,7 @@ import * as credits from "./credits";
 import * as customers from "./customers";
 import * as customerDisplay from "./displays";
 import * as expenses from "./expenses";
+import * as feedback from "./feedback";
 import * as files from "./files";
 import * as ingredients from "./ingredients";
 import * as loyalty from "./loyalty";
@@ -48,6 +49,7 @@ export const functionModules = {
     customerDisplay,
     customers,
     expenses,
+    feedback,
     files,
     ingredients,
     loyalty,

@@ -6,6 +6,9 @@ import { ownerCountTables } from "./lib/owner-count";
 import { deviceEnrolmentTables } from "./lib/device-enrolment";
 import { pinProofTables } from "./lib/pin-proofs";
 import { auditLogTables } from "./audit/tables";
+import { announcementTables } from "./admin/announcement-tables";
+import { landingVisitTables } from "./admin-analytics/tables";
+import { feedbackTables } from "./feedback/tables";
 import { authServiceTables, pinTables } from "./accounts/tables";
 import { categoryTables } from "./products/category-tables";
 import { importPartTables } from "./products/import-tables";
@@ -61,4 +64,7 @@ export const schema = defineSchema({
   ...displayTables,
   ...customWalletTables,
   ...walletBalanceTables,
+  ...feedbackTables,
+  ...announcementTables,
+  ...landingVisitTables,
 });

@@ -5,6 +5,7 @@ import type { RouteEntry } from "./routing/route-entry";
 export const appRoutes: readonly RouteEntry[] = [
   { path: "/", frame: "root", public: true, page: () => import("./start-gate") },
   { path: "/404", frame: "root" },
+  { path: "/feedback", frame: "root", public: true, page: () => import("@/site/feedback-page") },
   ...[
     "/landing",
     "/docs",
@@ -13,7 +14,6 @@ export const appRoutes: readonly RouteEntry[] = [
     "/privacy",
     "/terms",
     "/pos-machine-philippines",
-    "/feedback",
     "/velamora-ai",
     "/foodcostcalculator",
     "/pos-for/:industry",

@@ -5,9 +5,11 @@ export const operatorRoutes: readonly RouteEntry[] = [
   { path: "/admin", frame: "operator", page: () => import("./pages/overview-page") },
   { path: "/admin/users", frame: "operator", page: () => import("./pages/customers-page") },
   { path: "/admin/stores", frame: "operator", page: () => import("./pages/stores-page") },
-  // built later: each shows the not-found page in the console until then
-  ...["/system", "/feedback", "/logs", "/announcements", "/analytics", "/marketing"].map((page) => ({
-    path: `/admin${page}`,
-    frame: "operator" as const,
-  })),
+  { path: "/admin/system", frame: "operator", page: () => import("./pages/system-page") },
+  { path: "/admin/feedback", frame: "operator", page: () => import("./pages/feedback-page") },
+  { path: "/admin/logs", frame: "operator", page: () => import("./pages/audit-logs-page") },
+  { path: "/admin/announcements", frame: "operator", page: () => import("./pages/announcements-page") },
+  { path: "/admin/analytics", frame: "operator", page: () => import("./pages/analytics-page") },
+  // built later: it shows the not-found page in the console until then
+  { path: "/admin/marketing", frame: "operator" },
 ];

@@ -33,8 +33,12 @@ export const getOverview = query({
     return {
       signups7,
       signupsChange: prior > 0 ? ((signups7 - prior) / prior) * 100 : null,
-      // no feedback inbox yet
-      openFeedback: 0,
+      openFeedback: (
+        await ctx.db
+          .query("feedbackReports")
+          .withIndex("by_status_created", (q) => q.eq("status", "open"))
+          .take(CAP)
+      ).length,
       failuresLastHour: logs.failures,
       logsLastHour: logs.total,
       activeNow: await accountsActiveSince(ctx.db, now - 5 * 60_000, CAP),

@@ -14,6 +14,7 @@ import { hashSecret } from "../lib/passwords";
 import { normalizeEmail } from "../lib/records";
 import { operatorAccountRow } from "./ops/account-rows";
 import { auditOperatorAction } from "./ops/operator-audit";
+import { mayLoseSuperAdmin } from "./ops/operator-roles";
 import { makeAccountUnreachable } from "./ops/purge";
 
 const DAY = 86_400_000;
@@ -175,6 +176,7 @@ export const updateUserDetails = mutation({
         "Only a super admin may grant or remove operator access",
         "Only a super admin may change who is an operator.",
       );
+    if (target.isAdmin && !args.isAdmin) await mayLoseSuperAdmin(ctx.db, target);
     const patch: Partial<UserDoc> = {
       name: args.name,
       email,

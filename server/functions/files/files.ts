@@ -3,13 +3,13 @@ import { mutation, query } from "../../runtime/functions";
 import { IMAGE_FIELDS, webStoreImageUpload } from "../webstore/ops/web-store-images";
 import { requireAccount, storesOfAccount } from "../lib/access";
 import { invalidInput } from "../lib/errors";
+import { uploaderOf, uploaderPurpose } from "./ops/uploader";
 
 /** Second-screen pictures (logo, payment QR, promotions) are at most 5 MB; exactly 5 MB is accepted. */
 export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
 
-// A file remembers the account that asked for its upload URL; its address is handed out only to
-// that account or to people working in one of that account's stores.
-const UPLOADER_PURPOSE = "upload-by:";
+// A file's address is handed out only to the account that uploaded it or to people working in one of
+// that account's stores.
 
 /**
  * A one-time, short-lived upload URL for one image of at most 5 MB; for an online store's picture
@@ -29,7 +29,7 @@ export const generateUploadUrl = mutation({
     return await ctx.storage.generateUploadUrl({
       allowedTypes: ["image/*"],
       maxBytes: FILE_UPLOAD_MAX_BYTES,
-      purpose: `${UPLOADER_PURPOSE}${account._id}`,
+      purpose: uploaderPurpose(account._id),
     });
   },
 });
@@ -40,8 +40,8 @@ export const getFileUrl = query({
   handler: async (ctx, args) => {
     const account = await requireAccount(ctx);
     const file = await ctx.storage.getMetadata(args.storageId);
-    if (!file?.purpose.startsWith(UPLOADER_PURPOSE)) return null;
-    const uploader = file.purpose.slice(UPLOADER_PURPOSE.length);
+    const uploader = uploaderOf(file);
+    if (!uploader || !file) return null;
     if (uploader !== account._id) {
       const mine = new Set((await storesOfAccount(ctx.db, account._id)).map((s) => s._id));
       const theirs = await storesOfAccount(ctx.db, uploader);

@@ -38,6 +38,8 @@ export const attemptRules = {
   webStoreUploadsPerAddress: { max: 20, windowMs: 15 * MINUTE },
   /** web orders one address may place at one online store */
   webOrdersPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  /** feedback reports one address may send from the public page */
+  feedbackReportsPerAddress: { max: 10, windowMs: 60 * MINUTE },
 } satisfies Record<string, AttemptRule>;
 
 interface CounterDoc {

@@ -9,6 +9,7 @@ export const coreTables = {
       by_role_created: ["role", "createdAt"],
       by_role_last_active: ["role", "lastActiveAt"],
       by_last_active: ["lastActiveAt"],
+      by_admin: ["isAdmin"],
     },
     scopeField: "_id",
     searchIndex: { field: "searchWords", filterFields: ["role"] },

@@ -13,6 +13,8 @@ export const historyTables = {
     indexes: {
       by_store_tender_day: ["storeId", "tender", "day"],
       by_bucket: ["storeId", "day", "tender", "type", "status"],
+      // the operators' service-wide figures read every store's days at once
+      by_tender_day: ["tender", "day"],
     },
     hotFields: ["count", "totalCentavos", "refundCentavos"],
   }),

@@ -6,13 +6,15 @@ import { downloadCsv } from "./csv-download";
 type ExportArgs = { adminId: string; format: "csv" };
 
 /** The export flag: the export query is subscribed only from the click until the file is handed over. */
-export function useCsvExport(
-  ref: FunctionReference<"query", ExportArgs, { data: string }>,
+export function useCsvExport<A extends ExportArgs>(
+  ref: FunctionReference<"query", A, { data: string }>,
   adminId: string | undefined,
   prefix: string,
+  ...extra: keyof Omit<A, keyof ExportArgs> extends never ? [] : [Omit<A, keyof ExportArgs>]
 ) {
   const [exporting, setExporting] = useState(false);
-  const result = useQuery(ref, exporting && adminId ? { adminId, format: "csv" } : "skip");
+  const args = exporting && adminId ? ({ ...extra[0], adminId, format: "csv" } as A) : "skip";
+  const result = useQuery(ref, args);
   useEffect(() => {
     if (!exporting || !result) return;
     downloadCsv(prefix, result.data);

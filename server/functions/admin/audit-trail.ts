@@ -1,0 +1,81 @@
+import { z } from "zod";
+import { query } from "../../runtime/functions";
+import { csvTextField } from "@/ui/export/rules/csv-fields";
+import { requireOperator } from "../lib/operator-access";
+import { AUDIT_SEVERITIES, type AuditLogDoc } from "../audit/tables";
+
+const DAY = 86_400_000;
+const MAX_OFFSET = 10_000;
+/** the furthest a total counts */
+const TOTAL_CAP = 10_000;
+/** the most rows one export holds */
+const EXPORT_CAP = 20_000;
+
+const logRow = (e: AuditLogDoc) => ({
+  _id: e._id,
+  action: e.action,
+  entity: e.entity,
+  description: e.description,
+  status: e.status ?? "success",
+  severity: e.severity ?? "low",
+  userName: e.userName || undefined,
+  storeName: e.storeName || undefined,
+  createdAt: e.createdAt,
+});
+
+/** Every store's audit entries, newest first, a page at a time. */
+export const getAuditLogs = query({
+  args: {
+    adminId: z.string(),
+    limit: z.number().int().min(1).max(100).optional(),
+    offset: z.number().int().min(0).max(MAX_OFFSET).optional(),
+    severityFilter: z.enum(AUDIT_SEVERITIES).optional(),
+  },
+  handler: async (ctx, args) => {
+    await requireOperator(ctx, args.adminId);
+    const limit = args.limit ?? 30;
+    const offset = args.offset ?? 0;
+    const severity = args.severityFilter;
+    const base = () => {
+      const logs = ctx.db.query<AuditLogDoc>("auditLogs");
+      return severity
+        ? logs.withIndex("by_severity_created", (q) => q.eq("severity", severity))
+        : logs.withIndex("by_created");
+    };
+    const page = await base()
+      .order("desc")
+      .take(offset + limit);
+    const total = page.length < offset + limit ? page.length : (await base().take(TOTAL_CAP)).length;
+    return { logs: page.slice(offset).map(logRow), total };
+  },
+});
+
+/** The last `days` of entries as CSV, newest first, at most 20,000 rows. */
+export const exportAuditLogs = query({
+  args: { adminId: z.string(), days: z.number().int().min(1).max(90), format: z.literal("csv") },
+  handler: async (ctx, args) => {
+    await requireOperator(ctx, args.adminId);
+    const since = ctx.now - args.days * DAY;
+    const entries = await ctx.db
+      .query<AuditLogDoc>("auditLogs")
+      .withIndex("by_created", (q) => q.gte("createdAt", since))
+      .order("desc")
+      .take(EXPORT_CAP);
+    const line = (cells: readonly string[]) => cells.map(csvTextField).join(",");
+    const lines = [line(["Time", "Severity", "Status", "Action", "Entity", "Description", "User", "Store"])];
+    for (const e of entries.map(logRow))
+      lines.push(
+        line([
+          new Date(e.createdAt).toISOString(),
+          e.severity,
+          e.status,
+          e.action,
+          e.entity,
+          e.description,
+          e.userName ?? "",
+          e.storeName ?? "",
+        ]),
+      );
+    return { data: lines.join("\n"), rows: entries.length, capped: entries.length >= EXPORT_CAP };
+  },
+});
