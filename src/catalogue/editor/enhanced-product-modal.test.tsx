@@ -53,6 +53,7 @@ function suppliers(initial: StoreSupplier[] = []): SupplierOperations & { list: 
 
 function renderEditor(options: {
   product?: EditableProduct;
+  products?: ProductRow[];
   onSave?: (payload: ProductFormData, photo: File | null) => Promise<unknown>;
   fetchImpl?: typeof fetch;
 }) {
@@ -68,7 +69,7 @@ function renderEditor(options: {
       storeId="s1"
       isVatRegistered
       onSave={onSave}
-      products={rows}
+      products={options.products ?? rows}
       supplierOps={suppliers()}
       photoCalls={photos.calls}
       fetchImpl={options.fetchImpl}
@@ -193,5 +194,41 @@ describe("the product editor", { timeout: 20_000 }, () => {
     await user.click(within(sheet).getByRole("button", { name: "Add supplier" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: /Suppliers/ })).not.toBeInTheDocument());
     expect(screen.getByRole("button", { name: /Metro Wholesale/ })).toBeInTheDocument();
+  });
+
+  it("turns a single item into a recipe product and saves its ingredient line", async () => {
+    const flour = {
+      id: "p-flour",
+      name: "Flour",
+      isIngredient: true,
+      isActive: true,
+      unit: "kg",
+      stock: 2,
+      costPrice: 60,
+    } as ProductRow;
+    const product = { ...newProductForm(), id: "p1", name: "Pandesal", category: beverages.id, price: 50 };
+    const { onSave, user } = renderEditor({ product, products: [...rows, flour] });
+    await user.click(screen.getByRole("button", { name: /Ingredients/ }));
+    await user.click(screen.getByRole("button", { name: "Enable Ingredients" }));
+    await user.click(screen.getByRole("button", { name: "Add ingredient" }));
+    await user.click(screen.getByRole("button", { name: "Select ingredient…" }));
+    await user.click(screen.getByRole("option", { name: /Flour/ }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "Unit" }), "g");
+    await user.clear(screen.getByRole("spinbutton", { name: "Quantity" }));
+    await user.type(screen.getByRole("spinbutton", { name: "Quantity" }), "250");
+    expect(screen.getByText("70.0% margin")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: /Basics/ }));
+    expect(screen.getByRole("button", { name: /^Bundle/ })).toHaveAttribute("aria-pressed", "true");
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(onSave).toHaveBeenCalled());
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      isComposite: true,
+      itemType: "composite",
+      useProduction: false,
+      trackInventory: false,
+      compositeComponents: [
+        { componentProductId: "p-flour", quantity: 250, recipeUnit: "g", wastagePercent: 0 },
+      ],
+    });
   });
 });

@@ -33,6 +33,7 @@ import { PHOTO_MAX_BYTES, type ProductPhotoCalls } from "../photos/product-photo
 import { useProductImageUpload } from "../photos/use-product-image-upload";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
 import { BasicsStep } from "./basics-step";
+import { IngredientsStep } from "./ingredients-step";
 import { MoreStep } from "./more-step";
 import { PriceStep } from "./price-step";
 import {
@@ -95,8 +96,7 @@ export function EnhancedProductModal(props: EnhancedProductModalProps) {
   );
 }
 
-// The recipe step comes with the recipe editors; until then a variant recipe problem opens the price step.
-const STEPS: readonly StepId[] = ["essentials", "pricing", "advanced"];
+const STEPS: readonly StepId[] = ["essentials", "pricing", "advanced", "ingredients"];
 const EMPTY_MATRIX: VariantMatrixState = { attributes: [], attributeValues: {}, variants: [] };
 const loadedVariantId = (index: number) =>
   `var_${Date.now()}_${index}_${Math.random().toString(36).slice(2, 7).padEnd(5, "0")}`;
@@ -230,7 +230,7 @@ export function ProductEditor({
     if (check.firstFailingKey) {
       setBanner(check.messages);
       const target = stepForField(check.firstFailingKey, form.hasVariants === true);
-      setStep(STEPS.includes(target) ? target : "pricing");
+      setStep(target);
       return;
     }
     setBanner([]);
@@ -382,6 +382,16 @@ export function ProductEditor({
                     update={update}
                     errors={fieldErrors}
                     hasVariants={type === "variants"}
+                  />
+                ) : null}
+                {step === "ingredients" ? (
+                  <IngredientsStep
+                    form={form}
+                    update={update}
+                    matrix={matrix}
+                    onMatrixChange={setMatrix}
+                    products={products}
+                    error={form.hasVariants ? fieldErrors.compositeComponents : undefined}
                   />
                 ) : null}
               </div>
