@@ -32,6 +32,7 @@ import { productPhotoCalls } from "../photos/product-photo-calls";
 import { PHOTO_MAX_BYTES, type ProductPhotoCalls } from "../photos/product-photo-upload";
 import { useProductImageUpload } from "../photos/use-product-image-upload";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
+import { BarcodeCaptureSheet } from "../barcode-capture/barcode-capture-sheet";
 import { BasicsStep } from "./basics-step";
 import { IngredientsStep } from "./ingredients-step";
 import { MoreStep } from "./more-step";
@@ -132,6 +133,7 @@ export function ProductEditor({
   const [saveError, setSaveError] = useState<string | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [suppliersOpen, setSuppliersOpen] = useState(false);
+  const [scanOpen, setScanOpen] = useState(false);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const loadedKey = useRef<string | null>(null);
   const localPreview = useRef<string | null>(null);
@@ -357,6 +359,7 @@ export function ProductEditor({
                     onPickPhoto={pickPhoto}
                     onRemovePhoto={removePhoto}
                     fileInputKey={fileInputKey}
+                    onScanBarcode={() => setScanOpen(true)}
                   />
                 ) : null}
                 {step === "pricing" ? (
@@ -477,6 +480,11 @@ export function ProductEditor({
           onToggleCategoryStatus={onToggleCategoryStatus ?? (async () => undefined)}
         />
       ) : null}
+      <BarcodeCaptureSheet
+        isOpen={scanOpen}
+        onClose={() => setScanOpen(false)}
+        onCapture={(code) => setField("barcode", code)}
+      />
       {suppliersOpen ? (
         <SupplierManagementModal
           isOpen
