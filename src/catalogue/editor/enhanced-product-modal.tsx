@@ -33,6 +33,8 @@ import { PHOTO_MAX_BYTES, type ProductPhotoCalls } from "../photos/product-photo
 import { useProductImageUpload } from "../photos/use-product-image-upload";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
 import { BarcodeCaptureSheet } from "../barcode-capture/barcode-capture-sheet";
+import { configuredProxyBase } from "../photo-search/image-proxy";
+import { ProductWebImageSearch } from "../photo-search/product-web-image-search";
 import { BasicsStep } from "./basics-step";
 import { IngredientsStep } from "./ingredients-step";
 import { MoreStep } from "./more-step";
@@ -79,6 +81,8 @@ export interface ProductEditorProps extends EnhancedProductModalProps {
   supplierOps: SupplierOperations;
   photoCalls: ProductPhotoCalls;
   fetchImpl?: typeof fetch;
+  /** the image-search proxy's base address; the build setting when absent, none when empty */
+  imageProxyBase?: string;
 }
 
 /** The full-screen product editor, wired to the signed-in store, its suppliers and the backend. */
@@ -119,6 +123,7 @@ export function ProductEditor({
   supplierOps,
   photoCalls,
   fetchImpl,
+  imageProxyBase = configuredProxyBase(),
 }: ProductEditorProps) {
   const [form, setForm] = useState<ProductFormData>(() => loadProductForm(null, loadedVariantId).form);
   const [matrix, setMatrix] = useState<VariantMatrixState>(EMPTY_MATRIX);
@@ -134,6 +139,7 @@ export function ProductEditor({
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [suppliersOpen, setSuppliersOpen] = useState(false);
   const [scanOpen, setScanOpen] = useState(false);
+  const [photoSearchOpen, setPhotoSearchOpen] = useState(false);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const loadedKey = useRef<string | null>(null);
   const localPreview = useRef<string | null>(null);
@@ -360,6 +366,7 @@ export function ProductEditor({
                     onRemovePhoto={removePhoto}
                     fileInputKey={fileInputKey}
                     onScanBarcode={() => setScanOpen(true)}
+                    onSearchPhoto={imageProxyBase ? () => setPhotoSearchOpen(true) : undefined}
                   />
                 ) : null}
                 {step === "pricing" ? (
@@ -485,6 +492,16 @@ export function ProductEditor({
         onClose={() => setScanOpen(false)}
         onCapture={(code) => setField("barcode", code)}
       />
+      {imageProxyBase ? (
+        <ProductWebImageSearch
+          isOpen={photoSearchOpen}
+          onClose={() => setPhotoSearchOpen(false)}
+          onImageSelect={(file) => pickPhoto(file)}
+          initialQuery={form.name}
+          proxyBase={imageProxyBase}
+          fetchImpl={fetchImpl}
+        />
+      ) : null}
       {suppliersOpen ? (
         <SupplierManagementModal
           isOpen
