@@ -236,6 +236,26 @@ export function buildApp(): void {
 }
 
 /**
+ * The pages built for production with build settings of their own (`VITE_…`) into a folder of their
+ * own, for the server's DIST_DIR; the caller removes it.
+ */
+export function buildAppWith(settings: Record<string, string>): string {
+  const outDir = mkdtempSync(join(tmpdir(), "divudored-build-"));
+  const env = { ...process.env, ...settings, NODE_ENV: "production" };
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: PROJECT_ROOT,
+    stdio: "inherit",
+    env,
+  });
+  execFileSync(process.execPath, ["scripts/write-version.mjs", outDir], {
+    cwd: PROJECT_ROOT,
+    stdio: "inherit",
+    env,
+  });
+  return outDir;
+}
+
+/**
  * The pages built with React's development code (StrictMode's double mount on, as under `npm run dev`)
  * into a folder of their own, for the server's DIST_DIR; the caller removes it.
  */
