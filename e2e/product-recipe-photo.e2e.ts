@@ -118,11 +118,14 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     await page.getByRole("button", { name: "Scan barcode" }).click();
     const scan = page.getByRole("dialog", { name: "Scan Barcode" });
     await scan.getByRole("alert").waitFor(WAIT);
+    await screenshot(page, "barcode-capture-camera", { widths: WIDTHS });
     await scan.getByRole("button", { name: /Manual/ }).click();
     await scan.getByRole("textbox", { name: "Barcode number" }).fill(" 4800016644450 ");
     await screenshot(page, "barcode-capture-sheet", { widths: WIDTHS });
     await scan.getByRole("button", { name: "Use This Barcode" }).click();
-    await expect.poll(() => page.getByRole("textbox", { name: "Barcode", exact: true }).inputValue()).toBe("4800016644450");
+    await expect
+      .poll(() => page.getByRole("textbox", { name: "Barcode", exact: true }).inputValue())
+      .toBe("4800016644450");
 
     await page.getByRole("button", { name: "Search", exact: true }).click();
     const photos = page.getByRole("dialog", { name: /Find a photo/ });
@@ -152,7 +155,10 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     await page.getByText("₱60.00/kg × 0.275 kg (incl. 10% waste)").waitFor(WAIT);
     await page.getByText("67.0% margin").waitFor(WAIT);
     await page.getByText("~7 servings").waitFor(WAIT);
-    await screenshot(page, "recipe-step", { widths: WIDTHS, fullPage: true });
+    await page
+      .getByRole("region", { name: "Recipe summary" })
+      .evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await screenshot(page, "recipe-step", { widths: WIDTHS });
 
     await page.getByRole("button", { name: "Add Product" }).click();
     await page.getByRole("dialog", { name: /Add Product/ }).waitFor({ state: "detached", ...WAIT });

@@ -290,7 +290,7 @@ export function ProductEditor({
                 </LayerClose>
               </div>
               <nav aria-label="Steps" className="mt-3">
-                <ol className="flex items-center gap-1 sm:gap-2">
+                <ol className="flex items-center gap-1 overflow-x-auto sm:gap-2">
                   {STEPS.map((id, index) => {
                     const labels = stepLabels(id, type);
                     const done = index < stepIndex;
@@ -304,7 +304,7 @@ export function ProductEditor({
                           aria-current={id === step ? "step" : undefined}
                           onClick={() => setStep(id)}
                           className={cn(
-                            "flex w-full items-center justify-center gap-1.5 rounded-full border px-3 py-1.5 text-sm sm:w-auto",
+                            "flex w-full items-center justify-center gap-1 rounded-full border px-2 py-1.5 text-sm whitespace-nowrap sm:w-auto sm:gap-1.5 sm:px-3",
                             id === step
                               ? "border-brand bg-brand-soft font-semibold text-brand"
                               : "hover:bg-accent",
