@@ -164,12 +164,14 @@ describe("the product editor", { timeout: 20_000 }, () => {
     expect((screen.getByLabelText(/Product Name/) as HTMLInputElement).value).toBe("Kape");
   });
 
-  it("stores a stored product's photo at once, refusing a PDF or one byte over 10 MB", async () => {
+  it("stores a stored product's photo at once, refusing a PDF, an SVG or one byte over 10 MB", async () => {
     const fetchImpl = vi.fn(async () => new Response(JSON.stringify({ storageId: "st1" }), { status: 200 }));
     const product = { ...newProductForm(), id: "p1", name: "Kape", category: beverages.id, price: 12 };
     const { photos, user } = renderEditor({ product, fetchImpl: fetchImpl as unknown as typeof fetch });
     const input = screen.getByTestId("photo-input");
     await user.upload(input, new File(["%PDF"], "a.pdf", { type: "application/pdf" }));
+    expect(screen.getByText("Please select a valid image file")).toBeInTheDocument();
+    await user.upload(input, new File(["<svg/>"], "a.svg", { type: "image/svg+xml" }));
     expect(screen.getByText("Please select a valid image file")).toBeInTheDocument();
     await user.upload(input, png(10_485_761));
     expect(screen.getByText("Image must be less than 10MB")).toBeInTheDocument();

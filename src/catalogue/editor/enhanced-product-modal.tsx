@@ -29,7 +29,7 @@ import type { CategoryInput } from "../categories/category-form";
 import { CategoryManagementModal } from "../categories/category-management-modal";
 import type { ProductRow } from "../list-model/product-rows";
 import { productPhotoCalls } from "../photos/product-photo-calls";
-import { PHOTO_MAX_BYTES, type ProductPhotoCalls } from "../photos/product-photo-upload";
+import { PHOTO_PROBLEM_TEXT, type ProductPhotoCalls, photoProblem } from "../photos/product-photo-upload";
 import { useProductImageUpload } from "../photos/use-product-image-upload";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
 import { BarcodeCaptureSheet } from "../barcode-capture/barcode-capture-sheet";
@@ -211,8 +211,8 @@ export function ProductEditor({
 
   const pickPhoto = (file: File | undefined) => {
     if (!file) return;
-    if (!file.type.startsWith("image/")) return setImageError("Please select a valid image file");
-    if (file.size > PHOTO_MAX_BYTES) return setImageError("Image must be less than 10MB");
+    const problem = photoProblem(file);
+    if (problem) return setImageError(PHOTO_PROBLEM_TEXT[problem]);
     setFieldErrors(({ image: _dropped, ...rest }) => rest);
     releasePreview();
     const url = URL.createObjectURL(file);

@@ -1,4 +1,4 @@
-import { photoProblem } from "../photos/product-photo-upload";
+import { PHOTO_PROBLEM_TEXT as REFUSED, photoProblem } from "../photos/product-photo-upload";
 
 // The outside image-search proxy: searching pictures and downloading one as a file the editor takes.
 
@@ -53,12 +53,6 @@ export async function searchImages(base: string, query: string, fetchImpl: typeo
     )
     .filter((item) => isHttpLink(item.link));
 }
-
-/** The editor's own words for a file it would refuse as a photo. */
-const REFUSED = {
-  type: "Please select a valid image file",
-  size: "Image must be less than 10MB",
-} as const;
 
 /**
  * The picture behind a link as a file named "image_<ms>.<ext>" of the reply's type, checked like a
