@@ -233,4 +233,34 @@ describe("the product editor", { timeout: 20_000 }, () => {
       ],
     });
   });
+
+  it("opens the Ingredients step on a variant recipe without an ingredient", async () => {
+    const line = { componentProductId: "", quantity: 1, recipeUnit: "pieces", wastagePercent: 0 };
+    const product = {
+      ...newProductForm(),
+      id: "p1",
+      name: "Milk tea",
+      category: beverages.id,
+      hasVariants: true,
+      variantAttributes: ["Size"],
+      variants: [
+        {
+          id: "v1",
+          name: "Large",
+          sku: "",
+          price: 90,
+          stock: 0,
+          attributes: { Size: "Large" },
+          isComposite: true,
+          compositeComponents: [line],
+        },
+      ],
+    };
+    const { onSave, user } = renderEditor({ product });
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(screen.getByRole("button", { name: /Ingredients/ })).toHaveAttribute("aria-current", "step");
+    expect(screen.getAllByText('Variant "Large": select every ingredient').length).toBeGreaterThan(0);
+    expect(screen.getByText("1 of 1 configured")).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+  });
 });
