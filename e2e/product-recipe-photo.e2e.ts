@@ -26,7 +26,13 @@ async function startProxy(): Promise<string> {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     proxyAsked.push(`${url.pathname}${url.search}`);
     response.setHeader("Access-Control-Allow-Origin", "*");
-    if (url.pathname === "/img/search") {
+    if (url.pathname === "/img/search" && url.searchParams.get("q") === "broken") {
+      response.statusCode = 502;
+      response.end();
+    } else if (url.pathname === "/img/proxy" && url.searchParams.get("url")?.includes("evil.example")) {
+      response.setHeader("Content-Type", "text/html");
+      response.end("<script>alert(1)</script>");
+    } else if (url.pathname === "/img/search") {
       response.setHeader("Content-Type", "application/json");
       response.end(
         JSON.stringify({
@@ -41,7 +47,7 @@ async function startProxy(): Promise<string> {
         }),
       );
     } else if (url.pathname === "/img/proxy" || url.pathname === "/img/thumb.png") {
-      response.setHeader("Content-Type", "image/png");
+      response.setHeader("Content-Type", "image/png; charset=binary");
       response.end(PNG);
     } else {
       response.statusCode = 404;
@@ -136,6 +142,29 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
       .poll(() => tile.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(1);
     await screenshot(page, "photo-search-sheet", { widths: WIDTHS });
+
+    const query = photos.getByRole("searchbox", { name: "Search for images" });
+    await query.fill("broken");
+    await photos.getByRole("button", { name: "Search", exact: true }).click();
+    await photos.getByRole("alert").getByText("Search failed: 502").waitFor(WAIT);
+    const link = photos.getByRole("textbox", { name: "Image link" });
+    await link.fill("pics.example/iced.jpg");
+    await photos.getByText("That is not a full image link — it should start with https://").waitFor(WAIT);
+    expect(await photos.getByRole("button", { name: "Use link" }).isDisabled()).toBe(true);
+    const askedBefore = proxyAsked.length;
+    await link.fill("javascript:alert(1)");
+    await link.press("Enter");
+    await photos.getByRole("alert").getByText("Invalid URL format").waitFor(WAIT);
+    expect(proxyAsked.length).toBe(askedBefore);
+    // A host that merely names the proxy in its query goes through the proxy, and HTML is refused.
+    await link.fill(`https://evil.example/page?next=${proxyBase}/thumb.png`);
+    await link.press("Enter");
+    await photos.getByRole("alert").getByText("Please select a valid image file").waitFor(WAIT);
+    expect(proxyAsked.at(-1)).toMatch(/^\/img\/proxy\?url=https%3A%2F%2Fevil\.example/);
+    await link.fill("");
+    await query.fill("Iced Coffee");
+    await query.press("Enter");
+    await tile.waitFor(WAIT);
     await tile.click();
     await photos.waitFor({ state: "detached", ...WAIT });
     expect(proxyAsked).toContain(
