@@ -239,9 +239,9 @@ export function buildApp(): void {
  * The pages built for production with build settings of their own (`VITE_…`) into a folder of their
  * own, for the server's DIST_DIR; the caller removes it.
  */
-export function buildAppWith(settings: Record<string, string>): string {
+export function buildAppWith(settings: Record<string, string>, nodeEnv = "production"): string {
   const outDir = mkdtempSync(join(tmpdir(), "divudored-build-"));
-  const env = { ...process.env, ...settings, NODE_ENV: "production" };
+  const env = { ...process.env, ...settings, NODE_ENV: nodeEnv };
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: PROJECT_ROOT,
     stdio: "inherit",
@@ -260,17 +260,5 @@ export function buildAppWith(settings: Record<string, string>): string {
  * into a folder of their own, for the server's DIST_DIR; the caller removes it.
  */
 export function buildDevelopmentApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "divudored-dev-build-"));
-  const env = { ...process.env, NODE_ENV: "development" };
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: PROJECT_ROOT,
-    stdio: "inherit",
-    env,
-  });
-  execFileSync(process.execPath, ["scripts/write-version.mjs", outDir], {
-    cwd: PROJECT_ROOT,
-    stdio: "inherit",
-    env,
-  });
-  return outDir;
+  return buildAppWith({}, "development");
 }
