@@ -84,6 +84,8 @@ const png = (size: number) => new File([new Uint8Array(size)], "p.png", { type: 
 describe("the product editor", { timeout: 20_000 }, () => {
   it("lists what is wrong, opens Basics, then saves a valid product with its picked photo", async () => {
     const { onSave, onClose, photos, user } = renderEditor({});
+    // Without an image proxy there is no web search for a photo.
+    expect(screen.queryByRole("button", { name: "Search" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Next" }));
     await user.click(screen.getByRole("button", { name: "Add Product" }));
     expect(screen.getByRole("alert")).toHaveTextContent("3 things to fix before saving");

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { configuredProxyBase } from "./image-proxy";
 import { ProductWebImageSearch } from "./product-web-image-search";
 
 const BASE = "http://127.0.0.1:4599/img";
@@ -155,5 +156,17 @@ describe("ProductWebImageSearch", () => {
     expect(closed).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(selected).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("configuredProxyBase", () => {
+  it.each([
+    [undefined, ""],
+    ["  ", ""],
+    ["proxy.example/img", ""],
+    ["javascript:alert(1)", ""],
+    [" https://proxy.example/img/ ", "https://proxy.example/img"],
+  ])("reads %j as %j", (value, base) => {
+    expect(configuredProxyBase(value)).toBe(base);
   });
 });
