@@ -1,4 +1,4 @@
-import { PHOTO_PROBLEM_TEXT as REFUSED, photoProblem } from "../photos/product-photo-upload";
+import { PHOTO_MAX_BYTES, PHOTO_PROBLEM_TEXT as REFUSED, photoProblem } from "../photos/product-photo-upload";
 
 // The outside image-search proxy: searching pictures and downloading one as a file the editor takes.
 
@@ -54,6 +54,24 @@ export async function searchImages(base: string, query: string, fetchImpl: typeo
     .filter((item) => isHttpLink(item.link));
 }
 
+/** The body, or null as soon as it grows past `max` bytes, so an endless reply is never held whole. */
+async function readAtMost(response: Response, max: number): Promise<Blob | null> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return new Blob(chunks);
+    total += value.byteLength;
+    if (total > max) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+}
+
 /**
  * The picture behind a link as a file named "image_<ms>.<ext>" of the reply's type, checked like a
  * photo picked on the device before anyone may upload it.
@@ -73,7 +91,8 @@ export async function downloadImage(
   }
   const typeProblem = photoProblem({ type, size: 0 });
   if (typeProblem) throw new Error(REFUSED[typeProblem]);
-  const blob = await response.blob();
+  const blob = await readAtMost(response, PHOTO_MAX_BYTES);
+  if (!blob) throw new Error(REFUSED.size);
   const extension = type.split("/")[1]?.split(";")[0]?.trim() || "jpg";
   const file = new File([blob], `image_${now}.${extension}`, { type });
   const problem = photoProblem(file);

@@ -112,7 +112,9 @@ describe("ProductWebImageSearch", () => {
         ? { body: "{}" }
         : url.searchParams.get("url")?.includes("page")
           ? { type: "text/html", body: "<script>alert(1)</script>" }
-          : png(),
+          : url.searchParams.get("url")?.includes("huge")
+            ? { type: "image/png", body: new Uint8Array(10_485_761) }
+            : png(),
     );
     const user = userEvent.setup();
     render(<Harness proxy={proxy} query="" />);
@@ -134,10 +136,14 @@ describe("ProductWebImageSearch", () => {
     expect(selected).not.toHaveBeenCalled();
 
     await user.clear(field);
+    await user.type(field, "https://pics.example/huge.png{Enter}");
+    expect((await screen.findByText("Image must be less than 10MB")).getAttribute("role")).toBe("alert");
+
+    await user.clear(field);
     await user.type(field, `${BASE}/cache/iced.png`);
     await user.click(useLink);
     await waitFor(() => expect(selected).toHaveBeenCalled());
-    expect(proxy.asked[1]).toBe(`${BASE}/cache/iced.png`);
+    expect(proxy.asked.at(-1)).toBe(`${BASE}/cache/iced.png`);
   });
 
   it("while downloading only Cancel closes, and the file still reaches the editor", async () => {
