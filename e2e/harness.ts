@@ -236,12 +236,12 @@ export function buildApp(): void {
 }
 
 /**
- * The pages built with React's development code (StrictMode's double mount on, as under `npm run dev`)
- * into a folder of their own, for the server's DIST_DIR; the caller removes it.
+ * The pages built for production with build settings of their own (`VITE_…`) into a folder of their
+ * own, for the server's DIST_DIR; the caller removes it.
  */
-export function buildDevelopmentApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "divudored-dev-build-"));
-  const env = { ...process.env, NODE_ENV: "development" };
+export function buildAppWith(settings: Record<string, string>, nodeEnv = "production"): string {
+  const outDir = mkdtempSync(join(tmpdir(), "divudored-build-"));
+  const env = { ...process.env, ...settings, NODE_ENV: nodeEnv };
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
     cwd: PROJECT_ROOT,
     stdio: "inherit",
@@ -253,4 +253,12 @@ export function buildDevelopmentApp(): string {
     env,
   });
   return outDir;
+}
+
+/**
+ * The pages built with React's development code (StrictMode's double mount on, as under `npm run dev`)
+ * into a folder of their own, for the server's DIST_DIR; the caller removes it.
+ */
+export function buildDevelopmentApp(): string {
+  return buildAppWith({}, "development");
 }

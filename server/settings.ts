@@ -26,6 +26,8 @@ export interface ServerSettings {
   sessionMaxMs: number;
   /** origins besides the page's own that the page may connect to (a separately hosted backend) */
   backendOrigins: string[];
+  /** the image-search proxy's origin the product editor fetches photos from; empty for none */
+  imageProxyOrigin: string;
   /** PEM certificate and key files: when both are set the server speaks HTTPS on its port */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -64,6 +66,16 @@ function trustedProxyList(value: string | undefined): string[] {
   return entries;
 }
 
+/** The http(s) origin of an address, or "" when it is empty or not one. */
+function originOf(address: string | undefined): string {
+  try {
+    const url = new URL(address?.trim() ?? "");
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 3000);
   return {
@@ -87,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(",")
       .map((o) => o.trim())
       .filter((o) => /^https?:\/\/[^\s;,'"]+$/.test(o)),
+    imageProxyOrigin: originOf(env.VITE_IMAGE_PROXY_BASE_URL),
     tlsCertFile: env.TLS_CERT?.trim() ? resolve(env.TLS_CERT.trim()) : "",
     tlsKeyFile: env.TLS_KEY?.trim() ? resolve(env.TLS_KEY.trim()) : "",
     httpRedirectPort: optionalPort(env.HTTP_REDIRECT_PORT),

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import {
+  buildAppWith,
   buildDevelopmentApp,
   launchBrowser,
   PROJECT_ROOT,
@@ -28,6 +29,11 @@ export interface E2eStackOptions {
   env?: Record<string, string> | (() => Promise<Record<string, string>>);
   /** The app from a development build of its own (StrictMode on), made for the file and removed after it. */
   developmentBuild?: boolean;
+  /**
+   * Build settings (`VITE_…`) for a production build of the file's own, made once the step has prepared
+   * them and removed after; the app server gets them as settings too.
+   */
+  buildSettings?: () => Promise<Record<string, string>>;
   /** The app over HTTPS with the test certificate, which this browser alone trusts (see TEST_LAN_HOST). */
   https?: boolean;
   /** The dev server of the test pages under e2e/fixtures/; its /api reaches the app server. */
@@ -58,7 +64,7 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
   let app: RunningServer | undefined;
   let fixtures: FixtureServer | undefined;
   let browser: Browser | undefined;
-  let developmentDist: string | undefined;
+  let ownDist: string | undefined;
   const contexts: BrowserContext[] = [];
 
   const started = <T>(value: T | undefined, what: string): T => {
@@ -77,9 +83,11 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
         const functions: Record<string, string> = options.functions
           ? { DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support", `${options.functions}.ts`) }
           : {};
-        if (options.developmentBuild) developmentDist = buildDevelopmentApp();
-        const dist: Record<string, string> = developmentDist ? { DIST_DIR: developmentDist } : {};
-        app = await startAppServer({ ...functions, ...dist, ...env }, { tls: options.https });
+        const settings = options.buildSettings ? await options.buildSettings() : {};
+        if (options.developmentBuild) ownDist = buildDevelopmentApp();
+        else if (options.buildSettings) ownDist = buildAppWith(settings);
+        const dist: Record<string, string> = ownDist ? { DIST_DIR: ownDist } : {};
+        app = await startAppServer({ ...functions, ...dist, ...settings, ...env }, { tls: options.https });
       }
       if (options.fixtures) fixtures = await startFixtureServer({ backendUrl: app?.url });
     } finally {
@@ -99,7 +107,7 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
     await browser?.close();
     await fixtures?.stop();
     await app?.stop();
-    if (developmentDist) rmSync(developmentDist, { recursive: true, force: true });
+    if (ownDist) rmSync(ownDist, { recursive: true, force: true });
   });
 
   const newContext = async (contextOptions: BrowserContextOptions = {}) => {

@@ -14,17 +14,19 @@ export function inlineScriptSource(script: string): string {
 }
 
 /**
- * The page's policy: code and connections from its own origin and the configured backend only, and
+ * The page's policy: code and connections from its own origin, the configured backend and image proxy only, and
  * the one inline script every built page's head starts with.
  */
 export function contentSecurityPolicy(settings: ServerSettings): string {
   const backends = settings.backendOrigins.flatMap((o) => [o, o.replace(/^http/, "ws")]);
+  // The product editor searches and downloads photos through the image proxy.
+  const proxy = settings.imageProxyOrigin ? ` ${settings.imageProxyOrigin}` : "";
   return [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
-    `connect-src 'self' ${backends.join(" ")}`.trim(),
+    `connect-src 'self' ${backends.join(" ")}${proxy}`.replace(/ +/g, " ").trim(),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob: https:${proxy}`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -1,4 +1,4 @@
-import { ImagePlus, Loader2, Wand2, X } from "lucide-react";
+import { ImagePlus, Loader2, ScanLine, Search, Wand2, X } from "lucide-react";
 import { useRef } from "react";
 import type { ProductCategory } from "@/catalogue/records/category";
 import { Button } from "@/ui/kit/button";
@@ -26,6 +26,9 @@ export interface BasicsStepProps {
   onRemovePhoto(): void;
   /** set when the photo is removed, so the same file can be picked again */
   fileInputKey: number;
+  onScanBarcode(): void;
+  /** open the web photo search; absent while no image-search proxy is configured */
+  onSearchPhoto?(): void;
 }
 
 /** The first step: photo, name, category, brand, codes, how it is sold and three flags. */
@@ -44,6 +47,8 @@ export function BasicsStep({
   onPickPhoto,
   onRemovePhoto,
   fileInputKey,
+  onScanBarcode,
+  onSearchPhoto,
 }: BasicsStepProps) {
   const fileRef = useRef<HTMLInputElement>(null);
   const categoryName = categories.find((c) => c.id === form.category)?.name;
@@ -78,6 +83,11 @@ export function BasicsStep({
           >
             <ImagePlus aria-hidden="true" /> Upload
           </Button>
+          {onSearchPhoto ? (
+            <Button type="button" variant="outline" onClick={onSearchPhoto} disabled={uploading}>
+              <Search aria-hidden="true" /> Search
+            </Button>
+          ) : null}
           <input
             key={fileInputKey}
             ref={fileRef}
@@ -135,12 +145,23 @@ export function BasicsStep({
       <div className="grid gap-4 sm:grid-cols-2">
         <FormField label="Barcode" error={errors.barcode}>
           {(control) => (
-            <Input
-              {...control}
-              placeholder="Scan or enter"
-              value={form.barcode ?? ""}
-              onChange={(e) => setField("barcode", e.target.value)}
-            />
+            <div className="flex gap-2">
+              <Input
+                {...control}
+                placeholder="Scan or enter"
+                value={form.barcode ?? ""}
+                onChange={(e) => setField("barcode", e.target.value)}
+              />
+              <Button
+                type="button"
+                variant="outline"
+                size="icon"
+                aria-label="Scan barcode"
+                onClick={onScanBarcode}
+              >
+                <ScanLine aria-hidden="true" />
+              </Button>
+            </div>
           )}
         </FormField>
         <FormField label="SKU">

@@ -53,6 +53,7 @@ function suppliers(initial: StoreSupplier[] = []): SupplierOperations & { list: 
 
 function renderEditor(options: {
   product?: EditableProduct;
+  products?: ProductRow[];
   onSave?: (payload: ProductFormData, photo: File | null) => Promise<unknown>;
   fetchImpl?: typeof fetch;
 }) {
@@ -68,7 +69,7 @@ function renderEditor(options: {
       storeId="s1"
       isVatRegistered
       onSave={onSave}
-      products={rows}
+      products={options.products ?? rows}
       supplierOps={suppliers()}
       photoCalls={photos.calls}
       fetchImpl={options.fetchImpl}
@@ -83,6 +84,8 @@ const png = (size: number) => new File([new Uint8Array(size)], "p.png", { type: 
 describe("the product editor", { timeout: 20_000 }, () => {
   it("lists what is wrong, opens Basics, then saves a valid product with its picked photo", async () => {
     const { onSave, onClose, photos, user } = renderEditor({});
+    // Without an image proxy there is no web search for a photo.
+    expect(screen.queryByRole("button", { name: "Search" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Next" }));
     await user.click(screen.getByRole("button", { name: "Add Product" }));
     expect(screen.getByRole("alert")).toHaveTextContent("3 things to fix before saving");
@@ -163,12 +166,14 @@ describe("the product editor", { timeout: 20_000 }, () => {
     expect((screen.getByLabelText(/Product Name/) as HTMLInputElement).value).toBe("Kape");
   });
 
-  it("stores a stored product's photo at once, refusing a PDF or one byte over 10 MB", async () => {
+  it("stores a stored product's photo at once, refusing a PDF, an SVG or one byte over 10 MB", async () => {
     const fetchImpl = vi.fn(async () => new Response(JSON.stringify({ storageId: "st1" }), { status: 200 }));
     const product = { ...newProductForm(), id: "p1", name: "Kape", category: beverages.id, price: 12 };
     const { photos, user } = renderEditor({ product, fetchImpl: fetchImpl as unknown as typeof fetch });
     const input = screen.getByTestId("photo-input");
     await user.upload(input, new File(["%PDF"], "a.pdf", { type: "application/pdf" }));
+    expect(screen.getByText("Please select a valid image file")).toBeInTheDocument();
+    await user.upload(input, new File(["<svg/>"], "a.svg", { type: "image/svg+xml" }));
     expect(screen.getByText("Please select a valid image file")).toBeInTheDocument();
     await user.upload(input, png(10_485_761));
     expect(screen.getByText("Image must be less than 10MB")).toBeInTheDocument();
@@ -193,5 +198,71 @@ describe("the product editor", { timeout: 20_000 }, () => {
     await user.click(within(sheet).getByRole("button", { name: "Add supplier" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: /Suppliers/ })).not.toBeInTheDocument());
     expect(screen.getByRole("button", { name: /Metro Wholesale/ })).toBeInTheDocument();
+  });
+
+  it("turns a single item into a recipe product and saves its ingredient line", async () => {
+    const flour = {
+      id: "p-flour",
+      name: "Flour",
+      isIngredient: true,
+      isActive: true,
+      unit: "kg",
+      stock: 2,
+      costPrice: 60,
+    } as ProductRow;
+    const product = { ...newProductForm(), id: "p1", name: "Pandesal", category: beverages.id, price: 50 };
+    const { onSave, user } = renderEditor({ product, products: [...rows, flour] });
+    await user.click(screen.getByRole("button", { name: /Ingredients/ }));
+    await user.click(screen.getByRole("button", { name: "Enable Ingredients" }));
+    await user.click(screen.getByRole("button", { name: "Add ingredient" }));
+    await user.click(screen.getByRole("button", { name: "Select ingredient…" }));
+    await user.click(screen.getByRole("option", { name: /Flour/ }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "Unit" }), "g");
+    await user.clear(screen.getByRole("spinbutton", { name: "Quantity" }));
+    await user.type(screen.getByRole("spinbutton", { name: "Quantity" }), "250");
+    expect(screen.getByText("70.0% margin")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: /Basics/ }));
+    expect(screen.getByRole("button", { name: /^Bundle/ })).toHaveAttribute("aria-pressed", "true");
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(onSave).toHaveBeenCalled());
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      isComposite: true,
+      itemType: "composite",
+      useProduction: false,
+      trackInventory: false,
+      compositeComponents: [
+        { componentProductId: "p-flour", quantity: 250, recipeUnit: "g", wastagePercent: 0 },
+      ],
+    });
+  });
+
+  it("opens the Ingredients step on a variant recipe without an ingredient", async () => {
+    const line = { componentProductId: "", quantity: 1, recipeUnit: "pieces", wastagePercent: 0 };
+    const product = {
+      ...newProductForm(),
+      id: "p1",
+      name: "Milk tea",
+      category: beverages.id,
+      hasVariants: true,
+      variantAttributes: ["Size"],
+      variants: [
+        {
+          id: "v1",
+          name: "Large",
+          sku: "",
+          price: 90,
+          stock: 0,
+          attributes: { Size: "Large" },
+          isComposite: true,
+          compositeComponents: [line],
+        },
+      ],
+    };
+    const { onSave, user } = renderEditor({ product });
+    await user.click(screen.getByRole("button", { name: "Save Changes" }));
+    expect(screen.getByRole("button", { name: /Ingredients/ })).toHaveAttribute("aria-current", "step");
+    expect(screen.getAllByText('Variant "Large": select every ingredient').length).toBeGreaterThan(0);
+    expect(screen.getByText("1 of 1 configured")).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
   });
 });

@@ -29,10 +29,14 @@ import type { CategoryInput } from "../categories/category-form";
 import { CategoryManagementModal } from "../categories/category-management-modal";
 import type { ProductRow } from "../list-model/product-rows";
 import { productPhotoCalls } from "../photos/product-photo-calls";
-import { PHOTO_MAX_BYTES, type ProductPhotoCalls } from "../photos/product-photo-upload";
+import { PHOTO_PROBLEM_TEXT, type ProductPhotoCalls, photoProblem } from "../photos/product-photo-upload";
 import { useProductImageUpload } from "../photos/use-product-image-upload";
 import type { VariantMatrixState } from "../variants/build-variant-matrix";
+import { BarcodeCaptureSheet } from "../barcode-capture/barcode-capture-sheet";
+import { configuredProxyBase } from "../photo-search/image-proxy";
+import { ProductWebImageSearch } from "../photo-search/product-web-image-search";
 import { BasicsStep } from "./basics-step";
+import { IngredientsStep } from "./ingredients-step";
 import { MoreStep } from "./more-step";
 import { PriceStep } from "./price-step";
 import {
@@ -77,6 +81,8 @@ export interface ProductEditorProps extends EnhancedProductModalProps {
   supplierOps: SupplierOperations;
   photoCalls: ProductPhotoCalls;
   fetchImpl?: typeof fetch;
+  /** the image-search proxy's base address; the build setting when absent, none when empty */
+  imageProxyBase?: string;
 }
 
 /** The full-screen product editor, wired to the signed-in store, its suppliers and the backend. */
@@ -95,8 +101,7 @@ export function EnhancedProductModal(props: EnhancedProductModalProps) {
   );
 }
 
-// The recipe step comes with the recipe editors; until then a variant recipe problem opens the price step.
-const STEPS: readonly StepId[] = ["essentials", "pricing", "advanced"];
+const STEPS: readonly StepId[] = ["essentials", "pricing", "advanced", "ingredients"];
 const EMPTY_MATRIX: VariantMatrixState = { attributes: [], attributeValues: {}, variants: [] };
 const loadedVariantId = (index: number) =>
   `var_${Date.now()}_${index}_${Math.random().toString(36).slice(2, 7).padEnd(5, "0")}`;
@@ -118,6 +123,7 @@ export function ProductEditor({
   supplierOps,
   photoCalls,
   fetchImpl,
+  imageProxyBase = configuredProxyBase(),
 }: ProductEditorProps) {
   const [form, setForm] = useState<ProductFormData>(() => loadProductForm(null, loadedVariantId).form);
   const [matrix, setMatrix] = useState<VariantMatrixState>(EMPTY_MATRIX);
@@ -132,6 +138,8 @@ export function ProductEditor({
   const [saveError, setSaveError] = useState<string | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [suppliersOpen, setSuppliersOpen] = useState(false);
+  const [scanOpen, setScanOpen] = useState(false);
+  const [photoSearchOpen, setPhotoSearchOpen] = useState(false);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const loadedKey = useRef<string | null>(null);
   const localPreview = useRef<string | null>(null);
@@ -203,8 +211,8 @@ export function ProductEditor({
 
   const pickPhoto = (file: File | undefined) => {
     if (!file) return;
-    if (!file.type.startsWith("image/")) return setImageError("Please select a valid image file");
-    if (file.size > PHOTO_MAX_BYTES) return setImageError("Image must be less than 10MB");
+    const problem = photoProblem(file);
+    if (problem) return setImageError(PHOTO_PROBLEM_TEXT[problem]);
     setFieldErrors(({ image: _dropped, ...rest }) => rest);
     releasePreview();
     const url = URL.createObjectURL(file);
@@ -230,7 +238,7 @@ export function ProductEditor({
     if (check.firstFailingKey) {
       setBanner(check.messages);
       const target = stepForField(check.firstFailingKey, form.hasVariants === true);
-      setStep(STEPS.includes(target) ? target : "pricing");
+      setStep(target);
       return;
     }
     setBanner([]);
@@ -282,7 +290,7 @@ export function ProductEditor({
                 </LayerClose>
               </div>
               <nav aria-label="Steps" className="mt-3">
-                <ol className="flex items-center gap-1 sm:gap-2">
+                <ol className="flex items-center gap-1 overflow-x-auto sm:gap-2">
                   {STEPS.map((id, index) => {
                     const labels = stepLabels(id, type);
                     const done = index < stepIndex;
@@ -296,7 +304,7 @@ export function ProductEditor({
                           aria-current={id === step ? "step" : undefined}
                           onClick={() => setStep(id)}
                           className={cn(
-                            "flex w-full items-center justify-center gap-1.5 rounded-full border px-3 py-1.5 text-sm sm:w-auto",
+                            "flex w-full items-center justify-center gap-1 rounded-full border px-2 py-1.5 text-sm whitespace-nowrap sm:w-auto sm:gap-1.5 sm:px-3",
                             id === step
                               ? "border-brand bg-brand-soft font-semibold text-brand"
                               : "hover:bg-accent",
@@ -357,6 +365,8 @@ export function ProductEditor({
                     onPickPhoto={pickPhoto}
                     onRemovePhoto={removePhoto}
                     fileInputKey={fileInputKey}
+                    onScanBarcode={() => setScanOpen(true)}
+                    onSearchPhoto={imageProxyBase ? () => setPhotoSearchOpen(true) : undefined}
                   />
                 ) : null}
                 {step === "pricing" ? (
@@ -382,6 +392,16 @@ export function ProductEditor({
                     update={update}
                     errors={fieldErrors}
                     hasVariants={type === "variants"}
+                  />
+                ) : null}
+                {step === "ingredients" ? (
+                  <IngredientsStep
+                    form={form}
+                    update={update}
+                    matrix={matrix}
+                    onMatrixChange={setMatrix}
+                    products={products}
+                    error={form.hasVariants ? fieldErrors.compositeComponents : undefined}
                   />
                 ) : null}
               </div>
@@ -465,6 +485,21 @@ export function ProductEditor({
           onSaveCategory={onSaveCategory}
           onDeleteCategory={onDeleteCategory ?? (async () => undefined)}
           onToggleCategoryStatus={onToggleCategoryStatus ?? (async () => undefined)}
+        />
+      ) : null}
+      <BarcodeCaptureSheet
+        isOpen={scanOpen}
+        onClose={() => setScanOpen(false)}
+        onCapture={(code) => setField("barcode", code)}
+      />
+      {imageProxyBase ? (
+        <ProductWebImageSearch
+          isOpen={photoSearchOpen}
+          onClose={() => setPhotoSearchOpen(false)}
+          onImageSelect={(file) => pickPhoto(file)}
+          initialQuery={form.name}
+          proxyBase={imageProxyBase}
+          fetchImpl={fetchImpl}
         />
       ) : null}
       {suppliersOpen ? (

@@ -182,4 +182,20 @@ describe("validateVariantRecipes", () => {
       'Variant "Latte": duplicate ingredients are not allowed',
     ]);
   });
+
+  it("names a line whose unit the ingredient's stock cannot be measured in", () => {
+    const flour = { id: "flour", name: "Flour", unit: "kg" };
+    const lines = [
+      { componentProductId: "flour", quantity: 100, recipeUnit: "ml", wastagePercent: 0 },
+      { componentProductId: "other", quantity: 1, recipeUnit: "g", wastagePercent: 0 },
+    ];
+    const message = "Flour cannot be measured in ml — it is stocked in kg";
+    expect(
+      validateVariantRecipes([variant("Big", { isComposite: true, compositeComponents: lines })], [flour]),
+    ).toEqual([`Variant "Big": ${message}`]);
+    const form = valid({ isComposite: true, compositeComponents: lines.slice(0, 1) });
+    const single = validateProductForm(form, [], [], [flour]);
+    expect(single.messages).toEqual([`Component #1: ${message}`]);
+    expect(single.firstFailingKey).toBe("compositeComponents");
+  });
 });

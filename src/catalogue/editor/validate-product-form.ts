@@ -1,3 +1,5 @@
+import type { CompositeComponent } from "../rules/product-record";
+import { toStockUnit } from "../recipes/recipe-analysis";
 import type { StepId } from "./product-form";
 import type { ProductFormData, ProductFormVariant } from "./product-form";
 
@@ -28,7 +30,22 @@ export interface ProductRowRef {
   id: string;
   name: string;
   barcode?: string;
+  /** stock unit, read to refuse a recipe line in another unit family */
+  unit?: string;
 }
+
+type LineRef = Pick<CompositeComponent, "componentProductId" | "recipeUnit">;
+
+/** "Flour cannot be measured in ml — it is stocked in kg" for a line the server would refuse. */
+function unitProblem(line: LineRef, rows: ReadonlyMap<string, ProductRowRef>): string | null {
+  const row = rows.get(line.componentProductId);
+  if (!row) return null;
+  const ingredient = { id: row.id, name: row.name, stock: 0, unit: row.unit };
+  if (toStockUnit(1, line.recipeUnit, ingredient) !== null) return null;
+  return `${row.name} cannot be measured in ${line.recipeUnit} — it is stocked in ${row.unit || "pieces"}`;
+}
+
+const rowsById = (rows: readonly ProductRowRef[]) => new Map(rows.map((row) => [row.id, row]));
 
 const isPositive = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value > 0;
 const isNonNegative = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value >= 0;
@@ -95,8 +112,12 @@ export function validateVariantInputs(
   return messages;
 }
 
-export function validateVariantRecipes(variants: readonly ProductFormVariant[]): string[] {
+export function validateVariantRecipes(
+  variants: readonly ProductFormVariant[],
+  products: readonly ProductRowRef[] = [],
+): string[] {
   const messages: string[] = [];
+  const rows = rowsById(products);
   for (const variant of variants) {
     if (variant.isComposite !== true) continue;
     const say = (text: string) => messages.push(`Variant "${variant.name}": ${text}`);
@@ -109,6 +130,10 @@ export function validateVariantRecipes(variants: readonly ProductFormVariant[]):
     if (lines.some((l) => !isPositive(Number(l.quantity)))) say("ingredient quantity must be greater than 0");
     const named = lines.filter((l) => l.componentProductId).map((l) => l.componentProductId);
     if (new Set(named).size !== named.length) say("duplicate ingredients are not allowed");
+    for (const line of lines) {
+      const problem = unitProblem(line, rows);
+      if (problem) say(problem);
+    }
   }
   return messages;
 }
@@ -136,7 +161,7 @@ export function validateProductForm(
       fieldErrors.variants = variantMessages[0];
       messages.push(...variantMessages);
     }
-    const recipeMessages = validateVariantRecipes(variants);
+    const recipeMessages = validateVariantRecipes(variants, products);
     if (recipeMessages.length > 0) {
       fieldErrors.compositeComponents = recipeMessages[0];
       messages.push(...recipeMessages);
@@ -163,6 +188,7 @@ export function validateProductForm(
         fail("compositeComponents", "Add at least one component", "Add at least one component to the bundle");
       }
       const seen = new Set<string>();
+      const rows = rowsById(products);
       lines.forEach((line, index) => {
         const n = index + 1;
         if (!line.componentProductId) {
@@ -186,6 +212,9 @@ export function validateProductForm(
           }
           seen.add(line.componentProductId);
         }
+        const problem = unitProblem(line, rows);
+        if (problem)
+          fail("compositeComponents", "An ingredient's unit cannot be used", `Component #${n}: ${problem}`);
       });
     }
   }

@@ -19,9 +19,15 @@ export interface ProductPhotoCalls {
 
 export type PhotoProblem = "type" | "size" | null;
 
-/** Whether a file may be sent as a photo. */
+/** The editor's words for a file it refuses as a photo. */
+export const PHOTO_PROBLEM_TEXT = {
+  type: "Please select a valid image file",
+  size: "Image must be less than 10MB",
+} as const;
+
+/** Whether a file may be sent as a photo: a raster image (the server stores no SVG) of at most 10 MB. */
 export function photoProblem(file: Pick<File, "type" | "size">): PhotoProblem {
-  if (!file.type.startsWith("image/")) return "type";
+  if (!file.type.startsWith("image/") || file.type.startsWith("image/svg")) return "type";
   if (file.size > PHOTO_MAX_BYTES) return "size";
   return null;
 }
