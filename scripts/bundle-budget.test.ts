@@ -94,7 +94,7 @@ describe("the first-screen measure in Chromium", () => {
     const fetchedHeavy = (files: string[]) => files.some((file) => file.endsWith("/heavy.js"));
     expect([fetchedHeavy(heavy.files), fetchedHeavy(after.files)]).toEqual([true, false]);
     const ceiling = light.bytes + 10 * 1024;
-    const screen = { screen: "till search box", limit: ceiling, ceiling };
+    const screen = { screen: "till search box", mark: "input", limit: ceiling, ceiling };
     expect(judge([{ ...screen, ...light }]).over).toBe(false);
     const verdict = judge([{ ...screen, ...heavy }]);
     expect(verdict.over).toBe(true);
