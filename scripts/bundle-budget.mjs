@@ -95,7 +95,7 @@ export const FIRST_SCREENS = [
     mark: 'input[aria-label="Search products"]',
     as: "cashier",
     limit: 200 * KB,
-    ceiling: 238 * KB,
+    ceiling: 158 * KB,
   },
 ];
 

@@ -22,7 +22,7 @@ export const FIRST_LOAD_LAYERS = [
   // what the till and the dashboard share (the device's caches and reads): most store pages use them too
   {
     name: "store-pages",
-    roots: ["src/till/pages/pos-page.tsx"],
+    roots: ["src/till/pages/pos-till.tsx"],
     sharedWith: ["src/reports/pages/dashboard-page.tsx"],
   },
 ];

@@ -1,5 +1,5 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dialog";
 import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
@@ -64,6 +64,30 @@ export interface CartPanelProps {
 }
 
 type WaitingSheet = { kind: "discount" | "price"; item: CartItem };
+interface CartLineChanges {
+  cart: readonly CartItem[];
+  quantities: ReadonlyMap<string, number>;
+  /** lines that were not in the previous cart */
+  newIds: ReadonlySet<string>;
+  /** the first new or grown line */
+  target: string | null;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+function cartLineChanges(before: CartLineChanges | null, cart: readonly CartItem[]): CartLineChanges {
+  const added = new Set<string>();
+  let target: string | null = null;
+  for (const item of cart) {
+    const old = before?.quantities.get(item.id);
+    if (before && old === undefined) added.add(item.id);
+    if (before && target === null && (old === undefined || item.quantity > old)) target = item.id;
+  }
+  const quantities = new Map(cart.map((item) => [item.id, item.quantity]));
+  const unchanged = added.size === 0 && (before?.newIds.size ?? 0) === 0;
+  return { cart, quantities, newIds: unchanged ? (before?.newIds ?? NO_IDS) : added, target };
+}
+
 const NO_NOTES: Readonly<Record<string, string>> = {};
 
 export function CartPanel(props: CartPanelProps) {
@@ -109,27 +133,21 @@ export function CartPanel(props: CartPanelProps) {
     });
   }, [cart, taxMode, isVatRegistered]);
 
-  // New lines slide in; the first new or grown line is scrolled into view.
-  const previous = useRef<Map<string, number> | null>(null);
-  const [newIds, setNewIds] = useState<ReadonlySet<string>>(new Set());
+  // New lines slide in, worked out in the render that draws them, so a tap commits once; the first new
+  // or grown line is scrolled into view after that paint, so the tap's frame forces no extra layout.
+  const [lines, setLines] = useState(() => cartLineChanges(null, cart));
+  let shownLines = lines;
+  if (lines.cart !== cart) {
+    shownLines = cartLineChanges(lines, cart);
+    setLines(shownLines);
+  }
+  const newIds = shownLines.newIds;
   const listRef = useRef<HTMLUListElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per cart change only
-  useLayoutEffect(() => {
-    const before = previous.current;
-    const added = new Set<string>();
-    let target: string | null = null;
-    for (const item of cart) {
-      const old = before?.get(item.id);
-      if (before && old === undefined) added.add(item.id);
-      if (before && target === null && (old === undefined || item.quantity > old)) target = item.id;
-    }
-    previous.current = new Map(cart.map((item) => [item.id, item.quantity]));
-    setNewIds((current) => (added.size === 0 && current.size === 0 ? current : added));
-    if (target !== null) {
-      const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(target)}"]`);
-      row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
-    }
-  }, [cart]);
+  useEffect(() => {
+    if (lines.target === null) return;
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(lines.target)}"]`);
+    row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
+  }, [lines, performanceMode]);
 
   const openSheet = useLatestCallback((kind: WaitingSheet["kind"], item: CartItem) => {
     if (storeId) setApproval({ kind, item });

@@ -373,6 +373,20 @@ function charTiers(index: SearchIndex, nameChar: string, codeChars: string[], al
   return tiers;
 }
 
+// A key asks for the same name hits twice (the results, then Quick Add), so the last answer is kept
+// per name text; a new catalogue has a new text.
+const lastNameHits = new WeakMap<JoinedText, { query: string; tiers: number[][] }>();
+
+/** Every rank whose name holds `query`, in three tiers (prefix, word start, inside), in rank order. */
+function nameHitTiers(names: JoinedText, query: string): number[][] {
+  const last = lastNameHits.get(names);
+  if (last?.query === query) return last.tiers;
+  const tiers: number[][] = [[], [], []];
+  eachHit(names, query, (rank, offset) => tiers[nameTier(names, query, rank, offset)].push(rank));
+  lastNameHits.set(names, { query, tiers });
+  return tiers;
+}
+
 /** Ranks matching in three tiers (prefix, word start, inside), each in rank order. */
 function scanTiers(
   index: SearchIndex,
@@ -381,15 +395,18 @@ function scanTiers(
   codes: readonly JoinedText[],
   allowed: RankSet | null,
 ): number[][] {
-  const tiers: number[][] = [[], [], []];
   const { seen } = index;
   const touched: number[] = [];
-  eachHit(index.names, nameQuery, (rank, offset) => {
-    if (allowed && !hasRank(allowed, rank)) return;
-    seen[rank] = 1;
-    touched.push(rank);
-    tiers[nameTier(index.names, nameQuery, rank, offset)].push(rank);
-  });
+  // the kept lists are shared: nothing below changes them
+  const tiers = nameHitTiers(index.names, nameQuery).map((ranks) =>
+    allowed ? ranks.filter((rank) => hasRank(allowed, rank)) : ranks,
+  );
+  for (const ranks of tiers) {
+    for (const rank of ranks) {
+      seen[rank] = 1;
+      touched.push(rank);
+    }
+  }
   for (const field of codes) {
     const extra: number[] = [];
     eachHit(field, codeQuery, (rank) => {

@@ -288,7 +288,9 @@ export function usePosController() {
     };
   }, [cart, isVatRegistered, taxMode]);
 
-  const pendingCheckout = useRef(readPendingCheckout(localStore()));
+  // read once: the controller renders with every tap, and this parses a stored record
+  const [firstPendingCheckout] = useState(() => readPendingCheckout(localStore()));
+  const pendingCheckout = useRef(firstPendingCheckout);
 
   const resetTransactionState = useCallback(
     (options: { clearCart?: boolean; closeCheckout?: boolean } = {}) => {

@@ -1,140 +1,15 @@
-import { useNavigate } from "react-router";
-import { useFullscreenState } from "@/shell/top-bar/use-fullscreen-state";
-import { cn } from "@/ui/helpers/cn";
-import { ProductGrid } from "../catalogue-panel/product-grid";
-import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
-import { DeferredTour } from "@/ui/page-tour/deferred-tour";
-import { LazyPosTour } from "../pos-page/lazy-dialogs";
-import { MobileCartBar } from "../pos-page/mobile-cart-bar";
-import { MobileCartOverlay } from "../pos-page/mobile-cart-overlay";
-import { PosDialogs } from "../pos-page/pos-dialogs";
-import { usePosPage } from "../pos-page/use-pos-page";
-import { POSHeader } from "../screen/pos-header";
-import { isRestaurantMode, kitchenAutoSendOf } from "@/settings/rules/store-settings";
+import { lazy, startTransition, Suspense, useEffect, useState } from "react";
+import { TillLoadingFrame } from "./till-loading-frame";
 
-/** The till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
+// The working till (controller, cart, sheets, receipts) is fetched once this frame has painted, so a
+// phone shows the till's search box and grid before it downloads and parses the sale engine. Nothing on
+// the frame can be tapped, so no cart line waits on the code, and the shift read starts with it.
+const PosTill = lazy(() => import("./pos-till").then((module) => ({ default: module.PosTill })));
+
+/** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
-  const page = usePosPage();
-  const { pos, setSheet, isPerformanceMode, kitchen } = page;
-  const navigate = useNavigate();
-  const fullscreen = useFullscreenState();
-  const restaurantMode = isRestaurantMode(pos.storeSettings);
-
-  const cartProps: Omit<CartPanelProps, "onClose"> = {
-    cart: pos.cart,
-    customerType: pos.customerType === "walk-in" ? "walk-in" : "customer",
-    customerName: pos.customerName,
-    onCustomerTypeChange: pos.handleCustomerTypeChange,
-    onOpenCustomerSelection: () => pos.setIsCustomerSelectionOpen(true),
-    onUpdateQuantity: pos.updateQuantity,
-    onRemoveFromCart: pos.removeFromCart,
-    onClearCart: pos.clearCart,
-    onCheckout: kitchen.requestCheckout,
-    onSaveTransaction: pos.saveTransactionForLater,
-    onOpenTransactionHistory: () => pos.setIsTransactionHistoryOpen(true),
-    onOpenSavedTransactions: () => pos.setIsSavedTransactionsOpen(true),
-    subtotal: pos.subtotal,
-    tax: pos.tax,
-    total: pos.total,
-    totalItems: pos.totalItems,
-    savedTransactionsCount: pos.savedTransactions.length,
-    popularProducts: page.popularProducts,
-    onQuickAdd: page.onQuickAdd,
-    taxMode: pos.taxMode === "added" ? "added" : "included",
-    isVatRegistered: pos.isVatRegistered,
-    priceMode: pos.priceMode,
-    onPriceModeChange: pos.handlePriceModeChange,
-    onItemDiscountChange: pos.updateItemDiscount,
-    onItemPriceChange: pos.updateItemPrice,
-    onLineApproved: pos.approveLine,
-    onItemPriceModeChange: pos.updateItemPriceMode,
-    onShowAlert: (type, message) => pos.showAlert({ type, message }),
-    storeId: pos.currentStoreId ?? undefined,
-    performanceMode: isPerformanceMode,
-    restaurantMode,
-    pendingKitchenOrderId: pos.pendingKitchenOrderId ?? undefined,
-    onSendToKitchen: kitchen.requestSendToKitchen,
-    kitchenAutoSend: kitchenAutoSendOf(pos.storeSettings),
-    itemNotes: kitchen.itemNotes,
-    onItemNoteChange: kitchen.onItemNoteChange,
-  };
-
-  return (
-    <div
-      data-testid="pos-page"
-      className={cn(
-        "flex min-h-0 flex-1 flex-col",
-        !isPerformanceMode && "bg-gradient-to-br from-background via-background to-brand-soft/40",
-      )}
-    >
-      {isPerformanceMode ? null : (
-        <DeferredTour
-          tourId="pos"
-          tour={LazyPosTour}
-          // never over a shift at work
-          disabled={page.isAnyModalOpen || !!pos.activeShift}
-        />
-      )}
-      <POSHeader
-        storeName={page.storeName}
-        activeShift={pos.activeShift}
-        activeUserId={pos.activeUserId}
-        onStartShift={() => pos.setIsStartShiftModalOpen(true)}
-        onEndShift={() => pos.setIsEndShiftModalOpen(true)}
-        onOpenShiftHistory={() => setSheet("shift-history")}
-        onOpenPOSSettings={() => setSheet("settings")}
-        onOpenSecondScreen={() => setSheet("second-screen")}
-        onOpenTransactionHistory={() => pos.setIsTransactionHistoryOpen(true)}
-        onSaveTransaction={pos.saveTransactionForLater}
-        cartItemCount={pos.cart.length}
-        onToggleFullscreen={fullscreen.toggle}
-        isFullscreen={fullscreen.isActive}
-        performanceMode={isPerformanceMode}
-        onOpenSyncFailures={() => setSheet("sync-failures")}
-        restaurantMode={restaurantMode}
-        activeKitchenOrderCount={kitchen.activeOrderCount}
-        onOpenKitchen={() => navigate("/kitchen")}
-      />
-      <div className="flex min-h-0 flex-1 flex-col md:flex-row">
-        <div
-          data-tour-id="pos-product-grid"
-          className="flex min-h-0 min-w-0 flex-1 flex-col px-2 pt-2 pb-32 sm:px-3 md:pb-3"
-        >
-          <ProductGrid
-            catalogue={pos.catalogue}
-            onAddToCart={kitchen.handleAddProduct}
-            onUpdateQuantity={pos.updateQuantity}
-            getCartQuantity={page.getCartQuantity}
-            isLoading={pos.loadingState.isLoading && !pos.loadingState.hasProducts}
-            onOpenVariantPicker={page.setVariantProduct}
-            priceMode={pos.priceMode}
-            onOpenBarcodeScanner={() => pos.setIsBarcodeScannerOpen(true)}
-            onBreakBundle={pos.handleBreakBundle}
-            posSettings={page.tillSettings.catalogueSettings}
-            performanceMode={isPerformanceMode}
-            displayAllProducts={false}
-          />
-        </div>
-        <aside
-          aria-label="Current order"
-          data-tour-id="pos-cart"
-          className={cn(
-            "hidden min-h-0 shrink-0 flex-col border-l border-border bg-surface md:flex",
-            "md:w-[290px] lg:w-[380px] xl:w-[420px] 2xl:w-[450px]",
-            !isPerformanceMode && "shadow-sm",
-          )}
-        >
-          <CartPanel {...cartProps} />
-        </aside>
-      </div>
-      <MobileCartBar cart={pos.cart} total={pos.total} onOpen={() => pos.setIsProductListOpen(true)} />
-      <MobileCartOverlay
-        open={pos.isProductListOpen}
-        onClose={() => pos.setIsProductListOpen(false)}
-        cartProps={cartProps}
-      />
-      <PosDialogs page={page} />
-      <pos.AlertModalComponent />
-    </div>
-  );
+  const [started, setStarted] = useState(false);
+  // a transition keeps the frame on screen while the code loads, with no fallback swap
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  return <Suspense fallback={<TillLoadingFrame />}>{started ? <PosTill /> : <TillLoadingFrame />}</Suspense>;
 }

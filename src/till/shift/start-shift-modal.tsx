@@ -38,11 +38,15 @@ export interface StartShiftModalProps {
   required?: boolean;
 }
 
+// Made once: the sheet renders with every cart change while closed, and a formatter is slow to make.
+let subtitleFormats: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | null = null;
+
 function subtitleDate(now: number): string {
-  const date = new Date(now);
-  const day = date.toLocaleDateString("en-PH", { weekday: "short", month: "short", day: "numeric" });
-  const time = date.toLocaleTimeString("en-PH", { hour: "2-digit", minute: "2-digit" });
-  return `${day} ${time}`;
+  subtitleFormats ??= {
+    day: new Intl.DateTimeFormat("en-PH", { weekday: "short", month: "short", day: "numeric" }),
+    time: new Intl.DateTimeFormat("en-PH", { hour: "2-digit", minute: "2-digit" }),
+  };
+  return `${subtitleFormats.day.format(now)} ${subtitleFormats.time.format(now)}`;
 }
 
 /** The sheet that opens a shift with the counted float, online or as a local shift while offline. */
