@@ -12,7 +12,7 @@ const reason = () => document.querySelector("[data-slot=sheet-reason]")?.textCon
 const captureButton = () => screen.getByRole("button", { name: /^Capture/ }) as HTMLButtonElement;
 
 let engine: ScriptedEngine;
-async function open(onRegister = vi.fn(async () => {})) {
+async function open(onRegister = vi.fn(async (_descriptor: string) => {})) {
   render(
     <FaceEngineContext.Provider value={engine}>
       <FaceRegistrationModal isOpen onClose={vi.fn()} onRegister={onRegister} employeeName="Ana Cruz" />
