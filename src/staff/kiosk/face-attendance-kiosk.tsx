@@ -32,6 +32,8 @@ import {
   usePinPrompt,
 } from "./kiosk-panels";
 
+// openers' clock functions may resolve to nothing at all
+// biome-ignore lint/suspicious/noConfusingVoidType: a Promise<void> from an opener is a valid answer
 type ClockAnswer = { label?: string; action?: string } | undefined | void;
 
 export type FaceAttendanceKioskProps = {
@@ -116,7 +118,10 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
     }, ms);
     timers.current.add(timer);
   }, []);
-  const setStatus = (message: string, tone: KioskStatusTone) => setStatusState({ message, tone });
+  const setStatus = useCallback(
+    (message: string, tone: KioskStatusTone) => setStatusState({ message, tone }),
+    [],
+  );
   const setPending = (value: PendingKioskAction | null) => {
     pendingRef.current = value;
     setPendingState(value);
@@ -422,7 +427,7 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
         setScanning(true);
       } else setStatus(face.errorRef.current ?? face.error ?? CAMERA_FAILED, "error");
     });
-  }, [isOpen, modelStatus, later, startCamera, setScanning, face.errorRef, face.error]);
+  }, [isOpen, modelStatus, later, startCamera, setScanning, setStatus, face.errorRef, face.error]);
 
   // Escape closes the list, does nothing over a tapped-name confirmation or the PIN prompt, else closes.
   const escapeState = useRef({ listOpen, manualPending: false, pin: false });
@@ -443,6 +448,7 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
 
   // The face box follows the video's crop; recomputed on resize and turns.
   const [area, setArea] = useState({ width: 0, height: 0 });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new box is measured against the area anew
   useLayoutEffect(() => {
     if (!isOpen) return;
     const measure = () => {
