@@ -15,13 +15,14 @@ export function inlineScriptSource(script: string): string {
 
 /**
  * The page's policy: code and connections from its own origin and the configured backend only, and
- * the one inline script every built page's head starts with.
+ * the one inline script every built page's head starts with; WebAssembly may compile.
  */
 export function contentSecurityPolicy(settings: ServerSettings): string {
   const backends = settings.backendOrigins.flatMap((o) => [o, o.replace(/^http/, "ws")]);
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
+    // the face engine's runtimes compile WebAssembly; nothing else is evaluated
+    `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
     `connect-src 'self' ${backends.join(" ")}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
