@@ -23,7 +23,7 @@ const text = (field: number, value: string) => bytes(field, Array.from(new TextE
 function int64Tensor(name: string, values: number[]): number[] {
   const raw = new Uint8Array(values.length * 8);
   const view = new DataView(raw.buffer);
-  values.forEach((v, i) => view.setBigInt64(i * 8, BigInt(v), true));
+  for (const [i, v] of values.entries()) view.setBigInt64(i * 8, BigInt(v), true);
   return [...int(1, values.length), ...int(2, 7), ...text(8, name), ...bytes(9, raw)];
 }
 
