@@ -405,14 +405,15 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
     pin.setVerifying(false);
   }, [isOpen, loadModels, stopCamera, pin.setPending, pin.setValue, pin.setError, pin.setVerifying]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // a remount (StrictMode's second mount) comes without a render to set it again
+    openRef.current = latest.current.isOpen;
+    return () => {
       for (const timer of timers.current) clearTimeout(timer);
       if (loopTimer.current) clearTimeout(loopTimer.current);
       openRef.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   useEffect(() => {
     if (!isOpen || modelStatus !== "ready" || cameraStarted.current) return;
