@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FaceEngineContext } from "../face/face-engine-context";
 import type { KioskTodayRecord } from "../rules/clock-action";
@@ -24,6 +25,7 @@ const statusText = () => document.querySelector("[data-tone]")?.textContent;
 const button = (name: string | RegExp) => screen.getByRole("button", { name }) as HTMLButtonElement;
 
 let engine: ScriptedEngine;
+// StrictMode mounts twice, as development builds do: the kiosk must come up all the same
 function mount(overrides: Partial<FaceAttendanceKioskProps> = {}) {
   const props: FaceAttendanceKioskProps = {
     isOpen: true,
@@ -36,16 +38,20 @@ function mount(overrides: Partial<FaceAttendanceKioskProps> = {}) {
     ...overrides,
   };
   const view = render(
-    <FaceEngineContext.Provider value={engine}>
-      <FaceAttendanceKiosk {...props} />
-    </FaceEngineContext.Provider>,
+    <StrictMode>
+      <FaceEngineContext.Provider value={engine}>
+        <FaceAttendanceKiosk {...props} />
+      </FaceEngineContext.Provider>
+    </StrictMode>,
   );
   const update = (next: Partial<FaceAttendanceKioskProps>) => {
     Object.assign(props, next);
     view.rerender(
-      <FaceEngineContext.Provider value={engine}>
-        <FaceAttendanceKiosk {...props} />
-      </FaceEngineContext.Provider>,
+      <StrictMode>
+        <FaceEngineContext.Provider value={engine}>
+          <FaceAttendanceKiosk {...props} />
+        </FaceEngineContext.Provider>
+      </StrictMode>,
     );
   };
   return { props, update };

@@ -412,6 +412,7 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
       for (const timer of timers.current) clearTimeout(timer);
       if (loopTimer.current) clearTimeout(loopTimer.current);
       openRef.current = false;
+      cameraStarted.current = false;
     };
   }, []);
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FaceEngineContext } from "../face/face-engine-context";
 import { decodeFaceDescriptor } from "../rules/face-descriptor";
@@ -14,9 +15,11 @@ const captureButton = () => screen.getByRole("button", { name: /^Capture/ }) as 
 let engine: ScriptedEngine;
 async function open(onRegister = vi.fn(async (_descriptor: string) => {})) {
   render(
-    <FaceEngineContext.Provider value={engine}>
-      <FaceRegistrationModal isOpen onClose={vi.fn()} onRegister={onRegister} employeeName="Ana Cruz" />
-    </FaceEngineContext.Provider>,
+    <StrictMode>
+      <FaceEngineContext.Provider value={engine}>
+        <FaceRegistrationModal isOpen onClose={vi.fn()} onRegister={onRegister} employeeName="Ana Cruz" />
+      </FaceEngineContext.Provider>
+    </StrictMode>,
   );
   await vi.waitFor(() => expect(reason()).not.toBe("Loading face model…"));
   await tick(250);
