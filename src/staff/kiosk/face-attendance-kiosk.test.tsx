@@ -106,6 +106,33 @@ describe("FaceAttendanceKiosk", () => {
     );
   });
 
+  it("keeps a punch's cooldown across a close and reopen", async () => {
+    engine.show({ embedding: axis(0) });
+    const { update } = mount();
+    await untilScanning();
+    await tick(2500);
+    fireEvent.click(button("Confirm"));
+    await tick(0);
+    update({ isOpen: false });
+    update({ isOpen: true });
+    await tick(3000);
+    expect(statusText()).toBe("Ana Cruz — please wait a moment before scanning again");
+  });
+
+  it("a simple clock-out with no record to close says so and punches nothing", async () => {
+    engine.show({ embedding: axis(0) });
+    const { props } = mount({ todayRecords: [{ employeeId: "ana", clockIn: 1 }], clockedInRecordIds: {} });
+    await untilScanning();
+    await tick(2500);
+    expect(screen.getByText("Clock Out")).toBeTruthy();
+    fireEvent.click(button("Confirm"));
+    await tick(0);
+    expect(statusText()).toBe(
+      "Couldn't find an open clock-in for Ana Cruz. Please try again or tap your name.",
+    );
+    expect(props.onClockOut).not.toHaveBeenCalled();
+  });
+
   it("says why a face is not taken: unknown, too close to another, or a still photograph", async () => {
     engine.show({ embedding: axis(1), still: true });
     mount({
