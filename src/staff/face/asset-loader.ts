@@ -1,3 +1,4 @@
+import { FACE_MODEL_FOLDER } from "../../service-worker/deployment";
 import {
   DETECTOR_MODEL_PATH,
   FACE_ASSET_CACHE,
@@ -84,7 +85,7 @@ async function modelHashes(deps: AssetLoaderDeps, cache: Cache | null): Promise<
     if (files && typeof files === "object") {
       for (const [name, entry] of Object.entries(files)) {
         const sha = (entry as { sha256?: unknown } | null)?.sha256;
-        if (typeof sha === "string" && /^[0-9a-f]{64}$/.test(sha)) out[`/face/${name}`] = sha;
+        if (typeof sha === "string" && /^[0-9a-f]{64}$/.test(sha)) out[`${FACE_MODEL_FOLDER}${name}`] = sha;
       }
     }
     return out;

@@ -1,3 +1,5 @@
+import { FACE_MODEL_FOLDER, FACE_RUNTIME_FOLDERS } from "../../service-worker/deployment";
+
 /** The face engine's files, in download order; sizes only weight the download progress. */
 export type FaceAssetRole =
   | "runtimeModule"
@@ -17,12 +19,12 @@ export type FaceAsset = {
   type: string;
 };
 
-export const FACE_RUNTIME_FOLDER = "/face-runtime/";
-export const FACE_VISION_FOLDER = "/face-vision/";
-export const FACE_MODEL_PATH = "/face/w600k_mbf.onnx";
-export const DETECTOR_MODEL_PATH = "/face/blaze_face_short_range.tflite";
+// the folders the service worker keeps in its "face-engine" cache
+export const [FACE_RUNTIME_FOLDER, FACE_VISION_FOLDER] = FACE_RUNTIME_FOLDERS;
+export const FACE_MODEL_PATH = `${FACE_MODEL_FOLDER}w600k_mbf.onnx`;
+export const DETECTOR_MODEL_PATH = `${FACE_MODEL_FOLDER}blaze_face_short_range.tflite`;
 /** The models' SHA-256, written by the server from the files it serves. */
-export const FACE_MODEL_MANIFEST_PATH = "/face/manifest.json";
+export const FACE_MODEL_MANIFEST_PATH = `${FACE_MODEL_FOLDER}manifest.json`;
 export const FACE_ASSET_CACHE = "face-engine-assets-v1";
 
 const RUNTIME = "ONNX Runtime";
