@@ -94,4 +94,25 @@ describe("face engine in Chromium", () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  test("the built app's page policy lets the runtime compile and run the served model", async () => {
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    await page.goto(`${stack.app.url}/auth/login`);
+    // a string, so the test's transpiler adds nothing the page lacks
+    const outputLength = await page.evaluate(`(async () => {
+      const ort = await import("/face-runtime/ort.wasm.min.mjs");
+      ort.env.wasm.numThreads = 1;
+      ort.env.wasm.wasmPaths = {
+        mjs: location.origin + "/face-runtime/ort-wasm-simd-threaded.mjs",
+        wasm: location.origin + "/face-runtime/ort-wasm-simd-threaded.wasm",
+      };
+      const session = await ort.InferenceSession.create(location.origin + "/face/w600k_mbf.onnx", { executionProviders: ["wasm"] });
+      const input = new ort.Tensor("float32", new Float32Array(3 * 112 * 112), [1, 3, 112, 112]);
+      const output = await session.run({ [session.inputNames[0]]: input });
+      return output[session.outputNames[0]].data.length;
+    })()`);
+    expect(outputLength).toBe(512);
+    await context.close();
+  });
 });
