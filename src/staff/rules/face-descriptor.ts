@@ -18,6 +18,9 @@ export function descriptorToBase64(values: ArrayLike<number>): FaceDescriptor {
   return bytesToBase64(new Uint8Array(floats.buffer));
 }
 
+// templates are little-endian; so is every device we run on, where the bytes can be read in place
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The raw 512 values of a template, or null when the text is not one. */
@@ -30,11 +33,16 @@ export function decodeFaceDescriptor(text: unknown): Float32Array | null {
     return null;
   }
   if (binary.length === 0 || binary.length % 4 !== 0 || binary.length / 4 !== DESCRIPTOR_LENGTH) return null;
-  const view = new DataView(new ArrayBuffer(binary.length));
-  for (let i = 0; i < binary.length; i++) view.setUint8(i, binary.charCodeAt(i));
-  const out = new Float32Array(DESCRIPTOR_LENGTH);
-  for (let i = 0; i < DESCRIPTOR_LENGTH; i++) out[i] = view.getFloat32(i * 4, true);
-  for (const v of out) if (!Number.isFinite(v)) return null;
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  let out: Float32Array;
+  if (LITTLE_ENDIAN) out = new Float32Array(bytes.buffer);
+  else {
+    const view = new DataView(bytes.buffer);
+    out = new Float32Array(DESCRIPTOR_LENGTH);
+    for (let i = 0; i < DESCRIPTOR_LENGTH; i++) out[i] = view.getFloat32(i * 4, true);
+  }
+  for (let i = 0; i < out.length; i++) if (!Number.isFinite(out[i])) return null;
   return out;
 }
 
