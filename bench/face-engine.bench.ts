@@ -11,7 +11,7 @@ import { decodeUnitDescriptor, descriptorToBase64, normalise } from "../src/staf
 import { matchFace, type TemplateCache } from "../src/staff/rules/face-match";
 import { ensureProductionBuild } from "./support/app-build";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 400);
 const SCAN_INTERVAL_MS = 300;
 
 let seed = 7;
@@ -29,6 +29,8 @@ const live = unit();
 
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 function time(run: () => unknown): number {
+  // the same warm-up for both, so each is timed compiled
+  for (let i = 0; i < 50; i++) run();
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const start = performance.now();
