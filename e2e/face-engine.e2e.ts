@@ -83,6 +83,10 @@ describe("face engine in Chromium", () => {
     await page.getByTestId("punches").getByText("out emp-ana rec-1 face").waitFor();
 
     await kiosk.getByRole("button", { name: "Can't scan? Tap your name" }).click();
+    await kiosk
+      .getByRole("button", { name: /Ana Cruz/ })
+      .getByText("Clocked Out")
+      .waitFor();
     for (const size of [
       { width: 390, height: 844 },
       { width: 1280, height: 860 },

@@ -611,7 +611,7 @@ export function FaceAttendanceKiosk(props: FaceAttendanceKioskProps) {
             onPick={pick}
           />
         ) : null}
-        {flash ? <SuccessFlash result={flash} /> : null}
+        {flash && !listOpen ? <SuccessFlash result={flash} /> : null}
       </div>
 
       <footer className="flex flex-col gap-2 px-4 py-3 text-center text-sm">
