@@ -3,10 +3,12 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { faceEngineFilesPlugin } from "./scripts/face-engine-files.mjs";
 import { firstLoadChunksPlugin } from "./scripts/first-load-chunks.mjs";
 import { firstLoadPreloadPlugin } from "./scripts/first-load-preload.mjs";
 import { iconImportsPlugin } from "./scripts/icon-imports.mjs";
 import { pageHeadPlugin } from "./src/session/native-shell/page-head";
+import { FACE_RUNTIME_SOURCES } from "./src/staff/face/face-assets";
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 3001);
 
@@ -18,6 +20,7 @@ export default defineConfig({
     iconImportsPlugin(),
     firstLoadChunksPlugin(),
     firstLoadPreloadPlugin(),
+    faceEngineFilesPlugin(FACE_RUNTIME_SOURCES),
     // The service worker is our own script (src/service-worker/sw.ts), bundled to dist/sw.js and served at
     // /sw. Its precache list is fixed in the worker and the build's files reach it through the precache
     // manifest, so nothing is injected; the manifest and the registration are ours too.
@@ -44,6 +47,7 @@ export default defineConfig({
     proxy: {
       "/api": { target: `http://127.0.0.1:${backendPort}`, ws: true },
       "/version.json": { target: `http://127.0.0.1:${backendPort}` },
+      "/face/": { target: `http://127.0.0.1:${backendPort}` },
     },
   },
   build: {

@@ -53,11 +53,20 @@ const CHROMIUM_ARGS = [
   "--disable-sync",
 ];
 
-export async function launchBrowser(options: { trustTestCertificate?: boolean } = {}): Promise<Browser> {
+/** Chromium's own test camera (a moving pattern), granted without asking. */
+const FAKE_CAMERA_ARGS = ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"];
+
+export async function launchBrowser(
+  options: { trustTestCertificate?: boolean; fakeCamera?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS, ...(options.trustTestCertificate ? trustTestCertificate() : [])],
+    args: [
+      ...CHROMIUM_ARGS,
+      ...(options.trustTestCertificate ? trustTestCertificate() : []),
+      ...(options.fakeCamera ? FAKE_CAMERA_ARGS : []),
+    ],
   });
 }
 
@@ -212,6 +221,7 @@ export async function startFixtureServer(
             proxy: {
               "/api": { target: options.backendUrl, ws: true },
               "/version.json": { target: options.backendUrl },
+              "/face/": { target: options.backendUrl },
             },
           }
         : {}),

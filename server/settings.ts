@@ -19,6 +19,8 @@ export interface ServerSettings {
   /** the public origin of the web app, used in absolute links (upload URLs, e-mails); empty = relative */
   publicOrigin: string;
   distDir: string;
+  /** the folder holding the face engine's two model files, served under /face/; empty serves none */
+  faceModelsDir: string;
   /** e-mail addresses of the service's operators; their accounts get the operator flag at start and sign-in */
   operatorEmails: string[];
   /** a session ends after this long unused and this long after sign-in */
@@ -89,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     filesDir: resolve(env.FILES_DIR ?? join(env.DATA_DIR ?? "./data", "files")),
     publicOrigin: env.PUBLIC_ORIGIN ?? "",
     distDir: resolve(env.DIST_DIR ?? "./dist"),
+    faceModelsDir: env.FACE_MODELS_DIR?.trim() ? resolve(env.FACE_MODELS_DIR.trim()) : "",
     operatorEmails: (env.OPERATOR_EMAILS ?? "")
       .split(",")
       .map((e) => e.trim().toLowerCase())

@@ -38,6 +38,8 @@ export interface E2eStackOptions {
   https?: boolean;
   /** The dev server of the test pages under e2e/fixtures/; its /api reaches the app server. */
   fixtures?: boolean;
+  /** Chromium's fake camera in place of a real one, its permission granted. */
+  fakeCamera?: boolean;
   /** A fixture page opened once before the tests, so the dev server has prepared its modules (it may reload once). */
   warmUp?: { path: string; ready(page: Page): Promise<unknown> };
 }
@@ -74,7 +76,10 @@ export function useE2eStack(options: E2eStackOptions = {}): E2eStack {
   const appUrl = () => started(app, "the app server").url;
 
   beforeAll(async () => {
-    const launching = launchBrowser({ trustTestCertificate: options.https }).then((launched) => {
+    const launching = launchBrowser({
+      trustTestCertificate: options.https,
+      fakeCamera: options.fakeCamera,
+    }).then((launched) => {
       browser = launched;
     });
     try {

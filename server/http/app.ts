@@ -15,7 +15,7 @@ export function inlineScriptSource(script: string): string {
 
 /**
  * The page's policy: code and connections from its own origin, the configured backend and image proxy only, and
- * the one inline script every built page's head starts with.
+ * the one inline script every built page's head starts with; WebAssembly may compile.
  */
 export function contentSecurityPolicy(settings: ServerSettings): string {
   const backends = settings.backendOrigins.flatMap((o) => [o, o.replace(/^http/, "ws")]);
@@ -23,7 +23,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   const proxy = settings.imageProxyOrigin ? ` ${settings.imageProxyOrigin}` : "";
   return [
     "default-src 'self'",
-    `script-src 'self' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
+    // the face engine's runtimes compile WebAssembly; nothing else is evaluated
+    `script-src 'self' 'wasm-unsafe-eval' ${inlineScriptSource(NATIVE_IOS_HEAD_SCRIPT)}`,
     `connect-src 'self' ${backends.join(" ")}${proxy}`.replace(/ +/g, " ").trim(),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${proxy}`,

@@ -305,8 +305,9 @@ describe("HTTP bodies and headers", () => {
   it("sends the page security headers", async () => {
     const page = await fetch(`${server.url}/some/app/route`);
     const csp = page.headers.get("content-security-policy") ?? "";
-    // the page's own origin and the head's one inline script, by its hash; no other inline code
-    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/);
+    // the page's own origin, WebAssembly for the face engine and the head's one inline script, by its
+    // hash; no other inline code
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/);
     expect(csp).toContain("frame-ancestors 'none'");
     expect(page.headers.get("x-content-type-options")).toBe("nosniff");
     expect(page.headers.get("referrer-policy")).toBeTruthy();

@@ -1,5 +1,6 @@
 import type { RouteGroup } from "../route-group";
 import { clientErrorRoutes } from "./client-errors";
+import { faceModelRoutes } from "./face-models";
 import { forgotPasswordRoutes } from "./forgot-password";
 import { functionCallRoutes } from "./function-calls";
 import { healthRoutes } from "./health";
@@ -14,4 +15,5 @@ export const httpRoutes: RouteGroup[] = [
   serviceWorkerRoutes,
   clientErrorRoutes,
   forgotPasswordRoutes(),
+  faceModelRoutes,
 ];

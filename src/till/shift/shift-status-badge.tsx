@@ -15,7 +15,7 @@ import { DeferredPopover } from "@/ui/popover/deferred-popover";
 import type { CashMovementType } from "./cash-movement-sheet";
 import { ShiftDetailsPanel, type ShownShiftFigures } from "./shift-details-panel";
 import { wholeMoney } from "./shift-sheet-rules";
-import { useVisibleInterval } from "./use-visible-interval";
+import { useVisibilityAwareInterval } from "../../ui/helpers/use-visibility-aware-interval";
 
 // The cash in/out sheet comes with its first opening.
 const CashMovementSheet = lazy(() =>
@@ -81,7 +81,7 @@ export function ShiftStatusBadge({
     setCacheLoaded(false);
     readCache();
   }, [fromCache, readCache]);
-  useVisibleInterval(readCache, fromCache ? CACHE_REFRESH_MS : null);
+  useVisibilityAwareInterval(readCache, fromCache ? CACHE_REFRESH_MS : null);
 
   const now = Date.now();
   let shown: ShownShiftFigures | null = null;

@@ -4,11 +4,11 @@ import { useEffect, useRef } from "react";
  * Runs `callback` every `intervalMs` while the page is visible, once at once when it becomes visible
  * again, and never while hidden. `null` stops it.
  */
-export function useVisibleInterval(callback: () => void, intervalMs: number | null): void {
+export function useVisibilityAwareInterval(callback: () => void, intervalMs: number | null): void {
   const latest = useRef(callback);
   latest.current = callback;
   useEffect(() => {
-    if (intervalMs === null) return;
+    if (intervalMs === null || typeof document === "undefined") return;
     let timer: ReturnType<typeof setInterval> | null = null;
     const startTimer = () => {
       if (timer === null) timer = setInterval(() => latest.current(), intervalMs);
