@@ -179,9 +179,17 @@ export default function ReportShiftsTab({ view, approval }: ShiftsTabProps) {
                 {summary.shifts.slice(0, SHIFT_ROWS_SHOWN).map((shift) => (
                   <TableRow
                     key={shift._id}
-                    className="cursor-pointer"
+                    className="cursor-pointer focus-visible:bg-muted focus-visible:outline-none"
                     data-testid="shift-row"
+                    tabIndex={0}
                     onClick={() => setDetails(shift)}
+                    onKeyDown={(event) => {
+                      if (event.target !== event.currentTarget) return;
+                      if (event.key === "Enter" || event.key === " ") {
+                        event.preventDefault();
+                        setDetails(shift);
+                      }
+                    }}
                   >
                     <TableCell>#{shift.shiftNumber}</TableCell>
                     <TableCell>{shift.storeName}</TableCell>
