@@ -1,6 +1,6 @@
 // The owner's cross-branch reads through the real runtime against raw better-sqlite3 indexed reads of
-// the same rows: the day's branch comparison, the month's best sellers and the shifts waiting for
-// review, for three branches of 10,000 and of 100,000 sales each spread over a year; and the reports
+// the same rows: the branch comparison for the day, month and year (all branches and one), the month's
+// best sellers and the shifts waiting for review, for three branches of 10,000 and of 100,000 sales each spread over a year; and the reports
 // tabs' reads (a month's and a year's shifts, the 30-day branch trend, the month's and year's credit
 // standing, slow movers) with a fifth as many credits as sales and a thousand products a branch.
 // Each run checks that both sides found the same figures.
@@ -93,7 +93,11 @@ interface Figures {
   monthOwed: number;
   yearActive: number;
   slowValue: number;
+  /** counted sales and their total per period and scope, as "count/total" */
+  periods: Record<string, string>;
 }
+
+const SCOPED_PERIODS = ["monthly", "yearly"] as const;
 
 async function runtimeRun(count: number, now: number) {
   const t = createTestRuntime();
@@ -161,6 +165,13 @@ async function runtimeRun(count: number, now: number) {
       "services.credits.unifiedCreditStats",
       { businessId, requestingUserId: ownerId, period },
     ]),
+    ...SCOPED_PERIODS.flatMap((period) =>
+      [false, true].map((oneBranch): [string, string, Record<string, unknown>] => [
+        `comparison ${period}${oneBranch ? " one branch" : ""}`,
+        "services.reports.branchComparison",
+        { businessId, requestingUserId: ownerId, period, ...(oneBranch ? { storeIds: [stores[1]] } : {}) },
+      ]),
+    ),
     [
       "slow movers 30 days",
       "services.reports.slowMovingProducts",
@@ -195,6 +206,14 @@ async function runtimeRun(count: number, now: number) {
     ),
     monthOwed: Math.round(answers["credit standing monthly"].totalRemainingBalance),
     yearActive: answers["credit standing yearly"].activeCredits,
+    periods: Object.fromEntries(
+      Object.keys(answers)
+        .filter((group) => /^comparison (monthly|yearly)/.test(group))
+        .map((group) => [
+          group,
+          `${answers[group].totals.salesCount}/${Math.round(answers[group].totals.salesTotal)}`,
+        ]),
+    ),
     slowValue: Math.round(answers["slow movers 30 days"].totalSlowMoversValue),
   };
   return { totals, figures };
@@ -344,6 +363,27 @@ function rawRun(count: number, now: number) {
         if (period === "monthly") figures.monthOwed = Math.round(owed);
         else figures.yearActive = active;
       });
+    }
+    figures.periods ??= {};
+    for (const period of SCOPED_PERIODS) {
+      const window = periodWindow(period, now);
+      for (const oneBranch of [false, true]) {
+        const group = `comparison ${period}${oneBranch ? " one branch" : ""}`;
+        time(group, () => {
+          let salesCount = 0;
+          let salesTotal = 0;
+          for (const store of oneBranch ? [stores[1]] : stores) {
+            for (const row of salesIn.all(store, window.start, window.end) as { doc: string }[]) {
+              const doc = JSON.parse(row.doc);
+              if (!counted(doc)) continue;
+              salesCount += 1;
+              salesTotal += doc.total;
+            }
+            expensesIn.all(store, window.start, window.end);
+          }
+          (figures.periods as Record<string, string>)[group] = `${salesCount}/${Math.round(salesTotal)}`;
+        });
+      }
     }
     time("slow movers 30 days", () => {
       let value = 0;
