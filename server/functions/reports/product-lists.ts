@@ -59,7 +59,7 @@ export const productCostCoverage = query({
         }
       }
     }
-    const coveragePercent = total > 0 ? Math.round(((total - missingCostPrice) / total) * 100) : 100;
+    const coveragePercent = total > 0 ? Math.round(((total - missingCostPrice) / total) * 100) : 0;
     return { total, missingCostPrice, coveragePercent, missingProducts: missing };
   },
 });
