@@ -144,6 +144,13 @@ describe("the business reports page", () => {
     expect(names).toEqual(
       expect.arrayContaining(["Sales by Branch", "Nena HQ", "O'Neil & <Tondo>", "Payment Methods"]),
     );
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden", ...WAIT });
+
+    // every sale is today's: yesterday holds none
+    await page.getByRole("button", { name: "Yesterday", exact: true }).click();
+    await expect.poll(totalSales, WAIT).not.toContain("₱360");
+    expect(await totalSales()).toMatch(/^\W*TOTAL SALES\s+₱0\b/i);
     await context.close();
   });
 });
