@@ -14,7 +14,7 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 const shoot = (page: Page, name: string) => screenshot(page, name, { fullPage: true, widths: [1280, 390] });
 
 describe("the business reports page", () => {
-  it("shows an owner with two branches the figures, a branch alone, the Sales tab, a CSV and a print", async () => {
+  it("shows an owner with three branches the figures, a branch alone, the Sales tab, a CSV and a print", async () => {
     const stamp = Date.now();
     const { userId, token, storeId: hq, email } = await onboardedOwner(stack.call, { storeName: "Nena HQ" });
     const call = (kind: "query" | "mutation", name: string, args: unknown) =>
@@ -25,6 +25,13 @@ describe("the business reports page", () => {
       userId,
       name: "O'Neil & <Tondo>",
       city: "Manila",
+      businessType: "sari-sari",
+    });
+    // a third branch, named like a spreadsheet formula, with no sales yet
+    await call("mutation", "services.business.createBranch", {
+      businessId: business._id,
+      userId,
+      name: '=HYPERLINK("http://x")',
       businessType: "sari-sari",
     });
     const shops = new Map<string, { productIds: string[]; shiftId: string }>();
@@ -68,7 +75,7 @@ describe("the business reports page", () => {
 
     await expect
       .poll(() => page.getByTestId("reports-subtitle").innerText(), WAIT)
-      .toContain("2 branches reporting");
+      .toContain("3 branches reporting");
     const totalSales = () => tile(page, "Total Sales").innerText();
     await expect.poll(totalSales, WAIT).toContain("₱360");
     expect(await totalSales()).toContain("3");
@@ -92,6 +99,7 @@ describe("the business reports page", () => {
     expect(csv.charCodeAt(0)).toBe(0xfeff);
     expect(csv).toMatch(/"?Nena HQ"?,300\.00,2,150\.00/);
     expect(csv).toContain("O'Neil & <Tondo>");
+    expect(csv).toContain(`"'=HYPERLINK(""http://x"")",0.00,0,0.00`);
 
     // the printed report holds the name as text
     await branchCard.getByRole("button", { name: "Section actions" }).click();
@@ -136,6 +144,13 @@ describe("the business reports page", () => {
     expect(names).toEqual(
       expect.arrayContaining(["Sales by Branch", "Nena HQ", "O'Neil & <Tondo>", "Payment Methods"]),
     );
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden", ...WAIT });
+
+    // every sale is today's: yesterday holds none
+    await page.getByRole("button", { name: "Yesterday", exact: true }).click();
+    await expect.poll(totalSales, WAIT).not.toContain("₱360");
+    expect(await totalSales()).toMatch(/^\W*TOTAL SALES\s+₱0\b/i);
     await context.close();
   });
 });

@@ -6,6 +6,8 @@ import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
 import { backfillHistory } from "./functions/sales/ops/history-backfill";
 import { backfillReportDays } from "./functions/sales/ops/report-day-backfill";
+import { backfillLastSold } from "./functions/sales/ops/last-sold-backfill";
+import { backfillPaymentStores } from "./functions/credits/ops/payment-store-backfill";
 import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
@@ -83,6 +85,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
   const dayFiled = await backfillReportDays((run) => runtime.writeSystem(run));
   if (dayFiled > 0) (options.log ?? console.log)(`[server] filed ${dayFiled} sales in the report day sums`);
+  await backfillLastSold((run) => runtime.writeSystem(run));
+  await backfillPaymentStores((run) => runtime.writeSystem(run));
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });

@@ -1,12 +1,12 @@
-// Test-only backend function for the reports browser test: six products to sell and an open shift of
-// the signed-in owner. Loaded through DIVUDORED_EXTRA_MODULES.
+// Test-only backend function for the reports browser tests: six products to sell and an open shift of
+// the signed-in owner, or of the member named. Loaded through DIVUDORED_EXTRA_MODULES.
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { requireStoreAccess } from "../../server/functions/lib/access";
 import { mutation } from "../../server/runtime/functions";
 
 const seedShop = mutation({
-  args: { storeId: z.string() },
+  args: { storeId: z.string(), userId: z.string().optional(), userName: z.string().optional() },
   handler: async (ctx, args) => {
     const { account, store } = await requireStoreAccess(ctx, args.storeId, { permission: "pos_access" });
     const productIds: string[] = [];
@@ -27,8 +27,8 @@ const seedShop = mutation({
     }
     const shiftId = await ctx.db.insert("shifts", {
       storeId: store._id,
-      userId: account._id,
-      userName: account.name,
+      userId: args.userId ?? account._id,
+      userName: args.userName ?? account.name,
       shiftNumber: 1,
       startedAt: ctx.now,
       openingCash: 0,

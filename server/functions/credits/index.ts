@@ -5,3 +5,4 @@ export * from "./bulk-payment";
 export * from "./credit-voids";
 export * from "./credit-reports";
 export * from "./statement";
+export * from "./credit-standing";

@@ -7,9 +7,16 @@ export const creditTables = {
       by_store_customer: ["storeId", "customerId"],
       // the credits still owing, for ageing and the largest debtors
       by_store_balance: ["storeId", "remainingBalance"],
+      // the business reports: counts by status, credit issued by day
+      by_store_status: ["storeId", "status"],
+      by_store_created: ["storeId", "createdAt"],
     },
   }),
-  creditPayments: defineTable({ indexes: { by_credit: ["creditId"] }, scopeField: "creditId" }),
+  creditPayments: defineTable({
+    // by store and day for the collection trend; payments older than `storeId` get it at start
+    indexes: { by_credit: ["creditId"], by_store_created: ["storeId", "createdAt"] },
+    scopeField: "creditId",
+  }),
 };
 
 export type CreditStatus = "active" | "paid" | "overdue" | "written_off" | "voided";
@@ -41,6 +48,8 @@ export interface CreditPaymentDoc {
   _id: string;
   _creationTime: number;
   creditId: string;
+  /** the credit's store, kept on the payment for reads by store and day */
+  storeId?: string;
   amount: number;
   paymentMethod: string;
   referenceNumber?: string;

@@ -13,7 +13,7 @@ export const productTables = {
       // a branch copy's link to the product it came from, so a repeated copy finds it
       by_store_source: ["storeId", "sourceProductId"],
     },
-    hotFields: ["stock", "_updatedAt"],
+    hotFields: ["stock", "_updatedAt", "lastSoldAt"],
   }),
   // No per-product index: nothing reads movements by product, and it cost a sale a page per line.
   stockMovements: defineTable({

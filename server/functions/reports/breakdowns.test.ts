@@ -547,6 +547,12 @@ describe("who may read them", () => {
       () => who.query(api.services.reports.unifiedInventoryAlerts, args),
       () => who.query(api.services.credits.creditAgingAnalysis, form),
       () => who.query(api.services.credits.topDebtors, form),
+      () => who.query(api.services.reports.productCostCoverage, args),
+      () => who.query(api.services.reports.slowMovingProducts, { ...args, days: 30 }),
+      () => who.query(api.services.reports.branchTrendComparison, { ...args, days: 7 }),
+      () => who.query(api.services.credits.unifiedCreditStats, form),
+      () => who.query(api.services.credits.creditBranchComparison, form),
+      () => who.query(api.services.credits.creditCollectionTrend, { ...args, days: 30 }),
     ];
   };
   const refusals = async (calls: (() => Promise<unknown>)[]) => {

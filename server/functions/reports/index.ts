@@ -6,3 +6,5 @@ export * from "./unified-products";
 export * from "./store-breakdowns";
 export * from "./sales-breakdowns";
 export * from "./business-lists";
+export * from "./product-lists";
+export * from "./branch-trend";

@@ -9,6 +9,7 @@ import { standingInStore } from "../lib/access";
 import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
+import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
 import { depositSaleTakings } from "../cash/ops/takings";
@@ -306,6 +307,12 @@ export const createSale = mutation({
         ctx.now,
       );
     }
+    const soldLines = new Set(args.items.map((item) => item.productId));
+    await markProductsSold(
+      ctx.db,
+      [...products.entries()].filter(([id]) => soldLines.has(id)).map(([, product]) => product),
+      Number(sale.date),
+    );
     if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
     return {
       saleId,

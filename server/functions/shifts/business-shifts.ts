@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
-import { amountOf, roundMoney } from "@/ui/money/money";
+import { amountOf, fromCentavos, roundMoney, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { StoreDoc } from "../lib/core-tables";
@@ -12,7 +12,8 @@ import type { ShiftDoc } from "./tables";
 
 // The shifts of every branch of a business for the owner's review. With a range: the shifts started
 // in it. Without one: today's (Philippine) shifts, and every shift still waiting for review whatever
-// its day, read through the (store, status) index.
+// its day, read through the (store, status) index. Lists stop at 500 a branch; the totals and the
+// per-branch figures count every shift of the range.
 
 /** Most shifts a list carries per branch. */
 const SHIFTS_PER_BRANCH = 500;
@@ -85,6 +86,7 @@ async function shiftRow(db: DatabaseReader, shift: ShiftDoc, storeName: string, 
 
 type ShiftRow = Awaited<ReturnType<typeof shiftRow>>;
 
+/** Every shift of the store started in the range, newest first: a range is at most 366 days. */
 async function startedIn(db: DatabaseReader, storeId: string, start: number, end: number) {
   return await db
     .query<ShiftDoc>("shifts")
@@ -92,7 +94,7 @@ async function startedIn(db: DatabaseReader, storeId: string, start: number, end
       q.eq("storeId", storeId).gte("startedAt", start).lte("startedAt", end),
     )
     .order("desc")
-    .take(SHIFTS_PER_BRANCH);
+    .collect();
 }
 
 async function waitingForReview(db: DatabaseReader, storeId: string) {
@@ -100,6 +102,12 @@ async function waitingForReview(db: DatabaseReader, storeId: string) {
     .query<ShiftDoc>("shifts")
     .withIndex("by_store_status", (q) => q.eq("storeId", storeId).eq("status", "pending_review"))
     .take(SHIFTS_PER_BRANCH);
+}
+
+/** A shift's takings without building its whole row: the stored figure once it ended. */
+async function shiftTakings(db: DatabaseReader, shift: ShiftDoc, now: number): Promise<number> {
+  if (typeof shift.totalSales === "number") return amountOf(shift.totalSales);
+  return amountOf((await shiftSummary(db, shift, now)).grossSales);
 }
 
 async function branchShifts(
@@ -112,15 +120,39 @@ async function branchShifts(
   const started = range
     ? await startedIn(db, store._id, range.start, range.end)
     : await startedIn(db, store._id, dayStart, dayStart + DAY_MS - 1);
-  const pending = range
+  const pendingAll = range
     ? started.filter((shift) => shift.status === "pending_review")
     : await waitingForReview(db, store._id);
+  const listed = started.slice(0, SHIFTS_PER_BRANCH);
+  const pending = pendingAll.slice(0, SHIFTS_PER_BRANCH);
   const rows = new Map<string, ShiftRow>();
-  for (const shift of [...started, ...pending]) {
+  for (const shift of [...listed, ...pending]) {
     if (!rows.has(shift._id)) rows.set(shift._id, await shiftRow(db, shift, store.name, now));
   }
   const pick = (list: ShiftDoc[]) => list.map((shift) => rows.get(shift._id) as ShiftRow);
-  return { shifts: pick(started), pending: pick(pending) };
+  // the figures cover every shift of the range, not only the listed ones
+  let salesCentavos = 0;
+  let varianceCentavos = 0;
+  let closed = 0;
+  for (const shift of started) {
+    const listedRow = rows.get(shift._id);
+    salesCentavos += toCentavos(listedRow ? listedRow.totalSales : await shiftTakings(db, shift, now));
+    if (shift.variance !== undefined) {
+      varianceCentavos += toCentavos(shift.variance);
+      closed += 1;
+    }
+  }
+  return {
+    shifts: pick(listed),
+    pending: pick(pending),
+    figures: {
+      shiftCount: started.length,
+      pendingCount: pendingAll.length,
+      salesCentavos,
+      varianceCentavos,
+      closed,
+    },
+  };
 }
 
 export const getShiftsForBusiness = query({
@@ -147,26 +179,24 @@ export const getShiftsForBusiness = query({
     const byNewest = (a: ShiftRow, b: ShiftRow) => b.startedAt - a.startedAt;
     const shifts = perStore.flatMap((entry) => entry.shifts).sort(byNewest);
     const pendingApprovals = perStore.flatMap((entry) => entry.pending).sort(byNewest);
-    const byStore = perStore.map(({ store, shifts: rows }) => {
-      const closed = rows.filter((row) => row.variance !== undefined);
-      const variance = closed.reduce((sum, row) => sum + amountOf(row.variance), 0);
-      return {
-        storeId: store._id,
-        storeName: store.name,
-        shiftCount: rows.length,
-        totalSales: roundMoney(rows.reduce((sum, row) => sum + row.totalSales, 0)),
-        avgVariance: closed.length ? roundMoney(variance / closed.length) : 0,
-      };
-    });
+    const byStore = perStore.map(({ store, figures }) => ({
+      storeId: store._id,
+      storeName: store.name,
+      shiftCount: figures.shiftCount,
+      totalSales: fromCentavos(figures.salesCentavos),
+      avgVariance: figures.closed ? roundMoney(fromCentavos(figures.varianceCentavos) / figures.closed) : 0,
+    }));
+    const sum = (pick: (figures: (typeof perStore)[number]["figures"]) => number) =>
+      perStore.reduce((total, entry) => total + pick(entry.figures), 0);
     return {
       shifts,
       pendingApprovals,
       byStore,
       totals: {
-        totalShifts: shifts.length,
-        totalSales: roundMoney(shifts.reduce((sum, row) => sum + row.totalSales, 0)),
-        totalVariance: roundMoney(shifts.reduce((sum, row) => sum + amountOf(row.variance), 0)),
-        pendingCount: pendingApprovals.length,
+        totalShifts: sum((figures) => figures.shiftCount),
+        totalSales: fromCentavos(sum((figures) => figures.salesCentavos)),
+        totalVariance: fromCentavos(sum((figures) => figures.varianceCentavos)),
+        pendingCount: sum((figures) => figures.pendingCount),
       },
     };
   },

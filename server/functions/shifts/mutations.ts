@@ -199,6 +199,8 @@ export const approveShift = mutation({
     if (!shift) throw notFound("Shift");
     const { store, actor } = await requireStoreAccess(ctx, shift.storeId, { actingUserId: args.approvedBy });
     if (!isReviewer(actor)) throw permissionDenied("approve a shift variance");
+    // a drawer's shortage is signed off by someone other than whoever counted it
+    if (shift.userId === actor.userId) throw permissionDenied("approve your own shift");
     if (shift.status === "approved") return { shiftId: shift._id, status: shift.status };
     if (shift.status !== "pending_review") {
       throw new AppError(

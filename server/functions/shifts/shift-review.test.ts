@@ -84,6 +84,7 @@ describe("approving a shift variance", () => {
     const benManager = await addMember(ben, "manager", "Max");
     const mina = await addMember(ana, "manager", "Mina");
     const shiftId = await seedShift({});
+    const minasOwn = await seedShift({ userId: mina, userName: "Mina" });
     const before = await readDocument(t, "shifts", shiftId);
     const approve =
       (call: TestCaller, approvedBy: string, id = shiftId) =>
@@ -93,6 +94,7 @@ describe("approving a shift variance", () => {
     const cases: [string, () => unknown, string][] = [
       ["cashier on own shift", approve(carla.call, carla.userId), "PERMISSION_DENIED"],
       ["another store's manager", approve(await t.as(benManager), benManager), "NO_STORE_ACCESS"],
+      ["a manager on their own shift", approve(await t.as(mina), mina, minasOwn), "PERMISSION_DENIED"],
       ["naming a manager without PIN", approve(ana.call, mina), "PERMISSION_DENIED"],
       ["signed out", approve(t.anonymous, ana.userId), "UNAUTHENTICATED"],
     ];

@@ -1,7 +1,8 @@
-import { BarChart3, DollarSign, Download, RefreshCw, Store } from "lucide-react";
+import { BarChart3, Clock, CreditCard, DollarSign, Download, Package, RefreshCw, Store } from "lucide-react";
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { ReportHeadlineTiles } from "@/owner/reports/report-tiles";
 import {
+  branchExpenseCsvRows,
   branchPerformanceReportBody,
   branchSalesCsvRows,
   ownerReportExportSections,
@@ -18,6 +19,7 @@ import {
   type ReportPeriod,
   type ReportTab,
   reportActingUser,
+  type TrendDays,
   selectCustomRange,
   selectedPeriodChip,
   selectPeriodChip,
@@ -26,7 +28,16 @@ import { reportView } from "@/owner/reports/report-view";
 import { useReportQueries } from "@/owner/reports/use-report-queries";
 import { useAuth } from "@/session/auth/auth-provider";
 import { DateRangePicker } from "@/ui/date-range-picker/date-range-picker";
-import { exportBranchSales, exportTopProducts, openPrintableReport } from "@/ui/export";
+import {
+  exportBranchExpenses,
+  exportBranchSales,
+  exportCreditAging,
+  exportCreditBranchComparison,
+  exportTopDebtors,
+  exportTopProducts,
+  openPrintableReport,
+} from "@/ui/export";
+import { useShiftApproval } from "@/owner/reports/shifts/use-shift-approval";
 import { cn } from "@/ui/helpers/cn";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
@@ -38,6 +49,10 @@ import { WELL } from "@/ui/theme/wells";
 // Charts and the export dialog load only when first shown.
 const OverviewTab = lazy(() => import("@/owner/reports/report-overview-tab"));
 const SalesTab = lazy(() => import("@/owner/reports/report-sales-tab"));
+const ProductsTab = lazy(() => import("@/owner/reports/report-products-tab"));
+const BranchesTab = lazy(() => import("@/owner/reports/report-branches-tab"));
+const ShiftsTab = lazy(() => import("@/owner/reports/shifts/report-shifts-tab"));
+const CreditTab = lazy(() => import("@/owner/reports/report-credit-tab"));
 const ExportModal = lazy(() => import("@/ui/export/export-modal").then((m) => ({ default: m.ExportModal })));
 
 const CHIPS: { chip: PeriodChip; label: string }[] = [
@@ -48,10 +63,13 @@ const CHIPS: { chip: PeriodChip; label: string }[] = [
   { chip: "yearly", label: "Year" },
 ];
 
-// The Products, Branches, Shifts and Credit tabs come with their own work.
 const TABS: { value: ReportTab; label: string; icon: typeof BarChart3 }[] = [
   { value: "overview", label: "Overview", icon: BarChart3 },
   { value: "sales", label: "Sales", icon: DollarSign },
+  { value: "products", label: "Products", icon: Package },
+  { value: "branches", label: "Branches", icon: Store },
+  { value: "shifts", label: "Shifts", icon: Clock },
+  { value: "credit", label: "Credit", icon: CreditCard },
 ];
 
 const REFRESH_SPIN_MS = 1000;
@@ -85,6 +103,7 @@ export default function OwnerReportsPage() {
     refreshToken,
   );
   const view = reportView(answers, filters, branches);
+  const approval = useShiftApproval(acting, () => setRefreshToken((token) => token + 1));
   const choose = (selection: PeriodSelection) => setFilters((current) => ({ ...current, ...selection }));
   const chosenChip = selectedPeriodChip(filters);
 
@@ -126,6 +145,16 @@ export default function OwnerReportsPage() {
     onExportTopProducts: () => exportTopProducts(topProductsCsvRows(view.topProducts)),
     onPrintTopProducts: () =>
       openPrintableReport("Top Products Report", topProductsReportBody(view.topProducts), view.label),
+    onExportBranchExpenses: () =>
+      exportBranchExpenses(branchExpenseCsvRows(view.sortedBranches, branches), filters.period),
+    onTrendDaysChange: (trendDays: TrendDays) => setFilters((current) => ({ ...current, trendDays })),
+    // a card whose answer is missing exports nothing
+    onExportCreditAging: () => answers.creditAging && exportCreditAging(answers.creditAging.buckets),
+    onExportTopDebtors: () => answers.topDebtors && exportTopDebtors(answers.topDebtors),
+    onExportCreditBranches: () =>
+      answers.creditBranchComparison &&
+      exportCreditBranchComparison(answers.creditBranchComparison.branches, filters.period),
+    approval,
   };
 
   return (
@@ -220,7 +249,7 @@ export default function OwnerReportsPage() {
             <div
               role="tablist"
               aria-label="Report tabs"
-              className="grid grid-cols-2 gap-1 rounded-xl bg-muted p-1"
+              className="grid grid-cols-3 gap-1 rounded-xl bg-muted p-1 sm:grid-cols-6"
             >
               {TABS.map(({ value, label, icon: Icon }) => (
                 <button
@@ -244,6 +273,10 @@ export default function OwnerReportsPage() {
             <Suspense fallback={<Loading text="Loading business reports..." />}>
               {filters.activeTab === "overview" && <OverviewTab {...tabProps} />}
               {filters.activeTab === "sales" && <SalesTab {...tabProps} />}
+              {filters.activeTab === "products" && <ProductsTab {...tabProps} />}
+              {filters.activeTab === "branches" && <BranchesTab {...tabProps} />}
+              {filters.activeTab === "shifts" && <ShiftsTab {...tabProps} />}
+              {filters.activeTab === "credit" && <CreditTab {...tabProps} />}
             </Suspense>
           </>
         )}

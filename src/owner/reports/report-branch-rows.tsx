@@ -33,7 +33,7 @@ export const PODIUM = {
   muted: "bg-muted text-muted-foreground",
 } as const;
 
-const BADGE_TONE: Record<RowTone, string> = {
+export const BADGE_TONE: Record<RowTone, string> = {
   green: "border-emerald-300 bg-emerald-50 text-emerald-700 dark:bg-emerald-950/60 dark:text-emerald-300",
   amber: "border-amber-300 bg-amber-50 text-amber-700 dark:bg-amber-950/60 dark:text-amber-300",
   red: "border-red-300 bg-red-50 text-red-700 dark:bg-red-950/60 dark:text-red-300",
@@ -117,7 +117,8 @@ export function BranchPerformanceRow({
   position,
   totalSales,
   averageBranchSales,
-}: RankedBranchRowProps & { averageBranchSales: number }) {
+  hideVersusAverage = false,
+}: RankedBranchRowProps & { averageBranchSales: number; hideVersusAverage?: boolean }) {
   const vsAverage = versusAverage(entry.salesTotal, averageBranchSales);
   const margin = marginPercent(entry.netProfit, entry.salesTotal);
   return (
@@ -128,9 +129,13 @@ export function BranchPerformanceRow({
         {formatWholePeso(entry.salesTotal)}
       </TableCell>
       <TableCell className="hidden text-right lg:table-cell">
-        <Badge variant="outline" className={BADGE_TONE[vsAverage.tone]}>
-          {vsAverage.text}
-        </Badge>
+        {hideVersusAverage ? (
+          <span className="text-muted-foreground">—</span>
+        ) : (
+          <Badge variant="outline" className={BADGE_TONE[vsAverage.tone]}>
+            {vsAverage.text}
+          </Badge>
+        )}
       </TableCell>
       <TableCell className="hidden text-right tabular-nums text-muted-foreground md:table-cell">
         {formatWholePeso(entry.expensesTotal)}

@@ -240,6 +240,17 @@ export function branchSalesCsvRows(
   }));
 }
 
+/** Rows of the direct "Expenses by Branch" CSV. */
+export function branchExpenseCsvRows(
+  rows: readonly BranchComparisonEntry[],
+  branches: readonly AccessibleBranch[],
+) {
+  return rows.map((row) => ({
+    name: branchIdentity(row.storeId, branches).name,
+    expensesTotal: amountOf(row.expensesTotal),
+  }));
+}
+
 export function topProductsCsvRows(rows: readonly TopProductRow[]) {
   return rows.map((row) => ({
     name: row.name,

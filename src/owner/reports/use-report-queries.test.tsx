@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend } from "@/session/testing/session-test-utils";
 import type { ReportArgsInput } from "./report-queries";
 import { initialReportFilters } from "./report-state";
+import type { BusinessShiftRow } from "./report-records";
+import { useShiftApproval } from "./shifts/use-shift-approval";
 import { useReportQueries } from "./use-report-queries";
 
 // 20:00 UTC on 28 December is already 29 December in Manila, still the 28th in Los Angeles.
@@ -33,7 +35,14 @@ const served = [
   "services.shifts.getShiftsForBusiness",
   "services.credits.creditAgingAnalysis",
   "services.credits.topDebtors",
+  "services.reports.productCostCoverage",
+  "services.reports.slowMovingProducts",
+  "services.reports.branchTrendComparison",
+  "services.credits.unifiedCreditStats",
+  "services.credits.creditBranchComparison",
+  "services.credits.creditCollectionTrend",
 ];
+const OVERVIEW_READS = [...served.slice(0, 11), "services.reports.productCostCoverage"];
 
 function setup(handlers: Record<string, (args: Record<string, unknown>) => unknown> = {}) {
   const backend = fakeBackend(
@@ -56,8 +65,8 @@ afterEach(() => vi.useRealTimers());
 describe("owner report reads", () => {
   it("on Overview asks the served overview reads once each, by name, and not the shifts", async () => {
     const { backend } = setup();
-    await waitFor(() => expect(backend.calls).toHaveLength(11));
-    expect(backend.calls.map((call) => call.name).sort()).toEqual(served.slice(0, 11).sort());
+    await waitFor(() => expect(backend.calls).toHaveLength(OVERVIEW_READS.length));
+    expect(backend.calls.map((call) => call.name).sort()).toEqual(OVERVIEW_READS.sort());
     expect(backend.callsOf("services.reports.branchComparison")[0].args).toEqual({
       businessId: "biz",
       requestingUserId: "u-owner",
@@ -82,13 +91,45 @@ describe("owner report reads", () => {
     const { backend, base, view } = setup({
       "services.reports.returnAnalysis": () => ({ returnRate: "2.0" }),
     });
-    await waitFor(() => expect(backend.calls).toHaveLength(11));
+    await waitFor(() => expect(backend.calls).toHaveLength(OVERVIEW_READS.length));
     expect(backend.callsOf("services.reports.returnAnalysis")).toHaveLength(0);
     view.rerender({ ...base, activeTab: "sales" });
     await waitFor(() => expect(view.result.current.returnAnalysis?.returnRate).toBe("2.0"));
     view.rerender({ ...base, activeTab: "overview" });
     await waitFor(() => expect(view.result.current.returnAnalysis).toBeUndefined());
     expect(view.result.current.branchComparison).toBeDefined();
+  });
+
+  it("starts a tab's reads with it and again on coming back", async () => {
+    const { backend, base, view } = setup();
+    const creditReads = served.filter((name) => name.startsWith("services.credits."));
+    const counts = () => creditReads.map((name) => backend.callsOf(name).length);
+    await waitFor(() => expect(backend.calls).toHaveLength(OVERVIEW_READS.length));
+    expect(counts()).toEqual([0, 0, 0, 0, 0]);
+    view.rerender({ ...base, activeTab: "credit" });
+    await waitFor(() => expect(counts()).toEqual([1, 1, 1, 1, 1]));
+    expect(backend.callsOf("services.credits.topDebtors")[0].args).toMatchObject({ limit: 15 });
+    expect(backend.callsOf("services.credits.creditCollectionTrend")[0].args).toMatchObject({ days: 30 });
+    view.rerender({ ...base, activeTab: "products" });
+    await waitFor(() => expect(backend.callsOf("services.reports.slowMovingProducts")).toHaveLength(1));
+    view.rerender({ ...base, activeTab: "credit" });
+    await waitFor(() => expect(counts()).toEqual([2, 2, 2, 2, 2]));
+  });
+
+  it("sends a custom range to the branch trend whatever window is chosen", async () => {
+    const { backend, base, view } = setup();
+    view.rerender({ ...base, activeTab: "branches", trendDays: 30 });
+    await waitFor(() => expect(backend.callsOf("services.reports.branchTrendComparison")).toHaveLength(1));
+    expect(backend.callsOf("services.reports.branchTrendComparison")[0].args).toMatchObject({ days: 30 });
+    const range = { from: "2026-12-01", to: "2026-12-07" };
+    view.rerender({ ...base, activeTab: "branches", trendDays: 7, period: "custom", dateRange: range });
+    await waitFor(() => expect(backend.callsOf("services.reports.branchTrendComparison")).toHaveLength(2));
+    const custom = backend.callsOf("services.reports.branchTrendComparison")[1].args;
+    expect(custom).toMatchObject({ period: "custom", startDate: Date.UTC(2026, 10, 30, 16, 0) });
+    expect(custom).not.toHaveProperty("days");
+    view.rerender({ ...base, activeTab: "branches", trendDays: 14, period: "custom", dateRange: range });
+    await act(async () => {});
+    expect(backend.callsOf("services.reports.branchTrendComparison")).toHaveLength(2);
   });
 
   it("keeps the figures through a refresh until the new answers arrive", async () => {
@@ -147,5 +188,57 @@ describe("owner report reads", () => {
     );
     await act(async () => {});
     expect(backend.calls).toHaveLength(0);
+  });
+});
+
+describe("approving a shift's variance", () => {
+  const shift = { _id: "sh-1", shiftNumber: 4, variance: -1.01 } as BusinessShiftRow;
+  const acting = { actingUserId: "u-owner", actingUserName: "Ana Santos" };
+
+  it("sends exactly the shift, the acting user and the notes as typed, then refreshes", async () => {
+    const backend = fakeBackend({ "services.shifts.approveShift": () => ({ status: "approved" }) });
+    const approved = vi.fn();
+    const { result } = renderHook(() => useShiftApproval(acting, approved), { wrapper: backend.wrapper });
+    act(() => result.current.open(shift));
+    act(() => result.current.setNotes("  counted twice  "));
+    await act(() => result.current.approve());
+    expect(backend.calls).toEqual([
+      {
+        name: "services.shifts.approveShift",
+        args: {
+          shiftId: "sh-1",
+          approvedBy: "u-owner",
+          approvedByName: "Ana Santos",
+          approvalNotes: "  counted twice  ",
+        },
+      },
+    ]);
+    expect(approved).toHaveBeenCalledTimes(1);
+    expect(result.current.shift).toBeNull();
+
+    act(() => result.current.open(shift));
+    await act(() => result.current.approve());
+    expect(backend.calls[1].args).toEqual({
+      shiftId: "sh-1",
+      approvedBy: "u-owner",
+      approvedByName: "Ana Santos",
+    });
+  });
+
+  it("keeps the shift and the notes after a failure and says why", async () => {
+    const backend = fakeBackend({
+      "services.shifts.approveShift": () => {
+        throw new Error("Network request failed");
+      },
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const approved = vi.fn();
+    const { result } = renderHook(() => useShiftApproval(acting, approved), { wrapper: backend.wrapper });
+    act(() => result.current.open(shift));
+    act(() => result.current.setNotes("short by a peso"));
+    await act(() => result.current.approve());
+    expect(result.current).toMatchObject({ shift, notes: "short by a peso", approving: false });
+    expect(result.current.error).toEqual(expect.any(String));
+    expect(approved).not.toHaveBeenCalled();
   });
 });

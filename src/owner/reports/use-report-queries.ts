@@ -4,7 +4,7 @@ import { type ReportArgs, type ReportArgsInput, REPORT_QUERIES, reportQueryArgs 
 import type { ReportQueryKey, ReportResults } from "./report-records";
 
 // The business reports' reads, one read per argument set and refresh. Only the queries the backend
-// serves so far run; the rest stay skipped until their functions exist.
+// serves run; a key joins the set when its function exists.
 
 export const SERVED_REPORT_QUERIES: ReadonlySet<ReportQueryKey> = new Set<ReportQueryKey>([
   "branchComparison",
@@ -22,6 +22,12 @@ export const SERVED_REPORT_QUERIES: ReadonlySet<ReportQueryKey> = new Set<Report
   "creditAging",
   "returnAnalysis",
   "topDebtors",
+  "costCoverage",
+  "slowMovers",
+  "branchTrend",
+  "creditStats",
+  "creditBranchComparison",
+  "creditCollectionTrend",
 ]);
 
 const NAMES = Object.fromEntries(REPORT_QUERIES.map((query) => [query.key, query.functionName])) as Record<
@@ -62,5 +68,11 @@ export function useReportQueries(input: ReportArgsInput, refreshToken = 0): Repo
     creditAging: useReport("creditAging", args, refreshToken),
     returnAnalysis: useReport("returnAnalysis", args, refreshToken),
     topDebtors: useReport("topDebtors", args, refreshToken),
+    costCoverage: useReport("costCoverage", args, refreshToken),
+    slowMovers: useReport("slowMovers", args, refreshToken),
+    branchTrend: useReport("branchTrend", args, refreshToken),
+    creditStats: useReport("creditStats", args, refreshToken),
+    creditBranchComparison: useReport("creditBranchComparison", args, refreshToken),
+    creditCollectionTrend: useReport("creditCollectionTrend", args, refreshToken),
   };
 }

@@ -101,6 +101,7 @@ export async function applyCreditPayment(
   const { credit, amount } = step;
   const payment: Omit<CreditPaymentDoc, "_id" | "_creationTime"> = {
     creditId: credit._id,
+    storeId: credit.storeId,
     amount,
     paymentMethod: step.paymentMethod,
     status: "active",
