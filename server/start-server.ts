@@ -17,6 +17,8 @@ import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import { backfillAccountWords } from "./functions/admin/ops/account-words-backfill";
 import { startPurgeWorker } from "./functions/admin/ops/purge";
+import { folderBackupTarget } from "./functions/settings/backup-target";
+import { startBackupWorker } from "./functions/settings/backups";
 import { stampLastActive } from "./functions/lib/last-active";
 import { recountOwners } from "./functions/lib/owner-count";
 import type { SchemaDefinition } from "./runtime/schema";
@@ -84,6 +86,13 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   const dayFiled = await backfillReportDays((run) => runtime.writeSystem(run));
   if (dayFiled > 0) (options.log ?? console.log)(`[server] filed ${dayFiled} sales in the report day sums`);
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
+  const backups = inMemory
+    ? null
+    : startBackupWorker(
+        (run) => runtime.readSystem(run),
+        folderBackupTarget(join(settings.dataDir, "backups")),
+        log,
+      );
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss, (request) => upgradeClientAddress(request, settings));
@@ -111,6 +120,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     redirectPort: redirect ? (redirect.address() as AddressInfo).port : null,
     close: async () => {
       purge.stop();
+      backups?.stop();
       for (const client of wss.clients) client.close(1001, "Server shutting down");
       wss.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

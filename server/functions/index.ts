@@ -13,6 +13,7 @@ import * as customerDisplay from "./displays";
 import * as expenses from "./expenses";
 import * as files from "./files";
 import * as ingredients from "./ingredients";
+import * as inventoryTransfers from "./inventory-transfers";
 import * as loyalty from "./loyalty";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
@@ -50,6 +51,7 @@ export const functionModules = {
     expenses,
     files,
     ingredients,
+    inventoryTransfers,
     loyalty,
     kitchen,
     kitchenStations,

@@ -27,6 +27,7 @@ import { settingsTables } from "./settings/tables";
 import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
 import { webstoreTables } from "./webstore/tables";
+import { transferTables } from "./inventory-transfers/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -61,4 +62,5 @@ export const schema = defineSchema({
   ...displayTables,
   ...customWalletTables,
   ...walletBalanceTables,
+  ...transferTables,
 });

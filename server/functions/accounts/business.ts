@@ -244,3 +244,4 @@ export const reactivateBranch = mutation({
     return null;
   },
 });
+export { updateBusiness, updateBusinessLogo } from "./business-profile";

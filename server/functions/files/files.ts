@@ -34,6 +34,11 @@ export const generateUploadUrl = mutation({
   },
 });
 
+/** The account whose generic upload URL brought the file, or null for a file of another purpose. */
+export function uploadedBy(purpose: string): string | null {
+  return purpose.startsWith(UPLOADER_PURPOSE) ? purpose.slice(UPLOADER_PURPOSE.length) : null;
+}
+
 /** The address of an uploaded file, or null for one the caller has no business with. */
 export const getFileUrl = query({
   args: { storageId: z.string().max(200) },
