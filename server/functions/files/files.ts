@@ -3,13 +3,10 @@ import { mutation, query } from "../../runtime/functions";
 import { IMAGE_FIELDS, webStoreImageUpload } from "../webstore/ops/web-store-images";
 import { requireAccount, storesOfAccount } from "../lib/access";
 import { invalidInput } from "../lib/errors";
+import { UPLOADER_PURPOSE, uploadedBy } from "./ops/uploader";
 
 /** Second-screen pictures (logo, payment QR, promotions) are at most 5 MB; exactly 5 MB is accepted. */
 export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
-
-// A file remembers the account that asked for its upload URL; its address is handed out only to
-// that account or to people working in one of that account's stores.
-const UPLOADER_PURPOSE = "upload-by:";
 
 /**
  * A one-time, short-lived upload URL for one image of at most 5 MB; for an online store's picture
@@ -34,19 +31,14 @@ export const generateUploadUrl = mutation({
   },
 });
 
-/** The account whose generic upload URL brought the file, or null for a file of another purpose. */
-export function uploadedBy(purpose: string): string | null {
-  return purpose.startsWith(UPLOADER_PURPOSE) ? purpose.slice(UPLOADER_PURPOSE.length) : null;
-}
-
 /** The address of an uploaded file, or null for one the caller has no business with. */
 export const getFileUrl = query({
   args: { storageId: z.string().max(200) },
   handler: async (ctx, args) => {
     const account = await requireAccount(ctx);
     const file = await ctx.storage.getMetadata(args.storageId);
-    if (!file?.purpose.startsWith(UPLOADER_PURPOSE)) return null;
-    const uploader = file.purpose.slice(UPLOADER_PURPOSE.length);
+    const uploader = file ? uploadedBy(file.purpose) : null;
+    if (!file || !uploader) return null;
     if (uploader !== account._id) {
       const mine = new Set((await storesOfAccount(ctx.db, account._id)).map((s) => s._id));
       const theirs = await storesOfAccount(ctx.db, uploader);

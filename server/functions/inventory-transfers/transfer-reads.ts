@@ -3,8 +3,8 @@ import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { type ProductDoc, stockOf } from "../products/tables";
-import { transferCounts } from "./counters";
-import { requireOwnedStore, requireTransfer, requireTransferOwner, sameType } from "./transfer-access";
+import { transferCounts } from "./ops/counters";
+import { requireOwnedStore, requireTransfer, requireTransferOwner, sameType } from "./ops/transfer-access";
 import { type StockTransferDoc, TRANSFER_STATUSES } from "./tables";
 
 export const TRANSFER_LIST_MAX = 200;

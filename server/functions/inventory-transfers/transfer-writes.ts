@@ -3,21 +3,21 @@ import { type MutationCtx, mutation } from "../../runtime/functions";
 import type { StoreDoc } from "../lib/core-tables";
 import { invalidInput } from "../lib/errors";
 import { stockOf } from "../products/tables";
-import { countStatusChange } from "./counters";
+import { countStatusChange } from "./ops/counters";
 import {
   requireOwnedStore,
   requireStatus,
   requireTransfer,
   requireTransferRoute,
   transferRefused,
-} from "./transfer-access";
+} from "./ops/transfer-access";
 import {
   addAtDestination,
   deductFromSource,
   returnToSource,
   shortOf,
   sourceProductOf,
-} from "./transfer-stock";
+} from "./ops/transfer-stock";
 import type { StockTransferDoc, TransferLine, TransferStatus } from "./tables";
 
 // Every step is one transaction: its state check, its stock moves and its counters commit together,

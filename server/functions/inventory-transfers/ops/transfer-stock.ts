@@ -1,11 +1,11 @@
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
-import type { StoreDoc } from "../lib/core-tables";
-import { insertProduct } from "../products/ops/record-fields";
-import { moveStock } from "../products/ops/stock";
-import { barcodeHolder } from "../products/ops/write-checks";
-import { type ProductDoc, stockOf } from "../products/tables";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { StoreDoc } from "../../lib/core-tables";
+import { insertProduct } from "../../products/ops/record-fields";
+import { moveStock } from "../../products/ops/stock";
+import { barcodeHolder } from "../../products/ops/write-checks";
+import { type ProductDoc, stockOf } from "../../products/tables";
 import { transferRefused } from "./transfer-access";
-import type { StockTransferDoc, TransferLine } from "./tables";
+import type { StockTransferDoc, TransferLine } from "../tables";
 
 interface StepContext {
   db: DatabaseWriter;

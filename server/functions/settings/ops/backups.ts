@@ -1,6 +1,6 @@
-import type { DatabaseReader } from "../../runtime/document-store";
-import type { BusinessDoc, StoreDoc } from "../lib/core-tables";
-import { schema } from "../schema";
+import type { DatabaseReader } from "../../../runtime/document-store";
+import type { BusinessDoc, StoreDoc } from "../../lib/core-tables";
+import { schema } from "../../schema";
 import type { BackupTarget } from "./backup-target";
 
 // Automatic backups follow the owner's `autoBackup` choice: a due business gets one file of its

@@ -1,10 +1,10 @@
-import { AppError } from "../../runtime/errors";
-import type { QueryCtx } from "../../runtime/functions";
-import { requireBusinessOwner } from "../accounts/ops/business-owner";
-import type { BusinessDoc, StoreDoc } from "../lib/core-tables";
-import { requireAccount } from "../lib/access";
-import { noStoreAccess, notFound } from "../lib/errors";
-import type { StockTransferDoc, TransferStatus } from "./tables";
+import { AppError } from "../../../runtime/errors";
+import type { QueryCtx } from "../../../runtime/functions";
+import { requireBusinessOwner } from "../../accounts/ops/business-owner";
+import type { BusinessDoc, StoreDoc } from "../../lib/core-tables";
+import { requireAccount } from "../../lib/access";
+import { noStoreAccess, notFound } from "../../lib/errors";
+import type { StockTransferDoc, TransferStatus } from "../tables";
 
 type Ctx = Pick<QueryCtx, "db" | "auth">;
 

@@ -1,5 +1,5 @@
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
-import type { TransferCountersDoc, TransferStatus } from "./tables";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { TransferCountersDoc, TransferStatus } from "../tables";
 
 type Counts = Omit<TransferCountersDoc, "_id" | "businessId">;
 
