@@ -12,6 +12,16 @@ export const ownerRoutes: readonly RouteEntry[] = [
   },
   { path: "/owner-admin/branches", frame: "owner-console", page: () => import("./branches/branches-page") },
   {
+    path: "/owner-admin/transfers",
+    frame: "owner-console",
+    page: () => import("./transfers/transfers-page"),
+  },
+  {
+    path: "/owner-admin/settings",
+    frame: "owner-console",
+    page: () => import("./settings/owner-settings-page"),
+  },
+  {
     path: "/owner-admin/reports",
     frame: "owner-console",
     uses: ["categories"],
