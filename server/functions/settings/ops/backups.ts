@@ -1,6 +1,6 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { BusinessDoc, StoreDoc } from "../../lib/core-tables";
-import { schema } from "../../schema";
+import { STORE_TABLES } from "../../admin/ops/purge";
 import type { BackupTarget } from "./backup-target";
 
 // Automatic backups follow the owner's `autoBackup` choice: a due business gets one file of its
@@ -19,13 +19,6 @@ const INTERVAL_MS: Record<Exclude<BackupSchedule, "disabled">, number> = {
 };
 
 type SystemReader = <T>(run: (db: DatabaseReader) => Promise<T>) => Promise<T>;
-
-/** Tables whose rows belong to one store, each with an index that starts at the store. */
-const STORE_TABLES: { table: string; index: string }[] = Object.entries(schema).flatMap(([table, def]) => {
-  if (table === "stores") return [];
-  const found = Object.entries(def.indexes).find(([, fields]) => fields[0] === "storeId");
-  return found ? [{ table, index: found[0] }] : [];
-});
 
 /** "backup-2026-12-29T09-30-00-000Z.jsonl": names sort in time order. */
 const backupName = (at: number) => `backup-${new Date(at).toISOString().replace(/[:.]/g, "-")}.jsonl`;
