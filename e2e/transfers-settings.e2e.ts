@@ -39,7 +39,7 @@ function pngOfSize(size: number): Buffer {
 }
 
 describe("transfers and business settings", () => {
-  it("sends stock between cafés, works the steps, and keeps the business name, logo and thresholds", async () => {
+  it("sends stock between cafés, works the steps, keeps the business settings, and compares the branches", async () => {
     const owner = await onboardedOwner(stack.call, {
       name: "Nena Santos",
       storeName: "Kapihan HQ",
@@ -205,6 +205,32 @@ describe("transfers and business settings", () => {
       autoBackup: "daily",
     });
     await shoot(page, "owner-settings");
+
+    // the dashboard's branch comparison: in the unified view online, gone offline
+    await call("mutation", "services.pin.setPin", {
+      userId: owner.userId,
+      pin: "4826",
+      currentUserId: owner.userId,
+    });
+    await page.goto(`${stack.app.url}/owner-hub`);
+    await page.getByRole("button", { name: "Enter branch" }).first().click();
+    await page.waitForURL("**/branch-entry**", WAIT);
+    await page.getByText("Nena Santos", { exact: true }).last().click(WAIT);
+    await page.keyboard.type("4826");
+    await page.keyboard.press("Enter");
+    await page.waitForURL("**/dashboard", WAIT);
+    await page.getByRole("button", { name: "Let's go" }).click(WAIT);
+    await page.getByRole("button", { name: /^Switch store/ }).click();
+    await page.getByRole("button", { name: "View All" }).click();
+    const widget = page.getByTestId("branch-comparison");
+    await widget.getByText("3 branches compared").waitFor(WAIT);
+    // no sales today: no green bar, "Top" names the first branch and "Lowest" the last
+    await widget.getByText(/Top: Kapihan HQ/).waitFor(WAIT);
+    await widget.getByText(/Lowest: Tindahan/).waitFor(WAIT);
+    await shoot(page, "branch-comparison-widget");
+    await context.setOffline(true);
+    await widget.waitFor({ state: "detached", ...WAIT });
+    await context.setOffline(false);
     await context.close();
   });
 });
