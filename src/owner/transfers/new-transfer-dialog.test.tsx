@@ -7,11 +7,11 @@ const CATALOGUE = [
   { _id: "p2", name: "Milk", stock: 9, category: "Dairy" },
 ];
 
-const world = vi.hoisted(() => ({ searches: [] as string[] }));
+const world = vi.hoisted(() => ({ searches: [] as string[], create: vi.fn() }));
 
 vi.mock("@/offline/connection/offline-context", () => ({ useOffline: () => ({ isOffline: false }) }));
 vi.mock("@/backend/react", () => ({
-  useMutation: () => vi.fn(),
+  useMutation: () => world.create,
   useQuery: (_ref: unknown, args: unknown) => {
     if (args === "skip") return undefined;
     if ("fromStoreId" in (args as object)) {
@@ -26,6 +26,10 @@ vi.mock("@/backend/react", () => ({
 beforeEach(() => {
   vi.useFakeTimers();
   world.searches = [];
+  world.create.mockReset();
+  // what the select's pointer handling asks of the page
+  Element.prototype.hasPointerCapture ??= () => false;
+  Element.prototype.scrollIntoView ??= () => {};
 });
 afterEach(() => vi.useRealTimers());
 
@@ -57,5 +61,36 @@ describe("the new transfer dialog", () => {
     expect(within(summary).getByText("Beans")).toBeInTheDocument();
     expect(within(summary).getByText("x4")).toBeInTheDocument();
     expect(screen.getByText("1 products · 4 units selected")).toBeInTheDocument();
+  });
+
+  it("sends one clientMutationId per intended transfer: kept on a retry, new after success", async () => {
+    vi.useRealTimers();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const onOpenChange = vi.fn();
+    render(<NewTransferDialog open onOpenChange={onOpenChange} userId="u1" currentStoreId="s1" />);
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "Enter" });
+    fireEvent.click(await screen.findByRole("option", { name: "Café Makati" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add one Beans" }));
+    world.create.mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ transferId: "t1" });
+    const create = screen.getByRole("button", { name: "Create Transfer" });
+    await act(async () => fireEvent.click(create));
+    await act(async () => fireEvent.click(create));
+    const ids = world.create.mock.calls.map(([args]) => args.clientMutationId);
+    expect(ids[0]).toMatch(/^transfer_/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(world.create.mock.calls[1][0]).toMatchObject({
+      toStoreId: "s2",
+      items: [{ productId: "p1", quantity: 1 }],
+      autoApprove: true,
+    });
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "Enter" });
+    fireEvent.click(await screen.findByRole("option", { name: "Café Makati" }));
+    fireEvent.click(screen.getByRole("button", { name: "Add one Milk" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Create Transfer" })));
+    expect(world.create.mock.calls[2][0].clientMutationId).not.toBe(ids[0]);
+    expect(logged).toHaveBeenCalledWith("Failed to create transfer:", expect.any(Error));
+    logged.mockRestore();
   });
 });
