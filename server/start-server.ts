@@ -19,6 +19,8 @@ import { Runtime } from "./runtime/runtime";
 import { applyOperatorFlagToAll, setOperatorEmails } from "./functions/lib/operators";
 import { backfillAccountWords } from "./functions/admin/ops/account-words-backfill";
 import { startPurgeWorker } from "./functions/admin/ops/purge";
+import { folderBackupTarget } from "./functions/settings/ops/backup-target";
+import { startBackupWorker } from "./functions/settings/ops/backups";
 import { stampLastActive } from "./functions/lib/last-active";
 import { recountOwners } from "./functions/lib/owner-count";
 import type { SchemaDefinition } from "./runtime/schema";
@@ -88,6 +90,13 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   await backfillLastSold((run) => runtime.writeSystem(run));
   await backfillPaymentStores((run) => runtime.writeSystem(run));
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
+  const backups = inMemory
+    ? null
+    : startBackupWorker(
+        (run) => runtime.readSystem(run),
+        folderBackupTarget(join(settings.dataDir, "backups")),
+        log,
+      );
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   serveLiveConnections(runtime, wss, (request) => upgradeClientAddress(request, settings));
@@ -115,6 +124,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
     redirectPort: redirect ? (redirect.address() as AddressInfo).port : null,
     close: async () => {
       purge.stop();
+      backups?.stop();
       for (const client of wss.clients) client.close(1001, "Server shutting down");
       wss.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

@@ -14,6 +14,7 @@ import * as expenses from "./expenses";
 import * as feedback from "./feedback";
 import * as files from "./files";
 import * as ingredients from "./ingredients";
+import * as inventoryTransfers from "./inventory-transfers";
 import * as loyalty from "./loyalty";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
@@ -52,6 +53,7 @@ export const functionModules = {
     feedback,
     files,
     ingredients,
+    inventoryTransfers,
     loyalty,
     kitchen,
     kitchenStations,

@@ -30,6 +30,7 @@ import { settingsTables } from "./settings/tables";
 import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
 import { webstoreTables } from "./webstore/tables";
+import { transferTables } from "./inventory-transfers/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -67,4 +68,5 @@ export const schema = defineSchema({
   ...feedbackTables,
   ...announcementTables,
   ...landingVisitTables,
+  ...transferTables,
 });

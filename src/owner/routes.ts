@@ -1,5 +1,5 @@
 // The owner hub (outside the store frame: no store shell, no PIN session), the console home and the
-// console's branches and business reports pages.
+// console's branches, business reports, transfers and business settings pages.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const ownerRoutes: readonly RouteEntry[] = [
@@ -16,5 +16,15 @@ export const ownerRoutes: readonly RouteEntry[] = [
     frame: "owner-console",
     uses: ["categories"],
     page: () => import("./pages/owner-reports-page"),
+  },
+  {
+    path: "/owner-admin/transfers",
+    frame: "owner-console",
+    page: () => import("./transfers/transfers-page"),
+  },
+  {
+    path: "/owner-admin/settings",
+    frame: "owner-console",
+    page: () => import("./settings/owner-settings-page"),
   },
 ];

@@ -60,8 +60,5 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },
 
-  ...["transfers", "users", "settings"].map((page) => ({
-    path: `/owner-admin/${page}`,
-    frame: "owner-console" as const,
-  })),
+  { path: "/owner-admin/users", frame: "owner-console" },
 ];

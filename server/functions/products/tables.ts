@@ -49,6 +49,8 @@ export type StockReasonCode =
   | "refund_return"
   | "void_return"
   | "receiving_reversal"
+  | "transfer_out"
+  | "transfer_in"
   | IngredientAdjustmentReason;
 
 /** One stock movement, as the stock history lists it. */

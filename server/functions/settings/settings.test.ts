@@ -53,6 +53,15 @@ describe("system settings", () => {
       lowStockThreshold: 3,
       autoPrintReceipts: true,
     });
+    expect(await ana.call.query(settings.getSystemSettings, { userId: ana.userId })).toMatchObject({
+      performanceMode: true,
+      lowStockThreshold: 3,
+      autoPrintReceipts: true,
+    });
+    expect(await ben.call.query(settings.getSystemSettings, { userId: ben.userId })).toBeNull();
+    expect(await refusalCode(() => ben.call.query(settings.getSystemSettings, { userId: ana.userId }))).toBe(
+      "PERMISSION_DENIED",
+    );
 
     expect(
       await refusalCode(() =>
@@ -70,6 +79,15 @@ describe("system settings", () => {
         }),
       ),
     ).toBeDefined();
+    // the thresholds start at 1: a 0 would warn about nothing or everything
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(settings.updateSystemSettings, {
+          userId: ana.userId,
+          settings: { criticalStockThreshold: 0 },
+        }),
+      ),
+    ).toBe("VALIDATION_ERROR");
     expect(await systemSettingsOf(ana.userId)).toMatchObject({ performanceMode: true, lowStockThreshold: 3 });
   });
 });

@@ -60,12 +60,31 @@ const systemSettingsFields = z
     enableLowStockAlerts: z.boolean(),
     enableDailySalesReport: z.boolean(),
     enableSystemUpdates: z.boolean(),
-    lowStockThreshold: z.number().int().min(0).max(1_000_000),
-    criticalStockThreshold: z.number().int().min(0).max(1_000_000),
+    lowStockThreshold: z.number().int().min(1, "The low stock warning must be at least 1").max(1_000_000),
+    criticalStockThreshold: z
+      .number()
+      .int()
+      .min(1, "The critical stock alert must be at least 1")
+      .max(1_000_000),
     autoBackup: z.enum(["daily", "weekly", "monthly", "disabled"]),
   })
   .partial()
   .strict();
+
+/** The session's own per-account settings, or null before the first write. */
+export const getSystemSettings = query({
+  args: { userId: z.string().max(200) },
+  handler: async (ctx, args) => {
+    const account = await requireSelf(ctx, args.userId);
+    const stored = await ctx.db
+      .query<Record<string, unknown> & { _id: string }>("systemSettings")
+      .withIndex("by_user", (q) => q.eq("userId", account._id))
+      .first();
+    if (!stored) return null;
+    const { _creationTime, ...settings } = stored;
+    return settings;
+  },
+});
 
 export const updateSystemSettings = mutation({
   args: { userId: z.string(), settings: systemSettingsFields },

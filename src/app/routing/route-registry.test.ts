@@ -24,8 +24,8 @@ describe("route registry", () => {
       "branches",
       "reports",
       "transfers",
-      "users",
       "settings",
+      "users",
     ]);
     expect(operator?.children?.filter((route) => route.index)).toHaveLength(1);
     const tablePaths = children.flatMap((route) =>

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { WalletSummaryWidget } from "@/records/wallet/wallet-summary-widget";
+import { useOffline } from "@/offline/connection/offline-context";
+import { showsComparison } from "@/owner/branches/branch-comparison-chart";
 import { useAuth } from "@/session/auth/auth-provider";
 import { Topbar } from "@/shell/top-bar/topbar";
 import { greeting } from "../dashboard/activity-lines";
@@ -11,19 +13,28 @@ import { TodayStatCards } from "../today/today-stat-cards";
 
 // Chart code loads only once the page is shown.
 const SalesTrendCard = lazy(() => import("../dashboard/sales-trend-card"));
+const BranchComparisonWidget = lazy(() => import("@/owner/branches/branch-comparison-widget"));
 
 const ROW = "grid grid-cols-1 gap-4 lg:grid-cols-3";
 const WIDE = "lg:col-span-2";
 
 /** The store's home page: today's figures against yesterday, the week, the wallet and recent activity. */
 export default function DashboardPage() {
-  const { user, isUnifiedView, accessibleBranches } = useAuth();
+  const { user, isUnifiedView, canViewUnifiedDashboard, accessibleBranches } = useAuth();
+  const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   const branches = accessibleBranches?.length ?? 0;
   const subtitle = isUnifiedView && branches > 1 ? `All ${branches} branches` : "Store overview";
+  // the comparison's chart code loads only for an owner's unified view of several branches, online
+  const compareBranches = showsComparison({
+    offline: effectiveMode === "offline" || !isOnline,
+    isUnifiedView,
+    canViewUnifiedDashboard,
+    branchCount: branches,
+  });
 
   return (
     <div className="flex flex-col">
@@ -48,6 +59,15 @@ export default function DashboardPage() {
             </Suspense>
           </div>
         </div>
+        {compareBranches && (
+          <div className={ROW}>
+            <div className={WIDE}>
+              <Suspense fallback={<SalesTrendSkeleton />}>
+                <BranchComparisonWidget />
+              </Suspense>
+            </div>
+          </div>
+        )}
         <div className={ROW}>
           <div className={WIDE}>
             <WalletSummaryWidget />

@@ -9,11 +9,13 @@ import { countOwnerChange } from "../../lib/owner-count";
 export const PURGE_BATCH = 200;
 
 /** Tables whose rows belong to one store, each with an index that starts at the store. */
-const STORE_TABLES: { table: string; index: string }[] = Object.entries(schema).flatMap(([table, def]) => {
-  if (table === "stores") return [];
-  const found = Object.entries(def.indexes).find(([, fields]) => fields[0] === "storeId");
-  return found ? [{ table, index: found[0] }] : [];
-});
+export const STORE_TABLES: { table: string; index: string }[] = Object.entries(schema).flatMap(
+  ([table, def]) => {
+    if (table === "stores") return [];
+    const found = Object.entries(def.indexes).find(([, fields]) => fields[0] === "storeId");
+    return found ? [{ table, index: found[0] }] : [];
+  },
+);
 
 /**
  * In the delete's own transaction: the account and its stores become unreachable (sessions ended,
