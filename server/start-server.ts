@@ -6,6 +6,7 @@ import { functionModules } from "./functions";
 import { schema } from "./functions/schema";
 import { backfillHistory } from "./functions/sales/ops/history-backfill";
 import { backfillReportDays } from "./functions/sales/ops/report-day-backfill";
+import { backfillAuditCounts } from "./functions/audit/ops/audit-count-backfill";
 import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
@@ -83,6 +84,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   if (filed > 0) (options.log ?? console.log)(`[server] filed ${filed} older records in the sales history`);
   const dayFiled = await backfillReportDays((run) => runtime.writeSystem(run));
   if (dayFiled > 0) (options.log ?? console.log)(`[server] filed ${dayFiled} sales in the report day sums`);
+  const audited = await backfillAuditCounts((run) => runtime.writeSystem(run));
+  if (audited > 0) (options.log ?? console.log)(`[server] counted ${audited} older audit entries`);
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
   const app = createHttpApp(runtime, settings, [...httpRoutes, ...(options.extraRoutes ?? [])]);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
