@@ -91,12 +91,13 @@ export const list = query({
       (args.status === undefined || entry.status === args.status);
     const found: ListedEntry[] = [];
     let cursor: string | null = null;
-    for (let scanned = 0; scanned < AUDIT_LIST_SCAN; scanned += SCAN_PAGE) {
+    // the first page is only as long as the list, so an unfiltered read takes just its own rows
+    for (let scanned = 0, size = limit; scanned < AUDIT_LIST_SCAN; scanned += size, size = SCAN_PAGE) {
       const page = await ctx.db
         .query<AuditLogDoc>("auditLogs")
         .withIndex("by_store_created", (q) => q.eq("storeId", store._id))
         .order("desc")
-        .paginate({ numItems: SCAN_PAGE, cursor });
+        .paginate({ numItems: size, cursor });
       for (const entry of page.page) {
         if (!passes(entry)) continue;
         found.push(listed(entry));

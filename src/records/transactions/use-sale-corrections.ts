@@ -140,7 +140,11 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
         if (target.type === "credit_sale") {
           await client.mutation(api.services.credits.voidCredit, { ...base, creditId: target._id });
         } else if (target.type === "credit_payment") {
-          await client.mutation(api.services.credits.voidCreditPayment, { ...base, paymentId: target._id });
+          // the row is the payment's collection record; the void names the payment it books
+          await client.mutation(api.services.credits.voidCreditPayment, {
+            ...base,
+            paymentId: target.creditPaymentId ?? target._id,
+          });
         } else {
           await client.mutation(api.services.sales.voidSale, {
             ...base,
