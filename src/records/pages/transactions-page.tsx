@@ -169,7 +169,7 @@ function TransactionsContent() {
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6">
-      <header className="flex items-start justify-between gap-3">
+      <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h1 className="flex items-center gap-2 text-2xl font-bold">
             <FileText className="size-6" aria-hidden />
@@ -182,7 +182,7 @@ function TransactionsContent() {
             </p>
           ) : null}
         </div>
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           <ReportsMenu
             storeId={storeId}
             storeName={storeName}
