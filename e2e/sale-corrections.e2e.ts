@@ -108,8 +108,11 @@ describe("sale corrections", () => {
 
     // The owner's device, worked by the manager under her PIN.
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+    // the print window's dialog closes at once, as if printed
     await context.addInitScript(() => {
-      window.print = () => undefined;
+      window.print = () => {
+        window.dispatchEvent(new Event("afterprint"));
+      };
     });
     const page = await context.newPage();
     await page.goto(`${stack.app.url}/auth/login`);
@@ -189,6 +192,21 @@ describe("sale corrections", () => {
     const file = await readFile((await (await csv).path()) ?? "", "utf8");
     await acknowledge(page, "Successfully exported 40 transactions to CSV.");
     expect(file.trim().split("\n")).toHaveLength(41);
+
+    // offline: reprint and export work from the device
+    await context.setOffline(true);
+    await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+    await page.getByRole("button", { name: "Today", exact: true }).click();
+    await row(tenderSale).click(WAIT);
+    await topDialog(page).getByRole("button", { name: "Print Receipt" }).click();
+    await acknowledge(page, "Receipt opened in print dialog.");
+    await topDialog(page).getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Export" }).click();
+    const offlineCsv = page.waitForEvent("download");
+    await page.getByRole("menuitem", { name: /CSV/ }).click();
+    await offlineCsv;
+    await acknowledge(page, "Export Complete");
+    await context.setOffline(false);
 
     // the audit trail lists the corrections live
     await page.goto(`${stack.app.url}/audit-trail`);

@@ -24,6 +24,11 @@ function newRefundId(): string {
   );
 }
 
+/** Offline by the connection mode, or by the browser at the moment of the tap. */
+export function isOfflineNow(context: Pick<CorrectionContext, "offline">): boolean {
+  return context.offline || (typeof navigator !== "undefined" && navigator.onLine === false);
+}
+
 export function sessionExpired(context: Pick<CorrectionContext, "showAlert" | "endPinSession">) {
   context.showAlert({
     type: "error",
@@ -46,7 +51,7 @@ export function useItemRefund(context: CorrectionContext) {
   const writeId = useRef<string>("");
 
   const start = useCallback(() => {
-    if (context.offline) {
+    if (isOfflineNow(context)) {
       context.showAlert({
         type: "error",
         title: "Cannot Refund Offline",

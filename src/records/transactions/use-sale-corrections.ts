@@ -16,7 +16,7 @@ import {
 import { transactionDisplayCode } from "../rules/sale-display";
 import { TENDER_LABELS } from "../rules/tender-helpers";
 import type { TransactionRecord } from "../rules/transaction-record";
-import { type CorrectionContext, sessionExpired } from "./use-item-refund";
+import { type CorrectionContext, isOfflineNow, sessionExpired } from "./use-item-refund";
 
 /** The approval each correction's PIN is asked for; its token serves that write alone. */
 export const CORRECTION_APPROVALS = {
@@ -95,7 +95,7 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
   // Void
   const startVoid = useCallback(() => {
     const c = latest.current;
-    if (c.offline) {
+    if (isOfflineNow(c)) {
       c.showAlert({
         type: "error",
         title: "Cannot Void Offline",
@@ -187,7 +187,8 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
     const open = c.record;
     const warn = (title: string, message: string, type: "error" | "warning" = "error") =>
       c.showAlert({ type, title, message });
-    if (c.offline) return warn("Cannot Update Date Offline", "You must be online to backdate a transaction.");
+    if (isOfflineNow(c))
+      return warn("Cannot Update Date Offline", "You must be online to backdate a transaction.");
     if (open?.type !== "sale") return;
     if (open._isPendingSync)
       return warn("Pending Sync", "This transaction is still syncing and cannot be edited yet.");
@@ -253,7 +254,7 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
   const saveTender = useCallback(async () => {
     const c = latest.current;
     const open = c.record;
-    if (c.offline) {
+    if (isOfflineNow(c)) {
       c.showAlert({
         type: "error",
         title: "Cannot Update Payment Method Offline",
