@@ -193,19 +193,24 @@ describe("sale corrections", () => {
     await acknowledge(page, "Successfully exported 40 transactions to CSV.");
     expect(file.trim().split("\n")).toHaveLength(41);
 
-    // offline: reprint and export work from the device
+    // offline: a refund is refused, reprint and export work from the device
     await context.setOffline(true);
     await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
     await page.getByRole("button", { name: "Today", exact: true }).click();
     await row(tenderSale).click(WAIT);
-    await topDialog(page).getByRole("button", { name: "Print Receipt" }).click();
-    await acknowledge(page, "Receipt opened in print dialog.");
+    await topDialog(page).getByRole("button", { name: "Refund", exact: true }).click();
+    await acknowledge(page, "Cannot Refund Offline");
     await topDialog(page).getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Export" }).click();
     const offlineCsv = page.waitForEvent("download");
     await page.getByRole("menuitem", { name: /CSV/ }).click();
     await offlineCsv;
     await acknowledge(page, "Export Complete");
+    // the print window it opens brings the browser's emulated connection back, so it comes last
+    await row(tenderSale).click(WAIT);
+    await topDialog(page).getByRole("button", { name: "Print Receipt" }).click();
+    await acknowledge(page, "Receipt opened in print dialog.");
+    await topDialog(page).getByRole("button", { name: "Close" }).click();
     await context.setOffline(false);
 
     // the audit trail lists the corrections live
