@@ -213,6 +213,17 @@ describe("sale corrections", () => {
     await topDialog(page).getByRole("button", { name: "Close" }).click();
     await context.setOffline(false);
 
+    // the corrected tender's takings are in the store's own wallet
+    const money = (await call("query", "services.wallet.getWalletBalances", { storeId, userId })) as {
+      balances: Record<string, number>;
+    };
+    const own = Object.keys(money.balances).find(
+      (slug) => !["cash", "gcash", "maya", "card", "bank_transfer"].includes(slug),
+    );
+    expect(own && money.balances[own]).toBe(100);
+    await page.goto(`${stack.app.url}/wallet`);
+    await page.getByText("Palawan").first().waitFor(WAIT);
+
     // the audit trail lists the corrections live
     await page.goto(`${stack.app.url}/audit-trail`);
     await page.getByText("Refunded 2 items of sale").waitFor(WAIT);
