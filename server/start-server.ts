@@ -8,6 +8,7 @@ import { backfillHistory } from "./functions/sales/ops/history-backfill";
 import { backfillReportDays } from "./functions/sales/ops/report-day-backfill";
 import { backfillLastSold } from "./functions/sales/ops/last-sold-backfill";
 import { backfillPaymentStores } from "./functions/credits/ops/payment-store-backfill";
+import { backfillAuditCounts } from "./functions/audit/ops/audit-count-backfill";
 import { createHttpApp } from "./http/app";
 import { startListening } from "./http/listen";
 import type { RouteGroup } from "./http/route-group";
@@ -89,6 +90,8 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   if (dayFiled > 0) (options.log ?? console.log)(`[server] filed ${dayFiled} sales in the report day sums`);
   await backfillLastSold((run) => runtime.writeSystem(run));
   await backfillPaymentStores((run) => runtime.writeSystem(run));
+  const audited = await backfillAuditCounts((run) => runtime.writeSystem(run));
+  if (audited > 0) (options.log ?? console.log)(`[server] counted ${audited} older audit entries`);
   const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
   const backups = inMemory
     ? null

@@ -1,4 +1,4 @@
-// The sales history and the expenses.
+// The sales history, the expenses and the audit trail.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
 export const recordsRoutes: readonly RouteEntry[] = [
@@ -24,4 +24,8 @@ export const expensesRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Expenses", icon: "Receipt", permission: "expenses_view" }],
   },
+];
+
+export const auditTrailRoutes: readonly RouteEntry[] = [
+  { path: "/audit-trail", frame: "store", page: () => import("./audit/audit-trail-page"), app: "below" },
 ];

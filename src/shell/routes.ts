@@ -6,7 +6,7 @@ import { productsPage } from "@/catalogue/routes";
 import { inventoryRoutes } from "@/inventory/routes";
 import { tillRoutes } from "@/till/routes";
 import { kitchenRoutes } from "@/displays/routes";
-import { expensesRoutes, recordsRoutes } from "@/records/routes";
+import { auditTrailRoutes, expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
 import { reportPageRoutes } from "@/reports/routes";
@@ -56,7 +56,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   // the settings pages keep their place in the navigation
   ...settingsRoutes,
   { path: "/reports/detailed", frame: store },
-  { path: "/audit-trail", frame: store, app: "below" },
+  ...auditTrailRoutes,
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },
 

@@ -5,9 +5,19 @@ export const auditLogTables = {
     indexes: {
       by_store: ["storeId"],
       by_created: ["createdAt"],
+      by_store_created: ["storeId", "createdAt"],
       // the operators' trail across every store, filtered by severity
       by_severity_created: ["severity", "createdAt"],
     },
+  }),
+  /**
+   * Entries per store, Philippine day and (user, severity, status), kept by every store entry's
+   * insert, so a range's figures read a few rows a day instead of the entries.
+   */
+  auditDayCounts: defineTable({
+    indexes: { by_store_day_slot: ["storeId", "day", "slot"] },
+    unique: ["by_store_day_slot"],
+    hotFields: ["count"],
   }),
 };
 
@@ -19,12 +29,31 @@ export interface AuditLogDoc {
   action: string;
   entity: string;
   entityId?: string;
-  description: string;
-  severity?: (typeof AUDIT_SEVERITIES)[number];
-  status?: string;
   userId?: string;
   userName?: string;
   storeId?: string;
   storeName?: string;
+  description: string;
+  metadata?: Record<string, unknown>;
+  severity: string;
+  status: string;
   createdAt: number;
+  /** operator entries belong to the operator console, not the store's trail */
+  source?: string;
+  /** set once the entry is in `auditDayCounts` */
+  dayCounted?: boolean;
+}
+
+export interface AuditDayCountDoc {
+  _id: string;
+  _creationTime: number;
+  storeId: string;
+  /** Philippine day, yyyy-mm-dd */
+  day: string;
+  /** `${userId}|${severity}|${status}` */
+  slot: string;
+  userId: string;
+  severity: string;
+  status: string;
+  count: number;
 }

@@ -3,6 +3,7 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
+import { writeAuditEntry } from "../audit/ops/audit-entries";
 import { withdrawSaleTakings } from "../cash/ops/takings";
 import type { CustomerDoc } from "../customers/tables";
 import { type StoreAccess, requireStoreAccess } from "../lib/access";
@@ -50,17 +51,20 @@ async function audit(
   access: StoreAccess & { name: string },
   entry: { entity: string; entityId: string; description: string; metadata: Record<string, unknown> },
 ) {
-  await ctx.db.insert("auditLogs", {
-    action: "void",
-    ...entry,
-    userId: access.actor.userId,
-    userName: access.name,
-    storeId: access.store._id,
-    storeName: access.store.name,
-    severity: "high",
-    status: "success",
-    createdAt: ctx.now,
-  });
+  await writeAuditEntry(
+    ctx.db,
+    {
+      action: "void",
+      ...entry,
+      userId: access.actor.userId,
+      userName: access.name,
+      storeId: access.store._id,
+      storeName: access.store.name,
+      severity: "high",
+      status: "success",
+    },
+    ctx.now,
+  );
 }
 
 /** The "credit_payment" record a payment booked: by its id, or for older ones by credit, time and amount. */

@@ -7,6 +7,7 @@ import {
   actSubject,
 } from "@/session/rules/pin-proof";
 import { PIN_NOT_PROVEN } from "@/records/rules/review-marks";
+import { writeAuditEntry } from "../audit/ops/audit-entries";
 import { AppError } from "../../runtime/errors";
 import type { MutationCtx } from "../../runtime/functions";
 import {
@@ -152,23 +153,26 @@ export async function auditUnproven(
   const description = entry.reasons.includes(PIN_NOT_PROVEN)
     ? `Recorded under ${accountName}: PIN not proven${who}`
     : `Needs review: ${entry.reasons.join(", ")}`;
-  await ctx.db.insert("auditLogs", {
-    action: "review_required",
-    entity: entry.entity,
-    ...(entry.entityId ? { entityId: entry.entityId } : {}),
-    userId: access.account._id,
-    userName: accountName,
-    storeId: access.store._id,
-    storeName: access.store.name,
-    description,
-    metadata: {
-      reasons: entry.reasons,
-      ...(entry.claimedBy ? { claimedBy: entry.claimedBy } : {}),
+  await writeAuditEntry(
+    ctx.db,
+    {
+      action: "review_required",
+      entity: entry.entity,
+      entityId: entry.entityId,
+      userId: access.account._id,
+      userName: accountName,
+      storeId: access.store._id,
+      storeName: access.store.name,
+      description,
+      metadata: {
+        reasons: entry.reasons,
+        ...(entry.claimedBy ? { claimedBy: entry.claimedBy } : {}),
+      },
+      severity: "medium",
+      status: "warning",
     },
-    severity: "medium",
-    status: "warning",
-    createdAt: ctx.now,
-  });
+    ctx.now,
+  );
 }
 
 /** The audit entry of a write recorded under the account for an unproven claim. */

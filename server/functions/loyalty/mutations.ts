@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { writeAuditEntry } from "../audit/ops/audit-entries";
 import { describeRedemptionError, previewRedemption } from "@/till/rules/loyalty-rules";
 import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
@@ -142,20 +143,23 @@ export const adjustPoints = mutation({
       },
       ctx.now,
     );
-    await ctx.db.insert("auditLogs", {
-      action: "update",
-      entity: "loyalty",
-      entityId: customer._id,
-      userId: actor.userId,
-      userName: name,
-      storeId: store._id,
-      storeName: store.name,
-      description: `Adjusted ${customer.name}'s loyalty points by ${args.points}: ${reason}`,
-      severity: "medium",
-      status: "success",
-      metadata: { points: args.points, balanceAfter },
-      createdAt: ctx.now,
-    });
+    await writeAuditEntry(
+      ctx.db,
+      {
+        action: "update",
+        entity: "loyalty",
+        entityId: customer._id,
+        userId: actor.userId,
+        userName: name,
+        storeId: store._id,
+        storeName: store.name,
+        description: `Adjusted ${customer.name}'s loyalty points by ${args.points}: ${reason}`,
+        severity: "medium",
+        status: "success",
+        metadata: { points: args.points, balanceAfter },
+      },
+      ctx.now,
+    );
     await auditClaim(ctx, access, "loyalty", customer._id);
     return { balanceAfter };
   },

@@ -5,3 +5,4 @@ export * from "./refunds";
 export * from "./sale-date";
 export * from "./history-query";
 export * from "./history-tables";
+export * from "./payment-method";

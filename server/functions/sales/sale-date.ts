@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { refreshHistory } from "./ops/history-index";
 import { backdateProblem } from "@/till/rules/backdate-window";
+import { formatPhilippineIsoDate, formatPhilippineTime } from "@/ui/dates/philippine-time";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
 import { requireStoreAccess, standingInStore } from "../lib/access";
@@ -9,6 +10,9 @@ import { pinSessionUserOf } from "../lib/pin-session-actor";
 import { takeApproval } from "../accounts/ops/approvals";
 import { findStoreSale } from "./ops/sale-lookup";
 import { redateSaleMovements } from "../cash/ops/takings";
+import { auditSaleCorrection, saleCode } from "./ops/sale-audit";
+
+const formatPhilippineDateTime = (ms: number) => `${formatPhilippineIsoDate(ms)} ${formatPhilippineTime(ms)}`;
 
 /** The approval action a re-dating token is asked for. */
 export const SALE_DATE_APPROVAL = "sale_date_change";
@@ -33,7 +37,7 @@ export const updateSaleDate = mutation({
     approvalToken: z.string().max(200).optional(),
   },
   handler: async (ctx, args) => {
-    const { store } = await requireStoreAccess(ctx, args.storeId, {
+    const { store, actor } = await requireStoreAccess(ctx, args.storeId, {
       actingUserId: pinSessionUserOf(ctx, args.storeId),
       permission: "pos_access",
     });
@@ -56,6 +60,13 @@ export const updateSaleDate = mutation({
     });
     await refreshHistory(ctx.db, "sales", sale._id);
     await redateSaleMovements(ctx.db, store._id, sale._id, args.newDate);
+    await auditSaleCorrection(ctx, store, actor.userId, sale, {
+      action: "date_change",
+      description: `Sale ${saleCode(sale)} moved from ${formatPhilippineDateTime(sale.date)} to ${formatPhilippineDateTime(args.newDate)}`,
+      severity: "medium",
+      approverId,
+      metadata: { from: sale.date, to: args.newDate },
+    });
     return null;
   },
 });

@@ -1,5 +1,11 @@
 import { CalendarDays, FileText, RefreshCw } from "lucide-react";
-import { useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import { api } from "@/backend/api";
+import { useBackendClient, useQuery } from "@/backend/react";
+import { LazyAuthorizePinDialog } from "@/session/pin/lazy-authorize-pin-dialog";
+import { ExportFormatPicker } from "@/ui/export/export-format-picker";
+import { exportFileDate } from "@/ui/export/export-file-name";
+import { useAlertModal } from "@/ui/modal/alert-modal";
 import { useAuth } from "@/session/auth/auth-provider";
 import { ComponentErrorBoundary } from "@/session/errors/error-boundary";
 import { Topbar } from "@/shell/top-bar/topbar";
@@ -22,6 +28,21 @@ import {
 import { useStoreSettingsCopy } from "../transactions/use-store-settings-copy";
 import { useTransactionHistory } from "../transactions/use-transaction-history";
 import { useVariantParentNames } from "../transactions/use-variant-parent-names";
+import { tenderOptions } from "../rules/sale-corrections";
+import type { TransactionRecord } from "../rules/transaction-record";
+import { RefundItemsDialog } from "../transactions/refund-items-dialog";
+import {
+  fetchAllMatches,
+  TRANSACTION_EXPORT_COLUMNS,
+  transactionExportRow,
+} from "../transactions/transaction-export";
+import { useItemRefund } from "../transactions/use-item-refund";
+import { useReceiptActions } from "../transactions/use-receipt-actions";
+import {
+  CORRECTION_APPROVALS,
+  PIN_DIALOG_WORDS,
+  useSaleCorrections,
+} from "../transactions/use-sale-corrections";
 
 const PRESETS: readonly [Exclude<DatePreset, "custom">, string][] = [
   ["today", "Today"],
@@ -54,7 +75,9 @@ function Figure({ label, value, loading }: { label: string; value: string; loadi
 }
 
 function TransactionsContent() {
-  const { user, pinSession, checkEffectivePermission } = useAuth();
+  const { user, pinSession, checkEffectivePermission, endPinSession } = useAuth();
+  const client = useBackendClient();
+  const { showAlert, AlertModalComponent } = useAlertModal();
   const storeId = user?.currentStoreId ?? null;
   const history = useTransactionHistory(storeId);
   const { state, stats, pagination, groups, isLoading } = history;
@@ -66,10 +89,87 @@ function TransactionsContent() {
   const storeName =
     (typeof store.settings?.name === "string" && store.settings.name) || user?.businessName || "Store";
   const range = pageRange(pagination.currentPage, pagination.totalRecords, pagination.limit);
+  const actingUserId = pinSession?.userId ?? user?.id ?? null;
+  const { setOpenRecord, moveReferenceNow, refresh } = history;
+  const closeRecord = useCallback(() => setOpenRecord(null), [setOpenRecord]);
+  const context = useMemo(
+    () => ({
+      record: history.openRecord,
+      storeId,
+      actingUserId,
+      offline: history.offline,
+      showAlert,
+      endPinSession,
+      closeRecord,
+    }),
+    [history.openRecord, storeId, actingUserId, history.offline, showAlert, endPinSession, closeRecord],
+  );
+  const refund = useItemRefund(context);
+  const wallets = useQuery(
+    api.services.wallet.getCustomWallets,
+    storeId && !history.offline ? { storeId } : "skip",
+  );
+  const corrections = useSaleCorrections({
+    ...context,
+    updateRecord: setOpenRecord,
+    afterChange: () => {
+      moveReferenceNow();
+      refresh();
+    },
+    customWalletName: (slug) => wallets?.find((wallet) => wallet.slug === slug)?.name,
+  });
+  const account = useMemo(
+    () => ({ businessName: user?.businessName, phone: user?.phone }),
+    [user?.businessName, user?.phone],
+  );
+  const receipts = useReceiptActions({
+    settings: store.settings as Record<string, unknown> | null,
+    isVatRegistered: store.isVatRegistered,
+    account,
+    parentNames,
+    showAlert,
+  });
+  const [exporting, setExporting] = useState(false);
+  const exportRecords = async (format: string) => {
+    setExporting(true);
+    try {
+      let records: TransactionRecord[];
+      if (history.remoteArgs && storeId) {
+        const args = history.remoteArgs;
+        records = await fetchAllMatches((page, limit) =>
+          client.query(api.services.sales.getTransactionsPaginated, { ...args, page, limit }),
+        );
+      } else {
+        records = history.localMatches;
+      }
+      const { downloadExport } = await import("@/ui/export/download-export");
+      await downloadExport(
+        format,
+        records.map((record) => transactionExportRow(record, store.isVatRegistered)),
+        TRANSACTION_EXPORT_COLUMNS,
+        `transactions_${exportFileDate()}`,
+        { sheetName: "Transactions" },
+      );
+      showAlert({
+        type: "success",
+        title: "Export Complete",
+        message: `Successfully exported ${records.length} transactions to ${format === "xlsx" ? "Excel" : "CSV"}.`,
+      });
+    } catch (error) {
+      console.error("Export error:", error);
+      showAlert({
+        type: "error",
+        title: "Export Failed",
+        message: "Failed to export transactions. Please try again.",
+      });
+    } finally {
+      setExporting(false);
+    }
+  };
 
   return (
     <div className="flex flex-col gap-4 p-4 lg:p-6">
-      <header className="flex items-start justify-between gap-3">
+      <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h1 className="flex items-center gap-2 text-2xl font-bold">
             <FileText className="size-6" aria-hidden />
@@ -82,13 +182,14 @@ function TransactionsContent() {
             </p>
           ) : null}
         </div>
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           <ReportsMenu
             storeId={storeId}
             storeName={storeName}
-            actingUserId={pinSession?.userId ?? user?.id ?? null}
+            actingUserId={actingUserId}
             userName={user?.name ?? ""}
           />
+          <ExportFormatPicker onExport={(format) => void exportRecords(format)} loading={exporting} />
           <Button
             variant="outline"
             size="icon"
@@ -220,7 +321,34 @@ function TransactionsContent() {
         restaurantMode={store.restaurantMode}
         taxMode={store.taxMode}
         canVoid={checkEffectivePermission("transactions_void")}
+        actions={{
+          canRefund: checkEffectivePermission("transactions_refund"),
+          corrections,
+          tenderOptions: tenderOptions(wallets),
+          now,
+          startRefund: refund.start,
+          refundBusy: refund.busy,
+          print: (record) => void receipts.print(record),
+          printing: receipts.printing,
+          downloadPdf: (record) => void receipts.downloadPdf(record),
+          downloading: receipts.downloading,
+        }}
       />
+      <RefundItemsDialog record={history.openRecord} refund={refund} parentNames={parentNames} />
+      {storeId && corrections.pinFor ? (
+        <Suspense fallback={null}>
+          <LazyAuthorizePinDialog
+            open
+            storeId={storeId}
+            action={CORRECTION_APPROVALS[corrections.pinFor]}
+            title={PIN_DIALOG_WORDS[corrections.pinFor].title}
+            description={PIN_DIALOG_WORDS[corrections.pinFor].description}
+            onClose={corrections.closePin}
+            onAuthorized={corrections.onAuthorized}
+          />
+        </Suspense>
+      ) : null}
+      <AlertModalComponent />
     </div>
   );
 }

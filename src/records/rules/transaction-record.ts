@@ -34,6 +34,8 @@ export type TransactionRecord = {
   localId?: string;
   /** The device write that recorded it, on the server's copy. */
   clientMutationId?: string;
+  /** A credit payment's record: the payment it books (the id its void names). */
+  creditPaymentId?: string;
   storeId?: string;
   source?: string;
   status: TransactionStatus | string;

@@ -1,3 +1,4 @@
+import { Ban, FileDown, Loader2, Printer, Undo2 } from "lucide-react";
 import type { ReactNode } from "react";
 import type { TaxMode } from "@/till/rules/vat-totals";
 import { cn } from "@/ui/helpers/cn";
@@ -21,6 +22,25 @@ import {
 import { formatTenderLabel, getTenderBreakdown, TENDER_LABELS } from "../rules/tender-helpers";
 import type { TransactionRecord } from "../rules/transaction-record";
 import { StatusBadge, TenderIcon } from "./record-looks";
+import { Button } from "@/ui/kit/button";
+import { isAwaitingSync } from "../rules/sale-display";
+import { isOpenToTenderCorrection, type TenderOption } from "../rules/sale-corrections";
+import { BackdateEditor, EditButton, TenderEditor } from "./correction-editors";
+import type { SaleCorrections } from "./use-sale-corrections";
+
+/** What may be done with the open record, and each action's busy mark. */
+export interface DetailActions {
+  canRefund: boolean;
+  corrections: SaleCorrections;
+  tenderOptions: TenderOption[];
+  now: number;
+  startRefund: () => void;
+  refundBusy: boolean;
+  print: (record: TransactionRecord) => void;
+  printing: boolean;
+  downloadPdf: (record: TransactionRecord) => void;
+  downloading: boolean;
+}
 
 export interface TransactionDetailDialogProps {
   record: TransactionRecord | null;
@@ -29,6 +49,7 @@ export interface TransactionDetailDialogProps {
   restaurantMode: boolean;
   taxMode: TaxMode;
   canVoid: boolean;
+  actions?: DetailActions;
 }
 
 function titleOf(record: TransactionRecord): string {
@@ -171,6 +192,63 @@ function FooterNote({ record, canVoid }: { record: TransactionRecord; canVoid: b
   return note ? <p className="text-sm text-muted-foreground">{note}</p> : null;
 }
 
+function Spin({ busy, children }: { busy: boolean; children: ReactNode }) {
+  if (busy) return <Loader2 className="size-4 animate-spin" aria-hidden />;
+  return children;
+}
+
+function FooterActions({
+  record,
+  canVoid,
+  actions,
+}: {
+  record: TransactionRecord;
+  canVoid: boolean;
+  actions: DetailActions;
+}) {
+  const { corrections } = actions;
+  const voidButton = (label: string) => (
+    <Button variant="destructive" disabled={corrections.voidBusy} onClick={corrections.startVoid}>
+      <Spin busy={corrections.voidBusy}>
+        <Ban className="size-4" aria-hidden />
+      </Spin>
+      {label}
+    </Button>
+  );
+  if (record.type === "credit_sale") {
+    return record.status === "completed" && canVoid ? voidButton("Void Credit Sale") : null;
+  }
+  if (record.type === "credit_payment") {
+    return record.status === "completed" && canVoid ? voidButton("Void Payment") : null;
+  }
+  const settled = record.status === "completed" && !isAwaitingSync(record);
+  return (
+    <div className="flex flex-wrap gap-2">
+      <Button variant="outline" disabled={actions.printing} onClick={() => actions.print(record)}>
+        <Spin busy={actions.printing}>
+          <Printer className="size-4" aria-hidden />
+        </Spin>
+        Print Receipt
+      </Button>
+      <Button variant="outline" disabled={actions.downloading} onClick={() => actions.downloadPdf(record)}>
+        <Spin busy={actions.downloading}>
+          <FileDown className="size-4" aria-hidden />
+        </Spin>
+        Download PDF
+      </Button>
+      {settled && actions.canRefund ? (
+        <Button variant="secondary" disabled={actions.refundBusy} onClick={actions.startRefund}>
+          <Spin busy={actions.refundBusy}>
+            <Undo2 className="size-4" aria-hidden />
+          </Spin>
+          Refund
+        </Button>
+      ) : null}
+      {settled && canVoid ? voidButton("Void") : null}
+    </div>
+  );
+}
+
 /** One record of the history in full: who, when, how it was paid, its lines and its money. */
 export function TransactionDetailDialog(props: TransactionDetailDialogProps) {
   const { record, onClose } = props;
@@ -187,8 +265,12 @@ function DetailContent({
   restaurantMode,
   taxMode,
   canVoid,
+  actions,
 }: TransactionDetailDialogProps & { record: TransactionRecord }) {
   const payment = record.type === "credit_payment";
+  const tender = actions?.corrections.tender;
+  const date = actions?.corrections.date;
+  const sale = record.type === "sale";
   const lines = record.items ?? [];
   return (
     <DialogContent className="max-h-[90dvh] overflow-y-auto sm:max-w-lg">
@@ -212,10 +294,32 @@ function DetailContent({
       <ReviewNotice record={record} />
       <dl className="grid grid-cols-2 gap-x-4 gap-y-3">
         <Field label={payment ? "Payment ID" : "Transaction ID"}>{transactionDisplayCode(record)}</Field>
-        <Field label="Payment Method">
-          <PaymentMethod record={record} />
+        <Field label="Payment Method" wide={tender?.editing}>
+          {tender?.editing && actions ? (
+            <TenderEditor tender={tender} current={record.paymentMethod} options={actions.tenderOptions} />
+          ) : (
+            <span className="flex items-start gap-1">
+              <span className="min-w-0">
+                <PaymentMethod record={record} />
+              </span>
+              {tender && isOpenToTenderCorrection(record) ? (
+                <EditButton label="Correct payment method" onClick={tender.start} />
+              ) : null}
+            </span>
+          )}
         </Field>
-        <Field label="Date & Time">{dateText(record.date)}</Field>
+        <Field label="Date & Time" wide={date?.editing}>
+          {date?.editing && actions ? (
+            <BackdateEditor date={date} now={actions.now} />
+          ) : (
+            <span className="flex items-center gap-1">
+              {dateText(record.date)}
+              {date && sale && !isAwaitingSync(record) ? (
+                <EditButton label="Edit date and time" onClick={date.start} />
+              ) : null}
+            </span>
+          )}
+        </Field>
         <Field label="Status">
           <StatusBadge record={record} />
         </Field>
@@ -276,6 +380,7 @@ function DetailContent({
         <Summary record={record} taxMode={taxMode} />
       </section>
       <FooterNote record={record} canVoid={canVoid} />
+      {actions ? <FooterActions record={record} canVoid={canVoid} actions={actions} /> : null}
     </DialogContent>
   );
 }

@@ -263,5 +263,9 @@ export function useTransactionHistory(storeId: string | null) {
     cacheReadAt,
     openRecord,
     setOpenRecord,
+    /** the backend's arguments while its page is shown (an export asks for all of its matches) */
+    remoteArgs: remoteShown && args !== "skip" ? args : null,
+    /** every record of the device's filtered list, all pages */
+    localMatches: local.filtered,
   };
 }

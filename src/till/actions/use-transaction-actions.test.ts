@@ -21,7 +21,6 @@ function setup(fields: Partial<UseTransactionActionsInput> = {}) {
     isOffline: () => false,
     refundSale: vi.fn(async () => null),
     voidSale: vi.fn(async () => null),
-    writeAudit: vi.fn(async () => null),
     showAlert: (notice) => notices.push(notice),
     endPinSession: vi.fn(),
     ...fields,
@@ -38,7 +37,7 @@ async function approve(result: ReturnType<typeof setup>["result"], action: "refu
 }
 
 describe("refund and void at the till", () => {
-  it("sends the approval token with the cashier as the user and audits the approving manager", async () => {
+  it("sends the approval token with the cashier as the user", async () => {
     const { result, input, notices } = setup();
     await approve(result, "refund");
     expect(input.refundSale).toHaveBeenCalledWith({
@@ -47,13 +46,6 @@ describe("refund and void at the till", () => {
       userId: "cashier1",
       approvalToken: "tok",
     });
-    expect(input.writeAudit).toHaveBeenCalledWith(
-      expect.objectContaining({
-        userId: "cashier1",
-        description: "Refunded sale of ₱87.50 ",
-        metadata: expect.objectContaining({ authorizedBy: "Mina", authorizedById: "mgr1", itemCount: 2 }),
-      }),
-    );
     expect(notices.at(-1)?.message).toBe("Transaction refunded successfully!");
     expect(result.current.selectedTransaction).toBeNull();
   });

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import type { AuthorizedApprover } from "../../session/pin/approval-check";
 import type { CartNotice } from "../cart/cart-records";
-import { type AuditLogEntry, buildAuditLogEntry } from "../engine/audit-entry";
 import type { HistoryRow } from "../history/history-rows";
 
 // Refund and void of a listed sale, each after an owner's or manager's PIN. The approval dialog's
@@ -29,7 +28,6 @@ export interface UseTransactionActionsInput {
   isOffline: () => boolean;
   refundSale: (args: ReversalArgs) => Promise<unknown>;
   voidSale: (args: ReversalArgs) => Promise<unknown>;
-  writeAudit: (entry: AuditLogEntry) => Promise<unknown>;
   showAlert: (notice: CartNotice) => void;
   endPinSession: () => void;
   /** The sale's stock came back on the server. */
@@ -90,34 +88,7 @@ export function useTransactionActions(input: UseTransactionActionsInput) {
       return;
     }
     c.onStockReturned?.(row.items.map((item) => ({ productId: item.id, quantity: item.quantity })));
-    const done = action === "refund" ? "Refunded" : "Voided";
-    try {
-      await c.writeAudit(
-        buildAuditLogEntry({
-          action: "update",
-          entity: "sale",
-          entityId: row.id,
-          userId: c.activeUserId,
-          userName: c.activeUserName,
-          storeId: c.currentStoreId,
-          description: `${done} sale of ₱${Number(row.total).toFixed(2)} `,
-          severity: "high",
-          status: "success",
-          metadata: {
-            action,
-            originalTotal: row.total,
-            paymentMethod: row.paymentMethod,
-            customerName: row.customerName,
-            itemCount: row.items.length,
-            authorizedBy: by?.name,
-            authorizedByRole: by?.role,
-            authorizedById: by?.id,
-          },
-        }),
-      );
-    } catch (error) {
-      console.error("Failed to create audit log:", error);
-    }
+    // the backend wrote the audit entry, with the approver, in the same transaction
     setIsTransactionActionModalOpen(false);
     setSelectedTransaction(null);
     setPendingAction(null);

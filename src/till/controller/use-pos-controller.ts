@@ -426,7 +426,6 @@ export function usePosController() {
     isOffline,
     refundSale: (args) => client.mutation(api.services.sales.refundSale, args),
     voidSale: (args) => client.mutation(api.services.sales.voidSale, args),
-    writeAudit: (entry) => client.mutation(api.services.auditLogs.create, entry),
     showAlert,
     endPinSession: auth.endPinSession,
     onStockReturned: stockShadow.returnedStock,
