@@ -10,6 +10,7 @@ import {
   signUpOwner,
   staffWithPins,
   checkPin,
+  STAFF_PIN,
   type SignedInOwner,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
@@ -153,6 +154,42 @@ describe("who may void", () => {
     expect(await refusalCode(() => voidCredit(creditId))).toBe("PERMISSION_DENIED");
     expect((await doc("creditPayments", paymentId)).status).toBe("active");
 
+    // a manager's approval lends the right for one void, and the cashier stays the one acting
+    const approve = async () =>
+      (
+        await ana.call.mutation(api.services.pin.verifyPin, {
+          userId: manager,
+          pin: STAFF_PIN,
+          storeId: ana.storeId,
+          action: "sale_void",
+          approval: true,
+        })
+      ).approvalToken as string;
+    const lentPayment = await pay(creditId, 20);
+    const token = await approve();
+    const voidWith = (approvalToken: string) =>
+      ana.call.mutation(credits.voidCreditPayment, {
+        paymentId: lentPayment,
+        storeId: ana.storeId,
+        userId: ana.userId,
+        approvalToken,
+      });
+    await voidWith(token);
+    expect((await doc("creditPayments", lentPayment)).status).toBe("voided");
+    const lent = (await readTable(t, "auditLogs")).find((row) => row.entityId === lentPayment);
+    expect(lent?.userId).toBe(cashier);
+    expect(await refusalCode(() => voidPayment(paymentId))).toBe("PERMISSION_DENIED");
+    expect(
+      await refusalCode(() =>
+        ana.call.mutation(credits.voidCreditPayment, {
+          paymentId,
+          storeId: ana.storeId,
+          userId: ana.userId,
+          approvalToken: token,
+        }),
+      ),
+    ).toBe("APPROVAL_REQUIRED");
+
     const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
     expect(await refusalCode(() => voidPayment(paymentId, ben))).toBe("NOT_FOUND");
     expect(
@@ -167,7 +204,7 @@ describe("who may void", () => {
     await checkPin(ana, manager);
     await voidPayment(paymentId);
     expect((await doc("creditPayments", paymentId)).status).toBe("voided");
-    expect((await readTable(t, "auditLogs")).find((row) => row.action === "void")?.userId).toBe(manager);
+    expect((await readTable(t, "auditLogs")).find((row) => row.entityId === paymentId)?.userId).toBe(manager);
   });
 });
 

@@ -6,7 +6,9 @@ import { type MutationCtx, mutation } from "../../runtime/functions";
 import { writeAuditEntry } from "../audit/ops/audit-entries";
 import { withdrawSaleTakings } from "../cash/ops/takings";
 import type { CustomerDoc } from "../customers/tables";
-import { type StoreAccess, requireStoreAccess } from "../lib/access";
+import { takeApproval } from "../accounts/ops/approvals";
+import { type StoreAccess, requireStoreAccess, standingHas, standingInStore } from "../lib/access";
+import { permissionDenied } from "../lib/errors";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
 import type { StoreDoc } from "../lib/core-tables";
 import { moveStock } from "../products/ops/stock";
@@ -17,18 +19,30 @@ import type { SaleDoc } from "../sales/tables";
 import { personName } from "./ops/payment-steps";
 import type { CreditDoc, CreditPaymentDoc } from "./tables";
 
-// Voiding a credit or one payment on it: a record made in error is cancelled, never deleted. No
-// approver is asked; the acting user (the PIN-session user at a shared till) needs `transactions_void`.
+// Voiding a credit or one payment on it: a record made in error is cancelled, never deleted. The acting
+// user (the PIN-session user at a shared till) needs `transactions_void`, or an owner's or manager's
+// "sale_void" approval token lends it.
 
-const voidArgs = { storeId: z.string(), userId: z.string() };
+const voidArgs = {
+  storeId: z.string(),
+  userId: z.string(),
+  approvalToken: z.string().max(200).optional(),
+};
 
 const refusal = (code: string, message: string) => new AppError(code, message, message);
 
-async function voidAccess(ctx: MutationCtx, storeId: string, userId: string) {
+async function voidAccess(ctx: MutationCtx, storeId: string, userId: string, approvalToken?: string) {
   const access = await requireStoreAccess(ctx, storeId, {
     actingUserId: pinSessionUserOf(ctx, storeId) ?? userId,
-    permission: "transactions_void",
   });
+  if (!standingHas(access.actor, "transactions_void")) {
+    // the token is spent only when it is what lets the void through
+    const approverId = approvalToken
+      ? await takeApproval(ctx, approvalToken, { storeId: access.store._id, action: "sale_void" })
+      : null;
+    const approver = approverId ? await standingInStore(ctx.db, approverId, access.store) : null;
+    if (!approver || !standingHas(approver, "transactions_void")) throw permissionDenied("do this");
+  }
   return { ...access, name: await personName(ctx.db, access.store, access.actor.userId) };
 }
 
@@ -96,7 +110,7 @@ async function collectionOf(
 export const voidCreditPayment = mutation({
   args: { paymentId: z.string().min(1).max(200), ...voidArgs },
   handler: async (ctx, args) => {
-    const access = await voidAccess(ctx, args.storeId, args.userId);
+    const access = await voidAccess(ctx, args.storeId, args.userId, args.approvalToken);
     const payment = await ctx.db.get<CreditPaymentDoc>("creditPayments", args.paymentId);
     const credit = payment ? await ctx.db.get<CreditDoc>("credits", payment.creditId) : null;
     if (!payment || !credit || credit.storeId !== access.store._id) {
@@ -195,7 +209,7 @@ async function returnCreditStock(ctx: MutationCtx, credit: CreditDoc, userId: st
 export const voidCredit = mutation({
   args: { creditId: z.string().min(1).max(200), ...voidArgs },
   handler: async (ctx, args) => {
-    const access = await voidAccess(ctx, args.storeId, args.userId);
+    const access = await voidAccess(ctx, args.storeId, args.userId, args.approvalToken);
     const credit = await storeCredit(ctx, access.store, args.creditId);
     if (credit.status === "voided") throw refusal("ALREADY_VOIDED", "This credit is already voided.");
     const payments = await ctx.db

@@ -136,7 +136,11 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
       const words = VOID_WORDS[target.type];
       setVoidBusy(true);
       try {
-        const base = { storeId: c.storeId, userId: c.actingUserId };
+        const base = {
+          storeId: c.storeId,
+          userId: c.actingUserId,
+          ...(approver.approvalToken ? { approvalToken: approver.approvalToken } : {}),
+        };
         if (target.type === "credit_sale") {
           await client.mutation(api.services.credits.voidCredit, { ...base, creditId: target._id });
         } else if (target.type === "credit_payment") {
@@ -149,7 +153,6 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
           await client.mutation(api.services.sales.voidSale, {
             ...base,
             saleId: target._id,
-            ...(approver.approvalToken ? { approvalToken: approver.approvalToken } : {}),
           });
         }
         c.closeRecord();
