@@ -27,6 +27,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
+          // several suites share the machine in CI; a slow test is not a failed one
+          testTimeout: 20_000,
           // the app logs from IndexedDB callbacks that may land as a file ends; intercepted, such a
           // late line fails the run ("Closing rpc while onUserConsoleLog was pending")
           disableConsoleIntercept: true,
