@@ -47,7 +47,12 @@ const stepShown = () => document.querySelector("[aria-current=step]")?.textConte
 
 describe("the online store page", () => {
   it.each([
-    ["the session loading", () => void (auth.isLoading = true)],
+    [
+      "the session loading",
+      () => {
+        auth.isLoading = true;
+      },
+    ],
     ["the web store loading", () => {}],
   ])("shows the spinner while %s", (_name, arrange) => {
     arrange();

@@ -1,4 +1,5 @@
 import type { DatabaseWriter } from "../../../runtime/document-store";
+import { canCheckoutInPos } from "@/webstore/rules/web-order-rules";
 import { tallyWebOrderStatus } from "../../webstore/ops/order-tallies";
 import type { WebOrderDoc } from "../../webstore/tables";
 import { saleRefusal, storeTaxSettings } from "./sale-checks";
@@ -60,6 +61,16 @@ export async function completeLinkedWebOrder(
       {
         status: order.status,
       },
+    );
+  }
+  if (!canCheckoutInPos(order)) {
+    throw saleRefusal(
+      "INVALID_WEB_ORDER_STATE",
+      order.status === "ready"
+        ? "This web order's e-wallet payment is not verified yet"
+        : "This web order is not ready for checkout yet",
+      undefined,
+      { status: order.status },
     );
   }
   const sold = args.items.map((line) => ({
