@@ -7,7 +7,7 @@ import { Button } from "@/ui/kit/button";
 import { formatPeso } from "@/ui/money/peso-text";
 import type { FulfillmentType } from "../rules/order-rules";
 import { getTemplate } from "../rules/themes";
-import { WEB_ORDER_STATUS_LABELS } from "../rules/web-order-rules";
+import { OrderStatusBadge } from "../orders/order-badges";
 import { viewAllOrdersText } from "./manager-rules";
 import { StoreQrCard } from "./store-qr-card";
 
@@ -118,7 +118,7 @@ export function DashboardOverview(props: Props) {
                       <span className="min-w-0 flex-1">
                         <span className="flex items-center gap-2 font-medium">
                           {o.customerName || "Guest"}
-                          <Badge variant="outline">{WEB_ORDER_STATUS_LABELS[o.status] ?? o.status}</Badge>
+                          <OrderStatusBadge status={o.status} />
                         </span>
                         <span className="block text-xs text-muted-foreground">
                           #{o.orderNumber} ·{" "}

@@ -6,7 +6,7 @@ import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useAuth } from "@/session/auth/auth-provider";
 import OnlineStorePage from "./online-store-page";
 
-vi.mock("@/backend/react", () => ({ useQuery: vi.fn(), useMutation: vi.fn() }));
+vi.mock("@/backend/react", () => ({ useQuery: vi.fn(), useMutation: vi.fn(), useBackendClient: vi.fn() }));
 vi.mock("@/offline/connection/offline-context", () => ({ useOfflineStable: vi.fn() }));
 vi.mock("@/session/auth/auth-provider", () => ({ useAuth: vi.fn() }));
 

@@ -1,7 +1,7 @@
 // The running online store: its link and Live switch, order tiles and the four tabs with their dialogs.
 import type { WebStoreDoc } from "@server/functions/webstore/tables";
 import { Check, Copy, Link as LinkIcon, Loader2 } from "lucide-react";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation, useQuery } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
@@ -13,7 +13,10 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
 import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
 import { formatPeso } from "@/ui/money/peso-text";
 import { INITIAL_WEBSTORE_PRODUCT_COUNT } from "../rules/themes";
-import { WEB_ORDER_STATUS_LABELS } from "../rules/web-order-rules";
+import { CancelOrderDialog } from "../orders/cancel-order-dialog";
+import { OrderDetailSheet } from "../orders/order-detail-sheet";
+import { OrdersTab } from "../orders/orders-tab";
+import { useWebOrderActions } from "../orders/use-web-order-actions";
 import { AddProductsDialog } from "./add-products-dialog";
 import { ChangeUrlDialog } from "./change-url-dialog";
 import { copyTextToClipboard } from "./copy-text";
@@ -58,6 +61,22 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
   const [saleTarget, setSaleTarget] = useState<SaleTarget | null>(null);
   const [removeId, setRemoveId] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
+  const [openOrderId, setOpenOrderId] = useState<string | null>(null);
+  const [cancelOrderId, setCancelOrderId] = useState<string | null>(null);
+  const storeSettings = useQuery(api.services.settings.getStoreSettings, { storeId });
+  const orderActions = useWebOrderActions({
+    userId,
+    storeName: storeSettings?.name,
+    slug: webStore.slug,
+    contactAddress: webStore.contactAddress,
+    contactPhone: webStore.contactPhone,
+  });
+  // the sheet shows an order only while the loaded list holds it
+  const openOrder = orders?.find((o) => o._id === openOrderId) ?? null;
+  const productImages = useMemo(
+    () => new Map((storeProducts ?? []).map((p) => [p._id, p.image])),
+    [storeProducts],
+  );
 
   const link = shareableStoreLink(PUBLIC_BASE, webStore.slug, window.location.origin);
   const linkPrefix = `${PUBLIC_BASE || window.location.origin}/store/`;
@@ -161,6 +180,7 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
             totalOrders={summary?.totalOrders}
             onTab={setTab}
             onChangeUrl={() => setUrlOpen(true)}
+            onOpenOrder={setOpenOrderId}
             onRunSetup={onRunSetup}
           />
         </TabsContent>
@@ -182,24 +202,12 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
           />
         </TabsContent>
         <TabsContent value="orders">
-          {!orders ? (
-            <Loader2 className="animate-spin" aria-label="Loading" />
-          ) : orders.length === 0 ? (
-            <p className="py-6 text-center text-muted-foreground">No orders yet</p>
-          ) : (
-            <ul className="divide-y rounded-lg border">
-              {orders.map((o) => (
-                <li key={o._id} className="flex justify-between gap-2 p-2 text-sm">
-                  <span>
-                    #{o.orderNumber} · {o.customerName || "Guest"}
-                  </span>
-                  <span>
-                    {WEB_ORDER_STATUS_LABELS[o.status] ?? o.status} · {formatPeso(o.total ?? 0)}
-                  </span>
-                </li>
-              ))}
-            </ul>
-          )}
+          <OrdersTab
+            orders={orders}
+            actions={orderActions}
+            onOpen={setOpenOrderId}
+            onCancel={setCancelOrderId}
+          />
         </TabsContent>
         <TabsContent value="customize">
           <section aria-labelledby="store-url-card" className="flex flex-col gap-2 rounded-lg border p-3">
@@ -228,6 +236,18 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
         listedProductIds={listedIds}
         busy={busy}
         setBusy={setBusy}
+      />
+      <OrderDetailSheet
+        order={openOrder}
+        onClose={() => setOpenOrderId(null)}
+        actions={orderActions}
+        onCancel={setCancelOrderId}
+        images={productImages}
+      />
+      <CancelOrderDialog
+        orderId={cancelOrderId}
+        onClose={() => setCancelOrderId(null)}
+        onCancelOrder={(id, reason) => void orderActions.cancel(id, reason)}
       />
       <SalePriceDialog target={saleTarget} userId={userId} onClose={() => setSaleTarget(null)} />
       <ChangeUrlDialog
