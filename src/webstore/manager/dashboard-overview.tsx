@@ -42,6 +42,8 @@ interface Props {
   totalOrders: number | undefined;
   onTab: (tab: "products" | "orders" | "customize") => void;
   onChangeUrl: () => void;
+  onCustomize: () => void;
+  onSettings: () => void;
   onOpenOrder?: (orderId: string) => void;
   onRunSetup?: () => void;
 }
@@ -58,7 +60,7 @@ export function DashboardOverview(props: Props) {
           <span className="font-medium">Products</span>
           <span className="text-xs text-muted-foreground">{props.listedCount} listed</span>
         </button>
-        <button type="button" className={quick} onClick={() => props.onTab("customize")}>
+        <button type="button" className={quick} onClick={props.onCustomize}>
           <Palette className="size-5" aria-hidden="true" />
           <span className="font-medium">Customize</span>
           <span className="flex items-center gap-1 text-xs text-muted-foreground">
@@ -70,7 +72,7 @@ export function DashboardOverview(props: Props) {
             {template.name}
           </span>
         </button>
-        <button type="button" className={quick} onClick={() => props.onTab("customize")}>
+        <button type="button" className={quick} onClick={props.onSettings}>
           <Settings className="size-5" aria-hidden="true" />
           <span className="font-medium">Settings</span>
           <span className="text-xs text-muted-foreground">

@@ -7,7 +7,6 @@ import { useMutation, useQuery } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { Badge } from "@/ui/kit/badge";
-import { Button } from "@/ui/kit/button";
 import { Switch } from "@/ui/kit/switch";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
 import { ConfirmDialog } from "@/ui/modal/confirm-dialog";
@@ -20,6 +19,8 @@ import { useWebOrderActions } from "../orders/use-web-order-actions";
 import { AddProductsDialog } from "./add-products-dialog";
 import { ChangeUrlDialog } from "./change-url-dialog";
 import { copyTextToClipboard } from "./copy-text";
+import { CustomizeStoreDialog, StoreSettingsDialog } from "./customize-dialogs";
+import { CustomizeTab } from "./customize-tab";
 import { DashboardOverview } from "./dashboard-overview";
 import { normalizePublicBaseUrl, orderBadgeText, revenueCaption, shareableStoreLink } from "./manager-rules";
 import { ProductsTab } from "./products-tab";
@@ -58,6 +59,8 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
   const [productCount, setProductCount] = useState(INITIAL_WEBSTORE_PRODUCT_COUNT);
   const [addOpen, setAddOpen] = useState(false);
   const [urlOpen, setUrlOpen] = useState(false);
+  const [customizeOpen, setCustomizeOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const [saleTarget, setSaleTarget] = useState<SaleTarget | null>(null);
   const [removeId, setRemoveId] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
@@ -180,6 +183,8 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
             totalOrders={summary?.totalOrders}
             onTab={setTab}
             onChangeUrl={() => setUrlOpen(true)}
+            onCustomize={() => setCustomizeOpen(true)}
+            onSettings={() => setSettingsOpen(true)}
             onOpenOrder={setOpenOrderId}
             onRunSetup={onRunSetup}
           />
@@ -210,20 +215,17 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
           />
         </TabsContent>
         <TabsContent value="customize">
-          <section aria-labelledby="store-url-card" className="flex flex-col gap-2 rounded-lg border p-3">
-            <div className="flex items-center justify-between">
-              <h2 id="store-url-card" className="font-semibold">
-                Store URL
-              </h2>
-              <Button variant="outline" size="sm" onClick={() => setUrlOpen(true)}>
-                Change
-              </Button>
-            </div>
-            <p className="flex items-center gap-2 text-sm">
-              <LinkIcon className="size-4" aria-hidden="true" />
-              <span className="truncate">{link}</span>
-            </p>
-          </section>
+          <CustomizeTab
+            webStore={webStore}
+            userId={userId}
+            link={link}
+            copied={copied}
+            onCopy={() => void copy()}
+            settings={settings}
+            onEditInfo={() => setCustomizeOpen(true)}
+            onEditSettings={() => setSettingsOpen(true)}
+            onChangeUrl={() => setUrlOpen(true)}
+          />
         </TabsContent>
       </Tabs>
 
@@ -248,6 +250,23 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
         orderId={cancelOrderId}
         onClose={() => setCancelOrderId(null)}
         onCancelOrder={(id, reason) => void orderActions.cancel(id, reason)}
+      />
+      <CustomizeStoreDialog
+        open={customizeOpen}
+        onClose={() => setCustomizeOpen(false)}
+        webStore={webStore}
+        userId={userId}
+        busy={busy}
+        setBusy={setBusy}
+      />
+      <StoreSettingsDialog
+        open={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        webStore={webStore}
+        userId={userId}
+        busy={busy}
+        setBusy={setBusy}
+        settings={settings}
       />
       <SalePriceDialog target={saleTarget} userId={userId} onClose={() => setSaleTarget(null)} />
       <ChangeUrlDialog
