@@ -11,6 +11,7 @@ import {
   workUnderPin,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import { schema as appSchema } from "../schema";
 import { fillWebOrderTallies } from "./ops/fill-order-tallies";
 
 const web = api.services.webstore;
@@ -374,7 +375,7 @@ describe("order figures", () => {
       count: 1,
       revenue: 0,
     });
-    await t.runtime.store.write((tx) => fillWebOrderTallies.run(tx));
+    await t.runtime.store.write((tx) => fillWebOrderTallies.run(tx, appSchema));
     expect(await ana.call.query(web.getWebOrderSummary, { webStoreId })).toMatchObject({
       newOrders: 2,
       completedOrders: 2,

@@ -22,7 +22,8 @@ async function* allRows(tx: StoreTx, table: string) {
 
 export const fillWebOrderTallies: MigrationStep = {
   name: "webstore-fill-order-tallies",
-  async run(tx) {
+  async run(tx, schema) {
+    if (!schema.webOrders || !schema.webOrderTallies) return;
     const tallies = new Map<
       string,
       { storeId: string; webStoreId: string; status: string; count: number; revenue: number }
