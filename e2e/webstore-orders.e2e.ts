@@ -111,6 +111,38 @@ it("moves a web order to ready and hands it to the till, and cancels another wit
     "Out of stock",
   );
 
+  // a new address redraws the QR and the old one answers "Store Not Found"
+  await page.getByRole("tab", { name: "Overview" }).click();
+  const qrBefore = await page.getByTestId("store-qr").getAttribute("src", WAIT);
+  await page.getByRole("tab", { name: "Customize" }).click();
+  await page.getByRole("button", { name: "Change", exact: true }).click();
+  await page.getByRole("dialog").getByLabel("Store URL").fill("Nenas Bakery");
+  await page.getByRole("button", { name: "Save URL" }).click();
+  await page.getByText("URL updated").first().waitFor(WAIT);
+  await page.getByRole("tab", { name: "Overview" }).click();
+  await expect.poll(() => page.getByTestId("store-qr").getAttribute("src"), WAIT).not.toBe(qrBefore);
+  expect(
+    await stack.call("query", "services.webstore.getWebStoreBySlug", { slug: "nenas-orders" }),
+  ).toBeNull();
+  const shopper = await context.newPage();
+  await shopper.goto(`${stack.app.url}/store/nenas-orders`);
+  await shopper.getByText("Store Not Found").waitFor(WAIT);
+  await shopper.close();
+
+  // a QR uploaded in "Store Settings" is attached at once and stays after "Cancel"
+  await page.getByRole("tab", { name: "Customize" }).click();
+  await page.getByRole("button", { name: "Edit", exact: true }).click();
+  await page.getByLabel("GCash QR code").setInputFiles({
+    name: "qr.png",
+    mimeType: "image/png",
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  });
+  const stored = () => call("query", "services.webstore.getWebStore", { storeId: owner.storeId });
+  await expect.poll(async () => (await stored()).gcashQr, WAIT).toMatch(/^\/api\/storage\//);
+  await page.getByRole("button", { name: "Cancel", exact: true }).click();
+  expect((await stored()).gcashQr).toMatch(/^\/api\/storage\//);
+
+  await page.getByRole("tab", { name: /Orders/ }).click();
   await card.getByRole("button", { name: "POS Checkout" }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { pushed: string[] }).pushed), WAIT)
