@@ -14,7 +14,7 @@ import { formatPeso } from "@/ui/money/peso-text";
 import { INITIAL_WEBSTORE_PRODUCT_COUNT } from "../rules/themes";
 import { CancelOrderDialog } from "../orders/cancel-order-dialog";
 import { OrderDetailSheet } from "../orders/order-detail-sheet";
-import { OrdersTab } from "../orders/orders-tab";
+import { INITIAL_ORDERS_VIEW, OrdersTab } from "../orders/orders-tab";
 import { useWebOrderActions } from "../orders/use-web-order-actions";
 import { AddProductsDialog } from "./add-products-dialog";
 import { ChangeUrlDialog } from "./change-url-dialog";
@@ -66,6 +66,7 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
   const [copied, setCopied] = useState(false);
   const [openOrderId, setOpenOrderId] = useState<string | null>(null);
   const [cancelOrderId, setCancelOrderId] = useState<string | null>(null);
+  const [ordersView, setOrdersView] = useState(INITIAL_ORDERS_VIEW);
   const storeSettings = useQuery(api.services.settings.getStoreSettings, { storeId });
   const orderActions = useWebOrderActions({
     userId,
@@ -208,6 +209,8 @@ export function WebStoreDashboard({ webStore, userId, storeId, onRunSetup }: Pro
         </TabsContent>
         <TabsContent value="orders">
           <OrdersTab
+            view={ordersView}
+            onView={setOrdersView}
             orders={orders}
             actions={orderActions}
             onOpen={setOpenOrderId}

@@ -1,7 +1,6 @@
 // The dashboard's "Orders" tab: filter chips over the loaded orders, search, cards on a phone, a table wider.
 import { format, formatDistanceToNow } from "date-fns";
 import { Loader2, User } from "lucide-react";
-import { useState } from "react";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
@@ -34,17 +33,29 @@ const EDGE: Record<string, string> = {
   completed: "border-l-green-600",
 };
 
+/** Held by the dashboard, so it stays across tab changes. */
+export interface OrdersView {
+  filter: OrderFilter;
+  search: string;
+  shown: number;
+}
+export const INITIAL_ORDERS_VIEW: OrdersView = {
+  filter: "all",
+  search: "",
+  shown: INITIAL_WEBSTORE_PRODUCT_COUNT,
+};
+
 interface Props {
+  view: OrdersView;
+  onView: (view: OrdersView) => void;
   orders: readonly WebOrder[] | undefined;
   actions: WebOrderActions;
   onOpen: (orderId: string) => void;
   onCancel: (orderId: string) => void;
 }
 
-export function OrdersTab({ orders, actions, onOpen, onCancel }: Props) {
-  const [filter, setFilter] = useState<OrderFilter>("all");
-  const [search, setSearch] = useState("");
-  const [shown, setShown] = useState(INITIAL_WEBSTORE_PRODUCT_COUNT);
+export function OrdersTab({ view, onView, orders, actions, onOpen, onCancel }: Props) {
+  const { filter, search, shown } = view;
   if (!orders) return <Loader2 className="animate-spin" aria-label="Loading" />;
   if (orders.length === 0) {
     return (
@@ -72,10 +83,7 @@ export function OrdersTab({ orders, actions, onOpen, onCancel }: Props) {
               size="sm"
               variant={filter === id ? "default" : "outline"}
               aria-pressed={filter === id}
-              onClick={() => {
-                setFilter(id);
-                setShown(INITIAL_WEBSTORE_PRODUCT_COUNT);
-              }}
+              onClick={() => onView({ ...view, filter: id, shown: INITIAL_WEBSTORE_PRODUCT_COUNT })}
             >
               {label}
               {counts[id] > 0 && (
@@ -90,10 +98,7 @@ export function OrdersTab({ orders, actions, onOpen, onCancel }: Props) {
           placeholder="Search orders..."
           className="sm:max-w-xs"
           value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            setShown(INITIAL_WEBSTORE_PRODUCT_COUNT);
-          }}
+          onChange={(e) => onView({ ...view, search: e.target.value, shown: INITIAL_WEBSTORE_PRODUCT_COUNT })}
         />
       </div>
       {rows.length === 0 ? (
@@ -186,7 +191,7 @@ export function OrdersTab({ orders, actions, onOpen, onCancel }: Props) {
           {rows.length < narrowed.length && (
             <Button
               variant="outline"
-              onClick={() => setShown(getNextWebstoreProductCount(shown, narrowed.length))}
+              onClick={() => onView({ ...view, shown: getNextWebstoreProductCount(shown, narrowed.length) })}
             >
               Load more orders
             </Button>
