@@ -95,6 +95,38 @@ it("moves a web order to ready and hands it to the till, and cancels another wit
   });
   await screenshot(page, "webstore-orders-tab", { widths: [390, 1280] });
 
+  // a GCash order with its screenshot arrives live, and reaches the till only once verified
+  const uploadUrl: string = await stack.call("mutation", "services.webstore.generatePublicUploadUrl", {
+    slug: "nenas-orders",
+  });
+  const uploaded = await fetch(new URL(uploadUrl, stack.app.url), {
+    method: "POST",
+    headers: { "Content-Type": "image/png" },
+    body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  });
+  const { storageId } = (await uploaded.json()) as { storageId: string };
+  const gcash = await stack.call("mutation", "services.webstore.placeWebOrder", {
+    clientMutationId: "weborder_e2e_gcash",
+    slug: "nenas-orders",
+    customerName: "Dina Reyes",
+    customerPhone: "09171234567",
+    fulfillmentType: "pickup",
+    paymentMethod: "gcash",
+    paymentProofId: storageId,
+    items: [{ productId, quantity: 1 }],
+  });
+  const gcashCard = page.getByRole("listitem").filter({ hasText: `#${gcash}` });
+  await gcashCard.getByText("Proof Uploaded").waitFor(WAIT);
+  await expect.poll(() => page.getByRole("tab", { name: /Orders/ }).textContent(), WAIT).toContain("2");
+  await gcashCard.getByRole("button", { name: "Accept", exact: true }).click();
+  await gcashCard.getByRole("button", { name: "Prepare", exact: true }).click(WAIT);
+  await gcashCard.getByRole("button", { name: "Ready for Pickup" }).click(WAIT);
+  await gcashCard.getByText("Verify payment to check out").waitFor(WAIT);
+  expect(await gcashCard.getByRole("button", { name: "POS Checkout" }).count()).toBe(0);
+  await gcashCard.getByRole("button", { name: "Verify", exact: true }).click();
+  await gcashCard.getByRole("button", { name: "POS Checkout" }).waitFor(WAIT);
+  expect((await byNumber(gcash)).paymentVerified).toBe(true);
+
   // the sheet of the other order, then its cancellation with a reason
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole("button", { name: /Carlo Cruz/ }).click();
