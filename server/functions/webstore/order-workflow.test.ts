@@ -90,7 +90,7 @@ const order = (id: string) => readDocument(t, "webOrders", id);
 const summary = () => ana.call.query(web.getWebOrderSummary, { webStoreId });
 
 /** The till's sale of the order (two rice at 50, pay at pickup taken as cash). */
-async function tillSale(webOrderId: string, key = `pos_${webOrderId}`) {
+async function tillSale(webOrderId: string, key = `pos_${webOrderId}`, extra: Record<string, unknown> = {}) {
   const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: ana.userId });
   return ana.call.mutationAsync(api.services.sales.createSale, {
     items: [{ productId: riceId, quantity: 2, effectivePrice: 50 }],
@@ -106,6 +106,7 @@ async function tillSale(webOrderId: string, key = `pos_${webOrderId}`) {
     total: 100,
     webOrderId,
     source: "web" as const,
+    ...extra,
   });
 }
 
@@ -230,6 +231,12 @@ describe("payment verification", () => {
       expect((await refusalData(() => verify(id))).code).toBe("CANNOT_VERIFY_PAYMENT");
     }
     expect((await order(pickup)).paymentVerified).toBeUndefined();
+  });
+
+  it("completes a queued sale of an unverified order: its money was taken while the till allowed it", async () => {
+    const gcash = await walletOrder();
+    await tillSale(gcash, "pos_queued", { isQueuedReplay: true, offlineQueuedAt: clock });
+    expect((await order(gcash)).status).toBe("completed");
   });
 
   it("lets a cashier under PIN work orders, the order's store being checked", async () => {

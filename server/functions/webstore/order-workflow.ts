@@ -24,7 +24,7 @@ export const updateWebOrderStatus = mutation({
     orderId: id,
     requesterUserId: id.optional(),
     status: z.string().max(40),
-    cancellationReason: z.string().optional(),
+    cancellationReason: z.string().max(2000).optional(),
   },
   handler: async (ctx, args) => {
     const { order } = await accessWebOrder(ctx, args.orderId, args.requesterUserId);

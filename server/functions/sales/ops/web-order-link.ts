@@ -10,6 +10,7 @@ interface WebOrderSaleArgs {
   total: number;
   tax: number;
   deliveryFee?: number;
+  isQueuedReplay?: boolean;
 }
 
 const cents = (amount: number) => Math.round(amount * 100);
@@ -63,7 +64,8 @@ export async function completeLinkedWebOrder(
       },
     );
   }
-  if (!canCheckoutInPos(order)) {
+  // a queued sale's money was taken when the till still allowed the order; only a live sale is held to it
+  if (!args.isQueuedReplay && !canCheckoutInPos(order)) {
     throw saleRefusal(
       "INVALID_WEB_ORDER_STATE",
       order.status === "ready"
