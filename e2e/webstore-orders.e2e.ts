@@ -163,7 +163,9 @@ it("moves a web order to ready and hands it to the till, and cancels another wit
 
   // a QR uploaded in "Store Settings" is attached at once and stays after "Cancel"
   await page.getByRole("tab", { name: "Customize" }).click();
+  await screenshot(page, "webstore-customize-tab", { widths: [390, 1280] });
   await page.getByRole("button", { name: "Edit", exact: true }).click();
+  await screenshot(page, "webstore-store-settings", { widths: [390, 1280] });
   await page.getByLabel("GCash QR code").setInputFiles({
     name: "qr.png",
     mimeType: "image/png",
