@@ -82,7 +82,10 @@ const seedWebOrder = mutation({
     return await ctx.db.insert("webOrders", {
       storeId: args.storeId,
       orderNumber: args.orderNumber,
-      status: "new",
+      // ready and, for an e-wallet, verified: what the till may complete
+      status: "ready",
+      readyAt: Date.now(),
+      paymentVerified: true,
       items,
       customerName: "Bea Lim",
       customerPhone: "0917 555 0101",

@@ -213,7 +213,8 @@ export interface WriteOptions {
  */
 export interface MigrationStep {
   readonly name: string;
-  run(tx: StoreTx): Promise<void>;
+  /** `schema` is the one being started, so a step can pass over tables it does not declare */
+  run(tx: StoreTx, schema: SchemaDefinition): Promise<void>;
 }
 
 /** A database engine underneath the document API. */

@@ -5,3 +5,4 @@ export * from "./tables";
 export * from "./listings";
 export * from "./manager";
 export * from "./order-figures";
+export * from "./order-workflow";

@@ -5,11 +5,14 @@ import {
   ownerStore,
   readDocument,
   refusalData,
+  seedDocument,
   type SignedInOwner,
   signUpOwner,
   workUnderPin,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import { schema as appSchema } from "../schema";
+import { fillWebOrderTallies } from "./ops/fill-order-tallies";
 
 const web = api.services.webstore;
 const PNG_HEADER = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
@@ -346,5 +349,38 @@ describe("order figures", () => {
     expect(recent).toHaveLength(50);
     expect(recent[0].orderNumber).toBe("WEB-1052");
     expect(await ana.call.query(web.listWebOrders, { webStoreId, limit: 6 })).toHaveLength(6);
+  });
+
+  it("counts orders stored before the tallies once at start, replacing what was counted", async () => {
+    const webStoreId = await create();
+    const order = (status: string, total: number, at = webStoreId) =>
+      seedDocument(t, "webOrders", {
+        storeId: ana.storeId,
+        webStoreId: at,
+        orderNumber: "WEB-1",
+        status,
+        total,
+        items: [],
+      });
+    await order("new", 100);
+    await order("new", 100);
+    await order("completed", 150.5);
+    await order("completed", 49.25);
+    await order("new", 100, "another-web-store");
+    // a tally kept for some of the orders only: the rebuild must not add to it
+    await seedDocument(t, "webOrderTallies", {
+      storeId: ana.storeId,
+      webStoreId,
+      status: "new",
+      count: 1,
+      revenue: 0,
+    });
+    await t.runtime.store.write((tx) => fillWebOrderTallies.run(tx, appSchema));
+    expect(await ana.call.query(web.getWebOrderSummary, { webStoreId })).toMatchObject({
+      newOrders: 2,
+      completedOrders: 2,
+      totalRevenue: 199.75,
+      totalOrders: 4,
+    });
   });
 });

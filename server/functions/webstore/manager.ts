@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { slugProblem } from "@/webstore/rules/slug-rules";
-import { FULFILLMENT_TYPES, normalizeStoreSlug } from "@/webstore/rules/order-rules";
+import { FULFILLMENT_TYPES, type FulfillmentType, normalizeStoreSlug } from "@/webstore/rules/order-rules";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { mutation, query } from "../../runtime/functions";
 import { requireAccount } from "../lib/access";
@@ -178,7 +178,7 @@ export const uploadWebStoreImage = mutation({
 });
 
 export interface WebStoreSettings {
-  fulfillmentTypes: string[];
+  fulfillmentTypes: FulfillmentType[];
   deliveryFee?: number;
   minimumOrder?: number;
   deliveryAreas?: string[];

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import { requireAccount, requireStoreAccess } from "../lib/access";
+import { canCheckoutInPos, isEwalletOrder } from "@/webstore/rules/web-order-rules";
 import type { WebOrderDoc } from "./tables";
 
 /** Why the till may not complete the order, or undefined when it may. */
@@ -9,6 +10,11 @@ export function checkoutBlockedReason(order: WebOrderDoc): string | undefined {
   if (order.status === "completed" || order.saleId) return "This web order has already been completed.";
   if (order.status === "cancelled") return "This web order was cancelled.";
   if (!Array.isArray(order.items) || order.items.length === 0) return "This web order has no items.";
+  if (!canCheckoutInPos(order)) {
+    return order.status === "ready" && isEwalletOrder(order)
+      ? "Verify the payment of this web order before checkout."
+      : "This web order is not ready for checkout yet.";
+  }
   return undefined;
 }
 

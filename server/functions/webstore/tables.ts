@@ -65,7 +65,16 @@ export interface WebOrderDoc {
   createdAt?: number;
   /** the till's sale that completed the order */
   saleId?: string;
+  confirmedAt?: number;
+  preparingAt?: number;
+  readyAt?: number;
   completedAt?: number;
+  cancelledAt?: number;
+  cancellationReason?: string;
+  /** the shop checked the e-wallet screenshot against its account */
+  paymentVerified?: boolean;
+  paymentVerifiedAt?: number;
+  paymentVerifiedBy?: string;
 }
 
 /** One branch's online store. */

@@ -246,7 +246,7 @@ export class PostgresDriver implements StoreDriver {
       const ran = new Set(stored.rows.filter((r) => r.kind === "step").map((r) => r.name));
       const tx = this.tx(client);
       for (const step of pendingSteps(steps, ran)) {
-        await step.run(tx);
+        await step.run(tx, schema);
         await client.query(`INSERT INTO ${record} (kind, name, fingerprint) VALUES ('step', $1, '')`, [
           step.name,
         ]);

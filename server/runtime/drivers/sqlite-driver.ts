@@ -183,7 +183,7 @@ export class SqliteDriver implements StoreDriver {
         ).map((r) => r.name),
       );
       for (const step of pendingSteps(steps, ran)) {
-        await step.run(tx);
+        await step.run(tx, schema);
         this.sqlite
           .prepare(
             `INSERT INTO "${MIGRATIONS_TABLE}" (kind, name, fingerprint, ran_at) VALUES ('step', ?, '', ?)`,

@@ -127,3 +127,17 @@ export function managerContent(input: ManagerContentInput): ManagerContent {
   }
   return input.webStore ? "dashboard" : "none";
 }
+
+/** The manager's product searches: name or category containing the trimmed text, lower-cased. */
+export function matchesNameOrCategory(name: string, category: string | undefined, search: string): boolean {
+  const q = search.trim().toLowerCase();
+  if (!q) return true;
+  return name.toLowerCase().includes(q) || (category ?? "").toLowerCase().includes(q);
+}
+
+/** "<n> products listed on your web store." with the singular for one. */
+export const listedProductsLine = (n: number): string =>
+  `${n} ${n === 1 ? "product" : "products"} listed on your web store.`;
+
+/** "View all <n> orders", singular for one. */
+export const viewAllOrdersText = (n: number): string => `View all ${n} ${n === 1 ? "order" : "orders"}`;

@@ -14,12 +14,8 @@ import { Label } from "@/ui/kit/label";
 import { FULFILLMENT_TYPES, type FulfillmentType, normalizeStoreSlug } from "../rules/order-rules";
 import { slugProblem } from "../rules/slug-rules";
 import { WEBSTORE_TEMPLATES } from "../rules/themes";
-import {
-  describeStoreProductStock,
-  formatAddedProductsMessage,
-  formatProductPriceRange,
-  isProductUnlistable,
-} from "./manager-rules";
+import { formatAddedProductsMessage } from "./manager-rules";
+import { StoreProductPicker, toggled } from "./store-product-picker";
 import { WebStoreImageUploadField } from "./web-store-image-field";
 
 export const WIZARD_STEPS = [
@@ -274,12 +270,6 @@ function ProductsStep({ webStore, storeId, userId, busy, save, back }: StoreStep
   const products = useQuery(api.services.webstore.listStoreProducts, { storeId, requesterUserId: userId });
   const [chosen, setChosen] = useState<Set<string>>(new Set());
   const bulkAdd = useMutation(api.services.webstore.bulkAddProductsToWebStore);
-  const toggle = (id: string) => {
-    const next = new Set(chosen);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    setChosen(next);
-  };
   return (
     <form
       className="flex flex-col gap-3"
@@ -302,30 +292,11 @@ function ProductsStep({ webStore, storeId, userId, busy, save, back }: StoreStep
       ) : products.length === 0 ? (
         <p className="text-muted-foreground">No products yet. You can add them later.</p>
       ) : (
-        <ul className="max-h-96 divide-y overflow-auto rounded border">
-          {products.map((p) => {
-            const unlistable = isProductUnlistable(p);
-            return (
-              <li key={p._id} className={unlistable ? "opacity-50" : ""}>
-                <label className="flex items-center gap-3 p-2">
-                  <input
-                    type="checkbox"
-                    disabled={unlistable}
-                    checked={chosen.has(p._id)}
-                    onChange={() => toggle(p._id)}
-                  />
-                  <span className="flex-1">
-                    <span className="block font-medium">{p.name}</span>
-                    <span className="block text-xs text-muted-foreground">
-                      {describeStoreProductStock(p)}
-                    </span>
-                  </span>
-                  <span className="text-sm">{formatProductPriceRange(p)}</span>
-                </label>
-              </li>
-            );
-          })}
-        </ul>
+        <StoreProductPicker
+          products={products}
+          chosen={chosen}
+          onToggle={(id) => setChosen(toggled(chosen, id))}
+        />
       )}
       <StepButtons busy={busy} back={back} />
     </form>

@@ -24,7 +24,9 @@ function webOrder(fields: Record<string, unknown> = {}, storeId = ana.storeId): 
   return seedDocument(t, "webOrders", {
     storeId,
     orderNumber: "WEB-1001",
-    status: "new",
+    status: "ready",
+    paymentProofUrl: "/api/storage/proof",
+    paymentVerified: true,
     items: [{ productId: riceId, name: "Rice", price: 50, quantity: 2 }],
     customerName: "Bea",
     customerPhone: "0917 123 4567",
@@ -134,7 +136,7 @@ describe("a sale that completes a web order", () => {
     }
     expect(new Set([...texts].map((text) => String(text).split(":").slice(1).join(":"))).size).toBe(3);
     expect((await doc("products", riceId)).stock).toBe(10);
-    expect((await doc("webOrders", orderId)).status).toBe("new");
+    expect((await doc("webOrders", orderId)).status).toBe("ready");
     expect(await t.runtime.readSystem((db) => db.query("sales").collect())).toHaveLength(0);
   });
 });
@@ -170,7 +172,8 @@ describe("getWebOrder", () => {
 
   it("counts the store's new orders", async () => {
     await webOrder({ status: "completed" });
-    await webOrder();
+    await webOrder({ status: "new" });
+    await webOrder({ status: "new" });
     expect(
       await ana.call.query(api.services.webstore.getNewWebOrderCount, {
         storeId: ana.storeId,

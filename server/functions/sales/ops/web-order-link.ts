@@ -1,4 +1,5 @@
 import type { DatabaseWriter } from "../../../runtime/document-store";
+import { canCheckoutInPos } from "@/webstore/rules/web-order-rules";
 import { tallyWebOrderStatus } from "../../webstore/ops/order-tallies";
 import type { WebOrderDoc } from "../../webstore/tables";
 import { saleRefusal, storeTaxSettings } from "./sale-checks";
@@ -9,6 +10,7 @@ interface WebOrderSaleArgs {
   total: number;
   tax: number;
   deliveryFee?: number;
+  isQueuedReplay?: boolean;
 }
 
 const cents = (amount: number) => Math.round(amount * 100);
@@ -60,6 +62,17 @@ export async function completeLinkedWebOrder(
       {
         status: order.status,
       },
+    );
+  }
+  // a queued sale's money was taken when the till still allowed the order; only a live sale is held to it
+  if (!args.isQueuedReplay && !canCheckoutInPos(order)) {
+    throw saleRefusal(
+      "INVALID_WEB_ORDER_STATE",
+      order.status === "ready"
+        ? "This web order's e-wallet payment is not verified yet"
+        : "This web order is not ready for checkout yet",
+      undefined,
+      { status: order.status },
     );
   }
   const sold = args.items.map((line) => ({

@@ -4,7 +4,7 @@ import type { QueryCtx } from "../../../runtime/functions";
 import { requireAccount, requireStoreAccess, type StoreAccess } from "../../lib/access";
 import { notFound, permissionDenied } from "../../lib/errors";
 import { pinSessionUserOf } from "../../lib/pin-session-actor";
-import type { WebStoreDoc, WebStoreProductDoc } from "../tables";
+import type { WebOrderDoc, WebStoreDoc, WebStoreProductDoc } from "../tables";
 
 export const refuse = (code: string, message: string, userMessage = message) =>
   new AppError(code, message, userMessage);
@@ -60,4 +60,26 @@ export async function accessListing(
   if (!listing) throw notFound("Listing");
   const { webStore } = await accessWebStore(ctx, listing.webStoreId, requesterUserId, "write");
   return { listing, webStore };
+}
+
+/**
+ * An order and the right to work it: the requester is the session's account, the order names its
+ * store, and the person at the device (the PIN user when there is one) needs `pos_access` there.
+ */
+export async function accessWebOrder(
+  ctx: QueryCtx,
+  orderId: string,
+  requesterUserId: string | undefined,
+): Promise<{ order: WebOrderDoc; access: StoreAccess }> {
+  const account = await requireAccount(ctx);
+  if (requesterUserId !== undefined && requesterUserId !== account._id) {
+    throw permissionDenied("act for another account");
+  }
+  const order = orderId ? await ctx.db.get<WebOrderDoc>("webOrders", orderId) : null;
+  if (!order) throw notFound("Order");
+  const access = await requireStoreAccess(ctx, order.storeId, {
+    actingUserId: pinSessionUserOf(ctx, order.storeId),
+    permission: "pos_access",
+  });
+  return { order, access };
 }
