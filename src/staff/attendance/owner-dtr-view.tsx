@@ -60,7 +60,7 @@ export default function OwnerDTRView() {
   const toast = useToast();
   const storeId = user?.currentStoreId;
   const userId = user?.id;
-  const [tab, setTab] = useState("attendance");
+  const [tab, setTab] = useState("log");
   const [picked, setPicked] = useState(() => new Date());
   const [search, setSearch] = useState("");
   const [detailsId, setDetailsId] = useState<string | null>(null);
@@ -170,14 +170,14 @@ export default function OwnerDTRView() {
       </StatGrid>
       <Tabs value={tab} onValueChange={setTab}>
         <TabsList className={cn(SEGMENTED_TABS_LIST, "w-full")}>
-          <TabsTrigger value="attendance" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
+          <TabsTrigger value="log" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Attendance
           </TabsTrigger>
           <TabsTrigger value="settings" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Settings
           </TabsTrigger>
         </TabsList>
-        {tab === "attendance" ? (
+        {tab === "log" ? (
           <SectionCard title="Attendance Log" description="Daily clock-in and clock-out records.">
             <div className="mb-3 flex flex-wrap items-center gap-2">
               <div className="relative min-w-48 flex-1">
