@@ -14,6 +14,7 @@ vi.mock("@/shell/top-bar/topbar", () => ({ Topbar: ({ title }: { title: string }
 const DAY = Date.UTC(2026, 11, 18) - 8 * 3_600_000;
 let answers: Record<string, unknown>;
 const upsert = vi.fn();
+const clockOut = vi.fn();
 
 beforeEach(() => {
   answers = {
@@ -24,10 +25,15 @@ beforeEach(() => {
     listStoreEmployees: [],
   };
   upsert.mockReset().mockResolvedValue(null);
+  clockOut.mockReset().mockResolvedValue(null);
   vi.mocked(useQuery).mockImplementation(((ref: { name: string }, args: unknown) =>
     args === "skip" ? undefined : answers[ref.name.split(".").pop() as string]) as never);
   vi.mocked(useMutation).mockImplementation(((ref: { name: string }) =>
-    ref.name.endsWith("upsertDtrSettings") ? upsert : vi.fn()) as never);
+    ref.name.endsWith("upsertDtrSettings")
+      ? upsert
+      : ref.name.endsWith("clockOut")
+        ? clockOut
+        : vi.fn()) as never);
   owner("owner");
 });
 
@@ -97,6 +103,32 @@ describe("the employees page", () => {
     const cells = [...row.querySelectorAll("td")].map((c) => c.textContent);
     expect(cells.slice(1, 6)).toEqual(["8:00 AM", "-", "-", "-", "-"]);
     expect(screen.queryByText("Clock Out")).toBeNull();
+  });
+});
+
+describe("the details sheet", () => {
+  it("reads no hours as an em dash and clocks an open record out", async () => {
+    answers.listTimeRecords = [
+      {
+        _id: "r1",
+        userName: "Lea",
+        date: DAY,
+        status: "present",
+        clockIn: DAY + 8 * 3_600_000,
+        regularHours: 0,
+      },
+    ];
+    open("/employees?tab=attendance");
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "Actions for Lea" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "View Details" }));
+    expect((await screen.findByTestId("details-hours")).textContent).toBe("—");
+    expect(screen.getByText("Still clocked in — you can close their day here")).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Clock out" }));
+    });
+    expect(clockOut).toHaveBeenCalledWith(
+      expect.objectContaining({ recordId: "r1", requesterUserId: "ana" }),
+    );
   });
 });
 
