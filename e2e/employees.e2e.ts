@@ -10,6 +10,8 @@ import { screenshot } from "./support/screenshot";
 const stack = useE2eStack();
 const WAIT = { timeout: 20_000 };
 const PIN = "4826";
+const PIXEL =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
 describe("employees page", () => {
   it("adds and deactivates an employee, logs a manual entry, exports it and switches to sessions", async () => {
@@ -38,12 +40,20 @@ describe("employees page", () => {
     await sheet.getByLabel("Name").fill("Lea Santos");
     await sheet.getByLabel("Position").fill("Barista");
     await sheet.getByLabel("Base rate").fill("500");
+    await sheet.getByTestId("employee-photo-input").setInputFiles({
+      name: "lea.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(PIXEL, "base64"),
+    });
+    await sheet.getByRole("button", { name: "Change photo" }).waitFor(WAIT);
     await sheet.getByText("≈ ₱11,000 / month · next: Face ID").waitFor(WAIT);
     await screenshot(page, "employees-sheet", { widths: [390, 1280] });
     await sheet.getByRole("button", { name: "Next" }).click();
     await sheet.getByRole("button", { name: "Skip & Save" }).click();
     const card = page.getByTestId("employee-card").filter({ hasText: "Lea Santos" });
     await card.getByText("Not clocked in today").waitFor(WAIT);
+    // the photo went up with the store's upload URL and is served back
+    await card.locator("img").waitFor(WAIT);
     await page.getByRole("button", { name: "Actions for Lea Santos" }).click();
     await page.getByRole("menuitem", { name: "Deactivate" }).click();
     await card.getByText("inactive").waitFor(WAIT);
