@@ -10,6 +10,8 @@ import * as categories from "./products/categories";
 import * as credits from "./credits";
 import * as customers from "./customers";
 import * as customerDisplay from "./displays";
+import * as dtr from "./dtr";
+import * as employees from "./employees";
 import * as expenses from "./expenses";
 import * as feedback from "./feedback";
 import * as files from "./files";
@@ -20,6 +22,7 @@ import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
 import * as notifications from "./notifications";
 import * as onboarding from "./accounts/onboarding";
+import * as payroll from "./payroll";
 import * as pin from "./accounts/pin";
 import * as productImages from "./products/product-images";
 import * as purchases from "./purchases";
@@ -49,6 +52,8 @@ export const functionModules = {
     credits,
     customerDisplay,
     customers,
+    dtr,
+    employees,
     expenses,
     feedback,
     files,
@@ -59,6 +64,7 @@ export const functionModules = {
     kitchenStations,
     notifications,
     onboarding,
+    payroll,
     pin,
     productImages,
     products,

@@ -31,6 +31,8 @@ import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
 import { webstoreTables } from "./webstore/tables";
 import { transferTables } from "./inventory-transfers/tables";
+import { employeeTables } from "./employees/tables";
+import { dtrTables } from "./dtr/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
@@ -69,4 +71,6 @@ export const schema = defineSchema({
   ...announcementTables,
   ...landingVisitTables,
   ...transferTables,
+  ...employeeTables,
+  ...dtrTables,
 });

@@ -11,6 +11,7 @@ import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
 import { customerCreditRoutes } from "@/customers/routes";
 import { reportPageRoutes } from "@/reports/routes";
 import { webstoreManagerRoute } from "@/webstore/routes";
+import { staffForwardRoutes, staffRoutes } from "@/staff/routes";
 
 const store = "store" as const;
 
@@ -41,7 +42,7 @@ export const shellRoutes: readonly RouteEntry[] = [
     app: "below",
     nav: [{ name: "Wallet", icon: "Wallet", permission: "expenses_view", requiredRole: "manager" }],
   },
-  { path: "/employees", frame: store, app: "below", nav: [{ name: "Employees", icon: "UsersRound" }] },
+  ...staffRoutes,
   webstoreManagerRoute,
   // the reports keep their place in the navigation
   ...reportPageRoutes,
@@ -57,8 +58,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   ...settingsRoutes,
   { path: "/reports/detailed", frame: store },
   ...auditTrailRoutes,
-  { path: "/dtr", frame: store, app: "below" },
-  { path: "/payroll", frame: store, app: "below" },
+  ...staffForwardRoutes,
 
   { path: "/owner-admin/users", frame: "owner-console" },
 ];

@@ -4,6 +4,12 @@ import { IMAGE_FIELDS, webStoreImageUpload } from "../webstore/ops/web-store-ima
 import { requireAccount, storesOfAccount } from "../lib/access";
 import { invalidInput } from "../lib/errors";
 import { uploaderOf, uploaderPurpose } from "./ops/uploader";
+import {
+  EMPLOYEE_PHOTO_MAX_BYTES,
+  EMPLOYEE_PHOTO_PURPOSE,
+  employeePhotoPurpose,
+} from "../employees/ops/employee-input";
+import { requireStaffManager } from "../employees/ops/staff-access";
 
 /** Second-screen pictures (logo, payment QR, promotions) are at most 5 MB; exactly 5 MB is accepted. */
 export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
@@ -16,9 +22,23 @@ export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
  * (`webStoreId` and `field`), issued for that picture with its own cap.
  */
 export const generateUploadUrl = mutation({
-  args: { webStoreId: z.string().max(200).optional(), field: z.enum(IMAGE_FIELDS).optional() },
+  args: {
+    webStoreId: z.string().max(200).optional(),
+    field: z.enum(IMAGE_FIELDS).optional(),
+    purpose: z.enum([EMPLOYEE_PHOTO_PURPOSE]).optional(),
+    storeId: z.string().max(200).optional(),
+  },
   handler: async (ctx, args) => {
     const account = await requireAccount(ctx);
+    if (args.purpose === EMPLOYEE_PHOTO_PURPOSE) {
+      // issued for one store's staff photos, to someone who may manage that store's employees
+      const access = await requireStaffManager(ctx, args.storeId ?? "", undefined);
+      return await ctx.storage.generateUploadUrl({
+        allowedTypes: ["image/*"],
+        maxBytes: EMPLOYEE_PHOTO_MAX_BYTES,
+        purpose: employeePhotoPurpose(access.store._id),
+      });
+    }
     if (args.webStoreId !== undefined || args.field !== undefined) {
       if (!args.webStoreId || !args.field) throw invalidInput("webStoreId and field go together");
       return await ctx.storage.generateUploadUrl({

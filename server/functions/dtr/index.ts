@@ -1,0 +1,3 @@
+export * from "./records";
+export * from "./settings";
+export * from "./tables";

@@ -1,0 +1,82 @@
+import { Clock, UsersRound, Wallet } from "lucide-react";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { useAuth } from "@/session/auth/auth-provider";
+import { getFirstAccessibleRoute } from "@/session/rules/route-permissions";
+import { Topbar } from "@/shell/top-bar/topbar";
+import { Tabs, TabsList, TabsTrigger } from "@/ui/kit/tabs";
+import { LoadingRow } from "./kit/staff-kit";
+import { type EmployeesTab, seesManagerView, tabFromQuery } from "./employees-tab";
+import { TeamTab } from "./team/team-tab";
+
+const OwnerDTRView = lazy(() => import("./attendance/owner-dtr-view"));
+
+const TABS: { value: EmployeesTab; label: string; Icon: typeof Clock }[] = [
+  { value: "team", label: "Team", Icon: UsersRound },
+  { value: "attendance", label: "Attendance", Icon: Clock },
+  { value: "payroll", label: "Payroll", Icon: Wallet },
+];
+
+function ManagerView() {
+  const [params, setParams] = useSearchParams();
+  const tab = tabFromQuery(params.get("tab"));
+  const choose = (value: string) => setParams({ tab: value }, { replace: true, preventScrollReset: true });
+  return (
+    <Tabs value={tab} onValueChange={choose}>
+      <TabsList>
+        {TABS.map(({ value, label, Icon }) => (
+          <TabsTrigger key={value} value={value}>
+            <Icon aria-hidden className="size-4" />
+            {label}
+          </TabsTrigger>
+        ))}
+      </TabsList>
+      <Suspense fallback={<LoadingRow />}>
+        {tab === "team" ? <TeamTab /> : null}
+        {tab === "attendance" ? <OwnerDTRView /> : null}
+        {tab === "payroll" ? (
+          <p className="py-10 text-center text-sm text-muted-foreground">Payroll is not available yet.</p>
+        ) : null}
+      </Suspense>
+    </Tabs>
+  );
+}
+
+/** Until the time clock comes, other roles go to the first page they may open. */
+function OtherRoles() {
+  const { activeRole, restrictedPermissions, enabledPermissions } = useAuth();
+  const navigate = useNavigate();
+  useEffect(() => {
+    navigate(getFirstAccessibleRoute(activeRole, restrictedPermissions, enabledPermissions), {
+      replace: true,
+    });
+  }, [navigate, activeRole, restrictedPermissions, enabledPermissions]);
+  return null;
+}
+
+function EmployeesBody() {
+  const { user, activeRole } = useAuth();
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  if (!mounted) return <LoadingRow />;
+  if (!user?.currentStoreId) {
+    return (
+      <p className="py-10 text-center text-sm text-muted-foreground">Please select a branch to continue.</p>
+    );
+  }
+  return seesManagerView(activeRole) ? <ManagerView /> : <OtherRoles />;
+}
+
+/** `/employees`: the team, the day's attendance and its rules, for owners and managers. */
+export default function EmployeesPage() {
+  return (
+    <div className="flex flex-col">
+      <div className="sticky top-0 z-20 print:hidden">
+        <Topbar title="Employees" showStoreSelector />
+      </div>
+      <div className="flex flex-col gap-4 p-4 lg:p-6">
+        <EmployeesBody />
+      </div>
+    </div>
+  );
+}
