@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { AppError } from "../../runtime/errors";
 import { mutation, preparedMutation, query } from "../../runtime/functions";
-import type { PermissionId } from "@/session/rules/permissions";
 import { getFirstAccessibleRoute as firstRouteFor } from "@/session/rules/route-permissions";
 import {
   requireSelf,
@@ -12,7 +11,7 @@ import {
   storesOfAccount,
 } from "../lib/access";
 import type { StoreDoc, StoreUserDoc, UserDoc } from "../lib/core-tables";
-import { invalidInput, notFound, permissionDenied } from "../lib/errors";
+import { invalidInput, permissionDenied } from "../lib/errors";
 import { nameText } from "../lib/name-text";
 import { hashSecret } from "../lib/passwords";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
