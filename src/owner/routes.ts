@@ -1,5 +1,5 @@
 // The owner hub (outside the store frame: no store shell, no PIN session), the console home and the
-// console's branches, business reports, transfers and business settings pages, and the store's
+// console's branches, team, business reports, transfers and business settings pages, and the store's
 // user management page.
 import type { RouteEntry } from "@/app/routing/route-entry";
 
@@ -38,4 +38,5 @@ export const ownerRoutes: readonly RouteEntry[] = [
     frame: "owner-console",
     page: () => import("./settings/owner-settings-page"),
   },
+  { path: "/owner-admin/users", frame: "owner-console", page: () => import("./team/team-users-page") },
 ];

@@ -55,6 +55,4 @@ export const shellRoutes: readonly RouteEntry[] = [
   ...auditTrailRoutes,
   { path: "/dtr", frame: store, app: "below" },
   { path: "/payroll", frame: store, app: "below" },
-
-  { path: "/owner-admin/users", frame: "owner-console" },
 ];
