@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
-import { onboardedOwner } from "./support/owner-account";
+import { PASSWORD, onboardedOwner } from "./support/owner-account";
 import { acknowledge, enterPageWithPin } from "./support/page-entry";
 import { screenshot } from "./support/screenshot";
 
@@ -93,5 +93,77 @@ describe("user management", () => {
     const perms = page.getByRole("dialog", { name: "Customize Permissions" });
     await perms.getByText("Subtractive Permissions").waitFor(WAIT);
     await screenshot(page, "member-permissions", { widths: [1280, 390] });
+  });
+});
+
+describe("team page", () => {
+  it("adds a cashier (a taken e-mail refused), promotes, shares, demotes, removes and reactivates", async () => {
+    const owner = await onboardedOwner(stack.call, { storeName: "Tindahan HQ" });
+    const call = (kind: "query" | "mutation", name: string, args: unknown) =>
+      stack.call(kind, name, args, owner.token);
+    const business = await call("query", "services.business.getBusinessByOwner", { ownerId: owner.userId });
+    await call("mutation", "services.business.createBranch", {
+      businessId: business._id,
+      userId: owner.userId,
+      name: "Tondo",
+      businessType: "sari-sari",
+    });
+    const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${stack.app.url}/auth/login`);
+    await page.getByLabel("Email address").fill(owner.email);
+    await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL("**/owner-hub", WAIT);
+    await page.goto(`${stack.app.url}/owner-admin/users`);
+    await page.getByRole("heading", { name: "Team & Users" }).waitFor(WAIT);
+    await page.getByRole("option", { name: "Tondo" }).waitFor({ state: "attached", ...WAIT });
+
+    const add = async (email: string) => {
+      await page.getByRole("button", { name: "Add User" }).first().click();
+      const dialog = page.getByRole("dialog", { name: "Add Team Member" });
+      await dialog.getByLabel("Branch Assignment *").selectOption({ label: "Tondo" });
+      await dialog.getByLabel("Full Name *").fill("Bea Cruz");
+      await dialog.getByLabel("Email Address *").fill(email);
+      await dialog.getByLabel("Initial Password *").fill("Kahera-2025");
+      await dialog.getByRole("button", { name: "Create Account" }).click();
+      return dialog;
+    };
+    const taken = await add(owner.email);
+    await taken.getByText("This email address is already registered", { exact: false }).waitFor(WAIT);
+    await taken.getByRole("button", { name: "Cancel" }).click();
+    const created = await add(`bea-${Date.now()}@tindahan.ph`);
+    await created.waitFor({ state: "detached", ...WAIT });
+
+    const card = page.getByTestId("team-card").filter({ hasText: "Bea Cruz" });
+    await card.waitFor(WAIT);
+    await screenshot(page, "team-page", { widths: [1280, 390] });
+    const act = async (item: string) => {
+      await card.getByRole("button", { name: "Actions for Bea Cruz" }).click();
+      await page.getByRole("menuitem", { name: item }).click();
+    };
+    await act("Promote to Manager");
+    await card.getByText("Manager").first().waitFor(WAIT);
+    await act("Enable Cross-Branch");
+    await card.getByText("Cross-Branch").waitFor(WAIT);
+    await act("Demote to Cashier");
+    await card.getByText("Cashier").first().waitFor(WAIT);
+    // demoting turns the cross-branch view off on the server too
+    const branches = await call("query", "services.business.listBranches", { businessId: business._id });
+    const tondoId = branches.find((b: { name: string }) => b.name === "Tondo")._id;
+    const members = await call("query", "services.storeUsers.getStoreUsers", { storeId: tondoId });
+    expect(members.find((m: { name: string }) => m.name === "Bea Cruz")).toMatchObject({
+      role: "cashier",
+      canViewOtherBranches: false,
+    });
+    await act("Remove Account");
+    await page
+      .getByRole("dialog", { name: "Remove User from Branch" })
+      .getByRole("button", { name: "Remove Account" })
+      .click();
+    const inactive = page.getByTestId("inactive-card").filter({ hasText: "Bea Cruz" });
+    await inactive.waitFor(WAIT);
+    await inactive.getByRole("button", { name: "Reactivate" }).click();
+    await card.waitFor(WAIT);
   });
 });
