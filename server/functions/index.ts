@@ -32,6 +32,7 @@ import * as reports from "./reports";
 import * as sales from "./sales";
 import * as shifts from "./shifts";
 import * as storeUsers from "./accounts/store-users";
+import * as memberAccess from "./accounts/member-access";
 import * as settings from "./settings";
 import * as suppliers from "./suppliers";
 import * as wallet from "./cash";
@@ -74,7 +75,7 @@ export const functionModules = {
     sales,
     shifts,
     settings,
-    storeUsers,
+    storeUsers: { ...storeUsers, ...memberAccess },
     suppliers,
     wallet,
     webstore,

@@ -8,6 +8,7 @@ import { tillRoutes } from "@/till/routes";
 import { kitchenRoutes } from "@/displays/routes";
 import { auditTrailRoutes, expensesRoutes, recordsRoutes } from "@/records/routes";
 import { settingsRoutes, storeSettingsRoutes } from "@/settings/routes";
+import { userManagementRoute } from "@/owner/routes";
 import { customerCreditRoutes } from "@/customers/routes";
 import { reportPageRoutes } from "@/reports/routes";
 import { webstoreManagerRoute } from "@/webstore/routes";
@@ -47,18 +48,11 @@ export const shellRoutes: readonly RouteEntry[] = [
   // the reports keep their place in the navigation
   ...reportPageRoutes,
   ...storeSettingsRoutes,
-  {
-    path: "/accounts",
-    frame: store,
-    permission: "users_view",
-    app: "below",
-    nav: [{ name: "Users", icon: "UserCog", permission: "users_view", requiredRole: "owner" }],
-  },
+  // the users page keeps its place in the navigation
+  userManagementRoute,
   // the settings pages keep their place in the navigation
   ...settingsRoutes,
   { path: "/reports/detailed", frame: store },
   ...auditTrailRoutes,
   ...staffForwardRoutes,
-
-  { path: "/owner-admin/users", frame: "owner-console" },
 ];

@@ -1,7 +1,15 @@
 import { z } from "zod";
 import { mutation, query } from "../../runtime/functions";
 import { createRolesWithPermissions } from "@/session/rules/permissions";
-import { requireSelf, requireStoreAccess, storesOfAccount } from "../lib/access";
+import {
+  requireSelf,
+  requireSelfOrVerifiedPinUser,
+  requireStoreAccess,
+  standingHas,
+  standingInStore,
+  storesOfAccount,
+} from "../lib/access";
+import { pinSessionUserOf } from "../lib/pin-session-actor";
 import type { StoreDoc } from "../lib/core-tables";
 import { enrolledStoreId } from "../lib/device-enrolment";
 import { branchRecord } from "../lib/records";
@@ -20,6 +28,23 @@ export const listStores = query({
     const storeId = await enrolledStoreId(ctx.db, args.deviceKey, ctx.now);
     const store = storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
     return store ? [branchRecord(store)] : [];
+  },
+});
+
+/** The branches whose members the named person (the account, or a PIN-verified member) may manage. */
+export const getStoresForUserManagement = query({
+  args: { userId: z.string() },
+  handler: async (ctx, args) => {
+    const user = await requireSelfOrVerifiedPinUser(ctx, args.userId);
+    const stores = [];
+    for (const store of await storesOfAccount(ctx.db, user._id)) {
+      // on a till working under someone else's PIN, that person's rights count
+      const working = pinSessionUserOf(ctx, store._id) ?? user._id;
+      if (working !== user._id) continue;
+      const standing = await standingInStore(ctx.db, user._id, store);
+      if (standing && standingHas(standing, "users_view")) stores.push(branchRecord(store));
+    }
+    return stores;
   },
 });
 

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { pinSessionUserOf } from "../lib/pin-session-actor";
 import { type PasscodeType, resolvePasscodeType, validateNewPasscode } from "@/session/rules/passcode";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
@@ -395,10 +396,12 @@ async function clearPin(db: DatabaseWriter, userId: string, now: number) {
 export const resetStaffPin = mutation({
   args: { ownerId: z.string(), staffUserId: z.string(), storeId: z.string() },
   handler: async (ctx, args) => {
-    const { store } = await requireStoreAccess(ctx, args.storeId, {
-      actingUserId: args.ownerId,
+    const { store, actor } = await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: pinSessionUserOf(ctx, args.storeId) ?? args.ownerId,
       permission: "users_reset_pin",
     });
+    if (args.staffUserId === store.ownerId && actor.userId !== store.ownerId)
+      throw permissionDenied("reset the owner's PIN");
     if (!(await standingInStore(ctx.db, args.staffUserId, store)))
       throw permissionDenied("reset this person's PIN");
     await clearPin(ctx.db, args.staffUserId, ctx.now);

@@ -18,7 +18,9 @@ import {
   emailWithoutAccount,
 } from "../lib/sign-in-limits";
 import {
+  canManageAccount,
   optionalAccount,
+  ownsAnyStore,
   requireAccount,
   requireSelf,
   requireSelfOrManager,
@@ -31,6 +33,7 @@ import { applyOperatorFlag } from "../lib/operators";
 import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc, UserRoleName } from "../lib/core-tables";
 import { invalidInput, notFound, permissionDenied } from "../lib/errors";
 import { hashSecret, verifySecret } from "../lib/passwords";
+import { pinSessionUserOf, workingUserOf } from "../lib/pin-session-actor";
 import { normalizeEmail, publicUser, type PublicUser } from "../lib/records";
 import { passwordProblem } from "./ops/password-rules";
 import { accountSearchWords } from "../lib/account-words";
@@ -50,6 +53,17 @@ function checkCredentials(email: string, password: string): void {
   const problem = passwordProblem(password);
   if (problem) throw invalidInput(problem);
 }
+
+/** `isOnboarded` is a member account's active flag; an owner's false only means not onboarded yet. */
+const isDeactivatedMember = (user: Pick<UserDoc, "role" | "isOnboarded">) =>
+  user.role !== "owner" && user.isOnboarded === false;
+
+const accountDeactivated = () =>
+  new AppError(
+    "ACCOUNT_DEACTIVATED",
+    "Account deactivated",
+    "This account has been deactivated. Please ask the store owner to reactivate it.",
+  );
 
 // ---- sign-in ----
 
@@ -97,6 +111,7 @@ export const beginSignIn = internalMutation({
       passwordHash: user?.passwordHash ?? null,
       failures: counted.failedLoginCount,
       suspended: Boolean(user?.suspendedAt),
+      deactivated: user ? isDeactivatedMember(user) : false,
       suspensionReason: user?.suspendedAt ? (user.suspensionReason ?? null) : null,
       pastAddressLimitMs: pastLimit?.retryAfterMs ?? null,
     };
@@ -134,6 +149,8 @@ interface Credentials {
   passwordHash: string | null;
   failures: number;
   suspended: boolean;
+  /** a member account its owner deactivated */
+  deactivated: boolean;
   /** shown to the owner at sign-in, told only after the right password */
   suspensionReason: string | null;
   /** past the address's allowance: how long it waits (a wrong password is then answered as a refusal) */
@@ -173,6 +190,7 @@ export const loginUser = action({
         `This account has been suspended.${reason} Please contact support.`,
       );
     }
+    if (found.deactivated) throw accountDeactivated();
     return await ctx.runMutation(openRef, { userId: found.userId });
   },
 });
@@ -198,6 +216,8 @@ export const countSignUp = internalMutation({
 const countSignUpRef = functionRef<"mutation", Record<string, never>, null>("auth.countSignUp");
 
 const MEMBER_ROLES = ["manager", "cashier", "staff"] as const;
+/** At most this many accounts in one branch's list. */
+const MAX_STORE_ACCOUNTS = 1000;
 
 export const registerUser = preparedMutation({
   args: {
@@ -226,7 +246,12 @@ export const registerUser = preparedMutation({
       // Only someone who may add users to that store can create a member in it.
       if (!args.storeId) throw invalidInput("storeId is required for a member account");
       if (!(MEMBER_ROLES as readonly string[]).includes(role)) throw permissionDenied("create another owner");
-      store = (await requireStoreAccess(ctx, args.storeId, { permission: "users_add" })).store;
+      store = (
+        await requireStoreAccess(ctx, args.storeId, {
+          actingUserId: pinSessionUserOf(ctx, args.storeId),
+          permission: "users_add",
+        })
+      ).store;
     }
     const now = ctx.now;
     const userId = await ctx.db.insert("users", {
@@ -311,6 +336,42 @@ export const listUsers = query({
   },
 });
 
+/** A branch's people for its user-management page: its owner and members; never a PIN hash. */
+export const listUsersByStore = query({
+  args: { storeId: z.string() },
+  handler: async (ctx, args) => {
+    const { store } = await requireStoreAccess(ctx, args.storeId, {
+      actingUserId: pinSessionUserOf(ctx, args.storeId),
+      permission: "users_view",
+    });
+    const members = await ctx.db
+      .query<StoreUserDoc>("storeUsers")
+      .withIndex("by_store", (q) => q.eq("storeId", store._id))
+      .filter((m) => m.isActive)
+      .take(MAX_STORE_ACCOUNTS);
+    const ids = [...new Set([store.ownerId, ...members.map((m) => m.userId)])];
+    const roleOf = new Map(members.map((m) => [m.userId, m.role]));
+    const rows = [];
+    for (const id of ids) {
+      const user = await ctx.db.get<UserDoc>("users", id);
+      if (!user) continue;
+      rows.push({
+        _id: user._id,
+        name: user.name,
+        email: user.email,
+        phone: user.phone,
+        role: id === store.ownerId ? ("owner" as const) : (roleOf.get(id) ?? user.role),
+        isOnboarded: user.isOnboarded,
+        currentStoreId: user.currentStoreId,
+        lastPinLogin: user.lastPinLogin,
+        requiresPinReset: user.requiresPinReset ?? false,
+        hasPinSet: Boolean(user.hasPinSet),
+      });
+    }
+    return rows;
+  },
+});
+
 /** Operators may look anyone up; everyone else only their own account. */
 export const getUserByEmail = query({
   args: { email: z.string() },
@@ -342,7 +403,17 @@ export const updateUser = mutation({
     const account = await requireSelfOrManager(ctx, args.userId, "users_edit");
     const target = await ctx.db.get<UserDoc>("users", args.userId);
     if (!target) throw notFound("User");
-    const self = target._id === account._id;
+    // under a PIN session the person at the till edits, not the signed-in account
+    const working = workingUserOf(ctx) ?? account._id;
+    if (working !== account._id && working !== target._id) {
+      const worker = await ctx.db.get<UserDoc>("users", working);
+      if (!worker || !(await canManageAccount(ctx.db, worker._id, target._id)))
+        throw permissionDenied("manage this account");
+    }
+    const self = target._id === working;
+    if (!self && (target.role === "owner" || (await ownsAnyStore(ctx.db, target._id)))) {
+      throw permissionDenied("change the owner's account");
+    }
     const { updates } = args;
     if (updates.role !== undefined && updates.role !== target.role)
       throw permissionDenied("change this role here");
@@ -413,6 +484,8 @@ export const completeDetailedOnboarding = mutation({
   args: { userId: z.string(), onboardingData: onboardingDataSchema },
   handler: async (ctx, args) => {
     const account = await requireSelf(ctx, args.userId);
+    // a deactivated member does not become active again by starting a business
+    if (isDeactivatedMember(account)) throw accountDeactivated();
     const data = args.onboardingData;
     const now = ctx.now;
     let business = await ctx.db

@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { AppError } from "../../runtime/errors";
 import { mutation, preparedMutation, query } from "../../runtime/functions";
-import type { PermissionId } from "@/session/rules/permissions";
 import { getFirstAccessibleRoute as firstRouteFor } from "@/session/rules/route-permissions";
 import {
   requireSelf,
@@ -12,10 +11,11 @@ import {
   storesOfAccount,
 } from "../lib/access";
 import type { StoreDoc, StoreUserDoc, UserDoc } from "../lib/core-tables";
-import { invalidInput, notFound, permissionDenied } from "../lib/errors";
+import { invalidInput, permissionDenied } from "../lib/errors";
 import { nameText } from "../lib/name-text";
 import { hashSecret } from "../lib/passwords";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
+import { refuseOwnMembership, requireMemberWrite } from "./ops/member-write";
 import { branchRecord, normalizeEmail } from "../lib/records";
 import { validateEmail } from "@/signin/rules/validation";
 import { emailTaken, findByEmail } from "./ops/account-records";
@@ -112,6 +112,8 @@ export const switchBranch = mutation({
 
 /** At most this many branches in one member list. */
 const MAX_LIST_STORES = 50;
+/** At most this many members of one branch in a list. */
+export const MAX_LIST_MEMBERS = 1000;
 
 /** One membership as the member lists show it; name, e-mail and phone are the account's. */
 function storeUserRow(m: StoreUserDoc, user: UserDoc | null, store: StoreDoc) {
@@ -146,46 +148,21 @@ export const getStoreUsers = query({
     if (!storeIds.length) throw invalidInput("storeId or storeIds is required");
     const rows = [];
     for (const storeId of storeIds) {
-      const { store } = await requireStoreAccess(ctx, storeId, { permission: "users_view" });
+      const { store } = await requireStoreAccess(ctx, storeId, {
+        actingUserId: pinSessionUserOf(ctx, storeId),
+        permission: "users_view",
+      });
       const members = await ctx.db
         .query<StoreUserDoc>("storeUsers")
         .withIndex("by_store", (q) => q.eq("storeId", store._id))
         .filter((m) => args.includeInactive === true || m.isActive)
-        .collect();
+        .take(MAX_LIST_MEMBERS);
       for (const m of members)
         rows.push(storeUserRow(m, await ctx.db.get<UserDoc>("users", m.userId), store));
     }
     return rows;
   },
 });
-
-/**
- * A membership write: the membership's store found from its own record, the acting user (the
- * PIN-session user there when there is one, else the one named) holding `permission`, and never an
- * owner's membership.
- */
-async function requireMemberWrite(
-  ctx: Parameters<typeof requireStoreAccess>[0],
-  storeUserId: string,
-  actingUserId: string,
-  permission: PermissionId,
-) {
-  const membership = storeUserId ? await ctx.db.get<StoreUserDoc>("storeUsers", storeUserId) : null;
-  // the same answer for a record of another tenant as for none
-  if (!membership) throw notFound("Store user");
-  const { store } = await requireStoreAccess(ctx, membership.storeId, {
-    actingUserId: pinSessionUserOf(ctx, membership.storeId) ?? actingUserId,
-    permission,
-  });
-  if (membership.role === "owner" || membership.userId === store.ownerId) {
-    throw new AppError(
-      "OWNER_MEMBERSHIP",
-      "The owner's membership cannot be changed",
-      "The owner's membership cannot be changed here.",
-    );
-  }
-  return { membership, store };
-}
 
 const MEMBER_ROLE = z.enum(["manager", "cashier", "staff"]);
 
@@ -255,7 +232,13 @@ export const createStoreUser = preparedMutation({
 export const updateStoreUserRole = mutation({
   args: { storeUserId: z.string(), role: MEMBER_ROLE, updatedBy: z.string() },
   handler: async (ctx, args) => {
-    const { membership } = await requireMemberWrite(ctx, args.storeUserId, args.updatedBy, "users_edit");
+    const { membership, actor } = await requireMemberWrite(
+      ctx,
+      args.storeUserId,
+      args.updatedBy,
+      "users_edit",
+    );
+    refuseOwnMembership(membership, actor.userId);
     // withheld permissions belonged to the old role
     await ctx.db.patch("storeUsers", membership._id, {
       role: args.role,

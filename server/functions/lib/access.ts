@@ -181,17 +181,38 @@ export async function requireSelfOrManager(
 ): Promise<UserDoc> {
   const account = await requireAccount(ctx);
   if (targetUserId === account._id) return account;
-  const memberships = await ctx.db
+  if (await canManageAccount(ctx.db, account._id, targetUserId, permission)) return account;
+  throw permissionDenied("manage this account");
+}
+
+/** Whether someone holds `permission` in a store the target belongs to. */
+export async function canManageAccount(
+  db: DatabaseReader,
+  managerId: string,
+  targetUserId: string,
+  permission: PermissionId = "users_edit",
+): Promise<boolean> {
+  const memberships = await db
     .query<StoreUserDoc>("storeUsers")
     .withIndex("by_user", (q) => q.eq("userId", targetUserId))
-    .collect();
+    .take(200);
   for (const m of memberships) {
-    const store = await ctx.db.get<StoreDoc>("stores", m.storeId);
+    const store = await db.get<StoreDoc>("stores", m.storeId);
     if (!store) continue;
-    const standing = await standingInStore(ctx.db, account._id, store);
-    if (standing && standingHas(standing, permission)) return account;
+    const standing = await standingInStore(db, managerId, store);
+    if (standing && standingHas(standing, permission)) return true;
   }
-  throw permissionDenied("manage this account");
+  return false;
+}
+
+/** Whether the account owns a store (an owner, whatever its recorded role). */
+export async function ownsAnyStore(db: DatabaseReader, userId: string): Promise<boolean> {
+  return (
+    (await db
+      .query<StoreDoc>("stores")
+      .withIndex("by_owner", (q) => q.eq("ownerId", userId))
+      .first()) !== null
+  );
 }
 
 /** The account itself, or a store user whose PIN this session verified (the person working the till). */

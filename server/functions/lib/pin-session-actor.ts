@@ -9,3 +9,9 @@ export function pinSessionUserOf(ctx: Pick<QueryCtx, "auth">, storeId: string): 
   const verified = (ctx.auth.session?.pinVerified ?? []).filter((v) => v.storeId === storeId);
   return verified.length ? verified[verified.length - 1].userId : null;
 }
+
+/** The person whose PIN this session verified last, in any store, or null. */
+export function workingUserOf(ctx: Pick<QueryCtx, "auth">): string | null {
+  const verified = ctx.auth.session?.pinVerified ?? [];
+  return verified.length ? verified[verified.length - 1].userId : null;
+}

@@ -113,9 +113,9 @@ describe("createPurchase", () => {
 
   it("records the PIN-session member as the creator, with their rights", async () => {
     const staff = await addMember(ana, "staff", "Sam");
+    const manager = await addMember(ana, "manager", "Mina");
     await workUnderPin(ana, staff);
     expect(await refusalCode(() => create())).toBe("PERMISSION_DENIED");
-    const manager = await addMember(ana, "manager", "Mina");
     await workUnderPin(ana, manager);
     await create();
     expect((await orders())[0].createdBy).toBe(manager);

@@ -320,8 +320,9 @@ describe("sales rung up at once in one store", () => {
 describe("a replay into another cashier's shift", () => {
   it("is moved to the seller's own open shift, or to none, and marked; nothing is lost", async () => {
     const carla = await addMember(ana, "cashier", "Carla");
+    const cora = await addMember(ana, "cashier", "Cora");
     await workUnderPin(ana, carla);
-    const coraShift = await openShift(await addMember(ana, "cashier", "Cora"));
+    const coraShift = await openShift(cora);
     const soap = await product({ name: "Soap", stock: 5 });
     const replay = (extra: object = {}) =>
       sale([{ productId: soap, quantity: 1, effectivePrice: 10 }], {

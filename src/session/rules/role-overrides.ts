@@ -38,3 +38,22 @@ export function mergeRestrictions(
 ): PermissionId[] {
   return [...new Set([...(roleDisabled ?? []), ...(personal ?? [])])] as PermissionId[];
 }
+
+/**
+ * A role's entry after one permission is switched: a default permission switched off joins the
+ * disabled list, a non-default one switched on joins the enabled list, and switching back removes it.
+ */
+export function toggledRoleEntry(
+  current: RoleOverrides,
+  defaults: readonly string[],
+  permission: PermissionId,
+  enabled: boolean,
+): { disabledPermissions: PermissionId[]; enabledPermissions: PermissionId[] } {
+  const isDefault = defaults.includes(permission);
+  const without = (list: readonly PermissionId[]) => list.filter((p) => p !== permission);
+  const disabled = without(current.disabled);
+  const enabledList = without(current.enabled);
+  if (isDefault && !enabled) disabled.push(permission);
+  if (!isDefault && enabled) enabledList.push(permission);
+  return { disabledPermissions: disabled, enabledPermissions: enabledList };
+}

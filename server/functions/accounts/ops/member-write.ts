@@ -1,0 +1,45 @@
+import { AppError } from "../../../runtime/errors";
+import type { PermissionId } from "@/session/rules/permissions";
+import { requireStoreAccess } from "../../lib/access";
+import type { StoreUserDoc } from "../../lib/core-tables";
+import { notFound } from "../../lib/errors";
+import { pinSessionUserOf } from "../../lib/pin-session-actor";
+
+/**
+ * A membership write: the membership's store found from its own record, the acting user (the
+ * PIN-session user there when there is one, else the one named) holding `permission`, and never an
+ * owner's membership.
+ */
+export async function requireMemberWrite(
+  ctx: Parameters<typeof requireStoreAccess>[0],
+  storeUserId: string,
+  actingUserId: string,
+  permission: PermissionId,
+) {
+  const membership = storeUserId ? await ctx.db.get<StoreUserDoc>("storeUsers", storeUserId) : null;
+  // the same answer for a record of another tenant as for none
+  if (!membership) throw notFound("Store user");
+  const { store, actor } = await requireStoreAccess(ctx, membership.storeId, {
+    actingUserId: pinSessionUserOf(ctx, membership.storeId) ?? actingUserId,
+    permission,
+  });
+  if (membership.role === "owner" || membership.userId === store.ownerId) {
+    throw new AppError(
+      "OWNER_MEMBERSHIP",
+      "The owner's membership cannot be changed",
+      "The owner's membership cannot be changed here.",
+    );
+  }
+  return { membership, store, actor };
+}
+
+/** Nobody changes their own role or withheld permissions. */
+export function refuseOwnMembership(membership: Pick<StoreUserDoc, "userId">, actorId: string): void {
+  if (membership.userId === actorId) {
+    throw new AppError(
+      "OWN_MEMBERSHIP",
+      "You cannot change your own role or permissions",
+      "You cannot change your own role or permissions.",
+    );
+  }
+}
