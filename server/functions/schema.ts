@@ -31,10 +31,12 @@ import { shiftTables } from "./shifts/tables";
 import { supplierTables } from "./suppliers/tables";
 import { webstoreTables } from "./webstore/tables";
 import { transferTables } from "./inventory-transfers/tables";
+import { marketingTables } from "./marketing/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
+  ...marketingTables,
   ...ownerCountTables,
   ...attemptTables,
   ...deviceEnrolmentTables,
