@@ -7,7 +7,6 @@ import {
   RotateCcw,
   Send,
   SlidersHorizontal,
-  Trash2,
   Users,
   X,
 } from "lucide-react";
@@ -58,6 +57,7 @@ import {
   lastActiveTone,
 } from "./rules/campaign-rules";
 import { emailFrameHtml } from "./rules/email-frame";
+import { TemplateBrowser } from "./template-browser";
 import { useCampaignDraft } from "./use-campaign-draft";
 import { useSegmentCount } from "./use-segment-count";
 
@@ -98,6 +98,7 @@ export function CampaignBuilder() {
   const [saved, setSaved] = useState<SavedTemplate[]>(() => readSavedTemplates());
   const [history, setHistory] = useState<CampaignHistoryEntry[]>(() => readHistory());
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const [browserOpen, setBrowserOpen] = useState(false);
   const [sending, setSending] = useState<"campaign" | "test" | null>(null);
   const [progress, setProgress] = useState(0);
   const [result, setResult] = useState<SendResult | null>(null);
@@ -297,7 +298,7 @@ export function CampaignBuilder() {
       toastApi.error("This device could not store the templates.");
     }
   };
-  const applyTemplate = (template: SavedTemplate) => {
+  const applyTemplate = (template: { subject: string; htmlContent: string }) => {
     keyRef.current = null;
     setSubject(template.subject);
     setBody(sanitizeEmailHtml(template.htmlContent));
@@ -530,33 +531,13 @@ export function CampaignBuilder() {
         <div className="flex flex-col gap-4">
           <Card>
             <CardHeader>
-              <CardTitle>My Templates</CardTitle>
+              <CardTitle>Templates</CardTitle>
             </CardHeader>
             <CardContent className="flex flex-col gap-2">
-              {saved.length === 0 ? (
-                <p className="text-sm text-muted-foreground">No saved templates yet.</p>
-              ) : null}
-              {saved.map((t) => (
-                <div key={t.id} className="flex items-center gap-2">
-                  <button
-                    type="button"
-                    className="min-w-0 flex-1 truncate text-left text-sm underline-offset-2 hover:underline"
-                    onClick={() => applyTemplate(t)}
-                    disabled={locked}
-                  >
-                    {t.name}
-                  </button>
-                  <Button
-                    variant="ghost"
-                    size="icon"
-                    aria-label={`Delete ${t.name}`}
-                    onClick={() => removeSavedTemplate(t.id)}
-                  >
-                    <Trash2 aria-hidden className="size-4" />
-                  </Button>
-                </div>
-              ))}
-              <Button variant="outline" onClick={saveAsTemplate} disabled={locked}>
+              <Button variant="outline" onClick={() => setBrowserOpen(true)} disabled={locked}>
+                Browse Templates
+              </Button>
+              <Button variant="ghost" onClick={saveAsTemplate} disabled={locked}>
                 Save as template
               </Button>
             </CardContent>
@@ -674,6 +655,17 @@ export function CampaignBuilder() {
           </DialogFooter>
         </DialogContent>
       </Dialog>
+
+      <TemplateBrowser
+        open={browserOpen}
+        onOpenChange={setBrowserOpen}
+        saved={saved}
+        onUse={(t) => {
+          applyTemplate(t);
+          setBrowserOpen(false);
+        }}
+        onRemove={removeSavedTemplate}
+      />
 
       <ConfirmDialog
         open={confirmOpen}
