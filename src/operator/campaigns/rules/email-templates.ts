@@ -1,4 +1,4 @@
-import { type ChangelogEntry, type ChangeType, getLatestVersion } from "@/site/changelog";
+import { type ChangelogEntry, type ChangeType, getLatestVersion, releaseDateText } from "@/site/changelog";
 import {
   FAINT,
   INK,
@@ -57,16 +57,6 @@ const TYPE_MARK: Record<ChangeType, [string, string]> = {
   changed: ["🔄", "#6b7280"],
 };
 
-function longDate(iso: string): string {
-  const [y, m, d] = iso.split("-").map(Number);
-  return new Date(Date.UTC(y, m - 1, d)).toLocaleDateString("en-PH", {
-    month: "long",
-    day: "numeric",
-    year: "numeric",
-    timeZone: "UTC",
-  });
-}
-
 /** The "Feature Update" mail of one release: its changes by type, the first six, all escaped. */
 export function featureUpdateTemplateFor(release: ChangelogEntry): EmailTemplate {
   const rows = release.changes
@@ -84,7 +74,7 @@ export function featureUpdateTemplateFor(release: ChangelogEntry): EmailTemplate
       ? `<p style="margin:0 0 16px;font-size:12px"><a href="${escapeHtml(link("/changelogs"))}" style="color:${ORANGE};font-weight:600;text-decoration:none">See all ${total} changes →</a></p>`
       : "";
   const html = [
-    `<table role="presentation" cellpadding="0" cellspacing="0" style="margin:0 0 16px"><tr><td style="background:${TINT};color:${ORANGE};font-weight:700;font-size:11px;border:1px solid #fed7aa;border-radius:99px;padding:2px 10px">v${escapeHtml(release.version)}</td><td style="padding-left:8px;font-size:12px;color:${FAINT}">${escapeHtml(longDate(release.date))}</td></tr></table>`,
+    `<table role="presentation" cellpadding="0" cellspacing="0" style="margin:0 0 16px"><tr><td style="background:${TINT};color:${ORANGE};font-weight:700;font-size:11px;border:1px solid #fed7aa;border-radius:99px;padding:2px 10px">v${escapeHtml(release.version)}</td><td style="padding-left:8px;font-size:12px;color:${FAINT}">${escapeHtml(releaseDateText(release.date))}</td></tr></table>`,
     title("What's New in DivudoRED"),
     subtitle(escapeHtml(release.summary)),
     `<table role="presentation" cellpadding="0" cellspacing="0" width="100%" style="border:1px solid #f4f4f5;border-radius:8px;background:#fafafa;margin:0 0 16px">${rows}</table>`,
