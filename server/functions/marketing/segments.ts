@@ -1,5 +1,4 @@
 import type { DatabaseReader } from "../../runtime/document-store";
-import { getStartOfDay } from "@/ui/dates/philippine-time";
 import type { UserDoc } from "../lib/core-tables";
 
 const DAY = 86_400_000;
@@ -23,9 +22,14 @@ export function isCampaignSegment(value: unknown): value is CampaignSegment {
   return typeof value === "string" && (CAMPAIGN_SEGMENT_VALUES as readonly string[]).includes(value);
 }
 
+// Philippine time is UTC+8 all year (no daylight saving), so a day number is plain arithmetic: a
+// time-zone lookup per account would dominate a 20,000-account count.
+const MANILA_OFFSET = 8 * 3_600_000;
+const philippineDay = (ms: number) => Math.floor((ms + MANILA_OFFSET) / DAY);
+
 /** Whole Philippine days from the day that holds `at` to today (0 = today). */
 export function philippineDaysSince(at: number, now: number): number {
-  return Math.round((getStartOfDay(now) - getStartOfDay(at)) / DAY);
+  return philippineDay(now) - philippineDay(at);
 }
 
 /** Owners with an address who are neither suspended nor opted out of campaigns. */
@@ -72,7 +76,7 @@ export async function segmentAccounts(
   now: number,
 ): Promise<UserDoc[]> {
   const users = db.query<UserDoc>("users");
-  const today = getStartOfDay(now);
+  const today = philippineDay(now) * DAY - MANILA_OFFSET;
   let rows: UserDoc[];
   if (segment === "active-week") {
     rows = await users
