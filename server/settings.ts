@@ -37,6 +37,11 @@ export interface ServerSettings {
   httpRedirectPort: number | null;
   /** addresses and CIDR ranges of reverse proxies whose X-Forwarded-For names the client */
   trustedProxies: string[];
+  /** e-mail campaigns go out this many mails at a time, with this pause between batches */
+  campaignBatchSize: number;
+  campaignBatchPauseMs: number;
+  /** signs the unsubscribe links; empty makes one once in the data folder */
+  unsubscribeKey: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -59,6 +64,11 @@ function optionalPort(value: string | undefined): number | null {
 function poolSize(value: string | undefined): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 && n <= 200 ? n : 10;
+}
+
+function boundedInteger(value: string | undefined, min: number, max: number, fallback: number): number {
+  const n = Number(value);
+  return value?.trim() && Number.isInteger(n) && n >= min && n <= max ? n : fallback;
 }
 
 /** TRUST_PROXY's entries, separated by commas or spaces; a wrong one stops the start with its name. */
@@ -107,5 +117,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tlsKeyFile: env.TLS_KEY?.trim() ? resolve(env.TLS_KEY.trim()) : "",
     httpRedirectPort: optionalPort(env.HTTP_REDIRECT_PORT),
     trustedProxies: trustedProxyList(env.TRUST_PROXY),
+    campaignBatchSize: boundedInteger(env.CAMPAIGN_BATCH_SIZE, 1, 500, 50),
+    campaignBatchPauseMs: boundedInteger(env.CAMPAIGN_BATCH_PAUSE_MS, 0, 60_000, 1_000),
+    unsubscribeKey: env.UNSUBSCRIBE_KEY?.trim() ?? "",
   };
 }

@@ -18,6 +18,7 @@ import * as files from "./files";
 import * as ingredients from "./ingredients";
 import * as inventoryTransfers from "./inventory-transfers";
 import * as loyalty from "./loyalty";
+import * as marketing from "./marketing";
 import * as kitchen from "./kitchen";
 import * as kitchenStations from "./kitchen/stations";
 import * as notifications from "./notifications";
@@ -61,6 +62,7 @@ export const functionModules = {
     ingredients,
     inventoryTransfers,
     loyalty,
+    marketing,
     kitchen,
     kitchenStations,
     notifications,

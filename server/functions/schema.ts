@@ -33,10 +33,12 @@ import { webstoreTables } from "./webstore/tables";
 import { transferTables } from "./inventory-transfers/tables";
 import { employeeTables } from "./employees/tables";
 import { dtrTables } from "./dtr/tables";
+import { marketingTables } from "./marketing/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
 export const schema = defineSchema({
   ...coreTables,
+  ...marketingTables,
   ...ownerCountTables,
   ...attemptTables,
   ...deviceEnrolmentTables,

@@ -8,6 +8,14 @@ export interface MailMessage {
   subject: string;
   text: string;
   html?: string;
+  headers?: Record<string, string>;
+  attachments?: MailAttachment[];
+}
+
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: Buffer;
 }
 
 export interface Mailer {
@@ -61,7 +69,14 @@ export function createMailer(dataDir: string | null, smtp: SmtpSettings | null =
       }
       mkdirSync(outbox, { recursive: true });
       const name = `${Date.now()}-${randomBytes(4).toString("hex")}.json`;
-      writeFileSync(join(outbox, name), JSON.stringify(message, null, 2), { mode: 0o600 });
+      // an attachment is noted by name, type and size: a campaign's image written into every file would fill the disk
+      const attachments = message.attachments?.map(({ filename, contentType, content }) => ({
+        filename,
+        contentType,
+        size: content.length,
+      }));
+      const stored = attachments ? { ...message, attachments } : message;
+      writeFileSync(join(outbox, name), JSON.stringify(stored, null, 2), { mode: 0o600 });
     },
   };
 }

@@ -6,10 +6,10 @@ export const appRoutes: readonly RouteEntry[] = [
   { path: "/", frame: "root", public: true, page: () => import("./start-gate") },
   { path: "/404", frame: "root" },
   { path: "/feedback", frame: "root", public: true, page: () => import("@/site/feedback-page") },
+  { path: "/changelogs", frame: "root", public: true, page: () => import("@/site/changelogs-page") },
   ...[
     "/landing",
     "/docs",
-    "/changelogs",
     "/contact-us",
     "/privacy",
     "/terms",

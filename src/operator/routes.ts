@@ -10,6 +10,5 @@ export const operatorRoutes: readonly RouteEntry[] = [
   { path: "/admin/logs", frame: "operator", page: () => import("./pages/audit-logs-page") },
   { path: "/admin/announcements", frame: "operator", page: () => import("./pages/announcements-page") },
   { path: "/admin/analytics", frame: "operator", page: () => import("./pages/analytics-page") },
-  // built later: it shows the not-found page in the console until then
-  { path: "/admin/marketing", frame: "operator" },
+  { path: "/admin/marketing", frame: "operator", page: () => import("./pages/marketing-page") },
 ];

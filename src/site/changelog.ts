@@ -39,3 +39,14 @@ export function getLatestVersion(): ChangelogEntry {
 export function releaseLine(version: string = getLatestVersion().version): string {
   return version.split(".").slice(0, 2).join(".");
 }
+
+/** A release's calendar date as the en-PH long form: "June 2, 2025". */
+export function releaseDateText(iso: string): string {
+  const [y, m, d] = iso.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).toLocaleDateString("en-PH", {
+    month: "long",
+    day: "numeric",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+}

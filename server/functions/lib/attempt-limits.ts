@@ -40,6 +40,8 @@ export const attemptRules = {
   webOrdersPerAddress: { max: 10, windowMs: 15 * MINUTE },
   /** feedback reports one address may send from the public page */
   feedbackReportsPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  /** campaigns and test mails one operator may start */
+  marketingSendsPerOperator: { max: 30, windowMs: 60 * MINUTE },
 } satisfies Record<string, AttemptRule>;
 
 interface CounterDoc {

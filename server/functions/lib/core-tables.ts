@@ -10,6 +10,7 @@ export const coreTables = {
       by_role_last_active: ["role", "lastActiveAt"],
       by_last_active: ["lastActiveAt"],
       by_admin: ["isAdmin"],
+      by_role_onboarded: ["role", "isOnboarded", "createdAt"],
     },
     scopeField: "_id",
     searchIndex: { field: "searchWords", filterFields: ["role"] },
@@ -60,6 +61,8 @@ export interface UserDoc {
   hasPinSet?: boolean;
   requiresPinReset?: boolean;
   onboardingData?: Record<string, unknown>;
+  /** set when the account opts out of e-mail campaigns */
+  marketingOptOutAt?: number;
 }
 
 export interface BusinessDoc {

@@ -4,6 +4,7 @@ import { faceModelRoutes } from "./face-models";
 import { forgotPasswordRoutes } from "./forgot-password";
 import { functionCallRoutes } from "./function-calls";
 import { healthRoutes } from "./health";
+import { marketingRoutes } from "./marketing";
 import { serviceWorkerRoutes } from "./service-worker";
 import { storageRoutes } from "./storage";
 
@@ -16,4 +17,5 @@ export const httpRoutes: RouteGroup[] = [
   clientErrorRoutes,
   forgotPasswordRoutes(),
   faceModelRoutes,
+  marketingRoutes(),
 ];

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { getStartOfDay } from "@/ui/dates/philippine-time";
+import type { UserDoc } from "../lib/core-tables";
+import { inSegment, philippineDaysSince } from "./segments";
+
+const at = (iso: string) => Date.parse(iso);
+
+describe("campaign segments", () => {
+  it("count idle days in Philippine days, midnight at 16:00 UTC", () => {
+    const now = at("2026-03-01T16:30:00Z"); // 00:30 on 2 March in Manila
+    const cases: [string, number][] = [
+      ["2026-03-01T16:00:00Z", 0],
+      ["2026-03-01T15:59:59Z", 1],
+      ["2026-02-24T16:00:00Z", 5],
+      ["2026-02-22T16:00:00Z", 7],
+    ];
+    for (const [iso, days] of cases) expect(philippineDaysSince(at(iso), now), iso).toBe(days);
+    // the same day boundary as the app's own Philippine dates
+    expect(philippineDaysSince(getStartOfDay(now) - 1, now)).toBe(1);
+  });
+
+  it("put an account on the edges of 3, 7 and 30 days in exactly one activity segment", () => {
+    const now = at("2026-03-01T04:00:00Z");
+    const owner = (idleDays: number, extra: Partial<UserDoc> = {}) =>
+      ({
+        role: "owner",
+        email: "a@b.ph",
+        isOnboarded: true,
+        createdAt: now - 400 * 86_400_000,
+        lastActiveAt: now - idleDays * 86_400_000,
+        ...extra,
+      }) as UserDoc;
+    const segments = ["active-week", "inactive-3d", "inactive-7d", "inactive-14d", "inactive-30d"] as const;
+    const table: [number, string[]][] = [
+      [2, ["active-week"]],
+      [3, ["active-week", "inactive-3d"]],
+      [7, ["inactive-7d"]],
+      [29, ["inactive-14d"]],
+      [30, ["inactive-30d"]],
+    ];
+    for (const [days, expected] of table)
+      expect(
+        segments.filter((s) => inSegment(owner(days), s, now)),
+        `${days} days`,
+      ).toEqual(expected);
+    expect(inSegment(owner(2, { suspendedAt: now }), "all", now)).toBe(false);
+    expect(inSegment(owner(2, { role: "cashier" }), "all", now)).toBe(false);
+  });
+});

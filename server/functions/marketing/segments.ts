@@ -1,0 +1,98 @@
+import type { DatabaseReader } from "../../runtime/document-store";
+import type { UserDoc } from "../lib/core-tables";
+
+const DAY = 86_400_000;
+/** the most owner accounts one segment read walks */
+export const SEGMENT_SCAN_CAP = 100_000;
+
+export const CAMPAIGN_SEGMENT_VALUES = [
+  "all",
+  "active-week",
+  "inactive-3d",
+  "inactive-7d",
+  "inactive-14d",
+  "inactive-30d",
+  "new-7d",
+  "new-30d",
+  "not-onboarded",
+] as const;
+export type CampaignSegment = (typeof CAMPAIGN_SEGMENT_VALUES)[number];
+
+export function isCampaignSegment(value: unknown): value is CampaignSegment {
+  return typeof value === "string" && (CAMPAIGN_SEGMENT_VALUES as readonly string[]).includes(value);
+}
+
+// Philippine time is UTC+8 all year (no daylight saving), so a day number is plain arithmetic: a
+// time-zone lookup per account would dominate a 20,000-account count.
+const MANILA_OFFSET = 8 * 3_600_000;
+const philippineDay = (ms: number) => Math.floor((ms + MANILA_OFFSET) / DAY);
+
+/** Whole Philippine days from the day that holds `at` to today (0 = today). */
+export function philippineDaysSince(at: number, now: number): number {
+  return philippineDay(now) - philippineDay(at);
+}
+
+/** Owners with an address who are neither suspended nor opted out of campaigns. */
+export function isMailableOwner(user: UserDoc): boolean {
+  return (
+    user.role === "owner" &&
+    !user.suspendedAt &&
+    !user.marketingOptOutAt &&
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(user.email ?? "")
+  );
+}
+
+/** The segment rule in Philippine days; an account never active counts as idle since it was created. */
+export function inSegment(user: UserDoc, segment: CampaignSegment, now: number): boolean {
+  if (!isMailableOwner(user)) return false;
+  const idle = philippineDaysSince(user.lastActiveAt ?? user.createdAt, now);
+  const age = philippineDaysSince(user.createdAt, now);
+  switch (segment) {
+    case "all":
+      return true;
+    case "active-week":
+      return user.lastActiveAt !== undefined && idle < 7;
+    case "inactive-3d":
+      return idle >= 3 && idle < 7;
+    case "inactive-7d":
+      return idle >= 7 && idle < 14;
+    case "inactive-14d":
+      return idle >= 14 && idle < 30;
+    case "inactive-30d":
+      return idle >= 30;
+    case "new-7d":
+      return age < 7;
+    case "new-30d":
+      return age < 30;
+    case "not-onboarded":
+      return !user.isOnboarded;
+  }
+}
+
+/** The segment's accounts, read through the narrowest owner index the rule allows. */
+export async function segmentAccounts(
+  db: DatabaseReader,
+  segment: CampaignSegment,
+  now: number,
+): Promise<UserDoc[]> {
+  const users = db.query<UserDoc>("users");
+  const today = philippineDay(now) * DAY - MANILA_OFFSET;
+  let rows: UserDoc[];
+  if (segment === "active-week") {
+    rows = await users
+      .withIndex("by_role_last_active", (q) => q.eq("role", "owner").gte("lastActiveAt", today - 6 * DAY))
+      .take(SEGMENT_SCAN_CAP);
+  } else if (segment === "new-7d" || segment === "new-30d") {
+    const from = today - (segment === "new-7d" ? 6 : 29) * DAY;
+    rows = await users
+      .withIndex("by_role_created", (q) => q.eq("role", "owner").gte("createdAt", from))
+      .take(SEGMENT_SCAN_CAP);
+  } else if (segment === "not-onboarded") {
+    rows = await users
+      .withIndex("by_role_onboarded", (q) => q.eq("role", "owner").eq("isOnboarded", false))
+      .take(SEGMENT_SCAN_CAP);
+  } else {
+    rows = await users.withIndex("by_role_created", (q) => q.eq("role", "owner")).take(SEGMENT_SCAN_CAP);
+  }
+  return rows.filter((user) => inSegment(user, segment, now));
+}

@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from "react";
+import { toastApi } from "@/ui/feedback/toast-store";
+import { type CampaignDraft, readDraft, writeDraft } from "./campaign-storage";
+
+const AUTOSAVE_MS = 5_000;
+const SAVED_MARK_MS = 2_000;
+
+/**
+ * Restores the stored draft once ("Draft restored."), then writes the form 5 s after its last change
+ * and raises the "Draft saved" mark for 2 s. An empty form is not written, so an older draft stays.
+ */
+export function useCampaignDraft(draft: CampaignDraft, restore: (draft: CampaignDraft) => void) {
+  const [savedMark, setSavedMark] = useState(false);
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    const stored = readDraft();
+    if (stored && (stored.subject.trim() || stored.body.trim())) {
+      restore(stored);
+      toastApi.info("Draft restored.");
+    }
+  }, [restore]);
+
+  const { subject, subjectB, body, segment } = draft;
+  useEffect(() => {
+    if (!subject.trim() && !body.trim()) return;
+    let mark: ReturnType<typeof setTimeout> | undefined;
+    const save = setTimeout(() => {
+      writeDraft({ subject, subjectB, body, segment });
+      setSavedMark(true);
+      mark = setTimeout(() => setSavedMark(false), SAVED_MARK_MS);
+    }, AUTOSAVE_MS);
+    return () => {
+      clearTimeout(save);
+      if (mark) {
+        clearTimeout(mark);
+        setSavedMark(false);
+      }
+    };
+  }, [subject, subjectB, body, segment]);
+  return savedMark;
+}
