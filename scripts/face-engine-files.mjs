@@ -2,7 +2,7 @@
 // development), and hands the bundle each file's SHA-256 so a downloaded copy can be checked before use.
 import { createHash } from "node:crypto";
 import { copyFileSync, createReadStream, mkdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const nodeModules = fileURLToPath(new URL("../node_modules/", import.meta.url));
@@ -28,7 +28,8 @@ export function faceEngineFilesPlugin(sources) {
       return { define: { __FACE_RUNTIME_SHA256__: JSON.stringify(hashes) } };
     },
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // resolve, not join: an own build's `--outDir` is an absolute folder elsewhere
+      outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
