@@ -8,3 +8,5 @@ export * from "./sales-breakdowns";
 export * from "./business-lists";
 export * from "./product-lists";
 export * from "./branch-trend";
+export * from "./product-analytics";
+export * from "./inventory-analytics";
