@@ -68,6 +68,9 @@ const StockAdjustmentModal = lazy(() =>
 const StockHistoryModal = lazy(() =>
   import("@/inventory/stock-history/stock-history-modal").then((m) => ({ default: m.StockHistoryModal })),
 );
+const ProductAnalyticsModal = lazy(() =>
+  import("@/inventory/analytics/product-analytics-modal").then((m) => ({ default: m.ProductAnalyticsModal })),
+);
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
 );
@@ -276,6 +279,9 @@ export default function ProductsPage() {
     [writes.openDelete],
   );
 
+  const [analyticsId, setAnalyticsId] = useState<string | null>(null);
+  const openAnalytics = useCallback((row: ProductRow) => setAnalyticsId(row.id), []);
+
   const actions: RowActions = useMemo(
     () => ({
       canEdit: can.edit,
@@ -290,6 +296,7 @@ export default function ProductsPage() {
       onBreakBundle: writes.breakBundle,
       onDelete: onDeleteRow,
       onAdjustStock: openStock,
+      onShowAnalytics: openAnalytics,
     }),
     [
       can.edit,
@@ -304,6 +311,7 @@ export default function ProductsPage() {
       writes.breakBundle,
       onDeleteRow,
       openStock,
+      openAnalytics,
     ],
   );
 
@@ -386,7 +394,8 @@ export default function ProductsPage() {
     historyOpen ||
     importOpen ||
     writes.deleteState.isOpen ||
-    stockRow !== null;
+    stockRow !== null ||
+    analyticsId !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
   const viewProps = {
     rows: pageRows,
@@ -611,6 +620,14 @@ export default function ProductsPage() {
             onSuccess={(message) => show({ type: "success", message })}
             onError={(message) => show({ type: "error", message })}
             onRefresh={catalogue.refetch}
+          />
+        )}
+        {analyticsId && storeId && (
+          <ProductAnalyticsModal
+            isOpen
+            onClose={() => setAnalyticsId(null)}
+            productId={analyticsId}
+            storeId={storeId}
           />
         )}
         {historyOpen && (

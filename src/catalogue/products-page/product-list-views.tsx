@@ -1,4 +1,4 @@
-import { ArrowDown, ArrowUp, ArrowUpDown, Package, Pencil, Trash2 } from "lucide-react";
+import { ArrowDown, ArrowUp, ArrowUpDown, BarChart3, Package, Pencil, Trash2 } from "lucide-react";
 import { memo } from "react";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
@@ -143,6 +143,12 @@ const ListRow = memo(function ListRow({
             {SHORT_STATUS[status]}
           </span>
         </>
+      )}
+      {actions.onShowAnalytics && (
+        <Button size="sm" variant="ghost" onClick={() => actions.onShowAnalytics?.(row)}>
+          <BarChart3 aria-hidden="true" />
+          Stats
+        </Button>
       )}
       <RowActionMenu row={row} actions={actions} />
     </li>
@@ -315,6 +321,17 @@ const GridCard = memo(function GridCard({ row, checked, wide, onToggle, readers,
       )}
       {wide && (
         <div className="mt-1 flex justify-end">
+          {actions.onShowAnalytics && (
+            <Button
+              size="icon"
+              variant="ghost"
+              title="View Analytics"
+              aria-label="View Analytics"
+              onClick={() => actions.onShowAnalytics?.(row)}
+            >
+              <BarChart3 aria-hidden="true" />
+            </Button>
+          )}
           <RowActionMenu row={row} actions={actions} />
         </div>
       )}

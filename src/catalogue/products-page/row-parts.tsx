@@ -89,6 +89,8 @@ export interface RowActions {
   onDelete(row: ProductRow): void;
   onAdjustStock?: (row: ProductRow) => void;
   canAdjustStock: boolean;
+  /** opens the product's sales figures ("View Analytics", "Stats") */
+  onShowAnalytics?: (row: ProductRow) => void;
 }
 
 /** "Open actions for <name>": the row's writes, each only for a holder of its right. */
