@@ -1,4 +1,4 @@
-import { BarChart3, CreditCard, Download, LayoutGrid, RefreshCw, TrendingUp } from "lucide-react";
+import { BarChart3, Boxes, CreditCard, Download, LayoutGrid, RefreshCw, TrendingUp } from "lucide-react";
 import { lazy, Suspense, useCallback, useMemo, useState } from "react";
 import { Link } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
@@ -24,6 +24,7 @@ import type { ReportPeriod } from "../rules/report-args";
 // Charts and the export dialog load only when first shown.
 const OverviewTabView = lazy(() => import("../overview/overview-tab"));
 const SalesTabView = lazy(() => import("../overview/sales-tab"));
+const InventoryTabView = lazy(() => import("../inventory/inventory-analytics"));
 const ExportModal = lazy(() => import("@/ui/export/export-modal").then((m) => ({ default: m.ExportModal })));
 
 const PERIOD_BUTTONS: { value: ReportPeriod | "yesterday"; short: string; long: string }[] = [
@@ -34,10 +35,11 @@ const PERIOD_BUTTONS: { value: ReportPeriod | "yesterday"; short: string; long: 
   { value: "yearly", short: "Year", long: "Year" },
 ];
 
-// Inventory and Shifts come with their own tabs' work; until then three tabs show.
+// Shifts comes with its own tab's work.
 const TABS: { value: OverviewTab; label: string; icon: typeof LayoutGrid }[] = [
   { value: "overview", label: "Overview", icon: LayoutGrid },
   { value: "analytics", label: "Sales", icon: TrendingUp },
+  { value: "inventory", label: "Inventory", icon: Boxes },
   { value: "credit", label: "Credit", icon: CreditCard },
 ];
 
@@ -199,7 +201,7 @@ export default function ReportsOverviewPage() {
         <div
           role="tablist"
           aria-label="Report sections"
-          className="grid grid-cols-3 gap-1 rounded-xl bg-muted p-1"
+          className="grid grid-cols-4 gap-1 rounded-xl bg-muted p-1"
         >
           {TABS.map(({ value, label: word, icon: Icon }) => (
             <button
@@ -228,6 +230,15 @@ export default function ReportsOverviewPage() {
                 periodLabel={label}
                 comparisonHeading={`${label} vs ${comparison.replace(/^vs /, "")}`}
                 figuresLoading={loading}
+              />
+            ) : null}
+            {tab === "inventory" ? (
+              <InventoryTabView
+                storeId={storeId}
+                period={data.period}
+                {...(data.period === "custom"
+                  ? { startDate: data.range.startTs, endDate: data.range.endTs }
+                  : {})}
               />
             ) : null}
           </Suspense>
