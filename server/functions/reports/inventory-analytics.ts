@@ -165,7 +165,9 @@ export const productPerformance = query({
       );
     return {
       productsWithSales: sold.length,
-      topPerformers: [...sold].sort((a, b) => b.profit - a.profit).slice(0, limit),
+      topPerformers: [...sold]
+        .sort((a, b) => b.profit - a.profit || a.name.localeCompare(b.name))
+        .slice(0, limit),
       slowMovers: slowMovers.slice(0, limit),
       restockRecommendations: restock.slice(0, limit),
       missingCostPrice: stocked
