@@ -32,6 +32,7 @@ import {
   activeFilterChips,
   duplicateRow,
   editableRow,
+  variantLinesOf,
   exportNotice,
   offlineRefusal,
   statusFromQuery,
@@ -70,6 +71,9 @@ const StockHistoryModal = lazy(() =>
 );
 const ProductAnalyticsModal = lazy(() =>
   import("@/inventory/analytics/product-analytics-modal").then((m) => ({ default: m.ProductAnalyticsModal })),
+);
+const ProductDetailsModal = lazy(() =>
+  import("../details/product-details-modal").then((m) => ({ default: m.ProductDetailsModal })),
 );
 const CategoryManagementModal = lazy(() =>
   import("../categories/category-management-modal").then((m) => ({ default: m.CategoryManagementModal })),
@@ -281,6 +285,8 @@ export default function ProductsPage() {
 
   const [analyticsId, setAnalyticsId] = useState<string | null>(null);
   const openAnalytics = useCallback((row: ProductRow) => setAnalyticsId(row.id), []);
+  const [detailsRow, setDetailsRow] = useState<ProductRow | null>(null);
+  const openDetails = useCallback((row: ProductRow) => setDetailsRow(row), []);
 
   const actions: RowActions = useMemo(
     () => ({
@@ -297,6 +303,7 @@ export default function ProductsPage() {
       onDelete: onDeleteRow,
       onAdjustStock: openStock,
       onShowAnalytics: openAnalytics,
+      onOpenDetails: openDetails,
     }),
     [
       can.edit,
@@ -312,6 +319,7 @@ export default function ProductsPage() {
       onDeleteRow,
       openStock,
       openAnalytics,
+      openDetails,
     ],
   );
 
@@ -395,7 +403,8 @@ export default function ProductsPage() {
     importOpen ||
     writes.deleteState.isOpen ||
     stockRow !== null ||
-    analyticsId !== null;
+    analyticsId !== null ||
+    detailsRow !== null;
   const NoticeIcon = notice ? NOTICE_ICON[notice.type] : null;
   const viewProps = {
     rows: pageRows,
@@ -620,6 +629,21 @@ export default function ProductsPage() {
             onSuccess={(message) => show({ type: "success", message })}
             onError={(message) => show({ type: "error", message })}
             onRefresh={catalogue.refetch}
+          />
+        )}
+        {detailsRow && (
+          <ProductDetailsModal
+            isOpen
+            product={{ ...detailsRow, variants: variantLinesOf(detailsRow, rows) }}
+            isOffline={isOffline}
+            onClose={() => setDetailsRow(null)}
+            onEdit={can.edit ? openEdit : undefined}
+            onAdjustStock={can.adjust ? openStock : undefined}
+            onDuplicate={can.add ? openDuplicate : undefined}
+            onToggleStatus={can.edit ? writes.toggleStatus : undefined}
+            getCategoryName={model.getCategoryName}
+            getEffectiveStatus={model.getEffectiveStatus}
+            getTotalStock={model.getTotalStock}
           />
         )}
         {analyticsId && storeId && (

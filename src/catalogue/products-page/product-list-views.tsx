@@ -69,6 +69,31 @@ const itemProps = (
 const stockText = (row: ProductRow, readers: RowReaders) =>
   readers.status(row) === "Available" ? "∞" : String(readers.totalStock(row));
 
+/** The product's name; a button opening its details when the page offers them. */
+function NameButton({
+  row,
+  actions,
+  className,
+}: {
+  row: ProductRow;
+  actions: RowActions;
+  className?: string;
+}) {
+  if (!actions.onOpenDetails) return <span className={className}>{row.name}</span>;
+  return (
+    <button
+      type="button"
+      className={cn(
+        "text-left hover:underline focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none",
+        className,
+      )}
+      onClick={() => actions.onOpenDetails?.(row)}
+    >
+      {row.name}
+    </button>
+  );
+}
+
 const Tags = ({ row, search }: { row: ProductRow; search: string }) => {
   const tags = Array.isArray(row.tags) ? row.tags : [];
   if (!tags.length) return null;
@@ -113,7 +138,7 @@ const ListRow = memo(function ListRow({
       <Thumbnail row={row} status={status} />
       <div className="min-w-0 flex-1">
         <div className="flex flex-wrap items-center gap-1.5">
-          <span className="truncate font-medium">{row.name}</span>
+          <NameButton row={row} actions={actions} className="truncate font-medium" />
           {!row.isActive && <Badge variant="outline">Disabled</Badge>}
           {row.hasVariants && variants > 0 && (
             <Badge variant="secondary">{wide ? `${variants} variants` : `${variants} var`}</Badge>
@@ -267,7 +292,7 @@ const GridCard = memo(function GridCard({ row, checked, wide, onToggle, readers,
       </div>
       <div className="mt-2 flex-1">
         <div className="font-medium">
-          {row.name}
+          <NameButton row={row} actions={actions} />
           {row.hasVariants && variants > 0 && (
             <span className="text-xs text-muted-foreground"> {variants} var</span>
           )}

@@ -91,6 +91,8 @@ export interface RowActions {
   canAdjustStock: boolean;
   /** opens the product's sales figures ("View Analytics", "Stats") */
   onShowAnalytics?: (row: ProductRow) => void;
+  /** a tap on the product opens its details */
+  onOpenDetails?: (row: ProductRow) => void;
 }
 
 /** "Open actions for <name>": the row's writes, each only for a holder of its right. */
