@@ -220,6 +220,54 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+
+    // Every sale of the saved recipe takes 250 g and 10 % waste of the kilo ingredient.
+    const { shiftId } = await stack.call(
+      "mutation",
+      "services.shifts.startShift",
+      { storeId, userId, userName: "Owner", openingCash: 0, clientMutationId: "recipe_shift" },
+      token,
+    );
+    const icedId = (saved as Listed & { _id: string })._id;
+    for (const n of [1, 2])
+      await stack.call(
+        "mutation",
+        "services.sales.createSale",
+        {
+          items: [{ productId: icedId, quantity: 1, effectivePrice: 50 }],
+          paymentMethod: "cash",
+          customerType: "walk-in",
+          storeId,
+          shiftId,
+          createdBy: userId,
+          subtotal: 50,
+          tax: 0,
+          total: 50,
+          cashReceived: 50,
+          clientMutationId: `recipe_sale_${n}`,
+        },
+        token,
+      );
+    const { products } = await stack.call("query", "services.products.listProducts", { storeId }, token);
+    const beans = (products as { _id: string; stock: number }[]).find((p) => p._id === flourId);
+    expect(beans?.stock).toBeCloseTo(2 - 2 * 0.275, 6);
+
+    // Its figures and its details open from the products page.
+    await page.getByRole("button", { name: "Stats" }).first().waitFor(WAIT);
+    const row = page.getByRole("listitem").filter({ hasText: "Iced Coffee" });
+    await row.getByRole("button", { name: "Stats" }).click();
+    const stats = page.getByRole("dialog", { name: "Iced Coffee" });
+    await stats.getByText("2 sold · ₱100.00").waitFor(WAIT);
+    await stats.getByRole("button", { name: "All time" }).click();
+    await stats.getByText("How it sold over all time").waitFor(WAIT);
+    await screenshot(page, "product-analytics-sheet", { widths: WIDTHS });
+    await stats.getByRole("button", { name: "Done" }).click();
+    await stats.waitFor({ state: "detached", ...WAIT });
+    await row.getByRole("button", { name: "Iced Coffee", exact: true }).click();
+    const details = page.getByRole("dialog", { name: "Iced Coffee" });
+    await details.getByText("Sold in the POS").waitFor(WAIT);
+    await screenshot(page, "product-details-sheet", { widths: WIDTHS });
+    expect(await details.getByRole("button", { name: "Hide from POS" }).isEnabled()).toBe(true);
     await page.close();
   });
 });
