@@ -93,7 +93,7 @@ function rawRun() {
   const ids = Array.from({ length: PRODUCTS }, (_, i) => `p${i}`);
   db.transaction(() => {
     const product = db.prepare("INSERT INTO products VALUES (?, 's', ?)");
-    ids.forEach((id, i) => product.run(id, JSON.stringify(productDoc("s", i))));
+    for (const [i, id] of ids.entries()) product.run(id, JSON.stringify(productDoc("s", i)));
     const sale = db.prepare("INSERT INTO sales (store_id, date, doc) VALUES ('s', ?, ?)");
     for (let i = 0; i < LINES / LINES_PER_SALE; i++) {
       const doc = saleDoc("s", ids, i);
