@@ -25,6 +25,7 @@ import type { ProductRow } from "../list-model/product-rows";
 import { useProductListModel } from "../list-model/use-product-list-model";
 import { rowPriceText, variantCount } from "../list-model/variant-groups";
 import { BulkActionsToolbar } from "../products-page/bulk-actions-toolbar";
+import { configuredProxyBase } from "../photo-search/image-proxy";
 import { editorCategoryCallbacks, sheetCategoryCallbacks } from "../products-page/category-callbacks";
 import { DeleteProductsDialog } from "../products-page/delete-products-dialog";
 import { FilterCard, type ViewMode } from "../products-page/filter-card";
@@ -32,6 +33,7 @@ import {
   activeFilterChips,
   duplicateRow,
   editableRow,
+  photoAssistantNotice,
   variantLinesOf,
   exportNotice,
   offlineRefusal,
@@ -72,6 +74,12 @@ const StockHistoryModal = lazy(() =>
 const ProductAnalyticsModal = lazy(() =>
   import("@/inventory/analytics/product-analytics-modal").then((m) => ({ default: m.ProductAnalyticsModal })),
 );
+const BulkImageAssistantModal = lazy(() =>
+  import("../photo-assistant/bulk-image-assistant-modal").then((m) => ({
+    default: m.BulkImageAssistantModal,
+  })),
+);
+const PROXY_BASE = configuredProxyBase();
 const ProductDetailsModal = lazy(() =>
   import("../details/product-details-modal").then((m) => ({ default: m.ProductDetailsModal })),
 );
@@ -113,6 +121,7 @@ export default function ProductsPage() {
   const [editor, setEditor] = useState<EditorState | null>(null);
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
+  const [photosOpen, setPhotosOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
   // Once loaded the sheet stays mounted, so it can close with its animation and reset itself.
@@ -400,6 +409,7 @@ export default function ProductsPage() {
     editor !== null ||
     categoriesOpen ||
     historyOpen ||
+    photosOpen ||
     importOpen ||
     writes.deleteState.isOpen ||
     stockRow !== null ||
@@ -442,6 +452,11 @@ export default function ProductsPage() {
               Categories
             </DropdownMenuItem>
             <DropdownMenuItem onSelect={() => setHistoryOpen(true)}>Stock history</DropdownMenuItem>
+            {PROXY_BASE ? (
+              <DropdownMenuItem disabled={isOffline} onSelect={() => setPhotosOpen(true)}>
+                Product photos
+              </DropdownMenuItem>
+            ) : null}
             <DropdownMenuSeparator />
             <DropdownMenuItem disabled={isOffline} onSelect={() => void downloadTemplate()}>
               Download import template
@@ -629,6 +644,21 @@ export default function ProductsPage() {
             onSuccess={(message) => show({ type: "success", message })}
             onError={(message) => show({ type: "error", message })}
             onRefresh={catalogue.refetch}
+          />
+        )}
+        {photosOpen && storeId && (
+          <BulkImageAssistantModal
+            open
+            onOpenChange={(open) => {
+              if (!open) setPhotosOpen(false);
+            }}
+            products={rows}
+            storeId={storeId}
+            proxyBase={PROXY_BASE}
+            onComplete={({ applied, failed }) => {
+              void catalogue.refetch();
+              show(photoAssistantNotice(applied, failed));
+            }}
           />
         )}
         {detailsRow && (
