@@ -268,6 +268,27 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     await details.getByText("Sold in the POS").waitFor(WAIT);
     await screenshot(page, "product-details-sheet", { widths: WIDTHS });
     expect(await details.getByRole("button", { name: "Hide from POS" }).isEnabled()).toBe(true);
+    await details.getByRole("button", { name: "Close" }).first().click();
+    await details.waitFor({ state: "detached", ...WAIT });
+
+    // The ingredient has no photo: the assistant finds one through the proxy and attaches it.
+    await page.getByRole("button", { name: "More product tools" }).click();
+    await page.getByRole("menuitem", { name: "Product photos" }).click();
+    const assistant = page.getByRole("dialog", { name: "Add photos" });
+    await assistant.getByRole("button", { name: "All products" }).click();
+    await assistant.getByRole("button", { name: "Generate suggestions" }).click();
+    await assistant.getByText("1 of 1 will get a photo").waitFor(WAIT);
+    await screenshot(page, "photo-assistant-sheet", { widths: WIDTHS });
+    await assistant.getByRole("button", { name: "Add photos" }).click();
+    await page.getByText("Product images updated successfully.").waitFor(WAIT);
+    await expect
+      .poll(async () => {
+        const listed = await stack.call("query", "services.products.listProducts", { storeId }, token);
+        return Boolean(
+          (listed.products as { _id: string; image?: string }[]).find((p) => p._id === flourId)?.image,
+        );
+      }, WAIT)
+      .toBe(true);
     await page.close();
   });
 });
