@@ -5,7 +5,8 @@ import { useE2eStack } from "./support/e2e-stack";
 import { PASSWORD, onboardedOwner } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
-const stack = useE2eStack({ functions: "branches-functions" });
+// the branch whose erasure began must outlast the test: no purge pass comes while it runs
+const stack = useE2eStack({ functions: "branches-functions", env: { PURGE_INTERVAL_MS: "86400000" } });
 const WAIT = { timeout: 20_000 };
 const WIDTHS = [1280, 390];
 

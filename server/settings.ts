@@ -42,6 +42,8 @@ export interface ServerSettings {
   campaignBatchPauseMs: number;
   /** signs the unsubscribe links; empty makes one once in the data folder */
   unsubscribeKey: string;
+  /** how often the background worker goes on erasing the stores whose erasure began */
+  purgeIntervalMs: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -119,6 +121,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustedProxies: trustedProxyList(env.TRUST_PROXY),
     campaignBatchSize: boundedInteger(env.CAMPAIGN_BATCH_SIZE, 1, 500, 50),
     campaignBatchPauseMs: boundedInteger(env.CAMPAIGN_BATCH_PAUSE_MS, 0, 60_000, 1_000),
+    purgeIntervalMs: boundedInteger(env.PURGE_INTERVAL_MS, 1_000, 86_400_000, 15_000),
     unsubscribeKey: env.UNSUBSCRIBE_KEY?.trim() ?? "",
   };
 }

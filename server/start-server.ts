@@ -92,7 +92,7 @@ export async function startServer(options: StartOptions): Promise<StartedServer>
   await backfillPaymentStores((run) => runtime.writeSystem(run));
   const audited = await backfillAuditCounts((run) => runtime.writeSystem(run));
   if (audited > 0) (options.log ?? console.log)(`[server] counted ${audited} older audit entries`);
-  const purge = startPurgeWorker((run) => runtime.writeSystem(run), 15_000, log);
+  const purge = startPurgeWorker((run) => runtime.writeSystem(run), settings.purgeIntervalMs, log);
   const backups = inMemory
     ? null
     : startBackupWorker(
