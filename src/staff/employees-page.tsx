@@ -4,7 +4,7 @@ import { useNavigate, useSearchParams } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
 import { getFirstAccessibleRoute } from "@/session/rules/route-permissions";
 import { Topbar } from "@/shell/top-bar/topbar";
-import { Tabs, TabsList, TabsTrigger } from "@/ui/kit/tabs";
+import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
 import { LoadingRow } from "./kit/staff-kit";
 import { type EmployeesTab, seesManagerView, tabFromQuery } from "./employees-tab";
 import { TeamTab } from "./team/team-tab";
@@ -32,11 +32,15 @@ function ManagerView() {
         ))}
       </TabsList>
       <Suspense fallback={<LoadingRow />}>
-        {tab === "team" ? <TeamTab /> : null}
-        {tab === "attendance" ? <OwnerDTRView /> : null}
-        {tab === "payroll" ? (
+        <TabsContent value="team">
+          <TeamTab />
+        </TabsContent>
+        <TabsContent value="attendance">
+          <OwnerDTRView />
+        </TabsContent>
+        <TabsContent value="payroll">
           <p className="py-10 text-center text-sm text-muted-foreground">Payroll is not available yet.</p>
-        ) : null}
+        </TabsContent>
       </Suspense>
     </Tabs>
   );
