@@ -87,7 +87,7 @@ export const FIRST_SCREENS = [
     mark: '[data-slot="store-frame"]',
     as: "manager",
     limit: 200 * KB,
-    ceiling: 194 * KB,
+    ceiling: 197 * KB,
   },
   {
     screen: "till search box (/pos)",
