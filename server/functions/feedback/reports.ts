@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { mutation } from "../../runtime/functions";
-import { safeLinkAddress } from "@/operator/rules/announcement-html";
+import { safeLinkAddress } from "@/operator/rules/html-allow-list";
 import { optionalAccount } from "../lib/access";
 import { attemptRules, limitByAddress } from "../lib/attempt-limits";
 import { invalidInput } from "../lib/errors";

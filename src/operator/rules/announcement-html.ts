@@ -1,20 +1,15 @@
-import { parseFragment } from "parse5";
+import {
+  type AllowList,
+  escapeAttr,
+  type HtmlAttr,
+  type HtmlNode,
+  parseHtmlNodes,
+  safeLinkAddress,
+  sanitizeHtml,
+} from "./html-allow-list";
 
 // Announcement bodies are written in the console's editor and shown on every store's dashboard. One
-// allow-list serves the editor, the server's writes and every place that renders them: the HTML is
-// parsed and only allowed nodes are rebuilt, so no pattern trick can smuggle markup through.
-
-interface Attr {
-  name: string;
-  value: string;
-}
-interface HtmlNode {
-  nodeName: string;
-  tagName?: string;
-  value?: string;
-  attrs?: Attr[];
-  childNodes?: HtmlNode[];
-}
+// allow-list serves the editor, the server's writes and every place that renders them.
 
 const ALLOWED = new Set([
   "p",
@@ -33,7 +28,6 @@ const ALLOWED = new Set([
   "li",
   "a",
 ]);
-/** Dropped with everything inside them; any other unknown element gives up its tag and keeps its text. */
 const DROPPED = new Set([
   "script",
   "style",
@@ -52,22 +46,8 @@ const DROPPED = new Set([
 const BLOCKS = new Set(["p", "div", "h2", "blockquote", "pre", "ul", "ol", "li", "br"]);
 const ALIGNMENTS = new Set(["left", "center", "right", "justify"]);
 
-const escapeText = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-const escapeAttr = (s: string) => escapeText(s).replace(/"/g, "&quot;");
-
-/** An address a link may keep: http or https only, whatever its case or surrounding spaces. */
-export function safeLinkAddress(href: string): string | null {
-  const trimmed = href.trim();
-  try {
-    const url = new URL(trimmed);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The alignment the editor writes (`text-align` in a style, or the old `align`), and nothing else of the style. */
-function alignmentOf(attrs: Attr[]): string | null {
+function alignmentOf(attrs: HtmlAttr[]): string | null {
   for (const { name, value } of attrs) {
     if (name === "align" && ALIGNMENTS.has(value.trim().toLowerCase())) return value.trim().toLowerCase();
     if (name !== "style") continue;
@@ -79,7 +59,7 @@ function alignmentOf(attrs: Attr[]): string | null {
   return null;
 }
 
-function attributesOf(tag: string, attrs: Attr[]): string | null {
+function attributesOf(tag: string, attrs: HtmlAttr[]): string | null {
   let out = "";
   if (tag === "a") {
     const href = attrs.find((a) => a.name === "href");
@@ -92,33 +72,16 @@ function attributesOf(tag: string, attrs: Attr[]): string | null {
   return out;
 }
 
-function rebuild(nodes: readonly HtmlNode[] | undefined): string {
-  let out = "";
-  for (const node of nodes ?? []) {
-    if (node.nodeName === "#text") {
-      out += escapeText(node.value ?? "");
-      continue;
-    }
-    const tag = node.tagName?.toLowerCase();
-    if (!tag || DROPPED.has(tag)) continue;
-    const inner = rebuild(node.childNodes);
-    if (!ALLOWED.has(tag)) {
-      out += inner;
-      continue;
-    }
-    const attrs = attributesOf(tag, node.attrs ?? []);
-    // a link to an address we do not allow keeps its words, not its link
-    if (attrs === null) out += inner;
-    else if (tag === "br") out += "<br>";
-    else out += `<${tag}${attrs}>${inner}</${tag}>`;
-  }
-  return out;
-}
+const ANNOUNCEMENT_LIST: AllowList = {
+  allowed: ALLOWED,
+  dropped: DROPPED,
+  empty: new Set(["br"]),
+  attributes: attributesOf,
+};
 
 /** The announcement HTML with only the editor's own formatting left. */
 export function sanitizeAnnouncementHtml(html: string | null | undefined): string {
-  if (!html) return "";
-  return rebuild((parseFragment(html) as unknown as HtmlNode).childNodes);
+  return sanitizeHtml(html, ANNOUNCEMENT_LIST);
 }
 
 function textOf(nodes: readonly HtmlNode[] | undefined, parts: string[]): void {
@@ -135,7 +98,7 @@ function textOf(nodes: readonly HtmlNode[] | undefined, parts: string[]): void {
 export function announcementPlainText(html: string | null | undefined): string {
   if (!html) return "";
   const parts: string[] = [];
-  textOf((parseFragment(html) as unknown as HtmlNode).childNodes, parts);
+  textOf(parseHtmlNodes(html), parts);
   return parts.join("").replace(/\s+/g, " ").trim();
 }
 

@@ -1,20 +1,15 @@
-import { parseFragment } from "parse5";
-import { safeLinkAddress } from "./announcement-html";
+import {
+  type AllowList,
+  escapeAttr,
+  type HtmlAttr,
+  type HtmlNode,
+  parseHtmlNodes,
+  safeLinkAddress,
+  sanitizeHtml,
+} from "./html-allow-list";
 
 // Campaign bodies keep the templates' table layout and inline styles, which the announcements' list
 // strips; everything that could run (scripts, handlers, frames, forms, non-http links) still goes.
-
-interface Attr {
-  name: string;
-  value: string;
-}
-interface HtmlNode {
-  nodeName: string;
-  tagName?: string;
-  value?: string;
-  attrs?: Attr[];
-  childNodes?: HtmlNode[];
-}
 
 const ALLOWED = new Set(
   "p div span br hr b strong i em u s h1 h2 h3 h4 blockquote pre code ul ol li a table thead tbody tfoot tr td th center small".split(
@@ -41,9 +36,6 @@ const PLAIN_ATTRS = new Set([
   "bgcolor",
 ]);
 
-const escapeText = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-const escapeAttr = (s: string) => escapeText(s).replace(/"/g, "&quot;");
-
 /** An inline style without anything that fetches or runs (url(), expression(), behaviour bindings). */
 function safeStyle(style: string): string | null {
   const lowered = style.toLowerCase().replace(/\\/g, "").replace(/\s+/g, "");
@@ -51,7 +43,7 @@ function safeStyle(style: string): string | null {
   return style;
 }
 
-function attributesOf(tag: string, attrs: Attr[]): string | null {
+function attributesOf(tag: string, attrs: HtmlAttr[]): string | null {
   let out = "";
   for (const { name, value } of attrs) {
     const attr = name.toLowerCase();
@@ -68,30 +60,11 @@ function attributesOf(tag: string, attrs: Attr[]): string | null {
   return out;
 }
 
-function rebuild(nodes: readonly HtmlNode[] | undefined): string {
-  let out = "";
-  for (const node of nodes ?? []) {
-    if (node.nodeName === "#text") {
-      out += escapeText(node.value ?? "");
-      continue;
-    }
-    const tag = node.tagName?.toLowerCase();
-    if (!tag || DROPPED.has(tag)) continue;
-    const inner = rebuild(node.childNodes);
-    if (!ALLOWED.has(tag)) {
-      out += inner;
-      continue;
-    }
-    const attrs = attributesOf(tag, node.attrs ?? []);
-    out += VOID.has(tag) ? `<${tag}${attrs}>` : `<${tag}${attrs}>${inner}</${tag}>`;
-  }
-  return out;
-}
+const EMAIL_LIST: AllowList = { allowed: ALLOWED, dropped: DROPPED, empty: VOID, attributes: attributesOf };
 
 /** A campaign body with only mail-safe markup left: the list drafts, templates and sent mails pass. */
 export function sanitizeEmailHtml(html: string | null | undefined): string {
-  if (!html) return "";
-  return rebuild((parseFragment(html) as unknown as HtmlNode).childNodes);
+  return sanitizeHtml(html, EMAIL_LIST);
 }
 
 /** The words of a campaign body, one block per line, for the mail's plain-text part. */
@@ -112,7 +85,7 @@ export function emailPlainText(html: string): string {
       if (/^(p|div|h\d|li|tr|table|blockquote|pre)$/.test(tag)) parts.push("\n");
     }
   };
-  walk((parseFragment(html) as unknown as HtmlNode).childNodes);
+  walk(parseHtmlNodes(html));
   return parts
     .join("")
     .split("\n")
