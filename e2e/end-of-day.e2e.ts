@@ -127,8 +127,12 @@ describe("receipt prints through the browser print window", () => {
   it("prints once for a double press, and a window closed without printing frees the next print", async () => {
     const { context, page } = await openStore(0);
     const print = page.getByRole("button", { name: "Print receipt" });
-    await print.click();
-    await print.click();
+    // Both presses in one task of the page: a pointer click lands by position, and a shift of the
+    // layout after sign-in could make the first one miss, which is not what this test is about.
+    await print.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect.poll(async () => (await printWindows(page))[0]?.printed ?? 0, WAIT).toBe(1);
     await expect.poll(async () => (await results(page)).length, WAIT).toBe(2);
     expect(await printWindows(page)).toHaveLength(1);
@@ -140,7 +144,7 @@ describe("receipt prints through the browser print window", () => {
     expect(popups).toHaveLength(1);
     await popups[0].close();
     await expect.poll(() => page.evaluate(() => eodFixture.marker()), WAIT).toBeNull();
-    await print.click();
+    await print.evaluate((button: HTMLElement) => button.click());
     await expect.poll(async () => (await printWindows(page)).length, WAIT).toBe(2);
     await expect.poll(async () => (await printWindows(page))[1].printed, WAIT).toBe(1);
     expect((await results(page)).at(-1)).toEqual({ success: true, method: "browser" });
