@@ -1,12 +1,8 @@
 import { Camera, CheckCircle2, Keyboard, Loader2, Volume2, VolumeX, X } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  type BarcodeReader,
-  type CreateBarcodeReader,
-  cameraErrorText,
-  createCameraReader,
-} from "@/till/scanning/barcode-reader";
+import { type CreateBarcodeReader, createCameraReader } from "@/till/scanning/barcode-reader";
 import { beep, vibrate } from "@/till/scanning/scan-feedback";
+import { useCameraReader } from "@/till/scanning/use-camera-reader";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
@@ -21,11 +17,7 @@ export interface BarcodeCaptureSheetProps {
   createReader?: CreateBarcodeReader;
 }
 
-type CameraStatus = "idle" | "starting" | "active" | "error";
-
 export const CAPTURE_REGION_ID = "barcode-capture-scanner-region";
-const START_DELAY_MS = 150;
-const RETRY_DELAY_MS = 100;
 const HAND_OVER_MS = 800;
 const FLASH_MS = 200;
 const FORGET_MS = 2000;
@@ -39,15 +31,11 @@ export function BarcodeCaptureSheet({
   createReader = createCameraReader,
 }: BarcodeCaptureSheetProps) {
   const [mode, setMode] = useState<"camera" | "manual">("camera");
-  const [status, setStatus] = useState<CameraStatus>("idle");
-  const [error, setError] = useState("");
   const [sound, setSound] = useState(true);
   const [flash, setFlash] = useState(false);
   const [captured, setCaptured] = useState<string | null>(null);
   const [typed, setTyped] = useState("");
   const [helpOpen, setHelpOpen] = useState(false);
-  const statusRef = useRef<CameraStatus>("idle");
-  const reader = useRef<BarcodeReader | null>(null);
   const lastAccepted = useRef<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const named = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -72,11 +60,6 @@ export function BarcodeCaptureSheet({
     );
   }, []);
 
-  const setCameraStatus = useCallback((next: CameraStatus) => {
-    statusRef.current = next;
-    setStatus(next);
-  }, []);
-
   const onDecode = useCallback(
     (code: string) => {
       if (!code.trim() || code === lastAccepted.current) return;
@@ -97,58 +80,12 @@ export function BarcodeCaptureSheet({
     [later, restart],
   );
 
-  const stopCamera = useCallback(() => {
-    const running = reader.current;
-    reader.current = null;
-    try {
-      void Promise.resolve(running?.stop()).catch(() => {});
-    } catch {
-      // A reader that will not stop is dropped anyway.
-    }
-    setCameraStatus("idle");
-    setError("");
-  }, [setCameraStatus]);
-
-  const startCamera = useCallback(async () => {
-    if (statusRef.current === "starting" || statusRef.current === "active") return;
-    setCameraStatus("starting");
-    setError("");
-    try {
-      const next = await createReader();
-      try {
-        await reader.current?.stop();
-      } catch {
-        // An earlier reader that will not stop is dropped anyway.
-      }
-      reader.current = null;
-      const region = document.getElementById(CAPTURE_REGION_ID);
-      if (!region) {
-        setError("Scanner not ready. Please try again.");
-        return setCameraStatus("error");
-      }
-      await next.start(region, onDecode);
-      // Closed while the camera was starting: let it go at once.
-      if ((statusRef.current as CameraStatus) !== "starting") {
-        void Promise.resolve(next.stop()).catch(() => {});
-        return;
-      }
-      reader.current = next;
-      setCameraStatus("active");
-    } catch (failure) {
-      console.error("Camera error:", failure);
-      setError(cameraErrorText(failure));
-      setCameraStatus("error");
-    }
-  }, [createReader, onDecode, setCameraStatus]);
-
-  useEffect(() => {
-    if (!isOpen || mode !== "camera") {
-      stopCamera();
-      return;
-    }
-    const timer = setTimeout(() => void startCamera(), START_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [isOpen, mode, startCamera, stopCamera]);
+  const { status, error, retry } = useCameraReader({
+    running: isOpen && mode === "camera",
+    regionId: CAPTURE_REGION_ID,
+    createReader,
+    onDecode,
+  });
 
   useEffect(() => {
     if (isOpen) return;
@@ -163,9 +100,6 @@ export function BarcodeCaptureSheet({
     return () => {
       for (const timer of pending) clearTimeout(timer);
       for (const timer of byName.values()) clearTimeout(timer);
-      const running = reader.current;
-      reader.current = null;
-      void Promise.resolve(running?.stop()).catch(() => {});
     };
   }, []);
 
@@ -219,15 +153,7 @@ export function BarcodeCaptureSheet({
               {status === "error" && error ? (
                 <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 p-4 text-center text-white">
                   <p role="alert">{error}</p>
-                  <Button
-                    type="button"
-                    variant="secondary"
-                    onClick={() => {
-                      setCameraStatus("idle");
-                      setError("");
-                      later(RETRY_DELAY_MS, () => void startCamera());
-                    }}
-                  >
+                  <Button type="button" variant="secondary" onClick={retry}>
                     Try Again
                   </Button>
                 </div>

@@ -18,13 +18,9 @@ import { cn } from "../../ui/helpers/cn";
 import { AppSheet } from "../../ui/modal/app-sheet";
 import type { PosProduct } from "../cart/cart-records";
 import type { ScanResult } from "./barcode-lookup";
-import {
-  type BarcodeReader,
-  type CreateBarcodeReader,
-  cameraErrorText,
-  createCameraReader,
-} from "./barcode-reader";
+import { type CreateBarcodeReader, createCameraReader } from "./barcode-reader";
 import { beep, vibrate } from "./scan-feedback";
+import { useCameraReader } from "./use-camera-reader";
 
 export interface BarcodeScannerProps {
   products: readonly PosProduct[];
@@ -37,7 +33,6 @@ export interface BarcodeScannerProps {
   createReader?: CreateBarcodeReader;
 }
 
-type CameraStatus = "idle" | "starting" | "active" | "error";
 type StatusMessage = { text: string; kind: "success" | "info" | "error" } | null;
 
 const REPEAT_GUARD_MS = 2000;
@@ -118,8 +113,6 @@ export function BarcodeScanner({
 }: BarcodeScannerProps) {
   const [text, setText] = useState("");
   const [mode, setMode] = useState<"camera" | "manual">("camera");
-  const [status, setStatus] = useState<CameraStatus>("idle");
-  const [cameraError, setCameraError] = useState("");
   const [message, setMessage] = useState<StatusMessage>(null);
   const [notFound, setNotFound] = useState("");
   const [found, setFound] = useState<PosProduct | null>(null);
@@ -128,14 +121,7 @@ export function BarcodeScanner({
   const [showHelp, setShowHelp] = useState(false);
   const restartTimer = useTimers();
   const lastCode = useRef<string | null>(null);
-  const reader = useRef<BarcodeReader | null>(null);
-  const statusRef = useRef<CameraStatus>("idle");
   const manualField = useRef<HTMLInputElement>(null);
-
-  const setCameraStatus = useCallback((next: CameraStatus) => {
-    statusRef.current = next;
-    setStatus(next);
-  }, []);
 
   const latest = useRef({ products, onBarcodeScanned, onOpenVariantPicker, sound });
   latest.current = { products, onBarcodeScanned, onOpenVariantPicker, sound };
@@ -189,52 +175,16 @@ export function BarcodeScanner({
     [restartTimer],
   );
 
-  const stopCamera = useCallback(() => {
-    try {
-      void reader.current?.stop();
-    } catch {
-      // Already stopped.
-    }
-    reader.current = null;
-    setCameraStatus("idle");
-    setCameraError("");
-  }, [setCameraStatus]);
-
-  const startCamera = useCallback(async () => {
-    if (statusRef.current === "starting" || statusRef.current === "active") return;
-    setCameraStatus("starting");
-    setCameraError("");
-    try {
-      const next = await createReader();
-      try {
-        await reader.current?.stop();
-      } catch {
-        // An earlier reader that will not stop is dropped anyway.
-      }
-      reader.current = null;
-      const region = document.getElementById(REGION_ID);
-      if (!region) {
-        setCameraError("Scanner not ready. Please try again.");
-        return setCameraStatus("error");
-      }
-      await next.start(region, handleCode);
-      reader.current = next;
-      setCameraStatus("active");
-    } catch (error) {
-      console.error("Camera error:", error);
-      setCameraError(cameraErrorText(error));
-      setCameraStatus("error");
-    }
-  }, [createReader, handleCode, setCameraStatus]);
-
-  useEffect(() => {
-    if (!isOpen || mode !== "camera") {
-      stopCamera();
-      return;
-    }
-    const timer = setTimeout(() => void startCamera(), 150);
-    return () => clearTimeout(timer);
-  }, [isOpen, mode, startCamera, stopCamera]);
+  const {
+    status,
+    error: cameraError,
+    retry,
+  } = useCameraReader({
+    running: isOpen && mode === "camera",
+    regionId: REGION_ID,
+    createReader,
+    onDecode: handleCode,
+  });
 
   useEffect(() => {
     if (isOpen) return;
@@ -242,10 +192,7 @@ export function BarcodeScanner({
     setFound(null);
     setMessage(null);
     setNotFound("");
-    setCameraError("");
   }, [isOpen]);
-
-  useEffect(() => () => void reader.current?.stop(), []);
 
   const submitTyped = () => handleCode(text);
   const messageLine = (
@@ -296,14 +243,7 @@ export function BarcodeScanner({
             {status === "error" ? (
               <div className="absolute inset-0 flex flex-col items-center justify-center gap-3 p-4 text-center text-white">
                 <p role="alert">{cameraError}</p>
-                <Button
-                  variant="secondary"
-                  onClick={() => {
-                    setCameraStatus("idle");
-                    setCameraError("");
-                    setTimeout(() => void startCamera(), 100);
-                  }}
-                >
+                <Button variant="secondary" onClick={retry}>
                   Try Again
                 </Button>
               </div>
