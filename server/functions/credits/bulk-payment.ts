@@ -7,7 +7,8 @@ import { mutation } from "../../runtime/functions";
 import type { CustomerDoc } from "../customers/tables";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
-import { applyCreditPayment, paymentShift, personName } from "./ops/payment-steps";
+import { personName } from "../lib/acting-user";
+import { applyCreditPayment, paymentShift } from "./ops/payment-steps";
 import type { CreditDoc } from "./tables";
 
 const text = (max: number) => z.string().max(max);

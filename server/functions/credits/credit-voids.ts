@@ -16,7 +16,7 @@ import type { ProductDoc, StockMovementDoc } from "../products/tables";
 import { refreshHistory } from "../sales/ops/history-index";
 import { loadSaleProducts, planSaleStock } from "../sales/ops/sale-checks";
 import type { SaleDoc } from "../sales/tables";
-import { personName } from "./ops/payment-steps";
+import { personName } from "../lib/acting-user";
 import type { CreditDoc, CreditPaymentDoc } from "./tables";
 
 // Voiding a credit or one payment on it: a record made in error is cancelled, never deleted. The acting

@@ -9,7 +9,8 @@ import { type ProvenArgs, auditClaim, claimFields, requireActingUser } from "../
 import { pinProofArgs } from "../lib/pin-proofs";
 import { checkQuantity } from "../sales/ops/sale-pricing";
 import type { CreditDoc } from "./tables";
-import { applyCreditPayment, paymentShift, personName } from "./ops/payment-steps";
+import { personName } from "../lib/acting-user";
+import { applyCreditPayment, paymentShift } from "./ops/payment-steps";
 import type { CustomerDoc } from "../customers/tables";
 import { moveStock } from "../products/ops/stock";
 import {

@@ -7,7 +7,7 @@ import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import { nameText } from "../lib/name-text";
 import { refreshHistory } from "../sales/ops/history-index";
-import { personName } from "./ops/payment-steps";
+import { personName } from "../lib/acting-user";
 import type { CreditDoc, CreditPaymentDoc } from "./tables";
 
 // Utang a customer owed before the store used the app: one credit flagged `isOpeningBalance`.

@@ -9,6 +9,7 @@ import {
 import { PIN_NOT_PROVEN } from "@/records/rules/review-marks";
 import { writeAuditEntry } from "../audit/ops/audit-entries";
 import { AppError } from "../../runtime/errors";
+import type { DatabaseReader } from "../../runtime/document-store";
 import type { MutationCtx } from "../../runtime/functions";
 import {
   type StoreAccess,
@@ -46,14 +47,15 @@ export interface ActingAccess extends StoreAccess {
   replay: boolean;
 }
 
-/** The person's name in the store: their member name, else their account's. */
+/** The person's name in the store: their member name, else their account's, else `fallback`. */
 export async function personName(
-  ctx: Pick<MutationCtx, "db">,
+  db: DatabaseReader,
   store: StoreDoc,
   userId: string,
+  fallback = "",
 ): Promise<string> {
-  const standing = await standingInStore(ctx.db, userId, store);
-  return standing?.membership?.name || (await ctx.db.get<UserDoc>("users", userId))?.name || "";
+  const standing = await standingInStore(db, userId, store);
+  return standing?.membership?.name || (await db.get<UserDoc>("users", userId))?.name || fallback;
 }
 
 /** The named person proven: by the session's PIN check, or on a replay by the write's own proof. */
@@ -119,7 +121,7 @@ export async function requireActingUser(
         "Ask this person to enter their PIN first.",
         { actingUserId: acting },
       );
-    } else claim = { userId: acting, name: await personName(ctx, access.store, acting), standing };
+    } else claim = { userId: acting, name: await personName(ctx.db, access.store, acting), standing };
   }
   const permission = options.permission;
   if (permission) {

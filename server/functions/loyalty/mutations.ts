@@ -126,7 +126,7 @@ export const adjustPoints = mutation({
     if (args.points === 0) throw invalidInput("Enter the points to add or take away");
     if (!reason || reason.length > 300) throw invalidInput("Give a reason of at most 300 characters");
     const customer = await customerOfStore(ctx.db, store._id, args.customerId);
-    const name = await personName(ctx, store, actor.userId);
+    const name = await personName(ctx.db, store, actor.userId);
     const balanceAfter = await movePoints(
       ctx.db,
       customer,

@@ -3,12 +3,10 @@ import { nameText } from "../lib/name-text";
 import { refreshHistory } from "./ops/history-index";
 import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import type { DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
-import { standingInStore } from "../lib/access";
-import { type ActingAccess, auditUnproven, requireActingUser } from "../lib/acting-user";
+import { type ActingAccess, auditUnproven, personName, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
-import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
@@ -72,12 +70,6 @@ const splitArgs = z.object({
   cashReceived: money.optional(),
   referenceNumber: text(50).optional(),
 });
-
-/** Who rang the sale up, and their name from the store's own records. */
-async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
-  const standing = await standingInStore(db, userId, store);
-  return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
-}
 
 function philippineDay(now: number): string {
   return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);

@@ -3,18 +3,16 @@ import { lockStore } from "../lib/store-locks";
 import { nameText } from "../lib/name-text";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
-import type { DatabaseReader } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
-import { requireAccount, requireStoreAccess, standingInStore } from "../lib/access";
+import { requireAccount, requireStoreAccess, } from "../lib/access";
 import { permissionDenied } from "../lib/errors";
-import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
 import { cashMovementTotals, closeFigures, shiftSummary } from "./ops/figures";
 import { activeShiftOf } from "./ops/shift-lookup";
 import { shiftsStartedSince } from "./ops/shift-lookup";
 import { isReviewer, requireOwnOrReviewed, shiftById } from "./ops/shift-access";
-import { auditClaim, claimFields, requireActingUser } from "../lib/acting-user";
+import { auditClaim, claimFields, personName, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
 import type { ShiftDoc, ShiftStatus } from "./tables";
 
@@ -37,17 +35,6 @@ function notActive(): AppError {
     "This shift is not active: it is a closed shift",
     "This shift has already been ended.",
   );
-}
-
-/** The cashier's name from the store's own records. */
-async function personName(
-  db: DatabaseReader,
-  store: StoreDoc,
-  userId: string,
-  fallback: string,
-): Promise<string> {
-  const standing = await standingInStore(db, userId, store);
-  return standing?.membership?.name || (await db.get<UserDoc>("users", userId))?.name || fallback;
 }
 
 /** An existing, open shift. */

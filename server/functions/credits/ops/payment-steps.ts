@@ -2,8 +2,7 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { depositSaleTakings } from "../../cash/ops/takings";
 import type { CustomerDoc } from "../../customers/tables";
-import { standingInStore } from "../../lib/access";
-import type { StoreDoc, UserDoc } from "../../lib/core-tables";
+import type { StoreDoc, } from "../../lib/core-tables";
 import { refreshHistory } from "../../sales/ops/history-index";
 import { saleRefusal } from "../../sales/ops/sale-checks";
 import type { ShiftDoc } from "../../shifts/tables";
@@ -11,11 +10,6 @@ import type { CreditDoc, CreditPaymentDoc } from "../tables";
 
 // The steps of one payment against one credit, shared by the single and the spread payment so both
 // move the credit, the customer's balance, the drawer and the wallet the same way.
-
-export async function personName(db: DatabaseReader, store: StoreDoc, userId: string): Promise<string> {
-  const standing = await standingInStore(db, userId, store);
-  return standing?.membership?.name ?? (await db.get<UserDoc>("users", userId))?.name ?? "";
-}
 
 /** A payment's shift: any shift of the store, and it counts only cash. */
 export async function paymentShift(
