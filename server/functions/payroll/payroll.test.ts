@@ -87,6 +87,16 @@ describe("pay runs", () => {
       baseRate: 450,
       createdBy: ana.userId,
     });
+    const { employeeId: oldId } = await ana.call.mutation(api.services.employees.createEmployee, {
+      storeId: ana.storeId,
+      name: "Old",
+      position: "Cook",
+      rateType: "daily",
+      baseRate: 450,
+      createdBy: ana.userId,
+    });
+    await setRate(oldId, "daily", 450);
+    await ana.call.mutation(api.services.employees.deleteEmployee, { employeeId: oldId, deletedBy: ana.userId });
     await setRate(leaId, "daily", 500);
     await switches(leaId, false);
     await setRate(mina, "monthly", 22_000);

@@ -57,6 +57,8 @@ export async function buildPayRun(
       if (daysOf.has(worker._id)) unrated.push(worker.name);
       continue;
     }
+    // someone who has left is paid only for days in the period
+    if (!worker.isActive && !daysOf.has(worker._id)) continue;
     const figures: PayFigures = computePay({
       rateType: rate.rateType,
       baseRate: rate.baseRate,
