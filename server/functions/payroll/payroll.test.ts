@@ -96,7 +96,10 @@ describe("pay runs", () => {
       createdBy: ana.userId,
     });
     await setRate(oldId, "daily", 450);
-    await ana.call.mutation(api.services.employees.deleteEmployee, { employeeId: oldId, deletedBy: ana.userId });
+    await ana.call.mutation(api.services.employees.deleteEmployee, {
+      employeeId: oldId,
+      deletedBy: ana.userId,
+    });
     await setRate(leaId, "daily", 500);
     await switches(leaId, false);
     await setRate(mina, "monthly", 22_000);
@@ -151,7 +154,7 @@ describe("pay runs", () => {
     const refusal = await refusalData(() => finalize(false));
     expect(refusal).toMatchObject({ code: "OPEN_TIME_RECORDS" });
     expect(refusal.userMessage).toBe(
-      "1 time record in this period is still open (Mina). Hours not clocked out are not paid in this run.",
+      "1 time record in this period is still open (Mina). Their hours may be missing from this run.",
     );
     expect((await runs())[0].status).toBe("draft");
     await finalize(true);

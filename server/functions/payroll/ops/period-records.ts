@@ -36,5 +36,5 @@ export function openRecordsMessage(records: readonly TimeRecordDoc[]): string | 
   const names = [...new Set(open.map((r) => r.userName))].slice(0, 5).join(", ");
   const count =
     open.length === 1 ? "1 time record in this period is" : `${open.length} time records in this period are`;
-  return `${count} still open (${names}). Hours not clocked out are not paid in this run.`;
+  return `${count} still open (${names}). Their hours may be missing from this run.`;
 }
