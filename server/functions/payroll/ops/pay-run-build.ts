@@ -42,7 +42,9 @@ export async function buildPayRun(
   const daysOf = new Map<string, typeof records>();
   for (const record of records) {
     const key = recordWorkerId(record);
-    daysOf.set(key, [...(daysOf.get(key) ?? []), record]);
+    const days = daysOf.get(key);
+    if (days) days.push(record);
+    else daysOf.set(key, [record]);
   }
   const { periodsPerYear } = frequencyOf(run.payFrequency);
   const periodDay = formatPhilippineIsoDate(run.periodStart);
