@@ -33,6 +33,7 @@ import { webstoreTables } from "./webstore/tables";
 import { transferTables } from "./inventory-transfers/tables";
 import { employeeTables } from "./employees/tables";
 import { dtrTables } from "./dtr/tables";
+import { payrollTables } from "./payroll/tables";
 import { marketingTables } from "./marketing/tables";
 
 /** Every table of the application, with its indexes. Modules add their tables here. */
@@ -75,4 +76,5 @@ export const schema = defineSchema({
   ...transferTables,
   ...employeeTables,
   ...dtrTables,
+  ...payrollTables,
 });

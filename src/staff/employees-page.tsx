@@ -10,6 +10,7 @@ import { type EmployeesTab, seesManagerView, tabFromQuery } from "./employees-ta
 import { TeamTab } from "./team/team-tab";
 
 const OwnerDTRView = lazy(() => import("./attendance/owner-dtr-view"));
+const PayrollView = lazy(() => import("./payroll/payroll-view"));
 
 const TABS: { value: EmployeesTab; label: string; Icon: typeof Clock }[] = [
   { value: "team", label: "Team", Icon: UsersRound },
@@ -39,7 +40,7 @@ function ManagerView() {
           <OwnerDTRView />
         </TabsContent>
         <TabsContent value="payroll">
-          <p className="py-10 text-center text-sm text-muted-foreground">Payroll is not available yet.</p>
+          <PayrollView />
         </TabsContent>
       </Suspense>
     </Tabs>

@@ -1,1 +1,3 @@
+export * from "./rates";
+export * from "./runs";
 export * from "./workers";

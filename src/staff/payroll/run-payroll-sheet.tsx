@@ -1,0 +1,127 @@
+import { Check, Loader2, Plus } from "lucide-react";
+import { PAY_FREQUENCIES, type PayFrequency, runPayrollFooter } from "@/staff/rules/pay-period";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { Input } from "@/ui/kit/input";
+import { Label } from "@/ui/kit/label";
+import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+
+export interface RunPayrollForm {
+  start: Date;
+  end: Date;
+  frequency: PayFrequency;
+}
+
+const toInputDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+function DateField({
+  id,
+  label,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: Date;
+  onChange(d: Date): void;
+}) {
+  return (
+    <div className="flex flex-col gap-1">
+      <Label htmlFor={id}>{label}</Label>
+      <Input
+        id={id}
+        type="date"
+        required
+        value={toInputDate(value)}
+        onChange={(e) => {
+          // clearing the field keeps the last date: both dates are always set
+          if (!e.target.value) return;
+          const [y, m, d] = e.target.value.split("-").map(Number);
+          onChange(new Date(y, m - 1, d));
+        }}
+      />
+    </div>
+  );
+}
+
+/** "Run Payroll": the period and frequency of a new draft; the form outlives a close. */
+export function RunPayrollSheet({
+  open,
+  onClose,
+  form,
+  onChange,
+  period,
+  busy,
+  onCreate,
+}: {
+  open: boolean;
+  onClose(): void;
+  form: RunPayrollForm;
+  onChange(form: RunPayrollForm): void;
+  period: { periodStart: number; periodEnd: number };
+  busy: boolean;
+  onCreate(): void;
+}) {
+  const footer = runPayrollFooter({ busy, ...period, frequency: form.frequency });
+  return (
+    <AppSheet
+      open={open}
+      onClose={onClose}
+      size="sm"
+      dismissible={!busy}
+      icon={<Plus />}
+      title="Run Payroll"
+      subtitle="Pick the period for this pay run"
+      footer={
+        <SheetActions
+          reason={footer.reason}
+          tone={footer.tone}
+          secondary={
+            <Button variant="outline" className="max-sm:hidden" disabled={busy} onClick={onClose}>
+              Cancel
+            </Button>
+          }
+          primary={
+            <Button disabled={!footer.enabled} onClick={onCreate}>
+              {busy ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
+              Start processing
+            </Button>
+          }
+        />
+      }
+    >
+      <SheetIsland className="flex flex-col gap-4">
+        <div className="grid grid-cols-2 gap-3">
+          <DateField
+            id="pay-run-start"
+            label="Start date"
+            value={form.start}
+            onChange={(start) => onChange({ ...form, start })}
+          />
+          <DateField
+            id="pay-run-end"
+            label="End date"
+            value={form.end}
+            onChange={(end) => onChange({ ...form, end })}
+          />
+        </div>
+        <div>
+          <SheetSectionTitle>Pay frequency</SheetSectionTitle>
+          <div className="flex flex-wrap gap-2">
+            {PAY_FREQUENCIES.map((f) => (
+              <Chip
+                key={f.id}
+                selected={form.frequency === f.id}
+                aria-pressed={form.frequency === f.id}
+                onClick={() => onChange({ ...form, frequency: f.id })}
+              >
+                {f.label}
+              </Chip>
+            ))}
+          </div>
+        </div>
+      </SheetIsland>
+    </AppSheet>
+  );
+}
