@@ -22,7 +22,9 @@ import {
 } from "@/reports/rules/breakdown-figures";
 import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
 import { refreshHistory } from "../sales/ops/history-index";
+import { grossSalesAtRetail } from "../sales/ops/gross-at-retail";
 import { backfillReportDays } from "../sales/ops/report-day-backfill";
+import { schema as appSchema } from "../schema";
 import { salesInWindow } from "../sales/ops/sales-window";
 
 let t: TestRuntime;
@@ -333,6 +335,40 @@ describe("store breakdowns", () => {
     const before = await ana.call.query(api.services.reports.profit, todayArgs);
     await t.runtime.writeSystem((db) => db.patch("products", rice, { costPrice: 45 }));
     expect(await ana.call.query(api.services.reports.profit, todayArgs)).toEqual(before);
+  });
+
+  it("get the wholesale savings into gross once, by the start step, where days were filed without", async () => {
+    await sellMixedDay();
+    const rows = (table: string) =>
+      t.runtime.readSystem((db) => db.query<Record<string, unknown>>(table).collect());
+    const filed = [...(await rows("reportDayTotals")), ...(await rows("reportDayFilings"))];
+    // as the day sums stood when gross left the savings out
+    const sales = (doc: Record<string, unknown>) =>
+      doc.kind === "sales" ? doc : (doc.parts as Record<string, any>[] | undefined)?.[0]?.fields;
+    await t.runtime.writeSystem(async (db) => {
+      for (const doc of filed) {
+        const table = doc.parts ? "reportDayFilings" : "reportDayTotals";
+        const fields = sales(doc);
+        if (!fields?.savings) continue;
+        if (doc.parts) {
+          const parts = structuredClone(doc.parts) as Record<string, any>[];
+          parts[0].fields.gross -= fields.savings;
+          await db.patch(table, doc._id as string, { parts });
+        } else await db.patch(table, doc._id as string, { gross: (doc.gross as number) - fields.savings });
+      }
+    });
+    const business = {
+      businessId: ana.businessId,
+      period: "daily" as const,
+      requestingUserId: ana.userId,
+    };
+    const read = async () =>
+      (await ana.call.query(api.services.reports.branchComparison, business)).totals.grossSales;
+    // 410 charged, 10 of cart discount and 2 × 5 of wholesale savings
+    expect(await read()).toBe(420);
+    await t.runtime.store.write((tx) => grossSalesAtRetail.run(tx, appSchema));
+    expect(await read()).toBe(430);
+    expect([...(await rows("reportDayTotals")), ...(await rows("reportDayFilings"))]).toEqual(filed);
   });
 
   it("list the business's tenders in a fixed order and its sales day by day", async () => {
