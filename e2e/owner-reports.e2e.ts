@@ -173,9 +173,10 @@ describe("the business reports page", () => {
     await expect.poll(totalSales, WAIT).toMatch(/₱240\s+Orders\s+2\b/);
 
     await page.getByRole("tab", { name: "Sales" }).click();
-    await expect.poll(() => stat(page, "Voided"), WAIT).toMatch(/₱30\s+1 orders/);
-    expect(await stat(page, "Refunds")).toMatch(/₱0\s+0 orders/);
+    // two of Tondo's three sales stand, the third was voided
     await page.locator('[data-metric="Success Rate"]').getByText("66.7%").waitFor(WAIT);
+    expect(await stat(page, "Voided")).toMatch(/₱30\s+1 orders/);
+    expect(await stat(page, "Refunds")).toMatch(/₱0\s+0 orders/);
     await page.getByRole("combobox", { name: "Branch" }).click();
     await page.getByRole("option", { name: "All Branches" }).click();
     await expect.poll(totalSales, WAIT).toContain("₱760");
