@@ -198,7 +198,7 @@ describe("the business reports page", () => {
       .toMatch(/Retail Sales\s+₱580\s+5 transactions\s+Wholesale Sales\s+₱180\s+1 transactions/);
     // four at 45 instead of 50 and the cart discount of 20: gross at retail less both is the net
     expect(await priceModes.innerText()).toMatch(
-      /Wholesale Savings\s+₱20\s+Price diff from retail\s+Manual Discounts\s+₱20\s+.*Gross Sales: ₱800\s+Total Savings: -₱40\s+Net Sales: ₱760/s,
+      /Wholesale Savings\s+₱20\s+Price diff from retail\s+Manual Discounts\s+₱20\s+1 discounted sales\s+Gross Sales: ₱800\s+Total Savings: -₱40\s+Net Sales: ₱760/s,
     );
     await page.getByText("25.0% return rate").waitFor(WAIT);
     const reasons = (title: string) => page.getByRole("heading", { name: title }).locator("..").innerText();

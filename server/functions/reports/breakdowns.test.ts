@@ -22,7 +22,7 @@ import {
 } from "@/reports/rules/breakdown-figures";
 import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
 import { refreshHistory } from "../sales/ops/history-index";
-import { grossSalesAtRetail } from "../sales/ops/gross-at-retail";
+import { savingsInDaySums } from "../sales/ops/day-sum-savings";
 import { backfillReportDays } from "../sales/ops/report-day-backfill";
 import { schema as appSchema } from "../schema";
 import { salesInWindow } from "../sales/ops/sales-window";
@@ -337,38 +337,43 @@ describe("store breakdowns", () => {
     expect(await ana.call.query(api.services.reports.profit, todayArgs)).toEqual(before);
   });
 
-  it("get the wholesale savings into gross once, by the start step, where days were filed without", async () => {
+  it("mend days filed when gross left the wholesale savings out and they counted as discounts", async () => {
     await sellMixedDay();
-    const rows = (table: string) =>
-      t.runtime.readSystem((db) => db.query<Record<string, unknown>>(table).collect());
-    const filed = [...(await rows("reportDayTotals")), ...(await rows("reportDayFilings"))];
-    // as the day sums stood when gross left the savings out
-    const sales = (doc: Record<string, unknown>) =>
-      doc.kind === "sales" ? doc : (doc.parts as Record<string, any>[] | undefined)?.[0]?.fields;
+    const rows = async () => {
+      const read = (table: string) =>
+        t.runtime.readSystem((db) => db.query<Record<string, any>>(table).collect());
+      return [...(await read("reportDayTotals")), ...(await read("reportDayFilings"))];
+    };
+    const filed = await rows();
+    // as the older rules filed them: gross without the savings, a wholesale-only sale discounted
     await t.runtime.writeSystem(async (db) => {
+      const wholesaleOnly = filed.filter((doc) => doc.parts?.[0].fields.savings > 0);
       for (const doc of filed) {
-        const table = doc.parts ? "reportDayFilings" : "reportDayTotals";
-        const fields = sales(doc);
-        if (!fields?.savings) continue;
         if (doc.parts) {
-          const parts = structuredClone(doc.parts) as Record<string, any>[];
-          parts[0].fields.gross -= fields.savings;
-          await db.patch(table, doc._id as string, { parts });
-        } else await db.patch(table, doc._id as string, { gross: (doc.gross as number) - fields.savings });
+          const parts = structuredClone(doc.parts);
+          const fields = parts[0].fields;
+          if (!fields.savings) continue;
+          fields.gross -= fields.savings;
+          fields.discounted = 1;
+          await db.patch("reportDayFilings", doc._id, { parts });
+        } else if (doc.kind === "sales" && doc.savings) {
+          const discounted = doc.discounted + wholesaleOnly.filter((f) => f.day === doc.day).length;
+          await db.patch("reportDayTotals", doc._id, { gross: doc.gross - doc.savings, discounted });
+        }
       }
     });
-    const business = {
-      businessId: ana.businessId,
-      period: "daily" as const,
-      requestingUserId: ana.userId,
+    const business = { businessId: ana.businessId, period: "daily" as const, requestingUserId: ana.userId };
+    const totals = async () => {
+      const { grossSales, discountedSalesCount } = (
+        await ana.call.query(api.services.reports.branchComparison, business)
+      ).totals;
+      return { grossSales, discountedSalesCount };
     };
-    const read = async () =>
-      (await ana.call.query(api.services.reports.branchComparison, business)).totals.grossSales;
-    // 410 charged, 10 of cart discount and 2 × 5 of wholesale savings
-    expect(await read()).toBe(420);
-    await t.runtime.store.write((tx) => grossSalesAtRetail.run(tx, appSchema));
-    expect(await read()).toBe(430);
-    expect([...(await rows("reportDayTotals")), ...(await rows("reportDayFilings"))]).toEqual(filed);
+    // 410 charged, 10 of cart discount and 2 × 5 of wholesale savings; one sale had a discount
+    expect(await totals()).toEqual({ grossSales: 420, discountedSalesCount: 2 });
+    await t.runtime.store.write((tx) => savingsInDaySums.run(tx, appSchema));
+    expect(await totals()).toEqual({ grossSales: 430, discountedSalesCount: 1 });
+    expect(await rows()).toEqual(filed);
   });
 
   it("list the business's tenders in a fixed order and its sales day by day", async () => {

@@ -18,9 +18,15 @@ const discounted = {
 };
 
 describe("the sales summary's savings", () => {
-  it("prices gross at retail, so gross less every saving is the net", () => {
+  it("prices gross at retail, so gross less every saving is the net; a wholesale price is no discount", () => {
     const summary = summarizeSales([wholesale, discounted]);
-    expect(summary).toMatchObject({ total: 280, savingsGiven: 20, totalDiscounts: 20, grossSales: 320 });
+    expect(summary).toMatchObject({
+      total: 280,
+      savingsGiven: 20,
+      totalDiscounts: 20,
+      grossSales: 320,
+      discountedSalesCount: 1,
+    });
     expect(summary.grossSales - summary.totalSavings).toBe(summary.total);
     // a refunded half gives back its share of both
     const half = { ...wholesale, refundedItemQuantities: { 0: 2 }, refundedAmount: 90 };

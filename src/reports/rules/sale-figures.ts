@@ -153,7 +153,8 @@ export function summaryPart(sale: FigureSale): SummarySums | null {
     discounts: toMicros(discount + lineDiscounts),
     savings: toMicros(savings),
     gross: toMicros(net + (discount + lineDiscounts + vatLeftOut) * share + savings),
-    discounted: discount + lineDiscounts + savings > 0 ? 1 : 0,
+    // a wholesale price is no discount: the count sits beside the manual discounts
+    discounted: discount + lineDiscounts > 0 ? 1 : 0,
     retailTotal: wholesale ? 0 : toMicros(net),
     retailCount: wholesale ? 0 : 1,
     wholesaleTotal: wholesale ? toMicros(net) : 0,
