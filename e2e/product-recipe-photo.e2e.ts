@@ -103,7 +103,7 @@ async function go(page: Page, path: string) {
 }
 
 describe("the product editor's recipe, barcode and photo pieces", () => {
-  it("saves a recipe product with a typed barcode and a photo found through the proxy", async () => {
+  it("saves a recipe product with barcode and photo, sells it at the till and runs its sheets", async () => {
     const { email, token, storeId, userId } = await onboardedOwner(stack.call);
     await stack.call("mutation", "services.pin.setPin", { userId, pin: OWNER_PIN }, token);
     const allTourIds = ["dashboard", "pos", "products", "transactions", "credits", "expenses", "reports"];
