@@ -6,10 +6,12 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
+import { closePopup, payCashExact, startShift } from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
 
 const WAIT = { timeout: 20_000 };
 const OWNER_PIN = "4826";
+const CASHIER_PIN = "2580";
 const WIDTHS = [390, 1280] as const;
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -29,7 +31,16 @@ async function startProxy(): Promise<string> {
     if (url.pathname === "/img/search" && url.searchParams.get("q") === "broken") {
       response.statusCode = 502;
       response.end();
-    } else if (url.pathname === "/img/proxy" && url.searchParams.get("url")?.includes("evil.example")) {
+    } else if (url.pathname === "/img/search" && url.searchParams.get("q") === "Pearls") {
+      response.setHeader("Content-Type", "application/json");
+      const link = "https://pics.example/pearls.html";
+      response.end(
+        JSON.stringify({ items: [{ title: "Pearls", link, thumbnail: `${proxyBase}/thumb.png` }] }),
+      );
+    } else if (
+      url.pathname === "/img/proxy" &&
+      /evil\.example|pearls\.html/.test(url.searchParams.get("url") ?? "")
+    ) {
       response.setHeader("Content-Type", "text/html");
       response.end("<script>alert(1)</script>");
     } else if (url.pathname === "/img/search") {
@@ -78,16 +89,21 @@ async function signIn(email: string): Promise<Page> {
   await page.keyboard.type(OWNER_PIN);
   await page.keyboard.press("Enter");
   await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
-  await page.evaluate(() => {
-    window.history.pushState({}, "", "/products");
-    window.dispatchEvent(new PopStateEvent("popstate"));
-  });
+  await go(page, "/products");
   await page.getByRole("heading", { name: "Product Management" }).waitFor(WAIT);
   return page;
 }
 
+/** Moves inside the app, as its own links do, so the session's PIN stays. */
+async function go(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+  }, path);
+}
+
 describe("the product editor's recipe, barcode and photo pieces", () => {
-  it("saves a recipe product with a typed barcode and a photo found through the proxy", async () => {
+  it("saves a recipe product with barcode and photo, sells it at the till and runs its sheets", async () => {
     const { email, token, storeId, userId } = await onboardedOwner(stack.call);
     await stack.call("mutation", "services.pin.setPin", { userId, pin: OWNER_PIN }, token);
     const allTourIds = ["dashboard", "pos", "products", "transactions", "credits", "expenses", "reports"];
@@ -112,6 +128,108 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
         isSellable: false,
       },
       token,
+    );
+    const ingredient = async (name: string) =>
+      (
+        await stack.call(
+          "mutation",
+          "services.products.createProduct",
+          { storeId, name, price: 5, costPrice: 5, stock: 10, isIngredient: true, isSellable: false },
+          token,
+        )
+      ).productId as string;
+    const teaId = await ingredient("Tea leaves");
+    const pearlsId = await ingredient("Pearls");
+    const { productId: milkTea } = await stack.call(
+      "mutation",
+      "services.products.createProductWithVariants",
+      {
+        storeId,
+        name: "Milk Tea",
+        requesterUserId: userId,
+        variantAttributes: ["Size"],
+        variants: ["Small", "Large"].map((size) => ({
+          clientId: `var_${size}`,
+          name: size,
+          variantValues: { Size: size },
+          price: size === "Small" ? 60 : 80,
+          stock: 5,
+        })),
+      },
+      token,
+    );
+    const listed = async () =>
+      (await stack.call("query", "services.products.listProducts", { storeId }, token)).products as {
+        _id: string;
+        name: string;
+        stock: number;
+        groupId?: string;
+        isVariant?: boolean;
+        isActive?: boolean;
+        image?: string;
+      }[];
+    const stockOf = async (id: string) => (await listed()).find((p) => p._id === id)?.stock;
+    // each size has a recipe of its own, the product none
+    const sizes = (await listed()).filter((p) => p.isVariant && p.groupId === milkTea);
+    for (const [size, componentProductId, quantity] of [
+      ["Small", teaId, 1],
+      ["Large", pearlsId, 2],
+    ] as const)
+      await stack.call(
+        "mutation",
+        "services.products.upsertCompositeDefinition",
+        {
+          storeId,
+          requesterUserId: userId,
+          compositeProductId: sizes.find((p) => p.name.endsWith(size))?._id,
+          components: [{ componentProductId, quantity }],
+          useProduction: false,
+          isSellable: true,
+        },
+        token,
+      );
+    const postPhoto = async (productId: string, body: Buffer | string) => {
+      const described = { fileName: "photo.png", fileType: "image/png", fileSize: body.length };
+      const { uploadUrl } = await stack.call(
+        "mutation",
+        "services.productImages.generateProductImageUploadUrl",
+        { productId, storeId, ...described },
+        token,
+      );
+      const posted = await fetch(new URL(uploadUrl, stack.app.url), {
+        method: "POST",
+        headers: { "Content-Type": "image/png" },
+        body: new Uint8Array(Buffer.from(body)),
+      });
+      if (!posted.ok) return posted.status;
+      const { storageId } = (await posted.json()) as { storageId: string };
+      await stack.call(
+        "mutation",
+        "services.productImages.completeProductImageUpload",
+        { productId, storeId, storageId, ...described },
+        token,
+      );
+      return posted.status;
+    };
+    // the sizes have photos, so the assistant has four products to find some for
+    for (const size of sizes) await postPhoto(size._id, PNG);
+    const cashierEmail = `carla-${Date.now()}@tindahan.ph`;
+    const cashier = await stack.call(
+      "mutation",
+      "auth.registerUser",
+      { name: "Carla Cruz", email: cashierEmail, password: PASSWORD, role: "cashier", storeId },
+      token,
+    );
+    await stack.call("mutation", "services.pin.setPin", { userId: cashier.userId, pin: CASHIER_PIN }, token);
+    const cashierLogin = await stack.call("action", "auth.loginUser", {
+      email: cashierEmail,
+      password: PASSWORD,
+    });
+    await stack.call(
+      "mutation",
+      "services.auth.skipAllTours",
+      { userId: cashier.userId, allTourIds },
+      cashierLogin.sessionToken,
     );
 
     const page = await signIn(email);
@@ -220,44 +338,30 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
-
-    // Every sale of the saved recipe takes 250 g and 10 % waste of the kilo ingredient.
-    const { shiftId } = await stack.call(
-      "mutation",
-      "services.shifts.startShift",
-      { storeId, userId, userName: "Owner", openingCash: 0, clientMutationId: "recipe_shift" },
-      token,
-    );
     const icedId = (saved as Listed & { _id: string })._id;
-    for (const n of [1, 2])
-      await stack.call(
-        "mutation",
-        "services.sales.createSale",
-        {
-          items: [{ productId: icedId, quantity: 1, effectivePrice: 50 }],
-          paymentMethod: "cash",
-          customerType: "walk-in",
-          storeId,
-          shiftId,
-          createdBy: userId,
-          subtotal: 50,
-          tax: 0,
-          total: 50,
-          cashReceived: 50,
-          clientMutationId: `recipe_sale_${n}`,
-        },
-        token,
-      );
-    const { products } = await stack.call("query", "services.products.listProducts", { storeId }, token);
-    const beans = (products as { _id: string; stock: number }[]).find((p) => p._id === flourId);
-    expect(beans?.stock).toBeCloseTo(2 - 2 * 0.275, 6);
+
+    // One sale at the till: the recipe takes 250 g and 10 % waste of the kilo ingredient, the large
+    // size only its own recipe's pearls.
+    await go(page, "/pos");
+    await page.getByRole("dialog", { name: "Start shift" }).waitFor(WAIT);
+    await startShift(page);
+    await page.getByRole("button", { name: /^Add Iced Coffee/ }).click(WAIT);
+    await page.getByRole("button", { name: /^Add Milk Tea/ }).click();
+    const picker = page.getByRole("dialog", { name: "Select product variant" });
+    await picker.getByRole("button", { name: "Large", exact: true }).click();
+    await picker.getByRole("button", { name: "Add to cart" }).click();
+    await payCashExact(page);
+    await closePopup(page);
+    await expect.poll(() => stockOf(flourId), WAIT).toBeCloseTo(2 - 0.275, 6);
+    expect([await stockOf(pearlsId), await stockOf(teaId)]).toEqual([8, 10]);
 
     // Its figures and its details open from the products page.
+    await go(page, "/products");
     await page.getByRole("button", { name: "Stats" }).first().waitFor(WAIT);
     const row = page.getByRole("listitem").filter({ hasText: "Iced Coffee" });
     await row.getByRole("button", { name: "Stats" }).click();
     const stats = page.getByRole("dialog", { name: "Iced Coffee" });
-    await stats.getByText("2 sold · ₱100.00").waitFor(WAIT);
+    await stats.getByText("1 sold · ₱50.00").waitFor(WAIT);
     await stats.getByRole("button", { name: "All time" }).click();
     await stats.getByText("How it sold over all time").waitFor(WAIT);
     await screenshot(page, "product-analytics-sheet", { widths: WIDTHS });
@@ -267,28 +371,79 @@ describe("the product editor's recipe, barcode and photo pieces", () => {
     const details = page.getByRole("dialog", { name: "Iced Coffee" });
     await details.getByText("Sold in the POS").waitFor(WAIT);
     await screenshot(page, "product-details-sheet", { widths: WIDTHS });
-    expect(await details.getByRole("button", { name: "Hide from POS" }).isEnabled()).toBe(true);
-    await details.getByRole("button", { name: "Close" }).first().click();
+    // offline every action is off, and the sheet says why
+    await page.context().setOffline(true);
+    await details.getByText("Editing needs a connection").waitFor(WAIT);
+    for (const name of ["Edit product", "Duplicate", "Hide from POS"])
+      expect(await details.getByRole("button", { name, exact: true }).isDisabled()).toBe(true);
+    await page.context().setOffline(false);
+    await details.getByRole("button", { name: "Hide from POS" }).click({ timeout: 20_000 });
     await details.waitFor({ state: "detached", ...WAIT });
+    await expect
+      .poll(async () => (await listed()).find((p) => p.name === "Iced Coffee")?.isActive, WAIT)
+      .toBe(false);
+    await go(page, "/pos");
+    await page.getByRole("button", { name: /^Add Milk Tea/ }).waitFor(WAIT);
+    await expect.poll(() => page.getByRole("button", { name: /^Add Iced Coffee/ }).count(), WAIT).toBe(0);
 
-    // The ingredient has no photo: the assistant finds one through the proxy and attaches it.
+    // A product deleted while its figures are open.
+    await go(page, "/products");
+    await row.getByRole("button", { name: "Stats" }).click();
+    await stats.getByText("1 sold · ₱50.00").waitFor(WAIT);
+    await stack.call("mutation", "services.products.deleteProduct", { storeId, productId: icedId }, token);
+    const gone = page.getByRole("dialog", { name: "Product analytics" });
+    await gone.getByText("Product not found").waitFor(WAIT);
+    await gone.getByRole("button", { name: "Done" }).click();
+    await gone.waitFor({ state: "detached", ...WAIT });
+
+    // Four products without a photo: three get one, the fourth's "picture" is a web page.
     await page.getByRole("button", { name: "More product tools" }).click();
     await page.getByRole("menuitem", { name: "Product photos" }).click();
     const assistant = page.getByRole("dialog", { name: "Add photos" });
     await assistant.getByRole("button", { name: "All products" }).click();
+    await assistant.getByText("4 products without a photo").waitFor(WAIT);
     await assistant.getByRole("button", { name: "Generate suggestions" }).click();
-    await assistant.getByText("1 of 1 will get a photo").waitFor(WAIT);
+    await assistant.getByText("4 of 4 will get a photo").waitFor(WAIT);
     await screenshot(page, "photo-assistant-sheet", { widths: WIDTHS });
     await assistant.getByRole("button", { name: "Add photos" }).click();
-    await page.getByText("Product images updated successfully.").waitFor(WAIT);
-    await expect
-      .poll(async () => {
-        const listed = await stack.call("query", "services.products.listProducts", { storeId }, token);
-        return Boolean(
-          (listed.products as { _id: string; image?: string }[]).find((p) => p._id === flourId)?.image,
-        );
-      }, WAIT)
-      .toBe(true);
+    await page
+      .getByText("Updated images for 3 products; 1 product failed. Please try those again.")
+      .waitFor(WAIT);
+    const photographed = async () => {
+      const rows = await listed();
+      return [flourId, teaId, milkTea, pearlsId].map((id) => Boolean(rows.find((p) => p._id === id)?.image));
+    };
+    await expect.poll(photographed, WAIT).toEqual([true, true, true, false]);
+    // posted past the page, the server reads the bytes and refuses them too
+    expect(await postPhoto(pearlsId, "<script>alert(1)</script>")).toBe(415);
+    expect((await photographed())[3]).toBe(false);
+
+    // The reports' inventory panel.
+    await go(page, "/reports/overview");
+    await page.getByRole("tab", { name: "Inventory" }).click(WAIT);
+    await page.getByText("Inventory by Category").waitFor(WAIT);
+    await screenshot(page, "inventory-analytics-panel", { widths: WIDTHS, fullPage: true });
+
+    // The cashier may look, not change: the sheet offers none of its actions.
+    await page.goto(`${stack.app.url}/branch-entry`);
+    await page.getByRole("button", { name: /^Sari-Sari ni Nena/ }).click(WAIT);
+    await page.getByRole("button", { name: /^Carla Cruz/ }).click(WAIT);
+    await page.getByText("Enter your PIN to continue").waitFor(WAIT);
+    await page.keyboard.type(CASHIER_PIN);
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+    await go(page, "/products");
+    await page
+      .getByRole("listitem")
+      .filter({ hasText: "Milk Tea" })
+      .getByRole("button", { name: "Milk Tea", exact: true })
+      .click(WAIT);
+    const viewed = page.getByRole("dialog", { name: "Milk Tea" });
+    await viewed.getByText("Variants · 2").waitFor(WAIT);
+    expect(await viewed.getByRole("button", { name: "Edit product" }).isDisabled()).toBe(true);
+    for (const name of ["Stock", "Duplicate", "Hide from POS"])
+      expect(await viewed.getByRole("button", { name, exact: true }).count()).toBe(0);
+    await screenshot(page, "product-details-cashier", { widths: WIDTHS });
     await page.close();
   });
 });

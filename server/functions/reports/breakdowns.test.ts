@@ -22,7 +22,9 @@ import {
 } from "@/reports/rules/breakdown-figures";
 import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
 import { refreshHistory } from "../sales/ops/history-index";
+import { savingsInDaySums } from "../sales/ops/day-sum-savings";
 import { backfillReportDays } from "../sales/ops/report-day-backfill";
+import { schema as appSchema } from "../schema";
 import { salesInWindow } from "../sales/ops/sales-window";
 
 let t: TestRuntime;
@@ -333,6 +335,45 @@ describe("store breakdowns", () => {
     const before = await ana.call.query(api.services.reports.profit, todayArgs);
     await t.runtime.writeSystem((db) => db.patch("products", rice, { costPrice: 45 }));
     expect(await ana.call.query(api.services.reports.profit, todayArgs)).toEqual(before);
+  });
+
+  it("mend days filed when gross left the wholesale savings out and they counted as discounts", async () => {
+    await sellMixedDay();
+    const rows = async () => {
+      const read = (table: string) =>
+        t.runtime.readSystem((db) => db.query<Record<string, any>>(table).collect());
+      return [...(await read("reportDayTotals")), ...(await read("reportDayFilings"))];
+    };
+    const filed = await rows();
+    // as the older rules filed them: gross without the savings, a wholesale-only sale discounted
+    await t.runtime.writeSystem(async (db) => {
+      const wholesaleOnly = filed.filter((doc) => doc.parts?.[0].fields.savings > 0);
+      for (const doc of filed) {
+        if (doc.parts) {
+          const parts = structuredClone(doc.parts);
+          const fields = parts[0].fields;
+          if (!fields.savings) continue;
+          fields.gross -= fields.savings;
+          fields.discounted = 1;
+          await db.patch("reportDayFilings", doc._id, { parts });
+        } else if (doc.kind === "sales" && doc.savings) {
+          const discounted = doc.discounted + wholesaleOnly.filter((f) => f.day === doc.day).length;
+          await db.patch("reportDayTotals", doc._id, { gross: doc.gross - doc.savings, discounted });
+        }
+      }
+    });
+    const business = { businessId: ana.businessId, period: "daily" as const, requestingUserId: ana.userId };
+    const totals = async () => {
+      const { grossSales, discountedSalesCount } = (
+        await ana.call.query(api.services.reports.branchComparison, business)
+      ).totals;
+      return { grossSales, discountedSalesCount };
+    };
+    // 410 charged, 10 of cart discount and 2 × 5 of wholesale savings; one sale had a discount
+    expect(await totals()).toEqual({ grossSales: 420, discountedSalesCount: 2 });
+    await t.runtime.store.write((tx) => savingsInDaySums.run(tx, appSchema));
+    expect(await totals()).toEqual({ grossSales: 430, discountedSalesCount: 1 });
+    expect(await rows()).toEqual(filed);
   });
 
   it("list the business's tenders in a fixed order and its sales day by day", async () => {

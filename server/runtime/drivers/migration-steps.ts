@@ -1,3 +1,4 @@
+import { savingsInDaySums } from "../../functions/sales/ops/day-sum-savings";
 import { fillWebOrderTallies } from "../../functions/webstore/ops/fill-order-tallies";
 import type { MigrationStep } from "../document-store";
 
@@ -6,4 +7,4 @@ import type { MigrationStep } from "../document-store";
  * is recorded by name, so editing or reordering one changes nothing on databases that ran it.
  * Index changes need no step: a changed declaration in the schema rebuilds its index at start.
  */
-export const MIGRATION_STEPS: readonly MigrationStep[] = [fillWebOrderTallies];
+export const MIGRATION_STEPS: readonly MigrationStep[] = [fillWebOrderTallies, savingsInDaySums];

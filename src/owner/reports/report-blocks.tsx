@@ -61,7 +61,10 @@ export function ReportStatCard({
   well = WELL.navy,
 }: ReportStatCardProps) {
   return (
-    <div className="flex items-start gap-3 rounded-2xl border bg-surface p-4 text-surface-foreground shadow-xs">
+    <div
+      className="flex items-start gap-3 rounded-2xl border bg-surface p-4 text-surface-foreground shadow-xs"
+      data-stat={label}
+    >
       <span className={cn("flex size-10 shrink-0 items-center justify-center rounded-xl", well)}>
         <Icon aria-hidden className="size-5" />
       </span>

@@ -131,7 +131,7 @@ export function summaryPart(sale: FigureSale): SummarySums | null {
   if (sale.status === "refunded" && net === 0) return null;
   const share = total > 0 ? net / total : 0;
   // The Senior/PWD discount is inside `discount`; the VAT a VAT-exempt sale left out is no discount
-  // but still part of what the goods were priced at.
+  // but still part of what the goods were priced at. Gross is at retail: less every saving, it is net.
   const discount = amountOf(sale.discount);
   const vatLeftOut = amountOf(sale.vatExemption);
   let items = 0;
@@ -152,8 +152,9 @@ export function summaryPart(sale: FigureSale): SummarySums | null {
     senior: toMicros(amountOf(sale.scDiscountAmount) * share),
     discounts: toMicros(discount + lineDiscounts),
     savings: toMicros(savings),
-    gross: toMicros(net + (discount + lineDiscounts + vatLeftOut) * share),
-    discounted: discount + lineDiscounts + savings > 0 ? 1 : 0,
+    gross: toMicros(net + (discount + lineDiscounts + vatLeftOut) * share + savings),
+    // a wholesale price is no discount: the count sits beside the manual discounts
+    discounted: discount + lineDiscounts > 0 ? 1 : 0,
     retailTotal: wholesale ? 0 : toMicros(net),
     retailCount: wholesale ? 0 : 1,
     wholesaleTotal: wholesale ? toMicros(net) : 0,

@@ -1,24 +1,8 @@
-import { type MigrationStep, newDocumentId, type StoreTx } from "../../../runtime/document-store";
+import { type MigrationStep, newDocumentId } from "../../../runtime/document-store";
+import { allRows } from "../../../runtime/drivers/migration-rows";
 
 // Orders stored before the tallies existed are counted once at start: the tallies are rebuilt
 // from every order, so a mix of counted and uncounted orders also comes out exact.
-
-const BATCH = 1000;
-
-async function* allRows(tx: StoreTx, table: string) {
-  let after = null;
-  for (;;) {
-    const rows = await tx.scan(
-      { table, columns: [], conditions: [], direction: "asc", after, withKeys: true },
-      BATCH,
-      null,
-    );
-    for (const row of rows) yield row.doc;
-    if (rows.length < BATCH) return;
-    after = rows[rows.length - 1].key?.() ?? null;
-    if (!after) return;
-  }
-}
 
 export const fillWebOrderTallies: MigrationStep = {
   name: "webstore-fill-order-tallies",
