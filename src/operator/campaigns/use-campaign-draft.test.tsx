@@ -4,7 +4,7 @@ import { toastApi } from "@/ui/feedback/toast-store";
 import { readDraft } from "./campaign-storage";
 import { useCampaignDraft } from "./use-campaign-draft";
 
-const empty = { subject: "", subjectB: "", body: "", segment: "all" };
+const empty = { subject: "", body: "", segment: "all" };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,15 +29,10 @@ describe("the campaign draft", () => {
     act(() => vi.advanceTimersByTime(2_000));
     expect(result.current).toBe(false);
 
-    const info = vi.spyOn(toastApi, "info");
+    const info = vi.spyOn(toastApi, "success");
     const restore = vi.fn();
     renderHook(() => useCampaignDraft(empty, restore));
-    expect(restore).toHaveBeenCalledWith({
-      subject: "Payday",
-      subjectB: "",
-      body: "<p>Hi</p>",
-      segment: "all",
-    });
+    expect(restore).toHaveBeenCalledWith({ subject: "Payday", body: "<p>Hi</p>", segment: "all" });
     expect(info).toHaveBeenCalledWith("Draft restored.");
   });
 
