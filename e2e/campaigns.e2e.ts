@@ -133,6 +133,15 @@ describe("e-mail campaigns", () => {
     expect(await page.locator("[onerror]").count()).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
     await page.getByRole("button", { name: "50 recipients" }).waitFor(WAIT);
+    // Subject B and a schedule show in the confirmation and the history, and never reach the server
+    await page.getByRole("button", { name: "Add A/B Subject Test" }).click();
+    await page.getByLabel("Subject Line B").fill("Sahod na!");
+    await page.getByRole("switch", { name: "Schedule Send" }).click();
+    await page.getByLabel("Send at").fill("2030-03-01T14:30");
+    const posted: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/api/admin/marketing")) posted.push(r.postData() ?? "");
+    });
 
     let reply: "error" | "drop" | "pass" = "error";
     await page.route("**/api/admin/marketing", async (route) => {
@@ -144,7 +153,15 @@ describe("e-mail campaigns", () => {
       return route.abort("connectionreset");
     });
     const result = page.getByRole("dialog");
-    await confirmSend(page);
+    await page.getByRole("button", { name: /^Send Campaign/ }).click();
+    const confirm = page.getByRole("alertdialog");
+    await confirm.getByText("Sahod na!").waitFor(WAIT);
+    await confirm.getByText("Scheduled send not yet supported — will send immediately.").waitFor(WAIT);
+    await confirm.getByRole("button", { name: "Send Campaign" }).click();
+    await page
+      .getByText("🕒 Scheduled send is coming soon — campaign sent immediately.")
+      .first()
+      .waitFor(WAIT);
     await result.getByText("Campaign Failed").waitFor(WAIT);
     await result.getByText("The mail relay is down.").waitFor(WAIT);
     await result.getByRole("button", { name: "Close" }).last().click();
@@ -162,10 +179,14 @@ describe("e-mail campaigns", () => {
       .getByText("Your campaign was successfully delivered to 48 recipients. The form has been cleared.")
       .waitFor(WAIT);
     await result.getByText("Attempted: 50").waitFor(WAIT);
+    await result.getByText(/Subject B: Sahod na!/).waitFor(WAIT);
+    expect(posted).toHaveLength(3);
+    expect(posted.some((body) => /Sahod|2030-03-01/.test(body))).toBe(false);
     expect(mails().length - before).toBe(48);
     expect(mails().some((m) => m.to.some((to) => to.startsWith("refused-")))).toBe(false);
     await result.getByRole("button", { name: "Done" }).click();
     await page.getByRole("button", { name: /Campaign History/ }).click();
-    await page.getByText("All Users · 48 recipients").waitFor(WAIT);
+    await page.getByText("All Users · 48 recipients · Scheduled").waitFor(WAIT);
+    await page.getByText("B: Sahod na!", { exact: true }).waitFor(WAIT);
   });
 });

@@ -396,9 +396,10 @@ export function CampaignBuilder() {
                     key={s.value}
                     type="button"
                     aria-pressed={segment === s.value}
+                    disabled={locked}
                     onClick={() => edit(setSegment)(s.value)}
                     className={cn(
-                      "rounded-full border px-3 py-1 text-sm focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none",
+                      "rounded-full border px-3 py-1 text-sm focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none disabled:opacity-50",
                       segment === s.value
                         ? "border-primary bg-primary text-primary-foreground"
                         : "bg-background",
