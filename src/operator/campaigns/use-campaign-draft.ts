@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { type CampaignDraft, readDraft, writeDraft } from "./campaign-storage";
+import { isBodyEmpty } from "./rules/campaign-rules";
 
 const AUTOSAVE_MS = 5_000;
 const SAVED_MARK_MS = 2_000;
@@ -25,7 +26,7 @@ export function useCampaignDraft(draft: CampaignDraft, restore: (draft: Campaign
 
   const { subject, subjectB, body, segment } = draft;
   useEffect(() => {
-    if (!subject.trim() && !body.trim()) return;
+    if (!subject.trim() && isBodyEmpty(body)) return;
     let mark: ReturnType<typeof setTimeout> | undefined;
     const save = setTimeout(() => {
       if (!writeDraft({ subject, body, segment, ...(subjectB !== undefined ? { subjectB } : {}) })) return;
