@@ -1,6 +1,7 @@
-// The campaign route's two loads: each segment's count over 20,000 owner accounts through the real
-// runtime, against a raw indexed count of the same rows in better-sqlite3; and 2,000 campaign mails
-// into the outbox through the mailer, against 2,000 raw file writes of the same size.
+// The campaign route's loads: each segment's count over 20,000 owner accounts through the real
+// runtime, against a raw indexed count of the same rows in better-sqlite3; 2,000 campaign mails
+// into the outbox through the mailer, against 2,000 raw file writes of the same size; and the longest
+// /api/health wait while a real server sends a campaign, against the same probe on the idle server.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,12 +9,16 @@ import Database from "better-sqlite3";
 import { CAMPAIGN_SEGMENT_VALUES } from "../server/functions/marketing/segments";
 import { campaignMail } from "../server/http/routes/marketing-mail";
 import { createMailer } from "../server/mail/mailer";
+import { readSettings } from "../server/settings";
+import { startServer } from "../server/start-server";
 import { createTestRuntime } from "../server/test/test-runtime";
+import { worstHealthWait } from "./support/health-probe";
 import { ratio } from "./support/seed";
 
 const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS ?? 20_000);
 const MAILS = Number(process.env.BENCH_MAILS ?? 2_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SEND_TO = Number(process.env.BENCH_SEND_TO ?? 2_000);
 const NOW = Date.parse("2025-03-15T04:00:00Z");
 const DAY = 86_400_000;
 
@@ -103,3 +108,61 @@ console.log(
 rmSync(dir, { recursive: true, force: true });
 raw.close();
 await t.close();
+
+// a campaign through the real server: the route records it, then mails its batches to the outbox
+const sendDir = mkdtempSync(join(tmpdir(), "divudored-bench-send-"));
+const server = await startServer({
+  settings: {
+    ...readSettings({}),
+    port: 0,
+    host: "127.0.0.1",
+    dataDir: sendDir,
+    distDir: join(sendDir, "dist"),
+    operatorEmails: ["ops@divudored.test"],
+    campaignBatchSize: 50,
+    campaignBatchPauseMs: 0,
+  },
+  log: () => {},
+});
+try {
+  const call = async (kind: string, name: string, args: unknown) => {
+    const outcome = await (
+      await fetch(`${server.url}/api/call`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ kind, name, args }),
+      })
+    ).json();
+    if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
+    return outcome.value;
+  };
+  const credentials = { email: "ops@divudored.test", password: "Bench-pass1" };
+  await call("mutation", "auth.registerUser", { name: "Ops", ...credentials });
+  const { sessionToken, user } = await call("action", "auth.loginUser", credentials);
+  await server.runtime.writeSystem(async (db) => {
+    for (let i = 0; i < SEND_TO - 1; i++) await db.insert("users", { ...account(i), createdAt: Date.now() });
+  });
+  const idle = await worstHealthWait(server.url, () => new Promise((resolve) => setTimeout(resolve, 300)));
+  let answer: { count: number; attempted: number } | undefined;
+  const t0 = performance.now();
+  const during = await worstHealthWait(server.url, async () => {
+    const res = await fetch(`${server.url}/api/admin/marketing`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${sessionToken}`,
+        "Idempotency-Key": "bench-campaign-0001",
+      },
+      body: JSON.stringify({ ...content, adminId: user._id, segment: "all", attachments: [] }),
+    });
+    answer = await res.json();
+    if (!res.ok) throw new Error(JSON.stringify(answer));
+  });
+  const took = performance.now() - t0;
+  console.log(
+    `/api/health worst wait while one campaign mails ${answer?.count.toLocaleString()} accounts (${took.toFixed(0)} ms): ${during.toFixed(1)} ms, ${ratio(during, idle)} of the idle server's (${idle.toFixed(1)} ms)`,
+  );
+} finally {
+  await server.close();
+  rmSync(sendDir, { recursive: true, force: true });
+}

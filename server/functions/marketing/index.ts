@@ -6,7 +6,7 @@ import { invalidInput, notFound } from "../lib/errors";
 import { requireOperator } from "../lib/operator-access";
 import { attemptRules, takeAttempt, tooManyAttempts } from "../lib/attempt-limits";
 import { CAMPAIGN_SEGMENT_VALUES, SEGMENT_SCAN_CAP, segmentAccounts } from "./segments";
-import type { CampaignDeliveryDoc, CampaignDoc, DeliveryStatus } from "./tables";
+import type { CampaignDeliveryDoc, CampaignDoc, CampaignRecipientChunkDoc, DeliveryStatus } from "./tables";
 
 // The operators' campaign bookkeeping. Only the marketing route calls these, with the caller's token,
 // so every one still checks the session's operator against `adminId`.
@@ -14,6 +14,11 @@ import type { CampaignDeliveryDoc, CampaignDoc, DeliveryStatus } from "./tables"
 /** the recipients dialog lists at most this many */
 const RECIPIENT_LIST_CAP = 2_000;
 const BATCH_CAP = 500;
+/**
+ * Recipients become delivery rows this many at a time, in the batch that needs them: a campaign to
+ * 100,000 accounts would otherwise write 100,000 rows in one transaction and hold the process meanwhile.
+ */
+const RECIPIENT_CHUNK = BATCH_CAP;
 
 const segmentArg = z.enum(CAMPAIGN_SEGMENT_VALUES);
 
@@ -65,8 +70,8 @@ const campaignByKey = (ctx: { db: DatabaseReader }, key: string) =>
     .first();
 
 /**
- * Records a campaign and one pending delivery per recipient, once per key: a retry with the same key
- * gets the campaign recorded first (and its content), whatever the retry's body says.
+ * Records a campaign and its recipients, once per key: a retry with the same key gets the campaign
+ * recorded first (and its content), whatever the retry's body says.
  */
 export const startCampaign = internalMutation({
   args: {
@@ -100,13 +105,12 @@ export const startCampaign = internalMutation({
       failed: 0,
       createdAt: ctx.now,
     });
-    for (const user of accounts) {
-      await ctx.db.insert("campaignDeliveries", {
+    for (let chunk = 0; chunk * RECIPIENT_CHUNK < accounts.length; chunk++) {
+      const part = accounts.slice(chunk * RECIPIENT_CHUNK, (chunk + 1) * RECIPIENT_CHUNK);
+      await ctx.db.insert("campaignRecipientChunks", {
         campaignId,
-        userId: user._id,
-        email: user.email,
-        name: user.name ?? "",
-        status: "pending" satisfies DeliveryStatus,
+        chunk,
+        recipients: part.map((user) => ({ userId: user._id, email: user.email, name: user.name ?? "" })),
       });
     }
     return {
@@ -126,6 +130,24 @@ const deliveriesIn = (
     .query<CampaignDeliveryDoc>("campaignDeliveries")
     .withIndex("by_campaign_status", (q) => q.eq("campaignId", campaignId).eq("status", status))
     .take(limit);
+
+/** Turns the campaign's next chunk of recipients into pending delivery rows; false when none is left. */
+async function addNextRecipients(ctx: Pick<MutationCtx, "db">, campaignId: string): Promise<boolean> {
+  const next = await ctx.db
+    .query<CampaignRecipientChunkDoc>("campaignRecipientChunks")
+    .withIndex("by_campaign", (q) => q.eq("campaignId", campaignId))
+    .first();
+  if (!next) return false;
+  for (const recipient of next.recipients) {
+    await ctx.db.insert("campaignDeliveries", {
+      campaignId,
+      ...recipient,
+      status: "pending" satisfies DeliveryStatus,
+    });
+  }
+  await ctx.db.delete("campaignRecipientChunks", next._id);
+  return true;
+}
 
 /**
  * Hands out the next batch: each row moves from pending to sending here, in one transaction, so two
@@ -150,7 +172,10 @@ export const claimDeliveries = internalMutation({
       cutShort++;
     }
     if (cutShort) await ctx.db.patch("campaigns", campaignId, { failed: campaign.failed + cutShort });
-    const batch = await deliveriesIn(ctx, campaignId, "pending", limit);
+    let batch = await deliveriesIn(ctx, campaignId, "pending", limit);
+    if (batch.length < limit && (await addNextRecipients(ctx, campaignId))) {
+      batch = await deliveriesIn(ctx, campaignId, "pending", limit);
+    }
     for (const row of batch) {
       await ctx.db.patch("campaignDeliveries", row._id, { status: "sending", claimedAt: ctx.now });
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { createTestRuntime } from "../../test/test-runtime";
 import type { UserDoc } from "../lib/core-tables";
-import { inSegment, philippineDaysSince } from "./segments";
+import { CAMPAIGN_SEGMENT_VALUES, inSegment, philippineDaysSince, segmentAccounts } from "./segments";
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -45,5 +46,45 @@ describe("campaign segments", () => {
       ).toEqual(expected);
     expect(inSegment(owner(2, { suspendedAt: now }), "all", now)).toBe(false);
     expect(inSegment(owner(2, { role: "cashier" }), "all", now)).toBe(false);
+  });
+});
+
+describe("segment reads", () => {
+  it("find through their indexes exactly the accounts the rule gives over every account", async () => {
+    const now = Date.parse("2026-03-01T16:30:00Z"); // 00:30 on 2 March in Manila
+    const today = getStartOfDay(now);
+    // each idle edge, a second either side of a Philippine midnight, with and without activity
+    const edges = [0, 1, 2, 3, 6, 7, 13, 14, 29, 30, 31, 90].flatMap((d) => [
+      today - (d - 1) * 86_400_000 - 1_000,
+      today - (d - 1) * 86_400_000 + 1_000,
+    ]);
+    const t = createTestRuntime({ now: () => now });
+    try {
+      await t.runtime.writeSystem(async (db) => {
+        for (const [i, at] of edges.entries()) {
+          const base = { name: `O${i}`, email: `o${i}@x.ph`, role: "owner", isOnboarded: i % 3 > 0 };
+          await db.insert("users", { ...base, createdAt: at - 400 * 86_400_000, lastActiveAt: at });
+          await db.insert("users", { ...base, email: `n${i}@x.ph`, createdAt: at });
+        }
+        await db.insert("users", {
+          name: "S",
+          email: "s@x.ph",
+          role: "owner",
+          createdAt: now,
+          suspendedAt: now,
+        });
+        await db.insert("users", { name: "C", email: "c@x.ph", role: "cashier", createdAt: now });
+        await db.insert("users", { name: "U", role: "owner", createdAt: now, lastActiveAt: now });
+      });
+      const everyone = await t.runtime.readSystem((db) => db.query<UserDoc>("users").collect());
+      for (const segment of CAMPAIGN_SEGMENT_VALUES) {
+        const found = await t.runtime.readSystem((db) => segmentAccounts(db, segment, now));
+        const expected = everyone.filter((u) => inSegment(u, segment, now)).map((u) => u.email);
+        expect(found.map((u) => u.email).sort(), segment).toEqual(expected.sort());
+        expect(expected.length, segment).toBeGreaterThan(0);
+      }
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -69,30 +69,61 @@ export function inSegment(user: UserDoc, segment: CampaignSegment, now: number):
   }
 }
 
-/** The segment's accounts, read through the narrowest owner index the rule allows. */
+/** Idle days each inactive segment holds: from, and below (null: no end). */
+const IDLE_DAYS: Partial<Record<CampaignSegment, readonly [number, number | null]>> = {
+  "inactive-3d": [3, 7],
+  "inactive-7d": [7, 14],
+  "inactive-14d": [14, 30],
+  "inactive-30d": [30, null],
+};
+
+/**
+ * The segment's accounts, read through the narrowest owner index the rule allows: an inactive segment
+ * reads the accounts last active in its days and those never active (idle since their creation).
+ */
 export async function segmentAccounts(
   db: DatabaseReader,
   segment: CampaignSegment,
   now: number,
 ): Promise<UserDoc[]> {
-  const users = db.query<UserDoc>("users");
+  const users = () => db.query<UserDoc>("users");
   const today = philippineDay(now) * DAY - MANILA_OFFSET;
+  const idle = IDLE_DAYS[segment];
   let rows: UserDoc[];
-  if (segment === "active-week") {
-    rows = await users
+  if (idle) {
+    // idle >= from days: active before the start of the day `from - 1` days ago; idle < to: on or after `to - 1`
+    const [from, to] = idle;
+    const before = today - (from - 1) * DAY;
+    const since = to === null ? null : today - (to - 1) * DAY;
+    const active = await users()
+      .withIndex("by_role_last_active", (q) => {
+        const owner = q.eq("role", "owner");
+        return since === null
+          ? owner.lt("lastActiveAt", before)
+          : owner.gte("lastActiveAt", since).lt("lastActiveAt", before);
+      })
+      .take(SEGMENT_SCAN_CAP);
+    const neverActive = await users()
+      .withIndex("by_role_last_active", (q) => q.eq("role", "owner").eq("lastActiveAt", null))
+      .take(SEGMENT_SCAN_CAP - active.length);
+    rows = [...active, ...neverActive];
+  } else if (segment === "active-week") {
+    rows = await users()
       .withIndex("by_role_last_active", (q) => q.eq("role", "owner").gte("lastActiveAt", today - 6 * DAY))
       .take(SEGMENT_SCAN_CAP);
   } else if (segment === "new-7d" || segment === "new-30d") {
     const from = today - (segment === "new-7d" ? 6 : 29) * DAY;
-    rows = await users
+    rows = await users()
       .withIndex("by_role_created", (q) => q.eq("role", "owner").gte("createdAt", from))
       .take(SEGMENT_SCAN_CAP);
   } else if (segment === "not-onboarded") {
-    rows = await users
+    rows = await users()
       .withIndex("by_role_onboarded", (q) => q.eq("role", "owner").eq("isOnboarded", false))
       .take(SEGMENT_SCAN_CAP);
   } else {
-    rows = await users.withIndex("by_role_created", (q) => q.eq("role", "owner")).take(SEGMENT_SCAN_CAP);
+    rows = await users()
+      .withIndex("by_role_created", (q) => q.eq("role", "owner"))
+      .take(SEGMENT_SCAN_CAP);
   }
   return rows.filter((user) => inSegment(user, segment, now));
 }

@@ -8,6 +8,11 @@ export const marketingTables = {
     indexes: { by_campaign_status: ["campaignId", "status"] },
     scopeField: "-",
   }),
+  // the recipients chosen at the start, not yet delivery rows: the batches turn them into rows a chunk at a time
+  campaignRecipientChunks: defineTable({
+    indexes: { by_campaign: ["campaignId", "chunk"] },
+    scopeField: "-",
+  }),
 };
 
 export interface CampaignAttachmentRecord {
@@ -42,4 +47,18 @@ export interface CampaignDeliveryDoc {
   name: string;
   status: DeliveryStatus;
   claimedAt?: number;
+}
+
+export interface CampaignRecipient {
+  userId: string;
+  email: string;
+  name: string;
+}
+
+export interface CampaignRecipientChunkDoc {
+  _id: string;
+  _creationTime: number;
+  campaignId: string;
+  chunk: number;
+  recipients: CampaignRecipient[];
 }

@@ -283,4 +283,26 @@ describe("sending a campaign", () => {
       await other.stop();
     }
   });
+
+  it("turns a large segment into delivery rows a chunk at a time, each recipient mailed once", async () => {
+    const other = await startServerProcess({ ...ENV, ...database, DATA_DIR: server.dataDir });
+    try {
+      await seedOwners(1_050, { lastActiveAt: Date.now() });
+      const expected = await count("active-week");
+      expect(expected).toBeGreaterThanOrEqual(1_050);
+      const mailedBefore = outbox().length;
+      const key = "pos_campaign-chunks";
+      const answers = await Promise.all([
+        post(campaign("active-week"), { key }),
+        post(campaign("active-week"), { key, on: other }),
+      ]);
+      for (const answer of answers)
+        expect(await answer.json()).toEqual({ count: expected, attempted: expected });
+      const mails = outbox().slice(mailedBefore);
+      expect(mails).toHaveLength(expected);
+      expect(new Set(mails.map((m) => m.to)).size).toBe(expected);
+    } finally {
+      await other.stop();
+    }
+  });
 });

@@ -204,6 +204,9 @@ export function marketingRoutes(
         await mutate(token, "recordDeliveries", { ...ids, sent, failed });
         if (batch.length === settings.campaignBatchSize && settings.campaignBatchPauseMs > 0) {
           await sleep(settings.campaignBatchPauseMs);
+        } else {
+          // SQLite and the outbox answer at once: without a turn of the loop a run would hold the process
+          await new Promise((resolve) => setImmediate(resolve));
         }
       }
     }

@@ -1,12 +1,17 @@
 import {
+  AlertTriangle,
   Eye,
+  FileText,
+  FlaskConical,
   ImageIcon,
   Loader2,
   Mail,
+  Monitor,
   Pencil,
   RotateCcw,
-  Send,
+  Save,
   SlidersHorizontal,
+  Smartphone,
   Users,
   X,
 } from "lucide-react";
@@ -40,6 +45,7 @@ import {
   readSavedTemplates,
   writeSavedTemplates,
 } from "./campaign-storage";
+import { CampaignHistoryCard } from "./campaign-history-card";
 import { fetchCampaignProgress, fetchSegmentRecipients, postCampaign } from "./marketing-client";
 import {
   CAMPAIGN_SEGMENTS,
@@ -49,7 +55,6 @@ import {
   SEGMENT_GROUP_LABELS,
   audienceText,
   base64OfDataUrl,
-  deliveredText,
   filterRecipients,
   isBodyEmpty,
   keepNewest,
@@ -57,21 +62,20 @@ import {
   lastActiveTone,
 } from "./rules/campaign-rules";
 import { emailFrameHtml } from "./rules/email-frame";
+import { BUILT_IN_EMAIL_TEMPLATES } from "./rules/email-templates";
+import { campaignDetails, sentMessage } from "./rules/send-rules";
+import { type ScheduleState, SendCard } from "./send-card";
+import { CLOSED_RESULT, SendResultDialog, type SendResultState } from "./send-result-dialog";
 import { TemplateBrowser } from "./template-browser";
 import { useCampaignDraft } from "./use-campaign-draft";
 import { useSegmentCount } from "./use-segment-count";
+import { useSendProgress } from "./use-send-progress";
 
 interface Attachment {
   filename: string;
   contentType: string;
   base64: string;
   size: number;
-}
-interface SendResult {
-  ok: boolean;
-  count: number;
-  attempted: number;
-  error?: string;
 }
 
 const GROUPS = ["general", "activity", "lifecycle"] as const;
@@ -96,27 +100,33 @@ export function CampaignBuilder() {
   const [recipientsOpen, setRecipientsOpen] = useState(false);
   const [search, setSearch] = useState("");
   const [saved, setSaved] = useState<SavedTemplate[]>(() => readSavedTemplates());
+  const [templateName, setTemplateName] = useState("");
   const [history, setHistory] = useState<CampaignHistoryEntry[]>(() => readHistory());
+  const [schedule, setSchedule] = useState<ScheduleState>({ on: false, time: "" });
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [browserOpen, setBrowserOpen] = useState(false);
   const [sending, setSending] = useState<"campaign" | "test" | null>(null);
-  const [progress, setProgress] = useState(0);
-  const [result, setResult] = useState<SendResult | null>(null);
+  const [result, setResult] = useState<SendResultState>(CLOSED_RESULT);
+  const { progress, setProgress, startSendProgress, finishSendProgress } = useSendProgress();
   // one key per intended campaign, kept for its retries until it succeeds or the form changes
   const keyRef = useRef<string | null>(null);
 
   const { count, counting } = useSegmentCount(token, adminId, segment, ready);
-  const restore = useCallback((d: { subject: string; subjectB: string; body: string; segment: string }) => {
+  const restore = useCallback((d: { subject: string; subjectB?: string; body: string; segment: string }) => {
     setSubject(d.subject);
-    setSubjectB(d.subjectB);
-    setAbOn(Boolean(d.subjectB.trim()));
+    if (d.subjectB) {
+      setSubjectB(d.subjectB);
+      setAbOn(true);
+    }
     setBody(d.body);
     if (CAMPAIGN_SEGMENTS.some((s) => s.value === d.segment)) setSegment(d.segment as CampaignSegmentValue);
   }, []);
-  const draftSaved = useCampaignDraft({ subject, subjectB, body, segment }, restore);
+  const draftSaved = useCampaignDraft({ subject, body, segment, ...(abOn ? { subjectB } : {}) }, restore);
 
   const bodyEmpty = isBodyEmpty(body);
   const hasContent = subject.trim() !== "" || !bodyEmpty;
+  const subjectBInUse = abOn && subjectB.trim() !== "";
+  const scheduleInUse = schedule.on && schedule.time !== "";
   const locked = sending !== null;
   const edit =
     <T,>(set: (v: T) => void) =>
@@ -125,15 +135,22 @@ export function CampaignBuilder() {
       set(v);
     };
 
-  const clearForm = () => {
+  const emptyForm = () => {
     keyRef.current = null;
     setSubject("");
     setSubjectB("");
     setAbOn(false);
     setBody("");
+    setTemplateName("");
+    setSchedule({ on: false, time: "" });
+    setSegment("all");
     setAttachment(null);
     if (fileRef.current) fileRef.current.value = "";
+  };
+  const clearCampaignForm = () => {
+    emptyForm();
     clearStoredDraft();
+    toastApi.success("Form cleared.");
   };
 
   const loadRecipientDetails = async () => {
@@ -172,6 +189,7 @@ export function CampaignBuilder() {
       });
       toastApi.success("Image attached.");
     };
+    reader.onerror = () => toastApi.error("Failed to read image file.");
     reader.readAsDataURL(file);
   };
 
@@ -185,103 +203,142 @@ export function CampaignBuilder() {
       : [],
   });
 
-  const record = (entry: CampaignHistoryEntry) => {
+  const record = (entry: Parameters<typeof addHistoryEntry>[0]) => {
     try {
       setHistory(addHistoryEntry(entry));
     } catch (error) {
       // the mail went: only the device's record of it failed
       console.error(error);
-      setHistory((list) => keepNewest(list, entry));
+      const now = Date.now();
+      setHistory((list) =>
+        keepNewest(list, { ...entry, id: `campaign-${now}`, date: new Date(now).toISOString() }),
+      );
       toastApi.error("The campaign was sent, but this device could not store it in the history.");
     }
   };
 
-  const validate = () => {
-    if (!adminId || !token) {
-      toastApi.error("Admin session is still loading. Please try again.");
-      return false;
-    }
-    if (!subject.trim() || bodyEmpty) {
-      toastApi.error("Please add a subject and content.");
-      return false;
-    }
-    return true;
+  /** The checks both sends share; the message names what is missing. */
+  const contentMissing = () => {
+    if (!subject.trim()) return "Please enter a subject line.";
+    if (bodyEmpty) return "Please enter email content.";
+    return null;
   };
 
   const sendTestEmail = async () => {
-    if (!validate() || !token || !user) return;
+    const missing =
+      contentMissing() ??
+      (!user?.email || !adminId || !token ? "Your admin email is not available for test sending." : null);
+    if (missing || !user?.email || !token) {
+      toastApi.error(missing ?? "Your admin email is not available for test sending.");
+      return;
+    }
+    const email = user.email;
+    const sent = { subject, ...(subjectBInUse ? { subjectB } : {}), audienceSegment: segment };
     setSending("test");
     try {
-      await postCampaign(token, { ...request(), testMode: true, testEmail: user.email });
-      toastApi.success(`Test email sent to ${user.email}`);
-      record({
-        id: `test-${Date.now()}`,
-        subject: subject.trim(),
-        segment,
-        recipientCount: 1,
-        sentAt: Date.now(),
-        isTest: true,
+      await postCampaign(token, { ...request(), testMode: true, testEmail: email });
+      record({ ...sent, recipientCount: 1, type: "test" });
+      setResult({
+        open: true,
+        success: true,
+        title: "Test Email Sent",
+        message: "A test email was sent to your inbox.",
+        details: `Sent to: ${email}\nSubject: ${sent.subject}`,
       });
     } catch (error) {
-      toastApi.error((error as Error).message || "Failed to send test email.");
+      console.error(error);
+      setResult({
+        open: true,
+        success: false,
+        title: "Test Email Failed",
+        message: (error as Error).message || "Failed to send test email.",
+      });
     } finally {
       setSending(null);
     }
   };
 
+  const askToSend = () => {
+    const missing =
+      contentMissing() ?? (adminId && token ? null : "Admin session is missing. Please re-login.");
+    if (missing) toastApi.error(missing);
+    else setConfirmOpen(true);
+  };
+
   const sendCampaign = async () => {
-    if (!validate() || !token || !adminId) return;
+    setConfirmOpen(false);
+    if (!adminId || !token) {
+      toastApi.error("Admin session is missing. Please re-login.");
+      return;
+    }
     keyRef.current ??= newClientMutationId("campaign");
     const key = keyRef.current;
+    // what the history and the result show is the form as it stood when the send began
+    const sent = {
+      subject,
+      ...(subjectBInUse ? { subjectB } : {}),
+      audienceSegment: segment,
+      ...(scheduleInUse ? { scheduledFor: schedule.time } : {}),
+    };
     setSending("campaign");
-    setProgress(5);
-    // the bar follows the server's count; the timed climb stands in until it answers
-    const timer = setInterval(async () => {
-      const state = await fetchCampaignProgress(token, adminId, key).catch(() => null);
-      setProgress((p) =>
-        state && state.total > 0
-          ? Math.max(p, Math.round(((state.sent + state.failed) / state.total) * 95))
-          : Math.min(90, p + 5),
-      );
-    }, 400);
+    setResult({
+      open: true,
+      success: true,
+      title: "Sending Campaign...",
+      message: "Please wait while your campaign is being delivered.",
+    });
+    startSendProgress(() => fetchCampaignProgress(token, adminId, key).catch(() => null));
+    if (scheduleInUse) toastApi.info("🕒 Scheduled send is coming soon — campaign sent immediately.");
     try {
       const answer = await postCampaign(token, request(), key);
-      setProgress(100);
-      setResult({ ok: true, ...answer });
-      record({
-        id: key,
-        subject: subject.trim(),
-        ...(abOn && subjectB.trim() ? { subjectB: subjectB.trim() } : {}),
-        segment,
-        recipientCount: answer.count,
-        sentAt: Date.now(),
-        isTest: false,
+      finishSendProgress(true);
+      record({ ...sent, recipientCount: answer.count, type: "campaign" });
+      setResult({
+        open: true,
+        success: true,
+        title: "Campaign Sent",
+        message: sentMessage(answer.count),
+        details: campaignDetails({
+          subject: sent.subject,
+          subjectB: sent.subjectB,
+          audience: audienceText(sent.audienceSegment),
+          attempted: answer.attempted,
+        }),
       });
-      clearForm();
+      clearStoredDraft();
+      emptyForm();
     } catch (error) {
-      setProgress(0);
-      setResult({ ok: false, count: 0, attempted: 0, error: (error as Error).message });
+      console.error(error);
+      finishSendProgress(false);
+      setResult({
+        open: true,
+        success: false,
+        title: "Campaign Failed",
+        message: (error as Error).message || "An error occurred while sending the campaign.",
+      });
     } finally {
-      clearInterval(timer);
       setSending(null);
     }
   };
 
   const saveAsTemplate = () => {
-    if (!subject.trim() || bodyEmpty) {
-      toastApi.error("Please add a subject and content.");
+    const missing = !templateName.trim()
+      ? "Enter a template name first."
+      : !subject.trim()
+        ? "Enter a subject before saving template."
+        : bodyEmpty
+          ? "Enter email content before saving template."
+          : null;
+    if (missing) {
+      toastApi.error(missing);
       return;
     }
-    const template = {
-      id: `custom-${Date.now()}`,
-      name: subject.trim(),
-      subject: subject.trim(),
-      htmlContent: body,
-    };
+    const template = { id: `custom-${Date.now()}`, name: templateName.trim(), subject, htmlContent: body };
     const next = keepNewest(saved, template);
     try {
       writeSavedTemplates(next);
       setSaved(next);
+      setTemplateName("");
       toastApi.success("Template saved.");
     } catch (error) {
       console.error(error);
@@ -293,16 +350,18 @@ export function CampaignBuilder() {
     try {
       writeSavedTemplates(next);
       setSaved(next);
+      toastApi.success("Template removed.");
     } catch (error) {
       console.error(error);
       toastApi.error("This device could not store the templates.");
     }
   };
-  const applyTemplate = (template: { subject: string; htmlContent: string }) => {
+  const applyTemplate = (template: { name: string; subject: string; htmlContent: string }) => {
     keyRef.current = null;
     setSubject(template.subject);
     setBody(sanitizeEmailHtml(template.htmlContent));
     setMode("preview");
+    toastApi.success(`Template "${template.name}" loaded. Showing preview.`);
   };
 
   const shown = useMemo(() => filterRecipients(recipients, search), [recipients, search]);
@@ -312,7 +371,7 @@ export function CampaignBuilder() {
     <div className="flex flex-col gap-4">
       {hasContent ? (
         <div className="flex justify-end">
-          <Button variant="ghost" onClick={clearForm} disabled={locked}>
+          <Button variant="ghost" onClick={clearCampaignForm} disabled={locked}>
             <RotateCcw aria-hidden className="size-4" /> Clear
           </Button>
         </div>
@@ -337,9 +396,10 @@ export function CampaignBuilder() {
                     key={s.value}
                     type="button"
                     aria-pressed={segment === s.value}
-                    onClick={() => setSegment(s.value)}
+                    disabled={locked}
+                    onClick={() => edit(setSegment)(s.value)}
                     className={cn(
-                      "rounded-full border px-3 py-1 text-sm focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none",
+                      "rounded-full border px-3 py-1 text-sm focus-visible:ring-2 focus-visible:ring-ring focus-visible:outline-none disabled:opacity-50",
                       segment === s.value
                         ? "border-primary bg-primary text-primary-foreground"
                         : "bg-background",
@@ -420,6 +480,7 @@ export function CampaignBuilder() {
               </div>
               <div className="flex items-center gap-2">
                 <Button variant="ghost" size="sm" onClick={() => setAbOn((on) => !on)}>
+                  <FlaskConical aria-hidden className="size-4" />
                   {abOn ? "Remove Subject B" : "Add A/B Subject Test"}
                 </Button>
                 <Badge variant="outline">Beta</Badge>
@@ -437,7 +498,8 @@ export function CampaignBuilder() {
                   <span className="text-xs text-muted-foreground">
                     {subjectB.length}/150 · 50% of recipients will receive each subject line.
                   </span>
-                  <p className="rounded-md bg-amber-50 p-2 text-xs text-amber-800">
+                  <p className="flex gap-2 rounded-md bg-amber-50 p-2 text-xs text-amber-800">
+                    <AlertTriangle aria-hidden className="size-4 shrink-0" />
                     A/B testing is in beta. All recipients will currently receive Subject A. Split sending is
                     coming soon.
                   </p>
@@ -465,10 +527,15 @@ export function CampaignBuilder() {
                           aria-pressed={device === d}
                           onClick={() => setDevice(d)}
                           className={cn(
-                            "px-2 py-1 text-sm",
+                            "flex items-center gap-1 px-2 py-1 text-sm",
                             device === d && "bg-primary text-primary-foreground",
                           )}
                         >
+                          {d === "desktop" ? (
+                            <Monitor aria-hidden className="size-3" />
+                          ) : (
+                            <Smartphone aria-hidden className="size-3" />
+                          )}
                           {d === "desktop" ? "Desktop" : "Mobile"}
                         </button>
                       ))}
@@ -480,7 +547,7 @@ export function CampaignBuilder() {
                     </div>
                   ) : (
                     <iframe
-                      title="Email preview"
+                      title="Email Preview"
                       sandbox=""
                       srcDoc={preview}
                       className={cn(
@@ -533,67 +600,53 @@ export function CampaignBuilder() {
             <CardHeader>
               <CardTitle>Templates</CardTitle>
             </CardHeader>
-            <CardContent className="flex flex-col gap-2">
-              <Button variant="outline" onClick={() => setBrowserOpen(true)} disabled={locked}>
-                Browse Templates
-              </Button>
-              <Button variant="ghost" onClick={saveAsTemplate} disabled={locked}>
-                Save as template
-              </Button>
-            </CardContent>
-          </Card>
-          <Card>
-            <CardHeader>
-              <CardTitle>Send</CardTitle>
-            </CardHeader>
-            <CardContent className="flex flex-col gap-2">
-              <Button variant="outline" disabled={locked} onClick={() => void sendTestEmail()}>
-                {sending === "test" ? <Loader2 aria-hidden className="size-4 animate-spin" /> : null} Send
-                Test to Me
-              </Button>
-              <Button disabled={locked} onClick={() => validate() && setConfirmOpen(true)}>
-                <Send aria-hidden className="size-4" /> Send Campaign
-              </Button>
-              {sending === "campaign" ? (
-                <div
-                  role="progressbar"
-                  aria-label="Sending"
-                  aria-valuenow={progress}
-                  aria-valuemin={0}
-                  aria-valuemax={100}
-                  className="h-2 overflow-hidden rounded bg-muted"
-                >
-                  <div className="h-full bg-primary transition-all" style={{ width: `${progress}%` }} />
+            <CardContent className="flex flex-col gap-3">
+              <div className="flex flex-col gap-1">
+                <Button variant="outline" onClick={() => setBrowserOpen(true)} disabled={locked}>
+                  <FileText aria-hidden className="size-4" /> Browse Templates
+                  <Badge variant="secondary" className="ml-auto">
+                    {BUILT_IN_EMAIL_TEMPLATES.length + saved.length}
+                  </Badge>
+                </Button>
+                <p className="text-xs text-muted-foreground">
+                  Quick-start with a pre-built template or use your own.
+                </p>
+              </div>
+              <div className="flex flex-col gap-1 border-t pt-3">
+                <Label htmlFor="templateName">Save Current as Template</Label>
+                <div className="flex gap-2">
+                  <Input
+                    id="templateName"
+                    placeholder="Template name"
+                    value={templateName}
+                    disabled={locked}
+                    onChange={(e) => setTemplateName(e.target.value)}
+                  />
+                  <Button
+                    variant="outline"
+                    size="icon"
+                    aria-label="Save as template"
+                    onClick={saveAsTemplate}
+                    disabled={locked}
+                  >
+                    <Save aria-hidden className="size-4" />
+                  </Button>
                 </div>
-              ) : null}
+              </div>
             </CardContent>
           </Card>
+          <SendCard
+            count={count}
+            sending={sending}
+            schedule={schedule}
+            onScheduleChange={setSchedule}
+            onTest={() => void sendTestEmail()}
+            onSend={askToSend}
+          />
         </div>
       </div>
 
-      <Card>
-        <CardHeader>
-          <CardTitle>Campaign History</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-2">
-          {history.length === 0 ? (
-            <p className="text-sm text-muted-foreground">No campaigns sent yet.</p>
-          ) : null}
-          {history.map((h) => (
-            <div key={h.id} className="flex flex-col text-sm">
-              <span className="font-medium">
-                {h.isTest ? "[Test] " : ""}
-                {h.subject}
-              </span>
-              <span className="text-muted-foreground">
-                {new Date(h.sentAt).toLocaleString("en-PH")} · {audienceText(h.segment)} · {h.recipientCount}{" "}
-                recipient
-                {h.recipientCount === 1 ? "" : "s"}
-              </span>
-            </div>
-          ))}
-        </CardContent>
-      </Card>
+      <CampaignHistoryCard history={history} />
 
       <Dialog open={recipientsOpen} onOpenChange={setRecipientsOpen}>
         <DialogContent className="max-w-3xl">
@@ -660,39 +713,53 @@ export function CampaignBuilder() {
         open={browserOpen}
         onOpenChange={setBrowserOpen}
         saved={saved}
-        onUse={(t) => {
-          applyTemplate(t);
-          setBrowserOpen(false);
-        }}
+        onUse={applyTemplate}
         onRemove={removeSavedTemplate}
       />
 
       <ConfirmDialog
         open={confirmOpen}
         onOpenChange={setConfirmOpen}
-        title="Send campaign?"
-        description={`"${subject.trim()}" goes to ${count ?? 0} recipients (${audienceText(segment)}).`}
+        title="Send Campaign?"
+        description={
+          <div className="flex flex-col gap-2 text-sm text-muted-foreground">
+            <p>This action cannot be undone. The campaign will be sent to real recipients.</p>
+            <div className="flex flex-col gap-0.5 rounded-md bg-muted p-3 text-foreground">
+              <span>
+                <b>Subject:</b> {subject}
+              </span>
+              {subjectBInUse ? (
+                <span>
+                  <b>Subject B:</b> {subjectB}
+                </span>
+              ) : null}
+              <span>
+                <b>Audience:</b> {audienceText(segment)}
+              </span>
+              <span>
+                <b>Recipients:</b> {count ?? "unknown"}
+              </span>
+              {scheduleInUse ? (
+                <span className="text-amber-700">
+                  <b>Note:</b> Scheduled send not yet supported — will send immediately.
+                </span>
+              ) : null}
+            </div>
+          </div>
+        }
         confirm="Send Campaign"
-        onConfirm={() => {
-          setConfirmOpen(false);
-          void sendCampaign();
-        }}
+        onConfirm={() => void sendCampaign()}
       />
 
-      <Dialog open={result !== null} onOpenChange={(open) => !open && setResult(null)}>
-        <DialogContent>
-          <DialogHeader>
-            <DialogTitle>{result?.ok ? "Campaign Sent" : "Campaign Failed"}</DialogTitle>
-            <DialogDescription>
-              {result?.ok ? `Your campaign was ${deliveredText(result.count)}.` : result?.error}
-            </DialogDescription>
-          </DialogHeader>
-          {result?.ok ? <p className="text-sm text-muted-foreground">Attempted: {result.attempted}</p> : null}
-          <DialogFooter>
-            <Button onClick={() => setResult(null)}>Close</Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      <SendResultDialog
+        result={result}
+        sending={sending === "campaign"}
+        progress={progress}
+        onClose={() => {
+          setResult((r) => ({ ...r, open: false }));
+          setProgress(0);
+        }}
+      />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastApi } from "@/ui/feedback/toast-store";
-import { readDraft } from "./campaign-storage";
+import { type CampaignDraft, readDraft } from "./campaign-storage";
 import { useCampaignDraft } from "./use-campaign-draft";
 
-const empty = { subject: "", subjectB: "", body: "", segment: "all" };
+const empty: CampaignDraft = { subject: "", body: "", segment: "all" };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,15 +29,10 @@ describe("the campaign draft", () => {
     act(() => vi.advanceTimersByTime(2_000));
     expect(result.current).toBe(false);
 
-    const info = vi.spyOn(toastApi, "info");
+    const info = vi.spyOn(toastApi, "success");
     const restore = vi.fn();
     renderHook(() => useCampaignDraft(empty, restore));
-    expect(restore).toHaveBeenCalledWith({
-      subject: "Payday",
-      subjectB: "",
-      body: "<p>Hi</p>",
-      segment: "all",
-    });
+    expect(restore).toHaveBeenCalledWith({ subject: "Payday", body: "<p>Hi</p>", segment: "all" });
     expect(info).toHaveBeenCalledWith("Draft restored.");
   });
 
@@ -50,5 +45,21 @@ describe("the campaign draft", () => {
     unmount();
     act(() => vi.advanceTimersByTime(10_000));
     expect(readDraft()).toBeNull();
+  });
+
+  it("skips the editor's empty paragraph, and keeps a blank Subject B without turning A/B on again", () => {
+    const { rerender } = renderHook((draft) => useCampaignDraft(draft, () => {}), { initialProps: empty });
+    rerender({ ...empty, body: "<p><br></p>" });
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(readDraft()).toBeNull();
+    rerender({ ...empty, subject: "Payday", subjectB: "" });
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(JSON.parse(localStorage.getItem("divudored_marketing_draft_v1") ?? "")).toEqual({
+      subject: "Payday",
+      htmlContent: "",
+      audienceSegment: "all",
+      subjectB: "",
+    });
+    expect(readDraft()).toEqual({ subject: "Payday", body: "", segment: "all" });
   });
 });

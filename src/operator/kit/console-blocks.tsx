@@ -92,6 +92,7 @@ export interface ChipOption {
   value: string;
   label: string;
   count?: number;
+  icon?: ReactNode;
 }
 
 export function ChipRow({
@@ -120,6 +121,7 @@ export function ChipRow({
           onClick={() => onChange(option.value)}
           className={cn(chipBase, "shrink-0", option.value === value ? chipOn : chipIdle)}
         >
+          {option.icon}
           {option.label}
           {typeof option.count === "number" ? (
             <span className="ml-1.5 tabular-nums opacity-70">{option.count.toLocaleString()}</span>

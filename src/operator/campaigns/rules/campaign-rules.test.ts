@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { sanitizeEmailHtml } from "../../rules/email-html";
 import {
   base64OfDataUrl,
-  deliveredText,
   filterRecipients,
   isBodyEmpty,
   keepNewest,
@@ -43,10 +42,6 @@ describe("campaign builder rules", () => {
     expect(filterRecipients(people, " 0917 ").map((p) => p.name)).toEqual(["Ana"]);
     expect(filterRecipients(people, "MART").map((p) => p.name)).toEqual(["Ben"]);
     expect(filterRecipients(people, "")).toHaveLength(2);
-    expect([deliveredText(1), deliveredText(48)]).toEqual([
-      "delivered to 1 recipient",
-      "delivered to 48 recipients",
-    ]);
   });
 
   it("keep the newest 20 and read the Base64 after the data URL's comma", () => {

@@ -101,7 +101,3 @@ export function base64OfDataUrl(result: unknown): string {
   const comma = text.indexOf(",");
   return comma < 0 ? text : text.slice(comma + 1);
 }
-
-export function deliveredText(count: number): string {
-  return `delivered to ${count} recipient${count === 1 ? "" : "s"}`;
-}
