@@ -8,30 +8,13 @@ import { useToast } from "@/ui/feedback/toast";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Card } from "@/ui/kit/card";
-import { Skeleton } from "@/ui/kit/skeleton";
+import { ReceiptLogoSkeleton } from "./dashboard-skeletons";
 import { REMOVE_FAILED, UPLOAD_FAILED, logoFileProblem, uploadReceiptLogo } from "./receipt-logo-upload";
 
 // The receipt logo set straight from the dashboard: the current logo or an empty tile, an upload and a
 // remove. The picture on screen always comes from the live settings, never from the card itself.
 
 const SAVED_NOTE_MS = 3000;
-
-export function ReceiptLogoSkeleton() {
-  return (
-    <Card
-      className="flex-row items-center gap-4 border-dashed px-4 py-4"
-      aria-hidden
-      data-testid="receipt-logo-skeleton"
-    >
-      <Skeleton className="size-16 rounded-xl" />
-      <div className="flex flex-1 flex-col gap-2">
-        <Skeleton className="h-4 w-24" />
-        <Skeleton className="h-3 w-40" />
-      </div>
-      <Skeleton className="h-8 w-20" />
-    </Card>
-  );
-}
 
 export function ReceiptLogoCard() {
   const { user, currentStoreId, checkEffectivePermission } = useAuth();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { WalletSummaryWidget } from "@/records/wallet/wallet-summary-widget";
 import { useOffline } from "@/offline/connection/offline-context";
 import { showsComparison } from "@/owner/branches/branch-comparison-chart";
@@ -9,11 +9,8 @@ import { DashboardClock } from "../dashboard/dashboard-clock";
 import { useDashboardData } from "../dashboard/dashboard-data";
 import { SalesTrendSkeleton } from "../dashboard/dashboard-skeletons";
 import { RecentActivityCard } from "../dashboard/recent-activity-card";
-import { AllBranchesCard } from "../dashboard/all-branches-card";
-import { ReceiptLogoCard } from "../dashboard/receipt-logo-card";
-import { ClosedTestingInvite } from "../mobile-app/closed-testing-invite";
-import { MobileAppCard } from "../mobile-app/mobile-app-card";
 import { Skeleton } from "@/ui/kit/skeleton";
+import { useIdleReady } from "@/ui/helpers/when-idle";
 import { TodayStatCards } from "../today/today-stat-cards";
 
 // Chart code loads only once the page is shown.
@@ -22,12 +19,30 @@ const BranchComparisonWidget = lazy(() => import("@/owner/branches/branch-compar
 const CategorySalesCard = lazy(() => import("../charts/category-sales-card"));
 const HourlySalesCard = lazy(() => import("../charts/hourly-sales-card"));
 const PaymentMethodsCard = lazy(() => import("../charts/payment-methods-card"));
-// the sanitiser's parser comes with the carousel, after the page
+// The cards below the figures, and the announcements with their sanitiser's parser, wait for the
+// page's first idle moment, so the frame's first paint does not carry them.
 const AnnouncementCarousel = lazy(() =>
   import("@/ui/modal/announcement-carousel").then((m) => ({ default: m.AnnouncementCarousel })),
 );
+const AllBranchesCard = lazy(() =>
+  import("../dashboard/all-branches-card").then((m) => ({ default: m.AllBranchesCard })),
+);
+const ReceiptAndAppColumn = lazy(() => import("../dashboard/receipt-and-app-column"));
 
 const chartPlaceholder = <Skeleton className="h-56 rounded-2xl" />;
+
+/** A lazily loaded card once the page is idle, its placeholder until it is there. */
+function Later({
+  ready,
+  fallback = null,
+  children,
+}: {
+  ready: boolean;
+  fallback?: ReactNode;
+  children: ReactNode;
+}) {
+  return ready ? <Suspense fallback={fallback}>{children}</Suspense> : fallback;
+}
 
 const ROW = "grid grid-cols-1 gap-4 lg:grid-cols-3";
 const WIDE = "lg:col-span-2";
@@ -38,6 +53,7 @@ export default function DashboardPage() {
   const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
+  const idle = useIdleReady();
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   const branches = accessibleBranches?.length ?? 0;
@@ -52,9 +68,9 @@ export default function DashboardPage() {
 
   return (
     <div className="flex flex-col">
-      <Suspense fallback={null}>
+      <Later ready={idle}>
         <AnnouncementCarousel userId={user?.id ?? null} />
-      </Suspense>
+      </Later>
       <div className="sticky top-0 z-20">
         <Topbar showStoreSelector />
       </div>
@@ -75,19 +91,19 @@ export default function DashboardPage() {
               <SalesTrendCard />
             </Suspense>
           </div>
-          <Suspense fallback={chartPlaceholder}>
+          <Later ready={idle} fallback={chartPlaceholder}>
             <CategorySalesCard />
-          </Suspense>
+          </Later>
         </div>
         <div className={ROW}>
           <div className={WIDE}>
-            <Suspense fallback={chartPlaceholder}>
+            <Later ready={idle} fallback={chartPlaceholder}>
               <HourlySalesCard />
-            </Suspense>
+            </Later>
           </div>
-          <Suspense fallback={chartPlaceholder}>
+          <Later ready={idle} fallback={chartPlaceholder}>
             <PaymentMethodsCard />
-          </Suspense>
+          </Later>
         </div>
         {compareBranches && (
           <div className={ROW}>
@@ -96,7 +112,9 @@ export default function DashboardPage() {
                 <BranchComparisonWidget />
               </Suspense>
             </div>
-            <AllBranchesCard />
+            <Later ready={idle}>
+              <AllBranchesCard />
+            </Later>
           </div>
         )}
         <div className={ROW}>
@@ -110,11 +128,9 @@ export default function DashboardPage() {
           </div>
         </div>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
-          <div className="flex flex-col gap-4 md:col-start-2">
-            <ReceiptLogoCard />
-            <MobileAppCard />
-            <ClosedTestingInvite />
-          </div>
+          <Later ready={idle}>
+            <ReceiptAndAppColumn />
+          </Later>
         </div>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { useEffect, useState } from "react";
+
 /**
  * Runs `run` once the page is idle (or after two seconds where the browser cannot tell): the time to
  * fetch code no first paint needs but a later tap should not wait for. Returns a cancel function.
@@ -9,4 +11,11 @@ export function whenIdle(run: () => void): () => void {
   }
   const timer = window.setTimeout(run, 2000);
   return () => window.clearTimeout(timer);
+}
+
+/** False until the page is first idle: parts below the first paint mount from then on. */
+export function useIdleReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => whenIdle(() => setReady(true)), []);
+  return ready;
 }
