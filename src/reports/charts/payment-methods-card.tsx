@@ -45,8 +45,8 @@ export default function PaymentMethodsCard() {
       empty="No sales yet today"
       testId="payment-methods-card"
     >
-      <div className="flex items-center gap-4">
-        <div className="size-28 shrink-0" role="img" aria-label="Sales by payment method">
+      <div className="flex flex-col gap-3">
+        <div className="mx-auto size-28 shrink-0" role="img" aria-label="Sales by payment method">
           <ResponsiveContainer width="100%" height="100%">
             <PieChart>
               <Pie
@@ -65,7 +65,7 @@ export default function PaymentMethodsCard() {
             </PieChart>
           </ResponsiveContainer>
         </div>
-        <ul className="flex min-w-0 flex-1 flex-col gap-1.5 text-sm">
+        <ul className="flex w-full flex-col gap-1.5 text-sm">
           {rows.map((row, index) => (
             <li key={row.slug} className="flex items-center gap-2" data-tender={row.slug}>
               <span

@@ -83,7 +83,7 @@ export function ReceiptLogoCard() {
   };
 
   return (
-    <Card className="flex-row items-center gap-4 px-4 py-4" data-testid="receipt-logo-card">
+    <Card className="flex-row flex-wrap items-center gap-3 px-4 py-4" data-testid="receipt-logo-card">
       <input
         ref={picker}
         type="file"
@@ -126,9 +126,9 @@ export function ReceiptLogoCard() {
           )}
         </button>
       )}
-      <div className="min-w-0 flex-1">
+      <div className="min-w-36 flex-1">
         <div className="flex items-center gap-2">
-          <h2 className="font-semibold">Receipt Logo</h2>
+          <h2 className="font-semibold whitespace-nowrap">Receipt Logo</h2>
           {saved ? (
             <span className="flex items-center gap-1 text-xs font-medium text-emerald-700" role="status">
               <Check className="size-3.5" aria-hidden />
@@ -146,6 +146,7 @@ export function ReceiptLogoCard() {
       <Button
         variant="outline"
         size="sm"
+        className="ml-auto"
         onClick={choose}
         disabled={uploading}
         aria-label={uploading ? "Uploading..." : logoUrl ? "Change Logo" : "Upload Logo"}
