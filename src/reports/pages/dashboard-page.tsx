@@ -29,6 +29,8 @@ const AllBranchesCard = lazy(() =>
 );
 const ReceiptAndAppColumn = lazy(() => import("../dashboard/receipt-and-app-column"));
 
+const EXTRAS_WAIT_MS = 150;
+
 const chartPlaceholder = <Skeleton className="h-56 rounded-2xl" />;
 
 /** A lazily loaded card once the page is idle, its placeholder until it is there. */
@@ -53,7 +55,8 @@ export default function DashboardPage() {
   const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
-  const idle = useIdleReady();
+  // live answers keep a busy page from idling for long: the cards wait at most a moment
+  const idle = useIdleReady(EXTRAS_WAIT_MS);
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   const branches = accessibleBranches?.length ?? 0;
