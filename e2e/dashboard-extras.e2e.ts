@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { releaseLine } from "../src/site/changelog";
 import { useE2eStack } from "./support/e2e-stack";
 import { recordForOfflineReload } from "./support/offline-replay";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
@@ -107,6 +108,11 @@ describe("the dashboard's extra cards", () => {
     });
 
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+    // the release notes' welcome, seen before, would stack over the announcements
+    await context.addInitScript(
+      ([line, userId]) => localStorage.setItem(`divudored_welcome_seen:${line}:${userId}`, "1"),
+      [releaseLine(), owner.userId],
+    );
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
     await enterWithPin(page, owner.email, /^Aling Nena/, OWNER_PIN, "Tindahan HQ");
@@ -125,8 +131,6 @@ describe("the dashboard's extra cards", () => {
     await carousel.getByRole("button", { name: "Got it" }).click();
     await carousel.waitFor({ state: "detached", ...WAIT });
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    // the release notes' welcome waited underneath
-    await page.getByRole("button", { name: "Let's go" }).click(WAIT);
 
     // Today's charts.
     const tenders = page.getByTestId("payment-methods-card");
@@ -247,7 +251,6 @@ describe("the dashboard's extra cards", () => {
     // A manager gets no logo card.
     const managerPage = await stack.newPage({ viewport: { width: 1280, height: 900 } });
     await enterWithPin(managerPage, managerEmail, /^Mina Reyes/, MANAGER_PIN, "Tindahan HQ");
-    await managerPage.getByRole("button", { name: "Let's go" }).click(WAIT);
     await managerPage.getByTestId("payment-methods-card").locator("[data-tender]").first().waitFor(WAIT);
     expect(await managerPage.getByTestId("receipt-logo-card").count()).toBe(0);
     expect(await managerPage.getByTestId("receipt-logo-skeleton").count()).toBe(0);
