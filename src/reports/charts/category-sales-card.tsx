@@ -20,6 +20,7 @@ export default function CategorySalesCard() {
       icon={Tag}
       state={chartState(figures, rows.length > 0)}
       savedCopy={figures.isStale}
+      offline={figures.offline}
       empty="No sales yet today"
       testId="category-sales-card"
     >

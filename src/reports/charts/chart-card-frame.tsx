@@ -14,6 +14,7 @@ export function ChartCardFrame(props: {
   state: ChartState;
   /** the figures on screen are the device's copy, not a live answer */
   savedCopy: boolean;
+  offline: boolean;
   empty: string;
   testId: string;
   children?: ReactNode;
@@ -32,7 +33,11 @@ export function ChartCardFrame(props: {
         props.children
       ) : (
         <p className="flex flex-1 items-center justify-center py-6 text-center text-sm text-muted-foreground">
-          {props.state === "empty" ? props.empty : "No figures saved for today on this device"}
+          {props.state === "empty"
+            ? props.empty
+            : props.offline
+              ? "No figures saved for today on this device"
+              : "Figures unavailable right now"}
         </p>
       )}
       {props.savedCopy && props.state === "ready" ? (

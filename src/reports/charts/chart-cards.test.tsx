@@ -16,6 +16,7 @@ vi.mock("@/session/auth/auth-provider", () => ({
     currentStoreId: "s1",
     businessId: "b1",
     pinSession: null,
+    checkEffectivePermission: () => true,
   }),
 }));
 

@@ -31,6 +31,7 @@ export default function HourlySalesCard() {
       }
       state={chartState(figures, Boolean(peak))}
       savedCopy={figures.isStale}
+      offline={figures.offline}
       empty="No sales yet today"
       testId="hourly-sales-card"
     >

@@ -42,6 +42,7 @@ export default function PaymentMethodsCard() {
       }
       state={chartState(figures, rows.length > 0)}
       savedCopy={figures.isStale}
+      offline={figures.offline}
       empty="No sales yet today"
       testId="payment-methods-card"
     >
