@@ -6,7 +6,11 @@ import { recordForOfflineReload } from "./support/offline-replay";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
 
-const stack = useE2eStack({ functions: "dashboard-extras-functions" });
+const PLAY_STORE_URL = "https://play.example/store/apps/details?id=ph.divudored";
+const stack = useE2eStack({
+  functions: "dashboard-extras-functions",
+  buildSettings: async () => ({ VITE_PLAY_STORE_URL: PLAY_STORE_URL }),
+});
 
 const WAIT = { timeout: 20_000 };
 const OWNER_PIN = "9753";
@@ -131,6 +135,27 @@ describe("the dashboard's extra cards", () => {
     await carousel.getByRole("button", { name: "Got it" }).click();
     await carousel.waitFor({ state: "detached", ...WAIT });
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+
+    // The testing invite opened after the PIN sign-in, under the announcements.
+    const invite = page.getByRole("dialog", { name: "Try the mobile app" });
+    await invite.waitFor(WAIT);
+    await screenshot(page, "dashboard-app-invite", { widths: [1280, 390] });
+    await invite.getByRole("button", { name: "Not today" }).click();
+    await invite.waitFor({ state: "detached", ...WAIT });
+    expect(await page.getByRole("button", { name: "Don't show again today" }).count()).toBe(0);
+    // The app card's sheet leads to the listing in a new tab.
+    await context.route("https://play.example/**", (route) => route.fulfill({ body: "the listing" }));
+    await page.getByRole("button", { name: /Download DivudoRED Mobile App/ }).click();
+    const sheet = page.getByRole("dialog", { name: "DivudoRED mobile app" });
+    await sheet.waitFor(WAIT);
+    await screenshot(page, "dashboard-app-sheet", { widths: [1280, 390] });
+    const [listing] = await Promise.all([
+      context.waitForEvent("page"),
+      sheet.getByRole("button", { name: /Get it on Android/ }).click(),
+    ]);
+    expect(listing.url()).toBe(PLAY_STORE_URL);
+    await listing.close();
+    await sheet.waitFor({ state: "detached", ...WAIT });
 
     // Today's charts.
     const tenders = page.getByTestId("payment-methods-card");
