@@ -7,7 +7,7 @@ import {
   ANNOUNCEMENT_TITLE_MAX,
   ANNOUNCEMENT_TYPE_IDS,
 } from "@/operator/rules/announcements";
-import { requireSelfOrVerifiedPinUser } from "../lib/access";
+import { requireAccount } from "../lib/access";
 import type { UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
 import { requireOperator } from "../lib/operator-access";
@@ -143,7 +143,12 @@ export const getActiveAnnouncementsForUser = query({
   args: { userId: z.string().max(200).optional() },
   handler: async (ctx, args) => {
     if (!args.userId) return [];
-    const user = await requireSelfOrVerifiedPinUser(ctx, args.userId);
+    // the session's account, or a member whose PIN it verified; any other id gets the account's own
+    // list, so a stale id cannot break the dashboard nor read for someone else
+    const account = await requireAccount(ctx);
+    const pinVerified = (ctx.auth.session?.pinVerified ?? []).some((v) => v.userId === args.userId);
+    const member = pinVerified ? await ctx.db.get<UserDoc>("users", args.userId) : null;
+    const user = member ?? account;
     const live = await ctx.db
       .query<AnnouncementDoc>("announcements")
       .withIndex("by_active_created", (q) => q.eq("isActive", true))

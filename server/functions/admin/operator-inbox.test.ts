@@ -297,9 +297,8 @@ describe("announcements", () => {
       expect.objectContaining({ title: "Holiday hours ", content: "<p>Closed <b>Monday</b></p>" }),
     ]);
     expect(await ana.call.query(admin.getActiveAnnouncementsForUser, {})).toEqual([]);
-    expect(
-      await refusalCode(() => ana.call.query(admin.getActiveAnnouncementsForUser, { userId: ben.userId })),
-    ).toBe("PERMISSION_DENIED");
+    // another account's id gets the session's own list, never that account's
+    expect(await ana.call.query(admin.getActiveAnnouncementsForUser, { userId: ben.userId })).toEqual(seen);
 
     const update = (more: object) =>
       ops.call.mutation(admin.updateAnnouncement, {

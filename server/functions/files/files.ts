@@ -3,7 +3,9 @@ import { mutation, query } from "../../runtime/functions";
 import { IMAGE_FIELDS, webStoreImageUpload } from "../webstore/ops/web-store-images";
 import { requireAccount, storesOfAccount } from "../lib/access";
 import { invalidInput } from "../lib/errors";
+import { RECEIPT_LOGO_MAX_BYTES } from "@/settings/rules/store-settings-changes";
 import { uploaderOf, uploaderPurpose } from "./ops/uploader";
+import { STORE_LOGO_PURPOSE, requireReceiptLogoRight, storeLogoPurpose } from "../settings/ops/receipt-logo";
 import {
   EMPLOYEE_PHOTO_MAX_BYTES,
   EMPLOYEE_PHOTO_PURPOSE,
@@ -19,13 +21,14 @@ export const FILE_UPLOAD_MAX_BYTES = 5_242_880;
 
 /**
  * A one-time, short-lived upload URL for one image of at most 5 MB; for an online store's picture
- * (`webStoreId` and `field`), issued for that picture with its own cap.
+ * (`webStoreId` and `field`), a store's staff photo or its receipt logo (`purpose` and `storeId`),
+ * issued for that picture with its own cap.
  */
 export const generateUploadUrl = mutation({
   args: {
     webStoreId: z.string().max(200).optional(),
     field: z.enum(IMAGE_FIELDS).optional(),
-    purpose: z.enum([EMPLOYEE_PHOTO_PURPOSE]).optional(),
+    purpose: z.enum([EMPLOYEE_PHOTO_PURPOSE, STORE_LOGO_PURPOSE]).optional(),
     storeId: z.string().max(200).optional(),
   },
   handler: async (ctx, args) => {
@@ -37,6 +40,15 @@ export const generateUploadUrl = mutation({
         allowedTypes: ["image/*"],
         maxBytes: EMPLOYEE_PHOTO_MAX_BYTES,
         purpose: employeePhotoPurpose(access.store._id),
+      });
+    }
+    if (args.purpose === STORE_LOGO_PURPOSE) {
+      // issued for one store's receipt logo, to someone who may change it there
+      const access = await requireReceiptLogoRight(ctx, args.storeId ?? "");
+      return await ctx.storage.generateUploadUrl({
+        allowedTypes: ["image/*"],
+        maxBytes: RECEIPT_LOGO_MAX_BYTES,
+        purpose: storeLogoPurpose(access.store._id, account._id),
       });
     }
     if (args.webStoreId !== undefined || args.field !== undefined) {

@@ -1,8 +1,10 @@
 import { z } from "zod";
 import type { DatabaseWriter } from "../../runtime/document-store";
-import { type QueryCtx, mutation, query } from "../../runtime/functions";
+import { type MutationCtx, type QueryCtx, mutation, query } from "../../runtime/functions";
 import { requireSelf, requireStoreAccess, standingHas } from "../lib/access";
 import { invalidInput, permissionDenied } from "../lib/errors";
+import { AppError } from "../../runtime/errors";
+import { requireReceiptLogoRight, storeLogoPurpose } from "./ops/receipt-logo";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
 import type { PermissionId } from "@/session/rules/permissions";
 import { LOGO_DATA_URL_MAX_CHARS, RESET_CONFIRMATION_CODE } from "@/settings/rules/store-settings-changes";
@@ -246,9 +248,68 @@ export const updateBrandingSettings = mutation({
     if (logoUrl && !IMAGE_DATA_URL.test(logoUrl) && !(await isStoresOwnLogo(ctx, store, logoUrl))) {
       throw invalidInput("The logo must be a picture chosen on this page.");
     }
-    await patchStoreSettings(ctx.db, store._id, { ...args.branding }, ctx.now);
+    const released = await releaseLogoFile(ctx, store._id, logoUrl);
+    await patchStoreSettings(ctx.db, store._id, { ...args.branding, ...released }, ctx.now);
   },
 });
+
+/**
+ * The receipt logo from the dashboard: a file uploaded for this store's logo by this account, or
+ * removed with an empty `logoUrl`. The file it replaces is deleted.
+ */
+export const updateStoreLogo = mutation({
+  args: {
+    storeId: z.string().max(200),
+    logoStorageId: z.string().min(1).max(200).optional(),
+    logoUrl: z.literal("").optional(),
+  },
+  handler: async (ctx, args) => {
+    const { account, store } = await requireReceiptLogoRight(ctx, args.storeId);
+    if ((args.logoStorageId === undefined) === (args.logoUrl === undefined)) {
+      throw invalidInput(
+        "Give logoStorageId to set the logo or an empty logoUrl to remove it",
+        "Pick a logo to upload, or remove the current one.",
+      );
+    }
+    const settings = await ctx.db
+      .query<{ logoStorageId?: unknown }>("storeSettings")
+      .withIndex("by_store", (q) => q.eq("storeId", store._id))
+      .first();
+    const previous = typeof settings?.logoStorageId === "string" ? settings.logoStorageId : null;
+    if (args.logoStorageId === undefined) {
+      await patchStoreSettings(ctx.db, store._id, { logoUrl: "", logoStorageId: undefined }, ctx.now);
+      if (previous) await ctx.storage.delete(previous);
+      return null;
+    }
+    const file = await ctx.storage.getMetadata(args.logoStorageId);
+    if (!file || file.purpose !== storeLogoPurpose(store._id, account._id)) {
+      throw new AppError(
+        "INVALID_FILE",
+        "The file was not uploaded as this store's logo",
+        "The uploaded logo was not found. Please upload it again.",
+      );
+    }
+    const logoUrl = await ctx.storage.getUrl(file.storageId);
+    await patchStoreSettings(ctx.db, store._id, { logoUrl, logoStorageId: file.storageId }, ctx.now);
+    if (previous && previous !== file.storageId) await ctx.storage.delete(previous);
+    return null;
+  },
+});
+
+/** A write that replaces a logo uploaded from the dashboard deletes its file; the fields that say so. */
+async function releaseLogoFile(
+  ctx: MutationCtx,
+  storeId: string,
+  nextLogoUrl: unknown,
+): Promise<Record<string, unknown>> {
+  const settings = await ctx.db
+    .query<{ logoUrl?: unknown; logoStorageId?: unknown }>("storeSettings")
+    .withIndex("by_store", (q) => q.eq("storeId", storeId))
+    .first();
+  if (typeof settings?.logoStorageId !== "string" || settings.logoUrl === nextLogoUrl) return {};
+  await ctx.storage.delete(settings.logoStorageId);
+  return { logoStorageId: undefined };
+}
 
 /** A logo address the store already holds (its record or its settings), sent back unchanged. */
 async function isStoresOwnLogo(ctx: QueryCtx, store: { _id: string; logoUrl?: string }, url: string) {
@@ -298,6 +359,8 @@ export const resetStoreSettings = mutation({
     if (args.confirmationCode !== RESET_CONFIRMATION_CODE) {
       throw invalidInput("Wrong confirmation code", "Type the confirmation phrase exactly to reset.");
     }
-    await patchStoreSettings(ctx.db, store._id, resetFields(), ctx.now);
+    const fields = resetFields();
+    const released = await releaseLogoFile(ctx, store._id, fields.logoUrl);
+    await patchStoreSettings(ctx.db, store._id, { ...fields, ...released }, ctx.now);
   },
 });

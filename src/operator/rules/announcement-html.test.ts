@@ -44,6 +44,15 @@ describe("sanitizeAnnouncementHtml", () => {
     expect(sanitizeAnnouncementHtml(html)).toBe(safe);
   });
 
+  it("keeps headings and mail links for the dashboard's announcements", () => {
+    expect(
+      sanitizeAnnouncementHtml('<h1>A</h1><h3>B</h3><a href=" MAILTO:help@divudored.example ">Mail</a>'),
+    ).toBe(
+      '<h1>A</h1><h3>B</h3><a href="mailto:help@divudored.example" rel="noopener noreferrer nofollow" target="_blank">Mail</a>',
+    );
+    expect(sanitizeAnnouncementHtml('<a href="mailto:a@b.example?body=<script>">x</a>')).toBe("x");
+  });
+
   it("is stable: its own output comes back unchanged", () => {
     const once = sanitizeAnnouncementHtml('<p>a<b onclick="x">b</b><a href="http://x.example">c</a></p>');
     expect(sanitizeAnnouncementHtml(once)).toBe(once);

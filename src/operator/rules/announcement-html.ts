@@ -20,7 +20,9 @@ const ALLOWED = new Set([
   "i",
   "em",
   "u",
+  "h1",
   "h2",
+  "h3",
   "blockquote",
   "pre",
   "ul",
@@ -43,7 +45,7 @@ const DROPPED = new Set([
   "math",
   "head",
 ]);
-const BLOCKS = new Set(["p", "div", "h2", "blockquote", "pre", "ul", "ol", "li", "br"]);
+const BLOCKS = new Set(["p", "div", "h1", "h2", "h3", "blockquote", "pre", "ul", "ol", "li", "br"]);
 const ALIGNMENTS = new Set(["left", "center", "right", "justify"]);
 
 /** The alignment the editor writes (`text-align` in a style, or the old `align`), and nothing else of the style. */
@@ -59,11 +61,17 @@ function alignmentOf(attrs: HtmlAttr[]): string | null {
   return null;
 }
 
+/** A mail link keeps its address; its text cannot carry a script the way a page address can. */
+function mailAddress(href: string): string | null {
+  const trimmed = href.trim();
+  return /^mailto:[^\s<>"]+$/i.test(trimmed) ? `mailto:${trimmed.slice(7)}` : null;
+}
+
 function attributesOf(tag: string, attrs: HtmlAttr[]): string | null {
   let out = "";
   if (tag === "a") {
     const href = attrs.find((a) => a.name === "href");
-    const safe = href ? safeLinkAddress(href.value) : null;
+    const safe = href ? (safeLinkAddress(href.value) ?? mailAddress(href.value)) : null;
     if (!safe) return null;
     out += ` href="${escapeAttr(safe)}" rel="noopener noreferrer nofollow" target="_blank"`;
   }

@@ -21,3 +21,20 @@ export function SalesTrendSkeleton() {
     </Card>
   );
 }
+
+export function ReceiptLogoSkeleton() {
+  return (
+    <Card
+      className="flex-row items-center gap-4 border-dashed px-4 py-4"
+      aria-hidden
+      data-testid="receipt-logo-skeleton"
+    >
+      <Skeleton className="size-16 rounded-xl" />
+      <div className="flex flex-1 flex-col gap-2">
+        <Skeleton className="h-4 w-24" />
+        <Skeleton className="h-3 w-40" />
+      </div>
+      <Skeleton className="h-8 w-20" />
+    </Card>
+  );
+}

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { WalletSummaryWidget } from "@/records/wallet/wallet-summary-widget";
 import { useOffline } from "@/offline/connection/offline-context";
 import { showsComparison } from "@/owner/branches/branch-comparison-chart";
@@ -9,11 +9,42 @@ import { DashboardClock } from "../dashboard/dashboard-clock";
 import { useDashboardData } from "../dashboard/dashboard-data";
 import { SalesTrendSkeleton } from "../dashboard/dashboard-skeletons";
 import { RecentActivityCard } from "../dashboard/recent-activity-card";
+import { Skeleton } from "@/ui/kit/skeleton";
+import { useIdleReady } from "@/ui/helpers/when-idle";
 import { TodayStatCards } from "../today/today-stat-cards";
 
 // Chart code loads only once the page is shown.
 const SalesTrendCard = lazy(() => import("../dashboard/sales-trend-card"));
 const BranchComparisonWidget = lazy(() => import("@/owner/branches/branch-comparison-widget"));
+const CategorySalesCard = lazy(() => import("../charts/category-sales-card"));
+const HourlySalesCard = lazy(() => import("../charts/hourly-sales-card"));
+const PaymentMethodsCard = lazy(() => import("../charts/payment-methods-card"));
+// The cards below the figures, and the announcements with their sanitiser's parser, wait for the
+// page's first idle moment, so the frame's first paint does not carry them.
+const AnnouncementCarousel = lazy(() =>
+  import("@/ui/modal/announcement-carousel").then((m) => ({ default: m.AnnouncementCarousel })),
+);
+const AllBranchesCard = lazy(() =>
+  import("../dashboard/all-branches-card").then((m) => ({ default: m.AllBranchesCard })),
+);
+const ReceiptAndAppColumn = lazy(() => import("../dashboard/receipt-and-app-column"));
+
+const EXTRAS_WAIT_MS = 150;
+
+const chartPlaceholder = <Skeleton className="h-56 rounded-2xl" />;
+
+/** A lazily loaded card once the page is idle, its placeholder until it is there. */
+function Later({
+  ready,
+  fallback = null,
+  children,
+}: {
+  ready: boolean;
+  fallback?: ReactNode;
+  children: ReactNode;
+}) {
+  return ready ? <Suspense fallback={fallback}>{children}</Suspense> : fallback;
+}
 
 const ROW = "grid grid-cols-1 gap-4 lg:grid-cols-3";
 const WIDE = "lg:col-span-2";
@@ -24,6 +55,8 @@ export default function DashboardPage() {
   const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
+  // live answers keep a busy page from idling for long: the cards wait at most a moment
+  const idle = useIdleReady(EXTRAS_WAIT_MS);
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   const branches = accessibleBranches?.length ?? 0;
@@ -38,6 +71,9 @@ export default function DashboardPage() {
 
   return (
     <div className="flex flex-col">
+      <Later ready={idle}>
+        <AnnouncementCarousel userId={user?.id ?? null} />
+      </Later>
       <div className="sticky top-0 z-20">
         <Topbar showStoreSelector />
       </div>
@@ -58,14 +94,30 @@ export default function DashboardPage() {
               <SalesTrendCard />
             </Suspense>
           </div>
+          <Later ready={idle} fallback={chartPlaceholder}>
+            <CategorySalesCard />
+          </Later>
+        </div>
+        <div className={ROW}>
+          <div className={WIDE}>
+            <Later ready={idle} fallback={chartPlaceholder}>
+              <HourlySalesCard />
+            </Later>
+          </div>
+          <Later ready={idle} fallback={chartPlaceholder}>
+            <PaymentMethodsCard />
+          </Later>
         </div>
         {compareBranches && (
           <div className={ROW}>
             <div className={WIDE}>
-              <Suspense fallback={<SalesTrendSkeleton />}>
+              <Suspense fallback={<Skeleton className="h-80 rounded-2xl" />}>
                 <BranchComparisonWidget />
               </Suspense>
             </div>
+            <Later ready={idle}>
+              <AllBranchesCard />
+            </Later>
           </div>
         )}
         <div className={ROW}>
@@ -77,6 +129,11 @@ export default function DashboardPage() {
           <div className="lg:col-start-3">
             <RecentActivityCard storeId={storeId} dashboardData={dashboardData} />
           </div>
+        </div>
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+          <Later ready={idle}>
+            <ReceiptAndAppColumn />
+          </Later>
         </div>
       </div>
     </div>

@@ -15,6 +15,9 @@ export function taxWordMatches(typed: string): boolean {
 /** A picked logo file larger than this is refused before it is read. */
 export const LOGO_FILE_MAX_BYTES = 5_242_880;
 
+/** The dashboard's receipt logo: an uploaded image of at most 2 MiB (the server caps its upload URL the same). */
+export const RECEIPT_LOGO_MAX_BYTES = 2_097_152;
+
 /** A stored logo data URL; room for the scaled picture (~200 KB) in Base64. */
 export const LOGO_DATA_URL_MAX_CHARS = 300_000;
 
