@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation, useQuery } from "@/backend/react";
@@ -69,11 +69,20 @@ describe("the employees page", () => {
     expect(screen.getByTestId("where").textContent).toBe(address);
   });
 
-  it("gives an owner under a cashier's PIN no tabs", async () => {
+  it("gives an owner under a cashier's PIN the time clock of the owner's own account", async () => {
     owner("cashier");
+    answers.getOwnFaceDescriptor = { storeUserId: null, userId: "ana", userName: "Ana", role: "owner" };
     open("/employees?tab=dtr");
-    await waitFor(() => expect(screen.getByTestId("where").textContent).not.toBe("/employees?tab=dtr"));
+    expect(await screen.findByText("Hello, Employee")).toBeInTheDocument();
     expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.getByRole("button", { name: "Clock In" })).toBeDisabled();
+    expect(
+      screen.getByText("Ask your manager to register your face before using the kiosk."),
+    ).toBeInTheDocument();
+    const asked = vi
+      .mocked(useQuery)
+      .mock.calls.filter(([ref]) => (ref as { name: string }).name.endsWith("listTimeRecords"));
+    expect(asked.at(-1)?.[1]).toMatchObject({ requesterUserId: "ana", userId: "ana" });
   });
 
   it("shows the log's dash and the session columns without a clock-out", async () => {

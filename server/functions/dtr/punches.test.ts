@@ -103,6 +103,14 @@ describe("kiosk clock-ins", () => {
     ]);
   });
 
+  it("applies a resent punch once", async () => {
+    const first = await ana.call.mutation(dtr.employeeClockIn, kioskIn({ clientMutationId: "punch_1" }));
+    expect(await ana.call.mutation(dtr.employeeClockIn, kioskIn({ clientMutationId: "punch_1" }))).toEqual(
+      first,
+    );
+    expect(await day()).toHaveLength(1);
+  });
+
   it("flags a tapped name in the audit trail, in the same write", async () => {
     await ana.call.mutation(
       dtr.employeeClockIn,

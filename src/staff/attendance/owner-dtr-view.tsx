@@ -29,6 +29,7 @@ import { wellForName } from "@/ui/theme/wells";
 import { SEGMENTED_TABS_LIST, SEGMENTED_TABS_TRIGGER } from "../kit/accent";
 import { EmptyState, LoadingRow, PageHeader, SectionCard, StatCard, StatGrid } from "../kit/staff-kit";
 import { AttendanceDetailsSheet } from "./attendance-details-sheet";
+import { AttendanceKioskLaunch } from "./attendance-kiosk";
 import {
   attendanceExportColumns,
   attendanceExportRows,
@@ -204,6 +205,9 @@ export default function OwnerDTRView() {
                   setPicked(new Date(y, m - 1, d));
                 }}
               />
+              {storeId && userId ? (
+                <AttendanceKioskLaunch storeId={storeId} userId={userId} settings={settings} />
+              ) : null}
             </div>
             {!records || !summary ? (
               <LoadingRow label="Loading attendance…" />

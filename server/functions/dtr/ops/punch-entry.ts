@@ -10,8 +10,9 @@ import type { TimeRecordDoc } from "../tables";
 // a device's clock may run a little ahead of the server's
 export const CLOCK_SLACK_MS = 5 * 60_000;
 
-/** The fields a kiosk punch carries: how the person was recognised. */
+/** The fields a kiosk punch carries: how the person was recognised, and the key a resend repeats. */
 export const entryArgs = {
+  clientMutationId: z.string().max(200).optional(),
   entryMethod: z.enum(["face", "manual_kiosk"]),
   faceMatchScore: z.number().min(-1).max(1).optional(),
   livenessPassed: z.boolean().optional(),
