@@ -44,7 +44,12 @@ import {
 } from "./attendance-rules";
 import { AttendanceStatusBadge } from "./attendance-status-badge";
 import { DtrSettingsForm } from "./dtr-settings-form";
+import { LeaveSheet, useLeaveForm } from "./leave-sheet";
+import { type LeaveRequest, LeavesTab } from "./leaves-tab";
 import { ManualEntrySheet } from "./manual-entry-sheet";
+import type { WorkSchedule } from "./schedule-leave-rules";
+import { ScheduleSheet, useScheduleForm } from "./schedule-sheet";
+import { ScheduleTab } from "./schedule-tab";
 
 const LONG_DATE = { weekday: "long", month: "long", day: "numeric", year: "numeric" } as const;
 const UNVERIFIED_HINT: Record<string, string> = {
@@ -75,6 +80,13 @@ export default function OwnerDTRView() {
   const summary = useQuery(api.services.dtr.getAttendanceSummary, known ? { ...known, date: day } : "skip");
   const settings = useQuery(api.services.dtr.getDtrSettings, known ?? "skip");
   const workers = useQuery(api.services.payroll.listStoreEmployees, known ?? "skip");
+  const schedules = useQuery(api.services.dtr.listSchedules, known ?? "skip") as WorkSchedule[] | undefined;
+  const leaves = useQuery(api.services.dtr.listLeaveRequests, known ?? "skip") as LeaveRequest[] | undefined;
+  const pendingLeaves = leaves?.filter((r) => r.status === "pending").length ?? 0;
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  const scheduleForm = useScheduleForm();
+  const leaveForm = useLeaveForm();
   const clockOutCall = useMutation(api.services.dtr.clockOut);
   const mode = logMode(settings);
   const shown = records ? searchRecords(records, search) : [];
@@ -173,6 +185,20 @@ export default function OwnerDTRView() {
         <TabsList className={cn(SEGMENTED_TABS_LIST, "w-full")}>
           <TabsTrigger value="log" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Attendance
+          </TabsTrigger>
+          <TabsTrigger value="schedule" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
+            Schedule
+          </TabsTrigger>
+          <TabsTrigger value="leaves" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
+            Leaves
+            {pendingLeaves > 0 ? (
+              <span
+                data-testid="pending-leaves"
+                className="ml-1 rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-white"
+              >
+                {pendingLeaves}
+              </span>
+            ) : null}
           </TabsTrigger>
           <TabsTrigger value="settings" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Settings
@@ -306,6 +332,12 @@ export default function OwnerDTRView() {
             )}
           </SectionCard>
         ) : null}
+        {tab === "schedule" ? (
+          <ScheduleTab schedules={schedules} onSet={() => setScheduleOpen(true)} />
+        ) : null}
+        {tab === "leaves" && userId ? (
+          <LeavesTab requests={leaves} userId={userId} onFile={() => setLeaveOpen(true)} />
+        ) : null}
         {tab === "settings" && storeId && userId ? (
           <DtrSettingsForm storeId={storeId} userId={userId} />
         ) : null}
@@ -324,6 +356,27 @@ export default function OwnerDTRView() {
           userId={userId}
           workers={workers}
         />
+      ) : null}
+      {storeId && userId ? (
+        <>
+          <ScheduleSheet
+            open={scheduleOpen}
+            onClose={() => setScheduleOpen(false)}
+            storeId={storeId}
+            userId={userId}
+            workers={workers}
+            schedules={schedules}
+            form={scheduleForm}
+          />
+          <LeaveSheet
+            open={leaveOpen}
+            onClose={() => setLeaveOpen(false)}
+            storeId={storeId}
+            userId={userId}
+            workers={workers}
+            form={leaveForm}
+          />
+        </>
       ) : null}
     </div>
   );
