@@ -9,12 +9,9 @@ import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
-import { dayKeyOfPicked } from "./attendance-rules";
+import { dayKeyOfPicked, toInputDate } from "./attendance-rules";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
 import { LEAVE_TYPES, type LeaveTypeCode, leaveDayCount, leaveFooter } from "./schedule-leave-rules";
-
-const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** The sheet's fields, kept by the attendance view so they stay between openings. */
 export function useLeaveForm() {

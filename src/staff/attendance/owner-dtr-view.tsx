@@ -41,6 +41,7 @@ import {
   logMode,
   searchRecords,
   timeColumns,
+  toInputDate,
 } from "./attendance-rules";
 import { AttendanceStatusBadge } from "./attendance-status-badge";
 import { DtrSettingsForm } from "./dtr-settings-form";
@@ -56,9 +57,6 @@ const UNVERIFIED_HINT: Record<string, string> = {
   manual_kiosk: "Recorded at the kiosk without a face scan",
   manager_manual: "Created manually by a manager",
 };
-
-const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** The day's attendance of the current store, for owners and managers. */
 export default function OwnerDTRView() {
