@@ -56,13 +56,11 @@ type OwnFace = {
   faceDescriptor?: string;
 };
 
-/** The person's own face: the server's answer, kept in this store's cache; the cache while it has not answered. */
-function useOwnFace(
-  storeId: string,
-  userId: string,
-  own: OwnFace | undefined,
-  open: boolean,
-): FaceCandidate[] {
+/**
+ * The person's own face: the server's answer, kept in this store's cache; while it has not answered
+ * (offline), the cached entry, so the button still opens the kiosk.
+ */
+function useOwnFace(storeId: string, userId: string, own: OwnFace | undefined): FaceCandidate[] {
   const [cached, setCached] = useState<FaceCandidate[]>([]);
   useEffect(() => {
     if (!own?.faceDescriptor || !own.storeUserId) return;
@@ -78,7 +76,7 @@ function useOwnFace(
     );
   }, [storeId, own]);
   useEffect(() => {
-    if (!open || own) return;
+    if (own) return;
     let live = true;
     getCachedFaceDescriptors(storeId, "own")
       .then((entries) => {
@@ -93,7 +91,7 @@ function useOwnFace(
     return () => {
       live = false;
     };
-  }, [storeId, userId, own, open]);
+  }, [storeId, userId, own]);
   return useMemo(() => {
     if (own?.faceDescriptor)
       return [{ id: own.userId, name: own.userName, faceDescriptor: own.faceDescriptor }];
@@ -123,7 +121,7 @@ function TimeClockCard({
   const clockIn = useMutation(api.services.dtr.clockIn);
   const sessionClock = useMutation(api.services.dtr.sessionClock);
   const clockOut = useMutation(api.services.dtr.clockOut);
-  const faces = useOwnFace(storeId, userId, own, open);
+  const faces = useOwnFace(storeId, userId, own);
   const mode = settings?.trackingMode === "sessions" ? "sessions" : "simple";
   const records = useMemo(() => todaysRecords(rows, dayKey), [rows, dayKey]);
   const status = timeClockStatus(records[0], mode);
