@@ -199,6 +199,7 @@ describe("kiosk openers and the time clock", () => {
 
     // schedules and leave in their tabs
     await page.getByRole("tab", { name: "Schedule" }).click();
+    await page.getByText("No schedules configured yet.").waitFor(WAIT);
     await page.getByRole("button", { name: /Set Schedule/ }).click();
     const sheet = page.getByRole("dialog", { name: "Set Schedule" });
     await sheet.getByRole("button", { name: /Lea Santos/ }).click();
@@ -209,6 +210,7 @@ describe("kiosk openers and the time clock", () => {
     await page.getByText("Mon, Wed updated.").waitFor(WAIT);
     await page.getByTestId("schedule-row").filter({ hasText: "Lea Santos" }).waitFor(WAIT);
     expect(await page.getByTestId("schedule-row").textContent()).toBe("Lea Santos-09:0018:00-09:0018:00---");
+    await screenshot(page, "schedule-tab", { widths: [390, 1280] });
     await page.getByRole("tab", { name: /Leaves/ }).click();
     await page.getByRole("button", { name: /File Leave/ }).click();
     const leave = page.getByRole("dialog", { name: "File Leave Request" });
@@ -311,9 +313,21 @@ describe("kiosk openers and the time clock", () => {
           `${ben.storeId}:employees:Bo Tan`,
         ].sort(),
       );
-    // Lea's face means nothing at store B
+    await bPage.getByRole("button", { name: "Close kiosk" }).click();
+
+    // offline, B's kiosk has only B's faces: Lea's means nothing there
+    await context.setOffline(true);
+    await bPage.getByRole("button", { name: "Open Kiosk" }).click(WAIT);
+    await bPage.getByText("1 employee(s) with face ID registered").waitFor(WAIT);
     await show(bPage, LEA);
     await bPage.getByText("Face detected — not recognized. Hold steady or tap your name.").waitFor(WAIT);
+    await show(bPage, null);
+    await kioskOf(bPage)
+      .getByRole("button", { name: /Can't scan\? Tap your name/ })
+      .click();
+    const names = kioskOf(bPage).getByRole("button", { name: /Bo Tan|Lea Santos|Bea Lim/ });
+    await expect.poll(() => names.allTextContents(), WAIT).toEqual([expect.stringContaining("Bo Tan")]);
+    await context.setOffline(false);
     await context.close();
   });
 });
