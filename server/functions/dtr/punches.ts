@@ -3,6 +3,7 @@ import { nextClockAction, SESSION_LABELS, type SessionAction } from "@/staff/rul
 import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { requireStaffAccess, type StaffAccess } from "../employees/ops/staff-access";
+import { invalidInput } from "../lib/errors";
 import { dtrRulesOf } from "./ops/dtr-settings-store";
 import {
   auditTappedPunch,
@@ -128,15 +129,19 @@ export const sessionClock = mutation({
     }
     const last = record ? Math.max(...SESSION_PUNCHES.map((k) => record[k] ?? 0)) : 0;
     if (at < last) {
-      throw invalidPunchOrder();
+      throw invalidInput(
+        "The punch is earlier than the day's last punch",
+        "This punch is earlier than the last one recorded today.",
+      );
     }
     const label = SESSION_LABELS[action];
     const entry = entryFields(args);
     let recordId: string;
     if (record) {
       const next = { ...record, [action]: at, status: "present" };
-      // a day with any tapped punch stays flagged as unverified
-      const method = record.entryMethod === "manual_kiosk" ? { entryMethod: "manual_kiosk" as const } : entry;
+      // a day with any tapped or manager-made punch stays flagged as unverified
+      const flagged = record.entryMethod !== undefined && record.entryMethod !== "face";
+      const method = flagged ? { entryMethod: record.entryMethod } : entry;
       await ctx.db.patch("timeRecords", record._id, {
         [action]: at,
         status: "present",
@@ -163,10 +168,3 @@ export const sessionClock = mutation({
     return { label, action };
   },
 });
-
-const invalidPunchOrder = () =>
-  new AppError(
-    "VALIDATION_ERROR",
-    "The punch is earlier than the day's last punch",
-    "This punch is earlier than the last one recorded today.",
-  );
