@@ -317,6 +317,10 @@ describe("kiosk openers and the time clock", () => {
 
     // offline, B's kiosk has only B's faces: Lea's means nothing there
     await context.setOffline(true);
+    await waitForState(
+      () => bPage.evaluate(() => window.staffKiosk!.mode()),
+      (mode) => mode === "offline",
+    );
     await bPage.getByRole("button", { name: "Open Kiosk" }).click(WAIT);
     await bPage.getByText("1 employee(s) with face ID registered").waitFor(WAIT);
     await show(bPage, LEA);
