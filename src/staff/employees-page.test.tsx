@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMutation, useQuery } from "@/backend/react";
@@ -15,6 +15,7 @@ const DAY = Date.UTC(2026, 11, 18) - 8 * 3_600_000;
 let answers: Record<string, unknown>;
 const upsert = vi.fn();
 const clockOut = vi.fn();
+const upsertSchedule = vi.fn();
 
 beforeEach(() => {
   answers = {
@@ -26,6 +27,7 @@ beforeEach(() => {
   };
   upsert.mockReset().mockResolvedValue(null);
   clockOut.mockReset().mockResolvedValue(null);
+  upsertSchedule.mockReset().mockResolvedValue(null);
   vi.mocked(useQuery).mockImplementation(((ref: { name: string }, args: unknown) =>
     args === "skip" ? undefined : answers[ref.name.split(".").pop() as string]) as never);
   vi.mocked(useMutation).mockImplementation(((ref: { name: string }) =>
@@ -33,7 +35,9 @@ beforeEach(() => {
       ? upsert
       : ref.name.endsWith("clockOut")
         ? clockOut
-        : vi.fn()) as never);
+        : ref.name.endsWith("upsertSchedule")
+          ? upsertSchedule
+          : vi.fn()) as never);
   owner("owner");
 });
 
@@ -69,11 +73,20 @@ describe("the employees page", () => {
     expect(screen.getByTestId("where").textContent).toBe(address);
   });
 
-  it("gives an owner under a cashier's PIN no tabs", async () => {
+  it("gives an owner under a cashier's PIN the time clock of the owner's own account", async () => {
     owner("cashier");
+    answers.getOwnFaceDescriptor = { storeUserId: null, userId: "ana", userName: "Ana", role: "owner" };
     open("/employees?tab=dtr");
-    await waitFor(() => expect(screen.getByTestId("where").textContent).not.toBe("/employees?tab=dtr"));
+    expect(await screen.findByText("Hello, Employee")).toBeInTheDocument();
     expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.getByRole("button", { name: "Clock In" })).toBeDisabled();
+    expect(
+      screen.getByText("Ask your manager to register your face before using the kiosk."),
+    ).toBeInTheDocument();
+    const asked = vi
+      .mocked(useQuery)
+      .mock.calls.filter(([ref]) => (ref as { name: string }).name.endsWith("listTimeRecords"));
+    expect(asked.at(-1)?.[1]).toMatchObject({ requesterUserId: "ana", userId: "ana" });
   });
 
   it("shows the log's dash and the session columns without a clock-out", async () => {
@@ -103,6 +116,40 @@ describe("the employees page", () => {
     const cells = [...row.querySelectorAll("td")].map((c) => c.textContent);
     expect(cells.slice(1, 6)).toEqual(["8:00 AM", "-", "-", "-", "-"]);
     expect(screen.queryByText("Clock Out")).toBeNull();
+  });
+});
+
+describe("the schedule sheet", () => {
+  it("pre-fills a Monday rest day, keeps it for a second day and saves Monday first", async () => {
+    answers.listStoreEmployees = [{ _id: "lea", name: "Lea", position: "Barista" }];
+    answers.getEmployeeFaceDescriptors = [];
+    answers.listSchedules = [
+      {
+        subjectType: "employee",
+        subjectId: "lea",
+        userName: "Lea",
+        days: [{ dayOfWeek: 1, startTime: "08:00", endTime: "17:00", isRestDay: true }],
+      },
+    ];
+    open("/employees?tab=attendance");
+    // no enrolled face: the kiosk cannot start
+    expect(await screen.findByRole("button", { name: /Start Attendance/ })).toBeDisabled();
+    fireEvent.click(screen.getByRole("tab", { name: "Schedule" }));
+    expect(await screen.findByTestId("schedule-row")).toHaveTextContent("Lea-Rest-----");
+    fireEvent.click(screen.getByRole("button", { name: /Set Schedule/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /Lea/ }));
+    expect(screen.getByRole("button", { name: "Rest day" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.queryByLabelText("Start time")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Wed" }));
+    expect(screen.getByRole("button", { name: "Rest day" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("Mon, Wed · Rest day")).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Save schedule" }));
+    });
+    expect(upsertSchedule.mock.calls.map(([args]) => [args.dayOfWeek, args.isRestDay])).toEqual([
+      [1, true],
+      [3, true],
+    ]);
   });
 });
 

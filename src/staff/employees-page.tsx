@@ -1,13 +1,14 @@
 import { Clock, UsersRound, Wallet } from "lucide-react";
 import { lazy, Suspense, useEffect, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useSearchParams } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
-import { getFirstAccessibleRoute } from "@/session/rules/route-permissions";
 import { Topbar } from "@/shell/top-bar/topbar";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui/kit/tabs";
 import { LoadingRow } from "./kit/staff-kit";
 import { type EmployeesTab, seesManagerView, tabFromQuery } from "./employees-tab";
+import { EmployeesKioskLaunch } from "./kiosk-launch/employees-kiosk-launch";
 import { TeamTab } from "./team/team-tab";
+import { EmployeeTimeClock } from "./time-clock/employee-time-clock";
 
 const OwnerDTRView = lazy(() => import("./attendance/owner-dtr-view"));
 const PayrollView = lazy(() => import("./payroll/payroll-view"));
@@ -24,14 +25,17 @@ function ManagerView() {
   const choose = (value: string) => setParams({ tab: value }, { replace: true, preventScrollReset: true });
   return (
     <Tabs value={tab} onValueChange={choose}>
-      <TabsList>
-        {TABS.map(({ value, label, Icon }) => (
-          <TabsTrigger key={value} value={value}>
-            <Icon aria-hidden className="size-4" />
-            {label}
-          </TabsTrigger>
-        ))}
-      </TabsList>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <TabsList>
+          {TABS.map(({ value, label, Icon }) => (
+            <TabsTrigger key={value} value={value}>
+              <Icon aria-hidden className="size-4" />
+              {label}
+            </TabsTrigger>
+          ))}
+        </TabsList>
+        <EmployeesKioskLaunch />
+      </div>
       <Suspense fallback={<LoadingRow />}>
         <TabsContent value="team">
           <TeamTab />
@@ -47,18 +51,6 @@ function ManagerView() {
   );
 }
 
-/** Until the time clock comes, other roles go to the first page they may open. */
-function OtherRoles() {
-  const { activeRole, restrictedPermissions, enabledPermissions } = useAuth();
-  const navigate = useNavigate();
-  useEffect(() => {
-    navigate(getFirstAccessibleRoute(activeRole, restrictedPermissions, enabledPermissions), {
-      replace: true,
-    });
-  }, [navigate, activeRole, restrictedPermissions, enabledPermissions]);
-  return null;
-}
-
 function EmployeesBody() {
   const { user, activeRole } = useAuth();
   const [mounted, setMounted] = useState(false);
@@ -69,10 +61,10 @@ function EmployeesBody() {
       <p className="py-10 text-center text-sm text-muted-foreground">Please select a branch to continue.</p>
     );
   }
-  return seesManagerView(activeRole) ? <ManagerView /> : <OtherRoles />;
+  return seesManagerView(activeRole) ? <ManagerView /> : <EmployeeTimeClock />;
 }
 
-/** `/employees`: the team, the day's attendance and its rules, for owners and managers. */
+/** `/employees`: the team, the day's attendance and its rules for owners and managers; the time clock for others. */
 export default function EmployeesPage() {
   return (
     <div className="flex flex-col">

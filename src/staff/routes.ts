@@ -8,6 +8,8 @@ export const staffRoutes: readonly RouteEntry[] = [
     page: () => import("./employees-page"),
     app: "below",
     nav: [{ name: "Employees", icon: "UsersRound" }],
+    // the kiosks and the time clock recognise faces from the device's face cache without a connection
+    offline: { name: "Employees", order: 9 },
   },
 ];
 

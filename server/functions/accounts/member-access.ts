@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { AppError } from "../../runtime/errors";
-import { mutation, preparedMutation } from "../../runtime/functions";
+import { mutation, preparedMutation, query } from "../../runtime/functions";
 import {
   PERMISSION_IDS,
   type PermissionId,
@@ -126,6 +126,25 @@ export const registerFace = mutation({
       faceRegisteredAt: ctx.now,
     });
     return null;
+  },
+});
+
+/** The signed-in account's own membership and face template there; nobody else's is ever answered. */
+export const getOwnFaceDescriptor = query({
+  args: { storeId: z.string().max(200), requesterUserId: z.string().max(200).optional() },
+  handler: async (ctx, args) => {
+    const { account, accountStanding } = await requireStoreAccess(ctx, args.storeId);
+    if (args.requesterUserId !== undefined && args.requesterUserId !== account._id) {
+      throw permissionDenied("read another person's face");
+    }
+    const membership = accountStanding.membership;
+    return {
+      storeUserId: membership?._id ?? null,
+      userId: account._id,
+      userName: membership?.name || account.name,
+      role: accountStanding.role,
+      ...(membership?.faceDescriptor ? { faceDescriptor: membership.faceDescriptor } : {}),
+    };
   },
 });
 

@@ -5,14 +5,14 @@ import { mutation, query } from "../../runtime/functions";
 import { invalidInput, notFound, permissionDenied } from "../lib/errors";
 import { requireStaffAccess, requireStaffManager } from "../employees/ops/staff-access";
 import { storeWorker } from "../payroll/ops/store-workers";
+import { CLOCK_SLACK_MS } from "./ops/punch-entry";
+import { approvedLeavesOn } from "./ops/leave-days";
 import { recordsOfDay, storedFigures } from "./ops/record-figures";
 import { RECORD_STATUSES, type TimeRecordDoc } from "./tables";
 
 const id = z.string().max(200);
 const instant = z.number().finite().nonnegative();
 const DAY = 86_400_000;
-// a device's clock may run a little ahead of the server's
-const CLOCK_SLACK_MS = 5 * 60_000;
 
 function dayKey(date: number): number {
   const key = getStartOfDay(date);
@@ -34,12 +34,13 @@ export const listTimeRecords = query({
   handler: async (ctx, args) => {
     const access = await requireStaffAccess(ctx, args.storeId, args.requesterUserId);
     const rows = await recordsOfDay(ctx, access.store._id, dayKey(args.date));
-    const own = access.manager ? args.userId : access.worker.userId;
+    // the time clock reads the signed-in account's own day, also under another person's PIN
+    const own = access.manager || args.userId === access.account._id ? args.userId : access.worker.userId;
     return (own ? rows.filter((r) => r.userId === own) : rows).sort(byFirstPunch);
   },
 });
 
-/** The day's counts: on time, late, absent, on leave and every record. */
+/** The day's counts: on time, late, absent, on leave (records, and approved leaves of workers without one) and every record. */
 export const getAttendanceSummary = query({
   args: { storeId: id, requesterUserId: id.optional(), date: instant },
   handler: async (ctx, args) => {
@@ -49,8 +50,13 @@ export const getAttendanceSummary = query({
       args.requesterUserId,
       "see the store's attendance",
     );
-    const rows = await recordsOfDay(ctx, access.store._id, dayKey(args.date));
+    const date = dayKey(args.date);
+    const rows = await recordsOfDay(ctx, access.store._id, date);
     const summary = { present: 0, late: 0, absent: 0, leave: 0, total: rows.length };
+    const recorded = new Set(rows.map((r) => r.employeeId ?? r.userId));
+    for (const leave of await approvedLeavesOn(ctx, access.store._id, date)) {
+      if (!recorded.has(leave.subjectId)) summary.leave++;
+    }
     for (const r of rows) {
       if (r.status === "present") {
         if ((r.lateMinutes ?? 0) > 0) summary.late++;
@@ -69,7 +75,8 @@ export const clockOut = mutation({
     const record = args.recordId ? await ctx.db.get<TimeRecordDoc>("timeRecords", args.recordId) : null;
     if (!record) throw notFound("Time record");
     const access = await requireStaffAccess(ctx, record.storeId, args.requesterUserId);
-    if (!access.manager && record.userId !== access.worker.userId) {
+    const own = record.userId === access.worker.userId || record.userId === access.account._id;
+    if (!access.manager && !own) {
       throw permissionDenied("clock out another person");
     }
     if (record.clockIn === undefined || record.clockOut !== undefined) {

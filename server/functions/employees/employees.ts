@@ -47,6 +47,29 @@ export const listEmployees = query({
   },
 });
 
+/** Active employees with a face template, for a kiosk an owner or manager opens. */
+export const getEmployeeFaceDescriptors = query({
+  args: { storeId: id, requesterUserId: id.optional() },
+  handler: async (ctx, args) => {
+    const access = await requireStaffManager(
+      ctx,
+      args.storeId,
+      args.requesterUserId,
+      "open the attendance kiosk",
+    );
+    const rows = await storeEmployees(ctx, access.store._id);
+    return rows
+      .filter((e) => e.isActive && e.faceDescriptor)
+      .map((e) => ({
+        employeeId: e._id,
+        employeeName: e.name,
+        position: e.position,
+        ...(e.imageUrl ? { imageUrl: e.imageUrl } : {}),
+        faceDescriptor: e.faceDescriptor as string,
+      }));
+  },
+});
+
 /** The employee an id names, with a manager's access to its store. */
 async function managedEmployee(ctx: Pick<QueryCtx, "db" | "auth">, employeeId: string, actingUserId: string) {
   const employee = employeeId ? await ctx.db.get<EmployeeDoc>("employees", employeeId) : null;

@@ -19,7 +19,7 @@ import type {
 } from "./offline-records";
 
 export const DB_NAME = "tovric-pos-db";
-export const DB_VERSION = 16;
+export const DB_VERSION = 17;
 
 export interface PosDbSchema extends DBSchema {
   "kv-store": { key: string; value: KvEntry };
@@ -58,7 +58,11 @@ export interface PosDbSchema extends DBSchema {
   };
   "customers-cache": { key: string; value: CachedCustomer; indexes: { "by-name": string } };
   "users-cache": { key: string; value: CachedStoreUser; indexes: { "by-store": string } };
-  "face-cache": { key: string; value: CachedFaceDescriptor; indexes: { "by-user": string } };
+  "face-cache": {
+    key: string;
+    value: CachedFaceDescriptor;
+    indexes: { "by-user": string; "by-store": string };
+  };
   "products-packed": { key: string; value: PackedProducts };
 }
 
@@ -182,7 +186,19 @@ const STORE_STEPS: Array<{ below: number; stores: StoreDefinition[] }> = [
   },
   { below: 10, stores: [{ name: "customers-cache", keyPath: "_id", indexes: [["by-name", "name"]] }] },
   { below: 11, stores: [{ name: "users-cache", keyPath: "_id", indexes: [["by-store", "storeId"]] }] },
-  { below: 14, stores: [{ name: "face-cache", keyPath: "storeUserId", indexes: [["by-user", "userId"]] }] },
+  {
+    below: 14,
+    stores: [
+      {
+        name: "face-cache",
+        keyPath: "storeUserId",
+        indexes: [
+          ["by-user", "userId"],
+          ["by-store", "storeId"],
+        ],
+      },
+    ],
+  },
   { below: 16, stores: [{ name: "products-packed" }] },
 ];
 
@@ -237,6 +253,21 @@ export function upgradeDatabase(db: PosDb, oldVersion: number, transaction: Upgr
       "products-cache",
       [["by-store", "storeId"]],
       "Failed to create products by-store index:",
+    );
+  }
+  if (oldVersion >= 14 && oldVersion < 17 && db.objectStoreNames.contains("face-cache")) {
+    // older entries name no store, so no kiosk could tell whose they are: they go
+    try {
+      const raw = transaction as unknown as IDBPTransaction<unknown, string[], "versionchange">;
+      void raw.objectStore("face-cache").clear();
+    } catch (error) {
+      console.error("Failed to clear the face cache:", error);
+    }
+    addMissingIndexes(
+      transaction,
+      "face-cache",
+      [["by-store", "storeId"]],
+      "Failed to create face-cache by-store index:",
     );
   }
 }

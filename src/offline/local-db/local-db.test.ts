@@ -50,7 +50,7 @@ describe("opening over an older database", () => {
     old.close();
 
     const db = await openDatabase();
-    expect(db.version).toBe(16);
+    expect(db.version).toBe(17);
     expect([...db.objectStoreNames].sort()).toEqual([...ALL_STORE_NAMES].sort());
     expect(await db.getAllFromIndex("products-cache", "by-store", "s1")).toEqual([
       { _id: "p1", storeId: "s1", stock: 7 },
@@ -88,8 +88,8 @@ describe("the shared connection", () => {
   it("steps aside when another page opens a newer schema", async () => {
     await openDatabase();
     // Blocked forever if this page kept its connection open.
-    const newer = await openDB(DB_NAME, 16);
-    expect(newer.version).toBe(16);
+    const newer = await openDB(DB_NAME, 18);
+    expect(newer.version).toBe(18);
     newer.close();
   });
 
@@ -110,7 +110,7 @@ describe("checkDBHealth", () => {
       canOpen: true,
       canRead: true,
       canWrite: true,
-      version: 16,
+      version: 17,
     });
     expect(report.stores).toHaveLength(18);
     const db = await openDatabase();

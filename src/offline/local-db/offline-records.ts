@@ -173,8 +173,14 @@ export interface CachedStoreUser extends PinCacheFields {
   [field: string]: unknown;
 }
 
+/** Whose faces an entry belongs to: a store's employee list, or one user's own entry. */
+export type FaceCacheKind = "employees" | "own";
+
 export interface CachedFaceDescriptor {
+  /** the key: an employee's id, or a member's store-user id */
   storeUserId: string;
+  storeId: string;
+  kind: FaceCacheKind;
   userId: string;
   userName: string;
   faceDescriptor: string;

@@ -15,11 +15,9 @@ import {
   type ManualEntryStatus,
   manualEntryFooter,
   manualEntryTimes,
+  toInputDate,
 } from "./attendance-rules";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
-
-const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 export function ManualEntrySheet({
   open,

@@ -29,6 +29,7 @@ import { wellForName } from "@/ui/theme/wells";
 import { SEGMENTED_TABS_LIST, SEGMENTED_TABS_TRIGGER } from "../kit/accent";
 import { EmptyState, LoadingRow, PageHeader, SectionCard, StatCard, StatGrid } from "../kit/staff-kit";
 import { AttendanceDetailsSheet } from "./attendance-details-sheet";
+import { AttendanceKioskLaunch } from "./attendance-kiosk";
 import {
   attendanceExportColumns,
   attendanceExportRows,
@@ -40,19 +41,22 @@ import {
   logMode,
   searchRecords,
   timeColumns,
+  toInputDate,
 } from "./attendance-rules";
 import { AttendanceStatusBadge } from "./attendance-status-badge";
 import { DtrSettingsForm } from "./dtr-settings-form";
+import { LeaveSheet, useLeaveForm } from "./leave-sheet";
+import { type LeaveRequest, LeavesTab } from "./leaves-tab";
 import { ManualEntrySheet } from "./manual-entry-sheet";
+import type { WorkSchedule } from "./schedule-leave-rules";
+import { ScheduleSheet, useScheduleForm } from "./schedule-sheet";
+import { ScheduleTab } from "./schedule-tab";
 
 const LONG_DATE = { weekday: "long", month: "long", day: "numeric", year: "numeric" } as const;
 const UNVERIFIED_HINT: Record<string, string> = {
   manual_kiosk: "Recorded at the kiosk without a face scan",
   manager_manual: "Created manually by a manager",
 };
-
-const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 /** The day's attendance of the current store, for owners and managers. */
 export default function OwnerDTRView() {
@@ -74,6 +78,13 @@ export default function OwnerDTRView() {
   const summary = useQuery(api.services.dtr.getAttendanceSummary, known ? { ...known, date: day } : "skip");
   const settings = useQuery(api.services.dtr.getDtrSettings, known ?? "skip");
   const workers = useQuery(api.services.payroll.listStoreEmployees, known ?? "skip");
+  const schedules = useQuery(api.services.dtr.listSchedules, known ?? "skip") as WorkSchedule[] | undefined;
+  const leaves = useQuery(api.services.dtr.listLeaveRequests, known ?? "skip") as LeaveRequest[] | undefined;
+  const pendingLeaves = leaves?.filter((r) => r.status === "pending").length ?? 0;
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  const scheduleForm = useScheduleForm();
+  const leaveForm = useLeaveForm();
   const clockOutCall = useMutation(api.services.dtr.clockOut);
   const mode = logMode(settings);
   const shown = records ? searchRecords(records, search) : [];
@@ -173,6 +184,20 @@ export default function OwnerDTRView() {
           <TabsTrigger value="log" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Attendance
           </TabsTrigger>
+          <TabsTrigger value="schedule" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
+            Schedule
+          </TabsTrigger>
+          <TabsTrigger value="leaves" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
+            Leaves
+            {pendingLeaves > 0 ? (
+              <span
+                data-testid="pending-leaves"
+                className="ml-1 rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-white"
+              >
+                {pendingLeaves}
+              </span>
+            ) : null}
+          </TabsTrigger>
           <TabsTrigger value="settings" className={cn(SEGMENTED_TABS_TRIGGER, "flex-1")}>
             Settings
           </TabsTrigger>
@@ -204,6 +229,9 @@ export default function OwnerDTRView() {
                   setPicked(new Date(y, m - 1, d));
                 }}
               />
+              {storeId && userId ? (
+                <AttendanceKioskLaunch storeId={storeId} userId={userId} settings={settings} />
+              ) : null}
             </div>
             {!records || !summary ? (
               <LoadingRow label="Loading attendance…" />
@@ -302,6 +330,12 @@ export default function OwnerDTRView() {
             )}
           </SectionCard>
         ) : null}
+        {tab === "schedule" ? (
+          <ScheduleTab schedules={schedules} onSet={() => setScheduleOpen(true)} />
+        ) : null}
+        {tab === "leaves" && userId ? (
+          <LeavesTab requests={leaves} userId={userId} onFile={() => setLeaveOpen(true)} />
+        ) : null}
         {tab === "settings" && storeId && userId ? (
           <DtrSettingsForm storeId={storeId} userId={userId} />
         ) : null}
@@ -320,6 +354,27 @@ export default function OwnerDTRView() {
           userId={userId}
           workers={workers}
         />
+      ) : null}
+      {storeId && userId ? (
+        <>
+          <ScheduleSheet
+            open={scheduleOpen}
+            onClose={() => setScheduleOpen(false)}
+            storeId={storeId}
+            userId={userId}
+            workers={workers}
+            schedules={schedules}
+            form={scheduleForm}
+          />
+          <LeaveSheet
+            open={leaveOpen}
+            onClose={() => setLeaveOpen(false)}
+            storeId={storeId}
+            userId={userId}
+            workers={workers}
+            form={leaveForm}
+          />
+        </>
       ) : null}
     </div>
   );

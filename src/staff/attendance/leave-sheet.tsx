@@ -1,0 +1,188 @@
+import { CalendarOff, Check, Loader2 } from "lucide-react";
+import { useState } from "react";
+import { api } from "@/backend/api";
+import { useMutation } from "@/backend/react";
+import { getErrorMessage } from "@/ui/feedback/error-message";
+import { useToast } from "@/ui/feedback/toast";
+import { Button } from "@/ui/kit/button";
+import { Chip } from "@/ui/kit/chip";
+import { Input } from "@/ui/kit/input";
+import { Label } from "@/ui/kit/label";
+import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { dayKeyOfPicked, toInputDate } from "./attendance-rules";
+import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { LEAVE_TYPES, type LeaveTypeCode, leaveDayCount, leaveFooter } from "./schedule-leave-rules";
+
+/** The sheet's fields, kept by the attendance view so they stay between openings. */
+export function useLeaveForm() {
+  const [workerId, setWorkerId] = useState("");
+  const [leaveType, setLeaveType] = useState<LeaveTypeCode>("VL");
+  const [startDate, setStartDate] = useState(() => new Date());
+  const [endDate, setEndDate] = useState(() => new Date());
+  const [reason, setReason] = useState("");
+  const [reasonShown, setReasonShown] = useState(false);
+  return {
+    workerId,
+    setWorkerId,
+    leaveType,
+    setLeaveType,
+    startDate,
+    setStartDate,
+    endDate,
+    setEndDate,
+    reason,
+    setReason,
+    reasonShown,
+    setReasonShown,
+  };
+}
+export type LeaveForm = ReturnType<typeof useLeaveForm>;
+
+function DateField({
+  id,
+  label,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: Date;
+  onChange(d: Date): void;
+}) {
+  return (
+    <div className="flex flex-col gap-1">
+      <Label htmlFor={id}>{label}</Label>
+      <Input
+        id={id}
+        type="date"
+        required
+        value={toInputDate(value)}
+        onChange={(e) => {
+          // a date field here cannot be emptied
+          if (!e.target.value) return;
+          const [y, m, d] = e.target.value.split("-").map(Number);
+          onChange(new Date(y, m - 1, d));
+        }}
+      />
+    </div>
+  );
+}
+
+export function LeaveSheet({
+  open,
+  onClose,
+  storeId,
+  userId,
+  workers,
+  form,
+}: {
+  open: boolean;
+  onClose(): void;
+  storeId: string;
+  userId: string;
+  workers: readonly PickableWorker[] | undefined;
+  form: LeaveForm;
+}) {
+  const toast = useToast();
+  const createLeaveRequest = useMutation(api.services.dtr.createLeaveRequest);
+  const [saving, setSaving] = useState(false);
+  const dayCount = leaveDayCount(form.startDate, form.endDate);
+  const footer = leaveFooter({ saving, workerId: form.workerId, dayCount, leaveType: form.leaveType });
+
+  const submit = async () => {
+    if (footer.disabled || !form.workerId) return;
+    setSaving(true);
+    try {
+      await createLeaveRequest({
+        storeId,
+        requesterUserId: userId,
+        employeeId: form.workerId,
+        leaveType: form.leaveType,
+        startDate: dayKeyOfPicked(form.startDate),
+        endDate: dayKeyOfPicked(form.endDate),
+        ...(form.reason ? { reason: form.reason } : {}),
+      });
+      toast.success("Leave request created");
+      onClose();
+      form.setWorkerId("");
+      form.setReason("");
+      form.setReasonShown(false);
+    } catch (error) {
+      toast.error("Error", getErrorMessage(error, "Failed to create leave."));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <AppSheet
+      open={open}
+      onClose={onClose}
+      size="md"
+      dismissible={!saving}
+      icon={<CalendarOff />}
+      title="File Leave Request"
+      subtitle="Submit a leave application for an employee"
+      footer={
+        <SheetActions
+          reason={footer.reason}
+          tone={footer.tone}
+          secondary={
+            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
+              Cancel
+            </Button>
+          }
+          primary={
+            <Button disabled={footer.disabled} onClick={() => void submit()}>
+              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
+              Submit request
+            </Button>
+          }
+        />
+      }
+    >
+      <section>
+        <SheetSectionTitle>Employee</SheetSectionTitle>
+        <EmployeePickList employees={workers} value={form.workerId} onChange={form.setWorkerId} />
+      </section>
+      <section>
+        <SheetSectionTitle>Leave type</SheetSectionTitle>
+        <div className="flex flex-wrap gap-2">
+          {LEAVE_TYPES.map((t) => (
+            <Chip key={t.code} selected={form.leaveType === t.code} onClick={() => form.setLeaveType(t.code)}>
+              {t.label}
+            </Chip>
+          ))}
+        </div>
+      </section>
+      <section className="grid grid-cols-2 gap-3">
+        <DateField id="leave-start" label="Start date" value={form.startDate} onChange={form.setStartDate} />
+        <DateField id="leave-end" label="End date" value={form.endDate} onChange={form.setEndDate} />
+      </section>
+      <section className="flex flex-col gap-1">
+        {form.reasonShown || form.reason ? (
+          <>
+            <Label htmlFor="leave-reason">Reason</Label>
+            <Input
+              id="leave-reason"
+              placeholder="Brief reason for leave"
+              value={form.reason}
+              onChange={(e) => form.setReason(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter" && !footer.disabled) void submit();
+              }}
+            />
+          </>
+        ) : (
+          <button
+            type="button"
+            className="self-start text-sm font-medium text-primary underline-offset-2 hover:underline focus-visible:underline"
+            onClick={() => form.setReasonShown(true)}
+          >
+            + Add a reason
+          </button>
+        )}
+      </section>
+    </AppSheet>
+  );
+}
