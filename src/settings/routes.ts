@@ -17,7 +17,7 @@ export const settingsRoutes: readonly RouteEntry[] = [
   {
     path: "/settings",
     frame: "store",
-    page: () => import("./pages/settings-page"),
+    page: () => import("./user/account-settings-page"),
     permission: "settings_printer",
     app: "below",
     printer: {},
