@@ -126,16 +126,20 @@ export function phraseMatches(typed: string, phrase: string): boolean {
   return typed.trim().toLowerCase() === phrase.trim().toLowerCase();
 }
 
-/** A reset's failure text: what follows the backend's last "Uncaught Error:" marker, when anything does. */
-export function resetErrorText(error: unknown): string {
+/**
+ * A reset's failure text: the error's text (`shown`, the backend's words for a person when it gave
+ * some), cut to what follows its last "Uncaught Error:" marker when anything does.
+ */
+export function resetErrorText(error: unknown, shown?: string): string {
   if (!(error instanceof Error)) return "Failed to reset data";
+  const text = shown ?? error.message;
   const marker = "Uncaught Error:";
-  const at = error.message.lastIndexOf(marker);
+  const at = text.lastIndexOf(marker);
   if (at >= 0) {
-    const rest = error.message.slice(at + marker.length).trim();
+    const rest = text.slice(at + marker.length).trim();
     if (rest) return rest;
   }
-  return error.message;
+  return text;
 }
 
 /** "Deleted records" names: each word's first letter in capitals. */

@@ -22,6 +22,7 @@ import { api } from "@/backend/api";
 import { useAction } from "@/backend/react";
 import { RESET_DATA_TYPES, type ResetDataTypeId } from "@/settings/rules/reset-data-types";
 import { countLabel, resetErrorText } from "@/settings/rules/user-settings";
+import { getErrorMessage } from "@/ui/feedback/error-message";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
@@ -137,7 +138,7 @@ export function ResetStoreDataSheet({
       setStep("success");
       onSuccess();
     } catch (failure) {
-      setError(resetErrorText(failure));
+      setError(resetErrorText(failure, getErrorMessage(failure, "Failed to reset data")));
     } finally {
       setRunning(false);
     }

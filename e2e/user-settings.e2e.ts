@@ -1,0 +1,177 @@
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useE2eStack } from "./support/e2e-stack";
+import { CASHIER_PIN, openShop, PASSWORD, type Shop, STORE_NAME } from "./support/pos-till";
+import { screenshot } from "./support/screenshot";
+import { switchableBackend } from "./support/switchable-backend";
+
+const stack = useE2eStack();
+const WAIT = { timeout: 20_000 };
+const OWNER_PIN = "9753";
+const NEW_PASSWORD = "Bagong-Susi-2026";
+const shoot = (page: Page, name: string) => screenshot(page, name, { widths: [1280, 390] });
+let shop: Shop;
+
+beforeAll(async () => {
+  shop = await openShop(stack.app.url, []);
+  await stack.call(
+    "mutation",
+    "services.pin.setPin",
+    { userId: shop.ownerId, pin: OWNER_PIN },
+    shop.ownerToken,
+  );
+}, 60_000);
+
+/** Signs in as the owner and works the branch under the given profile's PIN. */
+async function underPin(page: Page, person: RegExp, pin: string) {
+  await page.goto(`${stack.app.url}/auth/login`);
+  await page.getByLabel("Email address").fill(shop.ownerEmail);
+  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
+  await page.goto(`${stack.app.url}/branch-entry`);
+  await page.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
+  await page.getByRole("button", { name: person }).click();
+  await page.getByText("Enter your PIN to continue").waitFor(WAIT);
+  await page.keyboard.type(pin);
+  await page.keyboard.press("Enter");
+  await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+}
+
+const openTab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) }).click();
+const pageMessage = (page: Page, text: string) =>
+  page.getByRole("status").or(page.getByRole("alert")).filter({ hasText: text }).first().waitFor(WAIT);
+
+describe("the user settings page", () => {
+  it("keeps performance mode offline, resets store data, changes the password and guards the cashier", async () => {
+    const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+    const backend = await switchableBackend(context);
+    const page = await context.newPage();
+    await underPin(page, /^Nena Santos/, OWNER_PIN);
+
+    // a tab id must match exactly
+    await page.goto(`${stack.app.url}/settings?tab=Printer`);
+    await page.getByRole("heading", { name: "Settings", exact: true }).waitFor(WAIT);
+    await expect
+      .poll(() => page.getByRole("tab", { name: /^Account/ }).getAttribute("aria-selected"), WAIT)
+      .toBe("true");
+    await page.getByRole("button", { name: "Save Changes" }).and(page.locator(":enabled")).waitFor(WAIT);
+    await shoot(page, "user-settings-account");
+
+    // performance mode waits on the device while offline, then goes to the account
+    await backend.cut();
+    await page.getByText("You're offline — reconnect to change your password").waitFor(WAIT);
+    await openTab(page, "Preferences");
+    await page.getByRole("switch", { name: "Performance Mode" }).click();
+    await pageMessage(page, "Performance mode updated locally. It will sync once you're online.");
+    expect(await page.evaluate(() => localStorage.getItem("divudored_performance_mode_pending"))).toBe(
+      "true",
+    );
+    await backend.restore();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("divudored_performance_mode_pending")), WAIT)
+      .toBeNull();
+    const settings = await stack.call(
+      "query",
+      "services.settings.getSystemSettings",
+      { userId: shop.ownerId },
+      shop.ownerToken,
+    );
+    expect(settings).toMatchObject({ performanceMode: true });
+    await shoot(page, "user-settings-preferences");
+
+    // a reset of suppliers, through both steps of the sheet
+    await stack.call(
+      "mutation",
+      "services.suppliers.create",
+      { storeId: shop.storeId, name: "Acme Trading" },
+      shop.ownerToken,
+    );
+    await openTab(page, "Advanced");
+    await page.getByRole("button", { name: "Reset Data" }).click();
+    const sheet = page.getByRole("dialog");
+    await sheet.getByText("Select at least one type of data").waitFor(WAIT);
+    await sheet.getByText("Suppliers", { exact: true }).click();
+    await sheet.getByText("1 type · cannot be recovered").waitFor(WAIT);
+    await shoot(page, "user-settings-reset-choose");
+    await sheet.getByRole("button", { name: "Next" }).click();
+    await sheet.getByPlaceholder("Enter your password").fill("wrong-password");
+    await sheet.getByRole("button", { name: "Confirm reset" }).click();
+    await sheet.getByText("Your password is incorrect.").waitFor(WAIT);
+    await sheet.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await sheet.getByRole("button", { name: "Confirm reset" }).click();
+    await sheet.getByText("Data has been reset.").waitFor(WAIT);
+    await shoot(page, "user-settings-reset-done");
+    await sheet.getByRole("button", { name: "Close", exact: true }).last().click();
+    await pageMessage(page, "Store data has been reset successfully!");
+    const suppliers = await stack.call(
+      "query",
+      "services.suppliers.getAll",
+      { storeId: shop.storeId },
+      shop.ownerToken,
+    );
+    expect(suppliers).toEqual([]);
+
+    // a cashier's crafted reset is refused by the server
+    const cashierLogin = await stack.call("action", "auth.loginUser", {
+      email: (await stack.call("query", "auth.getUserById", { userId: shop.cashierId }, shop.ownerToken))
+        .email,
+      password: PASSWORD,
+    });
+    const crafted = await stack
+      .call(
+        "action",
+        "services.settings.resetStoreData",
+        { storeId: shop.storeId, userId: shop.cashierId, tables: ["products"], password: PASSWORD },
+        cashierLogin.sessionToken,
+      )
+      .then(
+        () => "went through",
+        (error: Error) => error.message,
+      );
+    expect(crafted).not.toBe("went through");
+
+    // a wrong current password gives the fixed text; the new one signs in and other sessions end
+    await openTab(page, "Account");
+    await page.getByLabel("Current Password").fill("not-my-password");
+    await page.getByLabel("New Password").fill(NEW_PASSWORD);
+    await page.getByLabel("Confirm Password").fill(NEW_PASSWORD);
+    await page.getByText("Ready to update").waitFor(WAIT);
+    await page.getByRole("button", { name: "Update Password" }).click();
+    await pageMessage(page, "Failed to change password. Please check your current password and try again.");
+    await page.getByLabel("Current Password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Update Password" }).click();
+    await pageMessage(page, "Password changed successfully!");
+    const ended = await stack
+      .call("query", "services.settings.getUserSettings", { userId: shop.ownerId }, shop.ownerToken)
+      .then(
+        () => "still signed in",
+        (error: Error) => error.message,
+      );
+    expect(ended).toMatch(/not authenticated/i);
+    const fresh = await stack.call("action", "auth.loginUser", {
+      email: shop.ownerEmail,
+      password: NEW_PASSWORD,
+    });
+    expect(fresh.sessionToken).toBeTruthy();
+
+    // the cashier on this till sees no "Reset Data"
+    const till = await stack.newPage({ viewport: { width: 390, height: 844 } });
+    await till.goto(`${stack.app.url}/auth/login`);
+    await till.getByLabel("Email address").fill(shop.ownerEmail);
+    await till.getByPlaceholder("Enter your password").fill(NEW_PASSWORD);
+    await till.getByRole("button", { name: "Sign in" }).click();
+    await till.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
+    await till.goto(`${stack.app.url}/branch-entry`);
+    await till.getByRole("button", { name: new RegExp(STORE_NAME) }).click();
+    await till.getByRole("button", { name: /^Carla Cruz/ }).click();
+    await till.getByText("Enter your PIN to continue").waitFor(WAIT);
+    await till.keyboard.type(CASHIER_PIN);
+    await till.keyboard.press("Enter");
+    await till.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+    await till.goto(`${stack.app.url}/settings?tab=advanced`);
+    await till.getByText("Danger Zone").waitFor(WAIT);
+    expect(await till.getByRole("button", { name: "Reset Data" }).count()).toBe(0);
+    await till.getByRole("button", { name: "Go to Owner Settings" }).waitFor(WAIT);
+  });
+});
