@@ -43,6 +43,57 @@ const pageMessage = (page: Page, text: string) =>
   page.getByRole("status").or(page.getByRole("alert")).filter({ hasText: text }).first().waitFor(WAIT);
 
 describe("the user settings page", () => {
+  it("lets the owner schedule a branch's deletion and restore it", async () => {
+    const { businessId } = await stack
+      .call("query", "services.business.getBusinessByOwner", { ownerId: shop.ownerId }, shop.ownerToken)
+      .then((b: { _id: string }) => ({ businessId: b._id }));
+    const { storeId: annex } = await stack.call(
+      "mutation",
+      "services.business.createBranch",
+      { businessId, userId: shop.ownerId, name: "Annex Branch", businessType: "retail" },
+      shop.ownerToken,
+    );
+    const state = () =>
+      stack.call(
+        "query",
+        "services.storeDeletion.getStoreDeletionState",
+        { storeId: annex, requesterUserId: shop.ownerId },
+        shop.ownerToken,
+      );
+    const page = await stack.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${stack.app.url}/auth/login`);
+    await page.getByLabel("Email address").fill(shop.ownerEmail);
+    await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
+    await page.goto(`${stack.app.url}/branch-entry`);
+    await page.getByRole("button", { name: /Annex Branch/ }).click();
+    await page.getByRole("button", { name: /^Nena Santos/ }).click();
+    await page.getByText("Enter your PIN to continue").waitFor(WAIT);
+    await page.keyboard.type(OWNER_PIN);
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+
+    await page.goto(`${stack.app.url}/settings`);
+    await page.getByRole("button", { name: "Delete Branch" }).click();
+    const sheet = page.getByRole("dialog", { name: /Delete “Annex Branch”/ });
+    await sheet.getByLabel("Type the branch name to confirm").fill("  annex branch ");
+    await sheet.getByLabel("Your password").fill(PASSWORD);
+    await sheet.getByText("This cannot be undone").waitFor(WAIT);
+    await shoot(page, "user-settings-delete-branch");
+    await sheet.getByRole("button", { name: "Delete branch" }).click();
+    await page.waitForURL((url) => url.pathname.startsWith("/branch-entry"), WAIT);
+    const scheduled = await state();
+    expect(scheduled.scheduledFor).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+
+    await page.goto(`${stack.app.url}/settings`);
+    await page.getByText("This branch is scheduled for deletion").waitFor(WAIT);
+    await page.getByText("(30 days left)").waitFor(WAIT);
+    await page.getByRole("button", { name: "Restore this branch" }).click();
+    await page.getByRole("button", { name: "Delete Branch" }).waitFor(WAIT);
+    expect((await state()).scheduledFor).toBeUndefined();
+  });
+
   it("keeps performance mode offline, resets store data, changes the password and guards the cashier", async () => {
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
     const backend = await switchableBackend(context);
