@@ -1,11 +1,20 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
-import { CASHIER_PIN, openShop, PASSWORD, type Shop, STORE_NAME } from "./support/pos-till";
+import {
+  CASHIER_PIN,
+  closePopup,
+  openShop,
+  PASSWORD,
+  payCashExact,
+  type Shop,
+  STORE_NAME,
+  startShift,
+} from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
 import { switchableBackend } from "./support/switchable-backend";
 
-const stack = useE2eStack();
+const stack = useE2eStack({ functions: "pos-functions" });
 const WAIT = { timeout: 20_000 };
 const OWNER_PIN = "9753";
 const NEW_PASSWORD = "Bagong-Susi-2026";
@@ -13,7 +22,7 @@ const shoot = (page: Page, name: string) => screenshot(page, name, { widths: [12
 let shop: Shop;
 
 beforeAll(async () => {
-  shop = await openShop(stack.app.url, []);
+  shop = await openShop(stack.app.url, [{ name: "Skyflakes", price: 8.5, stock: 20 }]);
   await stack.call(
     "mutation",
     "services.pin.setPin",
@@ -224,5 +233,100 @@ describe("the user settings page", () => {
     await till.getByText("Danger Zone").waitFor(WAIT);
     expect(await till.getByRole("button", { name: "Reset Data" }).count()).toBe(0);
     await till.getByRole("button", { name: "Go to Owner Settings" }).waitFor(WAIT);
+  });
+  it("keeps a cashier's account while a sale is unsent, retries it from Sync Issues, then deletes it", async () => {
+    const owner = (kind: "query" | "mutation", name: string, args: unknown) =>
+      stack.call(kind, name, args, fresh.token);
+    const fresh = { token: "" };
+    fresh.token = (
+      await stack.call("action", "auth.loginUser", { email: shop.ownerEmail, password: NEW_PASSWORD })
+    ).sessionToken;
+    const cashierEmail = (await owner("query", "auth.getUserById", { userId: shop.cashierId }))
+      .email as string;
+    const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
+    const backend = await switchableBackend(context);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${stack.app.url}/auth/login`);
+    await page.getByLabel("Email address").fill(cashierEmail);
+    await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith("/auth/login"), WAIT);
+    // the cashier's own account picks its profile and PIN like anyone at the till
+    await page.goto(`${stack.app.url}/pos`);
+    const profile = page.getByRole("button", { name: /^Carla Cruz/ });
+    const store = page.getByRole("button", { name: new RegExp(STORE_NAME) });
+    await profile.or(store).first().waitFor(WAIT);
+    if (!(await profile.isVisible())) await store.click();
+    await profile.click();
+    await page.getByText("Enter your PIN to continue").waitFor(WAIT);
+    await page.keyboard.type(CASHIER_PIN);
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
+    if (new URL(page.url()).pathname !== "/pos") await page.goto(`${stack.app.url}/pos`);
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    await startShift(page);
+    await owner("mutation", "e2e.pos.failSalesOf", { storeId: shop.storeId, totals: [8.5] });
+
+    // sold offline; back online the server refuses it five times
+    await backend.cut();
+    await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+    await payCashExact(page);
+    await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+    await closePopup(page);
+    await backend.restore();
+    const failed = page.getByRole("button", { name: /failed to sync/ });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return failed.isVisible();
+      }, WAIT)
+      .toBe(true);
+    await page.goto(`${stack.app.url}/settings?tab=advanced`);
+    await page.getByText("Failed Items (1)").waitFor(WAIT);
+    const row = page.getByTestId("failed-sync-item");
+    await row.getByText("1 items - ₱8.50").waitFor(WAIT);
+    await shoot(page, "user-settings-sync-issues");
+
+    // the unsent sale stops the deletion
+    await openTab(page, "Account");
+    await page.getByRole("button", { name: "Delete Account" }).click();
+    const sheet = page.getByRole("dialog", { name: "Delete account" });
+    await sheet.getByLabel("Type DELETE to confirm").fill("delete");
+    await sheet.getByLabel("Your password").fill(PASSWORD);
+    await sheet.getByRole("button", { name: "Delete account" }).click();
+    await page.getByText("Not synced yet").waitFor(WAIT);
+    expect(
+      await stack.call("action", "auth.loginUser", { email: cashierEmail, password: PASSWORD }),
+    ).toBeTruthy();
+    await page.keyboard.press("Escape");
+
+    // fixed on the server, one retry lands it once
+    await owner("mutation", "e2e.pos.clearSaleFaults", { storeId: shop.storeId });
+    await openTab(page, "Advanced");
+    await page.getByTestId("failed-sync-item").getByRole("button", { name: "Retry" }).click();
+    await expect
+      .poll(
+        async () => (await owner("query", "e2e.pos.storeRecords", { storeId: shop.storeId })).sales.length,
+        WAIT,
+      )
+      .toBe(1);
+
+    await openTab(page, "Account");
+    await page.getByRole("button", { name: "Delete Account" }).click();
+    await sheet.getByLabel("Type DELETE to confirm").fill("DELETE");
+    await sheet.getByLabel("Your password").fill(PASSWORD);
+    await sheet.getByRole("button", { name: "Delete account" }).click();
+    await page.waitForURL(
+      (url) => url.pathname === "/auth/login" && url.search.includes("accountDeleted=1"),
+      WAIT,
+    );
+    const signIn = await stack
+      .call("action", "auth.loginUser", { email: cashierEmail, password: PASSWORD })
+      .then(
+        () => "signed in",
+        (error: Error) => error.message,
+      );
+    expect(signIn).not.toBe("signed in");
   });
 });
