@@ -45,7 +45,7 @@ export function SyncIssuesCard() {
     },
     [],
   );
-  const actions = useDeadLetterActions(setItems, NOTICES, notify);
+  const actions = useDeadLetterActions(setItems, NOTICES, notify, isOnline);
 
   useEffect(() => {
     if (deadLetterCount <= 0) {

@@ -30,8 +30,10 @@ export function useDeadLetterActions(
   setItems: (update: (items: DeadLetterItem[]) => DeadLetterItem[]) => void,
   notices: DeadLetterNotices,
   notify: Notify,
+  /** whether a retry may be sent now, as the screen judges the connection */
+  isOnline: boolean,
 ) {
-  const { isOnline, retryDeadLetterItem, syncMutations } = useOffline();
+  const { retryDeadLetterItem, syncMutations } = useOffline();
   const [retrying, setRetrying] = useState<ReadonlySet<number>>(new Set());
   const [discarding, setDiscarding] = useState<ReadonlySet<number>>(new Set());
   const latest = useRef({ isOnline, notices, notify });
