@@ -139,6 +139,10 @@ describe("the user settings page", () => {
     );
     expect(settings).toMatchObject({ performanceMode: true });
     await shoot(page, "user-settings-preferences");
+    for (const tab of ["Printer", "Notifications"]) {
+      await openTab(page, tab);
+      await shoot(page, `user-settings-${tab.toLowerCase()}`);
+    }
 
     // a reset of suppliers, through both steps of the sheet
     await stack.call(
@@ -148,6 +152,8 @@ describe("the user settings page", () => {
       shop.ownerToken,
     );
     await openTab(page, "Advanced");
+    await page.getByText("Danger Zone").waitFor(WAIT);
+    await shoot(page, "user-settings-advanced");
     await page.getByRole("button", { name: "Reset Data" }).click();
     const sheet = page.getByRole("dialog");
     await sheet.getByText("Select at least one type of data").waitFor(WAIT);
@@ -316,6 +322,7 @@ describe("the user settings page", () => {
     await page.getByRole("button", { name: "Delete Account" }).click();
     await sheet.getByLabel("Type DELETE to confirm").fill("DELETE");
     await sheet.getByLabel("Your password").fill(PASSWORD);
+    await shoot(page, "user-settings-delete-account");
     await sheet.getByRole("button", { name: "Delete account" }).click();
     await page.waitForURL(
       (url) => url.pathname === "/auth/login" && url.search.includes("accountDeleted=1"),
