@@ -227,8 +227,6 @@ describe("restaurant mode, the web-order badge and offline", () => {
       "Reports",
       "Store",
       "Users",
-      "Printer",
-      "Settings",
     ]);
     const purchases = page.locator('[data-slot="store-nav"] [data-nav-item="Purchases"]');
     expect(await purchases.getAttribute("href")).toBe("#");

@@ -32,6 +32,7 @@ import * as reconciliation from "./cash/reconciliation";
 import * as reports from "./reports";
 import * as sales from "./sales";
 import * as shifts from "./shifts";
+import * as storeDeletion from "./accounts/store-deletion";
 import * as storeUsers from "./accounts/store-users";
 import * as memberAccess from "./accounts/member-access";
 import * as settings from "./settings";
@@ -77,6 +78,7 @@ export const functionModules = {
     sales,
     shifts,
     settings,
+    storeDeletion,
     storeUsers: { ...storeUsers, ...memberAccess },
     suppliers,
     wallet,

@@ -17,10 +17,12 @@ export const settingsRoutes: readonly RouteEntry[] = [
   {
     path: "/settings",
     frame: "store",
-    page: () => import("./pages/settings-page"),
+    page: () => import("./user/account-settings-page"),
     permission: "settings_printer",
     app: "below",
     printer: {},
+    // performance mode is changed here offline too, and sent once the connection is back
+    offline: { name: "Settings", order: 9 },
     nav: [
       { name: "Printer", href: "/settings?tab=printer", icon: "Printer", permission: "settings_printer" },
       { name: "Settings", icon: "Settings", permission: "settings_store", requiredRole: "owner" },

@@ -30,6 +30,8 @@ export const attemptRules = {
   /** PIN checks one requester may make across everyone */
   pinPerRequester: { max: 30, windowMs: 15 * MINUTE },
   ownerPasswordPerRequester: { max: 5, windowMs: 15 * MINUTE },
+  /** wrong account passwords a signed-in account may give to confirm a change of its own */
+  ownPasswordPerAccount: { max: 5, windowMs: 15 * MINUTE },
   /** owner-password checks against one owner from everyone together; higher, so one person cannot use it up */
   ownerPasswordPerOwner: { max: 20, windowMs: 15 * MINUTE },
   /** error reports from one address (the page sends them itself) */

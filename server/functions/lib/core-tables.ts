@@ -22,6 +22,8 @@ export const coreTables = {
       by_owner: ["ownerId"],
       by_created: ["createdAt"],
       by_purge: ["purgeStartedAt"],
+      // branches whose owner scheduled their deletion, by when the erasure is due
+      by_deletion: ["deletionScheduledFor"],
     },
     scopeField: "_id",
   }),

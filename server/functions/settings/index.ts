@@ -1,2 +1,3 @@
 export * from "./settings";
 export * from "./store-export";
+export * from "./account-settings";

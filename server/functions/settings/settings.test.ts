@@ -79,16 +79,24 @@ describe("system settings", () => {
         }),
       ),
     ).toBeDefined();
-    // the thresholds start at 1: a 0 would warn about nothing or everything
     expect(
       await refusalCode(() =>
         ana.call.mutation(settings.updateSystemSettings, {
           userId: ana.userId,
-          settings: { criticalStockThreshold: 0 },
+          settings: { criticalStockThreshold: 1.5 },
         }),
       ),
     ).toBe("VALIDATION_ERROR");
-    expect(await systemSettingsOf(ana.userId)).toMatchObject({ performanceMode: true, lowStockThreshold: 3 });
+    // whole thresholds of 0 or more are kept
+    await ana.call.mutation(settings.updateSystemSettings, {
+      userId: ana.userId,
+      settings: { criticalStockThreshold: 0 },
+    });
+    expect(await systemSettingsOf(ana.userId)).toMatchObject({
+      performanceMode: true,
+      lowStockThreshold: 3,
+      criticalStockThreshold: 0,
+    });
   });
 });
 

@@ -62,11 +62,12 @@ const systemSettingsFields = z
     enableLowStockAlerts: z.boolean(),
     enableDailySalesReport: z.boolean(),
     enableSystemUpdates: z.boolean(),
-    lowStockThreshold: z.number().int().min(1, "The low stock warning must be at least 1").max(1_000_000),
+    // 0 is allowed: the settings page saves what its own check accepts, and that check lets 0 pass
+    lowStockThreshold: z.number().int().min(0, "The low stock warning cannot be negative").max(1_000_000),
     criticalStockThreshold: z
       .number()
       .int()
-      .min(1, "The critical stock alert must be at least 1")
+      .min(0, "The critical stock alert cannot be negative")
       .max(1_000_000),
     autoBackup: z.enum(["daily", "weekly", "monthly", "disabled"]),
   })

@@ -14,7 +14,9 @@ import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { api } from "@/backend/api";
 import { useMutation, useQuery } from "@/backend/react";
+import { useOffline } from "@/offline/connection/offline-context";
 import { useAuth } from "@/session/auth/auth-provider";
+import { DeleteAccountCard } from "@/settings/user/delete-account-card";
 import { cn } from "@/ui/helpers/cn";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { Button } from "@/ui/kit/button";
@@ -43,6 +45,7 @@ const THRESHOLD_WARNING = "Critical threshold should be less than low stock thre
 
 export default function OwnerSettingsPage() {
   const { user, businessId, accessibleBranches } = useAuth();
+  const online = useOffline().effectiveMode === "online";
   const business = useQuery(api.services.business.getBusiness, businessId ? { businessId } : "skip");
   const stored = useQuery(api.services.settings.getSystemSettings, user ? { userId: user.id } : "skip");
   const updateBusiness = useMutation(api.services.business.updateBusiness);
@@ -349,8 +352,9 @@ export default function OwnerSettingsPage() {
 
       <section aria-label="Danger zone" className="flex flex-col gap-2">
         <h2 className="font-semibold text-destructive">Danger zone</h2>
-        {/* the account deletion card of the user settings page mounts here */}
-        <div id="delete-account-section" />
+        <div id="delete-account-section">
+          <DeleteAccountCard isOffline={!online} />
+        </div>
       </section>
 
       <div className="fixed inset-x-0 bottom-0 z-10 flex items-center justify-between gap-3 border-t bg-background/95 p-3 md:left-auto md:right-0 md:w-[calc(100%-16rem)]">

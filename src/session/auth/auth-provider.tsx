@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { api } from "@/backend/api";
 import { onLostSession } from "@/backend/lost-session";
 import { useBackendClient } from "@/backend/react";
-import type { UnsyncedWorkCount } from "@/offline/queue/queue-reads";
 import { withTimeout } from "@/ui/helpers/with-timeout";
 import { isServerToken, mapBackendUser, sessionTokenFor, signInErrorText } from "./auth-records";
 import type {
@@ -19,12 +18,12 @@ import {
   writeOnboardingDetails,
   writeStoredSession,
 } from "./session-storage";
-import { findUnsyncedWork, finishSignOut } from "./sign-out";
+import { finishSignOut } from "./sign-out";
+import { checkUnsyncedWork } from "./unsynced-check";
 import { useBranches } from "./use-branches";
 import { usePinSession } from "./use-pin-session";
 import { useSessionCore } from "./use-session-core";
 import { useSessionRestore } from "./use-session-restore";
-import { flushSyncQueue } from "./sync-link";
 
 export const SIGN_IN_TIMEOUT_MS = 10_000;
 export const SERVER_LOGOUT_TIMEOUT_MS = 2000;
@@ -33,17 +32,6 @@ const UNREACHABLE = "Couldn't reach the server. Please check your connection and
 const SIGN_IN_AGAIN = "Account created successfully. Please sign in.";
 
 const AuthContext = createContext<AuthContextValue | null>(null);
-
-/** The queue's count, whose database code loads after the first paint; a count not read blocks sign-out. */
-function countUnsyncedWork(): Promise<UnsyncedWorkCount> {
-  return import("@/offline/queue/queue-reads").then(
-    (queue) => queue.countUnsyncedWork(),
-    (error: unknown) => {
-      console.warn("[Auth] Could not load the queue to count unsynced work:", error);
-      return { queued: 0, deadLetter: 0, unknown: true };
-    },
-  );
-}
 
 /** Holds who is signed in, who works the till and where; mirrors it to storage and the sync engine. */
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -207,7 +195,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(
     async (options?: LogoutOptions) => {
       if (!options?.discardUnsynced) {
-        const blocked = await findUnsyncedWork({ countUnsyncedWork, flushQueue: flushSyncQueue });
+        const blocked = await checkUnsyncedWork();
         if (blocked) return false;
       }
       const signedOutToken = tokenRef.current;
@@ -224,7 +212,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearStoredSession();
       clearBranches();
       clearSignOutStorage();
-      void finishSignOut();
+      void finishSignOut(undefined, options?.landing);
       return true;
     },
     [client, adoptToken, adoptUser, adoptPinSession, clearBranches, tokenRef],

@@ -75,6 +75,8 @@ export type UserUpdates = Partial<
 
 export interface LogoutOptions {
   discardUnsynced?: boolean;
+  /** where the device lands once signed out (the login page when not given) */
+  landing?: string;
 }
 
 export interface AuthContextValue {

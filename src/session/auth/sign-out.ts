@@ -67,6 +67,7 @@ async function clearWorkerAuthCache(): Promise<void> {
 /** The device half of sign-out, run after the session state is gone; ends on the login page. */
 export async function finishSignOut(
   navigate: (path: string) => void = (path) => window.location.assign(path),
+  landing: string = LOGIN_PAGE,
 ) {
   // Loaded at page start by the offline provider's database check, so this waits for nothing.
   try {
@@ -82,5 +83,5 @@ export async function finishSignOut(
   await clearWorkerAuthCache().catch((error) =>
     console.error("Failed to clear Service Worker auth caches:", error),
   );
-  navigate(LOGIN_PAGE);
+  navigate(landing);
 }

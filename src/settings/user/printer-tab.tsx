@@ -1,14 +1,24 @@
 import { Printer, Settings2 } from "lucide-react";
 import { PrinterManager } from "@/printing/setup/printer-manager";
-import { useAutoPrintPreference } from "@/till/sale-complete/use-auto-print-preference";
 import { Card, CardContent } from "@/ui/kit/card";
 import { Switch } from "@/ui/kit/switch";
 import { SettingRow, SettingsSectionHeader } from "./settings-section";
 
+export interface PrinterTabProps {
+  autoPrintReceipts: boolean;
+  usesStorePolicy: boolean;
+  canManageStorePolicy: boolean;
+  onAutoPrintChange(value: boolean): void;
+}
+
 /** The Printer tab: auto-printing, this device's printers and the note on compatible printers. */
-export function PrinterTab() {
-  const autoPrint = useAutoPrintPreference(true);
-  const lockedByStore = autoPrint.usesStorePolicy && !autoPrint.canManageStorePolicy;
+export function PrinterTab({
+  autoPrintReceipts,
+  usesStorePolicy,
+  canManageStorePolicy,
+  onAutoPrintChange,
+}: PrinterTabProps) {
+  const lockedByStore = usesStorePolicy && !canManageStorePolicy;
   return (
     <div className="space-y-4">
       <Card>
@@ -22,16 +32,16 @@ export function PrinterTab() {
             icon={<Printer />}
             label="Auto Print Receipts"
             description={
-              autoPrint.usesStorePolicy
+              usesStorePolicy
                 ? "Store default applies to all users in this branch"
                 : "Personal preference for this user on this account"
             }
           >
             <Switch
               aria-label="Automatically print receipts after checkout"
-              checked={autoPrint.enabled}
-              disabled={!autoPrint.canEdit || autoPrint.saving}
-              onCheckedChange={(value) => void autoPrint.setEnabled(value)}
+              checked={autoPrintReceipts}
+              disabled={lockedByStore}
+              onCheckedChange={onAutoPrintChange}
             />
           </SettingRow>
           <p className="text-xs text-muted-foreground">

@@ -2,12 +2,12 @@ import { AlertTriangle, CheckCircle2, Loader2, RefreshCw, XCircle } from "lucide
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useOffline } from "@/offline/connection/offline-context";
 import type { DeadLetterItem } from "@/offline/local-db/offline-records";
-import { removeDeadLetterItem } from "@/offline/queue/dead-letters";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { AppSheet, SheetActions, SheetIsland } from "@/ui/modal/app-sheet";
 import { FailedSyncRow } from "./failed-sync-row";
 import { retryAllState } from "./sync-failure-labels";
+import { useDeadLetterActions } from "./use-dead-letter-actions";
 
 export interface SyncFailuresModalProps {
   isOpen: boolean;
@@ -18,14 +18,20 @@ type Notice = { type: "success" | "error"; message: string };
 
 const NOTICE_MS = 4000;
 
+const NOTICES = {
+  offline: "Cannot retry while offline",
+  retried: "Transaction queued for retry",
+  retryFailed: "Retry failed — try again shortly",
+  discarded: "Discarded — it will not be sent to the server",
+  discardFailed: "Could not discard — try again",
+};
+
 /** The writes the offline queue gave up on: retry one or all, look at them, or discard one. */
 export function SyncFailuresModal({ isOpen, onClose }: SyncFailuresModalProps) {
-  const { deadLetterCount, effectiveMode, getDeadLetterItems, retryDeadLetterItem, syncMutations } =
-    useOffline();
+  const { deadLetterCount, effectiveMode, getDeadLetterItems } = useOffline();
   const online = effectiveMode === "online";
   const [items, setItems] = useState<DeadLetterItem[]>([]);
   const [loading, setLoading] = useState(false);
-  const [retrying, setRetrying] = useState<ReadonlySet<number>>(new Set());
   const [retryingAll, setRetryingAll] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const noticeTimer = useRef<number | null>(null);
@@ -66,53 +72,16 @@ export function SyncFailuresModal({ isOpen, onClose }: SyncFailuresModalProps) {
     };
   }, [isOpen, deadLetterCount, getDeadLetterItems]);
 
-  const retryOne = useCallback(
-    async (id: number) => {
-      if (!latest.current.online) {
-        show({ type: "error", message: "Cannot retry while offline" });
-        return;
-      }
-      setRetrying((ids) => new Set(ids).add(id));
-      try {
-        if (await retryDeadLetterItem(id)) {
-          setItems((list) => list.filter((item) => item.id !== id));
-          show({ type: "success", message: "Transaction queued for retry" });
-          void syncMutations().catch(() => undefined);
-        } else {
-          show({ type: "error", message: "Retry failed — try again shortly" });
-        }
-      } catch {
-        show({ type: "error", message: "Retry failed — try again shortly" });
-      } finally {
-        setRetrying((ids) => {
-          const next = new Set(ids);
-          next.delete(id);
-          return next;
-        });
-      }
-    },
-    [retryDeadLetterItem, syncMutations, show],
-  );
+  const notify = useCallback((type: Notice["type"], message: string) => show({ type, message }), [show]);
+  const actions = useDeadLetterActions(setItems, NOTICES, notify, online);
 
   const retryAll = async () => {
     if (!latest.current.online || retryingAll) return;
     setRetryingAll(true);
     try {
-      for (const item of [...latest.current.items]) {
-        if (item.id !== undefined) await retryOne(item.id);
-      }
+      await actions.retryAll(latest.current.items);
     } finally {
       setRetryingAll(false);
-    }
-  };
-
-  const discard = async (id: number) => {
-    try {
-      await removeDeadLetterItem(id);
-      setItems((list) => list.filter((item) => item.id !== id));
-      show({ type: "success", message: "Discarded — it will not be sent to the server" });
-    } catch {
-      show({ type: "error", message: "Could not discard — try again" });
     }
   };
 
@@ -184,9 +153,9 @@ export function SyncFailuresModal({ isOpen, onClose }: SyncFailuresModalProps) {
             <FailedSyncRow
               key={item.id ?? item.localId}
               item={item}
-              onRetry={(id) => void retryOne(id)}
-              onDiscard={(id) => void discard(id)}
-              isRetrying={item.id !== undefined && retrying.has(item.id)}
+              onRetry={(id) => void actions.retryOne(id)}
+              onDiscard={(id) => void actions.discard(id)}
+              isRetrying={item.id !== undefined && actions.retrying.has(item.id)}
               canRetry={online}
             />
           ))}

@@ -3,6 +3,7 @@ import type { AuthWriter } from "../../../runtime/functions";
 import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc } from "../../lib/core-tables";
 import { schema } from "../../schema";
 import { countOwnerChange } from "../../lib/owner-count";
+import { startDueBranchPurges } from "../../accounts/ops/branch-deletion";
 
 // What a deleted account leaves is removed in small transactions after the delete itself, so
 // purging an owner with years of sales never holds the database (or the event loop) for long.
@@ -80,6 +81,10 @@ type SystemWriter = <T>(run: (db: DatabaseWriter) => Promise<T>) => Promise<T>;
 
 /** Runs purge steps until nothing is left, yielding between them so other calls get their turn. */
 export async function purgeDeleted(writeSystem: SystemWriter, limit = PURGE_BATCH): Promise<number> {
+  // branches whose deletion grace ran out join the purge first
+  while ((await writeSystem((db) => startDueBranchPurges(db, Date.now()))) > 0) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   let total = 0;
   for (;;) {
     const removed = await writeSystem((db) => purgeStep(db, limit));
