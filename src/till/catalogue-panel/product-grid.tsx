@@ -1,7 +1,8 @@
 import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
+import { lazy, Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
+import { afterNextPaint } from "../../ui/helpers/next-task";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { DeferredPopover } from "../../ui/popover/deferred-popover";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
@@ -74,7 +75,8 @@ export function ProductGrid({
   const { products } = catalogue;
   // The typed text lives in the search box; the results follow it in a transition.
   const [search, setSearch] = useState("");
-  const [, startTransition] = useTransition();
+  // the text typed since the last search was started, if one is due
+  const typedRef = useRef<string | null>(null);
   const [categoryId, setCategoryId] = useState("all");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [filterOpen, setFilterOpen] = useState(false);
@@ -126,7 +128,19 @@ export function ProductGrid({
   const paging = !displayAllProducts;
   const shown = paging ? passed.subarray(0, shownCount) : passed;
   const remaining = paging && shown.length < passed.length;
-  const onSearch = useLatestCallback((text: string) => startTransition(() => setSearch(text)));
+  // The letter is drawn first and the search starts after that frame (keys typed in between search
+  // once), so a search over a large catalogue never holds the letter back. The plain transition,
+  // unlike the hook's, draws nothing at once for a pending flag.
+  const onSearch = useLatestCallback((text: string) => {
+    const due = typedRef.current !== null;
+    typedRef.current = text;
+    if (due) return;
+    afterNextPaint(() => {
+      const typed = typedRef.current ?? "";
+      typedRef.current = null;
+      startTransition(() => setSearch(typed));
+    });
+  });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
   const closeQuickAdd = useLatestCallback(() => setQuickAddOpen(false));
   const onEscape = useLatestCallback((input: HTMLInputElement) => {
