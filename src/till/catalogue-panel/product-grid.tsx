@@ -421,11 +421,12 @@ export function ProductGrid({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : Array.from(drawn, (position) => {
+              : Array.from(drawn, (position, drawnAt) => {
                   const product = products[position];
                   return (
                     <ProductCard
-                      key={product.id}
+                      // by place in the results: a new search refills the tiles instead of building new ones
+                      key={rows.from + drawnAt}
                       product={product}
                       cartQuantity={getCartQuantity(product.id)}
                       priceMode={priceMode}
@@ -459,11 +460,11 @@ export function ProductGrid({
             </thead>
             <tbody ref={bodyRef}>
               {rows.above ? <tr data-slot="row-spacer" style={{ height: rows.above }} /> : null}
-              {Array.from(drawn, (position) => {
+              {Array.from(drawn, (position, drawnAt) => {
                 const product = products[position];
                 return (
                   <ProductListRow
-                    key={product.id}
+                    key={rows.from + drawnAt}
                     product={product}
                     categoryName={categoryNameOf(index, product.category, readableCategory)}
                     cartQuantity={getCartQuantity(product.id)}
