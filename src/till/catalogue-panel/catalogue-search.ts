@@ -321,6 +321,25 @@ function eachHit(field: JoinedText, query: string, visit: (rank: number, offset:
   }
 }
 
+/**
+ * The first catalogue position whose barcode is exactly `code`, else -1: a scan is read from the
+ * joined barcodes, so a large catalogue keeps no table of its codes.
+ */
+export function positionOfBarcode(index: SearchIndex, code: string): number {
+  if (!code || code.includes(SEPARATOR)) return -1;
+  const { text, starts } = index.barcodes;
+  const separator = SEPARATOR.charCodeAt(0);
+  let found = -1;
+  for (let at = text.indexOf(code); at >= 0; at = text.indexOf(code, at + 1)) {
+    const end = at + code.length;
+    if (at > 0 && text.charCodeAt(at - 1) !== separator) continue;
+    if (end < text.length && text.charCodeAt(end) !== separator) continue;
+    const position = index.order[rankAt(starts, at, 0)];
+    if (found < 0 || position < found) found = position;
+  }
+  return found;
+}
+
 /** Where a name hit ranks: the name's start, a word's start (looked for further on), else inside. */
 function nameTier(names: JoinedText, query: string, rank: number, offset: number): number {
   if (offset === 0) return PREFIX;
