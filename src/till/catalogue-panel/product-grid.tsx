@@ -123,7 +123,11 @@ export function ProductGrid({
     () => searchCatalogue(catalogue.search, search, allowed),
     [catalogue, search, allowed],
   );
-  const quickMatches = useMemo(() => quickAddMatches(catalogue.search, search), [catalogue, search]);
+  // asked only while the list is open: a key with the list shut looks nothing up for it
+  const quickMatches = useMemo(
+    () => (quickAddOpen ? quickAddMatches(catalogue.search, search) : []),
+    [catalogue, search, quickAddOpen],
+  );
   const counts = stockCountsFor(index, categoryId);
   const paging = !displayAllProducts;
   const shown = paging ? passed.subarray(0, shownCount) : passed;
