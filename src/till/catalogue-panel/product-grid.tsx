@@ -19,7 +19,7 @@ import {
   type StockFilter,
   stockCountsFor,
 } from "./catalogue-index";
-import { filterSet, quickAddMatches, searchCatalogue } from "./catalogue-search";
+import { filterSet, quickAddMatches, searchCatalogueFirst } from "./catalogue-search";
 import { ProductCard } from "./product-card";
 import { ProductListRow } from "./product-list-row";
 import { QuickAddList } from "./quick-add-list";
@@ -119,9 +119,12 @@ export function ProductGrid({
       ),
     [catalogue, index, categoryId, stockFilter],
   );
-  const passed = useMemo(
-    () => searchCatalogue(catalogue.search, search, allowed),
-    [catalogue, search, allowed],
+  const paging = !displayAllProducts;
+  // a page of positions is written, however many match
+  const { positions: shown, count: passedCount } = useMemo(
+    () =>
+      searchCatalogueFirst(catalogue.search, search, allowed, paging ? shownCount : Number.POSITIVE_INFINITY),
+    [catalogue, search, allowed, paging, shownCount],
   );
   // asked only while the list is open: a key with the list shut looks nothing up for it
   const quickMatches = useMemo(
@@ -129,9 +132,7 @@ export function ProductGrid({
     [catalogue, search, quickAddOpen],
   );
   const counts = stockCountsFor(index, categoryId);
-  const paging = !displayAllProducts;
-  const shown = paging ? passed.subarray(0, shownCount) : passed;
-  const remaining = paging && shown.length < passed.length;
+  const remaining = paging && shown.length < passedCount;
   // The letter is drawn first and the search starts after that frame (keys typed in between search
   // once), so a search over a large catalogue never holds the letter back. The plain transition,
   // unlike the hook's, draws nothing at once for a pending flag.
@@ -267,7 +268,7 @@ export function ProductGrid({
             {quickAddOpen && quickMatches.length > 0 ? (
               <QuickAddList
                 matches={quickMatches.map((position) => products[position])}
-                resultCount={passed.length}
+                resultCount={passedCount}
                 priceMode={priceMode}
                 showImages={showImages}
                 performanceMode={performanceMode}
@@ -509,10 +510,10 @@ export function ProductGrid({
               </span>
             ) : remaining ? (
               <button type="button" onClick={loadMore} className="underline-offset-2 hover:underline">
-                Showing {shown.length} of {passed.length} • Scroll for more
+                Showing {shown.length} of {passedCount} • Scroll for more
               </button>
             ) : shown.length > CATALOGUE_PAGE_SIZE ? (
-              <span>All {passed.length} products loaded</span>
+              <span>All {passedCount} products loaded</span>
             ) : null}
           </div>
         ) : null}
