@@ -31,7 +31,11 @@ function cachedProducts(page: Page): Promise<number> {
 
 /** The app's server with the till's seeding functions loaded. */
 export function startTillServer(): Promise<RunningServer> {
-  return startAppServer({ DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts") });
+  // DIST_DIR: another build to run against, so an old and a new build can be measured in turn
+  return startAppServer({
+    DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/pos-functions.ts"),
+    ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+  });
 }
 
 /** A cashier's till with an open shift, once the device holds the whole catalogue. */

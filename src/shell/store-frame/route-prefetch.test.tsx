@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { useState } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -9,8 +10,12 @@ import {
 } from "./route-prefetch";
 
 let prefetch: RoutePrefetch;
+let warmUp = true;
+let redrawProbe = () => {};
 function Probe() {
-  prefetch = useRoutePrefetch();
+  const [, setDraws] = useState(0);
+  redrawProbe = () => setDraws((draws) => draws + 1);
+  prefetch = useRoutePrefetch({ warmUp });
   return null;
 }
 
@@ -48,6 +53,7 @@ const STORE_PAGES = [
 ];
 
 beforeEach(() => {
+  warmUp = true;
   resetPrefetchedRoutes();
   vi.useFakeTimers();
 });
@@ -65,6 +71,19 @@ describe("start-up warm-up", () => {
     expect(calls()).toEqual(["/dashboard", "/pos", "/products", "/transactions"]);
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(calls()).toEqual(STORE_PAGES);
+    for (const path of STORE_PAGES) expect(loaders.get(path)).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits while held (the till is open) and runs once when let go", async () => {
+    warmUp = false;
+    const { loaders } = renderWithLazyRoutes(STORE_PAGES);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    for (const path of STORE_PAGES) expect(loaders.get(path)).not.toHaveBeenCalled();
+    warmUp = true;
+    act(redrawProbe);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(redrawProbe);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     for (const path of STORE_PAGES) expect(loaders.get(path)).toHaveBeenCalledTimes(1);
   });
 

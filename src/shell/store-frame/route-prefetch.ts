@@ -50,9 +50,14 @@ function whenIdle(run: () => void, timeout: number, fallbackDelay: number): void
   else window.setTimeout(run, fallbackDelay);
 }
 
-export function useRoutePrefetch(): RoutePrefetch {
+/**
+ * `warmUp`: whether the start-up warm-up may run now. The till holds it while it is open: its first
+ * seconds go to its catalogue, and other pages' code loads when they are opened (or once it is left).
+ */
+export function useRoutePrefetch({ warmUp = true }: { warmUp?: boolean } = {}): RoutePrefetch {
   const router = useContext(UNSAFE_DataRouterContext)?.router ?? null;
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const warmedUp = useRef(false);
 
   const prefetchRoute = useCallback(
     (href: string) => {
@@ -86,16 +91,20 @@ export function useRoutePrefetch(): RoutePrefetch {
     [cancelPrefetch, prefetchRoute],
   );
 
-  // Start-up warm-up in idle time. It is not undone on unmount: what it loads serves the whole page.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount
+  // Start-up warm-up in idle time, once per mount. It is not undone on unmount: what it loads serves
+  // the whole page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount, when allowed
   useEffect(() => {
+    if (!warmUp || warmedUp.current) return;
+    warmedUp.current = true;
     const warm = (routes: readonly string[]) => () => {
       for (const href of routes) prefetchRoute(href);
     };
     whenIdle(warm(PRIORITY_PREFETCH_ROUTES), 1000, 100);
     whenIdle(warm(SECONDARY_PREFETCH_ROUTES), 3000, 2000);
-    return cancelPrefetch;
-  }, []);
+  }, [warmUp]);
+
+  useEffect(() => cancelPrefetch, [cancelPrefetch]);
 
   return useMemo(
     () => ({ prefetchRoute, prefetchOnHover, cancelPrefetch }),

@@ -171,7 +171,7 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
   const { pathname, search } = useLocation();
   const { items, isOffline, webOrderCount } = useStoreNavigation();
   const { isPerformanceMode } = usePerformanceMode();
-  const prefetch = useRoutePrefetch();
+  const prefetch = useRoutePrefetch({ warmUp: !isNavItemActive("/pos", pathname, search) });
   const [version] = useState(() => getLatestVersion().version);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [setupChoice, setSetupChoice] = useState<boolean | null>(null);

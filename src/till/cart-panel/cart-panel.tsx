@@ -4,6 +4,7 @@ import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dia
 import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { cn } from "../../ui/helpers/cn";
+import { afterNextPaint } from "../../ui/helpers/next-task";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 import type { AlertType, CartItem, ItemDiscountType, LineApproval, PriceMode } from "../cart/cart-records";
@@ -134,7 +135,8 @@ export function CartPanel(props: CartPanelProps) {
   }, [cart, taxMode, isVatRegistered]);
 
   // New lines slide in, worked out in the render that draws them, so a tap commits once; the first new
-  // or grown line is scrolled into view after that paint, so the tap's frame forces no extra layout.
+  // or grown line is scrolled into view after that paint (a tap's effects run before it), so the tap's
+  // frame forces no extra layout.
   const [lines, setLines] = useState(() => cartLineChanges(null, cart));
   let shownLines = lines;
   if (lines.cart !== cart) {
@@ -144,9 +146,12 @@ export function CartPanel(props: CartPanelProps) {
   const newIds = shownLines.newIds;
   const listRef = useRef<HTMLUListElement>(null);
   useEffect(() => {
-    if (lines.target === null) return;
-    const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(lines.target)}"]`);
-    row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
+    const { target } = lines;
+    if (target === null) return;
+    return afterNextPaint(() => {
+      const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(target)}"]`);
+      row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
+    });
   }, [lines, performanceMode]);
 
   const openSheet = useLatestCallback((kind: WaitingSheet["kind"], item: CartItem) => {

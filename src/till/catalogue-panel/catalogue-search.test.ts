@@ -9,6 +9,7 @@ import {
   OUT_OF_STOCK,
   quickAddMatches,
   searchCatalogue,
+  searchCatalogueFirst,
 } from "./catalogue-search";
 import { tierOf, searchReference } from "../testing/search-reference";
 
@@ -121,6 +122,9 @@ describe("the till's search index", () => {
           return bit === 0 || (bit === LOW_STOCK && getStockStatus(p).isLowStock);
         });
         expect(Array.from(searchCatalogue(index, text, allowed)), `${text} ${bit}`).toEqual(expected);
+        // a page of it, with the whole count
+        const page = searchCatalogueFirst(index, text, allowed, 16);
+        expect([Array.from(page.positions), page.count]).toEqual([expected.slice(0, 16), expected.length]);
       }
     }
   });

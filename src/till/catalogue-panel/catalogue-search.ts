@@ -321,6 +321,25 @@ function eachHit(field: JoinedText, query: string, visit: (rank: number, offset:
   }
 }
 
+/**
+ * The first catalogue position whose barcode is exactly `code`, else -1: a scan is read from the
+ * joined barcodes, so a large catalogue keeps no table of its codes.
+ */
+export function positionOfBarcode(index: SearchIndex, code: string): number {
+  if (!code || code.includes(SEPARATOR)) return -1;
+  const { text, starts } = index.barcodes;
+  const separator = SEPARATOR.charCodeAt(0);
+  let found = -1;
+  for (let at = text.indexOf(code); at >= 0; at = text.indexOf(code, at + 1)) {
+    const end = at + code.length;
+    if (at > 0 && text.charCodeAt(at - 1) !== separator) continue;
+    if (end < text.length && text.charCodeAt(end) !== separator) continue;
+    const position = index.order[rankAt(starts, at, 0)];
+    if (found < 0 || position < found) found = position;
+  }
+  return found;
+}
+
 /** Where a name hit ranks: the name's start, a word's start (looked for further on), else inside. */
 function nameTier(names: JoinedText, query: string, rank: number, offset: number): number {
   if (offset === 0) return PREFIX;
@@ -457,20 +476,48 @@ function matchTiers(
  * lower case, a barcode or SKU as typed). `allowed` is the chip's and stock filter's set.
  */
 export function searchCatalogue(index: SearchIndex, text: string, allowed: RankSet | null): Int32Array {
-  if (text === "") {
-    if (!allowed && !index.crossed) return index.order;
-    return writeRanked(index, [allowed]);
+  return searchCatalogueFirst(index, text, allowed, Number.POSITIVE_INFINITY).positions;
+}
+
+/**
+ * The first `limit` positions of `searchCatalogue` and how many there are in all: the area shows a
+ * page of a search that may match most of the catalogue.
+ */
+export function searchCatalogueFirst(
+  index: SearchIndex,
+  text: string,
+  allowed: RankSet | null,
+  limit: number,
+): { positions: Int32Array; count: number } {
+  if (text === "" && !allowed && !index.crossed) {
+    return { positions: index.order.subarray(0, limit), count: index.size };
   }
-  if (text.includes(SEPARATOR)) return new Int32Array(0);
-  return writeRanked(index, matchTiers(index, text.toLowerCase(), text, false, allowed));
+  if (text.includes(SEPARATOR)) return { positions: new Int32Array(0), count: 0 };
+  const tiers = text === "" ? [allowed] : matchTiers(index, text.toLowerCase(), text, false, allowed);
+  let count = 0;
+  for (const tier of tiers) count += tierSize(index, tier);
+  return { positions: writeRanked(index, tiers, Math.min(count, limit)), count };
 }
 
 /** A tier's ranks: a set, a rank-ordered list, or null for every rank. */
 type Tier = RankSet | number[] | null;
 
-/** The tiers' positions, not out of stock first and then the rest, each side tier by tier. */
-function writeRanked(index: SearchIndex, tiers: readonly Tier[]): Int32Array {
-  const out = new Int32Array(index.size);
+function tierSize(index: SearchIndex, tier: Tier): number {
+  if (tier === null) return index.size;
+  if (!(tier instanceof Uint32Array)) return tier.length;
+  let size = 0;
+  for (let word = 0; word < tier.length; word++) {
+    let bits = tier[word];
+    bits -= (bits >>> 1) & 0x55555555;
+    bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
+    size += (((bits + (bits >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  }
+  return size;
+}
+
+/** The first `limit` of the tiers' positions, not out of stock first and then the rest, each side tier by tier. */
+function writeRanked(index: SearchIndex, tiers: readonly Tier[], limit: number): Int32Array {
+  const out = new Int32Array(limit);
   let count = 0;
   const sides = [
     [0, index.inStockCount],
@@ -478,13 +525,20 @@ function writeRanked(index: SearchIndex, tiers: readonly Tier[]): Int32Array {
   ];
   for (const [from, to] of sides) {
     for (const tier of tiers) {
+      if (count >= limit) return out;
       if (index.crossed) count = writeCrossed(index, tier, from, to, out, count);
-      else if (tier === null) for (let rank = from; rank < to; rank++) out[count++] = index.order[rank];
+      else if (tier === null)
+        for (let rank = from; rank < to && count < limit; rank++) out[count++] = index.order[rank];
       else if (tier instanceof Uint32Array) count = writeSet(index, tier, from, to, out, count);
-      else for (const rank of tier) if (rank >= from && rank < to) out[count++] = index.order[rank];
+      else {
+        for (const rank of tier) {
+          if (count >= limit) break;
+          if (rank >= from && rank < to) out[count++] = index.order[rank];
+        }
+      }
     }
   }
-  return out.subarray(0, count);
+  return out.subarray(0, Math.min(count, limit));
 }
 
 function eachRank(tier: Tier, from: number, to: number, visit: (rank: number) => void): void {
@@ -546,7 +600,7 @@ function writeSet(
   count: number,
 ) {
   const { order } = index;
-  for (let word = from >>> 5; word < set.length && word << 5 < to; word++) {
+  for (let word = from >>> 5; word < set.length && word << 5 < to && count < out.length; word++) {
     let bits = set[word];
     while (bits !== 0) {
       const low = bits & -bits;

@@ -57,6 +57,12 @@ function renderGrid(products: PosProduct[], extra: Partial<Parameters<typeof Pro
   return { ...render(<ProductGrid {...props} />), props };
 }
 
+/** Types into the search box; the search starts once the typed letter has been drawn. */
+function typeSearch(box: HTMLElement, value: string) {
+  fireEvent.change(box, { target: { value } });
+  act(() => vi.advanceTimersByTime(100));
+}
+
 const tiles = () => screen.queryAllByRole("button", { name: /^Add .* to cart$/ });
 
 beforeEach(() => {
@@ -141,7 +147,9 @@ describe("ProductGrid search and Quick Add", () => {
     const { props } = renderGrid(products);
     const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
     fireEvent.focus(box);
-    fireEvent.change(box, { target: { value: "abc1" } });
+    // two keys within one frame: one search, of the later text
+    fireEvent.change(box, { target: { value: "sp" } });
+    typeSearch(box, "abc1");
     const quick = document.querySelector('[data-slot="quick-add"]') as HTMLElement;
     expect(within(quick).getByText("Quick Add - 1 results")).toBeInTheDocument();
     expect(screen.getByText("No products found")).toBeInTheDocument();
@@ -182,7 +190,7 @@ describe("Set quantity sheet", () => {
 });
 
 describe("ProductGrid typing over 20,000 products", () => {
-  it("shows each key's results at once: prefix before word start before inside, in stock first", () => {
+  it("shows each key's results after its letter: prefix before word start before inside, in stock first", () => {
     const words = ["Coke", "Cola", "Cocoa", "Choco", "Sprite", "Taco", "Milk", "Coffee"];
     const products = Array.from({ length: 20_000 }, (_, i) =>
       product(`p${i}`, {
@@ -197,7 +205,9 @@ describe("ProductGrid typing over 20,000 products", () => {
     for (const key of "coke") {
       typed += key;
       fireEvent.change(box, { target: { value: typed } });
+      // the letter at once, the results after its frame
       expect(box).toHaveValue(typed);
+      act(() => vi.advanceTimersByTime(100));
       const expected = searchReference(products, typed);
       expect(tiles().map((tile) => tile.getAttribute("aria-label"))).toEqual(
         expected.slice(0, 16).map((position) => `Add ${products[position].name} to cart`),

@@ -1,7 +1,8 @@
 import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useTransition } from "react";
+import { lazy, Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
+import { afterNextPaint } from "../../ui/helpers/next-task";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { DeferredPopover } from "../../ui/popover/deferred-popover";
 import type { PosProduct, PriceMode } from "../cart/cart-records";
@@ -18,7 +19,7 @@ import {
   type StockFilter,
   stockCountsFor,
 } from "./catalogue-index";
-import { filterSet, quickAddMatches, searchCatalogue } from "./catalogue-search";
+import { filterSet, quickAddMatches, searchCatalogueFirst } from "./catalogue-search";
 import { ProductCard } from "./product-card";
 import { ProductListRow } from "./product-list-row";
 import { QuickAddList } from "./quick-add-list";
@@ -74,7 +75,8 @@ export function ProductGrid({
   const { products } = catalogue;
   // The typed text lives in the search box; the results follow it in a transition.
   const [search, setSearch] = useState("");
-  const [, startTransition] = useTransition();
+  // the text typed since the last search was started, if one is due
+  const typedRef = useRef<string | null>(null);
   const [categoryId, setCategoryId] = useState("all");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [filterOpen, setFilterOpen] = useState(false);
@@ -117,16 +119,33 @@ export function ProductGrid({
       ),
     [catalogue, index, categoryId, stockFilter],
   );
-  const passed = useMemo(
-    () => searchCatalogue(catalogue.search, search, allowed),
-    [catalogue, search, allowed],
-  );
-  const quickMatches = useMemo(() => quickAddMatches(catalogue.search, search), [catalogue, search]);
-  const counts = stockCountsFor(index, categoryId);
   const paging = !displayAllProducts;
-  const shown = paging ? passed.subarray(0, shownCount) : passed;
-  const remaining = paging && shown.length < passed.length;
-  const onSearch = useLatestCallback((text: string) => startTransition(() => setSearch(text)));
+  // a page of positions is written, however many match
+  const { positions: shown, count: passedCount } = useMemo(
+    () =>
+      searchCatalogueFirst(catalogue.search, search, allowed, paging ? shownCount : Number.POSITIVE_INFINITY),
+    [catalogue, search, allowed, paging, shownCount],
+  );
+  // asked only while the list is open: a key with the list shut looks nothing up for it
+  const quickMatches = useMemo(
+    () => (quickAddOpen ? quickAddMatches(catalogue.search, search) : []),
+    [catalogue, search, quickAddOpen],
+  );
+  const counts = stockCountsFor(index, categoryId);
+  const remaining = paging && shown.length < passedCount;
+  // The letter is drawn first and the search starts after that frame (keys typed in between search
+  // once), so a search over a large catalogue never holds the letter back. The plain transition,
+  // unlike the hook's, draws nothing at once for a pending flag.
+  const onSearch = useLatestCallback((text: string) => {
+    const due = typedRef.current !== null;
+    typedRef.current = text;
+    if (due) return;
+    afterNextPaint(() => {
+      const typed = typedRef.current ?? "";
+      typedRef.current = null;
+      startTransition(() => setSearch(typed));
+    });
+  });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
   const closeQuickAdd = useLatestCallback(() => setQuickAddOpen(false));
   const onEscape = useLatestCallback((input: HTMLInputElement) => {
@@ -249,7 +268,7 @@ export function ProductGrid({
             {quickAddOpen && quickMatches.length > 0 ? (
               <QuickAddList
                 matches={quickMatches.map((position) => products[position])}
-                resultCount={passed.length}
+                resultCount={passedCount}
                 priceMode={priceMode}
                 showImages={showImages}
                 performanceMode={performanceMode}
@@ -407,11 +426,12 @@ export function ProductGrid({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : Array.from(drawn, (position) => {
+              : Array.from(drawn, (position, drawnAt) => {
                   const product = products[position];
                   return (
                     <ProductCard
-                      key={product.id}
+                      // by place in the results: a new search refills the tiles instead of building new ones
+                      key={rows.from + drawnAt}
                       product={product}
                       cartQuantity={getCartQuantity(product.id)}
                       priceMode={priceMode}
@@ -445,11 +465,11 @@ export function ProductGrid({
             </thead>
             <tbody ref={bodyRef}>
               {rows.above ? <tr data-slot="row-spacer" style={{ height: rows.above }} /> : null}
-              {Array.from(drawn, (position) => {
+              {Array.from(drawn, (position, drawnAt) => {
                 const product = products[position];
                 return (
                   <ProductListRow
-                    key={product.id}
+                    key={rows.from + drawnAt}
                     product={product}
                     categoryName={categoryNameOf(index, product.category, readableCategory)}
                     cartQuantity={getCartQuantity(product.id)}
@@ -490,10 +510,10 @@ export function ProductGrid({
               </span>
             ) : remaining ? (
               <button type="button" onClick={loadMore} className="underline-offset-2 hover:underline">
-                Showing {shown.length} of {passed.length} • Scroll for more
+                Showing {shown.length} of {passedCount} • Scroll for more
               </button>
             ) : shown.length > CATALOGUE_PAGE_SIZE ? (
-              <span>All {passed.length} products loaded</span>
+              <span>All {passedCount} products loaded</span>
             ) : null}
           </div>
         ) : null}

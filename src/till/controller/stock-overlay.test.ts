@@ -8,6 +8,7 @@ import {
   OUT_OF_STOCK,
   quickAddMatches,
   searchCatalogue,
+  searchCatalogueFirst,
 } from "../catalogue-panel/catalogue-search";
 import { withStockOverlay } from "./stock-overlay";
 import { catalogueOfProducts } from "./till-catalogue";
@@ -76,6 +77,16 @@ describe("the stock overlay on a built catalogue", () => {
         const shown = searchCatalogue(overlaid.search, text, filterSet(overlaid.search, positions, bit));
         const expected = searchCatalogue(rebuilt.search, text, filterSet(rebuilt.search, positions, bit));
         expect(Array.from(shown), `${text} ${bit}`).toEqual(Array.from(expected));
+        const page = searchCatalogueFirst(
+          overlaid.search,
+          text,
+          filterSet(overlaid.search, positions, bit),
+          3,
+        );
+        expect([Array.from(page.positions), page.count]).toEqual([
+          Array.from(expected.subarray(0, 3)),
+          expected.length,
+        ]);
       }
       expect(quickAddMatches(overlaid.search, text)).toEqual(quickAddMatches(rebuilt.search, text));
     }

@@ -156,14 +156,14 @@ function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillC
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
   }
   const byId = new ProductIdLookup(products);
-  const byCode = buildCodeLookup(products, byId);
   yield;
+  const index = yield* search.finishSteps();
   return {
     products,
     byId,
-    byCode,
+    byCode: buildCodeLookup(products, byId, index),
     findRecord: () => null,
-    search: yield* search.finishSteps(),
+    search: index,
     categoryValues,
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { nextTask } from "../../ui/helpers/next-task";
 import { type TillCatalogue, tillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 // The till's catalogue of the device's copy, built once per change of the copy. A small catalogue is
@@ -12,18 +13,6 @@ export const BUILT_AT_ONCE = 5_000;
 const TASK_MS = 8;
 
 const EMPTY_RECORDS: readonly CachedProduct[] = [];
-
-/** A task of its own soon, without the clamping of nested time-outs. */
-function nextTask(run: () => void): () => void {
-  if (typeof MessageChannel === "undefined") {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = run;
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
-}
 
 export function useTillCatalogue(records: readonly CachedProduct[]): {
   catalogue: TillCatalogue;

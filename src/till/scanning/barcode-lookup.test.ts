@@ -55,6 +55,17 @@ describe("addByBarcode", () => {
     expect(addByBarcode(buildCodeLookup([cola]), "  ", p)).toEqual({ found: false });
   });
 
+  it("takes a whole barcode only, the first product in catalogue order among equals", () => {
+    // the first is out of stock, so the search index ranks it after the second
+    const first = { ...cola, id: "a", name: "A", barcode: "123", stock: 0 };
+    const second = { ...cola, id: "b", name: "B", barcode: "123" };
+    const longer = { ...cola, id: "c", name: "C", barcode: "51234" };
+    const lookup = buildCodeLookup([first, second, longer]);
+    expect(lookup.get("123")?.product).toBe(first);
+    expect(lookup.get("51234")?.product).toBe(longer);
+    for (const part of ["12", "234", "5123", "123\n51234"]) expect(lookup.get(part)).toBeUndefined();
+  });
+
   it("counts a missing shift only once it has loaded", () => {
     expect(isAnyModalOpen({})).toBe(false);
     expect(isAnyModalOpen({ isKitchenPickerOpen: true })).toBe(true);

@@ -1,4 +1,10 @@
 import type { PosProduct, PosVariant } from "../cart/cart-records";
+import { getStockStatus } from "../catalogue-panel/catalogue-display";
+import {
+  createSearchIndexBuilder,
+  positionOfBarcode,
+  type SearchIndex,
+} from "../catalogue-panel/catalogue-search";
 
 export interface ScanResult {
   found: boolean;
@@ -28,24 +34,31 @@ export interface CodeLookup {
 
 /**
  * Code → item, made in the catalogue's one pass: a variant's own barcode wins over any product's,
- * then a product's barcode (the first in catalogue order among equals), then a product's id. Codes
- * point at ids, resolved through the id lookup, so a catalogue of 100,000 keeps one entry per
+ * then a product's barcode (the first in catalogue order among equals), then a product's id. Product
+ * barcodes are read from the search index's joined barcodes and variants' from a table of their own,
+ * and codes lead to ids resolved through the id lookup, so a catalogue of 100,000 keeps no entry per
  * barcode and no object per code.
  */
 export function buildCodeLookup(
   products: readonly PosProduct[],
   byId: ReadonlyMap<string, PosProduct> = idLookup(products),
+  search: SearchIndex = searchIndexOf(products),
 ): CodeLookup {
   const variantCodes = new Map<string, { productId: string; variantId: string }>();
-  const productCodes = new Map<string, string>();
   for (const product of products) {
-    if (product.barcode && !productCodes.has(product.barcode)) productCodes.set(product.barcode, product.id);
     for (const variant of product.variants ?? []) {
       if (variant.barcode && !variantCodes.has(variant.barcode))
         variantCodes.set(variant.barcode, { productId: product.id, variantId: variant.id });
     }
   }
-  return codeLookup(variantCodes, productCodes, byId);
+  return codeLookup(
+    variantCodes,
+    (code) => {
+      const position = positionOfBarcode(search, code);
+      return position < 0 ? undefined : products[position].id;
+    },
+    byId,
+  );
 }
 
 function idLookup(products: readonly PosProduct[]): Map<string, PosProduct> {
@@ -54,9 +67,15 @@ function idLookup(products: readonly PosProduct[]): Map<string, PosProduct> {
   return byId;
 }
 
+function searchIndexOf(products: readonly PosProduct[]): SearchIndex {
+  const builder = createSearchIndexBuilder();
+  for (const product of products) builder.add(product, getStockStatus(product));
+  return builder.finish();
+}
+
 function codeLookup(
   variantCodes: ReadonlyMap<string, { productId: string; variantId: string }>,
-  productCodes: ReadonlyMap<string, string>,
+  productIdOfCode: (code: string) => string | undefined,
   byId: ReadonlyMap<string, PosProduct>,
 ): CodeLookup {
   return {
@@ -67,13 +86,13 @@ function codeLookup(
         const variant = product?.variants?.find((entry) => entry.id === ofVariant.variantId);
         if (product && variant) return { product, variant };
       }
-      const id = productCodes.get(code) ?? code;
+      const id = productIdOfCode(code) ?? code;
       const product = byId.get(id);
       // the id lookup also leads a variant's id to its parent, which a scan does not take
       return product && product.id === id ? { product } : undefined;
     },
     over(next) {
-      return codeLookup(variantCodes, productCodes, next);
+      return codeLookup(variantCodes, productIdOfCode, next);
     },
   };
 }
