@@ -9,6 +9,13 @@ import { DashboardClock } from "../dashboard/dashboard-clock";
 import { useDashboardData } from "../dashboard/dashboard-data";
 import { SalesTrendSkeleton } from "../dashboard/dashboard-skeletons";
 import { RecentActivityCard } from "../dashboard/recent-activity-card";
+import {
+  CreditSummaryCard,
+  InventorySummaryCard,
+  TopProductsCard,
+  TrueProfitCard,
+} from "../dashboard/figure-cards";
+import { ShiftSummaryCard } from "../dashboard/shift-summary-card";
 import { TodayStatCards } from "../today/today-stat-cards";
 
 // Chart code loads only once the page is shown.
@@ -20,7 +27,7 @@ const WIDE = "lg:col-span-2";
 
 /** The store's home page: today's figures against yesterday, the week, the wallet and recent activity. */
 export default function DashboardPage() {
-  const { user, isUnifiedView, canViewUnifiedDashboard, accessibleBranches } = useAuth();
+  const { user, pinSession, isUnifiedView, canViewUnifiedDashboard, accessibleBranches } = useAuth();
   const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
@@ -52,6 +59,12 @@ export default function DashboardPage() {
           <DashboardClock />
         </div>
         <TodayStatCards />
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-4">
+          <TopProductsCard storeId={storeId} dashboardData={dashboardData} />
+          <CreditSummaryCard />
+          <InventorySummaryCard />
+          <TrueProfitCard />
+        </div>
         <div className={ROW}>
           <div className={WIDE}>
             <Suspense fallback={<SalesTrendSkeleton />}>
@@ -72,6 +85,7 @@ export default function DashboardPage() {
           <div className={WIDE}>
             <WalletSummaryWidget />
           </div>
+          <ShiftSummaryCard storeId={storeId} userId={pinSession?.userId ?? user?.id ?? null} />
         </div>
         <div className={ROW}>
           <div className="lg:col-start-3">
