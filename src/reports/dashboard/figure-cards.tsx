@@ -11,7 +11,7 @@ import { useAuth } from "@/session/auth/auth-provider";
 import { cn } from "@/ui/helpers/cn";
 import { formatWholePeso } from "@/ui/money/whole-peso";
 import {
-  collectionRate,
+  collectedShare,
   figure,
   grossMarginChip,
   netMarginText,
@@ -104,7 +104,7 @@ export function CreditSummaryCard() {
   const stats = read.data as Figures | null;
   const remaining = figure(stats, "totalRemainingBalance");
   const overdue = figure(stats, "overdueCredits");
-  const rate = collectionRate(figure(stats, "totalOriginalAmount"), remaining);
+  const rate = collectedShare(figure(stats, "totalOriginalAmount"), remaining);
   return (
     <FigureCard
       title="Credit"

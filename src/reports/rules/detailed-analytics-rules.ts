@@ -1,4 +1,5 @@
-import type { ProfitSummary, SalesSummary, TopProductRow, TopProductsList } from "./report-records";
+import { averageOrderValue, profitMargin } from "./overview-rules";
+import type { ProfitSummary, SalesSummary } from "./report-records";
 
 // The detailed analytics page's figures: the KPI scores against fixed targets, the chart inputs and
 // the summary sentence.
@@ -24,14 +25,10 @@ export function groupedPeso(amount: number): string {
   return `₱${amount.toLocaleString(undefined, { maximumFractionDigits: 3 })}`;
 }
 
-export function averageOrderValue(sales: DetailedInputs["sales"]): number {
-  return sales.count ? sales.total / sales.count : 0;
-}
-
 /** Profit over the profit record's own sales when it has them, else over the sales total. */
 export function detailedMargin(input: Pick<DetailedInputs, "sales" | "profit">): number {
   const base = (input.profit.salesTotal ?? 0) > 0 ? (input.profit.salesTotal as number) : input.sales.total;
-  return base > 0 ? (input.profit.profit / base) * 100 : 0;
+  return profitMargin(input.profit.profit, base);
 }
 
 export function marginStatus(margin: number): KpiStatus {
@@ -44,7 +41,7 @@ export function orderValueStatus(average: number): KpiStatus {
 
 export function detailedKpis(input: DetailedInputs): Kpi[] {
   const margin = detailedMargin(input);
-  const average = averageOrderValue(input.sales);
+  const average = averageOrderValue(input.sales.total, input.sales.count);
   return [
     { metric: "Profit Margin", value: `${margin.toFixed(1)}%`, target: "25%", status: marginStatus(margin) },
     {
@@ -106,15 +103,6 @@ export function transactionMetrics(sales: DetailedInputs["sales"]): Slice[] {
     { name: "Transactions", value: sales.count },
     { name: "Avg Items/Txn", value: sales.count ? Math.round((sales.items / sales.count) * 100) / 100 : 0 },
   ];
-}
-
-export function topProductsOf(list: TopProductsList | null | undefined): {
-  products: TopProductRow[];
-  truncated: boolean;
-} {
-  if (!list) return { products: [], truncated: false };
-  if (Array.isArray(list)) return { products: list, truncated: false };
-  return { products: list.products ?? [], truncated: list.truncated === true };
 }
 
 /** A chart label: the first 12 characters and "..." when longer. */

@@ -34,7 +34,7 @@ export function trueProfitState(salesRevenue: number, netProfit: number): Profit
 }
 
 /** Collected share of every credit's original amount, in percent; 0 without any credit. */
-export function collectionRate(totalOriginalAmount: number, totalRemainingBalance: number): number {
+export function collectedShare(totalOriginalAmount: number, totalRemainingBalance: number): number {
   if (!(totalOriginalAmount > 0)) return 0;
   return roundMoney(((totalOriginalAmount - totalRemainingBalance) / totalOriginalAmount) * 100);
 }

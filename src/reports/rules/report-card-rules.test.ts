@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  breakdownSlices,
-  chartName,
-  detailedKpis,
-  summarySentence,
-  topProductsOf,
-} from "./detailed-analytics-rules";
-import { collectionRate, grossMarginChip, netMarginText, trueProfitState } from "./figure-card-rules";
+import { breakdownSlices, chartName, detailedKpis, summarySentence } from "./detailed-analytics-rules";
+import { collectedShare, grossMarginChip, netMarginText, trueProfitState } from "./figure-card-rules";
 import { alertCountText, reportAlerts } from "./inventory-alerts";
 import {
   approvalTone,
@@ -42,8 +36,8 @@ describe("the dashboard's figure cards", () => {
     expect(trueProfitState(0, 0)).toBe("empty");
     expect(trueProfitState(100, 0)).toBe("even");
     expect(trueProfitState(100, -5)).toBe("negative");
-    expect(collectionRate(0, 0)).toBe(0);
-    expect(collectionRate(1000, 250)).toBe(75);
+    expect(collectedShare(0, 0)).toBe(0);
+    expect(collectedShare(1000, 250)).toBe(75);
   });
 });
 
@@ -153,7 +147,5 @@ describe("detailed analytics", () => {
     ]);
     expect(breakdownSlices({ profit: { profit: 0, cogs: 0 }, expensesTotal: 0 })).toEqual([]);
     expect(chartName("Pancit Canton")).toBe("Pancit Canto...");
-    expect(topProductsOf({ products: [], truncated: true }).truncated).toBe(true);
-    expect(topProductsOf([]).truncated).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { formatWholePeso } from "@/ui/money/whole-peso";
+import { pesoPlain } from "./overview-rules";
 
 // The dashboard's shift watch and the report page's Shifts tab: running times, warnings and the
 // variance tones.
@@ -63,9 +64,7 @@ export function averageVarianceLine(avg: number): { text: string; tone: Variance
 }
 
 /** "₱1,234.5": the device's own grouping and decimals. */
-export function pesoText(amount: number | null | undefined): string {
-  return `₱${(amount ?? 0).toLocaleString()}`;
-}
+export const pesoText = (amount: number | null | undefined) => pesoPlain(amount ?? 0);
 
 /** "+₱2", "₱-1.01", "₱0": a plus above zero, the minus kept after the sign. */
 export function signedPesoText(amount: number | null | undefined): string {
