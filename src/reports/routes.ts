@@ -29,4 +29,9 @@ export const reportPageRoutes: readonly RouteEntry[] = [
     page: () => import("./pages/reports-overview-page"),
     offline: { name: "Reports", order: 7 },
   },
+  {
+    path: "/reports/detailed",
+    frame: "store",
+    page: () => import("./pages/detailed-analytics-page"),
+  },
 ];
