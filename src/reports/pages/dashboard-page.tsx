@@ -4,23 +4,22 @@ import { useOffline } from "@/offline/connection/offline-context";
 import { showsComparison } from "@/owner/branches/branch-comparison-chart";
 import { useAuth } from "@/session/auth/auth-provider";
 import { Topbar } from "@/shell/top-bar/topbar";
+import { whenIdle } from "@/ui/helpers/when-idle";
 import { greeting } from "../dashboard/activity-lines";
 import { DashboardClock } from "../dashboard/dashboard-clock";
 import { useDashboardData } from "../dashboard/dashboard-data";
 import { SalesTrendSkeleton } from "../dashboard/dashboard-skeletons";
 import { RecentActivityCard } from "../dashboard/recent-activity-card";
-import {
-  CreditSummaryCard,
-  InventorySummaryCard,
-  TopProductsCard,
-  TrueProfitCard,
-} from "../dashboard/figure-cards";
-import { ShiftSummaryCard } from "../dashboard/shift-summary-card";
 import { TodayStatCards } from "../today/today-stat-cards";
 
 // Chart code loads only once the page is shown.
 const SalesTrendCard = lazy(() => import("../dashboard/sales-trend-card"));
 const BranchComparisonWidget = lazy(() => import("@/owner/branches/branch-comparison-widget"));
+// The figure cards and the shift watch stay off the store frame's first load.
+const FigureCardRow = lazy(() => import("../dashboard/figure-card-row"));
+const ShiftSummaryCard = lazy(() =>
+  import("../dashboard/shift-summary-card").then((module) => ({ default: module.ShiftSummaryCard })),
+);
 
 const ROW = "grid grid-cols-1 gap-4 lg:grid-cols-3";
 const WIDE = "lg:col-span-2";
@@ -33,6 +32,9 @@ export default function DashboardPage() {
   const dashboardData = useDashboardData(storeId);
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
+  // the figure cards' code is fetched once the page has shown, so the frame's first load stays lean
+  const [cardsWanted, setCardsWanted] = useState(false);
+  useEffect(() => whenIdle(() => setCardsWanted(true)), []);
   const branches = accessibleBranches?.length ?? 0;
   const subtitle = isUnifiedView && branches > 1 ? `All ${branches} branches` : "Store overview";
   // the comparison's chart code loads only for an owner's unified view of several branches, online
@@ -59,12 +61,11 @@ export default function DashboardPage() {
           <DashboardClock />
         </div>
         <TodayStatCards />
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-4">
-          <TopProductsCard storeId={storeId} dashboardData={dashboardData} />
-          <CreditSummaryCard />
-          <InventorySummaryCard />
-          <TrueProfitCard />
-        </div>
+        {cardsWanted && (
+          <Suspense fallback={null}>
+            <FigureCardRow storeId={storeId} dashboardData={dashboardData} />
+          </Suspense>
+        )}
         <div className={ROW}>
           <div className={WIDE}>
             <Suspense fallback={<SalesTrendSkeleton />}>
@@ -85,7 +86,11 @@ export default function DashboardPage() {
           <div className={WIDE}>
             <WalletSummaryWidget />
           </div>
-          <ShiftSummaryCard storeId={storeId} userId={pinSession?.userId ?? user?.id ?? null} />
+          {cardsWanted && (
+            <Suspense fallback={null}>
+              <ShiftSummaryCard storeId={storeId} userId={pinSession?.userId ?? user?.id ?? null} />
+            </Suspense>
+          )}
         </div>
         <div className={ROW}>
           <div className="lg:col-start-3">
