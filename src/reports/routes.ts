@@ -33,5 +33,7 @@ export const reportPageRoutes: readonly RouteEntry[] = [
     path: "/reports/detailed",
     frame: "store",
     page: () => import("./pages/detailed-analytics-page"),
+    // it shows the periods once loaded from their saved copies
+    offline: { name: "Detailed Analytics", order: 7 },
   },
 ];

@@ -13,7 +13,7 @@ import {
   startedIn,
   waitingForReview,
 } from "./ops/shift-lookup";
-import { type ShiftRow, shiftReportEntry, shiftTakings } from "./ops/shift-rows";
+import { type ShiftReportEntry, shiftReportEntry, shiftTakings } from "./ops/shift-rows";
 import { requireFigureAccess } from "../reports/ops/figure-access";
 import { requireBoundedRange } from "../lib/read-access";
 import { DAY_MS } from "@/ui/dates/philippine-time";
@@ -236,7 +236,7 @@ export const getShiftReportData = query({
     const { store } = await requireFigureAccess(ctx, args.storeId, REPORT_PERMISSIONS, args.userId);
     requireBoundedRange(args.startDate, args.endDate);
     const started = await startedIn(ctx.db, store._id, args.startDate, args.endDate);
-    const shifts: (ShiftRow & Record<string, unknown>)[] = [];
+    const shifts: ShiftReportEntry[] = [];
     for (const shift of started.slice(0, REPORT_ENTRIES_LIMIT)) {
       shifts.push(await shiftReportEntry(ctx.db, shift, ctx.now));
     }

@@ -13,7 +13,7 @@ import { WELL, type WellTone } from "@/ui/theme/wells";
 export function StaleDot() {
   return (
     <span
-      className="inline-block size-2 rounded-full bg-amber-500"
+      className="inline-block size-2 shrink-0 rounded-full bg-amber-500"
       title="Cached data"
       role="img"
       aria-label="Cached data"
@@ -52,7 +52,7 @@ export function FigureCard({
   return (
     <Card className="gap-3 px-5" data-testid={testId} aria-label={title} role="region">
       <div className="flex items-center gap-2">
-        <div className={cn("flex size-8 items-center justify-center rounded-lg", WELL[tone])}>
+        <div className={cn("flex size-8 shrink-0 items-center justify-center rounded-lg", WELL[tone])}>
           <Icon aria-hidden className="size-4" />
         </div>
         <h2 className="font-semibold">{title}</h2>

@@ -155,6 +155,8 @@ export async function shiftReportEntry(db: DatabaseReader, shift: ShiftDoc, now:
   };
 }
 
+export type ShiftReportEntry = Awaited<ReturnType<typeof shiftReportEntry>>;
+
 /** A shift's takings without building its row: the stored figure once it closed. */
 export async function shiftTakings(db: DatabaseReader, shift: ShiftDoc, now: number): Promise<number> {
   if (hasStoredFigures(shift)) return amountOf(shift.totalSales);
