@@ -29,4 +29,11 @@ export const reportPageRoutes: readonly RouteEntry[] = [
     page: () => import("./pages/reports-overview-page"),
     offline: { name: "Reports", order: 7 },
   },
+  {
+    path: "/reports/detailed",
+    frame: "store",
+    page: () => import("./pages/detailed-analytics-page"),
+    // it shows the periods once loaded from their saved copies
+    offline: { name: "Detailed Analytics", order: 7 },
+  },
 ];

@@ -52,7 +52,6 @@ export const shellRoutes: readonly RouteEntry[] = [
   userManagementRoute,
   // the settings pages keep their place in the navigation
   ...settingsRoutes,
-  { path: "/reports/detailed", frame: store },
   ...auditTrailRoutes,
   ...staffForwardRoutes,
 ];

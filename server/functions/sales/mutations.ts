@@ -326,11 +326,9 @@ async function noteLateSale(db: DatabaseWriter, shiftId: string, now: number): P
   if (!shift) return;
   const summary = await shiftSummary(db, shift, now);
   if (shift.closingCash === undefined) {
-    // closed without a count: nothing to compare, the late sales are still shown apart
-    await db.patch("shifts", shift._id, {
-      lateSaleCount: summary.afterClose.count,
-      lateSalesTotal: summary.afterClose.total,
-    });
+    // closed without a count: nothing to compare, but the stored figures still take the late sale in
+    const { variance: _noCount, ...fields } = closeFigures(summary, summary.calculatedExpectedCash).fields;
+    await db.patch("shifts", shift._id, fields);
     return;
   }
   const { needsReview, fields } = closeFigures(summary, shift.closingCash);

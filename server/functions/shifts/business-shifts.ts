@@ -1,13 +1,14 @@
 import { z } from "zod";
 import { DAY_MS, getStartOfDay } from "@/ui/dates/philippine-time";
-import { amountOf, fromCentavos, roundMoney, toCentavos } from "@/ui/money/money";
+import { fromCentavos, roundMoney, toCentavos } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { StoreDoc } from "../lib/core-tables";
 import { invalidInput } from "../lib/errors";
 import { requireBoundedRange } from "../lib/read-access";
 import { requireBusinessScope } from "../reports/ops/business-scope";
-import { shiftSummary } from "./ops/figures";
+import { startedIn, waitingForReview } from "./ops/shift-lookup";
+import { shiftRow, shiftTakings } from "./ops/shift-rows";
 import type { ShiftDoc } from "./tables";
 
 // The shifts of every branch of a business for the owner's review. With a range: the shifts started
@@ -18,97 +19,11 @@ import type { ShiftDoc } from "./tables";
 /** Most shifts a list carries per branch. */
 const SHIFTS_PER_BRANCH = 500;
 
-const TENDER_FIELDS: Record<string, string> = {
-  cash: "cashSales",
-  gcash: "gcashSales",
-  maya: "mayaSales",
-  card: "cardSales",
-  credit: "creditSales",
-  bank_transfer: "bankTransferSales",
-};
-
-async function shiftRow(db: DatabaseReader, shift: ShiftDoc, storeName: string, now: number) {
-  const summary = await shiftSummary(db, shift, now);
-  const tenders: Record<string, number> = {
-    cashSales: 0,
-    gcashSales: 0,
-    mayaSales: 0,
-    cardSales: 0,
-    creditSales: 0,
-    bankTransferSales: 0,
-  };
-  const customWalletSales: Record<string, number> = {};
-  for (const [key, { total }] of Object.entries(summary.paymentBreakdown)) {
-    const field = TENDER_FIELDS[key];
-    if (field) tenders[field] = roundMoney(tenders[field] + total);
-    else customWalletSales[key] = roundMoney((customWalletSales[key] ?? 0) + total);
-  }
-  const optional = (field: string) => (shift[field] === undefined ? {} : { [field]: shift[field] });
-  return {
-    _id: shift._id,
-    storeId: shift.storeId,
-    shiftNumber: shift.shiftNumber,
-    storeName,
-    userName: shift.userName,
-    status: shift.status,
-    startedAt: shift.startedAt,
-    openingCash: amountOf(shift.openingCash),
-    cashIn: amountOf(shift.cashIn ?? summary.cashIn),
-    cashOut: amountOf(shift.cashOut ?? summary.cashOut),
-    totalSales: amountOf(shift.totalSales ?? summary.grossSales),
-    netSales: amountOf(shift.netSales ?? summary.netSales),
-    transactionCount: amountOf(shift.transactionCount ?? summary.transactionCount),
-    ...(tenders as {
-      cashSales: number;
-      gcashSales: number;
-      mayaSales: number;
-      cardSales: number;
-      creditSales: number;
-      bankTransferSales: number;
-    }),
-    ...(Object.keys(customWalletSales).length ? { customWalletSales } : {}),
-    ...(optional("endedAt") as { endedAt?: number }),
-    ...(optional("closingCash") as { closingCash?: number }),
-    ...(optional("expectedCash") as { expectedCash?: number }),
-    ...(optional("variance") as { variance?: number }),
-    ...(optional("cashCollections") as { cashCollections?: number }),
-    ...(optional("cashExpenses") as { cashExpenses?: number }),
-    ...(optional("itemsSold") as { itemsSold?: number }),
-    ...(optional("totalRefunds") as { totalRefunds?: number }),
-    ...(optional("totalVoids") as { totalVoids?: number }),
-    ...(optional("notes") as { notes?: string }),
-    ...(optional("closingNotes") as { closingNotes?: string }),
-    ...(optional("approvedByName") as { approvedByName?: string }),
-    ...(optional("approvedAt") as { approvedAt?: number }),
-    ...(optional("approvalNotes") as { approvalNotes?: string }),
-  };
+async function businessRow(db: DatabaseReader, shift: ShiftDoc, storeName: string, now: number) {
+  return { ...(await shiftRow(db, shift, now)), storeName };
 }
 
-type ShiftRow = Awaited<ReturnType<typeof shiftRow>>;
-
-/** Every shift of the store started in the range, newest first: a range is at most 366 days. */
-async function startedIn(db: DatabaseReader, storeId: string, start: number, end: number) {
-  return await db
-    .query<ShiftDoc>("shifts")
-    .withIndex("by_store_started", (q) =>
-      q.eq("storeId", storeId).gte("startedAt", start).lte("startedAt", end),
-    )
-    .order("desc")
-    .collect();
-}
-
-async function waitingForReview(db: DatabaseReader, storeId: string) {
-  return await db
-    .query<ShiftDoc>("shifts")
-    .withIndex("by_store_status", (q) => q.eq("storeId", storeId).eq("status", "pending_review"))
-    .take(SHIFTS_PER_BRANCH);
-}
-
-/** A shift's takings without building its whole row: the stored figure once it ended. */
-async function shiftTakings(db: DatabaseReader, shift: ShiftDoc, now: number): Promise<number> {
-  if (typeof shift.totalSales === "number") return amountOf(shift.totalSales);
-  return amountOf((await shiftSummary(db, shift, now)).grossSales);
-}
+type ShiftRow = Awaited<ReturnType<typeof businessRow>>;
 
 async function branchShifts(
   db: DatabaseReader,
@@ -122,12 +37,12 @@ async function branchShifts(
     : await startedIn(db, store._id, dayStart, dayStart + DAY_MS - 1);
   const pendingAll = range
     ? started.filter((shift) => shift.status === "pending_review")
-    : await waitingForReview(db, store._id);
+    : await waitingForReview(db, store._id, SHIFTS_PER_BRANCH);
   const listed = started.slice(0, SHIFTS_PER_BRANCH);
   const pending = pendingAll.slice(0, SHIFTS_PER_BRANCH);
   const rows = new Map<string, ShiftRow>();
   for (const shift of [...listed, ...pending]) {
-    if (!rows.has(shift._id)) rows.set(shift._id, await shiftRow(db, shift, store.name, now));
+    if (!rows.has(shift._id)) rows.set(shift._id, await businessRow(db, shift, store.name, now));
   }
   const pick = (list: ShiftDoc[]) => list.map((shift) => rows.get(shift._id) as ShiftRow);
   // the figures cover every shift of the range, not only the listed ones

@@ -80,3 +80,35 @@ it.each([
     afterClose: { count: 1, total: amount, cash: tender === "cash" ? amount : 0 },
   });
 });
+
+it("a late sale on a shift closed without a count joins its stored figures", async () => {
+  let now = Date.now();
+  await t.close();
+  ({ t, ana } = await ownerStore({ now: () => now }));
+  productId = await seedDocument(t, "products", { storeId: ana.storeId, name: "Rice", stock: 100, price: 1 });
+  const { shiftId } = await ana.call.mutation(api.services.shifts.startShift, {
+    storeId: ana.storeId,
+    userId: ana.userId,
+    userName: "Ana",
+    openingCash: 100,
+  });
+  const queuedAt = now;
+  await sell(shiftId, 10, "cash");
+  now += 25 * 3_600_000;
+  await ana.call.mutation(api.services.shifts.forceCloseShift, {
+    shiftId,
+    userId: ana.userId,
+    reason: "left open",
+  });
+
+  await sell(shiftId, 5, "cash", queuedAt);
+
+  const stored = await readDocument(t, "shifts", shiftId);
+  expect(stored).toMatchObject({
+    status: "pending_review",
+    expectedCash: 115,
+    totalSales: 15,
+    lateSaleCount: 1,
+  });
+  expect(stored.variance).toBeUndefined();
+});

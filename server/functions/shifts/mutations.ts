@@ -4,8 +4,8 @@ import { nameText } from "../lib/name-text";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { fromCentavos, toCentavos } from "@/ui/money/money";
 import { AppError } from "../../runtime/errors";
-import { mutation } from "../../runtime/functions";
-import { requireAccount, requireStoreAccess, } from "../lib/access";
+import { type MutationCtx, mutation } from "../../runtime/functions";
+import { requireAccount, requireStoreAccess } from "../lib/access";
 import { permissionDenied } from "../lib/errors";
 import { invalidInput, notFound } from "../lib/errors";
 import { cashMovementTotals, closeFigures, shiftSummary } from "./ops/figures";
@@ -114,9 +114,13 @@ export const endShift = mutation({
   },
   handler: async (ctx, args) => {
     checkDrawerAmount(args.closingCash, "Closing cash");
-    const shift = await openShift(ctx, args.shiftId);
-    const access = await requireActingUser(ctx, shift.storeId, "services.shifts.endShift", args);
-    requireOwnOrReviewed(shift, access.actor);
+    const found = await shiftById(ctx, args.shiftId);
+    if (!found) throw notFound("Shift");
+    const access = await requireActingUser(ctx, found.storeId, "services.shifts.endShift", args);
+    requireOwnOrReviewed(found, access.actor);
+    if (awaitsItsCount(found)) return await recordLateCount(ctx, found, args.closingCash, args.closingNotes);
+    if (found.status !== "active") throw notActive();
+    const shift = found;
     const summary = await shiftSummary(ctx.db, shift, ctx.now);
     const closingCash = fromCentavos(toCentavos(args.closingCash));
     const { needsReview, fields } = closeFigures(summary, closingCash);
@@ -206,5 +210,83 @@ export const approveShift = mutation({
       ...(approvalNotes ? { approvalNotes } : {}),
     });
     return { shiftId: shift._id, status: "approved" as const };
+  },
+});
+
+/** A shift open this long may be closed without its count. */
+export const FORCE_CLOSE_AFTER_MS = 24 * 3_600_000;
+
+/** Closed without a count, and no count has arrived since. */
+function awaitsItsCount(shift: ShiftDoc): boolean {
+  return shift.forceClosed === true && shift.closingCash === undefined;
+}
+
+/**
+ * The cashier's own close, queued on the device and replayed after the shift was closed without a
+ * count: the count and its variance land on that shift. The figures are those as of the forced close.
+ */
+async function recordLateCount(
+  ctx: MutationCtx,
+  shift: ShiftDoc,
+  counted: number,
+  notes: string | undefined,
+) {
+  const summary = await shiftSummary(ctx.db, shift, ctx.now);
+  const closingCash = fromCentavos(toCentavos(counted));
+  const { needsReview, fields } = closeFigures(summary, closingCash);
+  // an approval given before the count arrived stands; otherwise the count decides as at any close
+  const status: ShiftStatus =
+    shift.status === "approved" ? "approved" : needsReview ? "pending_review" : "closed";
+  const countNotes = notes?.trim() ? notes : undefined;
+  await ctx.db.patch("shifts", shift._id, {
+    status,
+    closingCash,
+    ...fields,
+    lateCountAt: ctx.now,
+    ...(countNotes ? { closingNotes: `${String(shift.closingNotes ?? "")}\n${countNotes}`.trim() } : {}),
+  });
+  return { shiftId: shift._id, status, expectedCash: fields.expectedCash, variance: fields.variance };
+}
+
+/**
+ * Ends a shift left running 24 hours or more, without a cash count, for an owner or manager of its
+ * store: it waits for review with the expected cash and the reason as its closing note. The cashier's
+ * own close, when it arrives later, records the count on it.
+ */
+export const forceCloseShift = mutation({
+  args: {
+    shiftId: z.string(),
+    userId: z.string(),
+    reason: z.string().trim().min(1).max(500),
+  },
+  handler: async (ctx, args) => {
+    await requireAccount(ctx);
+    const shift = await shiftById(ctx, args.shiftId);
+    if (!shift) throw notFound("Shift");
+    const { store, actor } = await requireStoreAccess(ctx, shift.storeId, { actingUserId: args.userId });
+    if (!isReviewer(actor)) throw permissionDenied("close another cashier's shift");
+    if (shift.status !== "active") throw notActive();
+    const openFor = ctx.now - shift.startedAt;
+    if (openFor < FORCE_CLOSE_AFTER_MS) {
+      throw new AppError(
+        "SHIFT_TOO_RECENT",
+        "Only a shift open 24 hours or more can be closed without its count",
+        "This shift has been open for less than 24 hours. Ask the cashier to end it with a count.",
+        { openForMs: openFor },
+      );
+    }
+    const summary = await shiftSummary(ctx.db, shift, ctx.now);
+    const { fields } = closeFigures(summary, summary.calculatedExpectedCash);
+    const { variance: _noCount, ...stored } = fields;
+    await ctx.db.patch("shifts", shift._id, {
+      status: "pending_review",
+      endedAt: ctx.now,
+      ...stored,
+      closingNotes: args.reason,
+      forceClosed: true,
+      forceClosedBy: actor.userId,
+      forceClosedByName: await personName(ctx.db, store, actor.userId, "Manager"),
+    });
+    return { shiftId: shift._id, status: "pending_review" as const, expectedCash: stored.expectedCash };
   },
 });

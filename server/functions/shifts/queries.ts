@@ -6,7 +6,18 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import { liveShiftStats, shiftSummary } from "./ops/figures";
 import { requireShiftAccess, shiftById } from "./ops/shift-access";
 import type { ShiftDoc } from "./tables";
-import { activeShiftOf, shiftsStartedSince } from "./ops/shift-lookup";
+import {
+  activeShiftOf,
+  openShifts,
+  shiftsStartedSince,
+  startedIn,
+  waitingForReview,
+} from "./ops/shift-lookup";
+import { type ShiftReportEntry, shiftReportEntry, shiftTakings } from "./ops/shift-rows";
+import { requireFigureAccess } from "../reports/ops/figure-access";
+import { requireBoundedRange } from "../lib/read-access";
+import { DAY_MS } from "@/ui/dates/philippine-time";
+import { fromCentavos, toCentavos } from "@/ui/money/money";
 
 const DEFAULT_LIMIT = 100;
 
@@ -151,5 +162,120 @@ export const getShiftSummary = query({
     if (!shift) return null;
     await requireShiftAccess(ctx, shift, args.userId);
     return await shiftSummary(ctx.db, shift, ctx.now);
+  },
+});
+
+/** Most shifts the pending count reads; a store with more has bigger problems than the figure. */
+const PENDING_COUNT_LIMIT = 1000;
+/** Open shifts looked at for the longest-running one. */
+const OPEN_SHIFTS_LIMIT = 200;
+const FIGURE_PERMISSIONS = ["dashboard_view", "reports_sales"] as const;
+const REPORT_PERMISSIONS = ["reports_sales"] as const;
+
+/** Average of the shifts' variances in pesos, over those a count gave one; 0 without any. */
+function varianceFigures(shifts: readonly ShiftDoc[]) {
+  let centavos = 0;
+  let counted = 0;
+  for (const shift of shifts) {
+    if (typeof shift.variance !== "number") continue;
+    centavos += toCentavos(shift.variance);
+    counted += 1;
+  }
+  return { counted, avgVariance: counted ? roundMoney(fromCentavos(centavos) / counted) : 0 };
+}
+
+/**
+ * The dashboard's shift watch: the store's longest-open shift, today's (Philippine) shifts and their
+ * takings, every shift of any day still waiting for review, and today's average variance.
+ */
+export const getShiftDashboardStats = query({
+  args: { storeId: z.string(), requesterUserId: z.string(), userId: z.string().optional() },
+  handler: async (ctx, args) => {
+    const { store } = await requireFigureAccess(ctx, args.storeId, FIGURE_PERMISSIONS, args.requesterUserId);
+    const dayStart = getStartOfDay(ctx.now);
+    const today = await startedIn(ctx.db, store._id, dayStart, dayStart + DAY_MS - 1);
+    const [longest] = await openShifts(ctx.db, store._id, OPEN_SHIFTS_LIMIT);
+    const pending = await waitingForReview(ctx.db, store._id, PENDING_COUNT_LIMIT);
+    let salesCentavos = 0;
+    for (const shift of today) salesCentavos += toCentavos(await shiftTakings(ctx.db, shift, ctx.now));
+    const closed = today.filter((shift) => shift.status !== "active");
+    return {
+      activeShift: longest
+        ? {
+            _id: longest._id,
+            shiftNumber: longest.shiftNumber,
+            userId: longest.userId,
+            userName: longest.userName,
+            startedAt: longest.startedAt,
+          }
+        : null,
+      todayShifts: today.length,
+      totalSales: fromCentavos(salesCentavos),
+      pendingApprovals: pending.length,
+      closedShiftsCount: closed.length,
+      avgVariance: varianceFigures(closed).avgVariance,
+    };
+  },
+});
+
+/** Most entries the report lists; its summary and the cashiers' figures count every shift. */
+const REPORT_ENTRIES_LIMIT = 500;
+
+/**
+ * The store's shifts started within the bounds, newest first, each with the figures its close stored
+ * (an open one's as of now), and the cashiers ranked by takings.
+ */
+export const getShiftReportData = query({
+  args: {
+    storeId: z.string(),
+    userId: z.string(),
+    startDate: z.number().finite(),
+    endDate: z.number().finite(),
+  },
+  handler: async (ctx, args) => {
+    const { store } = await requireFigureAccess(ctx, args.storeId, REPORT_PERMISSIONS, args.userId);
+    requireBoundedRange(args.startDate, args.endDate);
+    const started = await startedIn(ctx.db, store._id, args.startDate, args.endDate);
+    const shifts: ShiftReportEntry[] = [];
+    for (const shift of started.slice(0, REPORT_ENTRIES_LIMIT)) {
+      shifts.push(await shiftReportEntry(ctx.db, shift, ctx.now));
+    }
+    const cashiers = new Map<
+      string,
+      { userId: string; userName: string; centavos: number; list: ShiftDoc[] }
+    >();
+    let salesCentavos = 0;
+    for (const [index, shift] of started.entries()) {
+      const takings =
+        index < shifts.length ? shifts[index].totalSales : await shiftTakings(ctx.db, shift, ctx.now);
+      salesCentavos += toCentavos(takings);
+      let cashier = cashiers.get(shift.userId);
+      if (!cashier) {
+        cashier = { userId: shift.userId, userName: shift.userName, centavos: 0, list: [] };
+        cashiers.set(shift.userId, cashier);
+      }
+      cashier.centavos += toCentavos(takings);
+      cashier.list.push(shift);
+    }
+    const cashierPerformance = [...cashiers.values()]
+      .map((cashier) => ({
+        userId: cashier.userId,
+        userName: cashier.userName,
+        shifts: cashier.list.length,
+        sales: fromCentavos(cashier.centavos),
+        avgVariance: varianceFigures(cashier.list).avgVariance,
+      }))
+      .sort((a, b) => b.sales - a.sales || a.userName.localeCompare(b.userName));
+    const variance = varianceFigures(started);
+    return {
+      summary: {
+        totalShifts: started.length,
+        totalSales: fromCentavos(salesCentavos),
+        pendingReview: started.filter((shift) => shift.status === "pending_review").length,
+        avgVariance: variance.avgVariance,
+      },
+      shifts,
+      cashierPerformance,
+    };
   },
 });

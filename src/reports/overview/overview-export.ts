@@ -64,32 +64,7 @@ export function overviewExportSections(figures: OverviewExportFigures): ExportMo
         ],
       }),
     },
-    {
-      id: "topProducts",
-      label: "Top Products",
-      icon: Package,
-      description: "Best-selling products ranked by revenue",
-      supportsLimit: true,
-      getData: (limit) => {
-        if (figures.topProducts.length === 0) return null;
-        const rows = limit === undefined ? figures.topProducts : figures.topProducts.slice(0, limit);
-        return {
-          title: limit === undefined ? "Top Products" : `Top ${limit} Products`,
-          columns: [
-            { key: "rank", label: "Rank", format: "number", width: 8 },
-            { key: "name", label: "Product", format: "text", width: 24 },
-            { key: "quantity", label: "Units Sold", format: "number", width: 12 },
-            { key: "revenue", label: "Revenue (PHP)", format: "currency", width: 16 },
-          ],
-          rows: rows.map((row, index) => ({
-            rank: index + 1,
-            name: row.name,
-            quantity: row.quantity,
-            revenue: row.revenue,
-          })),
-        };
-      },
-    },
+    topProductsSection(figures.topProducts, "Best-selling products ranked by revenue"),
     {
       id: "payments",
       label: "Payment Methods",
@@ -115,4 +90,37 @@ export function overviewExportSections(figures: OverviewExportFigures): ExportMo
             },
     },
   ];
+}
+
+/** The best sellers' section, cut to the dialog's Top-N; nothing to export without a product. */
+export function topProductsSection(
+  products: readonly TopProductRow[],
+  description: string,
+): ExportModalSection {
+  return {
+    id: "topProducts",
+    label: "Top Products",
+    icon: Package,
+    description,
+    supportsLimit: true,
+    getData: (limit) => {
+      if (products.length === 0) return null;
+      const rows = limit === undefined ? products : products.slice(0, limit);
+      return {
+        title: limit === undefined ? "Top Products" : `Top ${limit} Products`,
+        columns: [
+          { key: "rank", label: "Rank", format: "number", width: 8 },
+          { key: "name", label: "Product", format: "text", width: 24 },
+          { key: "quantity", label: "Units Sold", format: "number", width: 12 },
+          { key: "revenue", label: "Revenue (PHP)", format: "currency", width: 16 },
+        ],
+        rows: rows.map((row, index) => ({
+          rank: index + 1,
+          name: row.name,
+          quantity: row.quantity,
+          revenue: row.revenue,
+        })),
+      };
+    },
+  };
 }

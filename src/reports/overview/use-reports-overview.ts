@@ -185,6 +185,23 @@ export function useReportsOverview(
   const refunds = useQuery(api.services.reports.salesSummaryWithRefunds, businessArgs);
   const categories = useOneShotQuery(api.services.reports.productCategorySales, businessArgs, refreshToken);
 
+  const inventoryTab = liveAllowed && activeTab === "inventory";
+  const productPerformance = useQuery(
+    api.services.reports.productPerformance,
+    inventoryTab
+      ? { storeId: store, period: sentPeriod, ...custom, currentTime: anchor, limit: 10, ...acting }
+      : "skip",
+  );
+  const shiftsTab = liveAllowed && activeTab === "shifts" && userId;
+  const shiftStats = useQuery(
+    api.services.shifts.getShiftDashboardStats,
+    shiftsTab ? { storeId: store, requesterUserId: userId } : "skip",
+  );
+  const shiftReport = useQuery(
+    api.services.shifts.getShiftReportData,
+    shiftsTab ? { storeId: store, userId, startDate: range.startTs, endDate: range.endTs } : "skip",
+  );
+
   const creditTab = liveAllowed && activeTab === "credit";
   const creditStats = useQuery(api.services.credits.getCreditStats, creditTab ? { storeId: store } : "skip");
   const creditAging = useQuery(
@@ -243,6 +260,9 @@ export function useReportsOverview(
     creditStats,
     creditAging,
     topDebtors,
+    productPerformance,
+    shiftStats,
+    shiftReport,
   };
 }
 

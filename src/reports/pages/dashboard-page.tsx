@@ -29,6 +29,12 @@ const AllBranchesCard = lazy(() =>
 );
 const ReceiptAndAppColumn = lazy(() => import("../dashboard/receipt-and-app-column"));
 
+// The figure cards and the shift watch stay off the store frame's first load.
+const FigureCardRow = lazy(() => import("../dashboard/figure-card-row"));
+const ShiftSummaryCard = lazy(() =>
+  import("../dashboard/shift-summary-card").then((module) => ({ default: module.ShiftSummaryCard })),
+);
+
 const EXTRAS_WAIT_MS = 150;
 
 const chartPlaceholder = <Skeleton className="h-56 rounded-2xl" />;
@@ -51,7 +57,7 @@ const WIDE = "lg:col-span-2";
 
 /** The store's home page: today's figures against yesterday, the week, the wallet and recent activity. */
 export default function DashboardPage() {
-  const { user, isUnifiedView, canViewUnifiedDashboard, accessibleBranches } = useAuth();
+  const { user, pinSession, isUnifiedView, canViewUnifiedDashboard, accessibleBranches } = useAuth();
   const { effectiveMode, isOnline } = useOffline();
   const storeId = user?.currentStoreId ?? null;
   const dashboardData = useDashboardData(storeId);
@@ -88,6 +94,9 @@ export default function DashboardPage() {
           <DashboardClock />
         </div>
         <TodayStatCards />
+        <Later ready={idle}>
+          <FigureCardRow storeId={storeId} dashboardData={dashboardData} />
+        </Later>
         <div className={ROW}>
           <div className={WIDE}>
             <Suspense fallback={<SalesTrendSkeleton />}>
@@ -124,6 +133,9 @@ export default function DashboardPage() {
           <div className={WIDE}>
             <WalletSummaryWidget />
           </div>
+          <Later ready={idle}>
+            <ShiftSummaryCard storeId={storeId} userId={pinSession?.userId ?? user?.id ?? null} />
+          </Later>
         </div>
         <div className={ROW}>
           <div className="lg:col-start-3">

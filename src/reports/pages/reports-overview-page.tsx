@@ -1,4 +1,13 @@
-import { BarChart3, Boxes, CreditCard, Download, LayoutGrid, RefreshCw, TrendingUp } from "lucide-react";
+import {
+  BarChart3,
+  Boxes,
+  Clock,
+  CreditCard,
+  Download,
+  LayoutGrid,
+  RefreshCw,
+  TrendingUp,
+} from "lucide-react";
 import { lazy, Suspense, useCallback, useMemo, useState } from "react";
 import { Link } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
@@ -7,7 +16,13 @@ import { DateRangePicker } from "@/ui/date-range-picker/date-range-picker";
 import { Button } from "@/ui/kit/button";
 import { Card } from "@/ui/kit/card";
 import { cn } from "@/ui/helpers/cn";
+import { reportActingUser } from "@/owner/reports/report-state";
+import { useShiftApproval } from "@/owner/reports/shifts/use-shift-approval";
 import { CreditTab } from "../overview/credit-tab";
+import { InventoryTab } from "../overview/inventory-tab";
+import type { ShiftReportEntry } from "../overview/shift-dialogs";
+import { ShiftsTab } from "../overview/shifts-tab";
+import { reportAlerts } from "../rules/inventory-alerts";
 import { cardsLoading, overviewFigures } from "../overview/overview-figures";
 import { overviewExportSections } from "../overview/overview-export";
 import { ReportStatusBanner } from "../overview/status-banner";
@@ -24,7 +39,6 @@ import type { ReportPeriod } from "../rules/report-args";
 // Charts and the export dialog load only when first shown.
 const OverviewTabView = lazy(() => import("../overview/overview-tab"));
 const SalesTabView = lazy(() => import("../overview/sales-tab"));
-const InventoryTabView = lazy(() => import("../inventory/inventory-analytics"));
 const ExportModal = lazy(() => import("@/ui/export/export-modal").then((m) => ({ default: m.ExportModal })));
 
 const PERIOD_BUTTONS: { value: ReportPeriod | "yesterday"; short: string; long: string }[] = [
@@ -35,11 +49,11 @@ const PERIOD_BUTTONS: { value: ReportPeriod | "yesterday"; short: string; long: 
   { value: "yearly", short: "Year", long: "Year" },
 ];
 
-// Shifts comes with its own tab's work.
 const TABS: { value: OverviewTab; label: string; icon: typeof LayoutGrid }[] = [
   { value: "overview", label: "Overview", icon: LayoutGrid },
   { value: "analytics", label: "Sales", icon: TrendingUp },
   { value: "inventory", label: "Inventory", icon: Boxes },
+  { value: "shifts", label: "Shifts", icon: Clock },
   { value: "credit", label: "Credit", icon: CreditCard },
 ];
 
@@ -62,7 +76,7 @@ function Loading() {
 
 /** The store's report page: a period, six cards against the period before, three tabs and an export. */
 export default function ReportsOverviewPage() {
-  const { user, currentStoreId, pinSession, businessId } = useAuth();
+  const { user, currentStoreId, pinSession, businessId, activeRole } = useAuth();
   const storeId = currentStoreId ?? user?.currentStoreId ?? null;
   const choice = useOverviewChoice();
   const [tab, setTab] = useState<OverviewTab>("overview");
@@ -77,6 +91,16 @@ export default function ReportsOverviewPage() {
   };
   const data = useReportsOverview(identity, choice, tab, refreshToken);
   const figures = overviewFigures(data);
+  // the approver is the person at the till: a PIN session's member, with that member's role
+  const approval = useShiftApproval<ShiftReportEntry>(reportActingUser(user, pinSession), () => {});
+  const approver = activeRole === "owner" || activeRole === "manager";
+  const alerts = reportAlerts({
+    stock: figures.inventory,
+    changePercent: figures.trend?.changePercent,
+    salesTotal: figures.sales.total,
+    expensesTotal: figures.expenses.total,
+    margin: figures.margin,
+  });
   const loading = cardsLoading(data);
   const label = periodLabel(data.period, data.range);
   const comparison = comparisonLabel(data.period);
@@ -201,7 +225,7 @@ export default function ReportsOverviewPage() {
         <div
           role="tablist"
           aria-label="Report sections"
-          className="grid grid-cols-4 gap-1 rounded-xl bg-muted p-1"
+          className="grid grid-cols-5 gap-1 rounded-xl bg-muted p-1"
         >
           {TABS.map(({ value, label: word, icon: Icon }) => (
             <button
@@ -232,16 +256,27 @@ export default function ReportsOverviewPage() {
                 figuresLoading={loading}
               />
             ) : null}
-            {tab === "inventory" ? (
-              <InventoryTabView
-                storeId={storeId}
-                period={data.period}
-                {...(data.period === "custom"
-                  ? { startDate: data.range.startTs, endDate: data.range.endTs }
-                  : {})}
-              />
-            ) : null}
           </Suspense>
+          {tab === "inventory" ? (
+            <InventoryTab
+              alerts={alerts}
+              performance={data.productPerformance}
+              storeId={storeId}
+              period={data.period}
+              {...(data.period === "custom"
+                ? { startDate: data.range.startTs, endDate: data.range.endTs }
+                : {})}
+            />
+          ) : null}
+          {tab === "shifts" ? (
+            <ShiftsTab
+              stats={data.shiftStats}
+              report={data.shiftReport}
+              rangeLabel={label}
+              approver={approver}
+              approval={approval}
+            />
+          ) : null}
           {tab === "credit" ? (
             <CreditTab stats={data.creditStats} aging={data.creditAging} debtors={data.topDebtors} />
           ) : null}

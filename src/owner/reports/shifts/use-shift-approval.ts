@@ -8,20 +8,23 @@ import type { ActingUser } from "../report-state";
 // The "Approve Shift Variance" dialog's state: the chosen shift, the typed notes and one call at a time.
 // A failed call keeps both and says why; a success closes the dialog and refreshes the page.
 
-export interface ShiftApproval {
-  shift: BusinessShiftRow | null;
+export interface ShiftApproval<S extends { _id: string } = BusinessShiftRow> {
+  shift: S | null;
   notes: string;
   approving: boolean;
   error: string | null;
-  open(shift: BusinessShiftRow): void;
+  open(shift: S): void;
   close(): void;
   setNotes(notes: string): void;
   approve(): Promise<void>;
 }
 
-export function useShiftApproval(acting: ActingUser, onApproved: () => void): ShiftApproval {
+export function useShiftApproval<S extends { _id: string } = BusinessShiftRow>(
+  acting: ActingUser,
+  onApproved: () => void,
+): ShiftApproval<S> {
   const approveShift = useMutation(api.services.shifts.approveShift);
-  const [shift, setShift] = useState<BusinessShiftRow | null>(null);
+  const [shift, setShift] = useState<S | null>(null);
   const [notes, setNotes] = useState("");
   const [approving, setApproving] = useState(false);
   const [error, setError] = useState<string | null>(null);
