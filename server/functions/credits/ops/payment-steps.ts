@@ -2,7 +2,7 @@ import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import { depositSaleTakings } from "../../cash/ops/takings";
 import type { CustomerDoc } from "../../customers/tables";
-import type { StoreDoc, } from "../../lib/core-tables";
+import type { StoreDoc } from "../../lib/core-tables";
 import { refreshHistory } from "../../sales/ops/history-index";
 import { saleRefusal } from "../../sales/ops/sale-checks";
 import type { ShiftDoc } from "../../shifts/tables";
