@@ -1,9 +1,8 @@
 import type { ResultOf } from "@server/runtime/function-references";
 import { AlertTriangle, Clock, FileCheck, Loader2, User } from "lucide-react";
-import type * as React from "react";
 import type { api } from "@/backend/api";
 import { customTenderLabel } from "@/owner/reports/report-tab-rules";
-import { ShiftStatusBadge, shiftMoment } from "@/owner/reports/shifts/shift-dialogs";
+import { Box, Line, ShiftStatusBadge, shiftMoment } from "@/owner/reports/shifts/shift-dialogs";
 import type { ShiftApproval } from "@/owner/reports/shifts/use-shift-approval";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
@@ -29,32 +28,6 @@ export const VARIANCE_TEXT: Record<VarianceTone, string> = {
   short: "text-red-600 dark:text-red-400",
   none: "text-muted-foreground",
 };
-
-function Line({
-  label,
-  children,
-  className,
-}: {
-  label: string;
-  children: React.ReactNode;
-  className?: string;
-}) {
-  return (
-    <div className="flex items-start justify-between gap-3 text-sm">
-      <span className="text-muted-foreground">{label}</span>
-      <span className={cn("text-right tabular-nums", className)}>{children}</span>
-    </div>
-  );
-}
-
-function Box({ title, children }: { title?: string; children: React.ReactNode }) {
-  return (
-    <div className="space-y-1.5 rounded-xl border p-3">
-      {title && <h4 className="text-xs font-semibold uppercase text-muted-foreground">{title}</h4>}
-      {children}
-    </div>
-  );
-}
 
 const TENDERS = [
   ["cashSales", "Cash"],

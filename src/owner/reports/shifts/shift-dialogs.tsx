@@ -52,7 +52,8 @@ export function shiftMoment(at: number): string {
   });
 }
 
-function Line({
+/** A label and its figure, one row of a dialog's box. */
+export function Line({
   label,
   children,
   className,
@@ -69,7 +70,7 @@ function Line({
   );
 }
 
-function Box({ title, children }: { title?: string; children: React.ReactNode }) {
+export function Box({ title, children }: { title?: string; children: React.ReactNode }) {
   return (
     <div className="space-y-1.5 rounded-xl border p-3">
       {title && <h4 className="text-xs font-semibold uppercase text-muted-foreground">{title}</h4>}
