@@ -223,7 +223,6 @@ describe("restaurant mode, the web-order badge and offline", () => {
       "Ingredients",
       "Purchases",
       "Wallet",
-      "Employees",
       "Reports",
       "Store",
       "Users",
