@@ -121,6 +121,8 @@ describe("the reports overview", () => {
     expect(await card(page, "Transactions").innerText()).toContain("3");
     await page.getByText("Payment Methods").waitFor(WAIT);
     await page.getByText("Top Products").waitFor(WAIT);
+    // the live answers are on screen, and the Sales tab's comparison is not asked yet
+    expect(await page.getByText("Cached report data").count()).toBe(0);
     await shoot(page, "reports-overview");
 
     await page.getByRole("tab", { name: "Sales" }).click();

@@ -50,10 +50,10 @@ describe("useCachedDashboardQuery", () => {
       { wrapper: wrapper(live.client, "online") },
     );
     await waitFor(() =>
-      expect(result.current).toEqual({ data: { total: 5 }, isLoading: false, isStale: true }),
+      expect(result.current).toEqual({ data: { total: 5 }, isLoading: false, isStale: true, failed: false }),
     );
     act(() => live.push({ total: 9 }));
-    expect(result.current).toEqual({ data: { total: 9 }, isLoading: false, isStale: false });
+    expect(result.current).toEqual({ data: { total: 9 }, isLoading: false, isStale: false, failed: false });
     await waitFor(() => expect(cacheWriter).toHaveBeenCalledWith({ total: 9 }));
   });
 
@@ -91,6 +91,8 @@ describe("useCachedDashboardQuery", () => {
         ),
       { wrapper: wrapper(failing.client, "online") },
     );
-    await waitFor(() => expect(result.current).toEqual({ data: null, isLoading: false, isStale: false }));
+    await waitFor(() =>
+      expect(result.current).toEqual({ data: null, isLoading: false, isStale: false, failed: true }),
+    );
   });
 });

@@ -22,6 +22,8 @@ export interface CachedDashboardQueryResult<R> {
   data: R | null;
   isLoading: boolean;
   isStale: boolean;
+  /** The server read was asked and failed (a one-shot null or a live error). */
+  failed: boolean;
 }
 
 export function useCachedDashboardQuery<A, R>(
@@ -49,7 +51,9 @@ export function useCachedDashboardQuery<A, R>(
     writer.current(answer).catch(() => {});
   }, [answer]);
 
+  const failed = realtime ? live.status === "error" : answer === null;
   const failedWithCopy = answer === null && options.keepCopyOnFailure;
-  if (answer !== undefined && !failedWithCopy) return { data: answer, isLoading: false, isStale: false };
-  return { data: saved.data, isLoading: saved.isLoading && saved.data === null, isStale: true };
+  if (answer !== undefined && !failedWithCopy)
+    return { data: answer, isLoading: false, isStale: false, failed };
+  return { data: saved.data, isLoading: saved.isLoading && saved.data === null, isStale: true, failed };
 }

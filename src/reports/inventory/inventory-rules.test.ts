@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CategoryInventory } from "../rules/analytics-records";
 import {
+  amountText,
   attentionCount,
   chartSlices,
+  deductionText,
   grossMarginTone,
   missingCostNotice,
   netMarginTone,
@@ -33,6 +35,19 @@ describe("inventory panel rules", () => {
     expect(panelArgs("s1", "custom", 10)).toEqual({ storeId: "s1", period: "daily" });
     expect(panelArgs("s1", "weekly")).toEqual({ storeId: "s1", period: "weekly" });
     expect(panelPeriodLabel("custom")).toBe("Selected Period");
+  });
+
+  it("writes nothing taken off, and zero, without a minus", () => {
+    const shown = [0, -0, undefined, 0.0001, 120].map((value) => [deductionText(value), amountText(value)]);
+    const twelve = (120).toLocaleString();
+    expect(shown).toEqual([
+      ["₱0", "₱0"],
+      ["₱0", "₱0"],
+      ["₱0", "₱0"],
+      ["₱0", "₱0"],
+      [`-₱${twelve}`, `₱${twelve}`],
+    ]);
+    expect(amountText(-50).startsWith("₱-")).toBe(true);
   });
 
   it("tones profit and margins at their edges", () => {

@@ -1,4 +1,5 @@
 import type { CategoryInventory, ProductPerformance } from "../rules/analytics-records";
+import { pesoPlain } from "../rules/overview-rules";
 import type { ReportPeriod } from "../rules/report-args";
 
 // The inventory panel's arguments, words and tones, apart from the screen.
@@ -116,6 +117,10 @@ export function missingCostNotice(
 const amountFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
 
 /** "₱" and the number in the device's format; a negative keeps its minus after the sign. */
-export const amountText = (value: number | undefined) => `₱${amountFormat.format(value ?? 0)}`;
-export const deductionText = (value: number | undefined) => `-₱${amountFormat.format(value ?? 0)}`;
+export const amountText = pesoPlain;
+/** A cost taken off ("-₱120"); nothing taken off reads "₱0". */
+export const deductionText = (value: number | undefined) => {
+  const shown = pesoPlain(value);
+  return shown === pesoPlain(0) ? shown : `-${shown}`;
+};
 export const groupedCount = (value: number | undefined) => amountFormat.format(value ?? 0);

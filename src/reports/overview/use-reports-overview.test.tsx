@@ -23,14 +23,17 @@ const CACHED = [
   "services.reports.inventoryStats",
 ];
 
-/** One-shot reads answer `{ total: 1 }` at once; live reads record their name and never answer. */
-function recordingBackend() {
+type OneShot = (name: string) => Promise<unknown>;
+const answerAtOnce: OneShot = async () => ({ total: 1, count: 1 });
+
+/** One-shot reads answer `{ total: 1 }` at once unless told otherwise; live reads never answer. */
+function recordingBackend(oneShot: OneShot = answerAtOnce) {
   const oneShots: { name: string; args: Record<string, unknown> }[] = [];
   const watched: { name: string; args: Record<string, unknown> }[] = [];
   const client = {
     query: vi.fn(async (ref: { name: string }, args: Record<string, unknown>) => {
       oneShots.push({ name: ref.name, args });
-      return { total: 1, count: 1 };
+      return oneShot(ref.name);
     }),
     watchQuery: (ref: { name: string }, args: Record<string, unknown>): QueryWatch => {
       watched.push({ name: ref.name, args });
@@ -41,8 +44,8 @@ function recordingBackend() {
   return { client, oneShots, watched };
 }
 
-function render(offline: OfflineContextValue, tab: OverviewTab = "overview") {
-  const backend = recordingBackend();
+function render(offline: OfflineContextValue, tab: OverviewTab = "overview", oneShot?: OneShot) {
+  const backend = recordingBackend(oneShot);
   const choice = { ...presetChoice("daily", NOW), anchor: NOW };
   const view = renderHook(
     ({ activeTab, period }: { activeTab: OverviewTab; period: typeof choice }) =>
@@ -81,7 +84,9 @@ describe("the report page's reads", () => {
       "services.reports.salesSummary",
       "services.settings.getStoreSettings",
     ]);
-    await waitFor(() => expect(view.result.current.status).toBe("stale"));
+    // the period comparison is not asked on this tab: no section shows a saved copy
+    await waitFor(() => expect(view.result.current.salesSummary.data).toEqual({ total: 1, count: 1 }));
+    expect(view.result.current.status).toBe("live");
 
     view.rerender({ activeTab: "analytics", period: choice });
     await waitFor(() =>
@@ -127,6 +132,44 @@ describe("the report page's reads", () => {
     await act(async () => {});
     expect(oneShots).toEqual([]);
     expect(watched).toEqual([]);
+  });
+
+  it("says cached only while a section shows a saved copy after its read failed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const never = new Promise<never>(() => {});
+    const cases: { name: string; oneShot: OneShot; status: string }[] = [
+      { name: "reads still running over saved copies", oneShot: () => never, status: "live" },
+      {
+        name: "a failed read with no saved copy",
+        oneShot: async (read) => {
+          if (read === "services.reports.expenseSummary") throw new Error("down");
+          return { total: 1, count: 1 };
+        },
+        status: "live",
+      },
+      {
+        name: "a failed read whose saved copy is shown",
+        oneShot: async (read) => {
+          if (read === "services.reports.profit") throw new Error("down");
+          return { total: 1, count: 1 };
+        },
+        status: "stale",
+      },
+    ];
+    for (const { name, oneShot, status } of cases) {
+      // answers of the case before are saved too
+      await (await openDatabase()).clear("dashboard-cache");
+      await storeDashboardStats("reports-sales-summary-store-a:daily", { total: 420, count: 3 }, "store-a");
+      await storeDashboardStats("reports-profit-store-a:daily", { profit: 90 }, "store-a");
+      const { oneShots, view } = render(connectionValue("online"), "shifts", oneShot);
+      await waitFor(() => expect(names(oneShots)).toEqual([...CACHED].sort()));
+      await waitFor(() => expect(view.result.current.salesSummary.data).not.toBeNull());
+      if (status === "stale")
+        await waitFor(() => expect(view.result.current.profit.data).toEqual({ profit: 90 }));
+      else await act(async () => {});
+      expect({ name, status: view.result.current.status }).toEqual({ name, status });
+      view.unmount();
+    }
   });
 
   it("keys a custom range by its dates and compares it with the same length before", async () => {

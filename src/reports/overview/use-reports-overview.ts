@@ -89,6 +89,14 @@ function useCachedRead<A, R>(
   });
 }
 
+/**
+ * A section shows a saved copy in place of a live answer only when its read was asked and failed:
+ * a read still running, or one this tab does not ask, is not a cached section.
+ */
+function showsSavedCopy(read: { failed: boolean; data: unknown }): boolean {
+  return read.failed && read.data !== null;
+}
+
 export function reportStatus(input: {
   isOnline: boolean;
   isBackendReachable: boolean;
@@ -228,7 +236,7 @@ export function useReportsOverview(
     isOnline: offline.isOnline,
     isBackendReachable: offline.isConvexReachable,
     manualOffline,
-    anyStale: cachedReads.some((read) => read.isStale),
+    anyStale: cachedReads.some(showsSavedCopy),
   });
 
   return {

@@ -91,6 +91,8 @@ describe("figures as shown", () => {
   it("shows a loss after the peso sign and tones margins", () => {
     expect(pesoPlain(-80)).toBe(`₱${(-80).toLocaleString()}`);
     expect(pesoPlain(-80).startsWith("₱-")).toBe(true);
+    // an empty day's figures can come back as -0 or a rounding crumb below zero
+    expect([0, -0, -0.0001, undefined, Number.NaN].map(pesoPlain)).toEqual(["₱0", "₱0", "₱0", "₱0", "₱0"]);
     expect([20, 10, 9.9, -5].map(marginTone)).toEqual(["green", "amber", "red", "red"]);
   });
 

@@ -3,6 +3,7 @@ import {
   formatPhilippineDate,
   getPhilippinePresetDateRange,
 } from "../../ui/dates/philippine-time";
+import { formatPesoText } from "../../ui/money/peso-text";
 import type { ReportPeriod } from "./report-args";
 import type { PaymentBreakdown, PeriodComparisonBundle } from "./report-records";
 import { paymentBreakdownLabel } from "./report-readers";
@@ -222,8 +223,12 @@ export function plural(count: number, word: string, many = `${word}s`): string {
   return `${count} ${count === 1 ? word : many}`;
 }
 
-/** "₱" and the number in the device's own format, a loss keeping its minus after the sign. */
+const PLAIN_DIGITS = { minimumFractionDigits: 0, maximumFractionDigits: 3 };
+
+/**
+ * "₱" and the number in the device's own format, a loss keeping its minus after the sign; an amount
+ * that shows as zero (-0, -0.0001) has no minus.
+ */
 export function pesoPlain(amount: number | undefined): string {
-  const value = Number.isFinite(amount) ? (amount as number) : 0;
-  return `₱${value.toLocaleString()}`;
+  return formatPesoText(amount, PLAIN_DIGITS);
 }

@@ -1,3 +1,4 @@
+import { TENDER_LABELS } from "../../records/rules/tender-helpers";
 import { amountOf } from "../../ui/money/money";
 import type {
   CreditAging,
@@ -130,9 +131,13 @@ export function readPaymentBreakdown(raw: unknown): PaymentBreakdown {
   return { breakdown, ...numbers(raw, ["totalSales", "totalCount"] as const) };
 }
 
-/** The backend's name, else the slug capitalised with its first underscore a blank ("Bank transfer"). */
+/**
+ * The backend's name, else the app's own name of a known tender ("GCash"), else the slug capitalised
+ * with its first underscore a blank ("E wallet").
+ */
 export function paymentBreakdownLabel(slug: string, entry?: Pick<PaymentBreakdownEntry, "name">): string {
   if (entry?.name) return entry.name;
+  if (Object.hasOwn(TENDER_LABELS, slug)) return TENDER_LABELS[slug];
   const spaced = slug.replace("_", " ");
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }

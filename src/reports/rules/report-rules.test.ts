@@ -98,8 +98,19 @@ describe("report readers", () => {
       totalSales: 5,
     });
     expect(Object.keys(breakdown.breakdown)).toEqual(["cash", "bpi"]);
-    expect(paymentBreakdownLabel("bank_transfer")).toBe("Bank transfer");
     expect(paymentBreakdownLabel("bpi", breakdown.breakdown.bpi)).toBe("BPI");
+    const unnamed: [string, string][] = [
+      ["cash", "Cash"],
+      ["gcash", "GCash"],
+      ["maya", "Maya"],
+      ["card", "Card"],
+      ["bank_transfer", "Bank Transfer"],
+      ["credit", "Credit"],
+      // a custom wallet with no stored name
+      ["coop_wallet", "Coop wallet"],
+      ["constructor", "Constructor"],
+    ];
+    expect(unnamed.map(([slug]) => [slug, paymentBreakdownLabel(slug)])).toEqual(unnamed);
   });
 
   it("reads no outstanding credit when none is counted, even with buckets", () => {
