@@ -244,6 +244,47 @@ describe("the till page", () => {
     expect((await records(shop)).sales).toHaveLength(1);
   });
 
+  it("delivers sales queued at the till from another store page, after a reload and without one", async () => {
+    const shop = await openShopAt(stack.app.url, PRODUCTS);
+    const { context, page } = await newTill();
+    const backend = await switchableBackend(context);
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    const sellOffline = async () => {
+      await backend.cut();
+      await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
+      await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
+      await payCashExact(page);
+      await page.getByText("Saved on this device — syncs when you're back online").waitFor(WAIT);
+      await closePopup(page);
+    };
+    const awayFromTill = async () => {
+      await page.waitForURL((url) => url.pathname === "/settings", WAIT);
+      await page.getByTestId("pos-page").waitFor({ state: "detached", ...WAIT });
+    };
+
+    // loaded afresh on another page while offline: the till never mounts in this page
+    await sellOffline();
+    await page.goto(`${stack.app.url}/settings`);
+    await awayFromTill();
+    await backend.restore();
+    await expect.poll(async () => (await records(shop)).sales.length, { timeout: 60_000 }).toBe(1);
+
+    // left the till in the same page, then the connection comes back
+    await page.goto(`${stack.app.url}/pos`);
+    await page.getByTestId("pos-page").waitFor(WAIT);
+    await sellOffline();
+    await page.evaluate(() => {
+      history.pushState(null, "", "/settings");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await awayFromTill();
+    await backend.restore();
+    await expect.poll(async () => (await records(shop)).sales.length, { timeout: 60_000 }).toBe(2);
+    await expect.poll(async () => (await deviceRecords(page, "mutation-queue")).length, WAIT).toBe(0);
+    expect((await records(shop)).sales.map((sale) => sale.total)).toEqual([8.5, 8.5]);
+  });
+
   it("holds refused offline sales in the sync failures sheet: one retried once, one discarded", async () => {
     const shop = await openShopAt(stack.app.url, [
       ...PRODUCTS,
