@@ -189,10 +189,11 @@ export interface StoreTx {
    */
   announce?(writes: WriteSet): void;
   /**
-   * Waits for, then holds till the end of the transaction, the lock named `key`: writers of the same
-   * shared rows queue behind each other (drivers that run one write at a time leave it out).
+   * Waits for, then holds till the end of the transaction, the locks named in `keys`, taken one after
+   * another in that order: writers of the same shared rows queue behind each other (drivers that run
+   * one write at a time leave it out).
    */
-  lock?(key: string): Promise<void>;
+  lock?(keys: readonly string[]): Promise<void>;
 }
 
 /**
@@ -452,11 +453,12 @@ export class DatabaseWriter extends DatabaseReader {
   }
 
   /**
-   * Holds the lock on (kind, scope) till the transaction ends; a no-op where writes run one at a
-   * time. Take such locks in one fixed order (`lib/store-locks.ts` keeps it for the shared rows).
+   * Holds the lock on each (kind, scope), in the order given, till the transaction ends; a no-op
+   * where writes run one at a time. Take such locks in one fixed order (`lib/store-locks.ts` keeps
+   * it for the shared rows).
    */
-  async lock(kind: string, scope: string): Promise<void> {
-    await this.tx.lock?.(`${kind}:${scope}`);
+  async lock(kinds: readonly string[], scope: string): Promise<void> {
+    if (kinds.length > 0) await this.tx.lock?.(kinds.map((kind) => `${kind}:${scope}`));
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {

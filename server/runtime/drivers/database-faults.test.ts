@@ -46,7 +46,7 @@ const modules = {
       isolation: "readCommitted",
       args: { id: z.string() },
       handler: async (ctx, args) => {
-        await ctx.db.lock("counter", args.id);
+        await ctx.db.lock(["counter"], args.id);
         const counter = await ctx.db.getForUpdate<{ n: number }>("counters", args.id);
         await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
         return null;

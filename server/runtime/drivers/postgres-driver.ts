@@ -364,7 +364,7 @@ export class PostgresDriver implements StoreDriver {
           );
           // A rerun takes the locks its last attempt took before it reads anything, so its snapshot
           // (SERIALIZABLE takes one at the first statement) starts after the holders have committed.
-          for (const key of lastLocks) await tx.lock?.(key);
+          if (lastLocks.length > 0) await tx.lock?.(lastLocks);
           tx.announce = (writes) => {
             announced = writes;
           };
@@ -542,10 +542,16 @@ export class PostgresDriver implements StoreDriver {
         versions?.delete(`${table}:${id}`);
         held?.delete(`${table}:${id}`);
       },
-      lock: async (key) => {
-        if (!state || state.locks.includes(key)) return;
-        state.locks.push(key);
-        await run("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [`${this.schema}:${key}`]);
+      lock: async (keys) => {
+        if (!state) return;
+        const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
+        if (wanted.length === 0) return;
+        state.locks.push(...wanted);
+        // one statement; its calls run left to right, so the locks are taken in the order given
+        await run(
+          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}`,
+          wanted.map((key) => `${this.schema}:${key}`),
+        );
       },
     };
   }
