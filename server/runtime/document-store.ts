@@ -179,6 +179,11 @@ export interface StoreTx {
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
+  /**
+   * The row exactly as a write of it in this transaction will find it, when the driver can answer
+   * without a read (null: read it); drivers whose writes are not checked against a version leave it out.
+   */
+  getToWrite?(table: string, id: string): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
   /** `before`, when given, is the stored document: a driver may then write only what changed. */
   update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
@@ -463,7 +468,10 @@ export class DatabaseWriter extends DatabaseReader {
 
   private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
-    const existing = typeof id === "string" && id ? await this.tx.get(table, id) : null;
+    const existing =
+      typeof id === "string" && id
+        ? ((await this.tx.getToWrite?.(table, id)) ?? (await this.tx.get(table, id)))
+        : null;
     if (!existing) throw new Error(`Document ${id} not found in ${table}`);
     return existing;
   }
