@@ -5,7 +5,8 @@
 // xact_rollback delta / sales), server CPU per sale (the server processes' CPU time / sales) and the
 // ratio to a raw replay of the same rows (the rows those sales wrote, inserted and updated again one
 // sale per transaction by 16 connections, tables with primary keys only). Then the rate after
-// BENCH_LONG_SALES sales against the rate at the start, one process, one store.
+// BENCH_LONG_SALES sales against the rate at the start, one process, one store. First, PostgreSQL
+// statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -344,6 +345,40 @@ async function start(cell: Cell): Promise<Started> {
   };
 }
 
+/** Statements the PostgreSQL driver sends per sale, one sale at a time in this process. */
+async function statementsPerSale(sales: number): Promise<number> {
+  const runtime = new Runtime({
+    schema,
+    modules: functionModules,
+    databaseUrl: cluster.url,
+    databaseSchema: `bench_${++schemas}`,
+    filesDir: null,
+    log: () => {},
+  });
+  try {
+    const [till] = await seed(runtime, 1);
+    const sell = async (key: string) => {
+      const answer = await runtime.runMutation("services.sales.createSale", saleArgs(till, key), till.token);
+      if (!answer.ok) throw new Error(`createSale refused: ${JSON.stringify(answer)}`);
+    };
+    for (let i = 0; i < 8; i++) await sell(`warm_${i}`);
+    const query = pg.Client.prototype.query;
+    let sent = 0;
+    pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+      sent++;
+      return (query as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof query;
+    try {
+      for (let i = 0; i < sales; i++) await sell(`count_${i}`);
+    } finally {
+      pg.Client.prototype.query = query;
+    }
+    return sent / sales;
+  } finally {
+    await runtime.close();
+  }
+}
+
 async function runCell(cell: Cell) {
   const run = await start(cell);
   try {
@@ -399,6 +434,10 @@ try {
   ];
   const only = process.env.BENCH_ENGINE;
   const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
+  if (!only || only === "postgres")
+    console.log(
+      `PostgreSQL statements per sale (3 lines, one till): ${(await statementsPerSale(200)).toFixed(1)}`,
+    );
   console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
   for (const cell of cells) {
     if (only && cell.engine !== only) continue;

@@ -179,6 +179,11 @@ export interface StoreTx {
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
+  /**
+   * The row exactly as a write of it in this transaction will find it, when the driver can answer
+   * without a read (null: read it); drivers whose writes are not checked against a version leave it out.
+   */
+  getToWrite?(table: string, id: string): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
   /** `before`, when given, is the stored document: a driver may then write only what changed. */
   update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
@@ -189,10 +194,11 @@ export interface StoreTx {
    */
   announce?(writes: WriteSet): void;
   /**
-   * Waits for, then holds till the end of the transaction, the lock named `key`: writers of the same
-   * shared rows queue behind each other (drivers that run one write at a time leave it out).
+   * Waits for, then holds till the end of the transaction, the locks named in `keys`, taken one after
+   * another in that order: writers of the same shared rows queue behind each other (drivers that run
+   * one write at a time leave it out).
    */
-  lock?(key: string): Promise<void>;
+  lock?(keys: readonly string[]): Promise<void>;
 }
 
 /**
@@ -452,16 +458,20 @@ export class DatabaseWriter extends DatabaseReader {
   }
 
   /**
-   * Holds the lock on (kind, scope) till the transaction ends; a no-op where writes run one at a
-   * time. Take such locks in one fixed order (`lib/store-locks.ts` keeps it for the shared rows).
+   * Holds the lock on each (kind, scope), in the order given, till the transaction ends; a no-op
+   * where writes run one at a time. Take such locks in one fixed order (`lib/store-locks.ts` keeps
+   * it for the shared rows).
    */
-  async lock(kind: string, scope: string): Promise<void> {
-    await this.tx.lock?.(`${kind}:${scope}`);
+  async lock(kinds: readonly string[], scope: string): Promise<void> {
+    if (kinds.length > 0) await this.tx.lock?.(kinds.map((kind) => `${kind}:${scope}`));
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
-    const existing = typeof id === "string" && id ? await this.tx.get(table, id) : null;
+    const existing =
+      typeof id === "string" && id
+        ? ((await this.tx.getToWrite?.(table, id)) ?? (await this.tx.get(table, id)))
+        : null;
     if (!existing) throw new Error(`Document ${id} not found in ${table}`);
     return existing;
   }

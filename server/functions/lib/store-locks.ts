@@ -12,11 +12,9 @@ export type StoreLockKind = (typeof STORE_LOCKS)[number];
 /**
  * Holds the store's lock of this kind, and those before it, till the transaction ends. Taking every
  * earlier kind too keeps the order fixed whatever order a caller's helpers run in, so two writers of
- * one store never wait on each other in a circle. Repeats cost nothing.
+ * one store never wait on each other in a circle. Repeats cost nothing; the kinds not yet held are
+ * taken in one round trip.
  */
 export async function lockStore(db: DatabaseWriter, storeId: string, kind: StoreLockKind): Promise<void> {
-  for (const each of STORE_LOCKS) {
-    await db.lock(each, storeId);
-    if (each === kind) return;
-  }
+  await db.lock(STORE_LOCKS.slice(0, STORE_LOCKS.indexOf(kind) + 1), storeId);
 }

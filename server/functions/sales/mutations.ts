@@ -186,8 +186,9 @@ export const createSale = mutation({
     const cashierName = await personName(ctx.db, store, actor.userId);
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
-    // earlier sale. The checks above write nothing, so they stay outside the queue.
-    await lockStore(ctx.db, store._id, "stock");
+    // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
+    // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
+    await lockStore(ctx.db, store._id, "dayTotals");
     const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeatedMeanwhile) return repeatedMeanwhile;
     const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db);

@@ -1,6 +1,7 @@
 // The named retryable refusals: a write that keeps losing to others, and a database out of reach
 // (a restart while clients are connected, a process started before its database).
 import { type Socket, createServer } from "node:net";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { z } from "zod";
@@ -41,12 +42,35 @@ const modules = {
     bump: mutation({ args: { id: z.string() }, handler: bump }),
     // no lock: its read is checked at the write instead
     bumpReadCommitted: mutation({ isolation: "readCommitted", args: { id: z.string() }, handler: bump }),
+    // found by a query, not by id: the patch starts from the row the query read
+    bumpFound: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        const counter = await ctx.db.query<{ _id: string; n: number }>("counters").first();
+        await interfere?.();
+        if (counter) await ctx.db.patch("counters", counter._id, { n: counter.n + 1 });
+        return args.id;
+      },
+    }),
+    // several locks at once, one of them already held
+    lockMany: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        await ctx.db.lock(["a"], args.id);
+        await ctx.db.lock(["a", "b", "c"], args.id);
+        const counter = await ctx.db.query<{ _id: string; n: number }>("counters").first();
+        if (counter) await ctx.db.patch("counters", counter._id, { n: counter.n + 1 });
+        return null;
+      },
+    }),
     // the lock before the read: concurrent bumps queue
     bumpLocked: mutation({
       isolation: "readCommitted",
       args: { id: z.string() },
       handler: async (ctx, args) => {
-        await ctx.db.lock("counter", args.id);
+        await ctx.db.lock(["counter"], args.id);
         const counter = await ctx.db.getForUpdate<{ n: number }>("counters", args.id);
         await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
         return null;
@@ -64,6 +88,7 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
   it.each([
     ["SERIALIZABLE", "counters.bump"],
     ["READ COMMITTED, a row changed since it was read", "counters.bumpReadCommitted"],
+    ["READ COMMITTED, a row changed since a query found it", "counters.bumpFound"],
   ])(
     "%s: is refused as CONFLICT_RETRY, writes nothing, and goes through once left alone",
     async (_, name) => {
@@ -96,6 +121,29 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       const counters = await t.runtime.readSystem((db) => db.query("counters").collect());
       expect(counters).toHaveLength(1);
     } finally {
+      await t.close();
+    }
+  });
+
+  it("sends the locks not yet held as one statement, and patches a row just found without reading it again", async () => {
+    const t = createTestRuntime({ schema, modules });
+    const query = pg.Client.prototype.query;
+    const sent: string[] = [];
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+        const first = args[0] as string | { text: string };
+        sent.push(typeof first === "string" ? first : first.text);
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query;
+      expect((await t.anonymous.outcome("mutation", "counters.lockMany", { id: id.value })).ok).toBe(true);
+      pg.Client.prototype.query = query;
+      const locks = sent.filter((text) => text.includes("pg_advisory_xact_lock"));
+      expect(locks.map((text) => text.match(/pg_advisory_xact_lock/g)?.length)).toEqual([1, 2]);
+      expect(sent.filter((text) => /^SELECT .* WHERE "_id" = \$1/.test(text))).toEqual([]);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
+    } finally {
+      pg.Client.prototype.query = query;
       await t.close();
     }
   });

@@ -364,7 +364,7 @@ export class PostgresDriver implements StoreDriver {
           );
           // A rerun takes the locks its last attempt took before it reads anything, so its snapshot
           // (SERIALIZABLE takes one at the first statement) starts after the holders have committed.
-          for (const key of lastLocks) await tx.lock?.(key);
+          if (lastLocks.length > 0) await tx.lock?.(lastLocks);
           tx.announce = (writes) => {
             announced = writes;
           };
@@ -462,6 +462,14 @@ export class PostgresDriver implements StoreDriver {
       return result;
     };
     const versioned = versions !== null;
+    // A row as read at the version its writes in this transaction are checked against: a write of
+    // it starts from this text, since the write applies only if the row is still that version.
+    const readAt = versioned ? new Map<string, { version: string; text: string }>() : null;
+    const remember = (table: string, id: string, version: string | undefined, doc: Doc) => {
+      const key = `${table}:${id}`;
+      if (readAt && version !== undefined && versions?.get(key) === version && !readAt.has(key))
+        readAt.set(key, { version, text: JSON.stringify(doc) });
+    };
     // READ COMMITTED: rows this transaction holds (read FOR UPDATE, inserted, updated) cannot change
     // before it ends, so they are read again from here, as the text last written or read
     const held = versioned ? new Map<string, string>() : null;
@@ -499,12 +507,25 @@ export class PostgresDriver implements StoreDriver {
         const doc = this.docOf(table, row);
         seen(table, id, row.v as string | undefined, forUpdate);
         if (forUpdate) held?.set(`${table}:${id}`, JSON.stringify(doc));
+        else remember(table, id, row.v as string | undefined, doc);
         return doc;
+      },
+      getToWrite: async (table, id) => {
+        const key = `${table}:${id}`;
+        const own = held?.get(key);
+        if (own !== undefined) return JSON.parse(own) as Doc;
+        const read = readAt?.get(key);
+        if (read && versions?.get(key) === read.version) return JSON.parse(read.text) as Doc;
+        return null;
       },
       scan: async (plan, limit, keep) => {
         flush(plan.table);
         const rows = await this.scan(run, plan, limit, keep, versioned);
-        for (const row of rows) seen(plan.table, row.doc._id, row.version);
+        for (const row of rows) {
+          seen(plan.table, row.doc._id, row.version);
+          // `first` and `unique`: a row found by its key is often changed next
+          if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+        }
         return rows;
       },
       insert: async (table, doc) => {
@@ -542,10 +563,16 @@ export class PostgresDriver implements StoreDriver {
         versions?.delete(`${table}:${id}`);
         held?.delete(`${table}:${id}`);
       },
-      lock: async (key) => {
-        if (!state || state.locks.includes(key)) return;
-        state.locks.push(key);
-        await run("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [`${this.schema}:${key}`]);
+      lock: async (keys) => {
+        if (!state) return;
+        const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
+        if (wanted.length === 0) return;
+        state.locks.push(...wanted);
+        // one statement; its calls run left to right, so the locks are taken in the order given
+        await run(
+          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}`,
+          wanted.map((key) => `${this.schema}:${key}`),
+        );
       },
     };
   }
