@@ -17,6 +17,8 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          // real servers, password hashing and several processes: on a shared machine slow is not failed
+          testTimeout: 20_000,
         },
       },
       {
