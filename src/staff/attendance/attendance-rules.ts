@@ -134,11 +134,11 @@ export function attendanceExportRows(records: readonly LoggedRecord[]) {
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** The day key of a picked calendar date: its start on the device, as a Philippine day. */
 /** A device date as a date field's value ("YYYY-MM-DD" of its own calendar day). */
 export const toInputDate = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
+/** The day key of a picked calendar date: its start on the device, as a Philippine day. */
 export function dayKeyOfPicked(picked: Date): number {
   const start = new Date(picked);
   start.setHours(0, 0, 0, 0);

@@ -9,7 +9,8 @@ import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
-import { dayKeyOfPicked, toInputDate } from "./attendance-rules";
+import { dayKeyOfPicked } from "./attendance-rules";
+import { DateField } from "./date-field";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
 import { LEAVE_TYPES, type LeaveTypeCode, leaveDayCount, leaveFooter } from "./schedule-leave-rules";
 
@@ -37,36 +38,6 @@ export function useLeaveForm() {
   };
 }
 export type LeaveForm = ReturnType<typeof useLeaveForm>;
-
-function DateField({
-  id,
-  label,
-  value,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: Date;
-  onChange(d: Date): void;
-}) {
-  return (
-    <div className="flex flex-col gap-1">
-      <Label htmlFor={id}>{label}</Label>
-      <Input
-        id={id}
-        type="date"
-        required
-        value={toInputDate(value)}
-        onChange={(e) => {
-          // a date field here cannot be emptied
-          if (!e.target.value) return;
-          const [y, m, d] = e.target.value.split("-").map(Number);
-          onChange(new Date(y, m - 1, d));
-        }}
-      />
-    </div>
-  );
-}
 
 export function LeaveSheet({
   open,

@@ -2,47 +2,13 @@ import { Check, Loader2, Plus } from "lucide-react";
 import { PAY_FREQUENCIES, type PayFrequency, runPayrollFooter } from "@/staff/rules/pay-period";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { Input } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { DateField } from "../attendance/date-field";
 
 export interface RunPayrollForm {
   start: Date;
   end: Date;
   frequency: PayFrequency;
-}
-
-const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-
-function DateField({
-  id,
-  label,
-  value,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: Date;
-  onChange(d: Date): void;
-}) {
-  return (
-    <div className="flex flex-col gap-1">
-      <Label htmlFor={id}>{label}</Label>
-      <Input
-        id={id}
-        type="date"
-        required
-        value={toInputDate(value)}
-        onChange={(e) => {
-          // clearing the field keeps the last date: both dates are always set
-          if (!e.target.value) return;
-          const [y, m, d] = e.target.value.split("-").map(Number);
-          onChange(new Date(y, m - 1, d));
-        }}
-      />
-    </div>
-  );
 }
 
 /** "Run Payroll": the period and frequency of a new draft; the form outlives a close. */
