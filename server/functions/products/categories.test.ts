@@ -54,6 +54,24 @@ describe("store categories", () => {
     });
     // A record of another store that happens to hold the same text is not touched.
     const other = await seedDocument(t, "products", { storeId: ben.storeId, name: "Odd", category: snacks });
+    // Products moved in and out of the category by the editor: the delete finds them by what they hold now.
+    const products = api.services.products;
+    const made = async (name: string, category: string) =>
+      (await ana.call.mutation(products.createProduct, { storeId: ana.storeId, name, price: 10, category }))
+        .productId;
+    const drinks = await ana.call.mutation(categories.create, { ...args, name: "Drinks" });
+    const movedIn = await made("Nuts", drinks);
+    const movedOut = await made("Juice", snacks);
+    await ana.call.mutation(products.updateProduct, {
+      productId: movedIn,
+      storeId: ana.storeId,
+      updates: { category: snacks },
+    });
+    await ana.call.mutation(products.updateProduct, {
+      productId: movedOut,
+      storeId: ana.storeId,
+      updates: { category: drinks },
+    });
 
     await ana.call.mutation(categories.remove, { ...args, id: snacks });
 
@@ -66,7 +84,11 @@ describe("store categories", () => {
     const mine = await byId(ana.storeId);
     expect(mine.get(chips)?.category).toBe("");
     expect(mine.get(soda)?.category).toBe("Drinks");
-    expect(await ana.call.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
+    expect(mine.get(movedIn)?.category).toBe("");
+    expect(mine.get(movedOut)?.category).toBe(drinks);
+    expect((await ana.call.query(categories.getAll, { storeId: ana.storeId })).map((c) => c.name)).toEqual([
+      "Drinks",
+    ]);
     const bens = (await ben.call.query(api.services.products.listProducts, { storeId: ben.storeId }))
       .products as any[];
     expect(bens.find((p) => p._id === other)?.category).toBe(snacks);

@@ -142,13 +142,9 @@ export const remove = mutation({
     // Same transaction: no product is ever left pointing at a category that is gone.
     const products = await ctx.db
       .query<ProductDoc>("products")
-      .withIndex("by_store", (q) => q.eq("storeId", args.storeId))
+      .withIndex("by_store_category", (q) => q.eq("storeId", args.storeId).eq("category", args.id))
       .collect();
-    for (const product of products) {
-      if (product.category === args.id) await ctx.db.patch("products", product._id, { category: "" });
-      if (product.categoryId === args.id)
-        await ctx.db.patch("products", product._id, { categoryId: undefined });
-    }
+    for (const product of products) await ctx.db.patch("products", product._id, { category: "" });
     return null;
   },
 });

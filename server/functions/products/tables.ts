@@ -12,6 +12,8 @@ export const productTables = {
       by_store_barcode: ["storeId", "barcode"],
       // a branch copy's link to the product it came from, so a repeated copy finds it
       by_store_source: ["storeId", "sourceProductId"],
+      // a category's products, so deleting it reads only those (sales patch hot fields, not this)
+      by_store_category: ["storeId", "category"],
     },
     hotFields: ["stock", "_updatedAt", "lastSoldAt"],
   }),
