@@ -163,6 +163,37 @@ describe("transactions", () => {
   });
 });
 
+describe("counting an index range", () => {
+  it("counts what a read of the same range finds, up to its limit, with the write's own inserts", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: { by_kind_at: ["kind", "at"] }, hotFields: ["at"] }),
+    });
+    const open = store;
+    const found = await open.writeSystem(new AccessSet(), async (db) => {
+      for (let i = 0; i < 30; i++) await db.insert("items", { kind: i % 3 === 0 ? "a" : "b", at: i });
+      await db.insert("items", { at: 99 });
+      const ranges = [
+        () => db.query("items").withIndex("by_kind_at"),
+        () => db.query("items").withIndex("by_kind_at", (q) => q.eq("kind", "a")),
+        () => db.query("items").withIndex("by_kind_at", (q) => q.eq("kind", "b").gte("at", 10).lt("at", 20)),
+        // a missing field is null in the index
+        () => db.query("items").withIndex("by_kind_at", (q) => q.eq("kind", null)),
+      ];
+      const out: [number, number][] = [];
+      for (const range of ranges) out.push([await range().count(1000), (await range().collect()).length]);
+      out.push([await ranges[0]().count(7), 7]);
+      await expect(
+        ranges[1]()
+          .filter(() => true)
+          .count(10),
+      ).rejects.toThrow(/index range alone/);
+      return out;
+    });
+    for (const [counted, read] of found) expect(counted).toBe(read);
+    expect(found.map(([n]) => n)).toEqual([31, 10, 7, 1, 7]);
+  });
+});
+
 describe("a schema that grows", () => {
   it("gives a table already holding documents its new index fields, new tables their own, and finds by them", async () => {
     const dir = mkdtempSync(join(tmpdir(), "divudored-schema-"));

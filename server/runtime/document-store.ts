@@ -179,6 +179,8 @@ export interface StoreTx {
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
+  /** How many rows the plan's index range holds, at most `limit`, counted in the index (no documents read). */
+  count(plan: ScanPlan, limit: number): Promise<number>;
   /**
    * The row exactly as a write of it in this transaction will find it, when the driver can answer
    * without a read (null: read it); drivers whose writes are not checked against a version leave it out.
@@ -595,6 +597,17 @@ export class Query<T extends object> {
 
   collect(): Promise<T[]> {
     return this.take(Number.POSITIVE_INFINITY);
+  }
+
+  /**
+   * How many documents the index range holds, counting no further than `limit`: the index answers
+   * alone, so a filter (which needs the documents) or a search cannot come before it.
+   */
+  async count(limit: number): Promise<number> {
+    if (this.predicates.length > 0 || this.search) throw new Error("count() takes an index range alone");
+    this.trackRead();
+    if (!(limit > 0)) return 0;
+    return await this.tx.count(this.plan(null, false), limit);
   }
 
   async first(): Promise<T | null> {

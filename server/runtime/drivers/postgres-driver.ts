@@ -528,6 +528,12 @@ export class PostgresDriver implements StoreDriver {
         }
         return rows;
       },
+      count: async (plan, limit) => {
+        flush(plan.table);
+        const { text, values } = this.countSelect(plan, limit);
+        const result = await run<{ n: number }>(text, values);
+        return result.rows[0]?.n ?? 0;
+      },
       insert: async (table, doc) => {
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
@@ -672,6 +678,22 @@ export class PostgresDriver implements StoreDriver {
       text += ` LIMIT $${values.length}`;
     }
     return { text, values };
+  }
+
+  /** A count of the index range, up to `limit`, that sends no document back. */
+  private countSelect(plan: ScanPlan, limit: number): { text: string; values: unknown[] } {
+    const values: unknown[] = [];
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
+    let inner =
+      `SELECT 1 FROM ${this.table(plan.table)}` +
+      (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
+      ` ORDER BY ${keyExprs.join(", ")}`;
+    if (Number.isFinite(limit)) {
+      values.push(Math.floor(limit));
+      inner += ` LIMIT $${values.length}`;
+    }
+    return { text: `SELECT count(*)::int AS n FROM (${inner}) AS counted`, values };
   }
 
   /** Rows in index order; with a filter, in batches that continue after the last row seen. */

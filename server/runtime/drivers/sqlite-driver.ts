@@ -125,6 +125,7 @@ export class SqliteDriver implements StoreDriver {
     this.tx = {
       get: async (table, id) => this.get(table, id),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep),
+      count: async (plan, limit) => this.count(plan, limit),
       insert: async (table, doc) => {
         const fields = this.hotFields(table);
         const { cold, hot } = splitHot(fields, doc);
@@ -446,7 +447,7 @@ export class SqliteDriver implements StoreDriver {
     return row ? this.docOf(table, row) : null;
   }
 
-  private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+  private conditions(plan: ScanPlan): { where: string[]; params: IndexValue[] } {
     const where: string[] = [];
     const params: IndexValue[] = [];
     for (const c of plan.conditions) {
@@ -457,6 +458,25 @@ export class SqliteDriver implements StoreDriver {
         params.push(value);
       }
     }
+    return { where, params };
+  }
+
+  /** Counted from the index's own entries (its columns end with creation_time and id), up to `limit`. */
+  private count(plan: ScanPlan, limit: number): number {
+    const { where, params } = this.conditions(plan);
+    const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
+    const inner =
+      `SELECT 1 FROM ${tableName(plan.table)}` +
+      (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
+      ` ORDER BY ${keyCols.join(", ")}` +
+      (Number.isFinite(limit) ? " LIMIT ?" : "");
+    if (Number.isFinite(limit)) params.push(Math.floor(limit));
+    const row = this.prepare(`SELECT COUNT(*) AS n FROM (${inner})`).get(...params) as { n: number };
+    return row.n;
+  }
+
+  private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+    const { where, params } = this.conditions(plan);
     const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
     const after = plan.after;
     if (after) {
