@@ -1,5 +1,5 @@
 // The operators' audit trail and service-wide sales: a `getAuditLogs` page (all, and one severity) over
-// 200,000 entries, and a year of `getAnalyticsSales` over 1,000 stores' day totals, through the real
+// 200,000 entries (its rows and its total counted to 10,000), and a year of `getAnalyticsSales` over 1,000 stores' day totals, through the real
 // runtime, against raw better-sqlite3 reads of the same rows over an index.
 import Database from "better-sqlite3";
 import { createTestRuntime } from "../server/test/test-runtime";
@@ -75,9 +75,20 @@ function rawBaselines() {
   const year = db.prepare(
     "SELECT doc FROM days WHERE tender = '*' AND day >= ? AND day <= ? ORDER BY day DESC LIMIT 100000",
   );
+  // the page's total: its matches counted up to 10,000 over the index
+  const count = db.prepare("SELECT COUNT(*) FROM (SELECT 1 FROM logs ORDER BY at DESC LIMIT 10000)");
+  const severityCount = db.prepare(
+    "SELECT COUNT(*) FROM (SELECT 1 FROM logs WHERE severity = 'critical' ORDER BY at DESC LIMIT 10000)",
+  );
   const figures = {
-    page: rawTimed(() => (page.all() as { doc: string }[]).map((r) => JSON.parse(r.doc))),
-    severity: rawTimed(() => (severityPage.all() as { doc: string }[]).map((r) => JSON.parse(r.doc))),
+    page: rawTimed(() => {
+      (page.all() as { doc: string }[]).map((r) => JSON.parse(r.doc));
+      count.get();
+    }),
+    severity: rawTimed(() => {
+      (severityPage.all() as { doc: string }[]).map((r) => JSON.parse(r.doc));
+      severityCount.get();
+    }),
     // both periods, as the function reads them
     year: rawTimed(() => {
       for (const [from, to] of [
@@ -149,7 +160,7 @@ const raw = rawBaselines();
 
 console.log(`-- operator audit trail and analytics, mean of ${ROUNDS}`);
 console.log(
-  `getAuditLogs page over ${ENTRIES} entries: ${page.toFixed(2)} ms vs raw 30-row read ${raw.page.toFixed(3)} ms = ${ratio(page, raw.page)}`,
+  `getAuditLogs page over ${ENTRIES} entries: ${page.toFixed(2)} ms vs raw 30-row read and capped count ${raw.page.toFixed(3)} ms = ${ratio(page, raw.page)}`,
 );
 console.log(
   `getAuditLogs "critical" page: ${severity.toFixed(2)} ms vs raw ${raw.severity.toFixed(3)} ms = ${ratio(severity, raw.severity)}`,

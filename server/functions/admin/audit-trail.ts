@@ -6,7 +6,7 @@ import { AUDIT_SEVERITIES, type AuditLogDoc } from "../audit/tables";
 
 const DAY = 86_400_000;
 const MAX_OFFSET = 10_000;
-/** the furthest a total counts */
+/** the furthest a total counts (in the index: no entry is read for it) */
 const TOTAL_CAP = 10_000;
 /** the most rows one export holds */
 const EXPORT_CAP = 20_000;
@@ -45,7 +45,7 @@ export const getAuditLogs = query({
     const page = await base()
       .order("desc")
       .take(offset + limit);
-    const total = page.length < offset + limit ? page.length : (await base().take(TOTAL_CAP)).length;
+    const total = page.length < offset + limit ? page.length : await base().count(TOTAL_CAP);
     return { logs: page.slice(offset).map(logRow), total };
   },
 });

@@ -6,7 +6,7 @@ import { notOperator, requireOperator } from "../lib/operator-access";
 import { FEEDBACK_STATUSES, type FeedbackReportDoc } from "../feedback/tables";
 
 const MAX_OFFSET = 10_000;
-/** a list's total counts its matches up to this many */
+/** a list's total counts its matches up to this many (in the index, reading no report) */
 const TOTAL_CAP = 10_000;
 
 /** The merchants' reports, newest first, a page at a time. */
@@ -34,7 +34,7 @@ export const getAllFeedback = query({
     const page = await base()
       .order("desc")
       .take(offset + limit);
-    const total = page.length < offset + limit ? page.length : (await base().take(TOTAL_CAP)).length;
+    const total = page.length < offset + limit ? page.length : await base().count(TOTAL_CAP);
     return { feedback: page.slice(offset), total };
   },
 });
