@@ -66,6 +66,9 @@ raw.transaction(() => {
 })();
 const rawCount = raw.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'owner' AND last_active >= ?");
 const baseline = await mean(() => rawCount.get(NOW - 7 * DAY));
+// "all" holds every owner: its baseline counts those same rows
+const rawAllCount = raw.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'owner'");
+const allBaseline = await mean(() => rawAllCount.get());
 
 console.log(`segment counts over ${ACCOUNTS.toLocaleString()} accounts (mean of ${ROUNDS}):`);
 for (const segment of CAMPAIGN_SEGMENT_VALUES) {
@@ -80,8 +83,10 @@ for (const segment of CAMPAIGN_SEGMENT_VALUES) {
     if (!outcome.ok) throw new Error(outcome.error.message);
     count = (outcome.value as { count: number }).count;
   });
+  const base = segment === "all" ? allBaseline : baseline;
+  const rows = segment === "all" ? "every owner" : "7 days";
   console.log(
-    `  ${segment.padEnd(14)} ${count.toString().padStart(6)}  ${ms.toFixed(1)} ms  ${ratio(ms, baseline)} of a raw indexed count (${baseline.toFixed(2)} ms)`,
+    `  ${segment.padEnd(14)} ${count.toString().padStart(6)}  ${ms.toFixed(1)} ms  ${ratio(ms, base)} of a raw indexed count of ${rows} (${base.toFixed(2)} ms)`,
   );
 }
 

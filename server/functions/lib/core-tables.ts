@@ -11,6 +11,8 @@ export const coreTables = {
       by_last_active: ["lastActiveAt"],
       by_admin: ["isAdmin"],
       by_role_onboarded: ["role", "isOnboarded", "createdAt"],
+      // the campaigns' "all" segment is counted here: owners neither suspended nor opted out, by address
+      by_role_mailing: ["role", "suspendedAt", "marketingOptOutAt", "email"],
     },
     scopeField: "_id",
     searchIndex: { field: "searchWords", filterFields: ["role"] },

@@ -5,7 +5,7 @@ import type { UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound } from "../lib/errors";
 import { requireOperator } from "../lib/operator-access";
 import { attemptRules, takeAttempt, tooManyAttempts } from "../lib/attempt-limits";
-import { CAMPAIGN_SEGMENT_VALUES, SEGMENT_SCAN_CAP, segmentAccounts } from "./segments";
+import { CAMPAIGN_SEGMENT_VALUES, SEGMENT_SCAN_CAP, segmentAccounts, segmentCount } from "./segments";
 import type { CampaignDeliveryDoc, CampaignDoc, CampaignRecipientChunkDoc, DeliveryStatus } from "./tables";
 
 // The operators' campaign bookkeeping. Only the marketing route calls these, with the caller's token,
@@ -26,7 +26,7 @@ export const countSegment = internalQuery({
   args: { adminId: z.string(), segment: segmentArg },
   handler: async (ctx, { adminId, segment }) => {
     await requireOperator(ctx, adminId);
-    return { count: (await segmentAccounts(ctx.db, segment, ctx.now)).length };
+    return { count: await segmentCount(ctx.db, segment, ctx.now) };
   },
 });
 

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
 import { createTestRuntime } from "../../test/test-runtime";
 import type { UserDoc } from "../lib/core-tables";
-import { CAMPAIGN_SEGMENT_VALUES, inSegment, philippineDaysSince, segmentAccounts } from "./segments";
+import {
+  CAMPAIGN_SEGMENT_VALUES,
+  inSegment,
+  philippineDaysSince,
+  segmentAccounts,
+  segmentCount,
+} from "./segments";
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -50,7 +56,7 @@ describe("campaign segments", () => {
 });
 
 describe("segment reads", () => {
-  it("find through their indexes exactly the accounts the rule gives over every account", async () => {
+  it("find and count through their indexes exactly the accounts the rule gives over every account", async () => {
     const now = Date.parse("2026-03-01T16:30:00Z"); // 00:30 on 2 March in Manila
     const today = getStartOfDay(now);
     // each idle edge, a second either side of a Philippine midnight, with and without activity
@@ -75,12 +81,23 @@ describe("segment reads", () => {
         });
         await db.insert("users", { name: "C", email: "c@x.ph", role: "cashier", createdAt: now });
         await db.insert("users", { name: "U", role: "owner", createdAt: now, lastActiveAt: now });
+        await db.insert("users", { name: "E", email: "", role: "owner", createdAt: now });
+        await db.insert("users", {
+          name: "X",
+          email: "x@x.ph",
+          role: "owner",
+          createdAt: now,
+          marketingOptOutAt: now,
+        });
       });
       const everyone = await t.runtime.readSystem((db) => db.query<UserDoc>("users").collect());
       for (const segment of CAMPAIGN_SEGMENT_VALUES) {
         const found = await t.runtime.readSystem((db) => segmentAccounts(db, segment, now));
         const expected = everyone.filter((u) => inSegment(u, segment, now)).map((u) => u.email);
         expect(found.map((u) => u.email).sort(), segment).toEqual(expected.sort());
+        expect(await t.runtime.readSystem((db) => segmentCount(db, segment, now)), segment).toBe(
+          expected.length,
+        );
         expect(expected.length, segment).toBeGreaterThan(0);
       }
     } finally {

@@ -127,3 +127,26 @@ export async function segmentAccounts(
   }
   return rows.filter((user) => inSegment(user, segment, now));
 }
+
+/**
+ * How many accounts the segment holds. "all" is counted in the index alone: every write of an
+ * account's address checks its shape, so of the owners neither suspended nor opted out only those
+ * with no address at all are left out.
+ */
+export async function segmentCount(
+  db: DatabaseReader,
+  segment: CampaignSegment,
+  now: number,
+): Promise<number> {
+  if (segment !== "all") return (await segmentAccounts(db, segment, now)).length;
+  const reachable = (email?: string | null) =>
+    db
+      .query<UserDoc>("users")
+      .withIndex("by_role_mailing", (q) => {
+        const range = q.eq("role", "owner").eq("suspendedAt", null).eq("marketingOptOutAt", null);
+        return email === undefined ? range : range.eq("email", email);
+      })
+      .count(SEGMENT_SCAN_CAP);
+  const [owners, missing, empty] = await Promise.all([reachable(), reachable(null), reachable("")]);
+  return owners - missing - empty;
+}
