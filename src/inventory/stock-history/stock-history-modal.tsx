@@ -12,6 +12,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
+import { reachedSalesCap, SALES_READ_CAP } from "@/records/rules/sales-read";
 import { saveFile } from "@/ui/export/save-file";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { cn } from "@/ui/helpers/cn";
@@ -34,6 +35,7 @@ import {
   periodLabel,
   periodRange,
   START_FILTERS,
+  saleReadWindow,
   STOCK_HISTORY_PERIODS,
   type StockHistoryFilters,
   type StockHistoryRow,
@@ -81,10 +83,17 @@ export function StockHistoryModal({ isOpen, onClose, user }: StockHistoryModalPr
     api.services.products.getStockAdjustmentsPage,
     storeId ? { storeId, limit: MOVEMENT_LIMIT, ...window } : "skip",
   );
+  // Sales are read once the movements are in (or failed): only those before the first sale movement
+  // become rows, so the read stops there and stays small.
+  const salesWindow =
+    movements === undefined
+      ? null
+      : saleReadWindow(movements?.rows ?? [], movements?.truncated === true, range);
   const sales = useOneShotQuery(
     api.services.sales.getSales,
-    storeId ? { storeId, ...(range ? { start: range.start, end: range.end } : {}) } : "skip",
+    storeId && salesWindow ? { storeId, ...salesWindow } : "skip",
   );
+  const salesCapped = Boolean(salesWindow && sales && reachedSalesCap(sales));
   const purchases = useSafeQuery(
     api.services.purchases.getPurchases,
     storeId ? { storeId, limit: 100 } : "skip",
@@ -178,6 +187,12 @@ export function StockHistoryModal({ isOpen, onClose, user }: StockHistoryModalPr
           <p role="status" className="rounded-lg bg-amber-50 p-3 text-sm text-amber-900">
             This range holds more than 4,000 movements, so only the newest 4,000 are listed. Pick a shorter
             period to see the earlier ones — nothing is missing from your stock, only from this list.
+          </p>
+        )}
+        {salesCapped && (
+          <p role="status" className="rounded-lg bg-amber-50 p-3 text-sm text-amber-900">
+            Only the latest {SALES_READ_CAP.toLocaleString("en-US")} sales from before the recorded movements
+            are listed. Pick a shorter period to see the earlier ones.
           </p>
         )}
         {pageRows.length === 0 ? (

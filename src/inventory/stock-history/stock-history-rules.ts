@@ -119,6 +119,25 @@ const earliest = (rows: readonly StockHistoryRow[], type: StockHistoryType) =>
     null,
   );
 
+/**
+ * The window of sales the history builds rows from: only those dated before the first sale movement
+ * of the page (the rest are movements already), within the period; null when none are used (a
+ * truncated page lists movements alone).
+ */
+export function saleReadWindow(
+  movements: readonly StockMovementRow[],
+  truncated: boolean,
+  range: { start: number; end: number } | null,
+): { start?: number; end?: number } | null {
+  if (truncated) return null;
+  const cutoff = movements.reduce<number | null>(
+    (min, m) => (movementType(m) === "sale" && (min === null || m.createdAt < min) ? m.createdAt : min),
+    null,
+  );
+  const end = cutoff === null ? range?.end : Math.min(cutoff - 1, range?.end ?? Number.POSITIVE_INFINITY);
+  return { ...(range ? { start: range.start } : {}), ...(end !== undefined ? { end } : {}) };
+}
+
 /** Sales whose stock came back leave no trace in the stock. */
 const SALE_STATUSES_GIVEN_BACK = new Set(["voided", "refunded"]);
 
