@@ -179,7 +179,7 @@ export interface StoreTx {
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
-  /** How many rows the plan's index range holds, at most `limit`, counted in the index (no documents read). */
+  /** How many rows the plan's index range holds, at most `limit`, counted by the engine (no document parsed). */
   count(plan: ScanPlan, limit: number): Promise<number>;
   /**
    * The row exactly as a write of it in this transaction will find it, when the driver can answer
@@ -600,8 +600,8 @@ export class Query<T extends object> {
   }
 
   /**
-   * How many documents the index range holds, counting no further than `limit`: the index answers
-   * alone, so a filter (which needs the documents) or a search cannot come before it.
+   * How many documents the index range holds, counting no further than `limit`: the engine counts
+   * without handing over a document, so a filter (which needs the documents) or a search cannot come first.
    */
   async count(limit: number): Promise<number> {
     if (this.predicates.length > 0 || this.search) throw new Error("count() takes an index range alone");

@@ -6,7 +6,7 @@ import { AUDIT_SEVERITIES, type AuditLogDoc } from "../audit/tables";
 
 const DAY = 86_400_000;
 const MAX_OFFSET = 10_000;
-/** the furthest a total counts (in the index: no entry is read for it) */
+/** the furthest a total counts (counted by the database: no entry is read for it) */
 const TOTAL_CAP = 10_000;
 /** the most rows one export holds */
 const EXPORT_CAP = 20_000;

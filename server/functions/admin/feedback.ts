@@ -6,7 +6,7 @@ import { notOperator, requireOperator } from "../lib/operator-access";
 import { FEEDBACK_STATUSES, type FeedbackReportDoc } from "../feedback/tables";
 
 const MAX_OFFSET = 10_000;
-/** a list's total counts its matches up to this many (in the index, reading no report) */
+/** a list's total counts its matches up to this many (counted by the database, reading no report) */
 const TOTAL_CAP = 10_000;
 
 /** The merchants' reports, newest first, a page at a time. */
