@@ -112,14 +112,16 @@ describe("the dashboard's extra cards", () => {
     });
 
     const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
-    // the release notes' welcome, seen before, would stack over the announcements
-    await context.addInitScript(
-      ([line, userId]) => localStorage.setItem(`divudored_welcome_seen:${line}:${userId}`, "1"),
-      [releaseLine(), owner.userId],
-    );
     const page = await context.newPage();
     const network = recordForOfflineReload(context, page);
     await enterWithPin(page, owner.email, /^Aling Nena/, OWNER_PIN, "Tindahan HQ");
+
+    // The pop-ups take turns: the release notes' welcome first, alone.
+    const welcome = page.getByRole("dialog", { name: `Welcome to DivudoRED ${releaseLine()}` });
+    await welcome.waitFor(WAIT);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await welcome.getByRole("button", { name: "Let's go" }).click();
+    await welcome.waitFor({ state: "detached", ...WAIT });
 
     // Both announcements open once, newest first, sanitised; nothing of their markup runs.
     const carousel = page.getByTestId("announcement-carousel");
@@ -136,9 +138,10 @@ describe("the dashboard's extra cards", () => {
     await carousel.waitFor({ state: "detached", ...WAIT });
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 
-    // The testing invite opened after the PIN sign-in, under the announcements.
+    // The testing invite of the PIN sign-in comes once the announcements are closed.
     const invite = page.getByRole("dialog", { name: "Try the mobile app" });
     await invite.waitFor(WAIT);
+    expect(await page.getByRole("dialog").count()).toBe(1);
     await screenshot(page, "dashboard-app-invite", { widths: [1280, 390] });
     await invite.getByRole("button", { name: "Not today" }).click();
     await invite.waitFor({ state: "detached", ...WAIT });

@@ -12,6 +12,8 @@ export const FONT_FILE_ORIGIN = "https://fonts.gstatic.com";
 
 /** The face models' folder and the folders of the face engine's model runtime and vision-task library. */
 export const FACE_MODEL_FOLDER = "/face/";
+/** The models' SHA-256, written by the server from the files it serves. */
+export const FACE_MODEL_MANIFEST_PATH = `${FACE_MODEL_FOLDER}manifest.json`;
 export const FACE_RUNTIME_FOLDERS = ["/face-runtime/", "/face-vision/"];
 
 /**

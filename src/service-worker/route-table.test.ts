@@ -46,6 +46,9 @@ describe("route table", () => {
     ["/vendor/lib.js", "script", "9 stale-while-revalidate static-resources"],
     ["https://fonts.googleapis.com/css2?family=Inter", "style", "9 stale-while-revalidate static-resources"],
     ["/face/w600k_mbf.onnx", "", "10 cache-first face-engine"],
+    // a new deploy's manifest is seen at once; the kept copy answers offline
+    ["/face/manifest.json", "", "13 network-first face-engine"],
+    ["https://shop.example/face/manifest.json", "", "13 network-first face-engine"],
     ["/face-runtime/ort.wasm", "", "10 cache-first face-engine"],
     [
       "https://fonts.googleapis.com/css2?family=Inter",
@@ -107,6 +110,7 @@ describe("route table", () => {
       "NetworkOnly",
       "CacheFirst next-static",
       "StaleWhileRevalidate static-resources",
+      "NetworkFirst face-engine",
       "CacheFirst face-engine",
       "StaleWhileRevalidate google-fonts-stylesheets",
       "CacheFirst google-fonts-webfonts",

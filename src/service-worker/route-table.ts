@@ -11,6 +11,7 @@ import {
 } from "./constants";
 import {
   FACE_MODEL_FOLDER,
+  FACE_MODEL_MANIFEST_PATH,
   FACE_RUNTIME_FOLDERS,
   FONT_FILE_ORIGIN,
   FONT_STYLESHEET_ORIGIN,
@@ -128,6 +129,16 @@ export function buildRouteTable({ origin, backendHost }: RouteSettings): RouteRu
       statuses: [200],
       matches: ({ destination }) =>
         destination === "style" || destination === "script" || destination === "font",
+    },
+    {
+      // The models' manifest names the files of the current deploy: a kept copy would point at models the
+      // device no longer has or never gets, so it is asked for first and the copy only answers offline.
+      id: 13,
+      strategy: "network-first",
+      cacheName: FACE_ENGINE_CACHE,
+      networkTimeoutSeconds: 5,
+      statuses: [200],
+      matches: ({ url }) => url.pathname === FACE_MODEL_MANIFEST_PATH,
     },
     {
       id: 10,

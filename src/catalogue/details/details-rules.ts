@@ -6,6 +6,16 @@ const pesoFormat = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, 
 
 export const pesoText = (amount: number) => `₱${pesoFormat.format(Number.isFinite(amount) ? amount : 0)}`;
 
+/** The sheet's big price: a variant parent is sold through its variants, so it shows their range. */
+export function headlinePriceText(price: number, variants: readonly { price?: number }[]): string {
+  if (variants.length === 0) return pesoText(price);
+  const priced = variants.map((variant) => Number(variant.price ?? 0)).filter((amount) => amount > 0);
+  if (priced.length === 0) return "See variants";
+  const low = Math.min(...priced);
+  const high = Math.max(...priced);
+  return low === high ? pesoText(low) : `${pesoText(low)} - ${pesoText(high)}`;
+}
+
 /** Margin to one decimal; none without a cost, with a cost of 0, or at a price of 0. */
 export function marginText(price: number | undefined, cost: number | undefined): string | null {
   if (!cost || !price) return null;

@@ -41,6 +41,26 @@ describe("ProductDetailsModal", () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it("shows a variant parent's price as its variants' range, not its own stored 0", () => {
+    const shirt = (variants: { price: number }[]) =>
+      ({
+        id: "p2",
+        name: "T-Shirt",
+        price: 0,
+        hasVariants: true,
+        variants: variants.map((v, i) => ({ id: `v${i}`, name: `Size ${i}`, stock: 1, ...v })),
+      }) as unknown as DetailsProduct;
+    const priceFor = (variants: { price: number }[]) => {
+      const view = render(<ProductDetailsModal isOpen product={shirt(variants)} onClose={vi.fn()} />);
+      const text = screen.getByTestId("details-price").textContent;
+      view.unmount();
+      return text;
+    };
+    expect(priceFor([{ price: 250 }, { price: 0 }, { price: 199.5 }])).toBe("₱199.50 - ₱250.00");
+    expect(priceFor([{ price: 250 }, { price: 250 }])).toBe("₱250.00");
+    expect(priceFor([{ price: 0 }])).toBe("See variants");
+  });
+
   it("offers nothing without rights and turns every action off offline", () => {
     const view = render(<ProductDetailsModal isOpen product={coffee} onClose={vi.fn()} />);
     expect(screen.queryByRole("button", { name: "Duplicate" })).toBeNull();

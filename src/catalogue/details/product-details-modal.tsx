@@ -10,6 +10,7 @@ import {
   detailEntries,
   detailsFooter,
   detailsSubtitle,
+  headlinePriceText,
   marginText,
   pesoText,
   tierLines,
@@ -110,7 +111,9 @@ export function ProductDetailsModal(props: ProductDetailsModalProps) {
           ) : null}
           {!active ? <span className="rounded-full bg-white/15 px-2.5 py-1">Hidden</span> : null}
         </div>
-        <div className="mt-2 text-3xl font-bold tabular-nums">{pesoText(price)}</div>
+        <div className="mt-2 text-3xl font-bold tabular-nums" data-testid="details-price">
+          {headlinePriceText(price, variants)}
+        </div>
         <div className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-sm text-white/80">
           <span>
             Stock <strong className="text-white">{tracked ? stock : "not tracked"}</strong>

@@ -8,6 +8,8 @@ export type AssistantFilter = "active-no-image" | "all-no-image";
 export interface AssistantProduct {
   id: string;
   name: string;
+  /** a variant's name with its product's, as the lists show it */
+  displayName?: string;
   image?: string;
   isActive?: boolean;
 }
@@ -22,6 +24,11 @@ export interface PhotoAssistantEntry {
 }
 
 export const MAX_SUGGESTIONS = 3;
+
+/** How a row is named on screen: a bare variant name ("Large") does not say which product it is. */
+export function assistantLabel(product: AssistantProduct): string {
+  return product.displayName?.trim() || product.name;
+}
 
 export function candidatesOf<P extends AssistantProduct>(
   products: readonly P[],

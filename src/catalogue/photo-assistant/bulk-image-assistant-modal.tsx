@@ -12,6 +12,7 @@ import {
   type AssistantProduct,
   type PhotoAssistantEntry,
   assistantFooter,
+  assistantLabel,
   candidatesOf,
   chosenOf,
 } from "./assistant-rules";
@@ -132,14 +133,15 @@ export function BulkImageAssistantModal(props: BulkImageAssistantModalProps) {
         <ul className="space-y-3">
           {candidates.map((product) => {
             const entry = entries.get(product.id);
+            const label = assistantLabel(product);
             return (
               <li
                 key={product.id}
-                aria-label={product.name}
+                aria-label={label}
                 className={cn("rounded-2xl border bg-surface p-3", entry?.skipped && "opacity-60")}
               >
                 <div className="flex items-center gap-2 font-medium">
-                  <span className="truncate">{product.name}</span>
+                  <span className="truncate">{label}</span>
                   {entry?.applied ? (
                     <span className="rounded bg-emerald-100 px-1.5 text-xs text-emerald-800">Added</span>
                   ) : null}
@@ -159,7 +161,7 @@ export function BulkImageAssistantModal(props: BulkImageAssistantModalProps) {
                         <PhotoSuggestionTile
                           key={`${image.link}-${index}`}
                           suggestion={image}
-                          productName={product.name}
+                          productName={label}
                           selected={!entry.skipped && entry.selectedIndex === index}
                           onSelect={() => patch(product.id, { selectedIndex: index, skipped: false })}
                         />

@@ -5,6 +5,7 @@ import { PWAInstallButtonCompact, PWAInstallButtonHero } from "./install-buttons
 import { INSTALL_KEYS } from "./install-detect";
 import { usePWAInstall } from "./install-hook";
 import { Platform } from "../platform/platform";
+import { usePopupTurn } from "@/ui/modal/popup-turns";
 
 const IPHONE_SAFARI =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1";
@@ -25,6 +26,12 @@ function offerInstall(outcome: "accepted" | "dismissed") {
     window.dispatchEvent(event);
   });
   return event;
+}
+
+/** Another pop-up of the page that waits, or shows, while `wants` holds. */
+function Welcome({ wants }: { wants: boolean }) {
+  usePopupTurn("welcome", wants, wants);
+  return null;
 }
 
 beforeEach(() => {
@@ -49,6 +56,20 @@ describe("install banner on iOS Safari", () => {
     fireEvent.click(screen.getByRole("button", { name: "Remind Later" }));
     expect(screen.queryByText("Add DivudoRED to Home Screen")).toBeNull();
     expect(localStorage.getItem(INSTALL_KEYS.REMIND_LATER)).not.toBeNull();
+  });
+
+  it("gives way while another pop-up of the page waits or shows, and comes back after it", async () => {
+    const page = (wants: boolean) => (
+      <>
+        <Welcome wants={wants} />
+        <InstallPromptBanner />
+      </>
+    );
+    const view = render(page(true));
+    await act(async () => {});
+    expect(screen.queryByText("Add DivudoRED to Home Screen")).toBeNull();
+    view.rerender(page(false));
+    expect(await screen.findByText("Add DivudoRED to Home Screen")).toBeInTheDocument();
   });
 
   it("counts 'Don't show again' as one dismissal and returns at the next load until the third", async () => {

@@ -1,6 +1,7 @@
 import { Download, Share, SquarePlus, X } from "lucide-react";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
+import { usePopupTurn } from "@/ui/modal/popup-turns";
 import { usePWAInstall } from "./install-hook";
 
 const dismissButtonClass = cn(
@@ -11,7 +12,15 @@ const dismissButtonClass = cn(
 /** The install offer on every web page: a bottom sheet on iOS Safari, a card where the browser can install. */
 export function InstallPromptBanner() {
   const [state, actions] = usePWAInstall();
-  if (state.isNativeApp || state.isInstalled || state.isStandalone || !state.showPrompt) return null;
+  const offered =
+    !state.isNativeApp &&
+    !state.isInstalled &&
+    !state.isStandalone &&
+    state.showPrompt &&
+    (state.isIOS || state.canInstall);
+  // the offer waits while a pop-up of the page is on screen
+  const myTurn = usePopupTurn("install-offer", offered);
+  if (!offered || !myTurn) return null;
 
   if (state.isIOS && !state.canInstall) {
     return (

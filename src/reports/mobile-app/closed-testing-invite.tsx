@@ -7,6 +7,7 @@ import {
   DIVUDORED_PLAY_STORE_URL,
 } from "@/session/pin/pin-session";
 import { Button } from "@/ui/kit/button";
+import { usePopupTurn } from "@/ui/modal/popup-turns";
 import { decideInvite, getLocalDateKey } from "./closed-testing-rules";
 import { MobileAppSheet, openStoreListing } from "./mobile-app-sheet";
 
@@ -64,6 +65,8 @@ export function ClosedTestingInvite() {
     setReady(true);
   }, [offered]);
 
+  const myTurn = usePopupTurn("app-testing-invite", open, open);
+
   if (!ready || !offered) return null;
   const dismiss = () => {
     write(local, DIVUDORED_CLOSED_TESTING_DISMISSED_KEY, getLocalDateKey());
@@ -80,7 +83,7 @@ export function ClosedTestingInvite() {
         </div>
       )}
       <MobileAppSheet
-        open={open}
+        open={open && myTurn}
         onClose={() => setOpen(false)}
         onAndroid={() => {
           openStoreListing(DIVUDORED_PLAY_STORE_URL);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
 import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import type { AuthContextValue } from "../auth/auth-types";
+import { DIVUDORED_CLOSED_TESTING_SESSION_KEY } from "../pin/pin-session";
 import { OFFLINE_UNLOCK_LOCKOUT_KEY } from "./offline-unlock";
 import { ProtectedRoute } from "./protected-route";
 import { cashierPin, ownerUser, storedSession } from "../testing/session-test-utils";
@@ -102,6 +103,8 @@ describe("ProtectedRoute", () => {
     await tryUnlock("4826");
     expect(screen.getByRole("heading", { name: "Till page" })).toBeInTheDocument();
     expect(localStorage.getItem(OFFLINE_UNLOCK_LOCKOUT_KEY)).toBeNull();
+    // a PIN sign-in like the branch entry's: the dashboard's app-testing prompt is armed
+    expect(sessionStorage.getItem(DIVUDORED_CLOSED_TESTING_SESSION_KEY)).toBe("true");
 
     act(() => setOffline(false));
     await waitFor(() =>

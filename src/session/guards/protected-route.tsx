@@ -7,6 +7,7 @@ import { Input } from "@/ui/kit/input";
 import { TovricLogo } from "@/ui/theme/logo";
 import { useAuth } from "../auth/auth-provider";
 import { verifyPinOffline } from "../pin/offline-pin";
+import { markPinSignIn } from "../pin/pin-session";
 import {
   clearOfflineUnlockLockout,
   type OfflineUnlockLockout,
@@ -162,6 +163,7 @@ export function ProtectedRoute({
       if (check.ok) {
         lockout.current = { attempts: 0, lockoutUntil: null };
         clearOfflineUnlockLockout();
+        markPinSignIn();
         setUnlocked(true);
         // What the next verdict says anyway, without a frame of the waiting screen first.
         setAllowed(true);

@@ -12,6 +12,15 @@ export const DIVUDORED_CLOSED_TESTING_DISMISSED_KEY = "divudored_closed_testing_
 export const DIVUDORED_CLOSED_TESTING_LAST_SHOWN_KEY = "divudored_closed_testing_last_shown";
 export const DIVUDORED_PLAY_STORE_URL = (import.meta.env.VITE_PLAY_STORE_URL as string | undefined) ?? "";
 
+/** Every successful PIN sign-in in this tab arms the dashboard's app-testing prompt. */
+export function markPinSignIn(): void {
+  try {
+    sessionStorage.setItem(DIVUDORED_CLOSED_TESTING_SESSION_KEY, "true");
+  } catch {
+    // per-tab storage refused: the prompt simply does not show
+  }
+}
+
 export const PIN_REFRESH_TIMEOUT_MS = 4000;
 
 /** Who is acting and with which rights: the PIN session's person, else the signed-in account. */

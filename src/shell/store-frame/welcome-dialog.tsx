@@ -3,6 +3,7 @@ import { useLocation } from "react-router";
 import { useAuth } from "@/session/auth/auth-provider";
 import { releaseLine } from "@/site/changelog";
 import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
+import { usePopupTurn } from "@/ui/modal/popup-turns";
 
 // The sheet itself (texts, icons, dialog) is fetched when it first opens.
 const WelcomeSheet = lazy(() => import("./welcome-sheet"));
@@ -23,6 +24,14 @@ function hasSeen(userId: string): boolean {
   return localStorage.getItem(welcomeSeenKey(userId)) !== null;
 }
 
+function unseen(userId: string): boolean {
+  try {
+    return !hasSeen(userId);
+  } catch {
+    return false;
+  }
+}
+
 function markSeen(userId: string): void {
   try {
     localStorage.setItem(welcomeSeenKey(userId), String(Date.now()));
@@ -37,6 +46,9 @@ export function WelcomeDialog() {
   const { pathname } = useLocation();
   const userId = user?.id ?? null;
   const [open, setOpen] = useState(false);
+  const [closedFor, setClosedFor] = useState<string | null>(null);
+  // waiting for its own timer already holds the first turn among the pop-ups
+  const due = !!userId && userId !== closedFor && pathname === "/dashboard" && unseen(userId);
 
   useEffect(() => {
     if (!userId || pathname !== "/dashboard") return;
@@ -50,6 +62,7 @@ export function WelcomeDialog() {
     const timer = setTimeout(() => setOpen(true), WELCOME_AUTO_OPEN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [userId, pathname]);
+  const myTurn = usePopupTurn("welcome", due || open, open);
 
   useEffect(() => {
     const show = () => setOpen(true);
@@ -59,14 +72,16 @@ export function WelcomeDialog() {
 
   const close = useCallback(() => {
     setOpen(false);
+    setClosedFor(userId);
     if (userId) markSeen(userId);
   }, [userId]);
 
-  const opened = useOpenedOnce(open);
+  const shown = open && myTurn;
+  const opened = useOpenedOnce(shown);
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <WelcomeSheet open={open} onOpenChange={(next) => (next ? setOpen(true) : close())} onClose={close} />
+      <WelcomeSheet open={shown} onOpenChange={(next) => (next ? setOpen(true) : close())} onClose={close} />
     </Suspense>
   );
 }

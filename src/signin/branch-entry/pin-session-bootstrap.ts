@@ -8,7 +8,7 @@ import type { CachedUserPermissions } from "@/offline/local-db/offline-records";
 import { cacheUserPermissions, getCachedUserPermissions } from "@/offline/caches/users-cache";
 import type { NewPinSession } from "@/session/auth/auth-types";
 import { isUserRole, type UserRole } from "@/session/rules/permissions";
-import { DIVUDORED_CLOSED_TESTING_SESSION_KEY } from "@/session/pin/pin-session";
+import { markPinSignIn } from "@/session/pin/pin-session";
 import { roleOverridesFor, type StoreRolePermissions } from "@/session/rules/role-overrides";
 import { getFirstAccessibleRoute, toPermissionIds } from "@/session/rules/route-permissions";
 import { withTimeout } from "@/ui/helpers/with-timeout";
@@ -140,14 +140,6 @@ export interface PinBootstrapDeps {
   timeoutMs?: number;
 }
 
-function armAppTestingPrompt() {
-  try {
-    sessionStorage.setItem(DIVUDORED_CLOSED_TESTING_SESSION_KEY, "true");
-  } catch {
-    // per-tab storage refused: the prompt simply does not show
-  }
-}
-
 async function fetchAnswers(
   client: PinBootstrapDeps["client"],
   userId: string,
@@ -180,7 +172,7 @@ async function readCopy(userId: string): Promise<CachedUserPermissions | null> {
 export async function bootstrapPinSession(input: PinBootstrapInput, deps: PinBootstrapDeps): Promise<void> {
   const { branchId, profile } = input;
   if (!branchId || !profile) return;
-  armAppTestingPrompt();
+  markPinSignIn();
   const role = resolveSessionRole(input.checkedRole, profile.role);
 
   if (!input.offline) {

@@ -130,6 +130,28 @@ describe("face engine assets", () => {
     );
   });
 
+  it("drops the worker's copy of a model from an earlier deploy, so the next try reaches the network", async () => {
+    const workerCopies = new Map<string, Response>();
+    const modelUrl = `https://shop.example${FACE_ENGINE_ASSETS[6].path}`;
+    workerCopies.set(modelUrl, new Response("model of the last deploy"));
+    const { fetcher } = deployment();
+    // the worker answers model files cache-first, as it does on a device
+    const throughWorker = (async (input: RequestInfo | URL, init?: RequestInit) =>
+      workerCopies.get(String(input))?.clone() ?? fetcher(input, init)) as typeof fetch;
+    const loader = memoryCaches();
+    const caches = {
+      open: async (name: string) =>
+        name === "face-engine"
+          ? { delete: async (key: string) => workerCopies.delete(key) }
+          : loader.caches.open(name),
+    } as unknown as CacheStorage;
+    const deps = { ...base, fetch: throughWorker, caches };
+    await expect(sharedFaceEngineAssets(deps, () => {})).rejects.toThrow("Failed to load face models");
+    expect(workerCopies.has(modelUrl)).toBe(false);
+    resetSharedFaceAssetsForTests();
+    await expect(sharedFaceEngineAssets(deps, () => {})).resolves.toMatchObject({ local: false });
+  });
+
   it("words the progress", () => {
     expect(downloadMessage({ downloading: true, ratio: 0.004, label: "Face model" })).toBe(
       "Downloading face models…",

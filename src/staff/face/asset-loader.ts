@@ -1,3 +1,4 @@
+import { FACE_ENGINE_CACHE } from "../../service-worker/constants";
 import { FACE_MODEL_FOLDER } from "../../service-worker/deployment";
 import {
   DETECTOR_MODEL_PATH,
@@ -170,7 +171,12 @@ export async function loadFaceEngineAssets(
         },
         asset.approxBytes,
       );
-      if ((await sha256Hex(subtle, body)) !== hash) throw new Error(MODELS_FAILED);
+      if ((await sha256Hex(subtle, body)) !== hash) {
+        // the service worker answers these cache-first: a copy from an earlier deploy would come back forever
+        const kept = await deps.caches?.open(FACE_ENGINE_CACHE).catch(() => null);
+        await kept?.delete(`${deps.origin}${asset.path}`).catch(() => false);
+        throw new Error(MODELS_FAILED);
+      }
       await cache
         ?.put(
           asset.path,

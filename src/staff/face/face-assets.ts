@@ -1,4 +1,10 @@
-import { FACE_MODEL_FOLDER, FACE_RUNTIME_FOLDERS } from "../../service-worker/deployment";
+import {
+  FACE_MODEL_FOLDER,
+  FACE_MODEL_MANIFEST_PATH,
+  FACE_RUNTIME_FOLDERS,
+} from "../../service-worker/deployment";
+
+export { FACE_MODEL_MANIFEST_PATH };
 
 /** The face engine's files, in download order; sizes only weight the download progress. */
 export type FaceAssetRole =
@@ -23,8 +29,6 @@ export type FaceAsset = {
 export const [FACE_RUNTIME_FOLDER, FACE_VISION_FOLDER] = FACE_RUNTIME_FOLDERS;
 export const FACE_MODEL_PATH = `${FACE_MODEL_FOLDER}w600k_mbf.onnx`;
 export const DETECTOR_MODEL_PATH = `${FACE_MODEL_FOLDER}blaze_face_short_range.tflite`;
-/** The models' SHA-256, written by the server from the files it serves. */
-export const FACE_MODEL_MANIFEST_PATH = `${FACE_MODEL_FOLDER}manifest.json`;
 export const FACE_ASSET_CACHE = "face-engine-assets-v1";
 
 const RUNTIME = "ONNX Runtime";

@@ -17,6 +17,7 @@ import { useTour } from "@/session/tours/tour-progress";
 import { cn } from "../helpers/cn";
 import { Button } from "../kit/button";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "./dialog";
+import { usePopupTurn } from "./popup-turns";
 import {
   type Announcement,
   type AnnouncementType,
@@ -67,8 +68,14 @@ export function AnnouncementCarousel({ userId }: { userId?: string | null }) {
   const unseenNow = useRef(unseen);
   unseenNow.current = unseen;
 
+  const myTurn = usePopupTurn(
+    "announcements",
+    open || (unseen.length > 0 && !openedThisVisit && !blocked),
+    open,
+  );
+
   useEffect(() => {
-    if (unseen.length === 0 || open || openedThisVisit || blocked) return;
+    if (unseen.length === 0 || open || openedThisVisit || blocked || !myTurn) return;
     const timer = setTimeout(() => {
       const showing = unseenNow.current;
       const ids = showing.map((announcement) => announcement._id);
@@ -81,7 +88,7 @@ export function AnnouncementCarousel({ userId }: { userId?: string | null }) {
       setOpenedThisVisit(true);
     }, OPEN_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [unseen.length, open, openedThisVisit, blocked]);
+  }, [unseen.length, open, openedThisVisit, blocked, myTurn]);
 
   useEffect(() => {
     if (open && blocked) setOpen(false);
