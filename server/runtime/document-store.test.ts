@@ -131,6 +131,40 @@ describe("transactions", () => {
     expect(after).not.toHaveProperty("tags");
   });
 
+  it("reads a row a write found by a query as it then changes it, a fresh copy each time", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: { by_store: ["storeId"] }, hotFields: ["stock"] }),
+    });
+    const open = store;
+    const [rice, salt] = await open.writeSystem(new AccessSet(), async (db) => [
+      await db.insert("items", { storeId: "s1", name: "rice", stock: 5 }),
+      await db.insert("items", { storeId: "s1", name: "salt", stock: 2 }),
+    ]);
+    await open.writeSystem(new AccessSet(), async (db) => {
+      const found = await db
+        .query<{ _id: string; stock: number }>("items")
+        .withIndex("by_store", (q) => q.eq("storeId", "s1"))
+        .collect();
+      expect(found.map((d) => d._id)).toEqual([rice, salt]);
+      found[0].stock = 99;
+      expect(await db.get("items", rice)).toMatchObject({ stock: 5 });
+      await db.patch("items", rice, { stock: 4 });
+      expect(await db.getForUpdate("items", rice)).toMatchObject({ name: "rice", stock: 4 });
+      await db.patch("items", rice, { name: "brown rice" });
+      expect(await db.get("items", rice)).toMatchObject({ name: "brown rice", stock: 4 });
+      const first = await db
+        .query("items")
+        .withIndex("by_store", (q) => q.eq("storeId", "s1"))
+        .order("desc")
+        .first();
+      expect(first?._id).toBe(salt);
+      await db.delete("items", salt);
+      expect(await db.get("items", salt)).toBeNull();
+    });
+    const after = await open.read((tx) => open.reader(tx, new AccessSet()).query("items").collect());
+    expect(after).toEqual([expect.objectContaining({ name: "brown rice", stock: 4 })]);
+  });
+
   it("lets a write see its own inserts in every read, however many and across tables", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {
       items: defineTable({ indexes: { by_store: ["storeId"] }, hotFields: ["stock"] }),

@@ -4,15 +4,39 @@ import type { Doc } from "./document-store";
 // field's JSON text, or SQL NULL when the document has no such field, so every value reads back
 // exactly (a JSON null included); both drivers split and merge documents the same way.
 
+// Sets of each table's hot fields, made once per list (the drivers keep one list per table).
+const fieldSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+function fieldSet(fields: readonly string[]): ReadonlySet<string> {
+  let set = fieldSets.get(fields);
+  if (!set) {
+    set = new Set(fields);
+    fieldSets.set(fields, set);
+  }
+  return set;
+}
+
 /** The document without its hot fields, and each hot field's JSON text (null when absent). */
 export function splitHot(fields: readonly string[], doc: Doc): { cold: Doc; hot: (string | null)[] } {
   if (fields.length === 0) return { cold: doc, hot: [] };
-  const cold: Doc = { ...doc };
-  const hot = fields.map((field) => {
-    const value = cold[field];
-    delete cold[field];
-    return value === undefined ? null : JSON.stringify(value);
-  });
+  const hotSet = fieldSet(fields);
+  // copied without them rather than deleted from a copy: a deleted key slows the stringify after
+  const cold = {} as Doc;
+  for (const key of Object.keys(doc)) {
+    if (hotSet.has(key)) continue;
+    if (key === "__proto__")
+      Object.defineProperty(cold, key, {
+        value: doc[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else cold[key] = doc[key];
+  }
+  const hot: (string | null)[] = new Array(fields.length);
+  for (let i = 0; i < fields.length; i++) {
+    const value = doc[fields[i]];
+    hot[i] = value === undefined ? null : JSON.stringify(value);
+  }
   return { cold, hot };
 }
 
@@ -21,15 +45,23 @@ export function splitHot(fields: readonly string[], doc: Doc): { cold: Doc; hot:
 // next write of such a document rewrites it whole.
 const mixed = new WeakSet<Doc>();
 
+/** A column's JSON text as its value; most are numbers, which need no JSON parser. */
+function parsedText(text: string): unknown {
+  const first = text.charCodeAt(0);
+  // only a JSON number begins with a digit or "-"
+  return (first >= 48 && first <= 57) || first === 45 ? Number(text) : JSON.parse(text);
+}
+
 /** The stored document with its hot fields put back (the columns' texts in `fields` order). */
 export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly (string | null)[]): Doc {
-  for (const [i, field] of fields.entries()) {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
     if (field in doc) {
       mixed.add(doc);
       continue;
     }
     const text = texts[i];
-    if (text !== null && text !== undefined) doc[field] = JSON.parse(text);
+    if (text !== null && text !== undefined) doc[field] = parsedText(text);
   }
   return doc;
 }
@@ -37,15 +69,16 @@ export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly (s
 /** Whether going from `before` to `after` changes nothing but hot fields. */
 export function onlyHotChanged(fields: readonly string[], before: Doc, after: Doc): boolean {
   if (fields.length === 0 || mixed.has(before)) return false;
-  const hot = new Set(fields);
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  for (const key of keys) {
-    if (hot.has(key)) continue;
+  const hot = fieldSet(fields);
+  const same = (key: string) => {
     const a = before[key];
     const b = after[key];
-    if (a === b) continue;
+    if (a === b) return true;
     if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-    if (JSON.stringify(a) !== JSON.stringify(b)) return false;
-  }
+    return JSON.stringify(a) === JSON.stringify(b);
+  };
+  for (const key of Object.keys(before)) if (!hot.has(key) && !same(key)) return false;
+  for (const key of Object.keys(after))
+    if (!hot.has(key) && !Object.hasOwn(before, key) && !same(key)) return false;
   return true;
 }

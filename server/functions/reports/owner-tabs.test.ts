@@ -91,20 +91,54 @@ describe("product lists", () => {
     await checkPin(ana, manager);
     const shiftId = await seedOpenShift(t, { storeId: ana.storeId, userId: manager, userName: "Mina" });
     const rice = await seed("products", { storeId: ana.storeId, name: "Rice", price: 50, stock: 10 });
+    // a later sale already marked stays; a recipe product is marked, its ingredient is not
+    const later = NOW + DAY_MS;
+    const salt = await seed("products", {
+      storeId: ana.storeId,
+      name: "Salt",
+      price: 5,
+      stock: 9,
+      lastSoldAt: later,
+    });
+    const flour = await seed("products", {
+      storeId: ana.storeId,
+      name: "Flour",
+      unit: "kg",
+      stock: 5,
+      price: 0,
+    });
+    const bread = await seed("products", {
+      storeId: ana.storeId,
+      name: "Bread",
+      price: 20,
+      isComposite: true,
+      compositeComponents: [{ componentProductId: flour, quantity: 250, recipeUnit: "g" }],
+    });
     await ana.call.mutation(api.services.sales.createSale, {
-      items: [{ productId: rice, name: "Rice", quantity: 1, price: 50, effectivePrice: 50, unitPrice: 50 }],
+      items: [
+        { productId: rice, name: "Rice", quantity: 1, price: 50, effectivePrice: 50, unitPrice: 50 },
+        { productId: salt, name: "Salt", quantity: 1, price: 5, effectivePrice: 5, unitPrice: 5 },
+        { productId: bread, name: "Bread", quantity: 1, price: 20, effectivePrice: 20, unitPrice: 20 },
+      ],
       customerType: "walk-in",
       storeId: ana.storeId,
       clientMutationId: "last_sold_1",
       createdBy: manager,
       shiftId,
-      subtotal: 50,
+      subtotal: 75,
       tax: 0,
-      total: 50,
+      total: 75,
       paymentMethod: "cash",
-      cashReceived: 50,
+      cashReceived: 75,
     } as never);
-    expect((await readDocument(t, "products", rice)).lastSoldAt).toBeGreaterThanOrEqual(NOW);
+    const riceAfter = await readDocument(t, "products", rice);
+    expect(riceAfter).toMatchObject({ stock: 9, lastSoldAt: expect.any(Number) });
+    expect(riceAfter.lastSoldAt).toBeGreaterThanOrEqual(NOW);
+    expect(await readDocument(t, "products", salt)).toMatchObject({ stock: 8, lastSoldAt: later });
+    expect((await readDocument(t, "products", bread)).lastSoldAt).toBe(riceAfter.lastSoldAt);
+    const flourAfter = await readDocument(t, "products", flour);
+    expect(flourAfter.stock).toBe(4.75);
+    expect(flourAfter).not.toHaveProperty("lastSoldAt");
 
     const soap = await seed("products", { storeId: ana.storeId, name: "Soap", price: 10, stock: 10 });
     const sold = async (date: number, status = "completed") => {

@@ -285,6 +285,9 @@ export const createSale = mutation({
       });
     }
 
+    const soldLines = new Set(args.items.map((item) => item.productId));
+    const soldAt = Number(sale.date);
+    // a sold product's stock move marks it sold in the same patch; the rest are marked after
     for (const update of plan.updates) {
       await moveStock(
         ctx.db,
@@ -296,15 +299,18 @@ export const createSale = mutation({
           notes: `Sale ${transactionCode}`,
           createdBy: actor.userId,
           saleId,
+          soldAt: soldLines.has(update.product._id) ? soldAt : undefined,
         },
         ctx.now,
       );
     }
-    const soldLines = new Set(args.items.map((item) => item.productId));
+    const moved = new Set(plan.updates.map((update) => update.product._id));
     await markProductsSold(
       ctx.db,
-      [...products.entries()].filter(([id]) => soldLines.has(id)).map(([, product]) => product),
-      Number(sale.date),
+      [...products.entries()]
+        .filter(([id]) => soldLines.has(id) && !moved.has(id))
+        .map(([, product]) => product),
+      soldAt,
     );
     if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
     return {

@@ -72,6 +72,7 @@ describe("hot fields", () => {
       { storeId: "s", code: "A1", stock: 5, note: null, tags: ["x"] },
       { storeId: "s", code: "B2", stock: 0.1 + 0.2 },
       { storeId: "s", stock: "12" },
+      { storeId: "s", code: "C3", stock: -2.5e-7, note: { at: -1 } },
     ];
     await first.writeSystem(tracker, async (db) => {
       for (const doc of seeded) await db.insert("items", doc);

@@ -32,6 +32,8 @@ const quoted = (column: IndexColumn) => `"${column.name}"`;
 const tableName = (table: string) => `"t_${table}"`;
 const searchName = (table: string) => `f_${table}`;
 const hotColumn = (field: string) => `"h_${field}"`;
+/** How many of a scan's first rows a write keeps for its later reads by id. */
+const HELD_FROM_SCAN = 4;
 /** The triggers that keep a table's search index in step with its rows. */
 const SEARCH_TRIGGERS = ["ai", "au", "ad"] as const;
 
@@ -76,6 +78,18 @@ function dropSearchIndex(name: string): string {
   ].join("\n");
 }
 
+interface TableSql {
+  fields: readonly string[];
+  /** the hot columns' names as a row read from SQLite has them */
+  hotKeys: readonly string[];
+  selected: string;
+  byId: string;
+  insert: string;
+  updateHot: string;
+  updateDoc: string;
+  delete: string;
+}
+
 function toSqlValue(value: unknown): IndexValue {
   if (value === undefined) return null;
   if (typeof value === "boolean") return value ? 1 : 0;
@@ -97,6 +111,8 @@ export class SqliteDriver implements StoreDriver {
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /** each table's statements, built once: the same text each time also finds its statement fast */
+  private tableSql = new Map<string, TableSql>();
   /**
    * The rows the write under way has read or written, as SQLite would answer them (null: none): a
    * sale reads its products several times over, and nothing else writes till it commits.
@@ -127,36 +143,29 @@ export class SqliteDriver implements StoreDriver {
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep),
       count: async (plan, limit) => this.count(plan, limit),
       insert: async (table, doc) => {
-        const fields = this.hotFields(table);
+        const { fields, insert } = this.sqlOf(table);
         const { cold, hot } = splitHot(fields, doc);
         const text = JSON.stringify(cold);
-        this.prepare(
-          `INSERT INTO ${tableName(table)} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
-        ).run(doc._id, doc._creationTime, text, ...hot);
+        this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before) => {
-        const fields = this.hotFields(table);
+        const { fields, updateHot, updateDoc } = this.sqlOf(table);
         const { cold, hot } = splitHot(fields, doc);
-        const sets = fields.map((f) => `${hotColumn(f)} = ?`);
         // only hot fields changed: the document and the indexes over it stay as they are
         if (before && onlyHotChanged(fields, before, doc)) {
-          const { changes } = this.prepare(
-            `UPDATE ${tableName(table)} SET ${sets.join(", ")} WHERE id = ?`,
-          ).run(...hot, id);
+          const { changes } = this.prepare(updateHot).run(...hot, id);
           const held = this.held?.get(`${table}\0${id}`);
           if (changes && held) this.hold(table, id, held.doc as string, hot);
           else this.held?.delete(`${table}\0${id}`);
         } else {
           const text = JSON.stringify(cold);
-          const { changes } = this.prepare(
-            `UPDATE ${tableName(table)} SET ${["doc = ?", ...sets].join(", ")} WHERE id = ?`,
-          ).run(text, ...hot, id);
+          const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (changes) this.hold(table, id, text, hot);
         }
       },
       delete: async (table, id) => {
-        this.prepare(`DELETE FROM ${tableName(table)} WHERE id = ?`).run(id);
+        this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(`${table}\0${id}`, null);
       },
     };
@@ -168,6 +177,7 @@ export class SqliteDriver implements StoreDriver {
   ): Promise<void> {
     // one transaction: a fresh file takes every table and index in one commit, not one per statement
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
+    this.tableSql.clear();
     await this.write(async (tx) => {
       this.sqlite.exec(
         `CREATE TABLE IF NOT EXISTS "${MIGRATIONS_TABLE}" (kind TEXT NOT NULL, name TEXT NOT NULL, fingerprint TEXT NOT NULL, ran_at INTEGER NOT NULL, PRIMARY KEY (kind, name))`,
@@ -406,6 +416,27 @@ export class SqliteDriver implements StoreDriver {
     return this.hot.get(table) ?? [];
   }
 
+  private sqlOf(table: string): TableSql {
+    let sql = this.tableSql.get(table);
+    if (!sql) {
+      const fields = this.hotFields(table);
+      const name = tableName(table);
+      const sets = fields.map((f) => `${hotColumn(f)} = ?`);
+      sql = {
+        fields,
+        hotKeys: fields.map((f) => `h_${f}`),
+        selected: this.selected(table),
+        byId: `SELECT ${this.selected(table)} FROM ${name} WHERE id = ?`,
+        insert: `INSERT INTO ${name} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
+        updateHot: `UPDATE ${name} SET ${sets.join(", ")} WHERE id = ?`,
+        updateDoc: `UPDATE ${name} SET ${["doc = ?", ...sets].join(", ")} WHERE id = ?`,
+        delete: `DELETE FROM ${name} WHERE id = ?`,
+      };
+      this.tableSql.set(table, sql);
+    }
+    return sql;
+  }
+
   /** What a read selects of each row: the document and its hot columns, from `alias` when given. */
   private selected(table: string, alias = ""): string {
     const from = alias ? `${alias}.` : "";
@@ -415,32 +446,35 @@ export class SqliteDriver implements StoreDriver {
   /** A row as read with `selected`, made whole. */
   private docOf(table: string, row: Record<string, unknown>): Doc {
     const doc = JSON.parse(row.doc as string) as Doc;
-    const fields = this.hotFields(table);
-    return fields.length
-      ? mergeHot(
-          doc,
-          fields,
-          fields.map((f) => row[`h_${f}`] as string | null),
-        )
-      : doc;
+    const { fields, hotKeys } = this.sqlOf(table);
+    if (fields.length === 0) return doc;
+    const texts: (string | null)[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++) texts[i] = row[hotKeys[i]] as string | null;
+    return mergeHot(doc, fields, texts);
   }
 
   /** Keeps a row the write under way has just written, in the shape a read of it answers. */
   private hold(table: string, id: string, doc: string, hot: readonly (string | null)[]): void {
     if (!this.held) return;
     const row: Record<string, unknown> = { doc };
-    for (const [i, field] of this.hotFields(table).entries()) row[`h_${field}`] = hot[i];
+    const { hotKeys } = this.sqlOf(table);
+    for (let i = 0; i < hotKeys.length; i++) row[hotKeys[i]] = hot[i];
     this.held.set(`${table}\0${id}`, row);
+  }
+
+  /**
+   * Keeps the first rows a scan in a write finds: a write that finds a row by an index mostly reads
+   * or patches it by id next. Long scans are not kept, so a write over many rows holds no copy of them.
+   */
+  private holdFound(table: string, id: string, row: Record<string, unknown>, position: number): void {
+    if (this.held && position < HELD_FROM_SCAN) this.held.set(`${table}\0${id}`, row);
   }
 
   private get(table: string, id: string): Doc | null {
     const key = `${table}\0${id}`;
     let row = this.held?.get(key);
     if (row === undefined) {
-      row =
-        (this.prepare(`SELECT ${this.selected(table)} FROM ${tableName(table)} WHERE id = ?`).get(id) as
-          | Record<string, unknown>
-          | undefined) ?? null;
+      row = (this.prepare(this.sqlOf(table).byId).get(id) as Record<string, unknown> | undefined) ?? null;
       this.held?.set(key, row);
     }
     // parsed anew each time: a caller may change the document it is given
@@ -494,7 +528,7 @@ export class SqliteDriver implements StoreDriver {
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const sql =
-      `SELECT ${this.selected(plan.table)} FROM ${tableName(plan.table)}` +
+      `SELECT ${this.sqlOf(plan.table).selected} FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
     return { sql, params };
@@ -535,10 +569,15 @@ export class SqliteDriver implements StoreDriver {
     if (limit === 1 && !keep) {
       // one row (first, unique, a session or a stored result): a single step costs less than an iterator
       const found = this.prepare(sql).get(...params) as Record<string, unknown> | undefined;
-      return found ? [row(this.docOf(plan.table, found))] : [];
+      if (!found) return [];
+      const doc = this.docOf(plan.table, found);
+      this.holdFound(plan.table, doc._id, found, 0);
+      return [row(doc)];
     }
+    let seen = 0;
     for (const found of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
       const doc = this.docOf(plan.table, found);
+      this.holdFound(plan.table, doc._id, found, seen++);
       if (keep && !keep(doc)) continue;
       out.push(row(doc));
       if (out.length >= limit) break;

@@ -42,6 +42,13 @@ describe("the Philippine day boundary at 16:00 UTC", () => {
     expect(formatPhilippineDate(lastMs + 1)).toBe("Mar 15, 2025");
     expect(formatPhilippineTime(lastMs)).toBe("11:59 PM");
     expect(formatPhilippineTime(lastMs + 1)).toBe("12:00 AM");
+    // the day just answered is kept: its last millisecond, then the next day's first
+    expect(getStartOfDay(lastMs + 1)).toBe(utc("2025-03-14T16:00:00"));
+    expect(getStartOfDay(lastMs + DAY_MS)).toBe(utc("2025-03-14T16:00:00"));
+    expect(formatPhilippineIsoDate(lastMs + DAY_MS)).toBe("2025-03-15");
+    expect(getStartOfDay(lastMs + DAY_MS + 1)).toBe(utc("2025-03-15T16:00:00"));
+    expect(formatPhilippineIsoDate(lastMs + DAY_MS + 1)).toBe("2025-03-16");
+    expect(getStartOfDay(lastMs)).toBe(utc("2025-03-13T16:00:00"));
   });
 
   // Dates around the daylight-saving changes of the test zones, a leap day and a year end.

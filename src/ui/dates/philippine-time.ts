@@ -44,13 +44,32 @@ function toIso(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+interface PhilippineDay {
+  start: number;
+  /** the next day's start */
+  end: number;
+  iso: string;
+}
+
+// The last day asked about: most calls in a row (a sale's figures, a list of one day) fall in it.
+let lastDay: PhilippineDay = { start: 0, end: 0, iso: "" };
+
+function dayHolding(ms: number): PhilippineDay {
+  if (ms >= lastDay.start && ms < lastDay.end) return lastDay;
+  const start = startOfDay(ms, inManila).getTime();
+  // 36 hours on is inside the next day however long this one is
+  const end = startOfDay(start + 36 * 3_600_000, inManila).getTime();
+  lastDay = { start, end, iso: toIso(manila(start)) };
+  return lastDay;
+}
+
 /** 00:00:00.000 Philippine time of the Philippine day that holds the instant. */
 export function getStartOfDay(ms: number = Date.now()): number {
-  return startOfDay(ms, inManila).getTime();
+  return dayHolding(ms).start;
 }
 
 export function formatPhilippineIsoDate(ms: number): string {
-  return toIso(manila(ms));
+  return dayHolding(ms).iso;
 }
 
 /** English date in Philippine time; "Mar 15, 2025" without options. */

@@ -4,6 +4,9 @@ import type { ProductDoc } from "../tables";
 // `lastSoldAt` lets the slow-mover report find idle stock without reading sales. It only moves
 // forward, so a queued sale arriving late never makes a product look idle.
 
+export const lastSoldOf = (product: ProductDoc): number =>
+  typeof product.lastSoldAt === "number" ? product.lastSoldAt : 0;
+
 /**
  * Marks each product as sold at `soldAt` unless it already shows a later sale. The products are the
  * sale's own reads in the same transaction, so their `lastSoldAt` is current.
@@ -15,7 +18,6 @@ export async function markProductsSold(
 ): Promise<void> {
   for (const product of products) {
     if (!product) continue;
-    const last = typeof product.lastSoldAt === "number" ? product.lastSoldAt : 0;
-    if (soldAt > last) await db.patch("products", product._id, { lastSoldAt: soldAt });
+    if (soldAt > lastSoldOf(product)) await db.patch("products", product._id, { lastSoldAt: soldAt });
   }
 }

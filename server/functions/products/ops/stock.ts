@@ -2,6 +2,7 @@ import { type ProductDoc, type StockReasonCode, type StockMovementDoc, stockOf }
 import { roundQuantity } from "@/catalogue/rules/recipe-consumption";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import { lockStore } from "../../lib/store-locks";
+import { lastSoldOf } from "./last-sold";
 
 export interface StockMove {
   /** the product as the caller read it */
@@ -19,6 +20,8 @@ export interface StockMove {
   createdBy?: string;
   saleId?: string;
   creditId?: string;
+  /** a sale's time: the product is marked sold then in the same write, unless it shows a later sale */
+  soldAt?: number;
 }
 
 /**
@@ -33,7 +36,9 @@ export async function moveStock(db: DatabaseWriter, move: StockMove, now: number
     move.absolute ? move.newStock : previousStock + (move.newStock - stockOf(move.product)),
   );
   const change = roundQuantity(newStock - previousStock);
-  await db.patch("products", move.product._id, { stock: newStock, _updatedAt: now });
+  const fields: Partial<ProductDoc> = { stock: newStock, _updatedAt: now };
+  if (move.soldAt !== undefined && move.soldAt > lastSoldOf(current)) fields.lastSoldAt = move.soldAt;
+  await db.patch("products", move.product._id, fields);
   const movement: Omit<StockMovementDoc, "_id" | "_creationTime"> = {
     storeId: move.product.storeId,
     productId: move.product._id,
