@@ -1,11 +1,14 @@
 import { useEffect, useMemo, useState } from "react";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { nextTask } from "../../ui/helpers/next-task";
+import { charSetsSteps } from "../catalogue-panel/catalogue-search";
 import { type TillCatalogue, tillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 // The till's catalogue of the device's copy, built once per change of the copy. A small catalogue is
 // built at once; a large one a slice at a time between tasks, so a sync of a whole catalogue never
-// holds typing or taps. Until it is ready the last catalogue stays in use.
+// holds typing or taps. Until it is ready the last catalogue stays in use. A sliced build hands its
+// catalogue over before the search index's character sets, which it fills in the tasks after: a
+// reload reaches a typed search sooner, and a one-letter search scans until they are there.
 
 /** Records up to which the catalogue is built in the render that needs it. */
 export const BUILT_AT_ONCE = 5_000;
@@ -27,15 +30,19 @@ export function useTillCatalogue(records: readonly CachedProduct[]): {
 
   useEffect(() => {
     if (atOnce) return;
-    const steps = tillCatalogueSteps(records);
+    const build = tillCatalogueSteps(records, true);
+    let steps: Generator<void, unknown> = build;
     let cancel = () => {};
     const run = () => {
       const deadline = performance.now() + TASK_MS;
       for (;;) {
         const next = steps.next();
         if (next.done) {
-          setSliced({ records, catalogue: next.value });
-          return;
+          if (steps !== build) return;
+          const catalogue = next.value as TillCatalogue;
+          setSliced({ records, catalogue });
+          steps = charSetsSteps(catalogue.search.chars);
+          break; // the till draws the catalogue before the sets go on
         }
         if (performance.now() >= deadline) break;
       }
