@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { ParkSaleSheet } from "./park-sale-sheet";
-import { PosSheets } from "./pos-sheets";
+import { OnDemand, PosSheets } from "./pos-sheets";
 import { SaleActionConfirmDialog } from "./sale-action-confirm-dialog";
 import { TodayStatsCard } from "./today-stats-card";
 import type { PosPageState } from "./use-pos-page";
@@ -132,19 +132,21 @@ export function PosDialogs({ page }: { page: PosPageState }) {
         </Suspense>
       ) : null}
 
+      {/* The shift and day sheets mount from their first opening: closed, each would still fetch its
+          code and read the device in the middle of a reload. */}
       {storeId ? (
-        <Suspense fallback={null}>
+        <OnDemand when={sheet === "end-of-day"}>
           <LazyEndOfDayModal
             isOpen={sheet === "end-of-day"}
             onClose={() => setSheet(null)}
             storeId={storeId}
             userName={pos.user?.name ?? ""}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
 
       {storeId && pos.activeUserId ? (
-        <Suspense fallback={null}>
+        <OnDemand when={pos.isStartShiftModalOpen}>
           <LazyStartShiftModal
             isOpen={pos.isStartShiftModalOpen}
             onClose={() => pos.setIsStartShiftModalOpen(false)}
@@ -154,11 +156,11 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             userName={pos.activeUserName}
             required={page.shiftMissing}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
 
       {storeId && pos.activeUserId && pos.activeShift ? (
-        <Suspense fallback={null}>
+        <OnDemand when={pos.isEndShiftModalOpen}>
           <LazyEndShiftModal
             isOpen={pos.isEndShiftModalOpen}
             onClose={() => pos.setIsEndShiftModalOpen(false)}
@@ -169,7 +171,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             userName={pos.activeUserName}
             kitchenOrderCount={page.kitchen.activeOrderCount}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
     </>
   );
