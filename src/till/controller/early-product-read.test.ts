@@ -6,7 +6,7 @@ import { startProductRead, takeProductRead } from "./early-product-read";
 twoStoreCatalogueEachTest();
 
 const stockOf = async (read: ReturnType<typeof takeProductRead>, id: string) =>
-  (await read.products).find((product) => product._id === id)?.stock;
+  (await read).products.find((product) => product._id === id)?.stock;
 
 describe("the till's early product read", () => {
   it("hands its read over once, to the same store, within the page life that started it", async () => {
@@ -19,7 +19,7 @@ describe("the till's early product read", () => {
 
     // another store's read is not handed over
     startProductRead("s2");
-    expect((await takeProductRead("s1").products).map((product) => product._id).sort()).toEqual([
+    expect((await takeProductRead("s1")).products.map((product) => product._id).sort()).toEqual([
       "chips",
       "coke",
     ]);

@@ -177,9 +177,9 @@ export function usePosController() {
   const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
     async () => {
       if (!currentStoreId) return { products: [], read: { source: "cache", readAt: Date.now() } };
-      const { products, startedAt } = takeProductRead(currentStoreId);
-      const read: StockReadInfo = { source: "cache", readAt: startedAt };
-      return { products: await products, read };
+      const { products, readAt } = await takeProductRead(currentStoreId);
+      const read: StockReadInfo = { source: "cache", readAt };
+      return { products, read };
     },
     currentStoreId
       ? async () => {
