@@ -1,4 +1,5 @@
-import { Suspense } from "react";
+import { Suspense, useEffect } from "react";
+import { whenIdle } from "@/ui/helpers/when-idle";
 import { ParkSaleSheet } from "./park-sale-sheet";
 import { OnDemand, PosSheets } from "./pos-sheets";
 import { SaleActionConfirmDialog } from "./sale-action-confirm-dialog";
@@ -11,8 +12,12 @@ import {
   LazyEndShiftModal,
   LazyStartShiftModal,
   LazySuccessPopup,
+  preloadShiftSheets,
 } from "./lazy-dialogs";
 import { isRestaurantMode } from "@/settings/rules/store-settings";
+
+/** Longest wait for an idle moment before the shift sheets' code is fetched anyway. */
+const SHEETS_WAIT_MS = 2_000;
 
 const ACTION_TITLES = { refund: "Refund", void: "Void" } as const;
 
@@ -23,6 +28,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
   const storeId = pos.currentStoreId;
   const action = pos.pendingAction;
   const chosenSale = pos.selectedTransaction;
+  useEffect(() => whenIdle(() => void preloadShiftSheets().catch(() => undefined), SHEETS_WAIT_MS), []);
 
   return (
     <>
@@ -132,8 +138,8 @@ export function PosDialogs({ page }: { page: PosPageState }) {
         </Suspense>
       ) : null}
 
-      {/* The shift and day sheets mount from their first opening: closed, each would still fetch its
-          code and read the device in the middle of a reload. */}
+      {/* The shift and day sheets mount from their first opening: closed, each would still read the
+          device in the middle of a reload. Their code is fetched once the page is first idle. */}
       {storeId ? (
         <OnDemand when={sheet === "end-of-day"}>
           <LazyEndOfDayModal
