@@ -1,12 +1,16 @@
 // The till screen at 20,000 and 100,000 products, in headless Chromium on a profile kept on disk (the
 // device's database as a user's is), plain and under 4× CPU throttling (a cheap phone). Each figure is
 // printed against its raw floor measured in the same run, and against its goal:
-// - reload → a typed name's card shown, against a raw IndexedDB get of the packed product copy;
+// - reload → a typed name's card shown, against a raw IndexedDB get of the packed product copy and
+//   against the floor of any reload: the same build's reload to its sign-in form (a profile with no
+//   session), which is what the browser needs to load and run the app's first-load code at all;
 // - typing "coke" key by key: key → typed letter painted and key → results painted, against a key's
 //   paint in a bare input on the same browser; long tasks while typing;
 // - taps adding lines 31–35 → cart painted, against the same bare paint;
 // - JS heap after a garbage collection, after a reload.
-import { mkdtempSync, rmSync } from "node:fs";
+// BENCH_ONLY=reload measures the reloads alone; BENCH_PROFILE=<dir> writes a CPU profile of one reload
+// at 4× per size there (open it in Chromium's DevTools).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -19,6 +23,8 @@ import { openTill, startTillServer } from "./support/till-catalogue";
 const SIZES = (process.env.BENCH_SIZES ?? "20000,100000").split(",").map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORD = "coke";
+const ONLY_RELOAD = process.env.BENCH_ONLY === "reload";
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 ensureProductionBuild();
 
@@ -117,6 +123,8 @@ async function rawPackedGet(page: Page, storeId: string): Promise<number> {
         open.onsuccess = () => {
           const get = open.result.transaction("products-packed").objectStore("products-packed").get(store);
           get.onsuccess = () => {
+            // the value is read out of its stored form when first asked for
+            if (!Array.isArray(get.result?.products)) reject(new Error("no packed copy"));
             resolve(performance.now() - started);
             open.result.close();
           };
@@ -157,6 +165,10 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 interface Figures {
   reload: number;
+  /** reload → the till's first paint (its loading frame) */
+  firstPaint: number;
+  /** the same build's reload → its sign-in form, in a profile with no session */
+  signIn: number;
   rawGet: number;
   echo: number[];
   results: number[];
@@ -166,9 +178,51 @@ interface Figures {
   heapMb: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string, list: SeedProduct[]) {
+/** Reload → a typed name's card, from the navigation's start (the bench's own clock starts before it). */
+async function reloadToCard(page: Page, target: string): Promise<{ total: number; firstPaint: number }> {
+  const started = performance.now();
+  await page.reload({ waitUntil: "commit" });
+  await page.getByLabel("Search products").fill(target, { timeout: 120_000 });
+  await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 120_000 });
+  const total = performance.now() - started;
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+  );
+  return { total, firstPaint };
+}
+
+/** The floor of any reload of this build: a reload of the sign-in form until its e-mail field shows. */
+async function signInReload(page: Page): Promise<number> {
+  const started = performance.now();
+  await page.reload({ waitUntil: "commit" });
+  await page.getByLabel("Email address").waitFor({ timeout: 120_000 });
+  return performance.now() - started;
+}
+
+async function profileReload(page: Page, cdp: CDPSession, target: string, file: string): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await reloadToCard(page, target);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
+  await cdp.send("Profiler.disable");
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`  CPU profile of a reload: ${file}`);
+}
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  bare: Page,
+  signIn: Page,
+  storeId: string,
+  list: SeedProduct[],
+  profileFile: string | null,
+) {
   const figures: Figures = {
     reload: 0,
+    firstPaint: 0,
+    signIn: 0,
     rawGet: 0,
     echo: [],
     results: [],
@@ -180,20 +234,27 @@ async function measure(page: Page, cdp: CDPSession, bare: Page, storeId: string,
   // A page behind another tab gets its frames throttled: the measured one is always in front.
   await page.bringToFront();
   const reloads: number[] = [];
+  const firstPaints: number[] = [];
   const gets: number[] = [];
+  const signIns: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
-    const started = performance.now();
-    await page.reload({ waitUntil: "commit" });
-    await page.getByLabel("Search products").fill(target, { timeout: 120_000 });
-    await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 120_000 });
-    reloads.push(performance.now() - started);
+    const { total, firstPaint } = await reloadToCard(page, target);
+    reloads.push(total);
+    firstPaints.push(firstPaint);
     gets.push(await rawPackedGet(page, storeId));
+    await signIn.bringToFront();
+    signIns.push(await signInReload(signIn));
+    await page.bringToFront();
   }
   figures.reload = percentile(reloads, 50);
+  figures.firstPaint = percentile(firstPaints, 50);
   figures.rawGet = percentile(gets, 50);
+  figures.signIn = percentile(signIns, 50);
+  if (profileFile) await profileReload(page, cdp, list[Math.floor(list.length / 3) + 7].name, profileFile);
   await settle(page);
   figures.heapMb = await heapAfterGc(cdp);
+  if (ONLY_RELOAD) return figures;
 
   const search = page.getByLabel("Search products");
   await search.fill("");
@@ -272,6 +333,12 @@ function report(label: string, f: Figures) {
       `  ${what.padEnd(36)} ${value.toFixed(1).padStart(8)}  raw ${floor.toFixed(1).padStart(7)}  ${ratio(value, floor).padStart(7)}  goal ${goal}`,
     );
   row("reload → typed name's card (ms)", f.reload, f.rawGet, "< 1,000 ms at 20k, < 1,500 ms at 100k");
+  row("  against a reload to the sign-in form", f.reload, f.signIn, "(the floor of any reload)");
+  row("  reload → the till's first paint", f.firstPaint, f.signIn, "(its loading frame)");
+  if (ONLY_RELOAD) {
+    console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
+    return;
+  }
   row("key → letter painted, p95 (ms)", p95(f.echo), bare, "< 16 ms");
   row("key → results painted, p95 (ms)", p95(f.results), bare, "< 16 ms");
   row("tap, lines 31–35 → cart painted, p95", p95(f.taps), bare, "< 16 ms plain, < 50 ms at 4×");
@@ -283,7 +350,18 @@ function report(label: string, f: Figures) {
 
 const server = await startTillServer();
 const results = new Map<string, Figures>();
+// A profile with no session, for the sign-in form's reloads: the same build, its own disk.
+const signInDir = mkdtempSync(join(tmpdir(), "till-bench-sign-in-"));
+const signInContext = await launchDiskProfile(signInDir, {
+  viewport: { width: 1366, height: 768 },
+  serviceWorkers: "block",
+});
 try {
+  const signIn = await signInContext.newPage();
+  await signIn.goto(`${server.url}/auth/login`);
+  await signIn.getByLabel("Email address").waitFor();
+  const signInCdp = await signInContext.newCDPSession(signIn);
+  if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
   for (const size of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), "till-bench-"));
     const context = await launchDiskProfile(dir, {
@@ -301,8 +379,10 @@ try {
       for (const rate of [1, 4]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         await bareCdp.send("Emulation.setCPUThrottlingRate", { rate });
+        await signInCdp.send("Emulation.setCPUThrottlingRate", { rate });
         const label = `${size.toLocaleString("en")} products, ${rate === 1 ? "plain" : "4× CPU throttle"}`;
-        const figures = await measure(page, cdp, bare, shop.storeId, list);
+        const profileFile = PROFILE_DIR && rate === 4 ? join(PROFILE_DIR, `reload-${size}.cpuprofile`) : null;
+        const figures = await measure(page, cdp, bare, signIn, shop.storeId, list, profileFile);
         results.set(`${size}:${rate}`, figures);
         report(label, figures);
       }
@@ -324,5 +404,7 @@ try {
     }
   }
 } finally {
+  await signInContext.close();
+  rmSync(signInDir, { recursive: true, force: true });
   await server.stop();
 }

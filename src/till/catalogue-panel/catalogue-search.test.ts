@@ -3,11 +3,13 @@ import type { PosProduct } from "../cart/cart-records";
 import { catalogueOfProducts } from "../controller/till-catalogue";
 import { getStockStatus } from "./catalogue-display";
 import {
+  charSetsSteps,
   filterSet,
   IN_STOCK,
   LOW_STOCK,
   OUT_OF_STOCK,
   quickAddMatches,
+  runSteps,
   searchCatalogue,
   searchCatalogueFirst,
 } from "./catalogue-search";
@@ -83,7 +85,10 @@ describe("the till's search index", () => {
     expect(quickAddMatches(catalogue.search, "   ")).toEqual([]);
   });
 
-  it("answers as the plain rule does over a mixed catalogue, one letter or more", () => {
+  it.each([
+    ["with its character sets", false],
+    ["before its character sets are laid out", true],
+  ])("answers as the plain rule does over a mixed catalogue, one letter or more, %s", (_, deferred) => {
     const words = ["Coke", "cola", "Café", "kape", "Ño", "tea", "c-2", "Sky", "4800"];
     const mixed = Array.from({ length: 700 }, (_, i) =>
       product(`p${i}`, `${words[i % 9]} ${words[(i * 5) % 9]}${i % 4 === 0 ? words[(i * 7) % 9] : ""} ${i}`, {
@@ -92,7 +97,8 @@ describe("the till's search index", () => {
         sku: i % 5 === 0 ? `Sk-${i}` : undefined,
       }),
     );
-    const index = catalogueOfProducts(mixed).search;
+    const index = catalogueOfProducts(mixed, deferred).search;
+    expect(index.chars.sets === null).toBe(deferred);
     const chipPositions = mixed.flatMap((_, i) => (i % 2 === 0 ? [i] : []));
     for (const text of [
       "c",
@@ -127,6 +133,9 @@ describe("the till's search index", () => {
         expect([Array.from(page.positions), page.count]).toEqual([expected.slice(0, 16), expected.length]);
       }
     }
+    runSteps(charSetsSteps(index.chars));
+    expect(index.chars.sets).not.toBeNull();
+    expect(Array.from(searchCatalogue(index, "c", null))).toEqual(searchReference(mixed, "c", () => true));
   });
 
   it("ranks a later word start above an earlier hit inside a word", () => {

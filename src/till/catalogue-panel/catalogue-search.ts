@@ -24,7 +24,7 @@ export interface SearchIndex {
   inStockCount: number;
   /** the ranks holding each stock bit */
   stock: Record<number, RankSet>;
-  chars: CharSets;
+  chars: CharSetsSlot;
   names: JoinedText;
   barcodes: JoinedText;
   lowerBarcodes: JoinedText;
@@ -154,6 +154,44 @@ interface CharSets {
   code: Map<string, RankSet>;
 }
 
+/**
+ * The single characters' sets, laid out last: after a reload the index serves searches before they
+ * are there, a one-character search scanning the names as a longer one does (the same hits, in the
+ * same order). Copies of the index share the slot, so a copy sees the sets once they are filled.
+ */
+export interface CharSetsSlot {
+  sets: CharSets | null;
+  steps: Generator<void, CharSets> | null;
+}
+
+/** Fills an index's character sets (`index.chars`), a slice per step; nothing when they are there. */
+export function* charSetsSteps(slot: CharSetsSlot): Generator<void, void> {
+  while (slot.steps) {
+    const next = slot.steps.next();
+    if (next.done) {
+      slot.sets = next.value;
+      slot.steps = null;
+      return;
+    }
+    yield;
+  }
+}
+
+function* charSetsBuild(
+  order: Int32Array,
+  names: readonly string[],
+  barcodes: readonly string[],
+  skus: readonly string[],
+): Generator<void, CharSets> {
+  const chars = createCharSetsBuilder(order.length);
+  for (let r = 0; r < order.length; r++) {
+    const position = order[r];
+    chars.add(r, names[position], barcodes[position] + skus[position]);
+    if (r % BUILD_SLICE === BUILD_SLICE - 1) yield;
+  }
+  return chars.finish();
+}
+
 /** Builds the single characters' sets, a slot per character met (looked up by char code). */
 function createCharSetsBuilder(size: number) {
   const slotOf = new Int32Array(0x10000).fill(-1);
@@ -218,8 +256,11 @@ export function createSearchIndexBuilder() {
       skus.push(typeof product.sku === "string" ? clean(product.sku) : "");
       bits.push(stockBitsOf(status));
     },
-    /** Lays the index out, yielding between slices so a large catalogue never holds the page. */
-    *finishSteps(): Generator<void, SearchIndex> {
+    /**
+     * Lays the index out, yielding between slices so a large catalogue never holds the page. With
+     * `deferChars` the character sets are left to `charSetsSteps`, after the index is in use.
+     */
+    *finishSteps(deferChars = false): Generator<void, SearchIndex> {
       const size = names.length;
       const order = new Int32Array(size);
       let rank = 0;
@@ -232,14 +273,14 @@ export function createSearchIndexBuilder() {
       }
       const rankOf = new Int32Array(size);
       const stock = [emptyRankSet(size), emptyRankSet(size), emptyRankSet(size)];
-      const chars = createCharSetsBuilder(size);
       for (let r = 0; r < size; r++) {
         const position = order[r];
         rankOf[position] = r;
         for (let bit = 0; bit < 3; bit++) if (bits[position] & (1 << bit)) addRank(stock[bit], r);
-        chars.add(r, names[position], barcodes[position] + skus[position]);
-        if (r % BUILD_SLICE === BUILD_SLICE - 1) yield;
       }
+      yield;
+      const chars: CharSetsSlot = { sets: null, steps: charSetsBuild(order, names, barcodes, skus) };
+      if (!deferChars) yield* charSetsSteps(chars);
       const barcodeText = yield* joinedSteps(barcodes, order);
       const skuText = yield* joinedSteps(skus, order);
       return {
@@ -248,7 +289,7 @@ export function createSearchIndexBuilder() {
         rankOf,
         inStockCount,
         stock: { [IN_STOCK]: stock[0], [LOW_STOCK]: stock[1], [OUT_OF_STOCK]: stock[2] },
-        chars: chars.finish(),
+        chars,
         names: yield* joinedSteps(names, order),
         barcodes: barcodeText,
         lowerBarcodes: yield* lowerSteps(barcodeText, barcodes, order),
@@ -373,7 +414,7 @@ export function filterSet(
 function charTiers(index: SearchIndex, nameChar: string, codeChars: string[], allowed: RankSet | null) {
   const words = (index.size + 31) >>> 5;
   const none = emptyRankSet(0);
-  const { chars } = index;
+  const chars = index.chars.sets as CharSets;
   const prefix = chars.prefix.get(nameChar) ?? none;
   const wordStart = chars.wordStart.get(nameChar) ?? none;
   const name = chars.name.get(nameChar) ?? none;
@@ -461,7 +502,7 @@ function matchTiers(
   lowerCodes: boolean,
   allowed: RankSet | null,
 ): RankSet[] | number[][] {
-  if (nameQuery.length === 1 && codeQuery.length === 1) {
+  if (nameQuery.length === 1 && codeQuery.length === 1 && index.chars.sets) {
     const codeChars = [codeQuery];
     if (lowerCodes && codeQuery.toUpperCase().length === 1) codeChars.push(codeQuery.toUpperCase());
     return charTiers(index, nameQuery, codeChars, allowed);

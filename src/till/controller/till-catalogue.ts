@@ -99,8 +99,14 @@ function sellsAsItIs(record: CachedProduct): boolean {
   );
 }
 
-/** The till's catalogue, built a slice at a time (see `BUILD_SLICE`). */
-export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generator<void, TillCatalogue> {
+/**
+ * The till's catalogue, built a slice at a time (see `BUILD_SLICE`); with `deferChars` its search
+ * index's character sets are left for `charSetsSteps` once the catalogue is in use.
+ */
+export function* tillCatalogueSteps(
+  records: readonly CachedProduct[],
+  deferChars = false,
+): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
   const shared = new Map<string, string>();
   for (let i = 0; i < records.length; i++) {
@@ -132,7 +138,7 @@ export function* tillCatalogueSteps(records: readonly CachedProduct[]): Generato
     }
     products.push(product);
   }
-  const lookups = yield* catalogueSteps(products);
+  const lookups = yield* catalogueSteps(products, deferChars);
   let recordsById: Map<string, CachedProduct> | null = null;
   const findRecord = (id: string) => {
     recordsById ??= new Map(records.map((record) => [String(record._id), record]));
@@ -146,7 +152,10 @@ export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue 
 }
 
 /** The lookups and the search index of a product list. */
-function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillCatalogue> {
+function* catalogueSteps(
+  products: readonly PosProduct[],
+  deferChars = false,
+): Generator<void, TillCatalogue> {
   const search = createSearchIndexBuilder();
   const categoryValues = new Array<string>(products.length);
   for (let i = 0; i < products.length; i++) {
@@ -157,7 +166,7 @@ function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillC
   }
   const byId = new ProductIdLookup(products);
   yield;
-  const index = yield* search.finishSteps();
+  const index = yield* search.finishSteps(deferChars);
   return {
     products,
     byId,
@@ -168,6 +177,6 @@ function* catalogueSteps(products: readonly PosProduct[]): Generator<void, TillC
   };
 }
 
-export function catalogueOfProducts(products: readonly PosProduct[]): TillCatalogue {
-  return runSteps(catalogueSteps(products));
+export function catalogueOfProducts(products: readonly PosProduct[], deferChars = false): TillCatalogue {
+  return runSteps(catalogueSteps(products, deferChars));
 }

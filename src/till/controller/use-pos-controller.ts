@@ -8,11 +8,7 @@ import { toastApi } from "../../ui/feedback/toast-store";
 import { useOffline } from "../../offline/connection/offline-context";
 import { useOfflineQuery, useOfflineQueryConvex } from "../../offline/reads/offline-query";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import {
-  applyConfirmedSaleToLocalStockBatch,
-  getProducts,
-  storeProducts,
-} from "../../offline/caches/product-cache";
+import { applyConfirmedSaleToLocalStockBatch, storeProducts } from "../../offline/caches/product-cache";
 import { useLiveUpdateBlocker } from "../../offline/updates/live-update-blockers";
 import { useAuth } from "../../session/auth/auth-provider";
 import { markPosBusy } from "../../session/guards/pos-busy";
@@ -41,6 +37,7 @@ import type { CheckoutPorts } from "./process-checkout";
 import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
+import { takeProductRead } from "./early-product-read";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 import {
@@ -179,8 +176,10 @@ export function usePosController() {
   // Catalogue: the device's copy first, refreshed from the backend while online.
   const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
     async () => {
-      const read: StockReadInfo = { source: "cache", readAt: Date.now() };
-      return { products: currentStoreId ? await getProducts(currentStoreId) : [], read };
+      if (!currentStoreId) return { products: [], read: { source: "cache", readAt: Date.now() } };
+      const { products, readAt } = await takeProductRead(currentStoreId);
+      const read: StockReadInfo = { source: "cache", readAt };
+      return { products, read };
     },
     currentStoreId
       ? async () => {

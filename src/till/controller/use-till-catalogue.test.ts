@@ -29,6 +29,8 @@ describe("the till's catalogue of the device's copy", () => {
     expect(catalogue.products).toHaveLength(BUILT_AT_ONCE * 2);
     expect(catalogue.byId.get("Rice7")?.name).toBe("Rice 7");
     expect(searchCatalogue(catalogue.search, "rice 9999", null)).toHaveLength(1);
+    // its one-letter sets follow in the tasks after
+    await waitFor(() => expect(catalogue.search.chars.sets).not.toBeNull());
 
     rerender(records(BUILT_AT_ONCE * 2, "Salt"));
     expect(result.current).toMatchObject({ isBuilding: true, catalogue });

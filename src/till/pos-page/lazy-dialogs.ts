@@ -7,15 +7,19 @@ export const LazyCheckoutModal = lazy(() => loadCheckoutModal().then((m) => ({ d
 export const LazySuccessPopup = lazy(() =>
   import("../sale-complete/success-popup").then((m) => ({ default: m.SuccessPopup })),
 );
+const loadStartShiftModal = () => import("../shift/start-shift-modal");
+const loadEndShiftModal = () => import("../shift/end-shift-modal");
+const loadEndOfDayModal = () => import("@/shifts/end-of-day/end-of-day-modal");
+
 export const LazyStartShiftModal = lazy(() =>
-  import("../shift/start-shift-modal").then((m) => ({ default: m.StartShiftModal })),
+  loadStartShiftModal().then((m) => ({ default: m.StartShiftModal })),
 );
-export const LazyEndShiftModal = lazy(() =>
-  import("../shift/end-shift-modal").then((m) => ({ default: m.EndShiftModal })),
-);
-export const LazyEndOfDayModal = lazy(() =>
-  import("@/shifts/end-of-day/end-of-day-modal").then((m) => ({ default: m.EndOfDayModal })),
-);
+export const LazyEndShiftModal = lazy(() => loadEndShiftModal().then((m) => ({ default: m.EndShiftModal })));
+export const LazyEndOfDayModal = lazy(() => loadEndOfDayModal().then((m) => ({ default: m.EndOfDayModal })));
+
+/** The shift and day sheets' code, fetched ahead: they must open with the network gone. */
+export const preloadShiftSheets = () =>
+  Promise.all([loadStartShiftModal(), loadEndShiftModal(), loadEndOfDayModal()]);
 export const LazyShiftHistoryModal = lazy(() =>
   import("@/shifts/shift-history/shift-history-modal").then((m) => ({ default: m.ShiftHistoryModal })),
 );

@@ -1,6 +1,7 @@
-import { Suspense } from "react";
+import { Suspense, useEffect } from "react";
+import { whenIdle } from "@/ui/helpers/when-idle";
 import { ParkSaleSheet } from "./park-sale-sheet";
-import { PosSheets } from "./pos-sheets";
+import { OnDemand, PosSheets } from "./pos-sheets";
 import { SaleActionConfirmDialog } from "./sale-action-confirm-dialog";
 import { TodayStatsCard } from "./today-stats-card";
 import type { PosPageState } from "./use-pos-page";
@@ -11,8 +12,12 @@ import {
   LazyEndShiftModal,
   LazyStartShiftModal,
   LazySuccessPopup,
+  preloadShiftSheets,
 } from "./lazy-dialogs";
 import { isRestaurantMode } from "@/settings/rules/store-settings";
+
+/** Longest wait for an idle moment before the shift sheets' code is fetched anyway. */
+const SHEETS_WAIT_MS = 2_000;
 
 const ACTION_TITLES = { refund: "Refund", void: "Void" } as const;
 
@@ -23,6 +28,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
   const storeId = pos.currentStoreId;
   const action = pos.pendingAction;
   const chosenSale = pos.selectedTransaction;
+  useEffect(() => whenIdle(() => void preloadShiftSheets().catch(() => undefined), SHEETS_WAIT_MS), []);
 
   return (
     <>
@@ -132,19 +138,21 @@ export function PosDialogs({ page }: { page: PosPageState }) {
         </Suspense>
       ) : null}
 
+      {/* The shift and day sheets mount from their first opening: closed, each would still read the
+          device in the middle of a reload. Their code is fetched once the page is first idle. */}
       {storeId ? (
-        <Suspense fallback={null}>
+        <OnDemand when={sheet === "end-of-day"}>
           <LazyEndOfDayModal
             isOpen={sheet === "end-of-day"}
             onClose={() => setSheet(null)}
             storeId={storeId}
             userName={pos.user?.name ?? ""}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
 
       {storeId && pos.activeUserId ? (
-        <Suspense fallback={null}>
+        <OnDemand when={pos.isStartShiftModalOpen}>
           <LazyStartShiftModal
             isOpen={pos.isStartShiftModalOpen}
             onClose={() => pos.setIsStartShiftModalOpen(false)}
@@ -154,11 +162,11 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             userName={pos.activeUserName}
             required={page.shiftMissing}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
 
       {storeId && pos.activeUserId && pos.activeShift ? (
-        <Suspense fallback={null}>
+        <OnDemand when={pos.isEndShiftModalOpen}>
           <LazyEndShiftModal
             isOpen={pos.isEndShiftModalOpen}
             onClose={() => pos.setIsEndShiftModalOpen(false)}
@@ -169,7 +177,7 @@ export function PosDialogs({ page }: { page: PosPageState }) {
             userName={pos.activeUserName}
             kitchenOrderCount={page.kitchen.activeOrderCount}
           />
-        </Suspense>
+        </OnDemand>
       ) : null}
     </>
   );

@@ -168,7 +168,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
 }
 
 /** Mounts its sheet from the first opening on, so closing keeps the sheet's own exit. */
-function OnDemand({ when, children }: { when: boolean; children: ReactNode }) {
+export function OnDemand({ when, children }: { when: boolean; children: ReactNode }) {
   const opened = useRef(false);
   if (when) opened.current = true;
   return opened.current ? <Suspense fallback={null}>{children}</Suspense> : null;

@@ -1,0 +1,42 @@
+import type { CachedProduct } from "../../offline/local-db/offline-records";
+
+// The till's read of the device's products, started by the page as its loading frame mounts, so the
+// read runs while the working till's code downloads; the controller takes it over once mounted. It
+// belongs to that one page life: the page drops it when it unmounts. The cache's code is fetched on
+// demand, so the frame's first load stays as small as it was.
+
+export interface ProductRead {
+  products: CachedProduct[];
+  /** when the read started: a change stored after this may be missing from it */
+  readAt: number;
+}
+
+let early: { storeId: string; read: Promise<ProductRead> } | null = null;
+
+function readProducts(storeId: string): Promise<ProductRead> {
+  return import("../../offline/caches/product-cache").then(async ({ getProducts }) => {
+    const readAt = Date.now();
+    return { products: await getProducts(storeId), readAt };
+  });
+}
+
+/** Starts the store's read unless one for it is waiting; returns the drop for the page's unmount. */
+export function startProductRead(storeId: string): () => void {
+  if (early?.storeId !== storeId) {
+    const read = readProducts(storeId);
+    read.catch(() => undefined); // the taker sees a failure; an untaken one is dropped
+    early = { storeId, read };
+  }
+  const mine = early;
+  return () => {
+    if (early === mine) early = null;
+  };
+}
+
+/** The waiting read of the store, taken once, else a read started now. */
+export function takeProductRead(storeId: string): Promise<ProductRead> {
+  const waiting = early;
+  early = null;
+  if (waiting?.storeId === storeId) return waiting.read;
+  return readProducts(storeId);
+}
