@@ -12,6 +12,7 @@ import { Input, Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { dayTaxFigureRows } from "@/shifts/rules/day-totals";
+import { builtInTenderLabel, SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { buildOfflineShiftSummary, type EndShiftSummary } from "./offline-shift-summary";
 import {
   closingCashProblem,
@@ -24,15 +25,7 @@ import {
 } from "./shift-sheet-rules";
 
 export const SHIFT_ENDED_VIEW_MS = 1_500;
-const STANDARD_TENDERS = ["cash", "gcash", "maya", "card", "bank_transfer", "credit"];
-const TENDER_LABELS: Record<string, string> = {
-  cash: "Cash",
-  gcash: "GCash",
-  maya: "Maya",
-  card: "Card",
-  bank_transfer: "Bank",
-  credit: "Credit",
-};
+const STANDARD_TENDERS = Object.keys(SHORT_TENDER_LABELS);
 
 export interface EndShiftModalProps {
   isOpen: boolean;
@@ -354,7 +347,7 @@ export function EndShiftModal({
                   .map(([key, entry]) => (
                     <p key={key} className="flex justify-between text-sm text-muted-foreground">
                       <span>
-                        {TENDER_LABELS[key] ?? key} · {entry.count}
+                        {builtInTenderLabel(key, SHORT_TENDER_LABELS) ?? key} · {entry.count}
                       </span>
                       <span>{sheetMoney(entry.total)}</span>
                     </p>
