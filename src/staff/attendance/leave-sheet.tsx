@@ -1,14 +1,13 @@
-import { CalendarOff, Check, Loader2 } from "lucide-react";
+import { CalendarOff } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { dayKeyOfPicked } from "./attendance-rules";
 import { DateField } from "./date-field";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
@@ -95,21 +94,16 @@ export function LeaveSheet({
       title="File Leave Request"
       subtitle="Submit a leave application for an employee"
       footer={
-        <SheetActions
+        <SheetSaveActions
           reason={footer.reason}
           tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void submit()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Submit request
-            </Button>
-          }
-        />
+          busy={saving}
+          disabled={footer.disabled}
+          onCancel={onClose}
+          onSave={submit}
+        >
+          Submit request
+        </SheetSaveActions>
       }
     >
       <section>

@@ -1,22 +1,19 @@
-import { Check, ClipboardPlus, Loader2 } from "lucide-react";
+import { ClipboardPlus } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { Input } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import {
   dayKeyOfPicked,
   MANUAL_ENTRY_STATUSES,
   type ManualEntryStatus,
   manualEntryFooter,
   manualEntryTimes,
-  toInputDate,
 } from "./attendance-rules";
+import { DateField, TimeField } from "./date-field";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
 
 export function ManualEntrySheet({
@@ -84,41 +81,24 @@ export function ManualEntrySheet({
       title="Manual Time Entry"
       subtitle="Add a time record for an employee"
       footer={
-        <SheetActions
+        <SheetSaveActions
           reason={footer.reason}
           tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void save()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Save record
-            </Button>
-          }
-        />
+          busy={saving}
+          disabled={footer.disabled}
+          onCancel={onClose}
+          onSave={save}
+        >
+          Save record
+        </SheetSaveActions>
       }
     >
       <section>
         <SheetSectionTitle>Employee</SheetSectionTitle>
         <EmployeePickList employees={workers} value={workerId} onChange={setWorkerId} />
       </section>
-      <section className="flex flex-col gap-1">
-        <Label htmlFor="manual-entry-date">Date</Label>
-        <Input
-          id="manual-entry-date"
-          type="date"
-          required
-          value={toInputDate(date)}
-          onChange={(e) => {
-            // an emptied field keeps the last date
-            if (!e.target.value) return;
-            const [y, m, d] = e.target.value.split("-").map(Number);
-            setDate(new Date(y, m - 1, d));
-          }}
-        />
+      <section>
+        <DateField id="manual-entry-date" label="Date" value={date} onChange={setDate} />
       </section>
       <section>
         <SheetSectionTitle>Status</SheetSectionTitle>
@@ -142,24 +122,8 @@ export function ManualEntrySheet({
       </section>
       {status === "present" ? (
         <section className="grid grid-cols-2 gap-3">
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="manual-clock-in">Clock in</Label>
-            <Input
-              id="manual-clock-in"
-              type="time"
-              value={clockIn}
-              onChange={(e) => setClockIn(e.target.value)}
-            />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="manual-clock-out">Clock out</Label>
-            <Input
-              id="manual-clock-out"
-              type="time"
-              value={clockOut}
-              onChange={(e) => setClockOut(e.target.value)}
-            />
-          </div>
+          <TimeField id="manual-clock-in" label="Clock in" value={clockIn} onChange={setClockIn} />
+          <TimeField id="manual-clock-out" label="Clock out" value={clockOut} onChange={setClockOut} />
         </section>
       ) : null}
     </AppSheet>

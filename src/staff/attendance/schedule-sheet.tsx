@@ -1,14 +1,12 @@
-import { CalendarClock, Check, Loader2 } from "lucide-react";
+import { CalendarClock } from "lucide-react";
 import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { Input } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { TimeField } from "./date-field";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
 import {
   DEFAULT_SHIFT,
@@ -89,21 +87,16 @@ export function ScheduleSheet({
       title="Set Schedule"
       subtitle="Apply one shift to any days of the week"
       footer={
-        <SheetActions
+        <SheetSaveActions
           reason={footer.reason}
           tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void save()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Save schedule
-            </Button>
-          }
-        />
+          busy={saving}
+          disabled={footer.disabled}
+          onCancel={onClose}
+          onSave={save}
+        >
+          Save schedule
+        </SheetSaveActions>
       }
     >
       <section>
@@ -138,24 +131,18 @@ export function ScheduleSheet({
       </section>
       {shift.isRestDay ? null : (
         <section className="grid grid-cols-2 gap-3">
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="schedule-start">Start time</Label>
-            <Input
-              id="schedule-start"
-              type="time"
-              value={shift.startTime}
-              onChange={(e) => setShift((s) => ({ ...s, startTime: e.target.value }))}
-            />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="schedule-end">End time</Label>
-            <Input
-              id="schedule-end"
-              type="time"
-              value={shift.endTime}
-              onChange={(e) => setShift((s) => ({ ...s, endTime: e.target.value }))}
-            />
-          </div>
+          <TimeField
+            id="schedule-start"
+            label="Start time"
+            value={shift.startTime}
+            onChange={(startTime) => setShift((s) => ({ ...s, startTime }))}
+          />
+          <TimeField
+            id="schedule-end"
+            label="End time"
+            value={shift.endTime}
+            onChange={(endTime) => setShift((s) => ({ ...s, endTime }))}
+          />
         </section>
       )}
     </AppSheet>

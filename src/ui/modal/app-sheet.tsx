@@ -1,6 +1,7 @@
-import { X } from "lucide-react";
+import { Check, Loader2, X } from "lucide-react";
 import type * as React from "react";
 import { cn } from "../helpers/cn";
+import { Button } from "../kit/button";
 import { LayerClose, LayerDescription, LayerTitle, ModalLayerContent, ModalLayerRoot } from "./modal-layer";
 
 /** What a sheet's footer shows; each sheet derives one from its inputs on every render. */
@@ -196,5 +197,48 @@ export function SheetActions({ reason, tone = "muted", primary, secondary }: She
         {primary}
       </div>
     </div>
+  );
+}
+
+export type SheetSaveActionsProps = {
+  reason?: string | null;
+  tone?: SheetFooterState["tone"];
+  busy: boolean;
+  disabled: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+  /** the save button's text */
+  children: React.ReactNode;
+};
+
+/**
+ * A form sheet's footer: Cancel (on phones the sheet's own close does that) and the save button, which
+ * spins while the write runs.
+ */
+export function SheetSaveActions({
+  reason,
+  tone,
+  busy,
+  disabled,
+  onCancel,
+  onSave,
+  children,
+}: SheetSaveActionsProps) {
+  return (
+    <SheetActions
+      reason={reason}
+      tone={tone}
+      secondary={
+        <Button variant="outline" className="max-sm:hidden" disabled={busy} onClick={onCancel}>
+          Cancel
+        </Button>
+      }
+      primary={
+        <Button disabled={disabled} onClick={() => onSave()}>
+          {busy ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
+          {children}
+        </Button>
+      }
+    />
   );
 }
