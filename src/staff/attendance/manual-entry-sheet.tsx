@@ -2,10 +2,9 @@ import { ClipboardPlus } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
 import { Chip } from "@/ui/kit/chip";
-import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { SheetSectionTitle } from "@/ui/modal/app-sheet";
 import {
   dayKeyOfPicked,
   MANUAL_ENTRY_STATUSES,
@@ -14,7 +13,8 @@ import {
   manualEntryTimes,
 } from "./attendance-rules";
 import { DateField, TimeField } from "./date-field";
-import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
+import type { PickableWorker } from "./employee-pick-list";
 
 export function ManualEntrySheet({
   open,
@@ -30,13 +30,13 @@ export function ManualEntrySheet({
   workers: readonly PickableWorker[] | undefined;
 }) {
   const toast = useToast();
+  const { saving, run } = useSheetSave("Failed to save entry.");
   const createManualEntry = useMutation(api.services.dtr.createManualEntry);
   const [workerId, setWorkerId] = useState("");
   const [date, setDate] = useState(() => new Date());
   const [status, setStatus] = useState<ManualEntryStatus>("present");
   const [clockIn, setClockIn] = useState("");
   const [clockOut, setClockOut] = useState("");
-  const [saving, setSaving] = useState(false);
   const footer = manualEntryFooter({
     saving,
     workerId,
@@ -48,8 +48,7 @@ export function ManualEntrySheet({
 
   const save = async () => {
     if (!workerId || footer.disabled) return;
-    setSaving(true);
-    try {
+    await run(async () => {
       const day = dayKeyOfPicked(date);
       await createManualEntry({
         storeId,
@@ -64,39 +63,24 @@ export function ManualEntrySheet({
       setWorkerId("");
       setClockIn("");
       setClockOut("");
-    } catch (error) {
-      toast.error("Error", getErrorMessage(error, "Failed to save entry."));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <AppSheet
+    <EmployeeFormSheet
       open={open}
       onClose={onClose}
-      size="md"
-      dismissible={!saving}
       icon={<ClipboardPlus />}
       title="Manual Time Entry"
       subtitle="Add a time record for an employee"
-      footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
-          busy={saving}
-          disabled={footer.disabled}
-          onCancel={onClose}
-          onSave={save}
-        >
-          Save record
-        </SheetSaveActions>
-      }
+      footer={footer}
+      saving={saving}
+      saveLabel="Save record"
+      onSave={save}
+      workers={workers}
+      workerId={workerId}
+      onWorkerChange={setWorkerId}
     >
-      <section>
-        <SheetSectionTitle>Employee</SheetSectionTitle>
-        <EmployeePickList employees={workers} value={workerId} onChange={setWorkerId} />
-      </section>
       <section>
         <DateField id="manual-entry-date" label="Date" value={date} onChange={setDate} />
       </section>
@@ -126,6 +110,6 @@ export function ManualEntrySheet({
           <TimeField id="manual-clock-out" label="Clock out" value={clockOut} onChange={setClockOut} />
         </section>
       ) : null}
-    </AppSheet>
+    </EmployeeFormSheet>
   );
 }

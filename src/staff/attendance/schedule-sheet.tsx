@@ -2,12 +2,12 @@ import { CalendarClock } from "lucide-react";
 import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
 import { Chip } from "@/ui/kit/chip";
-import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { TimeField } from "./date-field";
-import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
+import type { PickableWorker } from "./employee-pick-list";
 import {
   DEFAULT_SHIFT,
   prefilledShift,
@@ -46,8 +46,8 @@ export function ScheduleSheet({
   form: ScheduleForm;
 }) {
   const toast = useToast();
+  const { saving, run } = useSheetSave("Failed to save schedule.");
   const upsertSchedule = useMutation(api.services.dtr.upsertSchedule);
-  const [saving, setSaving] = useState(false);
   const { workerId, setWorkerId, days, setDays, shift, setShift } = form;
   const footer = scheduleFooter({ saving, workerId, days, shift });
 
@@ -61,48 +61,32 @@ export function ScheduleSheet({
 
   const save = async () => {
     if (footer.disabled || !workerId || days.length === 0) return;
-    setSaving(true);
     const order = savingOrder(days);
-    try {
+    await run(async () => {
       // one after another, so a failure leaves the earlier days saved and sends no later one
       for (const dayOfWeek of order) {
         await upsertSchedule({ storeId, requesterUserId: userId, employeeId: workerId, dayOfWeek, ...shift });
       }
       toast.success("Schedule saved", scheduleSavedText(order));
       onClose();
-    } catch (error) {
-      toast.error("Error", getErrorMessage(error, "Failed to save schedule."));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <AppSheet
+    <EmployeeFormSheet
       open={open}
       onClose={onClose}
-      size="md"
-      dismissible={!saving}
       icon={<CalendarClock />}
       title="Set Schedule"
       subtitle="Apply one shift to any days of the week"
-      footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
-          busy={saving}
-          disabled={footer.disabled}
-          onCancel={onClose}
-          onSave={save}
-        >
-          Save schedule
-        </SheetSaveActions>
-      }
+      footer={footer}
+      saving={saving}
+      saveLabel="Save schedule"
+      onSave={save}
+      workers={workers}
+      workerId={workerId}
+      onWorkerChange={setWorkerId}
     >
-      <section>
-        <SheetSectionTitle>Employee</SheetSectionTitle>
-        <EmployeePickList employees={workers} value={workerId} onChange={setWorkerId} />
-      </section>
       <section>
         <SheetSectionTitle>Days</SheetSectionTitle>
         <div className="flex flex-wrap gap-2">
@@ -145,6 +129,6 @@ export function ScheduleSheet({
           />
         </section>
       )}
-    </AppSheet>
+    </EmployeeFormSheet>
   );
 }
