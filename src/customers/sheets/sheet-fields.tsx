@@ -1,9 +1,6 @@
-import { Check, Loader2 } from "lucide-react";
 import type * as React from "react";
-import { Button } from "@/ui/kit/button";
 import { Input, Textarea } from "@/ui/kit/input";
 import { cn } from "@/ui/helpers/cn";
-import { SheetActions, type SheetFooterState } from "@/ui/modal/app-sheet";
 
 /** A decimal peso field with its "₱" prefix; Enter runs `onEnter` instead of its default. */
 export function MoneyField({
@@ -89,38 +86,5 @@ export function FieldError({ id, message }: { id: string; message: string | null
     <p id={id} role="alert" className="mt-1 text-sm text-destructive">
       {message}
     </p>
-  );
-}
-
-/** The sheets' footer: the reason line, "Cancel" (hidden on phones) and the primary with its check mark. */
-export function SheetFormFooter({
-  state,
-  busy,
-  onCancel,
-  onPrimary,
-  children,
-}: {
-  state: SheetFooterState;
-  busy: boolean;
-  onCancel: () => void;
-  onPrimary: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <SheetActions
-      reason={state.reason}
-      tone={state.tone}
-      secondary={
-        <Button variant="outline" className="max-sm:hidden" onClick={onCancel} disabled={busy}>
-          Cancel
-        </Button>
-      }
-      primary={
-        <Button onClick={onPrimary} disabled={state.disabled}>
-          {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
-          {children}
-        </Button>
-      }
-    />
   );
 }

@@ -6,7 +6,7 @@ import { ICON_MAP, IconPicker } from "@/ui/icon-picker";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
-import { AppSheet, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import {
   addWalletFooter,
   type WalletIconMode,
@@ -124,16 +124,9 @@ export function AddWalletSheet({
       title="Add a wallet"
       subtitle="Track another bank or e-wallet balance"
       footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
-          busy={creating}
-          disabled={footer.disabled}
-          onCancel={close}
-          onSave={create}
-        >
+        <SheetFormFooter state={footer} busy={creating} onCancel={close} onPrimary={create}>
           {creating ? "Creating…" : "Add wallet"}
-        </SheetSaveActions>
+        </SheetFormFooter>
       }
     >
       <section>

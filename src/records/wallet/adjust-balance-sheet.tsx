@@ -6,7 +6,7 @@ import { newClientMutationId } from "@/backend/write-ids";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input, Textarea } from "@/ui/kit/input";
-import { AppSheet, SheetSaveActions, SheetHero, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetHero, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { cn } from "@/ui/helpers/cn";
 import {
   type AdjustmentDirection,
@@ -114,16 +114,9 @@ export function AdjustBalanceSheet({
       title={`Adjust ${walletName}`}
       subtitle="Add money or correct the balance"
       footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
-          busy={saving}
-          disabled={footer.disabled}
-          onCancel={close}
-          onSave={() => setConfirming(true)}
-        >
+        <SheetFormFooter state={footer} busy={saving} onCancel={close} onPrimary={() => setConfirming(true)}>
           {saving ? "Saving…" : "Save adjustment"}
-        </SheetSaveActions>
+        </SheetFormFooter>
       }
     >
       <SheetHero>

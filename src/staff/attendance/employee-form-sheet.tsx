@@ -2,7 +2,7 @@ import type * as React from "react";
 import { useState } from "react";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { AppSheet, type SheetFooterState, SheetSaveActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, type SheetFooterState, SheetFormFooter, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
 
 // The frame the attendance forms (manual entry, schedule, leave) share, and their one save at a time.
@@ -64,16 +64,9 @@ export function EmployeeFormSheet({
       title={title}
       subtitle={subtitle}
       footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
-          busy={saving}
-          disabled={footer.disabled}
-          onCancel={onClose}
-          onSave={onSave}
-        >
+        <SheetFormFooter state={footer} busy={saving} onCancel={onClose} onPrimary={onSave}>
           {saveLabel}
-        </SheetSaveActions>
+        </SheetFormFooter>
       }
     >
       <section>

@@ -14,7 +14,7 @@ import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { Switch } from "@/ui/kit/switch";
-import { AppSheet, SheetSaveActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { wellForName } from "@/ui/theme/wells";
 import type { StoreEmployee } from "./payroll-types";
 
@@ -93,16 +93,14 @@ export function RateEditorSheet({
       title={editing ? "Edit Employee Rate" : "Set Employee Rate"}
       subtitle={editing ? "Update this employee's compensation" : "Configure compensation for an employee"}
       footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
+        <SheetFormFooter
+          state={{ ...footer, disabled: !footer.enabled }}
           busy={busy}
-          disabled={!footer.enabled}
           onCancel={onClose}
-          onSave={onSave}
+          onPrimary={onSave}
         >
           {editing ? "Update rate" : "Save rate"}
-        </SheetSaveActions>
+        </SheetFormFooter>
       }
     >
       <SheetIsland>

@@ -1,7 +1,7 @@
 import { Plus } from "lucide-react";
 import { PAY_FREQUENCIES, type PayFrequency, runPayrollFooter } from "@/staff/rules/pay-period";
 import { Chip } from "@/ui/kit/chip";
-import { AppSheet, SheetSaveActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { DateField } from "../attendance/date-field";
 
 export interface RunPayrollForm {
@@ -39,16 +39,14 @@ export function RunPayrollSheet({
       title="Run Payroll"
       subtitle="Pick the period for this pay run"
       footer={
-        <SheetSaveActions
-          reason={footer.reason}
-          tone={footer.tone}
+        <SheetFormFooter
+          state={{ ...footer, disabled: !footer.enabled }}
           busy={busy}
-          disabled={!footer.enabled}
           onCancel={onClose}
-          onSave={onCreate}
+          onPrimary={onCreate}
         >
           Start processing
-        </SheetSaveActions>
+        </SheetFormFooter>
       }
     >
       <SheetIsland className="flex flex-col gap-4">

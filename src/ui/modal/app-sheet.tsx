@@ -200,42 +200,35 @@ export function SheetActions({ reason, tone = "muted", primary, secondary }: She
   );
 }
 
-export type SheetSaveActionsProps = {
-  reason?: string | null;
-  tone?: SheetFooterState["tone"];
-  busy: boolean;
-  disabled: boolean;
-  onCancel: () => void;
-  onSave: () => void;
-  /** the save button's text */
-  children: React.ReactNode;
-};
-
 /**
- * A form sheet's footer: Cancel (on phones the sheet's own close does that) and the save button, which
- * spins while the write runs.
+ * A form sheet's footer: the reason line, "Cancel" (hidden on phones, where the sheet's own close does
+ * that) and the primary with its check mark, which spins while the write runs.
  */
-export function SheetSaveActions({
-  reason,
-  tone,
+export function SheetFormFooter({
+  state,
   busy,
-  disabled,
   onCancel,
-  onSave,
+  onPrimary,
   children,
-}: SheetSaveActionsProps) {
+}: {
+  state: SheetFooterState;
+  busy: boolean;
+  onCancel: () => void;
+  onPrimary: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <SheetActions
-      reason={reason}
-      tone={tone}
+      reason={state.reason}
+      tone={state.tone}
       secondary={
-        <Button variant="outline" className="max-sm:hidden" disabled={busy} onClick={onCancel}>
+        <Button variant="outline" className="max-sm:hidden" onClick={onCancel} disabled={busy}>
           Cancel
         </Button>
       }
       primary={
-        <Button disabled={disabled} onClick={() => onSave()}>
-          {busy ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
+        <Button onClick={() => onPrimary()} disabled={state.disabled}>
+          {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
           {children}
         </Button>
       }
