@@ -1,42 +1,4 @@
-import type * as React from "react";
-import { Input, Textarea } from "@/ui/kit/input";
-import { cn } from "@/ui/helpers/cn";
-
-/** A decimal peso field with its "₱" prefix; Enter runs `onEnter` instead of its default. */
-export function MoneyField({
-  large,
-  onEnter,
-  className,
-  ...props
-}: Omit<React.ComponentProps<"input">, "type"> & { large?: boolean; onEnter?: () => void }) {
-  return (
-    <div className="relative mt-1.5">
-      <span
-        aria-hidden
-        className={cn(
-          "pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground",
-          large && "text-lg",
-        )}
-      >
-        ₱
-      </span>
-      <Input
-        type="number"
-        inputMode="decimal"
-        min="0"
-        step="0.01"
-        className={cn("pl-7", large && "h-12 text-xl font-semibold tabular-nums", className)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" && onEnter) {
-            event.preventDefault();
-            onEnter();
-          }
-        }}
-        {...props}
-      />
-    </div>
-  );
-}
+import { Textarea } from "@/ui/kit/input";
 
 /** The "+ Add a note" link that opens a two-line note; it stays open while it holds text. */
 export function NoteField({

@@ -1,6 +1,6 @@
 import { newClientMutationId } from "@/backend/write-ids";
 import { AlertTriangle, CheckCircle2, Loader2, StopCircle } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { queueOfflineShiftEnd } from "@/offline/queue/mutation-queue";
@@ -8,8 +8,9 @@ import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
 import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Input, Textarea } from "@/ui/kit/input";
+import { Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
+import { MoneyField } from "@/ui/kit/money-field";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { dayTaxFigureRows } from "@/shifts/rules/day-totals";
 import { builtInTenderLabel, SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
@@ -281,35 +282,20 @@ export function EndShiftModal({
           ) : null}
           <SheetIsland>
             <Label htmlFor="end-shift-cash">Cash counted in the drawer</Label>
-            <div className="relative mt-1.5">
-              <span
-                aria-hidden
-                className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-              >
-                ₱
-              </span>
-              <Input
-                id="end-shift-cash"
-                ref={cashField}
-                type="number"
-                inputMode="decimal"
-                step="0.01"
-                min="0"
-                placeholder="0.00"
-                className="pl-7 text-lg"
-                value={countedText}
-                onChange={(event) => {
-                  setCountedText(event.target.value);
-                  setError(null);
-                }}
-                onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-                  if (event.key === "Enter" && countedText.trim() !== "" && !busy) {
-                    event.preventDefault();
-                    void end();
-                  }
-                }}
-              />
-            </div>
+            <MoneyField
+              id="end-shift-cash"
+              ref={cashField}
+              placeholder="0.00"
+              className="text-lg"
+              value={countedText}
+              onChange={(event) => {
+                setCountedText(event.target.value);
+                setError(null);
+              }}
+              onEnter={() => {
+                if (countedText.trim() !== "" && !busy) void end();
+              }}
+            />
             <p aria-live="polite" className="mt-2 text-sm font-medium">
               {varianceText}
             </p>

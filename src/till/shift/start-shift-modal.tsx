@@ -1,6 +1,6 @@
 import { newClientMutationId } from "@/backend/write-ids";
 import { ChevronDown, Loader2, PlayCircle } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
@@ -14,6 +14,7 @@ import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/mod
 import { Button } from "@/ui/kit/button";
 import { Input, Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
+import { MoneyField } from "@/ui/kit/money-field";
 import {
   BILL_ROWS,
   type BillCounts,
@@ -180,12 +181,6 @@ export function StartShiftModal({
 
   const footer = startFooter({ error, busy, cashText, counted });
   const numberText = typeof todayNumber === "number" ? String(todayNumber) : "…";
-  const onEnter = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      void start();
-    }
-  };
 
   return (
     <AppSheet
@@ -216,30 +211,18 @@ export function StartShiftModal({
     >
       <SheetIsland>
         <Label htmlFor="start-shift-cash">Opening cash</Label>
-        <div className="relative mt-1.5">
-          <span
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-          >
-            ₱
-          </span>
-          <Input
-            id="start-shift-cash"
-            ref={cashField}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0"
-            placeholder="0.00"
-            className="pl-7 text-lg"
-            value={cashText}
-            onChange={(event) => {
-              setCashText(event.target.value);
-              setError(null);
-            }}
-            onKeyDown={onEnter}
-          />
-        </div>
+        <MoneyField
+          id="start-shift-cash"
+          ref={cashField}
+          placeholder="0.00"
+          className="text-lg"
+          value={cashText}
+          onChange={(event) => {
+            setCashText(event.target.value);
+            setError(null);
+          }}
+          onEnter={() => void start()}
+        />
         {previous ? (
           <p className="mt-2 text-sm text-muted-foreground">
             Last shift closed with {sheetMoney(previous.closingCash)}
