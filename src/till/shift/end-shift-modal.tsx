@@ -8,12 +8,12 @@ import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
 import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { MoneyField } from "@/ui/kit/money-field";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { dayTaxFigureRows } from "@/shifts/rules/day-totals";
 import { builtInTenderLabel, SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
+import { ShiftNoteField } from "./shift-note-field";
 import { buildOfflineShiftSummary, type EndShiftSummary } from "./offline-shift-summary";
 import {
   closingCashProblem,
@@ -363,31 +363,19 @@ export function EndShiftModal({
             </p>
           ) : null}
           <SheetIsland>
-            {noteShown || noteText || needsApproval ? (
-              <>
-                <Label htmlFor="end-shift-note">{needsApproval ? "Explain the variance" : "Note"}</Label>
-                <Textarea
-                  id="end-shift-note"
-                  rows={2}
-                  className="mt-1.5"
-                  placeholder={
-                    needsApproval
-                      ? "e.g. gave ₱20 change short, customer returned later…"
-                      : "Anything the next shift should know…"
-                  }
-                  value={noteText}
-                  onChange={(event) => setNoteText(event.target.value)}
-                />
-              </>
-            ) : (
-              <button
-                type="button"
-                className="text-sm font-medium text-primary"
-                onClick={() => setNoteShown(true)}
-              >
-                + Add a note
-              </button>
-            )}
+            <ShiftNoteField
+              id="end-shift-note"
+              open={noteShown || needsApproval}
+              onOpen={() => setNoteShown(true)}
+              label={needsApproval ? "Explain the variance" : "Note"}
+              placeholder={
+                needsApproval
+                  ? "e.g. gave ₱20 change short, customer returned later…"
+                  : "Anything the next shift should know…"
+              }
+              value={noteText}
+              onChange={setNoteText}
+            />
           </SheetIsland>
         </>
       )}

@@ -12,7 +12,7 @@ import { getTodayShiftNumberFromCache } from "@/offline/caches/shifts-cache";
 import { useAuth } from "@/session/auth/auth-provider";
 import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Input, Textarea } from "@/ui/kit/input";
+import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { MoneyField } from "@/ui/kit/money-field";
 import {
@@ -27,6 +27,7 @@ import {
   startFooter,
   startShiftErrorMessage,
 } from "./shift-sheet-rules";
+import { ShiftNoteField } from "./shift-note-field";
 
 export interface StartShiftModalProps {
   isOpen: boolean;
@@ -292,28 +293,16 @@ export function StartShiftModal({
       </SheetIsland>
 
       <SheetIsland>
-        {noteShown || noteText ? (
-          <>
-            <Label htmlFor="start-shift-note">Note</Label>
-            <Textarea
-              id="start-shift-note"
-              rows={2}
-              autoFocus={noteText === ""}
-              className="mt-1.5"
-              placeholder="Anything the next shift should know…"
-              value={noteText}
-              onChange={(event) => setNoteText(event.target.value)}
-            />
-          </>
-        ) : (
-          <button
-            type="button"
-            className="text-sm font-medium text-primary"
-            onClick={() => setNoteShown(true)}
-          >
-            + Add a note
-          </button>
-        )}
+        <ShiftNoteField
+          id="start-shift-note"
+          open={noteShown}
+          onOpen={() => setNoteShown(true)}
+          label="Note"
+          placeholder="Anything the next shift should know…"
+          value={noteText}
+          onChange={setNoteText}
+          autoFocus={noteText === ""}
+        />
       </SheetIsland>
     </AppSheet>
   );
