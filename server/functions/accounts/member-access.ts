@@ -14,9 +14,7 @@ import type { StoreRolePermissionsDoc, UserDoc } from "../lib/core-tables";
 import { invalidInput, notFound, permissionDenied } from "../lib/errors";
 import { hashSecret } from "../lib/passwords";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import { refuseOwnMembership, requireMemberWrite } from "./ops/member-write";
-
-const MEMBER_ROLE = z.enum(["manager", "cashier", "staff"]);
+import { changeMemberRole, MEMBER_ROLE, refuseOwnMembership, requireMemberWrite } from "./ops/member-write";
 
 const ownerOnly = (what: string) =>
   new AppError("OWNER_ONLY", `Only the store owner can ${what}`, `Only store owners can ${what}.`);
@@ -67,22 +65,10 @@ export const toggleRolePermission = mutation({
 export const setUserRole = mutation({
   args: { targetUserId: z.string(), storeId: z.string(), role: MEMBER_ROLE, requesterUserId: z.string() },
   handler: async (ctx, args) => {
-    const { store, actor } = await storeActor(ctx, args.storeId, args.requesterUserId, "users_edit");
+    const { store } = await storeActor(ctx, args.storeId, args.requesterUserId, "users_edit");
     const membership = await activeMembership(ctx.db, args.targetUserId, store._id);
     if (!membership) throw notFound("Store user");
-    const { membership: checked } = await requireMemberWrite(
-      ctx,
-      membership._id,
-      args.requesterUserId,
-      "users_edit",
-    );
-    refuseOwnMembership(checked, actor.userId);
-    // withheld permissions belonged to the old role
-    await ctx.db.patch("storeUsers", checked._id, {
-      role: args.role,
-      restrictedPermissions: [],
-      ...(args.role === "manager" ? {} : { canViewOtherBranches: false }),
-    });
+    await changeMemberRole(ctx, membership._id, args.requesterUserId, args.role);
     return null;
   },
 });

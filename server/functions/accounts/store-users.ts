@@ -15,7 +15,7 @@ import { invalidInput, permissionDenied } from "../lib/errors";
 import { nameText } from "../lib/name-text";
 import { hashSecret } from "../lib/passwords";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import { refuseOwnMembership, requireMemberWrite } from "./ops/member-write";
+import { changeMemberRole, MEMBER_ROLE, requireMemberWrite } from "./ops/member-write";
 import { branchRecord, normalizeEmail } from "../lib/records";
 import { validateEmail } from "@/signin/rules/validation";
 import { emailTaken, findByEmail } from "./ops/account-records";
@@ -164,8 +164,6 @@ export const getStoreUsers = query({
   },
 });
 
-const MEMBER_ROLE = z.enum(["manager", "cashier", "staff"]);
-
 export const createStoreUser = preparedMutation({
   args: {
     storeId: z.string(),
@@ -232,19 +230,7 @@ export const createStoreUser = preparedMutation({
 export const updateStoreUserRole = mutation({
   args: { storeUserId: z.string(), role: MEMBER_ROLE, updatedBy: z.string() },
   handler: async (ctx, args) => {
-    const { membership, actor } = await requireMemberWrite(
-      ctx,
-      args.storeUserId,
-      args.updatedBy,
-      "users_edit",
-    );
-    refuseOwnMembership(membership, actor.userId);
-    // withheld permissions belonged to the old role
-    await ctx.db.patch("storeUsers", membership._id, {
-      role: args.role,
-      restrictedPermissions: [],
-      ...(args.role === "manager" ? {} : { canViewOtherBranches: false }),
-    });
+    await changeMemberRole(ctx, args.storeUserId, args.updatedBy, args.role);
     return null;
   },
 });

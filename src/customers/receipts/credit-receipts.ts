@@ -1,4 +1,6 @@
 import type { ReceiptTransaction } from "@/printing/receipts/records/receipt-records";
+import { CREDIT_PAYMENT_METHOD_IDS } from "@/customers/rules/payment-methods";
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { roundMoney } from "@/ui/money/money";
 
 // The two receipts of the utang ledger, built on the device from the credits it shows, and the
@@ -69,15 +71,9 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
 /** The last 8 characters of an id, in upper case. */
 export const shortId = (id: string) => id.slice(-8).toUpperCase();
 
-export const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
-  cash: "Cash",
-  gcash: "GCash",
-  maya: "Maya",
-  card: "Card",
-  bank_transfer: "Bank Transfer",
-};
-
-export const paymentMethodLabel = (method: string) => PAYMENT_METHOD_LABELS[method] ?? method;
+/** A tender utang may be paid in under its full name; anything else as stored. */
+export const paymentMethodLabel = (method: string) =>
+  (CREDIT_PAYMENT_METHOD_IDS as readonly string[]).includes(method) ? TENDER_LABELS[method] : method;
 
 export const isActivePayment = (payment: Pick<LedgerPayment, "status">) => payment.status !== "voided";
 

@@ -11,7 +11,9 @@ import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import { chipChosen, creditPaymentFooter, paymentFigures, quickAmounts } from "./credit-sheet-rules";
-import { MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
+import { MoneyField } from "@/ui/kit/money-field";
+import { NoteField } from "./sheet-fields";
+import { SheetFormFooter } from "@/ui/modal/app-sheet";
 
 export { CREDIT_PAYMENT_METHODS };
 

@@ -5,7 +5,9 @@ import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { customerFormFooter, openingAmountValid, readAmount } from "./credit-sheet-rules";
-import { FieldError, MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
+import { MoneyField } from "@/ui/kit/money-field";
+import { FieldError, NoteField } from "./sheet-fields";
+import { SheetFormFooter } from "@/ui/modal/app-sheet";
 
 export interface CustomerFormValues {
   name: string;

@@ -4,7 +4,9 @@ import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { AppSheet, SheetIsland } from "@/ui/modal/app-sheet";
 import { openingBalanceFooter } from "./credit-sheet-rules";
-import { MoneyField, NoteField, SheetFormFooter } from "./sheet-fields";
+import { MoneyField } from "@/ui/kit/money-field";
+import { NoteField } from "./sheet-fields";
+import { SheetFormFooter } from "@/ui/modal/app-sheet";
 
 export interface OpeningBalanceFormValues {
   /** as typed, not rounded */

@@ -1,45 +1,4 @@
-import { Check, Loader2 } from "lucide-react";
-import type * as React from "react";
-import { Button } from "@/ui/kit/button";
-import { Input, Textarea } from "@/ui/kit/input";
-import { cn } from "@/ui/helpers/cn";
-import { SheetActions, type SheetFooterState } from "@/ui/modal/app-sheet";
-
-/** A decimal peso field with its "₱" prefix; Enter runs `onEnter` instead of its default. */
-export function MoneyField({
-  large,
-  onEnter,
-  className,
-  ...props
-}: Omit<React.ComponentProps<"input">, "type"> & { large?: boolean; onEnter?: () => void }) {
-  return (
-    <div className="relative mt-1.5">
-      <span
-        aria-hidden
-        className={cn(
-          "pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground",
-          large && "text-lg",
-        )}
-      >
-        ₱
-      </span>
-      <Input
-        type="number"
-        inputMode="decimal"
-        min="0"
-        step="0.01"
-        className={cn("pl-7", large && "h-12 text-xl font-semibold tabular-nums", className)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" && onEnter) {
-            event.preventDefault();
-            onEnter();
-          }
-        }}
-        {...props}
-      />
-    </div>
-  );
-}
+import { Textarea } from "@/ui/kit/input";
 
 /** The "+ Add a note" link that opens a two-line note; it stays open while it holds text. */
 export function NoteField({
@@ -89,38 +48,5 @@ export function FieldError({ id, message }: { id: string; message: string | null
     <p id={id} role="alert" className="mt-1 text-sm text-destructive">
       {message}
     </p>
-  );
-}
-
-/** The sheets' footer: the reason line, "Cancel" (hidden on phones) and the primary with its check mark. */
-export function SheetFormFooter({
-  state,
-  busy,
-  onCancel,
-  onPrimary,
-  children,
-}: {
-  state: SheetFooterState;
-  busy: boolean;
-  onCancel: () => void;
-  onPrimary: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <SheetActions
-      reason={state.reason}
-      tone={state.tone}
-      secondary={
-        <Button variant="outline" className="max-sm:hidden" onClick={onCancel} disabled={busy}>
-          Cancel
-        </Button>
-      }
-      primary={
-        <Button onClick={onPrimary} disabled={state.disabled}>
-          {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
-          {children}
-        </Button>
-      }
-    />
   );
 }

@@ -114,7 +114,7 @@ export function tenderOptions(
   customWallets: readonly { slug: string; name: string }[] | undefined,
 ): TenderOption[] {
   return [
-    ...BUILT_IN_TENDERS.map((slug) => ({ value: slug, label: TENDER_LABELS[slug] ?? slug })),
+    ...BUILT_IN_TENDERS.map((slug) => ({ value: slug, label: TENDER_LABELS[slug] })),
     ...(customWallets ?? []).map((wallet) => ({ value: wallet.slug, label: wallet.name })),
   ];
 }

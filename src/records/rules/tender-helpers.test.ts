@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { formatTenderLabel, getTenderBreakdown, matchesTenderMethod, tenderLabel } from "./tender-helpers";
+import {
+  builtInTenderLabel,
+  formatTenderLabel,
+  getTenderBreakdown,
+  matchesTenderMethod,
+  SHORT_TENDER_LABELS,
+  tenderLabel,
+} from "./tender-helpers";
 
 const halfAndHalf = {
   paymentMethod: "cash",
@@ -43,5 +50,15 @@ describe("tender helpers", () => {
     const [, gcash] = getTenderBreakdown(halfAndHalf);
     expect(formatTenderLabel({ paymentMethod: gcash.method, paymentSplits: [gcash] })).toBe("GCash");
     expect(tenderLabel("maya")).toBe("Maya");
+  });
+
+  it.each([
+    ["bank_transfer", undefined, "Bank Transfer"],
+    ["bank_transfer", SHORT_TENDER_LABELS, "Bank"],
+    ["credit", SHORT_TENDER_LABELS, "Credit"],
+    ["my_wallet", undefined, undefined],
+    ["constructor", SHORT_TENDER_LABELS, undefined],
+  ])("builtInTenderLabel(%s) names built-ins only", (slug, labels, expected) => {
+    expect(builtInTenderLabel(slug, labels)).toBe(expected);
   });
 });

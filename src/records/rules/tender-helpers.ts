@@ -2,16 +2,34 @@ import { amountOf } from "../../ui/money/money";
 
 // Naming a sale's tender, listing the parts of a split payment and matching tender filters.
 
-export const TENDER_LABELS: Readonly<Record<string, string>> = {
+const BUILT_IN_LABELS = {
   cash: "Cash",
   gcash: "GCash",
   maya: "Maya",
   card: "Card",
   bank_transfer: "Bank Transfer",
   credit: "Credit",
+} as const;
+
+export type BuiltInTender = keyof typeof BUILT_IN_LABELS;
+export type TenderFilter = BuiltInTender;
+
+/** The app's names of the built-in tenders; every screen starts from these. */
+export const TENDER_LABELS: Readonly<Record<string, string>> = BUILT_IN_LABELS;
+
+/** Where a button, chip or row is narrow (the till, the utang payment chips) a bank transfer is "Bank". */
+export const SHORT_TENDER_LABELS: Readonly<Record<string, string>> = {
+  ...BUILT_IN_LABELS,
+  bank_transfer: "Bank",
 };
 
-export type TenderFilter = "cash" | "gcash" | "maya" | "card" | "bank_transfer" | "credit";
+/**
+ * The name `labels` give a built-in tender, or undefined for any other key (a store wallet's slug),
+ * which each screen names its own way. Own keys only, so "toString" is a wallet like any other.
+ */
+export function builtInTenderLabel(method: string, labels = TENDER_LABELS): string | undefined {
+  return Object.hasOwn(labels, method) ? labels[method] : undefined;
+}
 
 export interface TenderFields {
   paymentMethod?: unknown;
@@ -27,7 +45,7 @@ export interface TenderBreakdownEntry {
 /** The label of a tender slug; any other slug (a custom wallet's) is shown unchanged. */
 export function tenderLabel(method: unknown): string {
   if (typeof method !== "string") return "";
-  return Object.hasOwn(TENDER_LABELS, method) ? TENDER_LABELS[method] : method;
+  return builtInTenderLabel(method) ?? method;
 }
 
 function splitsOf(sale: TenderFields): { method?: unknown; amount?: unknown; referenceNumber?: unknown }[] {

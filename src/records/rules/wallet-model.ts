@@ -1,6 +1,7 @@
 import { format, isSameDay, subDays } from "date-fns";
 import { amountOf } from "../../ui/money/money";
 import { formatPesoText } from "../../ui/money/peso-text";
+import { TENDER_LABELS } from "./tender-helpers";
 
 // The store's money locations: five built-in wallets matching the till's tenders, the store's own
 // wallets, and two destinations outside the business. The backend keeps every balance; the device
@@ -15,11 +16,11 @@ export interface BuiltInWallet {
 }
 
 export const BUILT_IN_WALLETS: readonly BuiltInWallet[] = [
-  { slug: "cash", label: "Cash", icon: "cash" },
-  { slug: "gcash", label: "GCash", icon: "phone" },
-  { slug: "maya", label: "Maya", icon: "phone" },
-  { slug: "card", label: "Card", icon: "card" },
-  { slug: "bank_transfer", label: "Bank Transfer", icon: "bank" },
+  { slug: "cash", label: TENDER_LABELS.cash, icon: "cash" },
+  { slug: "gcash", label: TENDER_LABELS.gcash, icon: "phone" },
+  { slug: "maya", label: TENDER_LABELS.maya, icon: "phone" },
+  { slug: "card", label: TENDER_LABELS.card, icon: "card" },
+  { slug: "bank_transfer", label: TENDER_LABELS.bank_transfer, icon: "bank" },
 ];
 
 export type MoneyOutSlug = "bank_deposit" | "owner_withdrawal";

@@ -1,7 +1,7 @@
 import { unitShortLabel } from "@/printing/receipts/content/receipt-format";
 import type { ReceiptSaleInput } from "@/printing/receipts/records/receipt-records";
 import { amountOf } from "@/ui/money/money";
-import { TENDER_LABELS } from "../rules/tender-helpers";
+import { tenderLabel } from "../rules/tender-helpers";
 
 // The 80 mm PDF receipt of a past sale. A receipt longer than one 200 mm page goes on to further
 // pages of the same size rather than running off the bottom.
@@ -178,7 +178,7 @@ export function layoutSaleReceiptPdf(
   }
 
   const method = sale.paymentMethod;
-  row("Payment:", (TENDER_LABELS[method] ?? method).toUpperCase());
+  row("Payment:", tenderLabel(method).toUpperCase());
   const cash = amountOf(sale.cashReceived);
   if (method === "cash" && cash > 0) {
     row("Cash Received:", pesos(cash));

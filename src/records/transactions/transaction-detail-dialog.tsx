@@ -19,7 +19,7 @@ import {
   type ParentNames,
   transactionDisplayCode,
 } from "../rules/sale-display";
-import { formatTenderLabel, getTenderBreakdown, TENDER_LABELS } from "../rules/tender-helpers";
+import { formatTenderLabel, getTenderBreakdown, tenderLabel } from "../rules/tender-helpers";
 import type { TransactionRecord } from "../rules/transaction-record";
 import { StatusBadge, TenderIcon } from "./record-looks";
 import { Button } from "@/ui/kit/button";
@@ -96,7 +96,7 @@ function PaymentMethod({ record }: { record: TransactionRecord }) {
       </span>
       {original ? (
         <span className="block text-xs font-normal text-muted-foreground">
-          Originally rung up as {Object.hasOwn(TENDER_LABELS, original) ? TENDER_LABELS[original] : original}
+          Originally rung up as {tenderLabel(original)}
           {record.paymentMethodChangedByName ? ` • corrected by ${record.paymentMethodChangedByName}` : ""}
         </span>
       ) : null}

@@ -5,6 +5,8 @@ import { Card } from "@/ui/kit/card";
 import { Input } from "@/ui/kit/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/ui/kit/select";
 import { cn } from "@/ui/helpers/cn";
+import { BUILT_IN_TENDERS } from "../rules/sale-corrections";
+import { TENDER_LABELS } from "../rules/tender-helpers";
 import { type HistoryFilterKey, historyFilterChips } from "../history/list-display";
 
 const TYPE_OPTIONS = [
@@ -25,11 +27,7 @@ const STATUS_OPTIONS = [
 
 const TENDER_OPTIONS = [
   ["all", "All Payment Methods"],
-  ["cash", "Cash"],
-  ["gcash", "GCash"],
-  ["maya", "Maya"],
-  ["card", "Card"],
-  ["bank_transfer", "Bank Transfer"],
+  ...BUILT_IN_TENDERS.map((slug) => [slug, TENDER_LABELS[slug]] as const),
   ["credit", "Credit (Utang)"],
 ] as const;
 

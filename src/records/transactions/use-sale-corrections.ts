@@ -14,7 +14,7 @@ import {
   readLocalDateTime,
 } from "../rules/sale-corrections";
 import { transactionDisplayCode } from "../rules/sale-display";
-import { TENDER_LABELS } from "../rules/tender-helpers";
+import { builtInTenderLabel } from "../rules/tender-helpers";
 import type { TransactionRecord } from "../rules/transaction-record";
 import { type CorrectionContext, isOfflineNow, sessionExpired } from "./use-item-refund";
 
@@ -299,7 +299,7 @@ export function useSaleCorrections(input: SaleCorrectionsInput) {
       setTenderEditing(false);
       setTenderApprover(null);
       setTenderReference("");
-      const name = TENDER_LABELS[tenderChoice] ?? c.customWalletName(tenderChoice) ?? tenderChoice;
+      const name = builtInTenderLabel(tenderChoice) ?? c.customWalletName(tenderChoice) ?? tenderChoice;
       c.showAlert({
         type: "success",
         title: "Payment Method Updated",

@@ -1,4 +1,4 @@
-import { Check, ImageIcon, Loader2, Upload, Wallet, X } from "lucide-react";
+import { ImageIcon, Upload, Wallet, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
@@ -6,7 +6,7 @@ import { ICON_MAP, IconPicker } from "@/ui/icon-picker";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import {
   addWalletFooter,
   type WalletIconMode,
@@ -124,21 +124,9 @@ export function AddWalletSheet({
       title="Add a wallet"
       subtitle="Track another bank or e-wallet balance"
       footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={creating} onClick={close}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void create()}>
-              {creating ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              {creating ? "Creating…" : "Add wallet"}
-            </Button>
-          }
-        />
+        <SheetFormFooter state={footer} busy={creating} onCancel={close} onPrimary={create}>
+          {creating ? "Creating…" : "Add wallet"}
+        </SheetFormFooter>
       }
     >
       <section>

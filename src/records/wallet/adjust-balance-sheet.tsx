@@ -1,4 +1,4 @@
-import { ArrowDownToLine, Check, Loader2, Minus, Plus, Settings, Wrench } from "lucide-react";
+import { ArrowDownToLine, Loader2, Minus, Plus, Settings, Wrench } from "lucide-react";
 import { useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
@@ -6,7 +6,7 @@ import { newClientMutationId } from "@/backend/write-ids";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input, Textarea } from "@/ui/kit/input";
-import { AppSheet, SheetActions, SheetHero, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetHero, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { cn } from "@/ui/helpers/cn";
 import {
   type AdjustmentDirection,
@@ -114,21 +114,9 @@ export function AdjustBalanceSheet({
       title={`Adjust ${walletName}`}
       subtitle="Add money or correct the balance"
       footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={close}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => setConfirming(true)}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              {saving ? "Saving…" : "Save adjustment"}
-            </Button>
-          }
-        />
+        <SheetFormFooter state={footer} busy={saving} onCancel={close} onPrimary={() => setConfirming(true)}>
+          {saving ? "Saving…" : "Save adjustment"}
+        </SheetFormFooter>
       }
     >
       <SheetHero>

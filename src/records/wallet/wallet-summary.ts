@@ -1,10 +1,9 @@
 import { amountOf } from "../../ui/money/money";
+import { SHORT_TENDER_LABELS } from "../rules/tender-helpers";
 import { BUILT_IN_WALLETS, type CustomWallet, walletBalanceOf } from "../rules/wallet-model";
 
 // What the wallet summary card lists: the built-in wallets under the card's own short labels, then
 // (store form only) the store's wallets, each only while its balance is not 0.
-
-const CARD_LABELS: Record<string, string> = { bank_transfer: "Bank" };
 
 export interface SummaryWallet {
   slug: string;
@@ -26,7 +25,7 @@ export interface WalletSummaryData {
 export function summaryWallets(data: WalletSummaryData, businessForm: boolean): SummaryWallet[] {
   const builtIns: SummaryWallet[] = BUILT_IN_WALLETS.map((wallet) => ({
     slug: wallet.slug,
-    name: CARD_LABELS[wallet.slug] ?? wallet.label,
+    name: SHORT_TENDER_LABELS[wallet.slug],
     icon: wallet.icon,
     balance: walletBalanceOf(data.balances, wallet.slug),
   }));

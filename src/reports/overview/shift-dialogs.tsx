@@ -2,12 +2,17 @@ import type { ResultOf } from "@server/runtime/function-references";
 import { AlertTriangle, Clock, FileCheck, Loader2, User } from "lucide-react";
 import type { api } from "@/backend/api";
 import { customTenderLabel } from "@/owner/reports/report-tab-rules";
-import { Box, Line, ShiftStatusBadge, shiftMoment } from "@/owner/reports/shifts/shift-dialogs";
+import {
+  ApprovalNotesField,
+  Box,
+  Line,
+  ShiftNotesBoxes,
+  ShiftStatusBadge,
+  shiftTenderRows,
+} from "@/owner/reports/shifts/shift-detail-rows";
 import type { ShiftApproval } from "@/owner/reports/shifts/use-shift-approval";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
-import { Textarea } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/ui/modal/dialog";
 import {
   approvalTone,
@@ -29,15 +34,6 @@ export const VARIANCE_TEXT: Record<VarianceTone, string> = {
   none: "text-muted-foreground",
 };
 
-const TENDERS = [
-  ["cashSales", "Cash"],
-  ["gcashSales", "GCash"],
-  ["mayaSales", "Maya"],
-  ["cardSales", "Card"],
-  ["creditSales", "Credit"],
-  ["bankTransferSales", "Bank"],
-] as const;
-
 export function ShiftDetailsDialog({
   shift,
   onOpenChange,
@@ -48,7 +44,7 @@ export function ShiftDetailsDialog({
   /** given to approvers only */
   onApprove?: (shift: ShiftReportEntry) => void;
 }) {
-  const tenders = shift ? TENDERS.filter(([field]) => (shift[field] ?? 0) > 0) : [];
+  const tenders = shift ? shiftTenderRows(shift) : [];
   const wallets = Object.entries(shift?.customWalletSales ?? {}).filter(([, amount]) => amount > 0);
   return (
     <Dialog open={shift !== null} onOpenChange={onOpenChange}>
@@ -137,9 +133,9 @@ export function ShiftDetailsDialog({
             </Box>
             {(tenders.length > 0 || wallets.length > 0) && (
               <Box title="Payment Breakdown">
-                {tenders.map(([field, label]) => (
-                  <Line key={field} label={label}>
-                    {pesoText(shift[field])}
+                {tenders.map((row) => (
+                  <Line key={row.key} label={row.label}>
+                    {pesoText(row.amount)}
                   </Line>
                 ))}
                 {wallets.map(([key, amount]) => (
@@ -149,21 +145,7 @@ export function ShiftDetailsDialog({
                 ))}
               </Box>
             )}
-            {(shift.notes || shift.closingNotes) && (
-              <Box title="Notes">
-                {shift.notes && <Line label="Opening Notes">{shift.notes}</Line>}
-                {shift.closingNotes && <Line label="Closing Notes">{shift.closingNotes}</Line>}
-              </Box>
-            )}
-            {shift.status === "approved" && shift.approvedByName && (
-              <Box title="Approval Details">
-                <Line label="Approved By">{shift.approvedByName}</Line>
-                {shift.approvedAt !== undefined && (
-                  <Line label="Approved At">{shiftMoment(shift.approvedAt)}</Line>
-                )}
-                {shift.approvalNotes && <Line label="Notes">{shift.approvalNotes}</Line>}
-              </Box>
-            )}
+            <ShiftNotesBoxes shift={shift} />
             {onApprove && shift.status === "pending_review" && (
               <Button className="w-full" onClick={() => onApprove(shift)}>
                 <FileCheck aria-hidden className="size-4" />
@@ -207,16 +189,7 @@ export function ShiftApprovalDialog({ approval }: { approval: ShiftApproval<Shif
                 {shortage}
               </p>
             )}
-            <div className="space-y-1.5">
-              <Label htmlFor="approval-notes">Approval Notes (optional)</Label>
-              <Textarea
-                id="approval-notes"
-                rows={3}
-                placeholder="Add notes about this variance approval..."
-                value={approval.notes}
-                onChange={(event) => approval.setNotes(event.target.value)}
-              />
-            </div>
+            <ApprovalNotesField id="approval-notes" value={approval.notes} onChange={approval.setNotes} />
             {approval.error && (
               <p role="alert" className={cn("text-sm", VARIANCE_TEXT.short)}>
                 {approval.error}

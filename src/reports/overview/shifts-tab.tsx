@@ -2,7 +2,7 @@ import type { ResultOf } from "@server/runtime/function-references";
 import { Clock, FileCheck, Loader2, Users } from "lucide-react";
 import { useState } from "react";
 import type { api } from "@/backend/api";
-import { ShiftStatusBadge } from "@/owner/reports/shifts/shift-dialogs";
+import { ShiftStatusBadge } from "@/owner/reports/shifts/shift-detail-rows";
 import type { ShiftApproval } from "@/owner/reports/shifts/use-shift-approval";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";

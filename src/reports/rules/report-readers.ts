@@ -1,4 +1,4 @@
-import { TENDER_LABELS } from "../../records/rules/tender-helpers";
+import { builtInTenderLabel } from "../../records/rules/tender-helpers";
 import { amountOf } from "../../ui/money/money";
 import type {
   CreditAging,
@@ -137,7 +137,8 @@ export function readPaymentBreakdown(raw: unknown): PaymentBreakdown {
  */
 export function paymentBreakdownLabel(slug: string, entry?: Pick<PaymentBreakdownEntry, "name">): string {
   if (entry?.name) return entry.name;
-  if (Object.hasOwn(TENDER_LABELS, slug)) return TENDER_LABELS[slug];
+  const known = builtInTenderLabel(slug);
+  if (known) return known;
   const spaced = slug.replace("_", " ");
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }

@@ -17,6 +17,7 @@ import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { useAuth } from "@/session/auth/auth-provider";
 import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
@@ -45,12 +46,12 @@ const SAVED_NOTICE_MS = 3_000;
 const HISTORY_LIMIT = 14;
 
 const METHODS: Record<string, { label: string; icon: LucideIcon }> = {
-  cash: { label: "Cash", icon: DollarSign },
-  gcash: { label: "GCash", icon: Smartphone },
-  maya: { label: "Maya", icon: Smartphone },
-  card: { label: "Card", icon: CreditCard },
-  bank_transfer: { label: "Bank Transfer", icon: Building2 },
-  credit: { label: "Credit", icon: Wallet },
+  cash: { label: TENDER_LABELS.cash, icon: DollarSign },
+  gcash: { label: TENDER_LABELS.gcash, icon: Smartphone },
+  maya: { label: TENDER_LABELS.maya, icon: Smartphone },
+  card: { label: TENDER_LABELS.card, icon: CreditCard },
+  bank_transfer: { label: TENDER_LABELS.bank_transfer, icon: Building2 },
+  credit: { label: TENDER_LABELS.credit, icon: Wallet },
 };
 
 const VARIANCE_LOOK: Record<CountStatus, string> = {

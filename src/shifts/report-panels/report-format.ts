@@ -1,3 +1,4 @@
+import { TENDER_LABELS } from "../../records/rules/tender-helpers";
 import { formatPesoFixed } from "../../ui/money/peso-text";
 
 // Money, quantity and payment-method texts of the shift and daily reports, on screen and on paper.
@@ -13,11 +14,11 @@ export interface PaymentMethodLabel {
 
 /** In the order the daily report lists methods. */
 export const paymentMethodLabels: Readonly<Record<string, PaymentMethodLabel>> = {
-  cash: { label: "Cash", icon: "banknote", tone: "green" },
-  gcash: { label: "GCash", icon: "smartphone", tone: "blue" },
-  maya: { label: "Maya", icon: "smartphone", tone: "emerald" },
-  card: { label: "Card", icon: "credit-card", tone: "purple" },
-  bank_transfer: { label: "Bank Transfer", icon: "receipt", tone: "orange" },
+  cash: { label: TENDER_LABELS.cash, icon: "banknote", tone: "green" },
+  gcash: { label: TENDER_LABELS.gcash, icon: "smartphone", tone: "blue" },
+  maya: { label: TENDER_LABELS.maya, icon: "smartphone", tone: "emerald" },
+  card: { label: TENDER_LABELS.card, icon: "credit-card", tone: "purple" },
+  bank_transfer: { label: TENDER_LABELS.bank_transfer, icon: "receipt", tone: "orange" },
   credit: { label: "Credit/Utang", icon: "file-text", tone: "red" },
 };
 

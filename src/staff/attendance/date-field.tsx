@@ -32,3 +32,23 @@ export function DateField({
     </div>
   );
 }
+
+/** A labelled native time field; its text ("08:00", or empty) is the value. */
+export function TimeField({
+  id,
+  label,
+  value,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange(text: string): void;
+}) {
+  return (
+    <div className="flex flex-col gap-1">
+      <Label htmlFor={id}>{label}</Label>
+      <Input id={id} type="time" value={value} onChange={(e) => onChange(e.target.value)} />
+    </div>
+  );
+}

@@ -1,17 +1,16 @@
-import { CalendarOff, Check, Loader2 } from "lucide-react";
+import { CalendarOff } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { dayKeyOfPicked } from "./attendance-rules";
 import { DateField } from "./date-field";
-import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
+import type { PickableWorker } from "./employee-pick-list";
 import { LEAVE_TYPES, type LeaveTypeCode, leaveDayCount, leaveFooter } from "./schedule-leave-rules";
 
 /** The sheet's fields, kept by the attendance view so they stay between openings. */
@@ -55,15 +54,14 @@ export function LeaveSheet({
   form: LeaveForm;
 }) {
   const toast = useToast();
+  const { saving, run } = useSheetSave("Failed to create leave.");
   const createLeaveRequest = useMutation(api.services.dtr.createLeaveRequest);
-  const [saving, setSaving] = useState(false);
   const dayCount = leaveDayCount(form.startDate, form.endDate);
   const footer = leaveFooter({ saving, workerId: form.workerId, dayCount, leaveType: form.leaveType });
 
   const submit = async () => {
     if (footer.disabled || !form.workerId) return;
-    setSaving(true);
-    try {
+    await run(async () => {
       await createLeaveRequest({
         storeId,
         requesterUserId: userId,
@@ -78,44 +76,24 @@ export function LeaveSheet({
       form.setWorkerId("");
       form.setReason("");
       form.setReasonShown(false);
-    } catch (error) {
-      toast.error("Error", getErrorMessage(error, "Failed to create leave."));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <AppSheet
+    <EmployeeFormSheet
       open={open}
       onClose={onClose}
-      size="md"
-      dismissible={!saving}
       icon={<CalendarOff />}
       title="File Leave Request"
       subtitle="Submit a leave application for an employee"
-      footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void submit()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Submit request
-            </Button>
-          }
-        />
-      }
+      footer={footer}
+      saving={saving}
+      saveLabel="Submit request"
+      onSave={submit}
+      workers={workers}
+      workerId={form.workerId}
+      onWorkerChange={form.setWorkerId}
     >
-      <section>
-        <SheetSectionTitle>Employee</SheetSectionTitle>
-        <EmployeePickList employees={workers} value={form.workerId} onChange={form.setWorkerId} />
-      </section>
       <section>
         <SheetSectionTitle>Leave type</SheetSectionTitle>
         <div className="flex flex-wrap gap-2">
@@ -154,6 +132,6 @@ export function LeaveSheet({
           </button>
         )}
       </section>
-    </AppSheet>
+    </EmployeeFormSheet>
   );
 }

@@ -1,23 +1,20 @@
-import { Check, ClipboardPlus, Loader2 } from "lucide-react";
+import { ClipboardPlus } from "lucide-react";
 import { useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { Input } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { SheetSectionTitle } from "@/ui/modal/app-sheet";
 import {
   dayKeyOfPicked,
   MANUAL_ENTRY_STATUSES,
   type ManualEntryStatus,
   manualEntryFooter,
   manualEntryTimes,
-  toInputDate,
 } from "./attendance-rules";
-import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { DateField, TimeField } from "./date-field";
+import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
+import type { PickableWorker } from "./employee-pick-list";
 
 export function ManualEntrySheet({
   open,
@@ -33,13 +30,13 @@ export function ManualEntrySheet({
   workers: readonly PickableWorker[] | undefined;
 }) {
   const toast = useToast();
+  const { saving, run } = useSheetSave("Failed to save entry.");
   const createManualEntry = useMutation(api.services.dtr.createManualEntry);
   const [workerId, setWorkerId] = useState("");
   const [date, setDate] = useState(() => new Date());
   const [status, setStatus] = useState<ManualEntryStatus>("present");
   const [clockIn, setClockIn] = useState("");
   const [clockOut, setClockOut] = useState("");
-  const [saving, setSaving] = useState(false);
   const footer = manualEntryFooter({
     saving,
     workerId,
@@ -51,8 +48,7 @@ export function ManualEntrySheet({
 
   const save = async () => {
     if (!workerId || footer.disabled) return;
-    setSaving(true);
-    try {
+    await run(async () => {
       const day = dayKeyOfPicked(date);
       await createManualEntry({
         storeId,
@@ -67,58 +63,26 @@ export function ManualEntrySheet({
       setWorkerId("");
       setClockIn("");
       setClockOut("");
-    } catch (error) {
-      toast.error("Error", getErrorMessage(error, "Failed to save entry."));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <AppSheet
+    <EmployeeFormSheet
       open={open}
       onClose={onClose}
-      size="md"
-      dismissible={!saving}
       icon={<ClipboardPlus />}
       title="Manual Time Entry"
       subtitle="Add a time record for an employee"
-      footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void save()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Save record
-            </Button>
-          }
-        />
-      }
+      footer={footer}
+      saving={saving}
+      saveLabel="Save record"
+      onSave={save}
+      workers={workers}
+      workerId={workerId}
+      onWorkerChange={setWorkerId}
     >
       <section>
-        <SheetSectionTitle>Employee</SheetSectionTitle>
-        <EmployeePickList employees={workers} value={workerId} onChange={setWorkerId} />
-      </section>
-      <section className="flex flex-col gap-1">
-        <Label htmlFor="manual-entry-date">Date</Label>
-        <Input
-          id="manual-entry-date"
-          type="date"
-          required
-          value={toInputDate(date)}
-          onChange={(e) => {
-            // an emptied field keeps the last date
-            if (!e.target.value) return;
-            const [y, m, d] = e.target.value.split("-").map(Number);
-            setDate(new Date(y, m - 1, d));
-          }}
-        />
+        <DateField id="manual-entry-date" label="Date" value={date} onChange={setDate} />
       </section>
       <section>
         <SheetSectionTitle>Status</SheetSectionTitle>
@@ -142,26 +106,10 @@ export function ManualEntrySheet({
       </section>
       {status === "present" ? (
         <section className="grid grid-cols-2 gap-3">
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="manual-clock-in">Clock in</Label>
-            <Input
-              id="manual-clock-in"
-              type="time"
-              value={clockIn}
-              onChange={(e) => setClockIn(e.target.value)}
-            />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="manual-clock-out">Clock out</Label>
-            <Input
-              id="manual-clock-out"
-              type="time"
-              value={clockOut}
-              onChange={(e) => setClockOut(e.target.value)}
-            />
-          </div>
+          <TimeField id="manual-clock-in" label="Clock in" value={clockIn} onChange={setClockIn} />
+          <TimeField id="manual-clock-out" label="Clock out" value={clockOut} onChange={setClockOut} />
         </section>
       ) : null}
-    </AppSheet>
+    </EmployeeFormSheet>
   );
 }

@@ -1,15 +1,13 @@
-import { CalendarClock, Check, Loader2 } from "lucide-react";
+import { CalendarClock } from "lucide-react";
 import { useEffect, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { Input } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
-import { AppSheet, SheetActions, SheetSectionTitle } from "@/ui/modal/app-sheet";
-import { EmployeePickList, type PickableWorker } from "./employee-pick-list";
+import { SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { TimeField } from "./date-field";
+import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
+import type { PickableWorker } from "./employee-pick-list";
 import {
   DEFAULT_SHIFT,
   prefilledShift,
@@ -48,8 +46,8 @@ export function ScheduleSheet({
   form: ScheduleForm;
 }) {
   const toast = useToast();
+  const { saving, run } = useSheetSave("Failed to save schedule.");
   const upsertSchedule = useMutation(api.services.dtr.upsertSchedule);
-  const [saving, setSaving] = useState(false);
   const { workerId, setWorkerId, days, setDays, shift, setShift } = form;
   const footer = scheduleFooter({ saving, workerId, days, shift });
 
@@ -63,53 +61,32 @@ export function ScheduleSheet({
 
   const save = async () => {
     if (footer.disabled || !workerId || days.length === 0) return;
-    setSaving(true);
     const order = savingOrder(days);
-    try {
+    await run(async () => {
       // one after another, so a failure leaves the earlier days saved and sends no later one
       for (const dayOfWeek of order) {
         await upsertSchedule({ storeId, requesterUserId: userId, employeeId: workerId, dayOfWeek, ...shift });
       }
       toast.success("Schedule saved", scheduleSavedText(order));
       onClose();
-    } catch (error) {
-      toast.error("Error", getErrorMessage(error, "Failed to save schedule."));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
-    <AppSheet
+    <EmployeeFormSheet
       open={open}
       onClose={onClose}
-      size="md"
-      dismissible={!saving}
       icon={<CalendarClock />}
       title="Set Schedule"
       subtitle="Apply one shift to any days of the week"
-      footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={saving} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={footer.disabled} onClick={() => void save()}>
-              {saving ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Save schedule
-            </Button>
-          }
-        />
-      }
+      footer={footer}
+      saving={saving}
+      saveLabel="Save schedule"
+      onSave={save}
+      workers={workers}
+      workerId={workerId}
+      onWorkerChange={setWorkerId}
     >
-      <section>
-        <SheetSectionTitle>Employee</SheetSectionTitle>
-        <EmployeePickList employees={workers} value={workerId} onChange={setWorkerId} />
-      </section>
       <section>
         <SheetSectionTitle>Days</SheetSectionTitle>
         <div className="flex flex-wrap gap-2">
@@ -138,26 +115,20 @@ export function ScheduleSheet({
       </section>
       {shift.isRestDay ? null : (
         <section className="grid grid-cols-2 gap-3">
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="schedule-start">Start time</Label>
-            <Input
-              id="schedule-start"
-              type="time"
-              value={shift.startTime}
-              onChange={(e) => setShift((s) => ({ ...s, startTime: e.target.value }))}
-            />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="schedule-end">End time</Label>
-            <Input
-              id="schedule-end"
-              type="time"
-              value={shift.endTime}
-              onChange={(e) => setShift((s) => ({ ...s, endTime: e.target.value }))}
-            />
-          </div>
+          <TimeField
+            id="schedule-start"
+            label="Start time"
+            value={shift.startTime}
+            onChange={(startTime) => setShift((s) => ({ ...s, startTime }))}
+          />
+          <TimeField
+            id="schedule-end"
+            label="End time"
+            value={shift.endTime}
+            onChange={(endTime) => setShift((s) => ({ ...s, endTime }))}
+          />
         </section>
       )}
-    </AppSheet>
+    </EmployeeFormSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { Banknote, Check, Loader2, Pencil } from "lucide-react";
+import { Banknote, Check, Pencil } from "lucide-react";
 import { useEffect, useRef } from "react";
 import {
   initialsOf,
@@ -10,12 +10,11 @@ import {
 } from "@/staff/rules/pay-rates";
 import type { StatutorySwitches } from "@/staff/rules/statutory-deductions";
 import { cn } from "@/ui/helpers/cn";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { Switch } from "@/ui/kit/switch";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { wellForName } from "@/ui/theme/wells";
 import type { StoreEmployee } from "./payroll-types";
 
@@ -94,21 +93,14 @@ export function RateEditorSheet({
       title={editing ? "Edit Employee Rate" : "Set Employee Rate"}
       subtitle={editing ? "Update this employee's compensation" : "Configure compensation for an employee"}
       footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={busy} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={!footer.enabled} onClick={onSave}>
-              {busy ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              {editing ? "Update rate" : "Save rate"}
-            </Button>
-          }
-        />
+        <SheetFormFooter
+          state={{ ...footer, disabled: !footer.enabled }}
+          busy={busy}
+          onCancel={onClose}
+          onPrimary={onSave}
+        >
+          {editing ? "Update rate" : "Save rate"}
+        </SheetFormFooter>
       }
     >
       <SheetIsland>

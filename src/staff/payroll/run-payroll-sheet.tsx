@@ -1,8 +1,7 @@
-import { Check, Loader2, Plus } from "lucide-react";
+import { Plus } from "lucide-react";
 import { PAY_FREQUENCIES, type PayFrequency, runPayrollFooter } from "@/staff/rules/pay-period";
-import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
-import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
+import { AppSheet, SheetFormFooter, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { DateField } from "../attendance/date-field";
 
 export interface RunPayrollForm {
@@ -40,21 +39,14 @@ export function RunPayrollSheet({
       title="Run Payroll"
       subtitle="Pick the period for this pay run"
       footer={
-        <SheetActions
-          reason={footer.reason}
-          tone={footer.tone}
-          secondary={
-            <Button variant="outline" className="max-sm:hidden" disabled={busy} onClick={onClose}>
-              Cancel
-            </Button>
-          }
-          primary={
-            <Button disabled={!footer.enabled} onClick={onCreate}>
-              {busy ? <Loader2 className="animate-spin" aria-hidden /> : <Check aria-hidden />}
-              Start processing
-            </Button>
-          }
-        />
+        <SheetFormFooter
+          state={{ ...footer, disabled: !footer.enabled }}
+          busy={busy}
+          onCancel={onClose}
+          onPrimary={onCreate}
+        >
+          Start processing
+        </SheetFormFooter>
       }
     >
       <SheetIsland className="flex flex-col gap-4">

@@ -1,5 +1,6 @@
 import { Check, ShieldCheck, User, X } from "lucide-react";
 import { type KeyboardEvent, useState } from "react";
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { cn } from "@/ui/helpers/cn";
 import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
@@ -399,11 +400,9 @@ export interface DownPaymentState {
 }
 
 const DOWN_PAYMENT_SHARES = [0.25, 0.5, 0.75] as const;
-const DOWN_PAYMENT_METHODS: readonly { id: DownPaymentMethod; name: string }[] = [
-  { id: "cash", name: "Cash" },
-  { id: "gcash", name: "GCash" },
-  { id: "maya", name: "Maya" },
-];
+const DOWN_PAYMENT_METHODS: readonly { id: DownPaymentMethod; name: string }[] = (
+  ["cash", "gcash", "maya"] as const
+).map((id) => ({ id, name: TENDER_LABELS[id] }));
 
 export function CreditEntry({
   customer,

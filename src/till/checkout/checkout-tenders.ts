@@ -1,3 +1,4 @@
+import { SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { REFERENCE_METHODS, type ReferenceMethod } from "../engine/sale-input";
 
 // The checkout's built-in tenders and the two groups that behave alike: digital tenders need a
@@ -10,14 +11,9 @@ export interface CheckoutTender {
   imageSrc?: string;
 }
 
-export const CHECKOUT_TENDERS: readonly CheckoutTender[] = [
-  { id: "cash", label: "Cash" },
-  { id: "gcash", label: "GCash" },
-  { id: "maya", label: "Maya" },
-  { id: "card", label: "Card" },
-  { id: "bank_transfer", label: "Bank" },
-  { id: "credit", label: "Credit" },
-];
+export const CHECKOUT_TENDERS: readonly CheckoutTender[] = (
+  ["cash", "gcash", "maya", "card", "bank_transfer", "credit"] as const
+).map((id) => ({ id, label: SHORT_TENDER_LABELS[id] }));
 
 export function isDigitalTender(method: string): method is ReferenceMethod {
   return (REFERENCE_METHODS as readonly string[]).includes(method);

@@ -1,4 +1,5 @@
 import { isQueuedSaleId, localSaleNumber } from "@/records/rules/receipt-number";
+import { SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { roundMoney } from "@/ui/money/money";
 import type { WalletIconName } from "@/records/rules/wallet-model";
 import type { HistoryRow } from "../history/history-rows";
@@ -16,11 +17,11 @@ export const HISTORY_STATUS_FILTERS: readonly { value: HistoryStatusFilter; labe
 ];
 
 const TENDERS: Record<string, { label: string; icon?: WalletIconName }> = {
-  cash: { label: "Cash", icon: "cash" },
-  gcash: { label: "GCash", icon: "phone" },
-  maya: { label: "Maya", icon: "phone" },
-  card: { label: "Card", icon: "card" },
-  bank_transfer: { label: "Bank", icon: "bank" },
+  cash: { label: SHORT_TENDER_LABELS.cash, icon: "cash" },
+  gcash: { label: SHORT_TENDER_LABELS.gcash, icon: "phone" },
+  maya: { label: SHORT_TENDER_LABELS.maya, icon: "phone" },
+  card: { label: SHORT_TENDER_LABELS.card, icon: "card" },
+  bank_transfer: { label: SHORT_TENDER_LABELS.bank_transfer, icon: "bank" },
   credit: { label: "Utang" },
 };
 

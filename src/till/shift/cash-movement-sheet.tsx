@@ -8,6 +8,7 @@ import { Button } from "@/ui/kit/button";
 import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
+import { MoneyField } from "@/ui/kit/money-field";
 import { useToast } from "@/ui/feedback/toast";
 
 export type CashMovementType = "in" | "out";
@@ -123,32 +124,17 @@ export function CashMovementSheet({
     >
       <SheetIsland>
         <Label htmlFor="cash-movement-amount">Amount</Label>
-        <div className="relative mt-1.5">
-          <span
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-          >
-            ₱
-          </span>
-          <Input
-            id="cash-movement-amount"
-            ref={amountField}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0"
-            placeholder="0.00"
-            className="pl-7 text-lg"
-            value={amountText}
-            onChange={(event) => setAmountText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" && amount !== null && !busy) {
-                event.preventDefault();
-                void save();
-              }
-            }}
-          />
-        </div>
+        <MoneyField
+          id="cash-movement-amount"
+          ref={amountField}
+          placeholder="0.00"
+          className="text-lg"
+          value={amountText}
+          onChange={(event) => setAmountText(event.target.value)}
+          onEnter={() => {
+            if (amount !== null && !busy) void save();
+          }}
+        />
       </SheetIsland>
       <SheetIsland>
         <Label htmlFor="cash-movement-reason">Reason (optional)</Label>

@@ -1,6 +1,6 @@
 import { newClientMutationId } from "@/backend/write-ids";
 import { AlertTriangle, CheckCircle2, Loader2, StopCircle } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
 import { queueOfflineShiftEnd } from "@/offline/queue/mutation-queue";
@@ -8,10 +8,12 @@ import { useOfflineStable } from "@/offline/connection/offline-context";
 import { useOfflineQueryConvex } from "@/offline/reads/offline-query";
 import { AppSheet, SheetActions, SheetHero, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Input, Textarea } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
+import { MoneyField } from "@/ui/kit/money-field";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import { dayTaxFigureRows } from "@/shifts/rules/day-totals";
+import { builtInTenderLabel, SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
+import { ShiftNoteField } from "./shift-note-field";
 import { buildOfflineShiftSummary, type EndShiftSummary } from "./offline-shift-summary";
 import {
   closingCashProblem,
@@ -24,15 +26,7 @@ import {
 } from "./shift-sheet-rules";
 
 export const SHIFT_ENDED_VIEW_MS = 1_500;
-const STANDARD_TENDERS = ["cash", "gcash", "maya", "card", "bank_transfer", "credit"];
-const TENDER_LABELS: Record<string, string> = {
-  cash: "Cash",
-  gcash: "GCash",
-  maya: "Maya",
-  card: "Card",
-  bank_transfer: "Bank",
-  credit: "Credit",
-};
+const STANDARD_TENDERS = Object.keys(SHORT_TENDER_LABELS);
 
 export interface EndShiftModalProps {
   isOpen: boolean;
@@ -288,35 +282,20 @@ export function EndShiftModal({
           ) : null}
           <SheetIsland>
             <Label htmlFor="end-shift-cash">Cash counted in the drawer</Label>
-            <div className="relative mt-1.5">
-              <span
-                aria-hidden
-                className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-              >
-                ₱
-              </span>
-              <Input
-                id="end-shift-cash"
-                ref={cashField}
-                type="number"
-                inputMode="decimal"
-                step="0.01"
-                min="0"
-                placeholder="0.00"
-                className="pl-7 text-lg"
-                value={countedText}
-                onChange={(event) => {
-                  setCountedText(event.target.value);
-                  setError(null);
-                }}
-                onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-                  if (event.key === "Enter" && countedText.trim() !== "" && !busy) {
-                    event.preventDefault();
-                    void end();
-                  }
-                }}
-              />
-            </div>
+            <MoneyField
+              id="end-shift-cash"
+              ref={cashField}
+              placeholder="0.00"
+              className="text-lg"
+              value={countedText}
+              onChange={(event) => {
+                setCountedText(event.target.value);
+                setError(null);
+              }}
+              onEnter={() => {
+                if (countedText.trim() !== "" && !busy) void end();
+              }}
+            />
             <p aria-live="polite" className="mt-2 text-sm font-medium">
               {varianceText}
             </p>
@@ -354,7 +333,7 @@ export function EndShiftModal({
                   .map(([key, entry]) => (
                     <p key={key} className="flex justify-between text-sm text-muted-foreground">
                       <span>
-                        {TENDER_LABELS[key] ?? key} · {entry.count}
+                        {builtInTenderLabel(key, SHORT_TENDER_LABELS) ?? key} · {entry.count}
                       </span>
                       <span>{sheetMoney(entry.total)}</span>
                     </p>
@@ -384,31 +363,19 @@ export function EndShiftModal({
             </p>
           ) : null}
           <SheetIsland>
-            {noteShown || noteText || needsApproval ? (
-              <>
-                <Label htmlFor="end-shift-note">{needsApproval ? "Explain the variance" : "Note"}</Label>
-                <Textarea
-                  id="end-shift-note"
-                  rows={2}
-                  className="mt-1.5"
-                  placeholder={
-                    needsApproval
-                      ? "e.g. gave ₱20 change short, customer returned later…"
-                      : "Anything the next shift should know…"
-                  }
-                  value={noteText}
-                  onChange={(event) => setNoteText(event.target.value)}
-                />
-              </>
-            ) : (
-              <button
-                type="button"
-                className="text-sm font-medium text-primary"
-                onClick={() => setNoteShown(true)}
-              >
-                + Add a note
-              </button>
-            )}
+            <ShiftNoteField
+              id="end-shift-note"
+              open={noteShown || needsApproval}
+              onOpen={() => setNoteShown(true)}
+              label={needsApproval ? "Explain the variance" : "Note"}
+              placeholder={
+                needsApproval
+                  ? "e.g. gave ₱20 change short, customer returned later…"
+                  : "Anything the next shift should know…"
+              }
+              value={noteText}
+              onChange={setNoteText}
+            />
           </SheetIsland>
         </>
       )}

@@ -67,6 +67,9 @@ describe("the start-shift sheet", () => {
     expect(cashField().value).toBe("257.50");
     fireEvent.change(cashField(), { target: { value: "250" } });
     expect(reason()).toBe("Counted ₱257.50, typed ₱250.00");
+    fireEvent.click(screen.getByRole("button", { name: "+ Add a note" }));
+    expect(screen.getByLabelText("Note")).toHaveFocus();
+    fireEvent.change(screen.getByLabelText("Note"), { target: { value: "Float from the safe" } });
     await press();
     expect(startShift).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -74,6 +77,7 @@ describe("the start-shift sheet", () => {
         userId: "cashier-7",
         userName: "Carla",
         openingCash: 250,
+        notes: "Float from the safe",
       }),
     );
     expect(startShift.mock.calls[0][0].clientMutationId).toMatch(/^shift_\d+_[\w-]+$/);

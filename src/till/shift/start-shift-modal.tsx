@@ -1,6 +1,6 @@
 import { newClientMutationId } from "@/backend/write-ids";
 import { ChevronDown, Loader2, PlayCircle } from "lucide-react";
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
@@ -12,8 +12,9 @@ import { getTodayShiftNumberFromCache } from "@/offline/caches/shifts-cache";
 import { useAuth } from "@/session/auth/auth-provider";
 import { AppSheet, SheetActions, SheetIsland, SheetSectionTitle } from "@/ui/modal/app-sheet";
 import { Button } from "@/ui/kit/button";
-import { Input, Textarea } from "@/ui/kit/input";
+import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
+import { MoneyField } from "@/ui/kit/money-field";
 import {
   BILL_ROWS,
   type BillCounts,
@@ -26,6 +27,7 @@ import {
   startFooter,
   startShiftErrorMessage,
 } from "./shift-sheet-rules";
+import { ShiftNoteField } from "./shift-note-field";
 
 export interface StartShiftModalProps {
   isOpen: boolean;
@@ -180,12 +182,6 @@ export function StartShiftModal({
 
   const footer = startFooter({ error, busy, cashText, counted });
   const numberText = typeof todayNumber === "number" ? String(todayNumber) : "…";
-  const onEnter = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      void start();
-    }
-  };
 
   return (
     <AppSheet
@@ -216,30 +212,18 @@ export function StartShiftModal({
     >
       <SheetIsland>
         <Label htmlFor="start-shift-cash">Opening cash</Label>
-        <div className="relative mt-1.5">
-          <span
-            aria-hidden
-            className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-          >
-            ₱
-          </span>
-          <Input
-            id="start-shift-cash"
-            ref={cashField}
-            type="number"
-            inputMode="decimal"
-            step="0.01"
-            min="0"
-            placeholder="0.00"
-            className="pl-7 text-lg"
-            value={cashText}
-            onChange={(event) => {
-              setCashText(event.target.value);
-              setError(null);
-            }}
-            onKeyDown={onEnter}
-          />
-        </div>
+        <MoneyField
+          id="start-shift-cash"
+          ref={cashField}
+          placeholder="0.00"
+          className="text-lg"
+          value={cashText}
+          onChange={(event) => {
+            setCashText(event.target.value);
+            setError(null);
+          }}
+          onEnter={() => void start()}
+        />
         {previous ? (
           <p className="mt-2 text-sm text-muted-foreground">
             Last shift closed with {sheetMoney(previous.closingCash)}
@@ -309,28 +293,16 @@ export function StartShiftModal({
       </SheetIsland>
 
       <SheetIsland>
-        {noteShown || noteText ? (
-          <>
-            <Label htmlFor="start-shift-note">Note</Label>
-            <Textarea
-              id="start-shift-note"
-              rows={2}
-              autoFocus={noteText === ""}
-              className="mt-1.5"
-              placeholder="Anything the next shift should know…"
-              value={noteText}
-              onChange={(event) => setNoteText(event.target.value)}
-            />
-          </>
-        ) : (
-          <button
-            type="button"
-            className="text-sm font-medium text-primary"
-            onClick={() => setNoteShown(true)}
-          >
-            + Add a note
-          </button>
-        )}
+        <ShiftNoteField
+          id="start-shift-note"
+          open={noteShown}
+          onOpen={() => setNoteShown(true)}
+          label="Note"
+          placeholder="Anything the next shift should know…"
+          value={noteText}
+          onChange={setNoteText}
+          autoFocus={noteText === ""}
+        />
       </SheetIsland>
     </AppSheet>
   );

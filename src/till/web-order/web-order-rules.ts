@@ -1,6 +1,7 @@
 import type { ResultOf } from "@server/runtime/function-references";
 import type { api } from "@/backend/api";
 import type { CachedProduct } from "@/offline/local-db/offline-records";
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
 import type { CartItem, PosProduct } from "../cart/cart-records";
 
 // Turning an online-store order into a till cart and a linked checkout: its lines, its tender, the
@@ -128,7 +129,10 @@ export interface WebOrderCheckoutInputs {
 /** What the checkout dialog is given while an order is linked, or without one. */
 export function webOrderCheckoutInputs(link: LinkedWebOrder | null): WebOrderCheckoutInputs {
   if (!link) return { deliveryFee: 0, allowCreditPayment: true, paymentMethodLocked: false };
-  const wallet = link.paymentMethod === "gcash" ? "GCash" : link.paymentMethod === "maya" ? "Maya" : null;
+  const wallet =
+    link.paymentMethod === "gcash" || link.paymentMethod === "maya"
+      ? TENDER_LABELS[link.paymentMethod]
+      : null;
   return {
     deliveryFee: link.deliveryFee,
     allowCreditPayment: false,

@@ -1,6 +1,7 @@
-import { X } from "lucide-react";
+import { Check, Loader2, X } from "lucide-react";
 import type * as React from "react";
 import { cn } from "../helpers/cn";
+import { Button } from "../kit/button";
 import { LayerClose, LayerDescription, LayerTitle, ModalLayerContent, ModalLayerRoot } from "./modal-layer";
 
 /** What a sheet's footer shows; each sheet derives one from its inputs on every render. */
@@ -196,5 +197,41 @@ export function SheetActions({ reason, tone = "muted", primary, secondary }: She
         {primary}
       </div>
     </div>
+  );
+}
+
+/**
+ * A form sheet's footer: the reason line, "Cancel" (hidden on phones, where the sheet's own close does
+ * that) and the primary with its check mark, which spins while the write runs.
+ */
+export function SheetFormFooter({
+  state,
+  busy,
+  onCancel,
+  onPrimary,
+  children,
+}: {
+  state: SheetFooterState;
+  busy: boolean;
+  onCancel: () => void;
+  onPrimary: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <SheetActions
+      reason={state.reason}
+      tone={state.tone}
+      secondary={
+        <Button variant="outline" className="max-sm:hidden" onClick={onCancel} disabled={busy}>
+          Cancel
+        </Button>
+      }
+      primary={
+        <Button onClick={() => onPrimary()} disabled={state.disabled}>
+          {busy ? <Loader2 aria-hidden className="size-4 animate-spin" /> : <Check aria-hidden />}
+          {children}
+        </Button>
+      }
+    />
   );
 }

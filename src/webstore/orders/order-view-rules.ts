@@ -1,5 +1,6 @@
 // How the orders tab, the detail sheet and the slip describe a web order, apart from their screens.
 import type { WebOrderDoc } from "@server/functions/webstore/tables";
+import { WEB_PAYMENT_LABELS, type WebPaymentMethod } from "../rules/order-rules";
 import { canCheckoutInPos, canVerifyPayment, isEwalletOrder } from "../rules/web-order-rules";
 
 export type WebOrder = WebOrderDoc;
@@ -44,15 +45,10 @@ export const emptyListText = (search: string): string =>
 export const fulfillmentLabel = (type: string | undefined): string =>
   type === "pickup" ? "Pickup" : type === "dine_in" ? "Dine In" : "Delivery";
 
-export const PAYMENT_METHOD_LABELS: Record<string, string> = {
-  pay_at_pickup: "Pay at pickup",
-  gcash: "GCash",
-  maya: "Maya",
-};
 export const paymentMethodLabel = (m: string | undefined): string =>
-  m ? (PAYMENT_METHOD_LABELS[m] ?? m) : "";
+  m ? (Object.hasOwn(WEB_PAYMENT_LABELS, m) ? WEB_PAYMENT_LABELS[m as WebPaymentMethod] : m) : "";
 export const walletName = (o: Pick<WebOrder, "paymentMethod">): string =>
-  o.paymentMethod === "maya" ? "Maya" : "GCash";
+  WEB_PAYMENT_LABELS[o.paymentMethod === "maya" ? "maya" : "gcash"];
 
 /** The "ready" step's button, by how the order leaves the shop. */
 export function readyActionLabel(type: string | undefined, inSheet = false): string {

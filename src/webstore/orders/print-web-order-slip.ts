@@ -1,5 +1,6 @@
 import { printerService } from "@/printing/printer-service/printer-service";
 import { type HtmlPrintOutcome, printHtmlDocument } from "@/printing/renderers/print-html-document";
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
 import { escapeHtml } from "@/ui/helpers/escape-html";
 
 // The paper a web order travels with while it is picked, packed, served or delivered. Not a receipt:
@@ -55,8 +56,8 @@ const FULFILLMENT: Record<string, string> = {
 const PAYMENT: Record<string, string> = {
   cod: "Cash on Delivery",
   pay_at_pickup: "Pay at Pickup",
-  gcash: "GCash",
-  maya: "Maya",
+  gcash: TENDER_LABELS.gcash,
+  maya: TENDER_LABELS.maya,
 };
 export const slipPaymentLabel = (m: string | undefined): string =>
   m ? (PAYMENT[m] ?? m.replace(/_/g, " ")) : "Unpaid";

@@ -1,3 +1,5 @@
+import { TENDER_LABELS } from "@/records/rules/tender-helpers";
+
 // Rules the storefront and the backend both apply to a shopper's order.
 
 export const FULFILLMENT_TYPES = ["pickup", "delivery", "dine_in"] as const;
@@ -5,6 +7,12 @@ export type FulfillmentType = (typeof FULFILLMENT_TYPES)[number];
 
 export const WEB_PAYMENT_METHODS = ["pay_at_pickup", "gcash", "maya"] as const;
 export type WebPaymentMethod = (typeof WEB_PAYMENT_METHODS)[number];
+
+export const WEB_PAYMENT_LABELS: Readonly<Record<WebPaymentMethod, string>> = {
+  pay_at_pickup: "Pay at pickup",
+  gcash: TENDER_LABELS.gcash,
+  maya: TENDER_LABELS.maya,
+};
 
 /** Only the e-wallets ask for a screenshot of the payment. */
 export const needsPaymentProof = (method: string): boolean => method === "gcash" || method === "maya";

@@ -13,6 +13,7 @@ import {
   isValidMobileNumber,
   minimumOrderMessage,
   needsPaymentProof,
+  WEB_PAYMENT_LABELS,
   type WebPaymentMethod,
 } from "../rules/order-rules";
 import { paymentProofProblem, uploadPaymentProof } from "./payment-proof";
@@ -40,11 +41,6 @@ const FULFILMENT_LABEL: Record<FulfillmentType, string> = {
   pickup: "Pickup",
   delivery: "Delivery",
   dine_in: "Dine-in",
-};
-const PAYMENT_LABEL: Record<WebPaymentMethod, string> = {
-  pay_at_pickup: "Pay at pickup",
-  gcash: "GCash",
-  maya: "Maya",
 };
 
 const stored = (key: string) => {
@@ -125,7 +121,7 @@ export function CheckoutSheet(props: {
     if (needsPaymentProof(payment) && !proof) {
       toastApi.error(
         "Payment screenshot needed",
-        `Please upload a screenshot of your ${PAYMENT_LABEL[payment]} payment.`,
+        `Please upload a screenshot of your ${WEB_PAYMENT_LABELS[payment]} payment.`,
       );
       return;
     }
@@ -380,7 +376,7 @@ export function CheckoutSheet(props: {
                       checked={payment === method}
                       onChange={() => setPayment(method)}
                     />
-                    {PAYMENT_LABEL[method]}
+                    {WEB_PAYMENT_LABELS[method]}
                   </label>
                 ))}
               </fieldset>
@@ -465,19 +461,16 @@ function WalletPanel(props: {
   const number = gcash ? props.store.gcashNumber : props.store.mayaNumber;
   const holder = gcash ? props.store.gcashName : props.store.mayaName;
   const qr = gcash ? props.store.gcashQr : props.store.mayaQr;
+  const wallet = WEB_PAYMENT_LABELS[gcash ? "gcash" : "maya"];
   return (
     <div className="space-y-2 rounded-lg border p-3 text-sm">
       <p>
-        Send {formatPeso(props.total)} to {gcash ? "GCash" : "Maya"} {number}
+        Send {formatPeso(props.total)} to {wallet} {number}
         {holder ? ` (${holder})` : ""}
       </p>
       {qr && (
         <>
-          <img
-            src={qr}
-            alt={`${gcash ? "GCash" : "Maya"} QR code`}
-            className="mx-auto h-40 w-40 object-contain"
-          />
+          <img src={qr} alt={`${wallet} QR code`} className="mx-auto h-40 w-40 object-contain" />
           <a href={qr} target="_blank" rel="noopener noreferrer" className="block text-center underline">
             Open QR full size
           </a>

@@ -1,9 +1,14 @@
+import { z } from "zod";
 import { AppError } from "../../../runtime/errors";
+import type { MutationCtx } from "../../../runtime/functions";
 import type { PermissionId } from "@/session/rules/permissions";
 import { requireStoreAccess } from "../../lib/access";
 import type { StoreUserDoc } from "../../lib/core-tables";
 import { notFound } from "../../lib/errors";
 import { pinSessionUserOf } from "../../lib/pin-session-actor";
+
+/** The roles an owner gives a member. */
+export const MEMBER_ROLE = z.enum(["manager", "cashier", "staff"]);
 
 /**
  * A membership write: the membership's store found from its own record, the acting user (the
@@ -42,4 +47,23 @@ export function refuseOwnMembership(membership: Pick<StoreUserDoc, "userId">, ac
       "You cannot change your own role or permissions.",
     );
   }
+}
+
+/**
+ * A member's new role, by someone else allowed to edit users. The withheld permissions belonged to the
+ * old role, and only a manager may keep seeing the other branches.
+ */
+export async function changeMemberRole(
+  ctx: MutationCtx,
+  storeUserId: string,
+  actingUserId: string,
+  role: z.infer<typeof MEMBER_ROLE>,
+): Promise<void> {
+  const { membership, actor } = await requireMemberWrite(ctx, storeUserId, actingUserId, "users_edit");
+  refuseOwnMembership(membership, actor.userId);
+  await ctx.db.patch("storeUsers", membership._id, {
+    role,
+    restrictedPermissions: [],
+    ...(role === "manager" ? {} : { canViewOtherBranches: false }),
+  });
 }

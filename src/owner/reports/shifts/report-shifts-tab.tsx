@@ -20,7 +20,8 @@ import {
   signedPeso,
   totalVarianceTone,
 } from "../report-tab-rules";
-import { ApproveShiftDialog, ShiftDetailsDialog, ShiftStatusBadge, shiftMoment } from "./shift-dialogs";
+import { ShiftStatusBadge, shiftMoment } from "./shift-detail-rows";
+import { ApproveShiftDialog, ShiftDetailsDialog } from "./shift-dialogs";
 import type { ShiftApproval } from "./use-shift-approval";
 
 // The Shifts tab: every branch's drawer shifts for the period, the ones waiting for a variance

@@ -1,10 +1,6 @@
-import { AlertTriangle, CheckCircle2, Loader2 } from "lucide-react";
-import type * as React from "react";
-import { Badge } from "@/ui/kit/badge";
+import { Loader2 } from "lucide-react";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
-import { Textarea } from "@/ui/kit/input";
-import { Label } from "@/ui/kit/label";
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from "@/ui/modal/dialog";
 import { TONE_TEXT } from "../report-blocks";
 import { formatWholePeso } from "../report-format";
@@ -14,79 +10,21 @@ import {
   approvalVarianceTone,
   customTenderLabel,
   shiftDuration,
-  shiftStatusBadge,
   shortageNote,
   signedPeso,
 } from "../report-tab-rules";
+import {
+  ApprovalNotesField,
+  Box,
+  Line,
+  ShiftNotesBoxes,
+  ShiftStatusBadge,
+  shiftMoment,
+  shiftTenderRows,
+} from "./shift-detail-rows";
 import type { ShiftApproval } from "./use-shift-approval";
 
 // The Shifts tab's two dialogs: a shift's details, and the owner's approval of its variance.
-
-const STATUS_BADGE = {
-  green: "border-emerald-300 bg-emerald-50 text-emerald-700 dark:bg-emerald-950/60 dark:text-emerald-300",
-  amber: "border-amber-300 bg-amber-50 text-amber-700 dark:bg-amber-950/60 dark:text-amber-300",
-  neutral: "",
-} as const;
-
-export function ShiftStatusBadge({ status, inDialog = false }: { status: string; inDialog?: boolean }) {
-  const badge = shiftStatusBadge(status);
-  const Icon = status === "pending_review" ? AlertTriangle : CheckCircle2;
-  return (
-    <Badge variant="outline" className={cn("gap-1", STATUS_BADGE[badge.tone])}>
-      {status === "active" && (
-        <span aria-hidden className="size-1.5 animate-pulse rounded-full bg-emerald-500" />
-      )}
-      {inDialog && status !== "active" && <Icon aria-hidden className="size-3" />}
-      {inDialog ? badge.dialog : badge.list}
-    </Badge>
-  );
-}
-
-/** "Dec 28, 09:05" in the device's zone. */
-export function shiftMoment(at: number): string {
-  return new Date(at).toLocaleString("en-PH", {
-    month: "short",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-  });
-}
-
-/** A label and its figure, one row of a dialog's box. */
-export function Line({
-  label,
-  children,
-  className,
-}: {
-  label: string;
-  children: React.ReactNode;
-  className?: string;
-}) {
-  return (
-    <div className="flex items-start justify-between gap-3 text-sm">
-      <span className="text-muted-foreground">{label}</span>
-      <span className={cn("text-right tabular-nums", className)}>{children}</span>
-    </div>
-  );
-}
-
-export function Box({ title, children }: { title?: string; children: React.ReactNode }) {
-  return (
-    <div className="space-y-1.5 rounded-xl border p-3">
-      {title && <h4 className="text-xs font-semibold uppercase text-muted-foreground">{title}</h4>}
-      {children}
-    </div>
-  );
-}
-
-const TENDERS: [keyof BusinessShiftRow, string][] = [
-  ["cashSales", "Cash"],
-  ["gcashSales", "GCash"],
-  ["mayaSales", "Maya"],
-  ["cardSales", "Card"],
-  ["creditSales", "Credit"],
-  ["bankTransferSales", "Bank"],
-];
 
 export function ShiftDetailsDialog({
   shift,
@@ -97,7 +35,7 @@ export function ShiftDetailsDialog({
   onOpenChange: (open: boolean) => void;
   onApprove: (shift: BusinessShiftRow) => void;
 }) {
-  const tenders = shift ? TENDERS.filter(([field]) => Number(shift[field] ?? 0) > 0) : [];
+  const tenders = shift ? shiftTenderRows(shift) : [];
   return (
     <Dialog open={shift !== null} onOpenChange={onOpenChange}>
       <DialogContent className="max-h-[90vh] overflow-y-auto sm:max-w-lg">
@@ -189,9 +127,9 @@ export function ShiftDetailsDialog({
             </Box>
             {tenders.length > 0 && (
               <Box title="Payment Breakdown">
-                {tenders.map(([field, label]) => (
-                  <Line key={field} label={label}>
-                    {formatWholePeso(shift[field])}
+                {tenders.map((row) => (
+                  <Line key={row.key} label={row.label}>
+                    {formatWholePeso(row.amount)}
                   </Line>
                 ))}
                 {Object.entries(shift.customWalletSales ?? {})
@@ -203,21 +141,7 @@ export function ShiftDetailsDialog({
                   ))}
               </Box>
             )}
-            {(shift.notes || shift.closingNotes) && (
-              <Box title="Notes">
-                {shift.notes && <Line label="Opening Notes">{shift.notes}</Line>}
-                {shift.closingNotes && <Line label="Closing Notes">{shift.closingNotes}</Line>}
-              </Box>
-            )}
-            {shift.status === "approved" && shift.approvedByName && (
-              <Box title="Approval Details">
-                <Line label="Approved By">{shift.approvedByName}</Line>
-                {shift.approvedAt !== undefined && (
-                  <Line label="Approved At">{shiftMoment(shift.approvedAt)}</Line>
-                )}
-                {shift.approvalNotes && <Line label="Notes">{shift.approvalNotes}</Line>}
-              </Box>
-            )}
+            <ShiftNotesBoxes shift={shift} />
             {shift.status === "pending_review" && (
               <Button className="w-full" onClick={() => onApprove(shift)}>
                 Approve This Shift
@@ -256,16 +180,11 @@ export function ApproveShiftDialog({ approval }: { approval: ShiftApproval }) {
               </Line>
             </Box>
             {shortage && <p className={cn("text-sm", TONE_TEXT.red)}>{shortage}</p>}
-            <div className="space-y-1.5">
-              <Label htmlFor="shift-approval-notes">Approval Notes (optional)</Label>
-              <Textarea
-                id="shift-approval-notes"
-                rows={3}
-                placeholder="Add notes about this variance approval..."
-                value={approval.notes}
-                onChange={(event) => approval.setNotes(event.target.value)}
-              />
-            </div>
+            <ApprovalNotesField
+              id="shift-approval-notes"
+              value={approval.notes}
+              onChange={approval.setNotes}
+            />
             {approval.error && (
               <p role="alert" className={cn("text-sm", TONE_TEXT.red)}>
                 {approval.error}

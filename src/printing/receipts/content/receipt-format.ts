@@ -1,4 +1,5 @@
 import { isQueuedSaleId, localSaleNumber } from "@/records/rules/receipt-number";
+import { builtInTenderLabel, SHORT_TENDER_LABELS } from "@/records/rules/tender-helpers";
 // The formatting rules every receipt layout shares. Receipts never hold the peso sign: thermal
 // printers have no glyph for it.
 
@@ -47,30 +48,14 @@ export function unitShortLabel(unit: string): string {
   return UNIT_LABELS[unit] ?? unit;
 }
 
-const PAYMENT_LABELS: Record<string, string> = {
-  cash: "Cash",
-  gcash: "GCash",
-  maya: "Maya",
-  card: "Card",
-  bank_transfer: "Bank Transfer",
-  credit: "Credit",
-};
-
 /** A store's own wallet prints under its id. */
 export function receiptPaymentLabel(method: string): string {
-  return PAYMENT_LABELS[method] ?? method;
+  return builtInTenderLabel(method) ?? method;
 }
 
-const SPLIT_LABELS: Record<string, string> = {
-  cash: "Cash",
-  gcash: "GCash",
-  maya: "Maya",
-  card: "Card",
-  bank_transfer: "Bank",
-};
-
+/** The split-payment block's narrower names; a store wallet's id with its first letter in capitals. */
 export function splitTenderLabel(method: string): string {
-  return SPLIT_LABELS[method] ?? method.charAt(0).toUpperCase() + method.slice(1);
+  return builtInTenderLabel(method, SHORT_TENDER_LABELS) ?? method.charAt(0).toUpperCase() + method.slice(1);
 }
 
 /** Offline ids print their digits whole, a queued sale its local number; anything else its last eight characters. */
