@@ -4,17 +4,19 @@
 // - reload → a typed name's card shown, against a raw IndexedDB get of the packed product copy and
 //   against the floor of any reload: the same build's reload to its sign-in form (a profile with no
 //   session), which is what the browser needs to load and run the app's first-load code at all;
-// - typing "coke" key by key: key → typed letter painted and key → results painted, against a key's
-//   paint in a bare input on the same browser; long tasks while typing;
-// - taps adding lines 31–35 → cart painted, against the same bare paint;
+// - typing "coke" key by key: key → typed letter painted, against a key's paint in a bare input on the
+//   same browser, and key → results painted, against the till's own 16 cards redrawn for each key in a
+//   bare React page (bench/support/bare-cards.tsx); long tasks while typing;
+// - taps adding lines 31–35 → cart painted, against a tap on a card of that bare page;
 // - JS heap after a garbage collection, after a reload.
 // BENCH_ONLY=reload measures the reloads alone; BENCH_PROFILE=<dir> writes a CPU profile of one reload
 // at 4× per size there (open it in Chromium's DevTools).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { build } from "esbuild";
 import type { CDPSession, Page } from "playwright-core";
-import { launchDiskProfile } from "../e2e/harness";
+import { launchDiskProfile, PROJECT_ROOT } from "../e2e/harness";
 import type { SeedProduct } from "../e2e/support/pos-till";
 import { ensureProductionBuild } from "./support/app-build";
 import { percentile, ratio } from "./support/seed";
@@ -96,7 +98,7 @@ const PROBES = `
   }, true);
 `;
 
-const BARE = `<input aria-label="bare">
+const BARE_INPUT = `<input aria-label="bare">
 <script>
   window.__marks = [];
   document.addEventListener("keydown", () => {
@@ -104,6 +106,53 @@ const BARE = `<input aria-label="bare">
     requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind: "bare", ms: performance.now() - started }), 0));
   }, true);
 </script>`;
+
+const bareCards = await build({
+  entryPoints: [join(PROJECT_ROOT, "bench/support/bare-cards.tsx")],
+  bundle: true,
+  write: false,
+  format: "iife",
+  minify: true,
+  jsx: "automatic",
+  define: { "process.env.NODE_ENV": '"production"' },
+  alias: { "@": join(PROJECT_ROOT, "src"), "@server": join(PROJECT_ROOT, "server") },
+});
+
+/** The bare card page, with the build's styles and each typed text's first 16 cards. */
+function bareCardsPage(list: readonly SeedProduct[]): string {
+  const assets = join(process.env.DIST_DIR ?? join(PROJECT_ROOT, "dist"), "assets");
+  const css = readdirSync(assets)
+    .filter((file) => file.endsWith(".css"))
+    .map((file) => readFileSync(join(assets, file), "utf8"))
+    .join("\n");
+  const lists: Record<string, unknown[]> = {};
+  for (let typed = 0; typed <= WORD.length; typed++) {
+    const text = WORD.slice(0, typed);
+    const hits: unknown[] = [];
+    for (let i = 0; i < list.length && hits.length < 16; i++) {
+      const p = list[i];
+      if (p.stock > 0 && p.name.toLowerCase().includes(text))
+        hits.push({ id: `b${i}`, name: p.name, price: p.price, stock: p.stock, category: "", image: "" });
+    }
+    lists[text] = hits;
+  }
+  // the cards' data goes in as JSON and the styles as text: neither holds "</" here
+  return `<!doctype html><html><head><style>${css}</style></head><body><div id="root"></div>
+<script>window.__lists = ${JSON.stringify(lists)}; window.__marks = [];
+  const painted = (kind, started) =>
+    requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind, ms: performance.now() - started }), 0));
+  document.addEventListener("keydown", () => painted("list", performance.now()), true);
+  document.addEventListener("click", () => {
+    const started = performance.now();
+    const target = document.querySelector('[aria-label="bare cart"]');
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      painted("listTap", started);
+    });
+    observer.observe(target, { subtree: true, childList: true, characterData: true });
+  }, true);
+</script><script>${bareCards.outputFiles[0].text}</script></body></html>`;
+}
 
 /** How many products the till lists for a search: the name in lower case or the barcode holds it. */
 function matchCount(list: readonly SeedProduct[], text: string): number {
@@ -173,6 +222,10 @@ interface Figures {
   echo: number[];
   results: number[];
   bare: number[];
+  /** key → paint of the bare page's 16 cards */
+  list: number[];
+  /** tap on a bare card → its line painted */
+  listTap: number[];
   longTasks: number[];
   taps: number[];
   heapMb: number;
@@ -215,6 +268,7 @@ async function measure(
   cdp: CDPSession,
   bare: Page,
   signIn: Page,
+  cards: Page,
   storeId: string,
   list: SeedProduct[],
   profileFile: string | null,
@@ -227,6 +281,8 @@ async function measure(
     echo: [],
     results: [],
     bare: [],
+    list: [],
+    listTap: [],
     longTasks: [],
     taps: [],
     heapMb: 0,
@@ -320,28 +376,67 @@ async function measure(
     await bare.waitForFunction((n) => window.__marks.length >= n, WORD.length);
     figures.bare.push(...(await marks(bare, "bare")));
   }
+
+  await cards.bringToFront();
+  const cardInput = cards.getByLabel("bare list");
+  for (let round = 0; round < ROUNDS; round++) {
+    await cardInput.fill("");
+    await cards.evaluate(() => {
+      window.__marks = [];
+    });
+    for (const letter of WORD) {
+      const count = (await marks(cards, "list")).length;
+      await cardInput.press(letter);
+      await cards.waitForFunction((n) => window.__marks.length > n, count);
+    }
+    figures.list.push(...(await marks(cards, "list")));
+  }
+  await cardInput.fill("");
+  const tiles = cards.locator('[data-slot="bare-area"] [data-slot="card-add"]');
+  for (let tap = 0; tap < 35; tap++) {
+    await cards.evaluate(() => {
+      window.__marks = [];
+    });
+    await tiles.nth(tap % 16).click();
+    await cards.waitForFunction(() => window.__marks.some((m) => m.kind === "listTap"));
+    if (tap >= 30) figures.listTap.push(...(await marks(cards, "listTap")));
+  }
+  await cards.reload();
   return figures;
 }
 
 function report(label: string, f: Figures) {
-  const p95 = (values: number[]) => percentile(values, 95);
-  const bare = p95(f.bare);
   const longest = f.longTasks.length ? Math.max(...f.longTasks) : 0;
+  const at = (values: number[]) => [percentile(values, 50), percentile(values, 95)];
   console.log(label);
-  const row = (what: string, value: number, floor: number, goal: string) =>
+  const row = (what: string, [value50, value95]: number[], [floor50, floor95]: number[], goal: string) =>
     console.log(
-      `  ${what.padEnd(36)} ${value.toFixed(1).padStart(8)}  raw ${floor.toFixed(1).padStart(7)}  ${ratio(value, floor).padStart(7)}  goal ${goal}`,
+      `  ${what.padEnd(34)} median ${value50.toFixed(1).padStart(7)} (${ratio(value50, floor50).padStart(6)} its floor ${floor50.toFixed(1)})` +
+        `  p95 ${value95.toFixed(1).padStart(7)} (${ratio(value95, floor95).padStart(6)} of ${floor95.toFixed(1)})  goal ${goal}`,
     );
-  row("reload → typed name's card (ms)", f.reload, f.rawGet, "< 1,000 ms at 20k, < 1,500 ms at 100k");
-  row("  against a reload to the sign-in form", f.reload, f.signIn, "(the floor of any reload)");
-  row("  reload → the till's first paint", f.firstPaint, f.signIn, "(its loading frame)");
+  console.log(
+    "  (floors: a raw get of the packed copy; a bare input's key; the 16 cards alone, per key and per tap)",
+  );
+  row("reload → typed name's card (ms)", [f.reload, f.reload], [f.rawGet, f.rawGet], "< 1,000 / 1,500 ms");
+  row(
+    "  against a reload to the sign-in form",
+    [f.reload, f.reload],
+    [f.signIn, f.signIn],
+    "(the floor of any reload)",
+  );
+  row(
+    "  reload → the till's first paint",
+    [f.firstPaint, f.firstPaint],
+    [f.signIn, f.signIn],
+    "(its loading frame)",
+  );
   if (ONLY_RELOAD) {
     console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
     return;
   }
-  row("key → letter painted, p95 (ms)", p95(f.echo), bare, "< 16 ms");
-  row("key → results painted, p95 (ms)", p95(f.results), bare, "< 16 ms");
-  row("tap, lines 31–35 → cart painted, p95", p95(f.taps), bare, "< 16 ms plain, < 50 ms at 4×");
+  row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
+  row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
+  row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
   console.log(
     `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
   );
@@ -373,16 +468,24 @@ try {
       const page = await context.newPage();
       const { shop } = await openTill(page, server, list);
       const bare = await context.newPage();
-      await bare.setContent(BARE);
+      await bare.setContent(BARE_INPUT);
+      const cards = await context.newPage();
+      // on the app's origin, so the cards' picture fallback resolves as on the till
+      await cards.route(`${server.url}/bare-cards`, (route) =>
+        route.fulfill({ contentType: "text/html", body: bareCardsPage(list) }),
+      );
+      await cards.goto(`${server.url}/bare-cards`);
       const cdp = await context.newCDPSession(page);
       const bareCdp = await context.newCDPSession(bare);
+      const cardsCdp = await context.newCDPSession(cards);
       for (const rate of [1, 4]) {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         await bareCdp.send("Emulation.setCPUThrottlingRate", { rate });
         await signInCdp.send("Emulation.setCPUThrottlingRate", { rate });
+        await cardsCdp.send("Emulation.setCPUThrottlingRate", { rate });
         const label = `${size.toLocaleString("en")} products, ${rate === 1 ? "plain" : "4× CPU throttle"}`;
         const profileFile = PROFILE_DIR && rate === 4 ? join(PROFILE_DIR, `reload-${size}.cpuprofile`) : null;
-        const figures = await measure(page, cdp, bare, signIn, shop.storeId, list, profileFile);
+        const figures = await measure(page, cdp, bare, signIn, cards, shop.storeId, list, profileFile);
         results.set(`${size}:${rate}`, figures);
         report(label, figures);
       }
@@ -399,7 +502,7 @@ try {
       if (!a || !b) continue;
       const growth = (x: number, y: number) => ratio(y, x);
       console.log(
-        `growth ${large}/${small}, ${rate === 1 ? "plain" : "4×"}: reload ${growth(a.reload, b.reload)} (raw get ${growth(a.rawGet, b.rawGet)}), results ${growth(percentile(a.results, 95), percentile(b.results, 95))}, taps ${growth(percentile(a.taps, 95), percentile(b.taps, 95))}, heap ${growth(a.heapMb, b.heapMb)}`,
+        `growth ${large}/${small}, ${rate === 1 ? "plain" : "4×"}: reload ${growth(a.reload, b.reload)} (raw get ${growth(a.rawGet, b.rawGet)}), echo ${growth(percentile(a.echo, 95), percentile(b.echo, 95))}, results ${growth(percentile(a.results, 95), percentile(b.results, 95))}, taps ${growth(percentile(a.taps, 95), percentile(b.taps, 95))}, heap ${growth(a.heapMb, b.heapMb)}`,
       );
     }
   }

@@ -114,7 +114,8 @@ function CartLineItemView(props: CartLineItemProps) {
       data-slot="cart-line"
       data-line-id={item.id}
       className={cn(
-        "space-y-2 rounded-xl border bg-surface p-3",
+        // lines out of the view are neither laid out nor painted
+        "space-y-2 rounded-xl border bg-surface p-3 [contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
         props.isNewItem && !props.performanceMode && "animate-rise-in",
         !props.performanceMode && "shadow-xs",
       )}

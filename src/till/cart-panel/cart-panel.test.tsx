@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { CartItem } from "../cart/cart-records";
 import { cartLine } from "../testing/cart-line";
@@ -103,6 +103,38 @@ describe("CartPanel lines", () => {
       { onItemPriceModeChange: vi.fn() },
     );
     expect(screen.getByTitle("Wholesale price starts at 12 pieces")).toHaveTextContent("Wholesale 12+");
+  });
+});
+
+describe("CartPanel scroll to a new line", () => {
+  it("scrolls to a line below the view, and not to one already in it", async () => {
+    // the list shows 0–300 px; line "c" lies below it
+    const tops: Record<string, number> = { a: 0, b: 100, c: 400 };
+    const measured: string[] = [];
+    const rect = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const id = this.getAttribute("data-line-id");
+      if (id) measured.push(id);
+      const top = id ? tops[id] : 0;
+      return DOMRect.fromRect({ y: top, height: id ? 80 : 300, width: 300 });
+    });
+    const scrolled: string[] = [];
+    const scrollIntoView = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this.getAttribute("data-line-id") ?? "");
+    });
+    try {
+      const line = (id: string) => cartLine({ id, name: id, price: 10 });
+      const { rerender, props } = renderPanel([line("a")]);
+      rerender(<CartPanel {...props} cart={[line("a"), line("b")]} />);
+      await waitFor(() => expect(measured).toContain("b"));
+      rerender(<CartPanel {...props} cart={[line("a"), line("b"), line("c")]} />);
+      await waitFor(() => expect(scrolled).toEqual(["c"]));
+    } finally {
+      rect.mockRestore();
+      Element.prototype.scrollIntoView = scrollIntoView;
+    }
   });
 });
 

@@ -1,9 +1,7 @@
-import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dialog";
 import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
-import { cn } from "../../ui/helpers/cn";
 import { afterNextPaint } from "../../ui/helpers/next-task";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
 import { formatPesoFixed } from "../../ui/money/peso-text";
@@ -13,6 +11,8 @@ import type { TaxMode } from "../rules/vat-totals";
 import { useLatestCallback } from "../use-latest-callback";
 import { type CartLineFigures, computeCartLineFigures, resolveQuantitySubmit } from "./cart-line-figures";
 import { CartLineItem } from "./cart-line-item";
+import { CartActions, CartHead, CustomerChoice, PriceModeChoice } from "./cart-panel-parts";
+import { withLatestCallbacks } from "../with-latest-callbacks";
 
 // The PIN-gated line sheets come with their first opening, after the PIN step: no part of the first load.
 const LineDiscountSheet = lazy(() =>
@@ -91,7 +91,14 @@ function cartLineChanges(before: CartLineChanges | null, cart: readonly CartItem
 
 const NO_NOTES: Readonly<Record<string, string>> = {};
 
-export function CartPanel(props: CartPanelProps) {
+/** A line wholly inside the scrolled view needs no scroll (and no layout-forcing smooth scroll). */
+function lineInView(row: HTMLElement, view: HTMLElement): boolean {
+  const line = row.getBoundingClientRect();
+  const box = view.getBoundingClientRect();
+  return line.top >= box.top && line.bottom <= box.bottom;
+}
+
+function CartPanelView(props: CartPanelProps) {
   const {
     cart,
     taxMode = "included",
@@ -150,7 +157,9 @@ export function CartPanel(props: CartPanelProps) {
     if (target === null) return;
     return afterNextPaint(() => {
       const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(target)}"]`);
-      row?.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
+      const view = row?.closest<HTMLElement>("[data-slot=cart-lines]");
+      if (!row || !view || lineInView(row, view)) return;
+      row.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
     });
   }, [lines, performanceMode]);
 
@@ -198,85 +207,31 @@ export function CartPanel(props: CartPanelProps) {
     if (qtyLineId && !cart.some((item) => item.id === qtyLineId)) qtyClose();
   }, [cart, qtyLineId, qtyClose]);
 
+  const openClear = useCallback(() => setClearOpen(true), []);
   const lineCount = cart.length;
   return (
     <section aria-label="Current Order" className="flex h-full min-h-0 flex-col gap-3">
-      <header className="flex items-center gap-2">
-        <ShoppingCart className="size-5" aria-hidden="true" />
-        <h2 className="flex-1 font-semibold">Current Order</h2>
-        {!empty && !locked ? (
-          <Button variant="ghost" size="sm" onClick={() => setClearOpen(true)}>
-            Clear
-          </Button>
-        ) : null}
-        {locked ? (
-          <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-semibold text-amber-800">
-            Sent to Kitchen
-          </span>
-        ) : null}
-        {props.totalItems > 0 ? (
-          <span
-            data-slot="item-badge"
-            className="rounded-full bg-brand-soft px-2 py-0.5 text-xs font-semibold text-brand"
-          >
-            {props.totalItems} {props.totalItems === 1 ? "item" : "items"}
-          </span>
-        ) : null}
-        {props.onClose ? (
-          <Button variant="ghost" size="icon" aria-label="Close cart" onClick={props.onClose}>
-            <X />
-          </Button>
-        ) : null}
-      </header>
-      {locked ? (
-        <p className="rounded-lg bg-amber-50 px-3 py-2 text-xs text-amber-800">
-          Cart locked after sending to kitchen. Proceed to checkout or cancel the kitchen order first.
-        </p>
-      ) : null}
+      <CartHead
+        empty={empty}
+        locked={locked}
+        totalItems={props.totalItems}
+        onClear={openClear}
+        onClose={props.onClose}
+      />
 
-      <div data-tour="pos-customer-type" className="space-y-2">
-        <div className="grid grid-cols-2 gap-2">
-          {(["walk-in", "customer"] as const).map((type) => (
-            <Button
-              key={type}
-              variant={props.customerType === type ? "default" : "outline"}
-              aria-pressed={props.customerType === type}
-              onClick={() => props.onCustomerTypeChange(type)}
-            >
-              {type === "walk-in" ? "Walk-in" : "Customer"}
-            </Button>
-          ))}
-        </div>
-        {props.customerType === "customer" ? (
-          <Button variant="outline" className="w-full" onClick={props.onOpenCustomerSelection}>
-            {props.customerName || "Select Customer"}
-          </Button>
-        ) : null}
-      </div>
+      <CustomerChoice
+        customerType={props.customerType}
+        customerName={props.customerName}
+        onCustomerTypeChange={props.onCustomerTypeChange}
+        onOpenCustomerSelection={props.onOpenCustomerSelection}
+      />
 
       {props.onPriceModeChange ? (
-        <div className="flex items-center justify-between gap-2 text-sm">
-          <span className="font-medium">Add As</span>
-          <div className="flex rounded-lg border p-0.5">
-            {(["retail", "wholesale"] as const).map((mode) => (
-              <button
-                key={mode}
-                type="button"
-                aria-pressed={priceMode === mode}
-                onClick={() => props.onPriceModeChange?.(mode)}
-                className={cn(
-                  "rounded-md px-3 py-1 max-md:min-h-11",
-                  priceMode === mode && "bg-primary text-primary-foreground",
-                )}
-              >
-                {mode === "retail" ? "Retail" : "Wholesale"}
-              </button>
-            ))}
-          </div>
-        </div>
+        <PriceModeChoice priceMode={priceMode} onPriceModeChange={props.onPriceModeChange} />
       ) : null}
 
-      <div className={cn("min-h-0 flex-1 overflow-y-auto", !performanceMode && "scroll-smooth")}>
+      {/* opaque and its own layer, so a scroll moves pixels instead of painting the lines again */}
+      <div data-slot="cart-lines" className="min-h-0 flex-1 overflow-y-auto bg-surface will-change-scroll">
         {empty ? (
           <div className="grid gap-3 py-8 text-center">
             <p className="font-medium">No items yet</p>
@@ -356,31 +311,16 @@ export function CartPanel(props: CartPanelProps) {
         </div>
       </dl>
 
-      <div className="grid grid-cols-3 gap-2">
-        <Button variant="outline" onClick={props.onOpenTransactionHistory}>
-          <History aria-hidden="true" />
-          History
-        </Button>
-        <Button variant="outline" className="relative" onClick={props.onOpenSavedTransactions}>
-          <Wallet aria-hidden="true" />
-          Saved
-          {props.savedTransactionsCount > 0 ? (
-            <span className="absolute -top-1.5 -right-1.5 grid size-5 place-items-center rounded-full bg-brand text-[0.625rem] text-brand-foreground">
-              {props.savedTransactionsCount}
-            </span>
-          ) : null}
-        </Button>
-        <Button variant="outline" disabled={empty || locked} onClick={props.onSaveTransaction}>
-          <Save aria-hidden="true" />
-          Save
-        </Button>
-      </div>
-      {restaurantMode && !kitchenAutoSend ? (
-        <Button variant="secondary" disabled={empty || locked} onClick={props.onSendToKitchen}>
-          <ChefHat aria-hidden="true" />
-          {locked ? "Sent to Kitchen" : "Send to Kitchen"}
-        </Button>
-      ) : null}
+      <CartActions
+        empty={empty}
+        locked={locked}
+        savedTransactionsCount={props.savedTransactionsCount}
+        showSendToKitchen={restaurantMode && !kitchenAutoSend}
+        onOpenTransactionHistory={props.onOpenTransactionHistory}
+        onOpenSavedTransactions={props.onOpenSavedTransactions}
+        onSaveTransaction={props.onSaveTransaction}
+        onSendToKitchen={props.onSendToKitchen}
+      />
       <Button data-tour="pos-checkout" size="lg" disabled={empty} onClick={props.onCheckout}>
         Checkout
         {!empty ? <span className="ml-auto">{formatPesoFixed(props.total)}</span> : null}
@@ -442,3 +382,6 @@ export function CartPanel(props: CartPanelProps) {
     </section>
   );
 }
+
+/** The cart column: its callbacks keep their identities, so its memoised parts redraw only for their own inputs. */
+export const CartPanel = withLatestCallbacks(CartPanelView);

@@ -1,5 +1,17 @@
 import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
-import { lazy, Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  lazy,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
 import { afterNextPaint } from "../../ui/helpers/next-task";
@@ -9,6 +21,7 @@ import type { PosProduct, PriceMode } from "../cart/cart-records";
 import type { TillCatalogue } from "../controller/till-catalogue";
 import { DESKTOP_GRID_COLUMNS, MOBILE_GRID_COLUMNS, type PosSettings } from "../engine/pos-settings";
 import { useLatestCallback } from "../use-latest-callback";
+import { withLatestCallbacks } from "../with-latest-callbacks";
 import { CATALOGUE_PAGE_SIZE, readableCategory, resolveDisplayPrice } from "./catalogue-display";
 import {
   buildCatalogueIndex,
@@ -20,9 +33,9 @@ import {
   stockCountsFor,
 } from "./catalogue-index";
 import { filterSet, quickAddMatches, searchCatalogueFirst } from "./catalogue-search";
-import { ProductCard } from "./product-card";
-import { ProductListRow } from "./product-list-row";
-import { QuickAddList } from "./quick-add-list";
+import { ProductCard, type ProductCardProps } from "./product-card";
+import { ProductListRow, type ProductListRowProps } from "./product-list-row";
+import { QuickAddList, type QuickAddListProps } from "./quick-add-list";
 import { SearchBox } from "./search-box";
 import { useWindowedRows } from "./use-windowed-rows";
 
@@ -55,13 +68,48 @@ const SetQuantitySheet = lazy(() =>
 );
 
 const LOAD_MORE_DELAY_MS = 150;
+
+// A cart change reaches the tiles, rows and Quick Add through this, so it redraws them and not the panel.
+const CartQuantities = createContext<(productId: string) => number>(() => 0);
+
+const GridCard = memo(function GridCard(props: Omit<ProductCardProps, "cartQuantity">) {
+  const quantity = useContext(CartQuantities)(props.product.id);
+  return <ProductCard {...props} cartQuantity={quantity} />;
+});
+
+const GridRow = memo(function GridRow(props: Omit<ProductListRowProps, "cartQuantity">) {
+  const quantity = useContext(CartQuantities)(props.product.id);
+  return <ProductListRow {...props} cartQuantity={quantity} />;
+});
+
+function QuickAddInCart(props: Omit<QuickAddListProps, "getCartQuantity">) {
+  return <QuickAddList {...props} getCartQuantity={useContext(CartQuantities)} />;
+}
+
+type GridBodyProps = Omit<ProductGridProps, "getCartQuantity"> & {
+  /** the latest cart's quantities, for taps: the body does not redraw when they change */
+  cartQuantityOf(productId: string): number;
+};
+
+/**
+ * The product side of the till. Its callbacks reach the panel with fixed identities and the cart's
+ * quantities through a context, so a tap redraws only the tiles whose quantity moved.
+ */
+export function ProductGrid({ getCartQuantity, ...rest }: ProductGridProps) {
+  const cartQuantityOf = useLatestCallback(getCartQuantity);
+  return (
+    <CartQuantities.Provider value={getCartQuantity}>
+      <ProductGridBody {...rest} cartQuantityOf={cartQuantityOf} />
+    </CartQuantities.Provider>
+  );
+}
 const SCROLL_END_PX = 240;
 
-export function ProductGrid({
+const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   catalogue,
   onAddToCart,
   onUpdateQuantity,
-  getCartQuantity,
+  cartQuantityOf,
   isLoading = false,
   onOpenVariantPicker,
   priceMode = "retail",
@@ -70,7 +118,7 @@ export function ProductGrid({
   posSettings,
   performanceMode = false,
   displayAllProducts = true,
-}: ProductGridProps) {
+}: GridBodyProps) {
   const { categories } = useCategories();
   const { products } = catalogue;
   // The typed text lives in the search box; the results follow it in a transition.
@@ -163,9 +211,9 @@ export function ProductGrid({
   const editQuantity = useCallback(
     (product: PosProduct) => {
       setQuantityProduct(product);
-      setQuantityText(String(getCartQuantity(product.id)));
+      setQuantityText(String(cartQuantityOf(product.id)));
     },
-    [getCartQuantity],
+    [cartQuantityOf],
   );
   const editQuantityStable = useLatestCallback(editQuantity);
 
@@ -266,13 +314,12 @@ export function ProductGrid({
             onEscape={onEscape}
           >
             {quickAddOpen && quickMatches.length > 0 ? (
-              <QuickAddList
+              <QuickAddInCart
                 matches={quickMatches.map((position) => products[position])}
                 resultCount={passedCount}
                 priceMode={priceMode}
                 showImages={showImages}
                 performanceMode={performanceMode}
-                getCartQuantity={getCartQuantity}
                 onAdd={add}
               />
             ) : null}
@@ -429,11 +476,10 @@ export function ProductGrid({
               : Array.from(drawn, (position, drawnAt) => {
                   const product = products[position];
                   return (
-                    <ProductCard
+                    <GridCard
                       // by place in the results: a new search refills the tiles instead of building new ones
                       key={rows.from + drawnAt}
                       product={product}
-                      cartQuantity={getCartQuantity(product.id)}
                       priceMode={priceMode}
                       onAddToCart={add}
                       onUpdateQuantity={updateQuantity}
@@ -468,11 +514,10 @@ export function ProductGrid({
               {Array.from(drawn, (position, drawnAt) => {
                 const product = products[position];
                 return (
-                  <ProductListRow
+                  <GridRow
                     key={rows.from + drawnAt}
                     product={product}
                     categoryName={categoryNameOf(index, product.category, readableCategory)}
-                    cartQuantity={getCartQuantity(product.id)}
                     priceMode={priceMode}
                     onAddToCart={add}
                     onUpdateQuantity={updateQuantity}
@@ -539,4 +584,4 @@ export function ProductGrid({
       ) : null}
     </section>
   );
-}
+});

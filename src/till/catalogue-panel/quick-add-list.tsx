@@ -72,14 +72,15 @@ export function QuickAddList({
         Quick Add - {matches.length} results
       </p>
       <ul>
-        {matches.map((product) => {
+        {matches.map((product, position) => {
           const status = getStockStatus(product);
           const quantity = getCartQuantity(product.id);
           const tracked = product.trackInventory !== false;
           const blocked =
             status.isOutOfStock || (tracked && !product.hasVariants && quantity >= product.stock);
           return (
-            <li key={product.id} className="flex items-center gap-3 px-3 py-2">
+            // by place, as the tiles: the next key's matches refill the rows instead of building new ones
+            <li key={position} className="flex items-center gap-3 px-3 py-2">
               <div className="size-9 shrink-0 overflow-hidden rounded-md">
                 {showImages ? (
                   <ProductImage

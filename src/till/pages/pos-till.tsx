@@ -11,6 +11,10 @@ import { PosDialogs } from "../pos-page/pos-dialogs";
 import { usePosPage } from "../pos-page/use-pos-page";
 import { POSHeader } from "../screen/pos-header";
 import { isRestaurantMode, kitchenAutoSendOf } from "@/settings/rules/store-settings";
+import { withLatestCallbacks } from "../with-latest-callbacks";
+
+// A cart change redraws the cart and the tapped tile: the header keeps its drawing while its inputs hold.
+const TillHeader = withLatestCallbacks(POSHeader);
 
 /** The working till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
 export function PosTill() {
@@ -75,7 +79,7 @@ export function PosTill() {
           disabled={page.isAnyModalOpen || !!pos.activeShift}
         />
       )}
-      <POSHeader
+      <TillHeader
         storeName={page.storeName}
         activeShift={pos.activeShift}
         activeUserId={pos.activeUserId}
@@ -86,7 +90,7 @@ export function PosTill() {
         onOpenSecondScreen={() => setSheet("second-screen")}
         onOpenTransactionHistory={() => pos.setIsTransactionHistoryOpen(true)}
         onSaveTransaction={pos.saveTransactionForLater}
-        cartItemCount={pos.cart.length}
+        hasCartItems={pos.cart.length > 0}
         onToggleFullscreen={fullscreen.toggle}
         isFullscreen={fullscreen.isActive}
         performanceMode={isPerformanceMode}

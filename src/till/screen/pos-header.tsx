@@ -29,7 +29,8 @@ export interface POSHeaderProps {
   onOpenSecondScreen?: () => void;
   onOpenTransactionHistory?: () => void;
   onSaveTransaction?: () => void;
-  cartItemCount?: number;
+  /** only whether the cart holds lines: a tap adding one more redraws nothing here */
+  hasCartItems?: boolean;
   onToggleFullscreen?: () => void;
   isFullscreen?: boolean;
   performanceMode?: boolean;
@@ -109,7 +110,7 @@ export function POSHeader({
   onOpenSecondScreen,
   onOpenTransactionHistory,
   onSaveTransaction,
-  cartItemCount = 0,
+  hasCartItems = false,
   onToggleFullscreen,
   isFullscreen = false,
   performanceMode = false,
@@ -171,8 +172,8 @@ export function POSHeader({
             <RoundButton
               label="Save transaction"
               onClick={onSaveTransaction}
-              disabled={cartItemCount === 0}
-              className={cartItemCount > 0 ? "border-primary text-primary" : undefined}
+              disabled={!hasCartItems}
+              className={hasCartItems ? "border-primary text-primary" : undefined}
             >
               <Save aria-hidden className="size-4" />
             </RoundButton>
