@@ -455,10 +455,13 @@ try {
     );
   if (!LONG_ONLY)
     console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
+  // for example "postgres 16 stores 1p,postgres one store 1p" to run those cells alone
+  const picked = process.env.BENCH_CELLS?.split(",").map((name) => name.trim());
   for (const cell of cells) {
     if (only && cell.engine !== only) continue;
-    const result = await runCell(cell);
     const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
+    if (picked && !picked.includes(name)) continue;
+    const result = await runCell(cell);
     results.set(name, result);
     console.log(
       `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
@@ -479,7 +482,7 @@ try {
       `CPU per sale PostgreSQL / SQLite, 16 stores 1p: ${ratio(cpu("postgres 16 stores 1p"), cpu("sqlite 16 stores 1p"))} (goal ≤ 1.5×)`,
     );
   for (const engine of ["postgres", "sqlite"] as const) {
-    if (only && engine !== only) continue;
+    if ((only && engine !== only) || LONG_SALES === 0) continue;
     const { start: first, end } = await decay(engine, LONG_SALES);
     console.log(
       `${engine} after ${LONG_SALES.toLocaleString("en")} sales (${LONG_STORES === 1 ? "one store" : "16 stores"}, ${engine === "sqlite" ? 1 : LONG_PROCESSES}p): ${Math.round(end)}/s vs ${Math.round(first)}/s at the start (${ratio(first, end)} slower; goal within 1.2× after 200,000)`,
