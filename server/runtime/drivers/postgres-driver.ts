@@ -518,7 +518,11 @@ export class PostgresDriver implements StoreDriver {
       if (docs && state) {
         pending.delete(table);
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
-          const sent = run(...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT)));
+          const sent = run(
+            ...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+              held?.get(`${table}:${doc._id}`),
+            ),
+          );
           // a write's insert is answered at the next statement that waits, or before COMMIT
           sent.catch(failWith);
           state.sent.push(sent);
@@ -640,14 +644,22 @@ export class PostgresDriver implements StoreDriver {
     ];
   }
 
-  /** One INSERT of every given row of a table. */
-  private insertStatement(table: string, docs: readonly Doc[]): [string, unknown[]] {
+  /**
+   * One INSERT of every given row of a table; `textOf` may know a row's JSON text already (a table
+   * without hot fields stores that very text).
+   */
+  private insertStatement(
+    table: string,
+    docs: readonly Doc[],
+    textOf?: (doc: Doc) => string | undefined,
+  ): [string, unknown[]] {
     const fields = this.hotFields(table);
     const width = 3 + fields.length;
     const values: unknown[] = [];
     const rows = docs.map((doc, r) => {
       const { cold, hot } = splitHot(fields, doc);
-      values.push(doc._id, doc._creationTime, JSON.stringify(cold), ...hot);
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(cold);
+      values.push(doc._id, doc._creationTime, text, ...hot);
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
@@ -694,6 +706,8 @@ export class PostgresDriver implements StoreDriver {
     after: CursorKey | null,
     limit: number | null,
     versioned = false,
+    /** whether each row's index key is read too (to continue after it, or for a page's cursor) */
+    keyed = true,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
     const where = plan.conditions.map((c) => this.condition(c, values));
@@ -721,9 +735,13 @@ export class PostgresDriver implements StoreDriver {
       where.push(`(${rest.join(", ")}) ${plan.direction === "asc" ? ">" : "<"} (${params.join(", ")})`);
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
-    const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
+    const columns = [
+      this.selected(plan.table),
+      ...(versioned ? ["xmin::text AS v"] : []),
+      ...(keyed ? keyExprs.map((e, i) => `${e} AS k${i}`) : []),
+    ];
     let text =
-      `SELECT ${this.selected(plan.table)}, ${versioned ? "xmin::text AS v, " : ""}${keys} FROM ${this.table(plan.table)}` +
+      `SELECT ${columns.join(", ")} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
     if (limit !== null) {
@@ -746,26 +764,30 @@ export class PostgresDriver implements StoreDriver {
     const columns = plan.columns.length;
     let after = plan.after;
     const all = !Number.isFinite(limit);
+    // without a filter one statement answers, so the keys are read only for a page's cursor
+    const keyed = keep !== null || plan.withKeys;
     for (;;) {
       const batch = all
         ? null
         : keep
           ? Math.min(Math.max((limit - out.length) * 2, 64), 1000)
           : limit - out.length;
-      const { text, values } = this.select(plan, after, batch, versioned);
+      const { text, values } = this.select(plan, after, batch, versioned, keyed);
       const result = await run<Record<string, unknown>>(text, values);
       for (const row of result.rows) {
-        const key: CursorKey = {
-          values: Array.from({ length: columns }, (_, i) => row[`k${i}`] as CursorKey["values"][number]),
-          creationTime: row[`k${columns}`] as number,
-          id: row[`k${columns + 1}`] as string,
-        };
-        after = key;
+        const key: CursorKey | null = keyed
+          ? {
+              values: Array.from({ length: columns }, (_, i) => row[`k${i}`] as CursorKey["values"][number]),
+              creationTime: row[`k${columns}`] as number,
+              id: row[`k${columns + 1}`] as string,
+            }
+          : null;
+        if (key) after = key;
         const doc = this.docOf(plan.table, row);
         if (keep && !keep(doc)) continue;
         out.push({
           doc,
-          key: plan.withKeys ? () => key : null,
+          key: plan.withKeys && key ? () => key : null,
           ...(versioned ? { version: row.v as string } : {}),
         });
         if (out.length >= limit) return out;
