@@ -182,8 +182,12 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
-    // read before the queue: every statement under the store's lock makes the store's next sale wait
-    const cashierName = await personName(ctx.db, store, actor.userId);
+    // read before the queue: every statement under the store's lock makes the store's next sale wait;
+    // the access check has just read the member and the account, so they are not read again
+    const cashierName =
+      actor.membership?.name ||
+      (actor.userId === access.account._id ? access.account.name : "") ||
+      (await personName(ctx.db, store, actor.userId));
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
