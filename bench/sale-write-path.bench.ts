@@ -313,6 +313,8 @@ async function start(cell: Cell): Promise<Started> {
       Array.from({ length: cell.processes }, () => startServerProcess(env, nodeArgs)),
     );
     const pool = new pg.Pool({ connectionString: cluster.url, max: TILLS });
+    // the cluster ends its connections when the bench stops it
+    pool.on("error", () => {});
     return {
       servers,
       tills,
