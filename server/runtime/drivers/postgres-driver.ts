@@ -438,7 +438,7 @@ export class PostgresDriver implements StoreDriver {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
       try {
         corkTillNextTick(client);
-        return await client.query<R>({ name: statementName(text), text, values });
+        return await namedQuery<R>(client, text, values);
       } catch (error) {
         if (isRetryable(error)) onConflict?.();
         throw state?.failed ?? error;
@@ -956,6 +956,24 @@ function isEmpty(writes: WriteSet): boolean {
 
 function lockKey(schema: string): string {
   return `x'${createHash("sha256").update(`divudored:${schema}`).digest("hex").slice(0, 15)}'::bigint`;
+}
+
+/**
+ * One prepared statement, as `client.query({ name, text, values })` runs it, without the copy `pg`
+ * makes of a config object for every call (a measurable share of a sale's CPU).
+ */
+function namedQuery<R extends pg.QueryResultRow>(
+  client: pg.PoolClient,
+  text: string,
+  values: unknown[],
+): Promise<pg.QueryResult<R>> {
+  return new Promise((resolve, reject) => {
+    const query = new pg.Query<R>(text, values, (error, result) =>
+      error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
+    );
+    (query as unknown as { name: string }).name = statementName(text);
+    client.query(query);
+  });
 }
 
 const corked = new WeakSet<object>();
