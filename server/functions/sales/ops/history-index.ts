@@ -106,5 +106,7 @@ export async function refreshHistory(
     });
     await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
   };
-  await Promise.all(historyTenderKeys(record).map(file));
+  // every filing settles before a failure goes on, so none writes after its transaction ended
+  const filed = await Promise.allSettled(historyTenderKeys(record).map(file));
+  for (const outcome of filed) if (outcome.status === "rejected") throw outcome.reason;
 }
