@@ -5,7 +5,8 @@
 // xact_rollback delta / sales), server CPU per sale (the server processes' CPU time / sales) and the
 // ratio to a raw replay of the same rows (the rows those sales wrote, inserted and updated again one
 // sale per transaction by 16 connections, tables with primary keys only). Then the rate after
-// BENCH_LONG_SALES sales against the rate at the start, one process, one store. First, PostgreSQL
+// BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
+// BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -25,6 +26,10 @@ const TILLS = 16;
 const SALES = Number(process.env.BENCH_SALES ?? 3000);
 const LONG_SALES = Number(process.env.BENCH_LONG_SALES ?? 20_000);
 const WINDOW = Math.min(2000, Math.floor(LONG_SALES / 4));
+// the long run's cell (one store, one process unless set) and whether to run it alone
+const LONG_STORES = process.env.BENCH_LONG_STORES === "16" ? 16 : 1;
+const LONG_PROCESSES = process.env.BENCH_LONG_PROCESSES === "3" ? 3 : 1;
+const LONG_ONLY = process.env.BENCH_LONG_ONLY === "1";
 const CLOCK_TICKS = 100;
 // for example "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the servers
 const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
@@ -308,6 +313,8 @@ async function start(cell: Cell): Promise<Started> {
       Array.from({ length: cell.processes }, () => startServerProcess(env, nodeArgs)),
     );
     const pool = new pg.Pool({ connectionString: cluster.url, max: TILLS });
+    // the cluster ends its connections when the bench stops it
+    pool.on("error", () => {});
     return {
       servers,
       tills,
@@ -410,13 +417,22 @@ async function runCell(cell: Cell) {
   }
 }
 
-/** Sales/s of the first and of the last window of `count` sales, one process, one store. */
+/** Sales/s of the first and of the last window of `count` sales. */
 async function decay(engine: Engine, count: number) {
-  const run = await start({ engine, stores: 1, processes: 1 });
+  const processes = engine === "sqlite" ? 1 : LONG_PROCESSES;
+  const run = await start({ engine, stores: LONG_STORES, processes });
   try {
     const stamps: number[] = [];
-    await ring(run.servers, run.tills, count, () => stamps.push(performance.now()));
     const rateOf = (from: number) => (WINDOW / (stamps[from + WINDOW - 1] - stamps[from])) * 1000;
+    // a long run also prints its rate at each tenth of the way
+    const step = count >= 50_000 ? count / 10 : Number.POSITIVE_INFINITY;
+    await ring(run.servers, run.tills, count, () => {
+      stamps.push(performance.now());
+      if (stamps.length % step === 0)
+        console.log(
+          `  ${engine} at ${stamps.length.toLocaleString("en")}: ${Math.round(rateOf(stamps.length - WINDOW))}/s`,
+        );
+    });
     return { start: rateOf(TILLS * 4), end: rateOf(stamps.length - WINDOW) };
   } finally {
     await run.done();
@@ -434,15 +450,20 @@ try {
   ];
   const only = process.env.BENCH_ENGINE;
   const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
-  if (!only || only === "postgres")
+  if (LONG_ONLY) cells.length = 0;
+  if (!LONG_ONLY && (!only || only === "postgres"))
     console.log(
       `PostgreSQL statements per sale (3 lines, one till): ${(await statementsPerSale(200)).toFixed(1)}`,
     );
-  console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
+  if (!LONG_ONLY)
+    console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
+  // for example "postgres 16 stores 1p,postgres one store 1p" to run those cells alone
+  const picked = process.env.BENCH_CELLS?.split(",").map((name) => name.trim());
   for (const cell of cells) {
     if (only && cell.engine !== only) continue;
-    const result = await runCell(cell);
     const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
+    if (picked && !picked.includes(name)) continue;
+    const result = await runCell(cell);
     results.set(name, result);
     console.log(
       `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
@@ -450,7 +471,7 @@ try {
   }
   const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
   const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;
-  if (!only || only === "postgres") {
+  if (!LONG_ONLY && (!only || only === "postgres")) {
     console.log(
       `PostgreSQL 16 stores / one store: 1p ${ratio(at("postgres 16 stores 1p"), at("postgres one store 1p"))}, 3p ${ratio(at("postgres 16 stores 3p"), at("postgres one store 3p"))} (goal ≤ 1.5×)`,
     );
@@ -458,15 +479,15 @@ try {
       `PostgreSQL 3 processes / 1, 16 stores: ${ratio(at("postgres 16 stores 3p"), at("postgres 16 stores 1p"))} (goal ≥ 2.5×)`,
     );
   }
-  if (!only)
+  if (!LONG_ONLY && !only)
     console.log(
       `CPU per sale PostgreSQL / SQLite, 16 stores 1p: ${ratio(cpu("postgres 16 stores 1p"), cpu("sqlite 16 stores 1p"))} (goal ≤ 1.5×)`,
     );
   for (const engine of ["postgres", "sqlite"] as const) {
-    if (only && engine !== only) continue;
+    if ((only && engine !== only) || LONG_SALES === 0) continue;
     const { start: first, end } = await decay(engine, LONG_SALES);
     console.log(
-      `${engine} after ${LONG_SALES.toLocaleString("en")} sales: ${Math.round(end)}/s vs ${Math.round(first)}/s at the start (${ratio(first, end)} slower; goal within 1.2× after 200,000)`,
+      `${engine} after ${LONG_SALES.toLocaleString("en")} sales (${LONG_STORES === 1 ? "one store" : "16 stores"}, ${engine === "sqlite" ? 1 : LONG_PROCESSES}p): ${Math.round(end)}/s vs ${Math.round(first)}/s at the start (${ratio(first, end)} slower; goal within 1.2× after 200,000)`,
     );
   }
 } finally {

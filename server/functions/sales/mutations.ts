@@ -182,16 +182,29 @@ export const createSale = mutation({
         throw saleRefusal("CUSTOMER_NOT_FOUND", "The sale's customer was not found in this store");
       }
     }
-    // read before the queue: every statement under the store's lock makes the store's next sale wait
-    const cashierName = await personName(ctx.db, store, actor.userId);
+    // read before the queue: every statement under the store's lock makes the store's next sale wait;
+    // the access check has just read the member and the account, so they are not read again
+    const cashierName =
+      actor.membership?.name ||
+      (actor.userId === access.account._id ? access.account.name : "") ||
+      (await personName(ctx.db, store, actor.userId));
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
     // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
-    await lockStore(ctx.db, store._id, "dayTotals");
-    const repeatedMeanwhile = await repeatedSaleAnswer(ctx.db, store._id, args);
-    if (repeatedMeanwhile) return repeatedMeanwhile;
-    const stock = await loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db);
+    // The two reads go out right behind the lock, without waiting for it: the database runs a
+    // connection's statements in order, so they run once the lock is held, and the queue costs
+    // one round trip less.
+    const [locked, again, read] = await Promise.allSettled([
+      lockStore(ctx.db, store._id, "dayTotals"),
+      repeatedSaleAnswer(ctx.db, store._id, args),
+      loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
+    ]);
+    if (locked.status === "rejected") throw locked.reason;
+    if (again.status === "rejected") throw again.reason;
+    if (again.value) return again.value;
+    if (read.status === "rejected") throw read.reason;
+    const stock = read.value;
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
@@ -273,7 +286,7 @@ export const createSale = mutation({
     await addCustomerSpend(ctx.db, store._id, args.customerId, Number(sale.total), ctx.now);
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
     await depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now);
-    await refreshHistory(ctx.db, "sales", saleId);
+    await refreshHistory(ctx.db, "sales", saleId, true);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {
       await auditUnproven(ctx, access, {

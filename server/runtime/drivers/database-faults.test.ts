@@ -53,6 +53,34 @@ const modules = {
         return args.id;
       },
     }),
+    // Its patch is held back, and what it reads next in another table was written with a change to
+    // that row: the old row and the new code together mean it lost a race, and it throws. The
+    // failure must run it again, not reach the caller.
+    bumpThenCheck: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        const counter = await ctx.db.get<{ n: number }>("counters", args.id);
+        await interfere?.();
+        await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
+        const codes = await ctx.db.query("codes").collect();
+        if (codes.length > 0 && counter?.n === 0) throw new Error("worked from a row that had changed");
+        return null;
+      },
+    }),
+    // one write changing rows more than once: one statement per row, the last change in it
+    patchTwice: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        const made = await ctx.db.insert("counters", { n: 10 });
+        await ctx.db.patch("counters", made, { n: 11 });
+        await ctx.db.patch("counters", args.id, { n: 1 });
+        await ctx.db.patch("counters", args.id, { n: 2, note: "last" });
+        const again = await ctx.db.get<{ n: number }>("counters", args.id);
+        return { made, n: again?.n };
+      },
+    }),
     // several locks at once, one of them already held
     lockMany: mutation({
       isolation: "readCommitted",
@@ -142,6 +170,56 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       expect(locks.map((text) => text.match(/pg_advisory_xact_lock/g)?.length)).toEqual([1, 2]);
       expect(sent.filter((text) => /^SELECT .* WHERE "_id" = \$1/.test(text))).toEqual([]);
       expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
+    } finally {
+      pg.Client.prototype.query = query;
+      await t.close();
+    }
+  });
+
+  it("runs a READ COMMITTED write again when it failed after a held-back patch of a row that had changed", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      interfere = async () => {
+        interfere = null;
+        await t.runtime.writeSystem(async (db) => {
+          await db.patch("counters", id.value, { n: 5 });
+          await db.insert("codes", { code: "B" });
+        });
+      };
+      expect(await t.anonymous.outcome("mutation", "counters.bumpThenCheck", { id: id.value })).toMatchObject(
+        {
+          ok: true,
+        },
+      );
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(6);
+    } finally {
+      interfere = null;
+      await t.close();
+    }
+  });
+
+  it("sends one UPDATE per changed row at the end of a READ COMMITTED write, a new row's changes in its INSERT", async () => {
+    const t = createTestRuntime({ schema, modules });
+    const query = pg.Client.prototype.query;
+    const sent: string[] = [];
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+        const first = args[0] as string | { text: string };
+        sent.push(typeof first === "string" ? first : first.text);
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query;
+      const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", { id: id.value });
+      pg.Client.prototype.query = query;
+      expect(outcome).toMatchObject({ ok: true, value: { n: 2 } });
+      const made = (outcome as { value: { made: string } }).value.made;
+      expect(sent.filter((text) => text.startsWith("UPDATE"))).toHaveLength(1);
+      expect(sent.filter((text) => text.startsWith("INSERT"))).toHaveLength(1);
+      const rows = await t.runtime.readSystem((db) =>
+        Promise.all([db.get("counters", id.value), db.get("counters", made)]),
+      );
+      expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }]);
     } finally {
       pg.Client.prototype.query = query;
       await t.close();

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import type { Writable } from "node:stream";
 import pg from "pg";
 import {
   type Condition,
@@ -345,7 +346,7 @@ export class PostgresDriver implements StoreDriver {
         const state: WriteState = {
           versions: readCommitted ? new Map() : null,
           locks: [],
-          inserts: [],
+          sent: [],
           failed: null,
         };
         try {
@@ -371,11 +372,12 @@ export class PostgresDriver implements StoreDriver {
           const value = await run(tx);
           state.flush?.();
           await begin;
-          // the inserts sent without waiting: one that failed fails the whole transaction
-          await Promise.allSettled(state.inserts);
+          // the inserts and updates sent without waiting: one that failed fails the whole transaction
+          await Promise.allSettled(state.sent);
           if (state.failed) throw state.failed;
           // Delivered at the commit and only with it, so no other process can miss a commit. Sent
           // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
+          corkTillNextTick(client);
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
@@ -385,6 +387,12 @@ export class PostgresDriver implements StoreDriver {
           await notify;
           return value;
         } catch (thrown) {
+          // A held-back update may show the handler worked from a row that had changed: then what it
+          // threw came from a lost race, and it runs again.
+          if (readCommitted && !isDatabaseUnavailable(thrown)) {
+            state.flush?.();
+            await Promise.allSettled(state.sent);
+          }
           // what a statement after a failed insert reports is only that the transaction was aborted
           const error = state.failed ?? thrown;
           lastLocks = state.locks;
@@ -429,7 +437,8 @@ export class PostgresDriver implements StoreDriver {
   private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
       try {
-        return await client.query<R>({ name: statementName(text), text, values });
+        corkTillNextTick(client);
+        return await namedQuery<R>(client, text, values);
       } catch (error) {
         if (isRetryable(error)) onConflict?.();
         throw state?.failed ?? error;
@@ -445,7 +454,7 @@ export class PostgresDriver implements StoreDriver {
     const write = async (table: string, id: string, text: string, values: unknown[]) => {
       const key = `${table}:${id}`;
       const version = versions?.get(key);
-      if (!versions || version === undefined) return run(text, values);
+      if (!versions || version === undefined || version === CHANGED) return run(text, values);
       const result = await run<{ v: string }>(
         `${text} AND xmin = $${values.length + 1}::xid RETURNING xmin::text AS v`,
         [...values, version],
@@ -476,22 +485,58 @@ export class PostgresDriver implements StoreDriver {
     // A write's inserts wait, per table, for the next statement that reads or changes that table,
     // or for the commit: a sale's rows of one table then go out as one statement.
     const pending = new Map<string, Doc[]>();
+    // READ COMMITTED: so do its updates, one per row however often the row changes, and none is
+    // waited for; a row no longer at the version read fails the transaction before its COMMIT.
+    const changes = new Map<string, Map<string, { doc: Doc; before?: Doc }>>();
+    const failWith = (error: unknown) => {
+      if (state) state.failed ??= error;
+    };
+    const sendUpdate = (table: string, id: string, doc: Doc, before?: Doc) => {
+      const key = `${table}:${id}`;
+      const version = versions?.get(key);
+      const checked = version !== undefined && version !== CHANGED;
+      const [text, values] = this.updateStatement(table, id, doc, before);
+      // the row is this transaction's from here (its update holds it), or the transaction fails
+      versions?.set(key, CHANGED);
+      const sent = checked
+        ? run(`${text} AND xmin = $${values.length + 1}::xid`, [...values, version])
+        : run(text, values);
+      state?.sent.push(
+        sent.then((result) => {
+          if (result.rowCount !== 0) return;
+          onConflict?.();
+          failWith(
+            Object.assign(new Error(`${table} ${id} changed since this transaction read it`), {
+              code: "40001",
+            }),
+          );
+        }, failWith),
+      );
+    };
     const flush = (table: string) => {
       const docs = pending.get(table);
-      if (!docs || !state) return;
-      pending.delete(table);
-      for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
-        const sent = run(...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT)));
-        // a write's insert is answered at the next statement that waits, or before COMMIT
-        sent.catch((error) => {
-          state.failed ??= error;
-        });
-        state.inserts.push(sent);
+      if (docs && state) {
+        pending.delete(table);
+        for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
+          const sent = run(
+            ...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+              held?.get(`${table}:${doc._id}`),
+            ),
+          );
+          // a write's insert is answered at the next statement that waits, or before COMMIT
+          sent.catch(failWith);
+          state.sent.push(sent);
+        }
+      }
+      const rows = changes.get(table);
+      if (rows) {
+        changes.delete(table);
+        for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
       }
     };
     if (state)
       state.flush = () => {
-        for (const table of [...pending.keys()]) flush(table);
+        for (const table of new Set([...pending.keys(), ...changes.keys()])) flush(table);
       };
     return {
       get: async (table, id, forUpdate) => {
@@ -545,22 +590,23 @@ export class PostgresDriver implements StoreDriver {
         else pending.set(table, [doc]);
       },
       update: async (table, id, doc, before) => {
+        if (versioned) {
+          held?.set(`${table}:${id}`, JSON.stringify(doc));
+          // a row inserted by this write and not sent yet goes out as it is now
+          const inserted = pending.get(table);
+          const at = inserted ? inserted.findIndex((row) => row._id === id) : -1;
+          if (inserted && at >= 0) {
+            inserted[at] = doc;
+            return;
+          }
+          const rows = changes.get(table) ?? new Map<string, { doc: Doc; before?: Doc }>();
+          changes.set(table, rows);
+          // compared with the row as stored, not as the last change left it
+          rows.set(id, { doc, before: rows.has(id) ? rows.get(id)?.before : before });
+          return;
+        }
         flush(table);
-        const fields = this.hotFields(table);
-        const { cold, hot } = splitHot(fields, doc);
-        // only hot fields changed: the document stays, and with it every index over it (HOT)
-        const whole = !(before && onlyHotChanged(fields, before, doc));
-        const first = whole ? 3 : 2;
-        const sets = [
-          ...(whole ? ["doc = $2"] : []),
-          ...fields.map((f, i) => `${hotColumn(f)} = $${first + i}::jsonb`),
-        ];
-        const result = await write(
-          table,
-          id,
-          `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
-          [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
-        );
+        const result = await write(table, id, ...this.updateStatement(table, id, doc, before));
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       delete: async (table, id) => {
@@ -587,14 +633,39 @@ export class PostgresDriver implements StoreDriver {
     return this.hot.get(table) ?? [];
   }
 
-  /** One INSERT of every given row of a table. */
-  private insertStatement(table: string, docs: readonly Doc[]): [string, unknown[]] {
+  /** The UPDATE of a row; only its hot columns when nothing else changed since `before`. */
+  private updateStatement(table: string, id: string, doc: Doc, before?: Doc): [string, unknown[]] {
+    const fields = this.hotFields(table);
+    const { cold, hot } = splitHot(fields, doc);
+    // only hot fields changed: the document stays, and with it every index over it (HOT)
+    const whole = !(before && onlyHotChanged(fields, before, doc));
+    const first = whole ? 3 : 2;
+    const sets = [
+      ...(whole ? ["doc = $2"] : []),
+      ...fields.map((f, i) => `${hotColumn(f)} = $${first + i}::jsonb`),
+    ];
+    return [
+      `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
+      [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
+    ];
+  }
+
+  /**
+   * One INSERT of every given row of a table; `textOf` may know a row's JSON text already (a table
+   * without hot fields stores that very text).
+   */
+  private insertStatement(
+    table: string,
+    docs: readonly Doc[],
+    textOf?: (doc: Doc) => string | undefined,
+  ): [string, unknown[]] {
     const fields = this.hotFields(table);
     const width = 3 + fields.length;
     const values: unknown[] = [];
     const rows = docs.map((doc, r) => {
       const { cold, hot } = splitHot(fields, doc);
-      values.push(doc._id, doc._creationTime, JSON.stringify(cold), ...hot);
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(cold);
+      values.push(doc._id, doc._creationTime, text, ...hot);
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
@@ -641,6 +712,8 @@ export class PostgresDriver implements StoreDriver {
     after: CursorKey | null,
     limit: number | null,
     versioned = false,
+    /** whether each row's index key is read too (to continue after it, or for a page's cursor) */
+    keyed = true,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
     const where = plan.conditions.map((c) => this.condition(c, values));
@@ -668,9 +741,13 @@ export class PostgresDriver implements StoreDriver {
       where.push(`(${rest.join(", ")}) ${plan.direction === "asc" ? ">" : "<"} (${params.join(", ")})`);
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
-    const keys = keyExprs.map((e, i) => `${e} AS k${i}`).join(", ");
+    const columns = [
+      this.selected(plan.table),
+      ...(versioned ? ["xmin::text AS v"] : []),
+      ...(keyed ? keyExprs.map((e, i) => `${e} AS k${i}`) : []),
+    ];
     let text =
-      `SELECT ${this.selected(plan.table)}, ${versioned ? "xmin::text AS v, " : ""}${keys} FROM ${this.table(plan.table)}` +
+      `SELECT ${columns.join(", ")} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
     if (limit !== null) {
@@ -709,26 +786,30 @@ export class PostgresDriver implements StoreDriver {
     const columns = plan.columns.length;
     let after = plan.after;
     const all = !Number.isFinite(limit);
+    // without a filter one statement answers, so the keys are read only for a page's cursor
+    const keyed = keep !== null || plan.withKeys;
     for (;;) {
       const batch = all
         ? null
         : keep
           ? Math.min(Math.max((limit - out.length) * 2, 64), 1000)
           : limit - out.length;
-      const { text, values } = this.select(plan, after, batch, versioned);
+      const { text, values } = this.select(plan, after, batch, versioned, keyed);
       const result = await run<Record<string, unknown>>(text, values);
       for (const row of result.rows) {
-        const key: CursorKey = {
-          values: Array.from({ length: columns }, (_, i) => row[`k${i}`] as CursorKey["values"][number]),
-          creationTime: row[`k${columns}`] as number,
-          id: row[`k${columns + 1}`] as string,
-        };
-        after = key;
+        const key: CursorKey | null = keyed
+          ? {
+              values: Array.from({ length: columns }, (_, i) => row[`k${i}`] as CursorKey["values"][number]),
+              creationTime: row[`k${columns}`] as number,
+              id: row[`k${columns + 1}`] as string,
+            }
+          : null;
+        if (key) after = key;
         const doc = this.docOf(plan.table, row);
         if (keep && !keep(doc)) continue;
         out.push({
           doc,
-          key: plan.withKeys ? () => key : null,
+          key: plan.withKeys && key ? () => key : null,
           ...(versioned ? { version: row.v as string } : {}),
         });
         if (out.length >= limit) return out;
@@ -878,12 +959,18 @@ function lexemeText(term: string): string {
 interface WriteState {
   versions: Map<string, string> | null;
   locks: string[];
-  /** inserts go out without a wait for their answer (the connection keeps statements in order) */
-  inserts: Promise<unknown>[];
-  /** sends the inserts still held back */
+  /**
+   * inserts (and READ COMMITTED updates) go out without a wait for their answer (the connection
+   * keeps statements in order)
+   */
+  sent: Promise<unknown>[];
+  /** sends the inserts and updates still held back */
   flush?: () => void;
   failed: unknown;
 }
+
+/** The version of a row this transaction has changed: it holds the row, so a later write needs no check. */
+const CHANGED = "changed";
 
 function isEmpty(writes: WriteSet): boolean {
   return writes.tables.size === 0 && !writes.everything;
@@ -891,6 +978,41 @@ function isEmpty(writes: WriteSet): boolean {
 
 function lockKey(schema: string): string {
   return `x'${createHash("sha256").update(`divudored:${schema}`).digest("hex").slice(0, 15)}'::bigint`;
+}
+
+/**
+ * One prepared statement, as `client.query({ name, text, values })` runs it, without the copy `pg`
+ * makes of a config object for every call (a measurable share of a sale's CPU).
+ */
+function namedQuery<R extends pg.QueryResultRow>(
+  client: pg.PoolClient,
+  text: string,
+  values: unknown[],
+): Promise<pg.QueryResult<R>> {
+  return new Promise((resolve, reject) => {
+    const query = new pg.Query<R>(text, values, (error, result) =>
+      error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
+    );
+    (query as unknown as { name: string }).name = statementName(text);
+    client.query(query);
+  });
+}
+
+const corked = new WeakSet<object>();
+
+/**
+ * Statements sent in one go (a write's held-back rows, NOTIFY with COMMIT) leave in one socket write
+ * instead of one each: the socket buffers until the current tick's work is done.
+ */
+function corkTillNextTick(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: Writable } }).connection?.stream;
+  if (!stream || corked.has(stream) || typeof stream.cork !== "function") return;
+  corked.add(stream);
+  stream.cork();
+  process.nextTick(() => {
+    corked.delete(stream);
+    stream.uncork();
+  });
 }
 
 const names = new Map<string, string>();

@@ -70,21 +70,27 @@ async function clearRecord(db: DatabaseWriter, recordId: string): Promise<void> 
   }
 }
 
-/** Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. */
+/**
+ * Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. `isNew`:
+ * the record was made in this same write, so nothing can have been filed for it yet.
+ */
 export async function refreshHistory(
   db: DatabaseWriter,
   source: HistorySource,
   recordId: string,
+  isNew = false,
 ): Promise<void> {
-  await clearRecord(db, recordId);
-  if (source === "sales") await refreshReportDays(db, recordId);
+  if (!isNew) await clearRecord(db, recordId);
+  if (source === "sales") await refreshReportDays(db, recordId, isNew);
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   if (!doc) return;
   const record = historyRecordOf(source, doc);
   if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
   const bucket = historyBucketOf(record);
   const day = historyDayOf(record.date);
-  for (const tender of historyTenderKeys(record)) {
+  // each tender has a day row of its own (the keys are distinct), so they are filed side by side and
+  // their day rows read in one round trip
+  const file = async (tender: string) => {
     await db.insert("historyRows", {
       storeId: record.storeId,
       tender,
@@ -99,5 +105,8 @@ export async function refreshHistory(
       ...(tender === ANY_TENDER ? { searchWords: historySearchWords(record) } : {}),
     });
     await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
-  }
+  };
+  // every filing settles before a failure goes on, so none writes after its transaction ended
+  const filed = await Promise.allSettled(historyTenderKeys(record).map(file));
+  for (const outcome of filed) if (outcome.status === "rejected") throw outcome.reason;
 }

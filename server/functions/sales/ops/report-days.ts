@@ -26,13 +26,18 @@ const numberOf = (value: unknown) => (typeof value === "number" ? value : 0);
 
 async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Promise<void> {
   await lockStore(db, filing.storeId, "dayTotals");
-  for (const part of filing.parts) {
-    const found = await db
+  const rowOf = (part: DayTotalPart) =>
+    db
       .query<ReportDayTotalDoc>("reportDayTotals")
       .withIndex("by_key", (q) =>
         q.eq("storeId", filing.storeId).eq("day", filing.day).eq("kind", part.kind).eq("key", part.key),
       )
       .unique();
+  // parts with rows of their own are read in one round trip; two parts of one row read it in turn
+  const keys = new Set(filing.parts.map((part) => `${part.kind}\u0000${part.key}`));
+  const rows = keys.size === filing.parts.length ? await Promise.all(filing.parts.map(rowOf)) : null;
+  for (const [at, part] of filing.parts.entries()) {
+    const found = rows ? rows[at] : await rowOf(part);
     if (!found) {
       if (sign > 0)
         await db.insert("reportDayTotals", {
@@ -109,12 +114,15 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
     .unique();
 }
 
-/** Files the sale's shares of its day afresh (none once it counts nowhere or is gone). */
-export async function refreshReportDays(db: DatabaseWriter, saleId: string): Promise<void> {
+/**
+ * Files the sale's shares of its day afresh (none once it counts nowhere or is gone); `isNew`: the
+ * sale was made in this write, so nothing was filed for it.
+ */
+export async function refreshReportDays(db: DatabaseWriter, saleId: string, isNew = false): Promise<void> {
   const sale = await db.get<SaleDoc>("sales", saleId);
   // the store's lock before reading what was filed: two writes of one sale never take off the same shares
   if (sale) await lockStore(db, sale.storeId, "dayTotals");
-  const filed = await findDayFiling(db, saleId);
+  const filed = isNew ? null : await findDayFiling(db, saleId);
   const next = await filingOf(db, sale);
   if (filed && next && sameFiling(filed, next)) return;
   if (filed) await addToDays(db, filed, -1);

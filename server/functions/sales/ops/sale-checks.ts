@@ -59,10 +59,14 @@ export async function loadSaleProducts(
   const lineIds = new Set(lines.map((line) => line.productId));
   const loaded = new Map<string, ProductDoc | null>();
   for (let ids = productIdsToLoad(lines, loaded); ids.length > 0; ids = productIdsToLoad(lines, loaded)) {
-    for (const id of ids) {
-      const product = locked
-        ? await locked.getForUpdate<ProductDoc>("products", id)
-        : await db.get<ProductDoc>("products", id);
+    // sent together: one round trip for the lot, the rows locked in the lines' order all the same
+    const found = await Promise.all(
+      ids.map((id) =>
+        locked ? locked.getForUpdate<ProductDoc>("products", id) : db.get<ProductDoc>("products", id),
+      ),
+    );
+    for (const [at, id] of ids.entries()) {
+      const product = found[at];
       if (product && product.storeId !== storeId) {
         throw lineIds.has(id)
           ? saleRefusal("PRODUCT_STORE_MISMATCH", `Product ${id} belongs to another store`, undefined, {
