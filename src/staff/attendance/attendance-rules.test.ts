@@ -1,13 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildTableCsv } from "@/ui/export/writers/csv-text";
-import { getStartOfDay } from "@/ui/dates/philippine-time";
+import {
+  formatPhilippineIsoDate,
+  getStartOfDay,
+  pickerDateToPhilippineIso,
+} from "@/ui/dates/philippine-time";
 import {
   attendanceExportColumns,
   attendanceExportRows,
+  dayKeyOfPicked,
   hoursText,
   type LoggedRecord,
   manualEntryFooter,
   manualEntryTimes,
+  pickedToday,
   searchRecords,
   timeColumns,
 } from "./attendance-rules";
@@ -91,3 +97,32 @@ describe("log and export", () => {
     expect(csv).toContain("SUM(A1)");
   });
 });
+
+// 01:00 on Dec 30 in Manila is still Dec 29 on a device in UTC or Los Angeles; Tokyo is ahead of Manila.
+describe.each(["UTC", "America/Los_Angeles", "Asia/Tokyo"])(
+  "the attendance day on a device in %s",
+  (zone) => {
+    const deviceZone = process.env.TZ;
+    const NOW = Date.UTC(2026, 11, 29, 17);
+    beforeEach(() => {
+      process.env.TZ = zone;
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(NOW);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      process.env.TZ = deviceZone;
+    });
+
+    it("starts on today's Philippine date and asks for the day the server files punches under", () => {
+      const today = pickedToday();
+      expect(pickerDateToPhilippineIso(today)).toBe("2026-12-30");
+      expect(today.getHours()).toBe(0);
+      expect(dayKeyOfPicked(today)).toBe(getStartOfDay(NOW));
+      // a date typed into the field, whatever its hour on the device
+      const typed = new Date(2026, 11, 30, 23, 30);
+      expect(formatPhilippineIsoDate(dayKeyOfPicked(typed))).toBe("2026-12-30");
+      expect(dayKeyOfPicked(typed)).toBe(Date.UTC(2026, 11, 29, 16));
+    });
+  },
+);

@@ -1,5 +1,6 @@
 import type { TimeRecordDoc } from "@server/functions/dtr/tables";
-import { getStartOfDay } from "@/ui/dates/philippine-time";
+import { philippineDayOf } from "@/ui/date-range-picker/date-range-presets";
+import { parsePhilippineDateInput, pickerDateToPhilippineIso } from "@/ui/dates/philippine-time";
 import type { ExportColumn } from "@/ui/export/export-types";
 import type { SheetFooterState } from "@/ui/modal/app-sheet";
 
@@ -134,15 +135,12 @@ export function attendanceExportRows(records: readonly LoggedRecord[]) {
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** A device date as a date field's value ("YYYY-MM-DD" of its own calendar day). */
-export const toInputDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+/** Today's Philippine day as a picker date: where the date fields start, whatever the device's zone. */
+export const pickedToday = () => philippineDayOf(Date.now());
 
-/** The day key of a picked calendar date: its start on the device, as a Philippine day. */
+/** The day key of a picked calendar date: the start of that Philippine day. */
 export function dayKeyOfPicked(picked: Date): number {
-  const start = new Date(picked);
-  start.setHours(0, 0, 0, 0);
-  return getStartOfDay(start.getTime());
+  return parsePhilippineDateInput(pickerDateToPhilippineIso(picked));
 }
 
 function instantOf(dayStart: number, text: string): number | undefined {

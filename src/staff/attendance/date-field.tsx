@@ -1,8 +1,8 @@
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
-import { toInputDate } from "./attendance-rules";
+import { philippineIsoToPickerDate, pickerDateToPhilippineIso } from "@/ui/dates/philippine-time";
 
-/** A labelled native date field over a device date; it cannot be emptied, so a date is always set. */
+/** A labelled native date field over a picker date; it cannot be emptied, so a date is always set. */
 export function DateField({
   id,
   label,
@@ -21,12 +21,11 @@ export function DateField({
         id={id}
         type="date"
         required
-        value={toInputDate(value)}
+        value={pickerDateToPhilippineIso(value)}
         onChange={(e) => {
           // clearing the field keeps the last date
-          if (!e.target.value) return;
-          const [y, m, d] = e.target.value.split("-").map(Number);
-          onChange(new Date(y, m - 1, d));
+          const picked = philippineIsoToPickerDate(e.target.value);
+          if (!Number.isNaN(picked.getTime())) onChange(picked);
         }}
       />
     </div>

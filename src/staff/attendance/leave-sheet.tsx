@@ -7,7 +7,7 @@ import { Chip } from "@/ui/kit/chip";
 import { Input } from "@/ui/kit/input";
 import { Label } from "@/ui/kit/label";
 import { SheetSectionTitle } from "@/ui/modal/app-sheet";
-import { dayKeyOfPicked } from "./attendance-rules";
+import { dayKeyOfPicked, pickedToday } from "./attendance-rules";
 import { DateField } from "./date-field";
 import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
 import type { PickableWorker } from "./employee-pick-list";
@@ -17,8 +17,8 @@ import { LEAVE_TYPES, type LeaveTypeCode, leaveDayCount, leaveFooter } from "./s
 export function useLeaveForm() {
   const [workerId, setWorkerId] = useState("");
   const [leaveType, setLeaveType] = useState<LeaveTypeCode>("VL");
-  const [startDate, setStartDate] = useState(() => new Date());
-  const [endDate, setEndDate] = useState(() => new Date());
+  const [startDate, setStartDate] = useState(pickedToday);
+  const [endDate, setEndDate] = useState(pickedToday);
   const [reason, setReason] = useState("");
   const [reasonShown, setReasonShown] = useState(false);
   return {

@@ -11,6 +11,7 @@ import {
   type ManualEntryStatus,
   manualEntryFooter,
   manualEntryTimes,
+  pickedToday,
 } from "./attendance-rules";
 import { DateField, TimeField } from "./date-field";
 import { EmployeeFormSheet, useSheetSave } from "./employee-form-sheet";
@@ -33,7 +34,7 @@ export function ManualEntrySheet({
   const { saving, run } = useSheetSave("Failed to save entry.");
   const createManualEntry = useMutation(api.services.dtr.createManualEntry);
   const [workerId, setWorkerId] = useState("");
-  const [date, setDate] = useState(() => new Date());
+  const [date, setDate] = useState(pickedToday);
   const [status, setStatus] = useState<ManualEntryStatus>("present");
   const [clockIn, setClockIn] = useState("");
   const [clockOut, setClockOut] = useState("");

@@ -7,6 +7,8 @@ import {
   formatPhilippineDate,
   formatPhilippineIsoDate,
   formatPhilippineTime,
+  philippineIsoToPickerDate,
+  pickerDateToPhilippineIso,
 } from "@/ui/dates/philippine-time";
 import { downloadExport } from "@/ui/export/download-export";
 import { ExportFormatPicker } from "@/ui/export/export-format-picker";
@@ -40,8 +42,8 @@ import {
   type LoggedRecord,
   logMode,
   searchRecords,
+  pickedToday,
   timeColumns,
-  toInputDate,
 } from "./attendance-rules";
 import { AttendanceStatusBadge } from "./attendance-status-badge";
 import { DtrSettingsForm } from "./dtr-settings-form";
@@ -65,7 +67,7 @@ export default function OwnerDTRView() {
   const storeId = user?.currentStoreId;
   const userId = user?.id;
   const [tab, setTab] = useState("log");
-  const [picked, setPicked] = useState(() => new Date());
+  const [picked, setPicked] = useState(pickedToday);
   const [search, setSearch] = useState("");
   const [detailsId, setDetailsId] = useState<string | null>(null);
   const [manualOpen, setManualOpen] = useState(false);
@@ -222,11 +224,10 @@ export default function OwnerDTRView() {
                 type="date"
                 aria-label="Attendance date"
                 className="w-44"
-                value={toInputDate(picked)}
+                value={pickerDateToPhilippineIso(picked)}
                 onChange={(e) => {
-                  if (!e.target.value) return;
-                  const [y, m, d] = e.target.value.split("-").map(Number);
-                  setPicked(new Date(y, m - 1, d));
+                  const next = philippineIsoToPickerDate(e.target.value);
+                  if (!Number.isNaN(next.getTime())) setPicked(next);
                 }}
               />
               {storeId && userId ? (

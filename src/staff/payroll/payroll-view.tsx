@@ -10,6 +10,7 @@ import {
   periodProblem,
   processedHint,
 } from "@/staff/rules/pay-period";
+import { pickedToday } from "../attendance/attendance-rules";
 import { getErrorMessage } from "@/ui/feedback/error-message";
 import { useToast } from "@/ui/feedback/toast";
 import { ExportFormatPicker } from "@/ui/export/export-format-picker";
@@ -26,8 +27,8 @@ import { exportPayslips } from "./payslip-export";
 import { type RunPayrollForm, RunPayrollSheet } from "./run-payroll-sheet";
 
 const freshForm = (): RunPayrollForm => ({
-  start: new Date(),
-  end: new Date(),
+  start: pickedToday(),
+  end: pickedToday(),
   frequency: DEFAULT_PAY_FREQUENCY,
 });
 
