@@ -198,6 +198,8 @@ export function flattenModules(
 /** A mutation only other functions may call (for example an action's bookkeeping). */
 export function internalMutation<S extends Shape, R>(def: {
   args: S;
+  /** as for `mutation` */
+  isolation?: WriteIsolation;
   handler: (ctx: MutationCtx, args: z.output<z.ZodObject<S>>) => Promise<R> | R;
 }): FunctionDefinition<"mutation", S, Awaited<R>> {
   return { ...mutation(def), internal: true };

@@ -120,6 +120,14 @@ export const startCampaign = internalMutation({
   },
 });
 
+/**
+ * Processes sending one campaign claim and record its rows one after another: under the campaign's
+ * lock, read before any of its rows, they queue instead of aborting each other (a large campaign on
+ * two busy processes ran out of reruns).
+ */
+const lockCampaign = (ctx: Pick<MutationCtx, "db">, campaignId: string) =>
+  ctx.db.lock(["campaign"], campaignId);
+
 const deliveriesIn = (
   ctx: { db: DatabaseReader },
   campaignId: string,
@@ -161,8 +169,10 @@ export const claimDeliveries = internalMutation({
     limit: z.number().int().min(1).max(BATCH_CAP),
     staleBefore: z.number(),
   },
+  isolation: "readCommitted",
   handler: async (ctx, { adminId, campaignId, limit, staleBefore }) => {
     await requireOperator(ctx, adminId);
+    await lockCampaign(ctx, campaignId);
     const campaign = await ctx.db.get<CampaignDoc>("campaigns", campaignId);
     if (!campaign || campaign.adminId !== adminId) throw notFound("Campaign");
     let cutShort = 0;
@@ -195,8 +205,10 @@ export const recordDeliveries = internalMutation({
     sent: z.array(z.string()).max(BATCH_CAP),
     failed: z.array(z.string()).max(BATCH_CAP),
   },
+  isolation: "readCommitted",
   handler: async (ctx, { adminId, campaignId, sent, failed }) => {
     await requireOperator(ctx, adminId);
+    await lockCampaign(ctx, campaignId);
     const campaign = await ctx.db.get<CampaignDoc>("campaigns", campaignId);
     if (!campaign || campaign.adminId !== adminId) throw notFound("Campaign");
     const counts = { sent: 0, failed: 0 };
