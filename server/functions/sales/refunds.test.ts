@@ -197,7 +197,6 @@ describe("refundSale and voidSale", () => {
     const calls: (() => Promise<CallOutcome>)[] = [];
     for (const [i, id] of sold.slice(0, 8).entries()) calls.push(await reversal(id, i));
     const outcomes = await Promise.all(calls.map((call) => call()));
-    console.log(JSON.stringify(outcomes.filter((o) => !o.ok)));
     for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
     // they queued on the store's locks: none was rolled back to run again
     expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
