@@ -56,5 +56,13 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // The working till loads behind its painted loading frame and imports nearly all its chunks
+      // directly: a link per chunk cost the reload more main-thread time than the flatter fetch saved.
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === "js" && /(^|\/)pos-till-[^/]*\.js$/.test(filename)
+          ? deps.filter((dep) => dep.endsWith(".css"))
+          : deps,
+    },
   },
 });

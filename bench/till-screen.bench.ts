@@ -256,11 +256,37 @@ async function profileReload(page: Page, cdp: CDPSession, target: string, file: 
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
+  // and a Performance trace of the same reload, for what the profile shows only as "(program)"
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories:
+      "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,loading",
+    transferMode: "ReportEvents",
+  });
   await reloadToCard(page, target);
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
   await cdp.send("Profiler.disable");
+  const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await traced;
+  cdp.off("Tracing.dataCollected", collect);
+  writeFileSync(file.replace(/\.cpuprofile$/, ".trace.json"), JSON.stringify({ traceEvents: events }));
   writeFileSync(file, JSON.stringify(profile));
   console.log(`  CPU profile of a reload: ${file}`);
+  // when each script of that reload was asked for and arrived: a chain of chunks shows as a staircase
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith(".js"))
+      .map((entry) => ({
+        file: entry.name.split("/").pop(),
+        start: Math.round(entry.startTime),
+        end: Math.round((entry as PerformanceResourceTiming).responseEnd),
+      })),
+  );
+  writeFileSync(file.replace(/\.cpuprofile$/, ".scripts.json"), JSON.stringify(scripts, null, 1));
 }
 
 async function measure(

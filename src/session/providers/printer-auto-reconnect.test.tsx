@@ -3,7 +3,11 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { ensureDefaultPrinterConnected } from "@/printing/saved-printers";
-import { PRINTER_RECONNECT_DEBOUNCE_MS, PrinterAutoReconnect } from "./printer-auto-reconnect";
+import {
+  FIRST_ATTEMPT_WAIT_MS,
+  PRINTER_RECONNECT_DEBOUNCE_MS,
+  PrinterAutoReconnect,
+} from "./printer-auto-reconnect";
 
 vi.mock("@/printing/saved-printers", () => ({ ensureDefaultPrinterConnected: vi.fn(async () => false) }));
 const ensure = vi.mocked(ensureDefaultPrinterConnected);
@@ -16,8 +20,8 @@ function renderAt(path: string) {
   return router;
 }
 
-/** Lets the lazy import and the attempt run. */
-const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+/** Lets the first attempt's idle wait pass, and its lazy import and the attempt run. */
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(FIRST_ATTEMPT_WAIT_MS)));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,6 +36,8 @@ describe("PrinterAutoReconnect", () => {
   it("reconnects once on a printing page, and once more for a burst of focus, visibility and app resume", async () => {
     const shell = installFakeShell("android");
     renderAt("/pos");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(ensure).not.toHaveBeenCalled(); // not while the page starts
     await settle();
     expect(ensure).toHaveBeenCalledTimes(1);
     expect(ensure).toHaveBeenCalledWith({ resetAttempts: true });

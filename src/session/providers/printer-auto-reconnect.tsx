@@ -3,8 +3,11 @@ import { useLocation } from "react-router";
 import { isNative } from "@/offline/platform/native-device";
 import type { ListenerHandle } from "@/offline/platform/native-shell-bridge";
 import { shouldAutoReconnectPrinter } from "@/printing/printer-routes";
+import { whenIdle } from "@/ui/helpers/when-idle";
 
 export const PRINTER_RECONNECT_DEBOUNCE_MS = 750;
+/** Longest wait for an idle moment before the first attempt on a page goes ahead anyway. */
+export const FIRST_ATTEMPT_WAIT_MS = 2_000;
 
 /**
  * Keeps the default saved printer connected on the pages that print: once when such a page opens and
@@ -45,7 +48,9 @@ export function PrinterAutoReconnect() {
       if (document.visibilityState === "visible") schedule();
     };
 
-    void attempt();
+    // the first attempt waits for an idle moment: its code and device reads would hold the page's
+    // own start (the till's search box), and nothing prints before then
+    const cancelFirst = whenIdle(() => void attempt(), FIRST_ATTEMPT_WAIT_MS);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("focus", schedule);
     if (isNative()) {
@@ -66,6 +71,7 @@ export function PrinterAutoReconnect() {
 
     return () => {
       movedOn = true;
+      cancelFirst();
       if (timer) clearTimeout(timer);
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("focus", schedule);

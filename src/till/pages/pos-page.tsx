@@ -7,7 +7,19 @@ import { TillLoadingFrame } from "./till-loading-frame";
 // phone shows the till's search box and grid before it downloads and parses the sale engine. Nothing on
 // the frame can be tapped, so no cart line waits on the code, and the shift read starts with it. The
 // device's products are read meanwhile, for the working till to take over.
-const PosTill = lazy(() => import("./pos-till").then((module) => ({ default: module.PosTill })));
+// Its fetch starts as the frame commits: the transition's first render of the till, which would start
+// it otherwise, can come a few hundred milliseconds later while the store frame is still starting.
+let posTillCode: Promise<typeof import("./pos-till")> | null = null;
+const loadPosTill = () => {
+  if (!posTillCode) {
+    posTillCode = import("./pos-till");
+    posTillCode.catch(() => {
+      posTillCode = null; // a failed fetch is tried again by the next page
+    });
+  }
+  return posTillCode;
+};
+const PosTill = lazy(() => loadPosTill().then((module) => ({ default: module.PosTill })));
 
 /** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
@@ -15,6 +27,9 @@ export default function PosPage() {
   const storeId = useAuth().currentStoreId;
   useEffect(() => (storeId ? startProductRead(storeId) : undefined), [storeId]);
   // a transition keeps the frame on screen while the code loads, with no fallback swap
-  useEffect(() => startTransition(() => setStarted(true)), []);
+  useEffect(() => {
+    void loadPosTill().catch(() => undefined); // the lazy till reports a failure
+    startTransition(() => setStarted(true));
+  }, []);
   return <Suspense fallback={<TillLoadingFrame />}>{started ? <PosTill /> : <TillLoadingFrame />}</Suspense>;
 }
