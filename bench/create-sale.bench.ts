@@ -14,6 +14,7 @@ import { SqliteDriver } from "../server/runtime/drivers/sqlite-driver";
 import { Runtime } from "../server/runtime/runtime";
 import { testRuntimeOver } from "../server/test/test-runtime";
 import { seedSaleFixture } from "./support/sale-fixture";
+import { walFramesByTree } from "./support/wal-pages";
 
 const N = Number(process.env.BENCH_N ?? 2000);
 const CLIENTS = 16;
@@ -100,6 +101,7 @@ const t1 = performance.now();
 for (const rows of sales) replayOne(rows);
 const rawMs = performance.now() - t1;
 const walBytes = onFile ? statSync(`${copy}-wal`).size - walBefore : 0;
+const frames = onFile ? walFramesByTree(raw, `${copy}-wal`) : new Map<string, number>();
 raw.close();
 rmSync(dir, { recursive: true, force: true });
 
@@ -114,3 +116,9 @@ console.log(
   `raw-to-createSale ratio: ${(perSecond(rawMs, sales.length) / perSecond(runtimeMs, N)).toFixed(2)}`,
 );
 if (onFile) console.log(`WAL bytes per sale: ${Math.round(walBytes / sales.length)}`);
+if (onFile) {
+  const total = [...frames.values()].reduce((sum, n) => sum + n, 0);
+  console.log(`WAL pages per sale: ${(total / sales.length).toFixed(1)}, by table and index:`);
+  for (const [name, n] of [...frames].sort((a, b) => b[1] - a[1]))
+    if (n / sales.length >= 0.05) console.log(`  ${name}: ${(n / sales.length).toFixed(2)}`);
+}
