@@ -277,6 +277,9 @@ export function checkSchemaNames(schema: SchemaDefinition): void {
         if (!NAME_PATTERN.test(f.field)) throw new Error(`Bad index field ${f.field}`);
       }
     }
+    for (const indexName of def.sparse)
+      if (!def.indexes[indexName] || def.unique.includes(indexName))
+        throw new Error(`Sparse index ${indexName} must be a declared index that is not unique`);
     const search = def.searchIndex;
     for (const field of search ? [search.field, ...search.filterFields] : []) {
       if (!NAME_PATTERN.test(field)) throw new Error(`Bad search field ${field}`);
@@ -531,6 +534,12 @@ export class Query<T extends object> {
   withIndex(indexName: string, range?: (q: IndexRange) => IndexRange): this {
     this.indexColumns = this.store.indexColumns(this.table, indexName);
     this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
+    const first = this.conditions[0];
+    if (
+      this.store.table(this.table).sparse.includes(indexName) &&
+      (first?.op !== "=" || first.value === null || first.value === undefined)
+    )
+      throw new Error(`Index ${indexName} is read only with a value for its first field`);
     return this;
   }
 

@@ -28,6 +28,11 @@ export interface TableDefinition {
   scopeField: string;
   /** indexes whose field values no two documents may share (a second insert fails) */
   unique: readonly string[];
+  /**
+   * Indexes over a field most documents leave empty: every read of one gives its first field a
+   * value, so an engine may leave the documents without one out of it (SQLite does).
+   */
+  sparse: readonly string[];
   /** at most one full-text index per table */
   searchIndex: SearchIndex | null;
   /**
@@ -43,6 +48,7 @@ export function defineTable(
     indexes?: Record<string, readonly IndexField[]>;
     scopeField?: string;
     unique?: readonly string[];
+    sparse?: readonly string[];
     searchIndex?: SearchIndex;
     hotFields?: readonly string[];
   } = {},
@@ -51,6 +57,7 @@ export function defineTable(
     indexes: options.indexes ?? {},
     scopeField: options.scopeField ?? "storeId",
     unique: options.unique ?? [],
+    sparse: options.sparse ?? [],
     searchIndex: options.searchIndex ?? null,
     hotFields: options.hotFields ?? [],
   };

@@ -24,6 +24,8 @@ export const productTables = {
       by_sale: ["saleId"],
       by_credit: ["creditId"],
     },
+    // only credit sales' movements carry a credit
+    sparse: ["by_credit"],
   }),
 };
 

@@ -63,7 +63,7 @@ function searchIndexScript(table: string, index: SearchIndex): string {
   const remove = `DELETE FROM ${fts} WHERE rowid IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH '{k_id} : "' || hex(old.id) || '"');`;
   const trigger = (suffix: string) => `"${searchName(table)}_${suffix}"`;
   return [
-    `CREATE VIRTUAL TABLE ${fts} USING fts5(id UNINDEXED, ${["k_id", "w", ...filters].join(", ")}, tokenize = 'unicode61 remove_diacritics 0');`,
+    `CREATE VIRTUAL TABLE ${fts} USING fts5(id UNINDEXED, ${["k_id", "w", ...filters].join(", ")}, tokenize = 'unicode61 remove_diacritics 0', detail = column, columnsize = 0);`,
     `CREATE TRIGGER ${trigger("ai")} AFTER INSERT ON ${tableName(table)} BEGIN ${insert("new")} END;`,
     `CREATE TRIGGER ${trigger("au")} AFTER UPDATE OF doc ON ${tableName(table)} BEGIN ${remove} ${insert("new")} END;`,
     `CREATE TRIGGER ${trigger("ad")} AFTER DELETE ON ${tableName(table)} BEGIN ${remove} END;`,
@@ -282,9 +282,11 @@ export class SqliteDriver implements StoreDriver {
       });
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
         const keys = indexFields.map((f) => quoted(tableIndexColumn(def, f)));
+        // a sparse index leaves out the many rows without its first field: a write of one touches nothing here
+        const only = def.sparse.includes(indexName) ? ` WHERE ${keys[0]} IS NOT NULL` : "";
         out.push({
           name: `i_${name}_${indexName}`,
-          create: `CREATE INDEX "i_${name}_${indexName}" ON ${table} (${[...keys, "creation_time", "id"].join(", ")})`,
+          create: `CREATE INDEX "i_${name}_${indexName}" ON ${table} (${[...keys, "creation_time", "id"].join(", ")})${only}`,
         });
         if (def.unique.includes(indexName))
           out.push({
