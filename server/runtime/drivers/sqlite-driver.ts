@@ -283,16 +283,20 @@ export class SqliteDriver implements StoreDriver {
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
         const keys = indexFields.map((f) => quoted(tableIndexColumn(def, f)));
         // a sparse index leaves out the many rows without its first field: a write of one touches nothing here
+        // A unique index serves its reads too: no two rows share its keys, so the order it keeps is
+        // the read's order but for rows whose keys are empty, which SQLite sorts as it reads them.
+        if (def.unique.includes(indexName)) {
+          out.push({
+            name: `u_${name}_${indexName}`,
+            create: `CREATE UNIQUE INDEX "u_${name}_${indexName}" ON ${table} (${keys.join(", ")})`,
+          });
+          continue;
+        }
         const only = def.sparse.includes(indexName) ? ` WHERE ${keys[0]} IS NOT NULL` : "";
         out.push({
           name: `i_${name}_${indexName}`,
           create: `CREATE INDEX "i_${name}_${indexName}" ON ${table} (${[...keys, "creation_time", "id"].join(", ")})${only}`,
         });
-        if (def.unique.includes(indexName))
-          out.push({
-            name: `u_${name}_${indexName}`,
-            create: `CREATE UNIQUE INDEX "u_${name}_${indexName}" ON ${table} (${keys.join(", ")})`,
-          });
       }
     }
     return out;
@@ -497,14 +501,12 @@ export class SqliteDriver implements StoreDriver {
     return { where, params };
   }
 
-  /** Counted from the index's own entries (its columns end with creation_time and id), up to `limit`. */
+  /** Counted from an index's own entries, up to `limit`: which rows come first does not change how many. */
   private count(plan: ScanPlan, limit: number): number {
     const { where, params } = this.conditions(plan);
-    const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
     const inner =
       `SELECT 1 FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyCols.join(", ")}` +
       (Number.isFinite(limit) ? " LIMIT ?" : "");
     if (Number.isFinite(limit)) params.push(Math.floor(limit));
     const row = this.prepare(`SELECT COUNT(*) AS n FROM (${inner})`).get(...params) as { n: number };

@@ -1,0 +1,151 @@
+// Indexes shaped to cost writes less on SQLite, with reads unchanged on both drivers: a sparse index
+// keeps only the rows with a value for its first field (a partial index its planner still picks);
+// a unique index serves its own reads, with no second index beside it.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { testDatabase } from "../../test/test-runtime";
+import { DocumentStore, type IndexRange } from "../document-store";
+import { IGNORE_ACCESS } from "../access-set";
+import { type SchemaDefinition, defineSchema, defineTable } from "../schema";
+import { openDriver } from "./open-driver";
+import { SqliteDriver } from "./sqlite-driver";
+
+const stores: DocumentStore[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const indexes = { by_credit: ["creditId"], by_store: ["storeId"] } as const;
+const full = defineSchema({ moves: defineTable({ indexes }) });
+const sparse = defineSchema({ moves: defineTable({ indexes, sparse: ["by_credit"] }) });
+
+async function started(settings: ReturnType<typeof testDatabase>, schema: SchemaDefinition) {
+  const store = new DocumentStore(openDriver(settings), schema);
+  stores.push(store);
+  await store.ready;
+  return store;
+}
+
+const codes = defineSchema({
+  items: defineTable({ indexes: { by_store_code: ["storeId", "code"] }, unique: ["by_store_code"] }),
+});
+
+/** An existing SQLite file for `schema`, opened again by each call of the result. */
+function lastingFile() {
+  const dir = mkdtempSync(join(tmpdir(), "index-shapes-"));
+  dirs.push(dir);
+  return { databasePath: join(dir, "db.sqlite") };
+}
+
+/** The statements a store's driver prepares from now on, and their query plans. */
+function watchPlans(driver: SqliteDriver) {
+  const sent: string[] = [];
+  const prepare = driver.prepare.bind(driver);
+  driver.prepare = (sql) => {
+    sent.push(sql);
+    return prepare(sql);
+  };
+  return (part: string, ...params: unknown[]) => {
+    const sql = sent.find((text) => text.includes(part));
+    const plan = driver.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+    return plan.map((step) => step.detail).join("; ");
+  };
+}
+
+const byCredit = (store: DocumentStore, creditId: string) =>
+  store.read((tx) =>
+    store
+      .reader(tx, IGNORE_ACCESS)
+      .query<{ n: number }>("moves")
+      .withIndex("by_credit", (q) => q.eq("creditId", creditId))
+      .collect(),
+  );
+
+describe("index shapes", () => {
+  it("finds the rows with the value, keeps the rest readable, and refuses a read without one", async () => {
+    const store = await started(testDatabase(), sparse);
+    await store.writeSystem(IGNORE_ACCESS, async (db) => {
+      for (let n = 0; n < 6; n++)
+        await db.insert("moves", { storeId: "s", n, ...(n % 3 === 0 ? { creditId: "c1" } : {}) });
+    });
+    expect((await byCredit(store, "c1")).map((m) => m.n)).toEqual([0, 3]);
+    const all = await store.read((tx) =>
+      store
+        .reader(tx, IGNORE_ACCESS)
+        .query("moves")
+        .withIndex("by_store", (q) => q.eq("storeId", "s"))
+        .collect(),
+    );
+    expect(all).toHaveLength(6);
+    const refused: ((q: IndexRange) => IndexRange)[] = [(q) => q, (q) => q.eq("creditId", null)];
+    for (const range of [undefined, ...refused])
+      await expect(
+        store.read(async (tx) =>
+          store.reader(tx, IGNORE_ACCESS).query("moves").withIndex("by_credit", range).collect(),
+        ),
+      ).rejects.toThrow("only with a value for its first field");
+  });
+
+  it.skipIf(Boolean(process.env.TEST_DATABASE_URL))(
+    "becomes a partial index on an existing SQLite file, which a read by value uses",
+    async () => {
+      const settings = lastingFile();
+      const before = await started(settings, full);
+      await before.writeSystem(IGNORE_ACCESS, async (db) => {
+        await db.insert("moves", { storeId: "s", creditId: "c1" });
+        await db.insert("moves", { storeId: "s" });
+      });
+      await stores.pop()?.close();
+
+      const after = await started(settings, sparse);
+      const driver = after.driver as SqliteDriver;
+      const built = driver.sqlite
+        .prepare("SELECT sql FROM sqlite_master WHERE name = 'i_moves_by_credit'")
+        .get() as { sql: string };
+      expect(built.sql).toMatch(/WHERE "ix_creditId" IS NOT NULL$/);
+      const planOf = watchPlans(driver);
+      expect(await byCredit(after, "c1")).toHaveLength(1);
+      expect(planOf('"ix_creditId" = ?', "c1")).toMatch(/USING INDEX i_moves_by_credit \(ix_creditId=\?\)$/);
+    },
+  );
+
+  it("reads a unique index in key order, empty keys included, through that index alone", async () => {
+    const settings = process.env.TEST_DATABASE_URL ? testDatabase() : lastingFile();
+    const store = await started(settings, codes);
+    await store.writeSystem(IGNORE_ACCESS, async (db) => {
+      for (const code of ["b", null, "a", null, "c"])
+        await db.insert("items", { storeId: "s", code, name: String(code) });
+    });
+    const read = (range: (q: IndexRange) => IndexRange) =>
+      store.read(async (tx) =>
+        (
+          await store
+            .reader(tx, IGNORE_ACCESS)
+            .query<{ name: string }>("items")
+            .withIndex("by_store_code", range)
+            .collect()
+        ).map((item) => item.name),
+      );
+    expect(await read((q) => q.eq("storeId", "s"))).toEqual(["null", "null", "a", "b", "c"]);
+    expect(await read((q) => q.eq("storeId", "s").eq("code", "b"))).toEqual(["b"]);
+    await expect(
+      store.writeSystem(IGNORE_ACCESS, (db) => db.insert("items", { storeId: "s", code: "a" })),
+    ).rejects.toThrow();
+    if (!(store.driver instanceof SqliteDriver)) return;
+    const names = store.driver.sqlite
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 't_items' AND sql IS NOT NULL ORDER BY 1",
+      )
+      .all();
+    expect(names).toEqual([{ name: "i_items__creation" }, { name: "u_items_by_store_code" }]);
+    const planOf = watchPlans(store.driver);
+    await read((q) => q.eq("storeId", "s").eq("code", "b"));
+    expect(planOf('"ix_code" = ?', "s", "b")).toBe(
+      "SEARCH t_items USING INDEX u_items_by_store_code (ix_storeId=? AND ix_code=?)",
+    );
+  });
+});
