@@ -9,6 +9,7 @@ import { testDatabase } from "../../test/test-runtime";
 import { DocumentStore, type IndexRange } from "../document-store";
 import { IGNORE_ACCESS } from "../access-set";
 import { type SchemaDefinition, defineSchema, defineTable } from "../schema";
+import { allRows } from "./migration-rows";
 import { openDriver } from "./open-driver";
 import { SqliteDriver } from "./sqlite-driver";
 
@@ -147,5 +148,23 @@ describe("index shapes", () => {
     expect(planOf('"ix_code" = ?', "s", "b")).toBe(
       "SEARCH t_items USING INDEX u_items_by_store_code (ix_storeId=? AND ix_code=?)",
     );
+  });
+
+  it("walks a table in creation order with ties by id, a batch at a time", async () => {
+    const store = await started(testDatabase(), full);
+    const rows = ["c", "a", "b", "e", "d"].map((name, n) => ({
+      _id: `00000000000${n < 3 ? 1 : 2}${name.repeat(24)}`,
+      _creationTime: n < 3 ? 1000 : 2000,
+      storeId: "s",
+      name,
+    }));
+    await store.write(async (tx) => {
+      for (const row of rows) await tx.insert("moves", row);
+    });
+    const names: string[] = [];
+    await store.read(async (tx) => {
+      for await (const doc of allRows(tx, "moves", 2)) names.push(String(doc.name));
+    });
+    expect(names).toEqual(["a", "b", "c", "d", "e"]);
   });
 });

@@ -4,16 +4,16 @@ import type { StoreTx } from "../document-store";
 
 const BATCH = 1000;
 
-export async function* allRows(tx: StoreTx, table: string) {
+export async function* allRows(tx: StoreTx, table: string, batch = BATCH) {
   let after = null;
   for (;;) {
     const rows = await tx.scan(
       { table, columns: [], conditions: [], direction: "asc", after, withKeys: true },
-      BATCH,
+      batch,
       null,
     );
     for (const row of rows) yield row.doc;
-    if (rows.length < BATCH) return;
+    if (rows.length < batch) return;
     after = rows[rows.length - 1].key?.() ?? null;
     if (!after) return;
   }

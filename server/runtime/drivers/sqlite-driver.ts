@@ -276,9 +276,10 @@ export class SqliteDriver implements StoreDriver {
     const out: IndexDefinition[] = [];
     for (const [name, def] of Object.entries(schema)) {
       const table = tableName(name);
+      // creation times are all but unique, so id is left to sort ties as a table walk reads them
       out.push({
         name: `i_${name}__creation`,
-        create: `CREATE INDEX "i_${name}__creation" ON ${table} (creation_time, id)`,
+        create: `CREATE INDEX "i_${name}__creation" ON ${table} (creation_time)`,
       });
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
         const keys = indexFields.map((f) => quoted(tableIndexColumn(def, f)));
