@@ -12,6 +12,7 @@ import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import { SqliteDriver } from "../server/runtime/drivers/sqlite-driver";
 import { Runtime } from "../server/runtime/runtime";
+import { SYSTEM_TABLES } from "../server/runtime/system-tables";
 import { testRuntimeOver } from "../server/test/test-runtime";
 import { seedSaleFixture } from "./support/sale-fixture";
 import { walFramesByTree } from "./support/wal-pages";
@@ -81,7 +82,7 @@ const sales = transactions.filter((rows) => rows.length > 0);
 // The replay: the same statements with the same values, on the database as it was before the sales.
 // Opened through the driver for the functions its columns call, with its checkpoints stopped.
 const replay = new SqliteDriver(copy);
-if (!onFile) await replay.ensureSchema(schema);
+if (!onFile) await replay.ensureSchema({ ...SYSTEM_TABLES, ...schema });
 await replay.checkpoints?.close();
 const raw = replay.sqlite;
 const statements = new Map<string, Database.Statement>();
