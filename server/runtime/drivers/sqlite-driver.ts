@@ -283,7 +283,6 @@ export class SqliteDriver implements StoreDriver {
       });
       for (const [indexName, indexFields] of Object.entries(def.indexes)) {
         const keys = indexFields.map((f) => quoted(tableIndexColumn(def, f)));
-        // a sparse index leaves out the many rows without its first field: a write of one touches nothing here
         // A unique index serves its reads too: no two rows share its keys, so the order it keeps is
         // the read's order but for rows whose keys are empty, which SQLite sorts as it reads them.
         if (def.unique.includes(indexName)) {
@@ -293,6 +292,7 @@ export class SqliteDriver implements StoreDriver {
           });
           continue;
         }
+        // a sparse index leaves out the many rows without its first field: writing one touches nothing here
         const only = def.sparse.includes(indexName) ? ` WHERE ${keys[0]} IS NOT NULL` : "";
         out.push({
           name: `i_${name}_${indexName}`,
