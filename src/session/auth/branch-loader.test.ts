@@ -42,7 +42,7 @@ describe("loading the branches", () => {
       ],
     });
     const result = await loadAccessibleBranches(d, { ...ownerUser, currentStoreId: undefined });
-    expect(result.branches.map((b) => b.id)).toEqual(["hq"]);
+    expect(result?.branches.map((b) => b.id)).toEqual(["hq"]);
   });
 
   it("a member's branches, with the stored all-branches view applied when it still counts", async () => {
