@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { readSettings } from "../server/settings";
 import { startServer } from "../server/start-server";
+import { worstHealthWait } from "./support/health-probe";
 import { ratio } from "./support/seed";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
@@ -52,20 +53,10 @@ const productsIn = (storeId: string, category: string) =>
       .collect(),
   );
 
-/** The worst /api/health round trip while `load` runs, probing one after another. */
-async function worstHealthWait(load: () => Promise<unknown>): Promise<{ worst: number; ms: number }> {
-  let worst = 0;
-  let done = false;
+/** The worst /api/health wait while `load` runs, and how long it ran. */
+async function probed(load: () => Promise<unknown>): Promise<{ worst: number; ms: number }> {
   const t0 = performance.now();
-  const running = load().finally(() => {
-    done = true;
-  });
-  do {
-    const p0 = performance.now();
-    await fetch(`${server.url}/api/health`);
-    worst = Math.max(worst, performance.now() - p0);
-  } while (!done);
-  await running;
+  const worst = await worstHealthWait(server.url, load);
   return { worst, ms: performance.now() - t0 };
 }
 
@@ -88,8 +79,8 @@ try {
   await seedProducts(storeId, whole);
   await seedProducts(storeId, batched);
 
-  const idle = await worstHealthWait(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  const once = await worstHealthWait(() =>
+  const idle = await probed(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const once = await probed(() =>
     server.runtime.writeSystem(async (db) => {
       const rows = await db
         .query("products")
@@ -98,7 +89,7 @@ try {
       for (const row of rows) await db.patch("products", row._id, { category: "" });
     }),
   );
-  const remove = await worstHealthWait(() =>
+  const remove = await probed(() =>
     call(
       "mutation",
       "services.categories.remove",
