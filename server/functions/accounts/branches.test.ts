@@ -167,6 +167,39 @@ describe("branch writes", () => {
     expect((await readDocument(t, "stores", tondo)).status).toBe("inactive");
   });
 
+  it("keeps a branch being erased out of the branches to enter, and refuses entering it", async () => {
+    const ana = await signUpOwner(t);
+    const { storeId: tondo } = await newBranch(ana, "Tondo");
+    await t.runtime.writeSystem((db) =>
+      db.patch("stores", tondo, { status: "inactive", deletionScheduledFor: 1, purgeStartedAt: Date.now() }),
+    );
+    const { branches: enterable } = await ana.call.query(storeUsers.getAccessibleBranches, {
+      userId: ana.userId,
+    });
+    expect(enterable.map((b) => b._id)).toEqual([ana.storeId]);
+    // the branches page still shows it, with its erasure
+    expect((await branches(ana)).find((b) => b._id === tondo)?.purgeStartedAt).toBeGreaterThan(0);
+
+    const before = (await readDocument(t, "users", ana.userId)).currentStoreId;
+    const refused = await refusalData(() =>
+      ana.call.mutation(storeUsers.switchBranch, { userId: ana.userId, branchId: tondo }),
+    );
+    expect(refused).toMatchObject({
+      code: "PURGE_STARTED",
+      userMessage: "Erasure of this branch has started. It can no longer be entered.",
+    });
+    expect((await readDocument(t, "users", ana.userId)).currentStoreId).toBe(before);
+    // someone with no place there learns nothing of it
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's");
+    expect(
+      (
+        await refusalData(() =>
+          ben.call.mutation(storeUsers.switchBranch, { userId: ben.userId, branchId: tondo }),
+        )
+      ).code,
+    ).toBe("PERMISSION_DENIED");
+  });
+
   it("refuses a manager, a cashier, another owner and a cashier's PIN session every branch write, with data", async () => {
     const ana = await signUpOwner(t);
     const { storeId: tondo } = await newBranch(ana, "Tondo");

@@ -21,9 +21,12 @@ import { validateEmail } from "@/signin/rules/validation";
 import { emailTaken, findByEmail } from "./ops/account-records";
 import type { DatabaseReader } from "../../runtime/document-store";
 
+/** A branch being erased can no longer be worked in, so it is never offered or entered. */
+const enterable = (store: StoreDoc) => store.purgeStartedAt === undefined;
+
 /** The branches an account may switch to: its own, plus read-only siblings for members allowed to see them. */
 export async function accessibleBranchesOf(db: DatabaseReader, userId: string) {
-  const own = await storesOfAccount(db, userId);
+  const own = (await storesOfAccount(db, userId)).filter(enterable);
   const branches = own.map((s) => ({ ...branchRecord(s), isReadOnly: false }));
   const ids = new Set(own.map((s) => s._id));
   let canViewUnified = false;
@@ -38,7 +41,7 @@ export async function accessibleBranchesOf(db: DatabaseReader, userId: string) {
       .query<StoreDoc>("stores")
       .withIndex("by_business", (q) => q.eq("businessId", store.businessId))
       .collect()) {
-      if (ids.has(sibling._id)) continue;
+      if (ids.has(sibling._id) || !enterable(sibling)) continue;
       ids.add(sibling._id);
       branches.push({ ...branchRecord(sibling), isReadOnly: standing.role !== "owner" });
     }
@@ -95,6 +98,13 @@ export const switchBranch = mutation({
   args: { userId: z.string(), branchId: z.string() },
   handler: async (ctx, args) => {
     const account = await requireSelf(ctx, args.userId);
+    const target = args.branchId ? await ctx.db.get<StoreDoc>("stores", args.branchId) : null;
+    if (target && !enterable(target) && (await standingInStore(ctx.db, account._id, target)))
+      throw new AppError(
+        "PURGE_STARTED",
+        "Erasure of this branch has started",
+        "Erasure of this branch has started. It can no longer be entered.",
+      );
     const { branches } = await accessibleBranchesOf(ctx.db, account._id);
     if (!branches.some((b) => b._id === args.branchId)) throw permissionDenied("enter that branch");
     await ctx.db.patch("users", account._id, { currentStoreId: args.branchId });

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { csvTextField } from "@/ui/export/rules/csv-fields";
 import { requireOperator } from "../lib/operator-access";
-import { AUDIT_SEVERITIES, type AuditLogDoc } from "../audit/tables";
+import { AUDIT_SEVERITIES, type AuditLogDoc, severityOf, statusOf } from "../audit/tables";
 
 const DAY = 86_400_000;
 const MAX_OFFSET = 10_000;
@@ -16,8 +16,8 @@ const logRow = (e: AuditLogDoc) => ({
   action: e.action,
   entity: e.entity,
   description: e.description,
-  status: e.status ?? "success",
-  severity: e.severity ?? "low",
+  status: statusOf(e),
+  severity: severityOf(e),
   userName: e.userName || undefined,
   storeName: e.storeName || undefined,
   createdAt: e.createdAt,
@@ -36,17 +36,27 @@ export const getAuditLogs = query({
     const limit = args.limit ?? 30;
     const offset = args.offset ?? 0;
     const severity = args.severityFilter;
-    const base = () => {
-      const logs = ctx.db.query<AuditLogDoc>("auditLogs");
-      return severity
-        ? logs.withIndex("by_severity_created", (q) => q.eq("severity", severity))
-        : logs.withIndex("by_created");
-    };
-    const page = await base()
-      .order("desc")
-      .take(offset + limit);
-    const total = page.length < offset + limit ? page.length : await base().count(TOTAL_CAP);
-    return { logs: page.slice(offset).map(logRow), total };
+    const logs = () => ctx.db.query<AuditLogDoc>("auditLogs");
+    // an entry stored without a severity is "low", so that filter reads those too (null: none stored)
+    const ranges = () =>
+      severity === undefined
+        ? [logs().withIndex("by_created")]
+        : [severity, ...(severity === "low" ? [null] : [])].map((value) =>
+            logs().withIndex("by_severity_created", (q) => q.eq("severity", value)),
+          );
+    const wanted = offset + limit;
+    const pages = await Promise.all(ranges().map((range) => range.order("desc").take(wanted)));
+    const page =
+      pages.length === 1
+        ? pages[0]
+        : pages
+            .flat()
+            .sort((a, b) => b.createdAt - a.createdAt || (a._id < b._id ? 1 : -1))
+            .slice(0, wanted);
+    const counted = pages.every((p) => p.length < wanted)
+      ? page.length
+      : (await Promise.all(ranges().map((range) => range.count(TOTAL_CAP)))).reduce((a, b) => a + b, 0);
+    return { logs: page.slice(offset).map(logRow), total: Math.min(counted, TOTAL_CAP) };
   },
 });
 

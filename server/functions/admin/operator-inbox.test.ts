@@ -246,7 +246,6 @@ describe("the audit trail", () => {
     expect(critical.total).toBe(11);
     expect(critical.logs.every((l) => l.severity === "critical")).toBe(true);
     expect(critical.logs[0].createdAt).toBeGreaterThanOrEqual(critical.logs[1].createdAt);
-
     const { data } = await ops.call.query(admin.exportAuditLogs, {
       adminId: ops.userId,
       days: 30,
@@ -256,6 +255,20 @@ describe("the audit trail", () => {
     expect(lines).toHaveLength(41);
     expect(lines[1]).toContain(`"'=HYPERLINK(""x"")"`);
     expect(data).not.toContain("Entry 99");
+
+    // an entry stored without a severity is a low one, in its place among them
+    const bare = (description: string, createdAt: number) =>
+      seedDocument(t, "auditLogs", { action: "x", entity: "sale", description, createdAt });
+    await bare("bare", now - 500);
+    await bare("old bare", now - 45 * DAY);
+    const low = await read({ offset: 0, severityFilter: "low" });
+    expect(low.total).toBe(32);
+    expect(low.logs.slice(0, 2).map((l) => [l.description, l.severity])).toEqual([
+      ["bare", "low"],
+      ["Entry 1", "low"],
+    ]);
+    const lowEnd = await read({ offset: 30, severityFilter: "low" });
+    expect(lowEnd.logs.map((l) => l.description)).toEqual(["Entry 39", "old bare"]);
     expect(await refusalCode(() => ana.call.query(admin.getAuditLogs, { adminId: ana.userId }))).toBe(
       "PERMISSION_DENIED",
     );

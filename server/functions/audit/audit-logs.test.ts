@@ -100,4 +100,20 @@ describe("auditLogs.list and getStats", () => {
       });
     }
   });
+
+  it("takes an entry stored without a severity or status as low and success in the list and figures", async () => {
+    await write(entry({ severity: "high", description: "high" }), now - 2_000);
+    const { severity: _s, status: _st, ...bare } = entry({ description: "bare" });
+    await seedDocument(t, "auditLogs", { ...bare, createdAt: now - 1_000 });
+    await backfillAuditCounts((run) => t.runtime.writeSystem(run));
+    const list = (args: Record<string, unknown>) =>
+      ana.call.query(api.services.auditLogs.list, { storeId: ana.storeId, ...args });
+    expect(await list({ severity: "low" })).toEqual([
+      expect.objectContaining({ description: "bare", severity: "low", status: "success" }),
+    ]);
+    expect((await list({ status: "success" })).map((e) => e.description)).toEqual(["bare", "high"]);
+    expect(
+      await ana.call.query(api.services.auditLogs.getStats, { storeId: ana.storeId, timeRange: "all" }),
+    ).toMatchObject({ totalLogs: 2, bySeverity: { low: 1, high: 1 }, byStatus: { success: 2 } });
+  });
 });

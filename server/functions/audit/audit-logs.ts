@@ -5,7 +5,7 @@ import { mutation, query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { saleRefusal } from "../sales/ops/sale-checks";
 import { writeAuditEntry } from "./ops/audit-entries";
-import type { AuditDayCountDoc, AuditLogDoc } from "./tables";
+import { type AuditDayCountDoc, type AuditLogDoc, severityOf, statusOf } from "./tables";
 
 const MAX_METADATA_CHARS = 8_000;
 const text = (max: number) => z.string().max(max);
@@ -66,7 +66,7 @@ type ListedEntry = Omit<AuditLogDoc, "dayCounted">;
 
 function listed(entry: AuditLogDoc): ListedEntry {
   const { dayCounted: _counted, ...rest } = entry;
-  return rest;
+  return { ...rest, severity: severityOf(entry), status: statusOf(entry) };
 }
 
 /**
@@ -87,8 +87,8 @@ export const list = query({
     const passes = (entry: AuditLogDoc) =>
       entry.source !== "operator" &&
       (args.entity === undefined || entry.entity === args.entity) &&
-      (args.severity === undefined || entry.severity === args.severity) &&
-      (args.status === undefined || entry.status === args.status);
+      (args.severity === undefined || severityOf(entry) === args.severity) &&
+      (args.status === undefined || statusOf(entry) === args.status);
     const found: ListedEntry[] = [];
     let cursor: string | null = null;
     // the first page is only as long as the list, so an unfiltered read takes just its own rows
@@ -140,10 +140,12 @@ export function sumAuditCounts(
     if (row.count <= 0) continue;
     stats.totalLogs += row.count;
     if (row.userId) users.add(row.userId);
-    if (Object.hasOwn(stats.bySeverity, row.severity))
-      stats.bySeverity[row.severity as keyof AuditStats["bySeverity"]] += row.count;
-    if (Object.hasOwn(stats.byStatus, row.status))
-      stats.byStatus[row.status as keyof AuditStats["byStatus"]] += row.count;
+    const severity = severityOf(row);
+    const status = statusOf(row);
+    if (Object.hasOwn(stats.bySeverity, severity))
+      stats.bySeverity[severity as keyof AuditStats["bySeverity"]] += row.count;
+    if (Object.hasOwn(stats.byStatus, status))
+      stats.byStatus[status as keyof AuditStats["byStatus"]] += row.count;
   }
   stats.uniqueUsers = users.size;
   return stats;

@@ -23,6 +23,10 @@ export const auditLogTables = {
 
 export const AUDIT_SEVERITIES = ["low", "medium", "high", "critical"] as const;
 
+/** An entry stored without a severity or status counts as "low" and "success". */
+export const severityOf = (entry: { severity?: string }) => entry.severity ?? "low";
+export const statusOf = (entry: { status?: string }) => entry.status ?? "success";
+
 export interface AuditLogDoc {
   _id: string;
   _creationTime: number;

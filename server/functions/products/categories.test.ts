@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addMember, api, refusalCode, seedDocument, signUpOwner } from "../../test/fixtures";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { addMember, api, readTable, refusalCode, seedDocument, signUpOwner } from "../../test/fixtures";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
+import { categoryClearing, clearCategoryBatch } from "./categories";
 
 let t: TestRuntime;
 beforeEach(() => {
@@ -92,6 +93,31 @@ describe("store categories", () => {
     const bens = (await ben.call.query(api.services.products.listProducts, { storeId: ben.storeId }))
       .products as any[];
     expect(bens.find((p) => p._id === other)?.category).toBe(snacks);
+  });
+
+  it("moves a large category's products out a batch per transaction, and a refusal moves none", async () => {
+    const ana = await signUpOwner(t);
+    const args = { storeId: ana.storeId, requesterUserId: ana.userId };
+    const snacks = await ana.call.mutation(categories.create, { ...args, name: "Snacks" });
+    for (let i = 0; i < 11; i++)
+      await seedDocument(t, "products", { storeId: ana.storeId, name: `P${i}`, category: snacks });
+    const held = async () => (await readTable(t, "products")).filter((p) => p.category === snacks).length;
+    const batchSize = categoryClearing.batchSize;
+    categoryClearing.batchSize = 4;
+    onTestFinished(() => {
+      categoryClearing.batchSize = batchSize;
+    });
+
+    const carla = await t.as(await addMember(ana, "cashier", "Carla"));
+    const asCarla = { storeId: ana.storeId, id: snacks };
+    expect(await refusalCode(() => carla.mutation(categories.remove, asCarla))).toBe("PERMISSION_DENIED");
+    expect(await held()).toBe(11);
+
+    const batches = vi.spyOn(clearCategoryBatch, "handler");
+    await ana.call.mutation(categories.remove, { ...args, id: snacks });
+    expect(await Promise.all(batches.mock.results.map((r) => r.value))).toEqual([4, 4, 3]);
+    expect(await held()).toBe(0);
+    expect(await ana.call.query(categories.getAll, { storeId: ana.storeId })).toEqual([]);
   });
 
   it("keeps a session of another store from reading or changing the categories", async () => {

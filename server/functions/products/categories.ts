@@ -2,7 +2,14 @@ import { z } from "zod";
 import { routesOfStore } from "../kitchen/ops/stations";
 import { nameText } from "../lib/name-text";
 import { AppError } from "../../runtime/errors";
-import { mutation, query } from "../../runtime/functions";
+import {
+  functionRef,
+  internalMutation,
+  type MutationCtx,
+  mutation,
+  preparedMutation,
+  query,
+} from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import type { ProductDoc } from "./tables";
@@ -122,16 +129,64 @@ export const update = mutation({
   },
 });
 
-/** Products that named the category lose it, so their pages never show a raw id. */
-export const remove = mutation({
-  args: { id: z.string(), storeId: z.string(), requesterUserId: z.string().optional() },
+/** Products moved out of a category per transaction, so a large category never holds the loop long. */
+export const categoryClearing = { batchSize: 200 };
+
+const removeArgs = { id: z.string(), storeId: z.string(), requesterUserId: z.string().optional() };
+
+/** The category the caller may delete, checked again for every batch. */
+async function deletableCategory(
+  ctx: MutationCtx,
+  args: { id: string; storeId: string; requesterUserId?: string },
+) {
+  await requireStoreAccess(ctx, args.storeId, {
+    actingUserId: args.requesterUserId,
+    permission: "inventory_delete",
+  });
+  const category = await ctx.db.get<CategoryDoc>("categories", args.id);
+  if (!category || category.storeId !== args.storeId) throw notFound("Category");
+  return category;
+}
+
+/** Up to `limit` of the category's products lose it; answers how many did. */
+async function clearProducts(ctx: MutationCtx, storeId: string, id: string, limit?: number) {
+  const range = ctx.db
+    .query<ProductDoc>("products")
+    .withIndex("by_store_category", (q) => q.eq("storeId", storeId).eq("category", id));
+  const products = limit === undefined ? await range.collect() : await range.take(limit);
+  for (const product of products) await ctx.db.patch("products", product._id, { category: "" });
+  return products.length;
+}
+
+export const clearCategoryBatch = internalMutation({
+  args: { ...removeArgs, limit: z.number().int().min(1).max(5_000) },
   handler: async (ctx, args) => {
-    await requireStoreAccess(ctx, args.storeId, {
-      actingUserId: args.requesterUserId,
-      permission: "inventory_delete",
-    });
-    const category = await ctx.db.get<CategoryDoc>("categories", args.id);
-    if (!category || category.storeId !== args.storeId) throw notFound("Category");
+    await deletableCategory(ctx, args);
+    return await clearProducts(ctx, args.storeId, args.id, args.limit);
+  },
+});
+const clearBatchRef = functionRef<
+  "mutation",
+  { id: string; storeId: string; requesterUserId?: string; limit: number },
+  number
+>("services.categories.clearCategoryBatch");
+
+/**
+ * Products that named the category lose it, so their pages never show a raw id: a batch per
+ * transaction first, then the category goes with whatever was added to it meanwhile.
+ */
+export const remove = preparedMutation({
+  args: removeArgs,
+  prepare: async (ctx, args) => {
+    const limit = categoryClearing.batchSize;
+    while ((await ctx.runMutation(clearBatchRef, { ...args, limit })) === limit) {
+      // other calls get their turn between batches
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return null;
+  },
+  handler: async (ctx, args) => {
+    const category = await deletableCategory(ctx, args);
     await ctx.db.delete("categories", args.id);
     // Its kitchen routes go too, by id or by name, so no station keeps a rule for a category that is gone.
     for (const route of await routesOfStore(ctx.db, args.storeId)) {
@@ -140,11 +195,7 @@ export const remove = mutation({
       if (target) await ctx.db.delete("kitchenRoutes", route._id);
     }
     // Same transaction: no product is ever left pointing at a category that is gone.
-    const products = await ctx.db
-      .query<ProductDoc>("products")
-      .withIndex("by_store_category", (q) => q.eq("storeId", args.storeId).eq("category", args.id))
-      .collect();
-    for (const product of products) await ctx.db.patch("products", product._id, { category: "" });
+    await clearProducts(ctx, args.storeId, args.id);
     return null;
   },
 });

@@ -8,9 +8,10 @@ import {
   getStartOfDay,
 } from "@/ui/dates/philippine-time";
 import { amountOf, roundMoney } from "@/ui/money/money";
+import type { DatabaseReader } from "../../runtime/document-store";
 import { query } from "../../runtime/functions";
 import type { ProductDoc } from "../products/tables";
-import { salesInWindow } from "../sales/ops/sales-window";
+import { walkSalesInWindow } from "../sales/ops/sales-window";
 import { requireFigureAccess } from "./ops/figure-access";
 import { costOfSold, costPriceOf, daysUntilStockout, percentOf } from "./ops/product-sales";
 
@@ -60,9 +61,9 @@ export const singleProductAnalytics = query({
     let units = 0;
     let revenue = 0;
     let transactions = 0;
-    for (const sale of await salesInWindow(ctx.db, store._id, first, ctx.now)) {
+    await walkSalesInWindow(ctx.db, store._id, first, ctx.now, (sale) => {
       const part = productParts(sale).get(product._id);
-      if (!part) continue;
+      if (!part) return;
       const key = formatPhilippineIsoDate(sale.date);
       const day = days.get(key) ?? { units: 0, revenue: 0 };
       day.units += fromMicros(part.quantity);
@@ -71,7 +72,7 @@ export const singleProductAnalytics = query({
       units += fromMicros(part.quantity);
       revenue += fromMicros(part.revenue);
       transactions += 1;
-    }
+    });
     units = Math.round(units * 1000) / 1000;
     revenue = roundMoney(revenue);
     const cogs = costOfSold(product, units, revenue);
@@ -108,7 +109,7 @@ export const singleProductAnalytics = query({
   },
 });
 
-async function categoryName(db: Parameters<typeof salesInWindow>[0], product: ProductDoc): Promise<string> {
+async function categoryName(db: DatabaseReader, product: ProductDoc): Promise<string> {
   if (typeof product.category !== "string" || !product.category) return "";
   const doc = await db
     .get<{ _id: string; storeId: string; name: string }>("categories", product.category)

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import { SALES_READ_CAP } from "@/records/rules/sales-read";
 import { api, ownerStore } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import { walkSalesInWindow } from "./ops/sales-window";
 
 let t: TestRuntime | null = null;
 afterEach(() => t?.close());
@@ -41,4 +42,33 @@ it("answers a store's sales with no window as its newest, oldest first, never mo
   expect(early.map((s) => s.date)).toEqual(dates.slice(0, 10));
   const middle = await getSales({ start: dates[100], end: dates[104] });
   expect(middle.map((s) => s.date)).toEqual(dates.slice(100, 105));
+});
+
+it("walks a long window span by span, each sale once in date order, letting other work in between", async () => {
+  const setUp = await ownerStore();
+  t = setUp.t;
+  const { ana } = setUp;
+  const DAY = 86_400_000;
+  const start = 1_700_000_000_000;
+  const end = start + 3 * DAY + 5;
+  // both edges of every span, and one past the window's end
+  const dates = [start, start + DAY - 1, start + DAY, start + 2 * DAY + 7, end, end + 1];
+  await t.runtime.writeSystem(async (db) => {
+    for (const date of [...dates].reverse())
+      await db.insert("sales", { storeId: ana.storeId, type: "sale", status: "completed", total: 1, date });
+  });
+  const seen: number[] = [];
+  let turns = 0;
+  const other = () =>
+    setImmediate(() => {
+      turns += 1;
+      if (turns < 10) other();
+    });
+  other();
+  await (t as TestRuntime).runtime.readSystem((db) =>
+    walkSalesInWindow(db, ana.storeId, start, end, (sale) => seen.push(sale.date)),
+  );
+  expect(seen).toEqual(dates.slice(0, -1));
+  // four spans: the loop got its turns between them
+  expect(turns).toBeGreaterThanOrEqual(3);
 });

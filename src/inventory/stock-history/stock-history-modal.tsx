@@ -12,7 +12,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useOneShotQuery } from "@/backend/one-shot-query";
-import { reachedSalesCap, SALES_READ_CAP } from "@/records/rules/sales-read";
+import { SalesCapNotice } from "@/records/history/sales-cap-notice";
 import { saveFile } from "@/ui/export/save-file";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { cn } from "@/ui/helpers/cn";
@@ -93,7 +93,6 @@ export function StockHistoryModal({ isOpen, onClose, user }: StockHistoryModalPr
     api.services.sales.getSales,
     storeId && salesWindow ? { storeId, ...salesWindow } : "skip",
   );
-  const salesCapped = Boolean(salesWindow && sales && reachedSalesCap(sales));
   const purchases = useSafeQuery(
     api.services.purchases.getPurchases,
     storeId ? { storeId, limit: 100 } : "skip",
@@ -189,12 +188,7 @@ export function StockHistoryModal({ isOpen, onClose, user }: StockHistoryModalPr
             period to see the earlier ones — nothing is missing from your stock, only from this list.
           </p>
         )}
-        {salesCapped && (
-          <p role="status" className="rounded-lg bg-amber-50 p-3 text-sm text-amber-900">
-            Only the latest {SALES_READ_CAP.toLocaleString("en-US")} sales from before the recorded movements
-            are listed. Pick a shorter period to see the earlier ones.
-          </p>
-        )}
+        {salesWindow && <SalesCapNotice sales={sales} scope="from before the recorded movements" />}
         {pageRows.length === 0 ? (
           <div className="p-8 text-center">
             <h3 className="font-semibold">No records found</h3>

@@ -32,6 +32,19 @@ describe("loading the branches", () => {
     expect(result).toEqual({ branches: [], canViewUnified: false, businessId: "biz-1" });
   });
 
+  it("an owner without a current store is not offered a branch being erased", async () => {
+    const { deps: d } = deps({
+      "services.onboarding.migrateExistingStores": () => ({ success: true }),
+      "services.business.getBusinessByOwner": () => ({ _id: "biz-1" }),
+      "services.business.listBranches": () => [
+        { _id: "hq", name: "HQ", status: "active" },
+        { _id: "tondo", name: "Tondo", status: "inactive", purgeStartedAt: 5 },
+      ],
+    });
+    const result = await loadAccessibleBranches(d, { ...ownerUser, currentStoreId: undefined });
+    expect(result?.branches.map((b) => b.id)).toEqual(["hq"]);
+  });
+
   it("a member's branches, with the stored all-branches view applied when it still counts", async () => {
     const { deps: d } = deps(
       {

@@ -18,6 +18,7 @@ interface BranchSource {
   city?: string | null;
   logoUrl?: string | null;
   businessId?: string | null;
+  purgeStartedAt?: number | null;
 }
 
 export interface BranchLoadResult {
@@ -86,9 +87,11 @@ async function ownerBusinessBranches(deps: BranchLoaderDeps, user: AuthUser): Pr
     deps.client.query(api.services.business.listBranches, { businessId: business._id }),
     "Timed out listing branches.",
   );
-  if (!list || list.length === 0) return { ...EMPTY, businessId: business._id };
+  // a branch being erased stays on the branches page but is not one to enter
+  const enterable = (list ?? []).filter((branch) => branch.purgeStartedAt == null);
+  if (enterable.length === 0) return { ...EMPTY, businessId: business._id };
   return {
-    branches: list.map((branch) => toAccessibleBranch(branch, false)),
+    branches: enterable.map((branch) => toAccessibleBranch(branch, false)),
     canViewUnified: true,
     businessId: business._id,
   };

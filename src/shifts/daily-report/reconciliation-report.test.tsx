@@ -3,6 +3,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useQueryOutcome } from "@/backend/react";
 import { printerService } from "@/printing/printer-service/printer-service";
+import { SALES_READ_CAP } from "@/records/rules/sales-read";
 import { loadPdf } from "@/ui/export/load-libraries";
 import { ReconciliationReport } from "./reconciliation-report";
 
@@ -78,5 +79,20 @@ describe("the daily sales report dialog", () => {
     const frame = screen.getByTitle("Daily Sales Report") as HTMLIFrameElement;
     expect(frame.getAttribute("srcdoc")).toContain("max-width: 110mm");
     expect(frame.getAttribute("srcdoc")).toContain("DAILY SALES REPORT");
+  });
+
+  it("says when the day's read stopped at the cap, so its figures are not taken for the whole day", () => {
+    const { unmount } = report();
+    expect(screen.queryByText(/Only the latest/)).toBeNull();
+    unmount();
+    const full = Array.from({ length: SALES_READ_CAP }, (_, i) => ({ ...sale, _id: `s${i}`, date: NOW - i }));
+    vi.mocked(useQueryOutcome).mockImplementation(((ref: { name: string }) =>
+      ref.name.endsWith("getSales")
+        ? { status: "success", value: full }
+        : { status: "success", value: { expenses: [] } }) as never);
+    report();
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "Only the latest 10,000 sales of this day are counted. The figures and the printout leave the earlier ones out.",
+    );
   });
 });

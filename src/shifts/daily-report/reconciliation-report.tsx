@@ -2,6 +2,7 @@ import { CalendarDays, ChevronLeft, ChevronRight, Download, Loader2, Printer, Re
 import { type ReactNode, useMemo, useState } from "react";
 import { api } from "@/backend/api";
 import { useQueryOutcome } from "@/backend/react";
+import { SalesCapNotice } from "@/records/history/sales-cap-notice";
 import type { ReceiptContent } from "@/printing/receipts/content/receipt-content";
 import { printerService } from "@/printing/printer-service/printer-service";
 import { renderToBrowserPrintHtml } from "@/printing/renderers/print-html";
@@ -219,6 +220,12 @@ export function ReconciliationReport({
               Next <ChevronRight aria-hidden />
             </Button>
           </div>
+          <SalesCapNotice
+            sales={sales}
+            scope="of this day"
+            counted
+            hint="The figures and the printout leave the earlier ones out."
+          />
           {data ? (
             <ReportFigures data={data} />
           ) : (

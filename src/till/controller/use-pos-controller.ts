@@ -630,6 +630,7 @@ export function usePosController() {
     // the server's number once the queued sale has landed, as the Sales sheet shows it
     lastCompletedTransaction: history.completedSale,
     transactionHistory: history.transactionHistory,
+    transactionHistoryRead: history.serverSalesRead,
     todayStats,
     activeShift: shift.activeShift,
     hasActiveShift: shift.hasActiveShift,

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { SALES_READ_CAP } from "@/records/rules/sales-read";
 import type { HistoryRow } from "../history/history-rows";
 import { fakeBackend } from "../testing/fake-backend";
 import { historyRow } from "../testing/history-row";
@@ -35,8 +36,8 @@ function open(extra: Partial<TransactionHistoryModalProps> = {}) {
     now: () => NOW,
     ...extra,
   };
-  render(<TransactionHistoryModal {...props} />, { wrapper: backend.wrapper });
-  return { props, backend };
+  const { unmount } = render(<TransactionHistoryModal {...props} />, { wrapper: backend.wrapper });
+  return { props, backend, unmount };
 }
 
 describe("TransactionHistoryModal", () => {
@@ -57,6 +58,21 @@ describe("TransactionHistoryModal", () => {
     fireEvent.change(screen.getByLabelText("Search sales"), { target: { value: "nothing" } });
     expect(screen.getByText("Nothing matches “nothing”.")).toBeTruthy();
     expect(screen.getByText("0 of 2 shown")).toBeTruthy();
+  });
+
+  it("says when today's server read stopped at the cap, and not before", () => {
+    const cases: [number, boolean][] = [
+      [SALES_READ_CAP - 1, false],
+      [SALES_READ_CAP, true],
+    ];
+    for (const [count, capped] of cases) {
+      const { unmount } = open({ serverRead: new Array(count).fill({}) });
+      expect(
+        screen.queryByText(/Only the latest 10,000 sales of today are listed/) !== null,
+        `${count}`,
+      ).toBe(capped);
+      unmount();
+    }
   });
 
   it("re-dates a sale after a manager's PIN with the approval token, and shows a refusal's text", async () => {

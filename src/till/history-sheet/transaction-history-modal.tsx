@@ -3,6 +3,7 @@ import { ChevronDown, Printer, Receipt, RotateCcw, Search, ShieldCheck, Undo2, X
 import { useEffect, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
+import { SalesCapNotice } from "@/records/history/sales-cap-notice";
 import { formatQuantityDisplay } from "@/catalogue/rules/units";
 import { type AuthorizedApprover, AuthorizePinDialog } from "@/session/pin/authorize-pin-dialog";
 import { useToast } from "@/ui/feedback/toast";
@@ -37,6 +38,8 @@ export interface TransactionHistoryModalProps {
   isOpen: boolean;
   onClose(): void;
   transactions: readonly HistoryRow[];
+  /** the server's answer the rows came from, when they did */
+  serverRead?: readonly unknown[] | null;
   onReprint(sale: HistoryRow): void;
   onRefund(sale: HistoryRow): void;
   onVoid(sale: HistoryRow): void;
@@ -72,6 +75,7 @@ export function TransactionHistoryModal({
   isOpen,
   onClose,
   transactions,
+  serverRead,
   onReprint,
   onRefund,
   onVoid,
@@ -188,6 +192,11 @@ export function TransactionHistoryModal({
           ))}
         </div>
       </div>
+      <SalesCapNotice
+        sales={serverRead}
+        scope="of today"
+        hint="Today's figures here leave the earlier ones out."
+      />
       {listed.length === 0 ? (
         <SheetIsland className="py-8 text-center">
           <p className="font-semibold">No sales found</p>

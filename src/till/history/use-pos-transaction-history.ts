@@ -94,5 +94,7 @@ export function usePosTransactionHistory(input: UsePosTransactionHistoryInput) {
     () => historyRows(records, completedSale, isOfflineMode),
     [records, completedSale, isOfflineMode],
   );
-  return { transactionHistory, completedSale, setOfflineSalesVersion };
+  // the server's read of today may stop at its cap; the device's own copies are what they are
+  const serverSalesRead = askServer && Array.isArray(serverSales) ? serverSales : null;
+  return { transactionHistory, completedSale, setOfflineSalesVersion, serverSalesRead };
 }

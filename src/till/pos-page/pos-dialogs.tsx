@@ -111,7 +111,11 @@ export function PosDialogs({ page }: { page: PosPageState }) {
       ) : null}
 
       {pos.quickStatsOpen ? (
-        <TodayStatsCard stats={pos.todayStats} onClose={() => pos.setQuickStatsOpen(false)} />
+        <TodayStatsCard
+          stats={pos.todayStats}
+          serverRead={pos.transactionHistoryRead}
+          onClose={() => pos.setQuickStatsOpen(false)}
+        />
       ) : null}
 
       {sale ? (

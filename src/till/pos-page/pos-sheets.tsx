@@ -38,6 +38,7 @@ export function PosSheets({ page }: { page: PosPageState }) {
           isOpen={pos.isTransactionHistoryOpen}
           onClose={() => pos.setIsTransactionHistoryOpen(false)}
           transactions={pos.transactionHistory}
+          serverRead={pos.transactionHistoryRead}
           onReprint={(sale) =>
             void receipts.printSaleReceipt(sale, {
               notifyOnSuccess: true,

@@ -1,10 +1,20 @@
 import { TrendingUp } from "lucide-react";
+import { SalesCapNotice } from "@/records/history/sales-cap-notice";
 import { Button } from "@/ui/kit/button";
 import { formatPesoFixed } from "@/ui/money/peso-text";
 import type { TodayStats } from "../history/history-rows";
 
 /** Today's figures, floating under the header. */
-export function TodayStatsCard({ stats, onClose }: { stats: TodayStats; onClose(): void }) {
+export function TodayStatsCard({
+  stats,
+  serverRead,
+  onClose,
+}: {
+  stats: TodayStats;
+  /** the server's read of today the figures came from, when they did */
+  serverRead?: readonly unknown[] | null;
+  onClose(): void;
+}) {
   return (
     <section
       aria-label="Today's Stats"
@@ -20,6 +30,7 @@ export function TodayStatsCard({ stats, onClose }: { stats: TodayStats; onClose(
         <StatRow label="Items Sold:" value={String(stats.itemsSold)} />
         <StatRow label="Low Stock Items:" value={String(stats.lowStockCount)} amber />
       </dl>
+      <SalesCapNotice sales={serverRead} scope="of today" counted hint="" className="mt-3" />
       <Button variant="outline" size="sm" className="mt-3 w-full" onClick={onClose}>
         Close
       </Button>

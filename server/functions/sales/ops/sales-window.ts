@@ -29,3 +29,24 @@ export async function latestSalesInWindow(
 ): Promise<SaleDoc[]> {
   return (await windowOf(db, storeId, start, end).order("desc").take(limit)).reverse();
 }
+
+const WALK_SPAN_MS = 86_400_000;
+
+/**
+ * Hands each sale of the window to `visit`, oldest first, a day's span at a time with a turn of the event
+ * loop between spans, so a year of a busy store's sales never holds the loop (or memory) at once. Plain
+ * ranges of the date index cost less here than cursor pages.
+ */
+export async function walkSalesInWindow(
+  db: DatabaseReader,
+  storeId: string,
+  start: number,
+  end: number,
+  visit: (sale: SaleDoc) => void,
+): Promise<void> {
+  for (let from = start; from <= end; from += WALK_SPAN_MS) {
+    for (const sale of await salesInWindow(db, storeId, from, Math.min(end, from + WALK_SPAN_MS - 1)))
+      visit(sale);
+    if (from + WALK_SPAN_MS <= end) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
