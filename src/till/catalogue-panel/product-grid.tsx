@@ -438,7 +438,8 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
 
   return (
     <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
-      <div className={cn("flex items-center gap-2", !performanceMode && "rounded-2xl bg-surface/80")}>
+      {/* a stacking context of its own, as the blur it once had made it, so Quick Add keeps its place */}
+      <div className={cn("flex items-center gap-2", !performanceMode && "isolate rounded-2xl bg-surface/80")}>
         {barcodeButton}
         <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
           <SearchBox
