@@ -80,7 +80,12 @@ const PROBES = `
   };
   const untilShown = (count, started) =>
     requestAnimationFrame(() => {
-      if (shows(count)) setTimeout(() => window.__marks.push({ kind: "results", ms: performance.now() - started }), 0);
+      if (shows(count))
+        setTimeout(() => {
+          window.__marks.push({ kind: "results", ms: performance.now() - started });
+          // for a trace: the work between the key and this mark
+          performance.mark("results shown");
+        }, 0);
       else untilShown(count, started);
     });
   document.addEventListener("keydown", () => {
