@@ -328,7 +328,8 @@ async function measure(
   const firstPaints: number[] = [];
   const gets: number[] = [];
   const signIns: number[] = [];
-  for (let round = 0; round < (ONLY_TYPING ? 0 : ROUNDS); round++) {
+  // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
+  for (let round = 0; round < (ONLY_TYPING ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
     const { total, firstPaint } = await reloadToCard(page, target);
     reloads.push(total);
