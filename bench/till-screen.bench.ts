@@ -9,8 +9,9 @@
 //   bare React page (bench/support/bare-cards.tsx); long tasks while typing;
 // - taps adding lines 31–35 → cart painted, against a tap on a card of that bare page;
 // - JS heap after a garbage collection, after a reload.
-// BENCH_ONLY=reload measures the reloads alone; BENCH_PROFILE=<dir> writes a CPU profile of one reload
-// at 4× per size there (open it in Chromium's DevTools).
+// BENCH_ONLY=reload measures the reloads alone, BENCH_ONLY=typing the typing alone; BENCH_PROFILE=<dir>
+// writes a CPU profile of one reload at 4× per size there (open it in Chromium's DevTools), and
+// BENCH_TRACE=<dir> a Performance trace of one more round of typing per size and rate.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +27,8 @@ const SIZES = (process.env.BENCH_SIZES ?? "20000,100000").split(",").map(Number)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORD = "coke";
 const ONLY_RELOAD = process.env.BENCH_ONLY === "reload";
+const ONLY_TYPING = process.env.BENCH_ONLY === "typing";
+const TRACE_DIR = process.env.BENCH_TRACE;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 ensureProductionBuild();
@@ -77,7 +80,12 @@ const PROBES = `
   };
   const untilShown = (count, started) =>
     requestAnimationFrame(() => {
-      if (shows(count)) setTimeout(() => window.__marks.push({ kind: "results", ms: performance.now() - started }), 0);
+      if (shows(count))
+        setTimeout(() => {
+          window.__marks.push({ kind: "results", ms: performance.now() - started });
+          // for a trace: the work between the key and this mark
+          performance.mark("results shown");
+        }, 0);
       else untilShown(count, started);
     });
   document.addEventListener("keydown", () => {
@@ -298,6 +306,7 @@ async function measure(
   storeId: string,
   list: SeedProduct[],
   profileFile: string | null,
+  traceFile: string | null,
 ) {
   const figures: Figures = {
     reload: 0,
@@ -319,7 +328,8 @@ async function measure(
   const firstPaints: number[] = [];
   const gets: number[] = [];
   const signIns: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
+  for (let round = 0; round < (ONLY_TYPING ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
     const { total, firstPaint } = await reloadToCard(page, target);
     reloads.push(total);
@@ -329,10 +339,12 @@ async function measure(
     signIns.push(await signInReload(signIn));
     await page.bringToFront();
   }
-  figures.reload = percentile(reloads, 50);
-  figures.firstPaint = percentile(firstPaints, 50);
-  figures.rawGet = percentile(gets, 50);
-  figures.signIn = percentile(signIns, 50);
+  if (!ONLY_TYPING) {
+    figures.reload = percentile(reloads, 50);
+    figures.firstPaint = percentile(firstPaints, 50);
+    figures.rawGet = percentile(gets, 50);
+    figures.signIn = percentile(signIns, 50);
+  }
   if (profileFile) await profileReload(page, cdp, list[Math.floor(list.length / 3) + 7].name, profileFile);
   await settle(page);
   figures.heapMb = await heapAfterGc(cdp);
@@ -341,11 +353,22 @@ async function measure(
   const search = page.getByLabel("Search products");
   await search.fill("");
   await page.evaluate(PROBES);
-  for (let round = 0; round < ROUNDS; round++) {
+  // with BENCH_TRACE, one more round is typed under a Performance trace, written beside the profiles
+  const tracedRound = traceFile ? ROUNDS : -1;
+  for (let round = 0; round <= Math.max(ROUNDS - 1, tracedRound); round++) {
     await page.evaluate(() => {
       window.__marks = [];
       window.__longTasks = [];
     });
+    const events: unknown[] = [];
+    const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+    if (round === tracedRound) {
+      cdp.on("Tracing.dataCollected", collect);
+      await cdp.send("Tracing.start", {
+        categories: "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing",
+        transferMode: "ReportEvents",
+      });
+    }
     for (let typed = 1; typed <= WORD.length; typed++) {
       const count = (await marks(page, "results")).length;
       await page.evaluate(
@@ -362,11 +385,21 @@ async function measure(
           throw error;
         });
     }
-    figures.echo.push(...(await marks(page, "echo")));
-    figures.results.push(...(await marks(page, "results")));
-    figures.longTasks.push(...(await page.evaluate(() => window.__longTasks)));
+    if (round === tracedRound && traceFile) {
+      const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await traced;
+      cdp.off("Tracing.dataCollected", collect);
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+      console.log(`  trace of typing "${WORD}": ${traceFile}`);
+    } else {
+      figures.echo.push(...(await marks(page, "echo")));
+      figures.results.push(...(await marks(page, "results")));
+      figures.longTasks.push(...(await page.evaluate(() => window.__longTasks)));
+    }
     await search.fill("");
   }
+  if (ONLY_TYPING) return typingFloors(figures, bare, cards);
 
   // 30 lines in the cart, then the taps adding lines 31 to 35
   const shown = page.locator('[data-slot="product-area"]');
@@ -393,6 +426,11 @@ async function measure(
   await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
   await order.getByText("No items yet").waitFor();
 
+  return typingFloors(figures, bare, cards, true);
+}
+
+/** The floors of typing: a bare input's keys and the bare page's 16 cards per key (and per tap). */
+async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = false): Promise<Figures> {
   await bare.bringToFront();
   for (let round = 0; round < ROUNDS; round++) {
     await bare.evaluate(() => {
@@ -418,6 +456,7 @@ async function measure(
     figures.list.push(...(await marks(cards, "list")));
   }
   await cardInput.fill("");
+  if (!taps) return figures;
   const tiles = cards.locator('[data-slot="bare-area"] [data-slot="card-add"]');
   for (let tap = 0; tap < 35; tap++) {
     await cards.evaluate(() => {
@@ -443,26 +482,29 @@ function report(label: string, f: Figures) {
   console.log(
     "  (floors: a raw get of the packed copy; a bare input's key; the 16 cards alone, per key and per tap)",
   );
-  row("reload → typed name's card (ms)", [f.reload, f.reload], [f.rawGet, f.rawGet], "< 1,000 / 1,500 ms");
-  row(
-    "  against a reload to the sign-in form",
-    [f.reload, f.reload],
-    [f.signIn, f.signIn],
-    "(the floor of any reload)",
-  );
-  row(
-    "  reload → the till's first paint",
-    [f.firstPaint, f.firstPaint],
-    [f.signIn, f.signIn],
-    "(its loading frame)",
-  );
+  if (!ONLY_TYPING) {
+    row("reload → typed name's card (ms)", [f.reload, f.reload], [f.rawGet, f.rawGet], "< 1,000 / 1,500 ms");
+    row(
+      "  against a reload to the sign-in form",
+      [f.reload, f.reload],
+      [f.signIn, f.signIn],
+      "(the floor of any reload)",
+    );
+    row(
+      "  reload → the till's first paint",
+      [f.firstPaint, f.firstPaint],
+      [f.signIn, f.signIn],
+      "(its loading frame)",
+    );
+  }
   if (ONLY_RELOAD) {
     console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
     return;
   }
   row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
   row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
-  row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
+  if (!ONLY_TYPING)
+    row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
   console.log(
     `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
   );
@@ -483,6 +525,7 @@ try {
   await signIn.getByLabel("Email address").waitFor();
   const signInCdp = await signInContext.newCDPSession(signIn);
   if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   for (const size of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), "till-bench-"));
     const context = await launchDiskProfile(dir, {
@@ -511,7 +554,18 @@ try {
         await cardsCdp.send("Emulation.setCPUThrottlingRate", { rate });
         const label = `${size.toLocaleString("en")} products, ${rate === 1 ? "plain" : "4× CPU throttle"}`;
         const profileFile = PROFILE_DIR && rate === 4 ? join(PROFILE_DIR, `reload-${size}.cpuprofile`) : null;
-        const figures = await measure(page, cdp, bare, signIn, cards, shop.storeId, list, profileFile);
+        const traceFile = TRACE_DIR ? join(TRACE_DIR, `typing-${size}-${rate}x.trace.json`) : null;
+        const figures = await measure(
+          page,
+          cdp,
+          bare,
+          signIn,
+          cards,
+          shop.storeId,
+          list,
+          profileFile,
+          traceFile,
+        );
         results.set(`${size}:${rate}`, figures);
         report(label, figures);
       }

@@ -4,7 +4,6 @@ import {
   lazy,
   memo,
   Suspense,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -179,11 +178,12 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     () => (quickAddOpen ? quickAddMatches(catalogue.search, search) : []),
     [catalogue, search, quickAddOpen],
   );
-  const counts = stockCountsFor(index, categoryId);
+  const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
   // The letter is drawn first and the search starts after that frame (keys typed in between search
-  // once), so a search over a large catalogue never holds the letter back. The plain transition,
-  // unlike the hook's, draws nothing at once for a pending flag.
+  // once), so a search never holds the letter back. The results render in one piece, not in a
+  // transition: its slices let the browser draw frames between them, which put the results a few
+  // frames behind the letter, and the render is bounded by the shown page anyway.
   const onSearch = useLatestCallback((text: string) => {
     const due = typedRef.current !== null;
     typedRef.current = text;
@@ -191,7 +191,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     afterNextPaint(() => {
       const typed = typedRef.current ?? "";
       typedRef.current = null;
-      startTransition(() => setSearch(typed));
+      setSearch(typed);
     });
   });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
@@ -284,47 +284,27 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   const drawn = shown.subarray(rows.from, rows.to);
   const filterLabel = STOCK_FILTERS.find((entry) => entry.value === stockFilter)?.button ?? "Stock";
 
-  return (
-    <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
-      <div
-        className={cn(
-          "flex items-center gap-2",
-          !performanceMode && "rounded-2xl bg-surface/80 backdrop-blur",
-        )}
-      >
-        {onOpenBarcodeScanner ? (
-          <button
-            type="button"
-            onClick={onOpenBarcodeScanner}
-            aria-label="Barcode Scan"
-            className="flex h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
-          >
-            <ScanBarcode className="size-4" aria-hidden="true" />
-            <span className="hidden sm:inline">Barcode Scan</span>
-            <kbd className="hidden rounded border px-1 text-[0.625rem] lg:inline">F1</kbd>
-          </button>
-        ) : null}
-        <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
-          <SearchBox
-            inputRef={inputRef}
-            isLoading={isLoading}
-            onSearch={onSearch}
-            onFocus={openQuickAdd}
-            onClear={closeQuickAdd}
-            onEscape={onEscape}
-          >
-            {quickAddOpen && quickMatches.length > 0 ? (
-              <QuickAddInCart
-                matches={quickMatches.map((position) => products[position])}
-                resultCount={passedCount}
-                priceMode={priceMode}
-                showImages={showImages}
-                performanceMode={performanceMode}
-                onAdd={add}
-              />
-            ) : null}
-          </SearchBox>
-        </div>
+  // What a key does not change is drawn once per change of its own inputs, so a search redraws only
+  // the results and the Quick Add list.
+  const barcodeButton = useMemo(
+    () =>
+      onOpenBarcodeScanner ? (
+        <button
+          type="button"
+          onClick={onOpenBarcodeScanner}
+          aria-label="Barcode Scan"
+          className="flex h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
+        >
+          <ScanBarcode className="size-4" aria-hidden="true" />
+          <span className="hidden sm:inline">Barcode Scan</span>
+          <kbd className="hidden rounded border px-1 text-[0.625rem] lg:inline">F1</kbd>
+        </button>
+      ) : null,
+    [onOpenBarcodeScanner],
+  );
+  const stockAndViewControls = useMemo(
+    () => (
+      <>
         <DeferredPopover
           open={filterOpen}
           onOpenChange={setFilterOpen}
@@ -397,55 +377,95 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
             </button>
           ))}
         </div>
-      </div>
-
-      <div data-tour="pos-categories" className="flex items-center gap-2 overflow-x-auto pb-1">
-        <Filter className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
-        {[{ id: "all", name: "All Products" }, ...index.chips].map((category) => {
-          const count = categoryCount(index, category.id);
-          if (category.id !== "all" && count === 0 && category.id !== categoryId) return null;
-          return (
-            <button
-              key={category.id}
-              type="button"
-              disabled={isLoading}
-              aria-pressed={categoryId === category.id}
-              onClick={() => setCategoryId(category.id)}
-              className={cn(
-                "shrink-0 rounded-full border px-3 py-1 text-sm whitespace-nowrap disabled:opacity-60 max-md:min-h-11",
-                categoryId === category.id
-                  ? "border-primary bg-primary text-primary-foreground"
-                  : "bg-surface",
-              )}
-            >
-              {category.name} ({isLoading ? "..." : count})
-            </button>
-          );
-        })}
-      </div>
-
-      {!performanceMode && categoryId === "all" && !isLoading && popular.length > 0 ? (
-        <div className="hidden items-center gap-2 overflow-x-auto lg:flex">
-          <Star className="size-4 shrink-0 fill-amber-400 text-amber-400" aria-hidden="true" />
-          <span className="text-sm font-medium">Popular:</span>
-          {popular.map((product) => {
-            const display = resolveDisplayPrice(product, priceMode);
+      </>
+    ),
+    [filterOpen, filterLabel, stockFilter, counts, view],
+  );
+  const chipsAndPopular = useMemo(
+    () => (
+      <>
+        <div data-tour="pos-categories" className="flex items-center gap-2 overflow-x-auto pb-1">
+          <Filter className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
+          {[{ id: "all", name: "All Products" }, ...index.chips].map((category) => {
+            const count = categoryCount(index, category.id);
+            if (category.id !== "all" && count === 0 && category.id !== categoryId) return null;
             return (
               <button
-                key={product.id}
+                key={category.id}
                 type="button"
-                onClick={() => add(product)}
-                className="shrink-0 rounded-full border px-3 py-1 text-sm"
+                disabled={isLoading}
+                aria-pressed={categoryId === category.id}
+                onClick={() => setCategoryId(category.id)}
+                className={cn(
+                  "shrink-0 rounded-full border px-3 py-1 text-sm whitespace-nowrap disabled:opacity-60 max-md:min-h-11",
+                  categoryId === category.id
+                    ? "border-primary bg-primary text-primary-foreground"
+                    : "bg-surface",
+                )}
               >
-                {product.name}{" "}
-                <span className={cn(display.isWholesale && "text-violet-600 dark:text-violet-400")}>
-                  ₱{display.price}
-                </span>
+                {category.name} ({isLoading ? "..." : count})
               </button>
             );
           })}
         </div>
-      ) : null}
+
+        {!performanceMode && categoryId === "all" && !isLoading && popular.length > 0 ? (
+          <div className="hidden items-center gap-2 overflow-x-auto lg:flex">
+            <Star className="size-4 shrink-0 fill-amber-400 text-amber-400" aria-hidden="true" />
+            <span className="text-sm font-medium">Popular:</span>
+            {popular.map((product) => {
+              const display = resolveDisplayPrice(product, priceMode);
+              return (
+                <button
+                  key={product.id}
+                  type="button"
+                  onClick={() => add(product)}
+                  className="shrink-0 rounded-full border px-3 py-1 text-sm"
+                >
+                  {product.name}{" "}
+                  <span className={cn(display.isWholesale && "text-violet-600 dark:text-violet-400")}>
+                    ₱{display.price}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        ) : null}
+      </>
+    ),
+    [index, categoryId, isLoading, performanceMode, popular, priceMode, add],
+  );
+
+  return (
+    <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
+      {/* a stacking context of its own, as the blur it once had made it, so Quick Add keeps its place */}
+      <div className={cn("flex items-center gap-2", !performanceMode && "isolate rounded-2xl bg-surface/80")}>
+        {barcodeButton}
+        <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
+          <SearchBox
+            inputRef={inputRef}
+            isLoading={isLoading}
+            onSearch={onSearch}
+            onFocus={openQuickAdd}
+            onClear={closeQuickAdd}
+            onEscape={onEscape}
+          >
+            {quickAddOpen && quickMatches.length > 0 ? (
+              <QuickAddInCart
+                matches={quickMatches.map((position) => products[position])}
+                resultCount={passedCount}
+                priceMode={priceMode}
+                showImages={showImages}
+                performanceMode={performanceMode}
+                onAdd={add}
+              />
+            ) : null}
+          </SearchBox>
+        </div>
+        {stockAndViewControls}
+      </div>
+
+      {chipsAndPopular}
 
       <div
         ref={areaRef}
