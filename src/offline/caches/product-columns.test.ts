@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { CachedProduct } from "../local-db/offline-records";
 import { fromProductColumns, isProductColumns, toProductColumns } from "./product-columns";
 
-const roundTrip = (records: CachedProduct[]) => fromProductColumns(structuredClone(toProductColumns(records)));
+const roundTrip = (records: CachedProduct[]) =>
+  fromProductColumns(structuredClone(toProductColumns(records)));
 
 describe("products stored as columns", () => {
   it.each<[string, CachedProduct[]]>([
@@ -19,7 +20,13 @@ describe("products stored as columns", () => {
       "a field of mixed kinds, nulls, booleans and nested values",
       [
         { _id: "a", code: "7", isActive: true, note: null, variantValues: { size: "L" }, tags: ["x"] },
-        { _id: "b", code: 7, isActive: false, note: "n", compositeComponents: [{ productId: "a", quantity: 2 }] },
+        {
+          _id: "b",
+          code: 7,
+          isActive: false,
+          note: "n",
+          compositeComponents: [{ componentProductId: "a", quantity: 2 }],
+        },
       ],
     ],
   ])("gives back the same records: %s", (_name, records) => {
@@ -48,7 +55,10 @@ describe("products stored as columns", () => {
   it.each([
     ["nothing", undefined],
     ["the records themselves", [{ _id: "a" }]],
-    ["columns without a shape per record", { ...toProductColumns([{ _id: "a" }]), shapeOf: new Uint16Array(0) }],
+    [
+      "columns without a shape per record",
+      { ...toProductColumns([{ _id: "a" }]), shapeOf: new Uint16Array(0) },
+    ],
   ])("does not take %s for columns", (_name, value) => {
     expect(isProductColumns(value)).toBe(false);
   });

@@ -18,7 +18,8 @@ function isPrimitive(value: unknown): boolean {
 
 function columnOf(values: unknown[]): ProductColumn {
   const count = values.length;
-  if (values.every((value) => typeof value === "number")) return { numbers: Float64Array.from(values as number[]) };
+  if (values.every((value) => typeof value === "number"))
+    return { numbers: Float64Array.from(values as number[]) };
   const limit = Math.max(1, Math.floor(count * CODED_SHARE));
   const index = new Map<unknown, number>();
   for (const value of values) {
@@ -79,6 +80,14 @@ function valuesOf(column: ProductColumn, count: number): ArrayLike<unknown> {
   return values;
 }
 
+/** Lists made from columns: their repeated texts are one string each already. */
+const fromColumns = new WeakSet<readonly CachedProduct[]>();
+
+/** Whether the list came from columns, so its repeated texts need no sharing out. */
+export function sharesRepeatedTexts(records: readonly CachedProduct[]): boolean {
+  return fromColumns.has(records);
+}
+
 /** The records again, each a fresh object. */
 export function fromProductColumns(packed: ProductColumns): CachedProduct[] {
   const { count, fields, shapes, shapeOf } = packed;
@@ -99,6 +108,7 @@ export function fromProductColumns(packed: ProductColumns): CachedProduct[] {
     for (let j = 0; j < positions.length; j++) record[fieldNames[j]] = columns[positions[j]][i];
     records[i] = record as CachedProduct;
   }
+  fromColumns.add(records);
   return records;
 }
 
