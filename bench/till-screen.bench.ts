@@ -173,8 +173,7 @@ async function rawPackedGet(page: Page, storeId: string): Promise<number> {
           const get = open.result.transaction("products-packed").objectStore("products-packed").get(store);
           get.onsuccess = () => {
             // the value is read out of its stored form when first asked for
-            if (!get.result?.columns && !Array.isArray(get.result?.products))
-              reject(new Error("no packed copy"));
+            if (!Array.isArray(get.result?.products)) reject(new Error("no packed copy"));
             resolve(performance.now() - started);
             open.result.close();
           };

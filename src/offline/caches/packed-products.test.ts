@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { openDatabase } from "../local-db/local-db";
-import type { PackedProducts } from "../local-db/offline-records";
 import { queueMutation } from "../queue/mutation-queue";
 import { twoStoreCatalogueEachTest } from "../testing/offline-test-utils";
 import { packedCopyState } from "./packed-products";
@@ -84,27 +83,6 @@ describe("the packed copy of a store's products", () => {
     // and the copy made after the write holds the same
     await vi.waitFor(async () => expect(await packedIsCurrent("s1")).toBe(true));
     expect(await stocks("s1")).toEqual(expected);
-  });
-
-  it("reads a copy stored as the records themselves, and stores it again as columns", async () => {
-    const fromRecords = await getProducts("s1");
-    await vi.waitFor(async () => expect(await packedIsCurrent("s1")).toBe(true));
-    const db = await openDatabase();
-    const { stamp } = (await db.get("products-packed", "s1")) as PackedProducts;
-    // as an earlier version left it
-    await db.put("products-packed", { stamp, products: fromRecords }, "s1");
-    const counter = countRecordReads();
-    try {
-      expect(await getProducts("s1")).toEqual(fromRecords);
-      expect(counter.reads()).toBe(0);
-      await vi.waitFor(async () =>
-        expect(await db.get("products-packed", "s1")).toMatchObject({ stamp, columns: { count: 2 } }),
-      );
-      expect(await getProducts("s1")).toEqual(fromRecords);
-      expect(counter.reads()).toBe(0);
-    } finally {
-      counter.restore();
-    }
   });
 
   it("is made by a refresh and kept by one that changes nothing", async () => {

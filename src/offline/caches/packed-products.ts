@@ -1,12 +1,10 @@
 import type { IDBPObjectStore, StoreNames } from "idb";
 import { openDatabase } from "../local-db/local-db";
 import type { PosDbSchema } from "../local-db/local-db-schema";
-import type { CachedProduct, PackedProducts } from "../local-db/offline-records";
-import { fromProductColumns, isProductColumns, toProductColumns } from "./product-columns";
+import type { CachedProduct } from "../local-db/offline-records";
 
 // A packed copy of each store's cached products: the whole list as one record, because reading
-// 20,000 records one by one costs several times what one large record does; stored as columns
-// (product-columns.ts), which read back several times faster than the records themselves. Every write to the
+// 20,000 records one by one costs several times what one large record does. Every write to the
 // product cache puts a fresh stamp in the same transaction (`markProductsChanged`), so a copy taken
 // before that write no longer matches and the next read goes back to the records.
 
@@ -50,7 +48,6 @@ export function inIndexOrder(products: CachedProduct[]): CachedProduct[] {
 /**
  * Stores the list (in index order) as the store's packed copy if no write happened since `seenStamp`
  * was read (null: none had been made yet). Best effort: a failure only means the next read is slower.
- * The columns are taken at once, before the caller changes any record it was handed.
  */
 export async function savePackedProducts(
   storeId: string,
@@ -58,7 +55,6 @@ export async function savePackedProducts(
   products: readonly CachedProduct[],
 ): Promise<void> {
   try {
-    const columns = toProductColumns(products);
     const db = await openDatabase();
     const tx = db.transaction("products-packed", "readwrite");
     const current = (await tx.store.get(STAMP_KEY))?.stamp ?? null;
@@ -68,18 +64,12 @@ export async function savePackedProducts(
       return;
     }
     const stamp = current ?? (await markProductsChanged(tx.store));
-    await tx.store.put({ stamp, columns }, storeId);
+    await tx.store.put({ stamp, products: products as CachedProduct[] }, storeId);
     await tx.store.put({ stamp }, copyKey(storeId));
     await tx.done;
   } catch (error) {
     console.warn("[IndexedDB] packed product copy not saved", error);
   }
-}
-
-/** The products a current packed copy holds, in either stored form; null when it holds none. */
-function productsOf(packed: PackedProducts | undefined): CachedProduct[] | null {
-  if (isProductColumns(packed?.columns)) return fromProductColumns(packed.columns);
-  return Array.isArray(packed?.products) ? packed.products : null;
 }
 
 /** The store's products, from its packed copy when that is current, else from the records. */
@@ -88,12 +78,7 @@ export async function readStoreProducts(storeId: string): Promise<CachedProduct[
   const tx = db.transaction(["products-cache", "products-packed"], "readonly");
   const packedStore = tx.objectStore("products-packed");
   const [stamp, packed] = await Promise.all([packedStore.get(STAMP_KEY), packedStore.get(storeId)]);
-  const current = stamp && packed?.stamp === stamp.stamp ? productsOf(packed) : null;
-  if (current) {
-    // a copy of the records themselves, from before the columns: rewritten as columns
-    if (!packed?.columns) void savePackedProducts(storeId, stamp?.stamp ?? null, current);
-    return current;
-  }
+  if (stamp && packed?.products && packed.stamp === stamp.stamp) return packed.products;
   const products = await tx.objectStore("products-cache").index("by-store").getAll(storeId);
   void savePackedProducts(storeId, stamp?.stamp ?? null, products);
   return products;

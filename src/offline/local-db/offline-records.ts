@@ -188,34 +188,12 @@ export interface CachedFaceDescriptor {
   cachedAt: number;
 }
 
-/** A field's values in record order (see `caches/product-columns.ts`). */
-export type ProductColumn =
-  /** every record has a number */
-  | { numbers: Float64Array }
-  /** few distinct primitive values: each record's index into `values` */
-  | { values: unknown[]; codes: Uint16Array | Uint32Array }
-  /** anything else, one value per record (undefined where the record has none) */
-  | { each: unknown[] };
-
-/** Records stored field by field. */
-export interface ProductColumns {
-  count: number;
-  fields: string[];
-  columns: ProductColumn[];
-  /** each set of fields some record has, as field positions in order */
-  shapes: number[][];
-  /** each record's index into `shapes` */
-  shapeOf: Uint16Array | Uint32Array;
-}
-
 /**
  * A store's cached products as one record, valid while its `stamp` is the cache's current stamp
- * (kept under its own key in the same object store, without products). Copies written before the
- * columns hold `products`, the records as they are.
+ * (kept under its own key in the same object store, without `products`).
  */
 export interface PackedProducts {
   stamp: string;
-  columns?: ProductColumns;
   products?: CachedProduct[];
 }
 

@@ -3,7 +3,6 @@ import type { PosProduct, PosVariant } from "../cart/cart-records";
 import { getStockStatus } from "../catalogue-panel/catalogue-display";
 import { buildCodeLookup, type CodeLookup } from "../scanning/barcode-lookup";
 import { ProductIdLookup } from "./product-id-lookup";
-import { sharesRepeatedTexts } from "../../offline/caches/product-columns";
 import {
   BUILD_SLICE,
   createSearchIndexBuilder,
@@ -72,9 +71,8 @@ const REPEATED_TEXTS = [
 ];
 
 /**
- * Points each of the record's repeated texts at one shared copy: records read one by one arrive with
- * a string of their own for each record's store id or category, megabytes at 100,000 products (a
- * list read from columns has them shared already).
+ * Points each of the record's repeated texts at one shared copy: the device's copy arrives with a
+ * string of its own for each record's store id or category, megabytes at 100,000 products.
  */
 function shareRepeatedTexts(record: CachedProduct, shared: Map<string, string>): void {
   for (const field of REPEATED_TEXTS) {
@@ -110,11 +108,11 @@ export function* tillCatalogueSteps(
   deferChars = false,
 ): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
-  const shared = sharesRepeatedTexts(records) ? null : new Map<string, string>();
+  const shared = new Map<string, string>();
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
-    if (shared) shareRepeatedTexts(record, shared);
+    shareRepeatedTexts(record, shared);
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
