@@ -33,10 +33,11 @@ export function startProductRead(storeId: string): () => void {
     read.catch(() => undefined); // the taker sees a failure; an untaken one is dropped
     early = { storeId, read, dropBuild: () => {} };
     // the catalogue's build starts with the products, as the till's code still loads
+    // (its code is asked for then, after the frame's first paint)
     const entry = early;
-    const builder = import("./catalogue-build");
-    Promise.all([read, builder])
-      .then(([{ products }, { startEarlyBuild }]) => {
+    read
+      .then(async ({ products }) => {
+        const { startEarlyBuild } = await import("./catalogue-build");
         if (!entry.dropped) entry.dropBuild = startEarlyBuild(products);
       })
       .catch(() => undefined); // the till builds it itself
