@@ -11,7 +11,13 @@ export interface ProductRead {
   readAt: number;
 }
 
-let early: { storeId: string; read: Promise<ProductRead> } | null = null;
+let early: {
+  storeId: string;
+  read: Promise<ProductRead>;
+  /** drops the catalogue build the read started, unless the till took it */
+  dropBuild: () => void;
+  dropped?: boolean;
+} | null = null;
 
 function readProducts(storeId: string): Promise<ProductRead> {
   return import("../../offline/caches/product-cache").then(async ({ getProducts }) => {
@@ -25,10 +31,21 @@ export function startProductRead(storeId: string): () => void {
   if (early?.storeId !== storeId) {
     const read = readProducts(storeId);
     read.catch(() => undefined); // the taker sees a failure; an untaken one is dropped
-    early = { storeId, read };
+    early = { storeId, read, dropBuild: () => {} };
+    // the catalogue's build starts with the products, as the till's code still loads
+    // (its code is asked for then, after the frame's first paint)
+    const entry = early;
+    read
+      .then(async ({ products }) => {
+        const { startEarlyBuild } = await import("./catalogue-build");
+        if (!entry.dropped) entry.dropBuild = startEarlyBuild(products);
+      })
+      .catch(() => undefined); // the till builds it itself
   }
   const mine = early;
   return () => {
+    mine.dropped = true;
+    mine.dropBuild();
     if (early === mine) early = null;
   };
 }
