@@ -123,15 +123,14 @@ export function useKitchenRouting(input: UseKitchenRoutingInput) {
     onClose: () => setWaiting(null),
   };
 
-  // Item notes, dropped with their lines.
+  // Item notes, dropped with their lines. Only a dropped note sets state: even an unchanged update
+  // would render the whole till again after each tap, before its frame.
   const [itemNotes, setItemNotes] = useState<Record<string, string>>({});
   useEffect(() => {
-    setItemNotes((notes) => {
-      const ids = new Set(input.cart.map((line) => line.id));
-      const kept = Object.entries(notes).filter(([id]) => ids.has(id));
-      return kept.length === Object.keys(notes).length ? notes : Object.fromEntries(kept);
-    });
-  }, [input.cart]);
+    const ids = new Set(input.cart.map((line) => line.id));
+    if (Object.keys(itemNotes).every((id) => ids.has(id))) return;
+    setItemNotes((notes) => Object.fromEntries(Object.entries(notes).filter(([id]) => ids.has(id))));
+  }, [input.cart, itemNotes]);
   const onItemNoteChange = useCallback((lineId: string, note: string) => {
     setItemNotes((notes) => {
       const next = { ...notes };

@@ -1,5 +1,6 @@
 import { useNavigate } from "react-router";
 import { useFullscreenState } from "@/shell/top-bar/use-fullscreen-state";
+import { useMediaQuery } from "@/ui/helpers/use-media-query";
 import { cn } from "@/ui/helpers/cn";
 import { ProductGrid } from "../catalogue-panel/product-grid";
 import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
@@ -16,6 +17,9 @@ import { withLatestCallbacks } from "../with-latest-callbacks";
 // A cart change redraws the cart and the tapped tile: the header keeps its drawing while its inputs hold.
 const TillHeader = withLatestCallbacks(POSHeader);
 
+/** The width from which the cart is a column beside the catalogue (Tailwind's `md`), else the phone's bar. */
+const CART_COLUMN_QUERY = "(min-width: 48rem)";
+
 /** The working till: header, catalogue and cart, with the phone's cart bar and every sheet of a sale. */
 export function PosTill() {
   const page = usePosPage();
@@ -23,6 +27,8 @@ export function PosTill() {
   const navigate = useNavigate();
   const fullscreen = useFullscreenState();
   const restaurantMode = isRestaurantMode(pos.storeSettings);
+  // Only the cart the screen shows is drawn, so a tap does not also redraw its hidden twin.
+  const cartColumn = useMediaQuery(CART_COLUMN_QUERY, true);
 
   const cartProps: Omit<CartPanelProps, "onClose"> = {
     cart: pos.cart,
@@ -128,15 +134,19 @@ export function PosTill() {
             !isPerformanceMode && "shadow-sm",
           )}
         >
-          <CartPanel {...cartProps} />
+          {cartColumn ? <CartPanel {...cartProps} /> : null}
         </aside>
       </div>
-      <MobileCartBar cart={pos.cart} total={pos.total} onOpen={() => pos.setIsProductListOpen(true)} />
-      <MobileCartOverlay
-        open={pos.isProductListOpen}
-        onClose={() => pos.setIsProductListOpen(false)}
-        cartProps={cartProps}
-      />
+      {cartColumn ? null : (
+        <MobileCartBar cart={pos.cart} total={pos.total} onOpen={() => pos.setIsProductListOpen(true)} />
+      )}
+      {cartColumn && !pos.isProductListOpen ? null : (
+        <MobileCartOverlay
+          open={pos.isProductListOpen}
+          onClose={() => pos.setIsProductListOpen(false)}
+          cartProps={cartProps}
+        />
+      )}
       <PosDialogs page={page} />
       <pos.AlertModalComponent />
     </div>

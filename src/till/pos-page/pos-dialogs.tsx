@@ -76,16 +76,19 @@ export function PosDialogs({ page }: { page: PosPageState }) {
         </Suspense>
       ) : null}
 
-      <ParkSaleSheet
-        open={pos.isSaveTransactionModalOpen}
-        onClose={() => pos.setIsSaveTransactionModalOpen(false)}
-        total={pos.total}
-        totalItems={pos.totalItems}
-        customerName={pos.customerName}
-        note={pos.saveTransactionNote}
-        onNoteChange={pos.setSaveTransactionNote}
-        onPark={() => void pos.confirmSaveTransaction()}
-      />
+      {/* from its first opening on: before it, a tap does not draw the closed sheet again */}
+      <OnDemand when={pos.isSaveTransactionModalOpen}>
+        <ParkSaleSheet
+          open={pos.isSaveTransactionModalOpen}
+          onClose={() => pos.setIsSaveTransactionModalOpen(false)}
+          total={pos.total}
+          totalItems={pos.totalItems}
+          customerName={pos.customerName}
+          note={pos.saveTransactionNote}
+          onNoteChange={pos.setSaveTransactionNote}
+          onPark={() => void pos.confirmSaveTransaction()}
+        />
+      </OnDemand>
 
       {pos.isPinAuthOpen && chosenSale && action ? (
         <Suspense fallback={null}>
