@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
 import {
@@ -94,11 +95,10 @@ describe("the till page", () => {
       .first()
       .waitFor(WAIT);
     await history.getByTestId("history-row").getByRole("button", { name: "Refund", exact: true }).click();
-    const who = page.getByText("Who is authorizing?");
-    const pad = page.getByRole("img", { name: "PIN entered" });
-    await pad.or(who).first().waitFor(WAIT);
-    if (await who.isVisible()) await page.getByRole("button", { name: /Mario Reyes/ }).click();
-    await pad.waitFor(WAIT);
+    // with one approver the sheet skips its picker by itself
+    await clickThrough(page.getByRole("img", { name: "PIN entered" }), [
+      page.getByRole("button", { name: /Mario Reyes/ }),
+    ]);
     await page.keyboard.type(MANAGER_PIN);
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog").getByRole("button", { name: "Refund" }).click();
