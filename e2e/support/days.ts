@@ -1,0 +1,4 @@
+// Calendar days as the tests compare them with what the app shows or names.
+
+/** Today's date in UTC, as `YYYY-MM-DD`. */
+export const utcDay = (at = Date.now()): string => new Date(at).toISOString().slice(0, 10);
