@@ -157,13 +157,10 @@ it("notices a new build through the version poll and shows the update notice", a
     // the notice waits 1.5 s after the version file answers, which takes however long the machine takes
     const notice = page.getByRole("alertdialog");
     await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(250);
-          return notice.count();
-        },
-        { timeout: 20_000 },
-      )
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return notice.count();
+      })
       .toBe(1);
     await expect.poll(() => notice.textContent()).toContain("New Update Available!");
     expect(await notice.textContent()).toContain(`v${firstVersion.version}`);
