@@ -82,7 +82,8 @@ describe("operator inbox", () => {
     await page.getByText("5 / 5").waitFor(WAIT);
     await page.getByRole("button", { name: /^Failures only/ }).click();
     await page.getByText("1 / 5").waitFor(WAIT);
-    expect(await page.locator("li[data-mark]").count()).toBeGreaterThan(0);
+    // the pager turns at once; the first page's entries arrive after it
+    await expect.poll(() => page.locator("li[data-mark]").count()).toBeGreaterThan(0);
     expect(await page.locator('li[data-mark="success"]').count()).toBe(0);
     await page.getByRole("button", { name: /^Failures only/ }).click();
     await page.locator('li[data-mark="critical"]').first().waitFor(WAIT);
