@@ -124,6 +124,8 @@ describe("the till page", () => {
     await payCashExact(page);
     await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
     await closePopup(page);
+    // the drawer's figure is read once, so it must already hold this sale, which may still be on its way
+    await expect.poll(async () => (await records(shop)).sales.length, WAIT).toBe(2);
 
     await page.getByRole("button", { name: /Shift #1/ }).click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();
