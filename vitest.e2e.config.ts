@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ["./e2e/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // a poll waits on the page's state like any other wait: vitest's own 1 s is too short on a busy machine
+    expect: { poll: { timeout: 20_000 } },
     // every file starts its own app server on a free port with its own data, so files run side by side
     fileParallelism: true,
     maxWorkers: 3,

@@ -1,7 +1,14 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
-import { enterAsCashier, MANAGER_PIN, openShop, type Shop, startShift } from "./support/pos-till";
+import {
+  enterAsCashier,
+  MANAGER_PIN,
+  openShop,
+  type Shop,
+  skipShortcutHint,
+  startShift,
+} from "./support/pos-till";
 
 const stack = useE2eStack({ functions: "checkout-functions" });
 
@@ -58,6 +65,7 @@ async function newTill(device: TillDevice = {}) {
     viewport: { width: 1366, height: 768 },
     serviceWorkers: "block",
   });
+  await skipShortcutHint(context);
   await context.addInitScript((seed: TillDevice) => {
     if (window.top !== window || window.opener) return;
     if (seed.autoPrint !== undefined && localStorage.getItem("divudored_printer_settings") === null) {
@@ -532,9 +540,6 @@ async function loyaltyCheckout(requirePinForRedemption: boolean) {
   await enterAsCashier(page, shop);
   await startShift(page);
   await addToCart(page, "Lechon Belly");
-  // the shortcut card sits over the top of the cart until closed
-  const hint = page.getByRole("region", { name: "Keyboard Shortcuts" });
-  if (await hint.isVisible()) await hint.getByRole("button", { name: "Close" }).click();
   const cart = page.getByRole("complementary", { name: "Current order" });
   await cart.getByRole("button", { name: "Customer", exact: true }).click();
   await cart.getByRole("button", { name: "Select Customer" }).click();

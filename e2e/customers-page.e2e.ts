@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
@@ -39,10 +40,8 @@ async function enter(
   await page.getByRole("button", { name: "Sign in" }).click();
   await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
   await page.goto(`${stack.app.url}${path}`);
-  const branch = page.getByRole("button", { name: /Enter/ }).first();
   const person = page.getByRole("button", { name: profile });
-  await branch.or(person).first().waitFor(WAIT);
-  if (await branch.isVisible()) await branch.click();
+  await clickThrough(person, [page.getByRole("button", { name: /Enter/ }).first()]);
   await person.click(WAIT);
   await page.keyboard.type(PIN);
   await page.keyboard.press("Enter");

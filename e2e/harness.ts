@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { X509Certificate, createHash } from "node:crypto";
+import { X509Certificate, createHash, randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { createServer as createNetServer } from "node:net";
@@ -115,6 +115,22 @@ function healthy(url: string): Promise<boolean> {
   });
 }
 
+/** The port the server names in its start line, or a failure once it exits or takes too long. */
+function waitForStartLine(bound: Promise<number>, child: ChildProcess, timeoutMs = 30_000): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const exited = (code: number | null) => finish(new Error(`server exited early with code ${code}`));
+    const timer = setTimeout(() => finish(new Error("server did not report its port in time")), timeoutMs);
+    function finish(outcome: number | Error) {
+      clearTimeout(timer);
+      child.off("exit", exited);
+      if (typeof outcome === "number") resolvePort(outcome);
+      else reject(outcome);
+    }
+    child.once("exit", exited);
+    bound.then(finish);
+  });
+}
+
 async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -147,15 +163,16 @@ export async function startAppServer(
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(`${distDir} holds no build: the e2e global setup builds dist/ (npm run build)`);
   }
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-e2e-"));
   // E2E_DATABASE=postgres: the global setup started a cluster; each server gets a schema of its own
   const database = process.env.E2E_DATABASE_URL
     ? {
         DATABASE_URL: process.env.E2E_DATABASE_URL,
-        DATABASE_SCHEMA: `e2e_${port}_${Date.now().toString(36)}`,
+        DATABASE_SCHEMA: `e2e_${randomBytes(6).toString("hex")}`,
       }
     : {};
+  // The server binds a port of the system's choosing and names it in its start line: a port picked here
+  // and freed before the server took it could go to another file's server, whose health check would pass.
   const child = spawn(process.execPath, ["--import", "tsx", "server/test/server-entry.ts"], {
     cwd: PROJECT_ROOT,
     env: {
@@ -163,21 +180,28 @@ export async function startAppServer(
       ...database,
       ...(options.tls ? { TLS_CERT: TEST_TLS.cert, TLS_KEY: TEST_TLS.key } : {}),
       ...env,
-      PORT: String(port),
+      PORT: "0",
       DATA_DIR: dataDir,
       HOST: "127.0.0.1",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
-  child.stdout?.on("data", (d) => {
-    output += d;
+  let reportPort: (port: number) => void = () => {};
+  const bound = new Promise<number>((resolvePort) => {
+    reportPort = resolvePort;
   });
-  child.stderr?.on("data", (d) => {
-    output += d;
-  });
-  const url = `${options.tls ? "https" : "http"}://127.0.0.1:${port}`;
+  const collect = (chunk: Buffer) => {
+    output += chunk;
+    const port = /\[server\] DivudoRED listening on https?:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+    if (port) reportPort(Number(port));
+  };
+  child.stdout?.on("data", collect);
+  child.stderr?.on("data", collect);
+  let url = "";
   try {
+    const port = await waitForStartLine(bound, child);
+    url = `${options.tls ? "https" : "http"}://127.0.0.1:${port}`;
     await waitForHealth(url, child);
   } catch (error) {
     child.kill("SIGKILL");

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { utcDay } from "./support/days";
 import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
@@ -86,9 +87,11 @@ describe("operator console", () => {
     await row(page, owners[0].email).getByText("Suspended").waitFor(WAIT);
 
     const download = page.waitForEvent("download", WAIT);
+    // the file is named by the day it is made on, which may turn while it is made
+    const dayBefore = utcDay();
     await page.getByRole("button", { name: "Export CSV" }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe(`customers-${new Date().toISOString().slice(0, 10)}.csv`);
+    expect([dayBefore, utcDay()].map((day) => `customers-${day}.csv`)).toContain(file.suggestedFilename());
     const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
     expect(text).toContain("'=cmd");
     expect(text).not.toMatch(/(^|,)=cmd/m);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { utcDay } from "./support/days";
 import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
@@ -81,16 +82,21 @@ describe("operator inbox", () => {
     await page.getByText("5 / 5").waitFor(WAIT);
     await page.getByRole("button", { name: /^Failures only/ }).click();
     await page.getByText("1 / 5").waitFor(WAIT);
-    expect(await page.locator("li[data-mark]").count()).toBeGreaterThan(0);
+    // the pager turns at once; the first page's entries arrive after it
+    await expect.poll(() => page.locator("li[data-mark]").count()).toBeGreaterThan(0);
     expect(await page.locator('li[data-mark="success"]').count()).toBe(0);
     await page.getByRole("button", { name: /^Failures only/ }).click();
     await page.locator('li[data-mark="critical"]').first().waitFor(WAIT);
     await screenshot(page, "operator-audit-logs", { fullPage: true, widths: [1280, 390] });
     await page.setViewportSize({ width: 1280, height: 900 });
     const download = page.waitForEvent("download", WAIT);
+    // the file is named by the day it is made on, which may turn while it is made
+    const dayBefore = utcDay();
     await page.getByRole("button", { name: "Export 30 days" }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe(`audit-logs-30d-${new Date().toISOString().slice(0, 10)}.csv`);
+    expect([dayBefore, utcDay()].map((day) => `audit-logs-30d-${day}.csv`)).toContain(
+      file.suggestedFilename(),
+    );
     const csv = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
     expect(csv.split("\n")).toHaveLength(132);
     expect(csv).toContain("'=cmd");

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useE2eStack } from "./support/e2e-stack";
-import { enterAsCashier, openShop, type Shop, startShift } from "./support/pos-till";
+import { enterAsCashier, openShop, type Shop, skipShortcutHint, startShift } from "./support/pos-till";
 
 const stack = useE2eStack({ functions: "till-restaurant-functions" });
 let page: Page;
@@ -25,6 +25,7 @@ beforeAll(async () => {
     kitchenAutoSend: false,
   });
   page = await stack.newPage({ viewport: { width: 1366, height: 768 }, serviceWorkers: "block" });
+  await skipShortcutHint(page);
   // The page's clock is the test's, so a scanner burst keeps its 10 ms gaps on a busy machine.
   await page.clock.install();
   await enterAsCashier(page, shop);
@@ -105,9 +106,6 @@ describe("the till in restaurant mode", () => {
 
   it("finds a customer saved as +639171234567 by 0917 123 4567", async () => {
     await noSheet();
-    // the shortcut card sits over the top of the cart until closed
-    const hint = page.getByRole("region", { name: "Keyboard Shortcuts" });
-    if (await hint.isVisible()) await hint.getByRole("button", { name: "Close" }).click();
     await cart().getByRole("button", { name: "Customer", exact: true }).click();
     await cart().getByRole("button", { name: "Select Customer" }).click();
     const search = sheet().getByRole("searchbox", { name: "Search customers" });

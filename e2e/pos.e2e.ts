@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { deviceRecords } from "./support/device-records";
 import { useE2eStack } from "./support/e2e-stack";
 import {
@@ -94,11 +95,10 @@ describe("the till page", () => {
       .first()
       .waitFor(WAIT);
     await history.getByTestId("history-row").getByRole("button", { name: "Refund", exact: true }).click();
-    const who = page.getByText("Who is authorizing?");
-    const pad = page.getByRole("img", { name: "PIN entered" });
-    await pad.or(who).first().waitFor(WAIT);
-    if (await who.isVisible()) await page.getByRole("button", { name: /Mario Reyes/ }).click();
-    await pad.waitFor(WAIT);
+    // with one approver the sheet skips its picker by itself
+    await clickThrough(page.getByRole("img", { name: "PIN entered" }), [
+      page.getByRole("button", { name: /Mario Reyes/ }),
+    ]);
     await page.keyboard.type(MANAGER_PIN);
     await page.keyboard.press("Enter");
     await page.getByRole("alertdialog").getByRole("button", { name: "Refund" }).click();
@@ -124,6 +124,8 @@ describe("the till page", () => {
     await payCashExact(page);
     await page.getByRole("heading", { name: "Payment complete" }).waitFor(WAIT);
     await closePopup(page);
+    // the drawer's figure is read once, so it must already hold this sale, which may still be on its way
+    await expect.poll(async () => (await records(shop)).sales.length, WAIT).toBe(2);
 
     await page.getByRole("button", { name: /Shift #1/ }).click();
     await page.getByRole("button", { name: "End Shift", exact: true }).click();

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { useE2eStack } from "./support/e2e-stack";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
 import { screenshot } from "./support/screenshot";
@@ -20,10 +21,9 @@ async function acknowledge(page: Page, text: string) {
 /** The owner's or manager's PIN in the approval sheet, tapped on its pad. */
 async function approve(page: Page, title: string, who: RegExp) {
   const sheet = page.getByRole("dialog", { name: title });
-  const person = sheet.getByRole("button", { name: who });
   const authorize = sheet.getByRole("button", { name: "Authorize" });
-  await person.or(authorize).first().waitFor(WAIT);
-  if (await person.isVisible()) await person.click();
+  // with one approver the sheet skips its picker by itself
+  await clickThrough(authorize, [sheet.getByRole("button", { name: who })]);
   for (const digit of PIN) await sheet.getByRole("button", { name: digit, exact: true }).click();
   await authorize.click();
 }
@@ -121,10 +121,8 @@ describe("sale corrections", () => {
     await page.getByRole("button", { name: "Sign in" }).click();
     await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
     await page.goto(`${stack.app.url}/transactions`);
-    const branch = page.getByRole("button", { name: /Enter/ }).first();
     const mina = page.getByRole("button", { name: /^Mina Reyes/ });
-    await branch.or(mina).first().waitFor(WAIT);
-    if (await branch.isVisible()) await branch.click();
+    await clickThrough(mina, [page.getByRole("button", { name: /Enter/ }).first()]);
     await mina.click(WAIT);
     await page.keyboard.type(PIN);
     await page.keyboard.press("Enter");

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { manilaDay } from "./support/days";
 import { useE2eStack } from "./support/e2e-stack";
 import { enterAsCashier, MANAGER_PIN, openShop, PASSWORD, STORE_NAME, type Shop } from "./support/pos-till";
 import { screenshot } from "./support/screenshot";
@@ -167,9 +168,11 @@ describe("shift review", () => {
     await daily.getByText("Transactions").first().waitFor(WAIT);
     await screenshot(till, "daily-report", { widths: WIDTHS });
     const download = till.waitForEvent("download", WAIT);
+    // the file is named by the shop's day it is made on, which may turn while it is made
+    const dayBefore = manilaDay();
     await daily.getByRole("button", { name: "Download PDF" }).click();
-    const day = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Manila" }).format(Date.now());
-    expect((await download).suggestedFilename()).toBe(`daily_sales_report_${day}.pdf`);
+    const file = (await download).suggestedFilename();
+    expect([dayBefore, manilaDay()].map((day) => `daily_sales_report_${day}.pdf`)).toContain(file);
     await daily.getByRole("button", { name: "Print Report" }).click();
     const preview = till.locator("[data-slot=print-preview]");
     await preview.getByRole("button", { name: "Print", exact: true }).click();

@@ -154,11 +154,14 @@ it("notices a new build through the version poll and shows the update notice", a
     await page.clock.runFor(299_000);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     await page.clock.runFor(1_000);
-    // the notice waits 1.5 s before it slides in
-    for (let step = 0; step < 20 && (await page.getByRole("alertdialog").count()) === 0; step += 1) {
-      await page.clock.runFor(250);
-    }
+    // the notice waits 1.5 s after the version file answers, which takes however long the machine takes
     const notice = page.getByRole("alertdialog");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return notice.count();
+      })
+      .toBe(1);
     await expect.poll(() => notice.textContent()).toContain("New Update Available!");
     expect(await notice.textContent()).toContain(`v${firstVersion.version}`);
     expect(await notice.textContent()).toContain(`v${nextVersion}`);

@@ -5,7 +5,14 @@ import { SCREENSHOT_DIR } from "./harness";
 import { callValue } from "./support/backend-calls";
 import { type E2eStack, useE2eStack } from "./support/e2e-stack";
 // the shop comes with a manager, Mario Reyes, whose PIN approves the line discount
-import { enterAsCashier, MANAGER_PIN, openShop, type Shop, startShift } from "./support/pos-till";
+import {
+  enterAsCashier,
+  MANAGER_PIN,
+  openShop,
+  type Shop,
+  skipShortcutHint,
+  startShift,
+} from "./support/pos-till";
 
 const stack = useE2eStack({ functions: "till-records-functions" });
 let server: E2eStack["app"];
@@ -52,6 +59,7 @@ describe("the till screen", () => {
       const shop = await openShop(server.url, PRODUCTS);
       const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: "block" });
       contexts.push(context);
+      await skipShortcutHint(context);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.log("PAGE ERROR", error.message));
       await enterAsCashier(page, shop);
@@ -90,9 +98,6 @@ describe("the till screen", () => {
         .poll(() => cokeLine.locator('[data-slot="line-total"]').textContent(), WAIT)
         .toContain("₱60.00");
 
-      // the shortcut card sits over the top of the cart until closed
-      const hint = page.getByRole("region", { name: "Keyboard Shortcuts" });
-      if (await hint.isVisible()) await hint.getByRole("button", { name: "Close" }).click();
       // a line discount needs the manager's PIN first
       await cokeLine.getByRole("button", { name: "Discount", exact: true }).click();
       const approval = page.getByRole("dialog", { name: "Authorize Discount" });

@@ -74,9 +74,12 @@ describe("page top bar", () => {
     await expect
       .poll(() => topbar.getByRole("img", { name: "Online mode" }).isVisible(), { timeout: 15_000 })
       .toBe(true);
-    expect(await topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible()).toBe(true);
-    expect(await topbar.getByTitle("Install DivudoRED").isVisible()).toBe(true);
-    expect(await topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(true);
+    // the bell, install and fullscreen buttons each show once their own state has loaded
+    await expect
+      .poll(() => topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible())
+      .toBe(true);
+    await expect.poll(() => topbar.getByTitle("Install DivudoRED").isVisible()).toBe(true);
+    await expect.poll(() => topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(true);
     const box = await topbar.locator("header").boundingBox();
     expect(box?.height).toBe(64);
     await shot(page, "desktop");
@@ -95,7 +98,7 @@ describe("page top bar", () => {
   it("the what's-new dot shows until the notes are opened, and stays gone on the next page", async () => {
     const page = await openSignedIn(DESKTOP, "/dashboard");
     const dot = bar(page).locator('[data-slot="changelog-dot"]');
-    expect(await dot.count()).toBe(1);
+    await expect.poll(() => dot.count()).toBe(1);
     await bar(page).getByRole("button", { name: "What's new" }).click();
     await waitForBar(page, (s) => s.path === "/changelogs");
     await page.evaluate(() => window.topBarFixture!.navigate("/dashboard"));
@@ -124,7 +127,9 @@ describe("page top bar", () => {
         { timeout: 15_000 },
       )
       .toBe(true);
-    expect(await topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible())
+      .toBe(true);
 
     // Every part of the bar fits the phone's width.
     const header = await topbar.locator("header").boundingBox();

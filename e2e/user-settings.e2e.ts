@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { useE2eStack } from "./support/e2e-stack";
 import {
   CASHIER_PIN,
@@ -262,14 +263,7 @@ describe("the user settings page", () => {
     await page.goto(`${stack.app.url}/pos`);
     const profile = page.getByRole("button", { name: /^Carla Cruz/ });
     const store = page.getByRole("button", { name: new RegExp(STORE_NAME) });
-    // the branch list may show for a moment before the branch in the address is entered on its own
-    await expect
-      .poll(async () => {
-        if (await profile.isVisible()) return true;
-        if (await store.isVisible()) await store.click({ timeout: 1000 }).catch(() => undefined);
-        return profile.isVisible();
-      }, WAIT)
-      .toBe(true);
+    await clickThrough(profile, [store]);
     await profile.click();
     await page.getByText("Enter your PIN to continue").waitFor(WAIT);
     await page.keyboard.type(CASHIER_PIN);

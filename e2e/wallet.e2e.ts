@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { clickThrough } from "./support/click-through";
 import { useE2eStack } from "./support/e2e-stack";
 import { acknowledge, enterPageWithPin } from "./support/page-entry";
 import { onboardedOwner, PASSWORD } from "./support/owner-account";
@@ -179,10 +180,8 @@ describe("wallet page", () => {
     await till.getByRole("button", { name: "Sign in" }).click();
     await till.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
     await till.goto(`${stack.app.url}/wallet`);
-    const enter = till.getByRole("button", { name: /Enter/ }).first();
     const carla = till.getByRole("button", { name: /^Carla/ });
-    await enter.or(carla).first().waitFor(WAIT);
-    if (await enter.isVisible()) await enter.click();
+    await clickThrough(carla, [till.getByRole("button", { name: /Enter/ }).first()]);
     await carla.click(WAIT);
     await till.keyboard.type(PIN);
     await till.keyboard.press("Enter");

@@ -1,6 +1,7 @@
 // Signing in and reaching one store page, through branch entry and a profile's PIN when the account
 // lands there first; and closing the app's alerts.
 import type { Page } from "playwright-core";
+import { clickThrough } from "./click-through";
 import { PASSWORD } from "./owner-account";
 
 const WAIT = { timeout: 20_000 };
@@ -25,15 +26,10 @@ export async function enterPageWithPin(page: Page, entry: PageEntry): Promise<vo
   await page.waitForURL((url) => !url.pathname.startsWith("/auth"), WAIT);
   await page.goto(`${entry.appUrl}${entry.path}`);
   const heading = page.getByRole("heading", { name: entry.heading });
-  const branch = page.getByRole("button", { name: /Enter/ }).first();
-  await heading
-    .or(branch)
-    .or(page.getByRole("button", { name: entry.profile }))
-    .first()
-    .waitFor(WAIT);
+  const profile = page.getByRole("button", { name: entry.profile });
+  await clickThrough(heading.or(profile).first(), [page.getByRole("button", { name: /Enter/ }).first()]);
   if (await heading.isVisible()) return;
-  if (await branch.isVisible()) await branch.click();
-  await page.getByRole("button", { name: entry.profile }).click(WAIT);
+  await profile.click(WAIT);
   await page.keyboard.type(entry.pin);
   await page.keyboard.press("Enter");
   await page.waitForURL((url) => !url.pathname.includes("branch-entry"), WAIT);

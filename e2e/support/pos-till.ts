@@ -1,7 +1,8 @@
 // A shop ready for the till, made through the backend the way the sign-up, onboarding and team pages
 // make it, and the device's way into /pos as its cashier. Shared by the till's browser test and bench;
 // the server must load e2e/support/pos-functions.ts.
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
+import { SHORTCUTS_DISMISSED_KEY } from "../../src/till/screen/shortcut-hint";
 import { type CallKind, callValue } from "./backend-calls";
 import { onboardedOwner, PASSWORD } from "./owner-account";
 
@@ -95,6 +96,14 @@ export async function enterAsCashier(page: Page, shop: Shop): Promise<void> {
   await page.waitForURL((url) => !url.pathname.startsWith("/branch-entry"), WAIT);
   if (new URL(page.url()).pathname !== "/pos") await page.goto(`${shop.serverUrl}/pos`);
   await page.getByTestId("pos-page").waitFor(WAIT);
+}
+
+/**
+ * The till's shortcut card pops up over the cart 2 s after it opens and leaves 8 s later, whenever the
+ * test happens to be: a device that has seen it never shows it, so the test's clicks find the cart.
+ */
+export async function skipShortcutHint(device: BrowserContext | Page): Promise<void> {
+  await device.addInitScript((key) => localStorage.setItem(key, "true"), SHORTCUTS_DISMISSED_KEY);
 }
 
 /** A till without a shift asks for one first: a float of two ₱100 bills. */

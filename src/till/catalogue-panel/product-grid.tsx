@@ -292,11 +292,12 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
         <button
           type="button"
           onClick={onOpenBarcodeScanner}
-          aria-label="Barcode Scan"
+          aria-keyshortcuts="F1"
           className="flex h-11 min-w-11 items-center justify-center gap-1.5 rounded-xl border bg-surface px-3 text-sm font-medium"
         >
           <ScanBarcode className="size-4" aria-hidden="true" />
-          <span className="hidden sm:inline">Barcode Scan</span>
+          {/* named by what it shows, the key too, so the name holds the visible text; a phone hears it */}
+          <span className="sr-only sm:not-sr-only">Barcode Scan</span>
           <kbd className="hidden rounded border px-1 text-[0.625rem] lg:inline">F1</kbd>
         </button>
       ) : null,
