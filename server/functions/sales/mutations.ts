@@ -10,6 +10,7 @@ import { pinProofArgs } from "../lib/pin-proofs";
 import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
+import { sideBySide } from "../lib/side-by-side";
 import { depositSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
@@ -75,14 +76,22 @@ function philippineDay(now: number): string {
   return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
-/** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
-async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
+/** The store's receipt counter of the Philippine day, read under its lock. */
+async function readSaleCounter(db: DatabaseWriter, storeId: string, now: number) {
   await lockStore(db, storeId, "counters");
   const day = philippineDay(now);
   const counter = await db
     .query<SaleCounterDoc>("saleCounters")
     .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
     .first();
+  return { storeId, day, counter };
+}
+
+/** Issues the day's next receipt number from the counter as read: "YYMMDD-0001" and on. */
+async function issueTransactionCode(
+  db: DatabaseWriter,
+  { storeId, day, counter }: Awaited<ReturnType<typeof readSaleCounter>>,
+): Promise<string> {
   const number = counter?.next ?? 1;
   if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
   else await db.insert("saleCounters", { storeId, day, next: number + 1 });
@@ -192,18 +201,20 @@ export const createSale = mutation({
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
     // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
-    // The two reads go out right behind the lock, without waiting for it: the database runs a
-    // connection's statements in order, so they run once the lock is held, and the queue costs
-    // one round trip less.
-    const [locked, again, read] = await Promise.allSettled([
+    // The reads (with the receipt counter) go out right behind the lock, without waiting for it: the
+    // database runs a connection's statements in order, so they run once the lock is held, and the
+    // queue costs no round trip of its own.
+    const [locked, again, read, counterRead] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
+      readSaleCounter(ctx.db, store._id, ctx.now),
     ]);
     if (locked.status === "rejected") throw locked.reason;
     if (again.status === "rejected") throw again.reason;
     if (again.value) return again.value;
     if (read.status === "rejected") throw read.reason;
+    if (counterRead.status === "rejected") throw counterRead.reason;
     const stock = read.value;
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
@@ -231,7 +242,7 @@ export const createSale = mutation({
       ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
       ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
     ];
-    const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
+    const transactionCode = await issueTransactionCode(ctx.db, counterRead.value);
     const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
       type: "sale",
       status: "completed",
@@ -285,8 +296,11 @@ export const createSale = mutation({
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await addCustomerSpend(ctx.db, store._id, args.customerId, Number(sale.total), ctx.now);
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
-    await depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now);
-    await refreshHistory(ctx.db, "sales", saleId, true);
+    // the wallets and the day figures are rows of their own: their reads share one round trip
+    await sideBySide([
+      depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now),
+      refreshHistory(ctx.db, "sales", saleId, true),
+    ]);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {
       await auditUnproven(ctx, access, {

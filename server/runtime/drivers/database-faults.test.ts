@@ -214,7 +214,7 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       pg.Client.prototype.query = query;
       expect(outcome).toMatchObject({ ok: true, value: { n: 2 } });
       const made = (outcome as { value: { made: string } }).value.made;
-      expect(sent.filter((text) => text.startsWith("UPDATE"))).toHaveLength(1);
+      expect(sent.filter((text) => /^(WITH u AS \()?UPDATE /.test(text))).toHaveLength(1);
       expect(sent.filter((text) => text.startsWith("INSERT"))).toHaveLength(1);
       const rows = await t.runtime.readSystem((db) =>
         Promise.all([db.get("counters", id.value), db.get("counters", made)]),

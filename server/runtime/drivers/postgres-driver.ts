@@ -206,6 +206,8 @@ export class PostgresDriver implements StoreDriver {
         // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
+        // A held-back update that found its row changed since it was read fails the transaction.
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.one_row_changed(n bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> 1 THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
       ];
       for (const name of Object.keys(schema)) {
         statements.push(
@@ -371,20 +373,25 @@ export class PostgresDriver implements StoreDriver {
           };
           const value = await run(tx);
           state.flush?.();
-          await begin;
-          // the inserts and updates sent without waiting: one that failed fails the whole transaction
-          await Promise.allSettled(state.sent);
-          if (state.failed) throw state.failed;
-          // Delivered at the commit and only with it, so no other process can miss a commit. Sent
-          // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
+          // Delivered at the commit and only with it, so no other process can miss a commit. The
+          // held-back writes, the NOTIFY and the COMMIT leave together: a statement among them that
+          // fails (a row no longer at the version read fails in the database) aborts the
+          // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
               : null;
           notify?.catch(() => {});
-          await client.query("COMMIT");
+          const commit = client.query("COMMIT");
+          commit.catch(() => {});
+          await begin;
+          await Promise.allSettled([...state.sent, notify]);
+          if (state.failed) throw state.failed;
           await notify;
+          const committed = await commit;
+          // an error the handler caught still aborted the transaction
+          if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
           return value;
         } catch (thrown) {
           // A held-back update may show the handler worked from a row that had changed: then what it
@@ -498,20 +505,13 @@ export class PostgresDriver implements StoreDriver {
       const [text, values] = this.updateStatement(table, id, doc, before);
       // the row is this transaction's from here (its update holds it), or the transaction fails
       versions?.set(key, CHANGED);
-      const sent = checked
-        ? run(`${text} AND xmin = $${values.length + 1}::xid`, [...values, version])
-        : run(text, values);
-      state?.sent.push(
-        sent.then((result) => {
-          if (result.rowCount !== 0) return;
-          onConflict?.();
-          failWith(
-            Object.assign(new Error(`${table} ${id} changed since this transaction read it`), {
-              code: "40001",
-            }),
-          );
-        }, failWith),
+      const update = checked ? `${text} AND xmin = $${values.length + 1}::xid` : text;
+      // no row updated fails in the database (40001), so a COMMIT sent behind it rolls back
+      const sent = run(
+        `WITH u AS (${update} RETURNING 1) SELECT ${ident(this.schema)}.one_row_changed(count(*)) FROM u`,
+        checked ? [...values, version] : values,
       );
+      state?.sent.push(sent.catch(failWith));
     };
     const flush = (table: string) => {
       const docs = pending.get(table);

@@ -12,6 +12,7 @@ import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../histor
 import type { SaleDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 import { refreshReportDays } from "./report-days";
+import { sideBySide } from "../../lib/side-by-side";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
@@ -81,7 +82,14 @@ export async function refreshHistory(
   isNew = false,
 ): Promise<void> {
   if (!isNew) await clearRecord(db, recordId);
-  if (source === "sales") await refreshReportDays(db, recordId, isNew);
+  // the report days and the history are rows of their own, so they are filed side by side
+  await sideBySide([
+    source === "sales" ? refreshReportDays(db, recordId, isNew) : Promise.resolve(),
+    fileHistory(db, source, recordId),
+  ]);
+}
+
+async function fileHistory(db: DatabaseWriter, source: HistorySource, recordId: string): Promise<void> {
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   if (!doc) return;
   const record = historyRecordOf(source, doc);
@@ -106,7 +114,5 @@ export async function refreshHistory(
     });
     await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
   };
-  // every filing settles before a failure goes on, so none writes after its transaction ended
-  const filed = await Promise.allSettled(historyTenderKeys(record).map(file));
-  for (const outcome of filed) if (outcome.status === "rejected") throw outcome.reason;
+  await sideBySide(historyTenderKeys(record).map(file));
 }
