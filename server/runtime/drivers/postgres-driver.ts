@@ -534,6 +534,33 @@ export class PostgresDriver implements StoreDriver {
         for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
       }
     };
+    // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
+    // was taken since (the locks held keep their rows as read) and this write left their table alone
+    const ahead = versioned && state ? new Map<string, { locks: number; rows: Promise<ScanRow[]> }>() : null;
+    const aheadKey = (plan: ScanPlan, limit: number) =>
+      JSON.stringify([
+        plan.table,
+        plan.columns.map((c) => c.name),
+        plan.conditions.map((c) => [c.column.name, c.op, c.value]),
+        plan.direction,
+        plan.after,
+        plan.withKeys,
+        plan.search ?? null,
+        limit,
+      ]);
+    const touched = (table: string) => {
+      if (ahead?.size) for (const key of ahead.keys()) if (key.startsWith(`["${table}"`)) ahead.delete(key);
+    };
+    const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
+      flush(plan.table);
+      const rows = await this.scan(run, plan, limit, keep, versioned);
+      for (const row of rows) {
+        seen(plan.table, row.doc._id, row.version);
+        // `first` and `unique`: a row found by its key is often changed next
+        if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+      }
+      return rows;
+    };
     if (state)
       state.flush = () => {
         for (const table of new Set([...pending.keys(), ...changes.keys()])) flush(table);
@@ -564,15 +591,21 @@ export class PostgresDriver implements StoreDriver {
         return null;
       },
       scan: async (plan, limit, keep) => {
-        flush(plan.table);
-        const rows = await this.scan(run, plan, limit, keep, versioned);
-        for (const row of rows) {
-          seen(plan.table, row.doc._id, row.version);
-          // `first` and `unique`: a row found by its key is often changed next
-          if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+        const key = ahead?.size && keep === null ? aheadKey(plan, limit) : null;
+        const read = key ? ahead?.get(key) : undefined;
+        if (key && read) {
+          ahead?.delete(key);
+          if (read.locks === state?.locks.length) return read.rows;
         }
-        return rows;
+        return scan(plan, limit, keep);
       },
+      readAhead: ahead
+        ? (plan, limit) => {
+            const rows = scan(plan, limit, null);
+            ahead.set(aheadKey(plan, limit), { locks: state?.locks.length ?? 0, rows });
+            return rows;
+          }
+        : undefined,
       count: async (plan, limit) => {
         flush(plan.table);
         const { text, values } = this.countSelect(plan, limit);
@@ -580,6 +613,7 @@ export class PostgresDriver implements StoreDriver {
         return result.rows[0]?.n ?? 0;
       },
       insert: async (table, doc) => {
+        touched(table);
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
           await run(...this.insertStatement(table, [doc]));
@@ -590,6 +624,7 @@ export class PostgresDriver implements StoreDriver {
         else pending.set(table, [doc]);
       },
       update: async (table, id, doc, before) => {
+        touched(table);
         if (versioned) {
           held?.set(`${table}:${id}`, JSON.stringify(doc));
           // a row inserted by this write and not sent yet goes out as it is now
@@ -610,6 +645,7 @@ export class PostgresDriver implements StoreDriver {
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       delete: async (table, id) => {
+        touched(table);
         flush(table);
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);

@@ -5,7 +5,7 @@ import {
   historySearchWords,
   historyTenderKeys,
 } from "@/records/rules/history-figures";
-import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
@@ -24,14 +24,14 @@ export function historyDayOf(ms: number): string {
   return new Date(ms + PHILIPPINE_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-async function addToDay(
-  db: DatabaseWriter,
-  key: { storeId: string; day: string; tender: string },
-  bucket: HistoryBucket,
-  sign: 1 | -1,
-): Promise<void> {
-  await lockStore(db, key.storeId, "dayTotals");
-  const found = await db
+interface DayKey {
+  storeId: string;
+  day: string;
+  tender: string;
+}
+
+function dayRow(db: DatabaseReader, key: DayKey, bucket: HistoryBucket): Promise<HistoryDayTotalDoc | null> {
+  return db
     .query<HistoryDayTotalDoc>("historyDayTotals")
     .withIndex("by_bucket", (q) =>
       q
@@ -42,6 +42,26 @@ async function addToDay(
         .eq("status", bucket.status),
     )
     .unique();
+}
+
+/** Reads the day rows a new record is filed into, as `refreshHistory` reads them. */
+export async function readHistoryDays(
+  db: DatabaseReader,
+  source: HistorySource,
+  doc: SaleDoc | CreditDoc,
+): Promise<void> {
+  const record = historyRecordOf(source, doc);
+  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
+  const bucket = historyBucketOf(record);
+  const day = historyDayOf(record.date);
+  await Promise.all(
+    historyTenderKeys(record).map((tender) => dayRow(db, { storeId: record.storeId, day, tender }, bucket)),
+  );
+}
+
+async function addToDay(db: DatabaseWriter, key: DayKey, bucket: HistoryBucket, sign: 1 | -1): Promise<void> {
+  await lockStore(db, key.storeId, "dayTotals");
+  const found = await dayRow(db, key, bucket);
   const change = {
     count: sign * bucket.count,
     totalCentavos: sign * bucket.totalCentavos,
