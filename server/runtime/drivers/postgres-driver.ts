@@ -536,10 +536,10 @@ export class PostgresDriver implements StoreDriver {
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
     // was taken since (the locks held keep their rows as read) and this write left their table alone
-    const ahead = versioned && state ? new Map<string, { locks: number; rows: Promise<ScanRow[]> }>() : null;
+    const ahead =
+      versioned && state ? new Map<string, Map<string, { locks: number; rows: Promise<ScanRow[]> }>>() : null;
     const aheadKey = (plan: ScanPlan, limit: number) =>
       JSON.stringify([
-        plan.table,
         plan.columns.map((c) => c.name),
         plan.conditions.map((c) => [c.column.name, c.op, c.value]),
         plan.direction,
@@ -549,7 +549,7 @@ export class PostgresDriver implements StoreDriver {
         limit,
       ]);
     const touched = (table: string) => {
-      if (ahead?.size) for (const key of ahead.keys()) if (key.startsWith(`["${table}"`)) ahead.delete(key);
+      if (ahead?.size) ahead.delete(table);
     };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
       flush(plan.table);
@@ -591,18 +591,22 @@ export class PostgresDriver implements StoreDriver {
         return null;
       },
       scan: async (plan, limit, keep) => {
-        const key = ahead?.size && keep === null ? aheadKey(plan, limit) : null;
-        const read = key ? ahead?.get(key) : undefined;
-        if (key && read) {
-          ahead?.delete(key);
-          if (read.locks === state?.locks.length) return read.rows;
+        const reads = keep === null ? ahead?.get(plan.table) : undefined;
+        if (reads) {
+          const key = aheadKey(plan, limit);
+          const read = reads.get(key);
+          reads.delete(key);
+          if (reads.size === 0) ahead?.delete(plan.table);
+          if (read && read.locks === state?.locks.length) return read.rows;
         }
         return scan(plan, limit, keep);
       },
       readAhead: ahead
         ? (plan, limit) => {
             const rows = scan(plan, limit, null);
-            ahead.set(aheadKey(plan, limit), { locks: state?.locks.length ?? 0, rows });
+            const reads = ahead.get(plan.table) ?? new Map();
+            ahead.set(plan.table, reads);
+            reads.set(aheadKey(plan, limit), { locks: state?.locks.length ?? 0, rows });
             return rows;
           }
         : undefined,
