@@ -105,6 +105,20 @@ const modules = {
         return null;
       },
     }),
+    // two rows read, then both patched: their updates go out as one statement
+    bumpPair: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string(), other: z.string() },
+      handler: async (ctx, args) => {
+        const rows = await Promise.all(
+          [args.id, args.other].map((id) => ctx.db.get<{ n: number }>("counters", id)),
+        );
+        await interfere?.();
+        await ctx.db.patch("counters", args.id, { n: (rows[0]?.n ?? 0) + 1 });
+        await ctx.db.patch("counters", args.other, { n: (rows[1]?.n ?? 0) + 1 });
+        return null;
+      },
+    }),
     // a query read ahead behind a lock, then asked again: answered once, unless something came between
     readAheadThenAsk: mutation({
       isolation: "readCommitted",
@@ -240,6 +254,31 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }]);
     } finally {
       pg.Client.prototype.query = query;
+      await t.close();
+    }
+  });
+
+  it("undoes every row of a held-back update when one of them changed since it was read, and runs again", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      const [a, b] = await Promise.all(
+        [0, 1].map(
+          async () =>
+            ((await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string }).value,
+        ),
+      );
+      const driver = t.runtime.store.driver as unknown as { retries: number };
+      const before = driver.retries;
+      interfere = async () => {
+        interfere = null;
+        await t.runtime.writeSystem((db) => db.patch("counters", a, { touched: 1 }));
+      };
+      expect((await t.anonymous.outcome("mutation", "counters.bumpPair", { id: a, other: b })).ok).toBe(true);
+      expect(driver.retries).toBe(before + 1);
+      for (const id of [a, b])
+        expect(await t.anonymous.query({ name: "counters.read" } as never, { id })).toBe(1);
+    } finally {
+      interfere = null;
       await t.close();
     }
   });
