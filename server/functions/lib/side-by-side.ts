@@ -6,6 +6,11 @@ export async function sideBySide<T extends readonly unknown[]>(
   steps: readonly [...{ [K in keyof T]: Promise<T[K]> }],
 ): Promise<T> {
   const settled = await Promise.allSettled(steps);
-  for (const outcome of settled) if (outcome.status === "rejected") throw outcome.reason;
-  return settled.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as unknown as T;
+  return settled.map(settledValue) as unknown as T;
+}
+
+/** A settled step's value, or its failure thrown. */
+export function settledValue<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === "rejected") throw outcome.reason;
+  return outcome.value;
 }

@@ -12,7 +12,7 @@ import { pinProofArgs } from "../lib/pin-proofs";
 import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
-import { sideBySide } from "../lib/side-by-side";
+import { settledValue, sideBySide } from "../lib/side-by-side";
 import { depositSaleTakings, readSaleWallets } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
@@ -180,20 +180,21 @@ export const createSale = mutation({
     const replay = args.isQueuedReplay === true;
     const access = await saleAccess(ctx, args);
     const { store, actor } = access;
-    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
+    // read side by side (one round trip), then checked in this order: a repeat gets its first answer
+    // whatever the checks would say now
+    const [repeatedRead, productsRead, shiftRead, settingsRead] = await Promise.allSettled([
+      repeatedSaleAnswer(ctx.db, store._id, args),
+      loadSaleProducts(ctx.db, store._id, args.items, replay),
+      saleShift(ctx.db, store, actor.userId, args.shiftId, replay, access.claim?.userId),
+      storeTaxSettings(ctx.db, store._id),
+    ]);
+    const repeated = settledValue(repeatedRead);
     if (repeated) return repeated;
-    const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const products = settledValue(productsRead);
     const priced = await priceSaleLines(ctx.db, products, args.items);
-    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
-      ctx.db,
-      store,
-      actor.userId,
-      args.shiftId,
-      replay,
-      access.claim?.userId,
-    );
+    const { shift, closedBeforeArrival, movedFromShiftId } = settledValue(shiftRead);
     const taxes = await lineTaxes(ctx.db, store._id, products);
-    const settings = await storeTaxSettings(ctx.db, store._id);
+    const settings = settledValue(settingsRead);
     checkSeniorDiscount(args);
     const figures = checkSaleFigures(args.items, taxes, settings, args);
     const manualDiscount = storeCartDiscount(args, figures.scDiscountAmount, () =>
@@ -303,23 +304,23 @@ export const createSale = mutation({
       "",
     );
     const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
-    const [locked, again, read, counterRead] = await Promise.allSettled([
+    const [locked, again, read, counterRead, readAhead] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
       readSaleCounter(ctx.db, store._id, ctx.now),
       ctx.db.readAhead((db) => readSaleRows(db, store._id, expected.sale as SaleDoc, facts)),
     ]);
-    if (locked.status === "rejected") throw locked.reason;
-    if (again.status === "rejected") throw again.reason;
-    if (again.value) return again.value;
-    if (read.status === "rejected") throw read.reason;
-    if (counterRead.status === "rejected") throw counterRead.reason;
-    const stock = read.value;
+    settledValue(locked);
+    const repeatedNow = settledValue(again);
+    if (repeatedNow) return repeatedNow;
+    const stock = settledValue(read);
+    const counter = settledValue(counterRead);
+    settledValue(readAhead);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
-    const transactionCode = await issueTransactionCode(ctx.db, counterRead.value);
+    const transactionCode = await issueTransactionCode(ctx.db, counter);
     const { sale, reviewReasons } = saleOf(approvals, transactionCode);
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
