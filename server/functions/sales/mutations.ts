@@ -329,7 +329,8 @@ export const createSale = mutation({
     // the wallets and the day figures are rows of their own: their reads share one round trip
     await sideBySide([
       depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now),
-      refreshHistory(ctx.db, "sales", saleId, true),
+      // filed with the facts of the products the sale was priced from
+      refreshHistory(ctx.db, "sales", saleId, true, facts),
     ]);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {

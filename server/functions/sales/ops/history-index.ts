@@ -12,6 +12,7 @@ import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../histor
 import type { SaleDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 import { refreshReportDays } from "./report-days";
+import type { ProductFactsOf } from "@/reports/rules/day-totals";
 import { sideBySide } from "../../lib/side-by-side";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
@@ -100,11 +101,13 @@ export async function refreshHistory(
   source: HistorySource,
   recordId: string,
   isNew = false,
+  /** a sale's product facts, when the caller has them */
+  facts?: ProductFactsOf,
 ): Promise<void> {
   if (!isNew) await clearRecord(db, recordId);
   // the report days and the history are rows of their own, so they are filed side by side
   await sideBySide([
-    source === "sales" ? refreshReportDays(db, recordId, isNew) : Promise.resolve(),
+    source === "sales" ? refreshReportDays(db, recordId, isNew, facts) : Promise.resolve(),
     fileHistory(db, source, recordId),
   ]);
 }

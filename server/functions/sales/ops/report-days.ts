@@ -119,9 +119,13 @@ function filingWith(sale: SaleDoc, facts: ProductFactsOf): Filing | null {
   return parts.length ? { storeId: sale.storeId, day: formatPhilippineIsoDate(sale.date), parts } : null;
 }
 
-async function filingOf(db: DatabaseReader, sale: SaleDoc | null): Promise<Filing | null> {
+async function filingOf(
+  db: DatabaseReader,
+  sale: SaleDoc | null,
+  facts?: ProductFactsOf,
+): Promise<Filing | null> {
   if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
-  return filingWith(sale, await productFactsOf(db, sale.storeId, [sale]));
+  return filingWith(sale, facts ?? (await productFactsOf(db, sale.storeId, [sale])));
 }
 
 const sameFiling = (a: Filing, b: Filing) =>
@@ -138,12 +142,18 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
  * Files the sale's shares of its day afresh (none once it counts nowhere or is gone); `isNew`: the
  * sale was made in this write, so nothing was filed for it.
  */
-export async function refreshReportDays(db: DatabaseWriter, saleId: string, isNew = false): Promise<void> {
+export async function refreshReportDays(
+  db: DatabaseWriter,
+  saleId: string,
+  isNew = false,
+  /** the facts of the sale's products, when the caller has them */
+  facts?: ProductFactsOf,
+): Promise<void> {
   const sale = await db.get<SaleDoc>("sales", saleId);
   // the store's lock before reading what was filed: two writes of one sale never take off the same shares
   if (sale) await lockStore(db, sale.storeId, "dayTotals");
   const filed = isNew ? null : await findDayFiling(db, saleId);
-  const next = await filingOf(db, sale);
+  const next = await filingOf(db, sale, facts);
   if (filed && next && sameFiling(filed, next)) return;
   if (filed) await addToDays(db, filed, -1);
   if (next) await addToDays(db, next, 1);
