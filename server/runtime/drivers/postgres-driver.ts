@@ -207,7 +207,7 @@ export class PostgresDriver implements StoreDriver {
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
         // A held-back update that found its row changed since it was read fails the transaction.
-        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.rows_changed(n bigint, expected bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> expected THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.one_row_changed(n bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> 1 THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
       ];
       for (const name of Object.keys(schema)) {
         statements.push(
@@ -498,19 +498,20 @@ export class PostgresDriver implements StoreDriver {
     const failWith = (error: unknown) => {
       if (state) state.failed ??= error;
     };
-    // the rows are this transaction's from here (their updates hold them), or the transaction fails
-    const sendUpdates = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
-      const checked: CheckedUpdate[] = [];
-      for (const [id, change] of rows) {
-        const key = `${table}:${id}`;
-        const version = versions?.get(key);
-        versions?.set(key, CHANGED);
-        checked.push({ id, ...change, version: version === CHANGED ? undefined : version });
-      }
-      // no row updated (gone, or changed since read) fails in the database (40001), so a COMMIT sent
-      // behind it rolls back
-      for (const [text, values] of this.updateStatements(table, checked))
-        state?.sent.push(run(text, values).catch(failWith));
+    const sendUpdate = (table: string, id: string, doc: Doc, before?: Doc) => {
+      const key = `${table}:${id}`;
+      const version = versions?.get(key);
+      const checked = version !== undefined && version !== CHANGED;
+      const [text, values] = this.updateStatement(table, id, doc, before);
+      // the row is this transaction's from here (its update holds it), or the transaction fails
+      versions?.set(key, CHANGED);
+      const update = checked ? `${text} AND xmin = $${values.length + 1}::xid` : text;
+      // no row updated fails in the database (40001), so a COMMIT sent behind it rolls back
+      const sent = run(
+        `WITH u AS (${update} RETURNING 1) SELECT ${ident(this.schema)}.one_row_changed(count(*)) FROM u`,
+        checked ? [...values, version] : values,
+      );
+      state?.sent.push(sent.catch(failWith));
     };
     const flush = (table: string) => {
       const docs = pending.get(table);
@@ -530,7 +531,7 @@ export class PostgresDriver implements StoreDriver {
       const rows = changes.get(table);
       if (rows) {
         changes.delete(table);
-        sendUpdates(table, rows);
+        for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
       }
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
@@ -687,48 +688,6 @@ export class PostgresDriver implements StoreDriver {
       `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
       [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
     ];
-  }
-
-  /**
-   * The UPDATEs of held-back rows, each checked to change every row it names (at the version read,
-   * where one is given): one statement per row, or one for all rows that set the same columns.
-   */
-  private updateStatements(table: string, rows: readonly CheckedUpdate[]): [string, unknown[]][] {
-    const fields = this.hotFields(table);
-    const check = `${ident(this.schema)}.rows_changed`;
-    const groups = new Map<boolean, CheckedUpdate[]>();
-    for (const row of rows) {
-      const whole = !(row.before && onlyHotChanged(fields, row.before, row.doc));
-      groups.set(whole, [...(groups.get(whole) ?? []), row]);
-    }
-    const out: [string, unknown[]][] = [];
-    for (const [whole, group] of groups) {
-      if (group.length === 1) {
-        const [{ id, doc, before, version }] = group;
-        const [text, values] = this.updateStatement(table, id, doc, before);
-        const update = version === undefined ? text : `${text} AND xmin = $${values.length + 1}::xid`;
-        out.push([
-          `WITH u AS (${update} RETURNING 1) SELECT ${check}(count(*), 1) FROM u`,
-          version === undefined ? values : [...values, version],
-        ]);
-        continue;
-      }
-      const split = group.map((row) => splitHot(fields, row.doc));
-      const columns = [
-        { name: "id", type: "text", values: group.map((row) => row.id) },
-        { name: "ver", type: "xid", values: group.map((row) => row.version ?? null) },
-        ...(whole ? [{ name: "doc", type: "jsonb", values: split.map((s) => JSON.stringify(s.cold)) }] : []),
-        ...fields.map((_, i) => ({ name: `h${i}`, type: "jsonb", values: split.map((s) => s.hot[i]) })),
-      ];
-      const sets = [...(whole ? ["doc = v.doc"] : []), ...fields.map((f, i) => `${hotColumn(f)} = v.h${i}`)];
-      out.push([
-        `WITH v AS (SELECT * FROM unnest(${columns.map((c, i) => `$${i + 1}::${c.type}[]`).join(", ")}) AS v(${columns.map((c) => c.name).join(", ")})), ` +
-          `u AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v WHERE t."_id" = v.id AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1) ` +
-          `SELECT ${check}(count(*), ${group.length}) FROM u`,
-        columns.map((c) => c.values),
-      ]);
-    }
-    return out;
   }
 
   /**
@@ -1048,14 +1007,6 @@ interface WriteState {
   /** sends the inserts and updates still held back */
   flush?: () => void;
   failed: unknown;
-}
-
-/** A held-back update: the row, and the version it must still be at (none: this write holds it). */
-interface CheckedUpdate {
-  id: string;
-  doc: Doc;
-  before?: Doc;
-  version?: string;
 }
 
 /** The version of a row this transaction has changed: it holds the row, so a later write needs no check. */
