@@ -180,21 +180,20 @@ export const createSale = mutation({
     const replay = args.isQueuedReplay === true;
     const access = await saleAccess(ctx, args);
     const { store, actor } = access;
-    // read side by side (one round trip), then checked in this order: a repeat gets its first answer
-    // whatever the checks would say now
-    const [repeatedRead, productsRead, shiftRead, settingsRead] = await Promise.allSettled([
-      repeatedSaleAnswer(ctx.db, store._id, args),
-      loadSaleProducts(ctx.db, store._id, args.items, replay),
-      saleShift(ctx.db, store, actor.userId, args.shiftId, replay, access.claim?.userId),
-      storeTaxSettings(ctx.db, store._id),
-    ]);
-    const repeated = settledValue(repeatedRead);
+    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
     if (repeated) return repeated;
-    const products = settledValue(productsRead);
+    const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
     const priced = await priceSaleLines(ctx.db, products, args.items);
-    const { shift, closedBeforeArrival, movedFromShiftId } = settledValue(shiftRead);
+    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
+      ctx.db,
+      store,
+      actor.userId,
+      args.shiftId,
+      replay,
+      access.claim?.userId,
+    );
     const taxes = await lineTaxes(ctx.db, store._id, products);
-    const settings = settledValue(settingsRead);
+    const settings = await storeTaxSettings(ctx.db, store._id);
     checkSeniorDiscount(args);
     const figures = checkSaleFigures(args.items, taxes, settings, args);
     const manualDiscount = storeCartDiscount(args, figures.scDiscountAmount, () =>
