@@ -8,6 +8,7 @@
 // BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
+// BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -141,6 +142,59 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
   );
   for (const client of clients) client.close();
   return { refused, firstRefusal };
+}
+
+/**
+ * What the holders of the stores' locks are doing, sampled every few milliseconds while the sales run
+ * (BENCH_SAMPLE_LOCKS=1): running a statement, waiting on something inside the database (the WAL,
+ * another lock) or idle in their transaction, waiting for the server process to send the next one.
+ * A held lock makes the store's next sale wait, so each share is part of its queue.
+ */
+function sampleLocks(pool: pg.Pool): () => Promise<string> {
+  const tally = new Map<string, number>();
+  let samples = 0;
+  let waiting = 0;
+  let stopped = false;
+  const sql = `SELECT a.pid, a.state, a.wait_event_type AS wt, a.wait_event AS w, bool_or(l.granted) AS held
+    FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid
+    WHERE l.locktype = 'advisory' GROUP BY a.pid, a.state, a.wait_event_type, a.wait_event`;
+  const running = (async () => {
+    while (!stopped) {
+      const { rows } = await pool.query<{
+        state: string;
+        wt: string | null;
+        w: string | null;
+        held: boolean;
+      }>(sql);
+      samples++;
+      for (const row of rows) {
+        if (!row.held) {
+          waiting++;
+          continue;
+        }
+        const what =
+          row.state === "idle in transaction"
+            ? "idle in transaction (waiting for the server)"
+            : row.wt
+              ? `${row.state}, waiting on ${row.wt}:${row.w}`
+              : `${row.state}, running`;
+        tally.set(what, (tally.get(what) ?? 0) + 1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await running;
+    const held = [...tally.values()].reduce((a, b) => a + b, 0);
+    const shares = [...tally]
+      .sort((a, b) => b[1] - a[1])
+      .map(([what, n]) => `    ${((n / held) * 100).toFixed(0).padStart(3)} % ${what}`);
+    return [
+      `  lock holders per sample ${(held / samples).toFixed(2)}, waiters ${(waiting / samples).toFixed(2)} (${samples} samples); what a holder does:`,
+      ...shares,
+    ].join("\n");
+  };
 }
 
 async function rollbacks(pool: pg.Pool): Promise<number> {
@@ -393,9 +447,11 @@ async function runCell(cell: Cell) {
     await ring(run.servers, run.tills, TILLS * 4);
     const rollbacksBefore = run.pool ? await rollbacks(run.pool) : 0;
     const cpuBefore = cpuMs(run.servers);
+    const sampling = run.pool && process.env.BENCH_SAMPLE_LOCKS === "1" ? sampleLocks(run.pool) : null;
     const t0 = performance.now();
     const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
     const ms = performance.now() - t0;
+    const locks = await sampling?.();
     const cpu = cpuMs(run.servers) - cpuBefore;
     const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
     await Promise.all(run.servers.map((s) => s.stop()));
@@ -411,6 +467,7 @@ async function runCell(cell: Cell) {
       rollbacksPerSale: rolledBack / SALES,
       cpuPerSale: cpu / SALES,
       rawRate,
+      locks,
     };
   } finally {
     await run.done();
@@ -468,6 +525,7 @@ try {
     console.log(
       `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
     );
+    if (result.locks) console.log(result.locks);
   }
   const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
   const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;

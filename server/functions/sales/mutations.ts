@@ -1,16 +1,19 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
-import { refreshHistory } from "./ops/history-index";
+import { readHistoryDays, refreshHistory } from "./ops/history-index";
+import { productFactsOf, readReportDays } from "./ops/report-days";
+import type { ProductFactsOf } from "@/reports/rules/day-totals";
 import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
-import type { DatabaseWriter } from "../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { type ActingAccess, auditUnproven, personName, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
 import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
-import { depositSaleTakings } from "../cash/ops/takings";
+import { settledValue, sideBySide } from "../lib/side-by-side";
+import { depositSaleTakings, readSaleWallets } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
 import {
@@ -26,7 +29,12 @@ import {
   saleShift,
   storeTaxSettings,
 } from "./ops/sale-checks";
-import { checkSaleApprovals, saleApprovalArgs } from "./ops/sale-approvals";
+import {
+  type SaleApprovals,
+  checkSaleApprovals,
+  expectedSaleDate,
+  saleApprovalArgs,
+} from "./ops/sale-approvals";
 import { APPROVAL_NOT_PROVEN, PIN_NOT_PROVEN, SHIFT_NOT_SELLERS } from "@/records/rules/review-marks";
 import { storeCartDiscount } from "./ops/sale-discounts";
 import { priceSaleLines } from "./ops/sale-pricing";
@@ -75,18 +83,35 @@ function philippineDay(now: number): string {
   return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
-/** The store's next receipt number of the Philippine day: "YYMMDD-0001" and on. */
-async function nextTransactionCode(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
+/** The store's receipt counter of the Philippine day, read under its lock. */
+async function readSaleCounter(db: DatabaseWriter, storeId: string, now: number) {
   await lockStore(db, storeId, "counters");
   const day = philippineDay(now);
   const counter = await db
     .query<SaleCounterDoc>("saleCounters")
     .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
     .first();
+  return { storeId, day, counter };
+}
+
+/** Issues the day's next receipt number from the counter as read: "YYMMDD-0001" and on. */
+async function issueTransactionCode(
+  db: DatabaseWriter,
+  { storeId, day, counter }: Awaited<ReturnType<typeof readSaleCounter>>,
+): Promise<string> {
   const number = counter?.next ?? 1;
   if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
   else await db.insert("saleCounters", { storeId, day, next: number + 1 });
   return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
+}
+
+/** The shared rows a new sale files into, as the takings and history read them. */
+function readSaleRows(db: DatabaseReader, storeId: string, sale: SaleDoc, facts: ProductFactsOf) {
+  return Promise.all([
+    readSaleWallets(db, storeId, sale),
+    readHistoryDays(db, "sales", sale),
+    readReportDays(db, sale, facts),
+  ]);
 }
 
 /** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
@@ -188,105 +213,124 @@ export const createSale = mutation({
       actor.membership?.name ||
       (actor.userId === access.account._id ? access.account.name : "") ||
       (await personName(ctx.db, store, actor.userId));
+    // the sale as it is stored, once its approvals are checked and its receipt number issued
+    const saleOf = (approvals: SaleApprovals, transactionCode: string) => {
+      const items: SaleItemDoc[] = [];
+      for (const [index, line] of args.items.entries()) {
+        const product = products.get(line.productId);
+        const item: SaleItemDoc = {
+          ...line,
+          name: product?.name ?? "",
+          price: priced[index]?.listPrice ?? line.effectivePrice,
+          unitPrice: chargedUnitPrice(line),
+        };
+        const approval = approvals.lines[index];
+        if (approval) {
+          if (approval.approverId) item.approvedBy = approval.approverId;
+          if (approval.name) item.approvedByName = approval.name;
+          item.approvalVerifiedBy = approval.verifiedBy;
+        }
+        if (!item.unit && product?.unit) item.unit = product.unit;
+        items.push(item);
+      }
+      const reviewReasons = [
+        ...(access.claim ? [PIN_NOT_PROVEN] : []),
+        ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
+        ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
+      ];
+      const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
+        type: "sale",
+        status: "completed",
+        source: args.source ?? "pos",
+        storeId: store._id,
+        transactionCode,
+        date: approvals.date,
+        items,
+        subtotal: roundMoney(args.subtotal),
+        tax: roundMoney(args.tax),
+        total: roundMoney(args.total),
+        discount: roundMoney(args.discount ?? 0),
+        paymentMethod: args.paymentMethod,
+        customerType: args.customerType,
+        customerName: args.customerName ?? "",
+        createdBy: actor.userId,
+        createdByName: cashierName,
+        cashierName,
+        createdAt: ctx.now,
+      };
+      const optional = {
+        priceMode: args.priceMode,
+        customerId: args.customerId,
+        gcashRefNumber: args.gcashRefNumber,
+        cashReceived: args.cashReceived,
+        referenceNumber: args.referenceNumber,
+        deliveryFee: args.deliveryFee,
+        seniorCitizenId: args.seniorCitizenId,
+        seniorCitizenDiscount: args.seniorCitizenDiscount,
+        // the server's own figures, never the device's claim
+        ...saleTaxFields(figures),
+        notes: args.notes,
+        orderType: args.orderType,
+        tableNumber: args.tableNumber,
+        paymentSplits: args.paymentSplits,
+        webOrderId: args.webOrderId,
+        ...saleKeyFields(args),
+        offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
+        shiftId: shift?._id,
+        shiftNumber: shift?.shiftNumber,
+        ...approvals.fields,
+        recordedAfterShiftClosed: closedBeforeArrival || undefined,
+        claimedBy: access.claim?.userId,
+        claimedByName: access.claim?.name,
+        claimedShiftId: movedFromShiftId,
+        needsReview: reviewReasons.length > 0 || undefined,
+        reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
+      };
+      for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
+      return { sale, reviewReasons };
+    };
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
     // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
-    // The two reads go out right behind the lock, without waiting for it: the database runs a
-    // connection's statements in order, so they run once the lock is held, and the queue costs
-    // one round trip less.
-    const [locked, again, read] = await Promise.allSettled([
+    // The reads (with the receipt counter) go out right behind the lock, without waiting for it: the
+    // database runs a connection's statements in order, so they run once the lock is held, and the
+    // queue costs no round trip of its own.
+    // The wallets and day rows it will file into are read there too, from the sale as it will be
+    // (a guess that misses costs only those reads).
+    const expected = saleOf(
+      { date: expectedSaleDate(args, replay, ctx.now), fields: {}, lines: [], unproven: false },
+      "",
+    );
+    const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
+    const [locked, again, read, counterRead, readAhead] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
+      readSaleCounter(ctx.db, store._id, ctx.now),
+      ctx.db.readAhead((db) => readSaleRows(db, store._id, expected.sale as SaleDoc, facts)),
     ]);
-    if (locked.status === "rejected") throw locked.reason;
-    if (again.status === "rejected") throw again.reason;
-    if (again.value) return again.value;
-    if (read.status === "rejected") throw read.reason;
-    const stock = read.value;
+    settledValue(locked);
+    const repeatedNow = settledValue(again);
+    if (repeatedNow) return repeatedNow;
+    const stock = settledValue(read);
+    const counter = settledValue(counterRead);
+    settledValue(readAhead);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
-    const items: SaleItemDoc[] = [];
-    for (const [index, line] of args.items.entries()) {
-      const product = products.get(line.productId);
-      const item: SaleItemDoc = {
-        ...line,
-        name: product?.name ?? "",
-        price: priced[index]?.listPrice ?? line.effectivePrice,
-        unitPrice: chargedUnitPrice(line),
-      };
-      const approval = approvals.lines[index];
-      if (approval) {
-        if (approval.approverId) item.approvedBy = approval.approverId;
-        if (approval.name) item.approvedByName = approval.name;
-        item.approvalVerifiedBy = approval.verifiedBy;
-      }
-      if (!item.unit && product?.unit) item.unit = product.unit;
-      items.push(item);
-    }
-    const reviewReasons = [
-      ...(access.claim ? [PIN_NOT_PROVEN] : []),
-      ...(approvals.unproven ? [APPROVAL_NOT_PROVEN] : []),
-      ...(movedFromShiftId ? [SHIFT_NOT_SELLERS] : []),
-    ];
-    const transactionCode = await nextTransactionCode(ctx.db, store._id, ctx.now);
-    const sale: Omit<SaleDoc, "_id" | "_creationTime"> = {
-      type: "sale",
-      status: "completed",
-      source: args.source ?? "pos",
-      storeId: store._id,
-      transactionCode,
-      date: approvals.date,
-      items,
-      subtotal: roundMoney(args.subtotal),
-      tax: roundMoney(args.tax),
-      total: roundMoney(args.total),
-      discount: roundMoney(args.discount ?? 0),
-      paymentMethod: args.paymentMethod,
-      customerType: args.customerType,
-      customerName: args.customerName ?? "",
-      createdBy: actor.userId,
-      createdByName: cashierName,
-      cashierName,
-      createdAt: ctx.now,
-    };
-    const optional = {
-      priceMode: args.priceMode,
-      customerId: args.customerId,
-      gcashRefNumber: args.gcashRefNumber,
-      cashReceived: args.cashReceived,
-      referenceNumber: args.referenceNumber,
-      deliveryFee: args.deliveryFee,
-      seniorCitizenId: args.seniorCitizenId,
-      seniorCitizenDiscount: args.seniorCitizenDiscount,
-      // the server's own figures, never the device's claim
-      ...saleTaxFields(figures),
-      notes: args.notes,
-      orderType: args.orderType,
-      tableNumber: args.tableNumber,
-      paymentSplits: args.paymentSplits,
-      webOrderId: args.webOrderId,
-      ...saleKeyFields(args),
-      offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
-      shiftId: shift?._id,
-      shiftNumber: shift?.shiftNumber,
-      ...approvals.fields,
-      recordedAfterShiftClosed: closedBeforeArrival || undefined,
-      claimedBy: access.claim?.userId,
-      claimedByName: access.claim?.name,
-      claimedShiftId: movedFromShiftId,
-      needsReview: reviewReasons.length > 0 || undefined,
-      reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
-    };
-    for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
+    const transactionCode = await issueTransactionCode(ctx.db, counter);
+    const { sale, reviewReasons } = saleOf(approvals, transactionCode);
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await addCustomerSpend(ctx.db, store._id, args.customerId, Number(sale.total), ctx.now);
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
-    await depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now);
-    await refreshHistory(ctx.db, "sales", saleId, true);
+    // the wallets and the day figures are rows of their own: their reads share one round trip
+    await sideBySide([
+      depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now),
+      // filed with the facts of the products the sale was priced from
+      refreshHistory(ctx.db, "sales", saleId, true, facts),
+    ]);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {
       await auditUnproven(ctx, access, {

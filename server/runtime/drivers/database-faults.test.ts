@@ -8,6 +8,7 @@ import { z } from "zod";
 import { type PgCluster, startPgCluster } from "../../test/pg-cluster";
 import { startServerProcess } from "../../test/server-process";
 import { createTestRuntime } from "../../test/test-runtime";
+import type { DatabaseReader } from "../document-store";
 import { type MutationCtx, mutation, query } from "../functions";
 import { defineSchema, defineTable } from "../schema";
 import { PostgresDriver } from "./postgres-driver";
@@ -102,6 +103,37 @@ const modules = {
         const counter = await ctx.db.getForUpdate<{ n: number }>("counters", args.id);
         await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
         return null;
+      },
+    }),
+    // two rows read, then both patched: their updates go out as one statement
+    bumpPair: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string(), other: z.string() },
+      handler: async (ctx, args) => {
+        const rows = await Promise.all(
+          [args.id, args.other].map((id) => ctx.db.get<{ n: number }>("counters", id)),
+        );
+        await interfere?.();
+        await ctx.db.patch("counters", args.id, { n: (rows[0]?.n ?? 0) + 1 });
+        await ctx.db.patch("counters", args.other, { n: (rows[1]?.n ?? 0) + 1 });
+        return null;
+      },
+    }),
+    // a query read ahead behind a lock, then asked again: answered once, unless something came between
+    readAheadThenAsk: mutation({
+      isolation: "readCommitted",
+      args: { between: z.enum(["nothing", "a write of its table", "another lock"]) },
+      handler: async (ctx, args) => {
+        const find = (db: DatabaseReader) =>
+          db
+            .query<{ code: string }>("codes")
+            .withIndex("by_code", (q) => q.eq("code", "A"))
+            .first();
+        await ctx.db.lock(["a"], "x");
+        await ctx.db.readAhead(find);
+        if (args.between === "a write of its table") await ctx.db.insert("codes", { code: "A" });
+        if (args.between === "another lock") await ctx.db.lock(["b"], "x");
+        return (await find(ctx.db))?.code ?? null;
       },
     }),
     read: query({
@@ -214,12 +246,61 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       pg.Client.prototype.query = query;
       expect(outcome).toMatchObject({ ok: true, value: { n: 2 } });
       const made = (outcome as { value: { made: string } }).value.made;
-      expect(sent.filter((text) => text.startsWith("UPDATE"))).toHaveLength(1);
+      expect(sent.filter((text) => /^(WITH u AS \()?UPDATE /.test(text))).toHaveLength(1);
       expect(sent.filter((text) => text.startsWith("INSERT"))).toHaveLength(1);
       const rows = await t.runtime.readSystem((db) =>
         Promise.all([db.get("counters", id.value), db.get("counters", made)]),
       );
       expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }]);
+    } finally {
+      pg.Client.prototype.query = query;
+      await t.close();
+    }
+  });
+
+  it("undoes every row of a held-back update when one of them changed since it was read, and runs again", async () => {
+    const t = createTestRuntime({ schema, modules });
+    try {
+      const [a, b] = await Promise.all(
+        [0, 1].map(
+          async () =>
+            ((await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string }).value,
+        ),
+      );
+      const driver = t.runtime.store.driver as unknown as { retries: number };
+      const before = driver.retries;
+      interfere = async () => {
+        interfere = null;
+        await t.runtime.writeSystem((db) => db.patch("counters", a, { touched: 1 }));
+      };
+      expect((await t.anonymous.outcome("mutation", "counters.bumpPair", { id: a, other: b })).ok).toBe(true);
+      expect(driver.retries).toBe(before + 1);
+      for (const id of [a, b])
+        expect(await t.anonymous.query({ name: "counters.read" } as never, { id })).toBe(1);
+    } finally {
+      interfere = null;
+      await t.close();
+    }
+  });
+
+  it.each([
+    ["nothing", 1, null],
+    ["a write of its table", 2, "A"],
+    ["another lock", 2, null],
+  ])("answers a query read ahead from that read when %s came between", async (between, reads, found) => {
+    const t = createTestRuntime({ schema, modules });
+    const query = pg.Client.prototype.query;
+    const sent: string[] = [];
+    try {
+      pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+        const first = args[0] as string | { text: string };
+        sent.push(typeof first === "string" ? first : first.text);
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query;
+      const outcome = await t.anonymous.outcome("mutation", "counters.readAheadThenAsk", { between });
+      pg.Client.prototype.query = query;
+      expect(outcome).toMatchObject({ ok: true, value: found });
+      expect(sent.filter((text) => /^SELECT .* FROM "[^"]+"\."t_codes"/.test(text))).toHaveLength(reads);
     } finally {
       pg.Client.prototype.query = query;
       await t.close();

@@ -206,6 +206,8 @@ export class PostgresDriver implements StoreDriver {
         // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
+        // A held-back update that found its row changed since it was read fails the transaction.
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.one_row_changed(n bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> 1 THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
       ];
       for (const name of Object.keys(schema)) {
         statements.push(
@@ -371,20 +373,25 @@ export class PostgresDriver implements StoreDriver {
           };
           const value = await run(tx);
           state.flush?.();
-          await begin;
-          // the inserts and updates sent without waiting: one that failed fails the whole transaction
-          await Promise.allSettled(state.sent);
-          if (state.failed) throw state.failed;
-          // Delivered at the commit and only with it, so no other process can miss a commit. Sent
-          // with the COMMIT: should it fail, the COMMIT only rolls back, and its error is thrown here.
+          // Delivered at the commit and only with it, so no other process can miss a commit. The
+          // held-back writes, the NOTIFY and the COMMIT leave together: a statement among them that
+          // fails (a row no longer at the version read fails in the database) aborts the
+          // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
               : null;
           notify?.catch(() => {});
-          await client.query("COMMIT");
+          const commit = client.query("COMMIT");
+          commit.catch(() => {});
+          await begin;
+          await Promise.allSettled([...state.sent, notify]);
+          if (state.failed) throw state.failed;
           await notify;
+          const committed = await commit;
+          // an error the handler caught still aborted the transaction
+          if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
           return value;
         } catch (thrown) {
           // A held-back update may show the handler worked from a row that had changed: then what it
@@ -498,20 +505,13 @@ export class PostgresDriver implements StoreDriver {
       const [text, values] = this.updateStatement(table, id, doc, before);
       // the row is this transaction's from here (its update holds it), or the transaction fails
       versions?.set(key, CHANGED);
-      const sent = checked
-        ? run(`${text} AND xmin = $${values.length + 1}::xid`, [...values, version])
-        : run(text, values);
-      state?.sent.push(
-        sent.then((result) => {
-          if (result.rowCount !== 0) return;
-          onConflict?.();
-          failWith(
-            Object.assign(new Error(`${table} ${id} changed since this transaction read it`), {
-              code: "40001",
-            }),
-          );
-        }, failWith),
+      const update = checked ? `${text} AND xmin = $${values.length + 1}::xid` : text;
+      // no row updated fails in the database (40001), so a COMMIT sent behind it rolls back
+      const sent = run(
+        `WITH u AS (${update} RETURNING 1) SELECT ${ident(this.schema)}.one_row_changed(count(*)) FROM u`,
+        checked ? [...values, version] : values,
       );
+      state?.sent.push(sent.catch(failWith));
     };
     const flush = (table: string) => {
       const docs = pending.get(table);
@@ -533,6 +533,33 @@ export class PostgresDriver implements StoreDriver {
         changes.delete(table);
         for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
       }
+    };
+    // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
+    // was taken since (the locks held keep their rows as read) and this write left their table alone
+    const ahead =
+      versioned && state ? new Map<string, Map<string, { locks: number; rows: Promise<ScanRow[]> }>>() : null;
+    const aheadKey = (plan: ScanPlan, limit: number) =>
+      JSON.stringify([
+        plan.columns.map((c) => c.name),
+        plan.conditions.map((c) => [c.column.name, c.op, c.value]),
+        plan.direction,
+        plan.after,
+        plan.withKeys,
+        plan.search ?? null,
+        limit,
+      ]);
+    const touched = (table: string) => {
+      if (ahead?.size) ahead.delete(table);
+    };
+    const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
+      flush(plan.table);
+      const rows = await this.scan(run, plan, limit, keep, versioned);
+      for (const row of rows) {
+        seen(plan.table, row.doc._id, row.version);
+        // `first` and `unique`: a row found by its key is often changed next
+        if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+      }
+      return rows;
     };
     if (state)
       state.flush = () => {
@@ -564,15 +591,25 @@ export class PostgresDriver implements StoreDriver {
         return null;
       },
       scan: async (plan, limit, keep) => {
-        flush(plan.table);
-        const rows = await this.scan(run, plan, limit, keep, versioned);
-        for (const row of rows) {
-          seen(plan.table, row.doc._id, row.version);
-          // `first` and `unique`: a row found by its key is often changed next
-          if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+        const reads = keep === null ? ahead?.get(plan.table) : undefined;
+        if (reads) {
+          const key = aheadKey(plan, limit);
+          const read = reads.get(key);
+          reads.delete(key);
+          if (reads.size === 0) ahead?.delete(plan.table);
+          if (read && read.locks === state?.locks.length) return read.rows;
         }
-        return rows;
+        return scan(plan, limit, keep);
       },
+      readAhead: ahead
+        ? (plan, limit) => {
+            const rows = scan(plan, limit, null);
+            const reads = ahead.get(plan.table) ?? new Map();
+            ahead.set(plan.table, reads);
+            reads.set(aheadKey(plan, limit), { locks: state?.locks.length ?? 0, rows });
+            return rows;
+          }
+        : undefined,
       count: async (plan, limit) => {
         flush(plan.table);
         const { text, values } = this.countSelect(plan, limit);
@@ -580,6 +617,7 @@ export class PostgresDriver implements StoreDriver {
         return result.rows[0]?.n ?? 0;
       },
       insert: async (table, doc) => {
+        touched(table);
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
           await run(...this.insertStatement(table, [doc]));
@@ -590,6 +628,7 @@ export class PostgresDriver implements StoreDriver {
         else pending.set(table, [doc]);
       },
       update: async (table, id, doc, before) => {
+        touched(table);
         if (versioned) {
           held?.set(`${table}:${id}`, JSON.stringify(doc));
           // a row inserted by this write and not sent yet goes out as it is now
@@ -610,6 +649,7 @@ export class PostgresDriver implements StoreDriver {
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       delete: async (table, id) => {
+        touched(table);
         flush(table);
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);

@@ -1,7 +1,7 @@
 import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/wallet-takings";
 import { getTenderBreakdown } from "@/records/rules/tender-helpers";
 import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
-import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import type { WalletBalanceDoc, WalletMovementDetails, WalletMovementDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 
@@ -14,6 +14,19 @@ const DAY_MS = 86_400_000;
 /** The movement a change stands for, the same for every wallet or worked out per wallet. */
 export type MovementOf = WalletMovementDetails | ((wallet: string, amount: number) => WalletMovementDetails);
 
+function walletRow(db: DatabaseReader, storeId: string, wallet: string): Promise<WalletBalanceDoc | null> {
+  return db
+    .query<WalletBalanceDoc>("walletBalances")
+    .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))
+    .first();
+}
+
+/** Reads the balances a sale's takings go into, as `depositSaleTakings` reads them. */
+export async function readSaleWallets(db: DatabaseReader, storeId: string, sale: SaleRecord): Promise<void> {
+  const wallets = [...walletDeposits(sale)].filter(([, amount]) => toCentavos(amount) !== 0);
+  await Promise.all(wallets.map(([wallet]) => walletRow(db, storeId, wallet)));
+}
+
 /** Changes one wallet's balance and its running totals, under the store's wallet lock. */
 async function changeBalance(
   db: DatabaseWriter,
@@ -24,10 +37,7 @@ async function changeBalance(
 ): Promise<void> {
   // held before the read: a store's first deposit to a wallet inserts its row exactly once
   await lockStore(db, storeId, "wallets");
-  const row = await db
-    .query<WalletBalanceDoc>("walletBalances")
-    .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))
-    .first();
+  const row = await walletRow(db, storeId, wallet);
   if (row) {
     await db.patch("walletBalances", row._id, {
       balance: roundMoney(amountOf(row.balance) + change.amount),

@@ -5,13 +5,15 @@ import {
   historySearchWords,
   historyTenderKeys,
 } from "@/records/rules/history-figures";
-import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
 import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
 import type { SaleDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 import { refreshReportDays } from "./report-days";
+import type { ProductFactsOf } from "@/reports/rules/day-totals";
+import { sideBySide } from "../../lib/side-by-side";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
@@ -23,14 +25,14 @@ export function historyDayOf(ms: number): string {
   return new Date(ms + PHILIPPINE_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-async function addToDay(
-  db: DatabaseWriter,
-  key: { storeId: string; day: string; tender: string },
-  bucket: HistoryBucket,
-  sign: 1 | -1,
-): Promise<void> {
-  await lockStore(db, key.storeId, "dayTotals");
-  const found = await db
+interface DayKey {
+  storeId: string;
+  day: string;
+  tender: string;
+}
+
+function dayRow(db: DatabaseReader, key: DayKey, bucket: HistoryBucket): Promise<HistoryDayTotalDoc | null> {
+  return db
     .query<HistoryDayTotalDoc>("historyDayTotals")
     .withIndex("by_bucket", (q) =>
       q
@@ -41,6 +43,26 @@ async function addToDay(
         .eq("status", bucket.status),
     )
     .unique();
+}
+
+/** Reads the day rows a new record is filed into, as `refreshHistory` reads them. */
+export async function readHistoryDays(
+  db: DatabaseReader,
+  source: HistorySource,
+  doc: SaleDoc | CreditDoc,
+): Promise<void> {
+  const record = historyRecordOf(source, doc);
+  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
+  const bucket = historyBucketOf(record);
+  const day = historyDayOf(record.date);
+  await Promise.all(
+    historyTenderKeys(record).map((tender) => dayRow(db, { storeId: record.storeId, day, tender }, bucket)),
+  );
+}
+
+async function addToDay(db: DatabaseWriter, key: DayKey, bucket: HistoryBucket, sign: 1 | -1): Promise<void> {
+  await lockStore(db, key.storeId, "dayTotals");
+  const found = await dayRow(db, key, bucket);
   const change = {
     count: sign * bucket.count,
     totalCentavos: sign * bucket.totalCentavos,
@@ -79,9 +101,18 @@ export async function refreshHistory(
   source: HistorySource,
   recordId: string,
   isNew = false,
+  /** a sale's product facts, when the caller has them */
+  facts?: ProductFactsOf,
 ): Promise<void> {
   if (!isNew) await clearRecord(db, recordId);
-  if (source === "sales") await refreshReportDays(db, recordId, isNew);
+  // the report days and the history are rows of their own, so they are filed side by side
+  await sideBySide([
+    source === "sales" ? refreshReportDays(db, recordId, isNew, facts) : Promise.resolve(),
+    fileHistory(db, source, recordId),
+  ]);
+}
+
+async function fileHistory(db: DatabaseWriter, source: HistorySource, recordId: string): Promise<void> {
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   if (!doc) return;
   const record = historyRecordOf(source, doc);
@@ -106,7 +137,5 @@ export async function refreshHistory(
     });
     await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
   };
-  // every filing settles before a failure goes on, so none writes after its transaction ended
-  const filed = await Promise.allSettled(historyTenderKeys(record).map(file));
-  for (const outcome of filed) if (outcome.status === "rejected") throw outcome.reason;
+  await sideBySide(historyTenderKeys(record).map(file));
 }

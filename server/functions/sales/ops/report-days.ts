@@ -24,15 +24,28 @@ interface Filing {
 
 const numberOf = (value: unknown) => (typeof value === "number" ? value : 0);
 
+function dayTotalRow(db: DatabaseReader, filing: Filing, part: DayTotalPart) {
+  return db
+    .query<ReportDayTotalDoc>("reportDayTotals")
+    .withIndex("by_key", (q) =>
+      q.eq("storeId", filing.storeId).eq("day", filing.day).eq("kind", part.kind).eq("key", part.key),
+    )
+    .unique();
+}
+
+/** Reads the day sums a new sale is filed into, as `refreshReportDays` reads them. */
+export async function readReportDays(
+  db: DatabaseReader,
+  sale: SaleDoc,
+  facts: ProductFactsOf,
+): Promise<void> {
+  const filing = filingWith(sale, facts);
+  if (filing) await Promise.all(filing.parts.map((part) => dayTotalRow(db, filing, part)));
+}
+
 async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Promise<void> {
   await lockStore(db, filing.storeId, "dayTotals");
-  const rowOf = (part: DayTotalPart) =>
-    db
-      .query<ReportDayTotalDoc>("reportDayTotals")
-      .withIndex("by_key", (q) =>
-        q.eq("storeId", filing.storeId).eq("day", filing.day).eq("kind", part.kind).eq("key", part.key),
-      )
-      .unique();
+  const rowOf = (part: DayTotalPart) => dayTotalRow(db, filing, part);
   // parts with rows of their own are read in one round trip; two parts of one row read it in turn
   const keys = new Set(filing.parts.map((part) => `${part.kind}\u0000${part.key}`));
   const rows = keys.size === filing.parts.length ? await Promise.all(filing.parts.map(rowOf)) : null;
@@ -72,13 +85,15 @@ export async function productFactsOf(
   db: DatabaseReader,
   storeId: string,
   sales: readonly SaleDoc[],
+  /** products the caller has read already */
+  known?: ReadonlyMap<string, ProductDoc | null>,
 ): Promise<ProductFactsOf> {
   const ids = new Set<string>();
   for (const sale of sales) for (const line of sale.items ?? []) if (line.productId) ids.add(line.productId);
   const facts = new Map<string, ProductFacts>();
   const categoryNames = new Map<string, string>();
   for (const id of ids) {
-    const product = await db.get<ProductDoc>("products", id).catch(() => null);
+    const product = known?.get(id) ?? (await db.get<ProductDoc>("products", id).catch(() => null));
     if (!product || product.storeId !== storeId) continue;
     let category: string | undefined;
     if (typeof product.category === "string" && product.category) {
@@ -98,10 +113,19 @@ export async function productFactsOf(
   return (id) => facts.get(id);
 }
 
-async function filingOf(db: DatabaseReader, sale: SaleDoc | null): Promise<Filing | null> {
-  if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
-  const parts = saleDayParts(sale, await productFactsOf(db, sale.storeId, [sale]));
+function filingWith(sale: SaleDoc, facts: ProductFactsOf): Filing | null {
+  if (typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
+  const parts = saleDayParts(sale, facts);
   return parts.length ? { storeId: sale.storeId, day: formatPhilippineIsoDate(sale.date), parts } : null;
+}
+
+async function filingOf(
+  db: DatabaseReader,
+  sale: SaleDoc | null,
+  facts?: ProductFactsOf,
+): Promise<Filing | null> {
+  if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
+  return filingWith(sale, facts ?? (await productFactsOf(db, sale.storeId, [sale])));
 }
 
 const sameFiling = (a: Filing, b: Filing) =>
@@ -118,12 +142,18 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
  * Files the sale's shares of its day afresh (none once it counts nowhere or is gone); `isNew`: the
  * sale was made in this write, so nothing was filed for it.
  */
-export async function refreshReportDays(db: DatabaseWriter, saleId: string, isNew = false): Promise<void> {
+export async function refreshReportDays(
+  db: DatabaseWriter,
+  saleId: string,
+  isNew = false,
+  /** the facts of the sale's products, when the caller has them */
+  facts?: ProductFactsOf,
+): Promise<void> {
   const sale = await db.get<SaleDoc>("sales", saleId);
   // the store's lock before reading what was filed: two writes of one sale never take off the same shares
   if (sale) await lockStore(db, sale.storeId, "dayTotals");
   const filed = isNew ? null : await findDayFiling(db, saleId);
-  const next = await filingOf(db, sale);
+  const next = await filingOf(db, sale, facts);
   if (filed && next && sameFiling(filed, next)) return;
   if (filed) await addToDays(db, filed, -1);
   if (next) await addToDays(db, next, 1);

@@ -146,6 +146,17 @@ export interface SaleApprovals {
  * The date the sale is recorded under and its approvals. A backdate must lie within the window of the
  * moment the sale was rung up: for a queued replay, when it was queued, not when it arrived.
  */
+/** When the sale was rung up: a replay's queueing time, else now. */
+function rungUpAtOf(args: ApprovalArgs, replay: boolean, now: number): number {
+  const queuedAt = amountOf(args.offlineQueuedAt);
+  return replay && queuedAt > 0 && queuedAt <= now ? queuedAt : now;
+}
+
+/** The date a sale gets once its approvals pass (a backdate that fails refuses the sale). */
+export function expectedSaleDate(args: ApprovalArgs, replay: boolean, now: number): number {
+  return args.transactionDate ?? rungUpAtOf(args, replay, now);
+}
+
 export async function checkSaleApprovals(
   ctx: MutationCtx,
   store: StoreDoc,
@@ -153,8 +164,7 @@ export async function checkSaleApprovals(
   checks: { replay: boolean; lines: readonly (PricedLine | null)[]; manualDiscount: number },
 ): Promise<SaleApprovals> {
   const { replay } = checks;
-  const queuedAt = amountOf(args.offlineQueuedAt);
-  const rungUpAt = replay && queuedAt > 0 && queuedAt <= ctx.now ? queuedAt : ctx.now;
+  const rungUpAt = rungUpAtOf(args, replay, ctx.now);
   const fields: Record<string, unknown> = {};
   let unproven = false;
 
