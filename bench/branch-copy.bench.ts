@@ -2,33 +2,15 @@
 // recipes) run batch by batch as the wizard runs it, over HTTP on a file database: batches per second
 // and products copied per second, against raw better-sqlite3 inserts of the same rows in one
 // transaction (the floor a copy cannot beat), as a ratio; and the longest /api/health answer meanwhile.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { readSettings } from "../server/settings";
-import { startServer } from "../server/start-server";
+import { startBenchHttpServer } from "./support/http-server";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
 const VARIANTS = Math.round(PRODUCTS / 10);
 const PARENTS = Math.round(VARIANTS / 4);
 const RECIPES = Math.round(PRODUCTS / 40);
-const dataDir = mkdtempSync(join(tmpdir(), "divudored-bench-"));
-const server = await startServer({
-  settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
-  log: () => {},
-});
-
-async function call(kind: string, name: string, args: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const outcome = await res.json();
-  if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
-  return outcome.value;
-}
+const { server, dataDir, call, close } = await startBenchHttpServer({ prefix: "divudored-bench-" });
 
 /** The source catalogue's rows: plain products, variant parents with four variants each, recipes. */
 function catalogueRows(storeId: string): Record<string, unknown>[] {
@@ -180,6 +162,5 @@ try {
   console.log(`  /api/health worst, idle       ${idleHealth.toFixed(1).padStart(8)} ms`);
   if (copied !== rows.length) throw new Error(`copied ${copied} of ${rows.length}`);
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,32 +1,13 @@
 // services.categories.remove of a category holding 20,000 products: the worst /api/health wait while it
 // runs, against the same products moved out in one transaction (the whole job at once) and an idle
 // server, on a database file.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { readSettings } from "../server/settings";
-import { startServer } from "../server/start-server";
 import { worstHealthWait } from "./support/health-probe";
 import { ratio } from "./support/seed";
+import { startBenchHttpServer } from "./support/http-server";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
 const SEED_BATCH = 5_000;
-const dataDir = mkdtempSync(join(tmpdir(), "divudored-bench-category-"));
-const server = await startServer({
-  settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
-  log: () => {},
-});
-
-async function call(kind: string, name: string, args: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const outcome = await res.json();
-  if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
-  return outcome.value;
-}
+const { server, call, close } = await startBenchHttpServer({ prefix: "divudored-bench-category-" });
 
 async function seedProducts(storeId: string, category: string) {
   for (let start = 0; start < PRODUCTS; start += SEED_BATCH) {
@@ -116,6 +97,5 @@ try {
     `  during categories.remove      ${remove.worst.toFixed(1).padStart(8)} ms  = ${ratio(remove.worst, idle.worst)} idle, ${ratio(remove.worst, once.worst)} one transaction`,
   );
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,36 +1,19 @@
 // How long /api/health waits while 40 PIN checks run at once (scrypt on the thread pool), against the
 // same probe on an idle server, and against the wait one synchronous scrypt per check would cause.
 import { scryptSync } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 import { attemptRules } from "../server/functions/lib/attempt-limits";
-import { readSettings } from "../server/settings";
-import { startServer } from "../server/start-server";
+import { startBenchHttpServer } from "./support/http-server";
 
 const CHECKS = Number(process.env.BENCH_CHECKS ?? 40);
-const dataDir = mkdtempSync(join(tmpdir(), "divudored-bench-"));
-const server = await startServer({
-  settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
+const { server, call, close } = await startBenchHttpServer({
+  prefix: "divudored-bench-",
   databasePath: process.env.BENCH_MEMORY ? ":memory:" : undefined,
-  log: () => {},
 });
 // one till making all the checks: lift its allowance so every check reaches the hash
 attemptRules.pinPerRequester = { max: 10_000, windowMs: 60_000 };
 attemptRules.pinPerRequesterAndTarget = { max: 10_000, windowMs: 60_000 };
-
-async function call(kind: string, name: string, args: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const outcome = await res.json();
-  if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
-  return outcome.value;
-}
 
 /** The worst /api/health round trip while `load` runs (probing one after another until it settles). */
 async function worstHealthWait(load: () => Promise<unknown>): Promise<number> {
@@ -103,6 +86,5 @@ try {
   console.log(`  ratio during/idle           ${(underLoad / idle).toFixed(2).padStart(8)}×`);
   console.log(`  ratio synchronous/during    ${(blocking / underLoad).toFixed(2).padStart(8)}×`);
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,30 +1,11 @@
 // services.settings.resetStoreData of a store's 100,000 sales ("sales") against a raw indexed DELETE of
 // the same rows in better-sqlite3, and the worst /api/health wait while the reset runs.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { readSettings } from "../server/settings";
-import { startServer } from "../server/start-server";
 import { ratio } from "./support/seed";
+import { startBenchHttpServer } from "./support/http-server";
 
 const SALES = Number(process.env.BENCH_SALES ?? 100_000);
 const BATCH = 5_000;
-const dataDir = mkdtempSync(join(tmpdir(), "divudored-bench-reset-"));
-const server = await startServer({
-  settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
-  log: () => {},
-});
-
-async function call(kind: string, name: string, args: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const outcome = await res.json();
-  if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
-  return outcome.value;
-}
+const { server, call, close } = await startBenchHttpServer({ prefix: "divudored-bench-reset-" });
 
 async function seedSales(storeId: string) {
   const day = Date.UTC(2026, 0, 1);
@@ -103,6 +84,5 @@ try {
   console.log(`  idle server                   ${idle.worst.toFixed(1).padStart(8)} ms`);
   console.log(`  during the reset              ${reset.worst.toFixed(1).padStart(8)} ms`);
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,31 +1,12 @@
 // services.settings.exportStoreData over the live connection for a store of 100,000 sales against a raw better-sqlite3
 // read (SELECT, parse and stringify) of the same rows, and the worst /api/health wait during the export.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { Worker } from "node:worker_threads";
-import { readSettings } from "../server/settings";
-import { startServer } from "../server/start-server";
 import { ratio } from "./support/seed";
+import { startBenchHttpServer } from "./support/http-server";
 
 const SALES = Number(process.env.BENCH_SALES ?? 100_000);
 const BATCH = 5_000;
-const dataDir = mkdtempSync(join(tmpdir(), "divudored-bench-export-"));
-const server = await startServer({
-  settings: { ...readSettings({}), port: 0, host: "127.0.0.1", dataDir, distDir: join(dataDir, "dist") },
-  log: () => {},
-});
-
-async function call(kind: string, name: string, args: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${server.url}/api/call`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ kind, name, args }),
-  });
-  const outcome = await res.json();
-  if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
-  return outcome.value;
-}
+const { server, call, close } = await startBenchHttpServer({ prefix: "divudored-bench-export-" });
 
 async function timed<T>(run: () => Promise<T> | T): Promise<number> {
   const t0 = performance.now();
@@ -136,6 +117,5 @@ try {
     `  during the export             ${during.toFixed(1).padStart(8)} ms  = ${ratio(during, rawMs)} of the raw read`,
   );
 } finally {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
