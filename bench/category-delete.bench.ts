@@ -3,7 +3,7 @@
 // server, on a database file.
 import { worstHealthWait } from "./support/health-probe";
 import { ratio } from "./support/seed";
-import { startBenchHttpServer } from "./support/http-server";
+import { signUpBenchOwner, startBenchHttpServer } from "./support/http-server";
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
 const SEED_BATCH = 5_000;
@@ -42,16 +42,7 @@ async function probed(load: () => Promise<unknown>): Promise<{ worst: number; ms
 }
 
 try {
-  const email = "bench@example.com";
-  const password = "Bench-pass1";
-  const { userId } = await call("mutation", "auth.registerUser", { name: "Bench", email, password });
-  const { sessionToken } = await call("action", "auth.loginUser", { email, password });
-  const { storeId } = await call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Bench" } },
-    sessionToken,
-  );
+  const { userId, sessionToken, storeId } = await signUpBenchOwner(call);
   const category = (name: string) =>
     call("mutation", "services.categories.create", { storeId, requesterUserId: userId, name }, sessionToken);
 

@@ -4,7 +4,7 @@ import { scryptSync } from "node:crypto";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 import { attemptRules } from "../server/functions/lib/attempt-limits";
-import { startBenchHttpServer } from "./support/http-server";
+import { signUpBenchOwner, startBenchHttpServer } from "./support/http-server";
 
 const CHECKS = Number(process.env.BENCH_CHECKS ?? 40);
 const { server, call, close } = await startBenchHttpServer({
@@ -32,16 +32,7 @@ async function worstHealthWait(load: () => Promise<unknown>): Promise<number> {
 }
 
 try {
-  const email = "bench@example.com";
-  const password = "Bench-pass1";
-  const { userId } = await call("mutation", "auth.registerUser", { name: "Bench", email, password });
-  const { sessionToken } = await call("action", "auth.loginUser", { email, password });
-  const { storeId } = await call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Bench" } },
-    sessionToken,
-  );
+  const { userId, sessionToken, storeId } = await signUpBenchOwner(call);
   await call("mutation", "services.pin.setPin", { userId, pin: "4826", currentUserId: userId }, sessionToken);
   // the checks are sent from a worker thread, so only the server's own work is on this event loop
   const pinChecks = () =>

@@ -1,7 +1,7 @@
 // services.settings.resetStoreData of a store's 100,000 sales ("sales") against a raw indexed DELETE of
 // the same rows in better-sqlite3, and the worst /api/health wait while the reset runs.
 import { ratio } from "./support/seed";
-import { startBenchHttpServer } from "./support/http-server";
+import { BENCH_OWNER_PASSWORD, signUpBenchOwner, startBenchHttpServer } from "./support/http-server";
 
 const SALES = Number(process.env.BENCH_SALES ?? 100_000);
 const BATCH = 5_000;
@@ -44,16 +44,7 @@ async function worstHealthWait(load: () => Promise<unknown>): Promise<{ worst: n
 }
 
 try {
-  const email = "bench@example.com";
-  const password = "Bench-pass1";
-  const { userId } = await call("mutation", "auth.registerUser", { name: "Bench", email, password });
-  const { sessionToken } = await call("action", "auth.loginUser", { email, password });
-  const { storeId } = await call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Bench" } },
-    sessionToken,
-  );
+  const { userId, sessionToken, storeId } = await signUpBenchOwner(call);
 
   await seedSales(storeId);
   const sqlite = server.runtime.sqlite;
@@ -68,7 +59,7 @@ try {
     const answer = await call(
       "action",
       "services.settings.resetStoreData",
-      { storeId, userId, tables: ["sales"], password },
+      { storeId, userId, tables: ["sales"], password: BENCH_OWNER_PASSWORD },
       sessionToken,
     );
     deleted = answer.deletedCounts.sales;

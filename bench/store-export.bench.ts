@@ -2,7 +2,7 @@
 // read (SELECT, parse and stringify) of the same rows, and the worst /api/health wait during the export.
 import { Worker } from "node:worker_threads";
 import { ratio } from "./support/seed";
-import { startBenchHttpServer } from "./support/http-server";
+import { signUpBenchOwner, startBenchHttpServer } from "./support/http-server";
 
 const SALES = Number(process.env.BENCH_SALES ?? 100_000);
 const BATCH = 5_000;
@@ -31,16 +31,7 @@ async function worstHealthWait(load: () => Promise<unknown>): Promise<number> {
 }
 
 try {
-  const email = "bench@example.com";
-  const password = "Bench-pass1";
-  const { userId } = await call("mutation", "auth.registerUser", { name: "Bench", email, password });
-  const { sessionToken } = await call("action", "auth.loginUser", { email, password });
-  const { storeId } = await call(
-    "mutation",
-    "auth.completeDetailedOnboarding",
-    { userId, onboardingData: { storeName: "Bench" } },
-    sessionToken,
-  );
+  const { sessionToken, storeId } = await signUpBenchOwner(call);
   const day = Date.UTC(2026, 0, 1);
   for (let start = 0; start < SALES; start += BATCH) {
     await server.runtime.writeSystem(async (db) => {

@@ -32,3 +32,20 @@ export async function startBenchHttpServer(options: { prefix?: string; databaseP
   };
   return { server, dataDir, call, close };
 }
+
+export const BENCH_OWNER_PASSWORD = "Bench-pass1";
+
+/** Signs up an owner with one store through the real routes, as a new shop does. */
+export async function signUpBenchOwner(call: BenchCall) {
+  const email = "bench@example.com";
+  const password = BENCH_OWNER_PASSWORD;
+  const { userId } = await call("mutation", "auth.registerUser", { name: "Bench", email, password });
+  const { sessionToken } = await call("action", "auth.loginUser", { email, password });
+  const { storeId } = await call(
+    "mutation",
+    "auth.completeDetailedOnboarding",
+    { userId, onboardingData: { storeName: "Bench" } },
+    sessionToken,
+  );
+  return { userId: userId as string, sessionToken: sessionToken as string, storeId: storeId as string };
+}
