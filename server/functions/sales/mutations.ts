@@ -12,7 +12,7 @@ import { pinProofArgs } from "../lib/pin-proofs";
 import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
-import { settledValue, sideBySide } from "../lib/side-by-side";
+import { settledValue, sideBySide } from "./ops/side-by-side";
 import { depositSaleTakings, readSaleWallets } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
