@@ -1,9 +1,14 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { installFakeShell, restoreBrowser } from "@/offline/testing/native-shell-test-utils";
 import { printerService } from "../printer-service/printer-service";
-import type { ConnectionMode, PrinterDevice, PrinterStatus } from "../printer-service/printer-types";
+import {
+  type ConnectionMode,
+  PRINTER_STORAGE_KEYS,
+  type PrinterDevice,
+  type PrinterStatus,
+} from "../printer-service/printer-types";
 import {
   addSavedPrinter,
   getSavedPrinters,
@@ -36,6 +41,11 @@ const save = (record: Partial<NewSavedPrinter> & Pick<NewSavedPrinter, "name" | 
 
 const rowOf = (name: string) => screen.getByText(name, { selector: "p > *, p" }).closest("li") as HTMLElement;
 
+// The service's own reconnect after its first start would run whenever its import settles, possibly in
+// a later test, and connect that test's saved printer behind its back.
+beforeAll(() => {
+  localStorage.setItem(PRINTER_STORAGE_KEYS.settings, JSON.stringify({ autoReconnect: false }));
+});
 beforeEach(() => {
   localStorage.removeItem(SAVED_PRINTERS_KEY);
   localStorage.removeItem("preferredPrinterType");
