@@ -2,7 +2,8 @@ import { renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { searchCatalogue } from "../catalogue-panel/catalogue-search";
-import { BUILT_AT_ONCE, useTillCatalogue } from "./use-till-catalogue";
+import { BUILT_AT_ONCE } from "./catalogue-build";
+import { useTillCatalogue } from "./use-till-catalogue";
 
 const records = (count: number, name: string) =>
   Array.from({ length: count }, (_, i) => ({

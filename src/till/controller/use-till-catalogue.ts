@@ -12,7 +12,6 @@ import { type TillCatalogue, tillCatalogue } from "./till-catalogue";
 // the tasks after the page is first idle: a reload reaches a typed search sooner, and a one-letter
 // search scans until then.
 
-export { BUILT_AT_ONCE };
 /** Longest wait for an idle moment before the character sets are laid out anyway. */
 const SETS_WAIT_MS = 1_000;
 
