@@ -85,6 +85,17 @@ describe("the packed copy of a store's products", () => {
     expect(await stocks("s1")).toEqual(expected);
   });
 
+  it("keeps the records as read when the reader extends them in place", async () => {
+    await warm("s1");
+    await applyServerStockSnapshot([{ _id: "coke", stock: 8 }]);
+    const read = await getProducts("s1");
+    const asRead = structuredClone(read);
+    // the till's catalogue adds its own fields to the records it is handed
+    for (const record of read) Object.assign(record, { id: record._id, name: "", stock: 0, variants: [] });
+    await vi.waitFor(async () => expect(await packedIsCurrent("s1")).toBe(true));
+    expect(await getProducts("s1")).toEqual(asRead);
+  });
+
   it("is made by a refresh and kept by one that changes nothing", async () => {
     const counter = countRecordReads();
     const fromServer = [

@@ -1,6 +1,6 @@
 import type { IDBPObjectStore, StoreNames } from "idb";
 import { openDatabase } from "../local-db/local-db";
-import type { PosDbSchema } from "../local-db/local-db-schema";
+import type { PosDb, PosDbSchema } from "../local-db/local-db-schema";
 import type { CachedProduct } from "../local-db/offline-records";
 
 // A packed copy of each store's cached products: the whole list as one record, because reading
@@ -47,28 +47,39 @@ export function inIndexOrder(products: CachedProduct[]): CachedProduct[] {
 
 /**
  * Stores the list (in index order) as the store's packed copy if no write happened since `seenStamp`
- * was read (null: none had been made yet). Best effort: a failure only means the next read is slower.
+ * was read (null: none had been made yet). The writes are issued before this returns, so the copy is
+ * taken of the records as they are now: a caller may extend them in place afterwards (the till does).
+ * Best effort: a failure only means the next read is slower.
  */
-export async function savePackedProducts(
+export function savePackedProducts(
+  db: PosDb,
   storeId: string,
   seenStamp: string | null,
   products: readonly CachedProduct[],
 ): Promise<void> {
+  const failed = (error: unknown) => console.warn("[IndexedDB] packed product copy not saved", error);
   try {
-    const db = await openDatabase();
     const tx = db.transaction("products-packed", "readwrite");
-    const current = (await tx.store.get(STAMP_KEY))?.stamp ?? null;
-    if (current !== seenStamp) {
-      tx.abort();
-      await tx.done.catch(() => undefined);
-      return;
-    }
-    const stamp = current ?? (await markProductsChanged(tx.store));
-    await tx.store.put({ stamp, products: products as CachedProduct[] }, storeId);
-    await tx.store.put({ stamp }, copyKey(storeId));
-    await tx.done;
+    const current = tx.store.get(STAMP_KEY);
+    const stamp = seenStamp ?? newStamp();
+    const writes = [
+      ...(seenStamp === null ? [tx.store.put({ stamp }, STAMP_KEY)] : []),
+      tx.store.put({ stamp, products: products as CachedProduct[] }, storeId),
+      tx.store.put({ stamp }, copyKey(storeId)),
+    ];
+    for (const write of writes) write.catch(() => undefined);
+    return (async () => {
+      // a write since the read: the copy is stale, and the whole transaction is undone
+      if (((await current)?.stamp ?? null) !== seenStamp) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        return;
+      }
+      await tx.done;
+    })().catch(failed);
   } catch (error) {
-    console.warn("[IndexedDB] packed product copy not saved", error);
+    failed(error);
+    return Promise.resolve();
   }
 }
 
@@ -80,6 +91,6 @@ export async function readStoreProducts(storeId: string): Promise<CachedProduct[
   const [stamp, packed] = await Promise.all([packedStore.get(STAMP_KEY), packedStore.get(storeId)]);
   if (stamp && packed?.products && packed.stamp === stamp.stamp) return packed.products;
   const products = await tx.objectStore("products-cache").index("by-store").getAll(storeId);
-  void savePackedProducts(storeId, stamp?.stamp ?? null, products);
+  void savePackedProducts(db, storeId, stamp?.stamp ?? null, products);
   return products;
 }

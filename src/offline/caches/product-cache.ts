@@ -155,7 +155,7 @@ export async function storeProducts(
   // current copy as it is.
   if (packed && store && !packedIsCurrent) {
     const { stamp, products: kept } = packed as { stamp: string | null; products: CachedProduct[] };
-    void savePackedProducts(store, stamp, inIndexOrder(kept));
+    void savePackedProducts(db, store, stamp, inIndexOrder(kept));
   }
   await stampSyncMetadata("products");
 }
