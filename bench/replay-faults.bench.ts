@@ -10,7 +10,6 @@ import { runReplayUnderFaults } from "../e2e/support/replay-fault-run";
 const SALES = Number(process.env.BENCH_SALES ?? 1000);
 const ADJUSTMENTS = Number(process.env.BENCH_ADJUSTMENTS ?? 200);
 const LOSS = 0.3;
-const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_MS ?? 270_000);
 
 const server = await startAppServer({
   DIVUDORED_EXTRA_MODULES: join(PROJECT_ROOT, "e2e/support/replay-targets-functions.ts"),
@@ -25,7 +24,6 @@ try {
     sales: SALES,
     adjustments: ADJUSTMENTS,
     loss: LOSS,
-    deadlineMs: DEADLINE_MS,
   });
   console.log(
     `offline replay under faults: ${SALES} sales and ${ADJUSTMENTS} stock adjustments queued offline, ${

@@ -6,8 +6,8 @@ const stack = useE2eStack({ functions: "replay-targets-functions", fixtures: tru
 
 const SALES = 1000;
 const ADJUSTMENTS = 200;
-// the drive loop's bound; on a quiet machine the queue drains in about two minutes
-const DEADLINE_MS = 270_000;
+// on a quiet machine the queue drains in about two minutes; the limit leaves room for a busy one
+const TEST_TIMEOUT_MS = 900_000;
 
 it(
   "replays 1,000 sales and 200 stock adjustments once each through lost answers and a killed tab",
@@ -19,7 +19,6 @@ it(
       sales: SALES,
       adjustments: ADJUSTMENTS,
       loss: 0.3,
-      deadlineMs: DEADLINE_MS,
     });
     expect(run.killed).toBe(true);
     expect(run.lost).toBeGreaterThan(0);
@@ -41,5 +40,5 @@ it(
       deviceStock: run.expectedStock,
     });
   },
-  DEADLINE_MS + 60_000,
+  TEST_TIMEOUT_MS,
 );

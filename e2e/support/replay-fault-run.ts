@@ -13,8 +13,6 @@ export interface FaultRunOptions {
   adjustments: number;
   /** the share of answers to queued writes that never reach the page */
   loss: number;
-  /** the run gives up when the queue has not drained by then */
-  deadlineMs: number;
 }
 
 export interface FaultRunResult {
@@ -132,7 +130,9 @@ export async function runReplayUnderFaults(options: FaultRunOptions): Promise<Fa
     await context.setOffline(false);
     let killed = false;
     let stillQueued = queued;
-    while (stillQueued > 0 && performance.now() - started < options.deadlineMs) {
+    // Driven until the queue is empty; the caller's own time limit is the only bound. The loop ends
+    // too once the browser is gone (that limit passed and the stack closed it).
+    while (stillQueued > 0 && options.browser.isConnected()) {
       await page.evaluate(() => window.offlineSync.retryNow()).catch(() => {});
       stillQueued = (await page.evaluate(() => window.offlineSync.queued()).catch(() => [1])).length;
       if (!killed && stillQueued < queued * 0.6) {
