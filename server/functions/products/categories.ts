@@ -14,6 +14,7 @@ import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import type { ProductDoc } from "./tables";
 import { sameCategoryName } from "./ops/category-names";
+import { yieldToEventLoop } from "../lib/event-loop";
 
 interface CategoryDoc {
   _id: string;
@@ -181,7 +182,7 @@ export const remove = preparedMutation({
     const limit = categoryClearing.batchSize;
     while ((await ctx.runMutation(clearBatchRef, { ...args, limit })) === limit) {
       // other calls get their turn between batches
-      await new Promise((resolve) => setImmediate(resolve));
+      await yieldToEventLoop();
     }
     return null;
   },

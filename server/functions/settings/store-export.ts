@@ -5,6 +5,7 @@ import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { branchRecord } from "../lib/records";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
+import { yieldToEventLoop } from "../lib/event-loop";
 
 /** Rows per page: one page is held as records at a time, then kept only as its JSON. */
 const EXPORT_PAGE = 1_000;
@@ -23,9 +24,6 @@ const EXPORTED_TABLES = {
 
 type ExportedTable = keyof typeof EXPORTED_TABLES;
 
-/** Lets the event loop serve other calls between two pages of a long read. */
-const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 async function readWhole(db: DatabaseReader, storeId: string, name: ExportedTable) {
   const { table, index } = EXPORTED_TABLES[name];
   const list = new JsonList<Record<string, unknown>>();
@@ -36,7 +34,7 @@ async function readWhole(db: DatabaseReader, storeId: string, name: ExportedTabl
     list.push(page.page);
     if (page.isDone) return list;
     cursor = page.continueCursor;
-    await breathe();
+    await yieldToEventLoop();
   }
 }
 

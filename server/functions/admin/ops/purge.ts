@@ -4,6 +4,7 @@ import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc } from "../../lib/cor
 import { schema } from "../../schema";
 import { countOwnerChange } from "../../lib/owner-count";
 import { startDueBranchPurges } from "../../accounts/ops/branch-deletion";
+import { yieldToEventLoop } from "../../lib/event-loop";
 
 // What a deleted account leaves is removed in small transactions after the delete itself, so
 // purging an owner with years of sales never holds the database (or the event loop) for long.
@@ -83,14 +84,14 @@ type SystemWriter = <T>(run: (db: DatabaseWriter) => Promise<T>) => Promise<T>;
 export async function purgeDeleted(writeSystem: SystemWriter, limit = PURGE_BATCH): Promise<number> {
   // branches whose deletion grace ran out join the purge first
   while ((await writeSystem((db) => startDueBranchPurges(db, Date.now()))) > 0) {
-    await new Promise((resolve) => setImmediate(resolve));
+    await yieldToEventLoop();
   }
   let total = 0;
   for (;;) {
     const removed = await writeSystem((db) => purgeStep(db, limit));
     if (removed === 0) return total;
     total += removed;
-    await new Promise((resolve) => setImmediate(resolve));
+    await yieldToEventLoop();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { SaleDoc } from "../tables";
+import { yieldToEventLoop } from "../../lib/event-loop";
 
 const windowOf = (db: DatabaseReader, storeId: string, start?: number, end?: number) =>
   db.query<SaleDoc>("sales").withIndex("by_store_date", (q) => {
@@ -47,6 +48,6 @@ export async function walkSalesInWindow(
   for (let from = start; from <= end; from += WALK_SPAN_MS) {
     for (const sale of await salesInWindow(db, storeId, from, Math.min(end, from + WALK_SPAN_MS - 1)))
       visit(sale);
-    if (from + WALK_SPAN_MS <= end) await new Promise((resolve) => setImmediate(resolve));
+    if (from + WALK_SPAN_MS <= end) await yieldToEventLoop();
   }
 }
