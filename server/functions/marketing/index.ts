@@ -34,7 +34,7 @@ export const listSegment = internalQuery({
   args: { adminId: z.string(), segment: segmentArg },
   handler: async (ctx, { adminId, segment }) => {
     await requireOperator(ctx, adminId);
-    const accounts = (await segmentAccounts(ctx.db, segment, ctx.now)).slice(0, RECIPIENT_LIST_CAP);
+    const accounts = await segmentAccounts(ctx.db, segment, ctx.now, RECIPIENT_LIST_CAP);
     return {
       recipients: accounts.map((user: UserDoc) => ({
         name: user.name ?? "",

@@ -8,6 +8,7 @@ import {
   philippineDaysSince,
   segmentAccounts,
   segmentCount,
+  segmentPaging,
 } from "./segments";
 
 const at = (iso: string) => Date.parse(iso);
@@ -65,6 +66,7 @@ describe("segment reads", () => {
       today - (d - 1) * 86_400_000 + 1_000,
     ]);
     const t = createTestRuntime({ now: () => now });
+    const { pageSize } = segmentPaging;
     try {
       await t.runtime.writeSystem(async (db) => {
         for (const [i, at] of edges.entries()) {
@@ -91,15 +93,42 @@ describe("segment reads", () => {
         });
       });
       const everyone = await t.runtime.readSystem((db) => db.query<UserDoc>("users").collect());
+      const emails = (users: UserDoc[]) => users.map((u) => u.email);
       for (const segment of CAMPAIGN_SEGMENT_VALUES) {
         const found = await t.runtime.readSystem((db) => segmentAccounts(db, segment, now));
         const expected = everyone.filter((u) => inSegment(u, segment, now)).map((u) => u.email);
-        expect(found.map((u) => u.email).sort(), segment).toEqual(expected.sort());
+        expect(emails(found).sort(), segment).toEqual(expected.sort());
         expect(await t.runtime.readSystem((db) => segmentCount(db, segment, now)), segment).toBe(
           expected.length,
         );
         expect(expected.length, segment).toBeGreaterThan(0);
+        // read in pages of 3, the same accounts come in the same order, and a first few stop early
+        segmentPaging.pageSize = 3;
+        try {
+          const paged = await t.runtime.readSystem((db) => segmentAccounts(db, segment, now));
+          expect(emails(paged), segment).toEqual(emails(found));
+          const firstFew = await t.runtime.readSystem((db) => segmentAccounts(db, segment, now, 2));
+          expect(emails(firstFew), segment).toEqual(emails(found).slice(0, 2));
+        } finally {
+          segmentPaging.pageSize = pageSize;
+        }
       }
+      // between pages the event loop turns
+      segmentPaging.pageSize = 3;
+      let turns = 0;
+      let reading = true;
+      const turn = () => {
+        turns += 1;
+        if (reading) setImmediate(turn);
+      };
+      try {
+        setImmediate(turn);
+        await t.runtime.readSystem((db) => segmentAccounts(db, "all", now));
+      } finally {
+        reading = false;
+        segmentPaging.pageSize = pageSize;
+      }
+      expect(turns).toBeGreaterThan(5);
     } finally {
       await t.close();
     }

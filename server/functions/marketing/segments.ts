@@ -1,5 +1,6 @@
-import type { DatabaseReader } from "../../runtime/document-store";
+import type { DatabaseReader, IndexRange } from "../../runtime/document-store";
 import type { UserDoc } from "../lib/core-tables";
+import { yieldToEventLoop } from "../lib/event-loop";
 
 const DAY = 86_400_000;
 /** the most owner accounts one segment read walks */
@@ -77,55 +78,76 @@ const IDLE_DAYS: Partial<Record<CampaignSegment, readonly [number, number | null
   "inactive-30d": [30, null],
 };
 
-/**
- * The segment's accounts, read through the narrowest owner index the rule allows: an inactive segment
- * reads the accounts last active in its days and those never active (idle since their creation).
- */
-export async function segmentAccounts(
-  db: DatabaseReader,
-  segment: CampaignSegment,
-  now: number,
-): Promise<UserDoc[]> {
-  const users = () => db.query<UserDoc>("users");
+interface OwnerRange {
+  index: string;
+  range: (q: IndexRange) => IndexRange;
+}
+
+/** The owner index ranges that hold the segment, read in this order. */
+function segmentRanges(segment: CampaignSegment, now: number): OwnerRange[] {
   const today = philippineDay(now) * DAY - MANILA_OFFSET;
+  const owners = (q: IndexRange) => q.eq("role", "owner");
   const idle = IDLE_DAYS[segment];
-  let rows: UserDoc[];
   if (idle) {
     // idle >= from days: active before the start of the day `from - 1` days ago; idle < to: on or after `to - 1`
     const [from, to] = idle;
     const before = today - (from - 1) * DAY;
     const since = to === null ? null : today - (to - 1) * DAY;
-    const active = await users()
-      .withIndex("by_role_last_active", (q) => {
-        const owner = q.eq("role", "owner");
-        return since === null
-          ? owner.lt("lastActiveAt", before)
-          : owner.gte("lastActiveAt", since).lt("lastActiveAt", before);
-      })
-      .take(SEGMENT_SCAN_CAP);
-    const neverActive = await users()
-      .withIndex("by_role_last_active", (q) => q.eq("role", "owner").eq("lastActiveAt", null))
-      .take(SEGMENT_SCAN_CAP - active.length);
-    rows = [...active, ...neverActive];
-  } else if (segment === "active-week") {
-    rows = await users()
-      .withIndex("by_role_last_active", (q) => q.eq("role", "owner").gte("lastActiveAt", today - 6 * DAY))
-      .take(SEGMENT_SCAN_CAP);
-  } else if (segment === "new-7d" || segment === "new-30d") {
-    const from = today - (segment === "new-7d" ? 6 : 29) * DAY;
-    rows = await users()
-      .withIndex("by_role_created", (q) => q.eq("role", "owner").gte("createdAt", from))
-      .take(SEGMENT_SCAN_CAP);
-  } else if (segment === "not-onboarded") {
-    rows = await users()
-      .withIndex("by_role_onboarded", (q) => q.eq("role", "owner").eq("isOnboarded", false))
-      .take(SEGMENT_SCAN_CAP);
-  } else {
-    rows = await users()
-      .withIndex("by_role_created", (q) => q.eq("role", "owner"))
-      .take(SEGMENT_SCAN_CAP);
+    return [
+      {
+        index: "by_role_last_active",
+        range: (q) =>
+          since === null
+            ? owners(q).lt("lastActiveAt", before)
+            : owners(q).gte("lastActiveAt", since).lt("lastActiveAt", before),
+      },
+      { index: "by_role_last_active", range: (q) => owners(q).eq("lastActiveAt", null) },
+    ];
   }
-  return rows.filter((user) => inSegment(user, segment, now));
+  if (segment === "active-week")
+    return [{ index: "by_role_last_active", range: (q) => owners(q).gte("lastActiveAt", today - 6 * DAY) }];
+  if (segment === "new-7d" || segment === "new-30d") {
+    const from = today - (segment === "new-7d" ? 6 : 29) * DAY;
+    return [{ index: "by_role_created", range: (q) => owners(q).gte("createdAt", from) }];
+  }
+  if (segment === "not-onboarded")
+    return [{ index: "by_role_onboarded", range: (q) => owners(q).eq("isOnboarded", false) }];
+  return [{ index: "by_role_created", range: owners }];
+}
+
+/** Accounts read per page of a segment, with a turn of the event loop between pages. */
+export const segmentPaging = { pageSize: 1_000 };
+
+/**
+ * The segment's accounts (the first `want` of them), read through the narrowest owner index the rule
+ * allows: an inactive segment reads the accounts last active in its days, then those never active
+ * (idle since their creation). At most `SEGMENT_SCAN_CAP` accounts are read, a page at a time, so a
+ * large segment never holds the process.
+ */
+export async function segmentAccounts(
+  db: DatabaseReader,
+  segment: CampaignSegment,
+  now: number,
+  want = Number.POSITIVE_INFINITY,
+): Promise<UserDoc[]> {
+  const found: UserDoc[] = [];
+  let budget = SEGMENT_SCAN_CAP;
+  for (const { index, range } of segmentRanges(segment, now)) {
+    let cursor: string | null = null;
+    while (budget > 0 && found.length < want) {
+      const page = await db
+        .query<UserDoc>("users")
+        .withIndex(index, range)
+        .paginate({ cursor, numItems: Math.min(segmentPaging.pageSize, budget) });
+      budget -= page.page.length;
+      for (const user of page.page)
+        if (found.length < want && inSegment(user, segment, now)) found.push(user);
+      if (page.isDone) break;
+      cursor = page.continueCursor;
+      await yieldToEventLoop();
+    }
+  }
+  return found;
 }
 
 /**

@@ -52,6 +52,23 @@ async function seedOwners(count: number, fields: Record<string, unknown>) {
   });
 }
 
+/** Counts the event loop's turns from now until `stop`. */
+function loopTurns() {
+  let turns = 0;
+  let counting = true;
+  const turn = () => {
+    turns += 1;
+    if (counting) setImmediate(turn);
+  };
+  setImmediate(turn);
+  return {
+    stop: () => {
+      counting = false;
+      return turns;
+    },
+  };
+}
+
 const get = (query: string, token: string | null = ops.token) =>
   fetch(`${server.url}/api/admin/marketing?${query}`, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -197,10 +214,13 @@ describe("sending a campaign", () => {
     await seedOwners(1, { lastActiveAt: now - 45 * DAY, suspendedAt: now });
     const mailedBefore = outbox().length;
     const key = "pos_campaign-120";
+    // the event loop turns between the mails of a batch: the process serves other calls meanwhile
+    const loop = loopTurns();
     const [first, retry] = await Promise.all([
       post(campaign("inactive-30d"), { key }),
       post(campaign("inactive-30d"), { key }),
     ]);
+    expect(loop.stop()).toBeGreaterThanOrEqual(120);
     expect(await first.json()).toEqual({ count: 120, attempted: 120 });
     expect(await retry.json()).toEqual({ count: 120, attempted: 120 });
     expect(await (await post(campaign("inactive-30d"), { key })).json()).toEqual({

@@ -10,6 +10,7 @@ import type { RouteGroup } from "../route-group";
 import { bearerToken, clientAddressOf } from "../request-info";
 import { limitBody, readJsonBody } from "../request-body";
 import { type CampaignContent, campaignMail, parseCampaignContent } from "./marketing-mail";
+import { yieldToEventLoop } from "../../functions/lib/event-loop";
 
 // The operators' campaign route: segment counts and lists, test mails, and campaigns sent in batches.
 // A campaign is recorded with one delivery row per recipient before any mail goes, and each row is
@@ -200,13 +201,16 @@ export function marketingRoutes(
             console.error("[server] a campaign mail was refused", (error as Error).message);
             failed.push(row.deliveryId);
           }
+          // each mail is built from the campaign's HTML, and the outbox writes at once: a turn of the
+          // loop after each keeps a batch from holding the process
+          await yieldToEventLoop();
         }
         await mutate(token, "recordDeliveries", { ...ids, sent, failed });
         if (batch.length === settings.campaignBatchSize && settings.campaignBatchPauseMs > 0) {
           await sleep(settings.campaignBatchPauseMs);
         } else {
           // SQLite and the outbox answer at once: without a turn of the loop a run would hold the process
-          await new Promise((resolve) => setImmediate(resolve));
+          await yieldToEventLoop();
         }
       }
     }
