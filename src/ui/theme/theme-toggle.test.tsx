@@ -1,24 +1,47 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderToString } from "react-dom/server";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ThemeProvider } from "./theme-provider";
 import { ThemeToggle } from "./theme-toggle";
 
-describe("ThemeToggle", () => {
-  // jsdom has no media queries; the theme provider asks for one.
-  beforeAll(() => {
-    window.matchMedia ??= (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addListener() {},
-        removeListener() {},
-        addEventListener() {},
-        removeEventListener() {},
-      }) as unknown as MediaQueryList;
+// jsdom has no media queries; the theme provider asks for one.
+beforeAll(() => {
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+    }) as unknown as MediaQueryList;
+});
+
+describe("ThemeProvider", () => {
+  afterEach(() => {
+    localStorage.clear();
+    document.documentElement.classList.remove("dark", "light");
   });
 
+  it("puts the device's stored theme on the root element without a warning", () => {
+    localStorage.setItem("theme", "dark");
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      render(
+        <ThemeProvider>
+          <p>page</p>
+        </ThemeProvider>,
+      );
+      expect(document.documentElement).toHaveClass("dark");
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe("ThemeToggle", () => {
   it("renders a disabled placeholder before it has mounted", () => {
     const html = renderToString(
       <ThemeProvider>
