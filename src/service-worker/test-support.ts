@@ -157,6 +157,9 @@ export interface FakeWorker {
   advance(ms: number): Promise<void>;
 }
 
+/** turns of the event loop without a new sleep or message after which woken work counts as waiting */
+const QUIET_TURNS = 10;
+
 export function fakeWorker(
   options: { connection?: { saveData?: boolean; effectiveType?: string } } = {},
 ): FakeWorker {
@@ -172,6 +175,7 @@ export function fakeWorker(
   };
   let now = 1_000_000;
   let sleepers: { until: number; wake: () => void }[] = [];
+  let sleeps = 0;
   const skipWaiting = vi.fn(async () => {});
   const claim = vi.fn(async () => {});
   const warmPrecache = vi.fn(async () => {});
@@ -193,7 +197,11 @@ export function fakeWorker(
     },
     connection: () => options.connection,
     now: () => now,
-    sleep: (ms) => new Promise<void>((wake) => sleepers.push({ until: now + ms, wake })),
+    sleep: (ms) =>
+      new Promise<void>((wake) => {
+        sleeps += 1;
+        sleepers.push({ until: now + ms, wake });
+      }),
     log,
     versionState: emptyVersionState(),
     warmPrecache,
@@ -214,8 +222,17 @@ export function fakeWorker(
       const due = sleepers.filter((sleeper) => sleeper.until <= now);
       sleepers = sleepers.filter((sleeper) => sleeper.until > now);
       for (const sleeper of due) sleeper.wake();
-      // let the woken work run up to its next wait (a round trip on a message channel included)
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Let the woken work run up to its next wait, a message channel's round trip included: it has
+      // got there once several turns of the event loop pass with no new sleep and no new message.
+      // Counted in turns, not milliseconds, so a busy machine cannot cut it short.
+      let quiet = 0;
+      let seen = sleeps + windows.reduce((sum, window) => sum + window.messages.length, 0);
+      while (quiet < QUIET_TURNS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        const count = sleeps + windows.reduce((sum, window) => sum + window.messages.length, 0);
+        quiet = count === seen ? quiet + 1 : 0;
+        seen = count;
+      }
     },
   };
 }
