@@ -232,7 +232,11 @@ export class Runtime {
 
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
   async touchSession(token: string | null): Promise<SessionRecord | null> {
-    const session = await this.resolveSession(token);
+    return this.slideSession(await this.resolveSession(token));
+  }
+
+  /** Notes a session's use and, when it is due, moves its idle expiry forward; answers the session. */
+  private async slideSession(session: SessionRecord | null): Promise<SessionRecord | null> {
     const now = this.now();
     if (session) this.noteActivity(session.userId, now);
     if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return session;
@@ -410,6 +414,8 @@ export class Runtime {
     meta: CallMeta = {},
     /** the token's session as `call` has just found it; looked up here when not given */
     known?: SessionRecord | null,
+    /** hears the session the committed transaction ran as */
+    onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
     let def: AnyFunctionDefinition;
     let parsed: Record<string, unknown>;
@@ -422,7 +428,8 @@ export class Runtime {
     const clientMutationId = clientMutationIdOf(args);
     const repeat = clientMutationId ? { clientMutationId, fingerprint: writeFingerprint(parsed) } : null;
     const prepare = def.prepare;
-    if (!prepare) return this.commitMutation(def, name, parsed, repeat, token, meta, undefined, known);
+    if (!prepare)
+      return this.commitMutation(def, name, parsed, repeat, token, meta, undefined, known, onSession);
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
@@ -487,10 +494,11 @@ export class Runtime {
     meta: CallMeta,
     prepared: unknown,
     known: SessionRecord | null | undefined,
+    onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
-      const { value, writes } = await this.store.write(
+      const { value, writes, session } = await this.store.write(
         async (tx) => {
           const writes = new AccessSet();
           const system = this.store.writer(tx, writesInto(writes), true);
@@ -502,7 +510,8 @@ export class Runtime {
           const key = accountId && repeat ? { accountId, ...repeat } : null;
           if (key) {
             const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
-            if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
+            if (stored)
+              return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet(), session };
           }
           const now = this.now();
           const ctx: MutationCtx = {
@@ -525,11 +534,12 @@ export class Runtime {
             });
           }
           tx.announce?.(writes);
-          return { value: JSON.parse(json) as unknown, writes };
+          return { value: JSON.parse(json) as unknown, writes, session };
         },
         def.isolation ? { isolation: def.isolation } : undefined,
       );
       this.committed(writes);
+      onSession?.(session);
       return { ok: true, value };
     } catch (error) {
       return this.failure("mutation", name, error);
@@ -584,6 +594,8 @@ export class Runtime {
     meta: CallMeta = {},
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
+    if (kind === "mutation" && !this.functions.get(name)?.prepare)
+      return this.callMutation(name, args, token, meta);
     // the session found here is the caller of a query too: its scope does not change with the slide
     let session: SessionRecord | null;
     try {
@@ -599,6 +611,20 @@ export class Runtime {
     if (kind === "mutation") return this.runMutation(name, args, token, true, meta, session);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
+  }
+
+  /**
+   * A mutation call reads its session inside its own transaction rather than in a read of its own
+   * first (a round trip and a transaction less per call); the session's use is noted after the commit.
+   */
+  private async callMutation(name: string, args: unknown, token: string | null, meta: CallMeta) {
+    let used: SessionRecord | null = null;
+    const outcome = await this.runMutation(name, args, token, true, meta, undefined, (session) => {
+      used = session;
+    });
+    // the write stands whether or not its session's slide can be written now
+    await this.slideSession(used).catch((error) => this.log("[server] session touch failed", error));
+    return outcome;
   }
 
   // ---- live queries ----
