@@ -365,7 +365,8 @@ export class Runtime {
   private async executeQuery(
     name: string,
     args: unknown,
-    scope: CallerScope,
+    /** the caller, or how to find it in the query's own snapshot */
+    caller: CallerScope | ((tx: StoreTx) => Promise<CallerScope>),
     fromClient: boolean,
     meta: CallMeta = {},
   ): Promise<{ outcome: CallOutcome; reads: AccessSet }> {
@@ -374,6 +375,7 @@ export class Runtime {
       const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
       const value = await this.store.read(async (tx) => {
+        const scope = typeof caller === "function" ? await caller(tx) : caller;
         const now = this.now();
         const ctx: QueryCtx = {
           db: this.store.reader(tx, reads),
@@ -594,9 +596,31 @@ export class Runtime {
     meta: CallMeta = {},
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
-    if (kind === "mutation" && !this.functions.get(name)?.prepare)
-      return this.callMutation(name, args, token, meta);
-    // the session found here is the caller of a query too: its scope does not change with the slide
+    // A query or a mutation reads its session in its own snapshot or transaction, not in a read of
+    // its own first (a round trip and a transaction less per call); the use is noted afterwards.
+    let used: SessionRecord | null = null;
+    const note = (session: SessionRecord | null) => {
+      used = session;
+    };
+    if (kind === "query") {
+      const { outcome } = await this.executeQuery(
+        name,
+        args,
+        async (tx) => {
+          note(await this.resolveSession(token, undefined, tx));
+          return callerScopeOf(used);
+        },
+        true,
+        meta,
+      );
+      await this.noteUse(used);
+      return outcome;
+    }
+    if (kind === "mutation" && !this.functions.get(name)?.prepare) {
+      const outcome = await this.runMutation(name, args, token, true, meta, undefined, note);
+      await this.noteUse(used);
+      return outcome;
+    }
     let session: SessionRecord | null;
     try {
       session = await this.touchSession(token);
@@ -604,27 +628,14 @@ export class Runtime {
       // a database out of reach is answered as the call's refusal; the connection stays
       return this.failure(kind, String(name), error);
     }
-    if (kind === "query") {
-      const scope = callerScopeOf(session);
-      return (await this.executeQuery(name, args, scope, true, meta)).outcome;
-    }
     if (kind === "mutation") return this.runMutation(name, args, token, true, meta, session);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
   }
 
-  /**
-   * A mutation call reads its session inside its own transaction rather than in a read of its own
-   * first (a round trip and a transaction less per call); the session's use is noted after the commit.
-   */
-  private async callMutation(name: string, args: unknown, token: string | null, meta: CallMeta) {
-    let used: SessionRecord | null = null;
-    const outcome = await this.runMutation(name, args, token, true, meta, undefined, (session) => {
-      used = session;
-    });
-    // the write stands whether or not its session's slide can be written now
-    await this.slideSession(used).catch((error) => this.log("[server] session touch failed", error));
-    return outcome;
+  /** A call's answer stands whether or not its session's slide can be written now. */
+  private async noteUse(session: SessionRecord | null): Promise<void> {
+    await this.slideSession(session).catch((error) => this.log("[server] session touch failed", error));
   }
 
   // ---- live queries ----
