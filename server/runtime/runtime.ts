@@ -99,6 +99,8 @@ export class Runtime {
   private readonly sessionMaxMs: number;
   private readonly onActivity: RuntimeOptions["onActivity"] | null;
   private readonly activityAt = new Map<string, number>();
+  /** the account each recently used token's session belongs to, by token hash (it never changes) */
+  private readonly accountOfToken = new Map<string, string>();
   /** repeatable writes with an asynchronous step still running, by (account, function, key) */
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
@@ -216,6 +218,11 @@ export class Runtime {
       .get<SessionRecord>("_sessions", known._id);
     if (!session || session.tokenHash !== hashToken(token)) return null;
     return this.isLive(session) ? session : null;
+  }
+
+  private rememberAccount(tokenHash: string, accountId: string): void {
+    if (this.accountOfToken.size > 10_000) this.accountOfToken.clear();
+    this.accountOfToken.set(tokenHash, accountId);
   }
 
   private noteActivity(userId: string, now: number): void {
@@ -504,14 +511,24 @@ export class Runtime {
         async (tx) => {
           const writes = new AccessSet();
           const system = this.store.writer(tx, writesInto(writes), true);
+          // The stored result is looked up beside the session, in the same round trip, for the
+          // account the token stood for before; the session read decides whether that was right.
+          const tokenHash = typeof token === "string" ? hashToken(token) : null;
+          const likely = repeat && tokenHash ? this.accountOfToken.get(tokenHash) : undefined;
+          const early = likely && repeat ? this.storedWrite(tx, likely, name, repeat.clientMutationId) : null;
+          early?.catch(() => {});
           const session =
             known !== undefined
               ? await this.sessionAgain(token, known, tx)
               : await this.resolveSession(token, undefined, tx);
           const accountId = session?.userId ?? null;
+          if (accountId && tokenHash) this.rememberAccount(tokenHash, accountId);
           const key = accountId && repeat ? { accountId, ...repeat } : null;
           if (key) {
-            const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
+            const stored =
+              early && likely === key.accountId
+                ? await early
+                : await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
             if (stored)
               return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet(), session };
           }
