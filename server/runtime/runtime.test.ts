@@ -159,7 +159,8 @@ describe("mutations", () => {
     await runtime.writeSystem(async (db) => {
       for (const session of await db.query("_sessions").collect()) await db.delete("_sessions", session._id);
     });
-    expect(await runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token)).not.toEqual(c1);
+    const afterSignOut = await runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token);
+    expect(afterSignOut).not.toEqual(c1);
   });
 
   it("makes a repeat wait while the first run is in its asynchronous step, then answers its result", async () => {
