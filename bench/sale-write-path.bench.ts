@@ -440,7 +440,7 @@ async function start(cell: Cell): Promise<Started> {
   };
 }
 
-/** Statements the PostgreSQL driver sends per sale, one sale at a time in this process. */
+/** Statements the PostgreSQL driver sends per sale called as a till calls it, one at a time in this process. */
 async function statementsPerSale(sales: number): Promise<number> {
   const runtime = new Runtime({
     schema,
@@ -453,7 +453,12 @@ async function statementsPerSale(sales: number): Promise<number> {
   try {
     const [till] = await seed(runtime, 1);
     const sell = async (key: string) => {
-      const answer = await runtime.runMutation("services.sales.createSale", saleArgs(till, key), till.token);
+      const answer = await runtime.call(
+        "mutation",
+        "services.sales.createSale",
+        saleArgs(till, key),
+        till.token,
+      );
       if (!answer.ok) throw new Error(`createSale refused: ${JSON.stringify(answer)}`);
     };
     for (let i = 0; i < 8; i++) await sell(`warm_${i}`);
