@@ -423,7 +423,7 @@ export class Runtime {
     meta: CallMeta = {},
     /** the token's session as `call` has just found it; looked up here when not given */
     known?: SessionRecord | null,
-    /** hears the session the committed transaction ran as */
+    /** hears the session the transaction ran as (its last attempt's) */
     onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
     let def: AnyFunctionDefinition;
@@ -507,7 +507,7 @@ export class Runtime {
   ): Promise<CallOutcome> {
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
-      const { value, writes, session } = await this.store.write(
+      const { value, writes } = await this.store.write(
         async (tx) => {
           const writes = new AccessSet();
           const system = this.store.writer(tx, writesInto(writes), true);
@@ -521,6 +521,8 @@ export class Runtime {
             known !== undefined
               ? await this.sessionAgain(token, known, tx)
               : await this.resolveSession(token, undefined, tx);
+          // a call whose write fails has still used its session
+          onSession?.(session);
           const accountId = session?.userId ?? null;
           if (accountId && tokenHash) this.rememberAccount(tokenHash, accountId);
           const key = accountId && repeat ? { accountId, ...repeat } : null;
@@ -529,8 +531,7 @@ export class Runtime {
               early && likely === key.accountId
                 ? await early
                 : await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
-            if (stored)
-              return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet(), session };
+            if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
           }
           const now = this.now();
           const ctx: MutationCtx = {
@@ -553,12 +554,11 @@ export class Runtime {
             });
           }
           tx.announce?.(writes);
-          return { value: JSON.parse(json) as unknown, writes, session };
+          return { value: JSON.parse(json) as unknown, writes };
         },
         def.isolation ? { isolation: def.isolation } : undefined,
       );
       this.committed(writes);
-      onSession?.(session);
       return { ok: true, value };
     } catch (error) {
       return this.failure("mutation", name, error);
