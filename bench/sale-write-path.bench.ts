@@ -52,14 +52,48 @@ interface Till {
 const cluster = await startPgCluster({ defaults: true });
 let schemas = 0;
 
-/** The server processes' own CPU time in ms (Linux: utime + stime of /proc/<pid>/stat). */
-function cpuMs(servers: ServerProcess[]): number {
+/** CPU time in ms of processes by id (Linux: utime + stime of /proc/<pid>/stat); gone ones count 0. */
+function cpuOfPids(pids: number[]): number {
   let ticks = 0;
-  for (const server of servers) {
-    const fields = readFileSync(`/proc/${server.child.pid}/stat`, "utf8").split(") ")[1].split(" ");
+  for (const pid of pids) {
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    } catch {
+      continue;
+    }
+    const fields = stat.split(") ")[1].split(" ");
     ticks += Number(fields[11]) + Number(fields[12]);
   }
   return (ticks / CLOCK_TICKS) * 1000;
+}
+
+/** Write and read system calls of the server processes (Linux: syscw, syscr of /proc/<pid>/io). */
+function syscalls(servers: ServerProcess[]): { writes: number; reads: number } {
+  let writes = 0;
+  let reads = 0;
+  for (const server of servers) {
+    const io = readFileSync(`/proc/${server.child.pid}/io`, "utf8");
+    writes += Number(io.match(/syscw: (\d+)/)?.[1] ?? 0);
+    reads += Number(io.match(/syscr: (\d+)/)?.[1] ?? 0);
+  }
+  return { writes, reads };
+}
+
+/** The server processes' own CPU time in ms. */
+const cpuMs = (servers: ServerProcess[]) => cpuOfPids(servers.map((server) => server.child.pid ?? 0));
+
+/** The database's CPU time in ms per backend and background process alive now, by pid. */
+async function databaseCpu(pool: pg.Pool): Promise<Map<number, number>> {
+  const { rows } = await pool.query<{ pid: number }>("SELECT pid FROM pg_stat_activity");
+  return new Map(rows.map((row) => [row.pid, cpuOfPids([row.pid])]));
+}
+
+/** CPU the database spent between two readings (processes started in between count from zero). */
+function databaseCpuSpent(before: Map<number, number>, after: Map<number, number>): number {
+  let ms = 0;
+  for (const [pid, now] of after) ms += now - (before.get(pid) ?? 0);
+  return ms;
 }
 
 async function seed(runtime: Runtime, stores: number): Promise<Till[]> {
@@ -406,7 +440,7 @@ async function start(cell: Cell): Promise<Started> {
   };
 }
 
-/** Statements the PostgreSQL driver sends per sale, one sale at a time in this process. */
+/** Statements the PostgreSQL driver sends per sale called as a till calls it, one at a time in this process. */
 async function statementsPerSale(sales: number): Promise<number> {
   const runtime = new Runtime({
     schema,
@@ -419,7 +453,12 @@ async function statementsPerSale(sales: number): Promise<number> {
   try {
     const [till] = await seed(runtime, 1);
     const sell = async (key: string) => {
-      const answer = await runtime.runMutation("services.sales.createSale", saleArgs(till, key), till.token);
+      const answer = await runtime.call(
+        "mutation",
+        "services.sales.createSale",
+        saleArgs(till, key),
+        till.token,
+      );
       if (!answer.ok) throw new Error(`createSale refused: ${JSON.stringify(answer)}`);
     };
     for (let i = 0; i < 8; i++) await sell(`warm_${i}`);
@@ -447,12 +486,20 @@ async function runCell(cell: Cell) {
     await ring(run.servers, run.tills, TILLS * 4);
     const rollbacksBefore = run.pool ? await rollbacks(run.pool) : 0;
     const cpuBefore = cpuMs(run.servers);
+    const databaseBefore = run.pool ? await databaseCpu(run.pool) : null;
+    const clientBefore = process.cpuUsage();
+    const callsBefore = syscalls(run.servers);
     const sampling = run.pool && process.env.BENCH_SAMPLE_LOCKS === "1" ? sampleLocks(run.pool) : null;
     const t0 = performance.now();
     const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
     const ms = performance.now() - t0;
     const locks = await sampling?.();
     const cpu = cpuMs(run.servers) - cpuBefore;
+    const callsAfter = syscalls(run.servers);
+    const clientUsage = process.cpuUsage(clientBefore);
+    const clientCpu = (clientUsage.user + clientUsage.system) / 1000;
+    const databaseSpent =
+      run.pool && databaseBefore ? databaseCpuSpent(databaseBefore, await databaseCpu(run.pool)) : Number.NaN;
     const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
     await Promise.all(run.servers.map((s) => s.stop()));
     const total = SALES + TILLS * 4;
@@ -466,6 +513,10 @@ async function runCell(cell: Cell) {
       firstRefusal,
       rollbacksPerSale: rolledBack / SALES,
       cpuPerSale: cpu / SALES,
+      databaseCpuPerSale: databaseSpent / SALES,
+      clientCpuPerSale: clientCpu / SALES,
+      writesPerSale: (callsAfter.writes - callsBefore.writes) / SALES,
+      readsPerSale: (callsAfter.reads - callsBefore.reads) / SALES,
       rawRate,
       locks,
     };
@@ -524,6 +575,9 @@ try {
     results.set(name, result);
     console.log(
       `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
+    );
+    console.log(
+      `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' socket writes/sale ${result.writesPerSale.toFixed(1)}, reads/sale ${result.readsPerSale.toFixed(1)}`,
     );
     if (result.locks) console.log(result.locks);
   }

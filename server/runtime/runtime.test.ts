@@ -155,6 +155,12 @@ describe("mutations", () => {
     ]);
     expect(c1).toEqual(c2);
     expect(await anonymous.query(api.test.sales.list, { storeId: "s1" })).toEqual([10, 20, 30, 5]);
+    // once Ana's session has ended, her old token no longer reaches her stored result
+    await runtime.writeSystem(async (db) => {
+      for (const session of await db.query("_sessions").collect()) await db.delete("_sessions", session._id);
+    });
+    const afterSignOut = await runtime.call("mutation", "test.sales.create", create(5, "pos_b"), ana.token);
+    expect(afterSignOut).not.toEqual(c1);
   });
 
   it("makes a repeat wait while the first run is in its asynchronous step, then answers its result", async () => {

@@ -99,6 +99,8 @@ export class Runtime {
   private readonly sessionMaxMs: number;
   private readonly onActivity: RuntimeOptions["onActivity"] | null;
   private readonly activityAt = new Map<string, number>();
+  /** the account each recently used token's session belongs to, by token hash (it never changes) */
+  private readonly accountOfToken = new Map<string, string>();
   /** repeatable writes with an asynchronous step still running, by (account, function, key) */
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
@@ -218,6 +220,11 @@ export class Runtime {
     return this.isLive(session) ? session : null;
   }
 
+  private rememberAccount(tokenHash: string, accountId: string): void {
+    if (this.accountOfToken.size > 10_000) this.accountOfToken.clear();
+    this.accountOfToken.set(tokenHash, accountId);
+  }
+
   private noteActivity(userId: string, now: number): void {
     const onActivity = this.onActivity;
     if (!onActivity || now - (this.activityAt.get(userId) ?? Number.NEGATIVE_INFINITY) < ACTIVITY_EVERY_MS)
@@ -232,7 +239,11 @@ export class Runtime {
 
   /** Moves a used session's idle expiry forward (never past its absolute end); answers the session. */
   async touchSession(token: string | null): Promise<SessionRecord | null> {
-    const session = await this.resolveSession(token);
+    return this.slideSession(await this.resolveSession(token));
+  }
+
+  /** Notes a session's use and, when it is due, moves its idle expiry forward; answers the session. */
+  private async slideSession(session: SessionRecord | null): Promise<SessionRecord | null> {
     const now = this.now();
     if (session) this.noteActivity(session.userId, now);
     if (!session || now - (session.lastSeenAt ?? session.createdAt) < SESSION_SLIDE_EVERY_MS) return session;
@@ -361,7 +372,8 @@ export class Runtime {
   private async executeQuery(
     name: string,
     args: unknown,
-    scope: CallerScope,
+    /** the caller, or how to find it in the query's own snapshot */
+    caller: CallerScope | ((tx: StoreTx) => Promise<CallerScope>),
     fromClient: boolean,
     meta: CallMeta = {},
   ): Promise<{ outcome: CallOutcome; reads: AccessSet }> {
@@ -370,6 +382,7 @@ export class Runtime {
       const def = this.lookup("query", name, fromClient);
       const parsed = this.parseArgs(def, name, args);
       const value = await this.store.read(async (tx) => {
+        const scope = typeof caller === "function" ? await caller(tx) : caller;
         const now = this.now();
         const ctx: QueryCtx = {
           db: this.store.reader(tx, reads),
@@ -410,6 +423,8 @@ export class Runtime {
     meta: CallMeta = {},
     /** the token's session as `call` has just found it; looked up here when not given */
     known?: SessionRecord | null,
+    /** hears the session the transaction ran as (its last attempt's) */
+    onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
     let def: AnyFunctionDefinition;
     let parsed: Record<string, unknown>;
@@ -422,7 +437,8 @@ export class Runtime {
     const clientMutationId = clientMutationIdOf(args);
     const repeat = clientMutationId ? { clientMutationId, fingerprint: writeFingerprint(parsed) } : null;
     const prepare = def.prepare;
-    if (!prepare) return this.commitMutation(def, name, parsed, repeat, token, meta, undefined, known);
+    if (!prepare)
+      return this.commitMutation(def, name, parsed, repeat, token, meta, undefined, known, onSession);
 
     // A repeat of a write whose first run is still in its asynchronous step waits for that run and
     // then finds its stored result, instead of running the slow step (and its counters) twice.
@@ -487,6 +503,7 @@ export class Runtime {
     meta: CallMeta,
     prepared: unknown,
     known: SessionRecord | null | undefined,
+    onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
@@ -494,14 +511,26 @@ export class Runtime {
         async (tx) => {
           const writes = new AccessSet();
           const system = this.store.writer(tx, writesInto(writes), true);
+          // The stored result is looked up beside the session, in the same round trip, for the
+          // account the token stood for before; the session read decides whether that was right.
+          const tokenHash = typeof token === "string" ? hashToken(token) : null;
+          const likely = repeat && tokenHash ? this.accountOfToken.get(tokenHash) : undefined;
+          const early = likely && repeat ? this.storedWrite(tx, likely, name, repeat.clientMutationId) : null;
+          early?.catch(() => {});
           const session =
             known !== undefined
               ? await this.sessionAgain(token, known, tx)
               : await this.resolveSession(token, undefined, tx);
+          // a call whose write fails has still used its session
+          onSession?.(session);
           const accountId = session?.userId ?? null;
+          if (accountId && tokenHash) this.rememberAccount(tokenHash, accountId);
           const key = accountId && repeat ? { accountId, ...repeat } : null;
           if (key) {
-            const stored = await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
+            const stored =
+              early && likely === key.accountId
+                ? await early
+                : await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
             if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
           }
           const now = this.now();
@@ -584,7 +613,31 @@ export class Runtime {
     meta: CallMeta = {},
   ): Promise<CallOutcome> {
     if (this.closed) return this.failure(kind, String(name), new Error("server is shutting down"));
-    // the session found here is the caller of a query too: its scope does not change with the slide
+    // A query or a mutation reads its session in its own snapshot or transaction, not in a read of
+    // its own first (a round trip and a transaction less per call); the use is noted afterwards.
+    let used: SessionRecord | null = null;
+    const note = (session: SessionRecord | null) => {
+      used = session;
+    };
+    if (kind === "query") {
+      const { outcome } = await this.executeQuery(
+        name,
+        args,
+        async (tx) => {
+          note(await this.resolveSession(token, undefined, tx));
+          return callerScopeOf(used);
+        },
+        true,
+        meta,
+      );
+      await this.noteUse(used);
+      return outcome;
+    }
+    if (kind === "mutation" && !this.functions.get(name)?.prepare) {
+      const outcome = await this.runMutation(name, args, token, true, meta, undefined, note);
+      await this.noteUse(used);
+      return outcome;
+    }
     let session: SessionRecord | null;
     try {
       session = await this.touchSession(token);
@@ -592,13 +645,14 @@ export class Runtime {
       // a database out of reach is answered as the call's refusal; the connection stays
       return this.failure(kind, String(name), error);
     }
-    if (kind === "query") {
-      const scope = callerScopeOf(session);
-      return (await this.executeQuery(name, args, scope, true, meta)).outcome;
-    }
     if (kind === "mutation") return this.runMutation(name, args, token, true, meta, session);
     if (kind === "action") return this.runAction(name, args, token, true, meta);
     return this.failure("query", String(name), new AppError("VALIDATION_ERROR", `Unknown call kind ${kind}`));
+  }
+
+  /** A call's answer stands whether or not its session's slide can be written now. */
+  private async noteUse(session: SessionRecord | null): Promise<void> {
+    await this.slideSession(session).catch((error) => this.log("[server] session touch failed", error));
   }
 
   // ---- live queries ----

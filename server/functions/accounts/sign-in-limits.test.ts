@@ -129,9 +129,12 @@ describe("sessions", () => {
   it("slides on use, ends after the idle time, and ends at the absolute maximum even when used", async () => {
     const ana = await signUpOwner(t);
     const whoAmI = () => ana.call.call("query", "auth.getUserById", { userId: ana.userId });
-    for (let day = 0; day < 3; day++) {
+    const markTour = () =>
+      ana.call.call("mutation", "services.auth.markTourCompleted", { userId: ana.userId });
+    // a mutation's use slides the session as a query's does
+    for (const use of [whoAmI, markTour, markTour]) {
       now += 29 * DAY;
-      expect(codeOf(await whoAmI())).toBe("OK");
+      expect(codeOf(await use())).toBe("OK");
     }
     now += 4 * DAY; // 91 days after sign-in
     expect(codeOf(await whoAmI())).toBe("UNAUTHENTICATED");

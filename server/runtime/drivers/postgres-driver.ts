@@ -93,6 +93,8 @@ export class PostgresDriver implements StoreDriver {
   private readonly channel: string;
   /** tells this process's own notifications from the others' */
   private readonly processId = randomBytes(8).toString("hex");
+  /** how every message of this process begins (`payload`), so its own come back unparsed */
+  private readonly ownPrefix = `{"p":"${this.processId}"`;
   private lowerCollation = '"und-x-icu"';
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
@@ -919,13 +921,14 @@ export class PostgresDriver implements StoreDriver {
   }
 
   private receive(payload: string | undefined): void {
+    // a process hears its own messages as well: those are known by their start, before any parse
+    if (payload?.startsWith(this.ownPrefix)) return;
     let message: { p?: unknown; w?: unknown; all?: unknown };
     try {
       message = JSON.parse(payload ?? "");
     } catch {
       return;
     }
-    if (message.p === this.processId) return;
     const tables = new Map<string, Set<string>>();
     if (Array.isArray(message.w)) {
       for (const entry of message.w) {
