@@ -307,8 +307,7 @@ async function clearSearch(page: Page, search: Locator, size: number): Promise<v
   }, size);
   await search.fill("");
   await page.waitForFunction(
-    (n) =>
-      (document.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes(`of ${n} `),
+    (n) => (document.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes(`of ${n} `),
     size,
   );
   // two frames: a probe still running sees the shown catalogue and ends
@@ -385,7 +384,8 @@ async function measure(
     if (round === tracedRound) {
       cdp.on("Tracing.dataCollected", collect);
       await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing",
+        categories:
+          "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler",
         transferMode: "ReportEvents",
       });
     }
