@@ -232,8 +232,13 @@ describe("ProductGrid drawing a key's results", () => {
     const shown = () => tiles().map((tile) => tile.getAttribute("aria-label")?.split(" ")[1]);
     const type = (text: string) => fireEvent.change(box, { target: { value: text } });
 
+    // the first key brings Quick Add and new tiles: its letter goes first
     type("c");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa", "Milk"]);
+    act(() => vi.advanceTimersByTime(100));
     expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
+    type("coc");
+    expect(shown()).toEqual(["Cocoa"]);
     renderMs = 20;
     type("co");
     expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);

@@ -185,12 +185,14 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
   // While a search's render fits well within a frame the results are drawn with the letter. Past that
-  // (a slow device) the letter is drawn first and the search runs after that frame (keys typed in
+  // (a slow device), and for the key that starts or ends a search (Quick Add comes or goes with every
+  // tile changing), the letter is drawn first and the search runs after that frame (keys typed in
   // between search once), so a search never holds the letter back. Either way the results render in
   // one piece, not in a transition: its slices let the browser draw frames between them, which put the
   // results a few frames behind the letter, and the render is bounded by the shown page anyway.
   const onSearch = useLatestCallback((text: string) => {
-    if (typedRef.current === null && searchCost.current <= SEARCH_WITH_LETTER_MS) {
+    const withLetter = text !== "" && search !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
+    if (typedRef.current === null && withLetter) {
       if (text === search) return;
       searchStarted.current = performance.now();
       // a key's update: rendered before its event's task ends, so in the letter's frame
