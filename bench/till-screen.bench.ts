@@ -16,7 +16,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 import { launchDiskProfile, PROJECT_ROOT } from "../e2e/harness";
 import type { SeedProduct } from "../e2e/support/pos-till";
 import { ensureProductionBuild } from "./support/app-build";
@@ -297,6 +297,25 @@ async function profileReload(page: Page, cdp: CDPSession, target: string, file: 
   writeFileSync(file.replace(/\.cpuprofile$/, ".scripts.json"), JSON.stringify(scripts, null, 1));
 }
 
+/**
+ * Empties the search box and waits until the whole catalogue shows again: the box's clearing may send
+ * a key of its own, whose probe must finish here and not on a later key showing the same count.
+ */
+async function clearSearch(page: Page, search: Locator, size: number): Promise<void> {
+  await page.evaluate((n) => {
+    window.__expect = n;
+  }, size);
+  await search.fill("");
+  await page.waitForFunction(
+    (n) => (document.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes(`of ${n} `),
+    size,
+  );
+  // two frames: a probe still running sees the shown catalogue and ends
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function measure(
   page: Page,
   cdp: CDPSession,
@@ -365,7 +384,8 @@ async function measure(
     if (round === tracedRound) {
       cdp.on("Tracing.dataCollected", collect);
       await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing",
+        categories:
+          "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler",
         transferMode: "ReportEvents",
       });
     }
@@ -397,7 +417,7 @@ async function measure(
       figures.results.push(...(await marks(page, "results")));
       figures.longTasks.push(...(await page.evaluate(() => window.__longTasks)));
     }
-    await search.fill("");
+    await clearSearch(page, search, list.length);
   }
   if (ONLY_TYPING) return typingFloors(figures, bare, cards);
 

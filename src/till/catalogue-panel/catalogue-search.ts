@@ -42,6 +42,25 @@ export interface SearchIndex {
 export interface JoinedText {
   text: string;
   starts: Int32Array;
+  /**
+   * The code units the texts use, for codes: a search holding any other cannot match, so a typed name
+   * skips the scan of all-digit barcodes.
+   */
+  units?: ReadonlySet<number>;
+}
+
+function unitsOf(text: string): Set<number> {
+  const units = new Set<number>();
+  for (let i = 0; i < text.length; i++) units.add(text.charCodeAt(i));
+  return units;
+}
+
+/** False when `query` holds a code unit the texts never use. */
+function mayHold(field: JoinedText, query: string): boolean {
+  const { units } = field;
+  if (!units) return true;
+  for (let i = 0; i < query.length; i++) if (!units.has(query.charCodeAt(i))) return false;
+  return true;
 }
 
 export interface StockFlags {
@@ -58,10 +77,15 @@ function stockBitsOf(status: StockFlags): number {
   );
 }
 
-/** Joins texts in rank order, a slice of ranks per step. */
-function* joinedSteps(parts: readonly string[], order: Int32Array): Generator<void, JoinedText> {
+/** Joins texts in rank order, a slice of ranks per step; with `withUnits` the code units they use. */
+function* joinedSteps(
+  parts: readonly string[],
+  order: Int32Array,
+  withUnits = false,
+): Generator<void, JoinedText> {
   const starts = new Int32Array(order.length + 1);
   const chunks: string[] = [];
+  const units = withUnits ? new Set<number>() : undefined;
   let offset = 0;
   for (let from = 0; from < order.length; from += BUILD_SLICE) {
     const to = Math.min(order.length, from + BUILD_SLICE);
@@ -72,11 +96,13 @@ function* joinedSteps(parts: readonly string[], order: Int32Array): Generator<vo
       starts[rank] = offset;
       offset += part.length + 1;
     }
-    chunks.push(ranked.join(SEPARATOR));
+    const chunk = ranked.join(SEPARATOR);
+    if (units) for (const unit of unitsOf(chunk)) units.add(unit);
+    chunks.push(chunk);
     yield;
   }
   starts[order.length] = offset;
-  return { text: chunks.join(SEPARATOR), starts };
+  return { text: chunks.join(SEPARATOR), starts, units };
 }
 
 /** The same texts in lower case; the same object when lower-casing changes nothing (digits). */
@@ -88,10 +114,11 @@ function* lowerSteps(
   const text = field.text.toLowerCase();
   if (text === field.text) return field;
   // Lower-casing never shortens a text, so an equal length means every part kept its own.
-  if (text.length === field.text.length) return { text, starts: field.starts };
+  if (text.length === field.text.length) return { text, starts: field.starts, units: unitsOf(text) };
   return yield* joinedSteps(
     parts.map((part) => part.toLowerCase()),
     order,
+    true,
   );
 }
 
@@ -281,8 +308,8 @@ export function createSearchIndexBuilder() {
       yield;
       const chars: CharSetsSlot = { sets: null, steps: charSetsBuild(order, names, barcodes, skus) };
       if (!deferChars) yield* charSetsSteps(chars);
-      const barcodeText = yield* joinedSteps(barcodes, order);
-      const skuText = yield* joinedSteps(skus, order);
+      const barcodeText = yield* joinedSteps(barcodes, order, true);
+      const skuText = yield* joinedSteps(skus, order, true);
       return {
         size,
         order,
@@ -455,19 +482,22 @@ function scanTiers(
   codes: readonly JoinedText[],
   allowed: RankSet | null,
 ): number[][] {
-  const { seen } = index;
-  const touched: number[] = [];
   // the kept lists are shared: nothing below changes them
   const tiers = nameHitTiers(index.names, nameQuery).map((ranks) =>
     allowed ? ranks.filter((rank) => hasRank(allowed, rank)) : ranks,
   );
+  const scanned = codes.filter((field) => mayHold(field, codeQuery));
+  // a typed name in all-digit codes: the name hits are the answer, without marking each of them
+  if (scanned.length === 0) return tiers;
+  const { seen } = index;
+  const touched: number[] = [];
   for (const ranks of tiers) {
     for (const rank of ranks) {
       seen[rank] = 1;
       touched.push(rank);
     }
   }
-  for (const field of codes) {
+  for (const field of scanned) {
     const extra: number[] = [];
     eachHit(field, codeQuery, (rank) => {
       if (seen[rank] || (allowed && !hasRank(allowed, rank))) return;

@@ -53,6 +53,8 @@ function ProductCardView({
   const variantCount = product.variants?.length ?? 0;
   const tracked = product.trackInventory !== false;
   const inCart = cartQuantity > 0;
+  // the corner marks' row is left out when it holds none: fewer boxes to lay out per tile
+  const hasBadges = product.isPopular || variantCount > 0 || product.isTingiChild || product.isTingiParent;
   const canIncrease = !status.isOutOfStock && (!tracked || cartQuantity < product.stock);
   const add = () => {
     if (!status.isOutOfStock) onAddToCart(product);
@@ -87,7 +89,9 @@ function ProductCardView({
       data-slot="product-card"
       data-out-of-stock={status.isOutOfStock || undefined}
       className={cn(
-        "relative flex flex-col overflow-hidden rounded-2xl border bg-surface text-left",
+        // sized by its column alone, so a new product's texts never lay the grid out again
+        "relative flex flex-col overflow-hidden rounded-2xl border bg-surface text-left contain-strict",
+        compact ? "aspect-[4/3]" : "aspect-square",
         "has-[[data-slot=card-add]:focus-visible]:ring-2 has-[[data-slot=card-add]:focus-visible]:ring-ring",
         !performanceMode && "shadow-sm transition-transform hover:-translate-y-0.5",
         inCart && "border-brand ring-1 ring-brand",
@@ -121,32 +125,34 @@ function ProductCardView({
             {product.name.charAt(0).toUpperCase()}
           </div>
         )}
-        <div className="absolute top-1.5 right-1.5 flex gap-1 text-white [&>span]:rounded-full [&>span]:bg-black/50 [&>span]:p-1">
-          {product.isPopular ? (
-            <span title="Popular">
-              <Star className="size-3 fill-amber-300 text-amber-300" aria-hidden="true" />
-            </span>
-          ) : null}
-          {variantCount > 0 ? (
-            <span
-              className="flex items-center gap-0.5 text-[0.625rem]"
-              title={`${variantCount} option${variantCount === 1 ? "" : "s"} — tap to choose`}
-            >
-              <Layers className="size-3" aria-hidden="true" />
-              {variantCount}
-            </span>
-          ) : null}
-          {product.isTingiChild ? (
-            <span title={`From ${product.parentName ?? ""}`}>
-              <Link2 className="size-3" aria-hidden="true" />
-            </span>
-          ) : null}
-          {product.isTingiParent ? (
-            <span title={`${product.childCount ?? 0} child product(s)`}>
-              <Boxes className="size-3" aria-hidden="true" />
-            </span>
-          ) : null}
-        </div>
+        {hasBadges ? (
+          <div className="absolute top-1.5 right-1.5 flex gap-1 text-white [&>span]:rounded-full [&>span]:bg-black/50 [&>span]:p-1">
+            {product.isPopular ? (
+              <span title="Popular">
+                <Star className="size-3 fill-amber-300 text-amber-300" aria-hidden="true" />
+              </span>
+            ) : null}
+            {variantCount > 0 ? (
+              <span
+                className="flex items-center gap-0.5 text-[0.625rem]"
+                title={`${variantCount} option${variantCount === 1 ? "" : "s"} — tap to choose`}
+              >
+                <Layers className="size-3" aria-hidden="true" />
+                {variantCount}
+              </span>
+            ) : null}
+            {product.isTingiChild ? (
+              <span title={`From ${product.parentName ?? ""}`}>
+                <Link2 className="size-3" aria-hidden="true" />
+              </span>
+            ) : null}
+            {product.isTingiParent ? (
+              <span title={`${product.childCount ?? 0} child product(s)`}>
+                <Boxes className="size-3" aria-hidden="true" />
+              </span>
+            ) : null}
+          </div>
+        ) : null}
         {status.isOutOfStock ? (
           <div className="pointer-events-none absolute inset-0 grid place-items-center bg-black/45">
             {onBreakBundle && canRestockFromPack(product) ? (

@@ -72,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("ProductGrid paging", () => {
@@ -205,7 +206,7 @@ describe("ProductGrid typing over 20,000 products", () => {
     for (const key of "coke") {
       typed += key;
       fireEvent.change(box, { target: { value: typed } });
-      // the letter at once, the results after its frame
+      // the letter at once, the results with it or after its frame
       expect(box).toHaveValue(typed);
       act(() => vi.advanceTimersByTime(100));
       const expected = searchReference(products, typed);
@@ -214,5 +215,42 @@ describe("ProductGrid typing over 20,000 products", () => {
       );
       expect(screen.getByText(`Showing 16 of ${expected.length} • Scroll for more`)).toBeInTheDocument();
     }
+  });
+});
+
+describe("ProductGrid drawing a key's results", () => {
+  it("draws them with the letter while searches render quickly, and after its frame once one was slow", () => {
+    // the clock moves only while `renderMs` is set: each reading then lies that much later
+    let now = 0;
+    let renderMs = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      now += renderMs;
+      return now;
+    });
+    renderGrid(["Cola", "Coke", "Cocoa", "Milk"].map((name) => product(name, { name })));
+    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
+    const shown = () => tiles().map((tile) => tile.getAttribute("aria-label")?.split(" ")[1]);
+    const type = (text: string) => fireEvent.change(box, { target: { value: text } });
+
+    // the first key brings Quick Add and new tiles: its letter goes first
+    type("c");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa", "Milk"]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
+    type("coc");
+    expect(shown()).toEqual(["Cocoa"]);
+    renderMs = 20;
+    type("co");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
+    renderMs = 0;
+    // after a slow search the letter goes first: the tiles still hold the last results
+    type("col");
+    expect(box).toHaveValue("col");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(shown()).toEqual(["Cola"]);
+    // one quick search halves what the slow one taught, so the next key draws with its letter again
+    type("co");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
   });
 });

@@ -7,10 +7,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { useCategories } from "../../session/providers/category-provider";
 import { cn } from "../../ui/helpers/cn";
 import { afterNextPaint } from "../../ui/helpers/next-task";
@@ -67,6 +69,8 @@ const SetQuantitySheet = lazy(() =>
 );
 
 const LOAD_MORE_DELAY_MS = 150;
+/** A search rendering in less than this is drawn in the same frame as its letter. */
+const SEARCH_WITH_LETTER_MS = 12;
 
 // A cart change reaches the tiles, rows and Quick Add through this, so it redraws them and not the panel.
 const CartQuantities = createContext<(productId: string) => number>(() => 0);
@@ -180,19 +184,42 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   );
   const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
-  // The letter is drawn first and the search starts after that frame (keys typed in between search
-  // once), so a search never holds the letter back. The results render in one piece, not in a
-  // transition: its slices let the browser draw frames between them, which put the results a few
-  // frames behind the letter, and the render is bounded by the shown page anyway.
+  // While a search's render fits well within a frame the results are drawn with the letter. Past that
+  // (a slow device), and for the key that starts or ends a search (Quick Add comes or goes with every
+  // tile changing), the letter is drawn first and the search runs after that frame (keys typed in
+  // between search once), so a search never holds the letter back. Either way the results render in
+  // one piece, not in a transition: its slices let the browser draw frames between them, which put the
+  // results a few frames behind the letter, and the render is bounded by the shown page anyway.
   const onSearch = useLatestCallback((text: string) => {
+    const withLetter = text !== "" && search !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
+    if (typedRef.current === null && withLetter) {
+      if (text === search) return;
+      searchStarted.current = performance.now();
+      // a key's update: rendered before its event's task ends, so in the letter's frame
+      setSearch(text);
+      return;
+    }
     const due = typedRef.current !== null;
     typedRef.current = text;
     if (due) return;
     afterNextPaint(() => {
       const typed = typedRef.current ?? "";
       typedRef.current = null;
-      setSearch(typed);
+      searchStarted.current = performance.now();
+      // rendered in this task, not one the scheduler queues behind the next frame
+      flushSync(() => setSearch(typed));
     });
+  });
+  // What a search takes to render and commit on this device: a slow one counts in full, a quick one
+  // (a key that changed few tiles) only halves the estimate, so one cheap key does not let the next
+  // heavy one hold the letter back.
+  const searchCost = useRef(0);
+  const searchStarted = useRef<number | null>(null);
+  // the commit after a search was started is that search's
+  useLayoutEffect(() => {
+    if (searchStarted.current === null) return;
+    searchCost.current = Math.max(performance.now() - searchStarted.current, searchCost.current / 2);
+    searchStarted.current = null;
   });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
   const closeQuickAdd = useLatestCallback(() => setQuickAddOpen(false));
