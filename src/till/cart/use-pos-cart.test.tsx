@@ -5,6 +5,7 @@ import { cartLine } from "../testing/cart-line";
 import { fakeBackend } from "../testing/fake-backend";
 import { cartStorageKey } from "./cart-lines";
 import { buildProductMap } from "./cart-pricing";
+import { useCartLines } from "./cart-store";
 import type { CartNotice, PosProduct } from "./cart-records";
 import { useAddToCart } from "./use-add-to-cart";
 import { type UsePosCartInput, usePosCart } from "./use-pos-cart";
@@ -42,7 +43,7 @@ function setup(
         showAlert: props.showAlert,
         guardKitchenCartUnlocked: props.guardKitchenCartUnlocked,
       });
-      return { ...cart, ...adds };
+      return { ...cart, ...adds, cart: useCartLines(cart.cartStore) };
     },
     { initialProps: initial, wrapper: backend.wrapper },
   );
