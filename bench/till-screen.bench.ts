@@ -11,7 +11,7 @@
 // - JS heap after a garbage collection, after a reload.
 // BENCH_ONLY=reload measures the reloads alone, BENCH_ONLY=typing the typing alone; BENCH_PROFILE=<dir>
 // writes a CPU profile of one reload at 4× per size there (open it in Chromium's DevTools), and
-// BENCH_TRACE=<dir> a Performance trace of one more round of typing per size and rate.
+// BENCH_TRACE=<dir> a Performance trace of one more round of typing, and of five more taps, per size and rate.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -401,9 +401,13 @@ async function measure(
   }
   if (ONLY_TYPING) return typingFloors(figures, bare, cards);
 
-  // 30 lines in the cart, then the taps adding lines 31 to 35
+  // 30 lines in the cart, then the taps adding lines 31 to 35; with BENCH_TRACE, five more under a trace
+  // that also tracks what each tap's change invalidated (style, layout, paint)
   const shown = page.locator('[data-slot="product-area"]');
-  for (let line = 0; line < 35; line++) {
+  const tapTraceFile = traceFile?.replace("typing-", "taps-") ?? null;
+  const tapEvents: unknown[] = [];
+  const collectTaps = ({ value }: { value: unknown[] }) => tapEvents.push(...value);
+  for (let line = 0; line < (tapTraceFile ? 40 : 35); line++) {
     const at = line * 7 + 1;
     const name = list[at % 13 === 0 ? at + 1 : at].name; // in stock
     await search.fill(name);
@@ -416,9 +420,25 @@ async function measure(
     await page.evaluate(() => {
       window.__marks = [];
     });
+    if (tapTraceFile && line === 35) {
+      cdp.on("Tracing.dataCollected", collectTaps);
+      await cdp.send("Tracing.start", {
+        categories:
+          "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-v8.cpu_profiler,blink.user_timing",
+        transferMode: "ReportEvents",
+      });
+    }
     await card.click();
     await page.waitForFunction(() => window.__marks.some((m) => m.kind === "cart"));
-    if (line >= 30) figures.taps.push(...(await marks(page, "cart")));
+    if (line >= 30 && line < 35) figures.taps.push(...(await marks(page, "cart")));
+  }
+  if (tapTraceFile) {
+    const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await traced;
+    cdp.off("Tracing.dataCollected", collectTaps);
+    writeFileSync(tapTraceFile, JSON.stringify({ traceEvents: tapEvents }));
+    console.log(`  trace of taps adding lines 36–40: ${tapTraceFile}`);
   }
   const order = page.getByRole("complementary", { name: "Current order" });
   // the till's shortcut hint may lie over the cart's head by now
