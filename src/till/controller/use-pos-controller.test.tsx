@@ -9,6 +9,8 @@ import type { CartItem } from "../cart/cart-records";
 import { type CartStore, useCartLines } from "../cart/cart-store";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { fakeBackend } from "../testing/fake-backend";
+import { MemoryRouter } from "react-router";
+import { type PosPageState, usePosPage } from "../pos-page/use-pos-page";
 import { type PosController, usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
@@ -133,23 +135,35 @@ function CartQuantities({ store }: { store: CartStore }) {
   return <output aria-label="cart">{lines.map((line) => `${line.id}×${line.quantity}`).join(" ")}</output>;
 }
 
-/** The till's shell: the controller, and the cart drawn by its own subscriber. */
+let page: PosPageState;
+
+/** The till's shell: the page's hooks over the controller, and the cart drawn by its own subscriber. */
 function Shell() {
-  pos = usePosController();
+  page = usePosPage();
+  pos = page.pos;
   shellRenders++;
   return <CartQuantities store={pos.cartStore} />;
 }
 
 describe("usePosController's cart", () => {
   it("redraws only the cart's subscriber on a tap, and checks out the lines it shows", async () => {
-    render(<Shell />, { wrapper: fakeBackend().wrapper });
+    const { wrapper: Backend } = fakeBackend();
+    render(
+      <MemoryRouter>
+        <Backend>
+          <Shell />
+        </Backend>
+      </MemoryRouter>,
+    );
     await waitFor(() => expect(pos.products.map((p) => p.id)).toEqual(["rice"]));
     await waitFor(() => expect(pos.hasActiveShift).toBe(true));
-    await act(() => pos.addToCart(pos.products[0]));
+    // a tap on a card goes through the kitchen's routing to the cart
+    const tap = () => act(async () => page.kitchen.handleAddProduct(pos.products[0]));
+    await tap();
     expect(pos.hasCartLines).toBe(true);
     const before = shellRenders;
-    await act(() => pos.addToCart(pos.products[0]));
-    await act(() => pos.addToCart(pos.products[0]));
+    await tap();
+    await tap();
     expect(screen.getByRole("status", { name: "cart" }).textContent).toBe("rice×3");
     expect(shellRenders).toBe(before);
 
