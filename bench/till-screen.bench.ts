@@ -11,7 +11,8 @@
 // - JS heap after a garbage collection, after a reload.
 // BENCH_ONLY=reload measures the reloads alone, BENCH_ONLY=typing the typing alone; BENCH_PROFILE=<dir>
 // writes a CPU profile of one reload at 4× per size there (open it in Chromium's DevTools), and
-// BENCH_TRACE=<dir> a Performance trace of one more round of typing per size and rate.
+// BENCH_TRACE=<dir> a Performance trace of one more round of typing, and of five more taps, per size and rate;
+// BENCH_TAP_ROUNDS=<n> measures the taps n times over, for a steadier figure.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -29,6 +30,7 @@ const WORD = "coke";
 const ONLY_RELOAD = process.env.BENCH_ONLY === "reload";
 const ONLY_TYPING = process.env.BENCH_ONLY === "typing";
 const TRACE_DIR = process.env.BENCH_TRACE;
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 ensureProductionBuild();
@@ -421,30 +423,54 @@ async function measure(
   }
   if (ONLY_TYPING) return typingFloors(figures, bare, cards);
 
-  // 30 lines in the cart, then the taps adding lines 31 to 35
+  // 30 lines in the cart, then the taps adding lines 31 to 35, BENCH_TAP_ROUNDS times over (the cart
+  // cleared between); with BENCH_TRACE, five more in the last round under a trace that also tracks what
+  // each tap's change invalidated (style, layout, paint)
   const shown = page.locator('[data-slot="product-area"]');
-  for (let line = 0; line < 35; line++) {
-    const at = line * 7 + 1;
-    const name = list[at % 13 === 0 ? at + 1 : at].name; // in stock
-    await search.fill(name);
-    // a press outside the search box closes the Quick Add list over the cards
-    await page.evaluate(() =>
-      document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
-    );
-    const card = shown.getByRole("button", { name: `Add ${name} to cart` });
-    await card.waitFor();
-    await page.evaluate(() => {
-      window.__marks = [];
-    });
-    await card.click();
-    await page.waitForFunction(() => window.__marks.some((m) => m.kind === "cart"));
-    if (line >= 30) figures.taps.push(...(await marks(page, "cart")));
-  }
   const order = page.getByRole("complementary", { name: "Current order" });
-  // the till's shortcut hint may lie over the cart's head by now
-  await order.getByRole("button", { name: "Clear", exact: true }).dispatchEvent("click");
-  await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
-  await order.getByText("No items yet").waitFor();
+  for (let tapRound = 0; tapRound < TAP_ROUNDS; tapRound++) {
+    const tapTraceFile =
+      tapRound === TAP_ROUNDS - 1 ? (traceFile?.replace("typing-", "taps-") ?? null) : null;
+    const tapEvents: unknown[] = [];
+    const collectTaps = ({ value }: { value: unknown[] }) => tapEvents.push(...value);
+    for (let line = 0; line < (tapTraceFile ? 40 : 35); line++) {
+      const at = line * 7 + 1;
+      const name = list[at % 13 === 0 ? at + 1 : at].name; // in stock
+      await search.fill(name);
+      // a press outside the search box closes the Quick Add list over the cards
+      await page.evaluate(() =>
+        document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+      );
+      const card = shown.getByRole("button", { name: `Add ${name} to cart` });
+      await card.waitFor();
+      await page.evaluate(() => {
+        window.__marks = [];
+      });
+      if (tapTraceFile && line === 35) {
+        cdp.on("Tracing.dataCollected", collectTaps);
+        await cdp.send("Tracing.start", {
+          categories:
+            "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-v8.cpu_profiler,blink.user_timing",
+          transferMode: "ReportEvents",
+        });
+      }
+      await card.click();
+      await page.waitForFunction(() => window.__marks.some((m) => m.kind === "cart"));
+      if (line >= 30 && line < 35) figures.taps.push(...(await marks(page, "cart")));
+    }
+    if (tapTraceFile) {
+      const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await traced;
+      cdp.off("Tracing.dataCollected", collectTaps);
+      writeFileSync(tapTraceFile, JSON.stringify({ traceEvents: tapEvents }));
+      console.log(`  trace of taps adding lines 36–40: ${tapTraceFile}`);
+    }
+    // the till's shortcut hint may lie over the cart's head by now
+    await order.getByRole("button", { name: "Clear", exact: true }).dispatchEvent("click");
+    await page.getByRole("button", { name: "Clear Order" }).dispatchEvent("click");
+    await order.getByText("No items yet").waitFor();
+  }
 
   return typingFloors(figures, bare, cards, true);
 }
@@ -478,7 +504,7 @@ async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = fa
   await cardInput.fill("");
   if (!taps) return figures;
   const tiles = cards.locator('[data-slot="bare-area"] [data-slot="card-add"]');
-  for (let tap = 0; tap < 35; tap++) {
+  for (let tap = 0; tap < 30 + 5 * TAP_ROUNDS; tap++) {
     await cards.evaluate(() => {
       window.__marks = [];
     });

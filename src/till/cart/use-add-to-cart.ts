@@ -26,7 +26,7 @@ export interface ShiftGateState {
 }
 
 export interface UseAddToCartInput {
-  cart: Pick<PosCart, "cart" | "setCart" | "priceMode" | "verifyStock">;
+  cart: Pick<PosCart, "cartStore" | "priceMode" | "verifyStock">;
   currentStoreId: string | null | undefined;
   /** the shift state of this moment, read when the tap happens */
   shiftStateRef: { readonly current: ShiftGateState };
@@ -52,14 +52,12 @@ export function useAddToCart(input: UseAddToCartInput) {
   const latest = useRef(input);
   latest.current = input;
 
-  /**
-   * Applies an add to the cart as it is when the change lands. The notice comes from the cart of the
-   * last render, which is that cart unless another change is landing in the same moment.
-   */
+  /** Applies an add to the cart as it is when the change lands, with that change's notice. */
   const land = useCallback((apply: (cart: CartItem[]) => AddOutcome) => {
-    const preview = apply(latest.current.cart.cart);
-    latest.current.cart.setCart((current) => apply(current).cart);
-    if (preview.notice) latest.current.showAlert(preview.notice);
+    const { cartStore } = latest.current.cart;
+    const outcome = apply(cartStore.get());
+    cartStore.set(outcome.cart);
+    if (outcome.notice) latest.current.showAlert(outcome.notice);
   }, []);
 
   /** The kitchen lock and the shift gate; false when the add must stop. */
@@ -83,9 +81,9 @@ export function useAddToCart(input: UseAddToCartInput) {
         latest.current.showAlert(required);
         return;
       }
-      const { cart, priceMode, verifyStock } = latest.current.cart;
+      const { cartStore, priceMode, verifyStock } = latest.current.cart;
       const step = stepOf(product);
-      const plan = planProductAdd(cart, product, step, priceMode);
+      const plan = planProductAdd(cartStore.get(), product, step, priceMode);
       let stock = product.stock ?? 0;
       if (product.trackInventory !== false && stock < plan.needed) {
         const check = await verifyStock(product.id, plan.needed, stock);
@@ -105,9 +103,9 @@ export function useAddToCart(input: UseAddToCartInput) {
   const addVariantToCart = useCallback(
     async (product: PosProduct, variant: PosVariant, options?: KitchenRoutingOptions): Promise<void> => {
       if (!mayAdd()) return;
-      const { cart, priceMode, verifyStock } = latest.current.cart;
+      const { cartStore, priceMode, verifyStock } = latest.current.cart;
       const step = stepOf(product);
-      const needed = neededVariantQuantity(cart, product, variant, step);
+      const needed = neededVariantQuantity(cartStore.get(), product, variant, step);
       let stock = variant.stock ?? 0;
       if (product.trackInventory !== false && stock < needed) {
         const check = await verifyStock(variant.id, needed, stock);

@@ -5,6 +5,7 @@ import { cartLine } from "../testing/cart-line";
 import { fakeBackend } from "../testing/fake-backend";
 import { cartStorageKey } from "./cart-lines";
 import { buildProductMap } from "./cart-pricing";
+import { useCartLines } from "./cart-store";
 import type { CartNotice, PosProduct } from "./cart-records";
 import { useAddToCart } from "./use-add-to-cart";
 import { type UsePosCartInput, usePosCart } from "./use-pos-cart";
@@ -42,7 +43,7 @@ function setup(
         showAlert: props.showAlert,
         guardKitchenCartUnlocked: props.guardKitchenCartUnlocked,
       });
-      return { ...cart, ...adds };
+      return { ...cart, ...adds, cart: useCartLines(cart.cartStore) };
     },
     { initialProps: initial, wrapper: backend.wrapper },
   );
@@ -166,10 +167,16 @@ describe("the stored cart", () => {
       JSON.parse(localStorage.getItem(cartStorageKey("s2")) ?? "[]").map((l: { id: string }) => l.id),
     ).toEqual(["milk"]);
 
+    // a change still waiting when the store switches is written under its own store, at once
+    act(() => result.current.setCart((cart) => [...cart, cartLine({ id: "bread", price: 40 })]));
     rerender({ ...initial, currentStoreId: "s3" });
     expect(result.current.cart).toEqual([]);
+    const ids = (store: string) =>
+      JSON.parse(localStorage.getItem(cartStorageKey(store)) ?? "[]").map((l: { id: string }) => l.id);
+    expect(ids("s2")).toEqual(["milk", "bread"]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(JSON.parse(localStorage.getItem(cartStorageKey("s2")) ?? "[]")).toHaveLength(1);
+    expect(ids("s2")).toEqual(["milk", "bread"]);
+    expect(ids("s3")).toEqual([]);
     setItem.mockRestore();
   });
 

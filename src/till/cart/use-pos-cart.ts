@@ -13,7 +13,6 @@ import {
   withPriceOverride,
 } from "./cart-lines";
 import type {
-  CartItem,
   CartNotice,
   ItemDiscountType,
   LineApproval,
@@ -21,6 +20,7 @@ import type {
   PriceMode,
   StockCheckResult,
 } from "./cart-records";
+import { createCartStore } from "./cart-store";
 import { verifyStock as checkStock } from "./stock-check";
 
 // The till's cart: one per store, kept in local storage, its lines in step with the catalogue.
@@ -50,7 +50,8 @@ function localStore(): Storage | null {
 export function usePosCart(input: UsePosCartInput) {
   const { currentStoreId, productMap, activeUserId, isOffline, showAlert, guardKitchenCartUnlocked } = input;
   const client = useBackendClient();
-  const [cart, setCart] = useState<CartItem[]>([]);
+  // The one copy of the lines: a change redraws only the store's subscribers.
+  const [cartStore] = useState(() => createCartStore());
   const [priceMode, setPriceMode] = useState<PriceMode>("retail");
   // The store whose cart is in memory: a save never writes one store's lines under another's key.
   const [loadedStoreId, setLoadedStoreId] = useState<string | null>(null);
@@ -61,28 +62,39 @@ export function usePosCart(input: UsePosCartInput) {
     const read = readSavedCart(localStore()?.getItem(cartStorageKey(currentStoreId)));
     if (read.kind === "unreadable") console.error("Failed to parse saved cart", read.error);
     // Another store's lines never stay on: a switch to a store with no saved cart starts empty.
-    setCart((current) => (read.kind === "cart" ? read.cart : loadedStore.current ? [] : current));
+    cartStore.set((current) => (read.kind === "cart" ? read.cart : loadedStore.current ? [] : current));
     loadedStore.current = currentStoreId;
     setLoadedStoreId(currentStoreId);
-  }, [currentStoreId]);
+  }, [currentStoreId, cartStore]);
 
   // The write still waiting on its delay: leaving the till or the page writes it at once.
   const pendingSave = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (!loadedStoreId || loadedStoreId !== currentStoreId) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const save = () => {
+      clearTimeout(timer);
       pendingSave.current = null;
       try {
-        localStore()?.setItem(cartStorageKey(loadedStoreId), JSON.stringify(cart));
+        localStore()?.setItem(cartStorageKey(loadedStoreId), JSON.stringify(cartStore.get()));
       } catch (error) {
         console.error("Failed to save cart", error);
       }
     };
-    pendingSave.current = save;
-    const timer = setTimeout(save, CART_SAVE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [cart, loadedStoreId, currentStoreId]);
+    const later = () => {
+      clearTimeout(timer);
+      pendingSave.current = save;
+      timer = setTimeout(save, CART_SAVE_DELAY_MS);
+    };
+    later();
+    const unsubscribe = cartStore.subscribe(later);
+    return () => {
+      unsubscribe();
+      // still this store's lines: a store switch replaces them only after this
+      if (pendingSave.current === save) save();
+    };
+  }, [cartStore, loadedStoreId, currentStoreId]);
 
   useEffect(() => {
     const flush = () => pendingSave.current?.();
@@ -95,8 +107,8 @@ export function usePosCart(input: UsePosCartInput) {
 
   useEffect(() => {
     if (productMap.size === 0) return;
-    setCart((current) => syncCartWithCatalogue(current, productMap, priceMode));
-  }, [productMap, priceMode]);
+    cartStore.set((current) => syncCartWithCatalogue(current, productMap, priceMode));
+  }, [productMap, priceMode, cartStore]);
 
   const show = useRef(showAlert);
   show.current = showAlert;
@@ -109,8 +121,6 @@ export function usePosCart(input: UsePosCartInput) {
     [client, currentStoreId, isOffline],
   );
 
-  const cartRef = useRef(cart);
-  cartRef.current = cart;
   const mapRef = useRef(productMap);
   mapRef.current = productMap;
   const modeRef = useRef(priceMode);
@@ -119,7 +129,7 @@ export function usePosCart(input: UsePosCartInput) {
   const updateQuantity = useCallback(
     async (lineId: string, quantity: number): Promise<void> => {
       if (!guard.current("change item quantities")) return;
-      const line = cartRef.current.find((entry) => entry.id === lineId);
+      const line = cartStore.get().find((entry) => entry.id === lineId);
       if (!line) return;
       if (needsStockCheck(line, quantity)) {
         const check = await verifyStock(line.variantId ?? line.id, quantity, line.stock ?? 0);
@@ -127,11 +137,11 @@ export function usePosCart(input: UsePosCartInput) {
           show.current({ type: "warning", message: notEnoughStockMessage(check.stock) });
           return;
         }
-        setCart((current) =>
+        cartStore.set((current) =>
           current.map((entry) => (entry.id === lineId ? { ...entry, stock: check.stock } : entry)),
         );
       }
-      const current = cartRef.current.find((entry) => entry.id === lineId) ?? line;
+      const current = cartStore.get().find((entry) => entry.id === lineId) ?? line;
       const change = changeLineQuantity(
         current,
         quantity,
@@ -139,7 +149,7 @@ export function usePosCart(input: UsePosCartInput) {
         modeRef.current,
       );
       if ("unchanged" in change) return;
-      setCart((lines) =>
+      cartStore.set((lines) =>
         change.line === null
           ? lines.filter((entry) => entry.id !== lineId)
           : lines.map((entry) =>
@@ -148,56 +158,69 @@ export function usePosCart(input: UsePosCartInput) {
       );
       if (change.notice) show.current(change.notice);
     },
-    [verifyStock],
+    [verifyStock, cartStore],
   );
 
-  const removeFromCart = useCallback((lineId: string) => {
-    if (!guard.current("remove items from this order")) return;
-    setCart((lines) => lines.filter((entry) => entry.id !== lineId));
-  }, []);
+  const removeFromCart = useCallback(
+    (lineId: string) => {
+      if (!guard.current("remove items from this order")) return;
+      cartStore.set((lines) => lines.filter((entry) => entry.id !== lineId));
+    },
+    [cartStore],
+  );
 
-  const updateItemDiscount = useCallback((lineId: string, value?: number, type?: ItemDiscountType) => {
-    if (!guard.current("change discounts for this order")) return;
-    setCart((lines) =>
-      lines.map((entry) => (entry.id === lineId ? withItemDiscount(entry, value, type) : entry)),
-    );
-  }, []);
+  const updateItemDiscount = useCallback(
+    (lineId: string, value?: number, type?: ItemDiscountType) => {
+      if (!guard.current("change discounts for this order")) return;
+      cartStore.set((lines) =>
+        lines.map((entry) => (entry.id === lineId ? withItemDiscount(entry, value, type) : entry)),
+      );
+    },
+    [cartStore],
+  );
 
   const updateItemPrice = useCallback(
     (lineId: string, price?: number | null) => {
       if (!guard.current("change prices for this order")) return;
       const at = new Date().toISOString();
-      setCart((lines) =>
+      cartStore.set((lines) =>
         lines.map((entry) =>
           entry.id === lineId ? withPriceOverride(entry, price, activeUserId ?? undefined, at) : entry,
         ),
       );
     },
-    [activeUserId],
+    [activeUserId, cartStore],
   );
 
   /** Keeps an approval of a line's price or discount on the line, to go with the sale. */
-  const approveLine = useCallback((lineId: string, approval: LineApproval) => {
-    setCart((lines) =>
-      lines.map((entry) => (entry.id === lineId ? { ...entry, lineApproval: approval } : entry)),
-    );
-  }, []);
+  const approveLine = useCallback(
+    (lineId: string, approval: LineApproval) => {
+      cartStore.set((lines) =>
+        lines.map((entry) => (entry.id === lineId ? { ...entry, lineApproval: approval } : entry)),
+      );
+    },
+    [cartStore],
+  );
 
-  const updateItemPriceMode = useCallback((lineId: string, mode: PriceMode) => {
-    if (!guard.current("change pricing for this item")) return;
-    const line = cartRef.current.find((entry) => entry.id === lineId);
-    if (!line) return;
-    const result = withPriceMode(line, mode, mapRef.current);
-    if ("notice" in result) {
-      show.current(result.notice);
-      return;
-    }
-    setCart((lines) => lines.map((entry) => (entry.id === lineId ? result.line : entry)));
-  }, []);
+  const updateItemPriceMode = useCallback(
+    (lineId: string, mode: PriceMode) => {
+      if (!guard.current("change pricing for this item")) return;
+      const line = cartStore.get().find((entry) => entry.id === lineId);
+      if (!line) return;
+      const result = withPriceMode(line, mode, mapRef.current);
+      if ("notice" in result) {
+        show.current(result.notice);
+        return;
+      }
+      cartStore.set((lines) => lines.map((entry) => (entry.id === lineId ? result.line : entry)));
+    },
+    [cartStore],
+  );
 
   return {
-    cart,
-    setCart,
+    cartStore,
+    /** replaces or updates the lines: the store's own `set` */
+    setCart: cartStore.set,
     priceMode,
     setPriceMode,
     productMap,

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
 import type { CachedProduct } from "@/offline/local-db/offline-records";
@@ -6,9 +6,12 @@ import { getQueuedMutations } from "@/offline/queue/queue-reads";
 import { storeShifts } from "@/offline/caches/shifts-cache";
 import { getLiveUpdateBlockers } from "@/offline/updates/live-update-blockers";
 import type { CartItem } from "../cart/cart-records";
+import { type CartStore, useCartLines } from "../cart/cart-store";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { fakeBackend } from "../testing/fake-backend";
-import { usePosController } from "./use-pos-controller";
+import { MemoryRouter } from "react-router";
+import { type PosPageState, usePosPage } from "../pos-page/use-pos-page";
+import { type PosController, usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
 const queue = vi.hoisted(() => ({ unsent: 0, mode: "offline" as "online" | "offline" }));
@@ -86,7 +89,7 @@ describe("usePosController offline", () => {
     expect(queued).toHaveLength(1);
     expect(queued[0]).toMatchObject({ mutation: "createSale", args: { total: 100, shiftId: "shift1" } });
     expect(result.current.lastCompletedTransaction?.id).toBe(queued[0]?.localId);
-    expect(result.current.cart).toEqual([]);
+    expect(result.current.cartStore.get()).toEqual([]);
     expect(result.current.isSuccessPopupOpen).toBe(true);
   });
 
@@ -122,6 +125,58 @@ describe("usePosController offline", () => {
       else expect(warnings).toHaveBeenCalledWith("Reconnect soon", text);
     },
   );
+});
+
+let shellRenders = 0;
+let pos: PosController;
+
+function CartQuantities({ store }: { store: CartStore }) {
+  const lines = useCartLines(store);
+  return <output aria-label="cart">{lines.map((line) => `${line.id}×${line.quantity}`).join(" ")}</output>;
+}
+
+let page: PosPageState;
+
+/** The till's shell: the page's hooks over the controller, and the cart drawn by its own subscriber. */
+function Shell() {
+  page = usePosPage();
+  pos = page.pos;
+  shellRenders++;
+  return <CartQuantities store={pos.cartStore} />;
+}
+
+describe("usePosController's cart", () => {
+  it("redraws only the cart's subscriber on a tap, and checks out the lines it shows", async () => {
+    const { wrapper: Backend } = fakeBackend();
+    render(
+      <MemoryRouter>
+        <Backend>
+          <Shell />
+        </Backend>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(pos.products.map((p) => p.id)).toEqual(["rice"]));
+    await waitFor(() => expect(pos.hasActiveShift).toBe(true));
+    // a tap on a card goes through the kitchen's routing to the cart
+    const tap = () => act(async () => page.kitchen.handleAddProduct(pos.products[0]));
+    await tap();
+    expect(pos.hasCartLines).toBe(true);
+    const before = shellRenders;
+    await tap();
+    await tap();
+    expect(screen.getByRole("status", { name: "cart" }).textContent).toBe("rice×3");
+    expect(shellRenders).toBe(before);
+
+    act(() => pos.setCashReceived("200"));
+    await act(() => pos.processCheckout({ finalTotal: 150, discountAmount: 0 }));
+    const [queued] = await getQueuedMutations();
+    expect(queued).toMatchObject({ mutation: "createSale", args: { total: 150 } });
+    expect((queued.args as { items: { quantity: number }[] }).items.map((item) => item.quantity)).toEqual([
+      3,
+    ]);
+    expect(screen.getByRole("status", { name: "cart" }).textContent).toBe("");
+    expect(pos.hasCartLines).toBe(false);
+  });
 });
 
 describe("usePosController online", () => {

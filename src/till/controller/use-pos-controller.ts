@@ -18,6 +18,7 @@ import { cartStorageKey } from "../cart/cart-lines";
 import type { CartNotice, PriceMode } from "../cart/cart-records";
 import { useAddToCart } from "../cart/use-add-to-cart";
 import { usePosCart } from "../cart/use-pos-cart";
+import { cartTotals, useCartHasLines } from "../cart/cart-store";
 import type { TillCheckoutOptions } from "../engine/checkout-records";
 import type { OrderType } from "../engine/pos-settings";
 import type { CompletedSale } from "../engine/sale-records";
@@ -31,7 +32,6 @@ import {
 import { usePosTransactionHistory } from "../history/use-pos-transaction-history";
 import { computeTodayStats } from "../history/history-rows";
 import { useParkedSales } from "../parked/use-parked-sales";
-import { computeSaleFigures } from "../rules/sale-totals";
 import { usePOSShift } from "../shift/use-pos-shift";
 import type { CheckoutPorts } from "./process-checkout";
 import { whenIdle } from "../../ui/helpers/when-idle";
@@ -240,7 +240,9 @@ export function usePosController() {
     showAlert,
     guardKitchenCartUnlocked,
   });
-  const { cart, setCart, priceMode, setPriceMode } = cartHook;
+  const { cartStore, setCart, priceMode, setPriceMode } = cartHook;
+  // The controller reads the lines when it acts: a tap does not render it, only a cart emptied or begun.
+  const hasCartLines = useCartHasLines(cartStore);
 
   const shift = usePOSShift({
     currentStoreId,
@@ -264,28 +266,11 @@ export function usePosController() {
     guardKitchenCartUnlocked,
   });
 
-  const totals = useMemo(() => {
-    const figures = computeSaleFigures({
-      lines: cart.map((line) => ({
-        id: line.id,
-        unitPrice: line.effectivePrice,
-        quantity: line.quantity,
-        tax: line.tax,
-        itemDiscount: line.itemDiscount,
-        itemDiscountType: line.itemDiscountType,
-      })),
-      isVatRegistered,
-      taxMode,
-    });
-    const totalItems = cart.reduce((sum, line) => sum + line.quantity, 0);
-    return {
-      subtotal: figures.subtotal,
-      tax: figures.tax,
-      total: figures.goodsTotal,
-      totalItems,
-      vatRate: figures.subtotal > 0 ? figures.tax / figures.subtotal : 0,
-    };
-  }, [cart, isVatRegistered, taxMode]);
+  const taxSettings = useMemo(() => ({ isVatRegistered, taxMode }), [isVatRegistered, taxMode]);
+  const totalsOf = useCallback(
+    (lines: Parameters<typeof cartTotals>[0]) => cartTotals(lines, taxSettings),
+    [taxSettings],
+  );
 
   // read once: the controller renders with every tap, and this parses a stored record
   const [firstPendingCheckout] = useState(() => readPendingCheckout(localStore()));
@@ -331,7 +316,7 @@ export function usePosController() {
     (mode: PriceMode, notify = true) => {
       if (mode === priceMode) return;
       if (!guardKitchenCartUnlocked("change pricing for this order")) return;
-      if (cart.length > 0 && notify) {
+      if (cartStore.get().length > 0 && notify) {
         showAlert({
           type: "info",
           message: `${mode === "wholesale" ? "Wholesale" : "Retail"} is now the default for newly added items. Existing cart items were not changed.`,
@@ -339,7 +324,7 @@ export function usePosController() {
       }
       setPriceMode(mode);
     },
-    [priceMode, cart.length, guardKitchenCartUnlocked, showAlert, setPriceMode],
+    [priceMode, cartStore, guardKitchenCartUnlocked, showAlert, setPriceMode],
   );
 
   const handleSelectCustomer = useCallback(
@@ -381,8 +366,8 @@ export function usePosController() {
   const parked = useParkedSales({
     currentStoreId,
     activeUserId,
-    cart,
-    setCart,
+    cartStore,
+    totalsOf,
     customerName,
     customerType,
     setCustomerName,
@@ -396,9 +381,6 @@ export function usePosController() {
     setBankTransferRefNumber,
     priceMode,
     setPriceMode,
-    subtotal: totals.subtotal,
-    tax: totals.tax,
-    total: totals.total,
     products,
     showAlert,
     guardKitchenCartUnlocked,
@@ -432,7 +414,6 @@ export function usePosController() {
 
   const busy = useRef(false);
   const latest = useRef({
-    cart,
     selectedPayment,
     customerType,
     customerName,
@@ -449,7 +430,6 @@ export function usePosController() {
     tableNumber,
   });
   latest.current = {
-    cart,
     selectedPayment,
     customerType,
     customerName,
@@ -470,6 +450,7 @@ export function usePosController() {
     async (options: TillCheckoutOptions) => {
       if (!currentStoreId) return;
       const s = latest.current;
+      const lines = cartStore.get();
       const ports: CheckoutPorts = {
         createSale: (sale) => client.mutation(api.services.sales.createSale, sale as never) as never,
         createCredit: (credit) =>
@@ -513,7 +494,7 @@ export function usePosController() {
         }
         await runCheckout(
           {
-            cart: s.cart,
+            cart: lines,
             selectedPayment: s.selectedPayment,
             customerType: s.customerType,
             customerName: s.customerName,
@@ -539,7 +520,7 @@ export function usePosController() {
             restaurant: { orderType: s.orderType, tableNumber: s.tableNumber || undefined },
             pendingKitchenOrderId,
             offline: isOfflineMode,
-            totalItems: s.cart.reduce((sum, line) => sum + line.quantity, 0),
+            totalItems: lines.reduce((sum, line) => sum + line.quantity, 0),
           },
           options,
           ports,
@@ -550,6 +531,7 @@ export function usePosController() {
     },
     [
       currentStoreId,
+      cartStore,
       client,
       setOfflineSalesVersion,
       showAlert,
@@ -569,13 +551,13 @@ export function usePosController() {
     if (!shift.hasActiveShift) {
       return showAlert({ type: "warning", message: "Still checking your shift — try again in a moment." });
     }
-    if (cart.length === 0) return showAlert({ type: "warning", message: "Cart is empty!" });
+    if (cartStore.get().length === 0) return showAlert({ type: "warning", message: "Cart is empty!" });
     // Offline the sale goes to the device's queue: whether it has room is said before any money is taken.
     const room = isOfflineMode ? queueRoom(pendingCount) : ({ kind: "room" } as const);
     if (room.kind === "full") return showAlert({ type: "error", message: room.text });
     if (room.kind === "nearlyFull") toastApi.warning("Reconnect soon", room.text);
     setIsCheckoutOpen(true);
-  }, [shift.hasActiveShift, shift.isShiftLoading, cart.length, showAlert, isOfflineMode, pendingCount]);
+  }, [shift.hasActiveShift, shift.isShiftLoading, cartStore, showAlert, isOfflineMode, pendingCount]);
 
   const handleShiftStarted = useCallback(() => {
     setIsStartShiftModalOpen(false);
@@ -595,7 +577,7 @@ export function usePosController() {
     resetTransactionState();
   }, [isOffline, shift, pendingKitchenOrderId, showAlert, resetTransactionState]);
 
-  useLiveUpdateBlocker("pos-cart", cart.length > 0);
+  useLiveUpdateBlocker("pos-cart", hasCartLines);
   useLiveUpdateBlocker("checkout", isCheckoutOpen || isProcessingCheckout);
   useLiveUpdateBlocker("kitchen-order", !!pendingKitchenOrderId);
 
@@ -611,15 +593,12 @@ export function usePosController() {
       isLoading: productQuery.isLoading || isCatalogueBuilding,
       hasProducts: catalogue.products.length > 0,
     },
-    subtotal: totals.subtotal,
-    tax: totals.tax,
-    total: totals.total,
-    totalItems: totals.totalItems,
-    vatRate: totals.vatRate,
-    change: 0,
+    hasCartLines,
+    totalsOf,
     discountAmount: 0,
     isVatRegistered,
     taxMode,
+    taxSettings,
     clearCart,
     handlePriceModeChange,
     handleSelectCustomer,

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
 import { useToast } from "../../ui/feedback/toast";
-import type { CartItem, KitchenRoutingOptions, PosProduct, PosVariant } from "../cart/cart-records";
+import type { KitchenRoutingOptions, PosProduct, PosVariant } from "../cart/cart-records";
+import type { CartStore } from "../cart/cart-store";
 import type { OrderType } from "../engine/pos-settings";
 import { defaultStation } from "@/displays/kitchen/rules/station-routing";
 import { needsKitchenPicker as routingNeedsPicker, sentOrderText } from "./kitchen-routing";
@@ -14,7 +15,7 @@ export interface UseKitchenRoutingInput {
   signedInUserId: string | null;
   restaurantMode: boolean;
   isOffline: boolean;
-  cart: CartItem[];
+  cartStore: Pick<CartStore, "get" | "subscribe">;
   pendingKitchenOrderId: string | null;
   orderType: OrderType;
   tableNumber: string;
@@ -123,14 +124,20 @@ export function useKitchenRouting(input: UseKitchenRoutingInput) {
     onClose: () => setWaiting(null),
   };
 
-  // Item notes, dropped with their lines. Only a dropped note sets state: even an unchanged update
-  // would render the whole till again after each tap, before its frame.
+  // Item notes, dropped with their lines. Only a dropped note sets state: a tap renders no till.
   const [itemNotes, setItemNotes] = useState<Record<string, string>>({});
+  const itemNotesRef = useRef(itemNotes);
+  itemNotesRef.current = itemNotes;
+  const { cartStore } = input;
   useEffect(() => {
-    const ids = new Set(input.cart.map((line) => line.id));
-    if (Object.keys(itemNotes).every((id) => ids.has(id))) return;
-    setItemNotes((notes) => Object.fromEntries(Object.entries(notes).filter(([id]) => ids.has(id))));
-  }, [input.cart, itemNotes]);
+    const dropGone = () => {
+      const ids = new Set(cartStore.get().map((line) => line.id));
+      if (Object.keys(itemNotesRef.current).every((id) => ids.has(id))) return;
+      setItemNotes((notes) => Object.fromEntries(Object.entries(notes).filter(([id]) => ids.has(id))));
+    };
+    dropGone();
+    return cartStore.subscribe(dropGone);
+  }, [cartStore]);
   const onItemNoteChange = useCallback((lineId: string, note: string) => {
     setItemNotes((notes) => {
       const next = { ...notes };
@@ -142,7 +149,7 @@ export function useKitchenRouting(input: UseKitchenRoutingInput) {
 
   const handleSendToKitchen = useCallback(async () => {
     const s = latest.current;
-    if (!s.storeId || s.cart.length === 0 || s.pendingKitchenOrderId) return;
+    if (!s.storeId || s.cartStore.get().length === 0 || s.pendingKitchenOrderId) return;
     if (browserOffline()) return toast.warning("Offline", "Kitchen orders require an internet connection");
     try {
       const result = await s.sendToKitchen({ itemNotes: itemNotesRef.current });
@@ -153,8 +160,6 @@ export function useKitchenRouting(input: UseKitchenRoutingInput) {
       toast.error("Error", "Failed to send order to kitchen");
     }
   }, [toast]);
-  const itemNotesRef = useRef(itemNotes);
-  itemNotesRef.current = itemNotes;
 
   // The order-type sheet, before checkout and before sending.
   const [orderTypeOpen, setOrderTypeOpen] = useState(false);
@@ -170,7 +175,7 @@ export function useKitchenRouting(input: UseKitchenRoutingInput) {
   }, []);
   const requestSendToKitchen = useCallback(() => {
     const s = latest.current;
-    if (s.cart.length === 0 || s.pendingKitchenOrderId) return;
+    if (s.cartStore.get().length === 0 || s.pendingKitchenOrderId) return;
     purpose.current = "kitchen";
     setOrderTypeOpen(true);
   }, []);

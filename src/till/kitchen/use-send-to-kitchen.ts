@@ -2,6 +2,7 @@ import { useCallback, useRef } from "react";
 import type { ArgsOf, ResultOf } from "@server/runtime/function-references";
 import type { api } from "@/backend/api";
 import type { CartItem } from "../cart/cart-records";
+import type { CartStore } from "../cart/cart-store";
 import { buildKitchenOrderPayload } from "../engine/kitchen-payload";
 import type { OrderType } from "../engine/pos-settings";
 
@@ -18,7 +19,7 @@ export interface SendToKitchenOptions {
 export interface UseSendToKitchenInput {
   storeId: string | null;
   actingUserId: string | null;
-  cart: CartItem[];
+  cartStore: Pick<CartStore, "get">;
   orderType: OrderType;
   tableNumber: string;
   shiftId?: string;
@@ -43,7 +44,7 @@ export function useSendToKitchen(input: UseSendToKitchenInput) {
     const s = latest.current;
     if (!s.storeId || !s.actingUserId || s.pendingKitchenOrderId || s.isOffline || inFlight.current)
       return null;
-    const lines = options.cartOverride ?? s.cart;
+    const lines = options.cartOverride ?? s.cartStore.get();
     if (lines.length === 0) return null;
     const payload = buildKitchenOrderPayload(lines, {
       orderType: s.orderType,

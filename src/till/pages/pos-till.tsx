@@ -2,13 +2,18 @@ import { useNavigate } from "react-router";
 import { useFullscreenState } from "@/shell/top-bar/use-fullscreen-state";
 import { useMediaQuery } from "@/ui/helpers/use-media-query";
 import { cn } from "@/ui/helpers/cn";
-import { ProductGrid } from "../catalogue-panel/product-grid";
-import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
+import { CartFigures } from "../cart/cart-store";
 import { DeferredTour } from "@/ui/page-tour/deferred-tour";
 import { LazyPosTour } from "../pos-page/lazy-dialogs";
 import { MobileCartBar } from "../pos-page/mobile-cart-bar";
 import { MobileCartOverlay } from "../pos-page/mobile-cart-overlay";
 import { PosDialogs } from "../pos-page/pos-dialogs";
+import {
+  CustomerDisplayCartFeed,
+  TillCartPanel,
+  type TillCartPanelProps,
+  TillProductGrid,
+} from "../pos-page/till-cart";
 import { usePosPage } from "../pos-page/use-pos-page";
 import { POSHeader } from "../screen/pos-header";
 import { isRestaurantMode, kitchenAutoSendOf } from "@/settings/rules/store-settings";
@@ -30,8 +35,8 @@ export function PosTill() {
   // Only the cart the screen shows is drawn, so a tap does not also redraw its hidden twin.
   const cartColumn = useMediaQuery(CART_COLUMN_QUERY, true);
 
-  const cartProps: Omit<CartPanelProps, "onClose"> = {
-    cart: pos.cart,
+  const cartProps: Omit<TillCartPanelProps, "onClose"> = {
+    cartStore: pos.cartStore,
     customerType: pos.customerType === "walk-in" ? "walk-in" : "customer",
     customerName: pos.customerName,
     onCustomerTypeChange: pos.handleCustomerTypeChange,
@@ -43,10 +48,6 @@ export function PosTill() {
     onSaveTransaction: pos.saveTransactionForLater,
     onOpenTransactionHistory: () => pos.setIsTransactionHistoryOpen(true),
     onOpenSavedTransactions: () => pos.setIsSavedTransactionsOpen(true),
-    subtotal: pos.subtotal,
-    tax: pos.tax,
-    total: pos.total,
-    totalItems: pos.totalItems,
     savedTransactionsCount: pos.savedTransactions.length,
     popularProducts: page.popularProducts,
     onQuickAdd: page.onQuickAdd,
@@ -96,7 +97,7 @@ export function PosTill() {
         onOpenSecondScreen={() => setSheet("second-screen")}
         onOpenTransactionHistory={() => pos.setIsTransactionHistoryOpen(true)}
         onSaveTransaction={pos.saveTransactionForLater}
-        hasCartItems={pos.cart.length > 0}
+        hasCartItems={pos.hasCartLines}
         onToggleFullscreen={fullscreen.toggle}
         isFullscreen={fullscreen.isActive}
         performanceMode={isPerformanceMode}
@@ -110,11 +111,11 @@ export function PosTill() {
           data-tour-id="pos-product-grid"
           className="flex min-h-0 min-w-0 flex-1 flex-col px-2 pt-2 pb-32 sm:px-3 md:pb-3"
         >
-          <ProductGrid
+          <TillProductGrid
+            cartStore={pos.cartStore}
             catalogue={pos.catalogue}
             onAddToCart={kitchen.handleAddProduct}
             onUpdateQuantity={pos.updateQuantity}
-            getCartQuantity={page.getCartQuantity}
             isLoading={pos.loadingState.isLoading && !pos.loadingState.hasProducts}
             onOpenVariantPicker={page.setVariantProduct}
             priceMode={pos.priceMode}
@@ -134,11 +135,15 @@ export function PosTill() {
             !isPerformanceMode && "shadow-sm",
           )}
         >
-          {cartColumn ? <CartPanel {...cartProps} /> : null}
+          {cartColumn ? <TillCartPanel {...cartProps} /> : null}
         </aside>
       </div>
       {cartColumn ? null : (
-        <MobileCartBar cart={pos.cart} total={pos.total} onOpen={() => pos.setIsProductListOpen(true)} />
+        <CartFigures store={pos.cartStore} settings={pos.taxSettings}>
+          {({ lines, total }) => (
+            <MobileCartBar cart={lines} total={total} onOpen={() => pos.setIsProductListOpen(true)} />
+          )}
+        </CartFigures>
       )}
       {cartColumn && !pos.isProductListOpen ? null : (
         <MobileCartOverlay
@@ -147,6 +152,12 @@ export function PosTill() {
           cartProps={cartProps}
         />
       )}
+      <CustomerDisplayCartFeed
+        display={page.display}
+        cartStore={pos.cartStore}
+        taxSettings={pos.taxSettings}
+        feed={page.displayFeed}
+      />
       <PosDialogs page={page} />
       <pos.AlertModalComponent />
     </div>

@@ -4,6 +4,7 @@ import { openDatabase } from "@/offline/local-db/local-db";
 import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import { saveSavedTransaction } from "@/offline/caches/saved-transactions";
 import type { CartItem, CartNotice, PosProduct } from "../cart/cart-records";
+import { cartTotals, createCartStore } from "../cart/cart-store";
 import { PARKED_SALE_LIFETIME_MS } from "./parked-lines";
 import { type UseParkedSalesInput, useParkedSales } from "./use-parked-sales";
 
@@ -13,10 +14,13 @@ function product(id: string, price: number, fields: Partial<PosProduct> = {}): P
   return { id, name: id, price, stock: 5, category: "", image: "", ...fields };
 }
 
-function setup(fields: Partial<UseParkedSalesInput> = {}) {
+function setup(fields: Partial<UseParkedSalesInput> = {}, lines: CartItem[] = []) {
   const notices: CartNotice[] = [];
-  const state: { cart: CartItem[]; customerName: string; resets: number } = {
-    cart: [],
+  const cartStore = createCartStore(lines);
+  const state = {
+    get cart() {
+      return cartStore.get();
+    },
     customerName: "",
     resets: 0,
   };
@@ -24,8 +28,8 @@ function setup(fields: Partial<UseParkedSalesInput> = {}) {
   const input: UseParkedSalesInput = {
     currentStoreId: "s1",
     activeUserId: "u1",
-    cart: [],
-    setCart: (lines) => (state.cart = lines),
+    cartStore,
+    totalsOf: (cart) => cartTotals(cart, { isVatRegistered: false, taxMode: "included" }),
     customerName: "",
     customerType: "walk-in",
     setCustomerName: (name) => (state.customerName = name),
@@ -39,9 +43,6 @@ function setup(fields: Partial<UseParkedSalesInput> = {}) {
     setBankTransferRefNumber: noop,
     priceMode: "retail",
     setPriceMode: noop,
-    subtotal: 0,
-    tax: 0,
-    total: 0,
     products: [],
     showAlert: (notice) => notices.push(notice),
     guardKitchenCartUnlocked: () => true,
@@ -62,7 +63,7 @@ function parked(id: string, savedAt: number, items: unknown[], storeId = "s1") {
   };
 }
 
-const rice = { id: "rice", name: "Rice", price: 50, quantity: 2 };
+const rice = { id: "rice", name: "Rice", price: 50, effectivePrice: 50, quantity: 2 };
 
 beforeEach(() => resetOfflineDb());
 
@@ -109,7 +110,7 @@ describe("useParkedSales", () => {
     expect(empty.notices).toEqual([{ type: "warning", message: "Cart is empty!" }]);
     expect(empty.result.current.isSaveTransactionModalOpen).toBe(false);
 
-    const { result, state, notices } = setup({ cart: [rice as CartItem], customerName: "Lita", total: 100 });
+    const { result, state, notices } = setup({ customerName: "Lita" }, [rice as CartItem]);
     await act(() => result.current.confirmSaveTransaction());
     const [sale] = result.current.savedTransactions;
     expect(sale).toMatchObject({ customerName: "Lita", total: 100 });

@@ -6,7 +6,8 @@ import {
   getSavedTransactions,
   saveSavedTransaction,
 } from "../../offline/caches/saved-transactions";
-import type { CartItem, CartNotice, PosProduct, PriceMode } from "../cart/cart-records";
+import type { CartNotice, PosProduct, PriceMode } from "../cart/cart-records";
+import type { CartStore, CartTotals } from "../cart/cart-store";
 import {
   newParkedSaleId,
   PARKED_SALE_LIFETIME_MS,
@@ -22,8 +23,9 @@ import {
 export interface UseParkedSalesInput {
   currentStoreId: string | null | undefined;
   activeUserId: string | null | undefined;
-  cart: readonly CartItem[];
-  setCart: (lines: CartItem[]) => void;
+  cartStore: Pick<CartStore, "get" | "set">;
+  /** the lines' figures as the cart shows them */
+  totalsOf: (lines: ReturnType<CartStore["get"]>) => Pick<CartTotals, "subtotal" | "tax" | "total">;
   customerName: string;
   customerType: string;
   setCustomerName: (name: string) => void;
@@ -37,9 +39,6 @@ export interface UseParkedSalesInput {
   setBankTransferRefNumber: (text: string) => void;
   priceMode: PriceMode;
   setPriceMode: (mode: PriceMode) => void;
-  subtotal: number;
-  tax: number;
-  total: number;
   products: readonly PosProduct[];
   showAlert: (notice: CartNotice) => void;
   guardKitchenCartUnlocked: (action: string) => boolean;
@@ -83,7 +82,7 @@ export function useParkedSales(input: UseParkedSalesInput) {
   const saveTransactionForLater = useCallback(() => {
     const c = latest.current;
     if (!c.guardKitchenCartUnlocked("save this order for later")) return;
-    if (c.cart.length === 0) return c.showAlert({ type: "warning", message: "Cart is empty!" });
+    if (c.cartStore.get().length === 0) return c.showAlert({ type: "warning", message: "Cart is empty!" });
     setIsSaveTransactionModalOpen(true);
   }, []);
 
@@ -94,16 +93,18 @@ export function useParkedSales(input: UseParkedSalesInput) {
       return c.showAlert({ type: "error", message: "Store not selected. Cannot save transaction." });
     }
     const now = c.now?.() ?? Date.now();
+    const lines = c.cartStore.get();
+    const { subtotal, tax, total } = c.totalsOf(lines);
     const record: SavedTransaction = {
       _id: newParkedSaleId(now),
-      items: [...c.cart],
+      items: [...lines],
       customerType: c.customerType,
       note: noteRef.current,
       savedAt: now,
       expiresAt: now + PARKED_SALE_LIFETIME_MS,
-      subtotal: c.subtotal,
-      tax: c.tax,
-      total: c.total,
+      subtotal,
+      tax,
+      total,
       storeId: c.currentStoreId,
       userId: c.activeUserId ?? undefined,
     };
@@ -151,7 +152,7 @@ export function useParkedSales(input: UseParkedSalesInput) {
       c.setCardRefNumber("");
       c.setBankTransferRefNumber("");
       c.setPriceMode("retail");
-      c.setCart(lines);
+      c.cartStore.set(lines);
       c.setCustomerName(sale.customerName ?? "");
       c.setCustomerType(sale.customerType ?? "walk-in");
       setSavedTransactions((current) => current.filter((entry) => entry.id !== sale.id));
@@ -177,7 +178,7 @@ export function useParkedSales(input: UseParkedSalesInput) {
   const repeatTransaction = useCallback((sale: { items: readonly RepeatItem[] }) => {
     const c = latest.current;
     if (!c.guardKitchenCartUnlocked("repeat an order")) return;
-    c.setCart([]);
+    c.cartStore.set([]);
     c.setCustomerName("");
     c.setCustomerType("walk-in");
     const lines = repeatLines(sale.items ?? [], c.products);
@@ -187,7 +188,7 @@ export function useParkedSales(input: UseParkedSalesInput) {
         message: "Could not load items — products may have been removed.",
       });
     }
-    c.setCart(lines);
+    c.cartStore.set(lines);
     c.showAlert({
       type: "success",
       message: `Loaded ${lines.length} item(s) from previous order. Review and modify as needed.`,

@@ -1,5 +1,5 @@
 import { ModalLayerContent, ModalLayerRoot } from "@/ui/modal/modal-layer";
-import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
+import { TillCartPanel, type TillCartPanelProps } from "./till-cart";
 
 /** The phone's full-screen cart; checking out closes it first. */
 export function MobileCartOverlay({
@@ -9,7 +9,7 @@ export function MobileCartOverlay({
 }: {
   open: boolean;
   onClose(): void;
-  cartProps: Omit<CartPanelProps, "onClose">;
+  cartProps: Omit<TillCartPanelProps, "onClose">;
 }) {
   return (
     <ModalLayerRoot open={open} onOpenChange={(next) => !next && onClose()}>
@@ -18,7 +18,7 @@ export function MobileCartOverlay({
         containerClassName="items-stretch"
         panelClassName="flex h-dvh w-full flex-col bg-surface p-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]"
       >
-        <CartPanel
+        <TillCartPanel
           {...cartProps}
           onClose={onClose}
           onCheckout={() => {

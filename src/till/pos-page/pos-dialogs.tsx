@@ -15,6 +15,7 @@ import {
   preloadShiftSheets,
 } from "./lazy-dialogs";
 import { isRestaurantMode } from "@/settings/rules/store-settings";
+import { CartFigures } from "../cart/cart-store";
 
 /** Longest wait for an idle moment before the shift sheets' code is fetched anyway. */
 const SHEETS_WAIT_MS = 2_000;
@@ -35,59 +36,67 @@ export function PosDialogs({ page }: { page: PosPageState }) {
       <PosSheets page={page} />
       {pos.isCheckoutOpen ? (
         <Suspense fallback={null}>
-          <LazyCheckoutModal
-            isOpen
-            onClose={() => pos.setIsCheckoutOpen(false)}
-            cart={pos.cart}
-            subtotal={pos.subtotal}
-            tax={pos.tax}
-            selectedPayment={pos.selectedPayment}
-            onPaymentMethodChange={pos.setSelectedPayment}
-            deliveryFee={webOrder.checkoutInputs.deliveryFee}
-            allowCreditPayment={webOrder.checkoutInputs.allowCreditPayment}
-            paymentMethodLocked={webOrder.checkoutInputs.paymentMethodLocked}
-            paymentMethodHint={webOrder.checkoutInputs.paymentMethodHint}
-            cashReceived={pos.cashReceived}
-            onCashReceivedChange={pos.setCashReceived}
-            gcashRefNumber={pos.gcashRefNumber}
-            onGcashRefNumberChange={pos.setGcashRefNumber}
-            mayaRefNumber={pos.mayaRefNumber}
-            onMayaRefNumberChange={pos.setMayaRefNumber}
-            cardRefNumber={pos.cardRefNumber}
-            onCardRefNumberChange={pos.setCardRefNumber}
-            bankTransferRefNumber={pos.bankTransferRefNumber}
-            onBankTransferRefNumberChange={pos.setBankTransferRefNumber}
-            discountAmount={pos.discountAmount}
-            isVatRegistered={pos.isVatRegistered}
-            taxMode={pos.taxMode === "added" ? "added" : "included"}
-            onProcessPayment={webOrder.handleProcessPayment}
-            isProcessingCheckout={pos.isProcessingCheckout}
-            selectedCustomer={pos.selectedCustomer}
-            onOpenCustomerSelection={() => pos.setIsCustomerSelectionOpen(true)}
-            onItemDiscountChange={pos.updateItemDiscount}
-            onItemPriceChange={pos.updateItemPrice}
-            onLineApproved={pos.approveLine}
-            storeId={storeId ?? undefined}
-            customWallets={webOrder.customWallets}
-            restaurantMode={isRestaurantMode(pos.storeSettings)}
-            orderType={pos.orderType}
-            tableNumber={pos.tableNumber}
-          />
+          <CartFigures store={pos.cartStore} settings={pos.taxSettings}>
+            {(cart) => (
+              <LazyCheckoutModal
+                isOpen
+                onClose={() => pos.setIsCheckoutOpen(false)}
+                cart={cart.lines}
+                subtotal={cart.subtotal}
+                tax={cart.tax}
+                selectedPayment={pos.selectedPayment}
+                onPaymentMethodChange={pos.setSelectedPayment}
+                deliveryFee={webOrder.checkoutInputs.deliveryFee}
+                allowCreditPayment={webOrder.checkoutInputs.allowCreditPayment}
+                paymentMethodLocked={webOrder.checkoutInputs.paymentMethodLocked}
+                paymentMethodHint={webOrder.checkoutInputs.paymentMethodHint}
+                cashReceived={pos.cashReceived}
+                onCashReceivedChange={pos.setCashReceived}
+                gcashRefNumber={pos.gcashRefNumber}
+                onGcashRefNumberChange={pos.setGcashRefNumber}
+                mayaRefNumber={pos.mayaRefNumber}
+                onMayaRefNumberChange={pos.setMayaRefNumber}
+                cardRefNumber={pos.cardRefNumber}
+                onCardRefNumberChange={pos.setCardRefNumber}
+                bankTransferRefNumber={pos.bankTransferRefNumber}
+                onBankTransferRefNumberChange={pos.setBankTransferRefNumber}
+                discountAmount={pos.discountAmount}
+                isVatRegistered={pos.isVatRegistered}
+                taxMode={pos.taxMode === "added" ? "added" : "included"}
+                onProcessPayment={webOrder.handleProcessPayment}
+                isProcessingCheckout={pos.isProcessingCheckout}
+                selectedCustomer={pos.selectedCustomer}
+                onOpenCustomerSelection={() => pos.setIsCustomerSelectionOpen(true)}
+                onItemDiscountChange={pos.updateItemDiscount}
+                onItemPriceChange={pos.updateItemPrice}
+                onLineApproved={pos.approveLine}
+                storeId={storeId ?? undefined}
+                customWallets={webOrder.customWallets}
+                restaurantMode={isRestaurantMode(pos.storeSettings)}
+                orderType={pos.orderType}
+                tableNumber={pos.tableNumber}
+              />
+            )}
+          </CartFigures>
         </Suspense>
       ) : null}
 
       {/* from its first opening on: before it, a tap does not draw the closed sheet again */}
       <OnDemand when={pos.isSaveTransactionModalOpen}>
-        <ParkSaleSheet
-          open={pos.isSaveTransactionModalOpen}
-          onClose={() => pos.setIsSaveTransactionModalOpen(false)}
-          total={pos.total}
-          totalItems={pos.totalItems}
-          customerName={pos.customerName}
-          note={pos.saveTransactionNote}
-          onNoteChange={pos.setSaveTransactionNote}
-          onPark={() => void pos.confirmSaveTransaction()}
-        />
+        <CartFigures store={pos.cartStore} settings={pos.taxSettings}>
+          {(cart) => (
+            <ParkSaleSheet
+              open={pos.isSaveTransactionModalOpen}
+              onClose={() => pos.setIsSaveTransactionModalOpen(false)}
+              total={cart.total}
+              totalItems={cart.totalItems}
+              customerName={pos.customerName}
+              note={pos.saveTransactionNote}
+              onNoteChange={pos.setSaveTransactionNote}
+              onPark={() => void pos.confirmSaveTransaction()}
+            />
+          )}
+        </CartFigures>
       </OnDemand>
 
       {pos.isPinAuthOpen && chosenSale && action ? (

@@ -13,7 +13,7 @@ export function usePosKitchen(pos: PosController, closeVariantPicker: () => void
   const sendToKitchen = useSendToKitchen({
     storeId: pos.currentStoreId,
     actingUserId: pos.activeUserId,
-    cart: pos.cart,
+    cartStore: pos.cartStore,
     orderType: pos.orderType,
     tableNumber: pos.tableNumber,
     shiftId: pos.activeShift?._id,
@@ -27,7 +27,7 @@ export function usePosKitchen(pos: PosController, closeVariantPicker: () => void
     signedInUserId: auth.user?.id ?? null,
     restaurantMode: isRestaurantMode(pos.storeSettings),
     isOffline: pos.isOfflineMode,
-    cart: pos.cart,
+    cartStore: pos.cartStore,
     pendingKitchenOrderId: pos.pendingKitchenOrderId,
     orderType: pos.orderType,
     tableNumber: pos.tableNumber,

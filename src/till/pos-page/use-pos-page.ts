@@ -10,8 +10,7 @@ import { usePosController } from "../controller/use-pos-controller";
 import type { PosSettings } from "../engine/pos-settings";
 import { isAnyModalOpen as anyTillModalOpen } from "../scanning/modal-state";
 import { loadCheckoutModal } from "./lazy-dialogs";
-import { cartQuantities, popularProducts } from "./page-figures";
-import { useCustomerDisplayFeed } from "./use-customer-display-feed";
+import { popularProducts } from "./page-figures";
 import { usePosKitchen } from "./use-pos-kitchen";
 import { usePosScanning } from "./use-pos-scanning";
 import { usePosSettings } from "./use-pos-settings";
@@ -45,23 +44,28 @@ export function usePosPage() {
   });
 
   const display = useCustomerDisplay(pos.currentStoreId, pos.user?.id);
-  useCustomerDisplayFeed(display, {
-    cart: pos.cart,
-    subtotal: pos.subtotal,
-    tax: pos.tax,
-    total: pos.total,
-    discount: pos.discountAmount,
-    itemCount: pos.totalItems,
-    paymentMethod: pos.selectedPayment,
-    storeName,
-    cashierName: pos.activeUserName,
-    shiftNumber: pos.activeShift?.shiftNumber,
-    paidSale: pos.isSuccessPopupOpen ? pos.lastCompletedTransaction : null,
-  });
+  // the cart's own part comes from the cart store, in `CustomerDisplayCartFeed`
+  const displayFeed = useMemo(
+    () => ({
+      discount: pos.discountAmount,
+      paymentMethod: pos.selectedPayment,
+      storeName,
+      cashierName: pos.activeUserName,
+      shiftNumber: pos.activeShift?.shiftNumber,
+      paidSale: pos.isSuccessPopupOpen ? pos.lastCompletedTransaction : null,
+    }),
+    [
+      pos.discountAmount,
+      pos.selectedPayment,
+      storeName,
+      pos.activeUserName,
+      pos.activeShift?.shiftNumber,
+      pos.isSuccessPopupOpen,
+      pos.lastCompletedTransaction,
+    ],
+  );
 
   const productMap = pos.catalogue.byId;
-  const quantities = useMemo(() => cartQuantities(pos.cart, productMap), [pos.cart, productMap]);
-  const getCartQuantity = useCallback((productId: string) => quantities.get(productId) ?? 0, [quantities]);
   const popular = useMemo(() => popularProducts(pos.products), [pos.products]);
   const { handleAddProduct } = kitchen;
   const onQuickAdd = useCallback(
@@ -114,10 +118,10 @@ export function usePosPage() {
   // The checkout dialog's code starts downloading with the first cart line.
   const preloaded = useRef(false);
   useEffect(() => {
-    if (pos.cart.length === 0 || preloaded.current) return;
+    if (!pos.hasCartLines || preloaded.current) return;
     preloaded.current = true;
     void loadCheckoutModal();
-  }, [pos.cart.length]);
+  }, [pos.hasCartLines]);
 
   const userId = pos.user?.id;
   const onPerformanceModeChange = useCallback(
@@ -188,7 +192,6 @@ export function usePosPage() {
     pos,
     storeName,
     receipts,
-    getCartQuantity,
     popularProducts: popular,
     onQuickAdd,
     tillSettings: {
@@ -212,6 +215,7 @@ export function usePosPage() {
     webOrder,
     scan,
     display,
+    displayFeed,
   };
 }
 

@@ -32,7 +32,7 @@ export function usePosScanning({
 
   useTillShortcuts({
     isAnyModalOpen,
-    cartHasLines: pos.cart.length > 0,
+    cartHasLines: pos.hasCartLines,
     isCheckoutOpen: pos.isCheckoutOpen,
     isProcessingCheckout: pos.isProcessingCheckout,
     closers: {

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { CartItem, PosProduct } from "../cart/cart-records";
+import { createCartStore } from "../cart/cart-store";
 import { fakeBackend } from "../testing/fake-backend";
 import { type UseWebOrderHandoffInput, useWebOrderHandoff } from "./use-web-order-handoff";
 
@@ -32,8 +33,7 @@ function setup(extra: Partial<UseWebOrderHandoffInput> = {}, order: Record<strin
     isOfflineMode: false,
     products: [{ id: "rice", name: "Rice", price: 55, stock: 9, category: "", image: "" } as PosProduct],
     findCatalogProductById: () => null,
-    cart: [{ id: "x" } as CartItem],
-    setCart: vi.fn(),
+    cartStore: createCartStore([{ id: "x" } as CartItem]),
     pendingKitchenOrderId: null,
     setCustomerName: vi.fn(),
     setCustomerType: vi.fn(),
@@ -63,11 +63,11 @@ describe("useWebOrderHandoff", () => {
       confirmText: "Replace Cart",
       showCancel: true,
     });
-    expect(input.setCart).not.toHaveBeenCalled();
+    expect(input.cartStore.get()).toEqual([{ id: "x" }]);
     await act(async () => {
       await alert.onConfirm?.();
     });
-    expect(vi.mocked(input.setCart).mock.calls[0][0][0]).toMatchObject({
+    expect(input.cartStore.get()[0]).toMatchObject({
       id: "rice",
       quantity: 2,
       effectivePrice: 50,
@@ -116,7 +116,7 @@ describe("useWebOrderHandoff", () => {
       expect(toast.error).toHaveBeenCalledWith("Web Order Unavailable", "This web order was cancelled."),
     );
     expect(blocked.input.showAlert).not.toHaveBeenCalled();
-    expect(blocked.input.setCart).not.toHaveBeenCalled();
+    expect(blocked.input.cartStore.get()).toEqual([{ id: "x" }]);
     expect(blocked.input.removeWebOrderKey).toHaveBeenCalled();
   });
 });

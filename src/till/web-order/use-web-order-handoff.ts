@@ -5,6 +5,7 @@ import type { CachedProduct } from "@/offline/local-db/offline-records";
 import { useToast } from "@/ui/feedback/toast";
 import type { AlertModalRequest } from "@/ui/modal/alert-modal";
 import type { CartItem, PosProduct } from "../cart/cart-records";
+import type { CartStore } from "../cart/cart-store";
 import type { TillCheckoutOptions } from "../engine/checkout-records";
 import type { CompletedSale } from "../engine/sale-records";
 import {
@@ -45,8 +46,7 @@ export interface UseWebOrderHandoffInput {
   isOfflineMode: boolean;
   products: readonly PosProduct[];
   findCatalogProductById: (id: string) => CachedProduct | null;
-  cart: readonly CartItem[];
-  setCart: (lines: CartItem[]) => void;
+  cartStore: Pick<CartStore, "get" | "set">;
   pendingKitchenOrderId: string | null | undefined;
   setCustomerName: (name: string) => void;
   setCustomerType: (type: string) => void;
@@ -100,7 +100,7 @@ export function useWebOrderHandoff(input: UseWebOrderHandoffInput) {
   const loadIntoCart = useCallback(
     async (orderId: string, view: WebOrderView, lines: CartItem[]) => {
       const c = latest.current;
-      c.setCart(lines);
+      c.cartStore.set(lines);
       if (view.customerName && view.customerPhone) {
         try {
           const { customerId } = await getOrCreateCustomer({
@@ -180,10 +180,11 @@ export function useWebOrderHandoff(input: UseWebOrderHandoffInput) {
       return;
     }
     const load = () => loadIntoCart(key, order, lines).catch(failed);
-    if (c.cart.length > 0) {
+    const inCart = c.cartStore.get().length;
+    if (inCart > 0) {
       c.showAlert({
         type: "warning",
-        message: `Your cart has ${c.cart.length} item(s). Loading this web order will replace them.`,
+        message: `Your cart has ${inCart} item(s). Loading this web order will replace them.`,
         confirmText: "Replace Cart",
         showCancel: true,
         onConfirm: load,

@@ -1,0 +1,104 @@
+import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { computeSaleFigures } from "../rules/sale-totals";
+import type { TaxMode } from "../rules/vat-totals";
+import type { CartItem } from "./cart-records";
+
+// The sale's lines live here, outside React state: a tap changes the store and redraws only what
+// subscribes (the cart, the tiles' quantities), not the till page. Everything else reads `get()` when
+// it acts, so checkout, parking, the kitchen and the saved copy all see the same lines.
+
+export type CartUpdate = CartItem[] | ((current: CartItem[]) => CartItem[]);
+
+export interface CartStore {
+  get(): CartItem[];
+  /** Applies at once; subscribers hear of it only when the lines changed. */
+  set(next: CartUpdate): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createCartStore(initial: CartItem[] = []): CartStore {
+  let lines = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => lines,
+    set(next) {
+      const value = typeof next === "function" ? next(lines) : next;
+      if (value === lines) return;
+      lines = value;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The cart's lines, redrawing the caller on each change. */
+export function useCartLines(store: CartStore): CartItem[] {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** Whether the cart holds lines: the caller redraws only when that flips. */
+export function useCartHasLines(store: CartStore): boolean {
+  const hasLines = () => store.get().length > 0;
+  return useSyncExternalStore(store.subscribe, hasLines, hasLines);
+}
+
+export interface CartTaxSettings {
+  isVatRegistered: boolean;
+  taxMode: TaxMode;
+}
+
+export interface CartTotals {
+  subtotal: number;
+  tax: number;
+  total: number;
+  totalItems: number;
+}
+
+/** The cart's goods figures before any checkout discount. */
+export function cartTotals(lines: readonly CartItem[], settings: CartTaxSettings): CartTotals {
+  const figures = computeSaleFigures({
+    lines: lines.map((line) => ({
+      id: line.id,
+      unitPrice: line.effectivePrice,
+      quantity: line.quantity,
+      tax: line.tax,
+      itemDiscount: line.itemDiscount,
+      itemDiscountType: line.itemDiscountType,
+    })),
+    isVatRegistered: settings.isVatRegistered,
+    taxMode: settings.taxMode,
+  });
+  return {
+    subtotal: figures.subtotal,
+    tax: figures.tax,
+    total: figures.goodsTotal,
+    totalItems: lines.reduce((sum, line) => sum + line.quantity, 0),
+  };
+}
+
+/** The lines and their totals, redrawing the caller on each change. */
+export function useCartFigures(
+  store: CartStore,
+  settings: CartTaxSettings,
+): CartTotals & { lines: CartItem[] } {
+  const lines = useCartLines(store);
+  const { isVatRegistered, taxMode } = settings;
+  return useMemo(
+    () => ({ lines, ...cartTotals(lines, { isVatRegistered, taxMode }) }),
+    [lines, isVatRegistered, taxMode],
+  );
+}
+
+/** The lines and totals handed to a drawing, for parts that subscribe only while they are shown. */
+export function CartFigures(props: {
+  store: CartStore;
+  settings: CartTaxSettings;
+  children: (figures: CartTotals & { lines: CartItem[] }) => ReactNode;
+}): ReactNode {
+  return props.children(useCartFigures(props.store, props.settings));
+}
