@@ -8,6 +8,8 @@ import { getLiveUpdateBlockers } from "@/offline/updates/live-update-blockers";
 import type { CartItem } from "../cart/cart-records";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { fakeBackend } from "../testing/fake-backend";
+import { afterStartUp } from "@/ui/helpers/start-up-hold";
+import { holdForTill } from "./till-start-hold";
 import { usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
@@ -68,6 +70,15 @@ function setup() {
 }
 
 describe("usePosController offline", () => {
+  it("holds the page's other start-up work until the device's catalogue is drawn", async () => {
+    holdForTill();
+    const shownAtRelease: string[][] = [];
+    const { result } = setup();
+    afterStartUp(() => shownAtRelease.push(result.current.products.map((p) => p.id)));
+    expect(shownAtRelease).toEqual([]);
+    await waitFor(() => expect(shownAtRelease).toEqual([["rice"]]));
+  });
+
   it("queues a sale under the kept checkout key and resets the sale", async () => {
     const { result } = setup();
     await waitFor(() => expect(result.current.products.map((p) => p.id)).toEqual(["rice"]));
