@@ -8,8 +8,8 @@ import { shareTextsSteps, type TillCatalogue, tillCatalogue } from "./till-catal
 // The till's catalogue of the device's copy, built once per change of the copy. A small catalogue is
 // built at once; a large one a slice at a time between tasks (catalogue-build.ts; on a reload the build
 // started by the page as the products were read). Until it is ready the last catalogue stays in use.
-// A sliced build hands its catalogue over before the search index's character sets and the sharing of
-// its repeated texts, which follow in the tasks after the page is first idle: a reload reaches a typed
+// A sliced build hands its catalogue over before the sharing of its repeated texts and the search
+// index's character sets, which follow in the tasks after the page is first idle: a reload reaches a typed
 // search sooner, and a one-letter search scans until then.
 
 /** Longest wait for an idle moment before the character sets are laid out anyway. */
@@ -17,9 +17,10 @@ const SETS_WAIT_MS = 1_000;
 
 const EMPTY_RECORDS: readonly CachedProduct[] = [];
 
+/** The shared texts first: they give back megabytes at 100,000 products, the sets only speed one letter. */
 function* laterSteps(records: readonly CachedProduct[], catalogue: TillCatalogue): Generator<void, void> {
-  yield* charSetsSteps(catalogue.search.chars);
   yield* shareTextsSteps(records, catalogue);
+  yield* charSetsSteps(catalogue.search.chars);
 }
 
 export function useTillCatalogue(records: readonly CachedProduct[]): {
