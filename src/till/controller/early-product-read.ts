@@ -32,12 +32,11 @@ export function startProductRead(storeId: string): () => void {
     const read = readProducts(storeId);
     read.catch(() => undefined); // the taker sees a failure; an untaken one is dropped
     early = { storeId, read, dropBuild: () => {} };
-    // the catalogue's build starts with the products, as the till's code still loads
-    // (its code is asked for then, after the frame's first paint)
+    // the catalogue's build starts with the products, as the till's code still loads; its code is
+    // fetched beside the read, after the frame's first paint
     const entry = early;
-    read
-      .then(async ({ products }) => {
-        const { startEarlyBuild } = await import("./catalogue-build");
+    Promise.all([read, import("./catalogue-build")])
+      .then(([{ products }, { startEarlyBuild }]) => {
         if (!entry.dropped) entry.dropBuild = startEarlyBuild(products);
       })
       .catch(() => undefined); // the till builds it itself

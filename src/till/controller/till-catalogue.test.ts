@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { tillCatalogue } from "./till-catalogue";
+import { runSteps } from "../catalogue-panel/catalogue-search";
+import { shareTextsSteps, tillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 describe("the till's catalogue", () => {
   it("lists variants under their parent only, and leaves out inactive, ingredient and unsellable records", () => {
@@ -23,5 +24,23 @@ describe("the till's catalogue", () => {
     expect(catalogue.byId.get("shirtL")).toBe(listed[0]);
     expect(catalogue.findRecord("old")).toBe(records[2]);
     expect(catalogue.findRecord("nope")).toBeNull();
+  });
+
+  it("shares repeated texts after a deferred build without changing any product", () => {
+    const records = () =>
+      Array.from({ length: 5 }, (_, i) => ({
+        _id: `p${i}`,
+        name: `Soap ${i}`,
+        price: 5,
+        stock: i,
+        storeId: ["s", "1"].join(""),
+        ...(i % 2 ? { category: ["Ba", "th"].join("") } : { categoryName: ["Ki", "tchen"].join("") }),
+      })) as CachedProduct[];
+    const whole = tillCatalogue(records());
+    const list = records();
+    const deferred = runSteps(tillCatalogueSteps(list, true));
+    runSteps(shareTextsSteps(list, deferred));
+    expect(deferred.products).toEqual(whole.products);
+    expect(deferred.categoryValues).toEqual(["Kitchen", "Bath", "Kitchen", "Bath", "Kitchen"]);
   });
 });

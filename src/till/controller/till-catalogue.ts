@@ -100,19 +100,43 @@ function sellsAsItIs(record: CachedProduct): boolean {
 }
 
 /**
- * The till's catalogue, built a slice at a time (see `BUILD_SLICE`); with `deferChars` its search
- * index's character sets are left for `charSetsSteps` once the catalogue is in use.
+ * Shares the repeated texts of a catalogue built with `deferred` (see `tillCatalogueSteps`), a slice
+ * at a time: the records', the products' made apart from them, and the category of each position.
+ */
+export function* shareTextsSteps(
+  records: readonly CachedProduct[],
+  catalogue: TillCatalogue,
+): Generator<void, void> {
+  const shared = new Map<string, string>();
+  for (let i = 0; i < records.length; i++) {
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+    shareRepeatedTexts(records[i], shared);
+  }
+  const { products } = catalogue;
+  const categories = catalogue.categoryValues as string[];
+  for (let i = 0; i < products.length; i++) {
+    if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
+    const product = products[i] as unknown as CachedProduct;
+    shareRepeatedTexts(product, shared);
+    categories[i] = products[i].category;
+  }
+}
+
+/**
+ * The till's catalogue, built a slice at a time (see `BUILD_SLICE`). With `deferred` its search index's
+ * character sets are left for `charSetsSteps`, and the sharing of repeated texts for `shareTextsSteps`,
+ * once the catalogue is in use: a reload's first search waits for neither.
  */
 export function* tillCatalogueSteps(
   records: readonly CachedProduct[],
-  deferChars = false,
+  deferred = false,
 ): Generator<void, TillCatalogue> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
   const shared = new Map<string, string>();
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
-    shareRepeatedTexts(record, shared);
+    if (!deferred) shareRepeatedTexts(record, shared);
     if (record.isVariant !== true || typeof record.groupId !== "string") continue;
     const group = variantsByGroup.get(record.groupId) ?? [];
     group.push(record);
@@ -138,7 +162,7 @@ export function* tillCatalogueSteps(
     }
     products.push(product);
   }
-  const lookups = yield* catalogueSteps(products, deferChars);
+  const lookups = yield* catalogueSteps(products, deferred);
   let recordsById: Map<string, CachedProduct> | null = null;
   const findRecord = (id: string) => {
     recordsById ??= new Map(records.map((record) => [String(record._id), record]));

@@ -34,10 +34,12 @@ import { computeTodayStats } from "../history/history-rows";
 import { useParkedSales } from "../parked/use-parked-sales";
 import { usePOSShift } from "../shift/use-pos-shift";
 import type { CheckoutPorts } from "./process-checkout";
+import { startUpReleased } from "../../ui/helpers/start-up-hold";
 import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { takeProductRead } from "./early-product-read";
+import { releaseAfterPaint, releaseTillHold } from "./till-start-hold";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 import {
@@ -173,16 +175,22 @@ export function usePosController() {
     [pendingKitchenOrderId, showAlert],
   );
 
-  // Catalogue: the device's copy first, refreshed from the backend while online.
+  // Catalogue: the device's copy first, refreshed from the backend while online. The refresh waits
+  // until the copy's catalogue is drawn (the start-up hold), and a failed read of the copy has none to
+  // draw.
   const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
     async () => {
       if (!currentStoreId) return { products: [], read: { source: "cache", readAt: Date.now() } };
-      const { products, readAt } = await takeProductRead(currentStoreId);
+      const { products, readAt } = await takeProductRead(currentStoreId).catch((error: unknown) => {
+        releaseTillHold();
+        throw error;
+      });
       const read: StockReadInfo = { source: "cache", readAt };
       return { products, read };
     },
     currentStoreId
       ? async () => {
+          await startUpReleased();
           const readAt = Date.now();
           const { products } = await fetchAllProducts(client, {
             storeId: currentStoreId,
@@ -221,6 +229,8 @@ export function usePosController() {
     [builtCatalogue, builtRead, movesFor],
   );
   const { products } = catalogue;
+  const catalogueShown = !productQuery.isLoading && !isCatalogueBuilding;
+  useEffect(() => (catalogueShown ? releaseAfterPaint() : undefined), [catalogueShown]);
   const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
 
   const settingsQuery = useOfflineQueryConvex(
@@ -590,7 +600,7 @@ export function usePosController() {
     catalogue,
     findCatalogProductById,
     loadingState: {
-      isLoading: productQuery.isLoading || isCatalogueBuilding,
+      isLoading: !catalogueShown,
       hasProducts: catalogue.products.length > 0,
     },
     hasCartLines,
