@@ -72,11 +72,14 @@ const modules = {
     // one write changing rows more than once: one statement per row, the last change in it
     patchTwice: mutation({
       isolation: "readCommitted",
-      args: { id: z.string() },
+      args: { id: z.string(), other: z.string() },
       handler: async (ctx, args) => {
+        // both read before any change of their table, so their changes go out together
+        await Promise.all([ctx.db.get("counters", args.id), ctx.db.get("counters", args.other)]);
         const made = await ctx.db.insert("counters", { n: 10 });
         await ctx.db.patch("counters", made, { n: 11 });
         await ctx.db.patch("counters", args.id, { n: 1 });
+        await ctx.db.patch("counters", args.other, { n: 3 });
         await ctx.db.patch("counters", args.id, { n: 2, note: "last" });
         const again = await ctx.db.get<{ n: number }>("counters", args.id);
         return { made, n: again?.n };
@@ -231,27 +234,35 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     }
   });
 
-  it("sends one UPDATE per changed row at the end of a READ COMMITTED write, a new row's changes in its INSERT", async () => {
+  it("sends one UPDATE for a table's changed rows at the end of a READ COMMITTED write, a new row's changes in its INSERT", async () => {
     const t = createTestRuntime({ schema, modules });
     const query = pg.Client.prototype.query;
     const sent: string[] = [];
     try {
       const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      const other = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
       pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
         const first = args[0] as string | { text: string };
         sent.push(typeof first === "string" ? first : first.text);
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query;
-      const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", { id: id.value });
+      const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", {
+        id: id.value,
+        other: other.value,
+      });
       pg.Client.prototype.query = query;
       expect(outcome).toMatchObject({ ok: true, value: { n: 2 } });
       const made = (outcome as { value: { made: string } }).value.made;
-      expect(sent.filter((text) => /^(WITH u AS \()?UPDATE /.test(text))).toHaveLength(1);
+      expect(sent.filter((text) => /\bUPDATE /.test(text))).toHaveLength(1);
       expect(sent.filter((text) => text.startsWith("INSERT"))).toHaveLength(1);
       const rows = await t.runtime.readSystem((db) =>
-        Promise.all([db.get("counters", id.value), db.get("counters", made)]),
+        Promise.all([
+          db.get("counters", id.value),
+          db.get("counters", made),
+          db.get("counters", other.value),
+        ]),
       );
-      expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }]);
+      expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }, { n: 3 }]);
     } finally {
       pg.Client.prototype.query = query;
       await t.close();

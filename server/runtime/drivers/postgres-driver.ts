@@ -205,8 +205,12 @@ export class PostgresDriver implements StoreDriver {
         `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
         // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
-        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
+        // PL/pgSQL keeps the query's plan for the session, where an SQL function in an index
+        // expression is planned again by every insert (the same results, so the index stands).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$ BEGIN RETURN (${SEARCH_LEXEMES}); END $$`,
         // A held-back update that found its row changed since it was read fails the transaction.
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.rows_changed(n bigint, expected bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> expected THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
+        // the same for one row, as processes started before the function above still send it
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.one_row_changed(n bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> 1 THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
       ];
       for (const name of Object.keys(schema)) {
@@ -498,20 +502,27 @@ export class PostgresDriver implements StoreDriver {
     const failWith = (error: unknown) => {
       if (state) state.failed ??= error;
     };
-    const sendUpdate = (table: string, id: string, doc: Doc, before?: Doc) => {
-      const key = `${table}:${id}`;
-      const version = versions?.get(key);
-      const checked = version !== undefined && version !== CHANGED;
-      const [text, values] = this.updateStatement(table, id, doc, before);
-      // the row is this transaction's from here (its update holds it), or the transaction fails
-      versions?.set(key, CHANGED);
-      const update = checked ? `${text} AND xmin = $${values.length + 1}::xid` : text;
-      // no row updated fails in the database (40001), so a COMMIT sent behind it rolls back
-      const sent = run(
-        `WITH u AS (${update} RETURNING 1) SELECT ${ident(this.schema)}.one_row_changed(count(*)) FROM u`,
-        checked ? [...values, version] : values,
-      );
-      state?.sent.push(sent.catch(failWith));
+    // A table's held-back updates go out as one statement per shape (the whole row, or only its hot
+    // columns), each row checked against the version read unless this transaction already holds it.
+    const sendUpdates = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
+      const checked: RowUpdate[] = [];
+      for (const [id, { doc, before }] of rows) {
+        const key = `${table}:${id}`;
+        const version = versions?.get(key);
+        checked.push({
+          id,
+          doc,
+          before,
+          version: version === undefined || version === CHANGED ? null : version,
+        });
+        // the row is this transaction's from here (its update holds it), or the transaction fails
+        versions?.set(key, CHANGED);
+      }
+      for (const [text, values] of this.updateStatements(table, checked)) {
+        // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
+        const sent = run(text, values);
+        state?.sent.push(sent.catch(failWith));
+      }
     };
     const flush = (table: string) => {
       const docs = pending.get(table);
@@ -531,7 +542,7 @@ export class PostgresDriver implements StoreDriver {
       const rows = changes.get(table);
       if (rows) {
         changes.delete(table);
-        for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
+        sendUpdates(table, rows);
       }
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
@@ -688,6 +699,50 @@ export class PostgresDriver implements StoreDriver {
       `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
       [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
     ];
+  }
+
+  /**
+   * The held-back updates of a table's rows: one statement per shape (the whole row, or its hot
+   * columns only) of at most `MAX_ROWS_PER_INSERT` rows, joined to their new values by id. A row with
+   * a version is updated only while it is still that version, and a statement that updates fewer rows
+   * than it names fails (40001).
+   */
+  private updateStatements(table: string, rows: readonly RowUpdate[]): [string, unknown[]][] {
+    const fields = this.hotFields(table);
+    const shapes = new Map<
+      boolean,
+      { id: string; version: string | null; cold: Doc; hot: (string | null)[] }[]
+    >();
+    for (const row of rows) {
+      const { cold, hot } = splitHot(fields, row.doc);
+      // only hot fields changed: the document stays, and with it every index over it (HOT)
+      const whole = !(row.before && onlyHotChanged(fields, row.before, row.doc));
+      const shape = shapes.get(whole) ?? [];
+      shapes.set(whole, shape);
+      shape.push({ id: row.id, version: row.version, cold, hot });
+    }
+    const out: [string, unknown[]][] = [];
+    for (const [whole, all] of shapes) {
+      const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
+      const sets = [...(whole ? ["doc = v.doc"] : []), ...fields.map((f, i) => `${hotColumn(f)} = v.h${i}`)];
+      for (let i = 0; i < all.length; i += MAX_ROWS_PER_INSERT) {
+        const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
+        const values: unknown[] = [];
+        const tuples = batch.map((row) => {
+          values.push(row.id, row.version, ...(whole ? [JSON.stringify(row.cold)] : []), ...row.hot);
+          const at = values.length - names.length - 2;
+          return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
+        });
+        values.push(batch.length);
+        out.push([
+          `WITH v("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+            `u AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v WHERE t."_id" = v."_id" AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1) ` +
+            `SELECT ${ident(this.schema)}.rows_changed(count(*), $${values.length}) FROM u`,
+          values,
+        ]);
+      }
+    }
+    return out;
   }
 
   /**
@@ -1007,6 +1062,14 @@ interface WriteState {
   /** sends the inserts and updates still held back */
   flush?: () => void;
   failed: unknown;
+}
+
+/** A held-back update: the row's new document, as stored before, and the version it must still be at. */
+interface RowUpdate {
+  id: string;
+  doc: Doc;
+  before?: Doc;
+  version: string | null;
 }
 
 /** The version of a row this transaction has changed: it holds the row, so a later write needs no check. */
