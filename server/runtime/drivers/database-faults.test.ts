@@ -318,6 +318,28 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     }
   });
 
+  it("answers a locked write only once its commit is on disk: a failed flush is a retryable refusal, the write applied once", async () => {
+    const t = createTestRuntime({ schema, modules });
+    const driver = t.runtime.store.driver as unknown as PostgresDriver;
+    const flushes = `"${driver.schema}"."wal_flushes"`;
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      expect((await t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value })).ok).toBe(true);
+      const before = driver.retries;
+      // the write behind the COMMIT, which waits for the WAL flush, now fails
+      await driver.pool.query(`ALTER TABLE ${flushes} RENAME TO wal_flushes_away`);
+      const refused = await t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value });
+      expect(refused).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
+      expect(driver.retries).toBe(before);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(2);
+      await driver.pool.query(`ALTER TABLE "${driver.schema}".wal_flushes_away RENAME TO wal_flushes`);
+      expect((await t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value })).ok).toBe(true);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(3);
+    } finally {
+      await t.close();
+    }
+  });
+
   it("queues READ COMMITTED writes behind a lock: 16 at once, none rerun, none lost", async () => {
     const t = createTestRuntime({ schema, modules });
     try {

@@ -36,6 +36,9 @@ export const MAX_ATTEMPTS = 12;
 // a serialization failure, a deadlock, and a unique key a concurrent transaction took first (its
 // rerun then sees that transaction's row)
 const RETRYABLE = new Set(["40001", "40P01", "23505"]);
+/** The rows a write that waits for the WAL flush of the commit before it writes to (`flushStatement`). */
+const FLUSHES_TABLE = "wal_flushes";
+const FLUSH_SLOTS = 4096;
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -202,6 +205,7 @@ export class PostgresDriver implements StoreDriver {
         // one process at a time migrates; the others wait here and then find nothing left to do
         `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
         `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
+        `CREATE TABLE IF NOT EXISTS ${ident(this.schema)}.${ident(FLUSHES_TABLE)} (slot int PRIMARY KEY, n bigint NOT NULL)`,
         `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
         // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
@@ -382,6 +386,12 @@ export class PostgresDriver implements StoreDriver {
           // fails (a row no longer at the version read fails in the database) aborts the
           // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
+          // A write holding locks commits without waiting for its WAL flush, so the next holder
+          // goes on at once instead of queueing behind the disk. The write sent right behind the
+          // COMMIT flushes the WAL past that commit before it answers (its own commit is
+          // synchronous), and the call is answered only then: nothing answered can be lost.
+          const released = state.locks.length > 0;
+          if (released) client.query("SET LOCAL synchronous_commit = off").catch(() => {});
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
@@ -389,6 +399,8 @@ export class PostgresDriver implements StoreDriver {
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
+          const durable = released ? namedQuery(client, this.flushStatement(), []) : null;
+          durable?.catch(() => {});
           await begin;
           await Promise.allSettled([...state.sent, notify]);
           if (state.failed) throw state.failed;
@@ -396,6 +408,8 @@ export class PostgresDriver implements StoreDriver {
           const committed = await commit;
           // an error the handler caught still aborted the transaction
           if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
+          // committed, but not known to be on disk: the caller's repeat of the call finds it, or not
+          if (durable) await durable.catch(() => Promise.reject(databaseUnavailable()));
           return value;
         } catch (thrown) {
           // A held-back update may show the handler worked from a row that had changed: then what it
@@ -424,6 +438,19 @@ export class PostgresDriver implements StoreDriver {
       client.release(broken);
     }
   }
+
+  /**
+   * A write of its own, on a row of the connection's own (by its server process, so connections
+   * seldom share one), whose synchronous commit returns once the WAL is on disk up to it.
+   */
+  private flushStatement(): string {
+    if (!this.flushText) {
+      const table = `${ident(this.schema)}.${ident(FLUSHES_TABLE)}`;
+      this.flushText = `INSERT INTO ${table} (slot, n) VALUES (pg_backend_pid() % ${FLUSH_SLOTS}, 1) ON CONFLICT (slot) DO UPDATE SET n = ${table}.n + 1`;
+    }
+    return this.flushText;
+  }
+  private flushText = "";
 
   /** A pooled connection; a database out of reach is the named retryable refusal. */
   private async connect(): Promise<pg.PoolClient> {
