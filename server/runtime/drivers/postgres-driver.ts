@@ -36,7 +36,7 @@ export const MAX_ATTEMPTS = 12;
 // a serialization failure, a deadlock, and a unique key a concurrent transaction took first (its
 // rerun then sees that transaction's row)
 const RETRYABLE = new Set(["40001", "40P01", "23505"]);
-/** The rows a write that waits for the WAL flush of the commit before it writes to (`flushStatement`). */
+/** The table of the write that waits for the WAL flush of the commit before it (`flushStatement`). */
 const FLUSHES_TABLE = "wal_flushes";
 const FLUSH_SLOTS = 4096;
 /** NOTIFY takes at most 8000 bytes */
@@ -94,6 +94,11 @@ export class PostgresDriver implements StoreDriver {
   readonly schema: string;
   private readonly url: string;
   private readonly channel: string;
+  /**
+   * A write of its own, on a row of the connection's own (by its server process, so connections
+   * seldom share one), whose synchronous commit returns once the WAL is on disk up to it.
+   */
+  private readonly flushStatement: string;
   /** tells this process's own notifications from the others' */
   private readonly processId = randomBytes(8).toString("hex");
   private lowerCollation = '"und-x-icu"';
@@ -113,6 +118,8 @@ export class PostgresDriver implements StoreDriver {
     this.schema = options.schema ?? "public";
     if (!SCHEMA_NAME.test(this.schema)) throw new Error(`Bad schema name ${this.schema}`);
     this.channel = `divudored_${this.schema}`;
+    const flushes = `${ident(this.schema)}.${ident(FLUSHES_TABLE)}`;
+    this.flushStatement = `INSERT INTO ${flushes} (slot, n) VALUES (pg_backend_pid() % ${FLUSH_SLOTS}, 1) ON CONFLICT (slot) DO UPDATE SET n = ${flushes}.n + 1`;
     // Pipelined: BEGIN goes out with the first statement, and a read's COMMIT with the next use.
     // a database that accepts the socket and then hangs is reported as unavailable, not waited on
     this.pool = new pg.Pool({
@@ -399,7 +406,7 @@ export class PostgresDriver implements StoreDriver {
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
-          const durable = released ? namedQuery(client, this.flushStatement(), []) : null;
+          const durable = released ? namedQuery(client, this.flushStatement, []) : null;
           durable?.catch(() => {});
           await begin;
           await Promise.allSettled([...state.sent, notify]);
@@ -438,19 +445,6 @@ export class PostgresDriver implements StoreDriver {
       client.release(broken);
     }
   }
-
-  /**
-   * A write of its own, on a row of the connection's own (by its server process, so connections
-   * seldom share one), whose synchronous commit returns once the WAL is on disk up to it.
-   */
-  private flushStatement(): string {
-    if (!this.flushText) {
-      const table = `${ident(this.schema)}.${ident(FLUSHES_TABLE)}`;
-      this.flushText = `INSERT INTO ${table} (slot, n) VALUES (pg_backend_pid() % ${FLUSH_SLOTS}, 1) ON CONFLICT (slot) DO UPDATE SET n = ${table}.n + 1`;
-    }
-    return this.flushText;
-  }
-  private flushText = "";
 
   /** A pooled connection; a database out of reach is the named retryable refusal. */
   private async connect(): Promise<pg.PoolClient> {
