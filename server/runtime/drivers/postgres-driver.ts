@@ -393,12 +393,11 @@ export class PostgresDriver implements StoreDriver {
           // fails (a row no longer at the version read fails in the database) aborts the
           // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
-          // A write holding locks commits without waiting for its WAL flush, so the next holder
-          // goes on at once instead of queueing behind the disk. The write sent right behind the
-          // COMMIT flushes the WAL past that commit before it answers (its own commit is
-          // synchronous), and the call is answered only then: nothing answered can be lost.
+          // A write holding locks commits without waiting for its WAL flush (`lock` turned it off),
+          // so the next holder goes on at once instead of queueing behind the disk. The write sent
+          // right behind the COMMIT flushes the WAL past that commit before it answers (its own
+          // commit is synchronous), and the call is answered only then: nothing answered is lost.
           const released = state.locks.length > 0;
-          if (released) client.query("SET LOCAL synchronous_commit = off").catch(() => {});
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
@@ -691,10 +690,12 @@ export class PostgresDriver implements StoreDriver {
         if (!state) return;
         const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
         if (wanted.length === 0) return;
+        // the first locks also let the commit free them before its WAL flush (see `write`)
+        const first = state.locks.length === 0;
         state.locks.push(...wanted);
         // one statement; its calls run left to right, so the locks are taken in the order given
         await run(
-          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}`,
+          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}${first ? ", set_config('synchronous_commit', 'off', true)" : ""}`,
           wanted.map((key) => `${this.schema}:${key}`),
         );
       },
