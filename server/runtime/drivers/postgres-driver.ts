@@ -219,6 +219,9 @@ export class PostgresDriver implements StoreDriver {
         // PL/pgSQL keeps the query's plan for the session, where an SQL function in an index
         // expression is planned again by every insert (the same results, so the index stands).
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$ BEGIN RETURN (${SEARCH_LEXEMES}); END $$`,
+        // Advisory locks in the order given; whether one of them had to be waited for, and then the
+        // commit does not wait for its WAL flush (the driver's next statement does).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.take_locks(keys text[]) RETURNS boolean LANGUAGE plpgsql AS $$ DECLARE k text; waited boolean := false; BEGIN FOREACH k IN ARRAY keys LOOP IF NOT pg_try_advisory_xact_lock(hashtextextended(k, 0)) THEN PERFORM pg_advisory_xact_lock(hashtextextended(k, 0)); waited := true; END IF; END LOOP; IF waited THEN PERFORM set_config('synchronous_commit', 'off', true); END IF; RETURN waited; END $$`,
         // A held-back update that found its row changed since it was read fails the transaction.
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.rows_changed(n bigint, expected bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> expected THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
         // the same for one row, as processes started before the function above still send it
@@ -393,11 +396,12 @@ export class PostgresDriver implements StoreDriver {
           // fails (a row no longer at the version read fails in the database) aborts the
           // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
-          // A write holding locks commits without waiting for its WAL flush (`lock` turned it off),
-          // so the next holder goes on at once instead of queueing behind the disk. The write sent
-          // right behind the COMMIT flushes the WAL past that commit before it answers (its own
-          // commit is synchronous), and the call is answered only then: nothing answered is lost.
-          const released = state.locks.length > 0;
+          // A write that had to queue for its locks commits without waiting for its WAL flush
+          // (`take_locks` turned it off), so the next in the queue goes on at once instead of
+          // waiting for the disk too. The write sent right behind the COMMIT flushes the WAL past
+          // that commit before it answers (its own commit is synchronous), and the call is answered
+          // only then: nothing answered is lost.
+          const released = state.queued === true;
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
@@ -690,14 +694,14 @@ export class PostgresDriver implements StoreDriver {
         if (!state) return;
         const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
         if (wanted.length === 0) return;
-        // the first locks also let the commit free them before its WAL flush (see `write`)
-        const first = state.locks.length === 0;
         state.locks.push(...wanted);
-        // one statement; its calls run left to right, so the locks are taken in the order given
-        await run(
-          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}${first ? ", set_config('synchronous_commit', 'off', true)" : ""}`,
-          wanted.map((key) => `${this.schema}:${key}`),
+        // one statement, taking the locks in the order given
+        const { rows } = await run<{ waited: boolean }>(
+          `SELECT ${ident(this.schema)}.take_locks($1::text[]) AS waited`,
+          [wanted.map((key) => `${this.schema}:${key}`)],
         );
+        // others queue for them too, so the commit frees them before its WAL flush (see `write`)
+        if (rows[0]?.waited) state.queued = true;
       },
     };
   }
@@ -1084,6 +1088,8 @@ interface WriteState {
   /** sends the inserts and updates still held back */
   flush?: () => void;
   failed: unknown;
+  /** one of its locks was held by another transaction when asked for */
+  queued?: boolean;
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */
