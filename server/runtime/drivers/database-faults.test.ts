@@ -199,7 +199,7 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
         const first = args[0] as string | { text: string; values?: unknown[] };
         sent.push(typeof first === "string" ? first : first.text);
         if (typeof first !== "string" && first.text.includes("take_locks"))
-          taken.push((first.values?.[0] as string[]).map((key) => key.split(":")[1]));
+          taken.push(((first.values?.[0] ?? []) as string[]).map((key) => key.split(":")[1]));
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query;
       expect((await t.anonymous.outcome("mutation", "counters.lockMany", { id: id.value })).ok).toBe(true);
