@@ -8,7 +8,8 @@
 // BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
-// BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing.
+// BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
+// and how long a sale held its store's locks.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -184,7 +185,7 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
  * another lock) or idle in their transaction, waiting for the server process to send the next one.
  * A held lock makes the store's next sale wait, so each share is part of its queue.
  */
-function sampleLocks(pool: pg.Pool): () => Promise<string> {
+function sampleLocks(pool: pg.Pool): (ms: number, sales: number) => Promise<string> {
   const tally = new Map<string, number>();
   let samples = 0;
   let waiting = 0;
@@ -217,15 +218,17 @@ function sampleLocks(pool: pg.Pool): () => Promise<string> {
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
   })();
-  return async () => {
+  return async (ms, sales) => {
     stopped = true;
     await running;
     const held = [...tally.values()].reduce((a, b) => a + b, 0);
+    // a lock held on average by h holders through the run was held h × run time in all
+    const holdPerSale = ((held / samples) * ms) / sales;
     const shares = [...tally]
       .sort((a, b) => b[1] - a[1])
       .map(([what, n]) => `    ${((n / held) * 100).toFixed(0).padStart(3)} % ${what}`);
     return [
-      `  lock holders per sample ${(held / samples).toFixed(2)}, waiters ${(waiting / samples).toFixed(2)} (${samples} samples); what a holder does:`,
+      `  lock holders per sample ${(held / samples).toFixed(2)}, waiters ${(waiting / samples).toFixed(2)} (${samples} samples), held ${holdPerSale.toFixed(2)} ms a sale; what a holder does:`,
       ...shares,
     ].join("\n");
   };
@@ -493,7 +496,7 @@ async function runCell(cell: Cell) {
     const t0 = performance.now();
     const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
     const ms = performance.now() - t0;
-    const locks = await sampling?.();
+    const locks = await sampling?.(ms, SALES);
     const cpu = cpuMs(run.servers) - cpuBefore;
     const callsAfter = syscalls(run.servers);
     const clientUsage = process.cpuUsage(clientBefore);

@@ -72,11 +72,14 @@ const modules = {
     // one write changing rows more than once: one statement per row, the last change in it
     patchTwice: mutation({
       isolation: "readCommitted",
-      args: { id: z.string() },
+      args: { id: z.string(), other: z.string() },
       handler: async (ctx, args) => {
+        // both read before any change of their table, so their changes go out together
+        await Promise.all([ctx.db.get("counters", args.id), ctx.db.get("counters", args.other)]);
         const made = await ctx.db.insert("counters", { n: 10 });
         await ctx.db.patch("counters", made, { n: 11 });
         await ctx.db.patch("counters", args.id, { n: 1 });
+        await ctx.db.patch("counters", args.other, { n: 3 });
         await ctx.db.patch("counters", args.id, { n: 2, note: "last" });
         const again = await ctx.db.get<{ n: number }>("counters", args.id);
         return { made, n: again?.n };
@@ -191,15 +194,19 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     const sent: string[] = [];
     try {
       const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      const taken: string[][] = [];
       pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
-        const first = args[0] as string | { text: string };
+        const first = args[0] as string | { text: string; values?: unknown[] };
         sent.push(typeof first === "string" ? first : first.text);
+        if (typeof first !== "string" && first.text.includes("take_locks"))
+          taken.push(((first.values?.[0] ?? []) as string[]).map((key) => key.split(":")[1]));
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query;
       expect((await t.anonymous.outcome("mutation", "counters.lockMany", { id: id.value })).ok).toBe(true);
       pg.Client.prototype.query = query;
-      const locks = sent.filter((text) => text.includes("pg_advisory_xact_lock"));
-      expect(locks.map((text) => text.match(/pg_advisory_xact_lock/g)?.length)).toEqual([1, 2]);
+      const locks = sent.filter((text) => text.includes("take_locks"));
+      expect(locks).toHaveLength(2);
+      expect(taken).toEqual([["a"], ["b", "c"]]);
       expect(sent.filter((text) => /^SELECT .* WHERE "_id" = \$1/.test(text))).toEqual([]);
       expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(1);
     } finally {
@@ -231,27 +238,35 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     }
   });
 
-  it("sends one UPDATE per changed row at the end of a READ COMMITTED write, a new row's changes in its INSERT", async () => {
+  it("sends one UPDATE for a table's changed rows at the end of a READ COMMITTED write, a new row's changes in its INSERT", async () => {
     const t = createTestRuntime({ schema, modules });
     const query = pg.Client.prototype.query;
     const sent: string[] = [];
     try {
       const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      const other = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
       pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
         const first = args[0] as string | { text: string };
         sent.push(typeof first === "string" ? first : first.text);
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query;
-      const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", { id: id.value });
+      const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", {
+        id: id.value,
+        other: other.value,
+      });
       pg.Client.prototype.query = query;
       expect(outcome).toMatchObject({ ok: true, value: { n: 2 } });
       const made = (outcome as { value: { made: string } }).value.made;
-      expect(sent.filter((text) => /^(WITH u AS \()?UPDATE /.test(text))).toHaveLength(1);
+      expect(sent.filter((text) => /\bUPDATE /.test(text))).toHaveLength(1);
       expect(sent.filter((text) => text.startsWith("INSERT"))).toHaveLength(1);
       const rows = await t.runtime.readSystem((db) =>
-        Promise.all([db.get("counters", id.value), db.get("counters", made)]),
+        Promise.all([
+          db.get("counters", id.value),
+          db.get("counters", made),
+          db.get("counters", other.value),
+        ]),
       );
-      expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }]);
+      expect(rows).toMatchObject([{ n: 2, note: "last" }, { n: 11 }, { n: 3 }]);
     } finally {
       pg.Client.prototype.query = query;
       await t.close();
@@ -303,6 +318,48 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       expect(sent.filter((text) => /^SELECT .* FROM "[^"]+"\."t_codes"/.test(text))).toHaveLength(reads);
     } finally {
       pg.Client.prototype.query = query;
+      await t.close();
+    }
+  });
+
+  it("answers a write that queued for its lock only once its commit is on disk: a failed flush is a retryable refusal, the write applied once", async () => {
+    const t = createTestRuntime({ schema, modules });
+    const driver = t.runtime.store.driver as unknown as PostgresDriver;
+    const flushes = `"${driver.schema}"."wal_flushes"`;
+    const holder = await driver.pool.connect();
+    try {
+      const id = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
+      /** the call, made while another transaction holds its lock, so it queues for it */
+      const key = `${driver.schema}:counter:${id.value}`;
+      const queued = async () => {
+        await holder.query("BEGIN");
+        await holder.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
+        const call = t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value });
+        for (;;) {
+          const { rows } = await driver.pool.query(
+            "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND ((classid::bigint << 32) | objid::bigint) = hashtextextended($1, 0)",
+            [key],
+          );
+          if (rows[0].n > 0) break;
+        }
+        await holder.query("COMMIT");
+        return call;
+      };
+      expect((await queued()).ok).toBe(true);
+      const before = driver.retries;
+      // the write behind the COMMIT, which waits for the WAL flush, now fails
+      await driver.pool.query(`ALTER TABLE ${flushes} RENAME TO wal_flushes_away`);
+      const refused = await queued();
+      expect(refused).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
+      expect(driver.retries).toBe(before);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(2);
+      // a write that found its lock free commits as usual and needs no flush of its own
+      expect((await t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value })).ok).toBe(true);
+      await driver.pool.query(`ALTER TABLE "${driver.schema}".wal_flushes_away RENAME TO wal_flushes`);
+      expect((await queued()).ok).toBe(true);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(4);
+    } finally {
+      holder.release();
       await t.close();
     }
   });

@@ -36,6 +36,9 @@ export const MAX_ATTEMPTS = 12;
 // a serialization failure, a deadlock, and a unique key a concurrent transaction took first (its
 // rerun then sees that transaction's row)
 const RETRYABLE = new Set(["40001", "40P01", "23505"]);
+/** The table of the write that waits for the WAL flush of the commit before it (`flushStatement`). */
+const FLUSHES_TABLE = "wal_flushes";
+const FLUSH_SLOTS = 4096;
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -91,6 +94,11 @@ export class PostgresDriver implements StoreDriver {
   readonly schema: string;
   private readonly url: string;
   private readonly channel: string;
+  /**
+   * A write of its own, on a row of the connection's own (by its server process, so connections
+   * seldom share one), whose synchronous commit returns once the WAL is on disk up to it.
+   */
+  private readonly flushStatement: string;
   /** tells this process's own notifications from the others' */
   private readonly processId = randomBytes(8).toString("hex");
   /** how every message of this process begins (`payload`), so its own come back unparsed */
@@ -112,6 +120,8 @@ export class PostgresDriver implements StoreDriver {
     this.schema = options.schema ?? "public";
     if (!SCHEMA_NAME.test(this.schema)) throw new Error(`Bad schema name ${this.schema}`);
     this.channel = `divudored_${this.schema}`;
+    const flushes = `${ident(this.schema)}.${ident(FLUSHES_TABLE)}`;
+    this.flushStatement = `INSERT INTO ${flushes} (slot, n) VALUES (pg_backend_pid() % ${FLUSH_SLOTS}, 1) ON CONFLICT (slot) DO UPDATE SET n = ${flushes}.n + 1`;
     // Pipelined: BEGIN goes out with the first statement, and a read's COMMIT with the next use.
     // a database that accepts the socket and then hangs is reported as unavailable, not waited on
     this.pool = new pg.Pool({
@@ -204,11 +214,19 @@ export class PostgresDriver implements StoreDriver {
         // one process at a time migrates; the others wait here and then find nothing left to do
         `SELECT pg_advisory_xact_lock(${lockKey(this.schema)})`,
         `CREATE SCHEMA IF NOT EXISTS ${ident(this.schema)}`,
+        `CREATE TABLE IF NOT EXISTS ${ident(this.schema)}.${ident(FLUSHES_TABLE)} (slot int PRIMARY KEY, n bigint NOT NULL)`,
         `CREATE TABLE IF NOT EXISTS ${record} (kind text NOT NULL, name text COLLATE "C" NOT NULL, fingerprint text NOT NULL, ran_at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (kind, name))`,
         // Search indexes are GIN over this. Words go in whole, as lexemes, with no parser or
         // dictionary in between; cut to a length a lexeme can hold (a search word is shorter).
-        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$ ${SEARCH_LEXEMES} $$`,
+        // PL/pgSQL keeps the query's plan for the session, where an SQL function in an index
+        // expression is planned again by every insert (the same results, so the index stands).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.search_lexemes(words jsonb) RETURNS tsvector LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE AS $$ BEGIN RETURN (${SEARCH_LEXEMES}); END $$`,
+        // Advisory locks in the order given; whether one of them had to be waited for, and then the
+        // commit does not wait for its WAL flush (the driver's next statement does).
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.take_locks(keys text[]) RETURNS boolean LANGUAGE plpgsql AS $$ DECLARE k text; waited boolean := false; BEGIN FOREACH k IN ARRAY keys LOOP IF NOT pg_try_advisory_xact_lock(hashtextextended(k, 0)) THEN PERFORM pg_advisory_xact_lock(hashtextextended(k, 0)); waited := true; END IF; END LOOP; IF waited THEN PERFORM set_config('synchronous_commit', 'off', true); END IF; RETURN waited; END $$`,
         // A held-back update that found its row changed since it was read fails the transaction.
+        `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.rows_changed(n bigint, expected bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> expected THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
+        // the same for one row, as processes started before the function above still send it
         `CREATE OR REPLACE FUNCTION ${ident(this.schema)}.one_row_changed(n bigint) RETURNS bigint LANGUAGE plpgsql AS $$ BEGIN IF n <> 1 THEN RAISE EXCEPTION 'a row changed since this transaction read it' USING ERRCODE = '40001'; END IF; RETURN n; END $$`,
       ];
       for (const name of Object.keys(schema)) {
@@ -380,6 +398,12 @@ export class PostgresDriver implements StoreDriver {
           // fails (a row no longer at the version read fails in the database) aborts the
           // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
+          // A write that had to queue for its locks commits without waiting for its WAL flush
+          // (`take_locks` turned it off), so the next in the queue goes on at once instead of
+          // waiting for the disk too. The write sent right behind the COMMIT flushes the WAL past
+          // that commit before it answers (its own commit is synchronous), and the call is answered
+          // only then: nothing answered is lost.
+          const released = state.queued === true;
           const notify =
             announced && !isEmpty(announced)
               ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
@@ -387,6 +411,8 @@ export class PostgresDriver implements StoreDriver {
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
+          const durable = released ? namedQuery(client, this.flushStatement, []) : null;
+          durable?.catch(() => {});
           await begin;
           await Promise.allSettled([...state.sent, notify]);
           if (state.failed) throw state.failed;
@@ -394,6 +420,8 @@ export class PostgresDriver implements StoreDriver {
           const committed = await commit;
           // an error the handler caught still aborted the transaction
           if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
+          // committed, but not known to be on disk: the caller's repeat of the call finds it, or not
+          if (durable) await durable.catch(() => Promise.reject(databaseUnavailable()));
           return value;
         } catch (thrown) {
           // A held-back update may show the handler worked from a row that had changed: then what it
@@ -500,20 +528,27 @@ export class PostgresDriver implements StoreDriver {
     const failWith = (error: unknown) => {
       if (state) state.failed ??= error;
     };
-    const sendUpdate = (table: string, id: string, doc: Doc, before?: Doc) => {
-      const key = `${table}:${id}`;
-      const version = versions?.get(key);
-      const checked = version !== undefined && version !== CHANGED;
-      const [text, values] = this.updateStatement(table, id, doc, before);
-      // the row is this transaction's from here (its update holds it), or the transaction fails
-      versions?.set(key, CHANGED);
-      const update = checked ? `${text} AND xmin = $${values.length + 1}::xid` : text;
-      // no row updated fails in the database (40001), so a COMMIT sent behind it rolls back
-      const sent = run(
-        `WITH u AS (${update} RETURNING 1) SELECT ${ident(this.schema)}.one_row_changed(count(*)) FROM u`,
-        checked ? [...values, version] : values,
-      );
-      state?.sent.push(sent.catch(failWith));
+    // A table's held-back updates go out as one statement per shape (the whole row, or only its hot
+    // columns), each row checked against the version read unless this transaction already holds it.
+    const sendUpdates = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
+      const checked: RowUpdate[] = [];
+      for (const [id, { doc, before }] of rows) {
+        const key = `${table}:${id}`;
+        const version = versions?.get(key);
+        checked.push({
+          id,
+          doc,
+          before,
+          version: version === undefined || version === CHANGED ? null : version,
+        });
+        // the row is this transaction's from here (its update holds it), or the transaction fails
+        versions?.set(key, CHANGED);
+      }
+      for (const [text, values] of this.updateStatements(table, checked)) {
+        // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
+        const sent = run(text, values);
+        state?.sent.push(sent.catch(failWith));
+      }
     };
     const flush = (table: string) => {
       const docs = pending.get(table);
@@ -533,7 +568,7 @@ export class PostgresDriver implements StoreDriver {
       const rows = changes.get(table);
       if (rows) {
         changes.delete(table);
-        for (const [id, change] of rows) sendUpdate(table, id, change.doc, change.before);
+        sendUpdates(table, rows);
       }
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
@@ -662,11 +697,13 @@ export class PostgresDriver implements StoreDriver {
         const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
         if (wanted.length === 0) return;
         state.locks.push(...wanted);
-        // one statement; its calls run left to right, so the locks are taken in the order given
-        await run(
-          `SELECT ${wanted.map((_, i) => `pg_advisory_xact_lock(hashtextextended($${i + 1}, 0))`).join(", ")}`,
-          wanted.map((key) => `${this.schema}:${key}`),
+        // one statement, taking the locks in the order given
+        const { rows } = await run<{ waited: boolean }>(
+          `SELECT ${ident(this.schema)}.take_locks($1::text[]) AS waited`,
+          [wanted.map((key) => `${this.schema}:${key}`)],
         );
+        // others queue for them too, so the commit frees them before its WAL flush (see `write`)
+        if (rows[0]?.waited) state.queued = true;
       },
     };
   }
@@ -690,6 +727,50 @@ export class PostgresDriver implements StoreDriver {
       `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
       [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
     ];
+  }
+
+  /**
+   * The held-back updates of a table's rows: one statement per shape (the whole row, or its hot
+   * columns only) of at most `MAX_ROWS_PER_INSERT` rows, joined to their new values by id. A row with
+   * a version is updated only while it is still that version, and a statement that updates fewer rows
+   * than it names fails (40001).
+   */
+  private updateStatements(table: string, rows: readonly RowUpdate[]): [string, unknown[]][] {
+    const fields = this.hotFields(table);
+    const shapes = new Map<
+      boolean,
+      { id: string; version: string | null; cold: Doc; hot: (string | null)[] }[]
+    >();
+    for (const row of rows) {
+      const { cold, hot } = splitHot(fields, row.doc);
+      // only hot fields changed: the document stays, and with it every index over it (HOT)
+      const whole = !(row.before && onlyHotChanged(fields, row.before, row.doc));
+      const shape = shapes.get(whole) ?? [];
+      shapes.set(whole, shape);
+      shape.push({ id: row.id, version: row.version, cold, hot });
+    }
+    const out: [string, unknown[]][] = [];
+    for (const [whole, all] of shapes) {
+      const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
+      const sets = [...(whole ? ["doc = v.doc"] : []), ...fields.map((f, i) => `${hotColumn(f)} = v.h${i}`)];
+      for (let i = 0; i < all.length; i += MAX_ROWS_PER_INSERT) {
+        const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
+        const values: unknown[] = [];
+        const tuples = batch.map((row) => {
+          values.push(row.id, row.version, ...(whole ? [JSON.stringify(row.cold)] : []), ...row.hot);
+          const at = values.length - names.length - 2;
+          return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
+        });
+        values.push(batch.length);
+        out.push([
+          `WITH v("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+            `u AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v WHERE t."_id" = v."_id" AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1) ` +
+            `SELECT ${ident(this.schema)}.rows_changed(count(*), $${values.length}) FROM u`,
+          values,
+        ]);
+      }
+    }
+    return out;
   }
 
   /**
@@ -1010,6 +1091,16 @@ interface WriteState {
   /** sends the inserts and updates still held back */
   flush?: () => void;
   failed: unknown;
+  /** one of its locks was held by another transaction when asked for */
+  queued?: boolean;
+}
+
+/** A held-back update: the row's new document, as stored before, and the version it must still be at. */
+interface RowUpdate {
+  id: string;
+  doc: Doc;
+  before?: Doc;
+  version: string | null;
 }
 
 /** The version of a row this transaction has changed: it holds the row, so a later write needs no check. */
