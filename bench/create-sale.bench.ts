@@ -33,32 +33,45 @@ const t = testRuntimeOver(
 );
 const { caller, saleArgs } = await seedSaleFixture(t);
 
-// Every committed write transaction's statements, as the driver ran them, in commit order.
+// Every committed write's statements, as the driver ran them, in commit order: a write is its
+// savepoint (or its transaction), and a transaction's writes are kept once its COMMIT is done.
 type Write = { sql: string; params: unknown[] };
 const transactions: Write[][] = [];
 const driver = t.runtime.store.driver as SqliteDriver;
 const prepare = driver.prepare.bind(driver);
+let group: Write[][] = [];
 let open: Write[] | null = null;
+const recorded = (sql: string, params: unknown[]) => {
+  if (sql.startsWith("BEGIN")) {
+    group = [];
+    open = [];
+  } else if (sql === "ROLLBACK") group = [];
+  else if (sql === "COMMIT") {
+    // a transaction without savepoints is one write
+    if (open?.length) group.push(open);
+    transactions.push(...group);
+  } else if (sql.startsWith("SAVEPOINT")) open = [];
+  else if (sql.startsWith("RELEASE")) {
+    if (open) group.push(open);
+    open = null;
+  } else if (sql.startsWith("ROLLBACK TO")) open = null;
+  else open?.push({ sql, params });
+};
+// one wrapper per statement, made once, so the recording costs the sales little
+const wrapped = new Map<string, ReturnType<typeof prepare>>();
 driver.prepare = (sql) => {
-  const statement = prepare(sql);
-  if (
-    sql.startsWith("BEGIN") ||
-    sql === "COMMIT" ||
-    sql === "ROLLBACK" ||
-    /^(INSERT|UPDATE|DELETE)/.test(sql)
-  )
-    return new Proxy(statement, {
-      get(target, key) {
-        if (key !== "run") return Reflect.get(target, key);
-        return (...params: unknown[]) => {
-          if (sql.startsWith("BEGIN")) open = [];
-          else if (sql === "COMMIT" && open) transactions.push(open);
-          else if (sql === "ROLLBACK") open = null;
-          else open?.push({ sql, params });
-          return target.run(...params);
-        };
-      },
-    });
+  let statement = wrapped.get(sql);
+  if (statement) return statement;
+  const target = prepare(sql);
+  statement = target;
+  if (/^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|INSERT|UPDATE|DELETE)/.test(sql)) {
+    const run = (...params: unknown[]) => {
+      recorded(sql, params);
+      return target.run(...params);
+    };
+    statement = new Proxy(target, { get: (t, key) => (key === "run" ? run : Reflect.get(t, key)) });
+  }
+  wrapped.set(sql, statement);
   return statement;
 };
 

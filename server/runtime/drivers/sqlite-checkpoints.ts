@@ -53,9 +53,10 @@ export class SqliteCheckpoints {
     this.timer.unref();
   }
 
-  /** Counts a commit; enough of them ask for a checkpoint without waiting for the tick. */
-  committed(): void {
-    if (++this.commits >= COMMITS_PER_CHECKPOINT) void this.checkpoint();
+  /** Counts a commit of `writes` writes; enough of them ask for a checkpoint without waiting for the tick. */
+  committed(writes = 1): void {
+    this.commits += writes;
+    if (this.commits >= COMMITS_PER_CHECKPOINT) void this.checkpoint();
   }
 
   /** One passive checkpoint (the one running, if any); null when the worker is gone. */

@@ -26,6 +26,7 @@ import {
   planIndexes,
 } from "./schema-migrations";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
+import { WriteGroups } from "./write-groups";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
@@ -99,15 +100,17 @@ function toSqlValue(value: unknown): IndexValue {
 
 /**
  * Documents as JSON in one SQLite table per schema table (WAL); declared indexes are generated
- * columns with SQLite indexes. One connection: a mutation holds it alone from BEGIN IMMEDIATE to
- * COMMIT, however often its handler awaits, and reads take turns between mutations (together with
- * each other), so no read ever sees a write that is not committed.
+ * columns with SQLite indexes. One connection: a group of waiting mutations holds it alone from
+ * BEGIN IMMEDIATE to COMMIT, each in its own savepoint, however often their handlers await, and
+ * reads take turns between groups (together with each other), so no read ever sees a write that is
+ * not committed.
  */
 export class SqliteDriver implements StoreDriver {
   readonly kind = "sqlite";
   readonly sqlite: BetterSqlite3.Database;
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private readonly turns = new ReadWriteQueue();
+  private readonly groups: WriteGroups;
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
@@ -132,11 +135,44 @@ export class SqliteDriver implements StoreDriver {
       this.checkpoints = new SqliteCheckpoints(path);
     }
     this.sqlite.pragma("foreign_keys = OFF");
+    // each write of a group keeps the pages it changes in a savepoint journal: in memory, not a file
+    this.sqlite.pragma("temp_store = MEMORY");
     // Folded index columns call this; it must be registered on every connection before a read.
     this.sqlite.function(
       "fold_lower",
       { deterministic: true },
       (value: unknown) => foldLower(value) as never,
+    );
+    const run = (sql: string) => () => {
+      this.prepare(sql).run();
+    };
+    this.groups = new WriteGroups(
+      this.turns,
+      {
+        begin: run("BEGIN IMMEDIATE"),
+        commit: run("COMMIT"),
+        rollback: run("ROLLBACK"),
+        inTransaction: () => this.sqlite.inTransaction,
+        savepoint: run("SAVEPOINT w"),
+        release: run("RELEASE w"),
+        undo: () => {
+          this.prepare("ROLLBACK TO w").run();
+          this.prepare("RELEASE w").run();
+        },
+      },
+      {
+        // the rows held stay true from one write of the group to the next, unless one was undone
+        begin: () => {
+          this.held = new Map();
+        },
+        undone: () => {
+          this.held = new Map();
+        },
+        ended: (writes) => {
+          this.held = null;
+          if (writes > 0) this.checkpoints?.committed(writes);
+        },
+      },
     );
     this.tx = {
       get: async (table, id) => this.get(table, id),
@@ -388,21 +424,7 @@ export class SqliteDriver implements StoreDriver {
   }
 
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    return this.turns.write(async () => {
-      this.prepare("BEGIN IMMEDIATE").run();
-      this.held = new Map();
-      try {
-        const value = await run(this.tx);
-        this.prepare("COMMIT").run();
-        this.checkpoints?.committed();
-        return value;
-      } catch (error) {
-        if (this.sqlite.inTransaction) this.prepare("ROLLBACK").run();
-        throw error;
-      } finally {
-        this.held = null;
-      }
-    });
+    return this.groups.write(() => run(this.tx));
   }
 
   async close(): Promise<void> {
