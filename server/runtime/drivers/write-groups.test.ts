@@ -1,6 +1,10 @@
 // Writes that wait their turn on SQLite share one transaction, each in its own savepoint: a failing
 // write loses only its own rows, a failed COMMIT answers every write of the group with its error, and
-// a read that waits behind a group sees all of it or none.
+// a read that waits behind a group sees all of it or none. On a file, reads have their own connection
+// and never wait for a group, which in turn waits for the writes the next events bring.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Doc, StoreTx } from "../document-store";
 import { defineSchema, defineTable } from "../schema";
@@ -8,12 +12,16 @@ import { SqliteDriver } from "./sqlite-driver";
 
 const schema = defineSchema({ items: defineTable({ indexes: {}, hotFields: ["stock"] }) });
 const drivers: SqliteDriver[] = [];
+const dirs: string[] = [];
 afterEach(async () => {
   for (const driver of drivers.splice(0)) await driver.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function opened(): Promise<SqliteDriver> {
-  const driver = new SqliteDriver(":memory:");
+async function opened(onFile = false): Promise<SqliteDriver> {
+  const dir = onFile ? mkdtempSync(join(tmpdir(), "write-groups-")) : null;
+  if (dir) dirs.push(dir);
+  const driver = new SqliteDriver(dir ? join(dir, "db.sqlite") : ":memory:");
   drivers.push(driver);
   await driver.ensureSchema(schema, []);
   await driver.write((tx) => tx.insert("items", item("shared", 10)));
@@ -118,13 +126,7 @@ describe("a group of writes", () => {
 
   it("takes a long queue in several transactions, answering every write", async () => {
     const driver = await opened();
-    let commits = 0;
-    const commit = driver.prepare("COMMIT");
-    const run = commit.run.bind(commit);
-    commit.run = (...params: unknown[]) => {
-      commits++;
-      return run(...params);
-    };
+    const commits = countCommits(driver);
     const n = 40;
     const done = await Promise.all(
       Array.from({ length: n }, (_, i) =>
@@ -136,7 +138,69 @@ describe("a group of writes", () => {
     );
     expect(done).toEqual(Array.from({ length: n }, (_, i) => i));
     expect(ids(driver)).toHaveLength(n + 1);
-    expect(commits).toBeGreaterThan(1);
-    expect(commits).toBeLessThan(n);
+    expect(commits()).toBeGreaterThan(1);
+    expect(commits()).toBeLessThan(n);
+  });
+});
+
+function countCommits(driver: SqliteDriver): () => number {
+  let commits = 0;
+  const commit = driver.prepare("COMMIT");
+  const run = commit.run.bind(commit);
+  commit.run = (...params: unknown[]) => {
+    commits++;
+    return run(...params);
+  };
+  return () => commits;
+}
+
+const readIds = (driver: SqliteDriver, ...wanted: string[]) =>
+  driver.read(async (tx) => {
+    const found = await Promise.all(wanted.map((id) => tx.get("items", id)));
+    return found.flatMap((doc) => (doc ? [doc._id] : []));
+  });
+
+describe("on a file", () => {
+  it("answers a read at once from the last commit while a group is open", async () => {
+    const driver = await opened(true);
+    const first = gate();
+    const a = driver.write(async (tx) => {
+      await tx.insert("items", item("a", 1));
+      await first.wait();
+    });
+    const b = driver.write((tx) => tx.insert("items", item("b", 1)));
+    // the group still holds its write open, and the read does not wait for it
+    expect(await readIds(driver, "shared", "a", "b")).toEqual(["shared"]);
+    first.open();
+    await Promise.all([a, b]);
+    expect(await readIds(driver, "shared", "a", "b")).toEqual(["shared", "a", "b"]);
+  });
+
+  it("keeps a read's one state throughout, yet shows a later read the writes answered before it", async () => {
+    const driver = await opened(true);
+    const hold = gate();
+    const long = driver.read(async (tx) => {
+      const before = await tx.get("items", "a");
+      await hold.wait();
+      return [before, await tx.get("items", "a")];
+    });
+    await driver.write((tx) => tx.insert("items", item("a", 1)));
+    // it waits for the older state to be let go, rather than read it
+    const later = readIds(driver, "a");
+    hold.open();
+    expect(await long).toEqual([null, null]);
+    expect(await later).toEqual(["a"]);
+  });
+
+  it("lets the writes of the next events join the group before its COMMIT", async () => {
+    const driver = await opened(true);
+    const commits = countCommits(driver);
+    const a = driver.write((tx) => tx.insert("items", item("a", 1)));
+    const b = new Promise((resolve) =>
+      setImmediate(() => resolve(driver.write((tx) => tx.insert("items", item("b", 1))))),
+    );
+    await Promise.all([a, b]);
+    expect(commits()).toBe(1);
+    expect(ids(driver)).toEqual(["a", "b", "shared"]);
   });
 });

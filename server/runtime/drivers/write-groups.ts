@@ -52,7 +52,14 @@ export class WriteGroups {
     private readonly turns: ReadWriteQueue,
     private readonly db: GroupConnection,
     private readonly hooks: GroupHooks,
-    private readonly now: () => number = () => performance.now(),
+    private readonly options: {
+      /**
+       * when the queue runs dry, wait once for the events already due (frames, answers) before the
+       * COMMIT, so the writes they bring join the group; only where no read waits on the group
+       */
+      gather?: boolean;
+      now?: () => number;
+    } = {},
   ) {}
 
   write<T>(run: () => Promise<T>): Promise<T> {
@@ -97,14 +104,19 @@ export class WriteGroups {
       return null;
     }
     this.hooks.begin();
-    const started = this.now();
+    const now = this.options.now ?? (() => performance.now());
+    const started = now();
     let current: PendingWrite | null = null;
     try {
       while (
-        this.pending.length > 0 &&
         outcomes.length < GROUP_MAX_WRITES &&
-        (outcomes.length === 0 || this.now() - started < GROUP_MAX_MS)
+        (outcomes.length === 0 || now() - started < GROUP_MAX_MS)
       ) {
+        if (this.pending.length === 0) {
+          if (!this.options.gather) break;
+          await new Promise<void>((resolve) => setImmediate(resolve));
+          if (this.pending.length === 0) break;
+        }
         current = this.pending.shift() as PendingWrite;
         outcomes.push(await this.runOne(current));
         current = null;
