@@ -466,6 +466,8 @@ export class SqliteDriver implements StoreDriver {
   }
 
   async close(): Promise<void> {
+    // the writes already queued (a group may be waiting for the next events) finish first
+    await this.turns.write(async () => undefined);
     await this.checkpoints?.close();
     this.reader?.close();
     this.sqlite.close();
