@@ -180,6 +180,7 @@ export class SqliteDriver implements StoreDriver {
         },
       },
       {
+        beforeBegin: async () => this.checkpoints?.catchUp(),
         // the rows held stay true from one write of the group to the next, unless one was undone
         begin: () => {
           this.held = new Map();

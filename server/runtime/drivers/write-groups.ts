@@ -15,6 +15,8 @@ export interface GroupConnection {
 }
 
 export interface GroupHooks {
+  /** before a transaction begins, holding the writes' turn (a failure is left to the writes) */
+  beforeBegin?(): Promise<void>;
   /** a transaction begins */
   begin(): void;
   /** a write of the group failed and its savepoint was rolled back */
@@ -78,6 +80,7 @@ export class WriteGroups {
   private async runGroup(): Promise<void> {
     let outcomes: Outcome[] | null = null;
     try {
+      await this.hooks.beforeBegin?.().catch(() => undefined);
       outcomes = await this.runWrites();
     } finally {
       this.hooks.ended(outcomes ? outcomes.filter((o) => o.ok).length : 0);
