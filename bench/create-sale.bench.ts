@@ -4,6 +4,8 @@
 // statements, one transaction per sale, on a copy of the database taken just before the sales. Both
 // on a database file in WAL mode, as a shop's server runs (BENCH_DATABASE=memory for ":memory:").
 // The replay runs with no checkpoint, so its WAL's size over the sales is the WAL written per sale.
+// A second replay runs the same rows in the transactions the runtime committed them in (a savepoint
+// per write, as the driver's group commit does): the floor the statements set for createSale.
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,38 +35,57 @@ const t = testRuntimeOver(
 );
 const { caller, saleArgs } = await seedSaleFixture(t);
 
-// Every committed write transaction's statements, as the driver ran them, in commit order.
+// Every committed write's statements, as the driver ran them, in commit order: a write is its
+// savepoint (or its transaction), and a transaction's writes are kept once its COMMIT is done.
 type Write = { sql: string; params: unknown[] };
 const transactions: Write[][] = [];
+/** how many writes with rows each COMMIT kept */
+const groupSizes: number[] = [];
 const driver = t.runtime.store.driver as SqliteDriver;
 const prepare = driver.prepare.bind(driver);
+let group: Write[][] = [];
 let open: Write[] | null = null;
+const recorded = (sql: string, params: unknown[]) => {
+  if (sql.startsWith("BEGIN")) {
+    group = [];
+    open = [];
+  } else if (sql === "ROLLBACK") group = [];
+  else if (sql === "COMMIT") {
+    // a transaction without savepoints is one write
+    if (open?.length) group.push(open);
+    const kept = group.filter((rows) => rows.length > 0);
+    if (kept.length > 0) groupSizes.push(kept.length);
+    transactions.push(...group);
+  } else if (sql.startsWith("SAVEPOINT")) open = [];
+  else if (sql.startsWith("RELEASE")) {
+    if (open) group.push(open);
+    open = null;
+  } else if (sql.startsWith("ROLLBACK TO")) open = null;
+  else open?.push({ sql, params });
+};
+// one wrapper per statement, made once, so the recording costs the sales little
+const wrapped = new Map<string, ReturnType<typeof prepare>>();
 driver.prepare = (sql) => {
-  const statement = prepare(sql);
-  if (
-    sql.startsWith("BEGIN") ||
-    sql === "COMMIT" ||
-    sql === "ROLLBACK" ||
-    /^(INSERT|UPDATE|DELETE)/.test(sql)
-  )
-    return new Proxy(statement, {
-      get(target, key) {
-        if (key !== "run") return Reflect.get(target, key);
-        return (...params: unknown[]) => {
-          if (sql.startsWith("BEGIN")) open = [];
-          else if (sql === "COMMIT" && open) transactions.push(open);
-          else if (sql === "ROLLBACK") open = null;
-          else open?.push({ sql, params });
-          return target.run(...params);
-        };
-      },
-    });
+  let statement = wrapped.get(sql);
+  if (statement) return statement;
+  const target = prepare(sql);
+  statement = target;
+  if (/^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|INSERT|UPDATE|DELETE)/.test(sql)) {
+    const run = (...params: unknown[]) => {
+      recorded(sql, params);
+      return target.run(...params);
+    };
+    statement = new Proxy(target, { get: (t, key) => (key === "run" ? run : Reflect.get(t, key)) });
+  }
+  wrapped.set(sql, statement);
   return statement;
 };
 
 const copy = onFile ? join(dir, "replay.sqlite") : ":memory:";
-if (onFile) driver.sqlite.exec(`VACUUM INTO '${copy}'`);
+const groupedCopy = onFile ? join(dir, "replay-grouped.sqlite") : ":memory:";
+if (onFile) driver.sqlite.exec(`VACUUM INTO '${copy}'; VACUUM INTO '${groupedCopy}'`);
 transactions.length = 0;
+groupSizes.length = 0;
 
 let next = 0;
 async function client(): Promise<void> {
@@ -79,31 +100,52 @@ const runtimeMs = performance.now() - t0;
 await t.close();
 const sales = transactions.filter((rows) => rows.length > 0);
 
-// The replay: the same statements with the same values, on the database as it was before the sales.
+// The replays: the same statements with the same values, on the database as it was before the sales.
 // Opened through the driver for the functions its columns call, with its checkpoints stopped.
-const replay = new SqliteDriver(copy);
-if (!onFile) await replay.ensureSchema({ ...SYSTEM_TABLES, ...schema });
-await replay.checkpoints?.close();
-const raw = replay.sqlite;
-const statements = new Map<string, Database.Statement>();
-const prepared = (sql: string) => {
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = raw.prepare(sql);
-    statements.set(sql, statement);
+async function replayed(file: string, groups: readonly number[]) {
+  const replay = new SqliteDriver(file);
+  if (!onFile) await replay.ensureSchema({ ...SYSTEM_TABLES, ...schema });
+  await replay.checkpoints?.close();
+  const raw = replay.sqlite;
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = raw.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const savepoints = groups.some((n) => n > 1);
+  const replayGroup = raw.transaction((writes: Write[][]) => {
+    for (const rows of writes) {
+      if (savepoints) prepared("SAVEPOINT w").run();
+      for (const row of rows) prepared(row.sql).run(...row.params);
+      if (savepoints) prepared("RELEASE w").run();
+    }
+  });
+  const walBefore = onFile ? (statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0) : 0;
+  const t1 = performance.now();
+  let at = 0;
+  for (const n of groups) {
+    replayGroup(sales.slice(at, at + n));
+    at += n;
   }
-  return statement;
-};
-const replayOne = raw.transaction((rows: Write[]) => {
-  for (const row of rows) prepared(row.sql).run(...row.params);
-});
-const walBefore = onFile ? (statSync(`${copy}-wal`, { throwIfNoEntry: false })?.size ?? 0) : 0;
-const t1 = performance.now();
-for (const rows of sales) replayOne(rows);
-const rawMs = performance.now() - t1;
-const walBytes = onFile ? statSync(`${copy}-wal`).size - walBefore : 0;
-const frames = onFile ? walFramesByTree(raw, `${copy}-wal`) : new Map<string, number>();
-raw.close();
+  const ms = performance.now() - t1;
+  const walBytes = onFile ? statSync(`${file}-wal`).size - walBefore : 0;
+  const frames = onFile ? walFramesByTree(raw, `${file}-wal`) : new Map<string, number>();
+  raw.close();
+  return { ms, walBytes, frames };
+}
+const {
+  ms: rawMs,
+  walBytes,
+  frames,
+} = await replayed(
+  copy,
+  sales.map(() => 1),
+);
+const grouped = await replayed(groupedCopy, groupSizes);
 rmSync(dir, { recursive: true, force: true });
 
 const perSecond = (ms: number, count: number) => Math.round((count / ms) * 1000);
@@ -116,7 +158,13 @@ console.log(`raw replay of the same rows, sales/s: ${perSecond(rawMs, sales.leng
 console.log(
   `raw-to-createSale ratio: ${(perSecond(rawMs, sales.length) / perSecond(runtimeMs, N)).toFixed(2)}`,
 );
-if (onFile) console.log(`WAL bytes per sale: ${Math.round(walBytes / sales.length)}`);
+console.log(
+  `raw replay in the runtime's transactions (${(sales.length / groupSizes.length).toFixed(1)} writes a COMMIT), sales/s: ${perSecond(grouped.ms, sales.length)}`,
+);
+if (onFile)
+  console.log(
+    `WAL bytes per sale: ${Math.round(walBytes / sales.length)} (in the runtime's transactions: ${Math.round(grouped.walBytes / sales.length)})`,
+  );
 if (onFile) {
   const total = [...frames.values()].reduce((sum, n) => sum + n, 0);
   console.log(`WAL pages per sale: ${(total / sales.length).toFixed(1)}, by table and index:`);

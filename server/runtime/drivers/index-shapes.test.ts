@@ -46,9 +46,9 @@ function lastingFile() {
 function watchPlans(driver: SqliteDriver) {
   const sent: string[] = [];
   const prepare = driver.prepare.bind(driver);
-  driver.prepare = (sql) => {
+  driver.prepare = (sql, side) => {
     sent.push(sql);
-    return prepare(sql);
+    return prepare(sql, side);
   };
   return (part: string, ...params: unknown[]) => {
     const sql = sent.find((text) => text.includes(part));

@@ -71,6 +71,44 @@ describe("SQLite checkpoints", () => {
     expect(count(restarted)).toBe(20);
   });
 
+  it("starts a long WAL afresh though writes came in after each checkpoint", async () => {
+    const driver = await open(tempFile("shop.sqlite"));
+    const note = (i: number) => ({
+      _id: newDocumentId(),
+      _creationTime: i,
+      storeId: "s",
+      text: "x".repeat(3000),
+    });
+    await driver.write(async (tx) => {
+      for (let i = 0; i < 1500; i++) await tx.insert("notes", note(i));
+    });
+    // a read open meanwhile keeps SQLite from starting the WAL afresh at the next commit
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reading!: () => void;
+    const read = driver.read(async (tx) => {
+      await tx.get("notes", "none");
+      reading();
+      await released;
+    });
+    await new Promise<void>((resolve) => {
+      reading = resolve;
+    });
+    expect((await driver.checkpoints?.checkpoint())?.log).toBeGreaterThan(1500);
+    // a commit after the checkpoint, as writes that never pause make while it runs
+    driver.sqlite
+      .prepare('INSERT INTO "t_notes" (id, creation_time, doc) VALUES (?, ?, ?)')
+      .run(newDocumentId(), 1, JSON.stringify({ storeId: "s" }));
+    release();
+    await read;
+    await addNotes(driver, 1);
+    // the WAL began again: only the last writes' frames are in it
+    expect((await driver.checkpoints?.checkpoint())?.log).toBeLessThan(20);
+    expect(count(driver)).toBe(1502);
+  });
+
   it("has no worker for a database in memory", async () => {
     expect((await open(":memory:")).checkpoints).toBeNull();
   });

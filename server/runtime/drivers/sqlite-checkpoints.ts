@@ -9,6 +9,8 @@ import { Worker } from "node:worker_threads";
 /** Commits after which a checkpoint is asked for at once, rather than at the next tick. */
 const COMMITS_PER_CHECKPOINT = 200;
 const TICK_MS = 1000;
+/** A WAL of this many frames after a checkpoint is folded in and started afresh before the next write. */
+const CATCH_UP_FRAMES = 1000;
 
 // Plain CommonJS, so the worker needs no TypeScript loader; it gets better-sqlite3's resolved path.
 const WORKER_SOURCE = `
@@ -40,6 +42,8 @@ export class SqliteCheckpoints {
   private running: Promise<CheckpointResult | null> | null = null;
   private readonly timer: NodeJS.Timeout;
   private closed = false;
+  /** the last checkpoint left a long WAL, which goes on growing while writes keep coming */
+  private behind = false;
 
   constructor(path: string) {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
@@ -53,9 +57,10 @@ export class SqliteCheckpoints {
     this.timer.unref();
   }
 
-  /** Counts a commit; enough of them ask for a checkpoint without waiting for the tick. */
-  committed(): void {
-    if (++this.commits >= COMMITS_PER_CHECKPOINT) void this.checkpoint();
+  /** Counts a commit of `writes` writes; enough of them ask for a checkpoint without waiting for the tick. */
+  committed(writes = 1): void {
+    this.commits += writes;
+    if (this.commits >= COMMITS_PER_CHECKPOINT) void this.checkpoint();
   }
 
   /** One passive checkpoint (the one running, if any); null when the worker is gone. */
@@ -68,7 +73,9 @@ export class SqliteCheckpoints {
         this.worker.off("message", done);
         this.worker.off("exit", gone);
         this.running = null;
-        resolve(result && "log" in result ? result : null);
+        const found = result && "log" in result ? result : null;
+        if (found && found.log >= CATCH_UP_FRAMES) this.behind = true;
+        resolve(found);
       };
       const gone = () => done(null);
       this.worker.on("message", done);
@@ -76,6 +83,18 @@ export class SqliteCheckpoints {
       this.worker.postMessage("checkpoint");
     });
     return this.running;
+  }
+
+  /**
+   * Under writes that never pause, a passive checkpoint never reaches the WAL's end, and SQLite starts
+   * the WAL afresh only when a write begins with all of it in the file: so the caller, holding the
+   * writes back (never the event loop, nor reads), lets one more checkpoint fold in the frames added
+   * since the last, and the next write restarts the WAL.
+   */
+  async catchUp(): Promise<void> {
+    if (!this.behind) return;
+    this.behind = false;
+    await this.checkpoint();
   }
 
   async close(): Promise<void> {

@@ -25,7 +25,9 @@ import {
   pendingSteps,
   planIndexes,
 } from "./schema-migrations";
+import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
+import { WriteGroups } from "./write-groups";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 
 const quoted = (column: IndexColumn) => `"${column.name}"`;
@@ -90,6 +92,9 @@ interface TableSql {
   delete: string;
 }
 
+/** Which connection a statement runs on: the writer's, or the readers' (the writer's in memory). */
+type Side = "write" | "read";
+
 function toSqlValue(value: unknown): IndexValue {
   if (value === undefined) return null;
   if (typeof value === "boolean") return value ? 1 : 0;
@@ -99,15 +104,25 @@ function toSqlValue(value: unknown): IndexValue {
 
 /**
  * Documents as JSON in one SQLite table per schema table (WAL); declared indexes are generated
- * columns with SQLite indexes. One connection: a mutation holds it alone from BEGIN IMMEDIATE to
- * COMMIT, however often its handler awaits, and reads take turns between mutations (together with
- * each other), so no read ever sees a write that is not committed.
+ * columns with SQLite indexes. One writing connection: a group of waiting mutations holds it alone
+ * from BEGIN IMMEDIATE to COMMIT, each in its own savepoint, however often their handlers await.
+ * Reads on a file have a read-only connection that sees the last commit; in memory they take turns
+ * between groups (together with each other). So no read ever sees a write that is not committed.
  */
 export class SqliteDriver implements StoreDriver {
   readonly kind = "sqlite";
   readonly sqlite: BetterSqlite3.Database;
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /**
+   * On a file, reads have a connection of their own and see the last commit, so they never wait for
+   * a group of writes, and a group can wait a moment for the writes the next events bring.
+   */
+  private readonly reader: BetterSqlite3.Database | null = null;
+  private readonly readStatements = new Map<string, BetterSqlite3.Statement>();
+  private readonly snapshots: ReadSnapshots | null = null;
+  private readonly readTx: StoreTx;
   private readonly turns = new ReadWriteQueue();
+  private readonly groups: WriteGroups;
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
@@ -132,16 +147,62 @@ export class SqliteDriver implements StoreDriver {
       this.checkpoints = new SqliteCheckpoints(path);
     }
     this.sqlite.pragma("foreign_keys = OFF");
+    // each write of a group keeps the pages it changes in a savepoint journal: in memory, not a file
+    this.sqlite.pragma("temp_store = MEMORY");
+    if (this.checkpoints) {
+      this.reader = new Database(path, { readonly: true });
+      const reader = this.reader;
+      this.snapshots = new ReadSnapshots(
+        () => this.prepare("BEGIN", "read").run(),
+        () => {
+          if (reader.inTransaction) this.prepare("COMMIT", "read").run();
+        },
+      );
+    }
     // Folded index columns call this; it must be registered on every connection before a read.
-    this.sqlite.function(
-      "fold_lower",
-      { deterministic: true },
-      (value: unknown) => foldLower(value) as never,
+    for (const db of [this.sqlite, this.reader])
+      db?.function("fold_lower", { deterministic: true }, (value: unknown) => foldLower(value) as never);
+    const run = (sql: string) => () => {
+      this.prepare(sql).run();
+    };
+    this.groups = new WriteGroups(
+      this.turns,
+      {
+        begin: run("BEGIN IMMEDIATE"),
+        commit: run("COMMIT"),
+        rollback: run("ROLLBACK"),
+        inTransaction: () => this.sqlite.inTransaction,
+        savepoint: run("SAVEPOINT w"),
+        release: run("RELEASE w"),
+        undo: () => {
+          this.prepare("ROLLBACK TO w").run();
+          this.prepare("RELEASE w").run();
+        },
+      },
+      {
+        beforeBegin: async () => this.checkpoints?.catchUp(),
+        // the rows held stay true from one write of the group to the next, unless one was undone
+        begin: () => {
+          this.held = new Map();
+        },
+        undone: () => {
+          this.held = new Map();
+        },
+        ended: (writes) => {
+          this.held = null;
+          if (writes > 0) {
+            this.snapshots?.committed();
+            this.checkpoints?.committed(writes);
+          }
+        },
+      },
+      // with reads elsewhere, nothing waits on a group that waits for the next events' writes
+      { gather: this.reader !== null },
     );
     this.tx = {
-      get: async (table, id) => this.get(table, id),
-      scan: async (plan, limit, keep) => this.scan(plan, limit, keep),
-      count: async (plan, limit) => this.count(plan, limit),
+      get: async (table, id) => this.get(table, id, "write"),
+      scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
+      count: async (plan, limit) => this.count(plan, limit, "write"),
       insert: async (table, doc) => {
         const { fields, insert } = this.sqlOf(table);
         const { cold, hot } = splitHot(fields, doc);
@@ -169,6 +230,19 @@ export class SqliteDriver implements StoreDriver {
         this.held?.set(`${table}\0${id}`, null);
       },
     };
+    const readOnly = async () => {
+      throw new Error("A read cannot write");
+    };
+    this.readTx = this.reader
+      ? {
+          get: async (table, id) => this.get(table, id, "read"),
+          scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "read"),
+          count: async (plan, limit) => this.count(plan, limit, "read"),
+          insert: readOnly,
+          update: readOnly,
+          delete: readOnly,
+        }
+      : this.tx;
   }
 
   async ensureSchema(
@@ -384,37 +458,29 @@ export class SqliteDriver implements StoreDriver {
   }
 
   read<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
+    if (this.snapshots) return this.snapshots.read(() => run(this.readTx));
     return this.turns.read(() => run(this.tx));
   }
 
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    return this.turns.write(async () => {
-      this.prepare("BEGIN IMMEDIATE").run();
-      this.held = new Map();
-      try {
-        const value = await run(this.tx);
-        this.prepare("COMMIT").run();
-        this.checkpoints?.committed();
-        return value;
-      } catch (error) {
-        if (this.sqlite.inTransaction) this.prepare("ROLLBACK").run();
-        throw error;
-      } finally {
-        this.held = null;
-      }
-    });
+    return this.groups.write(() => run(this.tx));
   }
 
   async close(): Promise<void> {
+    // the writes already queued (a group may be waiting for the next events) finish first
+    await this.turns.write(async () => undefined);
     await this.checkpoints?.close();
+    this.reader?.close();
     this.sqlite.close();
   }
 
-  prepare(sql: string): BetterSqlite3.Statement {
-    let stmt = this.statements.get(sql);
+  prepare(sql: string, side: Side = "write"): BetterSqlite3.Statement {
+    const reading = side === "read" && this.reader !== null;
+    const cache = reading ? this.readStatements : this.statements;
+    let stmt = cache.get(sql);
     if (!stmt) {
-      stmt = this.sqlite.prepare(sql);
-      this.statements.set(sql, stmt);
+      stmt = (reading ? (this.reader as BetterSqlite3.Database) : this.sqlite).prepare(sql);
+      cache.set(sql, stmt);
     }
     return stmt;
   }
@@ -477,12 +543,14 @@ export class SqliteDriver implements StoreDriver {
     if (this.held && position < HELD_FROM_SCAN) this.held.set(`${table}\0${id}`, row);
   }
 
-  private get(table: string, id: string): Doc | null {
+  private get(table: string, id: string, side: Side): Doc | null {
     const key = `${table}\0${id}`;
-    let row = this.held?.get(key);
+    const held = side === "write" ? this.held : null;
+    let row = held?.get(key);
     if (row === undefined) {
-      row = (this.prepare(this.sqlOf(table).byId).get(id) as Record<string, unknown> | undefined) ?? null;
-      this.held?.set(key, row);
+      row =
+        (this.prepare(this.sqlOf(table).byId, side).get(id) as Record<string, unknown> | undefined) ?? null;
+      held?.set(key, row);
     }
     // parsed anew each time: a caller may change the document it is given
     return row ? this.docOf(table, row) : null;
@@ -503,14 +571,14 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /** Counted from an index's own entries, up to `limit`: which rows come first does not change how many. */
-  private count(plan: ScanPlan, limit: number): number {
+  private count(plan: ScanPlan, limit: number, side: Side): number {
     const { where, params } = this.conditions(plan);
     const inner =
       `SELECT 1 FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       (Number.isFinite(limit) ? " LIMIT ?" : "");
     if (Number.isFinite(limit)) params.push(Math.floor(limit));
-    const row = this.prepare(`SELECT COUNT(*) AS n FROM (${inner})`).get(...params) as { n: number };
+    const row = this.prepare(`SELECT COUNT(*) AS n FROM (${inner})`, side).get(...params) as { n: number };
     return row.n;
   }
 
@@ -540,9 +608,9 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /** One row's index key, read by id: only the row where a page ends needs it. */
-  private keyOf(plan: ScanPlan, id: string): CursorKey {
+  private keyOf(plan: ScanPlan, id: string, side: Side): CursorKey {
     const columns = [...plan.columns.map(quoted), "creation_time"].join(", ");
-    const row = this.prepare(`SELECT ${columns} FROM ${tableName(plan.table)} WHERE id = ?`).get(id) as
+    const row = this.prepare(`SELECT ${columns} FROM ${tableName(plan.table)} WHERE id = ?`, side).get(id) as
       | Record<string, unknown>
       | undefined;
     if (!row) throw new Error(`Document ${id} not found in ${plan.table}`);
@@ -567,22 +635,26 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
-  private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): ScanRow[] {
+  private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null, side: Side): ScanRow[] {
     const { sql, params } = plan.search ? this.searchSql(plan, plan.search) : this.sql(plan);
     const out: ScanRow[] = [];
-    const row = (doc: Doc): ScanRow => ({ doc, key: plan.withKeys ? () => this.keyOf(plan, doc._id) : null });
+    const row = (doc: Doc): ScanRow => ({
+      doc,
+      key: plan.withKeys ? () => this.keyOf(plan, doc._id, side) : null,
+    });
     if (limit === 1 && !keep) {
       // one row (first, unique, a session or a stored result): a single step costs less than an iterator
-      const found = this.prepare(sql).get(...params) as Record<string, unknown> | undefined;
+      const found = this.prepare(sql, side).get(...params) as Record<string, unknown> | undefined;
       if (!found) return [];
       const doc = this.docOf(plan.table, found);
-      this.holdFound(plan.table, doc._id, found, 0);
+      if (side === "write") this.holdFound(plan.table, doc._id, found, 0);
       return [row(doc)];
     }
     let seen = 0;
-    for (const found of this.prepare(sql).iterate(...params) as Iterable<Record<string, unknown>>) {
+    for (const found of this.prepare(sql, side).iterate(...params) as Iterable<Record<string, unknown>>) {
       const doc = this.docOf(plan.table, found);
-      this.holdFound(plan.table, doc._id, found, seen++);
+      if (side === "write") this.holdFound(plan.table, doc._id, found, seen);
+      seen++;
       if (keep && !keep(doc)) continue;
       out.push(row(doc));
       if (out.length >= limit) break;

@@ -1,0 +1,206 @@
+// Writes that wait their turn on SQLite share one transaction, each in its own savepoint: a failing
+// write loses only its own rows, a failed COMMIT answers every write of the group with its error, and
+// a read that waits behind a group sees all of it or none. On a file, reads have their own connection
+// and never wait for a group, which in turn waits for the writes the next events bring.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Doc, StoreTx } from "../document-store";
+import { defineSchema, defineTable } from "../schema";
+import { SqliteDriver } from "./sqlite-driver";
+
+const schema = defineSchema({ items: defineTable({ indexes: {}, hotFields: ["stock"] }) });
+const drivers: SqliteDriver[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const driver of drivers.splice(0)) await driver.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function opened(onFile = false): Promise<SqliteDriver> {
+  const dir = onFile ? mkdtempSync(join(tmpdir(), "write-groups-")) : null;
+  if (dir) dirs.push(dir);
+  const driver = new SqliteDriver(dir ? join(dir, "db.sqlite") : ":memory:");
+  drivers.push(driver);
+  await driver.ensureSchema(schema, []);
+  await driver.write((tx) => tx.insert("items", item("shared", 10)));
+  return driver;
+}
+
+const item = (id: string, stock: number): Doc => ({ _id: id, _creationTime: 1, stock });
+const ids = (driver: SqliteDriver) =>
+  (driver.sqlite.prepare(`SELECT id FROM "t_items" ORDER BY id`).all() as { id: string }[]).map((r) => r.id);
+
+/** A first write that holds the connection until `open()`, so the writes queued meanwhile form its group. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, wait: () => opened };
+}
+
+describe("a group of writes", () => {
+  it("undoes only the failing write, held rows included, and answers all after the commit", async () => {
+    const driver = await opened();
+    const first = gate();
+    const answered: string[] = [];
+    const a = driver.write(async (tx) => {
+      await first.wait();
+      await tx.insert("items", item("a", 1));
+      return "a";
+    });
+    void a.then(() => answered.push("a"));
+    const b = driver.write(async (tx) => {
+      const shared = (await tx.get("items", "shared")) as Doc;
+      await tx.update("items", "shared", { ...shared, stock: 0 }, shared);
+      await tx.insert("items", item("b", 1));
+      throw new Error("b refused");
+    });
+    let seenByC: unknown;
+    const c = driver.write(async (tx: StoreTx) => {
+      // b's change of the shared row is gone, though b read and wrote it in this transaction
+      seenByC = (await tx.get("items", "shared"))?.stock;
+      // nothing of the group is answered before its COMMIT
+      expect(answered).toEqual([]);
+      await tx.insert("items", item("c", 1));
+      return "c";
+    });
+    first.open();
+    await expect(a).resolves.toBe("a");
+    await expect(b).rejects.toThrow("b refused");
+    await expect(c).resolves.toBe("c");
+    expect(seenByC).toBe(10);
+    expect(ids(driver)).toEqual(["a", "c", "shared"]);
+  });
+
+  it("fails every write of the group with the COMMIT's error and keeps none of them", async () => {
+    const driver = await opened();
+    // a deferred foreign key is checked only at COMMIT
+    driver.sqlite.pragma("foreign_keys = ON");
+    driver.sqlite.exec(
+      "CREATE TABLE parent (id TEXT PRIMARY KEY); CREATE TABLE child (p TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)",
+    );
+    const first = gate();
+    const writes = [
+      driver.write(async (tx) => {
+        await first.wait();
+        await tx.insert("items", item("a", 1));
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("items", item("b", 1));
+        driver.sqlite.prepare("INSERT INTO child (p) VALUES ('missing')").run();
+      }),
+      driver.write((tx) => tx.insert("items", item("c", 1))),
+    ];
+    first.open();
+    const outcomes = await Promise.allSettled(writes);
+    const reasons = outcomes.map((o) => (o.status === "rejected" ? String(o.reason) : "kept"));
+    expect(reasons).toEqual(Array(3).fill(reasons[0]));
+    expect(reasons[0]).toMatch(/FOREIGN KEY constraint failed/);
+    expect(ids(driver)).toEqual(["shared"]);
+    // the connection is usable again
+    await driver.write((tx) => tx.insert("items", item("d", 1)));
+    expect(ids(driver)).toEqual(["d", "shared"]);
+  });
+
+  it("lets a read queued during a group see all of it or none", async () => {
+    const driver = await opened();
+    const first = gate();
+    const writes = [
+      driver.write(async (tx) => {
+        await first.wait();
+        await tx.insert("items", item("a", 1));
+      }),
+      driver.write((tx) => tx.insert("items", item("b", 1))),
+    ];
+    const read = driver.read(async (tx) => [await tx.get("items", "a"), await tx.get("items", "b")]);
+    writes.push(driver.write((tx) => tx.insert("items", item("c", 1))));
+    first.open();
+    const [a, b] = await read;
+    await Promise.all(writes);
+    expect([a?._id ?? null, b?._id ?? null]).toEqual(a ? ["a", "b"] : [null, null]);
+    expect(ids(driver)).toEqual(["a", "b", "c", "shared"]);
+  });
+
+  it("takes a long queue in several transactions, answering every write", async () => {
+    const driver = await opened();
+    const commits = countCommits(driver);
+    const n = 40;
+    const done = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        driver.write(async (tx) => {
+          await tx.insert("items", item(`i${String(i).padStart(2, "0")}`, i));
+          return i;
+        }),
+      ),
+    );
+    expect(done).toEqual(Array.from({ length: n }, (_, i) => i));
+    expect(ids(driver)).toHaveLength(n + 1);
+    expect(commits()).toBeGreaterThan(1);
+    expect(commits()).toBeLessThan(n);
+  });
+});
+
+function countCommits(driver: SqliteDriver): () => number {
+  let commits = 0;
+  const commit = driver.prepare("COMMIT");
+  const run = commit.run.bind(commit);
+  commit.run = (...params: unknown[]) => {
+    commits++;
+    return run(...params);
+  };
+  return () => commits;
+}
+
+const readIds = (driver: SqliteDriver, ...wanted: string[]) =>
+  driver.read(async (tx) => {
+    const found = await Promise.all(wanted.map((id) => tx.get("items", id)));
+    return found.flatMap((doc) => (doc ? [doc._id] : []));
+  });
+
+describe("on a file", () => {
+  it("answers a read at once from the last commit while a group is open", async () => {
+    const driver = await opened(true);
+    const first = gate();
+    const a = driver.write(async (tx) => {
+      await tx.insert("items", item("a", 1));
+      await first.wait();
+    });
+    const b = driver.write((tx) => tx.insert("items", item("b", 1)));
+    // the group still holds its write open, and the read does not wait for it
+    expect(await readIds(driver, "shared", "a", "b")).toEqual(["shared"]);
+    first.open();
+    await Promise.all([a, b]);
+    expect(await readIds(driver, "shared", "a", "b")).toEqual(["shared", "a", "b"]);
+  });
+
+  it("keeps a read's one state throughout, yet shows a later read the writes answered before it", async () => {
+    const driver = await opened(true);
+    const hold = gate();
+    const long = driver.read(async (tx) => {
+      const before = await tx.get("items", "a");
+      await hold.wait();
+      return [before, await tx.get("items", "a")];
+    });
+    await driver.write((tx) => tx.insert("items", item("a", 1)));
+    // it waits for the older state to be let go, rather than read it
+    const later = readIds(driver, "a");
+    hold.open();
+    expect(await long).toEqual([null, null]);
+    expect(await later).toEqual(["a"]);
+  });
+
+  it("lets the writes of the next events join the group before its COMMIT", async () => {
+    const driver = await opened(true);
+    const commits = countCommits(driver);
+    const a = driver.write((tx) => tx.insert("items", item("a", 1)));
+    const b = new Promise((resolve) =>
+      setImmediate(() => resolve(driver.write((tx) => tx.insert("items", item("b", 1))))),
+    );
+    await Promise.all([a, b]);
+    expect(commits()).toBe(1);
+    expect(ids(driver)).toEqual(["a", "b", "shared"]);
+  });
+});
