@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthUser } from "@/session/auth/auth-types";
 import OnboardingPage from "./onboarding-page";
 import { account, renderAt } from "../testing/signin-test-utils";
+import { stubMediaQueries } from "@/ui/testing/media-queries";
 
 const auth = vi.hoisted(() => ({
   state: {} as { user: AuthUser | null; isLoading: boolean; completeOnboarding: ReturnType<typeof vi.fn> },
@@ -18,18 +19,7 @@ const newOwner = account({
   phone: undefined,
 });
 
-beforeAll(() => {
-  // jsdom has no media queries; the theme provider asks for one.
-  window.matchMedia ??= (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addListener() {},
-      removeListener() {},
-      addEventListener() {},
-      removeEventListener() {},
-    }) as unknown as MediaQueryList;
-});
+beforeAll(stubMediaQueries);
 
 // Keystrokes follow one another at once instead of a timer apart each: the long form walk does not
 // race the test's time limit on a busy machine.

@@ -4,19 +4,9 @@ import { renderToString } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ThemeProvider } from "./theme-provider";
 import { ThemeToggle } from "./theme-toggle";
+import { stubMediaQueries } from "@/ui/testing/media-queries";
 
-// jsdom has no media queries; the theme provider asks for one.
-beforeAll(() => {
-  window.matchMedia ??= (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      addListener() {},
-      removeListener() {},
-      addEventListener() {},
-      removeEventListener() {},
-    }) as unknown as MediaQueryList;
-});
+beforeAll(stubMediaQueries);
 
 describe("ThemeProvider", () => {
   afterEach(() => {
