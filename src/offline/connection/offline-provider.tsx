@@ -24,13 +24,12 @@ import type { SyncEngineState } from "../sync/sync-state";
 
 // Everything below that reads the device's database or watches the connection loads after the first
 // paint: no first paint waits for the database, and its code is not part of the first load. The
-// device checks, the figures and the sweep wait while a page holds the start-up; the connection
-// monitor does not (the cashier must see at once that the till is offline).
+// monitor, the device checks, the figures and the sweep wait while a page holds the start-up.
 const held =
   <T,>(load: () => Promise<T>) =>
   () =>
     startUpReleased().then(load);
-const connectionMonitor = () => import("./connection-monitor");
+const connectionMonitor = held(() => import("./connection-monitor"));
 const deadLetterSweep = held(() => import("../queue/dead-letter-sweep"));
 const dbMaintenance = held(() => import("../local-db/db-maintenance"));
 const sessionBackup = () => import("../caches/session-backup");

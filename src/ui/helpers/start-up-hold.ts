@@ -1,7 +1,7 @@
-// Start-up work no first screen needs (the device checks, the version checks, code fetched at idle)
-// waits while a page holds the start-up: on a slow phone every task before the page's own first
-// screen delays it. A hold ends by itself after `HOLD_LIMIT_MS`, so nothing waits for a page that
-// never gets there. The connection monitor and the sync engine never wait.
+// Start-up work no first screen needs (the device checks, the sync engine, the version checks, code
+// fetched at idle) waits while a page holds the start-up: on a slow phone every task before the page's
+// own first screen delays it. A hold ends by itself after `HOLD_LIMIT_MS`, so nothing waits for a page
+// that never gets there.
 
 export const HOLD_LIMIT_MS = 10_000;
 
