@@ -191,20 +191,6 @@ describe("usePosController's cart", () => {
 });
 
 describe("usePosController online", () => {
-  it("refreshes the catalogue from the server only once the device's copy is drawn", async () => {
-    queue.mode = "online";
-    const backend = fakeBackend();
-    const refreshes = () => backend.calls.filter((call) => call.name.endsWith("listProducts")).length;
-    holdForTill();
-    let refreshesAtRelease = -1;
-    afterStartUp(() => {
-      refreshesAtRelease = refreshes();
-    });
-    renderHook(() => usePosController(), { wrapper: backend.wrapper });
-    await waitFor(() => expect(refreshes()).toBeGreaterThan(0));
-    expect(refreshesAtRelease).toBe(0);
-  });
-
   it("closes the end-shift sheet when the shift is gone, so the next shift does not reopen it", async () => {
     queue.mode = "online";
     const backend = fakeBackend();

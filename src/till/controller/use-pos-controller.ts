@@ -34,12 +34,11 @@ import { computeTodayStats } from "../history/history-rows";
 import { useParkedSales } from "../parked/use-parked-sales";
 import { usePOSShift } from "../shift/use-pos-shift";
 import type { CheckoutPorts } from "./process-checkout";
-import { startUpReleased } from "../../ui/helpers/start-up-hold";
 import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { takeProductRead } from "./early-product-read";
-import { releaseAfterPaint, releaseTillHold } from "./till-start-hold";
+import { releaseAfterPaint } from "./till-start-hold";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 import {
@@ -175,22 +174,16 @@ export function usePosController() {
     [pendingKitchenOrderId, showAlert],
   );
 
-  // Catalogue: the device's copy first, refreshed from the backend while online. The refresh waits
-  // until the copy's catalogue is drawn (the start-up hold), and a failed read of the copy has none to
-  // draw.
+  // Catalogue: the device's copy first, refreshed from the backend while online.
   const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
     async () => {
       if (!currentStoreId) return { products: [], read: { source: "cache", readAt: Date.now() } };
-      const { products, readAt } = await takeProductRead(currentStoreId).catch((error: unknown) => {
-        releaseTillHold();
-        throw error;
-      });
+      const { products, readAt } = await takeProductRead(currentStoreId);
       const read: StockReadInfo = { source: "cache", readAt };
       return { products, read };
     },
     currentStoreId
       ? async () => {
-          await startUpReleased();
           const readAt = Date.now();
           const { products } = await fetchAllProducts(client, {
             storeId: currentStoreId,
