@@ -19,21 +19,15 @@ import type { OfflineStats } from "../sync/offline-stats";
 import { STORAGE_FULL_EVENT } from "../local-db/storage-events";
 import type { SyncRunOptions } from "../sync/sync-engine";
 import { syncEngine } from "../sync/lazy-sync-engine";
-import { startUpReleased } from "@/ui/helpers/start-up-hold";
 import type { SyncEngineState } from "../sync/sync-state";
 
 // Everything below that reads the device's database or watches the connection loads after the first
-// paint: no first paint waits for the database, and its code is not part of the first load. The
-// monitor, the device checks, the figures and the sweep wait while a page holds the start-up.
-const held =
-  <T,>(load: () => Promise<T>) =>
-  () =>
-    startUpReleased().then(load);
-const connectionMonitor = held(() => import("./connection-monitor"));
-const deadLetterSweep = held(() => import("../queue/dead-letter-sweep"));
-const dbMaintenance = held(() => import("../local-db/db-maintenance"));
+// paint: no first paint waits for the database, and its code is not part of the first load.
+const connectionMonitor = () => import("./connection-monitor");
+const deadLetterSweep = () => import("../queue/dead-letter-sweep");
+const dbMaintenance = () => import("../local-db/db-maintenance");
 const sessionBackup = () => import("../caches/session-backup");
-const statsReader = held(() => import("../sync/offline-stats"));
+const statsReader = () => import("../sync/offline-stats");
 const queueReads = () => import("../queue/queue-reads");
 
 const track = (event: string, data: Record<string, unknown> = {}) =>

@@ -2,7 +2,6 @@ import type { BackendClient } from "@/backend/client";
 import type { createReplayHandlers } from "../queue/replay-handlers";
 import type { SyncEngine } from "./sync-engine";
 import { emptySyncState, type SyncEngineState } from "./sync-state";
-import { startUpReleased } from "@/ui/helpers/start-up-hold";
 
 // The page's sync engine behind a small stand-in, so its code (replay, cache refresh, queue upkeep)
 // loads after the first paint instead of with it. Calls made before it has loaded wait in one queue and
@@ -122,9 +121,7 @@ export function createLazySyncEngine(load: () => Promise<Loaded>): LazySyncEngin
   };
 }
 
-// its code waits while a page holds the start-up; calls made meanwhile queue as before
 export const syncEngine = createLazySyncEngine(async () => {
-  await startUpReleased();
   const [{ syncEngine: engine }, { createReplayHandlers }] = await Promise.all([
     import("./sync-engine"),
     import("../queue/replay-handlers"),

@@ -1,15 +1,13 @@
 import { type ReactNode, Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
 import { CHUNK_LOAD_ERROR_EVENT } from "@/session/errors/console-noise";
-import { startUpReleased } from "@/ui/helpers/start-up-hold";
 import { Platform } from "../platform/platform";
 import { type UpdateNotice, dismissUpdate } from "./update-rules";
 import { SplashScreen, shouldShowSplash } from "./update-splash";
 
 const InstallPromptBanner = lazy(() => import("../install/install-banner"));
 const SWUpdateNotification = lazy(() => import("./update-notification"));
-// The worker registration and the version checks start after the first paint, once no page holds the
-// start-up.
-const updateController = () => startUpReleased().then(() => import("./update-controller"));
+// The worker registration and the version checks start after the first paint.
+const updateController = () => import("./update-controller");
 
 const SPLASH_MS = 600;
 

@@ -12,8 +12,6 @@ import { fakeBackend } from "../testing/fake-backend";
 import { MemoryRouter } from "react-router";
 import { type PosPageState, usePosPage } from "../pos-page/use-pos-page";
 import { type PosController, usePosController } from "./use-pos-controller";
-import { afterStartUp } from "@/ui/helpers/start-up-hold";
-import { holdForTill } from "./till-start-hold";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
 const queue = vi.hoisted(() => ({ unsent: 0, mode: "offline" as "online" | "offline" }));
@@ -73,15 +71,6 @@ function setup() {
 }
 
 describe("usePosController offline", () => {
-  it("holds the page's other start-up work until the device's catalogue is drawn", async () => {
-    holdForTill();
-    const shownAtRelease: string[][] = [];
-    const { result } = setup();
-    afterStartUp(() => shownAtRelease.push(result.current.products.map((p) => p.id)));
-    expect(shownAtRelease).toEqual([]);
-    await waitFor(() => expect(shownAtRelease).toEqual([["rice"]]));
-  });
-
   it("queues a sale under the kept checkout key and resets the sale", async () => {
     const { result } = setup();
     await waitFor(() => expect(result.current.products.map((p) => p.id)).toEqual(["rice"]));

@@ -38,7 +38,6 @@ import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
 import { takeProductRead } from "./early-product-read";
-import { releaseAfterPaint } from "./till-start-hold";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 import {
@@ -222,8 +221,6 @@ export function usePosController() {
     [builtCatalogue, builtRead, movesFor],
   );
   const { products } = catalogue;
-  const catalogueShown = !productQuery.isLoading && !isCatalogueBuilding;
-  useEffect(() => (catalogueShown ? releaseAfterPaint() : undefined), [catalogueShown]);
   const findCatalogProductById = useCallback((id: string) => catalogue.findRecord(id), [catalogue]);
 
   const settingsQuery = useOfflineQueryConvex(
@@ -593,7 +590,7 @@ export function usePosController() {
     catalogue,
     findCatalogProductById,
     loadingState: {
-      isLoading: !catalogueShown,
+      isLoading: productQuery.isLoading || isCatalogueBuilding,
       hasProducts: catalogue.products.length > 0,
     },
     hasCartLines,

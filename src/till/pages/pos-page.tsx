@@ -1,14 +1,12 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from "react";
 import { useAuth } from "@/session/auth/auth-provider";
 import { startProductRead } from "../controller/early-product-read";
-import { holdForTill, releaseTillHold } from "../controller/till-start-hold";
 import { TillLoadingFrame } from "./till-loading-frame";
 
 // The working till (controller, cart, sheets, receipts) is fetched once this frame has painted, so a
 // phone shows the till's search box and grid before it downloads and parses the sale engine. Nothing on
 // the frame can be tapped, so no cart line waits on the code, and the shift read starts with it. The
-// device's products are read meanwhile, for the working till to take over, and the page's other
-// start-up work waits until the till's catalogue is drawn (till-start-hold.ts).
+// device's products are read meanwhile, for the working till to take over.
 // Its fetch starts as the frame commits: the transition's first render of the till, which would start
 // it otherwise, can come a few hundred milliseconds later while the store frame is still starting.
 let posTillCode: Promise<typeof import("./pos-till")> | null = null;
@@ -26,12 +24,6 @@ const PosTill = lazy(() => loadPosTill().then((module) => ({ default: module.Pos
 /** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
   const [started, setStarted] = useState(false);
-  // taken as the page first renders, before the effects of the frames around it start their work
-  useState(holdForTill);
-  useEffect(() => {
-    holdForTill();
-    return releaseTillHold;
-  }, []);
   const storeId = useAuth().currentStoreId;
   useEffect(() => (storeId ? startProductRead(storeId) : undefined), [storeId]);
   // a transition keeps the frame on screen while the code loads, with no fallback swap

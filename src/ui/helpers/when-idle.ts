@@ -1,23 +1,10 @@
 import { useEffect, useState } from "react";
-import { afterStartUp } from "./start-up-hold";
 
 /**
  * Runs `run` once the page is idle (or after two seconds where the browser cannot tell): the time to
- * fetch code no first paint needs but a later tap should not wait for. The wait starts once no page
- * holds the start-up (`start-up-hold.ts`). Returns a cancel function.
+ * fetch code no first paint needs but a later tap should not wait for. Returns a cancel function.
  */
 export function whenIdle(run: () => void, timeoutMs?: number): () => void {
-  let cancel = () => {};
-  const cancelWait = afterStartUp(() => {
-    cancel = idleCallback(run, timeoutMs);
-  });
-  return () => {
-    cancelWait();
-    cancel();
-  };
-}
-
-function idleCallback(run: () => void, timeoutMs?: number): () => void {
   if (typeof window.requestIdleCallback === "function") {
     const handle = window.requestIdleCallback(
       run,
