@@ -1,6 +1,6 @@
 import type { DatabaseReader, IndexRange } from "../../runtime/document-store";
 import type { UserDoc } from "../lib/core-tables";
-import { yieldToEventLoop } from "../lib/event-loop";
+import { yieldToEventLoop } from "../../runtime/event-loop";
 
 const DAY = 86_400_000;
 /** the most owner accounts one segment read walks */

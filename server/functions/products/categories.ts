@@ -14,7 +14,7 @@ import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import type { ProductDoc } from "./tables";
 import { sameCategoryName } from "./ops/category-names";
-import { yieldToEventLoop } from "../lib/event-loop";
+import { yieldToEventLoop } from "../../runtime/event-loop";
 
 interface CategoryDoc {
   _id: string;

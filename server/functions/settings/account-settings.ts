@@ -20,7 +20,7 @@ import { closeOwnAccount } from "./ops/account-closing";
 import { countPasswordCheck, passwordProven, wrongPassword } from "./ops/own-password";
 import { type ResetPosition, isResetKind, resetBatch } from "./ops/store-data-reset";
 import type { ResetDataTypeId } from "@/settings/rules/reset-data-types";
-import { yieldToEventLoop } from "../lib/event-loop";
+import { yieldToEventLoop } from "../../runtime/event-loop";
 
 // The account's own profile, password and deletion, and the reset of a store's data: each names the
 // account it acts for, which must be the session's own.

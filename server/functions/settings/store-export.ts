@@ -5,7 +5,7 @@ import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { branchRecord } from "../lib/records";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
-import { yieldToEventLoop } from "../lib/event-loop";
+import { yieldToEventLoop } from "../../runtime/event-loop";
 
 /** Rows per page: one page is held as records at a time, then kept only as its JSON. */
 const EXPORT_PAGE = 1_000;

@@ -10,7 +10,7 @@ import type { RouteGroup } from "../route-group";
 import { bearerToken, clientAddressOf } from "../request-info";
 import { limitBody, readJsonBody } from "../request-body";
 import { type CampaignContent, campaignMail, parseCampaignContent } from "./marketing-mail";
-import { yieldToEventLoop } from "../../functions/lib/event-loop";
+import { yieldToEventLoop } from "../../runtime/event-loop";
 
 // The operators' campaign route: segment counts and lists, test mails, and campaigns sent in batches.
 // A campaign is recorded with one delivery row per recipient before any mail goes, and each row is

@@ -4,7 +4,7 @@ import type { BusinessDoc, StoreDoc, StoreUserDoc, UserDoc } from "../../lib/cor
 import { schema } from "../../schema";
 import { countOwnerChange } from "../../lib/owner-count";
 import { startDueBranchPurges } from "../../accounts/ops/branch-deletion";
-import { yieldToEventLoop } from "../../lib/event-loop";
+import { yieldToEventLoop } from "../../../runtime/event-loop";
 
 // What a deleted account leaves is removed in small transactions after the delete itself, so
 // purging an owner with years of sales never holds the database (or the event loop) for long.

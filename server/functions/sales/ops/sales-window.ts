@@ -1,6 +1,6 @@
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { SaleDoc } from "../tables";
-import { yieldToEventLoop } from "../../lib/event-loop";
+import { yieldToEventLoop } from "../../../runtime/event-loop";
 
 const windowOf = (db: DatabaseReader, storeId: string, start?: number, end?: number) =>
   db.query<SaleDoc>("sales").withIndex("by_store_date", (q) => {
