@@ -148,10 +148,17 @@ const allowedFunction = probe(
 );
 
 let violations: Violation[] = [];
+let allowedViolations: Violation[] = [];
+let allowedFunctionViolations: Violation[] = [];
 
+// three dependency-cruiser processes: seconds each alone, far longer on a busy machine
 beforeAll(async () => {
-  violations = await cruise(Object.values(bad));
-});
+  [violations, allowedViolations, allowedFunctionViolations] = await Promise.all([
+    cruise(Object.values(bad)),
+    cruise([allowed]),
+    cruise([allowedFunction]),
+  ]);
+}, 180_000);
 
 afterAll(() => {
   for (const path of written) rmSync(join(root, path), { force: true });
@@ -176,11 +183,11 @@ describe("dependency rules", () => {
     expect(violations.filter((v) => v.from === from).map((v) => v.rule.name)).toContain(rule);
   });
 
-  it("lets the server import the shared rules, dates and money through the alias", async () => {
-    expect(await cruise([allowed])).toEqual([]);
+  it("lets the server import the shared rules, dates and money through the alias", () => {
+    expect(allowedViolations).toEqual([]);
   });
 
-  it("lets a function module use operations, tables and lib/ of any domain", async () => {
-    expect(await cruise([allowedFunction])).toEqual([]);
+  it("lets a function module use operations, tables and lib/ of any domain", () => {
+    expect(allowedFunctionViolations).toEqual([]);
   });
 });
