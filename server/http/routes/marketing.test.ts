@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SignedInOwner, signUpOwner } from "../../test/fixtures";
 import { testEnv, testRuntimeOver } from "../../test/test-runtime";
-import { startServerProcess } from "../../test/server-process";
+import { type ServerProcess, startServerProcess } from "../../test/server-process";
 import { startTestServer, type TestServer } from "../../test/test-server";
 
 const OPS = "ops@divudored.test";
@@ -279,50 +279,49 @@ describe("sending a campaign", () => {
         .map((m) => m.to),
     ).toEqual(["still-pending@example.com"]);
   });
+});
+
+describe("sending a campaign from two server processes", () => {
+  let other: ServerProcess;
+  // the second process shares the data folder: the SQLite file (or the PostgreSQL schema) and the outbox;
+  // started once here, as its start alone takes seconds and far longer on a busy machine
+  beforeAll(async () => {
+    other = await startServerProcess({ ...ENV, ...database, DATA_DIR: server.dataDir });
+  }, 180_000);
+  afterAll(() => other?.stop());
 
   it("sends once when two server processes on one database get the same key", async () => {
-    // the second process shares the data folder: the SQLite file (or the PostgreSQL schema) and the outbox
-    const other = await startServerProcess({ ...ENV, ...database, DATA_DIR: server.dataDir });
-    try {
-      await seedOwners(60, {
-        lastActiveAt: Date.now() - 45 * DAY,
-        isOnboarded: false,
-        createdAt: Date.now() - 60 * DAY,
-      });
-      const mailedBefore = outbox().length;
-      const key = "pos_campaign-two-servers";
-      const answers = await Promise.all([
-        post(campaign("not-onboarded"), { key }),
-        post(campaign("not-onboarded"), { key, on: other }),
-      ]);
-      const expected = 60 + 3;
-      for (const answer of answers)
-        expect(await answer.json()).toEqual({ count: expected, attempted: expected });
-      expect(outbox().slice(mailedBefore)).toHaveLength(expected);
-    } finally {
-      await other.stop();
-    }
+    await seedOwners(60, {
+      lastActiveAt: Date.now() - 45 * DAY,
+      isOnboarded: false,
+      createdAt: Date.now() - 60 * DAY,
+    });
+    const mailedBefore = outbox().length;
+    const key = "pos_campaign-two-servers";
+    const answers = await Promise.all([
+      post(campaign("not-onboarded"), { key }),
+      post(campaign("not-onboarded"), { key, on: other }),
+    ]);
+    const expected = 60 + 3;
+    for (const answer of answers)
+      expect(await answer.json()).toEqual({ count: expected, attempted: expected });
+    expect(outbox().slice(mailedBefore)).toHaveLength(expected);
   });
 
   it("turns a large segment into delivery rows a chunk at a time, each recipient mailed once", async () => {
-    const other = await startServerProcess({ ...ENV, ...database, DATA_DIR: server.dataDir });
-    try {
-      await seedOwners(1_050, { lastActiveAt: Date.now() });
-      const expected = await count("active-week");
-      expect(expected).toBeGreaterThanOrEqual(1_050);
-      const mailedBefore = outbox().length;
-      const key = "pos_campaign-chunks";
-      const answers = await Promise.all([
-        post(campaign("active-week"), { key }),
-        post(campaign("active-week"), { key, on: other }),
-      ]);
-      for (const answer of answers)
-        expect(await answer.json()).toEqual({ count: expected, attempted: expected });
-      const mails = outbox().slice(mailedBefore);
-      expect(mails).toHaveLength(expected);
-      expect(new Set(mails.map((m) => m.to)).size).toBe(expected);
-    } finally {
-      await other.stop();
-    }
+    await seedOwners(1_050, { lastActiveAt: Date.now() });
+    const expected = await count("active-week");
+    expect(expected).toBeGreaterThanOrEqual(1_050);
+    const mailedBefore = outbox().length;
+    const key = "pos_campaign-chunks";
+    const answers = await Promise.all([
+      post(campaign("active-week"), { key }),
+      post(campaign("active-week"), { key, on: other }),
+    ]);
+    for (const answer of answers)
+      expect(await answer.json()).toEqual({ count: expected, attempted: expected });
+    const mails = outbox().slice(mailedBefore);
+    expect(mails).toHaveLength(expected);
+    expect(new Set(mails.map((m) => m.to)).size).toBe(expected);
   });
 });
