@@ -19,6 +19,8 @@ export default defineConfig({
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
           // real servers, password hashing and several processes: on a shared machine slow is not failed
           testTimeout: 20_000,
+          // the servers, sign-ups and processes a file's setup starts, several times slower on a busy CPU
+          hookTimeout: 60_000,
         },
       },
       {
@@ -31,6 +33,7 @@ export default defineConfig({
           setupFiles: ["./src/test/setup.ts"],
           // several suites share the machine in CI; a slow test is not a failed one
           testTimeout: 20_000,
+          hookTimeout: 60_000,
           // the app logs from IndexedDB callbacks that may land as a file ends; intercepted, such a
           // late line fails the run ("Closing rpc while onUserConsoleLog was pending")
           disableConsoleIntercept: true,
