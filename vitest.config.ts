@@ -18,7 +18,8 @@ export default defineConfig({
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
           // real servers, password hashing and several processes: on a shared machine slow is not failed
-          testTimeout: 20_000,
+          // (a file's tests run five to seven times slower with every core busy)
+          testTimeout: 60_000,
           // the servers, sign-ups and processes a file's setup starts, several times slower on a busy CPU
           hookTimeout: 60_000,
         },
@@ -31,8 +32,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test/setup.ts"],
-          // several suites share the machine in CI; a slow test is not a failed one
-          testTimeout: 20_000,
+          // several suites share the machine in CI; a slow test is not a failed one (the reports page's,
+          // 2 s on an idle core, takes 19 s beside five other runs on it)
+          testTimeout: 60_000,
           hookTimeout: 60_000,
           // the app logs from IndexedDB callbacks that may land as a file ends; intercepted, such a
           // late line fails the run ("Closing rpc while onUserConsoleLog was pending")

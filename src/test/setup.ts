@@ -9,8 +9,9 @@ import { afterEach } from "vitest";
 if (typeof document !== "undefined") getComputedStyle(document.body).display;
 
 // A lazy chunk or a first render can take seconds on a busy machine: the queries still wait on the
-// state, only longer before they give up.
-configure({ asyncUtilTimeout: 5000 });
+// state, only longer before they give up (a page's first render, 0.6 s on an idle core, took over 5 s
+// on a shared one). Below the test's own limit, so a miss still names what it waited for.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

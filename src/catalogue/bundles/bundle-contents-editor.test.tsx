@@ -30,7 +30,7 @@ function Editor({ initial = [] as CompositeComponent[] }) {
 }
 
 // Typing through whole screens takes a while on a loaded machine.
-describe("BundleContentsEditor", { timeout: 20_000 }, () => {
+describe("BundleContentsEditor", () => {
   it("adds a product found by barcode, steps its quantity and shows a negative margin", async () => {
     const user = userEvent.setup();
     render(<Editor />);

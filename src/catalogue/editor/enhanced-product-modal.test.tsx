@@ -81,7 +81,7 @@ function renderEditor(options: {
 const png = (size: number) => new File([new Uint8Array(size)], "p.png", { type: "image/png" });
 
 // Typing through whole screens takes a while on a loaded machine.
-describe("the product editor", { timeout: 20_000 }, () => {
+describe("the product editor", () => {
   it("lists what is wrong, opens Basics, then saves a valid product with its picked photo", async () => {
     const { onSave, onClose, photos, user } = renderEditor({});
     // Without an image proxy there is no web search for a photo.

@@ -17,7 +17,7 @@ const sizeAndColor: VariantMatrixState = {
 };
 
 // Typing through whole screens takes a while on a loaded machine.
-describe("VariantOptionsEditor", { timeout: 20_000 }, () => {
+describe("VariantOptionsEditor", () => {
   it("adds a value at a comma, keeps a repeated one in its box, and refuses a taken name", async () => {
     const user = userEvent.setup();
     render(<Editor initial={sizeAndColor} />);

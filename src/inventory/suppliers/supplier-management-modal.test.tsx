@@ -37,7 +37,7 @@ function renderSheet(fields: { selectable?: boolean } = {}) {
 }
 
 // Typing through whole screens takes a while on a loaded machine.
-describe("SupplierManagementModal", { timeout: 20_000 }, () => {
+describe("SupplierManagementModal", () => {
   it("blocks a bad e-mail even with the details folded, and adds an inactive supplier", async () => {
     const user = userEvent.setup();
     const { calls, onSelect, sheet } = renderSheet();

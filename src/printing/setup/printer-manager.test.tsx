@@ -99,15 +99,13 @@ describe("PrinterManager", () => {
     installFakeShell("android", { innerPrinter: () => fakeInnerPrinter() });
     vi.spyOn(printerService, "initialize").mockResolvedValue();
     const first = render(<PrinterManager />);
-    expect(
-      await screen.findByText("Built-in printer is ready on this device.", {}, { timeout: 4000 }),
-    ).toBeVisible();
+    expect(await screen.findByText("Built-in printer is ready on this device.")).toBeVisible();
     expect(getSavedPrinters()).toMatchObject([
       { name: "Built-in Printer", transport: "builtin", isDefault: true },
     ]);
     first.unmount();
     render(<PrinterManager />);
-    await screen.findByText("Built-in printer is ready on this device.", {}, { timeout: 4000 });
+    await screen.findByText("Built-in printer is ready on this device.");
     expect(getSavedPrinters()).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "Remove" })).toBeNull();
   });

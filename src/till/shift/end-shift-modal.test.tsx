@@ -143,7 +143,7 @@ describe("the end-shift sheet", () => {
     await screen.findByText("Expected in drawer");
     fireEvent.change(field(), { target: { value: "498.99" } });
     await press();
-    await screen.findByText("Closed with ₱498.99 · short by ₱1.01", {}, { timeout: 5000 });
+    await screen.findByText("Closed with ₱498.99 · short by ₱1.01");
     expect(await getShiftById("s9")).toMatchObject({ status: "pending_review", variance: -1.01 });
     const [queued] = await getPendingMutationsForStore("endShift");
     expect(queued?.args).toMatchObject({ shiftId: "s9", closingCash: 498.99, _localShiftId: "s9" });
