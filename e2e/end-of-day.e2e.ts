@@ -7,7 +7,7 @@ import { screenshot } from "./support/screenshot";
 
 const stack = useE2eStack({ functions: "end-of-day-functions", fixtures: true });
 
-const WAIT = { timeout: 15_000 };
+const WAIT = { timeout: 20_000 };
 
 interface FixtureState {
   signedIn: boolean;

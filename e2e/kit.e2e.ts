@@ -176,14 +176,11 @@ describe("interface kit in Chromium", () => {
     await rowFocused(page, "menuitem");
     // the menu moves focus to its first item as it opens; wait for the arrow key to land on the second
     await expect
-      .poll(
-        async () => {
-          const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
-          if (focused !== "Reprint") await page.keyboard.press("ArrowDown");
-          return page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
-        },
-        { timeout: 5_000 },
-      )
+      .poll(async () => {
+        const focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+        if (focused !== "Reprint") await page.keyboard.press("ArrowDown");
+        return page.evaluate(() => document.activeElement?.textContent?.trim() ?? "");
+      })
       .toBe("Reprint");
     await page.keyboard.press("Enter");
     await page.getByRole("menu").waitFor({ state: "detached" });

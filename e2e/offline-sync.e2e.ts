@@ -10,13 +10,13 @@ it("keeps a write queued offline and replays it once back online, bringing the p
   await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
-  await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");
+  await expect.poll(() => pill.textContent()).toContain("Online");
 
   await context.setOffline(true);
-  await expect.poll(() => pill.textContent(), { timeout: 10_000 }).toContain("Offline");
+  await expect.poll(() => pill.textContent()).toContain("Offline");
   const queued = await page.evaluate(() => window.offlineSync.queueSale());
   expect(queued.success).toBe(true);
-  await expect.poll(() => pill.textContent(), { timeout: 5_000 }).toContain("1 pending");
+  await expect.poll(() => pill.textContent()).toContain("1 pending");
   expect(await page.getByRole("button", { name: /^Sync/ }).count()).toBe(0);
   // a flush asked for while offline is done once it returns, and it keeps the write
   await page.evaluate(() => window.offlineSync.flush());

@@ -77,7 +77,7 @@ it("replays one offline write of each of the twelve kinds and the server holds e
   await page.goto(`${stack.fixtures.url}/e2e/fixtures/offline-sync.html`);
   await page.waitForSelector("#status:text('ready')", { timeout: 20_000 });
   const pill = page.getByRole("status", { name: "Connection status" });
-  await expect.poll(() => pill.textContent(), { timeout: 15_000 }).toContain("Online");
+  await expect.poll(() => pill.textContent()).toContain("Online");
 
   const { storeId, userId, email } = await page.evaluate(() => window.offlineSync.session());
   const login = await stack.call("action", "auth.loginUser", { email, password: "Secret-123" });
@@ -90,7 +90,7 @@ it("replays one offline write of each of the twelve kinds and the server holds e
   );
 
   await context.setOffline(true);
-  await expect.poll(() => pill.textContent(), { timeout: 10_000 }).toContain("Offline");
+  await expect.poll(() => pill.textContent()).toContain("Offline");
   const writes = offlineDay({ storeId, userId, productId, customerId });
   for (const [mutation, args] of writes) {
     const queued = await page.evaluate(
@@ -100,7 +100,7 @@ it("replays one offline write of each of the twelve kinds and the server holds e
     expect(queued, mutation).toMatchObject({ success: true });
   }
   expect(new Set(writes.map(([name]) => name)).size).toBe(12);
-  await expect.poll(() => pill.textContent(), { timeout: 5_000 }).toContain("12 pending");
+  await expect.poll(() => pill.textContent()).toContain("12 pending");
 
   await context.setOffline(false);
   // Writes that waited on their shift or credit go in later passes: make each wait due at once.
@@ -114,7 +114,7 @@ it("replays one offline write of each of the twelve kinds and the server holds e
     )
     .toEqual([]);
   expect(await page.evaluate(() => window.offlineSync.deadLetters())).toEqual([]);
-  await expect.poll(() => pill.textContent(), { timeout: 10_000 }).not.toContain("pending");
+  await expect.poll(() => pill.textContent()).not.toContain("pending");
   await screenshot(page, "replay-targets-synced");
 
   const state: StoreState = await stack.call(

@@ -79,7 +79,7 @@ describe("session", () => {
     await network.goOnline();
     await page.reload();
     await waitForSession(page, (s) => s.isAuthenticated && s.effectiveMode === "online");
-    const leaving = page.waitForURL(/\/auth\/login$/, { timeout: 15_000 });
+    const leaving = page.waitForURL(/\/auth\/login$/);
     expect(await page.evaluate(() => window.sessionFixture!.logout())).toBe(true);
     await leaving;
     const keys = await page.evaluate(() => Object.keys(localStorage));

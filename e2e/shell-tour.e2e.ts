@@ -77,7 +77,7 @@ describe("guided tour in Chromium", () => {
     const session = await signedInAccount();
     const page = await openPage(session);
     const tour = page.getByRole("dialog", { name: "Page tour" });
-    await tour.waitFor({ timeout: 10_000 });
+    await tour.waitFor();
     await page.getByRole("heading", { name: "Add New Products" }).waitFor();
     expect(await caption(page)).toBe("Step 1/4");
     expect((await tourState(page))?.activeTour).toBe("products");
@@ -104,7 +104,7 @@ describe("guided tour in Chromium", () => {
     await page.keyboard.press("ArrowRight");
 
     // The bulk-action bar is not on the page: its step comes on the fallback card.
-    await page.getByTestId("tour-fallback-card").waitFor({ timeout: 3000 });
+    await page.getByTestId("tour-fallback-card").waitFor();
     await page.getByText("This element may not be visible in the current view.").waitFor();
     expect(await caption(page)).toBe("Step 3/4");
     await shot(page, "tour-fallback");
@@ -149,7 +149,7 @@ describe("guided tour in Chromium", () => {
   it("Escape skips every tour of the user", async () => {
     const session = await signedInAccount();
     const page = await openPage(session);
-    await page.getByRole("heading", { name: "Add New Products" }).waitFor({ timeout: 10_000 });
+    await page.getByRole("heading", { name: "Add New Products" }).waitFor();
     await page.keyboard.press("Escape");
     await page.getByRole("dialog", { name: "Page tour" }).waitFor({ state: "detached" });
     await expect

@@ -44,10 +44,9 @@ const open = (page: Page, path: string) => page.goto(`${stack.fixtures.url}${pat
 
 async function expectStandIn(page: Page, path: string, account?: string) {
   const standIn = page.getByTestId("stand-in");
-  await standIn.waitFor({ timeout: 15_000 });
+  await standIn.waitFor();
   await expect.poll(() => standIn.getAttribute("data-path")).toBe(path);
-  if (account)
-    await expect.poll(() => standIn.getAttribute("data-account"), { timeout: 10_000 }).toBe(account);
+  if (account) await expect.poll(() => standIn.getAttribute("data-account")).toBe(account);
 }
 
 async function shoot(page: Page, name: string) {
@@ -272,7 +271,7 @@ describe("password reset", () => {
     await shoot(page, "reset-password");
     await reset.click();
     await page.getByRole("heading", { name: "Password Reset!" }).waitFor();
-    await page.waitForURL("**/auth/login", { timeout: 6000 });
+    await page.waitForURL("**/auth/login");
 
     // the new password signs in, the old one no longer does
     expect((await stack.outcome("action", "auth.loginUser", { email, password: PASSWORD })).ok).toBe(false);
@@ -354,10 +353,7 @@ describe("login page", () => {
     await page.getByText("Email is required").waitFor();
     await page.getByText("Password is required").waitFor();
     await signInOnLoginPage(page, "nobody@tindahan.ph", "Wrong-Pass1");
-    await page
-      .getByRole("alert")
-      .filter({ hasText: "Invalid email or password" })
-      .waitFor({ timeout: 15_000 });
+    await page.getByRole("alert").filter({ hasText: "Invalid email or password" }).waitFor();
     expect(await page.getByLabel("Email address").inputValue()).toBe("nobody@tindahan.ph");
   });
 });
@@ -386,7 +382,7 @@ describe("store-account sign-in", () => {
     await page.getByText("Aling Nena Santos").click();
     await page.getByPlaceholder("Enter your password").fill("Wrong-Pass1");
     await page.getByRole("button", { name: "Sign In" }).click();
-    await page.getByText("Invalid email or password").waitFor({ timeout: 15_000 });
+    await page.getByText("Invalid email or password").waitFor();
     await page.getByPlaceholder("Enter your password").fill(PASSWORD);
     await page.keyboard.press("Enter");
     await expectStandIn(page, "/dashboard", email);

@@ -73,7 +73,7 @@ const entries = (page: Page, container: string) =>
     .evaluateAll((els) => els.map((el) => el.getAttribute("data-nav-item")));
 
 async function expectEntries(page: Page, container: string, expected: string[]) {
-  await expect.poll(() => entries(page, container), { timeout: 10_000 }).toEqual(expected);
+  await expect.poll(() => entries(page, container)).toEqual(expected);
 }
 
 // The rail reads pinned, Sell, Manage, Setup; the bottom bar the first five rows in table order.
@@ -181,7 +181,7 @@ describe("restaurant mode, the web-order badge and offline", () => {
     const railBadge = page.locator(
       '[data-slot="store-nav"] [data-nav-item="Online Store"] [data-slot="nav-badge"]',
     );
-    await expect.poll(() => railBadge.textContent(), { timeout: 10_000 }).toBe("9+");
+    await expect.poll(() => railBadge.textContent()).toBe("9+");
     await page
       .locator('[data-slot="store-rail"]')
       .getByRole("button", { name: /^Account menu for/ })

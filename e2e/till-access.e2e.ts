@@ -207,7 +207,7 @@ describe("till access", () => {
     await network.goOffline();
     await page.evaluate((key) => sessionStorage.setItem(key, "/pos"), START_PAGE_KEY);
     await page.reload();
-    await page.getByRole("heading", { name: "Offline Unlock" }).waitFor({ timeout: 15_000 });
+    await page.getByRole("heading", { name: "Offline Unlock" }).waitFor();
     await page.getByText(`${owner.name} • `, { exact: false }).waitFor();
     const field = page.getByLabel("PIN or password");
     const unlock = async (pin: string) => {
@@ -228,7 +228,7 @@ describe("till access", () => {
     await screenshot(page, "till-access-offline-unlock-locked");
 
     await page.reload();
-    await page.getByRole("heading", { name: "Offline Unlock" }).waitFor({ timeout: 15_000 });
+    await page.getByRole("heading", { name: "Offline Unlock" }).waitFor();
     await field.fill("2580");
     await field.press("Enter");
     await expect.poll(() => error.textContent()).toMatch(/^Too many attempts\. Try again in \d+s$/);
@@ -271,7 +271,7 @@ describe("till access", () => {
     expect(await handed(page)).toHaveLength(2);
     await page.clock.runFor(500);
     await page.clock.resume();
-    await expect.poll(async () => (await handed(page)).length, { timeout: 15_000 }).toBe(3);
+    await expect.poll(async () => (await handed(page)).length).toBe(3);
     expect((await handed(page))[2]).toEqual({
       kind: "approved",
       approver: { id: owner.id, name: owner.name, role: "owner" },
@@ -320,7 +320,7 @@ describe("till access", () => {
     await sheet.getByText("Tap again to delete 1 record and log out").waitFor();
     expect((await fixtureState(page))?.isAuthenticated).toBe(true);
     // Still offline, the sign-in page itself cannot load: the attempt to open it is what counts.
-    const leaving = page.waitForRequest(/\/auth\/login$/, { timeout: 15_000 });
+    const leaving = page.waitForRequest(/\/auth\/login$/);
     await sheet.getByRole("button", { name: "Delete & log out" }).click();
     await leaving;
 

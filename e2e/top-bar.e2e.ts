@@ -65,15 +65,13 @@ describe("page top bar", () => {
     const topbar = bar(page);
     await expect.poll(() => topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
     await expect
-      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
+      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent())
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain(
       "Owner Control Panel",
     );
     // After sign-in the first sync runs; then the indicator settles on the connection state.
-    await expect
-      .poll(() => topbar.getByRole("img", { name: "Online mode" }).isVisible(), { timeout: 15_000 })
-      .toBe(true);
+    await expect.poll(() => topbar.getByRole("img", { name: "Online mode" }).isVisible()).toBe(true);
     // the bell, install and fullscreen buttons each show once their own state has loaded
     await expect
       .poll(() => topbar.getByRole("button", { name: "Notifications, no unread" }).isVisible())
@@ -113,7 +111,7 @@ describe("page top bar", () => {
     const page = await openSignedIn(PHONE, "/customers");
     const topbar = bar(page);
     await expect
-      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent(), { timeout: 10_000 })
+      .poll(() => topbar.getByRole("button", { name: /^Switch store/ }).textContent())
       .toContain(STORE_NAME);
     expect(await topbar.getByRole("heading", { name: "Customers" }).isVisible()).toBe(true);
     expect(await topbar.getByRole("link", { name: /^Open Owner/ }).innerText()).toContain("Owner Hub");
@@ -121,10 +119,8 @@ describe("page top bar", () => {
     expect(await topbar.getByRole("button", { name: "Enter fullscreen" }).isVisible()).toBe(false);
     expect(await topbar.getByRole("img", { name: "Online mode" }).isVisible()).toBe(false);
     await expect
-      .poll(
-        () =>
-          page.locator('[data-slot="store-topbar"]').getByRole("img", { name: "Online mode" }).isVisible(),
-        { timeout: 15_000 },
+      .poll(() =>
+        page.locator('[data-slot="store-topbar"]').getByRole("img", { name: "Online mode" }).isVisible(),
       )
       .toBe(true);
     await expect
