@@ -17,6 +17,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["./src/test/wait-for-default.ts"],
           // real servers, password hashing and several processes: on a shared machine slow is not failed
           // (a file's tests run five to seven times slower with every core busy)
           testTimeout: 60_000,

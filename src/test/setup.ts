@@ -2,6 +2,7 @@ import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import "./wait-for-default";
 
 // jsdom parses its built-in stylesheet and loads its style tables on the first style lookup, once per
 // test file; doing it here keeps that cost out of the file's first test. Files that run under Node have
