@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advanceUntil } from "@/test/advance-until";
 import { FaceEngineContext } from "../face/face-engine-context";
 import type { KioskTodayRecord } from "../rules/clock-action";
 import { descriptorToBase64 } from "../rules/face-descriptor";
@@ -56,15 +57,7 @@ function mount(overrides: Partial<FaceAttendanceKioskProps> = {}) {
   };
   return { props, update };
 }
-/** Moves the fake clock 50 ms at a time until `ready` holds: the kiosk's own timers set the pace, not the
- * machine's (vi.waitFor steps the fake clock once per real-time poll and gives up after a real second). */
-async function until(ready: () => boolean) {
-  for (let steps = 0; !ready(); steps++) {
-    if (steps === 200) throw new Error("the kiosk never got there in 10 s of its own time");
-    await tick(50);
-  }
-}
-const untilScanning = () => until(() => engine.detections > 0);
+const untilScanning = () => advanceUntil(() => engine.detections > 0);
 
 describe("FaceAttendanceKiosk", () => {
   beforeEach(() => {
@@ -216,7 +209,7 @@ describe("FaceAttendanceKiosk", () => {
 
     engine.failWith("Failed to download Face model (404)");
     const { props } = mount();
-    await until(() => screen.queryByRole("button", { name: "Retry" }) !== null);
+    await advanceUntil(() => screen.queryByRole("button", { name: "Retry" }) !== null);
     fireEvent.click(button(/Can't scan\? Tap your name/));
     fireEvent.change(screen.getByPlaceholderText("Search your name…"), { target: { value: "  BEN " } });
     expect(screen.queryByRole("button", { name: /Ana Cruz/ })).toBeNull();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advanceUntil } from "@/test/advance-until";
 import { FaceEngineContext } from "../face/face-engine-context";
 import { decodeFaceDescriptor } from "../rules/face-descriptor";
 import { installFakeCamera } from "../testing/fake-camera";
@@ -21,7 +22,7 @@ async function open(onRegister = vi.fn(async (_descriptor: string) => {})) {
       </FaceEngineContext.Provider>
     </StrictMode>,
   );
-  await vi.waitFor(() => expect(reason()).not.toBe("Loading face model…"));
+  await advanceUntil(() => reason() !== "Loading face model…");
   await tick(250);
   return onRegister;
 }
@@ -109,10 +110,9 @@ describe("FaceRegistrationModal", () => {
     expect(reason()).toBe("Failed to download Face model (404)");
     engine.failWith(null);
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await vi.waitFor(() =>
-      expect(screen.getByRole("alert").textContent).toContain(
-        "Camera access denied. Please enable camera permissions in your browser or device settings.",
-      ),
+    await advanceUntil(() => screen.queryByRole("alert") !== null);
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Camera access denied. Please enable camera permissions in your browser or device settings.",
     );
     expect(captureButton().disabled).toBe(true);
   });
