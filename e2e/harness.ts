@@ -115,8 +115,16 @@ function healthy(url: string): Promise<boolean> {
   });
 }
 
+// A server's start through tsx takes about 5 s of one idle core and far longer on a busy machine; the
+// limit stays under the files' 180 s hook.
+const SERVER_START_LIMIT_MS = 120_000;
+
 /** The port the server names in its start line, or a failure once it exits or takes too long. */
-function waitForStartLine(bound: Promise<number>, child: ChildProcess, timeoutMs = 30_000): Promise<number> {
+function waitForStartLine(
+  bound: Promise<number>,
+  child: ChildProcess,
+  timeoutMs = SERVER_START_LIMIT_MS,
+): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const exited = (code: number | null) => finish(new Error(`server exited early with code ${code}`));
     const timer = setTimeout(() => finish(new Error("server did not report its port in time")), timeoutMs);
@@ -131,7 +139,11 @@ function waitForStartLine(bound: Promise<number>, child: ChildProcess, timeoutMs
   });
 }
 
-async function waitForHealth(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
+async function waitForHealth(
+  url: string,
+  child: ChildProcess,
+  timeoutMs = SERVER_START_LIMIT_MS,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited early with code ${child.exitCode}`);
