@@ -157,6 +157,21 @@ describe("flushing the queue", () => {
     expect(await getQueuedMutations()).toEqual([]);
   });
 
+  it("sends a write a closed page left processing on its own once it can send", async () => {
+    const { client, sent } = fakeClient();
+    await queueMutation("createSale", sale("a"));
+    const [record] = await getQueuedMutations();
+    await updateMutationStatus(record.id as number, "processing");
+    const engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 0 });
+    engines.push(engine);
+    engine.registerMutations(createReplayHandlers(() => client));
+    engine.setSessionInfo("s1", "u1");
+    engine.start(client);
+    engine.setSyncEnabled(true);
+    await vi.waitFor(async () => expect(await getQueuedMutations()).toEqual([]));
+    expect(sent).toHaveLength(1);
+  });
+
   it("replays a shift opened offline before its sale, which then carries the server shift id", async () => {
     const { client, sent } = fakeClient(
       {},

@@ -406,9 +406,15 @@ export class SyncEngine {
     this.autoFlushTimer = setTimeout(() => {
       this.autoFlushTimer = null;
       if (this.running || !this.canSend()) return;
-      void getQueuedMutations({ readyForRetry: true })
-        .then((due) =>
-          due.length && !this.running ? this.runSync({ silent: true, mode: "flushOnly" }) : undefined,
+      // a record still processing here was left by a page that closed mid-run: the flush sends it again
+      void Promise.all([
+        getQueuedMutations({ readyForRetry: true }),
+        getQueuedMutations({ status: "processing" }),
+      ])
+        .then(([due, left]) =>
+          (due.length || left.length) && !this.running
+            ? this.runSync({ silent: true, mode: "flushOnly" })
+            : undefined,
         )
         .catch((error) => console.warn("[SyncEngine] Automatic flush failed:", error));
     }, this.autoFlushDelayMs);
