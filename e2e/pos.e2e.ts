@@ -253,6 +253,9 @@ describe("the till page", () => {
     await enterAsCashier(page, shop);
     await startShift(page);
     const sellOffline = async () => {
+      // settled first: a cut during the page's start-up sync shows "Syncing data" until its requests
+      // time out, and a write still queued shows as pending, not offline
+      await page.getByRole("img", { name: "Online mode" }).first().waitFor(WAIT);
       await backend.cut();
       await page.getByRole("img", { name: "Offline mode" }).first().waitFor(WAIT);
       await page.getByRole("button", { name: "Add Skyflakes to cart" }).click();
