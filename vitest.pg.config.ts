@@ -15,7 +15,9 @@ export default defineConfig({
     environment: "node",
     include: ["server/**/*.test.ts"],
     globalSetup: ["./server/test/pg-global-setup.ts"],
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    setupFiles: ["./src/test/wait-for-default.ts"],
+    // as the SQLite suite's: a file's tests run five to seven times slower with every core busy
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });
