@@ -10,7 +10,7 @@ afterEach(() => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-it("stops the server when npm start is sent SIGTERM", { timeout: 20_000 }, async () => {
+it("stops the server when npm start is sent SIGTERM", async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-start-"));
   const child = spawn(process.execPath, ["scripts/start.mjs"], {
     env: {
@@ -70,7 +70,7 @@ function groupAlive(pgid: number): boolean {
 }
 
 // A supervisor (systemd, Docker, a process manager) stops `npm start` by signalling npm itself.
-it("stops everything when the npm process of npm start is sent SIGTERM", { timeout: 30_000 }, async () => {
+it("stops everything when the npm process of npm start is sent SIGTERM", async () => {
   dataDir = mkdtempSync(join(tmpdir(), "divudored-npm-start-"));
   const port = await freePort();
   const npm = spawn("npm", ["start"], {
@@ -102,13 +102,14 @@ it("stops everything when the npm process of npm start is sent SIGTERM", { timeo
         if (npm.exitCode !== null) throw new Error(`npm start exited early: ${output}`);
         expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);
       },
-      { timeout: 25_000, interval: 100 },
+      // a server start takes seconds alone, several times that on a busy machine
+      { timeout: 50_000, interval: 100 },
     );
 
     process.kill(pgid, "SIGTERM");
     expect(await exited).toBe(0);
     expect(await refused(port)).toBe(true);
-    await vi.waitFor(() => expect(groupAlive(pgid)).toBe(false), { timeout: 5_000 });
+    await vi.waitFor(() => expect(groupAlive(pgid)).toBe(false));
   } finally {
     if (groupAlive(pgid)) process.kill(-pgid, "SIGKILL");
   }

@@ -228,10 +228,7 @@ describe("replaying the queue to the backend", () => {
     expect(waiting.lastError).toMatch(/^Network error/);
 
     // the engine's own retry timer sends it again once the backoff has passed
-    await vi.waitFor(async () => expect(await getQueuedMutations()).toEqual([]), {
-      timeout: 10_000,
-      interval: 100,
-    });
+    await vi.waitFor(async () => expect(await getQueuedMutations()).toEqual([]), { interval: 100 });
     const received = await client.query(receivedSales, { storeId });
     expect(received.filter((r) => r.clientMutationId === "pos_lost-answer")).toHaveLength(1);
   });
@@ -244,9 +241,7 @@ describe("answers that never come", () => {
     LossyWebSocket.loseNextAnswerTo = "services.sales.createSale";
     LossyWebSocket.answersToLose = 6;
     for (let attempt = 0; attempt < 6; attempt++) {
-      await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
-        timeout: 5_000,
-      });
+      await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true));
       await sync.runSync({ silent: true, mode: "flushOnly" });
       await makeAllDue();
     }
@@ -254,9 +249,7 @@ describe("answers that never come", () => {
     expect(waiting).toMatchObject({ status: "failed", retryCount: 6 });
     expect(await getDeadLetterItems()).toEqual([]);
 
-    await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
-      timeout: 5_000,
-    });
+    await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true));
     await sync.runSync({ silent: true, mode: "flushOnly" });
     expect(await getQueuedMutations()).toEqual([]);
     const received = await client.query(receivedSales, { storeId });
@@ -267,9 +260,7 @@ describe("answers that never come", () => {
     const watched = newClient(liveConnectionUrl(server.url), [50], { intervalMs: 100, timeoutMs: 400 });
     try {
       watched.setAuth(client.getAuthToken());
-      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
-        timeout: 5_000,
-      });
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true));
       engine = new SyncEngine({ lock: createReplayerLock(null), autoFlushDelayMs: 60 * 60_000 });
       engine.registerMutations(createReplayHandlers(() => watched));
       engine.setSyncEnabled(true);
@@ -278,17 +269,13 @@ describe("answers that never come", () => {
       await queueSale("silent");
       LossyWebSocket.silent = true;
       const stalled = engine.runSync({ silent: true, mode: "flushOnly" });
-      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(false), {
-        timeout: 5_000,
-      });
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(false));
       LossyWebSocket.silent = false;
       await stalled;
       expect((await getQueuedMutations())[0]).toMatchObject({ status: "failed" });
       expect((await getQueuedMutations())[0].lastError).toMatch(/^Network error/);
 
-      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true), {
-        timeout: 5_000,
-      });
+      await vi.waitFor(() => expect(watched.connectionState().isWebSocketConnected).toBe(true));
       await makeAllDue();
       await engine.runSync({ silent: true, mode: "flushOnly" });
       expect(await getQueuedMutations()).toEqual([]);
@@ -343,9 +330,7 @@ describe("replies lost at random", () => {
     try {
       sync.setOnlineStatus(true);
       for (let pass = 0; pass < 60 && (await getQueuedMutations()).length > 0; pass++) {
-        await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true), {
-          timeout: 5_000,
-        });
+        await vi.waitFor(() => expect(client.connectionState().isWebSocketConnected).toBe(true));
         await sync.runSync({ silent: true, mode: "flushOnly" });
         await makeAllDue();
       }
