@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { PointerEventsUnlocker } from "./pointer-events-unlocker";
+import { BODY_CHANGE_SETTLE_MS, PointerEventsUnlocker, UNLOCK_DELAY_MS } from "./pointer-events-unlocker";
 
 function renderUnlocker() {
   const router = createMemoryRouter([{ path: "*", element: <PointerEventsUnlocker /> }], {
@@ -11,9 +11,12 @@ function renderUnlocker() {
   return router;
 }
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+// the unlocker's delays run on a fake clock: a busy machine cannot reorder them against the test's waits
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   document.body.style.pointerEvents = "";
   for (const node of document.body.querySelectorAll("[data-test-overlay]")) node.remove();
 });
@@ -23,7 +26,7 @@ describe("pointer-events unlocker", () => {
     const router = renderUnlocker();
     document.body.style.pointerEvents = "none";
     await act(() => router.navigate("/products"));
-    await wait(200);
+    await wait(UNLOCK_DELAY_MS);
     expect(document.body.style.pointerEvents).toBe("");
   });
 
@@ -36,10 +39,10 @@ describe("pointer-events unlocker", () => {
     document.body.append(dialog);
     document.body.style.pointerEvents = "none";
     await act(() => router.navigate("/products"));
-    await wait(400);
+    await wait(UNLOCK_DELAY_MS + BODY_CHANGE_SETTLE_MS);
     expect(document.body.style.pointerEvents).toBe("none");
     dialog.remove();
-    await wait(400);
+    await wait(BODY_CHANGE_SETTLE_MS);
     expect(document.body.style.pointerEvents).toBe("");
   });
 });
