@@ -28,7 +28,7 @@ const stored = () => asOwner("query", "services.settings.getStoreSettings", { st
 beforeAll(async () => {
   shop = await openShop(stack.app.url, []);
   await asOwner("mutation", "services.pin.setPin", { userId: shop.ownerId, pin: OWNER_PIN });
-}, 60_000);
+});
 
 async function signIn(page: Page) {
   await page.goto(`${stack.app.url}/auth/login`);

@@ -233,5 +233,5 @@ describe("the done screen of a sale rung up offline", () => {
     await expect.poll(async () => (await storeSales(shop)).sales.length, WAIT).toBe(1);
     await expect.poll(() => done.textContent(), WAIT).not.toMatch(/#L-/);
     expect(await done.textContent()).toMatch(/ · #\d*-0001/);
-  }, 90_000);
+  });
 });

@@ -30,7 +30,7 @@ beforeAll(async () => {
     { userId: shop.ownerId, pin: OWNER_PIN },
     shop.ownerToken,
   );
-}, 60_000);
+});
 
 /** Signs in as the owner and works the branch under the given profile's PIN. */
 async function underPin(page: Page, person: RegExp, pin: string) {
