@@ -381,6 +381,27 @@ export class DocumentStore {
   }
 }
 
+/**
+ * A copy of a document's own fields, without `_id` and `_creationTime` when `withoutIds`. A loop over
+ * the keys: an object spread (and a rest pattern) of documents of many shapes cost a sale several
+ * times as much. "__proto__" is copied as an own field, as a spread copies it.
+ */
+function copyFields(value: Record<string, unknown>, withoutIds: boolean): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (withoutIds && (key === "_id" || key === "_creationTime")) continue;
+    if (key === "__proto__")
+      Object.defineProperty(copy, key, {
+        value: value[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else copy[key] = value[key];
+  }
+  return copy;
+}
+
 export class DatabaseReader {
   protected readonly store: DocumentStore;
   protected readonly tx: StoreTx;
@@ -419,21 +440,21 @@ export class DatabaseReader {
 export class DatabaseWriter extends DatabaseReader {
   async insert<T extends Record<string, unknown>>(table: string, value: T): Promise<string> {
     this.checkTable(table);
-    const id = newDocumentId();
-    const creationTime = this.store.nextCreationTime();
-    const { _id: _ignoredId, _creationTime: _ignoredTime, ...fields } = value as Record<string, unknown>;
-    const doc: Doc = { ...fields, _id: id, _creationTime: creationTime };
+    const doc = copyFields(value, true) as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     await this.tx.insert(table, doc);
     this.tracker.write(table, this.store.scopeOf(table, doc));
-    return id;
+    return doc._id;
   }
 
   /** Shallow merge; a field set to undefined is removed. */
   async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
     const existing = await this.mustGet(table, id);
-    const next: Record<string, unknown> = { ...existing };
-    for (const [key, value] of Object.entries(fields)) {
+    const next = copyFields(existing, false);
+    for (const key of Object.keys(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
+      const value = fields[key];
       if (value === undefined) delete next[key];
       else next[key] = value;
     }

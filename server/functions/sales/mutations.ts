@@ -274,7 +274,7 @@ export const createSale = mutation({
         tableNumber: args.tableNumber,
         paymentSplits: args.paymentSplits,
         webOrderId: args.webOrderId,
-        ...saleKeyFields(args),
+        ...saleKeyFields(args, ctx.argsFingerprint),
         offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
         shiftId: shift?._id,
         shiftNumber: shift?.shiftNumber,

@@ -16,7 +16,7 @@ import {
   foldLower,
   tableIndexColumn,
 } from "../document-store";
-import { mergeHot, onlyHotChanged, splitHot } from "../hot-fields";
+import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
 import type { SchemaDefinition, SearchIndex } from "../schema";
@@ -715,7 +715,7 @@ export class PostgresDriver implements StoreDriver {
   /** The UPDATE of a row; only its hot columns when nothing else changed since `before`. */
   private updateStatement(table: string, id: string, doc: Doc, before?: Doc): [string, unknown[]] {
     const fields = this.hotFields(table);
-    const { cold, hot } = splitHot(fields, doc);
+    const hot = hotTexts(fields, doc);
     // only hot fields changed: the document stays, and with it every index over it (HOT)
     const whole = !(before && onlyHotChanged(fields, before, doc));
     const first = whole ? 3 : 2;
@@ -725,7 +725,7 @@ export class PostgresDriver implements StoreDriver {
     ];
     return [
       `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
-      [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
+      [id, ...(whole ? [JSON.stringify(coldPart(fields, doc))] : []), ...hot],
     ];
   }
 
@@ -739,15 +739,15 @@ export class PostgresDriver implements StoreDriver {
     const fields = this.hotFields(table);
     const shapes = new Map<
       boolean,
-      { id: string; version: string | null; cold: Doc; hot: (string | null)[] }[]
+      { id: string; version: string | null; doc: Doc; hot: (string | null)[] }[]
     >();
     for (const row of rows) {
-      const { cold, hot } = splitHot(fields, row.doc);
+      const hot = hotTexts(fields, row.doc);
       // only hot fields changed: the document stays, and with it every index over it (HOT)
       const whole = !(row.before && onlyHotChanged(fields, row.before, row.doc));
       const shape = shapes.get(whole) ?? [];
       shapes.set(whole, shape);
-      shape.push({ id: row.id, version: row.version, cold, hot });
+      shape.push({ id: row.id, version: row.version, doc: row.doc, hot });
     }
     const out: [string, unknown[]][] = [];
     for (const [whole, all] of shapes) {
@@ -757,7 +757,7 @@ export class PostgresDriver implements StoreDriver {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
         const tuples = batch.map((row) => {
-          values.push(row.id, row.version, ...(whole ? [JSON.stringify(row.cold)] : []), ...row.hot);
+          values.push(row.id, row.version, ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []), ...row.hot);
           const at = values.length - names.length - 2;
           return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
         });
@@ -786,9 +786,8 @@ export class PostgresDriver implements StoreDriver {
     const width = 3 + fields.length;
     const values: unknown[] = [];
     const rows = docs.map((doc, r) => {
-      const { cold, hot } = splitHot(fields, doc);
-      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(cold);
-      values.push(doc._id, doc._creationTime, text, ...hot);
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
+      values.push(doc._id, doc._creationTime, text, ...hotTexts(fields, doc));
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
