@@ -757,7 +757,12 @@ export class PostgresDriver implements StoreDriver {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
         const tuples = batch.map((row) => {
-          values.push(row.id, row.version, ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []), ...row.hot);
+          values.push(
+            row.id,
+            row.version,
+            ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []),
+            ...row.hot,
+          );
           const at = values.length - names.length - 2;
           return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
         });
