@@ -267,3 +267,40 @@ describe("a schema that grows", () => {
     }
   });
 });
+
+describe("documents as written", () => {
+  it("keep their fields and order through insert and patch, an own __proto__ field as data", async () => {
+    await withStore([], async (db) => {
+      // as a parsed request body has it: "__proto__" an own field, not the prototype
+      const value = JSON.parse(
+        '{"storeId":"s1","name":"x","__proto__":{"polluted":true},"_id":"mine","n":1}',
+      );
+      const id = await db.insert("items", value);
+      const stored = await db.get<Record<string, unknown>>("items", id);
+      expect(Object.keys(stored ?? {})).toEqual([
+        "storeId",
+        "name",
+        "__proto__",
+        "n",
+        "_id",
+        "_creationTime",
+      ]);
+      expect(stored?._id).toBe(id);
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(stored, "__proto__")?.value).toEqual({ polluted: true });
+
+      await db.patch("items", id, { n: 2, name: undefined, extra: [1] });
+      const patched = await db.get<Record<string, unknown>>("items", id);
+      expect(Object.keys(patched ?? {})).toEqual([
+        "storeId",
+        "__proto__",
+        "n",
+        "_id",
+        "_creationTime",
+        "extra",
+      ]);
+      expect(patched?.n).toBe(2);
+      expect(Object.getOwnPropertyDescriptor(patched, "__proto__")?.value).toEqual({ polluted: true });
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { copyFields } from "./copy-fields";
 import { AppError } from "./errors";
 import {
   type IndexField,
@@ -381,26 +382,7 @@ export class DocumentStore {
   }
 }
 
-/**
- * A copy of a document's own fields, without `_id` and `_creationTime` when `withoutIds`. A loop over
- * the keys: an object spread (and a rest pattern) of documents of many shapes cost a sale several
- * times as much. "__proto__" is copied as an own field, as a spread copies it.
- */
-function copyFields(value: Record<string, unknown>, withoutIds: boolean): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    if (withoutIds && (key === "_id" || key === "_creationTime")) continue;
-    if (key === "__proto__")
-      Object.defineProperty(copy, key, {
-        value: value[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    else copy[key] = value[key];
-  }
-  return copy;
-}
+const ID_FIELDS = ["_id", "_creationTime"];
 
 export class DatabaseReader {
   protected readonly store: DocumentStore;
@@ -440,7 +422,7 @@ export class DatabaseReader {
 export class DatabaseWriter extends DatabaseReader {
   async insert<T extends Record<string, unknown>>(table: string, value: T): Promise<string> {
     this.checkTable(table);
-    const doc = copyFields(value, true) as Doc;
+    const doc = copyFields<Record<string, unknown>>(value, ID_FIELDS) as Doc;
     doc._id = newDocumentId();
     doc._creationTime = this.store.nextCreationTime();
     await this.tx.insert(table, doc);
@@ -451,7 +433,7 @@ export class DatabaseWriter extends DatabaseReader {
   /** Shallow merge; a field set to undefined is removed. */
   async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
     const existing = await this.mustGet(table, id);
-    const next = copyFields(existing, false);
+    const next = copyFields(existing);
     for (const key of Object.keys(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
       const value = fields[key];
