@@ -267,3 +267,34 @@ describe("a schema that grows", () => {
     }
   });
 });
+
+describe("documents as written", () => {
+  // SQLite keeps a document's text as written; jsonb keeps its keys in an order of its own
+  const keysAsStored = (doc: Record<string, unknown> | null, keys: string[]) => {
+    const found = Object.keys(doc ?? {});
+    expect(store?.driver.kind === "sqlite" ? found : found.sort()).toEqual(
+      store?.driver.kind === "sqlite" ? keys : [...keys].sort(),
+    );
+  };
+
+  it("keep their fields and order through insert and patch, an own __proto__ field as data", async () => {
+    await withStore([], async (db) => {
+      // as a parsed request body has it: "__proto__" an own field, not the prototype
+      const value = JSON.parse(
+        '{"storeId":"s1","name":"x","__proto__":{"polluted":true},"_id":"mine","n":1}',
+      );
+      const id = await db.insert("items", value);
+      const stored = await db.get<Record<string, unknown>>("items", id);
+      keysAsStored(stored, ["storeId", "name", "__proto__", "n", "_id", "_creationTime"]);
+      expect(stored?._id).toBe(id);
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(stored, "__proto__")?.value).toEqual({ polluted: true });
+
+      await db.patch("items", id, { n: 2, name: undefined, extra: [1] });
+      const patched = await db.get<Record<string, unknown>>("items", id);
+      keysAsStored(patched, ["storeId", "__proto__", "n", "_id", "_creationTime", "extra"]);
+      expect(patched?.n).toBe(2);
+      expect(Object.getOwnPropertyDescriptor(patched, "__proto__")?.value).toEqual({ polluted: true });
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { copyFields } from "./copy-fields";
 import { AppError } from "./errors";
 import {
   type IndexField,
@@ -381,6 +382,8 @@ export class DocumentStore {
   }
 }
 
+const ID_FIELDS = ["_id", "_creationTime"];
+
 export class DatabaseReader {
   protected readonly store: DocumentStore;
   protected readonly tx: StoreTx;
@@ -419,21 +422,21 @@ export class DatabaseReader {
 export class DatabaseWriter extends DatabaseReader {
   async insert<T extends Record<string, unknown>>(table: string, value: T): Promise<string> {
     this.checkTable(table);
-    const id = newDocumentId();
-    const creationTime = this.store.nextCreationTime();
-    const { _id: _ignoredId, _creationTime: _ignoredTime, ...fields } = value as Record<string, unknown>;
-    const doc: Doc = { ...fields, _id: id, _creationTime: creationTime };
+    const doc = copyFields<Record<string, unknown>>(value, ID_FIELDS) as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     await this.tx.insert(table, doc);
     this.tracker.write(table, this.store.scopeOf(table, doc));
-    return id;
+    return doc._id;
   }
 
   /** Shallow merge; a field set to undefined is removed. */
   async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
     const existing = await this.mustGet(table, id);
-    const next: Record<string, unknown> = { ...existing };
-    for (const [key, value] of Object.entries(fields)) {
+    const next = copyFields(existing);
+    for (const key of Object.keys(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
+      const value = fields[key];
       if (value === undefined) delete next[key];
       else next[key] = value;
     }

@@ -90,6 +90,8 @@ export interface MutationCtx {
   storage: StorageWriter;
   now: number;
   caller: CallerInfo;
+  /** the fingerprint of the arguments as validated, for a call with a `clientMutationId` */
+  argsFingerprint?: string;
 }
 
 export interface ActionCtx {

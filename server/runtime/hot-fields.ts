@@ -15,9 +15,9 @@ function fieldSet(fields: readonly string[]): ReadonlySet<string> {
   return set;
 }
 
-/** The document without its hot fields, and each hot field's JSON text (null when absent). */
-export function splitHot(fields: readonly string[], doc: Doc): { cold: Doc; hot: (string | null)[] } {
-  if (fields.length === 0) return { cold: doc, hot: [] };
+/** The document without its hot fields: what the document column stores. */
+export function coldPart(fields: readonly string[], doc: Doc): Doc {
+  if (fields.length === 0) return doc;
   const hotSet = fieldSet(fields);
   // copied without them rather than deleted from a copy: a deleted key slows the stringify after
   const cold = {} as Doc;
@@ -32,12 +32,17 @@ export function splitHot(fields: readonly string[], doc: Doc): { cold: Doc; hot:
       });
     else cold[key] = doc[key];
   }
+  return cold;
+}
+
+/** Each hot field's JSON text (null when absent), in `fields` order: what the hot columns store. */
+export function hotTexts(fields: readonly string[], doc: Doc): (string | null)[] {
   const hot: (string | null)[] = new Array(fields.length);
   for (let i = 0; i < fields.length; i++) {
     const value = doc[fields[i]];
     hot[i] = value === undefined ? null : JSON.stringify(value);
   }
-  return { cold, hot };
+  return hot;
 }
 
 // Documents read with a hot field still inside the stored document: an older process (during a

@@ -540,6 +540,7 @@ export class Runtime {
             storage: this.files.forRun(tx, now),
             now,
             caller: { address: meta.clientAddress ?? null },
+            argsFingerprint: repeat?.fingerprint,
           };
           const result = await def.handler(ctx, parsed, prepared);
           const json = JSON.stringify(result === undefined ? null : result);

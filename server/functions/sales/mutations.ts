@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { copyFields } from "../../runtime/copy-fields";
 import { nameText } from "../lib/name-text";
 import { readHistoryDays, refreshHistory } from "./ops/history-index";
 import { productFactsOf, readReportDays } from "./ops/report-days";
@@ -218,12 +219,11 @@ export const createSale = mutation({
       const items: SaleItemDoc[] = [];
       for (const [index, line] of args.items.entries()) {
         const product = products.get(line.productId);
-        const item: SaleItemDoc = {
-          ...line,
-          name: product?.name ?? "",
-          price: priced[index]?.listPrice ?? line.effectivePrice,
-          unitPrice: chargedUnitPrice(line),
-        };
+        // copied, then set: a spread with fields after it costs microseconds a line
+        const item = copyFields(line) as SaleItemDoc;
+        item.name = product?.name ?? "";
+        item.price = priced[index]?.listPrice ?? line.effectivePrice;
+        item.unitPrice = chargedUnitPrice(line);
         const approval = approvals.lines[index];
         if (approval) {
           if (approval.approverId) item.approvedBy = approval.approverId;
@@ -274,7 +274,7 @@ export const createSale = mutation({
         tableNumber: args.tableNumber,
         paymentSplits: args.paymentSplits,
         webOrderId: args.webOrderId,
-        ...saleKeyFields(args),
+        ...saleKeyFields(args, ctx.argsFingerprint),
         offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
         shiftId: shift?._id,
         shiftNumber: shift?.shiftNumber,

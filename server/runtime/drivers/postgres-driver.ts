@@ -16,7 +16,7 @@ import {
   foldLower,
   tableIndexColumn,
 } from "../document-store";
-import { mergeHot, onlyHotChanged, splitHot } from "../hot-fields";
+import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
 import type { SchemaDefinition, SearchIndex } from "../schema";
@@ -510,15 +510,18 @@ export class PostgresDriver implements StoreDriver {
     const versioned = versions !== null;
     // A row as read at the version its writes in this transaction are checked against: a write of
     // it starts from this text, since the write applies only if the row is still that version.
-    const readAt = versioned ? new Map<string, { version: string; text: string }>() : null;
-    const remember = (table: string, id: string, version: string | undefined, doc: Doc) => {
+    // (kept as the row's texts: a read again parses them afresh, so no caller shares a document)
+    const readAt = versioned ? new Map<string, { version: string; row: RowTexts }>() : null;
+    const remember = (table: string, id: string, version: string | undefined, row: RowTexts) => {
       const key = `${table}:${id}`;
       if (readAt && version !== undefined && versions?.get(key) === version && !readAt.has(key))
-        readAt.set(key, { version, text: JSON.stringify(doc) });
+        readAt.set(key, { version, row });
     };
     // READ COMMITTED: rows this transaction holds (read FOR UPDATE, inserted, updated) cannot change
-    // before it ends, so they are read again from here, as the text last written or read
-    const held = versioned ? new Map<string, string>() : null;
+    // before it ends, so they are read again from here, as the text last written or the row last read
+    const held = versioned ? new Map<string, string | RowTexts>() : null;
+    const heldDoc = (table: string, own: string | RowTexts) =>
+      typeof own === "string" ? (JSON.parse(own) as Doc) : this.docOf(table, own);
     // A write's inserts wait, per table, for the next statement that reads or changes that table,
     // or for the commit: a sale's rows of one table then go out as one statement.
     const pending = new Map<string, Doc[]>();
@@ -557,7 +560,7 @@ export class PostgresDriver implements StoreDriver {
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
           const sent = run(
             ...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
-              held?.get(`${table}:${doc._id}`),
+              heldText(held?.get(`${table}:${doc._id}`)),
             ),
           );
           // a write's insert is answered at the next statement that waits, or before COMMIT
@@ -594,7 +597,7 @@ export class PostgresDriver implements StoreDriver {
       for (const row of rows) {
         seen(plan.table, row.doc._id, row.version);
         // `first` and `unique`: a row found by its key is often changed next
-        if (limit <= 2) remember(plan.table, row.doc._id, row.version, row.doc);
+        if (limit <= 2 && row.texts) remember(plan.table, row.doc._id, row.version, row.texts);
       }
       return rows;
     };
@@ -605,7 +608,7 @@ export class PostgresDriver implements StoreDriver {
     return {
       get: async (table, id, forUpdate) => {
         const own = held?.get(`${table}:${id}`);
-        if (own !== undefined) return JSON.parse(own) as Doc;
+        if (own !== undefined) return heldDoc(table, own);
         flush(table);
         const result = await run<Record<string, unknown>>(
           `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
@@ -615,16 +618,16 @@ export class PostgresDriver implements StoreDriver {
         if (!row) return null;
         const doc = this.docOf(table, row);
         seen(table, id, row.v as string | undefined, forUpdate);
-        if (forUpdate) held?.set(`${table}:${id}`, JSON.stringify(doc));
-        else remember(table, id, row.v as string | undefined, doc);
+        if (forUpdate) held?.set(`${table}:${id}`, row);
+        else remember(table, id, row.v as string | undefined, row);
         return doc;
       },
       getToWrite: async (table, id) => {
         const key = `${table}:${id}`;
         const own = held?.get(key);
-        if (own !== undefined) return JSON.parse(own) as Doc;
+        if (own !== undefined) return heldDoc(table, own);
         const read = readAt?.get(key);
-        if (read && versions?.get(key) === read.version) return JSON.parse(read.text) as Doc;
+        if (read && versions?.get(key) === read.version) return this.docOf(table, read.row);
         return null;
       },
       scan: async (plan, limit, keep) => {
@@ -715,7 +718,7 @@ export class PostgresDriver implements StoreDriver {
   /** The UPDATE of a row; only its hot columns when nothing else changed since `before`. */
   private updateStatement(table: string, id: string, doc: Doc, before?: Doc): [string, unknown[]] {
     const fields = this.hotFields(table);
-    const { cold, hot } = splitHot(fields, doc);
+    const hot = hotTexts(fields, doc);
     // only hot fields changed: the document stays, and with it every index over it (HOT)
     const whole = !(before && onlyHotChanged(fields, before, doc));
     const first = whole ? 3 : 2;
@@ -725,7 +728,7 @@ export class PostgresDriver implements StoreDriver {
     ];
     return [
       `UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1`,
-      [id, ...(whole ? [JSON.stringify(cold)] : []), ...hot],
+      [id, ...(whole ? [JSON.stringify(coldPart(fields, doc))] : []), ...hot],
     ];
   }
 
@@ -739,15 +742,15 @@ export class PostgresDriver implements StoreDriver {
     const fields = this.hotFields(table);
     const shapes = new Map<
       boolean,
-      { id: string; version: string | null; cold: Doc; hot: (string | null)[] }[]
+      { id: string; version: string | null; doc: Doc; hot: (string | null)[] }[]
     >();
     for (const row of rows) {
-      const { cold, hot } = splitHot(fields, row.doc);
+      const hot = hotTexts(fields, row.doc);
       // only hot fields changed: the document stays, and with it every index over it (HOT)
       const whole = !(row.before && onlyHotChanged(fields, row.before, row.doc));
       const shape = shapes.get(whole) ?? [];
       shapes.set(whole, shape);
-      shape.push({ id: row.id, version: row.version, cold, hot });
+      shape.push({ id: row.id, version: row.version, doc: row.doc, hot });
     }
     const out: [string, unknown[]][] = [];
     for (const [whole, all] of shapes) {
@@ -757,7 +760,12 @@ export class PostgresDriver implements StoreDriver {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
         const tuples = batch.map((row) => {
-          values.push(row.id, row.version, ...(whole ? [JSON.stringify(row.cold)] : []), ...row.hot);
+          values.push(
+            row.id,
+            row.version,
+            ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []),
+            ...row.hot,
+          );
           const at = values.length - names.length - 2;
           return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
         });
@@ -786,9 +794,8 @@ export class PostgresDriver implements StoreDriver {
     const width = 3 + fields.length;
     const values: unknown[] = [];
     const rows = docs.map((doc, r) => {
-      const { cold, hot } = splitHot(fields, doc);
-      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(cold);
-      values.push(doc._id, doc._creationTime, text, ...hot);
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
+      values.push(doc._id, doc._creationTime, text, ...hotTexts(fields, doc));
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
@@ -798,14 +805,20 @@ export class PostgresDriver implements StoreDriver {
     ];
   }
 
-  /** What a read selects of each row: the document and its hot columns as JSON text. */
+  /**
+   * What a read selects of each row: the document and its hot columns as JSON text, parsed here, so
+   * a write keeps the texts of the rows it read and needs no copy of its own.
+   */
   private selected(table: string): string {
-    return ["doc", ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`)].join(", ");
+    return [
+      "doc::text AS doc",
+      ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
+    ].join(", ");
   }
 
-  /** A row as read with `selected`, made whole. */
-  private docOf(table: string, row: Record<string, unknown>): Doc {
-    const doc = row.doc as Doc;
+  /** A row as read with `selected`, made whole: a document of its own for each call. */
+  private docOf(table: string, row: RowTexts): Doc {
+    const doc = JSON.parse(row.doc as string) as Doc;
     const fields = this.hotFields(table);
     return fields.length
       ? mergeHot(
@@ -903,9 +916,9 @@ export class PostgresDriver implements StoreDriver {
     limit: number,
     keep: ((doc: Doc) => boolean) | null,
     versioned = false,
-  ): Promise<(ScanRow & { version?: string })[]> {
+  ): Promise<(ScanRow & { version?: string; texts?: RowTexts })[]> {
     if (plan.search) return this.search(run, plan, plan.search, limit, keep);
-    const out: (ScanRow & { version?: string })[] = [];
+    const out: (ScanRow & { version?: string; texts?: RowTexts })[] = [];
     const columns = plan.columns.length;
     let after = plan.after;
     const all = !Number.isFinite(limit);
@@ -930,11 +943,15 @@ export class PostgresDriver implements StoreDriver {
         if (key) after = key;
         const doc = this.docOf(plan.table, row);
         if (keep && !keep(doc)) continue;
-        out.push({
+        const found: ScanRow & { version?: string; texts?: RowTexts } = {
           doc,
           key: plan.withKeys && key ? () => key : null,
-          ...(versioned ? { version: row.v as string } : {}),
-        });
+        };
+        if (versioned) {
+          found.version = row.v as string;
+          found.texts = row;
+        }
+        out.push(found);
         if (out.length >= limit) return out;
       }
       if (batch === null || result.rows.length < batch) return out;
@@ -1101,6 +1118,14 @@ interface RowUpdate {
   doc: Doc;
   before?: Doc;
   version: string | null;
+}
+
+/** A row as read with `selected`: the document's JSON text and its hot columns' texts. */
+type RowTexts = Record<string, unknown>;
+
+/** A held row's JSON text, when it is kept as one (a row written by this transaction). */
+function heldText(own: string | RowTexts | undefined): string | undefined {
+  return typeof own === "string" ? own : undefined;
 }
 
 /** The version of a row this transaction has changed: it holds the row, so a later write needs no check. */

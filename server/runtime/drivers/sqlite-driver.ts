@@ -14,7 +14,7 @@ import {
   tableColumns,
   tableIndexColumn,
 } from "../document-store";
-import { mergeHot, onlyHotChanged, splitHot } from "../hot-fields";
+import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
 import {
@@ -205,14 +205,14 @@ export class SqliteDriver implements StoreDriver {
       count: async (plan, limit) => this.count(plan, limit, "write"),
       insert: async (table, doc) => {
         const { fields, insert } = this.sqlOf(table);
-        const { cold, hot } = splitHot(fields, doc);
-        const text = JSON.stringify(cold);
+        const hot = hotTexts(fields, doc);
+        const text = JSON.stringify(coldPart(fields, doc));
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
-        const { cold, hot } = splitHot(fields, doc);
+        const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
         if (before && onlyHotChanged(fields, before, doc)) {
           const { changes } = this.prepare(updateHot).run(...hot, id);
@@ -220,7 +220,7 @@ export class SqliteDriver implements StoreDriver {
           if (changes && held) this.hold(table, id, held.doc as string, hot);
           else this.held?.delete(`${table}\0${id}`);
         } else {
-          const text = JSON.stringify(cold);
+          const text = JSON.stringify(coldPart(fields, doc));
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (changes) this.hold(table, id, text, hot);
         }

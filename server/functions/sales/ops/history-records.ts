@@ -1,3 +1,4 @@
+import { copyFields } from "../../../runtime/copy-fields";
 import type { CreditDoc } from "../../credits/tables";
 import type { HistorySource } from "../history-tables";
 import type { SaleDoc, SaleItemDoc } from "../tables";
@@ -74,7 +75,12 @@ export function creditSaleRecord(credit: CreditDoc): HistoryRecord {
 }
 
 export function saleRecord(sale: SaleDoc): HistoryRecord {
-  return { ...sale, type: sale.type ?? "sale", status: sale.status ?? "completed", total: sale.total ?? 0 };
+  // copied, then set: a spread with fields after it costs a sale microseconds
+  const record = copyFields(sale) as HistoryRecord;
+  record.type = sale.type ?? "sale";
+  record.status = sale.status ?? "completed";
+  record.total = sale.total ?? 0;
+  return record;
 }
 
 export function historyRecordOf(source: HistorySource, doc: SaleDoc | CreditDoc): HistoryRecord {

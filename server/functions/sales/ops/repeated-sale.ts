@@ -41,9 +41,15 @@ export async function repeatedSaleAnswer(db: DatabaseReader, storeId: string, ar
   };
 }
 
-/** What a new sale keeps of its key: the key and its arguments' fingerprint. */
-export function saleKeyFields(args: SaleKeyArgs) {
+/**
+ * What a new sale keeps of its key: the key and its arguments' fingerprint (the one the runtime
+ * took of these arguments when it has it: hashing them again costs a sale a few per cent).
+ */
+export function saleKeyFields(args: SaleKeyArgs, fingerprint?: string) {
   return args.clientMutationId
-    ? { clientMutationId: args.clientMutationId, clientMutationFingerprint: writeFingerprint(args) }
+    ? {
+        clientMutationId: args.clientMutationId,
+        clientMutationFingerprint: fingerprint ?? writeFingerprint(args),
+      }
     : {};
 }
