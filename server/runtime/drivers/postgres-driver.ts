@@ -525,6 +525,8 @@ export class PostgresDriver implements StoreDriver {
     // READ COMMITTED: so do its updates, one per row however often the row changes, and none is
     // waited for; a row no longer at the version read fails the transaction before its COMMIT.
     const changes = new Map<string, Map<string, { doc: Doc; before?: Doc }>>();
+    // Additions to rows found by their key wait the same way, one statement per table and index.
+    const adds = new Map<string, PendingAdd[]>();
     const failWith = (error: unknown) => {
       if (state) state.failed ??= error;
     };
@@ -570,6 +572,12 @@ export class PostgresDriver implements StoreDriver {
         changes.delete(table);
         sendUpdates(table, rows);
       }
+      const added = adds.get(table);
+      if (added && state) {
+        adds.delete(table);
+        for (const [text, values] of this.addStatements(table, added))
+          state.sent.push(run(text, values).catch(failWith));
+      }
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
     // was taken since (the locks held keep their rows as read) and this write left their table alone
@@ -600,7 +608,7 @@ export class PostgresDriver implements StoreDriver {
     };
     if (state)
       state.flush = () => {
-        for (const table of new Set([...pending.keys(), ...changes.keys()])) flush(table);
+        for (const table of new Set([...pending.keys(), ...changes.keys(), ...adds.keys()])) flush(table);
       };
     return {
       get: async (table, id, forUpdate) => {
@@ -689,6 +697,24 @@ export class PostgresDriver implements StoreDriver {
         const result = await write(table, id, ...this.updateStatement(table, id, doc, before));
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
+      addToRow: state
+        ? async (plan, amounts, doc) => {
+            const { table } = plan;
+            touched(table);
+            const key = JSON.stringify([
+              plan.columns.map((c) => c.name),
+              plan.conditions.map((c) => c.value),
+            ]);
+            // a second addition to one row goes after the first, so the sums add up in one order
+            if (adds.get(table)?.some((add) => add.key === key)) flush(table);
+            // the row changes unseen: no copy of it is read again from memory
+            for (const cached of [held, readAt])
+              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            const list = adds.get(table) ?? [];
+            adds.set(table, list);
+            list.push({ key, plan, amounts, doc });
+          }
+        : undefined,
       delete: async (table, id) => {
         touched(table);
         flush(table);
@@ -773,6 +799,70 @@ export class PostgresDriver implements StoreDriver {
           values,
         ]);
       }
+    }
+    return out;
+  }
+
+  /**
+   * The held-back additions of a table, one statement per index: each row found by its key gets
+   * its amounts added (as double precision, as JavaScript adds them), and a key with no row inserts
+   * its document. The caller's lock keeps such rows from appearing or going meanwhile.
+   */
+  private addStatements(table: string, adds: readonly PendingAdd[]): [string, unknown[]][] {
+    const fields = this.hotFields(table);
+    const byIndex = new Map<string, PendingAdd[]>();
+    for (const add of adds) {
+      const shape = add.plan.conditions.map((c) => c.column.name).join(",");
+      byIndex.set(shape, [...(byIndex.get(shape) ?? []), add]);
+    }
+    const out: [string, unknown[]][] = [];
+    for (const group of byIndex.values()) {
+      const conditions = group[0].plan.conditions;
+      const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
+      for (const field of added)
+        if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+      const values: unknown[] = [];
+      const tuples = group.map((add) => {
+        const { cold, hot } = splitHot(fields, add.doc);
+        const params = [
+          ...add.plan.conditions.map((c) => {
+            values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
+            return c.column.folded ? `$${values.length}::text` : `$${values.length}::jsonb`;
+          }),
+          ...added.map((field) => {
+            values.push(add.amounts[field] ?? null);
+            return `$${values.length}::float8`;
+          }),
+          ...[add.doc._id, add.doc._creationTime, JSON.stringify(cold), ...hot].map((value, i) => {
+            values.push(value);
+            return `$${values.length}::${["text", "float8"][i] ?? "jsonb"}`;
+          }),
+        ];
+        return `(${params.join(", ")})`;
+      });
+      const names = [
+        ...conditions.map((_, i) => `k${i}`),
+        ...added.map((_, i) => `a${i}`),
+        "i",
+        "ct",
+        "d",
+        ...fields.map((_, i) => `h${i}`),
+      ];
+      const number = (column: string) =>
+        `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END`;
+      const sets = added.map((field, i) => {
+        const column = hotColumn(field);
+        return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${number(column)} + v.a${i}) END`;
+      });
+      const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
+      const target = this.table(table);
+      out.push([
+        `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+          `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
+          `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+          `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`,
+        values,
+      ]);
     }
     return out;
   }
@@ -1097,6 +1187,14 @@ interface WriteState {
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
+}
+
+/** A held-back addition to the row at a key (`addToRow`); `key` tells two additions to one row apart. */
+interface PendingAdd {
+  key: string;
+  plan: ScanPlan;
+  amounts: Readonly<Record<string, number>>;
+  doc: Doc;
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */
