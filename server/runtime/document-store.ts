@@ -173,8 +173,8 @@ export interface ScanRow {
 /** What a driver offers one transaction (or one read snapshot). */
 export interface StoreTx {
   /**
-   * `forUpdate`: a read in a write under the lock that covers the row: its latest committed version,
-   * read again from memory till the end, and the version its later writes here are checked against
+   * `forUpdate`: a locking read in a write: the row's latest committed version, held till the end,
+   * and the version the row's later writes in this transaction are checked against
    */
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
@@ -499,9 +499,8 @@ export class DatabaseWriter extends DatabaseReader {
   }
 
   /**
-   * The row's latest committed version, kept as this transaction's till it ends: what a
-   * read-modify-write of a shared row reads once it holds that row's lock (`lock`); a write of the row
-   * from outside that lock makes this transaction run again. Same as `get` where writes run alone.
+   * The row's latest committed version, locked till the transaction ends: what a read-modify-write of
+   * a shared row reads once it holds that row's lock (`lock`). Same as `get` where writes run alone.
    */
   async getForUpdate<T extends object = Doc>(table: string, id: string): Promise<T | null> {
     this.checkTable(table);

@@ -104,7 +104,6 @@ const modules = {
       handler: async (ctx, args) => {
         await ctx.db.lock(["counter"], args.id);
         const counter = await ctx.db.getForUpdate<{ n: number }>("counters", args.id);
-        await interfere?.();
         await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
         return null;
       },
@@ -153,8 +152,6 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     ["SERIALIZABLE", "counters.bump"],
     ["READ COMMITTED, a row changed since it was read", "counters.bumpReadCommitted"],
     ["READ COMMITTED, a row changed since a query found it", "counters.bumpFound"],
-    // the lock covers the row only for writers that take it too
-    ["READ COMMITTED, a row changed outside the lock it was read under", "counters.bumpLocked"],
   ])(
     "%s: is refused as CONFLICT_RETRY, writes nothing, and goes through once left alone",
     async (_, name) => {

@@ -615,12 +615,8 @@ export class PostgresDriver implements StoreDriver {
         const own = held?.get(`${table}:${id}`);
         if (own !== undefined) return JSON.parse(own) as Doc;
         flush(table);
-        // READ COMMITTED takes no row lock: the caller holds the lock that covers the row, and a
-        // write of it applies only to the version read here, so a change from outside that lock
-        // reruns the transaction; a row lock would cost the holder a written tuple and WAL record
-        const rowLock = forUpdate && !versioned ? " FOR UPDATE" : "";
         const result = await run<Record<string, unknown>>(
-          `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${rowLock}`,
+          `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
           [id],
         );
         const row = result.rows[0];
