@@ -392,15 +392,11 @@ export class PostgresDriver implements StoreDriver {
             announced = writes;
           };
           const value = await run(tx);
+          state.flush?.();
           // Delivered at the commit and only with it, so no other process can miss a commit. The
-          // held-back writes with the NOTIFY (one statement) and the COMMIT leave together: a write
-          // among them that fails (a row no longer at the version read fails in the database) aborts
-          // the transaction, so the COMMIT only rolls back, and that write's error is thrown here.
-          state.flush?.(
-            announced && !isEmpty(announced)
-              ? { channel: this.channel, payload: this.payload(announced) }
-              : null,
-          );
+          // held-back writes, the NOTIFY and the COMMIT leave together: a statement among them that
+          // fails (a row no longer at the version read fails in the database) aborts the
+          // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
           // A write that had to queue for its locks commits without waiting for its WAL flush
           // (`take_locks` turned it off), so the next in the queue goes on at once instead of
@@ -408,13 +404,19 @@ export class PostgresDriver implements StoreDriver {
           // that commit before it answers (its own commit is synchronous), and the call is answered
           // only then: nothing answered is lost.
           const released = state.queued === true;
+          const notify =
+            announced && !isEmpty(announced)
+              ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
+              : null;
+          notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
           const durable = released ? namedQuery(client, this.flushStatement, []) : null;
           durable?.catch(() => {});
           await begin;
-          await Promise.allSettled(state.sent);
+          await Promise.allSettled([...state.sent, notify]);
           if (state.failed) throw state.failed;
+          await notify;
           const committed = await commit;
           // an error the handler caught still aborted the transaction
           if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
@@ -530,7 +532,7 @@ export class PostgresDriver implements StoreDriver {
     };
     // A table's held-back updates go out as one statement per shape (the whole row, or only its hot
     // columns), each row checked against the version read unless this transaction already holds it.
-    const updatesOf = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
+    const sendUpdates = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
       const checked: RowUpdate[] = [];
       for (const [id, { doc, before }] of rows) {
         const key = `${table}:${id}`;
@@ -544,46 +546,39 @@ export class PostgresDriver implements StoreDriver {
         // the row is this transaction's from here (its update holds it), or the transaction fails
         versions?.set(key, CHANGED);
       }
-      // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
-      return this.updateStatements(table, checked);
+      for (const [text, values] of this.updateStatements(table, checked)) {
+        // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
+        const sent = run(text, values);
+        state?.sent.push(sent.catch(failWith));
+      }
     };
-    /** The table's held-back writes, taken out of waiting. */
-    const heldBack = (table: string): WriteStatement[] => {
-      const out: WriteStatement[] = [];
+    const flush = (table: string) => {
       const docs = pending.get(table);
       if (docs && state) {
         pending.delete(table);
-        for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT)
-          out.push(
-            insertWrite(
-              this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
-                held?.get(`${table}:${doc._id}`),
-              ),
+        for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
+          const sent = run(
+            ...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+              held?.get(`${table}:${doc._id}`),
             ),
           );
+          // a write's insert is answered at the next statement that waits, or before COMMIT
+          sent.catch(failWith);
+          state.sent.push(sent);
+        }
       }
       const rows = changes.get(table);
       if (rows) {
         changes.delete(table);
-        out.push(...updatesOf(table, rows));
+        sendUpdates(table, rows);
       }
       const added = adds.get(table);
       if (added && state) {
         adds.delete(table);
-        out.push(...this.addStatements(table, added));
+        for (const [text, values] of this.addStatements(table, added))
+          state.sent.push(run(text, values).catch(failWith));
       }
-      return out;
     };
-    // Sent as one statement, answered at the next statement that waits or before COMMIT
-    const send = (writes: WriteStatement[]) => {
-      if (writes.length === 0 || !state) return;
-      const [text, values] =
-        writes.length === 1 && !writes[0].check && writes[0].ctes("").length === 0
-          ? [writes[0].write?.("") ?? "", writes[0].values]
-          : oneStatement(writes);
-      state.sent.push(run(text, values).catch(failWith));
-    };
-    const flush = (table: string) => send(heldBack(table));
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
     // was taken since (the locks held keep their rows as read) and this write left their table alone
     const ahead =
@@ -612,15 +607,8 @@ export class PostgresDriver implements StoreDriver {
       return rows;
     };
     if (state)
-      state.flush = (notify) => {
-        const writes = [...new Set([...pending.keys(), ...changes.keys(), ...adds.keys()])].flatMap(heldBack);
-        if (notify)
-          writes.push({
-            ctes: () => [],
-            check: () => "pg_notify($1, $2)",
-            values: [notify.channel, notify.payload],
-          });
-        send(writes);
+      state.flush = () => {
+        for (const table of new Set([...pending.keys(), ...changes.keys(), ...adds.keys()])) flush(table);
       };
     return {
       get: async (table, id, forUpdate) => {
@@ -714,9 +702,7 @@ export class PostgresDriver implements StoreDriver {
               plan.conditions.map((c) => c.value),
             ]);
             // a second addition to one row goes after the first, so the sums add up in one order
-            // and after this write's other changes of the table, which one statement would not see
-            if (pending.has(table) || changes.has(table) || adds.get(table)?.some((add) => add.key === key))
-              flush(table);
+            if (adds.get(table)?.some((add) => add.key === key)) flush(table);
             // the row changes unseen: no copy of it is read again from memory
             for (const cached of [held, readAt])
               for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
@@ -775,7 +761,7 @@ export class PostgresDriver implements StoreDriver {
    * a version is updated only while it is still that version, and a statement that updates fewer rows
    * than it names fails (40001).
    */
-  private updateStatements(table: string, rows: readonly RowUpdate[]): WriteStatement[] {
+  private updateStatements(table: string, rows: readonly RowUpdate[]): [string, unknown[]][] {
     const fields = this.hotFields(table);
     const shapes = new Map<
       boolean,
@@ -789,7 +775,7 @@ export class PostgresDriver implements StoreDriver {
       shapes.set(whole, shape);
       shape.push({ id: row.id, version: row.version, cold, hot });
     }
-    const out: WriteStatement[] = [];
+    const out: [string, unknown[]][] = [];
     for (const [whole, all] of shapes) {
       const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
       const sets = [...(whole ? ["doc = v.doc"] : []), ...fields.map((f, i) => `${hotColumn(f)} = v.h${i}`)];
@@ -802,15 +788,12 @@ export class PostgresDriver implements StoreDriver {
           return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
         });
         values.push(batch.length);
-        out.push({
-          ctes: (tag) => [
-            `v${tag}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")})`,
-            `u${tag} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v${tag} AS v WHERE t."_id" = v."_id" AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1)`,
-          ],
-          check: (tag) =>
-            `(SELECT ${ident(this.schema)}.rows_changed(count(*), $${values.length}) FROM u${tag})`,
+        out.push([
+          `WITH v("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+            `u AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v WHERE t."_id" = v."_id" AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1) ` +
+            `SELECT ${ident(this.schema)}.rows_changed(count(*), $${values.length}) FROM u`,
           values,
-        });
+        ]);
       }
     }
     return out;
@@ -821,14 +804,14 @@ export class PostgresDriver implements StoreDriver {
    * its amounts added (as double precision, as JavaScript adds them), and a key with no row inserts
    * its document. The caller's lock keeps such rows from appearing or going meanwhile.
    */
-  private addStatements(table: string, adds: readonly PendingAdd[]): WriteStatement[] {
+  private addStatements(table: string, adds: readonly PendingAdd[]): [string, unknown[]][] {
     const fields = this.hotFields(table);
     const byIndex = new Map<string, PendingAdd[]>();
     for (const add of adds) {
       const shape = add.plan.conditions.map((c) => c.column.name).join(",");
       byIndex.set(shape, [...(byIndex.get(shape) ?? []), add]);
     }
-    const out: WriteStatement[] = [];
+    const out: [string, unknown[]][] = [];
     for (const group of byIndex.values()) {
       const conditions = group[0].plan.conditions;
       const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
@@ -869,16 +852,13 @@ export class PostgresDriver implements StoreDriver {
       });
       const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
       const target = this.table(table);
-      out.push({
-        ctes: (tag) => [
-          `v${tag}(${names.join(", ")}) AS (VALUES ${tuples.join(", ")})`,
-          `u${tag} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v${tag} AS v WHERE ${where.join(" AND ")} RETURNING v.i)`,
-        ],
-        write: (tag) =>
+      out.push([
+        `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+          `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
           `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-          `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v${tag} AS v WHERE v.i NOT IN (SELECT i FROM u${tag})`,
+          `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`,
         values,
-      });
+      ]);
     }
     return out;
   }
@@ -1198,8 +1178,8 @@ interface WriteState {
    * keeps statements in order)
    */
   sent: Promise<unknown>[];
-  /** sends the writes still held back as one statement, with the NOTIFY when given */
-  flush?: (notify?: { channel: string; payload: string } | null) => void;
+  /** sends the inserts and updates still held back */
+  flush?: () => void;
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
@@ -1211,48 +1191,6 @@ interface PendingAdd {
   plan: ScanPlan;
   amounts: Readonly<Record<string, number>>;
   doc: Doc;
-}
-
-/**
- * A held-back write in parts, so that several go out as one statement: its common table
- * expressions, then a data-modifying step or a check (a scalar query that fails the transaction when
- * rows changed). `tag` keeps the names of one apart from another's.
- */
-interface WriteStatement {
-  ctes: (tag: string) => string[];
-  write?: (tag: string) => string;
-  check?: (tag: string) => string;
-  values: unknown[];
-}
-
-const insertWrite = ([text, values]: [string, unknown[]]): WriteStatement => ({
-  ctes: () => [],
-  write: () => text,
-  values,
-});
-
-/**
- * The writes as one statement: each one's parameters numbered after those before it, its steps as
- * expressions of one WITH, its checks in the final SELECT. The writes touch distinct rows, so they
- * may run in any order (PostgreSQL runs a statement's data-modifying expressions all at once).
- */
-function oneStatement(writes: readonly WriteStatement[]): [string, unknown[]] {
-  const ctes: string[] = [];
-  const checks: string[] = [];
-  const values: unknown[] = [];
-  for (const [n, write] of writes.entries()) {
-    const offset = values.length;
-    // the generated texts hold no "$" but their parameters' (names are checked identifiers)
-    const shift = (text: string) =>
-      offset ? text.replace(/\$(\d+)/g, (_, k) => `$${Number(k) + offset}`) : text;
-    const tag = String(n);
-    ctes.push(...write.ctes(tag).map(shift));
-    if (write.write) ctes.push(`w${tag} AS (${shift(write.write(tag))})`);
-    if (write.check) checks.push(shift(write.check(tag)));
-    values.push(...write.values);
-  }
-  const select = `SELECT ${checks.length ? checks.join(", ") : "1"}`;
-  return [ctes.length ? `WITH ${ctes.join(", ")} ${select}` : select, values];
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */
