@@ -223,6 +223,18 @@ describe("adding to a row found by its key", () => {
       await add(db, "s1", "d2", { count: 1, amount: 0.1 });
       await add(db, "s1", "d1", { count: 1, amount: 0.2 });
       await add(db, "s2", "d1", { count: 2 });
+      // a number field given as a field of the new row, not added to
+      await db.addToRow(
+        "totals",
+        "by_key",
+        (q) => q.eq("storeId", "s3").eq("day", "d1"),
+        { count: 1 },
+        {
+          storeId: "s3",
+          day: "d1",
+          amount: 7,
+        },
+      );
       return find(db, "s1", "d1");
     });
     expect(seen).toMatchObject({ count: 2, amount: 0.1 + 0.2 });
@@ -235,6 +247,7 @@ describe("adding to a row found by its key", () => {
       { storeId: "s1", day: "d1", count: 2, amount: 0.1 + 0.2, label: "new" },
       { storeId: "s1", day: "d2", count: 1, amount: 0.1, label: "new" },
       { storeId: "s2", day: "d1", count: 2, amount: 5, label: "kept" },
+      { storeId: "s3", day: "d1", count: 1, amount: 7, label: undefined },
     ]);
   });
 });

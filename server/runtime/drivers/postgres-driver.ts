@@ -106,6 +106,8 @@ export class PostgresDriver implements StoreDriver {
   private lowerCollation = '"und-x-icu"';
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /** `addStatements`' texts by table and shape */
+  private readonly addTexts = new Map<string, string>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -812,55 +814,83 @@ export class PostgresDriver implements StoreDriver {
       byIndex.set(shape, [...(byIndex.get(shape) ?? []), add]);
     }
     const out: [string, unknown[]][] = [];
-    for (const group of byIndex.values()) {
-      const conditions = group[0].plan.conditions;
+    for (const [shape, group] of byIndex) {
       const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
       for (const field of added)
         if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+      // hot fields a new row gets other than as an amount
+      const given = (add: PendingAdd, f: string) => add.amounts[f] === undefined && add.doc[f] !== undefined;
+      const others = fields.filter((f) => group.some((add) => given(add, f)));
       const values: unknown[] = [];
-      const tuples = group.map((add) => {
-        const { cold, hot } = splitHot(fields, add.doc);
-        const params = [
-          ...add.plan.conditions.map((c) => {
-            values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
-            return c.column.folded ? `$${values.length}::text` : `$${values.length}::jsonb`;
-          }),
-          ...added.map((field) => {
-            values.push(add.amounts[field] ?? null);
-            return `$${values.length}::float8`;
-          }),
-          ...[add.doc._id, add.doc._creationTime, JSON.stringify(cold), ...hot].map((value, i) => {
-            values.push(value);
-            return `$${values.length}::${["text", "float8"][i] ?? "jsonb"}`;
-          }),
-        ];
-        return `(${params.join(", ")})`;
-      });
-      const names = [
-        ...conditions.map((_, i) => `k${i}`),
-        ...added.map((_, i) => `a${i}`),
-        "i",
-        "ct",
-        "d",
-        ...fields.map((_, i) => `h${i}`),
-      ];
-      const number = (column: string) =>
-        `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END`;
-      const sets = added.map((field, i) => {
-        const column = hotColumn(field);
-        return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${number(column)} + v.a${i}) END`;
-      });
-      const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
-      const target = this.table(table);
-      out.push([
-        `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
-          `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
-          `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-          `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`,
-        values,
-      ]);
+      for (const add of group) {
+        for (const c of add.plan.conditions)
+          values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
+        for (const field of added) values.push(add.amounts[field] ?? null);
+        const { cold } = splitHot(fields, add.doc);
+        values.push(add.doc._id, add.doc._creationTime, JSON.stringify(cold));
+        for (const field of others) values.push(given(add, field) ? JSON.stringify(add.doc[field]) : null);
+      }
+      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${others.join(",")}\u0000${group.length}`;
+      let text = this.addTexts.get(key);
+      if (!text) {
+        text = this.addText(table, group[0].plan.conditions, added, others, group.length);
+        if (this.addTexts.size >= 1000) this.addTexts.clear();
+        this.addTexts.set(key, text);
+      }
+      out.push([text, values]);
     }
     return out;
+  }
+
+  /** The statement of `addStatements` for one shape; the same string each time, so its name is found at once. */
+  private addText(
+    table: string,
+    conditions: readonly Condition[],
+    added: readonly string[],
+    others: readonly string[],
+    rows: number,
+  ): string {
+    const casts = [
+      ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
+      ...added.map(() => "float8"),
+      "text",
+      "float8",
+      "jsonb",
+      ...others.map(() => "jsonb"),
+    ];
+    const tuples = Array.from(
+      { length: rows },
+      (_, r) => `(${casts.map((cast, c) => `$${r * casts.length + c + 1}::${cast}`).join(", ")})`,
+    );
+    const names = [
+      ...conditions.map((_, i) => `k${i}`),
+      ...added.map((_, i) => `a${i}`),
+      "i",
+      "ct",
+      "d",
+      ...others.map((_, i) => `o${i}`),
+    ];
+    const number = (column: string) =>
+      `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END`;
+    const sets = added.map((field, i) => {
+      const column = hotColumn(field);
+      return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${number(column)} + v.a${i}) END`;
+    });
+    const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
+    const target = this.table(table);
+    const columns = [...new Set([...added, ...others])];
+    const inserted = columns.map((field) => {
+      const a = added.indexOf(field);
+      const o = others.indexOf(field);
+      if (a < 0) return `v.o${o}`;
+      return o < 0 ? `to_jsonb(v.a${a})` : `COALESCE(to_jsonb(v.a${a}), v.o${o})`;
+    });
+    return (
+      `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+      `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
+      `INSERT INTO ${target} ("_id", "_creationTime", doc${columns.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+      `SELECT v.i, v.ct, v.d${inserted.map((e) => `, ${e}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
+    );
   }
 
   /**
