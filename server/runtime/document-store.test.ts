@@ -197,6 +197,61 @@ describe("transactions", () => {
   });
 });
 
+describe("adding to a row found by its key", () => {
+  it("adds in order as JavaScript does, inserts a missing row once, and reads the sums back", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      totals: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["count", "amount"] }),
+    });
+    const open = store;
+    await open.writeSystem(new AccessSet(), (db) =>
+      db.insert("totals", { storeId: "s2", day: "d1", count: "not a number", amount: 5, label: "kept" }),
+    );
+    type Total = { storeId: string; day: string; count: number; amount: number; label?: string };
+    const find = (db: DatabaseWriter, storeId: string, day: string) =>
+      db
+        .query<Total>("totals")
+        .withIndex("by_key", (q) => q.eq("storeId", storeId).eq("day", day))
+        .unique();
+    const add = (db: DatabaseWriter, storeId: string, day: string, amounts: Record<string, number>) =>
+      db.addToRow("totals", "by_key", (q) => q.eq("storeId", storeId).eq("day", day), amounts, {
+        storeId,
+        day,
+        label: "new",
+      });
+    const seen = await open.writeSystem(new AccessSet(), async (db) => {
+      await add(db, "s1", "d1", { count: 1, amount: 0.1 });
+      await add(db, "s1", "d2", { count: 1, amount: 0.1 });
+      await add(db, "s1", "d1", { count: 1, amount: 0.2 });
+      await add(db, "s2", "d1", { count: 2 });
+      // a number field given as a field of the new row, not added to
+      await db.addToRow(
+        "totals",
+        "by_key",
+        (q) => q.eq("storeId", "s3").eq("day", "d1"),
+        { count: 1 },
+        {
+          storeId: "s3",
+          day: "d1",
+          amount: 7,
+        },
+      );
+      return find(db, "s1", "d1");
+    });
+    expect(seen).toMatchObject({ count: 2, amount: 0.1 + 0.2 });
+    const rows = await open.read((tx) =>
+      open.reader(tx, new AccessSet()).query<Total>("totals").withIndex("by_key").collect(),
+    );
+    expect(
+      rows.map(({ storeId, day, count, amount, label }) => ({ storeId, day, count, amount, label })),
+    ).toEqual([
+      { storeId: "s1", day: "d1", count: 2, amount: 0.1 + 0.2, label: "new" },
+      { storeId: "s1", day: "d2", count: 1, amount: 0.1, label: "new" },
+      { storeId: "s2", day: "d1", count: 2, amount: 5, label: "kept" },
+      { storeId: "s3", day: "d1", count: 1, amount: 7, label: undefined },
+    ]);
+  });
+});
+
 describe("counting an index range", () => {
   it("counts what a read of the same range finds, up to its limit, with the write's own inserts", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {

@@ -197,6 +197,12 @@ export interface StoreTx {
   update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
+   * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
+   * the plan's index range of equalities, or inserts `doc` when there is none, without reading the
+   * row: sent with the commit. Drivers whose reads cost no round trip leave it out.
+   */
+  addToRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<void>;
+  /**
    * Tells the other processes on this database what this transaction wrote, as part of its commit
    * (called at the end of a write; drivers with no other processes leave it out).
    */
@@ -460,6 +466,42 @@ export class DatabaseWriter extends DatabaseReader {
   }
 
   /**
+   * Adds each amount to its number field of the one row the index range finds, or inserts `fields`
+   * with the amounts as that row. The caller holds the lock every writer of such rows takes, so the
+   * row cannot appear or go in between; nothing is read where reads cost a round trip, so a row the
+   * sum leaves at zero stays. Not for a row this transaction also reads or writes otherwise.
+   */
+  async addToRow(
+    table: string,
+    indexName: string,
+    range: (q: IndexRange) => IndexRange,
+    amounts: Readonly<Record<string, number>>,
+    fields: Record<string, unknown>,
+  ): Promise<void> {
+    const query = this.query<Doc>(table).withIndex(indexName, range);
+    if (!this.tx.addToRow) {
+      const found = await query.unique();
+      if (!found) {
+        await this.insert(table, { ...fields, ...amounts });
+        return;
+      }
+      const next: Record<string, number> = {};
+      for (const [field, amount] of Object.entries(amounts))
+        next[field] = (typeof found[field] === "number" ? (found[field] as number) : 0) + amount;
+      await this.patch(table, found._id, next);
+      return;
+    }
+    const doc: Doc = {
+      ...fields,
+      ...amounts,
+      _id: newDocumentId(),
+      _creationTime: this.store.nextCreationTime(),
+    };
+    await this.tx.addToRow(query.rangePlan(), amounts, doc);
+    this.tracker.write(table, this.store.scopeOf(table, doc));
+  }
+
+  /**
    * The row's latest committed version, locked till the transaction ends: what a read-modify-write of
    * a shared row reads once it holds that row's lock (`lock`). Same as `get` where writes run alone.
    */
@@ -598,6 +640,13 @@ export class Query<T extends object> {
     const scopeField = this.store.table(this.table).scopeField;
     const eq = this.conditions.find((c) => c.column.field === scopeField && !c.column.folded && c.op === "=");
     this.tracker.read(this.table, typeof eq?.value === "string" ? eq.value : ANY_SCOPE);
+  }
+
+  /** The index range as a driver reads it, for a write addressed by its key (`addToRow`). */
+  rangePlan(): ScanPlan {
+    if (this.search || this.predicates.length > 0 || this.conditions.some((c) => c.op !== "="))
+      throw new Error("A row is addressed by equalities on an index alone");
+    return this.plan(null, false);
   }
 
   private plan(after: CursorKey | null, withKeys: boolean): ScanPlan {

@@ -1,12 +1,11 @@
 import { z } from "zod";
 import { copyFields } from "../../runtime/copy-fields";
 import { nameText } from "../lib/name-text";
-import { readHistoryDays, refreshHistory } from "./ops/history-index";
-import { productFactsOf, readReportDays } from "./ops/report-days";
-import type { ProductFactsOf } from "@/reports/rules/day-totals";
+import { refreshHistory } from "./ops/history-index";
+import { productFactsOf } from "./ops/report-days";
 import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
-import type { DatabaseReader, DatabaseWriter } from "../../runtime/document-store";
+import type { DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { type ActingAccess, auditUnproven, personName, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
@@ -104,15 +103,6 @@ async function issueTransactionCode(
   if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
   else await db.insert("saleCounters", { storeId, day, next: number + 1 });
   return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
-}
-
-/** The shared rows a new sale files into, as the takings and history read them. */
-function readSaleRows(db: DatabaseReader, storeId: string, sale: SaleDoc, facts: ProductFactsOf) {
-  return Promise.all([
-    readSaleWallets(db, storeId, sale),
-    readHistoryDays(db, "sales", sale),
-    readReportDays(db, sale, facts),
-  ]);
 }
 
 /** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
@@ -296,8 +286,8 @@ export const createSale = mutation({
     // The reads (with the receipt counter) go out right behind the lock, without waiting for it: the
     // database runs a connection's statements in order, so they run once the lock is held, and the
     // queue costs no round trip of its own.
-    // The wallets and day rows it will file into are read there too, from the sale as it will be
-    // (a guess that misses costs only those reads).
+    // The wallets it will pay into are read there too, from the sale as it will be (a guess that
+    // misses costs only those reads); its day rows are added to unread, with the commit.
     const expected = saleOf(
       { date: expectedSaleDate(args, replay, ctx.now), fields: {}, lines: [], unproven: false },
       "",
@@ -308,7 +298,7 @@ export const createSale = mutation({
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
       readSaleCounter(ctx.db, store._id, ctx.now),
-      ctx.db.readAhead((db) => readSaleRows(db, store._id, expected.sale as SaleDoc, facts)),
+      ctx.db.readAhead((db) => readSaleWallets(db, store._id, expected.sale as SaleDoc)),
     ]);
     settledValue(locked);
     const repeatedNow = settledValue(again);

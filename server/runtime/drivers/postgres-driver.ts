@@ -106,6 +106,8 @@ export class PostgresDriver implements StoreDriver {
   private lowerCollation = '"und-x-icu"';
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /** `addStatements`' texts by table and shape */
+  private readonly addTexts = new Map<string, string>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -528,6 +530,8 @@ export class PostgresDriver implements StoreDriver {
     // READ COMMITTED: so do its updates, one per row however often the row changes, and none is
     // waited for; a row no longer at the version read fails the transaction before its COMMIT.
     const changes = new Map<string, Map<string, { doc: Doc; before?: Doc }>>();
+    // Additions to rows found by their key wait the same way, one statement per table and index.
+    const adds = new Map<string, PendingAdd[]>();
     const failWith = (error: unknown) => {
       if (state) state.failed ??= error;
     };
@@ -573,6 +577,12 @@ export class PostgresDriver implements StoreDriver {
         changes.delete(table);
         sendUpdates(table, rows);
       }
+      const added = adds.get(table);
+      if (added && state) {
+        adds.delete(table);
+        for (const [text, values] of this.addStatements(table, added))
+          state.sent.push(run(text, values).catch(failWith));
+      }
     };
     // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
     // was taken since (the locks held keep their rows as read) and this write left their table alone
@@ -603,7 +613,7 @@ export class PostgresDriver implements StoreDriver {
     };
     if (state)
       state.flush = () => {
-        for (const table of new Set([...pending.keys(), ...changes.keys()])) flush(table);
+        for (const table of new Set([...pending.keys(), ...changes.keys(), ...adds.keys()])) flush(table);
       };
     return {
       get: async (table, id, forUpdate) => {
@@ -688,6 +698,24 @@ export class PostgresDriver implements StoreDriver {
         const result = await write(table, id, ...this.updateStatement(table, id, doc, before));
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
+      addToRow: state
+        ? async (plan, amounts, doc) => {
+            const { table } = plan;
+            touched(table);
+            const key = JSON.stringify([
+              plan.columns.map((c) => c.name),
+              plan.conditions.map((c) => c.value),
+            ]);
+            // a second addition to one row goes after the first, so the sums add up in one order
+            if (adds.get(table)?.some((add) => add.key === key)) flush(table);
+            // the row changes unseen: no copy of it is read again from memory
+            for (const cached of [held, readAt])
+              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            const list = adds.get(table) ?? [];
+            adds.set(table, list);
+            list.push({ key, plan, amounts, doc });
+          }
+        : undefined,
       delete: async (table, id) => {
         touched(table);
         flush(table);
@@ -779,6 +807,98 @@ export class PostgresDriver implements StoreDriver {
       }
     }
     return out;
+  }
+
+  /**
+   * The held-back additions of a table, one statement per index: each row found by its key gets
+   * its amounts added (as double precision, as JavaScript adds them), and a key with no row inserts
+   * its document. The caller's lock keeps such rows from appearing or going meanwhile.
+   */
+  private addStatements(table: string, adds: readonly PendingAdd[]): [string, unknown[]][] {
+    const fields = this.hotFields(table);
+    const byIndex = new Map<string, PendingAdd[]>();
+    for (const add of adds) {
+      const shape = add.plan.conditions.map((c) => c.column.name).join(",");
+      byIndex.set(shape, [...(byIndex.get(shape) ?? []), add]);
+    }
+    const out: [string, unknown[]][] = [];
+    for (const [shape, group] of byIndex) {
+      const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
+      for (const field of added)
+        if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+      // hot fields a new row gets other than as an amount
+      const given = (add: PendingAdd, f: string) => add.amounts[f] === undefined && add.doc[f] !== undefined;
+      const others = fields.filter((f) => group.some((add) => given(add, f)));
+      const values: unknown[] = [];
+      for (const add of group) {
+        for (const c of add.plan.conditions)
+          values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
+        for (const field of added) values.push(add.amounts[field] ?? null);
+        const { cold } = splitHot(fields, add.doc);
+        values.push(add.doc._id, add.doc._creationTime, JSON.stringify(cold));
+        for (const field of others) values.push(given(add, field) ? JSON.stringify(add.doc[field]) : null);
+      }
+      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${others.join(",")}\u0000${group.length}`;
+      let text = this.addTexts.get(key);
+      if (!text) {
+        text = this.addText(table, group[0].plan.conditions, added, others, group.length);
+        if (this.addTexts.size >= 1000) this.addTexts.clear();
+        this.addTexts.set(key, text);
+      }
+      out.push([text, values]);
+    }
+    return out;
+  }
+
+  /** The statement of `addStatements` for one shape; the same string each time, so its name is found at once. */
+  private addText(
+    table: string,
+    conditions: readonly Condition[],
+    added: readonly string[],
+    others: readonly string[],
+    rows: number,
+  ): string {
+    const casts = [
+      ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
+      ...added.map(() => "float8"),
+      "text",
+      "float8",
+      "jsonb",
+      ...others.map(() => "jsonb"),
+    ];
+    const tuples = Array.from(
+      { length: rows },
+      (_, r) => `(${casts.map((cast, c) => `$${r * casts.length + c + 1}::${cast}`).join(", ")})`,
+    );
+    const names = [
+      ...conditions.map((_, i) => `k${i}`),
+      ...added.map((_, i) => `a${i}`),
+      "i",
+      "ct",
+      "d",
+      ...others.map((_, i) => `o${i}`),
+    ];
+    const number = (column: string) =>
+      `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END`;
+    const sets = added.map((field, i) => {
+      const column = hotColumn(field);
+      return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${number(column)} + v.a${i}) END`;
+    });
+    const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
+    const target = this.table(table);
+    const columns = [...new Set([...added, ...others])];
+    const inserted = columns.map((field) => {
+      const a = added.indexOf(field);
+      const o = others.indexOf(field);
+      if (a < 0) return `v.o${o}`;
+      return o < 0 ? `to_jsonb(v.a${a})` : `COALESCE(to_jsonb(v.a${a}), v.o${o})`;
+    });
+    return (
+      `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+      `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
+      `INSERT INTO ${target} ("_id", "_creationTime", doc${columns.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+      `SELECT v.i, v.ct, v.d${inserted.map((e) => `, ${e}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
+    );
   }
 
   /**
@@ -1110,6 +1230,14 @@ interface WriteState {
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
+}
+
+/** A held-back addition to the row at a key (`addToRow`); `key` tells two additions to one row apart. */
+interface PendingAdd {
+  key: string;
+  plan: ScanPlan;
+  amounts: Readonly<Record<string, number>>;
+  doc: Doc;
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */

@@ -5,7 +5,7 @@ import {
   historySearchWords,
   historyTenderKeys,
 } from "@/records/rules/history-figures";
-import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseReader, DatabaseWriter, IndexRange } from "../../../runtime/document-store";
 import type { CreditDoc } from "../../credits/tables";
 import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
@@ -31,43 +31,38 @@ interface DayKey {
   tender: string;
 }
 
+const bucketRange = (q: IndexRange, key: DayKey, bucket: HistoryBucket) =>
+  q
+    .eq("storeId", key.storeId)
+    .eq("day", key.day)
+    .eq("tender", key.tender)
+    .eq("type", bucket.type)
+    .eq("status", bucket.status);
+
 function dayRow(db: DatabaseReader, key: DayKey, bucket: HistoryBucket): Promise<HistoryDayTotalDoc | null> {
   return db
     .query<HistoryDayTotalDoc>("historyDayTotals")
-    .withIndex("by_bucket", (q) =>
-      q
-        .eq("storeId", key.storeId)
-        .eq("day", key.day)
-        .eq("tender", key.tender)
-        .eq("type", bucket.type)
-        .eq("status", bucket.status),
-    )
+    .withIndex("by_bucket", (q) => bucketRange(q, key, bucket))
     .unique();
-}
-
-/** Reads the day rows a new record is filed into, as `refreshHistory` reads them. */
-export async function readHistoryDays(
-  db: DatabaseReader,
-  source: HistorySource,
-  doc: SaleDoc | CreditDoc,
-): Promise<void> {
-  const record = historyRecordOf(source, doc);
-  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
-  const bucket = historyBucketOf(record);
-  const day = historyDayOf(record.date);
-  await Promise.all(
-    historyTenderKeys(record).map((tender) => dayRow(db, { storeId: record.storeId, day, tender }, bucket)),
-  );
 }
 
 async function addToDay(db: DatabaseWriter, key: DayKey, bucket: HistoryBucket, sign: 1 | -1): Promise<void> {
   await lockStore(db, key.storeId, "dayTotals");
-  const found = await dayRow(db, key, bucket);
   const change = {
     count: sign * bucket.count,
     totalCentavos: sign * bucket.totalCentavos,
     refundCentavos: sign * bucket.refundCentavos,
   };
+  // a record filed adds to its day unread (the count stays above zero); one taken off may empty it
+  if (sign > 0) {
+    await db.addToRow("historyDayTotals", "by_bucket", (q) => bucketRange(q, key, bucket), change, {
+      ...key,
+      type: bucket.type,
+      status: bucket.status,
+    });
+    return;
+  }
+  const found = await dayRow(db, key, bucket);
   if (!found) {
     await db.insert("historyDayTotals", { ...key, type: bucket.type, status: bucket.status, ...change });
     return;

@@ -33,38 +33,30 @@ function dayTotalRow(db: DatabaseReader, filing: Filing, part: DayTotalPart) {
     .unique();
 }
 
-/** Reads the day sums a new sale is filed into, as `refreshReportDays` reads them. */
-export async function readReportDays(
-  db: DatabaseReader,
-  sale: SaleDoc,
-  facts: ProductFactsOf,
-): Promise<void> {
-  const filing = filingWith(sale, facts);
-  if (filing) await Promise.all(filing.parts.map((part) => dayTotalRow(db, filing, part)));
-}
-
 async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Promise<void> {
   await lockStore(db, filing.storeId, "dayTotals");
+  // shares filed add to their rows unread (each carries a count or quantity, so no row empties)
+  if (sign > 0) {
+    for (const part of filing.parts)
+      await db.addToRow(
+        "reportDayTotals",
+        "by_key",
+        (q) =>
+          q.eq("storeId", filing.storeId).eq("day", filing.day).eq("kind", part.kind).eq("key", part.key),
+        part.fields,
+        { storeId: filing.storeId, day: filing.day, kind: part.kind, key: part.key },
+      );
+    return;
+  }
   const rowOf = (part: DayTotalPart) => dayTotalRow(db, filing, part);
   // parts with rows of their own are read in one round trip; two parts of one row read it in turn
   const keys = new Set(filing.parts.map((part) => `${part.kind}\u0000${part.key}`));
   const rows = keys.size === filing.parts.length ? await Promise.all(filing.parts.map(rowOf)) : null;
   for (const [at, part] of filing.parts.entries()) {
     const found = rows ? rows[at] : await rowOf(part);
-    if (!found) {
-      if (sign > 0)
-        await db.insert("reportDayTotals", {
-          storeId: filing.storeId,
-          day: filing.day,
-          kind: part.kind,
-          key: part.key,
-          ...part.fields,
-        });
-      continue;
-    }
+    if (!found) continue;
     const next: Record<string, number> = {};
-    for (const [field, value] of Object.entries(part.fields))
-      next[field] = numberOf(found[field]) + sign * value;
+    for (const [field, value] of Object.entries(part.fields)) next[field] = numberOf(found[field]) - value;
     const empty = DAY_TOTAL_FIELDS.every((field) => numberOf(next[field] ?? found[field]) === 0);
     if (empty) await db.delete("reportDayTotals", found._id);
     else await db.patch("reportDayTotals", found._id, next);
