@@ -834,8 +834,7 @@ export class PostgresDriver implements StoreDriver {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
-        const { cold } = splitHot(fields, add.doc);
-        values.push(add.doc._id, add.doc._creationTime, JSON.stringify(cold));
+        values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
         for (const field of others) values.push(given(add, field) ? JSON.stringify(add.doc[field]) : null);
       }
       const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${others.join(",")}\u0000${group.length}`;
