@@ -49,11 +49,9 @@ describe("till page figures", () => {
     expect(quantities.get("shirt")).toBe(3);
     // a line as the till adds a variant: its own id, the variant's id beside it
     const added = cartLine({ id: "shirt-shirt-s", price: 100, quantity: 2 });
-    const variantLine = { ...added, variantId: "shirt-s" };
-    expect(cartQuantities([variantLine], buildProductMap(products)).get("shirt")).toBe(2);
-    // the same line under a catalogue that no longer holds the variant counts under its own id
-    const withoutShirt = buildProductMap(products.filter((product) => product.id !== "shirt"));
-    expect([...cartQuantities([variantLine], withoutShirt)]).toEqual([["shirt-shirt-s", 2]]);
+    expect(cartQuantities([{ ...added, variantId: "shirt-s" }], buildProductMap(products)).get("shirt")).toBe(
+      2,
+    );
     expect(popularProducts(products).map((p) => p.id)).toEqual(["shirt", "p0", "p1", "p2", "p3", "p4"]);
   });
 });

@@ -3,26 +3,6 @@ import { formatPesoText } from "@/ui/money/peso-text";
 import type { CartItem, PosProduct } from "../cart/cart-records";
 import { itemWord } from "../parked-sheet/parked-rows";
 
-// Each line's catalogue entry, per id lookup: a tap leaves the other lines as they were, so only the
-// line it added or changed is looked up again.
-const ownersByLookup = new WeakMap<ReadonlyMap<string, PosProduct>, WeakMap<CartItem, string>>();
-
-function lineOwner(line: CartItem, productMap: ReadonlyMap<string, PosProduct>): string {
-  let owners = ownersByLookup.get(productMap);
-  if (!owners) {
-    owners = new WeakMap();
-    ownersByLookup.set(productMap, owners);
-  }
-  let owner = owners.get(line);
-  if (owner === undefined) {
-    // a variant's line is named "<product>-<variant>" and carries the variant's own id
-    const variantOwner = line.variantId ? productMap.get(String(line.variantId))?.id : undefined;
-    owner = variantOwner ?? productMap.get(String(line.id))?.id ?? String(line.id);
-    owners.set(line, owner);
-  }
-  return owner;
-}
-
 /**
  * Quantity in the cart per catalogue entry: its own lines plus the lines of its variants.
  * `productMap` is the catalogue's id lookup (a variant's id leads to its product).
@@ -33,7 +13,9 @@ export function cartQuantities(
 ): ReadonlyMap<string, number> {
   const totals = new Map<string, number>();
   for (const line of cart) {
-    const owner = lineOwner(line, productMap);
+    // a variant's line is named "<product>-<variant>" and carries the variant's own id
+    const variantOwner = line.variantId ? productMap.get(String(line.variantId))?.id : undefined;
+    const owner = variantOwner ?? productMap.get(String(line.id))?.id ?? String(line.id);
     totals.set(owner, (totals.get(owner) ?? 0) + line.quantity);
   }
   return totals;
