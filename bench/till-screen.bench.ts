@@ -9,7 +9,8 @@
 //   bare React page (bench/support/bare-cards.tsx); long tasks while typing;
 // - taps adding lines 31–35 → cart painted, against a tap on a card of that bare page;
 // - JS heap after a garbage collection, after a reload.
-// BENCH_ONLY=reload measures the reloads alone, BENCH_ONLY=typing the typing alone; BENCH_PROFILE=<dir>
+// BENCH_ONLY=reload measures the reloads alone, BENCH_ONLY=typing the typing alone, BENCH_ONLY=taps the
+// taps alone (after one reload, with their floor); BENCH_PROFILE=<dir>
 // writes a CPU profile of one reload at 4× per size there (open it in Chromium's DevTools), and
 // BENCH_TRACE=<dir> a Performance trace of one more round of typing, and of five more taps, per size and rate;
 // BENCH_TAP_ROUNDS=<n> measures the taps n times over, for a steadier figure.
@@ -29,6 +30,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WORD = "coke";
 const ONLY_RELOAD = process.env.BENCH_ONLY === "reload";
 const ONLY_TYPING = process.env.BENCH_ONLY === "typing";
+const ONLY_TAPS = process.env.BENCH_ONLY === "taps";
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -350,7 +352,7 @@ async function measure(
   const gets: number[] = [];
   const signIns: number[] = [];
   // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
-  for (let round = 0; round < (ONLY_TYPING ? 1 : ROUNDS); round++) {
+  for (let round = 0; round < (ONLY_TYPING || ONLY_TAPS ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
     const { total, firstPaint } = await reloadToCard(page, target);
     reloads.push(total);
@@ -360,7 +362,7 @@ async function measure(
     signIns.push(await signInReload(signIn));
     await page.bringToFront();
   }
-  if (!ONLY_TYPING) {
+  if (!ONLY_TYPING && !ONLY_TAPS) {
     figures.reload = percentile(reloads, 50);
     figures.firstPaint = percentile(firstPaints, 50);
     figures.rawGet = percentile(gets, 50);
@@ -376,7 +378,7 @@ async function measure(
   await page.evaluate(PROBES);
   // with BENCH_TRACE, one more round is typed under a Performance trace, written beside the profiles
   const tracedRound = traceFile ? ROUNDS : -1;
-  for (let round = 0; round <= Math.max(ROUNDS - 1, tracedRound); round++) {
+  for (let round = 0; !ONLY_TAPS && round <= Math.max(ROUNDS - 1, tracedRound); round++) {
     await page.evaluate(() => {
       window.__marks = [];
       window.__longTasks = [];
@@ -478,7 +480,7 @@ async function measure(
 /** The floors of typing: a bare input's keys and the bare page's 16 cards per key (and per tap). */
 async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = false): Promise<Figures> {
   await bare.bringToFront();
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; !ONLY_TAPS && round < ROUNDS; round++) {
     await bare.evaluate(() => {
       window.__marks = [];
     });
@@ -489,7 +491,7 @@ async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = fa
 
   await cards.bringToFront();
   const cardInput = cards.getByLabel("bare list");
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; !ONLY_TAPS && round < ROUNDS; round++) {
     await cardInput.fill("");
     await cards.evaluate(() => {
       window.__marks = [];
@@ -528,7 +530,7 @@ function report(label: string, f: Figures) {
   console.log(
     "  (floors: a raw get of the packed copy; a bare input's key; the 16 cards alone, per key and per tap)",
   );
-  if (!ONLY_TYPING) {
+  if (!ONLY_TYPING && !ONLY_TAPS) {
     row("reload → typed name's card (ms)", [f.reload, f.reload], [f.rawGet, f.rawGet], "< 1,000 / 1,500 ms");
     row(
       "  against a reload to the sign-in form",
@@ -547,13 +549,16 @@ function report(label: string, f: Figures) {
     console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
     return;
   }
-  row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
-  row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
+  if (!ONLY_TAPS) {
+    row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
+    row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
+  }
   if (!ONLY_TYPING)
     row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
-  console.log(
-    `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
-  );
+  if (!ONLY_TAPS)
+    console.log(
+      `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
+    );
   console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
 }
 

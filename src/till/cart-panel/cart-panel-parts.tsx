@@ -1,6 +1,7 @@
 import { ChefHat, History, Save, ShoppingCart, Wallet, X } from "lucide-react";
 import { memo } from "react";
 import { Button } from "../../ui/kit/button";
+import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { cn } from "../../ui/helpers/cn";
 import type { PriceMode } from "../cart/cart-records";
 
@@ -147,5 +148,26 @@ export const CartActions = memo(function CartActions(props: {
         </Button>
       ) : null}
     </>
+  );
+});
+
+/** "Clear this order?", naming the count of lines it was opened with, so a closed one redraws on no tap. */
+export const ClearCartDialog = memo(function ClearCartDialog(props: {
+  open: boolean;
+  lineCount: number;
+  onOpenChange(open: boolean): void;
+  onConfirm(): void;
+}) {
+  const { lineCount } = props;
+  return (
+    <ConfirmDialog
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      title="Clear this order?"
+      description={`This will remove all ${lineCount} item${lineCount === 1 ? "" : "s"} from the cart. This action cannot be undone.`}
+      cancelText="Keep items"
+      confirm="Clear Order"
+      onConfirm={props.onConfirm}
+    />
   );
 });

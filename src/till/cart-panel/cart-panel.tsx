@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LazyAuthorizePinDialog } from "../../session/pin/lazy-authorize-pin-dialog";
-import { ConfirmDialog } from "../../ui/modal/confirm-dialog";
 import { Button } from "../../ui/kit/button";
 import { afterNextPaint } from "../../ui/helpers/next-task";
 import { useOpenedOnce } from "../../ui/helpers/use-opened-once";
@@ -11,7 +10,7 @@ import type { TaxMode } from "../rules/vat-totals";
 import { useLatestCallback } from "../use-latest-callback";
 import { type CartLineFigures, computeCartLineFigures, resolveQuantitySubmit } from "./cart-line-figures";
 import { CartLineItem } from "./cart-line-item";
-import { CartActions, CartHead, CustomerChoice, PriceModeChoice } from "./cart-panel-parts";
+import { CartActions, CartHead, ClearCartDialog, CustomerChoice, PriceModeChoice } from "./cart-panel-parts";
 import { withLatestCallbacks } from "../with-latest-callbacks";
 
 // The PIN-gated line sheets come with their first opening, after the PIN step: no part of the first load.
@@ -116,6 +115,7 @@ function CartPanelView(props: CartPanelProps) {
   const [qtyLineId, setQtyLineId] = useState<string | null>(null);
   const [qtyText, setQtyText] = useState("");
   const [clearOpen, setClearOpen] = useState(false);
+  const [clearCount, setClearCount] = useState(0);
   const [approval, setApproval] = useState<WaitingSheet | null>(null);
   const [discountItem, setDiscountItem] = useState<CartItem | null>(null);
   const [priceItem, setPriceItem] = useState<CartItem | null>(null);
@@ -207,8 +207,10 @@ function CartPanelView(props: CartPanelProps) {
     if (qtyLineId && !cart.some((item) => item.id === qtyLineId)) qtyClose();
   }, [cart, qtyLineId, qtyClose]);
 
-  const openClear = useCallback(() => setClearOpen(true), []);
-  const lineCount = cart.length;
+  const openClear = useLatestCallback(() => {
+    setClearCount(cart.length);
+    setClearOpen(true);
+  });
   return (
     <section aria-label="Current Order" className="flex h-full min-h-0 flex-col gap-3">
       <CartHead
@@ -328,13 +330,10 @@ function CartPanelView(props: CartPanelProps) {
       </Button>
       {empty ? <p className="text-center text-xs text-muted-foreground">Add items to checkout</p> : null}
 
-      <ConfirmDialog
+      <ClearCartDialog
         open={clearOpen}
+        lineCount={clearCount}
         onOpenChange={setClearOpen}
-        title="Clear this order?"
-        description={`This will remove all ${lineCount} item${lineCount === 1 ? "" : "s"} from the cart. This action cannot be undone.`}
-        cancelText="Keep items"
-        confirm="Clear Order"
         onConfirm={props.onClearCart}
       />
 

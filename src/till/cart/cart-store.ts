@@ -36,9 +36,11 @@ export function createCartStore(initial: CartItem[] = []): CartStore {
   };
 }
 
-/** The cart's lines, redrawing the caller on each change. */
-export function useCartLines(store: CartStore): CartItem[] {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+const hearNothing = () => () => {};
+
+/** The cart's lines, redrawing the caller on each change while `live` (the lines as they are at each redraw otherwise). */
+export function useCartLines(store: CartStore, live = true): CartItem[] {
+  return useSyncExternalStore(live ? store.subscribe : hearNothing, store.get, store.get);
 }
 
 /** Whether the cart holds lines: the caller redraws only when that flips. */
@@ -85,8 +87,9 @@ export function cartTotals(lines: readonly CartItem[], settings: CartTaxSettings
 export function useCartFigures(
   store: CartStore,
   settings: CartTaxSettings,
+  live = true,
 ): CartTotals & { lines: CartItem[] } {
-  const lines = useCartLines(store);
+  const lines = useCartLines(store, live);
   const { isVatRegistered, taxMode } = settings;
   return useMemo(
     () => ({ lines, ...cartTotals(lines, { isVatRegistered, taxMode }) }),
@@ -94,11 +97,15 @@ export function useCartFigures(
   );
 }
 
-/** The lines and totals handed to a drawing, for parts that subscribe only while they are shown. */
+/**
+ * The lines and totals handed to a drawing, for parts that subscribe only while they are shown; with
+ * `live` false (a closed sheet kept mounted) a cart change does not redraw it.
+ */
 export function CartFigures(props: {
   store: CartStore;
   settings: CartTaxSettings;
+  live?: boolean;
   children: (figures: CartTotals & { lines: CartItem[] }) => ReactNode;
 }): ReactNode {
-  return props.children(useCartFigures(props.store, props.settings));
+  return props.children(useCartFigures(props.store, props.settings, props.live ?? true));
 }

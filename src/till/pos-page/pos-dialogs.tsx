@@ -81,9 +81,9 @@ export function PosDialogs({ page }: { page: PosPageState }) {
         </Suspense>
       ) : null}
 
-      {/* from its first opening on: before it, a tap does not draw the closed sheet again */}
+      {/* from its first opening on, following the cart only while open: a tap does not draw the closed sheet again */}
       <OnDemand when={pos.isSaveTransactionModalOpen}>
-        <CartFigures store={pos.cartStore} settings={pos.taxSettings}>
+        <CartFigures store={pos.cartStore} settings={pos.taxSettings} live={pos.isSaveTransactionModalOpen}>
           {(cart) => (
             <ParkSaleSheet
               open={pos.isSaveTransactionModalOpen}
