@@ -160,6 +160,24 @@ describe("ProductGrid search and Quick Add", () => {
   });
 });
 
+describe("ProductGrid Quick Add after a search drawn after its letter", () => {
+  it("keeps what it showed until the results are drawn, then shows the new matches and count", () => {
+    renderGrid(["Cola", "Coke", "Milk"].map((name) => product(name, { name })));
+    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
+    const quick = () => document.querySelector('[data-slot="quick-add"]') as HTMLElement | null;
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: "co" } });
+    // the frame drawing the letter, then the results: Quick Add still shows the empty search's nothing
+    act(() => vi.advanceTimersByTime(17));
+    expect(tiles()).toHaveLength(2);
+    expect(quick()).toBeNull();
+    // the next frame brings it up to date
+    act(() => vi.advanceTimersByTime(17));
+    expect(within(quick() as HTMLElement).getByText("Quick Add - 2 results")).toBeInTheDocument();
+    expect(within(quick() as HTMLElement).getByRole("button", { name: "Add Coke" })).toBeInTheDocument();
+  });
+});
+
 describe("Set quantity sheet", () => {
   it("caps at stock 4, removes at 0 and steps +20 up to the stock", async () => {
     const item = product("p", { name: "Rice", stock: 4 });

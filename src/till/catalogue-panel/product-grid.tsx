@@ -177,10 +177,15 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       searchCatalogueFirst(catalogue.search, search, allowed, paging ? shownCount : Number.POSITIVE_INFINITY),
     [catalogue, search, allowed, paging, shownCount],
   );
+  // A search drawn after its letter (a slow device) leaves Quick Add as it was until the results
+  // are on screen, so no one task draws both: what it showed, kept while it lags.
+  const [quickLag, setQuickLag] = useState<{ text: string; count: number } | null>(null);
+  const quickText = quickLag ? quickLag.text : search;
+  const quickCount = quickLag ? quickLag.count : passedCount;
   // asked only while the list is open: a key with the list shut looks nothing up for it
   const quickMatches = useMemo(
-    () => (quickAddOpen ? quickAddMatches(catalogue.search, search) : []),
-    [catalogue, search, quickAddOpen],
+    () => (quickAddOpen ? quickAddMatches(catalogue.search, quickText) : []),
+    [catalogue, quickText, quickAddOpen],
   );
   const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
@@ -206,8 +211,13 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       const typed = typedRef.current ?? "";
       typedRef.current = null;
       searchStarted.current = performance.now();
+      const shownQuick = quickAddOpen ? { text: search, count: passedCount } : null;
       // rendered in this task, not one the scheduler queues behind the next frame
-      flushSync(() => setSearch(typed));
+      flushSync(() => {
+        if (shownQuick) setQuickLag((lag) => lag ?? shownQuick);
+        setSearch(typed);
+      });
+      if (shownQuick) afterNextPaint(() => flushSync(() => setQuickLag(null)));
     });
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
@@ -409,6 +419,20 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     ),
     [filterOpen, filterLabel, stockFilter, counts, view],
   );
+  const quickAddList = useMemo(
+    () =>
+      quickAddOpen && quickMatches.length > 0 ? (
+        <QuickAddInCart
+          matches={quickMatches.map((position) => products[position])}
+          resultCount={quickCount}
+          priceMode={priceMode}
+          showImages={showImages}
+          performanceMode={performanceMode}
+          onAdd={add}
+        />
+      ) : null,
+    [quickAddOpen, quickMatches, products, quickCount, priceMode, showImages, performanceMode, add],
+  );
   const chipsAndPopular = useMemo(
     () => (
       <>
@@ -484,16 +508,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
             onClear={closeQuickAdd}
             onEscape={onEscape}
           >
-            {quickAddOpen && quickMatches.length > 0 ? (
-              <QuickAddInCart
-                matches={quickMatches.map((position) => products[position])}
-                resultCount={passedCount}
-                priceMode={priceMode}
-                showImages={showImages}
-                performanceMode={performanceMode}
-                onAdd={add}
-              />
-            ) : null}
+            {quickAddList}
           </SearchBox>
         </div>
         {stockAndViewControls}
