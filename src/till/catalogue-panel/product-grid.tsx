@@ -190,16 +190,24 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
   // While a search's render fits well within a frame the results are drawn with the letter. Past that
-  // (a slow device), and for the key that starts or ends a search (Quick Add comes or goes with every
-  // tile changing), the letter is drawn first and the search runs after that frame (keys typed in
-  // between search once), so a search never holds the letter back. Either way the results render in
-  // one piece, not in a transition: its slices let the browser draw frames between them, which put the
-  // results a few frames behind the letter, and the render is bounded by the shown page anyway.
+  // (a slow device), and for the key that empties a search (every tile changing back), the letter is
+  // drawn first and the search runs after that frame (keys typed in between search once), so a search
+  // never holds the letter back. Either way the results render in one piece, not in a transition: its
+  // slices let the browser draw frames between them, which put the results a few frames behind the
+  // letter, and the render is bounded by the shown page anyway. Quick Add, when a search drawn after
+  // its letter or one just started would draw it in the same task, follows in the next frame.
+  const lagQuickAdd = () => {
+    if (!quickAddOpen) return;
+    const shown = { text: search, count: passedCount };
+    setQuickLag((lag) => lag ?? shown);
+    afterNextPaint(() => flushSync(() => setQuickLag(null)));
+  };
   const onSearch = useLatestCallback((text: string) => {
-    const withLetter = text !== "" && search !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
+    const withLetter = text !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
     if (typedRef.current === null && withLetter) {
       if (text === search) return;
       searchStarted.current = performance.now();
+      if (search === "") lagQuickAdd();
       // a key's update: rendered before its event's task ends, so in the letter's frame
       setSearch(text);
       return;
@@ -211,13 +219,11 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       const typed = typedRef.current ?? "";
       typedRef.current = null;
       searchStarted.current = performance.now();
-      const shownQuick = quickAddOpen ? { text: search, count: passedCount } : null;
       // rendered in this task, not one the scheduler queues behind the next frame
       flushSync(() => {
-        if (shownQuick) setQuickLag((lag) => lag ?? shownQuick);
+        if (typed !== "") lagQuickAdd();
         setSearch(typed);
       });
-      if (shownQuick) afterNextPaint(() => flushSync(() => setQuickLag(null)));
     });
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
