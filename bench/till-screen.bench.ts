@@ -226,6 +226,8 @@ interface Figures {
   reload: number;
   /** reload → the till's first paint (its loading frame) */
   firstPaint: number;
+  /** reload → the search box takes input */
+  ready: number;
   /** the same build's reload → its sign-in form, in a profile with no session */
   signIn: number;
   rawGet: number;
@@ -241,24 +243,52 @@ interface Figures {
   heapMb: number;
 }
 
-/** Reload → a typed name's card, from the navigation's start (the bench's own clock starts before it). */
-async function reloadToCard(page: Page, target: string): Promise<{ total: number; firstPaint: number }> {
+/**
+ * Reload → a typed name's card, from the navigation's start (the bench's own clock starts before it).
+ * The name is typed as soon as the search box takes input, and the card is seen in the first frame that
+ * draws it: both are watched in the page every frame, as an action's retries (up to 500 ms apart) or a
+ * role query (an accessible-name pass over the page each frame, on the measured thread) would not.
+ */
+async function reloadToCard(
+  page: Page,
+  target: string,
+): Promise<{ total: number; firstPaint: number; ready: number }> {
   const started = performance.now();
   await page.reload({ waitUntil: "commit" });
+  const ready = await page.waitForFunction(
+    () => {
+      const box = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]');
+      return box && !box.disabled ? performance.now() : 0;
+    },
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
   await page.getByLabel("Search products").fill(target, { timeout: 120_000 });
-  await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 120_000 });
+  await page.waitForFunction(
+    (label) => document.querySelector(`button[aria-label="${CSS.escape(label)}"]`) !== null,
+    `Add ${target} to cart`,
+    { polling: "raf", timeout: 120_000 },
+  );
   const total = performance.now() - started;
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
   );
-  return { total, firstPaint };
+  return { total, firstPaint, ready: (await ready.jsonValue()) as number };
 }
 
 /** The floor of any reload of this build: a reload of the sign-in form until its e-mail field shows. */
 async function signInReload(page: Page): Promise<number> {
   const started = performance.now();
   await page.reload({ waitUntil: "commit" });
-  await page.getByLabel("Email address").waitFor({ timeout: 120_000 });
+  // seen the way the till's card is, every frame in the page
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("label")].some(
+        (label) => label.textContent === "Email address" && label.control !== null,
+      ),
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
   return performance.now() - started;
 }
 
@@ -332,6 +362,7 @@ async function measure(
   const figures: Figures = {
     reload: 0,
     firstPaint: 0,
+    ready: 0,
     signIn: 0,
     rawGet: 0,
     echo: [],
@@ -347,14 +378,16 @@ async function measure(
   await page.bringToFront();
   const reloads: number[] = [];
   const firstPaints: number[] = [];
+  const readies: number[] = [];
   const gets: number[] = [];
   const signIns: number[] = [];
   // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
   for (let round = 0; round < (ONLY_TYPING ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
-    const { total, firstPaint } = await reloadToCard(page, target);
+    const { total, firstPaint, ready } = await reloadToCard(page, target);
     reloads.push(total);
     firstPaints.push(firstPaint);
+    readies.push(ready);
     gets.push(await rawPackedGet(page, storeId));
     await signIn.bringToFront();
     signIns.push(await signInReload(signIn));
@@ -363,6 +396,7 @@ async function measure(
   if (!ONLY_TYPING) {
     figures.reload = percentile(reloads, 50);
     figures.firstPaint = percentile(firstPaints, 50);
+    figures.ready = percentile(readies, 50);
     figures.rawGet = percentile(gets, 50);
     figures.signIn = percentile(signIns, 50);
   }
@@ -541,6 +575,12 @@ function report(label: string, f: Figures) {
       [f.firstPaint, f.firstPaint],
       [f.signIn, f.signIn],
       "(its loading frame)",
+    );
+    row(
+      "  reload → the search box takes input",
+      [f.ready, f.ready],
+      [f.signIn, f.signIn],
+      "(the products read and built)",
     );
   }
   if (ONLY_RELOAD) {
