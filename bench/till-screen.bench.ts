@@ -216,6 +216,14 @@ async function settle(page: Page): Promise<void> {
   })`);
 }
 
+/** The page's main-thread CPU time since its document started, in seconds. */
+async function mainThreadTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === "ThreadTime")?.value ?? 0;
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -228,6 +236,8 @@ interface Figures {
   firstPaint: number;
   /** reload → the search box takes input */
   ready: number;
+  /** the page's main thread's CPU time from the reload to the card, unthrottled: steadier on a busy machine */
+  cpuMs: number;
   /** the same build's reload → its sign-in form, in a profile with no session */
   signIn: number;
   rawGet: number;
@@ -363,6 +373,7 @@ async function measure(
     reload: 0,
     firstPaint: 0,
     ready: 0,
+    cpuMs: 0,
     signIn: 0,
     rawGet: 0,
     echo: [],
@@ -379,12 +390,16 @@ async function measure(
   const reloads: number[] = [];
   const firstPaints: number[] = [];
   const readies: number[] = [];
+  const cpus: number[] = [];
+  await cdp.send("Performance.enable");
   const gets: number[] = [];
   const signIns: number[] = [];
   // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
   for (let round = 0; round < (ONLY_TYPING ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
     const { total, firstPaint, ready } = await reloadToCard(page, target);
+    // counted from the new document's start
+    cpus.push((await mainThreadTime(cdp)) * 1000);
     reloads.push(total);
     firstPaints.push(firstPaint);
     readies.push(ready);
@@ -397,6 +412,7 @@ async function measure(
     figures.reload = percentile(reloads, 50);
     figures.firstPaint = percentile(firstPaints, 50);
     figures.ready = percentile(readies, 50);
+    figures.cpuMs = percentile(cpus, 50);
     figures.rawGet = percentile(gets, 50);
     figures.signIn = percentile(signIns, 50);
   }
@@ -582,6 +598,7 @@ function report(label: string, f: Figures) {
       [f.signIn, f.signIn],
       "(the products read and built)",
     );
+    console.log(`  main thread's CPU time, reload → card: ${f.cpuMs.toFixed(0)} ms`);
   }
   if (ONLY_RELOAD) {
     console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);
