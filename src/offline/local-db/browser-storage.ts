@@ -9,6 +9,16 @@ export function persistentStorage(): Storage | null {
 }
 
 export const STORE_ID_KEY = "tovric-pos-store-id";
+
+/** The store the device last worked in, as stored; null where there is none or no storage. */
+export function storedStoreScope(): string | null {
+  try {
+    return persistentStorage()?.getItem(STORE_ID_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
 export const AUTH_SESSION_KEY = "divudored_auth";
 export const DATA_MODE_KEY = "tovric-pos-data-mode";
 export const OFFLINE_PIN_KEY = "tovric-pos-offline-pin";
