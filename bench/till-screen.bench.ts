@@ -222,6 +222,14 @@ async function settle(page: Page): Promise<void> {
   })`);
 }
 
+/** The page's main-thread CPU time since its document started, in seconds. */
+async function mainThreadTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === "ThreadTime")?.value ?? 0;
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -232,6 +240,10 @@ interface Figures {
   reload: number;
   /** reload → the till's first paint (its loading frame) */
   firstPaint: number;
+  /** reload → the search box takes input */
+  ready: number;
+  /** the page's main thread's CPU time from the reload to the card, unthrottled: steadier on a busy machine */
+  cpuMs: number;
   /** the same build's reload → its sign-in form, in a profile with no session */
   signIn: number;
   rawGet: number;
@@ -247,24 +259,52 @@ interface Figures {
   heapMb: number;
 }
 
-/** Reload → a typed name's card, from the navigation's start (the bench's own clock starts before it). */
-async function reloadToCard(page: Page, target: string): Promise<{ total: number; firstPaint: number }> {
+/**
+ * Reload → a typed name's card, from the navigation's start (the bench's own clock starts before it).
+ * The name is typed as soon as the search box takes input, and the card is seen in the first frame that
+ * draws it: both are watched in the page every frame, as an action's retries (up to 500 ms apart) or a
+ * role query (an accessible-name pass over the page each frame, on the measured thread) would not.
+ */
+async function reloadToCard(
+  page: Page,
+  target: string,
+): Promise<{ total: number; firstPaint: number; ready: number }> {
   const started = performance.now();
   await page.reload({ waitUntil: "commit" });
+  const ready = await page.waitForFunction(
+    () => {
+      const box = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]');
+      return box && !box.disabled ? performance.now() : 0;
+    },
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
   await page.getByLabel("Search products").fill(target, { timeout: 120_000 });
-  await page.getByRole("button", { name: `Add ${target} to cart` }).waitFor({ timeout: 120_000 });
+  await page.waitForFunction(
+    (label) => document.querySelector(`button[aria-label="${CSS.escape(label)}"]`) !== null,
+    `Add ${target} to cart`,
+    { polling: "raf", timeout: 120_000 },
+  );
   const total = performance.now() - started;
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
   );
-  return { total, firstPaint };
+  return { total, firstPaint, ready: (await ready.jsonValue()) as number };
 }
 
 /** The floor of any reload of this build: a reload of the sign-in form until its e-mail field shows. */
 async function signInReload(page: Page): Promise<number> {
   const started = performance.now();
   await page.reload({ waitUntil: "commit" });
-  await page.getByLabel("Email address").waitFor({ timeout: 120_000 });
+  // seen the way the till's card is, every frame in the page
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("label")].some(
+        (label) => label.textContent === "Email address" && label.control !== null,
+      ),
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
   return performance.now() - started;
 }
 
@@ -338,6 +378,8 @@ async function measure(
   const figures: Figures = {
     reload: 0,
     firstPaint: 0,
+    ready: 0,
+    cpuMs: 0,
     signIn: 0,
     rawGet: 0,
     echo: [],
@@ -353,14 +395,20 @@ async function measure(
   await page.bringToFront();
   const reloads: number[] = [];
   const firstPaints: number[] = [];
+  const readies: number[] = [];
+  const cpus: number[] = [];
+  await cdp.send("Performance.enable");
   const gets: number[] = [];
   const signIns: number[] = [];
   // typing alone still reloads once, so it starts on a till as settled as after the measured reloads
   for (let round = 0; round < (ONLY_TYPING || ONLY_TAPS ? 1 : ROUNDS); round++) {
     const target = list[Math.floor(((round + 1) * list.length) / (ROUNDS + 1)) + 5].name;
-    const { total, firstPaint } = await reloadToCard(page, target);
+    const { total, firstPaint, ready } = await reloadToCard(page, target);
+    // counted from the new document's start
+    cpus.push((await mainThreadTime(cdp)) * 1000);
     reloads.push(total);
     firstPaints.push(firstPaint);
+    readies.push(ready);
     gets.push(await rawPackedGet(page, storeId));
     await signIn.bringToFront();
     signIns.push(await signInReload(signIn));
@@ -369,6 +417,8 @@ async function measure(
   if (!ONLY_TYPING && !ONLY_TAPS) {
     figures.reload = percentile(reloads, 50);
     figures.firstPaint = percentile(firstPaints, 50);
+    figures.ready = percentile(readies, 50);
+    figures.cpuMs = percentile(cpus, 50);
     figures.rawGet = percentile(gets, 50);
     figures.signIn = percentile(signIns, 50);
   }
@@ -572,6 +622,13 @@ function report(label: string, f: Figures) {
       [f.signIn, f.signIn],
       "(its loading frame)",
     );
+    row(
+      "  reload → the search box takes input",
+      [f.ready, f.ready],
+      [f.signIn, f.signIn],
+      "(the products read and built)",
+    );
+    console.log(`  main thread's CPU time, reload → card: ${f.cpuMs.toFixed(0)} ms`);
   }
   if (ONLY_RELOAD) {
     console.log(`  JS heap after GC, after a reload: ${f.heapMb.toFixed(1)} MB (goal ≤ 40 MB at 100k)`);

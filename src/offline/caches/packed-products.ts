@@ -2,13 +2,12 @@ import type { IDBPObjectStore, StoreNames } from "idb";
 import { openDatabase } from "../local-db/local-db";
 import type { PosDb, PosDbSchema } from "../local-db/local-db-schema";
 import type { CachedProduct } from "../local-db/offline-records";
+import { PACKED_STAMP_KEY as STAMP_KEY } from "../local-db/browser-storage";
 
 // A packed copy of each store's cached products: the whole list as one record, because reading
 // 20,000 records one by one costs several times what one large record does. Every write to the
 // product cache puts a fresh stamp in the same transaction (`markProductsChanged`), so a copy taken
 // before that write no longer matches and the next read goes back to the records.
-
-const STAMP_KEY = "#stamp";
 
 type PackedStore<Mode extends IDBTransactionMode = "readwrite"> = IDBPObjectStore<
   PosDbSchema,

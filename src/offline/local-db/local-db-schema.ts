@@ -18,7 +18,7 @@ import type {
   SyncMetadata,
 } from "./offline-records";
 
-export const DB_NAME = "tovric-pos-db";
+export { DB_NAME } from "./browser-storage";
 export const DB_VERSION = 17;
 
 export interface PosDbSchema extends DBSchema {

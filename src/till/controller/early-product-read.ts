@@ -1,9 +1,11 @@
+import { readCurrentPackedCopy } from "../../offline/caches/packed-copy-read";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 
 // The till's read of the device's products, started by the page as its loading frame mounts, so the
 // read runs while the working till's code downloads; the controller takes it over once mounted. It
-// belongs to that one page life: the page drops it when it unmounts. The cache's code is fetched on
-// demand, so the frame's first load stays as small as it was.
+// belongs to that one page life: the page drops it when it unmounts. A current packed copy is asked for
+// at once through the bare database API; only without one is the cache's code fetched, on demand, so
+// the frame's first load stays small.
 
 export interface ProductRead {
   products: CachedProduct[];
@@ -19,11 +21,13 @@ let early: {
   dropped?: boolean;
 } | null = null;
 
-function readProducts(storeId: string): Promise<ProductRead> {
-  return import("../../offline/caches/product-cache").then(async ({ getProducts }) => {
-    const readAt = Date.now();
-    return { products: await getProducts(storeId), readAt };
-  });
+async function readProducts(storeId: string): Promise<ProductRead> {
+  const readAt = Date.now();
+  const packed = await readCurrentPackedCopy(storeId);
+  if (packed) return { products: packed, readAt };
+  const { getProducts } = await import("../../offline/caches/product-cache");
+  const cacheReadAt = Date.now();
+  return { products: await getProducts(storeId), readAt: cacheReadAt };
 }
 
 /** Starts the store's read unless one for it is waiting; returns the drop for the page's unmount. */

@@ -1,4 +1,5 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from "react";
+import { storedStoreScope } from "@/offline/local-db/browser-storage";
 import { useAuth } from "@/session/auth/auth-provider";
 import { startProductRead } from "../controller/early-product-read";
 import { TillLoadingFrame } from "./till-loading-frame";
@@ -23,9 +24,15 @@ const PosTill = lazy(() => loadPosTill().then((module) => ({ default: module.Pos
 
 /** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
+  performance.mark("b:posPageRender");
   const [started, setStarted] = useState(false);
   const storeId = useAuth().currentStoreId;
-  useEffect(() => (storeId ? startProductRead(storeId) : undefined), [storeId]);
+  // While the session is still being restored, the store the device last worked in (which the restore
+  // brings back) is read: the read then starts with the frame and not a few hundred ms later. A
+  // different store once restored starts a read of its own.
+  const [storedStore] = useState(storedStoreScope);
+  const readStore = storeId ?? storedStore;
+  useEffect(() => (readStore ? startProductRead(readStore) : undefined), [readStore]);
   // a transition keeps the frame on screen while the code loads, with no fallback swap
   useEffect(() => {
     void loadPosTill().catch(() => undefined); // the lazy till reports a failure
