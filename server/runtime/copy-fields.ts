@@ -3,11 +3,11 @@
 // a record, a few per cent of a sale. A loop over the keys does not.
 
 /** A shallow copy of `value`'s own fields but `omit`; "__proto__" stays an own field, as a spread keeps it. */
-export function copyFields<T extends object>(value: T, omit: readonly string[] = []): T {
+export function copyFields<T extends object>(value: T, omit?: ReadonlySet<string>): T {
   const copy: Record<string, unknown> = {};
   const from = value as Record<string, unknown>;
   for (const key of Object.keys(from)) {
-    if (omit.length > 0 && omit.includes(key)) continue;
+    if (omit?.has(key)) continue;
     if (key === "__proto__")
       Object.defineProperty(copy, key, {
         value: from[key],

@@ -388,7 +388,7 @@ export class DocumentStore {
   }
 }
 
-const ID_FIELDS = ["_id", "_creationTime"];
+const ID_FIELDS: ReadonlySet<string> = new Set(["_id", "_creationTime"]);
 
 export class DatabaseReader {
   protected readonly store: DocumentStore;

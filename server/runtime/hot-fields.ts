@@ -1,3 +1,4 @@
+import { copyFields } from "./copy-fields";
 import type { Doc } from "./document-store";
 
 // A table's hot fields live in columns of their own beside the document. Each column holds the
@@ -18,21 +19,8 @@ function fieldSet(fields: readonly string[]): ReadonlySet<string> {
 /** The document without its hot fields: what the document column stores. */
 export function coldPart(fields: readonly string[], doc: Doc): Doc {
   if (fields.length === 0) return doc;
-  const hotSet = fieldSet(fields);
   // copied without them rather than deleted from a copy: a deleted key slows the stringify after
-  const cold = {} as Doc;
-  for (const key of Object.keys(doc)) {
-    if (hotSet.has(key)) continue;
-    if (key === "__proto__")
-      Object.defineProperty(cold, key, {
-        value: doc[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    else cold[key] = doc[key];
-  }
-  return cold;
+  return copyFields(doc, fieldSet(fields));
 }
 
 /** Each hot field's JSON text (null when absent), in `fields` order: what the hot columns store. */
