@@ -819,7 +819,9 @@ export class PostgresDriver implements StoreDriver {
     const byIndex = new Map<string, PendingAdd[]>();
     for (const add of adds) {
       const shape = add.plan.conditions.map((c) => c.column.name).join(",");
-      byIndex.set(shape, [...(byIndex.get(shape) ?? []), add]);
+      const group = byIndex.get(shape);
+      if (group) group.push(add);
+      else byIndex.set(shape, [add]);
     }
     const out: [string, unknown[]][] = [];
     for (const [shape, group] of byIndex) {

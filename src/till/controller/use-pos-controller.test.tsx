@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetOfflineDb, seedProducts } from "@/offline/testing/offline-test-utils";
 import type { CachedProduct } from "@/offline/local-db/offline-records";
 import { getQueuedMutations } from "@/offline/queue/queue-reads";
@@ -10,6 +10,7 @@ import { type CartStore, useCartLines } from "../cart/cart-store";
 import { toastApi } from "@/ui/feedback/toast-store";
 import { fakeBackend } from "../testing/fake-backend";
 import { MemoryRouter } from "react-router";
+import { loadCheckoutModal } from "../pos-page/lazy-dialogs";
 import { type PosPageState, usePosPage } from "../pos-page/use-pos-page";
 import { type PosController, usePosController } from "./use-pos-controller";
 
@@ -69,6 +70,9 @@ beforeEach(async () => {
 function setup() {
   return renderHook(() => usePosController(), { wrapper: fakeBackend().wrapper });
 }
+
+// the page starts fetching the checkout's code with the first cart line: let it land before teardown
+afterAll(() => loadCheckoutModal());
 
 describe("usePosController offline", () => {
   it("queues a sale under the kept checkout key and resets the sale", async () => {

@@ -24,7 +24,6 @@ const PosTill = lazy(() => loadPosTill().then((module) => ({ default: module.Pos
 
 /** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
-  performance.mark("b:posPageRender");
   const [started, setStarted] = useState(false);
   const storeId = useAuth().currentStoreId;
   // While the session is still being restored, the store the device last worked in (which the restore
