@@ -160,40 +160,6 @@ describe("ProductGrid search and Quick Add", () => {
   });
 });
 
-describe("ProductGrid Quick Add behind the results", () => {
-  it("comes a frame after the results of the key that starts a search, and of one drawn after its letter", () => {
-    let now = 0;
-    let renderMs = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => {
-      now += renderMs;
-      return now;
-    });
-    renderGrid(["Cola", "Coke", "Milk"].map((name) => product(name, { name })));
-    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
-    const quick = () => document.querySelector('[data-slot="quick-add"]');
-    const frame = () => act(() => vi.advanceTimersByTime(17));
-    fireEvent.focus(box);
-    // drawn with the letter, Quick Add not yet
-    fireEvent.change(box, { target: { value: "co" } });
-    expect(tiles()).toHaveLength(2);
-    expect(quick()).toBeNull();
-    frame();
-    expect(quick()).toHaveTextContent("Quick Add - 2 results");
-    // a slow search: the letter, then the results with Quick Add as it was, then Quick Add
-    renderMs = 20;
-    fireEvent.change(box, { target: { value: "c" } });
-    renderMs = 0;
-    fireEvent.change(box, { target: { value: "cok" } });
-    expect(tiles()).toHaveLength(2);
-    frame();
-    expect(tiles()).toHaveLength(1);
-    expect(quick()).toHaveTextContent("Quick Add - 2 results");
-    frame();
-    expect(quick()).toHaveTextContent("Quick Add - 1 results");
-    expect(quick()).toHaveTextContent("Coke");
-  });
-});
-
 describe("Set quantity sheet", () => {
   it("caps at stock 4, removes at 0 and steps +20 up to the stock", async () => {
     const item = product("p", { name: "Rice", stock: 4 });
@@ -266,7 +232,10 @@ describe("ProductGrid drawing a key's results", () => {
     const shown = () => tiles().map((tile) => tile.getAttribute("aria-label")?.split(" ")[1]);
     const type = (text: string) => fireEvent.change(box, { target: { value: text } });
 
+    // the first key brings Quick Add and new tiles: its letter goes first
     type("c");
+    expect(shown()).toEqual(["Cola", "Coke", "Cocoa", "Milk"]);
+    act(() => vi.advanceTimersByTime(100));
     expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
     type("coc");
     expect(shown()).toEqual(["Cocoa"]);

@@ -177,37 +177,24 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       searchCatalogueFirst(catalogue.search, search, allowed, paging ? shownCount : Number.POSITIVE_INFINITY),
     [catalogue, search, allowed, paging, shownCount],
   );
-  // A search drawn after its letter (a slow device) leaves Quick Add as it was until the results
-  // are on screen, so no one task draws both: what it showed, kept while it lags.
-  const [quickLag, setQuickLag] = useState<{ text: string; count: number } | null>(null);
-  const quickText = quickLag ? quickLag.text : search;
-  const quickCount = quickLag ? quickLag.count : passedCount;
   // asked only while the list is open: a key with the list shut looks nothing up for it
   const quickMatches = useMemo(
-    () => (quickAddOpen ? quickAddMatches(catalogue.search, quickText) : []),
-    [catalogue, quickText, quickAddOpen],
+    () => (quickAddOpen ? quickAddMatches(catalogue.search, search) : []),
+    [catalogue, search, quickAddOpen],
   );
   const counts = useMemo(() => stockCountsFor(index, categoryId), [index, categoryId]);
   const remaining = paging && shown.length < passedCount;
   // While a search's render fits well within a frame the results are drawn with the letter. Past that
-  // (a slow device), and for the key that empties a search (every tile changing back), the letter is
-  // drawn first and the search runs after that frame (keys typed in between search once), so a search
-  // never holds the letter back. Either way the results render in one piece, not in a transition: its
-  // slices let the browser draw frames between them, which put the results a few frames behind the
-  // letter, and the render is bounded by the shown page anyway. Quick Add, when a search drawn after
-  // its letter or one just started would draw it in the same task, follows in the next frame.
-  const lagQuickAdd = () => {
-    if (!quickAddOpen) return;
-    const shown = { text: search, count: passedCount };
-    setQuickLag((lag) => lag ?? shown);
-    afterNextPaint(() => flushSync(() => setQuickLag(null)));
-  };
+  // (a slow device), and for the key that starts or ends a search (Quick Add comes or goes with every
+  // tile changing), the letter is drawn first and the search runs after that frame (keys typed in
+  // between search once), so a search never holds the letter back. Either way the results render in
+  // one piece, not in a transition: its slices let the browser draw frames between them, which put the
+  // results a few frames behind the letter, and the render is bounded by the shown page anyway.
   const onSearch = useLatestCallback((text: string) => {
-    const withLetter = text !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
+    const withLetter = text !== "" && search !== "" && searchCost.current <= SEARCH_WITH_LETTER_MS;
     if (typedRef.current === null && withLetter) {
       if (text === search) return;
       searchStarted.current = performance.now();
-      if (search === "") lagQuickAdd();
       // a key's update: rendered before its event's task ends, so in the letter's frame
       setSearch(text);
       return;
@@ -220,10 +207,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       typedRef.current = null;
       searchStarted.current = performance.now();
       // rendered in this task, not one the scheduler queues behind the next frame
-      flushSync(() => {
-        if (typed !== "") lagQuickAdd();
-        setSearch(typed);
-      });
+      flushSync(() => setSearch(typed));
     });
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
@@ -425,20 +409,6 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     ),
     [filterOpen, filterLabel, stockFilter, counts, view],
   );
-  const quickAddList = useMemo(
-    () =>
-      quickAddOpen && quickMatches.length > 0 ? (
-        <QuickAddInCart
-          matches={quickMatches.map((position) => products[position])}
-          resultCount={quickCount}
-          priceMode={priceMode}
-          showImages={showImages}
-          performanceMode={performanceMode}
-          onAdd={add}
-        />
-      ) : null,
-    [quickAddOpen, quickMatches, products, quickCount, priceMode, showImages, performanceMode, add],
-  );
   const chipsAndPopular = useMemo(
     () => (
       <>
@@ -496,14 +466,8 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
 
   return (
     <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
-      {/* Above the product area, so Quick Add lies over the tiles; and painted after them, so the
-          input's composited caret never makes every tile under Quick Add a layer of its own. */}
-      <div
-        className={cn(
-          "relative z-30 flex items-center gap-2",
-          !performanceMode && "rounded-2xl bg-surface/80",
-        )}
-      >
+      {/* a stacking context of its own, as the blur it once had made it, so Quick Add keeps its place */}
+      <div className={cn("flex items-center gap-2", !performanceMode && "isolate rounded-2xl bg-surface/80")}>
         {barcodeButton}
         <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
           <SearchBox
@@ -514,7 +478,16 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
             onClear={closeQuickAdd}
             onEscape={onEscape}
           >
-            {quickAddList}
+            {quickAddOpen && quickMatches.length > 0 ? (
+              <QuickAddInCart
+                matches={quickMatches.map((position) => products[position])}
+                resultCount={passedCount}
+                priceMode={priceMode}
+                showImages={showImages}
+                performanceMode={performanceMode}
+                onAdd={add}
+              />
+            ) : null}
           </SearchBox>
         </div>
         {stockAndViewControls}
