@@ -13,7 +13,8 @@
 // taps alone (after one reload, with their floor); BENCH_PROFILE=<dir>
 // writes a CPU profile of one reload at 4× per size there (open it in Chromium's DevTools), and
 // BENCH_TRACE=<dir> a Performance trace of one more round of typing, and of five more taps, per size and rate;
-// BENCH_TAP_ROUNDS=<n> measures the taps n times over, for a steadier figure.
+// BENCH_TAP_ROUNDS=<n> measures the taps n times over, for a steadier figure; BENCH_TRACE_INVALIDATIONS=1
+// adds what each traced tap's change invalidated (style, layout, paint), which slows its DOM changes.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,6 +34,7 @@ const ONLY_TYPING = process.env.BENCH_ONLY === "typing";
 const ONLY_TAPS = process.env.BENCH_ONLY === "taps";
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
+const TRACE_INVALIDATIONS = process.env.BENCH_TRACE_INVALIDATIONS === "1";
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 ensureProductionBuild();
@@ -252,6 +254,8 @@ interface Figures {
   listTap: number[];
   longTasks: number[];
   taps: number[];
+  /** the page's main-thread CPU time per tap, from before the click to the cart painted (and the bench's waits) */
+  tapCpu: number[];
   heapMb: number;
 }
 
@@ -385,6 +389,7 @@ async function measure(
     listTap: [],
     longTasks: [],
     taps: [],
+    tapCpu: [],
     heapMb: 0,
   };
   // A page behind another tab gets its frames throttled: the measured one is always in front.
@@ -476,8 +481,7 @@ async function measure(
   if (ONLY_TYPING) return typingFloors(figures, bare, cards);
 
   // 30 lines in the cart, then the taps adding lines 31 to 35, BENCH_TAP_ROUNDS times over (the cart
-  // cleared between); with BENCH_TRACE, five more in the last round under a trace that also tracks what
-  // each tap's change invalidated (style, layout, paint)
+  // cleared between); with BENCH_TRACE, five more in the last round under a trace
   const shown = page.locator('[data-slot="product-area"]');
   const order = page.getByRole("complementary", { name: "Current order" });
   for (let tapRound = 0; tapRound < TAP_ROUNDS; tapRound++) {
@@ -501,14 +505,19 @@ async function measure(
       if (tapTraceFile && line === 35) {
         cdp.on("Tracing.dataCollected", collectTaps);
         await cdp.send("Tracing.start", {
-          categories:
-            "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-v8.cpu_profiler,blink.user_timing",
+          // invalidation tracking makes each DOM change far slower: only when asked for
+          categories: `devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,${TRACE_INVALIDATIONS ? "disabled-by-default-devtools.timeline.invalidationTracking," : ""}disabled-by-default-v8.cpu_profiler,blink.user_timing,v8,disabled-by-default-v8.gc`,
           transferMode: "ReportEvents",
         });
       }
+      const cpuBefore = await mainThreadTime(cdp);
       await card.click();
       await page.waitForFunction(() => window.__marks.some((m) => m.kind === "cart"));
-      if (line >= 30 && line < 35) figures.taps.push(...(await marks(page, "cart")));
+      const cpuAfter = await mainThreadTime(cdp);
+      if (line >= 30 && line < 35) {
+        figures.taps.push(...(await marks(page, "cart")));
+        figures.tapCpu.push((cpuAfter - cpuBefore) * 1000);
+      }
     }
     if (tapTraceFile) {
       const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
@@ -610,8 +619,13 @@ function report(label: string, f: Figures) {
     row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
     row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
   }
-  if (!ONLY_TYPING)
+  if (!ONLY_TYPING) {
     row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
+    // CPU time does not count the waits of a busy machine: the steadier figure to compare builds by
+    console.log(
+      `  main thread's CPU time per tap: median ${percentile(f.tapCpu, 50).toFixed(1)} ms, p95 ${percentile(f.tapCpu, 95).toFixed(1)} ms`,
+    );
+  }
   if (!ONLY_TAPS)
     console.log(
       `  long tasks typing "${WORD}" ×${ROUNDS}: ${f.longTasks.length}, longest ${longest.toFixed(0)} ms (goal: none over 50 ms)`,
