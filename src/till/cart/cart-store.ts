@@ -83,6 +83,21 @@ export function cartTotals(lines: readonly CartItem[], settings: CartTaxSettings
   };
 }
 
+// The cart and the customer's screen show the same lines: their totals are worked out once per change.
+const figuresOfLines = new WeakMap<
+  CartItem[],
+  CartTaxSettings & { figures: CartTotals & { lines: CartItem[] } }
+>();
+
+function linesFigures(lines: CartItem[], settings: CartTaxSettings): CartTotals & { lines: CartItem[] } {
+  const known = figuresOfLines.get(lines);
+  if (known && known.isVatRegistered === settings.isVatRegistered && known.taxMode === settings.taxMode)
+    return known.figures;
+  const figures = { lines, ...cartTotals(lines, settings) };
+  figuresOfLines.set(lines, { ...settings, figures });
+  return figures;
+}
+
 /** The lines and their totals, redrawing the caller on each change. */
 export function useCartFigures(
   store: CartStore,
@@ -91,10 +106,7 @@ export function useCartFigures(
 ): CartTotals & { lines: CartItem[] } {
   const lines = useCartLines(store, live);
   const { isVatRegistered, taxMode } = settings;
-  return useMemo(
-    () => ({ lines, ...cartTotals(lines, { isVatRegistered, taxMode }) }),
-    [lines, isVatRegistered, taxMode],
-  );
+  return useMemo(() => linesFigures(lines, { isVatRegistered, taxMode }), [lines, isVatRegistered, taxMode]);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildProductMap } from "../cart/cart-pricing";
+import type { PosProduct } from "../cart/cart-records";
 import { cartLine } from "../testing/cart-line";
-import { cartBarSummary, cartQuantities, popularProducts } from "./page-figures";
+import { cartBarSummary, cartQuantities, lineOwners, popularProducts } from "./page-figures";
 
 describe("till page figures", () => {
   it("reads one line of 3 as three items and a single unit as one item", () => {
@@ -44,14 +45,46 @@ describe("till page figures", () => {
     ];
     const quantities = cartQuantities(
       [cartLine({ id: "shirt-s", price: 100, quantity: 2 }), cartLine({ id: "shirt", price: 100 })],
-      buildProductMap(products),
+      lineOwners(buildProductMap(products)),
     );
     expect(quantities.get("shirt")).toBe(3);
     // a line as the till adds a variant: its own id, the variant's id beside it
     const added = cartLine({ id: "shirt-shirt-s", price: 100, quantity: 2 });
-    expect(cartQuantities([{ ...added, variantId: "shirt-s" }], buildProductMap(products)).get("shirt")).toBe(
-      2,
-    );
+    expect(
+      cartQuantities([{ ...added, variantId: "shirt-s" }], lineOwners(buildProductMap(products))).get(
+        "shirt",
+      ),
+    ).toBe(2);
     expect(popularProducts(products).map((p) => p.id)).toEqual(["shirt", "p0", "p1", "p2", "p3", "p4"]);
+  });
+
+  it("looks up only a line it has not seen: a tap costs one lookup, not one per line", () => {
+    const products = ["a", "b", "c"].map((id) => ({
+      id,
+      name: id,
+      price: 1,
+      stock: 9,
+      category: "",
+      image: "",
+    }));
+    const asked: string[] = [];
+    const map = buildProductMap(products);
+    const counting = {
+      get(id: string) {
+        asked.push(id);
+        return map.get(id);
+      },
+    } as ReadonlyMap<string, PosProduct>;
+    const owners = lineOwners(counting);
+    const first = [cartLine({ id: "a", price: 1 }), cartLine({ id: "b", price: 1, quantity: 2 })];
+    cartQuantities(first, owners);
+    asked.length = 0;
+    const next = cartQuantities([...first, cartLine({ id: "c", price: 1 })], owners);
+    expect(asked).toEqual(["c"]);
+    expect([...next]).toEqual([
+      ["a", 1],
+      ["b", 2],
+      ["c", 1],
+    ]);
   });
 });

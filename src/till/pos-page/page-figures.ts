@@ -3,19 +3,32 @@ import { formatPesoText } from "@/ui/money/peso-text";
 import type { CartItem, PosProduct } from "../cart/cart-records";
 import { itemWord } from "../parked-sheet/parked-rows";
 
+/** The catalogue entry a cart line counts under, found once per line object. */
+export type LineOwners = (line: CartItem) => string;
+
 /**
- * Quantity in the cart per catalogue entry: its own lines plus the lines of its variants.
- * `productMap` is the catalogue's id lookup (a variant's id leads to its product).
+ * Owners of lines through the catalogue's id lookup (a variant's id leads to its product), kept per line
+ * object: a tap looks up only its new or changed line, not every line against the catalogue again.
  */
-export function cartQuantities(
-  cart: readonly CartItem[],
-  productMap: ReadonlyMap<string, PosProduct>,
-): ReadonlyMap<string, number> {
+export function lineOwners(productMap: ReadonlyMap<string, PosProduct>): LineOwners {
+  const owners = new WeakMap<CartItem, string>();
+  return (line) => {
+    let owner = owners.get(line);
+    if (owner === undefined) {
+      // a variant's line is named "<product>-<variant>" and carries the variant's own id
+      const variantOwner = line.variantId ? productMap.get(String(line.variantId))?.id : undefined;
+      owner = variantOwner ?? productMap.get(String(line.id))?.id ?? String(line.id);
+      owners.set(line, owner);
+    }
+    return owner;
+  };
+}
+
+/** Quantity in the cart per catalogue entry: its own lines plus the lines of its variants. */
+export function cartQuantities(cart: readonly CartItem[], ownerOf: LineOwners): ReadonlyMap<string, number> {
   const totals = new Map<string, number>();
   for (const line of cart) {
-    // a variant's line is named "<product>-<variant>" and carries the variant's own id
-    const variantOwner = line.variantId ? productMap.get(String(line.variantId))?.id : undefined;
-    const owner = variantOwner ?? productMap.get(String(line.id))?.id ?? String(line.id);
+    const owner = ownerOf(line);
     totals.set(owner, (totals.get(owner) ?? 0) + line.quantity);
   }
   return totals;

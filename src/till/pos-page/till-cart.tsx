@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { type CartStore, type CartTaxSettings, useCartFigures, useCartLines } from "../cart/cart-store";
 import { ProductGrid, type ProductGridProps } from "../catalogue-panel/product-grid";
 import { CartPanel, type CartPanelProps } from "../cart-panel/cart-panel";
-import { cartQuantities } from "./page-figures";
+import { cartQuantities, lineOwners } from "./page-figures";
 import type { CustomerDisplayFeed } from "./customer-display-feed";
 import { useCustomerDisplayFeed } from "./use-customer-display-feed";
 
@@ -28,11 +28,11 @@ export function TillProductGrid({
   ...props
 }: Omit<ProductGridProps, "getCartQuantity"> & { cartStore: CartStore }) {
   const lines = useCartLines(cartStore);
-  const productMap = props.catalogue.byId;
+  const owners = useMemo(() => lineOwners(props.catalogue.byId), [props.catalogue.byId]);
   const getCartQuantity = useMemo(() => {
-    const quantities = cartQuantities(lines, productMap);
+    const quantities = cartQuantities(lines, owners);
     return (productId: string) => quantities.get(productId) ?? 0;
-  }, [lines, productMap]);
+  }, [lines, owners]);
   return <ProductGrid {...props} getCartQuantity={getCartQuantity} />;
 }
 
