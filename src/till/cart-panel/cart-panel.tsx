@@ -97,6 +97,19 @@ function lineInView(row: HTMLElement, view: HTMLElement): boolean {
   return line.top >= box.top && line.bottom <= box.bottom;
 }
 
+/**
+ * The row drawing a line, among the list's own rows from the newest back: a tap's line is found in a
+ * step or two, with no search through every line's contents.
+ */
+function rowOfLine(list: HTMLElement | null, lineId: string): HTMLElement | undefined {
+  const rows = list?.children ?? [];
+  for (let at = rows.length - 1; at >= 0; at--) {
+    const row = rows[at] as HTMLElement;
+    if (row.dataset.lineId === lineId) return row;
+  }
+  return undefined;
+}
+
 function CartPanelView(props: CartPanelProps) {
   const {
     cart,
@@ -156,7 +169,7 @@ function CartPanelView(props: CartPanelProps) {
     const { target } = lines;
     if (target === null) return;
     return afterNextPaint(() => {
-      const row = listRef.current?.querySelector<HTMLElement>(`[data-line-id="${CSS.escape(target)}"]`);
+      const row = rowOfLine(listRef.current, target);
       const view = row?.closest<HTMLElement>("[data-slot=cart-lines]");
       if (!row || !view || lineInView(row, view)) return;
       row.scrollIntoView?.({ block: "nearest", behavior: performanceMode ? "auto" : "smooth" });
