@@ -138,6 +138,36 @@ describe("the till screen", () => {
     },
   );
 
+  it("lays Quick Add over the tiles under it, so its rows take the taps", async () => {
+    const cokes = Array.from({ length: 12 }, (_, i) => ({ name: `Coke ${i + 1}`, price: 20 + i, stock: 10 }));
+    const shop = await openShop(server.url, cokes);
+    const context = await browser.newContext({
+      viewport: { width: 1366, height: 768 },
+      serviceWorkers: "block",
+    });
+    contexts.push(context);
+    await skipShortcutHint(context);
+    const page = await context.newPage();
+    await enterAsCashier(page, shop);
+    await startShift(page);
+    await page.getByLabel("Search products").fill("coke");
+    const rows = page.locator('[data-slot="quick-add"] li');
+    await expect.poll(() => rows.count(), WAIT).toBe(5);
+    // the third and fifth rows lie over the first row of tiles: a click there must reach the row's button
+    const added: string[] = [];
+    for (const row of [2, 4]) {
+      const button = rows.nth(row).getByRole("button");
+      added.push((await button.getAttribute("aria-label"))?.replace(/^Add /, "") ?? "");
+      await button.click({ timeout: 5_000 });
+    }
+    const lines = page
+      .getByRole("complementary", { name: "Current order" })
+      .locator('[data-slot="cart-line"]');
+    await expect.poll(() => lines.count(), WAIT).toBe(2);
+    const texts = (await lines.allTextContents()).join("\n");
+    for (const name of added) expect(texts).toMatch(new RegExp(`${name}(?!\\d)`));
+  });
+
   it("draws only the rows near the view through a long scroll, taps and Tab still reach every card", async () => {
     const many = Array.from({ length: 150 }, (_, i) => ({
       name: `Item ${String(i).padStart(3, "0")}`,

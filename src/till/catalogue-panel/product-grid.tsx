@@ -466,8 +466,14 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
 
   return (
     <section aria-label="Products" className="flex h-full min-h-0 flex-col gap-3">
-      {/* a stacking context of its own, as the blur it once had made it, so Quick Add keeps its place */}
-      <div className={cn("flex items-center gap-2", !performanceMode && "isolate rounded-2xl bg-surface/80")}>
+      {/* Above the product area, so Quick Add lies over the tiles; and painted after them, so the
+          input's composited caret never makes every tile under Quick Add a layer of its own. */}
+      <div
+        className={cn(
+          "relative z-30 flex items-center gap-2",
+          !performanceMode && "rounded-2xl bg-surface/80",
+        )}
+      >
         {barcodeButton}
         <div ref={searchBoxRef} className="relative min-w-0 flex-1" data-tour="pos-search">
           <SearchBox
