@@ -77,6 +77,8 @@ describe("the till screen", () => {
       await expect
         .poll(() => page.getByRole("button", { name: "Add Skyflakes to cart" }).count(), WAIT)
         .toBe(0);
+      // Quick Add lies over the tiles: Escape puts it away
+      await search.press("Escape");
       await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
       await search.fill("");
 
