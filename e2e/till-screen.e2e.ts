@@ -77,8 +77,10 @@ describe("the till screen", () => {
       await expect
         .poll(() => page.getByRole("button", { name: "Add Skyflakes to cart" }).count(), WAIT)
         .toBe(0);
-      // Quick Add lies over the tiles: Escape puts it away
+      // Quick Add lies over the tiles: Escape puts it away and keeps the search, so the tiles stay put
       await search.press("Escape");
+      await expect.poll(() => quickAdd.count(), WAIT).toBe(0);
+      expect(await search.inputValue()).toBe("coke");
       await page.getByRole("button", { name: "Add Coke Mismo to cart" }).click();
       await search.fill("");
 

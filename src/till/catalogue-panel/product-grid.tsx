@@ -1,6 +1,7 @@
 import { Check, Filter, LayoutGrid, List, Loader2, PackageSearch, ScanBarcode, Star } from "lucide-react";
 import {
   createContext,
+  type KeyboardEvent as InputKeyEvent,
   lazy,
   memo,
   Suspense,
@@ -223,10 +224,12 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
   const closeQuickAdd = useLatestCallback(() => setQuickAddOpen(false));
-  const onEscape = useLatestCallback((input: HTMLInputElement) => {
+  const onEscape = useLatestCallback((event: InputKeyEvent<HTMLInputElement>) => {
     if (!quickAddOpen) return;
+    // Escape in a search field also empties it: the results would change under the cashier's next tap
+    event.preventDefault();
     setQuickAddOpen(false);
-    input.blur();
+    event.currentTarget.blur();
   });
 
   const add = useLatestCallback((product: PosProduct) => {

@@ -1,5 +1,5 @@
 import { Loader2, Search, X } from "lucide-react";
-import { type ReactNode, type RefObject, useState } from "react";
+import { type KeyboardEvent, type ReactNode, type RefObject, useState } from "react";
 
 // The catalogue's search box. The typed text is its own state, so a key redraws only the box; the
 // panel hears of each change through `onSearch` and works the results out in a transition.
@@ -11,8 +11,8 @@ export interface SearchBoxProps {
   onFocus(): void;
   /** the clear button emptied the box */
   onClear(): void;
-  /** Escape was pressed in the box */
-  onEscape(input: HTMLInputElement): void;
+  /** Escape was pressed in the box; preventing its default keeps the browser from emptying the box */
+  onEscape(event: KeyboardEvent<HTMLInputElement>): void;
   /** the Quick Add list, placed under the box */
   children?: ReactNode;
 }
@@ -43,7 +43,7 @@ export function SearchBox({
         }}
         onFocus={onFocus}
         onKeyDown={(event) => {
-          if (event.key === "Escape") onEscape(event.currentTarget);
+          if (event.key === "Escape") onEscape(event);
         }}
         className="h-10 max-md:h-11 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
       />
