@@ -78,11 +78,15 @@ const PROBES = `
   }).observe({ type: "longtask" });
   const painted = (kind, started) =>
     requestAnimationFrame(() => setTimeout(() => window.__marks.push({ kind, ms: performance.now() - started }), 0));
+  // the count shown, and every tile drawn holding the typed text (none left from the last key)
   const shows = (count) => {
     const area = document.querySelector('[data-slot="product-area"]');
     if (!area) return false;
+    const tiles = [...area.querySelectorAll('[aria-label$=" to cart"]')];
+    const text = document.querySelector('input[aria-label="Search products"]')?.value.toLowerCase() ?? "";
+    if (!tiles.every((tile) => tile.getAttribute("aria-label").toLowerCase().includes(text))) return false;
     if (count > 16) return (area.querySelector('[data-slot="end-of-list"]')?.textContent ?? "").includes("of " + count + " ");
-    return area.querySelectorAll('[aria-label$=" to cart"]').length === count;
+    return tiles.length === count;
   };
   const untilShown = (count, started) =>
     requestAnimationFrame(() => {
@@ -438,16 +442,7 @@ async function measure(
       window.__marks = [];
       window.__longTasks = [];
     });
-    const events: unknown[] = [];
-    const collect = ({ value }: { value: unknown[] }) => events.push(...value);
-    if (round === tracedRound) {
-      cdp.on("Tracing.dataCollected", collect);
-      await cdp.send("Tracing.start", {
-        categories:
-          "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler",
-        transferMode: "ReportEvents",
-      });
-    }
+    const trace = round === tracedRound ? await startTypingTrace(cdp) : null;
     for (let typed = 1; typed <= WORD.length; typed++) {
       const count = (await marks(page, "results")).length;
       await page.evaluate(
@@ -464,12 +459,8 @@ async function measure(
           throw error;
         });
     }
-    if (round === tracedRound && traceFile) {
-      const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-      await cdp.send("Tracing.end");
-      await traced;
-      cdp.off("Tracing.dataCollected", collect);
-      writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    if (trace && traceFile) {
+      await trace.end(traceFile);
       console.log(`  trace of typing "${WORD}": ${traceFile}`);
     } else {
       figures.echo.push(...(await marks(page, "echo")));
@@ -478,7 +469,7 @@ async function measure(
     }
     await clearSearch(page, search, list.length);
   }
-  if (ONLY_TYPING) return typingFloors(figures, bare, cards);
+  if (ONLY_TYPING) return typingFloors(figures, bare, cards, traceFile);
 
   // 30 lines in the cart, then the taps adding lines 31 to 35, BENCH_TAP_ROUNDS times over (the cart
   // cleared between); with BENCH_TRACE, five more in the last round under a trace
@@ -533,11 +524,44 @@ async function measure(
     await order.getByText("No items yet").waitFor();
   }
 
-  return typingFloors(figures, bare, cards, true);
+  return typingFloors(figures, bare, cards, traceFile, true);
 }
 
-/** The floors of typing: a bare input's keys and the bare page's 16 cards per key (and per tap). */
-async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = false): Promise<Figures> {
+/**
+ * A Performance trace of a round of typing, with what each change invalidated (style, layout, paint);
+ * `end` writes it to a file.
+ */
+async function startTypingTrace(cdp: CDPSession): Promise<{ end(file: string): Promise<void> }> {
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories:
+      "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,blink.user_timing,disabled-by-default-v8.cpu_profiler",
+    transferMode: "ReportEvents",
+  });
+  return {
+    async end(file) {
+      const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await traced;
+      cdp.off("Tracing.dataCollected", collect);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    },
+  };
+}
+
+/**
+ * The floors of typing: a bare input's keys and the bare page's 16 cards per key (and per tap); with
+ * `traceFile`, one more round of the bare cards is traced beside it.
+ */
+async function typingFloors(
+  figures: Figures,
+  bare: Page,
+  cards: Page,
+  traceFile: string | null,
+  taps = false,
+): Promise<Figures> {
   await bare.bringToFront();
   for (let round = 0; !ONLY_TAPS && round < ROUNDS; round++) {
     await bare.evaluate(() => {
@@ -550,17 +574,24 @@ async function typingFloors(figures: Figures, bare: Page, cards: Page, taps = fa
 
   await cards.bringToFront();
   const cardInput = cards.getByLabel("bare list");
-  for (let round = 0; !ONLY_TAPS && round < ROUNDS; round++) {
+  const tracedRound = traceFile ? ROUNDS : -1;
+  for (let round = 0; !ONLY_TAPS && round <= Math.max(ROUNDS - 1, tracedRound); round++) {
     await cardInput.fill("");
     await cards.evaluate(() => {
       window.__marks = [];
     });
+    const trace =
+      round === tracedRound ? await startTypingTrace(await cards.context().newCDPSession(cards)) : null;
     for (const letter of WORD) {
       const count = (await marks(cards, "list")).length;
       await cardInput.press(letter);
       await cards.waitForFunction((n) => window.__marks.length > n, count);
     }
-    figures.list.push(...(await marks(cards, "list")));
+    if (trace && traceFile) {
+      const file = traceFile.replace("typing-", "bare-cards-");
+      await trace.end(file);
+      console.log(`  trace of the bare cards typing "${WORD}": ${file}`);
+    } else figures.list.push(...(await marks(cards, "list")));
   }
   await cardInput.fill("");
   if (!taps) return figures;
@@ -618,6 +649,16 @@ function report(label: string, f: Figures) {
   if (!ONLY_TAPS) {
     row("key → letter painted (ms)", at(f.echo), at(f.bare), "< 16 ms");
     row("key → results painted (ms)", at(f.results), at(f.list), "< 16 ms");
+    // the keys in typed order, each round's in turn: which letters miss the frame
+    const byKey = (values: number[], key: number) => values.filter((_, i) => i % WORD.length === key);
+    console.log(
+      `  per key, median results (bare cards): ${[...WORD]
+        .map((_, key) => {
+          const typed = WORD.slice(0, key + 1);
+          return `"${typed}" ${percentile(byKey(f.results, key), 50).toFixed(1)} (${percentile(byKey(f.list, key), 50).toFixed(1)})`;
+        })
+        .join(", ")}`,
+    );
   }
   if (!ONLY_TYPING) {
     row("tap, lines 31–35 → cart painted", at(f.taps), at(f.listTap), "< 16 ms plain, < 50 ms at 4×");
