@@ -527,17 +527,14 @@ async function measure(
   return typingFloors(figures, bare, cards, traceFile, true);
 }
 
-/**
- * A Performance trace of a round of typing, with what each change invalidated (style, layout, paint);
- * `end` writes it to a file.
- */
+/** A Performance trace of a round of typing; `end` writes it to a file. */
 async function startTypingTrace(cdp: CDPSession): Promise<{ end(file: string): Promise<void> }> {
   const events: unknown[] = [];
   const collect = ({ value }: { value: unknown[] }) => events.push(...value);
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
     categories:
-      "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.invalidationTracking,blink.user_timing,disabled-by-default-v8.cpu_profiler",
+      "devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler",
     transferMode: "ReportEvents",
   });
   return {
