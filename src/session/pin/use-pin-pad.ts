@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { vibrate, vibrateSelection } from "@/offline/platform/native-device";
 import { applyPinKey, isTypingTarget, PIN_DIGITS_MIN, type PinKey, pinKeyOf } from "./pin-keypad";
 
@@ -63,7 +63,9 @@ export function usePinPad({ listening, padKeys = true, isBusy, onEnter, onKey, o
     [applyKey],
   );
 
-  useEffect(() => {
+  // Taken in the commit that draws the pad: a passive effect could run frames after the dots show,
+  // and digits typed in between would be lost.
+  useLayoutEffect(() => {
     if (!listening) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (latest.current.isBusy()) return;
