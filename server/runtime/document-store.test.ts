@@ -252,6 +252,61 @@ describe("adding to a row found by its key", () => {
   });
 });
 
+describe("incrementing a row found by its key", () => {
+  it("answers each sum in order, builds a missing row on its own numbers, and counts no number as 0", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      counters: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["next", "amount"] }),
+    });
+    const open = store;
+    await open.writeSystem(new AccessSet(), (db) =>
+      db.insert("counters", { storeId: "s2", day: "d1", next: "not a number", amount: 5, label: "kept" }),
+    );
+    type Counter = { storeId: string; day: string; next: number; amount: number; label?: string };
+    const increment = (db: DatabaseWriter, storeId: string, amounts: Record<string, number>) =>
+      db.increment<Counter>("counters", "by_key", (q) => q.eq("storeId", storeId).eq("day", "d1"), amounts, {
+        storeId,
+        day: "d1",
+        next: 1,
+        label: "new",
+      });
+    const answers = await open.writeSystem(new AccessSet(), async (db) => {
+      const out: unknown[] = [];
+      for (const [storeId, amounts] of [
+        ["s1", { next: 1 }],
+        ["s1", { next: 1, amount: 0.1 }],
+        ["s1", { amount: 0.2 }],
+        ["s1", { next: -1 }],
+        ["s2", { next: 1, amount: 0.5 }],
+      ] as const) {
+        const row = await increment(db, storeId, amounts);
+        out.push([row.next, row.amount, row.label]);
+      }
+      // a read in the same write sees the sums
+      const s1 = await db
+        .query<Counter>("counters")
+        .withIndex("by_key", (q) => q.eq("storeId", "s1").eq("day", "d1"))
+        .unique();
+      out.push([s1?.next, s1?.amount]);
+      return out;
+    });
+    expect(answers).toEqual([
+      [2, undefined, "new"],
+      [3, 0.1, "new"],
+      [3, 0.1 + 0.2, "new"],
+      [2, 0.1 + 0.2, "new"],
+      [1, 5.5, "kept"],
+      [2, 0.1 + 0.2],
+    ]);
+    const rows = await open.read((tx) =>
+      open.reader(tx, new AccessSet()).query<Counter>("counters").withIndex("by_key").collect(),
+    );
+    expect(rows.map(({ storeId, next, amount }) => [storeId, next, amount])).toEqual([
+      ["s1", 2, 0.1 + 0.2],
+      ["s2", 1, 5.5],
+    ]);
+  });
+});
+
 describe("counting an index range", () => {
   it("counts what a read of the same range finds, up to its limit, with the write's own inserts", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {

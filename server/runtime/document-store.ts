@@ -203,6 +203,12 @@ export interface StoreTx {
    */
   addToRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<void>;
   /**
+   * Adds each amount to its number field of the one row in the plan's index range of equalities, or
+   * inserts `doc` (its numbers already added to), and answers the row as it is then: one statement,
+   * sent at once without a read first. Drivers whose reads cost no round trip leave it out.
+   */
+  incrementRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<Doc>;
+  /**
    * Tells the other processes on this database what this transaction wrote, as part of its commit
    * (called at the end of a write; drivers with no other processes leave it out).
    */
@@ -499,6 +505,43 @@ export class DatabaseWriter extends DatabaseReader {
     };
     await this.tx.addToRow(query.rangePlan(), amounts, doc);
     this.tracker.write(table, this.store.scopeOf(table, doc));
+  }
+
+  /**
+   * Adds each amount to its number field (one that holds no number counts 0) of the one row the index
+   * range finds, or inserts `fields` with the amounts added to its own numbers, and answers the row as
+   * it is then. The caller holds the lock every writer of such rows takes; where reads cost a round
+   * trip, the addition and its answer are one statement (the row is never read first).
+   */
+  async increment<T extends object = Doc>(
+    table: string,
+    indexName: string,
+    range: (q: IndexRange) => IndexRange,
+    amounts: Readonly<Record<string, number>>,
+    fields: Record<string, unknown>,
+  ): Promise<T> {
+    const query = this.query<Doc>(table).withIndex(indexName, range);
+    const sum = (row: Record<string, unknown>) => {
+      const next: Record<string, number> = {};
+      for (const [field, amount] of Object.entries(amounts))
+        next[field] = (typeof row[field] === "number" ? (row[field] as number) : 0) + amount;
+      return next;
+    };
+    if (!this.tx.incrementRow) {
+      const found = await query.unique();
+      if (found) await this.patch(table, found._id, sum(found));
+      const id = found?._id ?? (await this.insert(table, { ...fields, ...sum(fields) }));
+      return (await this.get<T>(table, id)) as T;
+    }
+    const doc: Doc = {
+      ...fields,
+      ...sum(fields),
+      _id: newDocumentId(),
+      _creationTime: this.store.nextCreationTime(),
+    };
+    const row = await this.tx.incrementRow(query.rangePlan(), amounts, doc);
+    this.tracker.write(table, this.store.scopeOf(table, row));
+    return row as T;
   }
 
   /**

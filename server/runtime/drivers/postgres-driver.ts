@@ -716,6 +716,25 @@ export class PostgresDriver implements StoreDriver {
             list.push({ key, plan, amounts, doc });
           }
         : undefined,
+      incrementRow: state
+        ? async (plan, amounts, doc) => {
+            const { table } = plan;
+            touched(table);
+            // the table's held-back writes (an earlier addition to this row among them) go first
+            flush(table);
+            for (const cached of [held, readAt])
+              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
+            const row = rows[0];
+            if (!row) throw new Error(`No row of ${table} was added to`);
+            const found = this.docOf(table, row);
+            // this transaction holds the row from here: read again from what it answered, written unchecked
+            const key = `${table}:${found._id}`;
+            held?.set(key, row);
+            versions?.set(key, CHANGED);
+            return found;
+          }
+        : undefined,
       delete: async (table, id) => {
         touched(table);
         flush(table);
@@ -900,6 +919,41 @@ export class PostgresDriver implements StoreDriver {
       `INSERT INTO ${target} ("_id", "_creationTime", doc${columns.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
       `SELECT v.i, v.ct, v.d${inserted.map((e) => `, ${e}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
     );
+  }
+
+  /**
+   * `incrementRow`'s statement: the amounts added (as double precision, as JavaScript adds them) to
+   * the row at the key, or `doc` inserted when there is none, answering the row as `selected` reads it.
+   */
+  private incrementStatement(
+    plan: ScanPlan,
+    amounts: Readonly<Record<string, number>>,
+    doc: Doc,
+  ): [string, unknown[]] {
+    const { table } = plan;
+    const fields = this.hotFields(table);
+    const added = Object.keys(amounts);
+    for (const field of added)
+      if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+    const values: unknown[] = [];
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    const sets = added.map((field) => {
+      values.push(amounts[field]);
+      const column = `t.${hotColumn(field)}`;
+      return `${hotColumn(field)} = to_jsonb(CASE WHEN jsonb_typeof(${column}) = 'number' THEN (${column})::float8 ELSE 0 END + $${values.length}::float8)`;
+    });
+    const first = values.length;
+    values.push(doc._id, doc._creationTime, JSON.stringify(coldPart(fields, doc)), ...hotTexts(fields, doc));
+    const target = this.table(table);
+    const returned = this.selected(table);
+    return [
+      `WITH u AS (UPDATE ${target} AS t SET ${sets.join(", ")} WHERE ${where.join(" AND ")} RETURNING ${returned}), ` +
+        `i AS (INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::jsonb${fields.map((_, i) => `, $${first + 4 + i}::jsonb`).join("")} ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM u) RETURNING ${returned}) ` +
+        "SELECT * FROM u UNION ALL SELECT * FROM i",
+      values,
+    ];
   }
 
   /**
