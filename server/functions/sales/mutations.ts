@@ -13,7 +13,7 @@ import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
 import { settledValue, sideBySide } from "./ops/side-by-side";
-import { depositSaleTakings, readSaleWallets } from "../cash/ops/takings";
+import { depositSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
 import {
@@ -258,22 +258,20 @@ export const createSale = mutation({
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
     // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
-    // The reads (with the receipt counter) go out right behind the lock, without waiting for it: the
-    // database runs a connection's statements in order, so they run once the lock is held, and the
-    // queue costs no round trip of its own.
-    // The wallets it will pay into are read there too, from the sale as it will be (a guess that
-    // misses costs only those reads); its day rows are added to unread, with the commit.
+    // The reads and the receipt counter's increment go out right behind the lock, without waiting
+    // for it: the database runs a connection's statements in order, so they run once the lock is
+    // held, and the queue costs no round trip of its own. Its wallets and day rows are added to
+    // unread, with the commit.
     const expected = saleOf(
       { date: expectedSaleDate(args, replay, ctx.now), fields: {}, lines: [], unproven: false },
       "",
     );
     const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
-    const [locked, again, read, counterTaken, readAhead] = await Promise.allSettled([
+    const [locked, again, read, counterTaken] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
       takeReceiptNumber(ctx.db, store._id, ctx.now),
-      ctx.db.readAhead((db) => readSaleWallets(db, store._id, expected.sale as SaleDoc)),
     ]);
     settledValue(locked);
     const repeatedNow = settledValue(again);
@@ -283,7 +281,6 @@ export const createSale = mutation({
       return repeatedNow;
     }
     const stock = settledValue(read);
-    settledValue(readAhead);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
