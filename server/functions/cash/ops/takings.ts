@@ -1,7 +1,7 @@
 import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/wallet-takings";
 import { getTenderBreakdown } from "@/records/rules/tender-helpers";
 import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
-import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { WalletMovementDetails, WalletMovementDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 
