@@ -291,61 +291,6 @@ describe("adding to a row with its sums rounded and fields set", () => {
   });
 });
 
-describe("changing the numbers of a row by its id", () => {
-  it("adds rounded, sets and raises, answers the row before and after, and leaves a missing row alone", async () => {
-    store = new DocumentStore(openDriver(testDatabase()), {
-      stock: defineTable({ indexes: {}, hotFields: ["stock", "at", "soldAt"] }),
-    });
-    const open = store;
-    type Row = { _id: string; name: string; stock?: unknown; at?: number; soldAt?: number };
-    const ids = await open.writeSystem(new AccessSet(), async (db) => [
-      await db.insert("stock", { name: "a", stock: 10, soldAt: 50 }),
-      await db.insert("stock", { name: "b", stock: "12" }),
-    ]);
-    const seen = await open.writeSystem(new AccessSet(), async (db) => {
-      const change = (id: string, add: number, raise: number) =>
-        db.changeNumbers<Row>("stock", id, {
-          add: { stock: add },
-          decimals: 4,
-          set: { at: raise },
-          raise: { soldAt: raise },
-        });
-      const out = [
-        await change(ids[0], -0.33333, 40),
-        await change(ids[0], -(0.1 + 0.2), 60),
-        await change(ids[1], 1.00005, 70),
-        await change("missing", 1, 1),
-      ];
-      // a read in the same write sees the last change
-      return [...out, { before: null, after: await db.get<Row>("stock", ids[0]) }];
-    });
-    const figures = seen.map((c) =>
-      c
-        ? [
-            c.before && [c.before.stock, c.before.soldAt],
-            [c.after?.stock, c.after?.at, c.after?.soldAt, c.after?.name],
-          ]
-        : null,
-    );
-    expect(figures).toEqual([
-      [
-        [10, 50],
-        [roundTo(10 - 0.33333, 4), 40, 50, "a"],
-      ],
-      [
-        [roundTo(10 - 0.33333, 4), 50],
-        [roundTo(roundTo(10 - 0.33333, 4) - (0.1 + 0.2), 4), 60, 60, "a"],
-      ],
-      [
-        ["12", undefined],
-        [roundTo(1.00005, 4), 70, 70, "b"],
-      ],
-      null,
-      [null, [roundTo(roundTo(10 - 0.33333, 4) - (0.1 + 0.2), 4), 60, 60, "a"]],
-    ]);
-  });
-});
-
 describe("incrementing a row found by its key", () => {
   it("answers each sum in order, builds a missing row on its own numbers, and counts no number as 0", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {

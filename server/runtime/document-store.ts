@@ -214,15 +214,6 @@ export interface StoreTx {
    */
   incrementRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<Doc>;
   /**
-   * `DatabaseWriter.changeNumbers` in one statement sent at once, the row held from there. Drivers
-   * whose reads cost no round trip leave it out.
-   */
-  changeNumbers?(
-    table: string,
-    id: string,
-    change: NumberChange,
-  ): Promise<{ before: Doc; after: Doc } | null>;
-  /**
    * Tells the other processes on this database what this transaction wrote, as part of its commit
    * (called at the end of a write; drivers with no other processes leave it out).
    */
@@ -241,14 +232,6 @@ export interface RowAddition {
   decimals?: number;
   /** hot fields the row takes as they are, found or inserted */
   set?: Readonly<Record<string, unknown>>;
-}
-
-/** What `changeNumbers` does to a row's hot fields; a field that holds no number counts 0. */
-export interface NumberChange extends RowAddition {
-  /** added to the field */
-  add: Readonly<Record<string, number>>;
-  /** the field taken up to the value, never down */
-  raise?: Readonly<Record<string, number>>;
 }
 
 /** `value` rounded half up (towards positive infinity, as Math.round) to `decimals` places, never -0. */
@@ -584,36 +567,6 @@ export class DatabaseWriter extends DatabaseReader {
     const row = await this.tx.incrementRow(query.rangePlan(), amounts, doc);
     this.tracker.write(table, this.store.scopeOf(table, row));
     return row as T;
-  }
-
-  /**
-   * Changes numbers of the row with this id (`NumberChange`) and answers it as it was and as it is,
-   * or null when there is none. The caller holds the lock every writer of those fields takes; where
-   * reads cost a round trip, the row is never read first (one statement), and is held from there.
-   */
-  async changeNumbers<T extends object = Doc>(
-    table: string,
-    id: string,
-    change: NumberChange,
-  ): Promise<{ before: T; after: T } | null> {
-    this.checkTable(table);
-    if (this.tx.changeNumbers) {
-      const changed = await this.tx.changeNumbers(table, id, change);
-      if (changed) this.tracker.write(table, this.store.scopeOf(table, changed.after));
-      return changed as { before: T; after: T } | null;
-    }
-    const before = await this.getForUpdate<Doc>(table, id);
-    if (!before) return null;
-    const fields: Record<string, unknown> = { ...change.set };
-    const number = (value: unknown) => (typeof value === "number" ? value : 0);
-    for (const [field, amount] of Object.entries(change.add)) {
-      const sum = number(before[field]) + amount;
-      fields[field] = change.decimals === undefined ? sum : roundTo(sum, change.decimals);
-    }
-    for (const [field, value] of Object.entries(change.raise ?? {}))
-      if (value > number(before[field])) fields[field] = value;
-    await this.patch(table, id, fields);
-    return { before: before as T, after: (await this.get<T>(table, id)) as T };
   }
 
   /**

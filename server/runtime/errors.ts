@@ -51,13 +51,3 @@ export interface WireError {
 
 /** A call's answer as its caller gets it: the value, or the failure as it goes over the wire. */
 export type CallOutcome = { ok: true; value: unknown } | { ok: false; error: WireError };
-
-/**
- * What a write throws when it finds, under its lock, that a concurrent write already did its work:
- * it is rolled back and runs again from the start, as after a serialization failure (SQLSTATE
- * 40001), and its rerun finds that work before it changes anything. Writes that run one at a time
- * never get here.
- */
-export function lostRace(what: string): Error {
-  return Object.assign(new Error(what), { code: "40001" });
-}

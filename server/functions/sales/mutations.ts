@@ -9,8 +9,8 @@ import type { DatabaseWriter } from "../../runtime/document-store";
 import { type MutationCtx, mutation } from "../../runtime/functions";
 import { type ActingAccess, auditUnproven, personName, requireActingUser } from "../lib/acting-user";
 import { pinProofArgs } from "../lib/pin-proofs";
-import { recordStockMovement } from "../products/ops/stock";
-import { takeSaleStock } from "./ops/sale-stock";
+import { markProductsSold } from "../products/ops/last-sold";
+import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
 import { settledValue, sideBySide } from "./ops/side-by-side";
 import { depositSaleTakings } from "../cash/ops/takings";
@@ -42,8 +42,7 @@ import { saleLoyaltyArgs, settleSaleLoyalty } from "./ops/sale-loyalty";
 import { addCustomerSpend } from "../customers/ops/customer-spend";
 import { kitchenLinkArgs, linkKitchenOrder } from "./ops/kitchen-link";
 import type { SaleDoc, SaleItemDoc } from "./tables";
-import { takeReceiptNumber } from "./ops/receipt-counter";
-import { lostRace } from "../../runtime/errors";
+import { giveBackReceiptNumber, takeReceiptNumber } from "./ops/receipt-counter";
 import { checkStoreWalletTenders } from "./ops/wallet-tenders";
 import { repeatedSaleAnswer, saleKeyFields } from "./ops/repeated-sale";
 import { completeLinkedWebOrder } from "./ops/web-order-link";
@@ -268,40 +267,24 @@ export const createSale = mutation({
       "",
     );
     const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
-    const soldLines = new Set(args.items.map((item) => item.productId));
-    // what each product loses does not depend on its stock, which is taken as it stands under the lock
-    let plan: ReturnType<typeof planSaleStock> | null = null;
-    let planRefusal: unknown = null;
-    try {
-      plan = planSaleStock(products, args.items, replay, true);
-    } catch (error) {
-      planRefusal = error;
-    }
-    const [locked, again, stockTaken, counterTaken] = await Promise.allSettled([
+    const [locked, again, read, counterTaken] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
-      takeSaleStock(
-        ctx.db,
-        {
-          updates: plan?.updates ?? [],
-          products,
-          lines: soldLines,
-          replay,
-          soldAt: Number(expected.sale.date),
-        },
-        ctx.now,
-      ),
+      loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
       takeReceiptNumber(ctx.db, store._id, ctx.now),
     ]);
     settledValue(locked);
-    // the same sale, committed while this one queued: its stock and number were taken again above,
-    // so this run is undone, and its rerun answers the repeat before the lock
-    if (settledValue(again)) throw lostRace("The sale was recorded while it queued");
-    const transactionCode = settledValue(counterTaken);
+    const repeatedNow = settledValue(again);
+    const taken = settledValue(counterTaken);
+    if (repeatedNow) {
+      await giveBackReceiptNumber(ctx.db, taken);
+      return repeatedNow;
+    }
+    const stock = settledValue(read);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
-    if (planRefusal) throw planRefusal;
-    const stockMoves = settledValue(stockTaken);
+    const plan = planSaleStock(stock, args.items, replay);
 
+    const { transactionCode } = taken;
     const { sale, reviewReasons } = saleOf(approvals, transactionCode);
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
@@ -324,20 +307,33 @@ export const createSale = mutation({
       });
     }
 
-    for (const { update, changed } of stockMoves)
-      await recordStockMovement(
+    const soldLines = new Set(args.items.map((item) => item.productId));
+    const soldAt = Number(sale.date);
+    // a sold product's stock move marks it sold in the same patch; the rest are marked after
+    for (const update of plan.updates) {
+      await moveStock(
         ctx.db,
         {
           product: update.product,
+          newStock: update.newStock,
           reason: "Sale",
           reasonCode: update.viaRecipe ? "sale_component" : "sale_product",
           notes: `Sale ${transactionCode}`,
           createdBy: actor.userId,
           saleId,
+          soldAt: soldLines.has(update.product._id) ? soldAt : undefined,
         },
-        changed,
         ctx.now,
       );
+    }
+    const moved = new Set(plan.updates.map((update) => update.product._id));
+    await markProductsSold(
+      ctx.db,
+      [...products.entries()]
+        .filter(([id]) => soldLines.has(id) && !moved.has(id))
+        .map(([, product]) => product),
+      soldAt,
+    );
     if (shift && closedBeforeArrival) await noteLateSale(ctx.db, shift._id, ctx.now);
     return {
       saleId,

@@ -7,7 +7,6 @@ import {
   type Doc,
   type IndexColumn,
   type MigrationStep,
-  type NumberChange,
   type RowAddition,
   type ScanPlan,
   type ScanRow,
@@ -737,23 +736,6 @@ export class PostgresDriver implements StoreDriver {
             return found;
           }
         : undefined,
-      changeNumbers: state
-        ? async (table, id, change) => {
-            touched(table);
-            flush(table);
-            const key = `${table}:${id}`;
-            readAt?.delete(key);
-            const { rows } = await run<RowTexts>(...this.changeStatement(table, id, change));
-            const row = rows[0];
-            if (!row) return null;
-            const before: RowTexts = { doc: row.doc };
-            for (const [i] of this.hotFields(table).entries()) before[`h${i}`] = row[`b${i}`];
-            // this transaction holds the row from here: read again from what it answered, written unchecked
-            held?.set(key, row);
-            versions?.set(key, CHANGED);
-            return { before: this.docOf(table, before), after: this.docOf(table, row) };
-          }
-        : undefined,
       delete: async (table, id) => {
         touched(table);
         flush(table);
@@ -942,48 +924,6 @@ export class PostgresDriver implements StoreDriver {
   }
 
   /**
-   * `changeNumbers`' statement: the row locked and changed in one, answering its hot columns as they
-   * were (b0…) and the row as `selected` reads it.
-   */
-  private changeStatement(table: string, id: string, change: NumberChange): [string, unknown[]] {
-    const fields = this.hotFields(table);
-    const values: unknown[] = [id];
-    const number = (column: string) =>
-      `CASE WHEN jsonb_typeof(o.${column}) = 'number' THEN (o.${column})::float8 ELSE 0 END`;
-    const column = (field: string) => {
-      if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
-      return hotColumn(field);
-    };
-    const sets: string[] = [];
-    for (const [field, amount] of Object.entries(change.add)) {
-      values.push(amount);
-      const sum = `${number(column(field))} + $${values.length}::float8`;
-      sets.push(
-        `${column(field)} = to_jsonb(${change.decimals === undefined ? sum : roundedSql(sum, change.decimals)})`,
-      );
-    }
-    for (const [field, value] of Object.entries(change.set ?? {})) {
-      values.push(JSON.stringify(value ?? null));
-      sets.push(`${column(field)} = $${values.length}::jsonb`);
-    }
-    for (const [field, value] of Object.entries(change.raise ?? {})) {
-      values.push(value);
-      const p = `$${values.length}::float8`;
-      sets.push(
-        `${column(field)} = CASE WHEN ${p} > ${number(column(field))} THEN to_jsonb(${p}) ELSE o.${column(field)} END`,
-      );
-    }
-    const target = this.table(table);
-    const was = fields.map((f, i) => `o.${hotColumn(f)}::text AS b${i}`);
-    return [
-      `WITH o AS (SELECT "_id"${fields.map((f) => `, ${hotColumn(f)}`).join("")} FROM ${target} WHERE "_id" = $1 FOR UPDATE), ` +
-        `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM o WHERE t."_id" = o."_id" RETURNING ${this.selected(table, "t")}${was.length ? `, ${was.join(", ")}` : ""}) ` +
-        "SELECT * FROM u",
-      values,
-    ];
-  }
-
-  /**
    * `incrementRow`'s statement: the amounts added (as double precision, as JavaScript adds them) to
    * the row at the key, or `doc` inserted when there is none, answering the row as `selected` reads it.
    */
@@ -1046,11 +986,10 @@ export class PostgresDriver implements StoreDriver {
    * What a read selects of each row: the document and its hot columns as JSON text, parsed here, so
    * a write keeps the texts of the rows it read and needs no copy of its own.
    */
-  private selected(table: string, alias = ""): string {
-    const of = alias ? `${alias}.` : "";
+  private selected(table: string): string {
     return [
-      `${of}doc::text AS doc`,
-      ...this.hotFields(table).map((f, i) => `${of}${hotColumn(f)}::text AS h${i}`),
+      "doc::text AS doc",
+      ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
     ].join(", ");
   }
 

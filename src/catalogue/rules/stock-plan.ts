@@ -58,8 +58,6 @@ export interface StockUpdate<P extends StockProduct = StockProduct> {
   product: P;
   newStock: number;
   productId: string;
-  /** the name a shortage of it is reported under */
-  name: string;
   /** the amount taken off */
   quantity: number;
   /** true for a component lowered through a recipe, false for a product sold as itself */
@@ -274,7 +272,7 @@ export function planStockChanges<P extends StockProduct>(
       success = false;
       continue;
     }
-    updates.push({ product, newStock, productId, name, quantity: total, viaRecipe });
+    updates.push({ product, newStock, productId, quantity: total, viaRecipe });
     planner.results.push({ productId, success: true, newStock });
   }
 

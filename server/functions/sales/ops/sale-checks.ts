@@ -329,35 +329,15 @@ export async function saleShift(
   return { shift, closedBeforeArrival: false };
 }
 
-/** A sale refused for short stock, every short product named with what it had and what it needed. */
-export function shortStockRefusal(
-  short: readonly { productId: string; name?: string; available?: number; needed?: number }[],
-): AppError {
-  const text = short
-    .map(
-      (result) =>
-        `${result.name ?? result.productId}: only ${result.available} in stock (need ${result.needed})`,
-    )
-    .join("; ");
-  return saleRefusal("INSUFFICIENT_STOCK", `Insufficient stock: ${text}`, `Insufficient stock: ${text}`, {
-    items: short.map(({ productId, name, available, needed }) => ({ productId, name, available, needed })),
-  });
-}
-
 /** The stock changes of the sale; a shortage refuses an online sale, never a replay. */
 export function planSaleStock(
   products: LoadedProducts<ProductDoc>,
   lines: readonly StockSaleLine[],
   replay: boolean,
-  /** short stock is checked later, against the stock as it stands under the lock */
-  shortCheckedLater = false,
 ): StockChangePlan<ProductDoc> {
   let plan: StockChangePlan<ProductDoc>;
   try {
-    plan = planStockChanges(products, lines, {
-      allowInsufficient: replay || shortCheckedLater,
-      allowMissingProducts: replay,
-    });
+    plan = planStockChanges(products, lines, { allowInsufficient: replay, allowMissingProducts: replay });
   } catch (error) {
     if (error instanceof UnitMismatchError) throw saleRefusal("VALIDATION_ERROR", error.message);
     throw error;
@@ -365,7 +345,17 @@ export function planSaleStock(
   if (plan.success) return plan;
   const failures = plan.results.filter((result) => !result.success);
   const short = failures.filter((result) => result.reason === "insufficient_stock");
-  if (short.length > 0) throw shortStockRefusal(short);
+  if (short.length > 0) {
+    const text = short
+      .map(
+        (result) =>
+          `${result.name ?? result.productId}: only ${result.available} in stock (need ${result.needed})`,
+      )
+      .join("; ");
+    throw saleRefusal("INSUFFICIENT_STOCK", `Insufficient stock: ${text}`, `Insufficient stock: ${text}`, {
+      items: short.map(({ productId, name, available, needed }) => ({ productId, name, available, needed })),
+    });
+  }
   const names = failures.map((result) => result.name ?? result.productId).join(", ");
   throw saleRefusal("VALIDATION_ERROR", `Invalid recipe for: ${names}`, undefined, {
     items: failures.map(({ productId, reason }) => ({ productId, reason })),
