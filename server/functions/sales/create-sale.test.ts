@@ -263,6 +263,56 @@ describe("createSale", () => {
   });
 });
 
+describe("a sale short of stock", () => {
+  it("is refused with every short product as it stood and what it needed, and changes nothing", async () => {
+    const soap = await product({ name: "Soap", stock: 3 });
+    const flour = await product({ name: "Flour", stock: 1, lastSoldAt: 5 });
+    const bread = await product({
+      name: "Bread",
+      isComposite: true,
+      trackInventory: false,
+      compositeComponents: [{ componentProductId: flour, quantity: 1, wastagePercent: 0 }],
+    });
+    // a stock stored as text counts as its number, as it always has
+    const legacy = await product({ name: "Legacy", stock: "1" });
+    const before = await all("products");
+    const short = sale([
+      { productId: soap, quantity: 2, effectivePrice: 10 },
+      { productId: bread, quantity: 2, effectivePrice: 10 },
+      { productId: legacy, quantity: 2, effectivePrice: 10 },
+    ]);
+    expect(await refusalData(() => ana.call.mutation(api.services.sales.createSale, short))).toMatchObject({
+      code: "INSUFFICIENT_STOCK",
+      message: "Insufficient stock: Flour: only 1 in stock (need 2); Legacy: only 1 in stock (need 2)",
+      items: [
+        { productId: flour, name: "Flour", available: 1, needed: 2 },
+        { productId: legacy, name: "Legacy", available: 1, needed: 2 },
+      ],
+    });
+    expect(await all("products")).toEqual(before);
+    for (const table of ["sales", "stockMovements", "saleCounters", "walletBalances"])
+      expect(await all(table), table).toEqual([]);
+
+    const sold = sale([
+      { productId: bread, quantity: 1, effectivePrice: 10 },
+      { productId: legacy, quantity: 1, effectivePrice: 10 },
+    ]);
+    await ana.call.mutation(api.services.sales.createSale, sold);
+    const after = new Map((await all("products")).map((row) => [row._id, row]));
+    expect(after.get(flour)).toMatchObject({ stock: 0, lastSoldAt: 5 });
+    expect(after.get(bread)?.lastSoldAt).toBeGreaterThan(5);
+    expect(after.get(legacy)).toMatchObject({ stock: 0 });
+    expect(
+      (await all("stockMovements")).map((m) => [m.productId, m.previousStock, m.newStock, m.quantity]),
+    ).toEqual(
+      expect.arrayContaining([
+        [flour, 1, 0, 1],
+        [legacy, 0, 0, 0],
+      ]),
+    );
+  });
+});
+
 describe("sales rung up at once in one store", () => {
   it("all go through with receipt numbers 1 to 16, exact stock, wallet and day totals", async () => {
     const soap = await product({ name: "Soap", stock: 100 });
