@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { testDatabase } from "../test/test-runtime";
 import { AccessSet } from "./access-set";
-import { type DatabaseWriter, DocumentStore } from "./document-store";
+import { type DatabaseWriter, DocumentStore, roundTo } from "./document-store";
 import { openDriver } from "./drivers/open-driver";
 import { defineTable, lowerCase } from "./schema";
 import { SqliteDriver } from "./drivers/sqlite-driver";
@@ -248,6 +248,100 @@ describe("adding to a row found by its key", () => {
       { storeId: "s1", day: "d2", count: 1, amount: 0.1, label: "new" },
       { storeId: "s2", day: "d1", count: 2, amount: 5, label: "kept" },
       { storeId: "s3", day: "d1", count: 1, amount: 7, label: undefined },
+    ]);
+  });
+});
+
+describe("adding to a row with its sums rounded and fields set", () => {
+  it("rounds each sum half up as roundTo does and writes the set fields, on a found row and a new one", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      wallets: defineTable({ indexes: { by_key: ["storeId"] }, hotFields: ["balance", "at"] }),
+    });
+    const open = store;
+    // sums whose doubles sit just off a half, on both sides of zero
+    const cases = [0.1 + 0.2, 1.005, -0.005, 2.675, 0.125, -1.125, -0.004, 123456.785, 0.49999999999999994];
+    await open.writeSystem(new AccessSet(), async (db) => {
+      for (const [i, amount] of cases.entries())
+        await db.insert("wallets", { storeId: `found${i}`, balance: amount - 0.5, at: 0 });
+    });
+    await open.writeSystem(new AccessSet(), async (db) => {
+      for (const [i, amount] of cases.entries())
+        for (const storeId of [`found${i}`, `new${i}`])
+          await db.addToRow(
+            "wallets",
+            "by_key",
+            (q) => q.eq("storeId", storeId),
+            { balance: storeId.startsWith("new") ? amount : 0.5 },
+            { storeId },
+            { decimals: 2, set: { at: i + 1 } },
+          );
+    });
+    const rows = await open.read((tx) =>
+      open
+        .reader(tx, new AccessSet())
+        .query<{ storeId: string; balance: number; at: number }>("wallets")
+        .collect(),
+    );
+    const byStore = new Map(rows.map((row) => [row.storeId, row]));
+    for (const [i, amount] of cases.entries()) {
+      expect(byStore.get(`found${i}`)).toMatchObject({ balance: roundTo(amount - 0.5 + 0.5, 2), at: i + 1 });
+      expect(byStore.get(`new${i}`)).toMatchObject({ balance: roundTo(amount, 2), at: i + 1 });
+    }
+    expect(Object.is(byStore.get("new2")?.balance, 0)).toBe(true);
+  });
+});
+
+describe("incrementing a row found by its key", () => {
+  it("answers each sum in order, builds a missing row on its own numbers, and counts no number as 0", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      counters: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["next", "amount"] }),
+    });
+    const open = store;
+    await open.writeSystem(new AccessSet(), (db) =>
+      db.insert("counters", { storeId: "s2", day: "d1", next: "not a number", amount: 5, label: "kept" }),
+    );
+    type Counter = { storeId: string; day: string; next: number; amount: number; label?: string };
+    const increment = (db: DatabaseWriter, storeId: string, amounts: Record<string, number>) =>
+      db.increment<Counter>("counters", "by_key", (q) => q.eq("storeId", storeId).eq("day", "d1"), amounts, {
+        storeId,
+        day: "d1",
+        next: 1,
+        label: "new",
+      });
+    const answers = await open.writeSystem(new AccessSet(), async (db) => {
+      const out: unknown[] = [];
+      for (const [storeId, amounts] of [
+        ["s1", { next: 1 }],
+        ["s1", { next: 1, amount: 0.1 }],
+        ["s1", { amount: 0.2 }],
+        ["s1", { next: -1 }],
+        ["s2", { next: 1, amount: 0.5 }],
+      ] as const) {
+        const row = await increment(db, storeId, amounts);
+        out.push([row.next, row.amount, row.label]);
+      }
+      // a read in the same write sees the sums
+      const s1 = await db
+        .query<Counter>("counters")
+        .withIndex("by_key", (q) => q.eq("storeId", "s1").eq("day", "d1"))
+        .unique();
+      out.push([s1?.next, s1?.amount]);
+      return out;
+    });
+    expect(answers).toEqual([
+      [2, undefined, "new"],
+      [3, 0.1, "new"],
+      [3, 0.1 + 0.2, "new"],
+      [2, 0.1 + 0.2, "new"],
+      [1, 5.5, "kept"],
+      [2, 0.1 + 0.2],
+    ]);
+    const rows = await open.read((tx) =>
+      open.reader(tx, new AccessSet()).query<Counter>("counters").withIndex("by_key").collect(),
+    );
+    expect(rows.map(({ storeId, next, amount }) => [storeId, next, amount])).toEqual([
+      ["s1", 2, 0.1 + 0.2],
+      ["s2", 1, 5.5],
     ]);
   });
 });

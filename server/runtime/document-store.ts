@@ -201,7 +201,18 @@ export interface StoreTx {
    * the plan's index range of equalities, or inserts `doc` when there is none, without reading the
    * row: sent with the commit. Drivers whose reads cost no round trip leave it out.
    */
-  addToRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<void>;
+  addToRow?(
+    plan: ScanPlan,
+    amounts: Readonly<Record<string, number>>,
+    doc: Doc,
+    options?: RowAddition,
+  ): Promise<void>;
+  /**
+   * Adds each amount to its number field of the one row in the plan's index range of equalities, or
+   * inserts `doc` (its numbers already added to), and answers the row as it is then: one statement,
+   * sent at once without a read first. Drivers whose reads cost no round trip leave it out.
+   */
+  incrementRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<Doc>;
   /**
    * Tells the other processes on this database what this transaction wrote, as part of its commit
    * (called at the end of a write; drivers with no other processes leave it out).
@@ -213,6 +224,20 @@ export interface StoreTx {
    * one write at a time leave it out).
    */
   lock?(keys: readonly string[]): Promise<void>;
+}
+
+/** What an addition to a row does besides adding (`addToRow`). */
+export interface RowAddition {
+  /** each sum rounded half up to this many decimals, as `roundTo` does */
+  decimals?: number;
+  /** hot fields the row takes as they are, found or inserted */
+  set?: Readonly<Record<string, unknown>>;
+}
+
+/** `value` rounded half up (towards positive infinity, as Math.round) to `decimals` places, never -0. */
+export function roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return (Math.round(value * scale) + 0) / scale;
 }
 
 /**
@@ -469,7 +494,8 @@ export class DatabaseWriter extends DatabaseReader {
    * Adds each amount to its number field of the one row the index range finds, or inserts `fields`
    * with the amounts as that row. The caller holds the lock every writer of such rows takes, so the
    * row cannot appear or go in between; nothing is read where reads cost a round trip, so a row the
-   * sum leaves at zero stays. Not for a row this transaction also reads or writes otherwise.
+   * sum leaves at zero stays. Not for a row this transaction also reads or writes otherwise; reads of
+   * the table after it see the sums.
    */
   async addToRow(
     table: string,
@@ -477,28 +503,70 @@ export class DatabaseWriter extends DatabaseReader {
     range: (q: IndexRange) => IndexRange,
     amounts: Readonly<Record<string, number>>,
     fields: Record<string, unknown>,
+    options: RowAddition = {},
   ): Promise<void> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
+    const { decimals, set } = options;
+    const sum = (base: unknown, amount: number) => {
+      const total = (typeof base === "number" ? base : 0) + amount;
+      return decimals === undefined ? total : roundTo(total, decimals);
+    };
+    const sums = (row: Record<string, unknown>) => {
+      const next: Record<string, unknown> = { ...set };
+      for (const [field, amount] of Object.entries(amounts)) next[field] = sum(row[field], amount);
+      return next;
+    };
     if (!this.tx.addToRow) {
       const found = await query.unique();
-      if (!found) {
-        await this.insert(table, { ...fields, ...amounts });
-        return;
-      }
-      const next: Record<string, number> = {};
-      for (const [field, amount] of Object.entries(amounts))
-        next[field] = (typeof found[field] === "number" ? (found[field] as number) : 0) + amount;
-      await this.patch(table, found._id, next);
+      if (found) await this.patch(table, found._id, sums(found));
+      else await this.insert(table, { ...fields, ...sums({}) });
       return;
     }
     const doc: Doc = {
       ...fields,
-      ...amounts,
+      ...sums({}),
       _id: newDocumentId(),
       _creationTime: this.store.nextCreationTime(),
     };
-    await this.tx.addToRow(query.rangePlan(), amounts, doc);
+    await this.tx.addToRow(query.rangePlan(), amounts, doc, options);
     this.tracker.write(table, this.store.scopeOf(table, doc));
+  }
+
+  /**
+   * Adds each amount to its number field (one that holds no number counts 0) of the one row the index
+   * range finds, or inserts `fields` with the amounts added to its own numbers, and answers the row as
+   * it is then. The caller holds the lock every writer of such rows takes; where reads cost a round
+   * trip, the addition and its answer are one statement (the row is never read first).
+   */
+  async increment<T extends object = Doc>(
+    table: string,
+    indexName: string,
+    range: (q: IndexRange) => IndexRange,
+    amounts: Readonly<Record<string, number>>,
+    fields: Record<string, unknown>,
+  ): Promise<T> {
+    const query = this.query<Doc>(table).withIndex(indexName, range);
+    const sum = (row: Record<string, unknown>) => {
+      const next: Record<string, number> = {};
+      for (const [field, amount] of Object.entries(amounts))
+        next[field] = (typeof row[field] === "number" ? (row[field] as number) : 0) + amount;
+      return next;
+    };
+    if (!this.tx.incrementRow) {
+      const found = await query.unique();
+      if (found) await this.patch(table, found._id, sum(found));
+      const id = found?._id ?? (await this.insert(table, { ...fields, ...sum(fields) }));
+      return (await this.get<T>(table, id)) as T;
+    }
+    const doc: Doc = {
+      ...fields,
+      ...sum(fields),
+      _id: newDocumentId(),
+      _creationTime: this.store.nextCreationTime(),
+    };
+    const row = await this.tx.incrementRow(query.rangePlan(), amounts, doc);
+    this.tracker.write(table, this.store.scopeOf(table, row));
+    return row as T;
   }
 
   /**

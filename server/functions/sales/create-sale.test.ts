@@ -13,6 +13,7 @@ import {
   workUnderPin,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
+import { PostgresDriver } from "../../runtime/drivers/postgres-driver";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -25,6 +26,28 @@ function product(fields: Record<string, unknown>, storeId = ana.storeId): Promis
 }
 function openShift(userId = ana.userId, status = "active"): Promise<string> {
   return seedOpenShift(t, { storeId: ana.storeId, userId, status });
+}
+
+/** Runs `calls` while another transaction holds the store's first lock, released once two wait for it. */
+async function queuedBehindStoreLock<T>(driver: PostgresDriver, calls: () => Promise<T>): Promise<T> {
+  const key = `${driver.schema}:stock:${ana.storeId}`;
+  const holder = await driver.pool.connect();
+  try {
+    await holder.query("BEGIN");
+    await holder.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
+    const running = calls();
+    for (let waiting = 0; waiting < 2; ) {
+      const { rows } = await driver.pool.query(
+        "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND ((classid::bigint << 32) | objid::bigint) = hashtextextended($1, 0)",
+        [key],
+      );
+      waiting = rows[0].n;
+    }
+    await holder.query("COMMIT");
+    return await running;
+  } finally {
+    holder.release();
+  }
 }
 
 /** A cash sale of the lines at their prices, in a non-VAT store (tax 0, totals = the goods). */
@@ -240,6 +263,56 @@ describe("createSale", () => {
   });
 });
 
+describe("a sale short of stock", () => {
+  it("is refused with every short product as it stood and what it needed, and changes nothing", async () => {
+    const soap = await product({ name: "Soap", stock: 3 });
+    const flour = await product({ name: "Flour", stock: 1, lastSoldAt: 5 });
+    const bread = await product({
+      name: "Bread",
+      isComposite: true,
+      trackInventory: false,
+      compositeComponents: [{ componentProductId: flour, quantity: 1, wastagePercent: 0 }],
+    });
+    // a stock stored as text counts as its number, as it always has
+    const legacy = await product({ name: "Legacy", stock: "1" });
+    const before = await all("products");
+    const short = sale([
+      { productId: soap, quantity: 2, effectivePrice: 10 },
+      { productId: bread, quantity: 2, effectivePrice: 10 },
+      { productId: legacy, quantity: 2, effectivePrice: 10 },
+    ]);
+    expect(await refusalData(() => ana.call.mutation(api.services.sales.createSale, short))).toMatchObject({
+      code: "INSUFFICIENT_STOCK",
+      message: "Insufficient stock: Flour: only 1 in stock (need 2); Legacy: only 1 in stock (need 2)",
+      items: [
+        { productId: flour, name: "Flour", available: 1, needed: 2 },
+        { productId: legacy, name: "Legacy", available: 1, needed: 2 },
+      ],
+    });
+    expect(await all("products")).toEqual(before);
+    for (const table of ["sales", "stockMovements", "saleCounters", "walletBalances"])
+      expect(await all(table), table).toEqual([]);
+
+    const sold = sale([
+      { productId: bread, quantity: 1, effectivePrice: 10 },
+      { productId: legacy, quantity: 1, effectivePrice: 10 },
+    ]);
+    await ana.call.mutation(api.services.sales.createSale, sold);
+    const after = new Map((await all("products")).map((row) => [row._id, row]));
+    expect(after.get(flour)).toMatchObject({ stock: 0, lastSoldAt: 5 });
+    expect(after.get(bread)?.lastSoldAt).toBeGreaterThan(5);
+    expect(after.get(legacy)).toMatchObject({ stock: 0 });
+    expect(
+      (await all("stockMovements")).map((m) => [m.productId, m.previousStock, m.newStock, m.quantity]),
+    ).toEqual(
+      expect.arrayContaining([
+        [flour, 1, 0, 1],
+        [legacy, 0, 0, 0],
+      ]),
+    );
+  });
+});
+
 describe("sales rung up at once in one store", () => {
   it("all go through with receipt numbers 1 to 16, exact stock, wallet and day totals", async () => {
     const soap = await product({ name: "Soap", stock: 100 });
@@ -269,6 +342,35 @@ describe("sales rung up at once in one store", () => {
     const days = await all("historyDayTotals");
     expect(days.length).toBeGreaterThan(0);
     for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 6000 });
+  });
+
+  it("record a key sent under two accounts at once once, and the next sale takes the next number", async () => {
+    const soap = await product({ name: "Soap", stock: 100 });
+    const args = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }]);
+    // each account's own record of the key misses the other's: the store's sale under the key answers
+    const asManager = await t.as(await addMember(ana, "manager", "Mina"));
+    const replay = { ...args, isQueuedReplay: true, offlineQueuedAt: Date.now() };
+    const both = () =>
+      Promise.all([
+        ana.call.call("mutation", "services.sales.createSale", args),
+        asManager.call("mutation", "services.sales.createSale", replay),
+      ]);
+    const driver = t.runtime.store.driver;
+    // on PostgreSQL both queue behind a holder of the store's lock, so the second finds the key only there
+    const outcomes =
+      driver instanceof PostgresDriver ? await queuedBehindStoreLock(driver, both) : await both();
+    for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+    const codes = new Set(
+      outcomes.map((o) => (o as { value: { transactionCode: string } }).value.transactionCode),
+    );
+    expect([...codes]).toEqual([expect.stringMatching(/-0001$/)]);
+    const next = await ana.call.mutation(
+      api.services.sales.createSale,
+      sale([{ productId: soap, quantity: 1, effectivePrice: 10 }]),
+    );
+    expect(next.transactionCode).toMatch(/-0002$/);
+    expect((await doc("products", soap)).stock).toBe(98);
+    expect(await all("saleCounters")).toEqual([expect.objectContaining({ next: 3 })]);
   });
 
   it("leave stock exact when stock counted in and out lands among them", async () => {

@@ -13,7 +13,7 @@ import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
 import { settledValue, sideBySide } from "./ops/side-by-side";
-import { depositSaleTakings, readSaleWallets } from "../cash/ops/takings";
+import { depositSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
 import {
@@ -41,7 +41,8 @@ import { priceSaleLines } from "./ops/sale-pricing";
 import { saleLoyaltyArgs, settleSaleLoyalty } from "./ops/sale-loyalty";
 import { addCustomerSpend } from "../customers/ops/customer-spend";
 import { kitchenLinkArgs, linkKitchenOrder } from "./ops/kitchen-link";
-import type { SaleCounterDoc, SaleDoc, SaleItemDoc } from "./tables";
+import type { SaleDoc, SaleItemDoc } from "./tables";
+import { giveBackReceiptNumber, takeReceiptNumber } from "./ops/receipt-counter";
 import { checkStoreWalletTenders } from "./ops/wallet-tenders";
 import { repeatedSaleAnswer, saleKeyFields } from "./ops/repeated-sale";
 import { completeLinkedWebOrder } from "./ops/web-order-link";
@@ -78,32 +79,6 @@ const splitArgs = z.object({
   cashReceived: money.optional(),
   referenceNumber: text(50).optional(),
 });
-
-function philippineDay(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
-}
-
-/** The store's receipt counter of the Philippine day, read under its lock. */
-async function readSaleCounter(db: DatabaseWriter, storeId: string, now: number) {
-  await lockStore(db, storeId, "counters");
-  const day = philippineDay(now);
-  const counter = await db
-    .query<SaleCounterDoc>("saleCounters")
-    .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))
-    .first();
-  return { storeId, day, counter };
-}
-
-/** Issues the day's next receipt number from the counter as read: "YYMMDD-0001" and on. */
-async function issueTransactionCode(
-  db: DatabaseWriter,
-  { storeId, day, counter }: Awaited<ReturnType<typeof readSaleCounter>>,
-): Promise<string> {
-  const number = counter?.next ?? 1;
-  if (counter) await db.patch("saleCounters", counter._id, { next: number + 1 });
-  else await db.insert("saleCounters", { storeId, day, next: number + 1 });
-  return `${day.slice(2).replaceAll("-", "")}-${String(number).padStart(4, "0")}`;
-}
 
 /** The acting user's standing. A lost session stays UNAUTHENTICATED: the device waits for a sign-in. */
 function saleAccess(
@@ -283,33 +258,33 @@ export const createSale = mutation({
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
     // on to its receipt counter, takings and day totals, so their locks come in the same round trip.
-    // The reads (with the receipt counter) go out right behind the lock, without waiting for it: the
-    // database runs a connection's statements in order, so they run once the lock is held, and the
-    // queue costs no round trip of its own.
-    // The wallets it will pay into are read there too, from the sale as it will be (a guess that
-    // misses costs only those reads); its day rows are added to unread, with the commit.
+    // The reads and the receipt counter's increment go out right behind the lock, without waiting
+    // for it: the database runs a connection's statements in order, so they run once the lock is
+    // held, and the queue costs no round trip of its own. Its wallets and day rows are added to
+    // unread, with the commit.
     const expected = saleOf(
       { date: expectedSaleDate(args, replay, ctx.now), fields: {}, lines: [], unproven: false },
       "",
     );
     const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
-    const [locked, again, read, counterRead, readAhead] = await Promise.allSettled([
+    const [locked, again, read, counterTaken] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
       repeatedSaleAnswer(ctx.db, store._id, args),
       loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
-      readSaleCounter(ctx.db, store._id, ctx.now),
-      ctx.db.readAhead((db) => readSaleWallets(db, store._id, expected.sale as SaleDoc)),
+      takeReceiptNumber(ctx.db, store._id, ctx.now),
     ]);
     settledValue(locked);
     const repeatedNow = settledValue(again);
-    if (repeatedNow) return repeatedNow;
+    const taken = settledValue(counterTaken);
+    if (repeatedNow) {
+      await giveBackReceiptNumber(ctx.db, taken);
+      return repeatedNow;
+    }
     const stock = settledValue(read);
-    const counter = settledValue(counterRead);
-    settledValue(readAhead);
     const approvals = await checkSaleApprovals(ctx, store, args, { replay, lines: priced, manualDiscount });
     const plan = planSaleStock(stock, args.items, replay);
 
-    const transactionCode = await issueTransactionCode(ctx.db, counter);
+    const { transactionCode } = taken;
     const { sale, reviewReasons } = saleOf(approvals, transactionCode);
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });

@@ -7,6 +7,7 @@ import {
   type Doc,
   type IndexColumn,
   type MigrationStep,
+  type RowAddition,
   type ScanPlan,
   type ScanRow,
   type StoreDriver,
@@ -699,7 +700,7 @@ export class PostgresDriver implements StoreDriver {
         if (result.rowCount) held?.set(`${table}:${id}`, JSON.stringify(doc));
       },
       addToRow: state
-        ? async (plan, amounts, doc) => {
+        ? async (plan, amounts, doc, options = {}) => {
             const { table } = plan;
             touched(table);
             const key = JSON.stringify([
@@ -713,7 +714,26 @@ export class PostgresDriver implements StoreDriver {
               for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
             const list = adds.get(table) ?? [];
             adds.set(table, list);
-            list.push({ key, plan, amounts, doc });
+            list.push({ key, plan, amounts, doc, options });
+          }
+        : undefined,
+      incrementRow: state
+        ? async (plan, amounts, doc) => {
+            const { table } = plan;
+            touched(table);
+            // the table's held-back writes (an earlier addition to this row among them) go first
+            flush(table);
+            for (const cached of [held, readAt])
+              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
+            const row = rows[0];
+            if (!row) throw new Error(`No row of ${table} was added to`);
+            const found = this.docOf(table, row);
+            // this transaction holds the row from here: read again from what it answered, written unchecked
+            const key = `${table}:${found._id}`;
+            held?.set(key, row);
+            versions?.set(key, CHANGED);
+            return found;
           }
         : undefined,
       delete: async (table, id) => {
@@ -810,39 +830,43 @@ export class PostgresDriver implements StoreDriver {
   }
 
   /**
-   * The held-back additions of a table, one statement per index: each row found by its key gets
-   * its amounts added (as double precision, as JavaScript adds them), and a key with no row inserts
-   * its document. The caller's lock keeps such rows from appearing or going meanwhile.
+   * The held-back additions of a table, one statement per index and shape: each row found by its key
+   * gets its amounts added (as double precision, as JavaScript adds them, rounded as `roundTo` when
+   * asked) and its set fields written, and a key with no row inserts its document. The caller's lock
+   * keeps such rows from appearing or going meanwhile.
    */
   private addStatements(table: string, adds: readonly PendingAdd[]): [string, unknown[]][] {
     const fields = this.hotFields(table);
-    const byIndex = new Map<string, PendingAdd[]>();
+    const byShape = new Map<string, PendingAdd[]>();
     for (const add of adds) {
-      const shape = add.plan.conditions.map((c) => c.column.name).join(",");
-      const group = byIndex.get(shape);
+      const shape = [
+        add.plan.conditions.map((c) => c.column.name).join(","),
+        add.options.decimals ?? "",
+        Object.keys(add.options.set ?? {}).join(","),
+      ].join("\u0000");
+      const group = byShape.get(shape);
       if (group) group.push(add);
-      else byIndex.set(shape, [add]);
+      else byShape.set(shape, [add]);
     }
     const out: [string, unknown[]][] = [];
-    for (const [shape, group] of byIndex) {
+    for (const [shape, group] of byShape) {
       const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
-      for (const field of added)
+      const { decimals, set = {} } = group[0].options;
+      const written = Object.keys(set);
+      for (const field of [...added, ...written])
         if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
-      // hot fields a new row gets other than as an amount
-      const given = (add: PendingAdd, f: string) => add.amounts[f] === undefined && add.doc[f] !== undefined;
-      const others = fields.filter((f) => group.some((add) => given(add, f)));
       const values: unknown[] = [];
       for (const add of group) {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
-        for (const field of others) values.push(given(add, field) ? JSON.stringify(add.doc[field]) : null);
+        values.push(...hotTexts(fields, add.doc));
       }
-      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${others.join(",")}\u0000${group.length}`;
+      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}`;
       let text = this.addTexts.get(key);
       if (!text) {
-        text = this.addText(table, group[0].plan.conditions, added, others, group.length);
+        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length);
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
@@ -856,16 +880,18 @@ export class PostgresDriver implements StoreDriver {
     table: string,
     conditions: readonly Condition[],
     added: readonly string[],
-    others: readonly string[],
+    written: readonly string[],
+    decimals: number | undefined,
     rows: number,
   ): string {
+    const fields = this.hotFields(table);
     const casts = [
       ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
       ...added.map(() => "float8"),
       "text",
       "float8",
       "jsonb",
-      ...others.map(() => "jsonb"),
+      ...fields.map(() => "jsonb"),
     ];
     const tuples = Array.from(
       { length: rows },
@@ -877,29 +903,59 @@ export class PostgresDriver implements StoreDriver {
       "i",
       "ct",
       "d",
-      ...others.map((_, i) => `o${i}`),
+      ...fields.map((_, i) => `h${i}`),
     ];
-    const number = (column: string) =>
-      `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END`;
-    const sets = added.map((field, i) => {
-      const column = hotColumn(field);
-      return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${number(column)} + v.a${i}) END`;
-    });
+    const sets = [
+      ...added.map((field, i) => {
+        const column = hotColumn(field);
+        const sum = `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END + v.a${i}`;
+        return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
+      }),
+      ...written.map((field) => `${hotColumn(field)} = v.h${fields.indexOf(field)}`),
+    ];
     const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
     const target = this.table(table);
-    const columns = [...new Set([...added, ...others])];
-    const inserted = columns.map((field) => {
-      const a = added.indexOf(field);
-      const o = others.indexOf(field);
-      if (a < 0) return `v.o${o}`;
-      return o < 0 ? `to_jsonb(v.a${a})` : `COALESCE(to_jsonb(v.a${a}), v.o${o})`;
-    });
     return (
       `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
       `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
-      `INSERT INTO ${target} ("_id", "_creationTime", doc${columns.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-      `SELECT v.i, v.ct, v.d${inserted.map((e) => `, ${e}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
+      `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+      `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
     );
+  }
+
+  /**
+   * `incrementRow`'s statement: the amounts added (as double precision, as JavaScript adds them) to
+   * the row at the key, or `doc` inserted when there is none, answering the row as `selected` reads it.
+   */
+  private incrementStatement(
+    plan: ScanPlan,
+    amounts: Readonly<Record<string, number>>,
+    doc: Doc,
+  ): [string, unknown[]] {
+    const { table } = plan;
+    const fields = this.hotFields(table);
+    const added = Object.keys(amounts);
+    for (const field of added)
+      if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+    const values: unknown[] = [];
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    const sets = added.map((field) => {
+      values.push(amounts[field]);
+      const column = `t.${hotColumn(field)}`;
+      return `${hotColumn(field)} = to_jsonb(CASE WHEN jsonb_typeof(${column}) = 'number' THEN (${column})::float8 ELSE 0 END + $${values.length}::float8)`;
+    });
+    const first = values.length;
+    values.push(doc._id, doc._creationTime, JSON.stringify(coldPart(fields, doc)), ...hotTexts(fields, doc));
+    const target = this.table(table);
+    const returned = this.selected(table);
+    return [
+      `WITH u AS (UPDATE ${target} AS t SET ${sets.join(", ")} WHERE ${where.join(" AND ")} RETURNING ${returned}), ` +
+        `i AS (INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::jsonb${fields.map((_, i) => `, $${first + 4 + i}::jsonb`).join("")} ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM u) RETURNING ${returned}) ` +
+        "SELECT * FROM u UNION ALL SELECT * FROM i",
+      values,
+    ];
   }
 
   /**
@@ -1238,7 +1294,19 @@ interface PendingAdd {
   key: string;
   plan: ScanPlan;
   amounts: Readonly<Record<string, number>>;
+  /** the row inserted where there is none, its sums already made */
   doc: Doc;
+  options: RowAddition;
+}
+
+/**
+ * A float8 sum rounded half up as `roundTo` rounds it: x - floor(x) is exact for every double, so
+ * this is Math.round's own rule; the +0 of floor(-0.4) + 1 keeps -0 out as `roundTo` does.
+ */
+function roundedSql(sum: string, decimals: number): string {
+  const scale = `${10 ** decimals}::float8`;
+  const x = `((${sum}) * ${scale})`;
+  return `((floor(${x}) + CASE WHEN ${x} - floor(${x}) >= 0.5 THEN 1 ELSE 0 END) / ${scale})`;
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */

@@ -1,8 +1,8 @@
 import { type TakingsSale, walletDeposits, walletShare } from "@/records/rules/wallet-takings";
 import { getTenderBreakdown } from "@/records/rules/tender-helpers";
 import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
-import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
-import type { WalletBalanceDoc, WalletMovementDetails, WalletMovementDoc } from "../tables";
+import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { WalletMovementDetails, WalletMovementDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
 
 // The one writer of `walletBalances`. Every change also writes (or removes) the movement rows the
@@ -14,19 +14,6 @@ const DAY_MS = 86_400_000;
 /** The movement a change stands for, the same for every wallet or worked out per wallet. */
 export type MovementOf = WalletMovementDetails | ((wallet: string, amount: number) => WalletMovementDetails);
 
-function walletRow(db: DatabaseReader, storeId: string, wallet: string): Promise<WalletBalanceDoc | null> {
-  return db
-    .query<WalletBalanceDoc>("walletBalances")
-    .withIndex("by_store_wallet", (q) => q.eq("storeId", storeId).eq("wallet", wallet))
-    .first();
-}
-
-/** Reads the balances a sale's takings go into, as `depositSaleTakings` reads them. */
-export async function readSaleWallets(db: DatabaseReader, storeId: string, sale: SaleRecord): Promise<void> {
-  const wallets = [...walletDeposits(sale)].filter(([, amount]) => toCentavos(amount) !== 0);
-  await Promise.all(wallets.map(([wallet]) => walletRow(db, storeId, wallet)));
-}
-
 /** Changes one wallet's balance and its running totals, under the store's wallet lock. */
 async function changeBalance(
   db: DatabaseWriter,
@@ -35,26 +22,17 @@ async function changeBalance(
   change: { amount: number; totalIn: number; totalOut: number },
   now: number,
 ): Promise<void> {
-  // held before the read: a store's first deposit to a wallet inserts its row exactly once
+  // held before the row is added to: a store's first deposit to a wallet inserts its row exactly once
   await lockStore(db, storeId, "wallets");
-  const row = await walletRow(db, storeId, wallet);
-  if (row) {
-    await db.patch("walletBalances", row._id, {
-      balance: roundMoney(amountOf(row.balance) + change.amount),
-      totalIn: roundMoney(amountOf(row.totalIn) + change.totalIn),
-      totalOut: roundMoney(amountOf(row.totalOut) + change.totalOut),
-      updatedAt: now,
-    });
-  } else {
-    await db.insert("walletBalances", {
-      storeId,
-      wallet,
-      balance: roundMoney(change.amount),
-      totalIn: roundMoney(change.totalIn),
-      totalOut: roundMoney(change.totalOut),
-      updatedAt: now,
-    });
-  }
+  // added to unread, each sum rounded to the centavo as `roundMoney` does
+  await db.addToRow(
+    "walletBalances",
+    "by_store_wallet",
+    (q) => q.eq("storeId", storeId).eq("wallet", wallet),
+    { balance: change.amount, totalIn: change.totalIn, totalOut: change.totalOut },
+    { storeId, wallet },
+    { decimals: 2, set: { updatedAt: now } },
+  );
 }
 
 const inOut = (amount: number) => ({ totalIn: Math.max(amount, 0), totalOut: Math.max(-amount, 0) });
