@@ -100,15 +100,23 @@ export async function refreshHistory(
   facts?: ProductFactsOf,
 ): Promise<void> {
   if (!isNew) await clearRecord(db, recordId);
+  // read once for both: a sale is the largest document its write parses
+  const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   // the report days and the history are rows of their own, so they are filed side by side
   await sideBySide([
-    source === "sales" ? refreshReportDays(db, recordId, isNew, facts) : Promise.resolve(),
-    fileHistory(db, source, recordId),
+    source === "sales"
+      ? refreshReportDays(db, recordId, isNew, facts, doc as SaleDoc | null)
+      : Promise.resolve(),
+    fileHistory(db, source, recordId, doc),
   ]);
 }
 
-async function fileHistory(db: DatabaseWriter, source: HistorySource, recordId: string): Promise<void> {
-  const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
+async function fileHistory(
+  db: DatabaseWriter,
+  source: HistorySource,
+  recordId: string,
+  doc: SaleDoc | CreditDoc | null,
+): Promise<void> {
   if (!doc) return;
   const record = historyRecordOf(source, doc);
   if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;

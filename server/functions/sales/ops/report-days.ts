@@ -140,8 +140,10 @@ export async function refreshReportDays(
   isNew = false,
   /** the facts of the sale's products, when the caller has them */
   facts?: ProductFactsOf,
+  /** the sale as this write has just read it (null: gone), when the caller has */
+  read?: SaleDoc | null,
 ): Promise<void> {
-  const sale = await db.get<SaleDoc>("sales", saleId);
+  const sale = read !== undefined ? read : await db.get<SaleDoc>("sales", saleId);
   // the store's lock before reading what was filed: two writes of one sale never take off the same shares
   if (sale) await lockStore(db, sale.storeId, "dayTotals");
   const filed = isNew ? null : await findDayFiling(db, saleId);
