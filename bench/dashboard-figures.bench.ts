@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import type { WalletBalances } from "../src/records/rules/wallet-model";
 import type { DashboardActivity } from "../src/reports/rules/dashboard-activity";
 import type { ExpenseSummary, ProfitSummary, SalesSummary } from "../src/reports/rules/report-records";
-import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
+import { backfillReportDays } from "../server/functions/sales/ops/indexes/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";

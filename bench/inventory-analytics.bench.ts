@@ -4,7 +4,7 @@
 // seller before any ratio prints.
 import Database from "better-sqlite3";
 import type { InventoryAnalyticsSummary, ProductPerformance } from "../src/reports/rules/analytics-records";
-import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
+import { backfillReportDays } from "../server/functions/sales/ops/indexes/report-day-backfill";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
 

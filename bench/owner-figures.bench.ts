@@ -7,7 +7,7 @@
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
 import { getStartOfDay } from "@/ui/dates/philippine-time";
-import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
+import { backfillReportDays } from "../server/functions/sales/ops/indexes/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 

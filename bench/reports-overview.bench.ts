@@ -4,7 +4,7 @@
 // they save. Both sides work out the same key figures, which must agree before any ratio prints.
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
-import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
+import { backfillReportDays } from "../server/functions/sales/ops/indexes/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";

@@ -4,7 +4,7 @@
 // and through a rare severity) and range figures over 200,000 entries. Each pair must agree first.
 import Database from "better-sqlite3";
 import { writeAuditEntry } from "../server/functions/audit/ops/audit-entries";
-import { refreshHistory } from "../server/functions/sales/ops/history-index";
+import { refreshHistory } from "../server/functions/sales/ops/indexes/history-index";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { fetchAllMatches, transactionExportRow } from "../src/records/transactions/transaction-export";
 import type { TransactionRecord } from "../src/records/rules/transaction-record";

@@ -2,7 +2,7 @@
 // same 15 rows: "Today", "30 Days", "All Time", the GCash filter and a search that matches 40 sales,
 // each a page with its figures, over 10,000 and 100,000 sales spread across a year (BENCH_SALES sets them).
 import Database from "better-sqlite3";
-import { refreshHistory } from "../server/functions/sales/ops/history-index";
+import { refreshHistory } from "../server/functions/sales/ops/indexes/history-index";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { seedAnaStore } from "./support/seed";
 

@@ -4,7 +4,7 @@
 // of 100,000 sales each over a year. Each run checks that both sides found the same figures.
 import Database from "better-sqlite3";
 import { periodWindow } from "@/reports/rules/report-periods";
-import { backfillReportDays } from "../server/functions/sales/ops/report-day-backfill";
+import { backfillReportDays } from "../server/functions/sales/ops/indexes/report-day-backfill";
 import { seedDocument } from "../server/test/fixtures";
 import { createTestRuntime } from "../server/test/test-runtime";
 

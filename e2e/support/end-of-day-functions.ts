@@ -3,7 +3,7 @@
 import { z } from "zod";
 import { functionModules } from "../../server/functions";
 import { requireStoreAccess } from "../../server/functions/lib/access";
-import { refreshHistory } from "../../server/functions/sales/ops/history-index";
+import { refreshHistory } from "../../server/functions/sales/ops/indexes/history-index";
 import { mutation } from "../../server/runtime/functions";
 
 const recordCashSale = mutation({

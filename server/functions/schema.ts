@@ -23,7 +23,7 @@ import { productTables } from "./products/tables";
 import { purchaseTables } from "./purchases/tables";
 import { customWalletTables, reconciliationTables, walletBalanceTables } from "./cash/tables";
 import { salesTables } from "./sales/tables";
-import { historyBackfillTables } from "./sales/ops/history-backfill";
+import { historyBackfillTables } from "./sales/ops/indexes/history-backfill";
 import { historyTables } from "./sales/history-tables";
 import { reportDayTables } from "./sales/report-day-tables";
 import { settingsTables } from "./settings/tables";

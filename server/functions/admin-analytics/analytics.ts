@@ -6,7 +6,7 @@ import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { requireOperator } from "../lib/operator-access";
 import { requireBoundedRange } from "../lib/read-access";
 import type { HistoryDayTotalDoc } from "../sales/history-tables";
-import { historyDayOf } from "../sales/ops/history-index";
+import { historyDayOf } from "../sales/ops/indexes/history-index";
 import type { LandingVisitDoc } from "./tables";
 
 const DAY = 86_400_000;

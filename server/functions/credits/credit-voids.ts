@@ -13,7 +13,7 @@ import { pinSessionUserOf } from "../lib/pin-session-actor";
 import type { StoreDoc } from "../lib/core-tables";
 import { moveStock } from "../products/ops/stock";
 import type { ProductDoc, StockMovementDoc } from "../products/tables";
-import { refreshHistory } from "../sales/ops/history-index";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
 import { loadSaleProducts, planSaleStock } from "../sales/ops/sale-checks";
 import type { SaleDoc } from "../sales/tables";
 import { personName } from "../lib/acting-user";

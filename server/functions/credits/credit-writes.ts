@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { nameText } from "../lib/name-text";
-import { refreshHistory } from "../sales/ops/history-index";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
 import { computeSaleFigures, mismatchedSaleFigures, saleTaxFields } from "@/till/rules/sale-totals";
 import { amountOf, roundMoney } from "@/ui/money/money";
 import type { DatabaseReader } from "../../runtime/document-store";

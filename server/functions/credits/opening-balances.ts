@@ -6,7 +6,7 @@ import type { CustomerDoc } from "../customers/tables";
 import { requireStoreAccess } from "../lib/access";
 import { notFound } from "../lib/errors";
 import { nameText } from "../lib/name-text";
-import { refreshHistory } from "../sales/ops/history-index";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
 import { personName } from "../lib/acting-user";
 import type { CreditDoc, CreditPaymentDoc } from "./tables";
 

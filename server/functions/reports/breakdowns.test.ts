@@ -21,9 +21,9 @@ import {
   refundSummary,
 } from "@/reports/rules/breakdown-figures";
 import { costOfSales, summarizeSales } from "@/reports/rules/sale-figures";
-import { refreshHistory } from "../sales/ops/history-index";
-import { savingsInDaySums } from "../sales/ops/day-sum-savings";
-import { backfillReportDays } from "../sales/ops/report-day-backfill";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
+import { savingsInDaySums } from "../sales/ops/indexes/day-sum-savings";
+import { backfillReportDays } from "../sales/ops/indexes/report-day-backfill";
 import { schema as appSchema } from "../schema";
 import { salesInWindow } from "../sales/ops/sales-window";
 

@@ -14,8 +14,8 @@ import {
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
 import { backfillPaymentStores } from "../credits/ops/payment-store-backfill";
-import { refreshHistory } from "../sales/ops/history-index";
-import { backfillLastSold } from "../sales/ops/last-sold-backfill";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
+import { backfillLastSold } from "../sales/ops/indexes/last-sold-backfill";
 
 // The figures behind the reports' Products, Branches, Shifts and Credit tabs, on the real backend.
 

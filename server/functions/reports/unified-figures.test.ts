@@ -12,7 +12,7 @@ import {
   signUpOwner,
 } from "../../test/fixtures";
 import { CallFailed, type TestRuntime } from "../../test/test-runtime";
-import { refreshHistory } from "../sales/ops/history-index";
+import { refreshHistory } from "../sales/ops/indexes/history-index";
 import { RANKED_SALES_LIMIT } from "./ops/ranked-sales";
 
 let t: TestRuntime;

@@ -21,8 +21,8 @@ import {
   signUpOwner,
 } from "../../test/fixtures";
 import { CallFailed, type TestRuntime } from "../../test/test-runtime";
-import { historyDayOf, refreshHistory } from "./ops/history-index";
-import { historyRecordOf } from "./ops/history-records";
+import { historyDayOf, refreshHistory } from "./ops/indexes/history-index";
+import { historyRecordOf } from "./ops/indexes/history-records";
 import type { HistoryDayTotalDoc } from "./history-tables";
 
 const DAY = 86_400_000;

@@ -15,8 +15,8 @@ import { AppError } from "../../runtime/errors";
 import { query } from "../../runtime/functions";
 import type { CreditDoc } from "../credits/tables";
 import { requireReadAccess } from "../lib/read-access";
-import { historyDayOf } from "./ops/history-index";
-import { type HistoryRecord, historyRecordOf } from "./ops/history-records";
+import { historyDayOf } from "./ops/indexes/history-index";
+import { type HistoryRecord, historyRecordOf } from "./ops/indexes/history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "./history-tables";
 import type { SaleDoc } from "./tables";
 

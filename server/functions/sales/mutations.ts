@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { copyFields } from "../../runtime/copy-fields";
 import { nameText } from "../lib/name-text";
-import { refreshHistory } from "./ops/history-index";
-import { productFactsOf } from "./ops/report-days";
+import { refreshHistory } from "./ops/indexes/history-index";
+import { productFactsOf } from "./ops/indexes/report-days";
 import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
 import type { DatabaseWriter } from "../../runtime/document-store";

@@ -7,7 +7,7 @@ import { requireStoreAccess } from "../lib/access";
 import { pinSessionUserOf } from "../lib/pin-session-actor";
 import { takeApproval } from "../accounts/ops/approvals";
 import { addToWallets } from "../cash/ops/takings";
-import { refreshHistory } from "./ops/history-index";
+import { refreshHistory } from "./ops/indexes/history-index";
 import { findStoreSale } from "./ops/sale-lookup";
 import { BUILT_IN_METHODS } from "./ops/sale-checks";
 import { checkStoreWalletTenders } from "./ops/wallet-tenders";

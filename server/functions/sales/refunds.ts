@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { refreshHistory } from "./ops/history-index";
+import { refreshHistory } from "./ops/indexes/history-index";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { type MutationCtx, mutation } from "../../runtime/functions";

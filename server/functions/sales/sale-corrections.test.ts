@@ -18,8 +18,8 @@ import {
   staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
-import { historyDayOf } from "./ops/history-index";
-import { historyRecordOf } from "./ops/history-records";
+import { historyDayOf } from "./ops/indexes/history-index";
+import { historyRecordOf } from "./ops/indexes/history-records";
 
 let t: TestRuntime;
 let ana: SignedInOwner;

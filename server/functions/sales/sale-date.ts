@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { refreshHistory } from "./ops/history-index";
+import { refreshHistory } from "./ops/indexes/history-index";
 import { backdateProblem } from "@/till/rules/backdate-window";
 import { formatPhilippineIsoDate, formatPhilippineTime } from "@/ui/dates/philippine-time";
 import { AppError } from "../../runtime/errors";

@@ -1,4 +1,4 @@
-import { savingsInDaySums } from "../../functions/sales/ops/day-sum-savings";
+import { savingsInDaySums } from "../../functions/sales/ops/indexes/day-sum-savings";
 import { fillWebOrderTallies } from "../../functions/webstore/ops/fill-order-tallies";
 import type { MigrationStep } from "../document-store";
 

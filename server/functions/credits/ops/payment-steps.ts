@@ -3,7 +3,7 @@ import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-s
 import { depositSaleTakings } from "../../cash/ops/takings";
 import type { CustomerDoc } from "../../customers/tables";
 import type { StoreDoc } from "../../lib/core-tables";
-import { refreshHistory } from "../../sales/ops/history-index";
+import { refreshHistory } from "../../sales/ops/indexes/history-index";
 import { saleRefusal } from "../../sales/ops/sale-checks";
 import type { ShiftDoc } from "../../shifts/tables";
 import type { CreditDoc, CreditPaymentDoc } from "../tables";

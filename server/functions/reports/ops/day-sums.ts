@@ -12,7 +12,7 @@ import { DAY_MS, formatPhilippineIsoDate, getStartOfDay } from "@/ui/dates/phili
 import type { DatabaseReader } from "../../../runtime/document-store";
 import type { StoreDoc } from "../../lib/core-tables";
 import type { ReportDayTotalDoc } from "../../sales/report-day-tables";
-import { productFactsOf } from "../../sales/ops/report-days";
+import { productFactsOf } from "../../sales/ops/indexes/report-days";
 import { salesInWindow } from "../../sales/ops/sales-window";
 import type { SaleDoc } from "../../sales/tables";
 

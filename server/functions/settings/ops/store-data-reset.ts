@@ -5,7 +5,7 @@ import { undoWalletMovements } from "../../cash/ops/takings";
 import type { CreditDoc } from "../../credits/tables";
 import type { CustomerDoc } from "../../customers/tables";
 import { bumpExpenseVersion } from "../../expenses/ops/store-mark";
-import { refreshHistory } from "../../sales/ops/history-index";
+import { refreshHistory } from "../../sales/ops/indexes/history-index";
 
 // A reset empties chosen kinds of a store's records a batch per transaction. Each deleted record
 // takes its share out of the running figures through the helpers that put it there (history day

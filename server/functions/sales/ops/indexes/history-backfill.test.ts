@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { api, ownerStore, seedDocument, type SignedInOwner } from "../../../test/fixtures";
-import type { TestRuntime } from "../../../test/test-runtime";
+import { api, ownerStore, seedDocument, type SignedInOwner } from "../../../../test/fixtures";
+import type { TestRuntime } from "../../../../test/test-runtime";
 import { backfillHistory } from "./history-backfill";
 
 let t: TestRuntime;

@@ -6,11 +6,11 @@ import {
   saleDayParts,
 } from "@/reports/rules/day-totals";
 import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
-import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
-import type { ProductDoc } from "../../products/tables";
-import { lockStore } from "../../lib/store-locks";
-import type { ReportDayFilingDoc, ReportDayTotalDoc } from "../report-day-tables";
-import type { SaleDoc } from "../tables";
+import type { DatabaseReader, DatabaseWriter } from "../../../../runtime/document-store";
+import type { ProductDoc } from "../../../products/tables";
+import { lockStore } from "../../../lib/store-locks";
+import type { ReportDayFilingDoc, ReportDayTotalDoc } from "../../report-day-tables";
+import type { SaleDoc } from "../../tables";
 
 // Keeps the reports' day sums in step with a sale: called by refreshHistory in the sale write's own
 // transaction. The shares last filed for the sale come off its old day before the new ones go on, so

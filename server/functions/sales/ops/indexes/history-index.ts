@@ -5,15 +5,15 @@ import {
   historySearchWords,
   historyTenderKeys,
 } from "@/records/rules/history-figures";
-import type { DatabaseReader, DatabaseWriter, IndexRange } from "../../../runtime/document-store";
-import type { CreditDoc } from "../../credits/tables";
+import type { DatabaseReader, DatabaseWriter, IndexRange } from "../../../../runtime/document-store";
+import type { CreditDoc } from "../../../credits/tables";
 import { historyRecordOf } from "./history-records";
-import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../history-tables";
-import type { SaleDoc } from "../tables";
-import { lockStore } from "../../lib/store-locks";
+import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../../history-tables";
+import type { SaleDoc } from "../../tables";
+import { lockStore } from "../../../lib/store-locks";
 import { refreshReportDays } from "./report-days";
 import type { ProductFactsOf } from "@/reports/rules/day-totals";
-import { sideBySide } from "./side-by-side";
+import { sideBySide } from "../side-by-side";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.

@@ -1,7 +1,7 @@
-import { copyFields } from "../../../runtime/copy-fields";
-import type { CreditDoc } from "../../credits/tables";
-import type { HistorySource } from "../history-tables";
-import type { SaleDoc, SaleItemDoc } from "../tables";
+import { copyFields } from "../../../../runtime/copy-fields";
+import type { CreditDoc } from "../../../credits/tables";
+import type { HistorySource } from "../../history-tables";
+import type { SaleDoc, SaleItemDoc } from "../../tables";
 
 // A sale, credit sale or credit payment in the history's one shape. Sales and payments are stored
 // as they are listed; a credit sale is read from its credit.

@@ -1,5 +1,5 @@
-import type { MigrationStep } from "../../../runtime/document-store";
-import { allRows } from "../../../runtime/drivers/migration-rows";
+import type { MigrationStep } from "../../../../runtime/document-store";
+import { allRows } from "../../../../runtime/drivers/migration-rows";
 
 // Day sums filed under two older rules: gross sales left the wholesale savings out, and a sale with
 // only wholesale savings counted as discounted. Each sale's filed share is mended from its own

@@ -1,7 +1,7 @@
-import type { DatabaseWriter } from "../../../runtime/document-store";
-import { defineTable } from "../../../runtime/schema";
+import type { DatabaseWriter } from "../../../../runtime/document-store";
+import { defineTable } from "../../../../runtime/schema";
 import { refreshHistory } from "./history-index";
-import type { HistoryRowDoc, HistorySource } from "../history-tables";
+import type { HistoryRowDoc, HistorySource } from "../../history-tables";
 
 // Sales and credits recorded before the history had its own indexes, or before its "*" rows carried
 // their search words, are filed once, at start, a page per transaction so the write lock is never

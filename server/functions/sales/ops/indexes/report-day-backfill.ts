@@ -1,4 +1,4 @@
-import type { DatabaseWriter } from "../../../runtime/document-store";
+import type { DatabaseWriter } from "../../../../runtime/document-store";
 import { refreshReportDays } from "./report-days";
 
 // Sales recorded before the reports kept day sums are filed once, at start, a page per transaction so

@@ -1,6 +1,6 @@
-import { type SystemWriter, fillOnce } from "../../lib/fill-once";
-import type { ProductDoc } from "../../products/tables";
-import type { SaleDoc } from "../tables";
+import { type SystemWriter, fillOnce } from "../../../lib/fill-once";
+import type { ProductDoc } from "../../../products/tables";
+import type { SaleDoc } from "../../tables";
 
 // Products sold before `lastSoldAt` existed take the date of their latest counted sale, once.
 
