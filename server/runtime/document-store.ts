@@ -180,11 +180,6 @@ export interface StoreTx {
   get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
   scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
-  /**
-   * A scan sent now whose answer the first identical scan after it gets, unless a lock was taken or
-   * the table written in between (drivers whose reads cost no round trip leave it out).
-   */
-  readAhead?(plan: ScanPlan, limit: number): Promise<ScanRow[]>;
   /** How many rows the plan's index range holds, at most `limit`, counted by the engine (no document parsed). */
   count(plan: ScanPlan, limit: number): Promise<number>;
   /**
@@ -587,22 +582,6 @@ export class DatabaseWriter extends DatabaseReader {
    */
   async lock(kinds: readonly string[], scope: string): Promise<void> {
     if (kinds.length > 0) await this.tx.lock?.(kinds.map((kind) => `${kind}:${scope}`));
-  }
-
-  /**
-   * Sends the queries `run` makes now; this write's first identical query after each (under the same
-   * locks, before it changes that table) gets that answer without a round trip of its own. Reads a
-   * write makes under its lock can so go out with the lock. A no-op where reads cost no round trip.
-   */
-  async readAhead(run: (db: DatabaseReader) => Promise<unknown>): Promise<void> {
-    const { tx } = this;
-    const readAhead = tx.readAhead;
-    if (!readAhead) return;
-    const ahead: StoreTx = {
-      ...tx,
-      scan: (plan, limit, keep) => (keep === null ? readAhead(plan, limit) : tx.scan(plan, limit, keep)),
-    };
-    await run(new DatabaseReader(this.store, ahead, this.tracker, this.system));
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {

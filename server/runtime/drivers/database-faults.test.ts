@@ -122,23 +122,6 @@ const modules = {
         return null;
       },
     }),
-    // a query read ahead behind a lock, then asked again: answered once, unless something came between
-    readAheadThenAsk: mutation({
-      isolation: "readCommitted",
-      args: { between: z.enum(["nothing", "a write of its table", "another lock"]) },
-      handler: async (ctx, args) => {
-        const find = (db: DatabaseReader) =>
-          db
-            .query<{ code: string }>("codes")
-            .withIndex("by_code", (q) => q.eq("code", "A"))
-            .first();
-        await ctx.db.lock(["a"], "x");
-        await ctx.db.readAhead(find);
-        if (args.between === "a write of its table") await ctx.db.insert("codes", { code: "A" });
-        if (args.between === "another lock") await ctx.db.lock(["b"], "x");
-        return (await find(ctx.db))?.code ?? null;
-      },
-    }),
     read: query({
       args: { id: z.string() },
       handler: async (ctx, args) => (await ctx.db.get<{ n: number }>("counters", args.id))?.n ?? null,
@@ -294,30 +277,6 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
         expect(await t.anonymous.query({ name: "counters.read" } as never, { id })).toBe(1);
     } finally {
       interfere = null;
-      await t.close();
-    }
-  });
-
-  it.each([
-    ["nothing", 1, null],
-    ["a write of its table", 2, "A"],
-    ["another lock", 2, null],
-  ])("answers a query read ahead from that read when %s came between", async (between, reads, found) => {
-    const t = createTestRuntime({ schema, modules });
-    const query = pg.Client.prototype.query;
-    const sent: string[] = [];
-    try {
-      pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
-        const first = args[0] as string | { text: string };
-        sent.push(typeof first === "string" ? first : first.text);
-        return (query as (...a: unknown[]) => unknown).apply(this, args);
-      } as typeof query;
-      const outcome = await t.anonymous.outcome("mutation", "counters.readAheadThenAsk", { between });
-      pg.Client.prototype.query = query;
-      expect(outcome).toMatchObject({ ok: true, value: found });
-      expect(sent.filter((text) => /^SELECT .* FROM "[^"]+"\."t_codes"/.test(text))).toHaveLength(reads);
-    } finally {
-      pg.Client.prototype.query = query;
       await t.close();
     }
   });

@@ -585,23 +585,6 @@ export class PostgresDriver implements StoreDriver {
           state.sent.push(run(text, values).catch(failWith));
       }
     };
-    // READ COMMITTED: scans read ahead answer the first identical scan after them, as long as no lock
-    // was taken since (the locks held keep their rows as read) and this write left their table alone
-    const ahead =
-      versioned && state ? new Map<string, Map<string, { locks: number; rows: Promise<ScanRow[]> }>>() : null;
-    const aheadKey = (plan: ScanPlan, limit: number) =>
-      JSON.stringify([
-        plan.columns.map((c) => c.name),
-        plan.conditions.map((c) => [c.column.name, c.op, c.value]),
-        plan.direction,
-        plan.after,
-        plan.withKeys,
-        plan.search ?? null,
-        limit,
-      ]);
-    const touched = (table: string) => {
-      if (ahead?.size) ahead.delete(table);
-    };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
       flush(plan.table);
       const rows = await this.scan(run, plan, limit, keep, versioned);
@@ -641,26 +624,7 @@ export class PostgresDriver implements StoreDriver {
         if (read && versions?.get(key) === read.version) return this.docOf(table, read.row);
         return null;
       },
-      scan: async (plan, limit, keep) => {
-        const reads = keep === null ? ahead?.get(plan.table) : undefined;
-        if (reads) {
-          const key = aheadKey(plan, limit);
-          const read = reads.get(key);
-          reads.delete(key);
-          if (reads.size === 0) ahead?.delete(plan.table);
-          if (read && read.locks === state?.locks.length) return read.rows;
-        }
-        return scan(plan, limit, keep);
-      },
-      readAhead: ahead
-        ? (plan, limit) => {
-            const rows = scan(plan, limit, null);
-            const reads = ahead.get(plan.table) ?? new Map();
-            ahead.set(plan.table, reads);
-            reads.set(aheadKey(plan, limit), { locks: state?.locks.length ?? 0, rows });
-            return rows;
-          }
-        : undefined,
+      scan,
       count: async (plan, limit) => {
         flush(plan.table);
         const { text, values } = this.countSelect(plan, limit);
@@ -668,7 +632,6 @@ export class PostgresDriver implements StoreDriver {
         return result.rows[0]?.n ?? 0;
       },
       insert: async (table, doc) => {
-        touched(table);
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
           await run(...this.insertStatement(table, [doc]));
@@ -679,7 +642,6 @@ export class PostgresDriver implements StoreDriver {
         else pending.set(table, [doc]);
       },
       update: async (table, id, doc, before) => {
-        touched(table);
         if (versioned) {
           held?.set(`${table}:${id}`, JSON.stringify(doc));
           // a row inserted by this write and not sent yet goes out as it is now
@@ -702,7 +664,6 @@ export class PostgresDriver implements StoreDriver {
       addToRow: state
         ? async (plan, amounts, doc, options = {}) => {
             const { table } = plan;
-            touched(table);
             const key = JSON.stringify([
               plan.columns.map((c) => c.name),
               plan.conditions.map((c) => c.value),
@@ -720,7 +681,6 @@ export class PostgresDriver implements StoreDriver {
       incrementRow: state
         ? async (plan, amounts, doc) => {
             const { table } = plan;
-            touched(table);
             // the table's held-back writes (an earlier addition to this row among them) go first
             flush(table);
             for (const cached of [held, readAt])
@@ -737,7 +697,6 @@ export class PostgresDriver implements StoreDriver {
           }
         : undefined,
       delete: async (table, id) => {
-        touched(table);
         flush(table);
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);
