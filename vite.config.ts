@@ -57,12 +57,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     modulePreload: {
-      // No modulepreload links for what a dynamic import brings in (its style sheets still load first):
-      // each link costs the main thread, a reload of the till added one for nearly every chunk it
-      // loads, and those come from the device's caches. The first screen's chunks are still named up front
-      // (scripts/first-load-preload.mjs); a later page's own imports are asked for as they are reached.
-      resolveDependencies: (_filename, deps, { hostType }) =>
-        hostType === "js" ? deps.filter((dep) => dep.endsWith(".css")) : deps,
+      // The working till loads behind its painted loading frame and imports nearly all its chunks
+      // directly: a link per chunk cost the reload more main-thread time than the flatter fetch saved.
+      resolveDependencies: (filename, deps, { hostType }) =>
+        hostType === "js" && /(^|\/)pos-till-[^/]*\.js$/.test(filename)
+          ? deps.filter((dep) => dep.endsWith(".css"))
+          : deps,
     },
   },
 });

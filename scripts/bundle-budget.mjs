@@ -87,7 +87,7 @@ export const FIRST_SCREENS = [
     mark: '[data-slot="store-frame"]',
     as: "manager",
     limit: 200 * KB,
-    ceiling: 189 * KB,
+    ceiling: 197 * KB,
   },
   {
     screen: "till search box (/pos)",
@@ -95,7 +95,7 @@ export const FIRST_SCREENS = [
     mark: 'input[aria-label="Search products"]',
     as: "cashier",
     limit: 200 * KB,
-    ceiling: 149 * KB,
+    ceiling: 158 * KB,
   },
 ];
 
