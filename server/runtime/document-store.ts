@@ -235,6 +235,21 @@ export function roundTo(value: number, decimals: number): number {
   return (Math.round(value * scale) + 0) / scale;
 }
 
+/** Each amount added to its number field of `row` (one holding no number counts 0), rounded when asked. */
+function addedTo(
+  row: Record<string, unknown>,
+  amounts: Readonly<Record<string, number>>,
+  decimals?: number,
+): Record<string, number> {
+  const sums: Record<string, number> = {};
+  for (const [field, amount] of Object.entries(amounts)) {
+    const base = row[field];
+    const total = (typeof base === "number" ? base : 0) + amount;
+    sums[field] = decimals === undefined ? total : roundTo(total, decimals);
+  }
+  return sums;
+}
+
 /**
  * How a mutation's transaction is isolated on an engine that runs several at once. "serializable"
  * (the default) aborts and reruns a loser; "readCommitted" is for handlers whose read-modify-writes of
@@ -501,16 +516,10 @@ export class DatabaseWriter extends DatabaseReader {
     options: RowAddition = {},
   ): Promise<void> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
-    const { decimals, set } = options;
-    const sum = (base: unknown, amount: number) => {
-      const total = (typeof base === "number" ? base : 0) + amount;
-      return decimals === undefined ? total : roundTo(total, decimals);
-    };
-    const sums = (row: Record<string, unknown>) => {
-      const next: Record<string, unknown> = { ...set };
-      for (const [field, amount] of Object.entries(amounts)) next[field] = sum(row[field], amount);
-      return next;
-    };
+    const sums = (row: Record<string, unknown>) => ({
+      ...options.set,
+      ...addedTo(row, amounts, options.decimals),
+    });
     if (!this.tx.addToRow) {
       const found = await query.unique();
       if (found) await this.patch(table, found._id, sums(found));
@@ -541,21 +550,15 @@ export class DatabaseWriter extends DatabaseReader {
     fields: Record<string, unknown>,
   ): Promise<T> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
-    const sum = (row: Record<string, unknown>) => {
-      const next: Record<string, number> = {};
-      for (const [field, amount] of Object.entries(amounts))
-        next[field] = (typeof row[field] === "number" ? (row[field] as number) : 0) + amount;
-      return next;
-    };
     if (!this.tx.incrementRow) {
       const found = await query.unique();
-      if (found) await this.patch(table, found._id, sum(found));
-      const id = found?._id ?? (await this.insert(table, { ...fields, ...sum(fields) }));
+      if (found) await this.patch(table, found._id, addedTo(found, amounts));
+      const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
       return (await this.get<T>(table, id)) as T;
     }
     const doc: Doc = {
       ...fields,
-      ...sum(fields),
+      ...addedTo(fields, amounts),
       _id: newDocumentId(),
       _creationTime: this.store.nextCreationTime(),
     };

@@ -585,6 +585,11 @@ export class PostgresDriver implements StoreDriver {
           state.sent.push(run(text, values).catch(failWith));
       }
     };
+    // a table's rows changed unseen by this write: no copy of them is read again from memory
+    const forgetRows = (table: string) => {
+      for (const cached of [held, readAt])
+        for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+    };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
       flush(plan.table);
       const rows = await this.scan(run, plan, limit, keep, versioned);
@@ -670,9 +675,7 @@ export class PostgresDriver implements StoreDriver {
             ]);
             // a second addition to one row goes after the first, so the sums add up in one order
             if (adds.get(table)?.some((add) => add.key === key)) flush(table);
-            // the row changes unseen: no copy of it is read again from memory
-            for (const cached of [held, readAt])
-              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            forgetRows(table);
             const list = adds.get(table) ?? [];
             adds.set(table, list);
             list.push({ key, plan, amounts, doc, options });
@@ -683,8 +686,7 @@ export class PostgresDriver implements StoreDriver {
             const { table } = plan;
             // the table's held-back writes (an earlier addition to this row among them) go first
             flush(table);
-            for (const cached of [held, readAt])
-              for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+            forgetRows(table);
             const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
             const row = rows[0];
             if (!row) throw new Error(`No row of ${table} was added to`);
@@ -867,7 +869,7 @@ export class PostgresDriver implements StoreDriver {
     const sets = [
       ...added.map((field, i) => {
         const column = hotColumn(field);
-        const sum = `CASE WHEN jsonb_typeof(t.${column}) = 'number' THEN (t.${column})::float8 ELSE 0 END + v.a${i}`;
+        const sum = `${numberIn(`t.${column}`)} + v.a${i}`;
         return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
       ...written.map((field) => `${hotColumn(field)} = v.h${fields.indexOf(field)}`),
@@ -901,7 +903,7 @@ export class PostgresDriver implements StoreDriver {
     const sets = added.map((field) => {
       values.push(amounts[field]);
       const column = `t.${hotColumn(field)}`;
-      return `${hotColumn(field)} = to_jsonb(CASE WHEN jsonb_typeof(${column}) = 'number' THEN (${column})::float8 ELSE 0 END + $${values.length}::float8)`;
+      return `${hotColumn(field)} = to_jsonb(${numberIn(column)} + $${values.length}::float8)`;
     });
     const first = values.length;
     values.push(doc._id, doc._creationTime, JSON.stringify(coldPart(fields, doc)), ...hotTexts(fields, doc));
@@ -1256,6 +1258,11 @@ interface PendingAdd {
   /** the row inserted where there is none, its sums already made */
   doc: Doc;
   options: RowAddition;
+}
+
+/** A hot column's number as float8, 0 where it holds no number: what an addition adds to. */
+function numberIn(column: string): string {
+  return `CASE WHEN jsonb_typeof(${column}) = 'number' THEN (${column})::float8 ELSE 0 END`;
 }
 
 /**
