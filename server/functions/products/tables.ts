@@ -1,5 +1,6 @@
 import type { IngredientAdjustmentReason } from "@/catalogue/rules/adjustment-reasons";
 import type { Product } from "@/catalogue/rules/product-record";
+import { stockNumber } from "@/catalogue/rules/stock-plan";
 import { defineTable, lowerCase } from "../../runtime/schema";
 
 export const productTables = {
@@ -80,5 +81,5 @@ export interface StockMovementDoc {
 }
 
 export function stockOf(product: Pick<ProductDoc, "stock">): number {
-  return typeof product.stock === "number" && Number.isFinite(product.stock) ? product.stock : 0;
+  return stockNumber(product.stock);
 }

@@ -273,7 +273,7 @@ describe("a sale short of stock", () => {
       trackInventory: false,
       compositeComponents: [{ componentProductId: flour, quantity: 1, wastagePercent: 0 }],
     });
-    // a stock stored as text counts as its number, as it always has
+    // a stock stored as text counts as its number, in the check and in the movement it leaves
     const legacy = await product({ name: "Legacy", stock: "1" });
     const before = await all("products");
     const short = sale([
@@ -307,7 +307,7 @@ describe("a sale short of stock", () => {
     ).toEqual(
       expect.arrayContaining([
         [flour, 1, 0, 1],
-        [legacy, 0, 0, 0],
+        [legacy, 1, 0, 1],
       ]),
     );
   });

@@ -6,6 +6,12 @@ import { recipeLineConsumption, roundQuantity } from "./recipe-consumption";
 // one rule, so a sale lowers the same amounts on either side. Products are looked up synchronously:
 // each side first loads what `productIdsToLoad` names, then plans.
 
+/** A product's stock as a number: one stored as text (older rows) counts as its number, anything else as 0. */
+export function stockNumber(stock: unknown): number {
+  const value = typeof stock === "number" ? stock : typeof stock === "string" ? Number(stock) : 0;
+  return Number.isFinite(value) ? value : 0;
+}
+
 export interface StockComponent {
   componentProductId?: string;
   componentName?: string;
@@ -257,7 +263,7 @@ export function planStockChanges<P extends StockProduct>(
 
   const updates: StockUpdate<P>[] = [];
   for (const [productId, { product, total, name, viaRecipe }] of planner.planned) {
-    const current = typeof product.stock === "number" ? product.stock : Number(product.stock ?? 0) || 0;
+    const current = stockNumber(product.stock);
     const newStock = roundQuantity(current - total);
     if (newStock < 0 && !options.allowInsufficient) {
       planner.results.push({
