@@ -6,7 +6,7 @@ import type { StoreDoc, UserDoc } from "../lib/core-tables";
 import { requireOperator } from "../lib/operator-access";
 import { requireBoundedRange } from "../lib/read-access";
 import type { HistoryDayTotalDoc } from "../sales/history-tables";
-import { historyDayOf } from "../sales/ops/indexes/history-index";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import type { LandingVisitDoc } from "./tables";
 
 const DAY = 86_400_000;
@@ -125,7 +125,10 @@ async function salesBetween(db: DatabaseReader, from: number, to: number) {
   const days = await db
     .query<HistoryDayTotalDoc>("historyDayTotals")
     .withIndex("by_tender_day", (q) =>
-      q.eq("tender", ANY_TENDER).gte("day", historyDayOf(from)).lte("day", historyDayOf(to)),
+      q
+        .eq("tender", ANY_TENDER)
+        .gte("day", formatPhilippineIsoDate(from))
+        .lte("day", formatPhilippineIsoDate(to)),
     )
     .order("desc")
     .take(ANALYTICS_READ_CAP);

@@ -21,7 +21,8 @@ import {
   signUpOwner,
 } from "../../test/fixtures";
 import { CallFailed, type TestRuntime } from "../../test/test-runtime";
-import { historyDayOf, refreshHistory } from "./ops/indexes/history-index";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
+import { refreshHistory } from "./ops/indexes/history-index";
 import { historyRecordOf } from "./ops/indexes/history-records";
 import type { HistoryDayTotalDoc } from "./history-tables";
 
@@ -127,7 +128,9 @@ function rebuiltTotals(records: readonly TransactionRecord[]): Map<string, [numb
   for (const record of records) {
     const bucket = historyBucketOf(record);
     for (const tender of historyTenderKeys(record)) {
-      const key = [historyDayOf(Number(record.date)), tender, bucket.type, bucket.status].join("|");
+      const key = [formatPhilippineIsoDate(Number(record.date)), tender, bucket.type, bucket.status].join(
+        "|",
+      );
       const [count, total, refund] = totals.get(key) ?? [0, 0, 0];
       totals.set(key, [count + 1, total + bucket.totalCentavos, refund + bucket.refundCentavos]);
     }

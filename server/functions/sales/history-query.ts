@@ -15,7 +15,7 @@ import { AppError } from "../../runtime/errors";
 import { query } from "../../runtime/functions";
 import type { CreditDoc } from "../credits/tables";
 import { requireReadAccess } from "../lib/read-access";
-import { historyDayOf } from "./ops/indexes/history-index";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import { type HistoryRecord, historyRecordOf } from "./ops/indexes/history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "./history-tables";
 import type { SaleDoc } from "./tables";
@@ -73,8 +73,8 @@ async function indexedPage(db: DatabaseReader, filters: Filters, page: number, l
     .query<HistoryDayTotalDoc>("historyDayTotals")
     .withIndex("by_store_tender_day", (q) => {
       const range = q.eq("storeId", filters.storeId).eq("tender", filters.tender);
-      if (filters.start !== undefined) range.gte("day", historyDayOf(filters.start));
-      if (filters.end !== undefined) range.lte("day", historyDayOf(filters.end - 1));
+      if (filters.start !== undefined) range.gte("day", formatPhilippineIsoDate(filters.start));
+      if (filters.end !== undefined) range.lte("day", formatPhilippineIsoDate(filters.end - 1));
       return range;
     })
     .order(filters.direction)

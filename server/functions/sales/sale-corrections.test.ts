@@ -18,7 +18,7 @@ import {
   staffWithPins,
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
-import { historyDayOf } from "./ops/indexes/history-index";
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import { historyRecordOf } from "./ops/indexes/history-records";
 
 let t: TestRuntime;
@@ -360,7 +360,9 @@ describe("after refunds and corrections", () => {
       const record = historyRecordOf("sales", sale as never) as unknown as TransactionRecord;
       const bucket = historyBucketOf(record);
       for (const tender of historyTenderKeys(record)) {
-        const key = [historyDayOf(Number(record.date)), tender, bucket.type, bucket.status].join("|");
+        const key = [formatPhilippineIsoDate(Number(record.date)), tender, bucket.type, bucket.status].join(
+          "|",
+        );
         const [count, total, refund] = rebuilt.get(key) ?? [0, 0, 0];
         rebuilt.set(key, [count + 1, total + bucket.totalCentavos, refund + bucket.refundCentavos]);
       }

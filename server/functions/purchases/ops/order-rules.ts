@@ -1,3 +1,4 @@
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import type { PermissionId } from "@/session/rules/permissions";
 import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter } from "../../../runtime/document-store";
@@ -117,14 +118,10 @@ export function orderTotal(lines: readonly PurchaseOrderItemDoc[]): number {
   return lines.reduce((sum, line) => sum + line.cost * line.quantity, 0);
 }
 
-function philippineDay(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
-}
-
 /** The store's next order number of the Philippine day: "PO-YYMMDD-0001" and on. */
 export async function nextPoNumber(db: DatabaseWriter, storeId: string, now: number): Promise<string> {
   await lockStore(db, storeId, "counters");
-  const day = philippineDay(now);
+  const day = formatPhilippineIsoDate(now);
   const counter = await db
     .query<PurchaseOrderCounterDoc>("purchaseOrderCounters")
     .withIndex("by_store_day", (q) => q.eq("storeId", storeId).eq("day", day))

@@ -1,3 +1,4 @@
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import { lockStore } from "../../lib/store-locks";
 import type { SaleCounterDoc } from "../tables";
@@ -8,10 +9,6 @@ export interface TakenReceiptNumber {
   day: string;
   /** "YYMMDD-0001" and on */
   transactionCode: string;
-}
-
-function philippineDay(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
 function addToCounter(db: DatabaseWriter, storeId: string, day: string, amount: number) {
@@ -35,7 +32,7 @@ export async function takeReceiptNumber(
   now: number,
 ): Promise<TakenReceiptNumber> {
   await lockStore(db, storeId, "counters");
-  const day = philippineDay(now);
+  const day = formatPhilippineIsoDate(now);
   const counter = await addToCounter(db, storeId, day, 1);
   const number = counter.next - 1;
   return {

@@ -1,3 +1,4 @@
+import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import {
   ANY_TENDER,
   type HistoryBucket,
@@ -17,13 +18,6 @@ import { sideBySide } from "../side-by-side";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
-
-const PHILIPPINE_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** The Philippine day ("yyyy-mm-dd") that holds the instant; the islands keep one offset all year. */
-export function historyDayOf(ms: number): string {
-  return new Date(ms + PHILIPPINE_OFFSET_MS).toISOString().slice(0, 10);
-}
 
 interface DayKey {
   storeId: string;
@@ -121,7 +115,7 @@ async function fileHistory(
   const record = historyRecordOf(source, doc);
   if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
   const bucket = historyBucketOf(record);
-  const day = historyDayOf(record.date);
+  const day = formatPhilippineIsoDate(record.date);
   // each tender has a day row of its own (the keys are distinct), so they are filed side by side and
   // their day rows read in one round trip
   const file = async (tender: string) => {
