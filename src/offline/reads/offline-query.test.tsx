@@ -169,12 +169,13 @@ describe("useOfflineQuery", () => {
 
   it("shows the local copy, and reads the server only when the copy is stale", async () => {
     await minutesAgo(2);
+    const readCache = vi.fn(async () => "from device");
     const fetchRemote = vi.fn(async () => "from server");
     let api: { refetch(): void } | undefined;
     render(
       withProviders(
         <LocalReader
-          readCache={async () => "from device"}
+          readCache={readCache}
           fetchRemote={fetchRemote}
           metadataKey="products"
           onReady={(a) => {
@@ -186,8 +187,10 @@ describe("useOfflineQuery", () => {
       ),
     );
     await waitFor(() => expect(out()).toBe("idb|from device|false"));
+    readCache.mockResolvedValue("read again");
     act(() => api?.refetch());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the refetch's own re-read is shown: any remote read it could lead to has begun by then
+    await waitFor(() => expect(out()).toBe("idb|read again|false"));
     expect(fetchRemote).not.toHaveBeenCalled();
   });
 
@@ -245,9 +248,10 @@ describe("useOfflineQuery", () => {
 
   it("without sync metadata never lets a re-read replace the first local value", async () => {
     let local = "first";
+    const readCache = vi.fn(async () => local);
     const view = render(
       withProviders(
-        <LocalReader readCache={async () => local} fetchRemote={null} />,
+        <LocalReader readCache={readCache} fetchRemote={null} />,
         liveBackend().client,
         ONLINE,
       ),
@@ -256,12 +260,14 @@ describe("useOfflineQuery", () => {
     local = "second";
     view.rerender(
       withProviders(
-        <LocalReader readCache={async () => local} fetchRemote={null} />,
+        <LocalReader readCache={readCache} fetchRemote={null} />,
         liveBackend().client,
         offlineValue({ lastSyncAt: Date.now() }),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the finished sync's re-read answered "second"; it is not shown
+    await waitFor(() => expect(readCache).toHaveBeenCalledTimes(2));
+    await act(async () => {});
     expect(out()).toBe("idb|first|true");
   });
 });

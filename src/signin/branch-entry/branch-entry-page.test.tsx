@@ -234,7 +234,8 @@ describe("BranchEntryPage: the branchId query value", () => {
     const { where } = renderPage("/branch-entry?branchId=store-b");
     expect(screen.getByText("No branches available")).toBeInTheDocument();
     act(() => authStore.set({ accessibleBranches: [BRANCHES[0]] }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the list that still lacks the id is drawn, and the effect that would enter it has run
+    expect(await screen.findByRole("button", { name: /^Tindahan ni Nena/ })).toBeInTheDocument();
     expect(authStore.get().switchToBranch).not.toHaveBeenCalled();
     expect(console.warn).not.toHaveBeenCalled();
 
@@ -245,8 +246,8 @@ describe("BranchEntryPage: the branchId query value", () => {
     await userEvent.click(screen.getByRole("button", { name: "Switch Store" }));
     await waitFor(() => expect(where()).toBe("/branch-entry"));
     expect(screen.getByRole("button", { name: /Sangay Dos/ })).toBeInTheDocument();
+    // the effect that would enter it again runs inside act, and entering calls the switch at once
     act(() => authStore.set({ accessibleBranches: [...BRANCHES] }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(authStore.get().switchToBranch).toHaveBeenCalledTimes(1);
   });
 });
