@@ -63,23 +63,28 @@ const recorded = (sql: string, params: unknown[]) => {
   } else if (sql.startsWith("ROLLBACK TO")) open = null;
   else open?.push({ sql, params });
 };
-// one wrapper per statement, made once, so the recording costs the sales little
-const wrapped = new Map<string, ReturnType<typeof prepare>>();
+// A writing statement records each run through a `run` of its own, set once on the statement: reads
+// go untouched, and a write pays one call more (a Proxy around every statement cost ~20 % of a sale).
+const recording = new Set<string>();
 driver.prepare = (sql) => {
-  let statement = wrapped.get(sql);
-  if (statement) return statement;
-  const target = prepare(sql);
-  statement = target;
-  if (/^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|INSERT|UPDATE|DELETE)/.test(sql)) {
-    const run = (...params: unknown[]) => {
+  const statement = prepare(sql);
+  if (!recording.has(sql) && /^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|INSERT|UPDATE|DELETE)/.test(sql)) {
+    recording.add(sql);
+    const run = statement.run;
+    statement.run = (...params: unknown[]) => {
       recorded(sql, params);
-      return target.run(...params);
+      return run.apply(statement, params);
     };
-    statement = new Proxy(target, { get: (t, key) => (key === "run" ? run : Reflect.get(t, key)) });
   }
-  wrapped.set(sql, statement);
   return statement;
 };
+
+// the server answers sales warm: the first sales, which compile the code, are left out of the figures
+const WARM_UP = 300;
+for (let i = 0; i < WARM_UP; i++) {
+  const outcome = await t.runtime.runMutation("services.sales.createSale", saleArgs(N + i), caller.token);
+  if (!outcome.ok) throw new Error(outcome.error.message);
+}
 
 const copy = onFile ? join(dir, "replay.sqlite") : ":memory:";
 const groupedCopy = onFile ? join(dir, "replay-grouped.sqlite") : ":memory:";
@@ -95,8 +100,11 @@ async function client(): Promise<void> {
   }
 }
 const t0 = performance.now();
+const cpu0 = process.cpuUsage();
 await Promise.all(Array.from({ length: CLIENTS }, client));
 const runtimeMs = performance.now() - t0;
+// the whole process's CPU (the checkpoint worker's thread too): steadier than the rate on a busy machine
+const cpu = process.cpuUsage(cpu0);
 await t.close();
 const sales = transactions.filter((rows) => rows.length > 0);
 
@@ -154,6 +162,7 @@ const tables = new Set(sales.flatMap((rows) => rows.map((row) => /"t_(\w+)"/.exe
 console.log(`on ${onFile ? "a database file" : ":memory:"}, ${CLIENTS} clients`);
 console.log(`row writes per sale: ${rowsPerSale.toFixed(1)} in ${tables.size} tables`);
 console.log(`createSale/s (10 lines, one recipe): ${perSecond(runtimeMs, N)}`);
+console.log(`CPU per sale, ms: ${((cpu.user + cpu.system) / 1000 / N).toFixed(3)}`);
 console.log(`raw replay of the same rows, sales/s: ${perSecond(rawMs, sales.length)}`);
 console.log(
   `raw-to-createSale ratio: ${(perSecond(rawMs, sales.length) / perSecond(runtimeMs, N)).toFixed(2)}`,

@@ -473,7 +473,14 @@ export class DatabaseWriter extends DatabaseReader {
 
   /** Shallow merge; a field set to undefined is removed. */
   async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
-    const existing = await this.mustGet(table, id);
+    await this.patchFound(table, await this.mustGet(table, id), fields);
+  }
+
+  /**
+   * `patch` of a row this write has just found, not read again: for the fallbacks of drivers whose
+   * reads see their own writes at once (no version to check the write against).
+   */
+  private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
     for (const key of Object.keys(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
@@ -522,7 +529,7 @@ export class DatabaseWriter extends DatabaseReader {
     });
     if (!this.tx.addToRow) {
       const found = await query.unique();
-      if (found) await this.patch(table, found._id, sums(found));
+      if (found) await this.patchFound(table, found, sums(found));
       else await this.insert(table, { ...fields, ...sums({}) });
       return;
     }
@@ -552,7 +559,7 @@ export class DatabaseWriter extends DatabaseReader {
     const query = this.query<Doc>(table).withIndex(indexName, range);
     if (!this.tx.incrementRow) {
       const found = await query.unique();
-      if (found) await this.patch(table, found._id, addedTo(found, amounts));
+      if (found) await this.patchFound(table, found, addedTo(found, amounts));
       const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
       return (await this.get<T>(table, id)) as T;
     }
@@ -584,15 +591,16 @@ export class DatabaseWriter extends DatabaseReader {
    * it for the shared rows).
    */
   async lock(kinds: readonly string[], scope: string): Promise<void> {
-    if (kinds.length > 0) await this.tx.lock?.(kinds.map((kind) => `${kind}:${scope}`));
+    if (kinds.length > 0 && this.tx.lock) await this.tx.lock(kinds.map((kind) => `${kind}:${scope}`));
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
-    const existing =
-      typeof id === "string" && id
-        ? ((await this.tx.getToWrite?.(table, id)) ?? (await this.tx.get(table, id)))
-        : null;
+    if (typeof id !== "string" || !id) throw new Error(`Document ${id} not found in ${table}`);
+    // a driver without a write-time view reads the row itself, one step sooner
+    const existing = this.tx.getToWrite
+      ? ((await this.tx.getToWrite(table, id)) ?? (await this.tx.get(table, id)))
+      : await this.tx.get(table, id);
     if (!existing) throw new Error(`Document ${id} not found in ${table}`);
     return existing;
   }

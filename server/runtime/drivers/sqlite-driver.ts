@@ -25,6 +25,7 @@ import {
   pendingSteps,
   planIndexes,
 } from "./schema-migrations";
+import { HeldRows } from "./held-rows";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
 import { WriteGroups } from "./write-groups";
@@ -132,7 +133,7 @@ export class SqliteDriver implements StoreDriver {
    * The rows the write under way has read or written, as SQLite would answer them (null: none): a
    * sale reads its products several times over, and nothing else writes till it commits.
    */
-  private held: Map<string, Record<string, unknown> | null> | null = null;
+  private held: HeldRows | null = null;
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
 
@@ -183,10 +184,10 @@ export class SqliteDriver implements StoreDriver {
         beforeBegin: async () => this.checkpoints?.catchUp(),
         // the rows held stay true from one write of the group to the next, unless one was undone
         begin: () => {
-          this.held = new Map();
+          this.held = new HeldRows();
         },
         undone: () => {
-          this.held = new Map();
+          this.held = new HeldRows();
         },
         ended: (writes) => {
           this.held = null;
@@ -216,9 +217,9 @@ export class SqliteDriver implements StoreDriver {
         // only hot fields changed: the document and the indexes over it stay as they are
         if (before && onlyHotChanged(fields, before, doc)) {
           const { changes } = this.prepare(updateHot).run(...hot, id);
-          const held = this.held?.get(`${table}\0${id}`);
+          const held = this.held?.get(table, id);
           if (changes && held) this.hold(table, id, held.doc as string, hot);
-          else this.held?.delete(`${table}\0${id}`);
+          else this.held?.delete(table, id);
         } else {
           const text = JSON.stringify(coldPart(fields, doc));
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
@@ -227,7 +228,7 @@ export class SqliteDriver implements StoreDriver {
       },
       delete: async (table, id) => {
         this.prepare(this.sqlOf(table).delete).run(id);
-        this.held?.set(`${table}\0${id}`, null);
+        this.held?.set(table, id, null);
       },
     };
     const readOnly = async () => {
@@ -532,7 +533,7 @@ export class SqliteDriver implements StoreDriver {
     const row: Record<string, unknown> = { doc };
     const { hotKeys } = this.sqlOf(table);
     for (let i = 0; i < hotKeys.length; i++) row[hotKeys[i]] = hot[i];
-    this.held.set(`${table}\0${id}`, row);
+    this.held.set(table, id, row);
   }
 
   /**
@@ -540,17 +541,16 @@ export class SqliteDriver implements StoreDriver {
    * or patches it by id next. Long scans are not kept, so a write over many rows holds no copy of them.
    */
   private holdFound(table: string, id: string, row: Record<string, unknown>, position: number): void {
-    if (this.held && position < HELD_FROM_SCAN) this.held.set(`${table}\0${id}`, row);
+    if (this.held && position < HELD_FROM_SCAN) this.held.set(table, id, row);
   }
 
   private get(table: string, id: string, side: Side): Doc | null {
-    const key = `${table}\0${id}`;
     const held = side === "write" ? this.held : null;
-    let row = held?.get(key);
+    let row = held?.get(table, id);
     if (row === undefined) {
       row =
         (this.prepare(this.sqlOf(table).byId, side).get(id) as Record<string, unknown> | undefined) ?? null;
-      held?.set(key, row);
+      held?.set(table, id, row);
     }
     // parsed anew each time: a caller may change the document it is given
     return row ? this.docOf(table, row) : null;
