@@ -250,11 +250,7 @@ describe("useOfflineQuery", () => {
     let local = "first";
     const readCache = vi.fn(async () => local);
     const view = render(
-      withProviders(
-        <LocalReader readCache={readCache} fetchRemote={null} />,
-        liveBackend().client,
-        ONLINE,
-      ),
+      withProviders(<LocalReader readCache={readCache} fetchRemote={null} />, liveBackend().client, ONLINE),
     );
     await waitFor(() => expect(out()).toBe("idb|first|true"));
     local = "second";
