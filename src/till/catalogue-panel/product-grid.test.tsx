@@ -106,20 +106,8 @@ describe("ProductGrid paging", () => {
     expect(screen.queryByText(/Showing|All .* loaded/)).not.toBeInTheDocument();
     rerender(<ProductGrid {...props} isLoading />);
     expect(document.querySelectorAll('[data-slot="placeholder-tile"]')).toHaveLength(8);
+    expect(screen.getByPlaceholderText("Search... (Ctrl+K)")).toBeDisabled();
     expect(screen.getByRole("button", { name: "All Products (...)" })).toBeDisabled();
-  });
-
-  it("takes what is typed while the products load, and answers it once they are there", () => {
-    const loaded = catalogueOfProducts([product("p1", { name: "Coke" }), product("p2", { name: "Milk" })]);
-    const { rerender, props } = renderGrid([], { isLoading: true });
-    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
-    expect(box).toBeEnabled();
-    typeSearch(box, "mil");
-    expect(box).toHaveValue("mil");
-    expect(tiles()).toHaveLength(0);
-    expect(document.querySelectorAll('[data-slot="placeholder-tile"]')).toHaveLength(8);
-    rerender(<ProductGrid {...props} catalogue={loaded} isLoading={false} />);
-    expect(tiles().map((tile) => tile.getAttribute("aria-label"))).toEqual(["Add Milk to cart"]);
   });
 });
 

@@ -2,15 +2,11 @@ import { Loader2, Search, X } from "lucide-react";
 import { type KeyboardEvent, type ReactNode, type RefObject, useState } from "react";
 
 // The catalogue's search box. The typed text is its own state, so a key redraws only the box; the
-// panel hears of each change through `onSearch` and works the results out in a transition. It takes
-// input while the products load (a spinner shows), so what is typed on a reload waits for them
-// rather than the typing.
+// panel hears of each change through `onSearch` and works the results out in a transition.
 
 export interface SearchBoxProps {
   inputRef: RefObject<HTMLInputElement | null>;
   isLoading: boolean;
-  /** takes no input: the loading frame's stand-in, whose text would be lost with it */
-  disabled?: boolean;
   onSearch(text: string): void;
   onFocus(): void;
   /** the clear button emptied the box */
@@ -24,7 +20,6 @@ export interface SearchBoxProps {
 export function SearchBox({
   inputRef,
   isLoading,
-  disabled = false,
   onSearch,
   onFocus,
   onClear,
@@ -39,7 +34,7 @@ export function SearchBox({
         ref={inputRef}
         type="search"
         value={text}
-        disabled={disabled}
+        disabled={isLoading}
         placeholder="Search... (Ctrl+K)"
         aria-label="Search products"
         onChange={(event) => {

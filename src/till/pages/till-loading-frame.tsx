@@ -6,7 +6,7 @@ const noop = () => undefined;
 
 /**
  * The till's look while its products load, drawn before the sale engine's code is here: the header's
- * place, the search box (disabled: the working till's takes what is typed), the grid's
+ * place, the search box (disabled, as the working till's is until its products are read), the grid's
  * tiles and the cart column. Nothing here takes a tap, so no sale or cart line can start on it.
  */
 export function TillLoadingFrame() {
@@ -30,7 +30,6 @@ export function TillLoadingFrame() {
                 <SearchBox
                   inputRef={inputRef}
                   isLoading
-                  disabled
                   onSearch={noop}
                   onFocus={noop}
                   onClear={noop}
