@@ -15,6 +15,9 @@
 // BENCH_TRACE=<dir> a Performance trace of one more round of typing, and of five more taps, per size and rate;
 // BENCH_TAP_ROUNDS=<n> measures the taps n times over, for a steadier figure; BENCH_TRACE_INVALIDATIONS=1
 // adds what each traced tap's change invalidated (style, layout, paint), which slows its DOM changes.
+// BENCH_RENDERS=1 counts, over one more reload at 4× per size, React's commits and the components each
+// rendered (through React's developer-tools hook; names need a build without minifying, e.g.
+// `npx vite build --minify false --outDir <dir>` and DIST_DIR=<dir>).
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -36,6 +39,7 @@ const TRACE_DIR = process.env.BENCH_TRACE;
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 const TRACE_INVALIDATIONS = process.env.BENCH_TRACE_INVALIDATIONS === "1";
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+const COUNT_RENDERS = process.env.BENCH_RENDERS === "1";
 
 ensureProductionBuild();
 
@@ -349,6 +353,49 @@ async function profileReload(page: Page, cdp: CDPSession, target: string, file: 
   writeFileSync(file.replace(/\.cpuprofile$/, ".scripts.json"), JSON.stringify(scripts, null, 1));
 }
 
+// React calls the developer-tools hook on every commit; a component rendered in it if it mounted or
+// did work (fiber flag 1), and a subtree whose children React kept as they were is skipped. Installed
+// only for a reload flagged in the tab's storage, so the measured ones run without it.
+const RENDER_HOOK = `
+  if (sessionStorage.getItem("bench-renders")) {
+    window.__commits = [];
+    const nameOf = (f) => {
+      const t = f.type;
+      if (!t || typeof t === "string" || ![0, 1, 11, 14, 15].includes(f.tag)) return null;
+      const inner = t.type || t.render || t;
+      return inner.displayName || inner.name || "?";
+    };
+    const walk = (f, out) => {
+      for (; f; f = f.sibling) {
+        const name = nameOf(f);
+        if (name && (f.alternate === null || (f.flags & 1) === 1)) out.push(name);
+        if (f.child && (f.alternate === null || f.child !== f.alternate.child)) walk(f.child, out);
+      }
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true, renderers: new Map(), inject(r) { this.renderers.set(1, r); return 1; },
+      onCommitFiberRoot(id, root) { const out = []; walk(root.current.child, out); window.__commits.push(out); },
+      onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
+    };
+  }`;
+
+/** One reload with the commits counted: how many, the components rendered, and the most rendered ones. */
+async function countRenders(page: Page, target: string): Promise<void> {
+  await page.evaluate(() => sessionStorage.setItem("bench-renders", "1"));
+  await reloadToCard(page, target);
+  const commits = await page.evaluate(() => {
+    sessionStorage.removeItem("bench-renders");
+    return (window as unknown as { __commits: string[][] }).__commits;
+  });
+  const byName = new Map<string, number>();
+  for (const names of commits) for (const name of names) byName.set(name, (byName.get(name) ?? 0) + 1);
+  const most = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(
+    `  renders, reload → card: ${commits.length} commits, ${commits.reduce((sum, names) => sum + names.length, 0)} component renders; per commit ${commits.map((names) => names.length).join(" ")}`,
+  );
+  console.log(`    most rendered: ${most.map(([name, count]) => `${name} ${count}`).join(", ")}`);
+}
+
 /**
  * Empties the search box and waits until the whole catalogue shows again: the box's clearing may send
  * a key of its own, whose probe must finish here and not on a later key showing the same count.
@@ -378,6 +425,7 @@ async function measure(
   list: SeedProduct[],
   profileFile: string | null,
   traceFile: string | null,
+  countRenders4x: boolean,
 ) {
   const figures: Figures = {
     reload: 0,
@@ -428,6 +476,7 @@ async function measure(
     figures.signIn = percentile(signIns, 50);
   }
   if (profileFile) await profileReload(page, cdp, list[Math.floor(list.length / 3) + 7].name, profileFile);
+  if (countRenders4x) await countRenders(page, list[Math.floor(list.length / 3) + 9].name);
   await settle(page);
   figures.heapMb = await heapAfterGc(cdp);
   if (ONLY_RELOAD) return figures;
@@ -695,6 +744,7 @@ try {
     try {
       const list = products(size);
       const page = await context.newPage();
+      if (COUNT_RENDERS) await page.addInitScript(RENDER_HOOK);
       const { shop } = await openTill(page, server, list);
       const bare = await context.newPage();
       await bare.setContent(BARE_INPUT);
@@ -725,6 +775,7 @@ try {
           list,
           profileFile,
           traceFile,
+          COUNT_RENDERS && rate === 4,
         );
         results.set(`${size}:${rate}`, figures);
         report(label, figures);
