@@ -9,7 +9,7 @@
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
 // BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
-// and how long a sale held its store's locks.
+// and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -229,6 +229,43 @@ function sampleLocks(pool: pg.Pool): (ms: number, sales: number) => Promise<stri
       .map(([what, n]) => `    ${((n / held) * 100).toFixed(0).padStart(3)} % ${what}`);
     return [
       `  lock holders per sample ${(held / samples).toFixed(2)}, waiters ${(waiting / samples).toFixed(2)} (${samples} samples), held ${holdPerSale.toFixed(2)} ms a sale; what a holder does:`,
+      ...shares,
+    ].join("\n");
+  };
+}
+
+/**
+ * What the database's sessions of the servers were doing through the run (BENCH_SAMPLE_WAITS=1):
+ * the share of samples of each state and wait event, and how many were busy on average.
+ */
+function sampleWaits(pool: pg.Pool): () => Promise<string> {
+  const tally = new Map<string, number>();
+  let samples = 0;
+  let stopped = false;
+  const sql = `SELECT state, wait_event_type AS wt, wait_event AS w FROM pg_stat_activity
+    WHERE backend_type = 'client backend' AND pid <> pg_backend_pid() AND state <> 'idle'
+      AND query NOT LIKE 'LISTEN%'`;
+  const running = (async () => {
+    while (!stopped) {
+      const { rows } = await pool.query<{ state: string; wt: string | null; w: string | null }>(sql);
+      samples++;
+      for (const row of rows) {
+        const what = row.wt ? `${row.state}, waiting on ${row.wt}:${row.w}` : `${row.state}, running`;
+        tally.set(what, (tally.get(what) ?? 0) + 1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await running;
+    const busy = [...tally.values()].reduce((a, b) => a + b, 0);
+    const shares = [...tally]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([what, n]) => `    ${((n / busy) * 100).toFixed(0).padStart(3)} % ${what}`);
+    return [
+      `  sessions not idle per sample ${(busy / samples).toFixed(2)} (${samples} samples):`,
       ...shares,
     ].join("\n");
   };
@@ -493,10 +530,12 @@ async function runCell(cell: Cell) {
     const clientBefore = process.cpuUsage();
     const callsBefore = syscalls(run.servers);
     const sampling = run.pool && process.env.BENCH_SAMPLE_LOCKS === "1" ? sampleLocks(run.pool) : null;
+    const waitSampling = run.pool && process.env.BENCH_SAMPLE_WAITS === "1" ? sampleWaits(run.pool) : null;
     const t0 = performance.now();
     const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
     const ms = performance.now() - t0;
     const locks = await sampling?.(ms, SALES);
+    const waits = await waitSampling?.();
     const cpu = cpuMs(run.servers) - cpuBefore;
     const callsAfter = syscalls(run.servers);
     const clientUsage = process.cpuUsage(clientBefore);
@@ -522,6 +561,7 @@ async function runCell(cell: Cell) {
       readsPerSale: (callsAfter.reads - callsBefore.reads) / SALES,
       rawRate,
       locks,
+      waits,
     };
   } finally {
     await run.done();
@@ -583,6 +623,7 @@ try {
       `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' socket writes/sale ${result.writesPerSale.toFixed(1)}, reads/sale ${result.readsPerSale.toFixed(1)}`,
     );
     if (result.locks) console.log(result.locks);
+    if (result.waits) console.log(result.waits);
   }
   const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
   const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;

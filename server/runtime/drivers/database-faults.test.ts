@@ -122,6 +122,16 @@ const modules = {
         return null;
       },
     }),
+    // a sale's shape: no lock waited for, a repeat told by its key
+    bumpOnce: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string(), clientMutationId: z.string() },
+      handler: async (ctx, args) => {
+        const counter = await ctx.db.get<{ n: number }>("counters", args.id);
+        await ctx.db.patch("counters", args.id, { n: (counter?.n ?? 0) + 1 });
+        return (counter?.n ?? 0) + 1;
+      },
+    }),
     read: query({
       args: { id: z.string() },
       handler: async (ctx, args) => (await ctx.db.get<{ n: number }>("counters", args.id))?.n ?? null,
@@ -230,7 +240,9 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
       const other = (await t.anonymous.outcome("mutation", "counters.create", {})) as { value: string };
       pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
         const first = args[0] as string | { text: string };
-        sent.push(typeof first === "string" ? first : first.text);
+        const text = typeof first === "string" ? first : first.text;
+        // the write behind the COMMIT that waits for its flush is not part of this write
+        if (!text.includes('"wal_flushes"')) sent.push(text);
         return (query as (...a: unknown[]) => unknown).apply(this, args);
       } as typeof query;
       const outcome = await t.anonymous.outcome("mutation", "counters.patchTwice", {
@@ -281,7 +293,7 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
     }
   });
 
-  it("answers a write that queued for its lock only once its commit is on disk: a failed flush is a retryable refusal, the write applied once", async () => {
+  it("answers a write that notifies or queued for its lock only once its commit is on disk: a failed flush is a retryable refusal, the write applied once", async () => {
     const t = createTestRuntime({ schema, modules });
     const driver = t.runtime.store.driver as unknown as PostgresDriver;
     const flushes = `"${driver.schema}"."wal_flushes"`;
@@ -304,17 +316,28 @@ describe.skipIf(!databaseUrl)("a write that loses every rerun", () => {
         await holder.query("COMMIT");
         return call;
       };
+      const till = await t.as("account-till");
+      const once = () =>
+        till.outcome("mutation", "counters.bumpOnce", { id: id.value, clientMutationId: "pos_1" });
+      const unavailable = { ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } };
       expect((await queued()).ok).toBe(true);
       const before = driver.retries;
       // the write behind the COMMIT, which waits for the WAL flush, now fails
       await driver.pool.query(`ALTER TABLE ${flushes} RENAME TO wal_flushes_away`);
-      const refused = await queued();
-      expect(refused).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
-      expect(driver.retries).toBe(before);
+      expect(await queued()).toMatchObject(unavailable);
       expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(2);
-      // a write that found its lock free commits as usual and needs no flush of its own
-      expect((await t.anonymous.outcome("mutation", "counters.bumpLocked", { id: id.value })).ok).toBe(true);
+      // a write that found its lock free still notifies, so it too is answered only after the flush
+      expect(await once()).toMatchObject(unavailable);
+      expect(driver.retries).toBe(before);
+      expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(3);
+      // a write that announces nothing commits synchronously and needs no flush of its own
+      await driver.write(async (tx) => {
+        const row = await tx.get("counters", id.value);
+        if (row) await tx.update("counters", id.value, { ...row, quiet: true });
+      });
       await driver.pool.query(`ALTER TABLE "${driver.schema}".wal_flushes_away RENAME TO wal_flushes`);
+      // the till's repeat finds the committed write and gets its answer, applying nothing again
+      expect(await once()).toEqual({ ok: true, value: 3 });
       expect((await queued()).ok).toBe(true);
       expect(await t.anonymous.query({ name: "counters.read" } as never, { id: id.value })).toBe(4);
     } finally {

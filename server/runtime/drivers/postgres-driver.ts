@@ -40,6 +40,8 @@ const RETRYABLE = new Set(["40001", "40P01", "23505"]);
 /** The table of the write that waits for the WAL flush of the commit before it (`flushStatement`). */
 const FLUSHES_TABLE = "wal_flushes";
 const FLUSH_SLOTS = 4096;
+/** The write set's notice, delivered at the commit, whose flush the write behind the COMMIT waits for. */
+const NOTIFY_UNFLUSHED = "SELECT pg_notify($1, $2), set_config('synchronous_commit', 'off', true)";
 /** NOTIFY takes at most 8000 bytes */
 const MAX_PAYLOAD = 7900;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -401,16 +403,21 @@ export class PostgresDriver implements StoreDriver {
           // fails (a row no longer at the version read fails in the database) aborts the
           // transaction, so the COMMIT only rolls back, and that statement's error is thrown here.
           corkTillNextTick(client);
-          // A write that had to queue for its locks commits without waiting for its WAL flush
-          // (`take_locks` turned it off), so the next in the queue goes on at once instead of
+          // A write that had to queue for its locks, or that notifies, commits without waiting for
+          // its WAL flush (`take_locks` or the NOTIFY's statement turned it off): the next in the
+          // lock's queue, and every notifying commit of every process (PostgreSQL holds one lock on
+          // its notification queue from the NOTIFY to the commit's end), goes on at once instead of
           // waiting for the disk too. The write sent right behind the COMMIT flushes the WAL past
-          // that commit before it answers (its own commit is synchronous), and the call is answered
-          // only then: nothing answered is lost.
-          const released = state.queued === true;
-          const notify =
-            announced && !isEmpty(announced)
-              ? client.query("SELECT pg_notify($1, $2)", [this.channel, this.payload(announced)])
-              : null;
+          // that commit before it answers (its own commit is synchronous, and takes no such lock,
+          // so those flushes share the disk), and the call is answered only then: nothing
+          // answered is lost.
+          // (set by the handler through `announce`, which the compiler cannot follow)
+          const writes = announced as WriteSet | null;
+          const notifying = writes !== null && !isEmpty(writes);
+          const released = state.queued === true || notifying;
+          const notify = notifying
+            ? client.query(NOTIFY_UNFLUSHED, [this.channel, this.payload(writes)])
+            : null;
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
