@@ -1,4 +1,4 @@
-import { Minus, Plus, Trash2, X } from "lucide-react";
+import { X } from "lucide-react";
 import { memo, useEffect, useRef } from "react";
 import { formatQuantityDisplay } from "../../catalogue/rules/units";
 import { cn } from "../../ui/helpers/cn";
@@ -114,118 +114,114 @@ function CartLineItemView(props: CartLineItemProps) {
       data-slot="cart-line"
       data-line-id={item.id}
       className={cn(
-        // lines out of the view are neither laid out nor painted
-        "space-y-2 rounded-xl border bg-surface p-3 [contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
+        // lines out of the view are neither laid out nor painted; one grid for the line's two rows, so
+        // a new line brings as few boxes as it can
+        "grid grid-cols-[minmax(0,1fr)_auto] items-start gap-2 rounded-xl border bg-surface p-3 [contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
         props.isNewItem && !props.performanceMode && "animate-rise-in",
         !props.performanceMode && "shadow-xs",
       )}
     >
-      <div className="flex items-start justify-between gap-2">
-        <div className="min-w-0 flex-1">
-          <p className="flex items-center gap-1.5">
-            <span className="truncate font-medium">{item.name}</span>
-            {figures.hasVat ? (
-              <span className="rounded bg-muted px-1 text-[0.625rem] font-semibold">VAT</span>
-            ) : null}
-          </p>
-          {item.barcode ? (
-            <p className="font-mono text-[0.6875rem] text-muted-foreground">{item.barcode}</p>
+      <div className="min-w-0">
+        <p className="flex items-center gap-1.5">
+          <span className="truncate font-medium">{item.name}</span>
+          {figures.hasVat ? (
+            <span className="rounded bg-muted px-1 text-[0.625rem] font-semibold">VAT</span>
           ) : null}
-          {item.isVariant && item.variantValues
-            ? Object.values(item.variantValues).map((value) => (
-                <p key={value} className="text-[0.6875rem] text-muted-foreground">
-                  {value}
-                </p>
-              ))
-            : null}
-          {restaurantMode ? (
-            props.itemNote !== undefined ? (
-              <div className="mt-1 flex items-center gap-1">
-                <input
-                  aria-label="Kitchen note"
-                  placeholder="Special instructions..."
-                  value={props.itemNote}
-                  disabled={locked}
-                  onChange={(event) => props.onItemNoteChange?.(item.id, event.target.value)}
-                  className="h-7 min-w-0 flex-1 rounded-md border px-2 text-xs max-lg:h-11"
-                />
-                <button
-                  type="button"
-                  aria-label="Remove note"
-                  className="touch-target"
-                  disabled={locked}
-                  onClick={() => props.onItemNoteChange?.(item.id, "__remove__")}
-                >
-                  <X className="size-3.5" aria-hidden="true" />
-                </button>
-              </div>
-            ) : (
+        </p>
+        {item.barcode ? (
+          <p className="font-mono text-[0.6875rem] text-muted-foreground">{item.barcode}</p>
+        ) : null}
+        {item.isVariant && item.variantValues
+          ? Object.values(item.variantValues).map((value) => (
+              <p key={value} className="text-[0.6875rem] text-muted-foreground">
+                {value}
+              </p>
+            ))
+          : null}
+        {restaurantMode ? (
+          props.itemNote !== undefined ? (
+            <div className="mt-1 flex items-center gap-1">
+              <input
+                aria-label="Kitchen note"
+                placeholder="Special instructions..."
+                value={props.itemNote}
+                disabled={locked}
+                onChange={(event) => props.onItemNoteChange?.(item.id, event.target.value)}
+                className="h-7 min-w-0 flex-1 rounded-md border px-2 text-xs max-lg:h-11"
+              />
               <button
                 type="button"
+                aria-label="Remove note"
+                className="touch-target"
                 disabled={locked}
-                className="text-xs text-brand disabled:opacity-50 max-lg:min-h-11"
-                onClick={() => props.onItemNoteChange?.(item.id, "")}
+                onClick={() => props.onItemNoteChange?.(item.id, "__remove__")}
               >
-                + Add note
+                <X className="size-3.5" aria-hidden="true" />
               </button>
-            )
+            </div>
+          ) : (
+            <button
+              type="button"
+              disabled={locked}
+              className="text-xs text-brand disabled:opacity-50 max-lg:min-h-11"
+              onClick={() => props.onItemNoteChange?.(item.id, "")}
+            >
+              + Add note
+            </button>
+          )
+        ) : null}
+        <p data-slot="line-price" className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground">
+          {priceType === "wholesale" ? (
+            <span className="rounded bg-violet-100 px-1 font-semibold text-violet-700">W</span>
           ) : null}
-          <p
-            data-slot="line-price"
-            className="flex flex-wrap items-center gap-1 text-xs text-muted-foreground"
-          >
-            {priceType === "wholesale" ? (
-              <span className="rounded bg-violet-100 px-1 font-semibold text-violet-700">W</span>
-            ) : null}
-            {figures.hasPriceOverride ? (
-              <>
-                <s>{formatPesoFixed(figures.originalItemPrice)}</s>
-                <span className="font-semibold text-amber-600">{formatPesoFixed(figures.itemPrice)}</span>
-              </>
-            ) : (
-              <span>{formatPesoFixed(figures.itemPrice)}</span>
-            )}
-            {figures.hasVat ? (
-              <span>
-                ({vatText}
-                {formatPesoFixed(figures.unitVat)} VAT)
-              </span>
-            ) : null}
-            {figures.hasDiscount ? <span>(-{formatPesoFixed(figures.itemDiscountAmount)})</span> : null}
-          </p>
-        </div>
-        <button
-          type="button"
-          data-slot="line-total"
-          disabled={!props.onItemPriceChange}
-          title="Click to edit price"
-          onClick={() => props.onHandlePriceEditClick(item)}
-          className="shrink-0 text-right disabled:cursor-default max-lg:min-h-11 max-lg:min-w-11"
-        >
-          {figures.hasDiscount ? (
+          {figures.hasPriceOverride ? (
             <>
-              <s className="block text-xs text-muted-foreground">{formatPesoFixed(figures.lineTotal)}</s>
-              <span className="block font-semibold">{formatPesoFixed(figures.discountedLineTotal)}</span>
+              <s>{formatPesoFixed(figures.originalItemPrice)}</s>
+              <span className="font-semibold text-amber-600">{formatPesoFixed(figures.itemPrice)}</span>
             </>
           ) : (
-            <span
-              className={cn(
-                "block font-semibold",
-                figures.hasPriceOverride && "text-amber-600",
-                priceType === "wholesale" && "text-violet-600",
-              )}
-            >
-              {formatPesoFixed(figures.lineTotal)}
-            </span>
+            <span>{formatPesoFixed(figures.itemPrice)}</span>
           )}
           {figures.hasVat ? (
-            <span data-slot="line-vat" className="block text-[0.6875rem] text-muted-foreground">
-              VAT: {formatPesoFixed(figures.lineTaxAmount)}
+            <span>
+              ({vatText}
+              {formatPesoFixed(figures.unitVat)} VAT)
             </span>
           ) : null}
-        </button>
+          {figures.hasDiscount ? <span>(-{formatPesoFixed(figures.itemDiscountAmount)})</span> : null}
+        </p>
       </div>
-      <div className="flex items-center justify-between gap-2">
+      <button
+        type="button"
+        data-slot="line-total"
+        disabled={!props.onItemPriceChange}
+        title="Click to edit price"
+        onClick={() => props.onHandlePriceEditClick(item)}
+        className="shrink-0 text-right disabled:cursor-default max-lg:min-h-11 max-lg:min-w-11"
+      >
+        {figures.hasDiscount ? (
+          <>
+            <s className="block text-xs text-muted-foreground">{formatPesoFixed(figures.lineTotal)}</s>
+            <span className="block font-semibold">{formatPesoFixed(figures.discountedLineTotal)}</span>
+          </>
+        ) : (
+          <span
+            className={cn(
+              "block font-semibold",
+              figures.hasPriceOverride && "text-amber-600",
+              priceType === "wholesale" && "text-violet-600",
+            )}
+          >
+            {formatPesoFixed(figures.lineTotal)}
+          </span>
+        )}
+        {figures.hasVat ? (
+          <span data-slot="line-vat" className="block text-[0.6875rem] text-muted-foreground">
+            VAT: {formatPesoFixed(figures.lineTaxAmount)}
+          </span>
+        ) : null}
+      </button>
+      <div className="col-span-2 flex items-center justify-between gap-2">
         <div className="flex flex-wrap items-center gap-1">
           {props.onItemPriceModeChange && hasWholesalePrice(item) ? (
             <div className="flex rounded-lg border p-0.5 text-xs">
@@ -301,10 +297,8 @@ function CartLineItemView(props: CartLineItemProps) {
                     Math.max(0, Math.round((item.quantity - step) * 1000) / 1000),
                   )
                 }
-                className="grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
-              >
-                <Minus className="size-3.5" aria-hidden="true" />
-              </button>
+                className="mask-icon mask-icon-minus grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
+              />
               <button
                 type="button"
                 title="Click to enter quantity"
@@ -320,10 +314,8 @@ function CartLineItemView(props: CartLineItemProps) {
                 onClick={() =>
                   props.onUpdateQuantity(item.id, Math.round((item.quantity + step) * 1000) / 1000)
                 }
-                className="grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
-              >
-                <Plus className="size-3.5" aria-hidden="true" />
-              </button>
+                className="mask-icon mask-icon-plus grid size-11 place-items-center rounded-md border disabled:opacity-40 lg:size-8"
+              />
             </div>
             {atStock ? (
               <p className="text-[0.6875rem] text-amber-800 dark:text-amber-300">
@@ -344,10 +336,8 @@ function CartLineItemView(props: CartLineItemProps) {
             type="button"
             aria-label="Remove item"
             onClick={() => props.onRemoveFromCart(item.id)}
-            className="grid size-11 place-items-center rounded-md text-destructive hover:bg-destructive/10 lg:size-8"
-          >
-            <Trash2 className="size-4" aria-hidden="true" />
-          </button>
+            className="mask-icon mask-icon-trash grid size-11 place-items-center rounded-md text-destructive hover:bg-destructive/10 lg:size-8"
+          />
         </div>
       </div>
     </li>

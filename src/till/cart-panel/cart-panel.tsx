@@ -275,7 +275,8 @@ function CartPanelView(props: CartPanelProps) {
             </p>
           </div>
         ) : (
-          <ul ref={listRef} className="space-y-2">
+          // a gap, not margins on all but the last: a new line restyles no line before it
+          <ul ref={listRef} className="flex flex-col gap-2">
             {cart.map((item, position) => (
               <CartLineItem
                 key={item.id}

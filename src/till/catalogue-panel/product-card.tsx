@@ -1,4 +1,4 @@
-import { Boxes, Layers, Link2, Minus, PackageOpen, Plus, Star } from "lucide-react";
+import { Boxes, Layers, Link2, PackageOpen, Star } from "lucide-react";
 import { memo, type MouseEvent } from "react";
 import { cn } from "../../ui/helpers/cn";
 import { formatPeso } from "../../ui/money/peso-text";
@@ -194,13 +194,11 @@ function ProductCardView({
                 <button
                   type="button"
                   aria-label={`Decrease quantity of ${product.name}`}
-                  className="touch-target grid size-7 place-items-center rounded-full hover:bg-white/20"
+                  className="touch-target mask-icon mask-icon-minus grid size-7 place-items-center rounded-full hover:bg-white/20"
                   onClick={() =>
                     onUpdateQuantity(product.id, Math.max(0, Math.round((cartQuantity - step) * 1000) / 1000))
                   }
-                >
-                  <Minus className="size-3.5" aria-hidden="true" />
-                </button>
+                />
                 <span data-slot="card-quantity" className="min-w-6 text-center text-sm font-semibold">
                   {formatCardQuantity(cartQuantity, product.unit)}
                 </span>
@@ -208,11 +206,9 @@ function ProductCardView({
                   type="button"
                   aria-label={`Increase quantity of ${product.name}`}
                   disabled={!canIncrease}
-                  className="touch-target grid size-7 place-items-center rounded-full hover:bg-white/20 disabled:opacity-40"
+                  className="touch-target mask-icon mask-icon-plus grid size-7 place-items-center rounded-full hover:bg-white/20 disabled:opacity-40"
                   onClick={() => onAddToCart(product)}
-                >
-                  <Plus className="size-3.5" aria-hidden="true" />
-                </button>
+                />
               </>
             )}
           </div>
