@@ -209,7 +209,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       searchStarted.current = performance.now();
       // rendered in this task, not one the scheduler queues behind the next frame
       flushSync(() => setSearch(typed));
-    });
+    }, true);
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
   // (a key that changed few tiles) only halves the estimate, so one cheap key does not let the next
