@@ -232,8 +232,8 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
         if (split) setHeld(lastDrawn.current);
         setSearch(typed);
       });
-      if (split) afterNextPaint(() => flushSync(() => setHeld(null)), true);
-    }, true);
+      if (split) afterNextPaint(() => flushSync(() => setHeld(null)));
+    });
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
   // (a key that changed few tiles) only halves the estimate, so one cheap key does not let the next
