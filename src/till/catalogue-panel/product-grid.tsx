@@ -245,8 +245,11 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     lastDrawn.current = drawnNow;
     if (searchStarted.current === null) return;
     const spent = performance.now() - searchStarted.current;
-    // a split search's first frame drew about half of it
-    searchCost.current = Math.max(held ? spent * 2 : spent, searchCost.current / 2);
+    // A split search's first frame drew about half of it, and its estimate does not fall: a cheap
+    // first half would send the next key's whole render into the letter's task.
+    searchCost.current = held
+      ? Math.max(spent * 2, searchCost.current)
+      : Math.max(spent, searchCost.current / 2);
     searchStarted.current = null;
   });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
