@@ -253,44 +253,4 @@ describe("ProductGrid drawing a key's results", () => {
     type("co");
     expect(shown()).toEqual(["Cola", "Coke", "Cocoa"]);
   });
-
-  it("draws a very slow search's top rows first, the other tiles hidden as they were, then the rest", () => {
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => (now += 30));
-    const names = Array.from({ length: 20 }, (_, i) => `Item ${String(i).padStart(2, "0")}`);
-    renderGrid(names.map((name, i) => product(`p${i}`, { name })));
-    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
-    const shown = () => tiles().map((tile) => tile.getAttribute("aria-label")?.split(" ")[2]);
-    const hidesPastFirstRows = () =>
-      tiles()[0].closest("[data-slot=product-card]")?.parentElement?.className.includes("nth-child(n+9)");
-
-    typeSearch(box, "item");
-    expect(shown()).toEqual(names.slice(0, 16).map((name) => name.split(" ")[1]));
-    // "1" is in 00-09's number no more than "0" is in 10-19's: a new list of 11 tiles
-    // up to the search's first frame (the frames' timers run on the test's clock)
-    fireEvent.change(box, { target: { value: "item 1" } });
-    act(() => vi.advanceTimersByTime(20));
-    expect(hidesPastFirstRows()).toBe(true);
-    expect(shown()).toEqual([
-      "10",
-      "11",
-      "12",
-      "13",
-      "14",
-      "15",
-      "16",
-      "17",
-      "08",
-      "09",
-      "10",
-      "11",
-      "12",
-      "13",
-      "14",
-      "15",
-    ]);
-    act(() => vi.advanceTimersByTime(100));
-    expect(hidesPastFirstRows()).toBe(false);
-    expect(shown()).toEqual(["10", "11", "12", "13", "14", "15", "16", "17", "18", "19"]);
-  });
 });

@@ -72,10 +72,6 @@ const SetQuantitySheet = lazy(() =>
 const LOAD_MORE_DELAY_MS = 150;
 /** A search rendering in less than this is drawn in the same frame as its letter. */
 const SEARCH_WITH_LETTER_MS = 12;
-/** A search rendering slower than this (a slow device) draws its tiles over two frames. */
-const SPLIT_SEARCH_MS = 20;
-/** The tiles such a search draws in its first frame, the top rows; the grid's class hides the rest. */
-const FIRST_FRAME_TILES = 8;
 
 // A cart change reaches the tiles, rows and Quick Add through this, so it redraws them and not the panel.
 const CartQuantities = createContext<(productId: string) => number>(() => 0);
@@ -113,16 +109,6 @@ export function ProductGrid({ getCartQuantity, ...rest }: ProductGridProps) {
 }
 const SCROLL_END_PX = 240;
 
-/** The search's first tiles, then the positions the tiles after them held before it. */
-function withHeldTiles(drawn: Int32Array, held: Int32Array): Int32Array {
-  // a short list is drawn whole: no stale tile may show among the first ones
-  if (drawn.length <= FIRST_FRAME_TILES || held.length <= FIRST_FRAME_TILES) return drawn;
-  const out = new Int32Array(held.length);
-  out.set(drawn.subarray(0, FIRST_FRAME_TILES));
-  out.set(held.subarray(FIRST_FRAME_TILES), FIRST_FRAME_TILES);
-  return out;
-}
-
 const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   catalogue,
   onAddToCart,
@@ -143,9 +129,6 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   const [search, setSearch] = useState("");
   // the text typed since the last search was started, if one is due
   const typedRef = useRef<string | null>(null);
-  // while a split search draws its first tiles, the positions the other tiles held, kept hidden
-  const [held, setHeld] = useState<Int32Array | null>(null);
-  const lastDrawn = useRef<Int32Array>(new Int32Array(0));
   const [categoryId, setCategoryId] = useState("all");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [filterOpen, setFilterOpen] = useState(false);
@@ -224,15 +207,8 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
       const typed = typedRef.current ?? "";
       typedRef.current = null;
       searchStarted.current = performance.now();
-      // Each frame of a slow search stays short: the top rows first, the other tiles kept as they
-      // were (hidden, so no tap lands on them) until the next frame.
-      const split = searchCost.current > SPLIT_SEARCH_MS && view === "grid";
       // rendered in this task, not one the scheduler queues behind the next frame
-      flushSync(() => {
-        if (split) setHeld(lastDrawn.current);
-        setSearch(typed);
-      });
-      if (split) afterNextPaint(() => flushSync(() => setHeld(null)));
+      flushSync(() => setSearch(typed));
     });
   });
   // What a search takes to render and commit on this device: a slow one counts in full, a quick one
@@ -242,14 +218,8 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
   const searchStarted = useRef<number | null>(null);
   // the commit after a search was started is that search's
   useLayoutEffect(() => {
-    lastDrawn.current = drawnNow;
     if (searchStarted.current === null) return;
-    const spent = performance.now() - searchStarted.current;
-    // A split search's first frame drew about half of it, and its estimate does not fall: a cheap
-    // first half would send the next key's whole render into the letter's task.
-    searchCost.current = held
-      ? Math.max(spent * 2, searchCost.current)
-      : Math.max(spent, searchCost.current / 2);
+    searchCost.current = Math.max(performance.now() - searchStarted.current, searchCost.current / 2);
     searchStarted.current = null;
   });
   const openQuickAdd = useLatestCallback(() => setQuickAddOpen(true));
@@ -342,7 +312,6 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     `${view}\n${compact}\n${showImages}\n${mobileColumns}\n${desktopColumns}`,
   );
   const drawn = shown.subarray(rows.from, rows.to);
-  const drawnNow = held && rows.from === 0 ? withHeldTiles(drawn, held) : drawn;
   const filterLabel = STOCK_FILTERS.find((entry) => entry.value === stockFilter)?.button ?? "Stock";
 
   // What a key does not change is drawn once per change of its own inputs, so a search redraws only
@@ -548,13 +517,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
         {view === "grid" ? (
           <div
             ref={gridRef}
-            className={cn(
-              "grid gap-3",
-              mobileColumns,
-              desktopColumns,
-              // the tiles past FIRST_FRAME_TILES
-              held && "[&>:nth-child(n+9)]:invisible",
-            )}
+            className={cn("grid gap-3", mobileColumns, desktopColumns)}
             style={
               rows.above || rows.below ? { paddingTop: rows.above, paddingBottom: rows.below } : undefined
             }
@@ -567,7 +530,7 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : Array.from(drawnNow, (position, drawnAt) => {
+              : Array.from(drawn, (position, drawnAt) => {
                   const product = products[position];
                   return (
                     <GridCard
