@@ -29,43 +29,46 @@ export function SearchBox({
   const [text, setText] = useState("");
   return (
     <>
-      <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
-      <input
-        ref={inputRef}
-        type="search"
-        value={text}
-        disabled={isLoading}
-        placeholder="Search... (Ctrl+K)"
-        aria-label="Search products"
-        onChange={(event) => {
-          setText(event.target.value);
-          onSearch(event.target.value);
-        }}
-        onFocus={onFocus}
-        onKeyDown={(event) => {
-          if (event.key === "Escape") onEscape(event);
-        }}
-        className="h-10 max-md:h-11 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
-      />
-      {isLoading ? (
-        <Loader2
-          className="absolute top-1/2 right-3 size-4 -translate-y-1/2 animate-spin"
-          aria-hidden="true"
-        />
-      ) : text ? (
-        <button
-          type="button"
-          aria-label="Clear search"
-          className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent max-md:right-0 max-md:size-11"
-          onClick={() => {
-            setText("");
-            onSearch("");
-            onClear();
+      {/* sized by the box alone, so a key's text is laid out within it and not up the page */}
+      <div className="relative h-10 [contain:size_layout] max-md:h-11">
+        <Search className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground" />
+        <input
+          ref={inputRef}
+          type="search"
+          value={text}
+          disabled={isLoading}
+          placeholder="Search... (Ctrl+K)"
+          aria-label="Search products"
+          onChange={(event) => {
+            setText(event.target.value);
+            onSearch(event.target.value);
           }}
-        >
-          <X className="size-3.5" aria-hidden="true" />
-        </button>
-      ) : null}
+          onFocus={onFocus}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") onEscape(event);
+          }}
+          className="h-10 max-md:h-11 w-full rounded-xl border bg-surface pr-9 pl-9 text-sm outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:opacity-60"
+        />
+        {isLoading ? (
+          <Loader2
+            className="absolute top-1/2 right-3 size-4 -translate-y-1/2 animate-spin"
+            aria-hidden="true"
+          />
+        ) : text ? (
+          <button
+            type="button"
+            aria-label="Clear search"
+            className="absolute top-1/2 right-2 grid size-6 -translate-y-1/2 place-items-center rounded-full hover:bg-accent max-md:right-0 max-md:size-11"
+            onClick={() => {
+              setText("");
+              onSearch("");
+              onClear();
+            }}
+          >
+            <X className="size-3.5" aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
       {children}
     </>
   );
