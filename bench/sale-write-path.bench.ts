@@ -179,6 +179,54 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
   return { refused, firstRefusal };
 }
 
+/** What sampled sessions were doing: how often each description came up, over how many samples. */
+interface SessionTally {
+  tally: Map<string, number>;
+  samples: number;
+}
+
+/**
+ * Runs `sql` against the database every few milliseconds until stopped, tallying each row under what
+ * `describe` makes of it (null: not counted).
+ */
+function sampleSessions<R extends pg.QueryResultRow>(
+  pool: pg.Pool,
+  sql: string,
+  describe: (row: R) => string | null,
+): () => Promise<SessionTally> {
+  const tally = new Map<string, number>();
+  let samples = 0;
+  let stopped = false;
+  const running = (async () => {
+    while (!stopped) {
+      const { rows } = await pool.query<R>(sql);
+      samples++;
+      for (const row of rows) {
+        const what = describe(row);
+        if (what !== null) tally.set(what, (tally.get(what) ?? 0) + 1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  })();
+  return async () => {
+    stopped = true;
+    await running;
+    return { tally, samples };
+  };
+}
+
+/** How many rows were counted in all. */
+const counted = (tally: Map<string, number>) => [...tally.values()].reduce((a, b) => a + b, 0);
+
+/** Each description's share of all counted rows, the commonest first. */
+function shareLines(tally: Map<string, number>, limit = Number.POSITIVE_INFINITY): string[] {
+  const total = counted(tally);
+  return [...tally]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
+    .map(([what, n]) => `    ${((n / total) * 100).toFixed(0).padStart(3)} % ${what}`);
+}
+
 /**
  * What the holders of the stores' locks are doing, sampled every few milliseconds while the sales run
  * (BENCH_SAMPLE_LOCKS=1): running a statement, waiting on something inside the database (the WAL,
@@ -186,50 +234,29 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
  * A held lock makes the store's next sale wait, so each share is part of its queue.
  */
 function sampleLocks(pool: pg.Pool): (ms: number, sales: number) => Promise<string> {
-  const tally = new Map<string, number>();
-  let samples = 0;
   let waiting = 0;
-  let stopped = false;
-  const sql = `SELECT a.pid, a.state, a.wait_event_type AS wt, a.wait_event AS w, bool_or(l.granted) AS held
+  const stop = sampleSessions<{ state: string; wt: string | null; w: string | null; held: boolean }>(
+    pool,
+    `SELECT a.pid, a.state, a.wait_event_type AS wt, a.wait_event AS w, bool_or(l.granted) AS held
     FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid
-    WHERE l.locktype = 'advisory' GROUP BY a.pid, a.state, a.wait_event_type, a.wait_event`;
-  const running = (async () => {
-    while (!stopped) {
-      const { rows } = await pool.query<{
-        state: string;
-        wt: string | null;
-        w: string | null;
-        held: boolean;
-      }>(sql);
-      samples++;
-      for (const row of rows) {
-        if (!row.held) {
-          waiting++;
-          continue;
-        }
-        const what =
-          row.state === "idle in transaction"
-            ? "idle in transaction (waiting for the server)"
-            : row.wt
-              ? `${row.state}, waiting on ${row.wt}:${row.w}`
-              : `${row.state}, running`;
-        tally.set(what, (tally.get(what) ?? 0) + 1);
+    WHERE l.locktype = 'advisory' GROUP BY a.pid, a.state, a.wait_event_type, a.wait_event`,
+    (row) => {
+      if (!row.held) {
+        waiting++;
+        return null;
       }
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  })();
+      if (row.state === "idle in transaction") return "idle in transaction (waiting for the server)";
+      return row.wt ? `${row.state}, waiting on ${row.wt}:${row.w}` : `${row.state}, running`;
+    },
+  );
   return async (ms, sales) => {
-    stopped = true;
-    await running;
-    const held = [...tally.values()].reduce((a, b) => a + b, 0);
+    const { tally, samples } = await stop();
+    const held = counted(tally);
     // a lock held on average by h holders through the run was held h × run time in all
     const holdPerSale = ((held / samples) * ms) / sales;
-    const shares = [...tally]
-      .sort((a, b) => b[1] - a[1])
-      .map(([what, n]) => `    ${((n / held) * 100).toFixed(0).padStart(3)} % ${what}`);
     return [
       `  lock holders per sample ${(held / samples).toFixed(2)}, waiters ${(waiting / samples).toFixed(2)} (${samples} samples), held ${holdPerSale.toFixed(2)} ms a sale; what a holder does:`,
-      ...shares,
+      ...shareLines(tally),
     ].join("\n");
   };
 }
@@ -239,34 +266,18 @@ function sampleLocks(pool: pg.Pool): (ms: number, sales: number) => Promise<stri
  * the share of samples of each state and wait event, and how many were busy on average.
  */
 function sampleWaits(pool: pg.Pool): () => Promise<string> {
-  const tally = new Map<string, number>();
-  let samples = 0;
-  let stopped = false;
-  const sql = `SELECT state, wait_event_type AS wt, wait_event AS w FROM pg_stat_activity
+  const stop = sampleSessions<{ state: string; wt: string | null; w: string | null }>(
+    pool,
+    `SELECT state, wait_event_type AS wt, wait_event AS w FROM pg_stat_activity
     WHERE backend_type = 'client backend' AND pid <> pg_backend_pid() AND state <> 'idle'
-      AND query NOT LIKE 'LISTEN%'`;
-  const running = (async () => {
-    while (!stopped) {
-      const { rows } = await pool.query<{ state: string; wt: string | null; w: string | null }>(sql);
-      samples++;
-      for (const row of rows) {
-        const what = row.wt ? `${row.state}, waiting on ${row.wt}:${row.w}` : `${row.state}, running`;
-        tally.set(what, (tally.get(what) ?? 0) + 1);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  })();
+      AND query NOT LIKE 'LISTEN%'`,
+    (row) => (row.wt ? `${row.state}, waiting on ${row.wt}:${row.w}` : `${row.state}, running`),
+  );
   return async () => {
-    stopped = true;
-    await running;
-    const busy = [...tally.values()].reduce((a, b) => a + b, 0);
-    const shares = [...tally]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 8)
-      .map(([what, n]) => `    ${((n / busy) * 100).toFixed(0).padStart(3)} % ${what}`);
+    const { tally, samples } = await stop();
     return [
-      `  sessions not idle per sample ${(busy / samples).toFixed(2)} (${samples} samples):`,
-      ...shares,
+      `  sessions not idle per sample ${(counted(tally) / samples).toFixed(2)} (${samples} samples):`,
+      ...shareLines(tally, 8),
     ].join("\n");
   };
 }
