@@ -184,7 +184,7 @@ export interface StoreTx {
   count(plan: ScanPlan, limit: number): Promise<number>;
   /**
    * The row exactly as a write of it in this transaction will find it, when the driver can answer
-   * without a read (null: read it); drivers whose writes are not checked against a version leave it out.
+   * without a round trip (null: read it). Only read, never changed or kept: it may be the driver's own copy.
    */
   getToWrite?(table: string, id: string): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;

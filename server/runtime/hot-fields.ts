@@ -45,15 +45,15 @@ function parsedText(text: string): unknown {
   return (first >= 48 && first <= 57) || first === 45 ? Number(text) : JSON.parse(text);
 }
 
-/** The stored document with its hot fields put back (the columns' texts in `fields` order). */
-export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly (string | null)[]): Doc {
+/** The stored document with its hot fields put back (the columns' texts in `fields` order, from `at`). */
+export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly unknown[], at = 0): Doc {
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i];
     if (field in doc) {
       mixed.add(doc);
       continue;
     }
-    const text = texts[i];
+    const text = texts[at + i] as string | null | undefined;
     if (text !== null && text !== undefined) doc[field] = parsedText(text);
   }
   return doc;

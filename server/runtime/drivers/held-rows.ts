@@ -1,28 +1,50 @@
-/** A row as SQLite answers a read of it (its document's text and hot columns), or null for none. */
-export type HeldRow = Record<string, unknown> | null;
+import type { Doc } from "../document-store";
+
+/** A row as SQLite answers a read of it: its document's text, then its hot columns' texts. */
+export type RowText = readonly unknown[];
 
 /**
- * The rows a group of writes has read or written, by table and then id: a lookup builds no key of
- * its own, where a joined "table + id" text is made and hashed afresh on every read.
+ * A row a group of writes holds: as SQLite answered it (`text`), or once a read by id wanted it,
+ * parsed and whole (`doc`, the group's own copy: never handed out, only copies of it are).
+ */
+export interface HeldRow {
+  text: RowText | null;
+  doc: Doc | null;
+}
+
+/**
+ * The rows a group of writes has read or written, by table and then id (null: no such row): a
+ * lookup builds no key of its own, where a joined "table + id" text is made and hashed afresh on
+ * every read.
  */
 export class HeldRows {
-  private readonly tables = new Map<string, Map<string, HeldRow>>();
+  private readonly tables = new Map<string, Map<string, HeldRow | null>>();
 
   /** undefined when the row is not held */
-  get(table: string, id: string): HeldRow | undefined {
+  get(table: string, id: string): HeldRow | null | undefined {
     return this.tables.get(table)?.get(id);
   }
 
-  set(table: string, id: string, row: HeldRow): void {
+  set(table: string, id: string, row: HeldRow | null): void {
+    this.rows(table).set(id, row);
+  }
+
+  /** Holds a row as read, unless it is held already (then what is held is the same row). */
+  add(table: string, id: string, text: RowText): void {
+    const rows = this.rows(table);
+    if (!rows.has(id)) rows.set(id, { text, doc: null });
+  }
+
+  delete(table: string, id: string): void {
+    this.tables.get(table)?.delete(id);
+  }
+
+  private rows(table: string): Map<string, HeldRow | null> {
     let rows = this.tables.get(table);
     if (!rows) {
       rows = new Map();
       this.tables.set(table, rows);
     }
-    rows.set(id, row);
-  }
-
-  delete(table: string, id: string): void {
-    this.tables.get(table)?.delete(id);
+    return rows;
   }
 }

@@ -15,6 +15,7 @@ import {
   tableIndexColumn,
 } from "../document-store";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
+import { jsonClone } from "../json-clone";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
 import {
@@ -25,7 +26,7 @@ import {
   pendingSteps,
   planIndexes,
 } from "./schema-migrations";
-import { HeldRows } from "./held-rows";
+import { HeldRows, type RowText } from "./held-rows";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
 import { WriteGroups } from "./write-groups";
@@ -83,8 +84,6 @@ function dropSearchIndex(name: string): string {
 
 interface TableSql {
   fields: readonly string[];
-  /** the hot columns' names as a row read from SQLite has them */
-  hotKeys: readonly string[];
   selected: string;
   byId: string;
   insert: string;
@@ -202,6 +201,7 @@ export class SqliteDriver implements StoreDriver {
     );
     this.tx = {
       get: async (table, id) => this.get(table, id, "write"),
+      getToWrite: async (table, id) => this.heldDoc(table, id),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
       count: async (plan, limit) => this.count(plan, limit, "write"),
       insert: async (table, doc) => {
@@ -215,15 +215,19 @@ export class SqliteDriver implements StoreDriver {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
+        const held = this.held?.get(table, id);
         if (before && onlyHotChanged(fields, before, doc)) {
           const { changes } = this.prepare(updateHot).run(...hot, id);
-          const held = this.held?.get(table, id);
-          if (changes && held) this.hold(table, id, held.doc as string, hot);
-          else this.held?.delete(table, id);
+          if (!changes || !held) this.held?.delete(table, id);
+          // a row read by id is mostly read again: kept whole, not as text to parse again
+          else if (held.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          else this.hold(table, id, (held.text as RowText)[0] as string, hot);
         } else {
           const text = JSON.stringify(coldPart(fields, doc));
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
-          if (changes) this.hold(table, id, text, hot);
+          if (!changes) return;
+          if (held?.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          else this.hold(table, id, text, hot);
         }
       },
       delete: async (table, id) => {
@@ -486,6 +490,14 @@ export class SqliteDriver implements StoreDriver {
     return stmt;
   }
 
+  /**
+   * A statement answering rows as `selected` lists them, each an array of its columns: no object
+   * with a key per column for each row (a table's hot columns are many). Only rows are read this way.
+   */
+  private rows(sql: string, side: Side): BetterSqlite3.Statement {
+    return this.prepare(sql, side).raw(true);
+  }
+
   private hotFields(table: string): readonly string[] {
     return this.hot.get(table) ?? [];
   }
@@ -498,7 +510,6 @@ export class SqliteDriver implements StoreDriver {
       const sets = fields.map((f) => `${hotColumn(f)} = ?`);
       sql = {
         fields,
-        hotKeys: fields.map((f) => `h_${f}`),
         selected: this.selected(table),
         byId: `SELECT ${this.selected(table)} FROM ${name} WHERE id = ?`,
         insert: `INSERT INTO ${name} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
@@ -518,41 +529,53 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /** A row as read with `selected`, made whole. */
-  private docOf(table: string, row: Record<string, unknown>): Doc {
-    const doc = JSON.parse(row.doc as string) as Doc;
-    const { fields, hotKeys } = this.sqlOf(table);
-    if (fields.length === 0) return doc;
-    const texts: (string | null)[] = new Array(fields.length);
-    for (let i = 0; i < fields.length; i++) texts[i] = row[hotKeys[i]] as string | null;
-    return mergeHot(doc, fields, texts);
+  private docOf(table: string, row: RowText): Doc {
+    const doc = JSON.parse(row[0] as string) as Doc;
+    const { fields } = this.sqlOf(table);
+    // the hot columns follow the document
+    return fields.length === 0 ? doc : mergeHot(doc, fields, row, 1);
   }
 
   /** Keeps a row the write under way has just written, in the shape a read of it answers. */
   private hold(table: string, id: string, doc: string, hot: readonly (string | null)[]): void {
     if (!this.held) return;
-    const row: Record<string, unknown> = { doc };
-    const { hotKeys } = this.sqlOf(table);
-    for (let i = 0; i < hotKeys.length; i++) row[hotKeys[i]] = hot[i];
-    this.held.set(table, id, row);
+    this.held.set(table, id, { text: [doc, ...hot], doc: null });
   }
 
   /**
    * Keeps the first rows a scan in a write finds: a write that finds a row by an index mostly reads
    * or patches it by id next. Long scans are not kept, so a write over many rows holds no copy of them.
    */
-  private holdFound(table: string, id: string, row: Record<string, unknown>, position: number): void {
-    if (this.held && position < HELD_FROM_SCAN) this.held.set(table, id, row);
+  private holdFound(table: string, id: string, row: RowText, position: number): void {
+    if (this.held && position < HELD_FROM_SCAN) this.held.add(table, id, row);
+  }
+
+  /**
+   * The write's own whole copy of a row (null: none), read and held on first use: only ever read,
+   * never changed or handed out, so the group's later reads of the row neither query nor parse.
+   */
+  private heldDoc(table: string, id: string): Doc | null {
+    const held = this.held;
+    if (!held) return this.get(table, id, "write");
+    let row = held.get(table, id);
+    if (row === undefined) {
+      const text = this.rows(this.sqlOf(table).byId, "write").get(id) as RowText | undefined;
+      row = text ? { text: null, doc: this.docOf(table, text) } : null;
+      held.set(table, id, row);
+    } else if (row && !row.doc) {
+      row.doc = this.docOf(table, row.text as RowText);
+      row.text = null;
+    }
+    return row ? row.doc : null;
   }
 
   private get(table: string, id: string, side: Side): Doc | null {
-    const held = side === "write" ? this.held : null;
-    let row = held?.get(table, id);
-    if (row === undefined) {
-      row =
-        (this.prepare(this.sqlOf(table).byId, side).get(id) as Record<string, unknown> | undefined) ?? null;
-      held?.set(table, id, row);
+    if (side === "write" && this.held) {
+      // a copy each time: a caller may change the document it is given
+      const doc = this.heldDoc(table, id);
+      return doc ? jsonClone(doc) : null;
     }
-    // parsed anew each time: a caller may change the document it is given
+    const row = this.rows(this.sqlOf(table).byId, side).get(id) as RowText | undefined;
     return row ? this.docOf(table, row) : null;
   }
 
@@ -644,14 +667,14 @@ export class SqliteDriver implements StoreDriver {
     });
     if (limit === 1 && !keep) {
       // one row (first, unique, a session or a stored result): a single step costs less than an iterator
-      const found = this.prepare(sql, side).get(...params) as Record<string, unknown> | undefined;
+      const found = this.rows(sql, side).get(...params) as RowText | undefined;
       if (!found) return [];
       const doc = this.docOf(plan.table, found);
       if (side === "write") this.holdFound(plan.table, doc._id, found, 0);
       return [row(doc)];
     }
     let seen = 0;
-    for (const found of this.prepare(sql, side).iterate(...params) as Iterable<Record<string, unknown>>) {
+    for (const found of this.rows(sql, side).iterate(...params) as Iterable<RowText>) {
       const doc = this.docOf(plan.table, found);
       if (side === "write") this.holdFound(plan.table, doc._id, found, seen);
       seen++;
