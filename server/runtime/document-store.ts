@@ -355,6 +355,8 @@ export class DocumentStore {
   readonly driver: StoreDriver;
   private readonly schema: SchemaDefinition;
   private lastCreationTime = 0;
+  /** by table, then index */
+  private readonly columnLists = new Map<string, Map<string, readonly IndexColumn[]>>();
   /** settles once the tables exist; every read and write waits for it */
   readonly ready: Promise<void>;
 
@@ -367,12 +369,22 @@ export class DocumentStore {
     this.ready.catch(() => {});
   }
 
-  /** The columns of a declared index, in order. */
-  indexColumns(table: string, indexName: string): IndexColumn[] {
-    const def = this.table(table);
-    const fields = def.indexes[indexName];
-    if (!fields) throw new Error(`Unknown index "${indexName}" on table "${table}"`);
-    return fields.map((field) => tableIndexColumn(def, field));
+  /** The columns of a declared index, in order: one list per index, which drivers may key on. */
+  indexColumns(table: string, indexName: string): readonly IndexColumn[] {
+    let lists = this.columnLists.get(table);
+    if (!lists) {
+      lists = new Map();
+      this.columnLists.set(table, lists);
+    }
+    let columns = lists.get(indexName);
+    if (!columns) {
+      const def = this.table(table);
+      const fields = def.indexes[indexName];
+      if (!fields) throw new Error(`Unknown index "${indexName}" on table "${table}"`);
+      columns = fields.map((field) => tableIndexColumn(def, field));
+      lists.set(indexName, columns);
+    }
+    return columns;
   }
 
   table(name: string): TableDefinition {

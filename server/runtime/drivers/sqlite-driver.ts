@@ -126,6 +126,8 @@ export class SqliteDriver implements StoreDriver {
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /** scan statements' texts by index (its columns list) and shape: see `sql` */
+  private readonly scanSql = new WeakMap<readonly IndexColumn[], Map<string, string>>();
   /** each table's statements, built once: the same text each time also finds its statement fast */
   private tableSql = new Map<string, TableSql>();
   /**
@@ -605,7 +607,48 @@ export class SqliteDriver implements StoreDriver {
     return row.n;
   }
 
+  /**
+   * A scan's statement and values. The text depends only on the plan's shape, so it is built once
+   * per index and shape: the store keeps one columns list per index, and a range's conditions are
+   * on those columns in order (a plan built otherwise has its text built each time).
+   */
   private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+    let shape = plan.direction === "asc" ? "a" : "d";
+    if (plan.after) shape += "+";
+    const params: IndexValue[] = [];
+    let eqs = 0;
+    for (const c of plan.conditions) {
+      const value = toSqlValue(c.value);
+      const column = c.op === "=" ? plan.columns[eqs++] : plan.columns[eqs];
+      if (column !== c.column) return this.buildSql(plan);
+      if (value === null && c.op === "=") shape += "n";
+      else {
+        shape += c.op;
+        params.push(value);
+      }
+    }
+    if (plan.after) {
+      let fixed = 0;
+      while (plan.conditions[fixed]?.op === "=") fixed++;
+      const after = plan.after;
+      for (let i = fixed; i < after.values.length; i++) params.push(toSqlValue(after.values[i]));
+      params.push(after.creationTime, after.id);
+    }
+    let shapes = this.scanSql.get(plan.columns);
+    if (!shapes) {
+      shapes = new Map();
+      this.scanSql.set(plan.columns, shapes);
+    }
+    const key = `${plan.table}:${shape}`;
+    let sql = shapes.get(key);
+    if (sql === undefined) {
+      sql = this.buildSql(plan).sql;
+      shapes.set(key, sql);
+    }
+    return { sql, params };
+  }
+
+  private buildSql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
     const { where, params } = this.conditions(plan);
     const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
     const after = plan.after;
