@@ -202,18 +202,19 @@ export class SqliteDriver implements StoreDriver {
       { gather: this.reader !== null },
     );
     this.tx = {
-      get: async (table, id) => this.get(table, id, "write"),
-      getToWrite: async (table, id) => this.heldDoc(table, id),
-      scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
-      count: async (plan, limit) => this.count(plan, limit, "write"),
-      insert: async (table, doc) => {
+      // answered at once: the store awaits only promises
+      get: (table, id) => this.get(table, id, "write"),
+      getToWrite: (table, id) => this.heldDoc(table, id),
+      scan: (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
+      count: (plan, limit) => this.count(plan, limit, "write"),
+      insert: (table, doc) => {
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: async (table, id, doc, before) => {
+      update: (table, id, doc, before) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
@@ -232,7 +233,7 @@ export class SqliteDriver implements StoreDriver {
           else this.hold(table, id, text, hot);
         }
       },
-      delete: async (table, id) => {
+      delete: (table, id) => {
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
       },
@@ -242,9 +243,9 @@ export class SqliteDriver implements StoreDriver {
     };
     this.readTx = this.reader
       ? {
-          get: async (table, id) => this.get(table, id, "read"),
-          scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "read"),
-          count: async (plan, limit) => this.count(plan, limit, "read"),
+          get: (table, id) => this.get(table, id, "read"),
+          scan: (plan, limit, keep) => this.scan(plan, limit, keep, "read"),
+          count: (plan, limit) => this.count(plan, limit, "read"),
           insert: readOnly,
           update: readOnly,
           delete: readOnly,
