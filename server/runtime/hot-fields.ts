@@ -28,7 +28,9 @@ export function hotTexts(fields: readonly string[], doc: Doc): (string | null)[]
   const hot: (string | null)[] = new Array(fields.length);
   for (let i = 0; i < fields.length; i++) {
     const value = doc[fields[i]];
-    hot[i] = value === undefined ? null : JSON.stringify(value);
+    // most are numbers: a finite number's text is its JSON, made without the JSON writer
+    if (typeof value === "number" && Number.isFinite(value)) hot[i] = String(value);
+    else hot[i] = value === undefined ? null : JSON.stringify(value);
   }
   return hot;
 }

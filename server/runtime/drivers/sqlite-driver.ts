@@ -85,6 +85,8 @@ function dropSearchIndex(name: string): string {
 interface TableSql {
   fields: readonly string[];
   selected: string;
+  /** what a scan selects: `selected`, then the row's id */
+  scanned: string;
   byId: string;
   insert: string;
   updateHot: string;
@@ -221,10 +223,10 @@ export class SqliteDriver implements StoreDriver {
         const held = this.held?.get(table, id);
         if (before && onlyHotChanged(fields, before, doc)) {
           const { changes } = this.prepare(updateHot).run(...hot, id);
-          if (!changes || !held) this.held?.delete(table, id);
-          // a row read by id is mostly read again: kept whole, not as text to parse again
-          else if (held.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
-          else this.hold(table, id, (held.text as RowText)[0] as string, hot);
+          // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
+          // whole, so the group's next read copies it rather than parsing it and its columns
+          if (changes) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          else this.held?.delete(table, id);
         } else {
           const text = JSON.stringify(coldPart(fields, doc));
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
@@ -514,6 +516,7 @@ export class SqliteDriver implements StoreDriver {
       sql = {
         fields,
         selected: this.selected(table),
+        scanned: `${this.selected(table)}, id`,
         byId: `SELECT ${this.selected(table)} FROM ${name} WHERE id = ?`,
         insert: `INSERT INTO ${name} (id, creation_time, doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES (?, ?, ?${", ?".repeat(fields.length)})`,
         updateHot: `UPDATE ${name} SET ${sets.join(", ")} WHERE id = ?`,
@@ -668,7 +671,7 @@ export class SqliteDriver implements StoreDriver {
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const sql =
-      `SELECT ${this.sqlOf(plan.table).selected} FROM ${tableName(plan.table)}` +
+      `SELECT ${this.sqlOf(plan.table).scanned} FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
       ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
     return { sql, params };
@@ -696,9 +699,22 @@ export class SqliteDriver implements StoreDriver {
       ...plan.conditions.map((c) => `"k_${c.column.field}" : "${hexOf(String(c.value))}"`),
     ].join(" AND ");
     return {
-      sql: `SELECT ${this.selected(plan.table, "t")} FROM ${fts} AS f JOIN ${tableName(plan.table)} AS t ON t.id = f.id WHERE ${fts} MATCH ? ORDER BY f.rowid DESC`,
+      sql: `SELECT ${this.selected(plan.table, "t")}, t.id FROM ${fts} AS f JOIN ${tableName(plan.table)} AS t ON t.id = f.id WHERE ${fts} MATCH ? ORDER BY f.rowid DESC`,
       params: [match],
     };
+  }
+
+  /**
+   * A scanned row's document (its id is the last column): in a write, a copy of the row when it is
+   * held whole (a shared row the group updates and reads again), else parsed, and the first rows kept.
+   */
+  private scanned(table: string, found: RowText, position: number, side: Side): Doc {
+    if (side !== "write" || !this.held) return this.docOf(table, found);
+    const id = found[found.length - 1] as string;
+    const own = this.held.get(table, id)?.doc;
+    if (own) return jsonClone(own);
+    this.holdFound(table, id, found, position);
+    return this.docOf(table, found);
   }
 
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
@@ -713,14 +729,11 @@ export class SqliteDriver implements StoreDriver {
       // one row (first, unique, a session or a stored result): a single step costs less than an iterator
       const found = this.rows(sql, side).get(...params) as RowText | undefined;
       if (!found) return [];
-      const doc = this.docOf(plan.table, found);
-      if (side === "write") this.holdFound(plan.table, doc._id, found, 0);
-      return [row(doc)];
+      return [row(this.scanned(plan.table, found, 0, side))];
     }
     let seen = 0;
     for (const found of this.rows(sql, side).iterate(...params) as Iterable<RowText>) {
-      const doc = this.docOf(plan.table, found);
-      if (side === "write") this.holdFound(plan.table, doc._id, found, seen);
+      const doc = this.scanned(plan.table, found, seen, side);
       seen++;
       if (keep && !keep(doc)) continue;
       out.push(row(doc));
