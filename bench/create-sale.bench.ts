@@ -61,7 +61,10 @@ const recorded = (sql: string, params: unknown[]) => {
     if (open) group.push(open);
     open = null;
   } else if (sql.startsWith("ROLLBACK TO")) open = null;
-  else open?.push({ sql, params });
+  else if (open) open.push({ sql, params });
+  // hot columns a group keeps back are written after its last write, just before the COMMIT:
+  // that write carries them in the replays
+  else group.at(-1)?.push({ sql, params });
 };
 // A writing statement records each run through a `run` of its own, set once on the statement: reads
 // go untouched, and a write pays one call more (a Proxy around every statement cost ~20 % of a sale).

@@ -26,6 +26,7 @@ import {
   pendingSteps,
   planIndexes,
 } from "./schema-migrations";
+import { DeferredRows } from "./deferred-rows";
 import { HeldRows, type RowText } from "./held-rows";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
@@ -128,6 +129,13 @@ export class SqliteDriver implements StoreDriver {
   private readonly tx: StoreTx;
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
+  /**
+   * Tables whose hot columns a group may write at its COMMIT: no index reads a hot column there,
+   * so no statement of the group finds a row by a value not yet written.
+   */
+  private deferrable = new Set<string>();
+  /** the hot-column updates the group under way keeps back till its COMMIT */
+  private readonly deferred = new DeferredRows();
   /** scan statements' texts by index (its columns list) and shape: see `sql` */
   private readonly scanSql = new WeakMap<readonly IndexColumn[], Map<string, string>>();
   /** each table's statements, built once: the same text each time also finds its statement fast */
@@ -173,14 +181,24 @@ export class SqliteDriver implements StoreDriver {
       this.turns,
       {
         begin: run("BEGIN IMMEDIATE"),
-        commit: run("COMMIT"),
-        rollback: run("ROLLBACK"),
+        commit: () => {
+          this.writeDeferred();
+          this.prepare("COMMIT").run();
+        },
+        rollback: () => {
+          this.deferred.clear();
+          this.prepare("ROLLBACK").run();
+        },
         inTransaction: () => this.sqlite.inTransaction,
         savepoint: run("SAVEPOINT w"),
-        release: run("RELEASE w"),
+        release: () => {
+          this.prepare("RELEASE w").run();
+          this.deferred.keep();
+        },
         undo: () => {
           this.prepare("ROLLBACK TO w").run();
           this.prepare("RELEASE w").run();
+          this.deferred.undo();
         },
       },
       {
@@ -190,10 +208,14 @@ export class SqliteDriver implements StoreDriver {
           this.held = new HeldRows();
         },
         undone: () => {
+          // what SQLite gave back is read again; the rows kept back are held as they are now
           this.held = new HeldRows();
+          for (const [table, id, row] of this.deferred.list())
+            this.held.set(table, id, { text: null, doc: row.doc });
         },
         ended: (writes) => {
           this.held = null;
+          this.deferred.clear();
           if (writes > 0) {
             this.snapshots?.committed();
             this.checkpoints?.committed(writes);
@@ -222,12 +244,21 @@ export class SqliteDriver implements StoreDriver {
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
         if (before && onlyHotChanged(fields, before, doc)) {
-          const { changes } = this.prepare(updateHot).run(...hot, id);
           // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
           // whole, so the group's next read copies it rather than parsing it and its columns
-          if (changes) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          const whole = jsonClone(doc);
+          // a held row exists: its columns are written at the COMMIT, once for the whole group
+          if (held && this.held && this.deferrable.has(table)) {
+            this.deferred.set(table, id, { doc: whole, hot });
+            this.held.set(table, id, { text: null, doc: whole });
+            return;
+          }
+          const { changes } = this.prepare(updateHot).run(...hot, id);
+          if (changes) this.held?.set(table, id, { text: null, doc: whole });
           else this.held?.delete(table, id);
         } else {
+          // written whole, hot columns too: nothing is left to write at the COMMIT
+          this.deferred.drop(table, id);
           const text = JSON.stringify(coldPart(fields, doc));
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (!changes) return;
@@ -236,6 +267,7 @@ export class SqliteDriver implements StoreDriver {
         }
       },
       delete: (table, id) => {
+        this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
       },
@@ -261,6 +293,11 @@ export class SqliteDriver implements StoreDriver {
   ): Promise<void> {
     // one transaction: a fresh file takes every table and index in one commit, not one per statement
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
+    this.deferrable = new Set(
+      Object.entries(schema)
+        .filter(([, def]) => def.hotFields.length > 0 && ![...tableColumns(def).values()].some((c) => c.hot))
+        .map(([name]) => name),
+    );
     this.tableSql.clear();
     await this.write(async (tx) => {
       this.sqlite.exec(
@@ -482,6 +519,13 @@ export class SqliteDriver implements StoreDriver {
     await this.checkpoints?.close();
     this.reader?.close();
     this.sqlite.close();
+  }
+
+  /** The hot columns the group kept back, each row's once, just before its COMMIT. */
+  private writeDeferred(): void {
+    for (const [table, id, row] of this.deferred.list())
+      this.prepare(this.sqlOf(table).updateHot).run(...row.hot, id);
+    this.deferred.clear();
   }
 
   prepare(sql: string, side: Side = "write"): BetterSqlite3.Statement {

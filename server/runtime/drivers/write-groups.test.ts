@@ -75,6 +75,54 @@ describe("a group of writes", () => {
     expect(ids(driver)).toEqual(["a", "c", "shared"]);
   });
 
+  it("writes a row's hot columns once a group, as its kept writes left them", async () => {
+    const driver = await opened();
+    const updates = countRuns(driver, `UPDATE "t_items" SET "h_stock" = ? WHERE id = ?`);
+    const first = gate();
+    const take = (n: number, fail = false) =>
+      driver.write(async (tx) => {
+        if (!fail && n === 1) await first.wait();
+        const shared = (await tx.get("items", "shared")) as Doc;
+        await tx.update("items", "shared", { ...shared, stock: (shared.stock as number) - n }, shared);
+        if (fail) throw new Error("refused");
+        const [found] = await tx.scan(
+          { table: "items", columns: [], conditions: [], direction: "asc", after: null, withKeys: false },
+          10,
+          (doc) => doc._id === "shared",
+        );
+        return found.doc.stock;
+      });
+    const writes = [take(1), take(2, true), take(3), take(4, true)];
+    first.open();
+    const outcomes = await Promise.allSettled(writes);
+    // each write sees the ones kept before it, none of the refused ones
+    expect(outcomes.map((o) => (o.status === "fulfilled" ? o.value : "refused"))).toEqual([
+      9,
+      "refused",
+      6,
+      "refused",
+    ]);
+    expect(updates()).toBe(1);
+    expect(driver.sqlite.prepare(`SELECT h_stock FROM "t_items" WHERE id = 'shared'`).pluck().get()).toBe(
+      "6",
+    );
+    // a row written whole or deleted after its hot columns changed keeps nothing back
+    await driver.write(async (tx) => {
+      const shared = (await tx.get("items", "shared")) as Doc;
+      await tx.update("items", "shared", { ...shared, stock: 5 }, shared);
+      await tx.update("items", "shared", { ...shared, stock: 4, note: "counted" }, shared);
+      await tx.insert("items", item("gone", 1));
+      const gone = (await tx.get("items", "gone")) as Doc;
+      await tx.update("items", "gone", { ...gone, stock: 0 }, gone);
+      await tx.delete("items", "gone");
+    });
+    expect(await driver.read(async (tx) => tx.get("items", "shared"))).toMatchObject({
+      stock: 4,
+      note: "counted",
+    });
+    expect(ids(driver)).toEqual(["shared"]);
+  });
+
   it("fails every write of the group with the COMMIT's error and keeps none of them", async () => {
     const driver = await opened();
     // a deferred foreign key is checked only at COMMIT
@@ -142,6 +190,18 @@ describe("a group of writes", () => {
     expect(commits()).toBeLessThan(n);
   });
 });
+
+/** How often the driver runs the statement `sql` from now on. */
+function countRuns(driver: SqliteDriver, sql: string): () => number {
+  let runs = 0;
+  const statement = driver.prepare(sql);
+  const run = statement.run.bind(statement);
+  statement.run = (...params: unknown[]) => {
+    runs++;
+    return run(...params);
+  };
+  return () => runs;
+}
 
 function countCommits(driver: SqliteDriver): () => number {
   let commits = 0;
