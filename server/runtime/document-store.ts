@@ -171,37 +171,26 @@ export interface ScanRow {
   key: (() => CursorKey) | null;
 }
 
-/**
- * A driver's answer: the value itself where the engine answers at once (SQLite), else a promise.
- * The store awaits only promises: a synchronous answer costs no promise or turn of its own.
- */
-export type Answer<T> = T | Promise<T>;
-
-/** `next` of the answer: at once for a value, after it for a promise. */
-function then<T, U>(answer: Answer<T>, next: (value: T) => Answer<U>): Answer<U> {
-  return answer instanceof Promise ? answer.then(next) : next(answer);
-}
-
 /** What a driver offers one transaction (or one read snapshot). */
 export interface StoreTx {
   /**
    * `forUpdate`: a locking read in a write: the row's latest committed version, held till the end,
    * and the version the row's later writes in this transaction are checked against
    */
-  get(table: string, id: string, forUpdate?: boolean): Answer<Doc | null>;
+  get(table: string, id: string, forUpdate?: boolean): Promise<Doc | null>;
   /** Rows in index order that pass `keep` (all when it is null), at most `limit` of them. */
-  scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Answer<ScanRow[]>;
+  scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null): Promise<ScanRow[]>;
   /** How many rows the plan's index range holds, at most `limit`, counted by the engine (no document parsed). */
-  count(plan: ScanPlan, limit: number): Answer<number>;
+  count(plan: ScanPlan, limit: number): Promise<number>;
   /**
    * The row exactly as a write of it in this transaction will find it, when the driver can answer
    * without a round trip (null: read it). Only read, never changed or kept: it may be the driver's own copy.
    */
-  getToWrite?(table: string, id: string): Answer<Doc | null>;
-  insert(table: string, doc: Doc): Answer<void>;
+  getToWrite?(table: string, id: string): Promise<Doc | null>;
+  insert(table: string, doc: Doc): Promise<void>;
   /** `before`, when given, is the stored document: a driver may then write only what changed. */
-  update(table: string, id: string, doc: Doc, before?: Doc): Answer<void>;
-  delete(table: string, id: string): Answer<void>;
+  update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
+  delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
    * the plan's index range of equalities, or inserts `doc` when there is none, without reading the
@@ -472,8 +461,7 @@ export class DatabaseReader {
       this.tracker.read(table, ANY_SCOPE);
       return null;
     }
-    const found = this.tx.get(table, id);
-    const doc = found instanceof Promise ? await found : found;
+    const doc = await this.tx.get(table, id);
     this.tracker.read(table, this.store.scopeOf(table, doc));
     return doc as T | null;
   }
@@ -490,24 +478,21 @@ export class DatabaseWriter extends DatabaseReader {
     const doc = copyFields<Record<string, unknown>>(value, ID_FIELDS) as Doc;
     doc._id = newDocumentId();
     doc._creationTime = this.store.nextCreationTime();
-    const done = this.tx.insert(table, doc);
-    if (done instanceof Promise) await done;
+    await this.tx.insert(table, doc);
     this.tracker.write(table, this.store.scopeOf(table, doc));
     return doc._id;
   }
 
   /** Shallow merge; a field set to undefined is removed. */
   async patch(table: string, id: string, fields: Record<string, unknown>): Promise<void> {
-    const found = this.mustGet(table, id);
-    const done = this.patchFound(table, found instanceof Promise ? await found : found, fields);
-    if (done instanceof Promise) await done;
+    await this.patchFound(table, await this.mustGet(table, id), fields);
   }
 
   /**
    * `patch` of a row this write has just found, not read again: for the fallbacks of drivers whose
    * reads see their own writes at once (no version to check the write against).
    */
-  private patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Answer<void> {
+  private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
     for (const key of Object.keys(fields)) {
       if (key === "_id" || key === "_creationTime") continue;
@@ -515,7 +500,7 @@ export class DatabaseWriter extends DatabaseReader {
       if (value === undefined) delete next[key];
       else next[key] = value;
     }
-    return this.write(table, existing, next as Doc);
+    await this.write(table, existing, next as Doc);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -530,8 +515,7 @@ export class DatabaseWriter extends DatabaseReader {
 
   async delete(table: string, id: string): Promise<void> {
     const existing = await this.mustGet(table, id);
-    const done = this.tx.delete(table, id);
-    if (done instanceof Promise) await done;
+    await this.tx.delete(table, id);
     this.tracker.write(table, this.store.scopeOf(table, existing));
   }
 
@@ -608,8 +592,7 @@ export class DatabaseWriter extends DatabaseReader {
    */
   async getForUpdate<T extends object = Doc>(table: string, id: string): Promise<T | null> {
     this.checkTable(table);
-    const found = id ? this.tx.get(table, id, true) : null;
-    const doc = found instanceof Promise ? await found : found;
+    const doc = id ? await this.tx.get(table, id, true) : null;
     this.tracker.read(table, this.store.scopeOf(table, doc));
     return doc as T | null;
   }
@@ -623,23 +606,21 @@ export class DatabaseWriter extends DatabaseReader {
     if (kinds.length > 0 && this.tx.lock) await this.tx.lock(kinds.map((kind) => `${kind}:${scope}`));
   }
 
-  private mustGet(table: string, id: string): Answer<Doc> {
+  private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
     if (typeof id !== "string" || !id) throw new Error(`Document ${id} not found in ${table}`);
-    const found = (doc: Doc | null) => {
-      if (!doc) throw new Error(`Document ${id} not found in ${table}`);
-      return doc;
-    };
     // a driver without a write-time view reads the row itself, one step sooner
-    if (!this.tx.getToWrite) return then(this.tx.get(table, id), found);
-    return then(this.tx.getToWrite(table, id), (own) => own ?? then(this.tx.get(table, id), found));
+    const existing = this.tx.getToWrite
+      ? ((await this.tx.getToWrite(table, id)) ?? (await this.tx.get(table, id)))
+      : await this.tx.get(table, id);
+    if (!existing) throw new Error(`Document ${id} not found in ${table}`);
+    return existing;
   }
 
-  private write(table: string, before: Doc, after: Doc): Answer<void> {
-    return then(this.tx.update(table, before._id, after, before), () => {
-      this.tracker.write(table, this.store.scopeOf(table, before));
-      this.tracker.write(table, this.store.scopeOf(table, after));
-    });
+  private async write(table: string, before: Doc, after: Doc): Promise<void> {
+    await this.tx.update(table, before._id, after, before);
+    this.tracker.write(table, this.store.scopeOf(table, before));
+    this.tracker.write(table, this.store.scopeOf(table, after));
   }
 }
 
@@ -762,8 +743,7 @@ export class Query<T extends object> {
   async take(limit: number): Promise<T[]> {
     this.trackRead();
     if (limit <= 0) return [];
-    const found = this.tx.scan(this.plan(null, false), limit, this.keep);
-    const rows = found instanceof Promise ? await found : found;
+    const rows = await this.tx.scan(this.plan(null, false), limit, this.keep);
     return rows.map((r) => r.doc as unknown as T);
   }
 
@@ -799,8 +779,7 @@ export class Query<T extends object> {
     const numItems = Math.max(1, Math.min(Math.floor(options.numItems) || 1, 1000));
     const after = options.cursor ? decodeCursor(options.cursor, this.indexColumns.length) : null;
     // one row past the page says whether another page follows
-    const found = this.tx.scan(this.plan(after, true), numItems + 1, this.keep);
-    const rows = found instanceof Promise ? await found : found;
+    const rows = await this.tx.scan(this.plan(after, true), numItems + 1, this.keep);
     const isDone = rows.length <= numItems;
     const page = rows.slice(0, numItems);
     const lastKey = page.length ? (page[page.length - 1].key?.() ?? null) : after;

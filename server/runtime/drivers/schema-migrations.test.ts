@@ -70,9 +70,7 @@ async function recorded(driver: StoreDriver): Promise<string[]> {
 }
 
 const insertItem = (driver: StoreDriver, fields: Record<string, unknown>) =>
-  driver.write(async (tx) =>
-    tx.insert("items", { _id: newDocumentId(), _creationTime: Date.now(), ...fields }),
-  );
+  driver.write((tx) => tx.insert("items", { _id: newDocumentId(), _creationTime: Date.now(), ...fields }));
 
 describe("schema migrations at start", () => {
   it("builds a changed index again, drops a removed one, creates a new one and keeps the rest", async () => {
@@ -155,7 +153,7 @@ describe("schema migrations at start", () => {
     await driver.ensureSchema(v2, [...steps, { name: "second", run: async () => void ran.push("second") }]);
     expect(ran).toEqual(["fill-kind", "broken", "fill-kind", "second"]);
     expect(await recorded(driver)).toEqual(expect.arrayContaining(["step:fill-kind", "step:second"]));
-    const rows = await driver.read(async (tx) =>
+    const rows = await driver.read((tx) =>
       tx.scan(
         { table: "items", columns: [], conditions: [], direction: "asc", after: null, withKeys: false },
         10,

@@ -104,27 +104,27 @@ describe("search indexes", () => {
     drivers.push(driver);
     await driver.ensureSchema(searched);
     const id = newDocumentId();
-    await driver.write(async (tx) =>
+    await driver.write((tx) =>
       tx.insert("rows", { _id: id, _creationTime: 1, name: "r", storeId: "s1", words: ["padala"] }),
     );
-    await driver.write(async (tx) =>
+    await driver.write((tx) =>
       tx.update("rows", id, { _id: id, _creationTime: 1, name: "r", storeId: "s1", words: ["pasalubong"] }),
     );
     expect(await search(driver, ["pad"])).toEqual([]);
     expect(await search(driver, ["pas"])).toEqual(["r"]);
     // a document moved to another store is found there only
-    await driver.write(async (tx) =>
+    await driver.write((tx) =>
       tx.update("rows", id, { _id: id, _creationTime: 1, name: "r", storeId: "s2", words: ["pasalubong"] }),
     );
     expect(await search(driver, ["pas"])).toEqual([]);
     expect(await search(driver, ["pas"], "s2")).toEqual(["r"]);
-    await driver.write(async (tx) => tx.delete("rows", id));
+    await driver.write((tx) => tx.delete("rows", id));
     expect(await search(driver, ["pas"], "s2")).toEqual([]);
 
     await driver.ensureSchema(plain);
     expect(await searchIndexBuild(driver)).toBeNull();
     // with its triggers gone too, writes go on
-    await driver.write(async (tx) =>
+    await driver.write((tx) =>
       tx.insert("rows", { _id: newDocumentId(), _creationTime: 2, storeId: "s1", words: ["x"] }),
     );
   });

@@ -21,7 +21,7 @@ async function open(path: string): Promise<SqliteDriver> {
 
 async function addNotes(driver: SqliteDriver, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await driver.write(async (tx) =>
+    await driver.write((tx) =>
       tx.insert("notes", {
         _id: newDocumentId(),
         _creationTime: Date.now() + i,

@@ -226,19 +226,18 @@ export class SqliteDriver implements StoreDriver {
       { gather: this.reader !== null },
     );
     this.tx = {
-      // answered at once: the store awaits only promises
-      get: (table, id) => this.get(table, id, "write"),
-      getToWrite: (table, id) => this.heldDoc(table, id),
-      scan: (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
-      count: (plan, limit) => this.count(plan, limit, "write"),
-      insert: (table, doc) => {
+      get: async (table, id) => this.get(table, id, "write"),
+      getToWrite: async (table, id) => this.heldDoc(table, id),
+      scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
+      count: async (plan, limit) => this.count(plan, limit, "write"),
+      insert: async (table, doc) => {
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: (table, id, doc, before) => {
+      update: async (table, id, doc, before) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
@@ -266,7 +265,7 @@ export class SqliteDriver implements StoreDriver {
           else this.hold(table, id, text, hot);
         }
       },
-      delete: (table, id) => {
+      delete: async (table, id) => {
         this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
@@ -277,9 +276,9 @@ export class SqliteDriver implements StoreDriver {
     };
     this.readTx = this.reader
       ? {
-          get: (table, id) => this.get(table, id, "read"),
-          scan: (plan, limit, keep) => this.scan(plan, limit, keep, "read"),
-          count: (plan, limit) => this.count(plan, limit, "read"),
+          get: async (table, id) => this.get(table, id, "read"),
+          scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "read"),
+          count: async (plan, limit) => this.count(plan, limit, "read"),
           insert: readOnly,
           update: readOnly,
           delete: readOnly,

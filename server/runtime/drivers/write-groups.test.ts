@@ -24,7 +24,7 @@ async function opened(onFile = false): Promise<SqliteDriver> {
   const driver = new SqliteDriver(dir ? join(dir, "db.sqlite") : ":memory:");
   drivers.push(driver);
   await driver.ensureSchema(schema, []);
-  await driver.write(async (tx) => tx.insert("items", item("shared", 10)));
+  await driver.write((tx) => tx.insert("items", item("shared", 10)));
   return driver;
 }
 
@@ -140,7 +140,7 @@ describe("a group of writes", () => {
         await tx.insert("items", item("b", 1));
         driver.sqlite.prepare("INSERT INTO child (p) VALUES ('missing')").run();
       }),
-      driver.write(async (tx) => tx.insert("items", item("c", 1))),
+      driver.write((tx) => tx.insert("items", item("c", 1))),
     ];
     first.open();
     const outcomes = await Promise.allSettled(writes);
@@ -149,7 +149,7 @@ describe("a group of writes", () => {
     expect(reasons[0]).toMatch(/FOREIGN KEY constraint failed/);
     expect(ids(driver)).toEqual(["shared"]);
     // the connection is usable again
-    await driver.write(async (tx) => tx.insert("items", item("d", 1)));
+    await driver.write((tx) => tx.insert("items", item("d", 1)));
     expect(ids(driver)).toEqual(["d", "shared"]);
   });
 
@@ -161,10 +161,10 @@ describe("a group of writes", () => {
         await first.wait();
         await tx.insert("items", item("a", 1));
       }),
-      driver.write(async (tx) => tx.insert("items", item("b", 1))),
+      driver.write((tx) => tx.insert("items", item("b", 1))),
     ];
     const read = driver.read(async (tx) => [await tx.get("items", "a"), await tx.get("items", "b")]);
-    writes.push(driver.write(async (tx) => tx.insert("items", item("c", 1))));
+    writes.push(driver.write((tx) => tx.insert("items", item("c", 1))));
     first.open();
     const [a, b] = await read;
     await Promise.all(writes);
@@ -228,7 +228,7 @@ describe("on a file", () => {
       await tx.insert("items", item("a", 1));
       await first.wait();
     });
-    const b = driver.write(async (tx) => tx.insert("items", item("b", 1)));
+    const b = driver.write((tx) => tx.insert("items", item("b", 1)));
     // the group still holds its write open, and the read does not wait for it
     expect(await readIds(driver, "shared", "a", "b")).toEqual(["shared"]);
     first.open();
@@ -244,7 +244,7 @@ describe("on a file", () => {
       await hold.wait();
       return [before, await tx.get("items", "a")];
     });
-    await driver.write(async (tx) => tx.insert("items", item("a", 1)));
+    await driver.write((tx) => tx.insert("items", item("a", 1)));
     // it waits for the older state to be let go, rather than read it
     const later = readIds(driver, "a");
     hold.open();
@@ -255,9 +255,9 @@ describe("on a file", () => {
   it("lets the writes of the next events join the group before its COMMIT", async () => {
     const driver = await opened(true);
     const commits = countCommits(driver);
-    const a = driver.write(async (tx) => tx.insert("items", item("a", 1)));
+    const a = driver.write((tx) => tx.insert("items", item("a", 1)));
     const b = new Promise((resolve) =>
-      setImmediate(() => resolve(driver.write(async (tx) => tx.insert("items", item("b", 1))))),
+      setImmediate(() => resolve(driver.write((tx) => tx.insert("items", item("b", 1))))),
     );
     await Promise.all([a, b]);
     expect(commits()).toBe(1);
