@@ -123,6 +123,34 @@ describe("a group of writes", () => {
     expect(ids(driver)).toEqual(["shared"]);
   });
 
+  it("hands each read of a held row a copy of its own", async () => {
+    const driver = await opened();
+    const all = {
+      table: "items",
+      columns: [],
+      conditions: [],
+      direction: "asc" as const,
+      after: null,
+      withKeys: false,
+    };
+    const seen = await driver.write(async (tx) => {
+      const read = (await tx.get("items", "shared")) as Doc;
+      read.stock = 99;
+      read.tags = ["changed"];
+      const again = (await tx.get("items", "shared")) as Doc;
+      // written, the row stays held whole, and a scan copies it too
+      await tx.update("items", "shared", { ...again, stock: 7, tags: ["a"] }, again);
+      const [scanned] = await tx.scan(all, 1, null);
+      (scanned.doc.tags as string[]).push("b");
+      return [again, await tx.get("items", "shared"), (await tx.scan(all, 1, null))[0].doc];
+    });
+    expect(seen).toEqual([
+      { _id: "shared", _creationTime: 1, stock: 10 },
+      { _id: "shared", _creationTime: 1, stock: 7, tags: ["a"] },
+      { _id: "shared", _creationTime: 1, stock: 7, tags: ["a"] },
+    ]);
+  });
+
   it("fails every write of the group with the COMMIT's error and keeps none of them", async () => {
     const driver = await opened();
     // a deferred foreign key is checked only at COMMIT
