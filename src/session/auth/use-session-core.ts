@@ -1,7 +1,7 @@
 import { type MutableRefObject, useCallback, useRef, useState } from "react";
 import type { BackendClient } from "@/backend/client";
 import { actingIdentity } from "../pin/pin-session";
-import { isServerToken } from "./auth-records";
+import { isServerToken, sameRecord } from "./auth-records";
 import type { AuthUser, PinSession } from "./auth-types";
 import { startCriticalSync, tellSyncEngineSession } from "./sync-link";
 
@@ -40,11 +40,14 @@ export function useSessionCore(client: BackendClient) {
     },
     [client],
   );
+  // A refresh that brings the same fields keeps the held record, so nothing re-renders for it.
   const adoptUser = useCallback((next: AuthUser | null) => {
+    if (sameRecord(userRef.current, next)) return;
     userRef.current = next;
     setUser(next);
   }, []);
   const adoptPinSession = useCallback((next: PinSession | null) => {
+    if (sameRecord(pinRef.current, next)) return;
     pinRef.current = next;
     setPinSession(next);
   }, []);
