@@ -106,6 +106,36 @@ describe("restore at start", () => {
     expect(backend.calls).toHaveLength(0);
   });
 
+  it("holds a valid stored session from its first render, its token already with the connection", async () => {
+    localStorage.setItem(AUTH_SESSION_KEY, JSON.stringify(storedSession({ pinSession: cashierPin })));
+    const backend = fakeBackend({ "auth.getUserById": () => null, ...branchHandlers() });
+    const firsts: { restoring: boolean; user?: string; pin?: string; tokens: number }[] = [];
+    renderHook(
+      () => {
+        const auth = useAuth();
+        if (firsts.length === 0) {
+          firsts.push({
+            restoring: auth.isRestoringSession,
+            user: auth.user?.id,
+            pin: auth.pinSession?.userId,
+            tokens: backend.tokens.length,
+          });
+        }
+        return auth;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <backend.wrapper>
+            <AuthProvider>{children}</AuthProvider>
+          </backend.wrapper>
+        ),
+      },
+    );
+    expect(firsts[0]).toEqual({ restoring: false, user: ownerUser.id, pin: "u-cashier", tokens: 1 });
+    expect(backend.tokens[0]).toBe("server-token-1");
+    await waitFor(() => expect(backend.callsOf("auth.getUserById")).toHaveLength(1));
+  });
+
   it("restores from the device backup when browser storage lost the session", async () => {
     await setCache(SESSION_BACKUP_KEY, {
       storeId: "store-a",

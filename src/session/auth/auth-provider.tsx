@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { api } from "@/backend/api";
 import { onLostSession } from "@/backend/lost-session";
@@ -31,6 +32,7 @@ import {
   writeOnboardingDetails,
   writeStoredSession,
 } from "./session-storage";
+import { readRestorableSession } from "./session-restore";
 import { finishSignOut } from "./sign-out";
 import { checkUnsyncedWork } from "./unsynced-check";
 import { useBranches } from "./use-branches";
@@ -54,13 +56,14 @@ const PermissionsStaleContext = createContext(false);
 /** Holds who is signed in, who works the till and where; mirrors it to storage and the sync engine. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
-  const { user, token, pinSession, core } = useSessionCore(client);
+  const [seed] = useState(readRestorableSession);
+  const { user, token, pinSession, core } = useSessionCore(client, seed);
   const { userRef, tokenRef, pinRef, adoptUser, adoptToken, adoptPinSession, catchUpActingStore } = core;
-  const { isLoading, setIsLoading, isRestoringSession, permissionsStale } = useSessionRestore(core, {
-    user,
-    token,
-    pinSession,
-  });
+  const { isLoading, setIsLoading, isRestoringSession, permissionsStale } = useSessionRestore(
+    core,
+    { user, token, pinSession },
+    seed !== null,
+  );
   const isAuthenticated = !!user && !!token;
   const branches = useBranches(core, { user, isAuthenticated, isRestoringSession });
   const { clearBranches } = branches;
