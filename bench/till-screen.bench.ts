@@ -17,7 +17,8 @@
 // adds what each traced tap's change invalidated (style, layout, paint), which slows its DOM changes.
 // BENCH_RENDERS=1 counts, over one more reload at 4× per size, React's commits and the components each
 // rendered (through React's developer-tools hook; names need a build without minifying, e.g.
-// `npx vite build --minify false --outDir <dir>` and DIST_DIR=<dir>).
+// `npx vite build --minify false --outDir <dir>` and DIST_DIR=<dir>); BENCH_RENDERS_FILE=<file> writes
+// each commit's list of rendered components there.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -40,6 +41,7 @@ const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 1);
 const TRACE_INVALIDATIONS = process.env.BENCH_TRACE_INVALIDATIONS === "1";
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const COUNT_RENDERS = process.env.BENCH_RENDERS === "1";
+const RENDERS_FILE = process.env.BENCH_RENDERS_FILE;
 
 ensureProductionBuild();
 
@@ -394,6 +396,7 @@ async function countRenders(page: Page, target: string): Promise<void> {
     `  renders, reload → card: ${commits.length} commits, ${commits.reduce((sum, names) => sum + names.length, 0)} component renders; per commit ${commits.map((names) => names.length).join(" ")}`,
   );
   console.log(`    most rendered: ${most.map(([name, count]) => `${name} ${count}`).join(", ")}`);
+  if (RENDERS_FILE) writeFileSync(RENDERS_FILE, JSON.stringify(commits, null, 1));
 }
 
 /**

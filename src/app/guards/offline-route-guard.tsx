@@ -1,13 +1,13 @@
 import { Loader2 } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useOffline } from "@/offline/connection/offline-provider";
+import { useOfflineStable } from "@/offline/connection/offline-provider";
 import {
   isMainAppRoute,
   isRouteOfflineEnabled,
   writeOfflineReturnPath,
 } from "@/offline/connection/offline-routes";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccess } from "@/session/auth/auth-provider";
 import { Button } from "@/ui/kit/button";
 
 export const OFFLINE_BLOCK_TEXT = "This page is not available offline.";
@@ -15,8 +15,8 @@ export const OFFLINE_REDIRECT_NOTICE = "This page is not available offline. Open
 
 /** Keeps an offline user off the signed-in pages that need the server. */
 export function OfflineRouteGuard({ children }: { children: ReactNode }) {
-  const { effectiveMode, isOnline } = useOffline();
-  const { firstAccessibleRoute } = useAuth();
+  const { effectiveMode, isOnline } = useOfflineStable();
+  const { firstAccessibleRoute } = useSessionAccess();
   const path = useLocation().pathname ?? "";
   const navigate = useNavigate();
   // The path the redirect was made for; a new path clears it.

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccess, useSessionAccount } from "@/session/auth/auth-provider";
 import { hasEffectivePermission } from "@/session/rules/permissions";
 import { getRequiredPermissionForRoute } from "@/app/routing/route-registry";
 import { getFirstAccessibleRoute } from "@/session/rules/route-permissions";
@@ -13,15 +13,8 @@ import { RouteSpinner } from "../route-spinner";
  * (with or without a PIN session) off a page their active role may not open.
  */
 export function PermissionRouteGuard({ children }: { children: ReactNode }) {
-  const {
-    user,
-    isAuthenticated,
-    activeRole,
-    restrictedPermissions,
-    enabledPermissions,
-    isPinSessionActive,
-    isRestoringSession,
-  } = useAuth();
+  const { user, isAuthenticated, isRestoringSession } = useSessionAccount();
+  const { activeRole, restrictedPermissions, enabledPermissions, isPinSessionActive } = useSessionAccess();
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const [storedPinSession] = useState(hasStoredPinSession);

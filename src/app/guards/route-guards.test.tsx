@@ -14,8 +14,12 @@ import { PermissionRouteGuard } from "./permission-route-guard";
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 const connection = vi.hoisted(() => ({ current: { effectiveMode: "online", isOnline: true } }));
 
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
-vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => connection.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
+vi.mock("@/offline/connection/offline-provider", async () =>
+  (await import("@/offline/testing/connection-test-utils")).offlineHooksOf(() => connection.current),
+);
 
 /** The session as the guards read it, for an account with an optional PIN session. */
 function signedIn(user: Partial<typeof ownerUser> | null, pinSession: typeof cashierPin | null = null) {

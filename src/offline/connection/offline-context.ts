@@ -32,13 +32,17 @@ export interface OfflineStableContextValue {
   refreshStats: (options?: RefreshStatsOptions) => Promise<void>;
 }
 
-export interface OfflineContextValue extends OfflineStableContextValue {
+/** The sync engine's counters: change with each sync run and each queued write. */
+export interface SyncCountersValue {
   isSyncing: boolean;
-  connectionQuality: ConnectionQuality;
-  offlineStats: OfflineStats | null;
   pendingCount: number;
   deadLetterCount: number;
   lastSyncAt: number | null;
+}
+
+export interface OfflineContextValue extends OfflineStableContextValue, SyncCountersValue {
+  connectionQuality: ConnectionQuality;
+  offlineStats: OfflineStats | null;
   entitySyncStatus: EntitySyncStatus;
   syncAllEntities: (options?: SyncRunOptions) => Promise<void>;
   showOfflineDialogOnNetworkLoss: boolean;
@@ -48,6 +52,7 @@ export interface OfflineContextValue extends OfflineStableContextValue {
 
 export const OfflineContext = createContext<OfflineContextValue | null>(null);
 export const OfflineStableContext = createContext<OfflineStableContextValue | null>(null);
+export const SyncCountersContext = createContext<SyncCountersValue | null>(null);
 
 export function useOffline(): OfflineContextValue {
   const value = useContext(OfflineContext);
@@ -58,5 +63,12 @@ export function useOffline(): OfflineContextValue {
 export function useOfflineStable(): OfflineStableContextValue {
   const value = useContext(OfflineStableContext);
   if (!value) throw new Error("useOfflineStable must be used within an OfflineProvider");
+  return value;
+}
+
+/** The sync counters alone: a reader does not re-render for the statistics or the entity status. */
+export function useSyncCounters(): SyncCountersValue {
+  const value = useContext(SyncCountersContext);
+  if (!value) throw new Error("useSyncCounters must be used within an OfflineProvider");
   return value;
 }

@@ -10,8 +10,10 @@ import {
   OfflineProvider,
   type OfflineContextValue,
   type OfflineStableContextValue,
+  type SyncCountersValue,
   useOffline,
   useOfflineStable,
+  useSyncCounters,
 } from "./offline-provider";
 import { syncEngine } from "../sync/sync-engine";
 
@@ -58,9 +60,11 @@ it("refuses to be read outside the provider", () => {
 
 const stableValues = new Set<OfflineStableContextValue>();
 let latest: OfflineContextValue | undefined;
+let counters: SyncCountersValue | undefined;
 
 function Probe() {
   stableValues.add(useOfflineStable());
+  counters = useSyncCounters();
   latest = useOffline();
   return <p data-testid="pending">{latest.pendingCount}</p>;
 }
@@ -88,6 +92,7 @@ it("publishes the queue's counters without changing the stable value", async () 
   await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining("IndexedDB healthy")));
   expect(latest).toMatchObject({ effectiveMode: "online", isOffline: false, connectionQuality: "good" });
   expect(stableValues.size).toBe(before);
+  expect(counters).toMatchObject({ pendingCount: 1, deadLetterCount: 0 });
 });
 
 let first: OfflineContextValue | undefined;

@@ -13,6 +13,8 @@ import {
   OfflineStableContext,
   type OfflineStableContextValue,
   type RefreshStatsOptions,
+  SyncCountersContext,
+  type SyncCountersValue,
 } from "./offline-context";
 import { notify } from "./offline-notices";
 import type { OfflineStats } from "../sync/offline-stats";
@@ -42,8 +44,8 @@ const getDeadLetterItems = () =>
   import("../queue/dead-letters").then((module) => module.getDeadLetterItems());
 const countPending = () => queueReads().then((module) => module.getPendingMutationsCount());
 
-export { useOffline, useOfflineStable } from "./offline-context";
-export type { OfflineContextValue, OfflineStableContextValue } from "./offline-context";
+export { useOffline, useOfflineStable, useSyncCounters } from "./offline-context";
+export type { OfflineContextValue, OfflineStableContextValue, SyncCountersValue } from "./offline-context";
 
 export const PROBE_INTERVAL_MS = 30_000;
 export const STATS_INTERVAL_MS = 30_000;
@@ -81,13 +83,6 @@ function nextEntitySyncStatus(shown: EntitySyncStatus, state: SyncEngineState): 
   return changed ? next : shown;
 }
 
-interface EngineCounters {
-  isSyncing: boolean;
-  pendingCount: number;
-  deadLetterCount: number;
-  lastSyncAt: number | null;
-}
-
 /**
  * Decides whether the application works online and publishes that, the queue's counters and the
  * sync commands to every page. It also checks the local database, restores the session backup and
@@ -105,7 +100,7 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
       connectionQuality: online ? "good" : "offline",
     };
   });
-  const [counters, setCounters] = useState<EngineCounters>(() => {
+  const [counters, setCounters] = useState<SyncCountersValue>(() => {
     const { isSyncing, pendingCount, deadLetterCount, lastSyncAt } = syncEngine.getState();
     return { isSyncing, pendingCount, deadLetterCount, lastSyncAt };
   });
@@ -464,7 +459,9 @@ export function OfflineProvider({ children }: { children: ReactNode }) {
 
   return (
     <OfflineStableContext.Provider value={stable}>
-      <OfflineContext.Provider value={full}>{children}</OfflineContext.Provider>
+      <SyncCountersContext.Provider value={counters}>
+        <OfflineContext.Provider value={full}>{children}</OfflineContext.Provider>
+      </SyncCountersContext.Provider>
     </OfflineStableContext.Provider>
   );
 }

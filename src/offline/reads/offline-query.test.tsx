@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendClient, QueryWatch } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
 import { setCache } from "../local-db/kv-store";
-import { OfflineContext, type OfflineContextValue } from "../connection/offline-context";
+import type { OfflineContextValue } from "../connection/offline-context";
+import { OfflineTestProvider } from "@/offline/testing/connection-test-utils";
 import {
   MEMORY_CACHE_MAX_AGE_MS,
   clearMemoryCache,
@@ -73,7 +74,7 @@ function ConvexReader() {
 function withProviders(children: ReactNode, client: BackendClient, offline: OfflineContextValue) {
   return (
     <BackendProvider client={client}>
-      <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
+      <OfflineTestProvider value={offline}>{children}</OfflineTestProvider>
     </BackendProvider>
   );
 }

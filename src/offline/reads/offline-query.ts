@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useQueryOutcome } from "@/backend/react";
 import { getCacheEntry, setCache } from "../local-db/kv-store";
 import { readMemoryCache, writeMemoryCache } from "./offline-memory-cache";
-import { useOffline } from "../connection/offline-context";
+import { useOfflineStable, useSyncCounters } from "../connection/offline-context";
 import { getStoreIdWithFallback } from "../caches/store-id";
 import { getSyncMetadata, syncMetadataKey } from "../caches/sync-metadata";
 
@@ -69,7 +69,7 @@ export function useOfflineQueryConvex<A, R>(
   args: A | "skip",
   options: OfflineQueryConvexOptions = {},
 ): OfflineQueryConvexResult<R> {
-  const { effectiveMode } = useOffline();
+  const { effectiveMode } = useOfflineStable();
   const offline = effectiveMode === "offline";
   const staleTime = options.staleTime ?? DEFAULT_STALE_TIME_MS;
   const key = offlineCacheKey(query.name, options.cacheKey, args);
@@ -187,7 +187,8 @@ export function useOfflineQuery<T>(
   fetchRemote: (() => Promise<T | null>) | null,
   options: OfflineQueryOptions<T> = {},
 ): OfflineQueryResult<T> {
-  const { isOnline, isConvexReachable, lastSyncAt } = useOffline();
+  const { isOnline, isConvexReachable } = useOfflineStable();
+  const { lastSyncAt } = useSyncCounters();
   const staleTime = options.staleTime ?? DEFAULT_STALE_TIME_MS;
   const queryKeyText = JSON.stringify(options.queryKey ?? null);
 

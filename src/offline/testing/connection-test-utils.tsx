@@ -1,8 +1,13 @@
-// Test helpers: the connection state screens read through `useOffline`, and a wrapper that provides it.
+// Test helpers: the connection state screens read through the offline hooks, and wrappers that provide it.
 import type { ReactNode } from "react";
 import type { BackendClient } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue } from "../connection/offline-context";
+import {
+  OfflineContext,
+  type OfflineContextValue,
+  OfflineStableContext,
+  SyncCountersContext,
+} from "../connection/offline-context";
 
 /** Online (the backend reachable) or offline, never synced; `extra` sets further fields. */
 export function connectionValue(
@@ -20,11 +25,37 @@ export function connectionValue(
   } as OfflineContextValue;
 }
 
+/**
+ * The hooks of a mocked `offline-provider` module, every one answering the connection state the test
+ * holds (see `sessionHooksOf` for the form).
+ */
+export function offlineHooksOf(read: () => unknown) {
+  const connection = () => read() as OfflineContextValue;
+  return { useOffline: connection, useOfflineStable: connection, useSyncCounters: connection };
+}
+
+/** Gives its children one connection state through every part of the offline context. */
+export function OfflineTestProvider({
+  value,
+  children,
+}: {
+  value: OfflineContextValue;
+  children: ReactNode;
+}) {
+  return (
+    <OfflineStableContext.Provider value={value}>
+      <SyncCountersContext.Provider value={value}>
+        <OfflineContext.Provider value={value}>{children}</OfflineContext.Provider>
+      </SyncCountersContext.Provider>
+    </OfflineStableContext.Provider>
+  );
+}
+
 /** A wrapper that gives its children this backend client and connection state. */
 export function backendAndConnection(client: BackendClient, offline: OfflineContextValue) {
   return ({ children }: { children: ReactNode }) => (
     <BackendProvider client={client}>
-      <OfflineContext.Provider value={offline}>{children}</OfflineContext.Provider>
+      <OfflineTestProvider value={offline}>{children}</OfflineTestProvider>
     </BackendProvider>
   );
 }

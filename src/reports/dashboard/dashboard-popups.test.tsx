@@ -14,7 +14,9 @@ import type { Announcement } from "@/ui/modal/announcement-seen";
 import { ClosedTestingInvite } from "../mobile-app/closed-testing-invite";
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
 vi.mock("@/session/tours/tour-progress", () => ({
   useTour: () => ({ activeTour: null, state: { hasSeenWelcome: true } }),
 }));

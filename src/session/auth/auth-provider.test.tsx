@@ -1,11 +1,18 @@
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, render, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
 import { setCache } from "@/offline/local-db/kv-store";
 import { closeDatabase, openDatabase } from "@/offline/local-db/local-db";
 import { SESSION_BACKUP_KEY } from "@/offline/caches/session-backup";
-import { AuthProvider, useAuth } from "./auth-provider";
+import {
+  AuthProvider,
+  useAuth,
+  useSessionAccess,
+  useSessionAccount,
+  useSessionActions,
+  useSessionBranches,
+} from "./auth-provider";
 import {
   backendRecord,
   cashierPin,
@@ -97,6 +104,36 @@ describe("restore at start", () => {
     expect(localStorage.getItem(AUTH_SESSION_KEY)).toBeNull();
     expect(localStorage.getItem(STORE_ID_KEY)).toBeNull();
     expect(backend.calls).toHaveLength(0);
+  });
+
+  it("holds a valid stored session from its first render, its token already with the connection", async () => {
+    localStorage.setItem(AUTH_SESSION_KEY, JSON.stringify(storedSession({ pinSession: cashierPin })));
+    const backend = fakeBackend({ "auth.getUserById": () => null, ...branchHandlers() });
+    const firsts: { restoring: boolean; user?: string; pin?: string; tokens: number }[] = [];
+    renderHook(
+      () => {
+        const auth = useAuth();
+        if (firsts.length === 0) {
+          firsts.push({
+            restoring: auth.isRestoringSession,
+            user: auth.user?.id,
+            pin: auth.pinSession?.userId,
+            tokens: backend.tokens.length,
+          });
+        }
+        return auth;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <backend.wrapper>
+            <AuthProvider>{children}</AuthProvider>
+          </backend.wrapper>
+        ),
+      },
+    );
+    expect(firsts[0]).toEqual({ restoring: false, user: ownerUser.id, pin: "u-cashier", tokens: 1 });
+    expect(backend.tokens[0]).toBe("server-token-1");
+    await waitFor(() => expect(backend.callsOf("auth.getUserById")).toHaveLength(1));
   });
 
   it("restores from the device backup when browser storage lost the session", async () => {
@@ -431,5 +468,98 @@ describe("branches and the PIN session", () => {
     expect(result.current.activeRole).toBe("owner");
     expect(result.current.needsUserSelection).toBe(true);
     expect(readStored().pinSession).toBeNull();
+  });
+});
+
+// What the store frame reads, and what the branch list's readers see.
+const frame = { renders: 0, actions: new Set<unknown>() };
+const seen = { branches: [] as string[], stale: true };
+function FrameProbe() {
+  useSessionAccount();
+  useSessionAccess();
+  frame.actions.add(useSessionActions());
+  frame.renders += 1;
+  return null;
+}
+function BranchProbe() {
+  seen.branches = useSessionBranches().accessibleBranches.map((branch) => branch.id);
+  seen.stale = useAuth().permissionsStale;
+  return null;
+}
+
+describe("the session's parts", () => {
+  // A PIN session as the server's refresh gives it back, so a refresh with the same rights brings nothing new.
+  const refreshedPin = {
+    ...cashierPin,
+    restrictedPermissions: [],
+    roleDisabledPermissions: [],
+    roleEnabledPermissions: [],
+    firstAccessibleRoute: "/pos",
+  };
+
+  it("the account and the rights re-render nothing when the branches land or a refresh repeats them", async () => {
+    localStorage.setItem(AUTH_SESSION_KEY, JSON.stringify(storedSession({ pinSession: refreshedPin })));
+    // The server's answers wait until the restore has been drawn.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const later = (answer: unknown) => () => released.then(() => answer);
+    const backend = fakeBackend({
+      "auth.getUserById": later(backendRecord(ownerUser)),
+      "services.storeUsers.getEffectivePermissions": later({ role: "cashier", restrictedPermissions: [] }),
+      "services.storeUsers.getFirstAccessibleRoute": later({ route: "/pos" }),
+      "services.storeUsers.getStoreRolePermissions": later(null),
+      "services.onboarding.migrateExistingStores": () => ({ success: true }),
+      "services.business.getBusinessByOwner": () => null,
+      "services.storeUsers.getAccessibleBranches": later({
+        branches: [
+          { _id: "store-a", name: "Main" },
+          { _id: "store-b", name: "Annex" },
+        ],
+        canViewUnified: true,
+      }),
+    });
+    frame.renders = 0;
+    frame.actions.clear();
+    render(
+      <backend.wrapper>
+        <AuthProvider>
+          <FrameProbe />
+          <BranchProbe />
+        </AuthProvider>
+      </backend.wrapper>,
+    );
+    await waitFor(() => expect(backend.callsOf("services.storeUsers.getAccessibleBranches")).toHaveLength(1));
+    expect(backend.callsOf("auth.getUserById")).toHaveLength(1);
+    const restored = frame.renders;
+    release();
+    await waitFor(() => expect(seen.branches).toEqual(["store-a", "store-b"]));
+    await waitFor(() => expect(seen.stale).toBe(false));
+    expect(frame.renders).toBe(restored);
+    expect(frame.actions.size).toBe(1);
+  });
+
+  it("keeps the same operations through a sign-in, a PIN session and a sign-out", async () => {
+    const backend = fakeBackend({
+      "auth.loginUser": () => ({ user: backendRecord(ownerUser), sessionToken: "server-token-2" }),
+      "auth.logoutSession": () => null,
+      ...branchHandlers(),
+    });
+    const { result } = renderHook(() => ({ actions: useSessionActions(), auth: useAuth() }), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <backend.wrapper>
+          <AuthProvider>{children}</AuthProvider>
+        </backend.wrapper>
+      ),
+    });
+    await waitFor(() => expect(result.current.auth.isRestoringSession).toBe(false));
+    const first = result.current.actions;
+    await act(() => result.current.actions.login(ownerUser.email, "secret"));
+    act(() => result.current.actions.startPinSession(cashierPin));
+    expect(result.current.auth.pinSession?.userId).toBe("u-cashier");
+    await act(() => result.current.actions.logout({ discardUnsynced: true }));
+    expect(result.current.auth.isAuthenticated).toBe(false);
+    expect(result.current.actions).toBe(first);
   });
 });

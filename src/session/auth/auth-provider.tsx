@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  type Context,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { api } from "@/backend/api";
 import { onLostSession } from "@/backend/lost-session";
 import { useBackendClient } from "@/backend/react";
@@ -9,6 +19,10 @@ import type {
   LogoutOptions,
   OnboardingDetails,
   RegisterInput,
+  SessionAccess,
+  SessionAccount,
+  SessionActions,
+  SessionBranches,
   UserUpdates,
 } from "./auth-types";
 import { saveDeviceEnrolment } from "./device-key";
@@ -18,6 +32,7 @@ import {
   writeOnboardingDetails,
   writeStoredSession,
 } from "./session-storage";
+import { readRestorableSession } from "./session-restore";
 import { finishSignOut } from "./sign-out";
 import { checkUnsyncedWork } from "./unsynced-check";
 import { useBranches } from "./use-branches";
@@ -31,18 +46,24 @@ export const SERVER_LOGOUT_TIMEOUT_MS = 2000;
 const UNREACHABLE = "Couldn't reach the server. Please check your connection and try again.";
 const SIGN_IN_AGAIN = "Account created successfully. Please sign in.";
 
-const AuthContext = createContext<AuthContextValue | null>(null);
+// One context per part of the session, so a change of one part re-renders only its own readers.
+const SessionAccountContext = createContext<SessionAccount | null>(null);
+const SessionAccessContext = createContext<SessionAccess | null>(null);
+const SessionBranchesContext = createContext<SessionBranches | null>(null);
+const SessionActionsContext = createContext<SessionActions | null>(null);
+const PermissionsStaleContext = createContext(false);
 
 /** Holds who is signed in, who works the till and where; mirrors it to storage and the sync engine. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const client = useBackendClient();
-  const { user, token, pinSession, core } = useSessionCore(client);
+  const [seed] = useState(readRestorableSession);
+  const { user, token, pinSession, core } = useSessionCore(client, seed);
   const { userRef, tokenRef, pinRef, adoptUser, adoptToken, adoptPinSession, catchUpActingStore } = core;
-  const { isLoading, setIsLoading, isRestoringSession, permissionsStale } = useSessionRestore(core, {
-    user,
-    token,
-    pinSession,
-  });
+  const { isLoading, setIsLoading, isRestoringSession, permissionsStale } = useSessionRestore(
+    core,
+    { user, token, pinSession },
+    seed !== null,
+  );
   const isAuthenticated = !!user && !!token;
   const branches = useBranches(core, { user, isAuthenticated, isRestoringSession });
   const { clearBranches } = branches;
@@ -167,7 +188,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       adoptUser(next);
       if (tokenRef.current) writeStoredSession(next, tokenRef.current, pinRef.current);
     },
-    [client, adoptUser, tokenRef.current, pinRef.current, userRef.current],
+    [client, adoptUser, userRef, tokenRef, pinRef],
   );
 
   const completeOnboarding = useCallback(
@@ -189,7 +210,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw error;
       }
     },
-    [client, adoptUser, userRef.current, tokenRef.current, pinRef.current],
+    [client, adoptUser, userRef, tokenRef, pinRef],
   );
 
   const logout = useCallback(
@@ -218,75 +239,126 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [client, adoptToken, adoptUser, adoptPinSession, clearBranches, tokenRef],
   );
 
-  const value = useMemo<AuthContextValue>(
+  const currentStoreId = user?.currentStoreId ?? null;
+  const isOnboarded = user?.isOnboarded === true;
+  const account = useMemo<SessionAccount>(
     () => ({
       user,
       token,
       isLoading,
       isRestoringSession,
       isAuthenticated,
-      login,
-      register,
-      logout,
-      updateUser,
-      completeOnboarding,
-      currentStoreId: user?.currentStoreId ?? null,
+      currentStoreId,
+      isBusinessOwner: isAuthenticated && user?.role === "owner" && isOnboarded,
+    }),
+    [user, token, isLoading, isRestoringSession, isAuthenticated, currentStoreId, isOnboarded],
+  );
+
+  const needsUserSelection =
+    isAuthenticated && isOnboarded && !!currentStoreId && !pinSession && !isRestoringSession;
+  const sessionAccess = useMemo<SessionAccess>(
+    () => ({
       pinSession,
       isPinSessionActive: pinSession !== null,
-      needsUserSelection:
-        isAuthenticated &&
-        user?.isOnboarded === true &&
-        !!user.currentStoreId &&
-        !pinSession &&
-        !isRestoringSession,
-      startPinSession,
-      endPinSession,
-      switchUser: endPinSession,
+      needsUserSelection,
       checkPermission,
       checkEffectivePermission,
       activeRole: access.activeRole,
       restrictedPermissions: access.restrictedPermissions,
       enabledPermissions: access.enabledPermissions,
       firstAccessibleRoute: access.firstAccessibleRoute,
-      permissionsStale,
-      businessId: branches.businessId,
-      isUnifiedView: branches.isUnifiedView,
-      accessibleBranches: branches.accessibleBranches,
-      canViewUnifiedDashboard: branches.canViewUnifiedDashboard,
-      isBranchLoading: branches.isBranchLoading,
-      switchToBranch: branches.switchToBranch,
-      toggleUnifiedView: branches.toggleUnifiedView,
-      refreshBranches: branches.refreshBranches,
-      isBusinessOwner: isAuthenticated && user?.role === "owner" && user.isOnboarded === true,
-      ownerBypassToBranch: branches.ownerBypassToBranch,
     }),
-    [
-      user,
-      token,
-      isLoading,
-      isRestoringSession,
-      isAuthenticated,
+    [pinSession, needsUserSelection, checkPermission, checkEffectivePermission, access],
+  );
+
+  const { businessId, isUnifiedView, accessibleBranches, canViewUnifiedDashboard, isBranchLoading } =
+    branches;
+  const branchList = useMemo<SessionBranches>(
+    () => ({ businessId, isUnifiedView, accessibleBranches, canViewUnifiedDashboard, isBranchLoading }),
+    [businessId, isUnifiedView, accessibleBranches, canViewUnifiedDashboard, isBranchLoading],
+  );
+
+  const { switchToBranch, toggleUnifiedView, refreshBranches, ownerBypassToBranch } = branches;
+  const actions = useMemo<SessionActions>(
+    () => ({
       login,
       register,
       logout,
       updateUser,
       completeOnboarding,
-      pinSession,
       startPinSession,
       endPinSession,
-      checkPermission,
-      checkEffectivePermission,
-      access,
-      permissionsStale,
-      branches,
+      switchUser: endPinSession,
+      switchToBranch,
+      toggleUnifiedView,
+      refreshBranches,
+      ownerBypassToBranch,
+    }),
+    [
+      login,
+      register,
+      logout,
+      updateUser,
+      completeOnboarding,
+      startPinSession,
+      endPinSession,
+      switchToBranch,
+      toggleUnifiedView,
+      refreshBranches,
+      ownerBypassToBranch,
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <SessionActionsContext.Provider value={actions}>
+      <SessionAccountContext.Provider value={account}>
+        <SessionAccessContext.Provider value={sessionAccess}>
+          <SessionBranchesContext.Provider value={branchList}>
+            <PermissionsStaleContext.Provider value={permissionsStale}>
+              {children}
+            </PermissionsStaleContext.Provider>
+          </SessionBranchesContext.Provider>
+        </SessionAccessContext.Provider>
+      </SessionAccountContext.Provider>
+    </SessionActionsContext.Provider>
+  );
 }
 
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
+function useSessionPart<T>(context: Context<T | null>): T {
+  const value = useContext(context);
   if (!value) throw new Error("useAuth must be used within an AuthProvider");
   return value;
+}
+
+/** The signed-in account and the restore's state alone. */
+export function useSessionAccount(): SessionAccount {
+  return useSessionPart(SessionAccountContext);
+}
+
+/** The PIN session and the acting person's rights alone. */
+export function useSessionAccess(): SessionAccess {
+  return useSessionPart(SessionAccessContext);
+}
+
+/** The account's branches alone. */
+export function useSessionBranches(): SessionBranches {
+  return useSessionPart(SessionBranchesContext);
+}
+
+/** The session's operations alone; a caller of these alone never re-renders for the session. */
+export function useSessionActions(): SessionActions {
+  return useSessionPart(SessionActionsContext);
+}
+
+/** The whole session; re-renders on any change of it, so hot screens use the narrow hooks above. */
+export function useAuth(): AuthContextValue {
+  const account = useSessionAccount();
+  const access = useSessionAccess();
+  const branchList = useSessionBranches();
+  const actions = useSessionActions();
+  const permissionsStale = useContext(PermissionsStaleContext);
+  return useMemo(
+    () => ({ ...account, ...access, ...branchList, ...actions, permissionsStale }),
+    [account, access, branchList, actions, permissionsStale],
+  );
 }

@@ -72,3 +72,22 @@ export function signInErrorText(error: unknown): string {
   if (!message || message.includes(RAW_BACKEND_TAG)) return GENERIC_FAILURE;
   return message;
 }
+
+/**
+ * Whether two session records hold the same values, lists compared item by item; a field left out
+ * and one set to undefined are the same.
+ */
+export function sameRecord<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    const left = x[key];
+    const right = y[key];
+    if (left === right) continue;
+    if (!Array.isArray(left) || !Array.isArray(right) || left.length !== right.length) return false;
+    if (left.some((item, i) => item !== right[i])) return false;
+  }
+  return true;
+}

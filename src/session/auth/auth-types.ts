@@ -79,39 +79,60 @@ export interface LogoutOptions {
   landing?: string;
 }
 
-export interface AuthContextValue {
+/** The signed-in account and where the restore stands: changes on sign-in, sign-out and restore. */
+export interface SessionAccount {
   user: AuthUser | null;
   token: string | null;
   isLoading: boolean;
   isRestoringSession: boolean;
   isAuthenticated: boolean;
-  login(email: string, password: string): Promise<{ user: AuthUser; isAdmin: boolean }>;
-  register(input: RegisterInput): Promise<void>;
-  logout(options?: LogoutOptions): Promise<boolean>;
-  updateUser(updates: UserUpdates): Promise<void>;
-  completeOnboarding(details: OnboardingDetails): Promise<void>;
   currentStoreId: string | null;
+  isBusinessOwner: boolean;
+}
+
+/** Who works the till and what they may do: changes with the PIN session and its rights. */
+export interface SessionAccess {
   pinSession: PinSession | null;
   isPinSessionActive: boolean;
   needsUserSelection: boolean;
-  startPinSession(session: NewPinSession): void;
-  endPinSession(): void;
-  switchUser(): void;
   checkPermission(permission: PermissionId): boolean;
   checkEffectivePermission(permission: PermissionId): boolean;
   activeRole: UserRole | null;
   restrictedPermissions: PermissionId[];
   enabledPermissions: PermissionId[];
   firstAccessibleRoute: string;
-  permissionsStale: boolean;
+}
+
+/** The branches the account may open: changes when they are loaded. */
+export interface SessionBranches {
   businessId: string | null;
   isUnifiedView: boolean;
   accessibleBranches: AccessibleBranch[];
   canViewUnifiedDashboard: boolean;
   isBranchLoading: boolean;
+}
+
+/** The session's operations: the same functions for the provider's whole life. */
+export interface SessionActions {
+  login(email: string, password: string): Promise<{ user: AuthUser; isAdmin: boolean }>;
+  register(input: RegisterInput): Promise<void>;
+  logout(options?: LogoutOptions): Promise<boolean>;
+  updateUser(updates: UserUpdates): Promise<void>;
+  completeOnboarding(details: OnboardingDetails): Promise<void>;
+  startPinSession(session: NewPinSession): void;
+  endPinSession(): void;
+  switchUser(): void;
   switchToBranch(storeId: string): Promise<void>;
   toggleUnifiedView(): void;
   refreshBranches(): Promise<void>;
-  isBusinessOwner: boolean;
   ownerBypassToBranch(storeId: string): Promise<void>;
 }
+
+/** The whole session in one value, for callers that use much of it. */
+export type AuthContextValue = SessionAccount &
+  SessionAccess &
+  SessionBranches &
+  SessionActions & {
+    /** the stored PIN session's rights are in use until the server's fresh ones arrive */
+    permissionsStale: boolean;
+  };

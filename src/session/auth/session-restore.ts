@@ -26,6 +26,22 @@ function readStoredText(): string | null {
   return storage.getItem(AUTH_SESSION_KEY);
 }
 
+/**
+ * The stored session as the restore will apply it, read without changing anything, or null when the
+ * restore has more to do (nothing stored, a backup to bring back, an expired or unreadable session).
+ * The session holder starts from it, so a reload draws the signed-in pages once instead of twice.
+ */
+export function readRestorableSession(): RestorableSession | null {
+  try {
+    const raw = readStoredText();
+    if (!raw) return null;
+    const reading = parseStoredSession(raw);
+    return reading.kind === "ok" ? reading.session : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Brings back the stored session (or its backup) at page start. Never throws. */
 export async function restoreStoredSession(hooks: RestoreHooks): Promise<void> {
   let raw: string | null;

@@ -131,13 +131,17 @@ export function useBranches(core: SessionCore, { user, isAuthenticated, isRestor
     [enterBranch, userRef],
   );
 
+  // Read through a ref, so the toggle stays the same function while the view changes.
+  const viewRef = useRef({ canViewUnifiedDashboard, isUnifiedView });
+  viewRef.current = { canViewUnifiedDashboard, isUnifiedView };
   const toggleUnifiedView = useCallback(() => {
-    if (!canViewUnifiedDashboard) return;
-    const next = !isUnifiedView;
+    if (!viewRef.current.canViewUnifiedDashboard) return;
+    const next = !viewRef.current.isUnifiedView;
+    viewRef.current = { ...viewRef.current, isUnifiedView: next };
     setIsUnifiedView(next);
     const storeId = userRef.current?.currentStoreId ?? null;
     writeBranchState({ isUnifiedView: next, selectedBranchId: storeId, lastVisitedBranchId: storeId });
-  }, [canViewUnifiedDashboard, isUnifiedView, userRef]);
+  }, [userRef]);
 
   return useMemo(
     () => ({

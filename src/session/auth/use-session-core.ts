@@ -1,8 +1,9 @@
 import { type MutableRefObject, useCallback, useRef, useState } from "react";
 import type { BackendClient } from "@/backend/client";
 import { actingIdentity } from "../pin/pin-session";
-import { isServerToken } from "./auth-records";
+import { isServerToken, sameRecord } from "./auth-records";
 import type { AuthUser, PinSession } from "./auth-types";
+import type { RestorableSession } from "./session-storage";
 import { startCriticalSync, tellSyncEngineSession } from "./sync-link";
 
 /** Who is signed in and who works the till, with the refs every session operation reads them through. */
@@ -19,10 +20,16 @@ export interface SessionCore {
   catchUpActingStore(): void;
 }
 
-export function useSessionCore(client: BackendClient) {
-  const [user, setUser] = useState<AuthUser | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [pinSession, setPinSession] = useState<PinSession | null>(null);
+/** `seed`: the stored session the restore is about to apply, so the first render already holds it. */
+export function useSessionCore(client: BackendClient, seed: RestorableSession | null) {
+  const [user, setUser] = useState<AuthUser | null>(() => seed?.user ?? null);
+  const [token, setToken] = useState<string | null>(() => {
+    const held = seed?.token ?? null;
+    // Before any page below renders and asks the server for something, as the restore would.
+    if (held) client.setAuth(isServerToken(held) ? held : null);
+    return held;
+  });
+  const [pinSession, setPinSession] = useState<PinSession | null>(() => seed?.pinSession ?? null);
 
   // Operations read the newest values through these, so their identity does not follow every change.
   const userRef = useRef(user);
@@ -40,11 +47,14 @@ export function useSessionCore(client: BackendClient) {
     },
     [client],
   );
+  // A refresh that brings the same fields keeps the held record, so nothing re-renders for it.
   const adoptUser = useCallback((next: AuthUser | null) => {
+    if (sameRecord(userRef.current, next)) return;
     userRef.current = next;
     setUser(next);
   }, []);
   const adoptPinSession = useCallback((next: PinSession | null) => {
+    if (sameRecord(pinRef.current, next)) return;
     pinRef.current = next;
     setPinSession(next);
   }, []);

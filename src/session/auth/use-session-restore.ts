@@ -26,10 +26,15 @@ interface SessionState {
  * Restores the stored session at start (then refreshes the user and the PIN session's rights in the
  * background), and afterwards mirrors the session to storage and the sync engine.
  */
-export function useSessionRestore(core: SessionCore, { user, token, pinSession }: SessionState) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRestoringSession, setIsRestoringSession] = useState(true);
-  const [permissionsStale, setPermissionsStale] = useState(false);
+export function useSessionRestore(
+  core: SessionCore,
+  { user, token, pinSession }: SessionState,
+  seeded: boolean,
+) {
+  // A session the holder started from is restored already: what the restore applies it holds.
+  const [isLoading, setIsLoading] = useState(!seeded);
+  const [isRestoringSession, setIsRestoringSession] = useState(!seeded);
+  const [permissionsStale, setPermissionsStale] = useState(seeded);
   const { client, adoptToken, adoptUser, adoptPinSession, userRef, pinRef } = core;
 
   useEffect(() => {

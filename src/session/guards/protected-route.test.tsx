@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import type { OfflineContextValue } from "@/offline/connection/offline-context";
+import { OfflineTestProvider } from "@/offline/testing/connection-test-utils";
 import { resetOfflineDb } from "@/offline/testing/offline-test-utils";
 import type { AuthContextValue } from "../auth/auth-types";
 import { DIVUDORED_CLOSED_TESTING_SESSION_KEY } from "../pin/pin-session";
@@ -13,7 +14,9 @@ import { AUTH_SESSION_KEY } from "../auth/session-storage";
 import { cacheQuickHash, seedCachedUsers } from "../testing/till-access-test-utils";
 
 let auth: Partial<AuthContextValue>;
-vi.mock("../auth/auth-provider", () => ({ useAuth: () => auth }));
+vi.mock("../auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth),
+);
 
 const signedIn = (overrides: Partial<AuthContextValue> = {}): Partial<AuthContextValue> => ({
   user: ownerUser,
@@ -47,9 +50,9 @@ function renderGuard(offline: boolean) {
     { initialEntries: ["/pos"] },
   );
   const view = (isOffline: boolean) => (
-    <OfflineContext.Provider value={{ isOffline, isOnline: !isOffline } as OfflineContextValue}>
+    <OfflineTestProvider value={{ isOffline, isOnline: !isOffline } as OfflineContextValue}>
       <RouterProvider router={router} />
-    </OfflineContext.Provider>
+    </OfflineTestProvider>
   );
   const rendered = render(view(offline));
   return { router, setOffline: (next: boolean) => rendered.rerender(view(next)) };

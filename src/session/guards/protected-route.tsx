@@ -1,11 +1,11 @@
 import { AlertTriangle, Loader2, WifiOff } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useOffline } from "@/offline/connection/offline-provider";
+import { useOfflineStable } from "@/offline/connection/offline-provider";
 import { Button } from "@/ui/kit/button";
 import { Input } from "@/ui/kit/input";
 import { TovricLogo } from "@/ui/theme/logo";
-import { useAuth } from "../auth/auth-provider";
+import { useSessionAccess, useSessionAccount, useSessionActions } from "../auth/auth-provider";
 import { verifyPinOffline } from "../pin/offline-pin";
 import { markPinSignIn } from "../pin/pin-session";
 import {
@@ -59,10 +59,10 @@ export function ProtectedRoute({
   requirePinSession = true,
   redirectTo,
 }: ProtectedRouteProps) {
-  const auth = useAuth();
-  const { user, isLoading, isRestoringSession, isAuthenticated, isPinSessionActive, needsUserSelection } =
-    auth;
-  const { isOffline } = useOffline();
+  const { user, isLoading, isRestoringSession, isAuthenticated } = useSessionAccount();
+  const { isPinSessionActive, needsUserSelection } = useSessionAccess();
+  const { logout } = useSessionActions();
+  const { isOffline } = useOfflineStable();
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
@@ -198,7 +198,7 @@ export function ProtectedRoute({
         busy={unlocking}
         onChange={setUnlockText}
         onUnlock={() => void unlock()}
-        onLogout={() => void auth.logout()}
+        onLogout={() => void logout()}
       />
     );
   }

@@ -13,7 +13,9 @@ import { SupplierProvider, useSuppliers } from "./supplier-provider";
 
 let user: AuthUser | null = ownerUser;
 let pinSession: { userId: string } | null = null;
-vi.mock("../auth/auth-provider", () => ({ useAuth: () => ({ user, pinSession }) }));
+vi.mock("../auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => ({ user, pinSession })),
+);
 
 const CATEGORY = {
   _id: "cat-1",

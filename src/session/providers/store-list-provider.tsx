@@ -12,7 +12,7 @@ import { useLocation } from "react-router";
 import type { BackendClient } from "@/backend/client";
 import { useBackendClient, useQuery } from "@/backend/react";
 import type { FunctionReference } from "@server/runtime/function-references";
-import { useAuth } from "../auth/auth-provider";
+import { useSessionAccess, useSessionAccount } from "../auth/auth-provider";
 
 const NO_STORE = "No store selected";
 
@@ -119,7 +119,8 @@ export function StoreListProvider<Rec, Item extends { id: string }, Input>({
 }) {
   const { options, context: ListContext } = list;
   const client = useBackendClient();
-  const { user, pinSession } = useAuth();
+  const { user } = useSessionAccount();
+  const { pinSession } = useSessionAccess();
   const { pathname } = useLocation();
   const storeId = user?.currentStoreId ?? null;
   // The person working the till: rights follow the PIN session, never the signed-in owner behind it.

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AuthContextValue } from "../auth/auth-types";
-import { useAuth } from "../auth/auth-provider";
+import { useSessionAccess, useSessionAccount } from "../auth/auth-provider";
 import { TourProgressProvider } from "./tour-progress";
 
 export { type TourContextValue, useTour } from "./tour-progress";
@@ -11,6 +11,11 @@ export function tourActingUserId(auth: Pick<AuthContextValue, "user" | "pinSessi
 }
 
 export function TourProvider({ children }: { children: ReactNode }) {
-  const auth = useAuth();
-  return <TourProgressProvider actingUserId={tourActingUserId(auth)}>{children}</TourProgressProvider>;
+  const { user } = useSessionAccount();
+  const { pinSession } = useSessionAccess();
+  return (
+    <TourProgressProvider actingUserId={tourActingUserId({ user, pinSession })}>
+      {children}
+    </TourProgressProvider>
+  );
 }

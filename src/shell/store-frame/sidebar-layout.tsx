@@ -15,8 +15,9 @@ export const MOBILE_BOTTOM_NAV_SPACE = "6rem";
 export function SidebarLayout({ children }: { children?: ReactNode }) {
   const { pathname } = useLocation();
   const { isPerformanceMode } = usePerformanceMode();
-  const [isCollapsed, setIsCollapsed] = useState(false);
   const onPos = isPosPath(pathname);
+  // Folded from the first render on the till, so a reload there draws the frame once.
+  const [isCollapsed, setIsCollapsed] = useState(onPos);
 
   // The till wants the room: the rail folds on every arrival there and stays folded afterwards.
   useEffect(() => {

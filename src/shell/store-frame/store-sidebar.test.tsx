@@ -13,8 +13,12 @@ const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
 const connection = vi.hoisted(() => ({
   current: { effectiveMode: "online", isOnline: true } as Record<string, unknown>,
 }));
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
-vi.mock("@/offline/connection/offline-provider", () => ({ useOffline: () => connection.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
+vi.mock("@/offline/connection/offline-provider", async () =>
+  (await import("@/offline/testing/connection-test-utils")).offlineHooksOf(() => connection.current),
+);
 
 const SETTINGS = "services.settings.getStoreSettings";
 const ORDERS = "services.webstore.getNewWebOrderCount";

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, Menu, X } from "lucide-react";
-import { Fragment, useCallback, useState } from "react";
+import { Fragment, memo, useCallback, useMemo, useState } from "react";
 import { useLocation } from "react-router";
 import { isRouteOfflineEnabled } from "@/offline/connection/offline-routes";
 import { getLatestVersion } from "@/site/changelog";
@@ -70,8 +70,11 @@ interface SectionsProps {
   hover: Pick<RoutePrefetch, "prefetchOnHover" | "cancelPrefetch">;
 }
 
-/** Pinned entries, Sell, Manage and the Setup group, as the rail and the sheet both draw them. */
-function NavSections({
+/**
+ * Pinned entries, Sell, Manage and the Setup group, as the rail and the sheet both draw them. Kept
+ * as drawn while its props stay the same: the frame re-renders for store reads that change no entry.
+ */
+const NavSections = memo(function NavSections({
   place,
   items,
   isCollapsed,
@@ -159,7 +162,7 @@ function NavSections({
       ))}
     </>
   );
-}
+});
 
 export interface StoreSidebarProps {
   isCollapsed: boolean;
@@ -180,9 +183,14 @@ export function StoreSidebar({ isCollapsed, onCollapsedChange }: StoreSidebarPro
     setupChoice ?? groupNavItems(items, "setup").some((item) => isNavItemActive(item.href, pathname, search));
   const toggleSetup = useCallback(() => setSetupChoice(!setupOpen), [setupOpen]);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const hover = isPerformanceMode
-    ? { prefetchOnHover: NO_PREFETCH, cancelPrefetch: NO_PREFETCH }
-    : { prefetchOnHover: prefetch.prefetchOnHover, cancelPrefetch: prefetch.cancelPrefetch };
+  const { prefetchOnHover, cancelPrefetch } = prefetch;
+  const hover = useMemo(
+    () =>
+      isPerformanceMode
+        ? { prefetchOnHover: NO_PREFETCH, cancelPrefetch: NO_PREFETCH }
+        : { prefetchOnHover, cancelPrefetch },
+    [isPerformanceMode, prefetchOnHover, cancelPrefetch],
+  );
   const shared = {
     items,
     pathname,

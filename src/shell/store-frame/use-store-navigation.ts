@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { api } from "@/backend/api";
-import { useOffline } from "@/offline/connection/offline-provider";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useOfflineStable } from "@/offline/connection/offline-provider";
+import { useSessionAccess, useSessionAccount } from "@/session/auth/auth-provider";
 import { useSafeQuery } from "@/ui/feedback/safe-query";
 import { filterNavItems, NAV_ITEMS, type NavItem } from "./nav-items";
 import { isRestaurantMode } from "@/settings/rules/store-settings";
@@ -18,8 +18,9 @@ export interface StoreNavigation {
  * navigation depends on. Neither read is asked offline: restaurant mode then counts as off and the count as 0.
  */
 export function useStoreNavigation(): StoreNavigation {
-  const { activeRole, restrictedPermissions, enabledPermissions, currentStoreId, user } = useAuth();
-  const { effectiveMode, isOnline } = useOffline();
+  const { activeRole, restrictedPermissions, enabledPermissions } = useSessionAccess();
+  const { currentStoreId, user } = useSessionAccount();
+  const { effectiveMode, isOnline } = useOfflineStable();
   const isOffline = effectiveMode === "offline" || !isOnline;
   const accountId = user?.id ?? null;
 

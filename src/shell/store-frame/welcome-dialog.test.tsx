@@ -13,7 +13,9 @@ beforeAll(async () => {
 });
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
 
 function renderAt(path: string) {
   const router = createMemoryRouter([{ path: "*", element: <WelcomeDialog /> }], { initialEntries: [path] });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { useLocation } from "react-router";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import { releaseLine } from "@/site/changelog";
 import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { usePopupTurn } from "@/ui/modal/popup-turns";
@@ -42,7 +42,7 @@ function markSeen(userId: string): void {
 
 /** The release line's introduction: once per account and device on the dashboard, and on request anywhere. */
 export function WelcomeDialog() {
-  const { user } = useAuth();
+  const { user } = useSessionAccount();
   const { pathname } = useLocation();
   const userId = user?.id ?? null;
   const [open, setOpen] = useState(false);

@@ -2,6 +2,7 @@ import { ChevronsUpDown } from "lucide-react";
 import {
   type KeyboardEvent,
   lazy,
+  memo,
   type PointerEvent,
   Suspense,
   startTransition,
@@ -9,7 +10,7 @@ import {
   useState,
 } from "react";
 import { useNavigate } from "react-router";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccess, useSessionAccount, useSessionActions } from "@/session/auth/auth-provider";
 import { isUserRole, ROLE_INFO } from "@/session/rules/permissions";
 import { useAvatar } from "@/ui/avatar/avatar-image";
 import { cn } from "@/ui/helpers/cn";
@@ -33,8 +34,10 @@ export function roleLabel(role: string): string {
 const OPENING_KEYS = new Set(["Enter", " ", "ArrowDown"]);
 
 /** The person working the till: switch user, manage users, log out. Shown only during a PIN session. */
-export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
-  const { pinSession, user, currentStoreId, switchUser, logout } = useAuth();
+export const AccountMenu = memo(function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
+  const { user, currentStoreId } = useSessionAccount();
+  const { pinSession } = useSessionAccess();
+  const { switchUser, logout } = useSessionActions();
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
@@ -150,4 +153,4 @@ export function AccountMenu({ isCollapsed, onNavigate }: AccountMenuProps) {
       )}
     </Suspense>
   );
-}
+});

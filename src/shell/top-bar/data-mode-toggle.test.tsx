@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import type { OfflineContextValue } from "@/offline/connection/offline-context";
+import { OfflineTestProvider } from "@/offline/testing/connection-test-utils";
 import { syncEngine } from "@/offline/sync/lazy-sync-engine";
 import { DataModeToggle, formatLastSyncAge } from "./data-mode-toggle";
 
@@ -20,9 +21,9 @@ function offline(overrides: Partial<OfflineContextValue>): OfflineContextValue {
 
 function show(value: OfflineContextValue, props: Parameters<typeof DataModeToggle>[0] = {}) {
   return render(
-    <OfflineContext.Provider value={value}>
+    <OfflineTestProvider value={value}>
       <DataModeToggle {...props} />
-    </OfflineContext.Provider>,
+    </OfflineTestProvider>,
   );
 }
 

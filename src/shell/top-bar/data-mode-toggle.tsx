@@ -1,6 +1,6 @@
 import { Clock, RefreshCw, Wifi, WifiOff } from "lucide-react";
 import type { ReactNode } from "react";
-import { useOffline } from "@/offline/connection/offline-provider";
+import { useOfflineStable, useSyncCounters } from "@/offline/connection/offline-provider";
 import { useWaitingForSession } from "@/offline/sync/waiting-writes-notice";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
@@ -30,8 +30,8 @@ export interface DataModeToggleProps {
 
 /** Whether the application is connected, what waits to be sent, what failed, and when it last synced. */
 export function DataModeToggle({ compact = false, onOpenSyncFailures }: DataModeToggleProps) {
-  const { effectiveMode, isOnline, isSyncing, pendingCount, deadLetterCount, lastSyncAt, syncMutations } =
-    useOffline();
+  const { effectiveMode, isOnline, syncMutations } = useOfflineStable();
+  const { isSyncing, pendingCount, deadLetterCount, lastSyncAt } = useSyncCounters();
   const online = effectiveMode !== "offline" && isOnline;
   const needsSignIn = useWaitingForSession() && pendingCount > 0;
   const openFailures = () => onOpenSyncFailures?.();

@@ -10,7 +10,9 @@ import { NotificationsPanel } from "./notifications-panel";
 import { fakeShellBackend, sessionFor } from "../testing/shell-test-utils";
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
 
 const LIST = "services.notifications.getStoreNotifications";
 const COUNT = "services.notifications.getUnreadCount";

@@ -15,7 +15,7 @@ import {
 import { type ReactNode, useEffect, useRef } from "react";
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import { Badge } from "@/ui/kit/badge";
 import { Button } from "@/ui/kit/button";
 import { cn } from "@/ui/helpers/cn";
@@ -100,7 +100,7 @@ function IconButton({
 
 /** The bell's drop-down: the store's notifications, unread first, with their actions. */
 export function NotificationsPanel({ isOpen, onClose, enabled = true }: NotificationsPanelProps) {
-  const { currentStoreId } = useAuth();
+  const { currentStoreId } = useSessionAccount();
   const panelRef = useRef<HTMLDivElement | null>(null);
   const asking = enabled && !!currentStoreId;
   const list = useSafeQuery(

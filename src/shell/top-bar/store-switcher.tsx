@@ -1,6 +1,6 @@
 import { ChevronDown, LayoutGrid, Loader2, Store } from "lucide-react";
 import { lazy, Suspense, useState } from "react";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount, useSessionBranches } from "@/session/auth/auth-provider";
 import { cn } from "@/ui/helpers/cn";
 import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 
@@ -9,7 +9,8 @@ const StoreSwitcherDialog = lazy(() => import("./store-switcher-dialog"));
 
 /** Which store the user works in, and the dialog to switch branch or view all branches together. */
 export function StoreSwitcher({ className }: { className?: string }) {
-  const { currentStoreId, accessibleBranches, isUnifiedView, isBranchLoading } = useAuth();
+  const { currentStoreId } = useSessionAccount();
+  const { accessibleBranches, isUnifiedView, isBranchLoading } = useSessionBranches();
   const [open, setOpen] = useState(false);
   const dialogOpened = useOpenedOnce(open);
 

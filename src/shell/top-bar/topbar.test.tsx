@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TransportError } from "@/backend/errors";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
+import type { OfflineContextValue } from "@/offline/connection/offline-context";
+import { OfflineTestProvider } from "@/offline/testing/connection-test-utils";
 import type { AuthContextValue, AuthUser } from "@/session/auth/auth-types";
 import { cashierPin, ownerUser } from "@/session/testing/session-test-utils";
 import { getLatestVersion } from "@/site/changelog";
@@ -23,7 +24,9 @@ beforeAll(async () => {
 });
 
 const auth = vi.hoisted(() => ({ current: {} as Partial<AuthContextValue> }));
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: () => auth.current }));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() => auth.current),
+);
 
 const MIGRATE = "services.accounts.migrateLegacyStores";
 const LIST_STORES = "services.accounts.listStores";
@@ -57,9 +60,9 @@ function renderBar(
   );
   render(
     <backend.wrapper>
-      <OfflineContext.Provider value={offline}>
+      <OfflineTestProvider value={offline}>
         <RouterProvider router={router} />
-      </OfflineContext.Provider>
+      </OfflineTestProvider>
     </backend.wrapper>,
   );
   return router;

@@ -2,9 +2,9 @@ import { Maximize, Megaphone, Minimize, Sparkles } from "lucide-react";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useNavigate } from "react-router";
 import { api } from "@/backend/api";
-import { useOffline } from "@/offline/connection/offline-provider";
+import { useOfflineStable } from "@/offline/connection/offline-provider";
 import { PWAInstallButtonCompact } from "@/offline/install/install-buttons";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccess, useSessionAccount } from "@/session/auth/auth-provider";
 import { cn } from "@/ui/helpers/cn";
 import { useOpenedOnce } from "@/ui/helpers/use-opened-once";
 import { usePerformanceMode } from "@/ui/theme/performance-mode";
@@ -60,8 +60,9 @@ function IconButton({
 
 /** The bar across the top of a store page: title, store switcher, release notes, connection and bell. */
 export function Topbar({ title, showStoreSelector = true }: TopbarProps) {
-  const { user, currentStoreId, activeRole } = useAuth();
-  const { effectiveMode, isOnline } = useOffline();
+  const { user, currentStoreId } = useSessionAccount();
+  const { activeRole } = useSessionAccess();
+  const { effectiveMode, isOnline } = useOfflineStable();
   const { isPerformanceMode } = usePerformanceMode();
   const navigate = useNavigate();
   const isOffline = effectiveMode === "offline" || !isOnline;

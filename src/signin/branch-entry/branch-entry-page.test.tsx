@@ -40,9 +40,11 @@ const authStore = vi.hoisted(() => {
     },
   };
 });
-vi.mock("@/session/auth/auth-provider", () => ({
-  useAuth: () => useSyncExternalStore(authStore.subscribe, authStore.get),
-}));
+vi.mock("@/session/auth/auth-provider", async () =>
+  (await import("@/session/testing/session-hooks-mock")).sessionHooksOf(() =>
+    useSyncExternalStore(authStore.subscribe, authStore.get),
+  ),
+);
 
 const LIST = "services.pin.getStoreUsersForPin";
 const VERIFY = "services.pin.verifyPin";

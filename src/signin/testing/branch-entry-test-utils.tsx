@@ -3,8 +3,8 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { BackendClient } from "@/backend/client";
 import { BackendProvider } from "@/backend/react";
-import { OfflineContext, type OfflineContextValue } from "@/offline/connection/offline-context";
-import { connectionValue } from "@/offline/testing/connection-test-utils";
+import type { OfflineContextValue } from "@/offline/connection/offline-context";
+import { connectionValue, OfflineTestProvider } from "@/offline/testing/connection-test-utils";
 
 type Handler = (args: Record<string, unknown>) => unknown;
 
@@ -92,5 +92,5 @@ export function connectionSwitch(start: "online" | "offline" = "online"): Connec
 
 export function SwitchableConnection({ by, children }: { by: ConnectionSwitch; children: ReactNode }) {
   const current = useSyncExternalStore(by.subscribe, by.get);
-  return <OfflineContext.Provider value={current}>{children}</OfflineContext.Provider>;
+  return <OfflineTestProvider value={current}>{children}</OfflineTestProvider>;
 }

@@ -16,24 +16,32 @@ import { type PosController, usePosController } from "./use-pos-controller";
 
 const alerts = vi.hoisted(() => [] as { type?: string; message: string }[]);
 const queue = vi.hoisted(() => ({ unsent: 0, mode: "offline" as "online" | "offline" }));
-vi.mock("@/session/auth/auth-provider", () => ({
-  useAuth: () => ({
+vi.mock("@/session/auth/auth-provider", () => {
+  const session = () => ({
     currentStoreId: "s1",
     user: { id: "u1", name: "Ana", role: "owner" },
     pinSession: null,
     token: null,
     endPinSession: () => {},
-  }),
-}));
-vi.mock("@/offline/connection/offline-context", () => ({
-  useOffline: () => ({
+  });
+  return {
+    useAuth: session,
+    useSessionAccount: session,
+    useSessionAccess: session,
+    useSessionActions: session,
+    useSessionBranches: session,
+  };
+});
+vi.mock("@/offline/connection/offline-context", () => {
+  const connection = () => ({
     effectiveMode: queue.mode,
     isOnline: queue.mode === "online",
     isConvexReachable: queue.mode === "online",
     lastSyncAt: null,
     pendingCount: queue.unsent,
-  }),
-}));
+  });
+  return { useOffline: connection, useOfflineStable: connection, useSyncCounters: connection };
+});
 vi.mock("@/ui/modal/alert-modal", () => ({
   useAlertModal: () => ({
     showAlert: (request: { type?: string; message: string }) => alerts.push(request),

@@ -5,12 +5,12 @@ import { fetchAllProducts } from "../../catalogue/services/fetch-all-products";
 import { queueMutation } from "../../offline/queue/mutation-queue";
 import { queueRoom } from "../../offline/queue/queue-room";
 import { toastApi } from "../../ui/feedback/toast-store";
-import { useOffline } from "../../offline/connection/offline-context";
+import { useOfflineStable, useSyncCounters } from "../../offline/connection/offline-context";
 import { useOfflineQuery, useOfflineQueryConvex } from "../../offline/reads/offline-query";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { applyConfirmedSaleToLocalStockBatch, storeProducts } from "../../offline/caches/product-cache";
 import { useLiveUpdateBlocker } from "../../offline/updates/live-update-blockers";
-import { useAuth } from "../../session/auth/auth-provider";
+import { useSessionAccess, useSessionAccount, useSessionActions } from "../../session/auth/auth-provider";
 import { markPosBusy } from "../../session/guards/pos-busy";
 import { useAlertModal } from "../../ui/modal/alert-modal";
 import { useTransactionActions } from "../actions/use-transaction-actions";
@@ -107,9 +107,12 @@ function usePendingKitchenOrder(storeId: string | null, orderType: OrderType, ta
 
 export function usePosController() {
   useEffect(() => whenIdle(() => void loadCheckoutEngine().catch(() => undefined)), []);
-  const auth = useAuth();
+  const { currentStoreId, user, token } = useSessionAccount();
+  const { pinSession } = useSessionAccess();
+  const { endPinSession } = useSessionActions();
   const client = useBackendClient();
-  const { effectiveMode, pendingCount, lastSyncAt } = useOffline();
+  const { effectiveMode } = useOfflineStable();
+  const { pendingCount, lastSyncAt } = useSyncCounters();
   const isOfflineMode = effectiveMode === "offline";
   const { showAlert: showModal, AlertModalComponent } = useAlertModal();
   const showAlert = useCallback(
@@ -117,10 +120,9 @@ export function usePosController() {
     [showModal],
   );
 
-  const currentStoreId = auth.currentStoreId;
-  const activeUserId = auth.pinSession?.userId ?? auth.user?.id ?? null;
-  const activeUserName = auth.pinSession?.userName ?? auth.user?.name ?? "Unknown User";
-  const activeUserRole = auth.pinSession?.userRole ?? auth.user?.role ?? null;
+  const activeUserId = pinSession?.userId ?? user?.id ?? null;
+  const activeUserName = pinSession?.userName ?? user?.name ?? "Unknown User";
+  const activeUserRole = pinSession?.userRole ?? user?.role ?? null;
 
   const [isCheckoutOpen, setIsCheckoutOpen] = useState(false);
   const [selectedPayment, setSelectedPayment] = useState("cash");
@@ -408,7 +410,7 @@ export function usePosController() {
     refundSale: (args) => client.mutation(api.services.sales.refundSale, args),
     voidSale: (args) => client.mutation(api.services.sales.voidSale, args),
     showAlert,
-    endPinSession: auth.endPinSession,
+    endPinSession,
     onStockReturned: stockShadow.returnedStock,
   });
 
@@ -510,7 +512,7 @@ export function usePosController() {
             storeId: currentStoreId,
             actingUserId: activeUserId,
             actingUserName: activeUserName,
-            sessionToken: auth.token,
+            sessionToken: token,
             settings: {
               isVatRegistered: s.isVatRegistered,
               taxMode: s.taxMode,
@@ -539,7 +541,7 @@ export function usePosController() {
       shift.activeShift,
       activeUserId,
       activeUserName,
-      auth.token,
+      token,
       pendingKitchenOrderId,
       isOfflineMode,
       stockShadow.soldStock,
@@ -667,7 +669,7 @@ export function usePosController() {
     setIsEndShiftModalOpen,
     isShiftHistoryModalOpen,
     setIsShiftHistoryModalOpen,
-    user: auth.user,
+    user,
     currentStoreId,
     activeUserId,
     activeUserName,

@@ -1,11 +1,11 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STORE_ID_KEY } from "@/offline/local-db/browser-storage";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import { startProductRead } from "../controller/early-product-read";
 import PosPage from "./pos-page";
 
-vi.mock("@/session/auth/auth-provider", () => ({ useAuth: vi.fn() }));
+vi.mock("@/session/auth/auth-provider", () => ({ useSessionAccount: vi.fn() }));
 vi.mock("../controller/early-product-read", () => ({ startProductRead: vi.fn() }));
 vi.mock("./pos-till", () => ({ PosTill: () => null }));
 
@@ -17,7 +17,7 @@ vi.mocked(startProductRead).mockImplementation((storeId) => {
 });
 
 const signedInTo = (currentStoreId: string | null) =>
-  vi.mocked(useAuth).mockReturnValue({ currentStoreId } as ReturnType<typeof useAuth>);
+  vi.mocked(useSessionAccount).mockReturnValue({ currentStoreId } as ReturnType<typeof useSessionAccount>);
 
 afterEach(() => {
   reads.length = 0;

@@ -1,6 +1,6 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from "react";
 import { storedStoreScope } from "@/offline/local-db/browser-storage";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import { startProductRead } from "../controller/early-product-read";
 import { TillLoadingFrame } from "./till-loading-frame";
 
@@ -25,7 +25,7 @@ const PosTill = lazy(() => loadPosTill().then((module) => ({ default: module.Pos
 /** The till's page: its loading frame at once, then the working till in its place. */
 export default function PosPage() {
   const [started, setStarted] = useState(false);
-  const storeId = useAuth().currentStoreId;
+  const storeId = useSessionAccount().currentStoreId;
   // While the session is still being restored, the store the device last worked in (which the restore
   // brings back) is read: the read then starts with the frame and not a few hundred ms later. A
   // different store once restored starts a read of its own.

@@ -1,6 +1,6 @@
 import { api } from "@/backend/api";
 import { useMutation } from "@/backend/react";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import type { PosController } from "../controller/use-pos-controller";
 import { useKitchenRouting } from "../kitchen/use-kitchen-routing";
 import { useSendToKitchen } from "../kitchen/use-send-to-kitchen";
@@ -8,7 +8,7 @@ import { isRestaurantMode } from "@/settings/rules/store-settings";
 
 /** The restaurant side of the till: routing of added items, the order-type sheet and sending early. */
 export function usePosKitchen(pos: PosController, closeVariantPicker: () => void) {
-  const auth = useAuth();
+  const { user } = useSessionAccount();
   const createKitchenOrder = useMutation(api.services.kitchen.createKitchenOrder);
   const sendToKitchen = useSendToKitchen({
     storeId: pos.currentStoreId,
@@ -24,7 +24,7 @@ export function usePosKitchen(pos: PosController, closeVariantPicker: () => void
   });
   return useKitchenRouting({
     storeId: pos.currentStoreId,
-    signedInUserId: auth.user?.id ?? null,
+    signedInUserId: user?.id ?? null,
     restaurantMode: isRestaurantMode(pos.storeSettings),
     isOffline: pos.isOfflineMode,
     cartStore: pos.cartStore,

@@ -1,7 +1,7 @@
 import { useSearchParams } from "react-router";
 import { api } from "@/backend/api";
 import { useQuery } from "@/backend/react";
-import { useAuth } from "@/session/auth/auth-provider";
+import { useSessionAccount } from "@/session/auth/auth-provider";
 import type { CustomWalletTender } from "../checkout-dialog/checkout-modal";
 import type { PosController } from "../controller/use-pos-controller";
 import { useWebOrderHandoff } from "../web-order/use-web-order-handoff";
@@ -11,7 +11,7 @@ const NO_WALLETS: readonly CustomWalletTender[] = [];
 
 /** An online-store order opened from `?webOrderId=`, and the store's own wallets as tenders. */
 export function usePosWebOrder(pos: PosController, kitchen: PosKitchen) {
-  const auth = useAuth();
+  const { user } = useSessionAccount();
   const [params] = useSearchParams();
   const wallets = useQuery(
     api.services.wallet.getCustomWallets,
@@ -20,7 +20,7 @@ export function usePosWebOrder(pos: PosController, kitchen: PosKitchen) {
   const webOrder = useWebOrderHandoff({
     webOrderId: params.get("webOrderId"),
     currentStoreId: pos.currentStoreId,
-    requesterUserId: auth.user?.id,
+    requesterUserId: user?.id,
     activeUserId: pos.activeUserId,
     isOfflineMode: pos.isOfflineMode,
     products: pos.products,
