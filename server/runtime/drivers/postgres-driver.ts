@@ -482,6 +482,8 @@ export class PostgresDriver implements StoreDriver {
 
   private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
+      // reads by id asked for before this statement go out before it, as they were asked
+      sendReads();
       try {
         corkTillNextTick(client);
         return await namedQuery<R>(client, text, values);
@@ -517,6 +519,43 @@ export class PostgresDriver implements StoreDriver {
       return result;
     };
     const versioned = versions !== null;
+    // Rows read by id one after another in one tick (one table, locked or not) go out as one
+    // statement: a sale's products are one read, not one each.
+    let reads: { table: string; forUpdate: boolean; waiting: PendingRead[] } | null = null;
+    const sendReads = () => {
+      const batch = reads;
+      if (!batch) return;
+      reads = null;
+      const { table, forUpdate, waiting } = batch;
+      const ids = [...new Set(waiting.map((read) => read.id))];
+      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
+      const locking = forUpdate ? " FOR UPDATE" : "";
+      const sent =
+        ids.length === 1
+          ? run<RowTexts>(`SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`, ids)
+          : run<RowTexts>(
+              `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`,
+              [ids],
+            );
+      sent.then(
+        ({ rows }) => {
+          const byId = new Map(ids.length === 1 ? [[ids[0], rows[0]]] : rows.map((row) => [row.i, row]));
+          for (const read of waiting) read.resolve(byId.get(read.id));
+        },
+        (error) => {
+          for (const read of waiting) read.reject(error);
+        },
+      );
+    };
+    const readRow = (table: string, id: string, forUpdate: boolean) =>
+      new Promise<RowTexts | undefined>((resolve, reject) => {
+        if (reads && (reads.table !== table || reads.forUpdate !== forUpdate)) sendReads();
+        if (!reads) {
+          reads = { table, forUpdate, waiting: [] };
+          queueMicrotask(sendReads);
+        }
+        reads.waiting.push({ id, resolve, reject });
+      });
     // A row as read at the version its writes in this transaction are checked against: a write of
     // it starts from this text, since the write applies only if the row is still that version.
     // (kept as the row's texts: a read again parses them afresh, so no caller shares a document)
@@ -633,11 +672,7 @@ export class PostgresDriver implements StoreDriver {
         const own = held?.get(`${table}:${id}`);
         if (own !== undefined) return heldDoc(table, own);
         flush(table);
-        const result = await run<Record<string, unknown>>(
-          `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
-          [id],
-        );
-        const row = result.rows[0];
+        const row = await readRow(table, id, forUpdate === true);
         if (!row) return null;
         const doc = this.docOf(table, row);
         seen(table, id, row.v as string | undefined, forUpdate);
@@ -1375,6 +1410,13 @@ interface WriteState {
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
+}
+
+/** A read by id waiting in `readRow`'s batch. */
+interface PendingRead {
+  id: string;
+  resolve: (row: RowTexts | undefined) => void;
+  reject: (error: unknown) => void;
 }
 
 /** A held-back addition to the row at a key (`addToRow`); `key` tells two additions to one row apart. */
