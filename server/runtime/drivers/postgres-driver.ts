@@ -1364,7 +1364,10 @@ const combinedTexts = new Map<string, string>();
  * lone INSERT as it is, else a WITH statement whose select runs every check. Data-modifying WITH
  * items all run to the end even when nothing reads them, and a failing one fails the statement.
  */
-function partsStatement(parts: readonly WritePart[], notice: [string, string] | null = null): [string, unknown[]] {
+function partsStatement(
+  parts: readonly WritePart[],
+  notice: [string, string] | null = null,
+): [string, unknown[]] {
   if (parts.length === 1 && !notice) {
     const [part] = parts;
     if (!part.ctes && part.main) return [part.main, part.values];
@@ -1383,7 +1386,8 @@ function partsStatement(parts: readonly WritePart[], notice: [string, string] | 
       if (part.check) checks.push(renumbered(part.check, offset));
       offset += part.values.length;
     }
-    if (notice) checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
+    if (notice)
+      checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
     text = `WITH ${items.join(", ")} SELECT ${checks.length > 0 ? checks.join(", ") : "1"}`;
     if (combinedTexts.size >= 1000) combinedTexts.clear();
     combinedTexts.set(key, text);
