@@ -256,6 +256,29 @@ describe("a write's rows held back to its commit", () => {
     expect(seen.notes.map((note) => note.text)).toEqual(["it's $1 ($2)"]);
   });
 
+  it("lands writes of many shapes, past the number of combined statements a process keeps", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {} }),
+      notes: defineTable({ indexes: {} }),
+    });
+    const open = store;
+    for (let k = 1; k <= 240; k++)
+      await open.write(
+        async (tx) => {
+          const db = open.writer(tx, new AccessSet(), true);
+          for (let i = 0; i < (k % 120) + 1; i++) await db.insert("items", { k });
+          for (let i = 0; i < Math.ceil(k / 120); i++) await db.insert("notes", { k });
+        },
+        { isolation: "readCommitted" },
+      );
+    const counts = await open.read(async (tx) => {
+      const db = open.reader(tx, new AccessSet());
+      return [(await db.query("items").collect()).length, (await db.query("notes").collect()).length];
+    });
+    const items = Array.from({ length: 240 }, (_, k) => ((k + 1) % 120) + 1).reduce((a, b) => a + b, 0);
+    expect(counts).toEqual([items, 120 + 2 * 120]);
+  });
+
   // writes that run side by side: SQLite's run one at a time
   it.skipIf(!process.env.TEST_DATABASE_URL)(
     "undoes them all when one row changed since it was read, and the rerun writes from the change",

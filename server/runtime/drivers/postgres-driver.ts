@@ -661,10 +661,15 @@ export class PostgresDriver implements StoreDriver {
         for (const table of heldTables()) parts.push(...heldParts(table, parts.length + 1));
         if (parts.length === 0) return null;
         const batches = commitBatches(parts);
-        let last: Promise<unknown> | null = null;
-        for (const [i, batch] of batches.entries())
-          last = send(partsStatement(batch, i === batches.length - 1 ? notice : null));
-        return notice ? last : null;
+        let notified: Promise<unknown> | null = null;
+        for (const [i, batch] of batches.entries()) {
+          const last = i === batches.length - 1;
+          const combined = combinedStatement(batch, last ? notice : null);
+          if (!combined) for (const part of batch) send(partsStatement([part]));
+          else if (last && notice) notified = send(combined);
+          else send(combined);
+        }
+        return notified;
       };
     }
     return {
@@ -1356,27 +1361,37 @@ const PARAMETER = /(?<![\w$"'])\$(\d+)/g;
 const renumbered = (text: string, offset: number) =>
   offset === 0 ? text : text.replace(PARAMETER, (_, n: string) => `$${Number(n) + offset}`);
 
-/** Combined statement texts by their parts' texts, so each is put together once. */
+/** A part as a statement of its own: a lone INSERT as it is, else a WITH statement running its check. */
+function partsStatement([part]: readonly [WritePart]): [string, unknown[]] {
+  if (!part.ctes && part.main) return [part.main, part.values];
+  const items = [part.ctes, ...(part.main ? [`m1 AS (${part.main})`] : [])].filter(Boolean);
+  return [`WITH ${items.join(", ")} SELECT ${part.check ?? "1"}`, part.values];
+}
+
+/**
+ * Combined statement texts by their parts' texts, so each is put together once. Each is prepared on
+ * every connection that sends it and stays there, so a process makes only so many.
+ */
 const combinedTexts = new Map<string, string>();
+const MAX_COMBINED_TEXTS = 200;
 
 /**
  * One statement of the given parts, and the NOTIFY with its `synchronous_commit` off when given: a
- * lone INSERT as it is, else a WITH statement whose select runs every check. Data-modifying WITH
- * items all run to the end even when nothing reads them, and a failing one fails the statement.
+ * WITH statement whose select runs every check. Data-modifying WITH items all run to the end even
+ * when nothing reads them, and a failing one fails the statement. Null when it would be one shape
+ * too many: the parts then go out one by one.
  */
-function partsStatement(
+function combinedStatement(
   parts: readonly WritePart[],
-  notice: [string, string] | null = null,
-): [string, unknown[]] {
-  if (parts.length === 1 && !notice) {
-    const [part] = parts;
-    if (!part.ctes && part.main) return [part.main, part.values];
-  }
+  notice: [string, string] | null,
+): [string, unknown[]] | null {
+  if (parts.length === 1 && !notice) return partsStatement([parts[0]]);
   const values = parts.flatMap((part) => part.values);
   if (notice) values.push(...notice);
   const key = `${parts.map((p) => `${p.ctes}\u0000${p.main}\u0000${p.check}`).join("\u0001")}\u0002${notice !== null}`;
   let text = combinedTexts.get(key);
   if (!text) {
+    if (combinedTexts.size >= MAX_COMBINED_TEXTS) return null;
     const items: string[] = [];
     const checks: string[] = [];
     let offset = 0;
@@ -1389,7 +1404,6 @@ function partsStatement(
     if (notice)
       checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
     text = `WITH ${items.join(", ")} SELECT ${checks.length > 0 ? checks.join(", ") : "1"}`;
-    if (combinedTexts.size >= 1000) combinedTexts.clear();
     combinedTexts.set(key, text);
   }
   return [text, values];
