@@ -415,8 +415,8 @@ export class PostgresDriver implements StoreDriver {
           const notifying = writes !== null && !isEmpty(writes);
           const released = state.queued === true || notifying;
           const notice: [string, string] | null = notifying ? [this.channel, this.payload(writes)] : null;
-          const held = state.sendAtCommit?.(notice) ?? null;
-          const notify = notice ? (held ?? client.query(NOTIFY_UNFLUSHED, notice)) : null;
+          const combined = state.sendAtCommit?.(notice) ?? null;
+          const notify = notice ? (combined ?? client.query(NOTIFY_UNFLUSHED, notice)) : null;
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
@@ -632,7 +632,7 @@ export class PostgresDriver implements StoreDriver {
       return sent;
     };
     const flush = (table: string) => {
-      for (const part of heldParts(table, ALONE)) send(partsStatement([part]));
+      for (const part of heldParts(table, ALONE)) send(partStatement(part));
     };
     // a table's rows changed unseen by this write: no copy of them is read again from memory
     const forgetRows = (table: string) => {
@@ -665,7 +665,7 @@ export class PostgresDriver implements StoreDriver {
         for (const [i, batch] of batches.entries()) {
           const last = i === batches.length - 1;
           const combined = combinedStatement(batch, last ? notice : null);
-          if (!combined) for (const part of batch) send(partsStatement([part]));
+          if (!combined) for (const part of batch) send(partStatement(part));
           else if (last && notice) notified = send(combined);
           else send(combined);
         }
@@ -1362,7 +1362,7 @@ const renumbered = (text: string, offset: number) =>
   offset === 0 ? text : text.replace(PARAMETER, (_, n: string) => `$${Number(n) + offset}`);
 
 /** A part as a statement of its own: a lone INSERT as it is, else a WITH statement running its check. */
-function partsStatement([part]: readonly [WritePart]): [string, unknown[]] {
+function partStatement(part: WritePart): [string, unknown[]] {
   if (!part.ctes && part.main) return [part.main, part.values];
   const items = [part.ctes, ...(part.main ? [`m1 AS (${part.main})`] : [])].filter(Boolean);
   return [`WITH ${items.join(", ")} SELECT ${part.check ?? "1"}`, part.values];
@@ -1385,7 +1385,7 @@ function combinedStatement(
   parts: readonly WritePart[],
   notice: [string, string] | null,
 ): [string, unknown[]] | null {
-  if (parts.length === 1 && !notice) return partsStatement([parts[0]]);
+  if (parts.length === 1 && !notice) return partStatement(parts[0]);
   const values = parts.flatMap((part) => part.values);
   if (notice) values.push(...notice);
   const key = `${parts.map((p) => `${p.ctes}\u0000${p.main}\u0000${p.check}`).join("\u0001")}\u0002${notice !== null}`;
