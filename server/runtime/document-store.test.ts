@@ -197,6 +197,173 @@ describe("transactions", () => {
   });
 });
 
+describe("a write's rows held back to its commit", () => {
+  it("lands every insert, update and addition in order, however the tables and rows meet", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: { by_store: ["storeId"] }, hotFields: ["stock"] }),
+      totals: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["count"] }),
+      notes: defineTable({ indexes: {} }),
+    });
+    const open = store;
+    const [hot, whole] = await open.writeSystem(new AccessSet(), async (db) => [
+      await db.insert("items", { storeId: "s1", name: "rice", stock: 5 }),
+      await db.insert("items", { storeId: "s1", name: "salt", stock: 2 }),
+    ]);
+    const add = (db: DatabaseWriter, day: string, count: number) =>
+      db.addToRow(
+        "totals",
+        "by_key",
+        (q) => q.eq("storeId", "s1").eq("day", day),
+        { count },
+        {
+          storeId: "s1",
+          day,
+        },
+      );
+    // nothing read after the writes: all of them wait for the commit
+    await open.write(
+      async (tx) => {
+        const db = open.writer(tx, new AccessSet(), true);
+        await db.get("items", hot);
+        await db.get("items", whole);
+        await db.patch("items", hot, { stock: 4 });
+        await db.patch("items", whole, { name: "sea salt", stock: 1 });
+        for (let i = 0; i < 150; i++) await db.insert("items", { storeId: "s2", n: i, stock: i });
+        await add(db, "d1", 1);
+        await add(db, "d1", 2);
+        await add(db, "d2", 5);
+        await db.insert("notes", { text: "it's $1 ($2)" });
+      },
+      { isolation: "readCommitted" },
+    );
+    const seen = await open.read(async (tx) => {
+      const db = open.reader(tx, new AccessSet());
+      return {
+        items: await db.query<{ name?: string; stock: number }>("items").collect(),
+        totals: await db.query<{ day: string; count: number }>("totals").withIndex("by_key").collect(),
+        notes: await db.query<{ text: string }>("notes").collect(),
+      };
+    });
+    expect(seen.items.slice(0, 2)).toMatchObject([
+      { name: "rice", stock: 4 },
+      { name: "sea salt", stock: 1 },
+    ]);
+    expect(seen.items.slice(2).map((item) => item.stock)).toEqual(Array.from({ length: 150 }, (_, i) => i));
+    expect(seen.totals.map(({ day, count }) => [day, count])).toEqual([
+      ["d1", 3],
+      ["d2", 5],
+    ]);
+    expect(seen.notes.map((note) => note.text)).toEqual(["it's $1 ($2)"]);
+  });
+
+  it("lands writes of many shapes, past the number of combined statements a process keeps", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {} }),
+      notes: defineTable({ indexes: {} }),
+    });
+    const open = store;
+    for (let k = 1; k <= 240; k++)
+      await open.write(
+        async (tx) => {
+          const db = open.writer(tx, new AccessSet(), true);
+          for (let i = 0; i < (k % 120) + 1; i++) await db.insert("items", { k });
+          for (let i = 0; i < Math.ceil(k / 120); i++) await db.insert("notes", { k });
+        },
+        { isolation: "readCommitted" },
+      );
+    const counts = await open.read(async (tx) => {
+      const db = open.reader(tx, new AccessSet());
+      return [(await db.query("items").collect()).length, (await db.query("notes").collect()).length];
+    });
+    const items = Array.from({ length: 240 }, (_, k) => ((k + 1) % 120) + 1).reduce((a, b) => a + b, 0);
+    expect(counts).toEqual([items, 120 + 2 * 120]);
+  });
+
+  // writes that run side by side: SQLite's run one at a time
+  it.skipIf(!process.env.TEST_DATABASE_URL)(
+    "undoes them all when one row changed since it was read, and the rerun writes from the change",
+    async () => {
+      store = new DocumentStore(openDriver(testDatabase()), {
+        items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+        notes: defineTable({ indexes: {} }),
+      });
+      const open = store;
+      const id = await open.writeSystem(new AccessSet(), (db) =>
+        db.insert("items", { name: "rice", stock: 5 }),
+      );
+      let attempts = 0;
+      await open.write(
+        async (tx) => {
+          const db = open.writer(tx, new AccessSet(), true);
+          const item = await db.get<{ stock: number }>("items", id);
+          attempts++;
+          // another write takes a unit between the read and the commit, once
+          if (attempts === 1)
+            await open.writeSystem(new AccessSet(), (other) => other.patch("items", id, { stock: 3 }));
+          await db.insert("notes", { attempt: attempts });
+          await db.patch("items", id, { stock: (item?.stock ?? 0) - 1 });
+        },
+        { isolation: "readCommitted" },
+      );
+      const seen = await open.read(async (tx) => {
+        const db = open.reader(tx, new AccessSet());
+        return { item: await db.get("items", id), notes: await db.query("notes").collect() };
+      });
+      expect(attempts).toBe(2);
+      expect(seen.item).toMatchObject({ stock: 2 });
+      expect(seen.notes).toMatchObject([{ attempt: 2 }]);
+    },
+  );
+
+  it("reads rows asked for together as each was asked, the write's own changes and locks included", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: { by_store: ["storeId"] }, hotFields: ["stock"] }),
+      notes: defineTable({ indexes: {} }),
+    });
+    const open = store;
+    const [a, b, note] = await open.writeSystem(new AccessSet(), async (db) => [
+      await db.insert("items", { storeId: "s1", name: "rice", stock: 5 }),
+      await db.insert("items", { storeId: "s1", name: "salt", stock: 2 }),
+      await db.insert("notes", { text: "hello" }),
+    ]);
+    const seen = await open.write(
+      async (tx) => {
+        const db = open.writer(tx, new AccessSet(), true);
+        const first = await Promise.all([
+          db.get<{ name: string }>("items", a),
+          db.get("items", "missing"),
+          db.get<{ name: string }>("items", a),
+          db.get<{ text: string }>("notes", note),
+          db.getForUpdate<{ name: string }>("items", b),
+          db.get<{ name: string }>("items", b),
+        ]);
+        await db.patch("items", a, { stock: 4 });
+        // the patch goes out before the reads behind it, in the same tick
+        const [found, again] = await Promise.all([
+          db
+            .query<{ stock: number }>("items")
+            .withIndex("by_store", (q) => q.eq("storeId", "s1"))
+            .first(),
+          db.get<{ stock: number }>("items", a),
+        ]);
+        return { first, found, again };
+      },
+      { isolation: "readCommitted" },
+    );
+    expect(seen.first.map((doc) => (doc ? ("name" in doc ? doc.name : doc.text) : null))).toEqual([
+      "rice",
+      null,
+      "rice",
+      "hello",
+      "salt",
+      "salt",
+    ]);
+    expect(seen.first[0]).not.toBe(seen.first[2]);
+    expect(seen.found).toMatchObject({ stock: 4 });
+    expect(seen.again).toMatchObject({ stock: 4 });
+  });
+});
+
 describe("adding to a row found by its key", () => {
   it("adds in order as JavaScript does, inserts a missing row once, and reads the sums back", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {

@@ -140,8 +140,15 @@ export async function requireStoreAccess(
   storeId: string,
   options: AccessOptions = {},
 ): Promise<StoreAccess> {
-  const account = await requireAccount(ctx);
-  const store = typeof storeId === "string" && storeId ? await ctx.db.get<StoreDoc>("stores", storeId) : null;
+  // the account and the store do not wait for each other (one round trip); the account is checked first
+  const [accountRead, storeRead] = await Promise.allSettled([
+    requireAccount(ctx),
+    typeof storeId === "string" && storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null,
+  ]);
+  if (accountRead.status === "rejected") throw accountRead.reason;
+  if (storeRead.status === "rejected") throw storeRead.reason;
+  const account = accountRead.value;
+  const store = storeRead.value;
   if (!store) throw noStoreAccess();
   if (store.suspendedAt || store.purgeStartedAt) throw storeSuspended(store);
   const accountStanding = await standingInStore(ctx.db, account._id, store);

@@ -146,20 +146,20 @@ export const createSale = mutation({
     const replay = args.isQueuedReplay === true;
     const access = await saleAccess(ctx, args);
     const { store, actor } = access;
-    const repeated = await repeatedSaleAnswer(ctx.db, store._id, args);
+    // reads that do not wait for each other share one round trip; their refusals keep this order
+    const [repeatedRead, productsRead, shiftRead, settingsRead] = await Promise.allSettled([
+      repeatedSaleAnswer(ctx.db, store._id, args),
+      loadSaleProducts(ctx.db, store._id, args.items, replay),
+      saleShift(ctx.db, store, actor.userId, args.shiftId, replay, access.claim?.userId),
+      storeTaxSettings(ctx.db, store._id),
+    ]);
+    const repeated = settledValue(repeatedRead);
     if (repeated) return repeated;
-    const products = await loadSaleProducts(ctx.db, store._id, args.items, replay);
+    const products = settledValue(productsRead);
     const priced = await priceSaleLines(ctx.db, products, args.items);
-    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
-      ctx.db,
-      store,
-      actor.userId,
-      args.shiftId,
-      replay,
-      access.claim?.userId,
-    );
+    const { shift, closedBeforeArrival, movedFromShiftId } = settledValue(shiftRead);
     const taxes = await lineTaxes(ctx.db, store._id, products);
-    const settings = await storeTaxSettings(ctx.db, store._id);
+    const settings = settledValue(settingsRead);
     checkSeniorDiscount(args);
     const figures = checkSaleFigures(args.items, taxes, settings, args);
     const manualDiscount = storeCartDiscount(args, figures.scDiscountAmount, () =>

@@ -109,8 +109,8 @@ export class PostgresDriver implements StoreDriver {
   private lowerCollation = '"und-x-icu"';
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
-  /** `addStatements`' texts by table and shape */
-  private readonly addTexts = new Map<string, string>();
+  /** `addParts`' texts by table, shape and tag */
+  private readonly addTexts = new Map<string, { ctes: string; main: string }>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -397,7 +397,6 @@ export class PostgresDriver implements StoreDriver {
             announced = writes;
           };
           const value = await run(tx);
-          state.flush?.();
           // Delivered at the commit and only with it, so no other process can miss a commit. The
           // held-back writes, the NOTIFY and the COMMIT leave together: a statement among them that
           // fails (a row no longer at the version read fails in the database) aborts the
@@ -415,9 +414,9 @@ export class PostgresDriver implements StoreDriver {
           const writes = announced as WriteSet | null;
           const notifying = writes !== null && !isEmpty(writes);
           const released = state.queued === true || notifying;
-          const notify = notifying
-            ? client.query(NOTIFY_UNFLUSHED, [this.channel, this.payload(writes)])
-            : null;
+          const notice: [string, string] | null = notifying ? [this.channel, this.payload(writes)] : null;
+          const combined = state.sendAtCommit?.(notice) ?? null;
+          const notify = notice ? (combined ?? client.query(NOTIFY_UNFLUSHED, notice)) : null;
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
@@ -483,6 +482,8 @@ export class PostgresDriver implements StoreDriver {
 
   private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
     const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
+      // reads by id asked for before this statement go out before it, as they were asked
+      sendReads();
       try {
         corkTillNextTick(client);
         return await namedQuery<R>(client, text, values);
@@ -518,6 +519,43 @@ export class PostgresDriver implements StoreDriver {
       return result;
     };
     const versioned = versions !== null;
+    // Rows read by id one after another in one tick (one table, locked or not) go out as one
+    // statement: a sale's products are one read, not one each.
+    let reads: { table: string; forUpdate: boolean; waiting: PendingRead[] } | null = null;
+    const sendReads = () => {
+      const batch = reads;
+      if (!batch) return;
+      reads = null;
+      const { table, forUpdate, waiting } = batch;
+      const ids = [...new Set(waiting.map((read) => read.id))];
+      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
+      const locking = forUpdate ? " FOR UPDATE" : "";
+      const sent =
+        ids.length === 1
+          ? run<RowTexts>(`SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`, ids)
+          : run<RowTexts>(
+              `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`,
+              [ids],
+            );
+      sent.then(
+        ({ rows }) => {
+          const byId = new Map(ids.length === 1 ? [[ids[0], rows[0]]] : rows.map((row) => [row.i, row]));
+          for (const read of waiting) read.resolve(byId.get(read.id));
+        },
+        (error) => {
+          for (const read of waiting) read.reject(error);
+        },
+      );
+    };
+    const readRow = (table: string, id: string, forUpdate: boolean) =>
+      new Promise<RowTexts | undefined>((resolve, reject) => {
+        if (reads && (reads.table !== table || reads.forUpdate !== forUpdate)) sendReads();
+        if (!reads) {
+          reads = { table, forUpdate, waiting: [] };
+          queueMicrotask(sendReads);
+        }
+        reads.waiting.push({ id, resolve, reject });
+      });
     // A row as read at the version its writes in this transaction are checked against: a write of
     // it starts from this text, since the write applies only if the row is still that version.
     // (kept as the row's texts: a read again parses them afresh, so no caller shares a document)
@@ -545,7 +583,7 @@ export class PostgresDriver implements StoreDriver {
     };
     // A table's held-back updates go out as one statement per shape (the whole row, or only its hot
     // columns), each row checked against the version read unless this transaction already holds it.
-    const sendUpdates = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>) => {
+    const updateParts = (table: string, rows: Map<string, { doc: Doc; before?: Doc }>, tag: Tag) => {
       const checked: RowUpdate[] = [];
       for (const [id, { doc, before }] of rows) {
         const key = `${table}:${id}`;
@@ -559,38 +597,42 @@ export class PostgresDriver implements StoreDriver {
         // the row is this transaction's from here (its update holds it), or the transaction fails
         versions?.set(key, CHANGED);
       }
-      for (const [text, values] of this.updateStatements(table, checked)) {
-        // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
-        const sent = run(text, values);
-        state?.sent.push(sent.catch(failWith));
-      }
+      // fewer rows updated than sent fails in the database (40001), so a COMMIT behind it rolls back
+      return this.updateParts(table, checked, tag);
     };
-    const flush = (table: string) => {
+    // A table's held-back writes, as parts of statements: each part alone, or the commit's together.
+    const heldParts = (table: string, tag: Tag): WritePart[] => {
+      const parts: WritePart[] = [];
       const docs = pending.get(table);
       if (docs && state) {
         pending.delete(table);
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
-          const sent = run(
-            ...this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
-              heldText(held?.get(`${table}:${doc._id}`)),
-            ),
+          const [main, values] = this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+            heldText(held?.get(`${table}:${doc._id}`)),
           );
-          // a write's insert is answered at the next statement that waits, or before COMMIT
-          sent.catch(failWith);
-          state.sent.push(sent);
+          parts.push({ table, ctes: "", main, check: null, values });
         }
       }
       const rows = changes.get(table);
       if (rows) {
         changes.delete(table);
-        sendUpdates(table, rows);
+        parts.push(...updateParts(table, rows, tag));
       }
       const added = adds.get(table);
       if (added && state) {
         adds.delete(table);
-        for (const [text, values] of this.addStatements(table, added))
-          state.sent.push(run(text, values).catch(failWith));
+        parts.push(...this.addParts(table, added, tag));
       }
+      return parts;
+    };
+    // a write's held-back statements are answered at the next statement that waits, or before COMMIT
+    const send = ([text, values]: [string, unknown[]]) => {
+      const sent = run(text, values);
+      state?.sent.push(sent.catch(failWith));
+      return sent;
+    };
+    const flush = (table: string) => {
+      for (const part of heldParts(table, ALONE)) send(partStatement(part));
     };
     // a table's rows changed unseen by this write: no copy of them is read again from memory
     const forgetRows = (table: string) => {
@@ -607,20 +649,35 @@ export class PostgresDriver implements StoreDriver {
       }
       return rows;
     };
-    if (state)
+    const heldTables = () => new Set([...pending.keys(), ...changes.keys(), ...adds.keys()]);
+    if (state) {
       state.flush = () => {
-        for (const table of new Set([...pending.keys(), ...changes.keys(), ...adds.keys()])) flush(table);
+        for (const table of heldTables()) flush(table);
       };
+      // At the commit every held-back write goes out in as few statements as the tables allow, the
+      // NOTIFY in the last: one statement's parse, plan and answer instead of one per table and shape.
+      state.sendAtCommit = (notice) => {
+        const parts: WritePart[] = [];
+        for (const table of heldTables()) parts.push(...heldParts(table, parts.length + 1));
+        if (parts.length === 0) return null;
+        const batches = commitBatches(parts);
+        let notified: Promise<unknown> | null = null;
+        for (const [i, batch] of batches.entries()) {
+          const last = i === batches.length - 1;
+          const combined = combinedStatement(batch, last ? notice : null);
+          if (!combined) for (const part of batch) send(partStatement(part));
+          else if (last && notice) notified = send(combined);
+          else send(combined);
+        }
+        return notified;
+      };
+    }
     return {
       get: async (table, id, forUpdate) => {
         const own = held?.get(`${table}:${id}`);
         if (own !== undefined) return heldDoc(table, own);
         flush(table);
-        const result = await run<Record<string, unknown>>(
-          `SELECT ${this.selected(table)}${versioned ? ", xmin::text AS v" : ""} FROM ${this.table(table)} WHERE "_id" = $1${forUpdate ? " FOR UPDATE" : ""}`,
-          [id],
-        );
-        const row = result.rows[0];
+        const row = await readRow(table, id, forUpdate === true);
         if (!row) return null;
         const doc = this.docOf(table, row);
         seen(table, id, row.v as string | undefined, forUpdate);
@@ -754,7 +811,7 @@ export class PostgresDriver implements StoreDriver {
    * a version is updated only while it is still that version, and a statement that updates fewer rows
    * than it names fails (40001).
    */
-  private updateStatements(table: string, rows: readonly RowUpdate[]): [string, unknown[]][] {
+  private updateParts(table: string, rows: readonly RowUpdate[], tag: Tag): WritePart[] {
     const fields = this.hotFields(table);
     const shapes = new Map<
       boolean,
@@ -768,10 +825,15 @@ export class PostgresDriver implements StoreDriver {
       shapes.set(whole, shape);
       shape.push({ id: row.id, version: row.version, doc: row.doc, hot });
     }
-    const out: [string, unknown[]][] = [];
+    const out: WritePart[] = [];
+    const v = `v${tag}`;
+    const u = `u${tag}`;
     for (const [whole, all] of shapes) {
       const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
-      const sets = [...(whole ? ["doc = v.doc"] : []), ...fields.map((f, i) => `${hotColumn(f)} = v.h${i}`)];
+      const sets = [
+        ...(whole ? [`doc = ${v}.doc`] : []),
+        ...fields.map((f, i) => `${hotColumn(f)} = ${v}.h${i}`),
+      ];
       for (let i = 0; i < all.length; i += MAX_ROWS_PER_INSERT) {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
@@ -786,12 +848,15 @@ export class PostgresDriver implements StoreDriver {
           return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
         });
         values.push(batch.length);
-        out.push([
-          `WITH v("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
-            `u AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM v WHERE t."_id" = v."_id" AND (v.ver IS NULL OR t.xmin = v.ver) RETURNING 1) ` +
-            `SELECT ${ident(this.schema)}.rows_changed(count(*), $${values.length}) FROM u`,
+        out.push({
+          table,
+          ctes:
+            `${v}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+            `${u} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM ${v} WHERE t."_id" = ${v}."_id" AND (${v}.ver IS NULL OR t.xmin = ${v}.ver) RETURNING 1)`,
+          main: null,
+          check: `${ident(this.schema)}.rows_changed((SELECT count(*) FROM ${u}), $${values.length})`,
           values,
-        ]);
+        });
       }
     }
     return out;
@@ -803,7 +868,7 @@ export class PostgresDriver implements StoreDriver {
    * asked) and its set fields written, and a key with no row inserts its document. The caller's lock
    * keeps such rows from appearing or going meanwhile.
    */
-  private addStatements(table: string, adds: readonly PendingAdd[]): [string, unknown[]][] {
+  private addParts(table: string, adds: readonly PendingAdd[], tag: Tag): WritePart[] {
     const fields = this.hotFields(table);
     const byShape = new Map<string, PendingAdd[]>();
     for (const add of adds) {
@@ -816,7 +881,7 @@ export class PostgresDriver implements StoreDriver {
       if (group) group.push(add);
       else byShape.set(shape, [add]);
     }
-    const out: [string, unknown[]][] = [];
+    const out: WritePart[] = [];
     for (const [shape, group] of byShape) {
       const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
       const { decimals, set = {} } = group[0].options;
@@ -831,19 +896,19 @@ export class PostgresDriver implements StoreDriver {
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
         values.push(...hotTexts(fields, add.doc));
       }
-      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}`;
+      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
       let text = this.addTexts.get(key);
       if (!text) {
-        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length);
+        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length, tag);
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
-      out.push([text, values]);
+      out.push({ table, ctes: text.ctes, main: text.main, check: null, values });
     }
     return out;
   }
 
-  /** The statement of `addStatements` for one shape; the same string each time, so its name is found at once. */
+  /** The part of `addParts` for one shape; the same strings each time, so its name is found at once. */
   private addText(
     table: string,
     conditions: readonly Condition[],
@@ -851,8 +916,11 @@ export class PostgresDriver implements StoreDriver {
     written: readonly string[],
     decimals: number | undefined,
     rows: number,
-  ): string {
+    tag: Tag,
+  ): { ctes: string; main: string } {
     const fields = this.hotFields(table);
+    const v = `v${tag}`;
+    const u = `u${tag}`;
     const casts = [
       ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
       ...added.map(() => "float8"),
@@ -876,19 +944,21 @@ export class PostgresDriver implements StoreDriver {
     const sets = [
       ...added.map((field, i) => {
         const column = hotColumn(field);
-        const sum = `${numberIn(`t.${column}`)} + v.a${i}`;
-        return `${column} = CASE WHEN v.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
+        const sum = `${numberIn(`t.${column}`)} + ${v}.a${i}`;
+        return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
-      ...written.map((field) => `${hotColumn(field)} = v.h${fields.indexOf(field)}`),
+      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}`),
     ];
-    const where = conditions.map((c, i) => `${this.expression(c.column)} = v.k${i}`);
+    const where = conditions.map((c, i) => `${this.expression(c.column)} = ${v}.k${i}`);
     const target = this.table(table);
-    return (
-      `WITH v(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
-      `u AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM v WHERE ${where.join(" AND ")} RETURNING v.i) ` +
-      `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-      `SELECT v.i, v.ct, v.d${fields.map((_, i) => `, v.h${i}`).join("")} FROM v WHERE v.i NOT IN (SELECT i FROM u)`
-    );
+    return {
+      ctes:
+        `${v}(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+        `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.i)`,
+      main:
+        `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+        `SELECT ${v}.i, ${v}.ct, ${v}.d${fields.map((_, i) => `, ${v}.h${i}`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
+    };
   }
 
   /**
@@ -1241,6 +1311,104 @@ function lexemeText(term: string): string {
   return term.slice(0, MAX_LEXEME).replace(/\\/g, "\\\\").replace(/'/g, "''");
 }
 
+/** What tells a statement's WITH names from another's when several go out as one ("" alone). */
+type Tag = number | "";
+const ALONE: Tag = "";
+
+/**
+ * A held-back write as the pieces of a statement: its WITH items (none for a plain INSERT), its main
+ * statement (an INSERT) and its check (an UPDATE's, that every row named was still at its version),
+ * each numbering its own parameters from $1.
+ */
+interface WritePart {
+  table: string;
+  ctes: string;
+  main: string | null;
+  check: string | null;
+  values: unknown[];
+}
+
+/** Parameters a combined statement may take (PostgreSQL stops at 65,535). */
+const MAX_COMBINED_VALUES = 30_000;
+
+/**
+ * The commit's parts in order, cut into statements: a table at most once in each (one statement's
+ * updates see neither its own inserts nor each other), and not too many parameters.
+ */
+function commitBatches(parts: readonly WritePart[]): WritePart[][] {
+  const batches: WritePart[][] = [];
+  let batch: WritePart[] = [];
+  let tables = new Set<string>();
+  let values = 0;
+  for (const part of parts) {
+    if (batch.length > 0 && (tables.has(part.table) || values + part.values.length > MAX_COMBINED_VALUES)) {
+      batches.push(batch);
+      batch = [];
+      tables = new Set();
+      values = 0;
+    }
+    batch.push(part);
+    tables.add(part.table);
+    values += part.values.length;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/** A parameter reference in the statements built here (never inside a quoted name or literal). */
+const PARAMETER = /(?<![\w$"'])\$(\d+)/g;
+
+const renumbered = (text: string, offset: number) =>
+  offset === 0 ? text : text.replace(PARAMETER, (_, n: string) => `$${Number(n) + offset}`);
+
+/** A part as a statement of its own: a lone INSERT as it is, else a WITH statement running its check. */
+function partStatement(part: WritePart): [string, unknown[]] {
+  if (!part.ctes && part.main) return [part.main, part.values];
+  const items = [part.ctes, ...(part.main ? [`m1 AS (${part.main})`] : [])].filter(Boolean);
+  return [`WITH ${items.join(", ")} SELECT ${part.check ?? "1"}`, part.values];
+}
+
+/**
+ * Combined statement texts by their parts' texts, so each is put together once. Each is prepared on
+ * every connection that sends it and stays there, so a process makes only so many.
+ */
+const combinedTexts = new Map<string, string>();
+const MAX_COMBINED_TEXTS = 200;
+
+/**
+ * One statement of the given parts, and the NOTIFY with its `synchronous_commit` off when given: a
+ * WITH statement whose select runs every check. Data-modifying WITH items all run to the end even
+ * when nothing reads them, and a failing one fails the statement. Null when it would be one shape
+ * too many: the parts then go out one by one.
+ */
+function combinedStatement(
+  parts: readonly WritePart[],
+  notice: [string, string] | null,
+): [string, unknown[]] | null {
+  if (parts.length === 1 && !notice) return partStatement(parts[0]);
+  const values = parts.flatMap((part) => part.values);
+  if (notice) values.push(...notice);
+  const key = `${parts.map((p) => `${p.ctes}\u0000${p.main}\u0000${p.check}`).join("\u0001")}\u0002${notice !== null}`;
+  let text = combinedTexts.get(key);
+  if (!text) {
+    if (combinedTexts.size >= MAX_COMBINED_TEXTS) return null;
+    const items: string[] = [];
+    const checks: string[] = [];
+    let offset = 0;
+    for (const [k, part] of parts.entries()) {
+      if (part.ctes) items.push(renumbered(part.ctes, offset));
+      if (part.main) items.push(`m${k + 1} AS (${renumbered(part.main, offset)})`);
+      if (part.check) checks.push(renumbered(part.check, offset));
+      offset += part.values.length;
+    }
+    if (notice)
+      checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
+    text = `WITH ${items.join(", ")} SELECT ${checks.length > 0 ? checks.join(", ") : "1"}`;
+    combinedTexts.set(key, text);
+  }
+  return [text, values];
+}
+
 /** One attempt of a write: the versions its rows were read at (READ COMMITTED), the locks it took. */
 interface WriteState {
   versions: Map<string, string> | null;
@@ -1252,9 +1420,21 @@ interface WriteState {
   sent: Promise<unknown>[];
   /** sends the inserts and updates still held back */
   flush?: () => void;
+  /**
+   * sends them as the commit does, in as few statements as it can, the NOTIFY (channel, payload) in
+   * the last; answers that statement, or null when nothing was held back (or nothing notifies)
+   */
+  sendAtCommit?: (notice: [string, string] | null) => Promise<unknown> | null;
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
+}
+
+/** A read by id waiting in `readRow`'s batch. */
+interface PendingRead {
+  id: string;
+  resolve: (row: RowTexts | undefined) => void;
+  reject: (error: unknown) => void;
 }
 
 /** A held-back addition to the row at a key (`addToRow`); `key` tells two additions to one row apart. */
