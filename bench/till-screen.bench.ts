@@ -27,7 +27,7 @@ import { launchDiskProfile, PROJECT_ROOT } from "../e2e/harness";
 import type { SeedProduct } from "../e2e/support/pos-till";
 import { ensureProductionBuild } from "./support/app-build";
 import { percentile, ratio } from "./support/seed";
-import { openTill, startTillServer } from "./support/till-catalogue";
+import { openTill, startTillServer, typingProducts as products } from "./support/till-catalogue";
 
 const SIZES = (process.env.BENCH_SIZES ?? "20000,100000").split(",").map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -42,24 +42,6 @@ const PROFILE_DIR = process.env.BENCH_PROFILE;
 const COUNT_RENDERS = process.env.BENCH_RENDERS === "1";
 
 ensureProductionBuild();
-
-const NAMES = ["Sprite", "Royal", "Milk", "Bread", "Rice", "Sardines", "Noodles", "Coffee", "Sugar", "Soap"];
-
-/** Names of every kind the search ranks: "Coke …" (prefix), "Diet Coke …" (word), "Tacoke …" (inside). */
-function products(count: number): SeedProduct[] {
-  return Array.from({ length: count }, (_, i) => {
-    const kind = i % 40;
-    const base = `${NAMES[i % 10]} ${NAMES[(i * 3) % 10]} ${String(i).padStart(6, "0")}`;
-    const name =
-      kind === 0 ? `Coke ${base}` : kind === 1 ? `Diet Coke ${base}` : kind === 2 ? `Tacoke ${base}` : base;
-    return {
-      name,
-      price: 10 + (i % 90),
-      stock: i % 13 === 0 ? 0 : 5 + (i % 50),
-      barcode: `48${String(i).padStart(11, "0")}`,
-    };
-  });
-}
 
 declare global {
   interface Window {
