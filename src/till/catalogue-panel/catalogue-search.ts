@@ -466,9 +466,11 @@ export function positionOfBarcode(index: SearchIndex, code: string): number {
 function nameTier(names: JoinedText, query: string, rank: number, offset: number): number {
   if (offset === 0) return PREFIX;
   const { text, starts } = names;
+  const before = starts[rank] + offset - 1;
+  if (!isWordChar(text.charCodeAt(before), text, before)) return WORD_START;
   // the name alone, so a look for a later hit stops at its end and not at the next name's hit
   const name = text.slice(starts[rank], starts[rank + 1] - 1);
-  for (let at = offset; at >= 0; at = name.indexOf(query, at + 1)) {
+  for (let at = name.indexOf(query, offset + 1); at >= 0; at = name.indexOf(query, at + 1)) {
     if (!isWordChar(name.charCodeAt(at - 1), name, at - 1)) return WORD_START;
   }
   return INSIDE;
