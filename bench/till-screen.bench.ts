@@ -28,7 +28,7 @@ import { launchDiskProfile, PROJECT_ROOT } from "../e2e/harness";
 import type { SeedProduct } from "../e2e/support/pos-till";
 import { ensureProductionBuild } from "./support/app-build";
 import { percentile, ratio } from "./support/seed";
-import { openTill, startTillServer } from "./support/till-catalogue";
+import { openTill, startTillServer, typingProducts as products } from "./support/till-catalogue";
 
 const SIZES = (process.env.BENCH_SIZES ?? "20000,100000").split(",").map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -44,24 +44,6 @@ const COUNT_RENDERS = process.env.BENCH_RENDERS === "1";
 const RENDERS_FILE = process.env.BENCH_RENDERS_FILE;
 
 ensureProductionBuild();
-
-const NAMES = ["Sprite", "Royal", "Milk", "Bread", "Rice", "Sardines", "Noodles", "Coffee", "Sugar", "Soap"];
-
-/** Names of every kind the search ranks: "Coke …" (prefix), "Diet Coke …" (word), "Tacoke …" (inside). */
-function products(count: number): SeedProduct[] {
-  return Array.from({ length: count }, (_, i) => {
-    const kind = i % 40;
-    const base = `${NAMES[i % 10]} ${NAMES[(i * 3) % 10]} ${String(i).padStart(6, "0")}`;
-    const name =
-      kind === 0 ? `Coke ${base}` : kind === 1 ? `Diet Coke ${base}` : kind === 2 ? `Tacoke ${base}` : base;
-    return {
-      name,
-      price: 10 + (i % 90),
-      stock: i % 13 === 0 ? 0 : 5 + (i % 50),
-      barcode: `48${String(i).padStart(11, "0")}`,
-    };
-  });
-}
 
 declare global {
   interface Window {
@@ -264,6 +246,10 @@ interface Figures {
   listTap: number[];
   longTasks: number[];
   taps: number[];
+  /** the page's main-thread CPU time per key, from before the key to its results painted (and the bench's waits) */
+  keyCpu: number[];
+  /** the same on the bare cards page */
+  listCpu: number[];
   /** the page's main-thread CPU time per tap, from before the click to the cart painted (and the bench's waits) */
   tapCpu: number[];
   heapMb: number;
@@ -444,6 +430,8 @@ async function measure(
     listTap: [],
     longTasks: [],
     taps: [],
+    keyCpu: [],
+    listCpu: [],
     tapCpu: [],
     heapMb: 0,
   };
@@ -495,6 +483,7 @@ async function measure(
       window.__longTasks = [];
     });
     const trace = round === tracedRound ? await startTypingTrace(cdp) : null;
+    const keyCpu: number[] = [];
     for (let typed = 1; typed <= WORD.length; typed++) {
       const count = (await marks(page, "results")).length;
       await page.evaluate(
@@ -503,6 +492,7 @@ async function measure(
         },
         matchCount(list, WORD.slice(0, typed)),
       );
+      const cpuBefore = await mainThreadTime(cdp);
       await search.press(WORD[typed - 1]);
       await page
         .waitForFunction((n) => window.__marks.filter((m) => m.kind === "results").length > n, count)
@@ -510,6 +500,7 @@ async function measure(
           console.log(await page.evaluate(() => JSON.stringify(window.__marks)), await search.inputValue());
           throw error;
         });
+      keyCpu.push((await mainThreadTime(cdp)) * 1000 - cpuBefore * 1000);
     }
     if (trace && traceFile) {
       await trace.end(traceFile);
@@ -517,6 +508,7 @@ async function measure(
     } else {
       figures.echo.push(...(await marks(page, "echo")));
       figures.results.push(...(await marks(page, "results")));
+      figures.keyCpu.push(...keyCpu);
       figures.longTasks.push(...(await page.evaluate(() => window.__longTasks)));
     }
     await clearSearch(page, search, list.length);
@@ -622,6 +614,8 @@ async function typingFloors(
   }
 
   await cards.bringToFront();
+  const cardsCdp = await cards.context().newCDPSession(cards);
+  await cardsCdp.send("Performance.enable");
   const cardInput = cards.getByLabel("bare list");
   const tracedRound = traceFile ? ROUNDS : -1;
   for (let round = 0; !ONLY_TAPS && round <= Math.max(ROUNDS - 1, tracedRound); round++) {
@@ -631,17 +625,24 @@ async function typingFloors(
     });
     const trace =
       round === tracedRound ? await startTypingTrace(await cards.context().newCDPSession(cards)) : null;
+    const listCpu: number[] = [];
     for (const letter of WORD) {
       const count = (await marks(cards, "list")).length;
+      const cpuBefore = await mainThreadTime(cardsCdp);
       await cardInput.press(letter);
       await cards.waitForFunction((n) => window.__marks.length > n, count);
+      listCpu.push((await mainThreadTime(cardsCdp)) * 1000 - cpuBefore * 1000);
     }
     if (trace && traceFile) {
       const file = traceFile.replace("typing-", "bare-cards-");
       await trace.end(file);
       console.log(`  trace of the bare cards typing "${WORD}": ${file}`);
-    } else figures.list.push(...(await marks(cards, "list")));
+    } else {
+      figures.list.push(...(await marks(cards, "list")));
+      figures.listCpu.push(...listCpu);
+    }
   }
+  await cardsCdp.detach();
   await cardInput.fill("");
   if (!taps) return figures;
   const tiles = cards.locator('[data-slot="bare-area"] [data-slot="card-add"]');
@@ -707,6 +708,13 @@ function report(label: string, f: Figures) {
           return `"${typed}" ${percentile(byKey(f.results, key), 50).toFixed(1)} (${percentile(byKey(f.list, key), 50).toFixed(1)})`;
         })
         .join(", ")}`,
+    );
+    // CPU time does not count the waits of a busy machine: the steadier figure to compare builds by
+    row(
+      "  main thread's CPU time per key (ms)",
+      at(f.keyCpu),
+      at(f.listCpu),
+      "none (the bench's waits in it)",
     );
   }
   if (!ONLY_TYPING) {

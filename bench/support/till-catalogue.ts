@@ -29,6 +29,27 @@ function cachedProducts(page: Page): Promise<number> {
   );
 }
 
+const NAMES = ["Sprite", "Royal", "Milk", "Bread", "Rice", "Sardines", "Noodles", "Coffee", "Sugar", "Soap"];
+
+/**
+ * A catalogue to type "coke" into, with names of every kind the search ranks: "Coke …" (prefix),
+ * "Diet Coke …" (word), "Tacoke …" (inside); one in 13 out of stock.
+ */
+export function typingProducts(count: number): SeedProduct[] {
+  return Array.from({ length: count }, (_, i) => {
+    const kind = i % 40;
+    const base = `${NAMES[i % 10]} ${NAMES[(i * 3) % 10]} ${String(i).padStart(6, "0")}`;
+    const name =
+      kind === 0 ? `Coke ${base}` : kind === 1 ? `Diet Coke ${base}` : kind === 2 ? `Tacoke ${base}` : base;
+    return {
+      name,
+      price: 10 + (i % 90),
+      stock: i % 13 === 0 ? 0 : 5 + (i % 50),
+      barcode: `48${String(i).padStart(11, "0")}`,
+    };
+  });
+}
+
 /** The app's server with the till's seeding functions loaded. */
 export function startTillServer(): Promise<RunningServer> {
   // DIST_DIR: another build to run against, so an old and a new build can be measured in turn

@@ -116,6 +116,8 @@ describe("the till's search index", () => {
       "480",
       "a 1",
       "zzz",
+      // more different characters than the names' sets are intersected for
+      "café colatea",
     ]) {
       for (const [positions, bit] of [
         [null, 0],

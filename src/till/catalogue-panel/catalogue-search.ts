@@ -389,6 +389,60 @@ function eachHit(field: JoinedText, query: string, visit: (rank: number, offset:
   }
 }
 
+/** The lowest rank of `set` at or past `from`, else -1. */
+function nextRank(set: RankSet, from: number): number {
+  let word = from >>> 5;
+  if (word >= set.length) return -1;
+  let bits = set[word] & (~0 << (from & 31));
+  while (bits === 0) {
+    if (++word >= set.length) return -1;
+    bits = set[word];
+  }
+  return (word << 5) + 31 - Math.clz32(bits & -bits);
+}
+
+/**
+ * `eachHit` over the ranks of `candidates` alone, which must hold every rank with a hit: each jump starts
+ * at a candidate's text, so the texts of the others are never scanned.
+ */
+function eachCandidateHit(
+  field: JoinedText,
+  query: string,
+  candidates: RankSet,
+  visit: (rank: number, offset: number) => void,
+): void {
+  const { text, starts } = field;
+  for (let rank = nextRank(candidates, 0); rank >= 0; ) {
+    const at = text.indexOf(query, starts[rank]);
+    if (at < 0) return;
+    const hit = rankAt(starts, at, rank);
+    visit(hit, at - starts[hit]);
+    rank = nextRank(candidates, hit + 1);
+  }
+}
+
+/** How many of a query's different code units have their names' sets intersected: more narrow it little. */
+const CANDIDATE_UNITS = 8;
+
+/**
+ * The ranks whose name holds every code unit of `query` (a superset of its name hits), null when some
+ * unit is in no name.
+ */
+function nameCandidates(sets: CharSets, query: string, size: number): RankSet | null {
+  let candidates: RankSet | null = null;
+  const used = new Set<string>();
+  for (let i = 0; i < query.length && used.size < CANDIDATE_UNITS; i++) {
+    const unit = query[i];
+    if (used.has(unit)) continue;
+    used.add(unit);
+    const set = sets.name.get(unit);
+    if (!set) return null;
+    if (!candidates) candidates = set.slice(0, (size + 31) >>> 5);
+    else for (let word = 0; word < candidates.length; word++) candidates[word] &= set[word] ?? 0;
+  }
+  return candidates ?? emptyRankSet(size);
+}
+
 /**
  * The first catalogue position whose barcode is exactly `code`, else -1: a scan is read from the
  * joined barcodes, so a large catalogue keeps no table of its codes.
@@ -412,11 +466,12 @@ export function positionOfBarcode(index: SearchIndex, code: string): number {
 function nameTier(names: JoinedText, query: string, rank: number, offset: number): number {
   if (offset === 0) return PREFIX;
   const { text, starts } = names;
-  const end = starts[rank + 1] - 1;
-  let at = starts[rank] + offset;
-  while (at >= 0 && at + query.length <= end) {
-    if (!isWordChar(text.charCodeAt(at - 1), text, at - 1)) return WORD_START;
-    at = text.indexOf(query, at + 1);
+  const before = starts[rank] + offset - 1;
+  if (!isWordChar(text.charCodeAt(before), text, before)) return WORD_START;
+  // the name alone, so a look for a later hit stops at its end and not at the next name's hit
+  const name = text.slice(starts[rank], starts[rank + 1] - 1);
+  for (let at = name.indexOf(query, offset + 1); at >= 0; at = name.indexOf(query, at + 1)) {
+    if (!isWordChar(name.charCodeAt(at - 1), name, at - 1)) return WORD_START;
   }
   return INSIDE;
 }
@@ -465,11 +520,18 @@ function charTiers(index: SearchIndex, nameChar: string, codeChars: string[], al
 const lastNameHits = new WeakMap<JoinedText, { query: string; tiers: number[][] }>();
 
 /** Every rank whose name holds `query`, in three tiers (prefix, word start, inside), in rank order. */
-function nameHitTiers(names: JoinedText, query: string): number[][] {
+function nameHitTiers(index: SearchIndex, query: string): number[][] {
+  const { names } = index;
   const last = lastNameHits.get(names);
   if (last?.query === query) return last.tiers;
   const tiers: number[][] = [[], [], []];
-  eachHit(names, query, (rank, offset) => tiers[nameTier(names, query, rank, offset)].push(rank));
+  const visit = (rank: number, offset: number) => tiers[nameTier(names, query, rank, offset)].push(rank);
+  // Once the characters' sets are there, only the names holding each of the query's characters are
+  // scanned; before that, every name.
+  const sets = index.chars.sets;
+  const candidates = sets ? nameCandidates(sets, query, index.size) : undefined;
+  if (candidates === undefined) eachHit(names, query, visit);
+  else if (candidates) eachCandidateHit(names, query, candidates, visit);
   lastNameHits.set(names, { query, tiers });
   return tiers;
 }
@@ -483,7 +545,7 @@ function scanTiers(
   allowed: RankSet | null,
 ): number[][] {
   // the kept lists are shared: nothing below changes them
-  const tiers = nameHitTiers(index.names, nameQuery).map((ranks) =>
+  const tiers = nameHitTiers(index, nameQuery).map((ranks) =>
     allowed ? ranks.filter((rank) => hasRank(allowed, rank)) : ranks,
   );
   const scanned = codes.filter((field) => mayHold(field, codeQuery));

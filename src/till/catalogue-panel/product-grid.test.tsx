@@ -158,6 +158,41 @@ describe("ProductGrid search and Quick Add", () => {
     expect(props.onAddToCart).toHaveBeenCalledWith(products[0]);
     expect(document.querySelector('[data-slot="quick-add"]')).toBeInTheDocument();
   });
+
+  it("holds Quick Add's rows hidden while the search is empty, and the first key refills the same rows", () => {
+    const products = ["Sprite", "Coke Mismo", "Coke Zero", "Milk"].map((name, i) =>
+      product(`p${i}`, { name }),
+    );
+    renderGrid(products);
+    const box = screen.getByPlaceholderText("Search... (Ctrl+K)");
+    fireEvent.focus(box);
+    const standbyRow = document.querySelector("li");
+    expect(standbyRow).not.toBeNull();
+    // standing by: neither the Quick Add list nor its buttons to a cashier or a screen reader
+    expect(document.querySelector('[data-slot="quick-add"]')).toBeNull();
+    expect(screen.queryByRole("button", { name: "Add Sprite" })).toBeNull();
+
+    typeSearch(box, "coke");
+    const quick = document.querySelector('[data-slot="quick-add"]') as HTMLElement;
+    expect(quick.querySelector("li")).toBe(standbyRow);
+    expect(within(quick).getByText("Quick Add - 2 results")).toBeInTheDocument();
+    expect(
+      within(quick)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Add Coke Mismo", "Add Coke Zero"]);
+
+    // no match, then an empty box: hidden again, the same rows kept
+    typeSearch(box, "cokez");
+    expect(document.querySelector('[data-slot="quick-add"]')).toBeNull();
+    typeSearch(box, "");
+    expect(document.querySelector('[data-slot="quick-add"]')).toBeNull();
+    expect(document.querySelector("li")).toBe(standbyRow);
+    // Escape with the list open puts it away whole
+    typeSearch(box, "co");
+    fireEvent.keyDown(box, { key: "Escape" });
+    expect(document.querySelector("li")).toBeNull();
+  });
 });
 
 describe("Set quantity sheet", () => {

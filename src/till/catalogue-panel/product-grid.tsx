@@ -72,6 +72,8 @@ const SetQuantitySheet = lazy(() =>
 const LOAD_MORE_DELAY_MS = 150;
 /** A search rendering in less than this is drawn in the same frame as its letter. */
 const SEARCH_WITH_LETTER_MS = 12;
+/** Quick Add's rows laid out ahead while the search is empty: as many as it shows. */
+const QUICK_ADD_STANDBY_ROWS = 5;
 
 // A cart change reaches the tiles, rows and Quick Add through this, so it redraws them and not the panel.
 const CartQuantities = createContext<(productId: string) => number>(() => 0);
@@ -487,9 +489,15 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
             onClear={closeQuickAdd}
             onEscape={onEscape}
           >
-            {quickAddOpen && quickMatches.length > 0 ? (
+            {quickAddOpen ? (
               <QuickAddInCart
-                matches={quickMatches.map((position) => products[position])}
+                // with no matches the box stands by, hidden, holding the first products
+                standby={quickMatches.length === 0}
+                matches={
+                  quickMatches.length > 0
+                    ? quickMatches.map((position) => products[position])
+                    : products.slice(0, QUICK_ADD_STANDBY_ROWS)
+                }
                 resultCount={passedCount}
                 priceMode={priceMode}
                 showImages={showImages}

@@ -15,6 +15,11 @@ export interface QuickAddListProps {
   performanceMode: boolean;
   getCartQuantity(productId: string): number;
   onAdd(product: PosProduct): void;
+  /**
+   * laid out but not shown: the box stands ready while the search is empty, so the key that starts a
+   * search only refills its rows
+   */
+  standby?: boolean;
 }
 
 function PriceText({ product, priceMode }: { product: PosProduct; priceMode: PriceMode }) {
@@ -58,13 +63,15 @@ export function QuickAddList({
   performanceMode,
   getCartQuantity,
   onAdd,
+  standby = false,
 }: QuickAddListProps) {
   return (
     <div
-      data-slot="quick-add"
+      data-slot={standby ? undefined : "quick-add"}
+      aria-hidden={standby || undefined}
       className={cn(
         "absolute inset-x-0 top-full z-30 mt-1 overflow-hidden rounded-xl border bg-surface",
-        !performanceMode && "animate-pop-in shadow-xl",
+        standby ? "invisible" : !performanceMode && "animate-pop-in shadow-xl",
       )}
     >
       <p className="flex items-center gap-2 border-b px-3 py-2 text-xs font-medium text-muted-foreground">
