@@ -114,9 +114,10 @@ function CartLineItemView(props: CartLineItemProps) {
       data-slot="cart-line"
       data-line-id={item.id}
       className={cn(
-        // lines out of the view are neither laid out nor painted; one grid for the line's two rows, so
-        // a new line brings as few boxes as it can
-        "grid grid-cols-[minmax(0,1fr)_auto] items-start gap-2 rounded-xl border bg-surface p-3 [contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
+        // one grid for the line's two rows, so a new line brings as few boxes as it can; no
+        // content-visibility: its paint containment cuts off the quantity pop-up, which rises above
+        // the line, and a new line under it is drawn only after a second style and layout pass
+        "grid grid-cols-[minmax(0,1fr)_auto] items-start gap-2 rounded-xl border bg-surface p-3",
         props.isNewItem && !props.performanceMode && "animate-rise-in",
         !props.performanceMode && "shadow-xs",
       )}
