@@ -95,6 +95,17 @@ describe("the till screen", () => {
 
       // the quantity pop-up: 3 Coke Mismo
       await cokeLine.getByTitle("Click to enter quantity").click();
+      // drawn whole over the line above, not cut off at its own line's edge: its heading takes a
+      // press at its own place
+      const heading = cokeLine.getByText("Enter Quantity");
+      await heading.waitFor(WAIT);
+      const headingDrawn = await heading.evaluate((label) => {
+        const text = document.createRange();
+        text.selectNodeContents(label.firstChild as Node);
+        const box = text.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === label;
+      });
+      expect(headingDrawn).toBe(true);
       const qty = cokeLine.getByPlaceholder("Qty");
       await qty.fill("3");
       await qty.press("Enter");

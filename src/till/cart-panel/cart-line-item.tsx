@@ -114,9 +114,11 @@ function CartLineItemView(props: CartLineItemProps) {
       data-slot="cart-line"
       data-line-id={item.id}
       className={cn(
-        // lines out of the view are neither laid out nor painted; one grid for the line's two rows, so
-        // a new line brings as few boxes as it can
-        "grid grid-cols-[minmax(0,1fr)_auto] items-start gap-2 rounded-xl border bg-surface p-3 [contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
+        // one grid for the line's two rows, so a new line brings as few boxes as it can
+        "grid grid-cols-[minmax(0,1fr)_auto] items-start gap-2 rounded-xl border bg-surface p-3",
+        // lines out of the view are neither laid out nor painted; the line under the quantity pop-up,
+        // which rises above it, is drawn whole, or the paint containment would cut the pop-up off
+        !props.isQtyPopoverOpen && "[contain-intrinsic-size:auto_7rem] [content-visibility:auto]",
         props.isNewItem && !props.performanceMode && "animate-rise-in",
         !props.performanceMode && "shadow-xs",
       )}

@@ -7,6 +7,10 @@ import type { PriceMode } from "../cart/cart-records";
 
 // The cart panel's parts a tap leaves as they were: memoised, so a tap redraws the lines and totals only.
 
+// One element for every drawing: React skips an element it is given again, so a tap that changes the
+// count does not build the icon anew.
+const CART_ICON = <ShoppingCart className="size-5" aria-hidden="true" />;
+
 export const CartHead = memo(function CartHead(props: {
   empty: boolean;
   locked: boolean;
@@ -18,7 +22,7 @@ export const CartHead = memo(function CartHead(props: {
   return (
     <>
       <header className="flex items-center gap-2">
-        <ShoppingCart className="size-5" aria-hidden="true" />
+        {CART_ICON}
         <h2 className="flex-1 font-semibold">Current Order</h2>
         {!empty && !locked ? (
           <Button variant="ghost" size="sm" onClick={props.onClear}>
