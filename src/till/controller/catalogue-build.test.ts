@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { BUILT_AT_ONCE, startEarlyBuild, takeSlicedBuild } from "./catalogue-build";
-import { tillCatalogueSteps } from "./till-catalogue";
+import { runSteps } from "../catalogue-panel/catalogue-search";
+import { BUILT_AT_ONCE, offerBuiltParts, startEarlyBuild, takeSlicedBuild } from "./catalogue-build";
+import { cataloguePartsSteps, tillCatalogueSteps } from "./till-catalogue";
 
 vi.mock("./till-catalogue", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./till-catalogue")>();
@@ -40,5 +41,21 @@ describe("the catalogue build started with the device's products", () => {
     after(startEarlyBuild(list));
     expect(tillCatalogueSteps).toHaveBeenCalledTimes(list.length > BUILT_AT_ONCE ? 1 : 0);
     expect(await built(list)).toBe(list.length);
+  });
+
+  it.each([
+    ["takes the parts built off the page's thread in place of a build", false, 0],
+    ["builds a list whose offered parts the page dropped", true, 1],
+  ])("%s", async (_name, dropped, builds) => {
+    vi.mocked(tillCatalogueSteps).mockClear();
+    const list = records(BUILT_AT_ONCE + 1);
+    const parts = runSteps(cataloguePartsSteps(list));
+    const drop = offerBuiltParts(list, parts);
+    if (dropped) drop();
+    const catalogue = await new Promise<{ products: unknown }>((resolve) =>
+      takeSlicedBuild(list).whenBuilt(resolve),
+    );
+    expect(catalogue.products === parts.products).toBe(!dropped);
+    expect(tillCatalogueSteps).toHaveBeenCalledTimes(builds);
   });
 });

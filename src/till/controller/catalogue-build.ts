@@ -1,11 +1,17 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { nextTask } from "../../ui/helpers/next-task";
-import { type TillCatalogue, tillCatalogueSteps } from "./till-catalogue";
+import {
+  type CatalogueParts,
+  catalogueOfParts,
+  type TillCatalogue,
+  tillCatalogueSteps,
+} from "./till-catalogue";
 
 // A large copy's catalogue is built a slice at a time between tasks, so a sync of a whole catalogue
 // never holds typing or taps. On a reload the page starts the build as soon as the device's products
 // are read (see early-product-read.ts), while the working till's code still loads and mounts; the
-// till's hook takes that build over instead of starting its own.
+// till's hook takes that build over instead of starting its own; a catalogue the worker built is
+// taken the same way.
 
 /** Records up to which the catalogue is built in the render that needs it. */
 export const BUILT_AT_ONCE = 5_000;
@@ -75,6 +81,28 @@ export function startEarlyBuild(records: readonly CachedProduct[]): () => void {
     if (early !== build) return;
     early = null;
     build.cancel();
+  };
+}
+
+/**
+ * Offers the parts of the list's catalogue built off the page's thread (the catalogue worker) for the
+ * till to take, in place of a build; returns the drop for the page's unmount.
+ */
+export function offerBuiltParts(records: readonly CachedProduct[], parts: CatalogueParts): () => void {
+  if (records.length <= BUILT_AT_ONCE || taken.has(records)) return () => {};
+  early?.cancel();
+  let catalogue: TillCatalogue | null = null;
+  const offered: SlicedBuild = {
+    records,
+    whenBuilt(callback) {
+      catalogue ??= catalogueOfParts(records, parts);
+      callback(catalogue);
+    },
+    cancel() {},
+  };
+  early = offered;
+  return () => {
+    if (early === offered) early = null;
   };
 }
 

@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { applyServerStockSnapshot } from "../../offline/caches/product-cache";
-import { twoStoreCatalogueEachTest } from "../../offline/testing/offline-test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { applyServerStockSnapshot, getProducts } from "../../offline/caches/product-cache";
+import { seedProducts, twoStoreCatalogueEachTest } from "../../offline/testing/offline-test-utils";
+import { BUILT_AT_ONCE, takeSlicedBuild } from "./catalogue-build";
+import { answerForStore } from "./catalogue-hand-back";
 import { startProductRead, takeProductRead } from "./early-product-read";
+import type { TillCatalogue } from "./till-catalogue";
 
 twoStoreCatalogueEachTest();
 
@@ -29,5 +32,66 @@ describe("the till's early product read", () => {
     drop();
     await applyServerStockSnapshot([{ _id: "coke", stock: 4 }]);
     expect(await stockOf(takeProductRead("s1"), "coke")).toBe(4);
+  });
+});
+
+/** A worker that runs the catalogue worker's work in this thread, its answer cloned as a message is. */
+class InThreadWorker {
+  static failing = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  postMessage({ storeId }: { storeId: string }) {
+    if (InThreadWorker.failing) {
+      setTimeout(() => this.onerror?.());
+      return;
+    }
+    void answerForStore(storeId).then(({ answer, transfer }) => {
+      if (!this.terminated) this.onmessage?.({ data: structuredClone(answer, { transfer }) });
+    });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe("the till's early product read through the catalogue worker", () => {
+  beforeEach(() => vi.stubGlobal("Worker", InThreadWorker));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    InThreadWorker.failing = false;
+  });
+
+  it("hands over the worker's copy, its catalogue taken by the till without a build", async () => {
+    const many = Array.from({ length: BUILT_AT_ONCE + 1 }, (_, i) => ({
+      _id: `p${String(i).padStart(5, "0")}`,
+      storeId: "s1",
+      name: `Rice ${i}`,
+      price: 5,
+      stock: i % 3,
+    }));
+    await seedProducts(many);
+    await getProducts("s1"); // takes the packed copy
+    startProductRead("s1");
+    const { products } = await takeProductRead("s1");
+    expect(products).toHaveLength(BUILT_AT_ONCE + 3);
+    const catalogue = await new Promise<TillCatalogue>((resolve) =>
+      takeSlicedBuild(products).whenBuilt(resolve),
+    );
+    const rice = products.find((record) => record._id === "p00000");
+    expect(catalogue.byId.get("p00000")).toBe(rice);
+    expect(catalogue.search.size).toBe(BUILT_AT_ONCE + 3);
+  });
+
+  it.each([
+    ["no current copy", false],
+    ["a worker that fails", true],
+  ])("reads on the page with %s", async (_name, failing) => {
+    InThreadWorker.failing = failing;
+    if (failing) await getProducts("s1");
+    await applyServerStockSnapshot([{ _id: "coke", stock: 6 }]);
+    startProductRead("s1");
+    expect(await stockOf(takeProductRead("s1"), "coke")).toBe(6);
   });
 });
