@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { runSteps } from "../catalogue-panel/catalogue-search";
-import { BUILT_AT_ONCE, offerBuiltParts, startEarlyBuild, takeSlicedBuild } from "./catalogue-build";
-import { cataloguePartsSteps, tillCatalogueSteps } from "./till-catalogue";
+import { BUILT_AT_ONCE, startEarlyBuild, takeSlicedBuild } from "./catalogue-build";
+import { cataloguePartsSteps, type TillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 vi.mock("./till-catalogue", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./till-catalogue")>();
@@ -44,18 +44,22 @@ describe("the catalogue build started with the device's products", () => {
   });
 
   it.each([
-    ["takes the parts built off the page's thread in place of a build", false, 0],
-    ["builds a list whose offered parts the page dropped", true, 1],
-  ])("%s", async (_name, dropped, builds) => {
-    vi.mocked(tillCatalogueSteps).mockClear();
+    [
+      "takes the index built off the page's thread in place of building one",
+      (list: CachedProduct[]) => list,
+      true,
+    ],
+    [
+      "builds its own index when the one given is of another list",
+      (list: CachedProduct[]) => list.slice(1),
+      false,
+    ],
+  ])("%s", async (_name, indexed, taken) => {
     const list = records(BUILT_AT_ONCE + 1);
-    const parts = runSteps(cataloguePartsSteps(list));
-    const drop = offerBuiltParts(list, parts);
-    if (dropped) drop();
-    const catalogue = await new Promise<{ products: unknown }>((resolve) =>
-      takeSlicedBuild(list).whenBuilt(resolve),
-    );
-    expect(catalogue.products === parts.products).toBe(!dropped);
-    expect(tillCatalogueSteps).toHaveBeenCalledTimes(builds);
+    const { search } = runSteps(cataloguePartsSteps(indexed(records(BUILT_AT_ONCE + 1))));
+    startEarlyBuild(list, Promise.resolve(search));
+    const catalogue = await new Promise<TillCatalogue>((resolve) => takeSlicedBuild(list).whenBuilt(resolve));
+    expect(catalogue.search === search).toBe(taken);
+    expect(catalogue.search.size).toBe(BUILT_AT_ONCE + 1);
   });
 });

@@ -1,17 +1,13 @@
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { nextTask } from "../../ui/helpers/next-task";
-import {
-  type CatalogueParts,
-  catalogueOfParts,
-  type TillCatalogue,
-  tillCatalogueSteps,
-} from "./till-catalogue";
+import type { SearchIndex } from "../catalogue-panel/catalogue-search";
+import { type TillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 // A large copy's catalogue is built a slice at a time between tasks, so a sync of a whole catalogue
 // never holds typing or taps. On a reload the page starts the build as soon as the device's products
 // are read (see early-product-read.ts), while the working till's code still loads and mounts; the
-// till's hook takes that build over instead of starting its own; a catalogue the worker built is
-// taken the same way.
+// till's hook takes that build over instead of starting its own. That build waits for the search index
+// the catalogue worker builds of the same copy, and makes only the rest.
 
 /** Records up to which the catalogue is built in the render that needs it. */
 export const BUILT_AT_ONCE = 5_000;
@@ -47,13 +43,44 @@ export interface SlicedBuild {
   cancel(): void;
 }
 
-function startSlicedBuild(records: readonly CachedProduct[]): SlicedBuild {
+/** Starts the first slice once `index` settles, with the index it gives. */
+function afterIndex(index: Promise<SearchIndex | null>, found: { index: SearchIndex | null }): Schedule {
+  return (run) => {
+    let cancelled = false;
+    let cancelTask = () => {};
+    const start = () => {
+      if (!cancelled) cancelTask = nextTask(run);
+    };
+    index.then((value) => {
+      found.index = value;
+      start();
+    }, start);
+    return () => {
+      cancelled = true;
+      cancelTask();
+    };
+  };
+}
+
+function startSlicedBuild(
+  records: readonly CachedProduct[],
+  index: Promise<SearchIndex | null> | null = null,
+): SlicedBuild {
   let built: TillCatalogue | null = null;
   let waiting: ((catalogue: TillCatalogue) => void) | null = null;
-  const cancel = runInSlices(tillCatalogueSteps(records, true), (catalogue) => {
+  const done = (catalogue: TillCatalogue) => {
     built = catalogue;
     waiting?.(catalogue);
-  });
+  };
+  let cancel: () => void;
+  if (index) {
+    const found: { index: SearchIndex | null } = { index: null };
+    // a generator's body runs from its first step, once the index is there
+    const steps = function* () {
+      return yield* tillCatalogueSteps(records, true, found.index);
+    };
+    cancel = runInSlices(steps(), done, afterIndex(index, found));
+  } else cancel = runInSlices(tillCatalogueSteps(records, true), done);
   return {
     records,
     whenBuilt(callback) {
@@ -71,38 +98,22 @@ let early: SlicedBuild | null = null;
 /** Lists a hook builds already: an early start for one comes too late. */
 const taken = new WeakSet<readonly CachedProduct[]>();
 
-/** Starts the list's build for the till to take; returns the drop for the page's unmount. */
-export function startEarlyBuild(records: readonly CachedProduct[]): () => void {
+/**
+ * Starts the list's build for the till to take, with the search index `index` gives when it gives one
+ * (else the build makes its own); returns the drop for the page's unmount.
+ */
+export function startEarlyBuild(
+  records: readonly CachedProduct[],
+  index: Promise<SearchIndex | null> | null = null,
+): () => void {
   if (records.length <= BUILT_AT_ONCE || taken.has(records)) return () => {};
   early?.cancel();
-  const build = startSlicedBuild(records);
+  const build = startSlicedBuild(records, index);
   early = build;
   return () => {
     if (early !== build) return;
     early = null;
     build.cancel();
-  };
-}
-
-/**
- * Offers the parts of the list's catalogue built off the page's thread (the catalogue worker) for the
- * till to take, in place of a build; returns the drop for the page's unmount.
- */
-export function offerBuiltParts(records: readonly CachedProduct[], parts: CatalogueParts): () => void {
-  if (records.length <= BUILT_AT_ONCE || taken.has(records)) return () => {};
-  early?.cancel();
-  let catalogue: TillCatalogue | null = null;
-  const offered: SlicedBuild = {
-    records,
-    whenBuilt(callback) {
-      catalogue ??= catalogueOfParts(records, parts);
-      callback(catalogue);
-    },
-    cancel() {},
-  };
-  early = offered;
-  return () => {
-    if (early === offered) early = null;
   };
 }
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
 import { getProducts } from "../../offline/caches/product-cache";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import { resetOfflineDb, seedProducts } from "../../offline/testing/offline-test-utils";
-import { quickAddMatches, searchCatalogue } from "../catalogue-panel/catalogue-search";
-import { builtCopyOf } from "./catalogue-answer";
+import { quickAddMatches, runSteps, searchCatalogue } from "../catalogue-panel/catalogue-search";
+import { builtIndexOf } from "./catalogue-answer";
 import { answerForStore } from "./catalogue-hand-back";
-import { catalogueOfParts, tillCatalogue } from "./till-catalogue";
+import { tillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 const records: CachedProduct[] = [
   { _id: "a1", storeId: "s1", name: "Coke 1.5L", price: 75, stock: 12, sku: "CK-15", category: "Drinks" },
@@ -29,21 +30,23 @@ const records: CachedProduct[] = [
 /** The worker's answer as the page receives it: cloned, with the index's buffers moved. */
 async function received(storeId: string) {
   const { answer, transfer } = await answerForStore(storeId);
-  return builtCopyOf(structuredClone(answer, { transfer }));
+  return builtIndexOf(structuredClone(answer, { transfer }));
 }
 
-describe("the catalogue the worker builds and hands over", () => {
+describe("the search index the worker builds and hands over", () => {
   beforeEach(async () => {
     await resetOfflineDb();
     await seedProducts(records);
   });
   afterEach(resetOfflineDb);
 
-  it("searches, prices and scans as the catalogue built on the page does", async () => {
+  it("serves the page's catalogue of the same copy as the index built on the page does", async () => {
     const direct = tillCatalogue(await getProducts("s1")); // the read also takes the packed copy
-    const copy = await received("s1");
-    if (!copy) throw new Error("no built copy");
-    const handed = catalogueOfParts(copy.records, copy.parts);
+    const copy = await readStampedPackedCopy("s1");
+    const built = await received("s1");
+    expect(built?.stamp).toBe(copy?.stamp);
+    const handed = runSteps(tillCatalogueSteps(copy?.products ?? [], false, built?.search ?? null));
+    expect(handed.search).toBe(built?.search);
 
     expect(handed.products).toEqual(direct.products);
     for (const text of ["coke", "c", "co", "4801", "ck-15", "777", "zzz"]) {
@@ -52,13 +55,8 @@ describe("the catalogue the worker builds and hands over", () => {
       );
       expect(quickAddMatches(handed.search, text), text).toEqual(quickAddMatches(direct.search, text));
     }
-    // a product that is its record arrives as one object, so the till's records and products agree
-    const coke = handed.products.find((product) => product.id === "a1");
-    expect(copy.records.find((record) => record._id === "a1")).toBe(coke);
-    expect(handed.byId.get("a4")?.id).toBe("a3");
     expect(handed.byCode.get("777")?.variant?.id).toBe("a4");
     expect(handed.byCode.get("4801981116")?.product.id).toBe("a2");
-    expect(handed.findRecord("a5")?.name).toBe("Flour");
     expect(handed.categoryValues).toEqual(direct.categoryValues);
   });
 
@@ -66,25 +64,30 @@ describe("the catalogue the worker builds and hands over", () => {
     // seeded, never read: no copy taken yet
     expect(await received("s1")).toBeNull();
     await getProducts("s1");
-    expect((await received("s1"))?.records).toHaveLength(6);
+    expect((await received("s1"))?.search.size).toBe(4);
     expect(await received("s2")).toBeNull();
     await seedProducts([{ _id: "a7", storeId: "s1", name: "Rice", price: 50, stock: 1 }]);
     expect(await received("s1")).toBeNull();
   });
 
+  it("builds its own index when the one given is not of its products", async () => {
+    await getProducts("s1");
+    const built = await received("s1");
+    const other = [...records.slice(0, 2), { _id: "c1", storeId: "s1", name: "Cola", price: 9, stock: 1 }];
+    const catalogue = runSteps(tillCatalogueSteps(other, false, built?.search ?? null));
+    expect(catalogue.search).not.toBe(built?.search);
+    expect(Array.from(searchCatalogue(catalogue.search, "co", null))).toEqual([0, 2, 1]);
+  });
+
   it.each([
     ["nothing", undefined],
     ["another message", { type: "none" }],
-    ["records without parts", { type: "built", records: [] }],
+    ["an index without its stamp", { type: "index", search: { size: 0, order: new Int32Array(0) } }],
     [
       "an index of another size",
-      {
-        type: "built",
-        records: [],
-        parts: { products: [{}], categoryValues: [], search: { size: 0, order: new Int32Array(0) } },
-      },
+      { type: "index", stamp: "x", search: { size: 2, order: new Int32Array(1), names: { text: "" } } },
     ],
-  ])("takes %s for no copy", (_name, data) => {
-    expect(builtCopyOf(data)).toBeNull();
+  ])("takes %s for no index", (_name, data) => {
+    expect(builtIndexOf(data)).toBeNull();
   });
 });

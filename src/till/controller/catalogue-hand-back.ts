@@ -1,11 +1,12 @@
-import { readCurrentPackedCopy } from "../../offline/caches/packed-copy-read";
-import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
 import { runSteps, type SearchIndex } from "../catalogue-panel/catalogue-search";
-import type { CopyAnswer } from "./catalogue-answer";
+import type { IndexAnswer } from "./catalogue-answer";
 import { cataloguePartsSteps } from "./till-catalogue";
 
-// The catalogue worker's work (catalogue-worker.ts): the store's packed copy read and built whole, and
-// the buffers of the index's typed arrays, moved to the page rather than copied.
+// The catalogue worker's work (catalogue-worker.ts): the search index of the store's current packed
+// copy, built whole (a worker needs no slices), and the buffers of its typed arrays, moved to the page
+// rather than copied. Only the index goes back: its texts and arrays cost next to nothing to receive,
+// where a copy of every product would cost the page what reading them does.
 
 /** The buffers under the index's typed arrays, each once (an array shared by two fields counts once). */
 function indexBuffers(index: SearchIndex): ArrayBuffer[] {
@@ -19,12 +20,11 @@ function indexBuffers(index: SearchIndex): ArrayBuffer[] {
   return [...buffers];
 }
 
-/** The store's current packed copy built whole (a worker needs no slices), and what to move with it. */
 export async function answerForStore(
   storeId: string,
-): Promise<{ answer: CopyAnswer; transfer: ArrayBuffer[] }> {
-  const records = await readCurrentPackedCopy(storeId);
-  if (!records) return { answer: { type: "none" }, transfer: [] };
-  const parts = runSteps(cataloguePartsSteps(records));
-  return { answer: { type: "built", records, parts }, transfer: indexBuffers(parts.search) };
+): Promise<{ answer: IndexAnswer; transfer: ArrayBuffer[] }> {
+  const copy = await readStampedPackedCopy(storeId);
+  if (!copy) return { answer: { type: "none" }, transfer: [] };
+  const { search } = runSteps(cataloguePartsSteps(copy.products));
+  return { answer: { type: "index", stamp: copy.stamp, search }, transfer: indexBuffers(search) };
 }

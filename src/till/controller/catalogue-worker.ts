@@ -1,13 +1,13 @@
-import type { CopyAnswer } from "./catalogue-answer";
+import type { IndexAnswer } from "./catalogue-answer";
 import { answerForStore } from "./catalogue-hand-back";
 
 // The worker the till's page starts on a reload: it reads the store's packed product copy and builds
-// its catalogue, so the page's thread stays free for the first renders meanwhile. One store a worker;
-// the page ends it once answered.
+// its search index, so the page's thread stays free for the first renders meanwhile. One store a
+// worker; the page ends it once answered.
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
-  postMessage(message: CopyAnswer, transfer: Transferable[]): void;
+  postMessage(message: IndexAnswer, transfer: Transferable[]): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;

@@ -3,6 +3,7 @@ import { applyServerStockSnapshot, getProducts } from "../../offline/caches/prod
 import { seedProducts, twoStoreCatalogueEachTest } from "../../offline/testing/offline-test-utils";
 import { BUILT_AT_ONCE, takeSlicedBuild } from "./catalogue-build";
 import { answerForStore } from "./catalogue-hand-back";
+import { searchCatalogue } from "../catalogue-panel/catalogue-search";
 import { startProductRead, takeProductRead } from "./early-product-read";
 import type { TillCatalogue } from "./till-catalogue";
 
@@ -37,18 +38,23 @@ describe("the till's early product read", () => {
 
 /** A worker that runs the catalogue worker's work in this thread, its answer cloned as a message is. */
 class InThreadWorker {
-  static failing = false;
+  static answer: "built" | "stale" | "failing" = "built";
+  static delivered: { search?: unknown } | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   terminated = false;
   postMessage({ storeId }: { storeId: string }) {
-    if (InThreadWorker.failing) {
+    if (InThreadWorker.answer === "failing") {
       setTimeout(() => this.onerror?.());
       return;
     }
     void answerForStore(storeId).then(({ answer, transfer }) => {
-      if (!this.terminated) this.onmessage?.({ data: structuredClone(answer, { transfer }) });
+      const data = structuredClone(answer, { transfer });
+      // a write between the two reads: the worker's copy is another one
+      if (InThreadWorker.answer === "stale" && data.type === "index") data.stamp = "older";
+      InThreadWorker.delivered = data as { search?: unknown };
+      if (!this.terminated) this.onmessage?.({ data });
     });
   }
   terminate() {
@@ -56,42 +62,38 @@ class InThreadWorker {
   }
 }
 
-describe("the till's early product read through the catalogue worker", () => {
-  beforeEach(() => vi.stubGlobal("Worker", InThreadWorker));
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    InThreadWorker.failing = false;
-  });
-
-  it("hands over the worker's copy, its catalogue taken by the till without a build", async () => {
-    const many = Array.from({ length: BUILT_AT_ONCE + 1 }, (_, i) => ({
-      _id: `p${String(i).padStart(5, "0")}`,
-      storeId: "s1",
-      name: `Rice ${i}`,
-      price: 5,
-      stock: i % 3,
-    }));
+describe("the till's early product read beside the catalogue worker", () => {
+  const many = Array.from({ length: BUILT_AT_ONCE + 1 }, (_, i) => ({
+    _id: `p${String(i).padStart(5, "0")}`,
+    storeId: "s1",
+    name: `Rice ${i}`,
+    price: 5,
+    stock: i % 3,
+  }));
+  beforeEach(async () => {
+    vi.stubGlobal("Worker", InThreadWorker);
+    InThreadWorker.delivered = null;
     await seedProducts(many);
     await getProducts("s1"); // takes the packed copy
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    InThreadWorker.answer = "built";
+  });
+
+  it.each([
+    ["takes the worker's index of the same copy", "built", true],
+    ["builds its own index when the worker read another copy", "stale", false],
+    ["builds its own index when the worker fails", "failing", false],
+  ] as const)("%s", async (_name, answer, takesIndex) => {
+    InThreadWorker.answer = answer;
     startProductRead("s1");
     const { products } = await takeProductRead("s1");
     expect(products).toHaveLength(BUILT_AT_ONCE + 3);
     const catalogue = await new Promise<TillCatalogue>((resolve) =>
       takeSlicedBuild(products).whenBuilt(resolve),
     );
-    const rice = products.find((record) => record._id === "p00000");
-    expect(catalogue.byId.get("p00000")).toBe(rice);
-    expect(catalogue.search.size).toBe(BUILT_AT_ONCE + 3);
-  });
-
-  it.each([
-    ["no current copy", false],
-    ["a worker that fails", true],
-  ])("reads on the page with %s", async (_name, failing) => {
-    InThreadWorker.failing = failing;
-    if (failing) await getProducts("s1");
-    await applyServerStockSnapshot([{ _id: "coke", stock: 6 }]);
-    startProductRead("s1");
-    expect(await stockOf(takeProductRead("s1"), "coke")).toBe(6);
+    expect(catalogue.search === InThreadWorker.delivered?.search).toBe(takesIndex);
+    expect(Array.from(searchCatalogue(catalogue.search, "rice 1000", null))).toEqual([1002]);
   });
 });

@@ -1,13 +1,14 @@
-import { readCurrentPackedCopy } from "../../offline/caches/packed-copy-read";
+import { readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
-import { type BuiltCopy, builtCopyOf } from "./catalogue-answer";
+import type { SearchIndex } from "../catalogue-panel/catalogue-search";
+import { builtIndexOf } from "./catalogue-answer";
 
 // The till's read of the device's products, started by the page as its loading frame mounts, so the
 // read runs while the working till's code downloads; the controller takes it over once mounted. It
-// belongs to that one page life: the page drops it when it unmounts. A worker reads the current packed
-// copy and builds its catalogue off the page's thread (catalogue-worker.ts); without a worker, or
-// without a current copy, the copy is asked for through the bare database API, and only then is the
-// cache's code fetched, on demand, so the frame's first load stays small.
+// belongs to that one page life: the page drops it when it unmounts. A current packed copy is asked for
+// at once through the bare database API; only without one is the cache's code fetched, on demand, so
+// the frame's first load stays small. Beside it a worker reads the same copy and builds its search
+// index (catalogue-worker.ts), which the catalogue's build takes in place of building one on the page.
 
 export interface ProductRead {
   products: CachedProduct[];
@@ -27,8 +28,11 @@ interface EarlyRead {
 
 let early: EarlyRead | null = null;
 
-/** The worker's built copy of the store, or null (no worker here, no current copy, a failure). */
-function readInWorker(storeId: string): { built: Promise<BuiltCopy | null>; stop: () => void } {
+/** The index the worker built of the copy of stamp `stamp`; null without a worker, a copy, or on a failure. */
+function indexInWorker(storeId: string): {
+  indexOf: (stamp: string) => Promise<SearchIndex | null>;
+  stop: () => void;
+} {
   let worker: Worker;
   try {
     worker = new Worker(new URL("./catalogue-worker.ts", import.meta.url), {
@@ -36,65 +40,58 @@ function readInWorker(storeId: string): { built: Promise<BuiltCopy | null>; stop
       name: "catalogue",
     });
   } catch {
-    return { built: Promise.resolve(null), stop: () => {} };
+    return { indexOf: () => Promise.resolve(null), stop: () => {} };
   }
-  let settle: (built: BuiltCopy | null) => void = () => {};
-  const built = new Promise<BuiltCopy | null>((resolve) => {
-    settle = (value) => {
+  let settle: (data: unknown) => void = () => {};
+  const answer = new Promise<ReturnType<typeof builtIndexOf>>((resolve) => {
+    settle = (data) => {
       worker.terminate();
-      resolve(value);
+      resolve(builtIndexOf(data));
     };
   });
-  worker.onmessage = (event) => settle(builtCopyOf(event.data));
+  worker.onmessage = (event) => settle(event.data);
   worker.onerror = () => settle(null);
   worker.onmessageerror = () => settle(null);
   worker.postMessage({ storeId });
-  return { built, stop: () => settle(null) };
+  return {
+    // another stamp: the copy changed between the two reads, and the page's read is the one kept
+    indexOf: (stamp) => answer.then((built) => (built?.stamp === stamp ? built.search : null)),
+    stop: () => settle(null),
+  };
 }
 
-async function readProducts(storeId: string): Promise<ProductRead> {
+async function readProducts(storeId: string): Promise<ProductRead & { stamp?: string }> {
   const readAt = Date.now();
-  const packed = await readCurrentPackedCopy(storeId);
-  if (packed) return { products: packed, readAt };
+  const packed = await readStampedPackedCopy(storeId);
+  if (packed) return { products: packed.products, readAt, stamp: packed.stamp };
   const { getProducts } = await import("../../offline/caches/product-cache");
   const cacheReadAt = Date.now();
   return { products: await getProducts(storeId), readAt: cacheReadAt };
 }
 
-/** The worker's copy with its catalogue offered to the till, else a read here with a build started. */
-async function readEarly(entry: EarlyRead, built: Promise<BuiltCopy | null>): Promise<ProductRead> {
-  const readAt = Date.now();
-  // the build's code is fetched beside the read, after the frame's first paint
-  const buildCode = import("./catalogue-build");
-  buildCode.catch(() => undefined); // the till builds it itself
-  const copy = await built;
-  if (copy) {
-    const { offerBuiltParts } = await buildCode;
-    if (!entry.dropped) entry.dropBuild = offerBuiltParts(copy.records, copy.parts);
-    return { products: copy.records, readAt };
-  }
-  const read = await readProducts(entry.storeId);
-  // the catalogue's build starts with the products, as the till's code still loads
-  buildCode
-    .then(({ startEarlyBuild }) => {
-      if (!entry.dropped) entry.dropBuild = startEarlyBuild(read.products);
-    })
-    .catch(() => undefined);
-  return read;
-}
-
 /** Starts the store's read unless one for it is waiting; returns the drop for the page's unmount. */
 export function startProductRead(storeId: string): () => void {
   if (early?.storeId !== storeId) {
-    const worker = readInWorker(storeId);
+    const worker = indexInWorker(storeId);
     const entry: EarlyRead = {
       storeId,
       read: Promise.resolve({ products: [], readAt: 0 }),
       dropBuild: () => {},
       stopWorker: worker.stop,
     };
-    entry.read = readEarly(entry, worker.built);
-    entry.read.catch(() => undefined); // the taker sees a failure; an untaken one is dropped
+    const read = readProducts(storeId);
+    // the catalogue's build starts with the products, as the till's code still loads; its code is
+    // fetched beside the read, after the frame's first paint. The read is handed over once the build
+    // is started, so the till finds it.
+    const buildCode = import("./catalogue-build");
+    entry.read = Promise.all([read, buildCode.catch(() => null)]).then(([products, code]) => {
+      const { stamp } = products;
+      if (stamp === undefined || !code || products.products.length <= code.BUILT_AT_ONCE) worker.stop();
+      else if (!entry.dropped)
+        entry.dropBuild = code.startEarlyBuild(products.products, worker.indexOf(stamp));
+      return products;
+    });
+    entry.read.catch(() => worker.stop()); // the taker sees a failure; an untaken one is dropped
     early = entry;
   }
   const mine = early;

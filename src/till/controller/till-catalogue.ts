@@ -122,7 +122,7 @@ export function* shareTextsSteps(
   }
 }
 
-/** What a build makes of the records that needs none of the lookups: a worker can make it and hand it over. */
+/** What a build makes of the records before the lookups. */
 export interface CatalogueParts {
   products: readonly PosProduct[];
   search: SearchIndex;
@@ -132,13 +132,15 @@ export interface CatalogueParts {
 /**
  * The till's catalogue, built a slice at a time (see `BUILD_SLICE`). With `deferred` its search index's
  * character sets are left for `charSetsSteps`, and the sharing of repeated texts for `shareTextsSteps`,
- * once the catalogue is in use: a reload's first search waits for neither.
+ * once the catalogue is in use: a reload's first search waits for neither. `built` is the records' index
+ * built elsewhere (the catalogue worker, from the same copy), used when it has one rank per product.
  */
 export function* tillCatalogueSteps(
   records: readonly CachedProduct[],
   deferred = false,
+  built: SearchIndex | null = null,
 ): Generator<void, TillCatalogue> {
-  const parts = yield* cataloguePartsSteps(records, deferred);
+  const parts = yield* cataloguePartsSteps(records, deferred, built);
   yield;
   return catalogueOfParts(records, parts);
 }
@@ -147,6 +149,7 @@ export function* tillCatalogueSteps(
 export function* cataloguePartsSteps(
   records: readonly CachedProduct[],
   deferred = false,
+  built: SearchIndex | null = null,
 ): Generator<void, CatalogueParts> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
   const shared = new Map<string, string>();
@@ -179,7 +182,7 @@ export function* cataloguePartsSteps(
     }
     products.push(product);
   }
-  return yield* productPartsSteps(products, deferred);
+  return yield* productPartsSteps(products, deferred, built);
 }
 
 /** The catalogue of built parts: the id and code lookups, and the records by id on demand. */
@@ -196,13 +199,18 @@ export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue 
   return runSteps(tillCatalogueSteps(records));
 }
 
-/** The search index of a product list, and each product's category. */
+/** The search index of a product list (unless one built of it is given), and each product's category. */
 function* productPartsSteps(
   products: readonly PosProduct[],
   deferChars = false,
+  built: SearchIndex | null = null,
 ): Generator<void, CatalogueParts> {
-  const search = createSearchIndexBuilder();
   const categoryValues = new Array<string>(products.length);
+  if (built?.size === products.length) {
+    for (let i = 0; i < products.length; i++) categoryValues[i] = products[i].category;
+    return { products, search: built, categoryValues };
+  }
+  const search = createSearchIndexBuilder();
   for (let i = 0; i < products.length; i++) {
     const product = products[i];
     categoryValues[i] = product.category;
