@@ -38,7 +38,7 @@ describe("the till's early product read", () => {
 
 /** A worker that runs the catalogue worker's work in this thread, its answer cloned as a message is. */
 class InThreadWorker {
-  static answer: "built" | "stale" | "failing" = "built";
+  static answer: "built" | "stale" | "failing" | "silent" = "built";
   static delivered: { search?: unknown } | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
@@ -49,6 +49,7 @@ class InThreadWorker {
       setTimeout(() => this.onerror?.());
       return;
     }
+    if (InThreadWorker.answer === "silent") return;
     void answerForStore(storeId).then(({ answer, transfer }) => {
       const data = structuredClone(answer, { transfer });
       // a write between the two reads: the worker's copy is another one
@@ -95,5 +96,19 @@ describe("the till's early product read beside the catalogue worker", () => {
     );
     expect(catalogue.search === InThreadWorker.delivered?.search).toBe(takesIndex);
     expect(Array.from(searchCatalogue(catalogue.search, "rice 1000", null))).toEqual([1002]);
+  });
+
+  it("builds its own index when the worker never answers", async () => {
+    InThreadWorker.answer = "silent";
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      startProductRead("s1");
+      const { products } = await takeProductRead("s1");
+      const built = new Promise<TillCatalogue>((resolve) => takeSlicedBuild(products).whenBuilt(resolve));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await built).search.size).toBe(BUILT_AT_ONCE + 3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

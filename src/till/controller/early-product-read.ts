@@ -28,6 +28,9 @@ interface EarlyRead {
 
 let early: EarlyRead | null = null;
 
+/** Longest wait for the worker's index, well over its build of 100,000 products on a slow phone. */
+const WORKER_WAIT_MS = 10_000;
+
 /** The index the worker built of the copy of stamp `stamp`; null without a worker, a copy, or on a failure. */
 function indexInWorker(storeId: string): {
   indexOf: (stamp: string) => Promise<SearchIndex | null>;
@@ -50,6 +53,9 @@ function indexInWorker(storeId: string): {
     };
   });
   worker.onmessage = (event) => settle(event.data);
+  // a worker that never answers (its read held up) leaves the page to build the index itself
+  const timer = setTimeout(() => settle(null), WORKER_WAIT_MS);
+  void answer.then(() => clearTimeout(timer));
   worker.onerror = () => settle(null);
   worker.onmessageerror = () => settle(null);
   worker.postMessage({ storeId });
