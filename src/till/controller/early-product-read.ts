@@ -1,7 +1,7 @@
 import { readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import type { SearchIndex } from "../catalogue-panel/catalogue-search";
-import { builtIndexOf } from "./catalogue-answer";
+import { type BuiltIndex, builtIndexOf } from "./catalogue-answer";
 
 // The till's read of the device's products, started by the page as its loading frame mounts, so the
 // read runs while the working till's code downloads; the controller takes it over once mounted. It
@@ -18,7 +18,8 @@ export interface ProductRead {
 
 interface EarlyRead {
   storeId: string;
-  read: Promise<ProductRead>;
+  /** the read, until taken */
+  read: Promise<ProductRead> | null;
   /** drops the catalogue build the read started, unless the till took it */
   dropBuild: () => void;
   /** ends the worker if it has not answered */
@@ -45,13 +46,18 @@ function indexInWorker(storeId: string): {
   } catch {
     return { indexOf: () => Promise.resolve(null), stop: () => {} };
   }
-  let settle: (data: unknown) => void = () => {};
-  const answer = new Promise<ReturnType<typeof builtIndexOf>>((resolve) => {
-    settle = (data) => {
-      worker.terminate();
-      resolve(builtIndexOf(data));
-    };
+  // once settled nothing here holds the worker or its answer: the page may outlive the catalogue
+  let live: Worker | null = worker;
+  let resolveAnswer: ((built: BuiltIndex | null) => void) | null = null;
+  const answer = new Promise<BuiltIndex | null>((resolve) => {
+    resolveAnswer = resolve;
   });
+  const settle = (data: unknown) => {
+    live?.terminate();
+    live = null;
+    resolveAnswer?.(builtIndexOf(data));
+    resolveAnswer = null;
+  };
   worker.onmessage = (event) => settle(event.data);
   // a worker that never answers (its read held up) leaves the page to build the index itself
   const timer = setTimeout(() => settle(null), WORKER_WAIT_MS);
@@ -81,7 +87,7 @@ export function startProductRead(storeId: string): () => void {
     const worker = indexInWorker(storeId);
     const entry: EarlyRead = {
       storeId,
-      read: Promise.resolve({ products: [], readAt: 0 }),
+      read: null,
       dropBuild: () => {},
       stopWorker: worker.stop,
     };
@@ -90,14 +96,15 @@ export function startProductRead(storeId: string): () => void {
     // fetched beside the read, after the frame's first paint. The read is handed over once the build
     // is started, so the till finds it.
     const buildCode = import("./catalogue-build");
-    entry.read = Promise.all([read, buildCode.catch(() => null)]).then(([products, code]) => {
+    const handed = Promise.all([read, buildCode.catch(() => null)]).then(([products, code]) => {
       const { stamp } = products;
       if (stamp === undefined || !code || products.products.length <= code.BUILT_AT_ONCE) worker.stop();
       else if (!entry.dropped)
         entry.dropBuild = code.startEarlyBuild(products.products, worker.indexOf(stamp));
       return products;
     });
-    entry.read.catch(() => worker.stop()); // the taker sees a failure; an untaken one is dropped
+    handed.catch(() => worker.stop()); // the taker sees a failure; an untaken one is dropped
+    entry.read = handed;
     early = entry;
   }
   const mine = early;
@@ -113,6 +120,8 @@ export function startProductRead(storeId: string): () => void {
 export function takeProductRead(storeId: string): Promise<ProductRead> {
   const waiting = early;
   early = null;
-  if (waiting?.storeId === storeId) return waiting.read;
-  return readProducts(storeId);
+  const read = waiting?.storeId === storeId ? waiting.read : null;
+  // the page keeps its entry until it unmounts, not the products it read
+  if (waiting) waiting.read = null;
+  return read ?? readProducts(storeId);
 }
