@@ -94,7 +94,8 @@ function startSlicedBuild(
   };
 }
 
-let early: SlicedBuild | null = null;
+/** The early build until taken; the page's drop holds only this slot, not the catalogue once taken. */
+let early: { build: SlicedBuild | null } | null = null;
 /** Lists a hook builds already: an early start for one comes too late. */
 const taken = new WeakSet<readonly CachedProduct[]>();
 
@@ -107,21 +108,24 @@ export function startEarlyBuild(
   index: Promise<SearchIndex | null> | null = null,
 ): () => void {
   if (records.length <= BUILT_AT_ONCE || taken.has(records)) return () => {};
-  early?.cancel();
-  const build = startSlicedBuild(records, index);
-  early = build;
+  early?.build?.cancel();
+  const slot: { build: SlicedBuild | null } = { build: startSlicedBuild(records, index) };
+  early = slot;
   return () => {
-    if (early !== build) return;
-    early = null;
-    build.cancel();
+    const build = slot.build;
+    slot.build = null;
+    if (early === slot) early = null;
+    build?.cancel();
   };
 }
 
 /** The early build of the list if one runs, else a build started now. */
 export function takeSlicedBuild(records: readonly CachedProduct[]): SlicedBuild {
   taken.add(records);
-  const waiting = early;
-  if (waiting?.records === records) {
+  const slot = early;
+  const waiting = slot?.build;
+  if (slot && waiting?.records === records) {
+    slot.build = null;
     early = null;
     return waiting;
   }
