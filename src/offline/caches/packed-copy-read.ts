@@ -8,6 +8,16 @@ import type { CachedProduct, PackedProducts } from "../local-db/offline-records"
 
 /** The store's packed copy if it was taken at the cache's current stamp, else null. Never throws. */
 export function readCurrentPackedCopy(storeId: string): Promise<CachedProduct[] | null> {
+  return readStampedPackedCopy(storeId).then((copy) => copy?.products ?? null);
+}
+
+/**
+ * The same read with the stamp the copy was taken at: two reads of one stamp hold the same products,
+ * so what one thread built of its read serves another's.
+ */
+export function readStampedPackedCopy(
+  storeId: string,
+): Promise<{ products: CachedProduct[]; stamp: string } | null> {
   return new Promise((resolve) => {
     let open: IDBOpenDBRequest;
     try {
@@ -31,7 +41,9 @@ export function readCurrentPackedCopy(storeId: string): Promise<CachedProduct[] 
           db.close();
           const current = stamp.result?.stamp;
           const products = copy.result?.products;
-          resolve(current && products && copy.result?.stamp === current ? products : null);
+          resolve(
+            current && products && copy.result?.stamp === current ? { products, stamp: current } : null,
+          );
         };
         store.transaction.onabort = () => {
           db.close();

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
+import { runSteps } from "../catalogue-panel/catalogue-search";
 import { BUILT_AT_ONCE, startEarlyBuild, takeSlicedBuild } from "./catalogue-build";
-import { tillCatalogueSteps } from "./till-catalogue";
+import { cataloguePartsSteps, type TillCatalogue, tillCatalogueSteps } from "./till-catalogue";
 
 vi.mock("./till-catalogue", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./till-catalogue")>();
@@ -40,5 +41,25 @@ describe("the catalogue build started with the device's products", () => {
     after(startEarlyBuild(list));
     expect(tillCatalogueSteps).toHaveBeenCalledTimes(list.length > BUILT_AT_ONCE ? 1 : 0);
     expect(await built(list)).toBe(list.length);
+  });
+
+  it.each([
+    [
+      "takes the index built off the page's thread in place of building one",
+      (list: CachedProduct[]) => list,
+      true,
+    ],
+    [
+      "builds its own index when the one given is of another list",
+      (list: CachedProduct[]) => list.slice(1),
+      false,
+    ],
+  ])("%s", async (_name, indexed, taken) => {
+    const list = records(BUILT_AT_ONCE + 1);
+    const { search } = runSteps(cataloguePartsSteps(indexed(records(BUILT_AT_ONCE + 1))));
+    startEarlyBuild(list, Promise.resolve(search));
+    const catalogue = await new Promise<TillCatalogue>((resolve) => takeSlicedBuild(list).whenBuilt(resolve));
+    expect(catalogue.search === search).toBe(taken);
+    expect(catalogue.search.size).toBe(BUILT_AT_ONCE + 1);
   });
 });

@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { applyServerStockSnapshot } from "../../offline/caches/product-cache";
-import { twoStoreCatalogueEachTest } from "../../offline/testing/offline-test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { applyServerStockSnapshot, getProducts } from "../../offline/caches/product-cache";
+import { seedProducts, twoStoreCatalogueEachTest } from "../../offline/testing/offline-test-utils";
+import { BUILT_AT_ONCE, takeSlicedBuild } from "./catalogue-build";
+import { answerForStore } from "./catalogue-hand-back";
+import { searchCatalogue } from "../catalogue-panel/catalogue-search";
 import { startProductRead, takeProductRead } from "./early-product-read";
+import type { TillCatalogue } from "./till-catalogue";
 
 twoStoreCatalogueEachTest();
 
@@ -29,5 +33,82 @@ describe("the till's early product read", () => {
     drop();
     await applyServerStockSnapshot([{ _id: "coke", stock: 4 }]);
     expect(await stockOf(takeProductRead("s1"), "coke")).toBe(4);
+  });
+});
+
+/** A worker that runs the catalogue worker's work in this thread, its answer cloned as a message is. */
+class InThreadWorker {
+  static answer: "built" | "stale" | "failing" | "silent" = "built";
+  static delivered: { search?: unknown } | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  postMessage({ storeId }: { storeId: string }) {
+    if (InThreadWorker.answer === "failing") {
+      setTimeout(() => this.onerror?.());
+      return;
+    }
+    if (InThreadWorker.answer === "silent") return;
+    void answerForStore(storeId).then(({ answer, transfer }) => {
+      const data = structuredClone(answer, { transfer });
+      // a write between the two reads: the worker's copy is another one
+      if (InThreadWorker.answer === "stale" && data.type === "index") data.stamp = "older";
+      InThreadWorker.delivered = data as { search?: unknown };
+      if (!this.terminated) this.onmessage?.({ data });
+    });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe("the till's early product read beside the catalogue worker", () => {
+  const many = Array.from({ length: BUILT_AT_ONCE + 1 }, (_, i) => ({
+    _id: `p${String(i).padStart(5, "0")}`,
+    storeId: "s1",
+    name: `Rice ${i}`,
+    price: 5,
+    stock: i % 3,
+  }));
+  beforeEach(async () => {
+    vi.stubGlobal("Worker", InThreadWorker);
+    InThreadWorker.delivered = null;
+    await seedProducts(many);
+    await getProducts("s1"); // takes the packed copy
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    InThreadWorker.answer = "built";
+  });
+
+  it.each([
+    ["takes the worker's index of the same copy", "built", true],
+    ["builds its own index when the worker read another copy", "stale", false],
+    ["builds its own index when the worker fails", "failing", false],
+  ] as const)("%s", async (_name, answer, takesIndex) => {
+    InThreadWorker.answer = answer;
+    startProductRead("s1");
+    const { products } = await takeProductRead("s1");
+    expect(products).toHaveLength(BUILT_AT_ONCE + 3);
+    const catalogue = await new Promise<TillCatalogue>((resolve) =>
+      takeSlicedBuild(products).whenBuilt(resolve),
+    );
+    expect(catalogue.search === InThreadWorker.delivered?.search).toBe(takesIndex);
+    expect(Array.from(searchCatalogue(catalogue.search, "rice 1000", null))).toEqual([1002]);
+  });
+
+  it("builds its own index when the worker never answers", async () => {
+    InThreadWorker.answer = "silent";
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      startProductRead("s1");
+      const { products } = await takeProductRead("s1");
+      const built = new Promise<TillCatalogue>((resolve) => takeSlicedBuild(products).whenBuilt(resolve));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await built).search.size).toBe(BUILT_AT_ONCE + 3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -122,15 +122,35 @@ export function* shareTextsSteps(
   }
 }
 
+/** What a build makes of the records before the lookups. */
+export interface CatalogueParts {
+  products: readonly PosProduct[];
+  search: SearchIndex;
+  categoryValues: readonly string[];
+}
+
 /**
  * The till's catalogue, built a slice at a time (see `BUILD_SLICE`). With `deferred` its search index's
  * character sets are left for `charSetsSteps`, and the sharing of repeated texts for `shareTextsSteps`,
- * once the catalogue is in use: a reload's first search waits for neither.
+ * once the catalogue is in use: a reload's first search waits for neither. `built` is the records' index
+ * built elsewhere (the catalogue worker, from the same copy), used when it has one rank per product.
  */
 export function* tillCatalogueSteps(
   records: readonly CachedProduct[],
   deferred = false,
+  built: SearchIndex | null = null,
 ): Generator<void, TillCatalogue> {
+  const parts = yield* cataloguePartsSteps(records, deferred, built);
+  yield;
+  return catalogueOfParts(records, parts);
+}
+
+/** The products and the search index of the records, in steps (see `tillCatalogueSteps`). */
+export function* cataloguePartsSteps(
+  records: readonly CachedProduct[],
+  deferred = false,
+  built: SearchIndex | null = null,
+): Generator<void, CatalogueParts> {
   const variantsByGroup = new Map<string, CachedProduct[]>();
   const shared = new Map<string, string>();
   for (let i = 0; i < records.length; i++) {
@@ -162,45 +182,57 @@ export function* tillCatalogueSteps(
     }
     products.push(product);
   }
-  const lookups = yield* catalogueSteps(products, deferred);
+  return yield* productPartsSteps(products, deferred, built);
+}
+
+/** The catalogue of built parts: the id and code lookups, and the records by id on demand. */
+export function catalogueOfParts(records: readonly CachedProduct[], parts: CatalogueParts): TillCatalogue {
   let recordsById: Map<string, CachedProduct> | null = null;
   const findRecord = (id: string) => {
     recordsById ??= new Map(records.map((record) => [String(record._id), record]));
     return recordsById.get(String(id)) ?? null;
   };
-  return { ...lookups, findRecord };
+  return { ...lookupsOf(parts), findRecord };
 }
 
 export function tillCatalogue(records: readonly CachedProduct[]): TillCatalogue {
   return runSteps(tillCatalogueSteps(records));
 }
 
-/** The lookups and the search index of a product list. */
-function* catalogueSteps(
+/** The search index of a product list (unless one built of it is given), and each product's category. */
+function* productPartsSteps(
   products: readonly PosProduct[],
   deferChars = false,
-): Generator<void, TillCatalogue> {
-  const search = createSearchIndexBuilder();
+  built: SearchIndex | null = null,
+): Generator<void, CatalogueParts> {
   const categoryValues = new Array<string>(products.length);
+  if (built?.size === products.length) {
+    for (let i = 0; i < products.length; i++) categoryValues[i] = products[i].category;
+    return { products, search: built, categoryValues };
+  }
+  const search = createSearchIndexBuilder();
   for (let i = 0; i < products.length; i++) {
     const product = products[i];
     categoryValues[i] = product.category;
     search.add(product, getStockStatus(product));
     if (i % BUILD_SLICE === BUILD_SLICE - 1) yield;
   }
-  const byId = new ProductIdLookup(products);
   yield;
-  const index = yield* search.finishSteps(deferChars);
+  return { products, search: yield* search.finishSteps(deferChars), categoryValues };
+}
+
+function lookupsOf({ products, search, categoryValues }: CatalogueParts): TillCatalogue {
+  const byId = new ProductIdLookup(products);
   return {
     products,
     byId,
-    byCode: buildCodeLookup(products, byId, index),
+    byCode: buildCodeLookup(products, byId, search),
     findRecord: () => null,
-    search: index,
+    search,
     categoryValues,
   };
 }
 
 export function catalogueOfProducts(products: readonly PosProduct[], deferChars = false): TillCatalogue {
-  return runSteps(catalogueSteps(products, deferChars));
+  return lookupsOf(runSteps(productPartsSteps(products, deferChars)));
 }
