@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
-import { jsonParts } from "../server/runtime/json-list";
+import { jsonParts } from "../server/runtime/json/json-list";
 import type { PostgresDriver } from "../server/runtime/drivers/postgres-driver";
 import { Runtime } from "../server/runtime/runtime";
 import { insertSession } from "../server/test/test-runtime";

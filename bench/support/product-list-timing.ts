@@ -4,7 +4,7 @@
 // and products-page.bench.ts.
 import { functionModules } from "../../server/functions";
 import { schema } from "../../server/functions/schema";
-import { jsonParts } from "../../server/runtime/json-list";
+import { jsonParts } from "../../server/runtime/json/json-list";
 import { Runtime } from "../../server/runtime/runtime";
 import { insertSession } from "../../server/test/test-runtime";
 import { fetchAllProducts } from "@/catalogue/services/fetch-all-products";

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { JsonTooDeep, parseJsonText } from "../runtime/json-text";
+import { JsonTooDeep, parseJsonText } from "../runtime/json/json-text";
 
 // Every route reads its body through these two: a size bound and one JSON parser.
 

@@ -5,7 +5,7 @@ import { z } from "zod";
 import { BackendClient, liveConnectionUrl } from "@/backend/client";
 import { BackendError } from "@/backend/errors";
 import { makeApi, mutation, query } from "../runtime/functions";
-import { JsonList } from "../runtime/json-list";
+import { JsonList } from "../runtime/json/json-list";
 import { defineTable } from "../runtime/schema";
 import { startTestServer, type TestServer } from "../test/test-server";
 

@@ -2,7 +2,7 @@ import { z } from "zod";
 import type { DatabaseReader, DatabaseWriter, WriteIsolation } from "./document-store";
 import type { FunctionKind } from "./errors";
 import type { FunctionReference } from "./function-references";
-import type { Sent } from "./json-list";
+import type { Sent } from "./json/json-list";
 
 export type { ApiFromModules, ArgsOf, FunctionReference, ResultOf } from "./function-references";
 export { functionRef, makeApi } from "./function-references";

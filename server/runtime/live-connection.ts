@@ -2,8 +2,8 @@ import type { IncomingMessage } from "node:http";
 import type { WebSocket, WebSocketServer } from "ws";
 import { z } from "zod";
 import type { FunctionKind } from "./errors";
-import { jsonParts } from "./json-list";
-import { JsonTooDeep, parseJsonText } from "./json-text";
+import { jsonParts } from "./json/json-list";
+import { JsonTooDeep, parseJsonText } from "./json/json-text";
 import { type CallOutcome, type Runtime, SESSION_SLIDE_EVERY_MS } from "./runtime";
 import type { LiveResult } from "./subscription-registry";
 

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { canonicalJson } from "./canonical-json";
+import { canonicalJson } from "./json/canonical-json";
 import { AppError } from "./errors";
 
 // A write the device may send again carries `clientMutationId`; its first result is kept under the

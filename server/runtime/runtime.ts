@@ -6,7 +6,7 @@ import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } fro
 import { DATABASE_UNAVAILABLE, databaseUnavailable } from "./drivers/database-faults";
 import { AppError, type CallOutcome, type FunctionKind, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
-import { plainValue } from "./json-list";
+import { plainValue } from "./json/json-list";
 import {
   type ActionCtx,
   type AnyFunctionDefinition,

@@ -1,7 +1,7 @@
 import { AccessSet } from "./access-set";
-import { canonicalJson } from "./canonical-json";
+import { canonicalJson } from "./json/canonical-json";
 import type { CallerScope } from "./caller-scope";
-import { jsonParts } from "./json-list";
+import { jsonParts } from "./json/json-list";
 import type { CallOutcome } from "./errors";
 
 /**

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { query } from "../../runtime/functions";
 import { requireReadAccess } from "../lib/read-access";
-import { JsonList } from "../../runtime/json-list";
+import { JsonList } from "../../runtime/json/json-list";
 import { type ListedProduct, listFieldsFiller } from "./ops/list-fields";
 import { type ProductDoc, stockOf } from "./tables";
 

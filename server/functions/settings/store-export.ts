@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { DatabaseReader } from "../../runtime/document-store";
-import { JsonList } from "../../runtime/json-list";
+import { JsonList } from "../../runtime/json/json-list";
 import { query } from "../../runtime/functions";
 import { requireStoreAccess } from "../lib/access";
 import { branchRecord } from "../lib/records";

@@ -7,7 +7,7 @@ import {
   needsPaymentProof,
   WEB_PAYMENT_METHODS,
 } from "@/webstore/rules/order-rules";
-import { canonicalJson } from "../../runtime/canonical-json";
+import { canonicalJson } from "../../runtime/json/canonical-json";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";

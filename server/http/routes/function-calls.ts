@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import type { FunctionKind } from "../../runtime/errors";
-import { jsonParts } from "../../runtime/json-list";
+import { jsonParts } from "../../runtime/json/json-list";
 import type { RouteGroup } from "../route-group";
 import { bearerToken, clientAddressOf } from "../request-info";
 import { limitBody, readJsonBody } from "../request-body";

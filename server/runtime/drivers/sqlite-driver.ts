@@ -15,7 +15,7 @@ import {
   tableIndexColumn,
 } from "../document-store";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
-import { jsonClone } from "../json-clone";
+import { jsonClone } from "../json/json-clone";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { ReadWriteQueue } from "./read-write-queue";
 import {
