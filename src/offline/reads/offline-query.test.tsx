@@ -15,7 +15,7 @@ import {
 } from "./offline-memory-cache";
 import { offlineCacheKey, useOfflineQuery, useOfflineQueryConvex } from "./offline-query";
 import { resetOfflineDb } from "../testing/offline-test-utils";
-import { updateSyncMetadata } from "../caches/sync-metadata";
+import { stampSyncMetadata, updateSyncMetadata } from "../caches/sync-metadata";
 
 /** A backend client whose live query answers when the test pushes a value. */
 function liveBackend() {
@@ -245,6 +245,26 @@ describe("useOfflineQuery", () => {
     );
     await waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(out()).toBe("idb|from device|true");
+  });
+
+  it("re-reads a copy another screen fills after the first read, and no other entity's", async () => {
+    await minutesAgo(2);
+    let local = "first";
+    const readCache = vi.fn(async () => local);
+    render(
+      withProviders(
+        <LocalReader readCache={readCache} fetchRemote={async () => "from server"} metadataKey="products" />,
+        liveBackend().client,
+        ONLINE,
+      ),
+    );
+    await waitFor(() => expect(out()).toBe("idb|first|false"));
+    local = "second";
+    await act(() => stampSyncMetadata("stores"));
+    await act(() => stampSyncMetadata("productsx"));
+    expect(readCache).toHaveBeenCalledTimes(1);
+    await act(() => stampSyncMetadata("products"));
+    await waitFor(() => expect(out()).toBe("idb|second|false"));
   });
 
   it("without sync metadata never lets a re-read replace the first local value", async () => {

@@ -5,7 +5,7 @@ import { getCacheEntry, setCache } from "../local-db/kv-store";
 import { readMemoryCache, writeMemoryCache } from "./offline-memory-cache";
 import { useOfflineStable, useSyncCounters } from "../connection/offline-context";
 import { getStoreIdWithFallback } from "../caches/store-id";
-import { getSyncMetadata, syncMetadataKey } from "../caches/sync-metadata";
+import { getSyncMetadata, isStampOf, onCopyStamped, syncMetadataKey } from "../caches/sync-metadata";
 
 // Reads that must still show something offline: each keeps a copy on the device and serves it when
 // the server cannot answer. No read failure reaches the page; the last value stays.
@@ -260,6 +260,19 @@ export function useOfflineQuery<T>(
     seenSyncAt.current = lastSyncAt;
     reread();
   }, [lastSyncAt, reread]);
+
+  // Re-read when this page fills the local copy outside a sync run; the date is looked at first, so a
+  // copy the query itself just stored and showed is not read again.
+  const metadataKey = options.metadataKey;
+  useEffect(() => {
+    if (!metadataKey) return;
+    return onCopyStamped((key) => {
+      if (!isStampOf(key, metadataKey)) return;
+      localCopyDate(metadataKey).then((date) => {
+        if (date > appliedAt.current) reread();
+      });
+    });
+  }, [metadataKey, reread]);
 
   // Remote read, only when due.
   useEffect(() => {
