@@ -193,8 +193,8 @@ export interface StoreTx {
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
-   * the plan's index range of equalities, or inserts `doc` when there is none, without reading the
-   * row: sent with the commit. Drivers whose reads cost no round trip leave it out.
+   * the plan's index range of equalities, or inserts `doc` when there is none: where reads cost a
+   * round trip, unread and sent with the commit. Without it the store reads the row and patches it.
    */
   addToRow?(
     plan: ScanPlan,
@@ -204,8 +204,8 @@ export interface StoreTx {
   ): Promise<void>;
   /**
    * Adds each amount to its number field of the one row in the plan's index range of equalities, or
-   * inserts `doc` (its numbers already added to), and answers the row as it is then: one statement,
-   * sent at once without a read first. Drivers whose reads cost no round trip leave it out.
+   * inserts `doc` (its numbers already added to), and answers the row as it is then: where reads cost
+   * a round trip, one statement sent at once without a read first. Without it the store reads and patches.
    */
   incrementRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<Doc>;
   /**
@@ -236,7 +236,7 @@ export function roundTo(value: number, decimals: number): number {
 }
 
 /** Each amount added to its number field of `row` (one holding no number counts 0), rounded when asked. */
-function addedTo(
+export function addedTo(
   row: Record<string, unknown>,
   amounts: Readonly<Record<string, number>>,
   decimals?: number,

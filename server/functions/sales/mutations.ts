@@ -322,6 +322,8 @@ export const createSale = mutation({
           createdBy: actor.userId,
           saleId,
           soldAt: soldLines.has(update.product._id) ? soldAt : undefined,
+          // the plan moves each product once, from its read under the lock above
+          locked: true,
         },
         ctx.now,
       );

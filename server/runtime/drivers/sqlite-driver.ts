@@ -7,13 +7,16 @@ import {
   type IndexValue,
   type MigrationStep,
   type ScanPlan,
+  type RowAddition,
   type ScanRow,
   type StoreDriver,
   type StoreTx,
+  addedTo,
   foldLower,
   tableColumns,
   tableIndexColumn,
 } from "../document-store";
+import { copyFields } from "../copy-fields";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { jsonClone } from "../json/json-clone";
 import { MIGRATION_STEPS } from "./migration-steps";
@@ -270,6 +273,10 @@ export class SqliteDriver implements StoreDriver {
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
       },
+      addToRow: async (plan, amounts, doc, options) => {
+        await this.addToRow(plan, amounts, doc, options);
+      },
+      incrementRow: async (plan, amounts, doc) => jsonClone(await this.addToRow(plan, amounts, doc)),
     };
     const readOnly = async () => {
       throw new Error("A read cannot write");
@@ -618,6 +625,35 @@ export class SqliteDriver implements StoreDriver {
     return row ? row.doc : null;
   }
 
+  /**
+   * Adds to the one row of the plan's equalities, or inserts `doc`, and answers the row as written
+   * (the group's own copy: not to be changed). The row is found by its id alone and then read from
+   * what the group holds: day totals and counters are read and written by every sale of a group,
+   * so a scan's copy of the whole row would be thrown away again.
+   */
+  private async addToRow(
+    plan: ScanPlan,
+    amounts: Readonly<Record<string, number>>,
+    doc: Doc,
+    options: RowAddition = {},
+  ): Promise<Doc> {
+    const { sql, params } = this.sql(plan, true);
+    const ids = this.rows(sql, "write").all(...params) as [string][];
+    if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
+    const id = ids[0]?.[0];
+    const before = id === undefined ? null : this.heldDoc(plan.table, id);
+    if (id === undefined || !before) {
+      await this.tx.insert(plan.table, doc);
+      return doc;
+    }
+    const after = copyFields(before);
+    if (options.set) for (const field of Object.keys(options.set)) after[field] = options.set[field];
+    const sums = addedTo(before, amounts, options.decimals);
+    for (const field of Object.keys(sums)) after[field] = sums[field];
+    await this.tx.update(plan.table, id, after, before);
+    return after;
+  }
+
   private get(table: string, id: string, side: Side): Doc | null {
     if (side === "write" && this.held) {
       // a copy each time: a caller may change the document it is given
@@ -659,7 +695,8 @@ export class SqliteDriver implements StoreDriver {
    * per index and shape: the store keeps one columns list per index, and a range's conditions are
    * on those columns in order (a plan built otherwise has its text built each time).
    */
-  private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+  /** `ids`: the statement selects the rows' ids alone, two at most (a row found by its key). */
+  private sql(plan: ScanPlan, ids = false): { sql: string; params: IndexValue[] } {
     let shape = plan.direction === "asc" ? "a" : "d";
     if (plan.after) shape += "+";
     const params: IndexValue[] = [];
@@ -667,7 +704,7 @@ export class SqliteDriver implements StoreDriver {
     for (const c of plan.conditions) {
       const value = toSqlValue(c.value);
       const column = c.op === "=" ? plan.columns[eqs++] : plan.columns[eqs];
-      if (column !== c.column) return this.buildSql(plan);
+      if (column !== c.column) return this.buildSql(plan, ids);
       if (value === null && c.op === "=") shape += "n";
       else {
         shape += c.op;
@@ -686,16 +723,16 @@ export class SqliteDriver implements StoreDriver {
       shapes = new Map();
       this.scanSql.set(plan.columns, shapes);
     }
-    const key = `${plan.table}:${shape}`;
+    const key = `${ids ? "#" : ""}${plan.table}:${shape}`;
     let sql = shapes.get(key);
     if (sql === undefined) {
-      sql = this.buildSql(plan).sql;
+      sql = this.buildSql(plan, ids).sql;
       shapes.set(key, sql);
     }
     return { sql, params };
   }
 
-  private buildSql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+  private buildSql(plan: ScanPlan, ids = false): { sql: string; params: IndexValue[] } {
     const { where, params } = this.conditions(plan);
     const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
     const after = plan.after;
@@ -714,9 +751,10 @@ export class SqliteDriver implements StoreDriver {
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const sql =
-      `SELECT ${this.sqlOf(plan.table).scanned} FROM ${tableName(plan.table)}` +
+      `SELECT ${ids ? "id" : this.sqlOf(plan.table).scanned} FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
+      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}` +
+      (ids ? " LIMIT 2" : "");
     return { sql, params };
   }
 
