@@ -606,6 +606,14 @@ export class DatabaseWriter extends DatabaseReader {
     if (kinds.length > 0 && this.tx.lock) await this.tx.lock(kinds.map((kind) => `${kind}:${scope}`));
   }
 
+  /**
+   * Whether writes run one at a time (no locks to take): nothing else writes between this write's
+   * reads, so a read made again under a lock finds what the first read found.
+   */
+  get runsAlone(): boolean {
+    return !this.tx.lock;
+  }
+
   private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
     if (typeof id !== "string" || !id) throw new Error(`Document ${id} not found in ${table}`);

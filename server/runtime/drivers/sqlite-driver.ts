@@ -108,6 +108,16 @@ function toSqlValue(value: unknown): IndexValue {
   throw new Error("Index values must be text, numbers, booleans or null");
 }
 
+/** Whether the document holds each of the plan's equalities (as strictly as SQL, or more). */
+function hasKey(plan: ScanPlan, doc: Doc): boolean {
+  for (const c of plan.conditions) {
+    const value = c.column.folded ? foldLower(doc[c.column.field]) : doc[c.column.field];
+    if (c.value === null || c.value === undefined ? value !== null && value !== undefined : value !== c.value)
+      return false;
+  }
+  return true;
+}
+
 /**
  * Documents as JSON in one SQLite table per schema table (WAL); declared indexes are generated
  * columns with SQLite indexes. One writing connection: a group of waiting mutations holds it alone
@@ -638,10 +648,18 @@ export class SqliteDriver implements StoreDriver {
     options: RowAddition = {},
   ): Promise<Doc> {
     const { sql, params } = this.sql(plan, true);
-    const ids = this.rows(sql, "write").all(...params) as [string][];
-    if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
-    const id = ids[0]?.[0];
-    const before = id === undefined ? null : this.heldDoc(plan.table, id);
+    const held = this.held;
+    // the group's earlier sales found the row already: it is taken from them while it still has the key
+    const values = params.join("\u0000");
+    let id = held?.keyed(sql, values);
+    let before = id === undefined ? null : this.heldDoc(plan.table, id);
+    if (!before || !hasKey(plan, before)) {
+      const ids = this.rows(sql, "write").all(...params) as [string][];
+      if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
+      id = ids[0]?.[0];
+      before = id === undefined ? null : this.heldDoc(plan.table, id);
+      if (id !== undefined && before) held?.setKeyed(sql, values, id);
+    }
     if (id === undefined || !before) {
       await this.tx.insert(plan.table, doc);
       return doc;

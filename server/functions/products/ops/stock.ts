@@ -23,8 +23,8 @@ export interface StockMove {
   /** a sale's time: the product is marked sold then in the same write, unless it shows a later sale */
   soldAt?: number;
   /**
-   * `product` was read with `getForUpdate` under the store's stock lock in this write, which has not
-   * changed it since: it is the latest stock, so it is not read again
+   * `product` was read with `getForUpdate` under the store's stock lock in this write (or in it at
+   * all, where writes run alone), which has not changed it since: it is the latest stock, not read again
    */
   locked?: boolean;
 }
