@@ -187,14 +187,20 @@ export interface StoreTx {
    * without a round trip (null: read it). Only read, never changed or kept: it may be the driver's own copy.
    */
   getToWrite?(table: string, id: string): Promise<Doc | null>;
+  /**
+   * `getToWrite` of the one row in the plan's index range of equalities (null: none, or more than
+   * one is a programming error): for a driver whose reads cost no round trip and that holds the rows
+   * its write finds, so a row added to again and again is neither copied nor parsed each time.
+   */
+  keyedToWrite?(plan: ScanPlan): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
   /** `before`, when given, is the stored document: a driver may then write only what changed. */
   update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
-   * the plan's index range of equalities, or inserts `doc` when there is none: where reads cost a
-   * round trip, unread and sent with the commit. Without it the store reads the row and patches it.
+   * the plan's index range of equalities, or inserts `doc` when there is none, without reading the
+   * row: sent with the commit. Drivers whose reads cost no round trip leave it out.
    */
   addToRow?(
     plan: ScanPlan,
@@ -204,8 +210,8 @@ export interface StoreTx {
   ): Promise<void>;
   /**
    * Adds each amount to its number field of the one row in the plan's index range of equalities, or
-   * inserts `doc` (its numbers already added to), and answers the row as it is then: where reads cost
-   * a round trip, one statement sent at once without a read first. Without it the store reads and patches.
+   * inserts `doc` (its numbers already added to), and answers the row as it is then: one statement,
+   * sent at once without a read first. Drivers whose reads cost no round trip leave it out.
    */
   incrementRow?(plan: ScanPlan, amounts: Readonly<Record<string, number>>, doc: Doc): Promise<Doc>;
   /**
@@ -236,7 +242,7 @@ export function roundTo(value: number, decimals: number): number {
 }
 
 /** Each amount added to its number field of `row` (one holding no number counts 0), rounded when asked. */
-export function addedTo(
+function addedTo(
   row: Record<string, unknown>,
   amounts: Readonly<Record<string, number>>,
   decimals?: number,
@@ -540,7 +546,7 @@ export class DatabaseWriter extends DatabaseReader {
       ...addedTo(row, amounts, options.decimals),
     });
     if (!this.tx.addToRow) {
-      const found = await query.unique();
+      const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, sums(found));
       else await this.insert(table, { ...fields, ...sums({}) });
       return;
@@ -570,7 +576,7 @@ export class DatabaseWriter extends DatabaseReader {
   ): Promise<T> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
     if (!this.tx.incrementRow) {
-      const found = await query.unique();
+      const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, addedTo(found, amounts));
       const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
       return (await this.get<T>(table, id)) as T;
@@ -612,6 +618,11 @@ export class DatabaseWriter extends DatabaseReader {
    */
   get runsAlone(): boolean {
     return !this.tx.lock;
+  }
+
+  /** The one row an index range of equalities finds, as a write of it will find it. */
+  private foundByKey(query: Query<Doc>): Promise<Doc | null> {
+    return this.tx.keyedToWrite ? this.tx.keyedToWrite(query.rangePlan()) : query.unique();
   }
 
   private async mustGet(table: string, id: string): Promise<Doc> {

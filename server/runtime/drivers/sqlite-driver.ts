@@ -7,16 +7,13 @@ import {
   type IndexValue,
   type MigrationStep,
   type ScanPlan,
-  type RowAddition,
   type ScanRow,
   type StoreDriver,
   type StoreTx,
-  addedTo,
   foldLower,
   tableColumns,
   tableIndexColumn,
 } from "../document-store";
-import { copyFields } from "../copy-fields";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { jsonClone } from "../json/json-clone";
 import { MIGRATION_STEPS } from "./migration-steps";
@@ -283,10 +280,7 @@ export class SqliteDriver implements StoreDriver {
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
       },
-      addToRow: async (plan, amounts, doc, options) => {
-        await this.addToRow(plan, amounts, doc, options);
-      },
-      incrementRow: async (plan, amounts, doc) => jsonClone(await this.addToRow(plan, amounts, doc)),
+      keyedToWrite: async (plan) => this.keyedToWrite(plan),
     };
     const readOnly = async () => {
       throw new Error("A read cannot write");
@@ -636,40 +630,24 @@ export class SqliteDriver implements StoreDriver {
   }
 
   /**
-   * Adds to the one row of the plan's equalities, or inserts `doc`, and answers the row as written
-   * (the group's own copy: not to be changed). The row is found by its id alone and then read from
-   * what the group holds: day totals and counters are read and written by every sale of a group,
-   * so a scan's copy of the whole row would be thrown away again.
+   * The write's own copy of the one row of the plan's equalities (null: none), found by its id alone
+   * and then read from what the group holds: day totals and counters are added to by every sale of a
+   * group, so a scan's copy of the whole row would be thrown away again. Once found, the group keeps
+   * its id for the same key, and takes the row from what it holds while the row still has that key.
    */
-  private async addToRow(
-    plan: ScanPlan,
-    amounts: Readonly<Record<string, number>>,
-    doc: Doc,
-    options: RowAddition = {},
-  ): Promise<Doc> {
+  private keyedToWrite(plan: ScanPlan): Doc | null {
     const { sql, params } = this.sql(plan, true);
     const held = this.held;
-    // the group's earlier sales found the row already: it is taken from them while it still has the key
     const values = params.join("\u0000");
-    let id = held?.keyed(sql, values);
-    let before = id === undefined ? null : this.heldDoc(plan.table, id);
-    if (!before || !hasKey(plan, before)) {
-      const ids = this.rows(sql, "write").all(...params) as [string][];
-      if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
-      id = ids[0]?.[0];
-      before = id === undefined ? null : this.heldDoc(plan.table, id);
-      if (id !== undefined && before) held?.setKeyed(sql, values, id);
-    }
-    if (id === undefined || !before) {
-      await this.tx.insert(plan.table, doc);
-      return doc;
-    }
-    const after = copyFields(before);
-    if (options.set) for (const field of Object.keys(options.set)) after[field] = options.set[field];
-    const sums = addedTo(before, amounts, options.decimals);
-    for (const field of Object.keys(sums)) after[field] = sums[field];
-    await this.tx.update(plan.table, id, after, before);
-    return after;
+    const known = held?.keyed(sql, values);
+    const doc = known === undefined ? null : this.heldDoc(plan.table, known);
+    if (doc && hasKey(plan, doc)) return doc;
+    const ids = this.rows(sql, "write").all(...params) as [string][];
+    if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
+    const id = ids[0]?.[0];
+    const found = id === undefined ? null : this.heldDoc(plan.table, id);
+    if (id !== undefined && found) held?.setKeyed(sql, values, id);
+    return found;
   }
 
   private get(table: string, id: string, side: Side): Doc | null {
