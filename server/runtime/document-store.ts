@@ -194,8 +194,11 @@ export interface StoreTx {
    */
   keyedToWrite?(plan: ScanPlan): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
-  /** `before`, when given, is the stored document: a driver may then write only what changed. */
-  update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
+  /**
+   * `before`, when given, is the stored document: a driver may then write only what changed;
+   * `changed`, with it, names the only fields that may differ between the two (a patch's fields).
+   */
+  update(table: string, id: string, doc: Doc, before?: Doc, changed?: readonly string[]): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
@@ -500,13 +503,14 @@ export class DatabaseWriter extends DatabaseReader {
    */
   private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
-    for (const key of Object.keys(fields)) {
+    const keys = Object.keys(fields);
+    for (const key of keys) {
       if (key === "_id" || key === "_creationTime") continue;
       const value = fields[key];
       if (value === undefined) delete next[key];
       else next[key] = value;
     }
-    await this.write(table, existing, next as Doc);
+    await this.write(table, existing, next as Doc, keys);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -636,8 +640,8 @@ export class DatabaseWriter extends DatabaseReader {
     return existing;
   }
 
-  private async write(table: string, before: Doc, after: Doc): Promise<void> {
-    await this.tx.update(table, before._id, after, before);
+  private async write(table: string, before: Doc, after: Doc, changed?: readonly string[]): Promise<void> {
+    await this.tx.update(table, before._id, after, before, changed);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }

@@ -247,12 +247,12 @@ export class SqliteDriver implements StoreDriver {
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: async (table, id, doc, before) => {
+      update: async (table, id, doc, before, changed) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
-        if (before && onlyHotChanged(fields, before, doc)) {
+        if (before && onlyHotChanged(fields, before, doc, changed)) {
           // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
           // whole, so the group's next read copies it rather than parsing it and its columns
           const whole = jsonClone(doc);
