@@ -249,7 +249,6 @@ export class SqliteDriver implements StoreDriver {
       },
       update: async (table, id, doc, before, changed) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
-        const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
         if (before && onlyHotChanged(fields, before, doc, changed)) {
@@ -258,17 +257,18 @@ export class SqliteDriver implements StoreDriver {
           const whole = jsonClone(doc);
           // a held row exists: its columns are written at the COMMIT, once for the whole group
           if (held && this.held && this.deferrable.has(table)) {
-            this.deferred.set(table, id, { doc: whole, hot });
+            this.deferred.set(table, id, { doc: whole });
             this.held.set(table, id, { text: null, doc: whole });
             return;
           }
-          const { changes } = this.prepare(updateHot).run(...hot, id);
+          const { changes } = this.prepare(updateHot).run(...hotTexts(fields, doc), id);
           if (changes) this.held?.set(table, id, { text: null, doc: whole });
           else this.held?.delete(table, id);
         } else {
           // written whole, hot columns too: nothing is left to write at the COMMIT
           this.deferred.drop(table, id);
           const text = JSON.stringify(coldPart(fields, doc));
+          const hot = hotTexts(fields, doc);
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (!changes) return;
           if (held?.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
@@ -533,8 +533,11 @@ export class SqliteDriver implements StoreDriver {
 
   /** The hot columns the group kept back, each row's once, just before its COMMIT. */
   private writeDeferred(): void {
-    for (const [table, id, row] of this.deferred.list())
-      this.prepare(this.sqlOf(table).updateHot).run(...row.hot, id);
+    for (const [table, id, row] of this.deferred.list()) {
+      const { fields, updateHot } = this.sqlOf(table);
+      // made from the row as it is now: a row changed by many writes of the group is written once
+      this.prepare(updateHot).run(...hotTexts(fields, row.doc), id);
+    }
     this.deferred.clear();
   }
 
