@@ -419,6 +419,66 @@ describe("adding to a row found by its key", () => {
   });
 });
 
+describe("adding to a row the same group has changed", () => {
+  it("finds the row again after it was deleted, moved off its key or undone by a failed write", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      totals: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["count"] }),
+    });
+    const open = store;
+    type Total = { _id: string; storeId: string; day: string; count: number };
+    const add = (db: DatabaseWriter, day: string, count: number) =>
+      db.addToRow(
+        "totals",
+        "by_key",
+        (q) => q.eq("storeId", "s1").eq("day", day),
+        { count },
+        {
+          storeId: "s1",
+          day,
+        },
+      );
+    const row = (db: DatabaseWriter, day: string) =>
+      db
+        .query<Total>("totals")
+        .withIndex("by_key", (q) => q.eq("storeId", "s1").eq("day", day))
+        .unique();
+    await open.writeSystem(new AccessSet(), async (db) => {
+      // the second addition finds the row the first one made
+      for (const count of [1, 1]) await add(db, "gone", count);
+      await db.delete("totals", (await row(db, "gone"))?._id ?? "");
+      await add(db, "gone", 2);
+      for (const count of [1, 1]) await add(db, "moved", count);
+      await db.patch("totals", (await row(db, "moved"))?._id ?? "", { day: "elsewhere" });
+      await add(db, "moved", 4);
+    });
+    // started together, so they mostly share one group: the failed one's row and sum are undone
+    const failed = new Error("undone");
+    const outcomes = await Promise.allSettled([
+      open.writeSystem(new AccessSet(), (db) => add(db, "undone", 1)),
+      open.writeSystem(new AccessSet(), async (db) => {
+        await add(db, "undone", 10);
+        for (const count of [10, 10]) await add(db, "new", count);
+        throw failed;
+      }),
+      open.writeSystem(new AccessSet(), async (db) => {
+        await add(db, "new", 100);
+        await add(db, "undone", 100);
+      }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    const rows = await open.read((tx) =>
+      open.reader(tx, new AccessSet()).query<Total>("totals").withIndex("by_key").collect(),
+    );
+    expect(rows.map(({ day, count }) => ({ day, count }))).toEqual([
+      { day: "elsewhere", count: 2 },
+      { day: "gone", count: 2 },
+      { day: "moved", count: 4 },
+      { day: "new", count: 100 },
+      { day: "undone", count: 101 },
+    ]);
+  });
+});
+
 describe("adding to a row with its sums rounded and fields set", () => {
   it("rounds each sum half up as roundTo does and writes the set fields, on a found row and a new one", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {

@@ -187,9 +187,18 @@ export interface StoreTx {
    * without a round trip (null: read it). Only read, never changed or kept: it may be the driver's own copy.
    */
   getToWrite?(table: string, id: string): Promise<Doc | null>;
+  /**
+   * `getToWrite` of the one row in the plan's index range of equalities (null: none, or more than
+   * one is a programming error): for a driver whose reads cost no round trip and that holds the rows
+   * its write finds, so a row added to again and again is neither copied nor parsed each time.
+   */
+  keyedToWrite?(plan: ScanPlan): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
-  /** `before`, when given, is the stored document: a driver may then write only what changed. */
-  update(table: string, id: string, doc: Doc, before?: Doc): Promise<void>;
+  /**
+   * `before`, when given, is the stored document: a driver may then write only what changed;
+   * `changed`, with it, names the only fields that may differ between the two (a patch's fields).
+   */
+  update(table: string, id: string, doc: Doc, before?: Doc, changed?: readonly string[]): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
@@ -494,13 +503,14 @@ export class DatabaseWriter extends DatabaseReader {
    */
   private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
-    for (const key of Object.keys(fields)) {
+    const keys = Object.keys(fields);
+    for (const key of keys) {
       if (key === "_id" || key === "_creationTime") continue;
       const value = fields[key];
       if (value === undefined) delete next[key];
       else next[key] = value;
     }
-    await this.write(table, existing, next as Doc);
+    await this.write(table, existing, next as Doc, keys);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -540,7 +550,7 @@ export class DatabaseWriter extends DatabaseReader {
       ...addedTo(row, amounts, options.decimals),
     });
     if (!this.tx.addToRow) {
-      const found = await query.unique();
+      const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, sums(found));
       else await this.insert(table, { ...fields, ...sums({}) });
       return;
@@ -570,7 +580,7 @@ export class DatabaseWriter extends DatabaseReader {
   ): Promise<T> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
     if (!this.tx.incrementRow) {
-      const found = await query.unique();
+      const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, addedTo(found, amounts));
       const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
       return (await this.get<T>(table, id)) as T;
@@ -606,6 +616,19 @@ export class DatabaseWriter extends DatabaseReader {
     if (kinds.length > 0 && this.tx.lock) await this.tx.lock(kinds.map((kind) => `${kind}:${scope}`));
   }
 
+  /**
+   * Whether writes run one at a time (no locks to take): nothing else writes between this write's
+   * reads, so a read made again under a lock finds what the first read found.
+   */
+  get runsAlone(): boolean {
+    return !this.tx.lock;
+  }
+
+  /** The one row an index range of equalities finds, as a write of it will find it. */
+  private foundByKey(query: Query<Doc>): Promise<Doc | null> {
+    return this.tx.keyedToWrite ? this.tx.keyedToWrite(query.rangePlan()) : query.unique();
+  }
+
   private async mustGet(table: string, id: string): Promise<Doc> {
     this.checkTable(table);
     if (typeof id !== "string" || !id) throw new Error(`Document ${id} not found in ${table}`);
@@ -617,8 +640,8 @@ export class DatabaseWriter extends DatabaseReader {
     return existing;
   }
 
-  private async write(table: string, before: Doc, after: Doc): Promise<void> {
-    await this.tx.update(table, before._id, after, before);
+  private async write(table: string, before: Doc, after: Doc, changed?: readonly string[]): Promise<void> {
+    await this.tx.update(table, before._id, after, before, changed);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }

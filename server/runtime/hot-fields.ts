@@ -61,19 +61,32 @@ export function mergeHot(doc: Doc, fields: readonly string[], texts: readonly un
   return doc;
 }
 
-/** Whether going from `before` to `after` changes nothing but hot fields. */
-export function onlyHotChanged(fields: readonly string[], before: Doc, after: Doc): boolean {
+function sameField(before: Doc, after: Doc, key: string): boolean {
+  const a = before[key];
+  const b = after[key];
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Whether going from `before` to `after` changes nothing but hot fields; `changed`, when given,
+ * names the only fields that may differ, so only those are looked at.
+ */
+export function onlyHotChanged(
+  fields: readonly string[],
+  before: Doc,
+  after: Doc,
+  changed?: readonly string[],
+): boolean {
   if (fields.length === 0 || mixed.has(before)) return false;
   const hot = fieldSet(fields);
-  const same = (key: string) => {
-    const a = before[key];
-    const b = after[key];
-    if (a === b) return true;
-    if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-    return JSON.stringify(a) === JSON.stringify(b);
-  };
-  for (const key of Object.keys(before)) if (!hot.has(key) && !same(key)) return false;
+  if (changed) {
+    for (const key of changed) if (!hot.has(key) && !sameField(before, after, key)) return false;
+    return true;
+  }
+  for (const key of Object.keys(before)) if (!hot.has(key) && !sameField(before, after, key)) return false;
   for (const key of Object.keys(after))
-    if (!hot.has(key) && !Object.hasOwn(before, key) && !same(key)) return false;
+    if (!hot.has(key) && !Object.hasOwn(before, key) && !sameField(before, after, key)) return false;
   return true;
 }

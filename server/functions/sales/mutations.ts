@@ -267,10 +267,13 @@ export const createSale = mutation({
       "",
     );
     const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
+    // where writes run one at a time, the key and the products read above are already the last
+    // sale's: they are not read again
+    const alone = ctx.db.runsAlone;
     const [locked, again, read, counterTaken] = await Promise.allSettled([
       lockStore(ctx.db, store._id, "dayTotals"),
-      repeatedSaleAnswer(ctx.db, store._id, args),
-      loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
+      alone ? null : repeatedSaleAnswer(ctx.db, store._id, args),
+      alone ? products : loadSaleProducts(ctx.db, store._id, args.items, replay, ctx.db),
       takeReceiptNumber(ctx.db, store._id, ctx.now),
     ]);
     settledValue(locked);
@@ -322,6 +325,8 @@ export const createSale = mutation({
           createdBy: actor.userId,
           saleId,
           soldAt: soldLines.has(update.product._id) ? soldAt : undefined,
+          // the plan moves each product once, from its read under the lock above
+          locked: true,
         },
         ctx.now,
       );

@@ -1,9 +1,8 @@
 import type { Doc } from "../document-store";
 
-/** A row whose hot columns a group has changed but not yet written: the row whole, and their texts. */
+/** A row whose hot columns a group has changed but not yet written: the row whole (never changed). */
 export interface DeferredRow {
   doc: Doc;
-  hot: readonly (string | null)[];
 }
 
 type Undo = { table: string; id: string; before: DeferredRow | undefined };

@@ -19,6 +19,8 @@ export interface HeldRow {
  */
 export class HeldRows {
   private readonly tables = new Map<string, Map<string, HeldRow | null>>();
+  /** ids of rows found by an index key, by statement and then key values (`keyed`) */
+  private readonly keys = new Map<string, Map<string, string>>();
 
   /** undefined when the row is not held */
   get(table: string, id: string): HeldRow | null | undefined {
@@ -33,6 +35,23 @@ export class HeldRows {
   add(table: string, id: string, text: RowText): void {
     const rows = this.rows(table);
     if (!rows.has(id)) rows.set(id, { text, doc: null });
+  }
+
+  /**
+   * The id of the row an earlier lookup of the group found by these values: a hint only, since the
+   * row may have gone or changed its key since (the caller checks the row it then reads).
+   */
+  keyed(sql: string, values: string): string | undefined {
+    return this.keys.get(sql)?.get(values);
+  }
+
+  setKeyed(sql: string, values: string, id: string): void {
+    let ids = this.keys.get(sql);
+    if (!ids) {
+      ids = new Map();
+      this.keys.set(sql, ids);
+    }
+    ids.set(values, id);
   }
 
   delete(table: string, id: string): void {

@@ -105,6 +105,16 @@ function toSqlValue(value: unknown): IndexValue {
   throw new Error("Index values must be text, numbers, booleans or null");
 }
 
+/** Whether the document holds each of the plan's equalities (as strictly as SQL, or more). */
+function hasKey(plan: ScanPlan, doc: Doc): boolean {
+  for (const c of plan.conditions) {
+    const value = c.column.folded ? foldLower(doc[c.column.field]) : doc[c.column.field];
+    if (c.value === null || c.value === undefined ? value !== null && value !== undefined : value !== c.value)
+      return false;
+  }
+  return true;
+}
+
 /**
  * Documents as JSON in one SQLite table per schema table (WAL); declared indexes are generated
  * columns with SQLite indexes. One writing connection: a group of waiting mutations holds it alone
@@ -237,28 +247,28 @@ export class SqliteDriver implements StoreDriver {
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: async (table, id, doc, before) => {
+      update: async (table, id, doc, before, changed) => {
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
-        const hot = hotTexts(fields, doc);
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
-        if (before && onlyHotChanged(fields, before, doc)) {
+        if (before && onlyHotChanged(fields, before, doc, changed)) {
           // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
           // whole, so the group's next read copies it rather than parsing it and its columns
           const whole = jsonClone(doc);
           // a held row exists: its columns are written at the COMMIT, once for the whole group
           if (held && this.held && this.deferrable.has(table)) {
-            this.deferred.set(table, id, { doc: whole, hot });
+            this.deferred.set(table, id, { doc: whole });
             this.held.set(table, id, { text: null, doc: whole });
             return;
           }
-          const { changes } = this.prepare(updateHot).run(...hot, id);
+          const { changes } = this.prepare(updateHot).run(...hotTexts(fields, doc), id);
           if (changes) this.held?.set(table, id, { text: null, doc: whole });
           else this.held?.delete(table, id);
         } else {
           // written whole, hot columns too: nothing is left to write at the COMMIT
           this.deferred.drop(table, id);
           const text = JSON.stringify(coldPart(fields, doc));
+          const hot = hotTexts(fields, doc);
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (!changes) return;
           if (held?.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
@@ -270,6 +280,7 @@ export class SqliteDriver implements StoreDriver {
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
       },
+      keyedToWrite: async (plan) => this.keyedToWrite(plan),
     };
     const readOnly = async () => {
       throw new Error("A read cannot write");
@@ -522,8 +533,11 @@ export class SqliteDriver implements StoreDriver {
 
   /** The hot columns the group kept back, each row's once, just before its COMMIT. */
   private writeDeferred(): void {
-    for (const [table, id, row] of this.deferred.list())
-      this.prepare(this.sqlOf(table).updateHot).run(...row.hot, id);
+    for (const [table, id, row] of this.deferred.list()) {
+      const { fields, updateHot } = this.sqlOf(table);
+      // made from the row as it is now: a row changed by many writes of the group is written once
+      this.prepare(updateHot).run(...hotTexts(fields, row.doc), id);
+    }
     this.deferred.clear();
   }
 
@@ -618,6 +632,27 @@ export class SqliteDriver implements StoreDriver {
     return row ? row.doc : null;
   }
 
+  /**
+   * The write's own copy of the one row of the plan's equalities (null: none), found by its id alone
+   * and then read from what the group holds: day totals and counters are added to by every sale of a
+   * group, so a scan's copy of the whole row would be thrown away again. Once found, the group keeps
+   * its id for the same key, and takes the row from what it holds while the row still has that key.
+   */
+  private keyedToWrite(plan: ScanPlan): Doc | null {
+    const { sql, params } = this.sql(plan, true);
+    const held = this.held;
+    const values = params.join("\u0000");
+    const known = held?.keyed(sql, values);
+    const doc = known === undefined ? null : this.heldDoc(plan.table, known);
+    if (doc && hasKey(plan, doc)) return doc;
+    const ids = this.rows(sql, "write").all(...params) as [string][];
+    if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
+    const id = ids[0]?.[0];
+    const found = id === undefined ? null : this.heldDoc(plan.table, id);
+    if (id !== undefined && found) held?.setKeyed(sql, values, id);
+    return found;
+  }
+
   private get(table: string, id: string, side: Side): Doc | null {
     if (side === "write" && this.held) {
       // a copy each time: a caller may change the document it is given
@@ -659,7 +694,8 @@ export class SqliteDriver implements StoreDriver {
    * per index and shape: the store keeps one columns list per index, and a range's conditions are
    * on those columns in order (a plan built otherwise has its text built each time).
    */
-  private sql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+  /** `ids`: the statement selects the rows' ids alone, two at most (a row found by its key). */
+  private sql(plan: ScanPlan, ids = false): { sql: string; params: IndexValue[] } {
     let shape = plan.direction === "asc" ? "a" : "d";
     if (plan.after) shape += "+";
     const params: IndexValue[] = [];
@@ -667,7 +703,7 @@ export class SqliteDriver implements StoreDriver {
     for (const c of plan.conditions) {
       const value = toSqlValue(c.value);
       const column = c.op === "=" ? plan.columns[eqs++] : plan.columns[eqs];
-      if (column !== c.column) return this.buildSql(plan);
+      if (column !== c.column) return this.buildSql(plan, ids);
       if (value === null && c.op === "=") shape += "n";
       else {
         shape += c.op;
@@ -686,16 +722,16 @@ export class SqliteDriver implements StoreDriver {
       shapes = new Map();
       this.scanSql.set(plan.columns, shapes);
     }
-    const key = `${plan.table}:${shape}`;
+    const key = `${ids ? "#" : ""}${plan.table}:${shape}`;
     let sql = shapes.get(key);
     if (sql === undefined) {
-      sql = this.buildSql(plan).sql;
+      sql = this.buildSql(plan, ids).sql;
       shapes.set(key, sql);
     }
     return { sql, params };
   }
 
-  private buildSql(plan: ScanPlan): { sql: string; params: IndexValue[] } {
+  private buildSql(plan: ScanPlan, ids = false): { sql: string; params: IndexValue[] } {
     const { where, params } = this.conditions(plan);
     const keyCols = [...plan.columns.map(quoted), "creation_time", "id"];
     const after = plan.after;
@@ -714,9 +750,10 @@ export class SqliteDriver implements StoreDriver {
     }
     const dir = plan.direction === "asc" ? "ASC" : "DESC";
     const sql =
-      `SELECT ${this.sqlOf(plan.table).scanned} FROM ${tableName(plan.table)}` +
+      `SELECT ${ids ? "id" : this.sqlOf(plan.table).scanned} FROM ${tableName(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}`;
+      ` ORDER BY ${keyCols.map((c) => `${c} ${dir}`).join(", ")}` +
+      (ids ? " LIMIT 2" : "");
     return { sql, params };
   }
 

@@ -22,6 +22,11 @@ export interface StockMove {
   creditId?: string;
   /** a sale's time: the product is marked sold then in the same write, unless it shows a later sale */
   soldAt?: number;
+  /**
+   * `product` was read with `getForUpdate` under the store's stock lock in this write (or in it at
+   * all, where writes run alone), which has not changed it since: it is the latest stock, not read again
+   */
+  locked?: boolean;
 }
 
 /**
@@ -29,8 +34,11 @@ export interface StockMove {
  * under the store's stock lock and from the product's latest committed stock. Answers the new stock.
  */
 export async function moveStock(db: DatabaseWriter, move: StockMove, now: number): Promise<number> {
-  await lockStore(db, move.product.storeId, "stock");
-  const current = (await db.getForUpdate<ProductDoc>("products", move.product._id)) ?? move.product;
+  let current = move.product;
+  if (!move.locked) {
+    await lockStore(db, move.product.storeId, "stock");
+    current = (await db.getForUpdate<ProductDoc>("products", move.product._id)) ?? move.product;
+  }
   const previousStock = stockOf(current);
   const newStock = roundQuantity(
     move.absolute ? move.newStock : previousStock + (move.newStock - stockOf(move.product)),
