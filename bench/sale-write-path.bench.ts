@@ -9,7 +9,9 @@
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
 // BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
-// and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing.
+// and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing;
+// BENCH_SAMPLE_THREADS=1 each server's main thread against its helper threads, the machine's idle
+// share and how late the bench's own event loop (the clients) ran.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,6 +24,7 @@ import { startPgCluster } from "../server/test/pg-cluster";
 import { type ServerProcess, startServerProcess } from "../server/test/server-process";
 import { insertSession } from "../server/test/test-runtime";
 import { ratio, seedOwner } from "./support/seed";
+import { sampleThreads } from "./support/thread-load";
 import { BenchClient } from "./support/ws-clients";
 
 const TILLS = 16;
@@ -542,9 +545,14 @@ async function runCell(cell: Cell) {
     const callsBefore = syscalls(run.servers);
     const sampling = run.pool && process.env.BENCH_SAMPLE_LOCKS === "1" ? sampleLocks(run.pool) : null;
     const waitSampling = run.pool && process.env.BENCH_SAMPLE_WAITS === "1" ? sampleWaits(run.pool) : null;
+    const threadSampling =
+      process.env.BENCH_SAMPLE_THREADS === "1"
+        ? sampleThreads(run.servers.map((server) => server.child.pid ?? 0))
+        : null;
     const t0 = performance.now();
     const { refused, firstRefusal } = await ring(run.servers, run.tills, SALES);
     const ms = performance.now() - t0;
+    const threads = threadSampling?.(ms, SALES);
     const locks = await sampling?.(ms, SALES);
     const waits = await waitSampling?.();
     const cpu = cpuMs(run.servers) - cpuBefore;
@@ -573,6 +581,7 @@ async function runCell(cell: Cell) {
       rawRate,
       locks,
       waits,
+      threads,
     };
   } finally {
     await run.done();
@@ -635,6 +644,7 @@ try {
     );
     if (result.locks) console.log(result.locks);
     if (result.waits) console.log(result.waits);
+    if (result.threads) console.log(result.threads);
   }
   const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
   const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;
