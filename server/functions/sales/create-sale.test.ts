@@ -41,8 +41,7 @@ async function queuedBehindStoreLock<T>(driver: PostgresDriver, calls: () => Pro
         "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND ((classid::bigint << 32) | objid::bigint) = hashtextextended($1, 0)",
         [key],
       );
-      // the process lines its own transactions up before the database's queue
-      waiting = rows[0].n + driver.waitingForTurns;
+      waiting = rows[0].n;
     }
     await holder.query("COMMIT");
     return await running;

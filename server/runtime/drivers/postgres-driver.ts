@@ -19,7 +19,6 @@ import {
 } from "../document-store";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
-import { LockTurns } from "./lock-turns";
 import { MIGRATION_STEPS } from "./migration-steps";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 import {
@@ -120,13 +119,6 @@ export class PostgresDriver implements StoreDriver {
   private closed = false;
   /** for tests: how many times a mutation was tried again */
   retries = 0;
-  /** this process's transactions in line for each lock (see `lock` in `tx`) */
-  private readonly turns = new LockTurns();
-
-  /** this process's transactions waiting in a lock's line, not yet in the database's queue */
-  get waitingForTurns(): number {
-    return this.turns.waiting;
-  }
 
   constructor(options: PostgresOptions) {
     this.url = options.url;
@@ -428,7 +420,6 @@ export class PostgresDriver implements StoreDriver {
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
           commit.catch(() => {});
-          state.releaseTurn?.();
           const durable = released ? namedQuery(client, this.flushStatement, []) : null;
           durable?.catch(() => {});
           await begin;
@@ -442,7 +433,6 @@ export class PostgresDriver implements StoreDriver {
           if (durable) await durable.catch(() => Promise.reject(databaseUnavailable()));
           return value;
         } catch (thrown) {
-          state.releaseTurn?.();
           // A held-back update may show the handler worked from a row that had changed: then what it
           // threw came from a lost race, and it runs again.
           if (readCommitted && !isDatabaseUnavailable(thrown)) {
@@ -495,7 +485,6 @@ export class PostgresDriver implements StoreDriver {
       // reads by id asked for before this statement go out before it, as they were asked
       sendReads();
       try {
-        if (state?.turn) await state.turn;
         corkTillNextTick(client);
         return await namedQuery<R>(client, text, values);
       } catch (error) {
@@ -511,7 +500,6 @@ export class PostgresDriver implements StoreDriver {
       if (versions && version !== undefined && (fresh || !versions.has(key))) versions.set(key, version);
     };
     const write = async (table: string, id: string, text: string, values: unknown[]) => {
-      if (state) state.touched = true;
       const key = `${table}:${id}`;
       const version = versions?.get(key);
       if (!versions || version === undefined || version === CHANGED) return run(text, values);
@@ -542,7 +530,6 @@ export class PostgresDriver implements StoreDriver {
       const ids = [...new Set(waiting.map((read) => read.id))];
       const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
       const locking = forUpdate ? " FOR UPDATE" : "";
-      if (forUpdate && state) state.touched = true;
       const sent =
         ids.length === 1
           ? run<RowTexts>(`SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`, ids)
@@ -640,7 +627,6 @@ export class PostgresDriver implements StoreDriver {
     };
     // a write's held-back statements are answered at the next statement that waits, or before COMMIT
     const send = ([text, values]: [string, unknown[]]) => {
-      if (state) state.touched = true;
       const sent = run(text, values);
       state?.sent.push(sent.catch(failWith));
       return sent;
@@ -765,7 +751,6 @@ export class PostgresDriver implements StoreDriver {
             // the table's held-back writes (an earlier addition to this row among them) go first
             flush(table);
             forgetRows(table);
-            state.touched = true;
             const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
             const row = rows[0];
             if (!row) throw new Error(`No row of ${table} was added to`);
@@ -787,20 +772,6 @@ export class PostgresDriver implements StoreDriver {
         if (!state) return;
         const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
         if (wanted.length === 0) return;
-        // The first lock of a transaction that holds nothing yet waits in this process's line for
-        // it first, and every statement after it with it. Holding nothing, it keeps no one waiting
-        // in the database; its later locks queue in the database alone, so no line waits on another.
-        if (state.locks.length === 0 && !state.touched) {
-          const turn = this.turns.take(wanted[0]);
-          state.releaseTurn = turn.release;
-          // one waiting in line queued for the lock as one waiting in the database does
-          if (turn.ready) {
-            state.queued = true;
-            state.turn = turn.ready.then(() => {
-              state.turn = null;
-            });
-          }
-        }
         state.locks.push(...wanted);
         // one statement, taking the locks in the order given
         const { rows } = await run<{ waited: boolean }>(
@@ -1457,12 +1428,6 @@ interface WriteState {
   failed: unknown;
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
-  /** sent something that may hold rows others wait for (a write, a locking read) */
-  touched?: boolean;
-  /** its statements wait for this: its turn at its first lock, behind the process's earlier ones */
-  turn?: Promise<void> | null;
-  /** gives that turn to the next (at the COMMIT, or when the attempt fails) */
-  releaseTurn?: () => void;
 }
 
 /** A read by id waiting in `readRow`'s batch. */
