@@ -517,7 +517,7 @@ async function statementsPerSale(sales: number): Promise<number> {
     const query = pg.Client.prototype.query;
     let sent = 0;
     // BENCH_TRACE_SALE=1: when each statement of a sale left and was answered
-    let traced: { text: string; sentAt: number; answeredAt: number }[] | null = null;
+    let traced: Traced | null = null;
     pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
       sent++;
       const first = args[0] as string | { text?: string; callback?: (...a: unknown[]) => void };
@@ -549,14 +549,17 @@ async function statementsPerSale(sales: number): Promise<number> {
     try {
       for (let i = 0; i < sales; i++) await sell(`count_${i}`);
       perSale = sent / sales;
-      if (process.env.BENCH_TRACE_SALE === "1")
-        printSaleTrace(
-          await traceSales(
-            sell,
-            () => traced,
-            (t) => (traced = t),
-          ),
-        );
+      if (process.env.BENCH_TRACE_SALE === "1") {
+        const traces: Traced[] = [];
+        for (let i = 0; i < 50; i++) {
+          const statements: Traced = [];
+          traced = statements;
+          await sell(`trace_${i}`);
+          traces.push(statements);
+        }
+        traced = null;
+        printSaleTrace(traces);
+      }
     } finally {
       pg.Client.prototype.query = query;
     }
@@ -566,23 +569,8 @@ async function statementsPerSale(sales: number): Promise<number> {
   }
 }
 
+/** A sale's statements: their text, when each left and when it was answered. */
 type Traced = { text: string; sentAt: number; answeredAt: number }[];
-
-/** Statements of 50 sales, one at a time, each as `set` gathers them while it is set. */
-async function traceSales(
-  sell: (key: string) => Promise<void>,
-  get: () => Traced | null,
-  set: (traced: Traced | null) => void,
-): Promise<Traced[]> {
-  const sales: Traced[] = [];
-  for (let i = 0; i < 50; i++) {
-    set([]);
-    await sell(`trace_${i}`);
-    sales.push(get() ?? []);
-  }
-  set(null);
-  return sales;
-}
 
 /** Per statement of a sale, the median times it left and was answered, from the sale's first statement. */
 function printSaleTrace(sales: Traced[]): void {
