@@ -8,6 +8,7 @@
 // BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
+// BENCH_TRACE_SALE=1 prints when each statement of one such sale left and was answered.
 // BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
 // and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing;
 // BENCH_SAMPLE_THREADS=1 each server's main thread against its helper threads, the machine's idle
@@ -518,18 +519,74 @@ async function statementsPerSale(sales: number): Promise<number> {
     for (let i = 0; i < 8; i++) await sell(`warm_${i}`);
     const query = pg.Client.prototype.query;
     let sent = 0;
+    // BENCH_TRACE_SALE=1: when each statement of a sale left and was answered
+    let traced: Traced | null = null;
     pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
       sent++;
-      return (query as (...a: unknown[]) => unknown).apply(this, args);
+      const first = args[0] as string | { text?: string; callback?: (...a: unknown[]) => void };
+      const entry = {
+        text: typeof first === "string" ? first : (first.text ?? ""),
+        sentAt: performance.now(),
+        answeredAt: Number.NaN,
+      };
+      const answered = () => {
+        entry.answeredAt = performance.now();
+      };
+      // the driver's prepared statements are submitted with a callback, the rest answer promises
+      if (traced && first instanceof pg.Query) {
+        const submitted = first as { callback?: (...a: unknown[]) => void };
+        const callback = submitted.callback;
+        submitted.callback = (...a: unknown[]) => {
+          answered();
+          callback?.(...a);
+        };
+      }
+      const result = (query as (...a: unknown[]) => unknown).apply(this, args);
+      if (traced) {
+        traced.push(entry);
+        if (result instanceof Promise) result.then(answered, () => {});
+      }
+      return result;
     } as typeof query;
+    let perSale: number;
     try {
       for (let i = 0; i < sales; i++) await sell(`count_${i}`);
+      perSale = sent / sales;
+      if (process.env.BENCH_TRACE_SALE === "1") {
+        const traces: Traced[] = [];
+        for (let i = 0; i < 50; i++) {
+          const statements: Traced = [];
+          traced = statements;
+          await sell(`trace_${i}`);
+          traces.push(statements);
+        }
+        traced = null;
+        printSaleTrace(traces);
+      }
     } finally {
       pg.Client.prototype.query = query;
     }
-    return sent / sales;
+    return perSale;
   } finally {
     await runtime.close();
+  }
+}
+
+/** A sale's statements: their text, when each left and when it was answered. */
+type Traced = { text: string; sentAt: number; answeredAt: number }[];
+
+/** Per statement of a sale, the median times it left and was answered, from the sale's first statement. */
+function printSaleTrace(sales: Traced[]): void {
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const shape = sales[sales.length - 1];
+  const alike = sales.filter((sale) => sale.length === shape.length);
+  console.log(`  one sale's statements (median of ${alike.length}, ms from its first; sent → answered):`);
+  for (const [i, statement] of shape.entries()) {
+    const sentAt = median(alike.map((sale) => sale[i].sentAt - sale[0].sentAt));
+    const answeredAt = median(alike.map((sale) => sale[i].answeredAt - sale[0].sentAt));
+    console.log(
+      `    ${sentAt.toFixed(2).padStart(6)} → ${answeredAt.toFixed(2).padStart(6)}  ${statement.text.replace(/\s+/g, " ").slice(0, 90)}`,
+    );
   }
 }
 
