@@ -8,6 +8,7 @@
 // BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
+// BENCH_ROUNDS=N runs the cells N rounds over and gives each ratio as the median of the rounds'.
 // BENCH_TRACE_SALE=1 prints when each statement of one such sale left and was answered.
 // BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
 // and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing;
@@ -30,6 +31,9 @@ import { BenchClient } from "./support/ws-clients";
 
 const TILLS = 16;
 const SALES = Number(process.env.BENCH_SALES ?? 3000);
+// the cells run round after round; a ratio is then the median of each round's, whose cells ran
+// next to each other in time, so one busy moment on a shared machine moves one round, not the figure
+const ROUNDS = Math.max(1, Math.floor(Number(process.env.BENCH_ROUNDS ?? 1)) || 1);
 const LONG_SALES = Number(process.env.BENCH_LONG_SALES ?? 20_000);
 const WINDOW = Math.min(2000, Math.floor(LONG_SALES / 4));
 // the long run's cell (one store, one process unless set) and whether to run it alone
@@ -56,6 +60,13 @@ interface Till {
 
 const cluster = await startPgCluster({ defaults: true });
 let schemas = 0;
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 /** CPU time in ms of processes by id (Linux: utime + stime of /proc/<pid>/stat); gone ones count 0. */
 function cpuOfPids(pids: number[]): number {
@@ -577,7 +588,6 @@ type Traced = { text: string; sentAt: number; answeredAt: number }[];
 
 /** Per statement of a sale, the median times it left and was answered, from the sale's first statement. */
 function printSaleTrace(sales: Traced[]): void {
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const shape = sales[sales.length - 1];
   const alike = sales.filter((sale) => sale.length === shape.length);
   console.log(`  one sale's statements (median of ${alike.length}, ms from its first; sent → answered):`);
@@ -677,7 +687,7 @@ try {
     { engine: "sqlite", stores: 16, processes: 1 },
   ];
   const only = process.env.BENCH_ENGINE;
-  const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
+  const rounds: Map<string, Awaited<ReturnType<typeof runCell>>>[] = [];
   if (LONG_ONLY) cells.length = 0;
   if (!LONG_ONLY && (!only || only === "postgres"))
     console.log(
@@ -687,35 +697,51 @@ try {
     console.log(`${TILLS} tills, ${SALES} sales a cell (3 lines with stock); SQLite is one process`);
   // for example "postgres 16 stores 1p,postgres one store 1p" to run those cells alone
   const picked = process.env.BENCH_CELLS?.split(",").map((name) => name.trim());
-  for (const cell of cells) {
-    if (only && cell.engine !== only) continue;
-    const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
-    if (picked && !picked.includes(name)) continue;
-    const result = await runCell(cell);
-    results.set(name, result);
-    console.log(
-      `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
-    );
-    console.log(
-      `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' socket writes/sale ${result.writesPerSale.toFixed(1)}, reads/sale ${result.readsPerSale.toFixed(1)}`,
-    );
-    if (result.locks) console.log(result.locks);
-    if (result.waits) console.log(result.waits);
-    if (result.threads) console.log(result.threads);
+  for (let round = 1; round <= ROUNDS; round++) {
+    const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
+    rounds.push(results);
+    if (ROUNDS > 1) console.log(`round ${round} of ${ROUNDS}`);
+    for (const cell of cells) {
+      if (only && cell.engine !== only) continue;
+      const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
+      if (picked && !picked.includes(name)) continue;
+      const result = await runCell(cell);
+      results.set(name, result);
+      console.log(
+        `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
+      );
+      console.log(
+        `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' socket writes/sale ${result.writesPerSale.toFixed(1)}, reads/sale ${result.readsPerSale.toFixed(1)}`,
+      );
+      if (result.locks) console.log(result.locks);
+      if (result.waits) console.log(result.waits);
+      if (result.threads) console.log(result.threads);
+    }
   }
-  const at = (name: string) => results.get(name)?.rate ?? Number.NaN;
-  const cpu = (name: string) => results.get(name)?.cpuPerSale ?? Number.NaN;
+  // each round's ratio of two cells; with several rounds their median and range
+  const ratioOf = (figure: "rate" | "cpuPerSale", top: string, bottom: string) => {
+    const each = rounds
+      .map(
+        (results) =>
+          (results.get(top)?.[figure] ?? Number.NaN) / (results.get(bottom)?.[figure] ?? Number.NaN),
+      )
+      .sort((a, b) => a - b);
+    const text = ratio(median(each), 1);
+    return each.length > 1
+      ? `${text} (median of ${each.length} rounds, ${ratio(each[0], 1)}–${ratio(each[each.length - 1], 1)})`
+      : text;
+  };
   if (!LONG_ONLY && (!only || only === "postgres")) {
     console.log(
-      `PostgreSQL 16 stores / one store: 1p ${ratio(at("postgres 16 stores 1p"), at("postgres one store 1p"))}, 3p ${ratio(at("postgres 16 stores 3p"), at("postgres one store 3p"))} (goal ≤ 1.5×)`,
+      `PostgreSQL 16 stores / one store: 1p ${ratioOf("rate", "postgres 16 stores 1p", "postgres one store 1p")}, 3p ${ratioOf("rate", "postgres 16 stores 3p", "postgres one store 3p")} (goal ≤ 1.5×)`,
     );
     console.log(
-      `PostgreSQL 3 processes / 1, 16 stores: ${ratio(at("postgres 16 stores 3p"), at("postgres 16 stores 1p"))} (goal ≥ 2.5×)`,
+      `PostgreSQL 3 processes / 1, 16 stores: ${ratioOf("rate", "postgres 16 stores 3p", "postgres 16 stores 1p")} (goal ≥ 2.5×)`,
     );
   }
   if (!LONG_ONLY && !only)
     console.log(
-      `CPU per sale PostgreSQL / SQLite, 16 stores 1p: ${ratio(cpu("postgres 16 stores 1p"), cpu("sqlite 16 stores 1p"))} (goal ≤ 1.5×)`,
+      `CPU per sale PostgreSQL / SQLite, 16 stores 1p: ${ratioOf("cpuPerSale", "postgres 16 stores 1p", "sqlite 16 stores 1p")} (goal ≤ 1.5×)`,
     );
   for (const engine of ["postgres", "sqlite"] as const) {
     if ((only && engine !== only) || LONG_SALES === 0) continue;
