@@ -265,6 +265,12 @@ describe("useOfflineQuery", () => {
     expect(readCache).toHaveBeenCalledTimes(1);
     await act(() => stampSyncMetadata("products"));
     await waitFor(() => expect(out()).toBe("idb|second|false"));
+    // a later stamp, with a copy shown at a known date: read after its date is looked at
+    local = "third";
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 1_000);
+    await act(() => stampSyncMetadata("products"));
+    vi.mocked(Date.now).mockRestore();
+    await waitFor(() => expect(out()).toBe("idb|third|false"));
   });
 
   it("without sync metadata never lets a re-read replace the first local value", async () => {

@@ -239,8 +239,18 @@ export function useOfflineQuery<T>(
   const readLocal = useCallback(
     (force: boolean) => {
       const mine = generation.current;
-      Promise.all([readCacheRef.current(), localCopyDate(metadataKeyRef.current)])
-        .then(([value, date]) => {
+      const dated = !force && appliedAt.current > 0;
+      // once a dated copy is shown, its date is looked at first and a copy no newer is not read: a
+      // sync run whose copy was already shown at its stamp reads nothing (a long read at 100,000 products)
+      const read = dated
+        ? localCopyDate(metadataKeyRef.current).then((date) =>
+            date > appliedAt.current ? Promise.all([readCacheRef.current(), date] as const) : null,
+          )
+        : Promise.all([readCacheRef.current(), localCopyDate(metadataKeyRef.current)] as const);
+      read
+        .then((answer) => {
+          if (!answer) return;
+          const [value, date] = answer;
           if (generation.current !== mine || value === null || value === undefined) return;
           if (!force && date <= appliedAt.current) return;
           appliedAt.current = Math.max(appliedAt.current, date);
