@@ -197,6 +197,16 @@ describe("transactions", () => {
   });
 });
 
+/** Adds `count` to store s1's row of `day` in "totals", made at the first addition. */
+const addToDay = (db: DatabaseWriter, day: string, count: number) =>
+  db.addToRow(
+    "totals",
+    "by_key",
+    (q) => q.eq("storeId", "s1").eq("day", day),
+    { count },
+    { storeId: "s1", day },
+  );
+
 describe("a write's rows held back to its commit", () => {
   it("lands every insert, update and addition in order, however the tables and rows meet", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {
@@ -209,17 +219,6 @@ describe("a write's rows held back to its commit", () => {
       await db.insert("items", { storeId: "s1", name: "rice", stock: 5 }),
       await db.insert("items", { storeId: "s1", name: "salt", stock: 2 }),
     ]);
-    const add = (db: DatabaseWriter, day: string, count: number) =>
-      db.addToRow(
-        "totals",
-        "by_key",
-        (q) => q.eq("storeId", "s1").eq("day", day),
-        { count },
-        {
-          storeId: "s1",
-          day,
-        },
-      );
     // nothing read after the writes: all of them wait for the commit
     await open.write(
       async (tx) => {
@@ -229,9 +228,9 @@ describe("a write's rows held back to its commit", () => {
         await db.patch("items", hot, { stock: 4 });
         await db.patch("items", whole, { name: "sea salt", stock: 1 });
         for (let i = 0; i < 150; i++) await db.insert("items", { storeId: "s2", n: i, stock: i });
-        await add(db, "d1", 1);
-        await add(db, "d1", 2);
-        await add(db, "d2", 5);
+        await addToDay(db, "d1", 1);
+        await addToDay(db, "d1", 2);
+        await addToDay(db, "d2", 5);
         await db.insert("notes", { text: "it's $1 ($2)" });
       },
       { isolation: "readCommitted" },
@@ -426,17 +425,6 @@ describe("adding to a row the same group has changed", () => {
     });
     const open = store;
     type Total = { _id: string; storeId: string; day: string; count: number };
-    const add = (db: DatabaseWriter, day: string, count: number) =>
-      db.addToRow(
-        "totals",
-        "by_key",
-        (q) => q.eq("storeId", "s1").eq("day", day),
-        { count },
-        {
-          storeId: "s1",
-          day,
-        },
-      );
     const row = (db: DatabaseWriter, day: string) =>
       db
         .query<Total>("totals")
@@ -444,25 +432,25 @@ describe("adding to a row the same group has changed", () => {
         .unique();
     await open.writeSystem(new AccessSet(), async (db) => {
       // the second addition finds the row the first one made
-      for (const count of [1, 1]) await add(db, "gone", count);
+      for (const count of [1, 1]) await addToDay(db, "gone", count);
       await db.delete("totals", (await row(db, "gone"))?._id ?? "");
-      await add(db, "gone", 2);
-      for (const count of [1, 1]) await add(db, "moved", count);
+      await addToDay(db, "gone", 2);
+      for (const count of [1, 1]) await addToDay(db, "moved", count);
       await db.patch("totals", (await row(db, "moved"))?._id ?? "", { day: "elsewhere" });
-      await add(db, "moved", 4);
+      await addToDay(db, "moved", 4);
     });
     // started together, so they mostly share one group: the failed one's row and sum are undone
     const failed = new Error("undone");
     const outcomes = await Promise.allSettled([
-      open.writeSystem(new AccessSet(), (db) => add(db, "undone", 1)),
+      open.writeSystem(new AccessSet(), (db) => addToDay(db, "undone", 1)),
       open.writeSystem(new AccessSet(), async (db) => {
-        await add(db, "undone", 10);
-        for (const count of [10, 10]) await add(db, "new", count);
+        await addToDay(db, "undone", 10);
+        for (const count of [10, 10]) await addToDay(db, "new", count);
         throw failed;
       }),
       open.writeSystem(new AccessSet(), async (db) => {
-        await add(db, "new", 100);
-        await add(db, "undone", 100);
+        await addToDay(db, "new", 100);
+        await addToDay(db, "undone", 100);
       }),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
