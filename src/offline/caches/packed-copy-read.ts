@@ -18,6 +18,30 @@ export function readCurrentPackedCopy(storeId: string): Promise<CachedProduct[] 
 export function readStampedPackedCopy(
   storeId: string,
 ): Promise<{ products: CachedProduct[]; stamp: string } | null> {
+  return readPackedStore((store) => {
+    const stamp = store.get(PACKED_STAMP_KEY) as IDBRequest<{ stamp: string } | undefined>;
+    const copy = store.get(storeId) as IDBRequest<PackedProducts | undefined>;
+    return () => {
+      const current = stamp.result?.stamp;
+      const products = copy.result?.products;
+      return current && products && copy.result?.stamp === current ? { products, stamp: current } : null;
+    };
+  });
+}
+
+/**
+ * The product cache's current stamp, which every write to the cache replaces: a list read at this
+ * stamp is still the cache's. A small read; null without one. Never throws.
+ */
+export function readProductsStamp(): Promise<string | null> {
+  return readPackedStore((store) => {
+    const stamp = store.get(PACKED_STAMP_KEY) as IDBRequest<{ stamp: string } | undefined>;
+    return () => stamp.result?.stamp ?? null;
+  });
+}
+
+/** Runs `read`'s requests in one read-only transaction of the packed copies; null on any failure. */
+function readPackedStore<T>(read: (store: IDBObjectStore) => () => T | null): Promise<T | null> {
   return new Promise((resolve) => {
     let open: IDBOpenDBRequest;
     try {
@@ -35,15 +59,10 @@ export function readStampedPackedCopy(
       db.onversionchange = () => db.close();
       try {
         const store = db.transaction("products-packed", "readonly").objectStore("products-packed");
-        const stamp = store.get(PACKED_STAMP_KEY) as IDBRequest<{ stamp: string } | undefined>;
-        const copy = store.get(storeId) as IDBRequest<PackedProducts | undefined>;
+        const answer = read(store);
         store.transaction.oncomplete = () => {
           db.close();
-          const current = stamp.result?.stamp;
-          const products = copy.result?.products;
-          resolve(
-            current && products && copy.result?.stamp === current ? { products, stamp: current } : null,
-          );
+          resolve(answer());
         };
         store.transaction.onabort = () => {
           db.close();

@@ -34,6 +34,24 @@ describe("the till's early product read", () => {
     await applyServerStockSnapshot([{ _id: "coke", stock: 4 }]);
     expect(await stockOf(takeProductRead("s1"), "coke")).toBe(4);
   });
+
+  it("hands back the same list while the cache's stamp holds, and reads anew after a write", async () => {
+    // the first read of the records leaves a packed copy behind; the reads of that copy carry its stamp
+    await getProducts("s1");
+    let first = await takeProductRead("s1");
+    await vi.waitFor(async () => {
+      first = await takeProductRead("s1");
+      expect(first.stamp).toBeDefined();
+    });
+    const again = await takeProductRead("s1", first);
+    expect(again.products).toBe(first.products);
+    expect(again.readAt).toBeGreaterThanOrEqual(first.readAt);
+
+    await applyServerStockSnapshot([{ _id: "coke", stock: 7 }]);
+    const changed = await takeProductRead("s1", again);
+    expect(changed.products).not.toBe(first.products);
+    expect(changed.products.find((product) => product._id === "coke")?.stock).toBe(7);
+  });
 });
 
 /** A worker that runs the catalogue worker's work in this thread, its answer cloned as a message is. */

@@ -1,4 +1,4 @@
-import { readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
+import { readProductsStamp, readStampedPackedCopy } from "../../offline/caches/packed-copy-read";
 import type { CachedProduct } from "../../offline/local-db/offline-records";
 import type { SearchIndex } from "../catalogue-panel/catalogue-search";
 import { type BuiltIndex, builtIndexOf } from "./catalogue-answer";
@@ -14,6 +14,8 @@ export interface ProductRead {
   products: CachedProduct[];
   /** when the read started: a change stored after this may be missing from it */
   readAt: number;
+  /** the product cache's stamp the products were read at, when read from the packed copy */
+  stamp?: string;
 }
 
 interface EarlyRead {
@@ -72,7 +74,7 @@ function indexInWorker(storeId: string): {
   };
 }
 
-async function readProducts(storeId: string): Promise<ProductRead & { stamp?: string }> {
+async function readProducts(storeId: string): Promise<ProductRead> {
   const readAt = Date.now();
   const packed = await readStampedPackedCopy(storeId);
   if (packed) return { products: packed.products, readAt, stamp: packed.stamp };
@@ -116,12 +118,22 @@ export function startProductRead(storeId: string): () => void {
   };
 }
 
-/** The waiting read of the store, taken once, else a read started now. */
-export function takeProductRead(storeId: string): Promise<ProductRead> {
+/**
+ * The waiting read of the store, taken once, else a read started now. Given the store's last read
+ * (`known`), that read's own products come back while the cache's stamp is still the one they were
+ * read at: a refresh that changed nothing costs no read of the copy, and the till no rebuild.
+ */
+export function takeProductRead(storeId: string, known?: ProductRead | null): Promise<ProductRead> {
   const waiting = early;
   early = null;
   const read = waiting?.storeId === storeId ? waiting.read : null;
   // the page keeps its entry until it unmounts, not the products it read
   if (waiting) waiting.read = null;
-  return read ?? readProducts(storeId);
+  if (read) return read;
+  const stamp = known?.stamp;
+  if (!known || !stamp) return readProducts(storeId);
+  const readAt = Date.now();
+  return readProductsStamp().then((current) =>
+    current === stamp ? { products: known.products, readAt, stamp } : readProducts(storeId),
+  );
 }

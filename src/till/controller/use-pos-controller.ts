@@ -37,7 +37,7 @@ import type { CheckoutPorts } from "./process-checkout";
 import { whenIdle } from "../../ui/helpers/when-idle";
 import { withStockOverlay } from "./stock-overlay";
 import { useTillCatalogue } from "./use-till-catalogue";
-import { takeProductRead } from "./early-product-read";
+import { type ProductRead, takeProductRead } from "./early-product-read";
 import { type StockReadInfo, useStockShadow } from "./use-stock-shadow";
 import { addOfflineSaleToTodayStats } from "./today-stats";
 import {
@@ -175,13 +175,17 @@ export function usePosController() {
     [pendingKitchenOrderId, showAlert],
   );
 
-  // Catalogue: the device's copy first, refreshed from the backend while online.
+  // Catalogue: the device's copy first, refreshed from the backend while online. The store's last read
+  // of the copy is kept, so a re-read of an unchanged copy hands back the same list.
+  const lastCopyRead = useRef<{ storeId: string; read: ProductRead } | null>(null);
   const productQuery = useOfflineQuery<{ products: CachedProduct[]; read: StockReadInfo }>(
     async () => {
       if (!currentStoreId) return { products: [], read: { source: "cache", readAt: Date.now() } };
-      const { products, readAt } = await takeProductRead(currentStoreId);
-      const read: StockReadInfo = { source: "cache", readAt };
-      return { products, read };
+      const last = lastCopyRead.current;
+      const copy = await takeProductRead(currentStoreId, last?.storeId === currentStoreId ? last.read : null);
+      lastCopyRead.current = { storeId: currentStoreId, read: copy };
+      const read: StockReadInfo = { source: "cache", readAt: copy.readAt };
+      return { products: copy.products, read };
     },
     currentStoreId
       ? async () => {
@@ -194,6 +198,8 @@ export function usePosController() {
             sortOrder: "asc",
           });
           await storeProducts(products as unknown as CachedProduct[], currentStoreId);
+          // the server's list replaces the copy's: that one is not kept alive beside it
+          lastCopyRead.current = null;
           const read: StockReadInfo = { source: "server", readAt, storedAt: Date.now() };
           return { products: products as unknown as CachedProduct[], read };
         }
