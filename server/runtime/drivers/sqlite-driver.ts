@@ -692,9 +692,9 @@ export class SqliteDriver implements StoreDriver {
   /**
    * A scan's statement and values. The text depends only on the plan's shape, so it is built once
    * per index and shape: the store keeps one columns list per index, and a range's conditions are
-   * on those columns in order (a plan built otherwise has its text built each time).
+   * on those columns in order (a plan built otherwise has its text built each time). With `ids` the
+   * statement selects the rows' ids alone, two at most (a row found by its key).
    */
-  /** `ids`: the statement selects the rows' ids alone, two at most (a row found by its key). */
   private sql(plan: ScanPlan, ids = false): { sql: string; params: IndexValue[] } {
     let shape = plan.direction === "asc" ? "a" : "d";
     if (plan.after) shape += "+";
