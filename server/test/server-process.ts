@@ -36,17 +36,22 @@ export async function startServerProcess(
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  // the last of the output only: a server in a long bench logs for as long as it runs
   let output = "";
-  child.stderr?.on("data", (chunk) => {
+  const hear = (chunk: unknown) => {
     onOutput(String(chunk));
     output = (output + String(chunk)).slice(-4000);
-  });
+  };
+  child.stderr?.on("data", hear);
   const url = await new Promise<string>((resolve, reject) => {
+    let listening = false;
     child.stdout?.on("data", (chunk) => {
-      onOutput(String(chunk));
-      output += String(chunk);
-      const found = output.match(/listening on (http:\/\/\S+)/);
-      if (found) resolve(found[1]);
+      hear(chunk);
+      const found = !listening && output.match(/listening on (http:\/\/\S+)/);
+      if (found) {
+        listening = true;
+        resolve(found[1]);
+      }
     });
     child.once("exit", (code) => reject(new Error(`server exited (${code}): ${output}`)));
   });
