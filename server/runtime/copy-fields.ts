@@ -4,18 +4,26 @@
 
 /** A shallow copy of `value`'s own fields but `omit`; "__proto__" stays an own field, as a spread keeps it. */
 export function copyFields<T extends object>(value: T, omit?: ReadonlySet<string>): T {
-  const copy: Record<string, unknown> = {};
-  const from = value as Record<string, unknown>;
-  for (const key of Object.keys(from)) {
+  return assignFields({}, value, omit) as T;
+}
+
+/**
+ * `from`'s own fields but `omit` set on `into`, as `{ ...into, ...from }` would make them (a field
+ * already there keeps its place); answers `into`.
+ */
+export function assignFields<T extends object>(into: T, from: object, omit?: ReadonlySet<string>): T {
+  const copy = into as Record<string, unknown>;
+  const source = from as Record<string, unknown>;
+  for (const key of Object.keys(source)) {
     if (omit?.has(key)) continue;
     if (key === "__proto__")
       Object.defineProperty(copy, key, {
-        value: from[key],
+        value: source[key],
         enumerable: true,
         writable: true,
         configurable: true,
       });
-    else copy[key] = from[key];
+    else copy[key] = source[key];
   }
-  return copy as T;
+  return into;
 }

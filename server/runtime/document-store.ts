@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { copyFields } from "./copy-fields";
+import { assignFields, copyFields } from "./copy-fields";
 import { AppError } from "./errors";
 import {
   type IndexField,
@@ -244,19 +244,22 @@ export function roundTo(value: number, decimals: number): number {
   return (Math.round(value * scale) + 0) / scale;
 }
 
-/** Each amount added to its number field of `row` (one holding no number counts 0), rounded when asked. */
+/**
+ * Each amount added to its number field of `row` (one holding no number counts 0), rounded when
+ * asked, set on `into` (a new object by default).
+ */
 function addedTo(
   row: Record<string, unknown>,
   amounts: Readonly<Record<string, number>>,
   decimals?: number,
+  into: Record<string, unknown> = {},
 ): Record<string, number> {
-  const sums: Record<string, number> = {};
-  for (const [field, amount] of Object.entries(amounts)) {
+  for (const field of Object.keys(amounts)) {
     const base = row[field];
-    const total = (typeof base === "number" ? base : 0) + amount;
-    sums[field] = decimals === undefined ? total : roundTo(total, decimals);
+    const total = (typeof base === "number" ? base : 0) + amounts[field];
+    into[field] = decimals === undefined ? total : roundTo(total, decimals);
   }
-  return sums;
+  return into as Record<string, number>;
 }
 
 /**
@@ -545,22 +548,18 @@ export class DatabaseWriter extends DatabaseReader {
     options: RowAddition = {},
   ): Promise<void> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
-    const sums = (row: Record<string, unknown>) => ({
-      ...options.set,
-      ...addedTo(row, amounts, options.decimals),
-    });
+    // built field by field: a literal of several spreads takes V8's slow path (every sale adds to rows)
+    const sums = (row: Record<string, unknown>) =>
+      addedTo(row, amounts, options.decimals, options.set ? copyFields(options.set) : {});
     if (!this.tx.addToRow) {
       const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, sums(found));
-      else await this.insert(table, { ...fields, ...sums({}) });
+      else await this.insert(table, assignFields(copyFields(fields), sums({})));
       return;
     }
-    const doc: Doc = {
-      ...fields,
-      ...sums({}),
-      _id: newDocumentId(),
-      _creationTime: this.store.nextCreationTime(),
-    };
+    const doc = assignFields(copyFields(fields), sums({})) as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     await this.tx.addToRow(query.rangePlan(), amounts, doc, options);
     this.tracker.write(table, this.store.scopeOf(table, doc));
   }
@@ -582,15 +581,13 @@ export class DatabaseWriter extends DatabaseReader {
     if (!this.tx.incrementRow) {
       const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, addedTo(found, amounts));
-      const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
+      const id =
+        found?._id ?? (await this.insert(table, addedTo(fields, amounts, undefined, copyFields(fields))));
       return (await this.get<T>(table, id)) as T;
     }
-    const doc: Doc = {
-      ...fields,
-      ...addedTo(fields, amounts),
-      _id: newDocumentId(),
-      _creationTime: this.store.nextCreationTime(),
-    };
+    const doc = addedTo(fields, amounts, undefined, copyFields(fields)) as unknown as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     const row = await this.tx.incrementRow(query.rangePlan(), amounts, doc);
     this.tracker.write(table, this.store.scopeOf(table, row));
     return row as T;
