@@ -4,7 +4,14 @@
 
 /** A shallow copy of `value`'s own fields but `omit`; "__proto__" stays an own field, as a spread keeps it. */
 export function copyFields<T extends object>(value: T, omit?: ReadonlySet<string>): T {
+  // a spread alone is V8's fast copy; one with fields to leave out takes the walk
+  if (!omit || !hasAnyOf(value, omit)) return { ...value };
   return assignFields({}, value, omit) as T;
+}
+
+function hasAnyOf(value: object, fields: ReadonlySet<string>): boolean {
+  for (const field of fields) if (Object.hasOwn(value, field)) return true;
+  return false;
 }
 
 /**
