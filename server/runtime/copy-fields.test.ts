@@ -18,6 +18,18 @@ describe("assignFields", () => {
     expect(JSON.stringify(made)).toBe('{"__proto__":{"isAdmin":true},"x":1}');
   });
 
+  it('copies a record whole with "__proto__" as its own field, and leaves out the fields asked', () => {
+    const from = JSON.parse('{"__proto__": {"isAdmin": true}, "_id": "mine", "x": 1}') as object;
+    for (const [made, keys] of [
+      [copyFields(from), ["__proto__", "_id", "x"]],
+      [copyFields(from, new Set(["_id"])), ["__proto__", "x"]],
+      [copyFields(from, new Set(["other"])), ["__proto__", "_id", "x"]],
+    ] as const) {
+      expect(Object.getPrototypeOf(made)).toBe(Object.prototype);
+      expect(Object.keys(made)).toEqual(keys);
+    }
+  });
+
   it("leaves out the fields asked and answers the object it was given", () => {
     const into = { a: 1 };
     expect(assignFields(into, { _id: "x", b: 2 }, new Set(["_id"]))).toBe(into);

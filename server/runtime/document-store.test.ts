@@ -255,6 +255,34 @@ describe("a write's rows held back to its commit", () => {
     expect(seen.notes.map((note) => note.text)).toEqual(["it's $1 ($2)"]);
   });
 
+  it("reads a patched row in its write as it reads after the commit, whatever the values and their owner", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+    });
+    const open = store;
+    const tags = ["rice"];
+    const cases: [string, Record<string, unknown>][] = [
+      ["a number in place", { stock: 4 }],
+      ["minus zero", { stock: -0 }],
+      ["not a number", { stock: Number.NaN }],
+      ["a list the caller goes on changing", { stock: 3, tags }],
+      ["text and a flag", { name: "salt", open: false }],
+    ];
+    for (const [name, fields] of cases) {
+      const id = await open.writeSystem(new AccessSet(), (db) => db.insert("items", { name: "x", stock: 5 }));
+      const inWrite = await open.write(async (tx) => {
+        const db = open.writer(tx, new AccessSet(), true);
+        await db.get("items", id);
+        await db.patch("items", id, fields);
+        tags.push("changed after the patch");
+        return await db.get("items", id);
+      });
+      const afterCommit = await open.read((tx) => open.reader(tx, new AccessSet()).get("items", id));
+      expect(inWrite, name).toEqual(afterCommit);
+    }
+    expect(tags).toHaveLength(6);
+  });
+
   it("lets a write read its own inserts by index, count and id, and a failed write keeps none", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {
       moves: defineTable({ indexes: { by_sale: ["saleId"] } }),

@@ -197,8 +197,17 @@ export interface StoreTx {
   /**
    * `before`, when given, is the stored document: a driver may then write only what changed;
    * `changed`, with it, names the only fields that may differ between the two (a patch's fields).
+   * `owned`: `doc` is the driver's to keep as it is, a fresh object that nothing changes afterwards,
+   * whose values are JSON's own (as read back) or shared with `before`.
    */
-  update(table: string, id: string, doc: Doc, before?: Doc, changed?: readonly string[]): Promise<void>;
+  update(
+    table: string,
+    id: string,
+    doc: Doc,
+    before?: Doc,
+    changed?: readonly string[],
+    owned?: boolean,
+  ): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
@@ -507,13 +516,18 @@ export class DatabaseWriter extends DatabaseReader {
   private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
     const keys = Object.keys(fields);
+    // a copy of the row, its new values text, numbers and the like: no caller can change it after
+    let owned = true;
     for (const key of keys) {
       if (key === "_id" || key === "_creationTime") continue;
       const value = fields[key];
       if (value === undefined) delete next[key];
-      else next[key] = value;
+      else {
+        next[key] = value;
+        if (owned && !isJsonScalar(value)) owned = false;
+      }
     }
-    await this.write(table, existing, next as Doc, keys);
+    await this.write(table, existing, next as Doc, keys, owned);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -637,11 +651,23 @@ export class DatabaseWriter extends DatabaseReader {
     return existing;
   }
 
-  private async write(table: string, before: Doc, after: Doc, changed?: readonly string[]): Promise<void> {
-    await this.tx.update(table, before._id, after, before, changed);
+  private async write(
+    table: string,
+    before: Doc,
+    after: Doc,
+    changed?: readonly string[],
+    owned = false,
+  ): Promise<void> {
+    await this.tx.update(table, before._id, after, before, changed, owned);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }
+}
+
+/** A value JSON gives back unchanged: text, a finite number other than -0, true, false, null. */
+function isJsonScalar(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value) && !Object.is(value, -0);
+  return value === null || typeof value === "string" || typeof value === "boolean";
 }
 
 export function encodeCursor(key: CursorKey): string {

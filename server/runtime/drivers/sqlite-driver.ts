@@ -261,7 +261,7 @@ export class SqliteDriver implements StoreDriver {
         else this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: async (table, id, doc, before, changed) => {
+      update: async (table, id, doc, before, changed, owned) => {
         this.sendInserts(table);
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         // only hot fields changed: the document and the indexes over it stay as they are
@@ -269,7 +269,7 @@ export class SqliteDriver implements StoreDriver {
         if (before && onlyHotChanged(fields, before, doc, changed)) {
           // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
           // whole, so the group's next read copies it rather than parsing it and its columns
-          const whole = jsonClone(doc);
+          const whole = owned ? doc : jsonClone(doc);
           // a held row exists: its columns are written at the COMMIT, once for the whole group
           if (held && this.held && this.deferrable.has(table)) {
             this.deferred.set(table, id, { doc: whole });
@@ -286,7 +286,7 @@ export class SqliteDriver implements StoreDriver {
           const hot = hotTexts(fields, doc);
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (!changes) return;
-          if (held?.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          if (held?.doc) this.held?.set(table, id, { text: null, doc: owned ? doc : jsonClone(doc) });
           else this.hold(table, id, text, hot);
         }
       },
