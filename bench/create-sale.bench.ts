@@ -160,7 +160,10 @@ const grouped = await replayed(groupedCopy, groupSizes);
 rmSync(dir, { recursive: true, force: true });
 
 const perSecond = (ms: number, count: number) => Math.round((count / ms) * 1000);
-const rowsPerSale = sales.reduce((sum, rows) => sum + rows.length, 0) / sales.length;
+// a multi-row INSERT writes one row per values list
+const rowsOf = (row: Write) => (row.sql.startsWith("INSERT") ? row.sql.split("), (").length : 1);
+const rowsPerSale =
+  sales.reduce((sum, rows) => sum + rows.reduce((n, row) => n + rowsOf(row), 0), 0) / sales.length;
 const tables = new Set(sales.flatMap((rows) => rows.map((row) => /"t_(\w+)"/.exec(row.sql)?.[1])));
 console.log(`on ${onFile ? "a database file" : ":memory:"}, ${CLIENTS} clients`);
 console.log(`row writes per sale: ${rowsPerSale.toFixed(1)} in ${tables.size} tables`);

@@ -255,6 +255,78 @@ describe("a write's rows held back to its commit", () => {
     expect(seen.notes.map((note) => note.text)).toEqual(["it's $1 ($2)"]);
   });
 
+  it("reads a patched row in its write as it reads after the commit, whatever the values and their owner", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+    });
+    const open = store;
+    const tags = ["rice"];
+    const cases: [string, Record<string, unknown>][] = [
+      ["a number in place", { stock: 4 }],
+      ["minus zero", { stock: -0 }],
+      ["not a number", { stock: Number.NaN }],
+      ["a list the caller goes on changing", { stock: 3, tags }],
+      ["text and a flag", { name: "salt", open: false }],
+    ];
+    for (const [name, fields] of cases) {
+      const id = await open.writeSystem(new AccessSet(), (db) => db.insert("items", { name: "x", stock: 5 }));
+      const inWrite = await open.write(async (tx) => {
+        const db = open.writer(tx, new AccessSet(), true);
+        await db.get("items", id);
+        await db.patch("items", id, fields);
+        tags.push("changed after the patch");
+        return await db.get("items", id);
+      });
+      const afterCommit = await open.read((tx) => open.reader(tx, new AccessSet()).get("items", id));
+      expect(inWrite, name).toEqual(afterCommit);
+    }
+    expect(tags).toHaveLength(6);
+  });
+
+  it("lets a write read its own inserts by index, count and id, and a failed write keeps none", async () => {
+    store = new DocumentStore(openDriver(testDatabase()), {
+      moves: defineTable({ indexes: { by_sale: ["saleId"] } }),
+    });
+    const open = store;
+    const seenInside = await open.write(async (tx) => {
+      const db = open.writer(tx, new AccessSet(), true);
+      for (let i = 0; i < 3; i++) await db.insert("moves", { saleId: "a", line: i });
+      const byIndex = await db
+        .query<{ line: number }>("moves")
+        .withIndex("by_sale", (q) => q.eq("saleId", "a"))
+        .collect();
+      const counted = await db
+        .query("moves")
+        .withIndex("by_sale", (q) => q.eq("saleId", "a"))
+        .count(10);
+      const id = await db.insert("moves", { saleId: "a", line: 3 });
+      await db.patch("moves", id, { line: 30 });
+      const patched = await db.get<{ line: number }>("moves", id);
+      return { lines: byIndex.map((move) => move.line), counted, patched: patched?.line };
+    });
+    expect(seenInside).toEqual({ lines: [0, 1, 2], counted: 3, patched: 30 });
+    // the second write of a group fails after its inserts: the first keeps its rows, it keeps none
+    const first = open.write(async (tx) => {
+      await open.writer(tx, new AccessSet(), true).insert("moves", { saleId: "b", line: 0 });
+    });
+    const failed = open.write(async (tx) => {
+      const db = open.writer(tx, new AccessSet(), true);
+      for (let i = 0; i < 2; i++) await db.insert("moves", { saleId: "c", line: i });
+      throw new Error("refused");
+    });
+    await first;
+    await expect(failed).rejects.toThrow("refused");
+    await open.write(async (tx) => {
+      await open.writer(tx, new AccessSet(), true).insert("moves", { saleId: "d", line: 0 });
+    });
+    const lines = await open.read(async (tx) => {
+      const db = open.reader(tx, new AccessSet());
+      const all = await db.query<{ saleId: string; line: number }>("moves").collect();
+      return all.map((move) => `${move.saleId}${move.line}`);
+    });
+    expect(lines).toEqual(["a0", "a1", "a2", "a30", "b0", "d0"]);
+  });
+
   it("lands writes of many shapes, past the number of combined statements a process keeps", async () => {
     store = new DocumentStore(openDriver(testDatabase()), {
       items: defineTable({ indexes: {} }),

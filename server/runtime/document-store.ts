@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { copyFields } from "./copy-fields";
+import { assignFields, copyFields } from "./copy-fields";
 import { AppError } from "./errors";
 import {
   type IndexField,
@@ -197,8 +197,17 @@ export interface StoreTx {
   /**
    * `before`, when given, is the stored document: a driver may then write only what changed;
    * `changed`, with it, names the only fields that may differ between the two (a patch's fields).
+   * `owned`: `doc` is the driver's to keep as it is, a fresh object that nothing changes afterwards,
+   * whose values are JSON's own (as read back) or shared with `before`.
    */
-  update(table: string, id: string, doc: Doc, before?: Doc, changed?: readonly string[]): Promise<void>;
+  update(
+    table: string,
+    id: string,
+    doc: Doc,
+    before?: Doc,
+    changed?: readonly string[],
+    owned?: boolean,
+  ): Promise<void>;
   delete(table: string, id: string): Promise<void>;
   /**
    * Adds each amount to its number field (a field that holds no number counts 0) of the one row in
@@ -244,19 +253,22 @@ export function roundTo(value: number, decimals: number): number {
   return (Math.round(value * scale) + 0) / scale;
 }
 
-/** Each amount added to its number field of `row` (one holding no number counts 0), rounded when asked. */
+/**
+ * Each amount added to its number field of `row` (one holding no number counts 0), rounded when
+ * asked, set on `into` (a new object by default).
+ */
 function addedTo(
   row: Record<string, unknown>,
   amounts: Readonly<Record<string, number>>,
   decimals?: number,
+  into: Record<string, unknown> = {},
 ): Record<string, number> {
-  const sums: Record<string, number> = {};
-  for (const [field, amount] of Object.entries(amounts)) {
+  for (const field of Object.keys(amounts)) {
     const base = row[field];
-    const total = (typeof base === "number" ? base : 0) + amount;
-    sums[field] = decimals === undefined ? total : roundTo(total, decimals);
+    const total = (typeof base === "number" ? base : 0) + amounts[field];
+    into[field] = decimals === undefined ? total : roundTo(total, decimals);
   }
-  return sums;
+  return into as Record<string, number>;
 }
 
 /**
@@ -504,13 +516,18 @@ export class DatabaseWriter extends DatabaseReader {
   private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
     const keys = Object.keys(fields);
+    // a copy of the row, its new values text, numbers and the like: no caller can change it after
+    let owned = true;
     for (const key of keys) {
       if (key === "_id" || key === "_creationTime") continue;
       const value = fields[key];
       if (value === undefined) delete next[key];
-      else next[key] = value;
+      else {
+        next[key] = value;
+        if (owned && !isJsonScalar(value)) owned = false;
+      }
     }
-    await this.write(table, existing, next as Doc, keys);
+    await this.write(table, existing, next as Doc, keys, owned);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -545,22 +562,18 @@ export class DatabaseWriter extends DatabaseReader {
     options: RowAddition = {},
   ): Promise<void> {
     const query = this.query<Doc>(table).withIndex(indexName, range);
-    const sums = (row: Record<string, unknown>) => ({
-      ...options.set,
-      ...addedTo(row, amounts, options.decimals),
-    });
+    // built field by field: a literal of several spreads takes V8's slow path (every sale adds to rows)
+    const sums = (row: Record<string, unknown>) =>
+      addedTo(row, amounts, options.decimals, options.set ? copyFields(options.set) : {});
     if (!this.tx.addToRow) {
       const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, sums(found));
-      else await this.insert(table, { ...fields, ...sums({}) });
+      else await this.insert(table, assignFields(copyFields(fields), sums({})));
       return;
     }
-    const doc: Doc = {
-      ...fields,
-      ...sums({}),
-      _id: newDocumentId(),
-      _creationTime: this.store.nextCreationTime(),
-    };
+    const doc = assignFields(copyFields(fields), sums({})) as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     await this.tx.addToRow(query.rangePlan(), amounts, doc, options);
     this.tracker.write(table, this.store.scopeOf(table, doc));
   }
@@ -582,15 +595,13 @@ export class DatabaseWriter extends DatabaseReader {
     if (!this.tx.incrementRow) {
       const found = await this.foundByKey(query);
       if (found) await this.patchFound(table, found, addedTo(found, amounts));
-      const id = found?._id ?? (await this.insert(table, { ...fields, ...addedTo(fields, amounts) }));
+      const id =
+        found?._id ?? (await this.insert(table, addedTo(fields, amounts, undefined, copyFields(fields))));
       return (await this.get<T>(table, id)) as T;
     }
-    const doc: Doc = {
-      ...fields,
-      ...addedTo(fields, amounts),
-      _id: newDocumentId(),
-      _creationTime: this.store.nextCreationTime(),
-    };
+    const doc = addedTo(fields, amounts, undefined, copyFields(fields)) as unknown as Doc;
+    doc._id = newDocumentId();
+    doc._creationTime = this.store.nextCreationTime();
     const row = await this.tx.incrementRow(query.rangePlan(), amounts, doc);
     this.tracker.write(table, this.store.scopeOf(table, row));
     return row as T;
@@ -640,11 +651,23 @@ export class DatabaseWriter extends DatabaseReader {
     return existing;
   }
 
-  private async write(table: string, before: Doc, after: Doc, changed?: readonly string[]): Promise<void> {
-    await this.tx.update(table, before._id, after, before, changed);
+  private async write(
+    table: string,
+    before: Doc,
+    after: Doc,
+    changed?: readonly string[],
+    owned = false,
+  ): Promise<void> {
+    await this.tx.update(table, before._id, after, before, changed, owned);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
   }
+}
+
+/** A value JSON gives back unchanged: text, a finite number other than -0, true, false, null. */
+function isJsonScalar(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value) && !Object.is(value, -0);
+  return value === null || typeof value === "string" || typeof value === "boolean";
 }
 
 export function encodeCursor(key: CursorKey): string {

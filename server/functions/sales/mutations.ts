@@ -223,7 +223,12 @@ export const createSale = mutation({
         cashierName,
         createdAt: ctx.now,
       };
-      const optional = {
+      // the fields given, in this order, set one part at a time: a literal with spreads between its
+      // fields takes V8's slow path for every field after the first spread
+      const setGiven = (fields: Record<string, unknown>) => {
+        for (const key of Object.keys(fields)) if (fields[key] !== undefined) sale[key] = fields[key];
+      };
+      setGiven({
         priceMode: args.priceMode,
         customerId: args.customerId,
         gcashRefNumber: args.gcashRefNumber,
@@ -232,26 +237,31 @@ export const createSale = mutation({
         deliveryFee: args.deliveryFee,
         seniorCitizenId: args.seniorCitizenId,
         seniorCitizenDiscount: args.seniorCitizenDiscount,
-        // the server's own figures, never the device's claim
-        ...saleTaxFields(figures),
+      });
+      // the server's own figures, never the device's claim
+      setGiven(saleTaxFields(figures));
+      setGiven({
         notes: args.notes,
         orderType: args.orderType,
         tableNumber: args.tableNumber,
         paymentSplits: args.paymentSplits,
         webOrderId: args.webOrderId,
-        ...saleKeyFields(args, ctx.argsFingerprint),
+      });
+      setGiven(saleKeyFields(args, ctx.argsFingerprint));
+      setGiven({
         offlineQueuedAt: replay ? args.offlineQueuedAt : undefined,
         shiftId: shift?._id,
         shiftNumber: shift?.shiftNumber,
-        ...approvals.fields,
+      });
+      setGiven(approvals.fields);
+      setGiven({
         recordedAfterShiftClosed: closedBeforeArrival || undefined,
         claimedBy: access.claim?.userId,
         claimedByName: access.claim?.name,
         claimedShiftId: movedFromShiftId,
         needsReview: reviewReasons.length > 0 || undefined,
         reviewReasons: reviewReasons.length > 0 ? reviewReasons : undefined,
-      };
-      for (const [key, value] of Object.entries(optional)) if (value !== undefined) sale[key] = value;
+      });
       return { sale, reviewReasons };
     };
     // Held from here to the commit, before anything is written: the key and the stock are read again

@@ -28,6 +28,7 @@ import {
 } from "./schema-migrations";
 import { DeferredRows } from "./deferred-rows";
 import { HeldRows, type RowText } from "./held-rows";
+import { type InsertValues, PendingInserts } from "./pending-inserts";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
 import { WriteGroups } from "./write-groups";
@@ -39,6 +40,8 @@ const searchName = (table: string) => `f_${table}`;
 const hotColumn = (field: string) => `"h_${field}"`;
 /** How many of a scan's first rows a write keeps for its later reads by id. */
 const HELD_FROM_SCAN = 4;
+/** The most rows one insert statement sends (its values stay well under SQLite's limit). */
+const ROWS_PER_INSERT = 64;
 /** The triggers that keep a table's search index in step with its rows. */
 const SEARCH_TRIGGERS = ["ai", "au", "ad"] as const;
 
@@ -146,6 +149,15 @@ export class SqliteDriver implements StoreDriver {
   private deferrable = new Set<string>();
   /** the hot-column updates the group under way keeps back till its COMMIT */
   private readonly deferred = new DeferredRows();
+  /**
+   * Tables whose inserts a write may send together: no unique index and no search index, so a
+   * row's insert can fail only as the whole write fails, and no trigger runs.
+   */
+  private batched = new Set<string>();
+  /** the inserts the write under way keeps back, sent before the table is next used and at its end */
+  private readonly pendingInserts = new PendingInserts();
+  /** multi-row insert statements' texts, by table and row count */
+  private readonly insertSql = new Map<string, string>();
   /** scan statements' texts by index (its columns list) and shape: see `sql` */
   private readonly scanSql = new WeakMap<readonly IndexColumn[], Map<string, string>>();
   /** each table's statements, built once: the same text each time also finds its statement fast */
@@ -244,17 +256,20 @@ export class SqliteDriver implements StoreDriver {
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
-        this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
+        if (this.held && this.batched.has(table))
+          this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
+        else this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         this.hold(table, doc._id, text, hot);
       },
-      update: async (table, id, doc, before, changed) => {
+      update: async (table, id, doc, before, changed, owned) => {
+        this.sendInserts(table);
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
         if (before && onlyHotChanged(fields, before, doc, changed)) {
           // a row updated in place (stock, a counter, a day's totals) is mostly read again: kept
           // whole, so the group's next read copies it rather than parsing it and its columns
-          const whole = jsonClone(doc);
+          const whole = owned ? doc : jsonClone(doc);
           // a held row exists: its columns are written at the COMMIT, once for the whole group
           if (held && this.held && this.deferrable.has(table)) {
             this.deferred.set(table, id, { doc: whole });
@@ -271,11 +286,12 @@ export class SqliteDriver implements StoreDriver {
           const hot = hotTexts(fields, doc);
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
           if (!changes) return;
-          if (held?.doc) this.held?.set(table, id, { text: null, doc: jsonClone(doc) });
+          if (held?.doc) this.held?.set(table, id, { text: null, doc: owned ? doc : jsonClone(doc) });
           else this.hold(table, id, text, hot);
         }
       },
       delete: async (table, id) => {
+        this.sendInserts(table);
         this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
@@ -308,7 +324,13 @@ export class SqliteDriver implements StoreDriver {
         .filter(([, def]) => def.hotFields.length > 0 && ![...tableColumns(def).values()].some((c) => c.hot))
         .map(([name]) => name),
     );
+    this.batched = new Set(
+      Object.entries(schema)
+        .filter(([, def]) => def.unique.length === 0 && !def.searchIndex)
+        .map(([name]) => name),
+    );
     this.tableSql.clear();
+    this.insertSql.clear();
     await this.write(async (tx) => {
       this.sqlite.exec(
         `CREATE TABLE IF NOT EXISTS "${MIGRATIONS_TABLE}" (kind TEXT NOT NULL, name TEXT NOT NULL, fingerprint TEXT NOT NULL, ran_at INTEGER NOT NULL, PRIMARY KEY (kind, name))`,
@@ -520,7 +542,44 @@ export class SqliteDriver implements StoreDriver {
   }
 
   write<T>(run: (tx: StoreTx) => Promise<T>): Promise<T> {
-    return this.groups.write(() => run(this.tx));
+    return this.groups.write(async () => {
+      try {
+        const result = await run(this.tx);
+        this.sendInserts();
+        return result;
+      } catch (error) {
+        // the write's savepoint is undone: rows it kept back go with it
+        this.pendingInserts.clear();
+        throw error;
+      }
+    });
+  }
+
+  /** Sends the inserts kept back for `table` (all tables when none is named). */
+  private sendInserts(table?: string): void {
+    if (this.pendingInserts.empty) return;
+    for (const name of table === undefined ? this.pendingInserts.waiting() : [table]) {
+      const rows = this.pendingInserts.take(name);
+      for (let at = 0; at < rows.length; at += ROWS_PER_INSERT)
+        this.insertRows(name, rows.slice(at, at + ROWS_PER_INSERT));
+    }
+  }
+
+  private insertRows(table: string, rows: readonly InsertValues[]): void {
+    const { insert } = this.sqlOf(table);
+    if (rows.length === 1) {
+      this.prepare(insert).run(...rows[0]);
+      return;
+    }
+    const key = `${table}:${rows.length}`;
+    let sql = this.insertSql.get(key);
+    if (sql === undefined) {
+      // the one-row statement's text with its values list repeated
+      const values = insert.slice(insert.lastIndexOf(" VALUES ") + " VALUES ".length);
+      sql = `${insert}${`, ${values}`.repeat(rows.length - 1)}`;
+      this.insertSql.set(key, sql);
+    }
+    this.prepare(sql).run(rows.flat());
   }
 
   async close(): Promise<void> {
@@ -622,6 +681,7 @@ export class SqliteDriver implements StoreDriver {
     if (!held) return this.get(table, id, "write");
     let row = held.get(table, id);
     if (row === undefined) {
+      this.sendInserts(table);
       const text = this.rows(this.sqlOf(table).byId, "write").get(id) as RowText | undefined;
       row = text ? { text: null, doc: this.docOf(table, text) } : null;
       held.set(table, id, row);
@@ -639,6 +699,7 @@ export class SqliteDriver implements StoreDriver {
    * its id for the same key, and takes the row from what it holds while the row still has that key.
    */
   private keyedToWrite(plan: ScanPlan): Doc | null {
+    this.sendInserts(plan.table);
     const { sql, params } = this.sql(plan, true);
     const held = this.held;
     const values = params.join("\u0000");
@@ -659,6 +720,7 @@ export class SqliteDriver implements StoreDriver {
       const doc = this.heldDoc(table, id);
       return doc ? jsonClone(doc) : null;
     }
+    if (side === "write") this.sendInserts(table);
     const row = this.rows(this.sqlOf(table).byId, side).get(id) as RowText | undefined;
     return row ? this.docOf(table, row) : null;
   }
@@ -679,6 +741,7 @@ export class SqliteDriver implements StoreDriver {
 
   /** Counted from an index's own entries, up to `limit`: which rows come first does not change how many. */
   private count(plan: ScanPlan, limit: number, side: Side): number {
+    if (side === "write") this.sendInserts(plan.table);
     const { where, params } = this.conditions(plan);
     const inner =
       `SELECT 1 FROM ${tableName(plan.table)}` +
@@ -759,6 +822,7 @@ export class SqliteDriver implements StoreDriver {
 
   /** One row's index key, read by id: only the row where a page ends needs it. */
   private keyOf(plan: ScanPlan, id: string, side: Side): CursorKey {
+    if (side === "write") this.sendInserts(plan.table);
     const columns = [...plan.columns.map(quoted), "creation_time"].join(", ");
     const row = this.prepare(`SELECT ${columns} FROM ${tableName(plan.table)} WHERE id = ?`, side).get(id) as
       | Record<string, unknown>
@@ -799,6 +863,7 @@ export class SqliteDriver implements StoreDriver {
 
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null, side: Side): ScanRow[] {
+    if (side === "write") this.sendInserts(plan.table);
     const { sql, params } = plan.search ? this.searchSql(plan, plan.search) : this.sql(plan);
     const out: ScanRow[] = [];
     const row = (doc: Doc): ScanRow => ({

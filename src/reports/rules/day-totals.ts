@@ -25,7 +25,6 @@ import {
   type ProductSums,
   SUMMARY_FIELDS,
   addFields,
-  addProductSums,
   fromMicros,
   productParts,
   summaryOfSums,
@@ -78,9 +77,9 @@ export function saleDayParts(sale: BreakdownSale, factsOf: ProductFactsOf): DayT
   if (!refund) return [];
   const products = productParts(sale);
   const goods = goodsOf(products, factsOf);
-  const parts: DayTotalPart[] = [
-    { kind: "sales", key: "", fields: { ...refund, ...summaryPart(sale), ...goods } },
-  ];
+  // one object from three: a literal of several spreads takes V8's slow path, tens of µs a sale
+  const fields = Object.assign({}, refund, summaryPart(sale), goods);
+  const parts: DayTotalPart[] = [{ kind: "sales", key: "", fields }];
   const hour = hourPart(sale);
   if (hour) parts.push({ kind: "hour", key: String(hour.hour), fields: { count: 1, amount: hour.amount } });
   for (const [slug, amount] of tenderParts(sale))
@@ -88,7 +87,11 @@ export function saleDayParts(sale: BreakdownSale, factsOf: ProductFactsOf): DayT
   const categories = new Map<string, ProductSums>();
   for (const [productId, sums] of products) {
     const category = (productId && factsOf(productId)?.category) || UNCATEGORIZED;
-    addProductSums(categories, new Map([[category, sums]]));
+    const row = categories.get(category);
+    if (row) {
+      row.quantity += sums.quantity;
+      row.revenue += sums.revenue;
+    } else categories.set(category, { quantity: sums.quantity, revenue: sums.revenue });
   }
   for (const [category, sums] of categories)
     parts.push({ kind: "category", key: category, fields: { ...sums } });
