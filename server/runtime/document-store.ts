@@ -158,6 +158,8 @@ export interface ScanPlan {
   after: CursorKey | null;
   /** whether each row's index key is wanted (for cursors) */
   withKeys: boolean;
+  /** the range reads a sparse index: its first field has a value, so only rows with one are read */
+  sparse?: true;
   /**
    * A search of the table's search index instead of an index walk: these word prefixes, with
    * `conditions` as equalities on filter fields; newest first, and never with a cursor.
@@ -682,6 +684,7 @@ export class Query<T extends object> {
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
   private search: string[] | null = null;
+  private sparse = false;
 
   constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, table: string) {
     this.store = store;
@@ -694,10 +697,8 @@ export class Query<T extends object> {
     this.indexColumns = this.store.indexColumns(this.table, indexName);
     this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
     const first = this.conditions[0];
-    if (
-      this.store.table(this.table).sparse.includes(indexName) &&
-      (first?.op !== "=" || first.value === null || first.value === undefined)
-    )
+    this.sparse = this.store.table(this.table).sparse.includes(indexName);
+    if (this.sparse && (first?.op !== "=" || first.value === null || first.value === undefined))
       throw new Error(`Index ${indexName} is read only with a value for its first field`);
     return this;
   }
@@ -751,6 +752,7 @@ export class Query<T extends object> {
       after,
       withKeys,
       ...(this.search ? { search: this.search } : {}),
+      ...(this.sparse ? { sparse: true as const } : {}),
     };
   }
 

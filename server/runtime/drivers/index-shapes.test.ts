@@ -1,9 +1,10 @@
-// Indexes shaped to cost writes less on SQLite, with reads unchanged on both drivers: a sparse index
-// keeps only the rows with a value for its first field (a partial index its planner still picks);
-// a unique index serves its own reads, with no second index beside it.
+// Indexes shaped to cost writes less, with reads unchanged on both drivers: a sparse index keeps only
+// the rows with a value for its first field (a partial index each planner still picks); on SQLite a
+// unique index serves its own reads, with no second index beside it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { testDatabase } from "../../test/test-runtime";
 import { DocumentStore, type IndexRange } from "../document-store";
@@ -11,6 +12,7 @@ import { IGNORE_ACCESS } from "../access-set";
 import { type SchemaDefinition, defineSchema, defineTable } from "../schema";
 import { allRows } from "./migration-rows";
 import { openDriver } from "./open-driver";
+import type { PostgresDriver } from "./postgres-driver";
 import { SqliteDriver } from "./sqlite-driver";
 
 const stores: DocumentStore[] = [];
@@ -111,6 +113,74 @@ describe("index shapes", () => {
       const planOf = watchPlans(driver);
       expect(await byCredit(after, "c1")).toHaveLength(1);
       expect(planOf('"ix_creditId" = ?', "c1")).toMatch(/USING INDEX i_moves_by_credit \(ix_creditId=\?\)$/);
+    },
+  );
+
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    "becomes a partial index on PostgreSQL, built once, which a read by value uses for any value",
+    async () => {
+      const settings = testDatabase();
+      const before = await started(settings, full);
+      await before.writeSystem(IGNORE_ACCESS, async (db) => {
+        await db.insert("moves", { storeId: "s", creditId: "c1", n: 1 });
+        await db.insert("moves", { storeId: "s", creditId: null, n: 2 });
+        for (let n = 3; n < 6; n++) await db.insert("moves", { storeId: "s", n });
+      });
+      await stores.pop()?.close();
+
+      const after = await started(settings, sparse);
+      const { pool, schema } = after.driver as PostgresDriver;
+      const indexOf = async () =>
+        (
+          await pool.query<{ oid: number; tuples: number; def: string }>(
+            "SELECT c.oid::int AS oid, c.reltuples::int AS tuples, pg_get_indexdef(c.oid) AS def FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relname = 'i_moves_by_credit'",
+            [schema],
+          )
+        ).rows[0];
+      const built = await indexOf();
+      // the rows without a credit, JSON null among them, stay out of it
+      expect(built.def).toMatch(
+        /WHERE \(COALESCE\(\(doc -> 'creditId'::text\), 'null'::jsonb\) <> 'null'::jsonb\)$/,
+      );
+      expect(built.tuples).toBe(1);
+      expect((await byCredit(after, "c1")).map((m) => m.n)).toEqual([1]);
+      expect(await byCredit(after, "c2")).toEqual([]);
+
+      // the read's own statement, planned once for every value, still finds the partial index
+      const sent: string[] = [];
+      const query = pg.Client.prototype.query;
+      pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+        const first = args[0] as string | { text?: string };
+        sent.push(typeof first === "string" ? first : (first.text ?? ""));
+        return (query as (...a: unknown[]) => unknown).apply(this, args);
+      } as typeof query;
+      try {
+        await byCredit(after, "c1");
+      } finally {
+        pg.Client.prototype.query = query;
+      }
+      const text = sent.find((t) => t.includes("'creditId'"));
+      const client = await pool.connect();
+      try {
+        await client.query("SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off");
+        await client.query(`PREPARE by_credit AS ${text}`);
+        const plan = await client.query(`EXPLAIN EXECUTE by_credit('"c1"')`);
+        expect(plan.rows.map((r) => r["QUERY PLAN"]).join("\n")).toMatch(
+          /Index Scan using i_moves_by_credit/,
+        );
+      } finally {
+        client.release(true);
+      }
+
+      // started again, nothing is rebuilt
+      await stores.pop()?.close();
+      const again = await started(settings, sparse);
+      const { pool: pool2 } = again.driver as PostgresDriver;
+      const { rows } = await pool2.query<{ oid: number }>(
+        "SELECT c.oid::int AS oid FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relname = 'i_moves_by_credit'",
+        [schema],
+      );
+      expect(rows[0].oid).toBe(built.oid);
     },
   );
 

@@ -152,6 +152,16 @@ export class PostgresDriver implements StoreDriver {
     return `COALESCE(${value}, 'null'::jsonb)`;
   }
 
+  /**
+   * What a sparse index's rows all have: a value in its first field (JSON null counts as none). Its
+   * reads state it as well, so the planner may pick the partial index for any parameter.
+   */
+  private sparseCondition(column: IndexColumn): string {
+    if (!column.folded) return `${this.expression(column)} <> 'null'::jsonb`;
+    const field = column.field.replace(/'/g, "");
+    return `(${column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`}) IS NOT NULL`;
+  }
+
   /** A search index's document expression: its words as a tsvector, each word one lexeme. */
   private searchVector(index: SearchIndex): string {
     return `${ident(this.schema)}.search_lexemes(doc->'${index.field}')`;
@@ -178,9 +188,13 @@ export class PostgresDriver implements StoreDriver {
       });
       for (const [indexName, fields] of Object.entries(def.indexes)) {
         const keys = fields.map((f) => `(${this.expression(tableIndexColumn(def, f))})`);
+        // a sparse index leaves out the many rows without its first field
+        const only = def.sparse.includes(indexName)
+          ? ` WHERE ${this.sparseCondition(tableIndexColumn(def, fields[0]))}`
+          : "";
         out.push({
           name: `i_${name}_${indexName}`,
-          create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})`,
+          create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})${only}`,
         });
         if (def.unique.includes(indexName))
           out.push({
@@ -1058,6 +1072,13 @@ export class PostgresDriver implements StoreDriver {
       : `${expr} ${c.op} ${p} AND jsonb_typeof(${expr}) = jsonb_typeof(${p})`;
   }
 
+  /** A scan's conditions; a sparse index's range also states what each of its rows has. */
+  private conditions(plan: ScanPlan, values: unknown[]): string[] {
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    if (plan.sparse && plan.columns[0]) where.push(this.sparseCondition(plan.columns[0]));
+    return where;
+  }
+
   private select(
     plan: ScanPlan,
     after: CursorKey | null,
@@ -1067,7 +1088,7 @@ export class PostgresDriver implements StoreDriver {
     keyed = true,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
-    const where = plan.conditions.map((c) => this.condition(c, values));
+    const where = this.conditions(plan, values);
     const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
     if (after) {
       // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
@@ -1111,7 +1132,7 @@ export class PostgresDriver implements StoreDriver {
   /** A count of the index range, up to `limit`, that sends no document back. */
   private countSelect(plan: ScanPlan, limit: number): { text: string; values: unknown[] } {
     const values: unknown[] = [];
-    const where = plan.conditions.map((c) => this.condition(c, values));
+    const where = this.conditions(plan, values);
     const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
     let inner =
       `SELECT 1 FROM ${this.table(plan.table)}` +
