@@ -188,6 +188,15 @@ export class PostgresDriver implements StoreDriver {
       });
       for (const [indexName, fields] of Object.entries(def.indexes)) {
         const keys = fields.map((f) => `(${this.expression(tableIndexColumn(def, f))})`);
+        // A unique index serves its reads too: its keys are never missing (JSON null stands in), so
+        // no two rows tie on them and they alone give the read's order.
+        if (def.unique.includes(indexName)) {
+          out.push({
+            name: `u_${name}_${indexName}`,
+            create: `CREATE UNIQUE INDEX ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys.join(", ")})`,
+          });
+          continue;
+        }
         // a sparse index leaves out the many rows without its first field
         const only = def.sparse.includes(indexName)
           ? ` WHERE ${this.sparseCondition(tableIndexColumn(def, fields[0]))}`
@@ -196,11 +205,6 @@ export class PostgresDriver implements StoreDriver {
           name: `i_${name}_${indexName}`,
           create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})${only}`,
         });
-        if (def.unique.includes(indexName))
-          out.push({
-            name: `u_${name}_${indexName}`,
-            create: `CREATE UNIQUE INDEX ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys.join(", ")})`,
-          });
       }
     }
     return out;
@@ -1098,6 +1102,11 @@ export class PostgresDriver implements StoreDriver {
     return where;
   }
 
+  /** What a scan orders by: the index key, a unique index's fields alone (no two rows tie on them). */
+  private ordered(plan: ScanPlan, keyExprs: readonly string[]): readonly string[] {
+    return plan.unique ? keyExprs.slice(0, plan.columns.length) : keyExprs;
+  }
+
   private select(
     plan: ScanPlan,
     after: CursorKey | null,
@@ -1140,7 +1149,9 @@ export class PostgresDriver implements StoreDriver {
     let text =
       `SELECT ${columns.join(", ")} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
+      ` ORDER BY ${this.ordered(plan, keyExprs)
+        .map((e) => `${e} ${dir}`)
+        .join(", ")}`;
     if (limit !== null) {
       values.push(limit);
       text += ` LIMIT $${values.length}`;
@@ -1156,7 +1167,7 @@ export class PostgresDriver implements StoreDriver {
     let inner =
       `SELECT 1 FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyExprs.join(", ")}`;
+      ` ORDER BY ${this.ordered(plan, keyExprs).join(", ")}`;
     if (Number.isFinite(limit)) {
       values.push(Math.floor(limit));
       inner += ` LIMIT $${values.length}`;
