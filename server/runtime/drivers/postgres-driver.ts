@@ -884,9 +884,7 @@ export class PostgresDriver implements StoreDriver {
    * The held-back additions of a table, one statement per index and shape: each row found by its key
    * gets its amounts added (as double precision, as JavaScript adds them, rounded as `roundTo` when
    * asked) and its set fields written, and a key with no row inserts its document. The caller's lock
-   * keeps such rows from appearing or going meanwhile. An inserted row's sums are made in the
-   * database from the amounts, as an update makes them; only hot values that are not such a sum
-   * (set fields, and any other the document has) go out as text.
+   * keeps such rows from appearing or going meanwhile.
    */
   private addParts(table: string, adds: readonly PendingAdd[], tag: Tag): WritePart[] {
     const fields = this.hotFields(table);
@@ -908,28 +906,18 @@ export class PostgresDriver implements StoreDriver {
       const written = Object.keys(set);
       for (const field of [...added, ...written])
         if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
-      const sent = sentHotFields(fields, added, written, group);
       const values: unknown[] = [];
       for (const add of group) {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
-        if (sent.length > 0) values.push(...hotTexts(sent, add.doc));
+        values.push(...hotTexts(fields, add.doc));
       }
-      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${sent.join(",")}\u0000${group.length}\u0000${tag}`;
+      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
       let text = this.addTexts.get(key);
       if (!text) {
-        text = this.addText(
-          table,
-          group[0].plan.conditions,
-          added,
-          written,
-          sent,
-          decimals,
-          group.length,
-          tag,
-        );
+        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length, tag);
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
@@ -944,7 +932,6 @@ export class PostgresDriver implements StoreDriver {
     conditions: readonly Condition[],
     added: readonly string[],
     written: readonly string[],
-    sent: readonly string[],
     decimals: number | undefined,
     rows: number,
     tag: Tag,
@@ -958,7 +945,7 @@ export class PostgresDriver implements StoreDriver {
       "text",
       "float8",
       "jsonb",
-      ...sent.map(() => "jsonb"),
+      ...fields.map(() => "jsonb"),
     ];
     const tuples = Array.from(
       { length: rows },
@@ -970,22 +957,16 @@ export class PostgresDriver implements StoreDriver {
       "i",
       "ct",
       "d",
-      ...sent.map((_, i) => `h${i}`),
+      ...fields.map((_, i) => `h${i}`),
     ];
-    const summed = (sum: string) => `to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)})`;
     const sets = [
       ...added.map((field, i) => {
         const column = hotColumn(field);
-        return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE ${summed(`${numberIn(`t.${column}`)} + ${v}.a${i}`)} END`;
+        const sum = `${numberIn(`t.${column}`)} + ${v}.a${i}`;
+        return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
-      ...written.map((field) => `${hotColumn(field)} = ${v}.h${sent.indexOf(field)}`),
+      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}`),
     ];
-    // an inserted row's hot columns: its text where sent, else the sum from nothing (none without an amount)
-    const inserted = fields.flatMap((field) => {
-      if (sent.includes(field)) return [[field, `${v}.h${sent.indexOf(field)}`]];
-      const a = added.indexOf(field);
-      return a >= 0 ? [[field, summed(`0::float8 + ${v}.a${a}`)]] : [];
-    });
     const where = conditions.map((c, i) => `${this.expression(c.column)} = ${v}.k${i}`);
     const target = this.table(table);
     return {
@@ -993,8 +974,8 @@ export class PostgresDriver implements StoreDriver {
         `${v}(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
         `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.i)`,
       main:
-        `INSERT INTO ${target} ("_id", "_creationTime", doc${inserted.map(([f]) => `, ${hotColumn(f)}`).join("")}) ` +
-        `SELECT ${v}.i, ${v}.ct, ${v}.d${inserted.map(([, value]) => `, ${value}`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
+        `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
+        `SELECT ${v}.i, ${v}.ct, ${v}.d${fields.map((_, i) => `, ${v}.h${i}`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
     };
   }
 
@@ -1511,28 +1492,6 @@ function roundedSql(sum: string, decimals: number): string {
   const scale = `${10 ** decimals}::float8`;
   const x = `((${sum}) * ${scale})`;
   return `((floor(${x}) + CASE WHEN ${x} - floor(${x}) >= 0.5 THEN 1 ELSE 0 END) / ${scale})`;
-}
-
-/**
- * The hot fields whose texts an addition sends: the set ones, and any other an inserted document
- * holds that is not its sum from nothing of a finite amount (a field only the document has, or an
- * amount JSON cannot hold). Every other inserted hot value is made in the database.
- */
-function sentHotFields(
-  fields: readonly string[],
-  added: readonly string[],
-  written: readonly string[],
-  adds: readonly PendingAdd[],
-): string[] {
-  return fields.filter(
-    (field) =>
-      written.includes(field) ||
-      adds.some((add) => {
-        const amount = add.amounts[field];
-        if (amount === undefined) return add.doc[field] !== undefined;
-        return !(added.includes(field) && Number.isFinite(amount));
-      }),
-  );
 }
 
 /** A held-back update: the row's new document, as stored before, and the version it must still be at. */
