@@ -939,13 +939,15 @@ export class PostgresDriver implements StoreDriver {
     const fields = this.hotFields(table);
     const v = `v${tag}`;
     const u = `u${tag}`;
+    // The new row's document and hot values come as text, parsed only where a row is inserted (or
+    // a set field written): most additions find their row, and a jsonb parameter is parsed at once.
     const casts = [
       ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
       ...added.map(() => "float8"),
       "text",
       "float8",
-      "jsonb",
-      ...fields.map(() => "jsonb"),
+      "text",
+      ...fields.map(() => "text"),
     ];
     const tuples = Array.from(
       { length: rows },
@@ -965,7 +967,7 @@ export class PostgresDriver implements StoreDriver {
         const sum = `${numberIn(`t.${column}`)} + ${v}.a${i}`;
         return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
-      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}`),
+      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}::jsonb`),
     ];
     const where = conditions.map((c, i) => `${this.expression(c.column)} = ${v}.k${i}`);
     const target = this.table(table);
@@ -975,7 +977,7 @@ export class PostgresDriver implements StoreDriver {
         `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.i)`,
       main:
         `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-        `SELECT ${v}.i, ${v}.ct, ${v}.d${fields.map((_, i) => `, ${v}.h${i}`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
+        `SELECT ${v}.i, ${v}.ct, ${v}.d::jsonb${fields.map((_, i) => `, ${v}.h${i}::jsonb`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
     };
   }
 
@@ -1007,7 +1009,7 @@ export class PostgresDriver implements StoreDriver {
     return [
       `WITH u AS (UPDATE ${target} AS t SET ${sets.join(", ")} WHERE ${where.join(" AND ")} RETURNING ${returned}), ` +
         `i AS (INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::jsonb${fields.map((_, i) => `, $${first + 4 + i}::jsonb`).join("")} ` +
+        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::text::jsonb${fields.map((_, i) => `, $${first + 4 + i}::text::jsonb`).join("")} ` +
         `WHERE NOT EXISTS (SELECT 1 FROM u) RETURNING ${returned}) ` +
         "SELECT * FROM u UNION ALL SELECT * FROM i",
       values,
