@@ -461,6 +461,9 @@ describe("adding to a row found by its key", () => {
       await add(db, "s1", "d2", { count: 1, amount: 0.1 });
       await add(db, "s1", "d1", { count: 1, amount: 0.2 });
       await add(db, "s2", "d1", { count: 2 });
+      // new rows' sums from nothing: -0 comes out 0, and no digit is lost or gained
+      await add(db, "s4", "d1", { count: -0, amount: 1e21 });
+      await add(db, "s5", "d1", { count: 1.5e-7, amount: 0.1 + 0.2 });
       // a number field given as a field of the new row, not added to
       await db.addToRow(
         "totals",
@@ -486,6 +489,8 @@ describe("adding to a row found by its key", () => {
       { storeId: "s1", day: "d2", count: 1, amount: 0.1, label: "new" },
       { storeId: "s2", day: "d1", count: 2, amount: 5, label: "kept" },
       { storeId: "s3", day: "d1", count: 1, amount: 7, label: undefined },
+      { storeId: "s4", day: "d1", count: 0, amount: 1e21, label: "new" },
+      { storeId: "s5", day: "d1", count: 1.5e-7, amount: 0.30000000000000004, label: "new" },
     ]);
   });
 });

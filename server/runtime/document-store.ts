@@ -158,6 +158,10 @@ export interface ScanPlan {
   after: CursorKey | null;
   /** whether each row's index key is wanted (for cursors) */
   withKeys: boolean;
+  /** the range reads a sparse index: its first field has a value, so only rows with one are read */
+  sparse?: true;
+  /** the range reads a unique index: no two rows share its fields, so they alone give the order */
+  unique?: true;
   /**
    * A search of the table's search index instead of an index walk: these word prefixes, with
    * `conditions` as equalities on filter fields; newest first, and never with a cursor.
@@ -705,6 +709,8 @@ export class Query<T extends object> {
   private direction: "asc" | "desc" = "asc";
   private predicates: ((doc: T) => boolean)[] = [];
   private search: string[] | null = null;
+  private sparse = false;
+  private uniqueIndex = false;
 
   constructor(store: DocumentStore, tx: StoreTx, tracker: AccessTracker, table: string) {
     this.store = store;
@@ -717,10 +723,10 @@ export class Query<T extends object> {
     this.indexColumns = this.store.indexColumns(this.table, indexName);
     this.conditions = range ? range(new IndexRange(this.indexColumns)).conditions : [];
     const first = this.conditions[0];
-    if (
-      this.store.table(this.table).sparse.includes(indexName) &&
-      (first?.op !== "=" || first.value === null || first.value === undefined)
-    )
+    const def = this.store.table(this.table);
+    this.sparse = def.sparse.includes(indexName);
+    this.uniqueIndex = def.unique.includes(indexName);
+    if (this.sparse && (first?.op !== "=" || first.value === null || first.value === undefined))
       throw new Error(`Index ${indexName} is read only with a value for its first field`);
     return this;
   }
@@ -774,6 +780,8 @@ export class Query<T extends object> {
       after,
       withKeys,
       ...(this.search ? { search: this.search } : {}),
+      ...(this.sparse ? { sparse: true as const } : {}),
+      ...(this.uniqueIndex ? { unique: true as const } : {}),
     };
   }
 

@@ -1,9 +1,10 @@
-// Indexes shaped to cost writes less on SQLite, with reads unchanged on both drivers: a sparse index
-// keeps only the rows with a value for its first field (a partial index its planner still picks);
-// a unique index serves its own reads, with no second index beside it.
+// Indexes shaped to cost writes less, with reads unchanged on both drivers: a sparse index keeps only
+// the rows with a value for its first field (a partial index each planner still picks); a unique
+// index serves its own reads, with no second index beside it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { testDatabase } from "../../test/test-runtime";
 import { DocumentStore, type IndexRange } from "../document-store";
@@ -11,6 +12,7 @@ import { IGNORE_ACCESS } from "../access-set";
 import { type SchemaDefinition, defineSchema, defineTable } from "../schema";
 import { allRows } from "./migration-rows";
 import { openDriver } from "./open-driver";
+import type { PostgresDriver } from "./postgres-driver";
 import { SqliteDriver } from "./sqlite-driver";
 
 const stores: DocumentStore[] = [];
@@ -55,6 +57,41 @@ function watchPlans(driver: SqliteDriver) {
     const plan = driver.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
     return plan.map((step) => step.detail).join("; ");
   };
+}
+
+/** The statements PostgreSQL is sent while `run` runs, BEGIN and COMMIT left out. */
+async function sentDuring(run: () => Promise<unknown>): Promise<string[]> {
+  const sent: string[] = [];
+  const query = pg.Client.prototype.query;
+  pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+    const first = args[0] as string | { text?: string };
+    sent.push(typeof first === "string" ? first : (first.text ?? ""));
+    return (query as (...a: unknown[]) => unknown).apply(this, args);
+  } as typeof query;
+  try {
+    await run();
+  } finally {
+    pg.Client.prototype.query = query;
+  }
+  return sent.filter((text) => !/^(BEGIN|COMMIT)/.test(text));
+}
+
+/**
+ * The plan PostgreSQL makes of a statement for any parameters, table scans, bitmaps and sorts ruled
+ * out: so what an index can serve shows however few rows the test has.
+ */
+async function genericPlan(pool: pg.Pool, text: string, params: string[]): Promise<string> {
+  const client = await pool.connect();
+  try {
+    await client.query(
+      "SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET enable_bitmapscan = off; SET enable_sort = off",
+    );
+    await client.query(`PREPARE shape AS ${text}`);
+    const plan = await client.query(`EXPLAIN EXECUTE shape(${params.map((p) => `'${p}'`).join(", ")})`);
+    return plan.rows.map((r) => r["QUERY PLAN"]).join("\n");
+  } finally {
+    client.release(true);
+  }
 }
 
 const byCredit = (store: DocumentStore, creditId: string) =>
@@ -114,6 +151,52 @@ describe("index shapes", () => {
     },
   );
 
+  it.runIf(Boolean(process.env.TEST_DATABASE_URL))(
+    "becomes a partial index on PostgreSQL, built once, which a read by value uses for any value",
+    async () => {
+      const settings = testDatabase();
+      const before = await started(settings, full);
+      await before.writeSystem(IGNORE_ACCESS, async (db) => {
+        await db.insert("moves", { storeId: "s", creditId: "c1", n: 1 });
+        await db.insert("moves", { storeId: "s", creditId: null, n: 2 });
+        for (let n = 3; n < 6; n++) await db.insert("moves", { storeId: "s", n });
+      });
+      await stores.pop()?.close();
+
+      const after = await started(settings, sparse);
+      const { pool, schema } = after.driver as PostgresDriver;
+      const indexOf = async () =>
+        (
+          await pool.query<{ oid: number; tuples: number; def: string }>(
+            "SELECT c.oid::int AS oid, c.reltuples::int AS tuples, pg_get_indexdef(c.oid) AS def FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relname = 'i_moves_by_credit'",
+            [schema],
+          )
+        ).rows[0];
+      const built = await indexOf();
+      // the rows without a credit, JSON null among them, stay out of it
+      expect(built.def).toMatch(
+        /WHERE \(COALESCE\(\(doc -> 'creditId'::text\), 'null'::jsonb\) <> 'null'::jsonb\)$/,
+      );
+      expect(built.tuples).toBe(1);
+      expect((await byCredit(after, "c1")).map((m) => m.n)).toEqual([1]);
+      expect(await byCredit(after, "c2")).toEqual([]);
+
+      // the read's own statement, planned once for every value, still finds the partial index
+      const [text] = await sentDuring(() => byCredit(after, "c1"));
+      expect(await genericPlan(pool, text, ['"c1"'])).toMatch(/Index Scan using i_moves_by_credit/);
+
+      // started again, nothing is rebuilt
+      await stores.pop()?.close();
+      const again = await started(settings, sparse);
+      const { pool: pool2 } = again.driver as PostgresDriver;
+      const { rows } = await pool2.query<{ oid: number }>(
+        "SELECT c.oid::int AS oid FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = $1 AND c.relname = 'i_moves_by_credit'",
+        [schema],
+      );
+      expect(rows[0].oid).toBe(built.oid);
+    },
+  );
+
   it("reads a unique index in key order, empty keys included, through that index alone", async () => {
     const store = await started(testDatabase(), codes);
     await store.writeSystem(IGNORE_ACCESS, async (db) => {
@@ -133,10 +216,47 @@ describe("index shapes", () => {
       );
     expect(await read((q) => q.eq("storeId", "s"))).toEqual(["null", "a", "b", "c"]);
     expect(await read((q) => q.eq("storeId", "s").eq("code", "b"))).toEqual(["b"]);
+    // pages in the same order, each going on after the last, down to the one row of a full key
+    for (const [range, expected] of [
+      [(q: IndexRange) => q.eq("storeId", "s"), [["null", "a"], ["b", "c"], []]],
+      [(q: IndexRange) => q.eq("storeId", "s").eq("code", "b"), [["b"], []]],
+    ] as const) {
+      const pages: string[][] = [];
+      let cursor: string | null = null;
+      for (let n = 0; n < expected.length; n++) {
+        const result = await store.read((tx) =>
+          store
+            .reader(tx, IGNORE_ACCESS)
+            .query<{ name: string }>("items")
+            .withIndex("by_store_code", range)
+            .paginate({ numItems: 2, cursor }),
+        );
+        pages.push(result.page.map((item) => item.name));
+        cursor = result.continueCursor;
+      }
+      expect(pages).toEqual(expected);
+    }
     await expect(
       store.writeSystem(IGNORE_ACCESS, (db) => db.insert("items", { storeId: "s", code: "a" })),
     ).rejects.toThrow();
-    if (!(store.driver instanceof SqliteDriver)) return;
+    if (!(store.driver instanceof SqliteDriver)) {
+      const { pool, schema } = store.driver as PostgresDriver;
+      const { rows } = await pool.query(
+        "SELECT indexname FROM pg_indexes WHERE schemaname = $1 AND tablename = 't_items' ORDER BY 1",
+        [schema],
+      );
+      expect(rows.map((r) => r.indexname)).toEqual([
+        "i_items__creation",
+        "t_items_pkey",
+        "u_items_by_store_code",
+      ]);
+      // a store's items in code order straight from the unique index, nothing sorted after
+      const [text] = await sentDuring(() => read((q) => q.eq("storeId", "s")));
+      const plan = await genericPlan(pool, text, ['"s"']);
+      expect(plan).toMatch(/^Index Scan using u_items_by_store_code/);
+      expect(plan).not.toMatch(/Sort/);
+      return;
+    }
     const names = store.driver.sqlite
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 't_items' AND sql IS NOT NULL ORDER BY 1",

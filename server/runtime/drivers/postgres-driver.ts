@@ -152,6 +152,16 @@ export class PostgresDriver implements StoreDriver {
     return `COALESCE(${value}, 'null'::jsonb)`;
   }
 
+  /**
+   * What a sparse index's rows all have: a value in its first field (JSON null counts as none). Its
+   * reads state it as well, so the planner may pick the partial index for any parameter.
+   */
+  private sparseCondition(column: IndexColumn): string {
+    if (!column.folded) return `${this.expression(column)} <> 'null'::jsonb`;
+    const field = column.field.replace(/'/g, "");
+    return `(${column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`}) IS NOT NULL`;
+  }
+
   /** A search index's document expression: its words as a tsvector, each word one lexeme. */
   private searchVector(index: SearchIndex): string {
     return `${ident(this.schema)}.search_lexemes(doc->'${index.field}')`;
@@ -178,15 +188,23 @@ export class PostgresDriver implements StoreDriver {
       });
       for (const [indexName, fields] of Object.entries(def.indexes)) {
         const keys = fields.map((f) => `(${this.expression(tableIndexColumn(def, f))})`);
-        out.push({
-          name: `i_${name}_${indexName}`,
-          create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})`,
-        });
-        if (def.unique.includes(indexName))
+        // A unique index serves its reads too: its keys are never missing (JSON null stands in), so
+        // no two rows tie on them and they alone give the read's order.
+        if (def.unique.includes(indexName)) {
           out.push({
             name: `u_${name}_${indexName}`,
             create: `CREATE UNIQUE INDEX ${ident(`u_${name}_${indexName}`)} ON ${table} (${keys.join(", ")})`,
           });
+          continue;
+        }
+        // a sparse index leaves out the many rows without its first field
+        const only = def.sparse.includes(indexName)
+          ? ` WHERE ${this.sparseCondition(tableIndexColumn(def, fields[0]))}`
+          : "";
+        out.push({
+          name: `i_${name}_${indexName}`,
+          create: `CREATE INDEX ${ident(`i_${name}_${indexName}`)} ON ${table} (${[...keys, `"_creationTime"`, `"_id"`].join(", ")})${only}`,
+        });
       }
     }
     return out;
@@ -921,13 +939,15 @@ export class PostgresDriver implements StoreDriver {
     const fields = this.hotFields(table);
     const v = `v${tag}`;
     const u = `u${tag}`;
+    // The new row's document and hot values come as text, parsed only where a row is inserted (or
+    // a set field written): most additions find their row, and a jsonb parameter is parsed at once.
     const casts = [
       ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
       ...added.map(() => "float8"),
       "text",
       "float8",
-      "jsonb",
-      ...fields.map(() => "jsonb"),
+      "text",
+      ...fields.map(() => "text"),
     ];
     const tuples = Array.from(
       { length: rows },
@@ -947,7 +967,7 @@ export class PostgresDriver implements StoreDriver {
         const sum = `${numberIn(`t.${column}`)} + ${v}.a${i}`;
         return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
-      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}`),
+      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}::jsonb`),
     ];
     const where = conditions.map((c, i) => `${this.expression(c.column)} = ${v}.k${i}`);
     const target = this.table(table);
@@ -957,7 +977,7 @@ export class PostgresDriver implements StoreDriver {
         `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.i)`,
       main:
         `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-        `SELECT ${v}.i, ${v}.ct, ${v}.d${fields.map((_, i) => `, ${v}.h${i}`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
+        `SELECT ${v}.i, ${v}.ct, ${v}.d::jsonb${fields.map((_, i) => `, ${v}.h${i}::jsonb`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
     };
   }
 
@@ -989,7 +1009,7 @@ export class PostgresDriver implements StoreDriver {
     return [
       `WITH u AS (UPDATE ${target} AS t SET ${sets.join(", ")} WHERE ${where.join(" AND ")} RETURNING ${returned}), ` +
         `i AS (INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
-        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::jsonb${fields.map((_, i) => `, $${first + 4 + i}::jsonb`).join("")} ` +
+        `SELECT $${first + 1}, $${first + 2}::float8, $${first + 3}::text::jsonb${fields.map((_, i) => `, $${first + 4 + i}::text::jsonb`).join("")} ` +
         `WHERE NOT EXISTS (SELECT 1 FROM u) RETURNING ${returned}) ` +
         "SELECT * FROM u UNION ALL SELECT * FROM i",
       values,
@@ -1058,6 +1078,18 @@ export class PostgresDriver implements StoreDriver {
       : `${expr} ${c.op} ${p} AND jsonb_typeof(${expr}) = jsonb_typeof(${p})`;
   }
 
+  /** A scan's conditions; a sparse index's range also states what each of its rows has. */
+  private conditions(plan: ScanPlan, values: unknown[]): string[] {
+    const where = plan.conditions.map((c) => this.condition(c, values));
+    if (plan.sparse && plan.columns[0]) where.push(this.sparseCondition(plan.columns[0]));
+    return where;
+  }
+
+  /** What a scan orders by: the index key, a unique index's fields alone (no two rows tie on them). */
+  private ordered(plan: ScanPlan, keyExprs: readonly string[]): readonly string[] {
+    return plan.unique ? keyExprs.slice(0, plan.columns.length) : keyExprs;
+  }
+
   private select(
     plan: ScanPlan,
     after: CursorKey | null,
@@ -1067,7 +1099,7 @@ export class PostgresDriver implements StoreDriver {
     keyed = true,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
-    const where = plan.conditions.map((c) => this.condition(c, values));
+    const where = this.conditions(plan, values);
     const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
     if (after) {
       // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
@@ -1100,7 +1132,9 @@ export class PostgresDriver implements StoreDriver {
     let text =
       `SELECT ${columns.join(", ")} FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyExprs.map((e) => `${e} ${dir}`).join(", ")}`;
+      ` ORDER BY ${this.ordered(plan, keyExprs)
+        .map((e) => `${e} ${dir}`)
+        .join(", ")}`;
     if (limit !== null) {
       values.push(limit);
       text += ` LIMIT $${values.length}`;
@@ -1111,12 +1145,12 @@ export class PostgresDriver implements StoreDriver {
   /** A count of the index range, up to `limit`, that sends no document back. */
   private countSelect(plan: ScanPlan, limit: number): { text: string; values: unknown[] } {
     const values: unknown[] = [];
-    const where = plan.conditions.map((c) => this.condition(c, values));
+    const where = this.conditions(plan, values);
     const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
     let inner =
       `SELECT 1 FROM ${this.table(plan.table)}` +
       (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
-      ` ORDER BY ${keyExprs.join(", ")}`;
+      ` ORDER BY ${this.ordered(plan, keyExprs).join(", ")}`;
     if (Number.isFinite(limit)) {
       values.push(Math.floor(limit));
       inner += ` LIMIT $${values.length}`;
