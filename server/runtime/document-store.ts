@@ -772,17 +772,19 @@ export class Query<T extends object> {
   }
 
   private plan(after: CursorKey | null, withKeys: boolean): ScanPlan {
-    return {
+    // assigned, not spread: a literal with spreads is built field by field, and this runs per read
+    const plan: ScanPlan = {
       table: this.table,
       columns: this.indexColumns,
       conditions: this.conditions,
       direction: this.direction,
       after,
       withKeys,
-      ...(this.search ? { search: this.search } : {}),
-      ...(this.sparse ? { sparse: true as const } : {}),
-      ...(this.uniqueIndex ? { unique: true as const } : {}),
     };
+    if (this.search) plan.search = this.search;
+    if (this.sparse) plan.sparse = true;
+    if (this.uniqueIndex) plan.unique = true;
+    return plan;
   }
 
   private get keep(): ((doc: Doc) => boolean) | null {
