@@ -345,6 +345,8 @@ export class PostgresDriver implements StoreDriver {
     const client = await this.connect();
     let broken: Error | undefined;
     try {
+      // BEGIN leaves in one socket write with the statements the read sends before its first wait
+      corkTillNextTick(client);
       const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
       begin.catch(() => {});
       const value = await run(this.tx(client));
@@ -377,6 +379,8 @@ export class PostgresDriver implements StoreDriver {
           failed: null,
         };
         try {
+          // BEGIN leaves in one socket write with the statements the handler sends before its first wait
+          corkTillNextTick(client);
           const begin = client.query(
             readCommitted ? "BEGIN ISOLATION LEVEL READ COMMITTED" : "BEGIN ISOLATION LEVEL SERIALIZABLE",
           );
