@@ -110,7 +110,13 @@ export class PostgresDriver implements StoreDriver {
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
   /** `addParts`' texts by table, shape and tag */
-  private readonly addTexts = new Map<string, { ctes: string; main: string }>();
+  private readonly addTexts = new Map<string, PartText>();
+  /** held-back inserts' and updates' texts by table, shape and row count, built once each */
+  private readonly partTexts = new Map<string, PartText>();
+  /** numbers the part texts built, so a combined statement is found by its parts' numbers */
+  private partTextsMade = 0;
+  /** combined commit statements by their parts' text numbers (`combinedStatement`) */
+  private readonly combinedTexts = new Map<string, string>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -197,6 +203,10 @@ export class PostgresDriver implements StoreDriver {
     steps: readonly MigrationStep[] = MIGRATION_STEPS,
   ): Promise<void> {
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
+    // the statement texts built so far name the hot columns of the schema before
+    this.addTexts.clear();
+    this.partTexts.clear();
+    this.combinedTexts.clear();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
     );
@@ -611,10 +621,11 @@ export class PostgresDriver implements StoreDriver {
       if (docs && state) {
         pending.delete(table);
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
-          const [main, values] = this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+          const rows = docs.slice(i, i + MAX_ROWS_PER_INSERT);
+          const [, values, text] = this.insertStatement(table, rows, (doc) =>
             heldText(held?.get(`${table}:${doc._id}`)),
           );
-          parts.push({ table, ctes: "", main, check: null, values });
+          parts.push({ table, text, values });
         }
       }
       const rows = changes.get(table);
@@ -668,7 +679,7 @@ export class PostgresDriver implements StoreDriver {
         let notified: Promise<unknown> | null = null;
         for (const [i, batch] of batches.entries()) {
           const last = i === batches.length - 1;
-          const combined = combinedStatement(batch, last ? notice : null);
+          const combined = combinedStatement(this.combinedTexts, batch, last ? notice : null);
           if (!combined) for (const part of batch) send(partStatement(part));
           else if (last && notice) notified = send(combined);
           else send(combined);
@@ -707,7 +718,8 @@ export class PostgresDriver implements StoreDriver {
       insert: async (table, doc) => {
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
-          await run(...this.insertStatement(table, [doc]));
+          const [text, values] = this.insertStatement(table, [doc]);
+          await run(text, values);
           return;
         }
         const docs = pending.get(table);
@@ -830,40 +842,46 @@ export class PostgresDriver implements StoreDriver {
       shape.push({ id: row.id, version: row.version, doc: row.doc, hot });
     }
     const out: WritePart[] = [];
-    const v = `v${tag}`;
-    const u = `u${tag}`;
     for (const [whole, all] of shapes) {
-      const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
-      const sets = [
-        ...(whole ? [`doc = ${v}.doc`] : []),
-        ...fields.map((f, i) => `${hotColumn(f)} = ${v}.h${i}`),
-      ];
       for (let i = 0; i < all.length; i += MAX_ROWS_PER_INSERT) {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
-        const tuples = batch.map((row) => {
-          values.push(
-            row.id,
-            row.version,
-            ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []),
-            ...row.hot,
-          );
-          const at = values.length - names.length - 2;
-          return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
-        });
+        for (const row of batch) {
+          values.push(row.id, row.version);
+          if (whole) values.push(JSON.stringify(coldPart(fields, row.doc)));
+          values.push(...row.hot);
+        }
         values.push(batch.length);
-        out.push({
-          table,
-          ctes:
-            `${v}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
-            `${u} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM ${v} WHERE t."_id" = ${v}."_id" AND (${v}.ver IS NULL OR t.xmin = ${v}.ver) RETURNING 1)`,
-          main: null,
-          check: `${ident(this.schema)}.rows_changed((SELECT count(*) FROM ${u}), $${values.length})`,
-          values,
-        });
+        const shape = `u\u0000${table}\u0000${whole}\u0000${batch.length}\u0000${tag}`;
+        const text = this.partTexts.get(shape) ?? this.updateText(shape, table, whole, batch.length, tag);
+        out.push({ table, text, values });
       }
     }
     return out;
+  }
+
+  /** The text of one `updateParts` statement, kept under its shape. */
+  private updateText(shape: string, table: string, whole: boolean, rows: number, tag: Tag) {
+    const fields = this.hotFields(table);
+    const v = `v${tag}`;
+    const u = `u${tag}`;
+    const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
+    const sets = [
+      ...(whole ? [`doc = ${v}.doc`] : []),
+      ...fields.map((f, i) => `${hotColumn(f)} = ${v}.h${i}`),
+    ];
+    const width = 2 + names.length;
+    const tuples = Array.from({ length: rows }, (_, r) => {
+      const at = r * width;
+      return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
+    });
+    return this.keepPartText(
+      shape,
+      `${v}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+        `${u} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM ${v} WHERE t."_id" = ${v}."_id" AND (${v}.ver IS NULL OR t.xmin = ${v}.ver) RETURNING 1)`,
+      null,
+      `${ident(this.schema)}.rows_changed((SELECT count(*) FROM ${u}), $${rows * width + 1})`,
+    );
   }
 
   /**
@@ -903,11 +921,20 @@ export class PostgresDriver implements StoreDriver {
       const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
       let text = this.addTexts.get(key);
       if (!text) {
-        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length, tag);
+        const { ctes, main } = this.addText(
+          table,
+          group[0].plan.conditions,
+          added,
+          written,
+          decimals,
+          group.length,
+          tag,
+        );
+        text = { id: ++this.partTextsMade, ctes, main, check: null };
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
-      out.push({ table, ctes: text.ctes, main: text.main, check: null, values });
+      out.push({ table, text, values });
     }
     return out;
   }
@@ -1008,20 +1035,39 @@ export class PostgresDriver implements StoreDriver {
     table: string,
     docs: readonly Doc[],
     textOf?: (doc: Doc) => string | undefined,
-  ): [string, unknown[]] {
+  ): [string, unknown[], PartText] {
+    const fields = this.hotFields(table);
+    const values: unknown[] = [];
+    for (const doc of docs) {
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
+      values.push(doc._id, doc._creationTime, text);
+      if (fields.length > 0) values.push(...hotTexts(fields, doc));
+    }
+    const text = this.insertText(table, docs.length);
+    return [text.main as string, values, text];
+  }
+
+  /** The text of `insertStatement` for so many rows, built once per table and row count. */
+  private insertText(table: string, rows: number): PartText {
+    const key = `i\u0000${table}\u0000${rows}`;
+    const known = this.partTexts.get(key);
+    if (known) return known;
     const fields = this.hotFields(table);
     const width = 3 + fields.length;
-    const values: unknown[] = [];
-    const rows = docs.map((doc, r) => {
-      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
-      values.push(doc._id, doc._creationTime, text, ...hotTexts(fields, doc));
+    const tuples = Array.from({ length: rows }, (_, r) => {
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
-    return [
-      `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ${rows.join(", ")}`,
-      values,
-    ];
+    const main = `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ${tuples.join(", ")}`;
+    return this.keepPartText(key, "", main, null);
+  }
+
+  /** Keeps a part's text for its shape; a process makes only so many shapes, so this stays small. */
+  private keepPartText(key: string, ctes: string, main: string | null, check: string | null): PartText {
+    const text = { id: ++this.partTextsMade, ctes, main, check };
+    if (this.partTexts.size >= 1000) this.partTexts.clear();
+    this.partTexts.set(key, text);
+    return text;
   }
 
   /**
@@ -1326,10 +1372,16 @@ const ALONE: Tag = "";
  */
 interface WritePart {
   table: string;
+  text: PartText;
+  values: unknown[];
+}
+
+/** A part's statement texts, built once per shape; `id` tells one built text from another. */
+interface PartText {
+  id: number;
   ctes: string;
   main: string | null;
   check: string | null;
-  values: unknown[];
 }
 
 /** Parameters a combined statement may take (PostgreSQL stops at 65,535). */
@@ -1367,16 +1419,16 @@ const renumbered = (text: string, offset: number) =>
 
 /** A part as a statement of its own: a lone INSERT as it is, else a WITH statement running its check. */
 function partStatement(part: WritePart): [string, unknown[]] {
-  if (!part.ctes && part.main) return [part.main, part.values];
-  const items = [part.ctes, ...(part.main ? [`m1 AS (${part.main})`] : [])].filter(Boolean);
-  return [`WITH ${items.join(", ")} SELECT ${part.check ?? "1"}`, part.values];
+  const { ctes, main, check } = part.text;
+  if (!ctes && main) return [main, part.values];
+  const items = [ctes, ...(main ? [`m1 AS (${main})`] : [])].filter(Boolean);
+  return [`WITH ${items.join(", ")} SELECT ${check ?? "1"}`, part.values];
 }
 
 /**
- * Combined statement texts by their parts' texts, so each is put together once. Each is prepared on
- * every connection that sends it and stays there, so a process makes only so many.
+ * Combined statement texts a driver keeps, by their parts' shapes, so each is put together once.
+ * Each is prepared on every connection that sends it and stays there, so a process makes only so many.
  */
-const combinedTexts = new Map<string, string>();
 const MAX_COMBINED_TEXTS = 200;
 
 /**
@@ -1386,13 +1438,18 @@ const MAX_COMBINED_TEXTS = 200;
  * too many: the parts then go out one by one.
  */
 function combinedStatement(
+  combinedTexts: Map<string, string>,
   parts: readonly WritePart[],
   notice: [string, string] | null,
 ): [string, unknown[]] | null {
   if (parts.length === 1 && !notice) return partStatement(parts[0]);
-  const values = parts.flatMap((part) => part.values);
-  if (notice) values.push(...notice);
-  const key = `${parts.map((p) => `${p.ctes}\u0000${p.main}\u0000${p.check}`).join("\u0001")}\u0002${notice !== null}`;
+  const values: unknown[] = [];
+  let key = notice ? "n" : "";
+  for (const part of parts) {
+    for (const value of part.values) values.push(value);
+    key += `,${part.text.id}`;
+  }
+  if (notice) values.push(notice[0], notice[1]);
   let text = combinedTexts.get(key);
   if (!text) {
     if (combinedTexts.size >= MAX_COMBINED_TEXTS) return null;
@@ -1400,9 +1457,10 @@ function combinedStatement(
     const checks: string[] = [];
     let offset = 0;
     for (const [k, part] of parts.entries()) {
-      if (part.ctes) items.push(renumbered(part.ctes, offset));
-      if (part.main) items.push(`m${k + 1} AS (${renumbered(part.main, offset)})`);
-      if (part.check) checks.push(renumbered(part.check, offset));
+      const { ctes, main, check } = part.text;
+      if (ctes) items.push(renumbered(ctes, offset));
+      if (main) items.push(`m${k + 1} AS (${renumbered(main, offset)})`);
+      if (check) checks.push(renumbered(check, offset));
       offset += part.values.length;
     }
     if (notice)
