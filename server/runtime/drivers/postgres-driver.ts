@@ -117,6 +117,12 @@ export class PostgresDriver implements StoreDriver {
   private partTextsMade = 0;
   /** combined commit statements by their parts' text numbers (`combinedStatement`) */
   private readonly combinedTexts = new Map<string, string>();
+  /** each index column's expression (`expression`) */
+  private expressions = new WeakMap<IndexColumn, string>();
+  /** each table's selected columns (`selected`) */
+  private readonly selectedTexts = new Map<string, string>();
+  /** each table's reads by id (`sendReads`), by locking, versioned and one id or more */
+  private readonly readTexts = new Map<string, string[]>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -151,11 +157,16 @@ export class PostgresDriver implements StoreDriver {
 
   /** The SQL expression of one index column; queries use the same text so the index serves them. */
   private expression(column: IndexColumn): string {
+    const known = this.expressions.get(column);
+    if (known) return known;
     const field = column.field.replace(/'/g, "");
     const value = column.hot ? hotColumn(field) : `doc->'${field}'`;
     const text = column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`;
-    if (column.folded) return `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`;
-    return `COALESCE(${value}, 'null'::jsonb)`;
+    const made = column.folded
+      ? `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`
+      : `COALESCE(${value}, 'null'::jsonb)`;
+    this.expressions.set(column, made);
+    return made;
   }
 
   /** A search index's document expression: its words as a tsvector, each word one lexeme. */
@@ -207,6 +218,8 @@ export class PostgresDriver implements StoreDriver {
     this.addTexts.clear();
     this.partTexts.clear();
     this.combinedTexts.clear();
+    this.selectedTexts.clear();
+    this.readTexts.clear();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
     );
@@ -222,6 +235,7 @@ export class PostgresDriver implements StoreDriver {
         : names.has("C.utf8")
           ? '"C.utf8"'
           : '"default"';
+      this.expressions = new WeakMap();
       const record = `${ident(this.schema)}.${ident(MIGRATIONS_TABLE)}`;
       const statements = [
         // READ COMMITTED: once a process holds the lock, it sees what the one before it committed
@@ -542,15 +556,8 @@ export class PostgresDriver implements StoreDriver {
       reads = null;
       const { table, forUpdate, waiting } = batch;
       const ids = [...new Set(waiting.map((read) => read.id))];
-      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
-      const locking = forUpdate ? " FOR UPDATE" : "";
-      const sent =
-        ids.length === 1
-          ? run<RowTexts>(`SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`, ids)
-          : run<RowTexts>(
-              `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`,
-              [ids],
-            );
+      const text = this.readText(table, forUpdate, versioned, ids.length === 1);
+      const sent = run<RowTexts>(text, ids.length === 1 ? ids : [ids]);
       sent.then(
         ({ rows }) => {
           const byId = new Map(ids.length === 1 ? [[ids[0], rows[0]]] : rows.map((row) => [row.i, row]));
@@ -1075,10 +1082,35 @@ export class PostgresDriver implements StoreDriver {
    * a write keeps the texts of the rows it read and needs no copy of its own.
    */
   private selected(table: string): string {
-    return [
-      "doc::text AS doc",
-      ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
-    ].join(", ");
+    let text = this.selectedTexts.get(table);
+    if (text === undefined) {
+      text = [
+        "doc::text AS doc",
+        ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
+      ].join(", ");
+      this.selectedTexts.set(table, text);
+    }
+    return text;
+  }
+
+  /** A read of rows by id: of one (`$1`), or of several (`$1` an array, each row naming its id `i`). */
+  private readText(table: string, forUpdate: boolean, versioned: boolean, one: boolean): string {
+    let texts = this.readTexts.get(table);
+    if (!texts) {
+      texts = [];
+      this.readTexts.set(table, texts);
+    }
+    const slot = (forUpdate ? 4 : 0) + (versioned ? 2 : 0) + (one ? 1 : 0);
+    let text = texts[slot];
+    if (text === undefined) {
+      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
+      const locking = forUpdate ? " FOR UPDATE" : "";
+      text = one
+        ? `SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`
+        : `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`;
+      texts[slot] = text;
+    }
+    return text;
   }
 
   /** A row as read with `selected`, made whole: a document of its own for each call. */
