@@ -912,22 +912,23 @@ export class PostgresDriver implements StoreDriver {
     }
     const out: WritePart[] = [];
     for (const [shape, group] of byShape) {
-      const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
-      const { decimals, set = {} } = group[0].options;
-      const written = Object.keys(set);
-      for (const field of [...added, ...written])
-        if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+      const added = group.length === 1 ? Object.keys(group[0].amounts) : addedFields(group);
       const values: unknown[] = [];
       for (const add of group) {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
-        values.push(...hotTexts(fields, add.doc));
+        for (const text of hotTexts(fields, add.doc)) values.push(text);
       }
       const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
       let text = this.addTexts.get(key);
       if (!text) {
+        const { decimals, set = {} } = group[0].options;
+        const written = Object.keys(set);
+        // a shape's fields are checked when its text is made: a kept text's fields passed
+        for (const field of [...added, ...written])
+          if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
         const { ctes, main } = this.addText(
           table,
           group[0].plan.conditions,
@@ -1539,6 +1540,13 @@ interface PendingAdd {
   /** the row inserted where there is none, its sums already made */
   doc: Doc;
   options: RowAddition;
+}
+
+/** The fields a group of additions adds to, each once, in the order they first come. */
+function addedFields(group: readonly PendingAdd[]): string[] {
+  const fields = new Set<string>();
+  for (const add of group) for (const field of Object.keys(add.amounts)) fields.add(field);
+  return [...fields];
 }
 
 /** A hot column's number as float8, 0 where it holds no number: what an addition adds to. */
