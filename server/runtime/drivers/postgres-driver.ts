@@ -113,10 +113,8 @@ export class PostgresDriver implements StoreDriver {
   private readonly addTexts = new Map<string, PartText>();
   /** held-back inserts' and updates' texts by table, shape and row count, built once each */
   private readonly partTexts = new Map<string, PartText>();
-  /** numbers the part texts built, so a combined statement is found by its parts' numbers */
-  private partTextsMade = 0;
-  /** combined commit statements by their parts' text numbers (`combinedStatement`) */
-  private readonly combinedTexts = new Map<string, string>();
+  /** combined commit statements by their parts' shapes (`combinedStatement`) */
+  private combinedTexts = newCombinedTexts();
   /** `select`'s texts by the plan's shape */
   private readonly selectTexts = new Map<string, string>();
   /** each index column's expression (`expression`) */
@@ -219,7 +217,7 @@ export class PostgresDriver implements StoreDriver {
     // the statement texts built so far name the hot columns of the schema before
     this.addTexts.clear();
     this.partTexts.clear();
-    this.combinedTexts.clear();
+    this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
     this.readTexts.clear();
     this.selectTexts.clear();
@@ -941,7 +939,7 @@ export class PostgresDriver implements StoreDriver {
           group.length,
           tag,
         );
-        text = { id: ++this.partTextsMade, ctes, main, check: null };
+        text = { key, ctes, main, check: null };
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
@@ -1075,7 +1073,7 @@ export class PostgresDriver implements StoreDriver {
 
   /** Keeps a part's text for its shape; a process makes only so many shapes, so this stays small. */
   private keepPartText(key: string, ctes: string, main: string | null, check: string | null): PartText {
-    const text = { id: ++this.partTextsMade, ctes, main, check };
+    const text = { key, ctes, main, check };
     if (this.partTexts.size >= 1000) this.partTexts.clear();
     this.partTexts.set(key, text);
     return text;
@@ -1438,9 +1436,9 @@ interface WritePart {
   values: unknown[];
 }
 
-/** A part's statement texts, built once per shape; `id` tells one built text from another. */
+/** A part's statement texts, built once per shape, and the shape's key, which names them. */
 interface PartText {
-  id: number;
+  key: string;
   ctes: string;
   main: string | null;
   check: string | null;
@@ -1488,9 +1486,21 @@ function partStatement(part: WritePart): [string, unknown[]] {
 }
 
 /**
- * Combined statement texts a driver keeps, by their parts' shapes, so each is put together once.
- * Each is prepared on every connection that sends it and stays there, so a process makes only so many.
+ * Combined statement texts a driver keeps, by their parts' shapes (one level a part, so no key is
+ * put together), so each is made once. Each is prepared on every connection that sends it and stays
+ * there, so a process makes only so many.
  */
+interface CombinedTexts {
+  root: CombinedNode;
+  made: number;
+}
+interface CombinedNode {
+  next: Map<string, CombinedNode>;
+  /** the statement without the NOTIFY, and with it */
+  texts: [string | undefined, string | undefined];
+}
+const newCombinedNode = (): CombinedNode => ({ next: new Map(), texts: [undefined, undefined] });
+const newCombinedTexts = (): CombinedTexts => ({ root: newCombinedNode(), made: 0 });
 const MAX_COMBINED_TEXTS = 200;
 
 /**
@@ -1500,21 +1510,22 @@ const MAX_COMBINED_TEXTS = 200;
  * too many: the parts then go out one by one.
  */
 function combinedStatement(
-  combinedTexts: Map<string, string>,
+  combined: CombinedTexts,
   parts: readonly WritePart[],
   notice: [string, string] | null,
 ): [string, unknown[]] | null {
   if (parts.length === 1 && !notice) return partStatement(parts[0]);
   const values: unknown[] = [];
-  let key = notice ? "n" : "";
+  let node: CombinedNode | undefined = combined.root;
   for (const part of parts) {
     for (const value of part.values) values.push(value);
-    key += `,${part.text.id}`;
+    node = node?.next.get(part.text.key);
   }
   if (notice) values.push(notice[0], notice[1]);
-  let text = combinedTexts.get(key);
+  const slot = notice ? 1 : 0;
+  let text = node?.texts[slot];
   if (!text) {
-    if (combinedTexts.size >= MAX_COMBINED_TEXTS) return null;
+    if (combined.made >= MAX_COMBINED_TEXTS) return null;
     const items: string[] = [];
     const checks: string[] = [];
     let offset = 0;
@@ -1528,7 +1539,17 @@ function combinedStatement(
     if (notice)
       checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
     text = `WITH ${items.join(", ")} SELECT ${checks.length > 0 ? checks.join(", ") : "1"}`;
-    combinedTexts.set(key, text);
+    let at = combined.root;
+    for (const part of parts) {
+      let next = at.next.get(part.text.key);
+      if (!next) {
+        next = newCombinedNode();
+        at.next.set(part.text.key, next);
+      }
+      at = next;
+    }
+    at.texts[slot] = text;
+    combined.made++;
   }
   return [text, values];
 }
