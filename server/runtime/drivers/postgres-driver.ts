@@ -115,8 +115,6 @@ export class PostgresDriver implements StoreDriver {
   private readonly partTexts = new Map<string, PartText>();
   /** combined commit statements by their parts' shapes (`combinedStatement`) */
   private combinedTexts = newCombinedTexts();
-  /** `select`'s texts by the plan's shape */
-  private readonly selectTexts = new Map<string, string>();
   /** each index column's expression (`expression`) */
   private expressions = new WeakMap<IndexColumn, string>();
   /** each table's selected columns (`selected`) */
@@ -220,7 +218,6 @@ export class PostgresDriver implements StoreDriver {
     this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
     this.readTexts.clear();
-    this.selectTexts.clear();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
     );
@@ -1130,8 +1127,11 @@ export class PostgresDriver implements StoreDriver {
 
   private condition(c: Condition, params: unknown[]): string {
     const expr = this.expression(c.column);
-    params.push(conditionValue(c));
-    if (c.column.folded) return `${expr} ${c.op} $${params.length}`;
+    if (c.column.folded) {
+      params.push(c.value === null || c.value === undefined ? "" : String(foldLower(c.value)));
+      return `${expr} ${c.op} $${params.length}`;
+    }
+    params.push(JSON.stringify(c.value ?? null));
     const p = `$${params.length}::jsonb`;
     // jsonb orders every type against every other; a bound only ever means values of its own type
     return c.op === "="
@@ -1147,46 +1147,17 @@ export class PostgresDriver implements StoreDriver {
     /** whether each row's index key is read too (to continue after it, or for a page's cursor) */
     keyed = true,
   ): { text: string; values: unknown[] } {
-    // the values in the order of the text's parameters: the conditions', the cursor's, the limit
-    const values: unknown[] = [];
-    for (const c of plan.conditions) values.push(conditionValue(c));
-    if (after) {
-      const fixed = fixedColumns(plan);
-      for (const [i, c] of plan.columns.slice(fixed).entries()) {
-        const v = after.values[fixed + i];
-        values.push(c.folded ? String(v ?? "") : JSON.stringify(v ?? null));
-      }
-      values.push(after.creationTime, after.id);
-    }
-    if (limit !== null) values.push(limit);
-    let key = `${plan.table}\u0000${plan.direction}${after ? 1 : 0}${limit === null ? 0 : 1}${versioned ? 1 : 0}${keyed ? 1 : 0}`;
-    for (const c of plan.columns) key += `\u0000${c.name}${c.folded ? 1 : 0}${c.hot ? 1 : 0}`;
-    key += "\u0001";
-    for (const c of plan.conditions)
-      key += `\u0000${c.column.name}${c.column.folded ? 1 : 0}${c.column.hot ? 1 : 0}${c.op}`;
-    let text = this.selectTexts.get(key);
-    if (text === undefined) {
-      text = this.selectText(plan, after, limit, versioned, keyed);
-      if (this.selectTexts.size >= 1000) this.selectTexts.clear();
-      this.selectTexts.set(key, text);
-    }
-    return { text, values };
-  }
-
-  /** The text of `select`, the same for every plan of one shape (its values aside). */
-  private selectText(
-    plan: ScanPlan,
-    after: CursorKey | null,
-    limit: number | null,
-    versioned: boolean,
-    keyed: boolean,
-  ): string {
     const values: unknown[] = [];
     const where = plan.conditions.map((c) => this.condition(c, values));
     const keyExprs = [...plan.columns.map((c) => this.expression(c)), `"_creationTime"`, `"_id"`];
     if (after) {
       // Columns fixed by equalities stay out of the comparison, so the index seeks to the cursor.
-      const fixed = fixedColumns(plan);
+      let fixed = 0;
+      while (
+        plan.conditions[fixed]?.op === "=" &&
+        plan.conditions[fixed].column.name === plan.columns[fixed]?.name
+      )
+        fixed++;
       const rest = keyExprs.slice(fixed);
       const params = [
         ...plan.columns.slice(fixed).map((c, i) => {
@@ -1215,7 +1186,7 @@ export class PostgresDriver implements StoreDriver {
       values.push(limit);
       text += ` LIMIT $${values.length}`;
     }
-    return text;
+    return { text, values };
   }
 
   /** A count of the index range, up to `limit`, that sends no document back. */
@@ -1590,23 +1561,6 @@ interface PendingAdd {
   /** the row inserted where there is none, its sums already made */
   doc: Doc;
   options: RowAddition;
-}
-
-/** A condition's bound as its parameter: a folded field's text, else the value's JSON. */
-function conditionValue(c: Condition): string {
-  if (c.column.folded) return c.value === null || c.value === undefined ? "" : String(foldLower(c.value));
-  return JSON.stringify(c.value ?? null);
-}
-
-/** How many of a plan's first columns its equalities fix: a cursor's comparison leaves them out. */
-function fixedColumns(plan: ScanPlan): number {
-  let fixed = 0;
-  while (
-    plan.conditions[fixed]?.op === "=" &&
-    plan.conditions[fixed].column.name === plan.columns[fixed]?.name
-  )
-    fixed++;
-  return fixed;
 }
 
 /** The fields a group of additions adds to, each once, in the order they first come. */
