@@ -1622,62 +1622,12 @@ function namedQuery<R extends pg.QueryResultRow>(
   values: unknown[],
 ): Promise<pg.QueryResult<R>> {
   return new Promise((resolve, reject) => {
-    const query = new PreparedQuery<R>(text, values, (error, result) =>
+    const query = new pg.Query<R>(text, values, (error, result) =>
       error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
     );
     (query as unknown as { name: string }).name = statementName(text);
     client.query(query);
   });
-}
-
-/** The parts of `pg`'s row parsing a prepared statement's answers can share (its columns never change). */
-interface RowSetup {
-  fields: readonly { name: string; dataTypeID: number; format: string }[];
-  parsers: unknown[];
-  empty: object;
-}
-/** how `pg` keeps a query's answer while it is read */
-interface PgResult extends RowSetup {
-  command: string | null;
-  _parsers: unknown[];
-  _prebuiltEmptyResultObject: object;
-}
-const rowSetups = new Map<string, RowSetup>();
-
-/**
- * A query whose answer's columns are set up once per statement: `pg` otherwise looks up every
- * column's type parser and builds the empty row again for each answer.
- */
-class PreparedQuery<R extends pg.QueryResultRow> extends pg.Query<R> {
-  handleRowDescription(message: { fields: RowSetup["fields"] }): void {
-    const self = this as unknown as { name: string; _result: PgResult; _accumulateRows: boolean };
-    const result = self._result;
-    const known = rowSetups.get(self.name);
-    // a second answer of one query (never for one statement) takes the library's own way
-    if (known && result.command === null && sameFields(known.fields, message.fields)) {
-      result.fields = message.fields;
-      result._parsers = known.parsers;
-      result._prebuiltEmptyResultObject = known.empty;
-      // every query here has a callback, which gets the rows
-      self._accumulateRows = true;
-      return;
-    }
-    (pg.Query.prototype as unknown as typeof this).handleRowDescription.call(this, message);
-    if (result.command === null && rowSetups.size < 10_000)
-      rowSetups.set(self.name, {
-        fields: message.fields,
-        parsers: result._parsers,
-        empty: result._prebuiltEmptyResultObject,
-      });
-  }
-}
-
-function sameFields(a: RowSetup["fields"], b: RowSetup["fields"]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++)
-    if (a[i].name !== b[i].name || a[i].dataTypeID !== b[i].dataTypeID || a[i].format !== b[i].format)
-      return false;
-  return true;
 }
 
 const corked = new WeakSet<object>();
