@@ -493,6 +493,40 @@ describe("adding to a row found by its key", () => {
       { storeId: "s5", day: "d1", count: 1.5e-7, amount: 0.30000000000000004, label: "new" },
     ]);
   });
+
+  // PostgreSQL adds in the database, to hot columns only; SQLite reads and patches the row
+  it.skipIf(!process.env.TEST_DATABASE_URL)(
+    "refuses an addition to a field that is not hot every time, writing nothing, and goes on adding",
+    async () => {
+      store = new DocumentStore(openDriver(testDatabase()), {
+        totals: defineTable({ indexes: { by_key: ["storeId", "day"] }, hotFields: ["count"] }),
+      });
+      const open = store;
+      const add = (amounts: Record<string, number>) =>
+        open.writeSystem(new AccessSet(), async (db) => {
+          await db.insert("totals", { storeId: "s0", day: "d0", count: 0 });
+          await db.addToRow("totals", "by_key", (q) => q.eq("storeId", "s1").eq("day", "d1"), amounts, {
+            storeId: "s1",
+            day: "d1",
+          });
+        });
+      await add({ count: 1 });
+      // the same shape of addition again, now that its statement is known
+      for (let i = 0; i < 2; i++)
+        await expect(add({ count: 1, amount: 2 })).rejects.toThrow(/not a hot field/);
+      await add({ count: 1 });
+      const rows = await open.read((tx) =>
+        open.reader(tx, new AccessSet()).query<{ day: string; count: number }>("totals").collect(),
+      );
+      expect(
+        rows.map(({ day, count }) => ({ day, count })).sort((a, b) => a.day.localeCompare(b.day)),
+      ).toEqual([
+        { day: "d0", count: 0 },
+        { day: "d0", count: 0 },
+        { day: "d1", count: 2 },
+      ]);
+    },
+  );
 });
 
 describe("adding to a row the same group has changed", () => {

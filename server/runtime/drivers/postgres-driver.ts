@@ -110,7 +110,17 @@ export class PostgresDriver implements StoreDriver {
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
   /** `addParts`' texts by table, shape and tag */
-  private readonly addTexts = new Map<string, { ctes: string; main: string }>();
+  private readonly addTexts = new Map<string, PartText>();
+  /** held-back inserts' and updates' texts by table, shape and row count, built once each */
+  private readonly partTexts = new Map<string, PartText>();
+  /** combined commit statements by their parts' shapes (`combinedStatement`) */
+  private combinedTexts = newCombinedTexts();
+  /** each index column's expression (`expression`) */
+  private expressions = new WeakMap<IndexColumn, string>();
+  /** each table's selected columns (`selected`) */
+  private readonly selectedTexts = new Map<string, string>();
+  /** each table's reads by id (`sendReads`), by locking, versioned and one id or more */
+  private readonly readTexts = new Map<string, string[]>();
   /** the declared search index of each table that has one */
   private searchIndexes = new Map<string, SearchIndex>();
   private listeners: ((writes: WriteSet) => void)[] = [];
@@ -145,11 +155,16 @@ export class PostgresDriver implements StoreDriver {
 
   /** The SQL expression of one index column; queries use the same text so the index serves them. */
   private expression(column: IndexColumn): string {
+    const known = this.expressions.get(column);
+    if (known) return known;
     const field = column.field.replace(/'/g, "");
     const value = column.hot ? hotColumn(field) : `doc->'${field}'`;
     const text = column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`;
-    if (column.folded) return `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`;
-    return `COALESCE(${value}, 'null'::jsonb)`;
+    const made = column.folded
+      ? `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`
+      : `COALESCE(${value}, 'null'::jsonb)`;
+    this.expressions.set(column, made);
+    return made;
   }
 
   /**
@@ -215,6 +230,12 @@ export class PostgresDriver implements StoreDriver {
     steps: readonly MigrationStep[] = MIGRATION_STEPS,
   ): Promise<void> {
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
+    // the statement texts built so far name the hot columns of the schema before
+    this.addTexts.clear();
+    this.partTexts.clear();
+    this.combinedTexts = newCombinedTexts();
+    this.selectedTexts.clear();
+    this.readTexts.clear();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
     );
@@ -230,6 +251,7 @@ export class PostgresDriver implements StoreDriver {
         : names.has("C.utf8")
           ? '"C.utf8"'
           : '"default"';
+      this.expressions = new WeakMap();
       const record = `${ident(this.schema)}.${ident(MIGRATIONS_TABLE)}`;
       const statements = [
         // READ COMMITTED: once a process holds the lock, it sees what the one before it committed
@@ -363,6 +385,8 @@ export class PostgresDriver implements StoreDriver {
     const client = await this.connect();
     let broken: Error | undefined;
     try {
+      // BEGIN leaves in one socket write with the statements the read sends before its first wait
+      corkTillNextTick(client);
       const begin = client.query("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY");
       begin.catch(() => {});
       const value = await run(this.tx(client));
@@ -395,6 +419,8 @@ export class PostgresDriver implements StoreDriver {
           failed: null,
         };
         try {
+          // BEGIN leaves in one socket write with the statements the handler sends before its first wait
+          corkTillNextTick(client);
           const begin = client.query(
             readCommitted ? "BEGIN ISOLATION LEVEL READ COMMITTED" : "BEGIN ISOLATION LEVEL SERIALIZABLE",
           );
@@ -546,15 +572,8 @@ export class PostgresDriver implements StoreDriver {
       reads = null;
       const { table, forUpdate, waiting } = batch;
       const ids = [...new Set(waiting.map((read) => read.id))];
-      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
-      const locking = forUpdate ? " FOR UPDATE" : "";
-      const sent =
-        ids.length === 1
-          ? run<RowTexts>(`SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`, ids)
-          : run<RowTexts>(
-              `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`,
-              [ids],
-            );
+      const text = this.readText(table, forUpdate, versioned, ids.length === 1);
+      const sent = run<RowTexts>(text, ids.length === 1 ? ids : [ids]);
       sent.then(
         ({ rows }) => {
           const byId = new Map(ids.length === 1 ? [[ids[0], rows[0]]] : rows.map((row) => [row.i, row]));
@@ -625,10 +644,11 @@ export class PostgresDriver implements StoreDriver {
       if (docs && state) {
         pending.delete(table);
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
-          const [main, values] = this.insertStatement(table, docs.slice(i, i + MAX_ROWS_PER_INSERT), (doc) =>
+          const rows = docs.slice(i, i + MAX_ROWS_PER_INSERT);
+          const [, values, text] = this.insertStatement(table, rows, (doc) =>
             heldText(held?.get(`${table}:${doc._id}`)),
           );
-          parts.push({ table, ctes: "", main, check: null, values });
+          parts.push({ table, text, values });
         }
       }
       const rows = changes.get(table);
@@ -682,7 +702,7 @@ export class PostgresDriver implements StoreDriver {
         let notified: Promise<unknown> | null = null;
         for (const [i, batch] of batches.entries()) {
           const last = i === batches.length - 1;
-          const combined = combinedStatement(batch, last ? notice : null);
+          const combined = combinedStatement(this.combinedTexts, batch, last ? notice : null);
           if (!combined) for (const part of batch) send(partStatement(part));
           else if (last && notice) notified = send(combined);
           else send(combined);
@@ -721,7 +741,8 @@ export class PostgresDriver implements StoreDriver {
       insert: async (table, doc) => {
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
-          await run(...this.insertStatement(table, [doc]));
+          const [text, values] = this.insertStatement(table, [doc]);
+          await run(text, values);
           return;
         }
         const docs = pending.get(table);
@@ -844,40 +865,46 @@ export class PostgresDriver implements StoreDriver {
       shape.push({ id: row.id, version: row.version, doc: row.doc, hot });
     }
     const out: WritePart[] = [];
-    const v = `v${tag}`;
-    const u = `u${tag}`;
     for (const [whole, all] of shapes) {
-      const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
-      const sets = [
-        ...(whole ? [`doc = ${v}.doc`] : []),
-        ...fields.map((f, i) => `${hotColumn(f)} = ${v}.h${i}`),
-      ];
       for (let i = 0; i < all.length; i += MAX_ROWS_PER_INSERT) {
         const batch = all.slice(i, i + MAX_ROWS_PER_INSERT);
         const values: unknown[] = [];
-        const tuples = batch.map((row) => {
-          values.push(
-            row.id,
-            row.version,
-            ...(whole ? [JSON.stringify(coldPart(fields, row.doc))] : []),
-            ...row.hot,
-          );
-          const at = values.length - names.length - 2;
-          return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
-        });
+        for (const row of batch) {
+          values.push(row.id, row.version);
+          if (whole) values.push(JSON.stringify(coldPart(fields, row.doc)));
+          values.push(...row.hot);
+        }
         values.push(batch.length);
-        out.push({
-          table,
-          ctes:
-            `${v}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
-            `${u} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM ${v} WHERE t."_id" = ${v}."_id" AND (${v}.ver IS NULL OR t.xmin = ${v}.ver) RETURNING 1)`,
-          main: null,
-          check: `${ident(this.schema)}.rows_changed((SELECT count(*) FROM ${u}), $${values.length})`,
-          values,
-        });
+        const shape = `u\u0000${table}\u0000${whole}\u0000${batch.length}\u0000${tag}`;
+        const text = this.partTexts.get(shape) ?? this.updateText(shape, table, whole, batch.length, tag);
+        out.push({ table, text, values });
       }
     }
     return out;
+  }
+
+  /** The text of one `updateParts` statement, kept under its shape. */
+  private updateText(shape: string, table: string, whole: boolean, rows: number, tag: Tag) {
+    const fields = this.hotFields(table);
+    const v = `v${tag}`;
+    const u = `u${tag}`;
+    const names = [...(whole ? ["doc"] : []), ...fields.map((_, i) => `h${i}`)];
+    const sets = [
+      ...(whole ? [`doc = ${v}.doc`] : []),
+      ...fields.map((f, i) => `${hotColumn(f)} = ${v}.h${i}`),
+    ];
+    const width = 2 + names.length;
+    const tuples = Array.from({ length: rows }, (_, r) => {
+      const at = r * width;
+      return `($${at + 1}, $${at + 2}::xid${names.map((_, c) => `, $${at + 3 + c}::jsonb`).join("")})`;
+    });
+    return this.keepPartText(
+      shape,
+      `${v}("_id", ver${names.map((n) => `, ${n}`).join("")}) AS (VALUES ${tuples.join(", ")}), ` +
+        `${u} AS (UPDATE ${this.table(table)} AS t SET ${sets.join(", ")} FROM ${v} WHERE t."_id" = ${v}."_id" AND (${v}.ver IS NULL OR t.xmin = ${v}.ver) RETURNING 1)`,
+      null,
+      `${ident(this.schema)}.rows_changed((SELECT count(*) FROM ${u}), $${rows * width + 1})`,
+    );
   }
 
   /**
@@ -901,27 +928,37 @@ export class PostgresDriver implements StoreDriver {
     }
     const out: WritePart[] = [];
     for (const [shape, group] of byShape) {
-      const added = [...new Set(group.flatMap((add) => Object.keys(add.amounts)))];
-      const { decimals, set = {} } = group[0].options;
-      const written = Object.keys(set);
-      for (const field of [...added, ...written])
-        if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+      const added = group.length === 1 ? Object.keys(group[0].amounts) : addedFields(group);
       const values: unknown[] = [];
       for (const add of group) {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
-        values.push(...hotTexts(fields, add.doc));
+        for (const text of hotTexts(fields, add.doc)) values.push(text);
       }
       const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
       let text = this.addTexts.get(key);
       if (!text) {
-        text = this.addText(table, group[0].plan.conditions, added, written, decimals, group.length, tag);
+        const { decimals, set = {} } = group[0].options;
+        const written = Object.keys(set);
+        // a shape's fields are checked when its text is made: a kept text's fields passed
+        for (const field of [...added, ...written])
+          if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
+        const { ctes, main } = this.addText(
+          table,
+          group[0].plan.conditions,
+          added,
+          written,
+          decimals,
+          group.length,
+          tag,
+        );
+        text = { key, ctes, main, check: null };
         if (this.addTexts.size >= 1000) this.addTexts.clear();
         this.addTexts.set(key, text);
       }
-      out.push({ table, ctes: text.ctes, main: text.main, check: null, values });
+      out.push({ table, text, values });
     }
     return out;
   }
@@ -1024,20 +1061,39 @@ export class PostgresDriver implements StoreDriver {
     table: string,
     docs: readonly Doc[],
     textOf?: (doc: Doc) => string | undefined,
-  ): [string, unknown[]] {
+  ): [string, unknown[], PartText] {
+    const fields = this.hotFields(table);
+    const values: unknown[] = [];
+    for (const doc of docs) {
+      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
+      values.push(doc._id, doc._creationTime, text);
+      if (fields.length > 0) values.push(...hotTexts(fields, doc));
+    }
+    const text = this.insertText(table, docs.length);
+    return [text.main as string, values, text];
+  }
+
+  /** The text of `insertStatement` for so many rows, built once per table and row count. */
+  private insertText(table: string, rows: number): PartText {
+    const key = `i\u0000${table}\u0000${rows}`;
+    const known = this.partTexts.get(key);
+    if (known) return known;
     const fields = this.hotFields(table);
     const width = 3 + fields.length;
-    const values: unknown[] = [];
-    const rows = docs.map((doc, r) => {
-      const text = (fields.length === 0 ? textOf?.(doc) : undefined) ?? JSON.stringify(coldPart(fields, doc));
-      values.push(doc._id, doc._creationTime, text, ...hotTexts(fields, doc));
+    const tuples = Array.from({ length: rows }, (_, r) => {
       const at = r * width;
       return `($${at + 1}, $${at + 2}, $${at + 3}${fields.map((_, i) => `, $${at + 4 + i}::jsonb`).join("")})`;
     });
-    return [
-      `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ${rows.join(", ")}`,
-      values,
-    ];
+    const main = `INSERT INTO ${this.table(table)} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) VALUES ${tuples.join(", ")}`;
+    return this.keepPartText(key, "", main, null);
+  }
+
+  /** Keeps a part's text for its shape; a process makes only so many shapes, so this stays small. */
+  private keepPartText(key: string, ctes: string, main: string | null, check: string | null): PartText {
+    const text = { key, ctes, main, check };
+    if (this.partTexts.size >= 1000) this.partTexts.clear();
+    this.partTexts.set(key, text);
+    return text;
   }
 
   /**
@@ -1045,10 +1101,35 @@ export class PostgresDriver implements StoreDriver {
    * a write keeps the texts of the rows it read and needs no copy of its own.
    */
   private selected(table: string): string {
-    return [
-      "doc::text AS doc",
-      ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
-    ].join(", ");
+    let text = this.selectedTexts.get(table);
+    if (text === undefined) {
+      text = [
+        "doc::text AS doc",
+        ...this.hotFields(table).map((f, i) => `${hotColumn(f)}::text AS h${i}`),
+      ].join(", ");
+      this.selectedTexts.set(table, text);
+    }
+    return text;
+  }
+
+  /** A read of rows by id: of one (`$1`), or of several (`$1` an array, each row naming its id `i`). */
+  private readText(table: string, forUpdate: boolean, versioned: boolean, one: boolean): string {
+    let texts = this.readTexts.get(table);
+    if (!texts) {
+      texts = [];
+      this.readTexts.set(table, texts);
+    }
+    const slot = (forUpdate ? 4 : 0) + (versioned ? 2 : 0) + (one ? 1 : 0);
+    let text = texts[slot];
+    if (text === undefined) {
+      const columns = `${this.selected(table)}${versioned ? ", xmin::text AS v" : ""}`;
+      const locking = forUpdate ? " FOR UPDATE" : "";
+      text = one
+        ? `SELECT ${columns} FROM ${this.table(table)} WHERE "_id" = $1${locking}`
+        : `SELECT ${columns}, "_id" AS i FROM ${this.table(table)} WHERE "_id" = ANY($1::text[])${locking}`;
+      texts[slot] = text;
+    }
+    return text;
   }
 
   /** A row as read with `selected`, made whole: a document of its own for each call. */
@@ -1356,10 +1437,16 @@ const ALONE: Tag = "";
  */
 interface WritePart {
   table: string;
+  text: PartText;
+  values: unknown[];
+}
+
+/** A part's statement texts, built once per shape, and the shape's key, which names them. */
+interface PartText {
+  key: string;
   ctes: string;
   main: string | null;
   check: string | null;
-  values: unknown[];
 }
 
 /** Parameters a combined statement may take (PostgreSQL stops at 65,535). */
@@ -1397,16 +1484,28 @@ const renumbered = (text: string, offset: number) =>
 
 /** A part as a statement of its own: a lone INSERT as it is, else a WITH statement running its check. */
 function partStatement(part: WritePart): [string, unknown[]] {
-  if (!part.ctes && part.main) return [part.main, part.values];
-  const items = [part.ctes, ...(part.main ? [`m1 AS (${part.main})`] : [])].filter(Boolean);
-  return [`WITH ${items.join(", ")} SELECT ${part.check ?? "1"}`, part.values];
+  const { ctes, main, check } = part.text;
+  if (!ctes && main) return [main, part.values];
+  const items = [ctes, ...(main ? [`m1 AS (${main})`] : [])].filter(Boolean);
+  return [`WITH ${items.join(", ")} SELECT ${check ?? "1"}`, part.values];
 }
 
 /**
- * Combined statement texts by their parts' texts, so each is put together once. Each is prepared on
- * every connection that sends it and stays there, so a process makes only so many.
+ * Combined statement texts a driver keeps, by their parts' shapes (one level a part, so no key is
+ * put together), so each is made once. Each is prepared on every connection that sends it and stays
+ * there, so a process makes only so many.
  */
-const combinedTexts = new Map<string, string>();
+interface CombinedTexts {
+  root: CombinedNode;
+  made: number;
+}
+interface CombinedNode {
+  next: Map<string, CombinedNode>;
+  /** the statement without the NOTIFY, and with it */
+  texts: [string | undefined, string | undefined];
+}
+const newCombinedNode = (): CombinedNode => ({ next: new Map(), texts: [undefined, undefined] });
+const newCombinedTexts = (): CombinedTexts => ({ root: newCombinedNode(), made: 0 });
 const MAX_COMBINED_TEXTS = 200;
 
 /**
@@ -1416,29 +1515,46 @@ const MAX_COMBINED_TEXTS = 200;
  * too many: the parts then go out one by one.
  */
 function combinedStatement(
+  combined: CombinedTexts,
   parts: readonly WritePart[],
   notice: [string, string] | null,
 ): [string, unknown[]] | null {
   if (parts.length === 1 && !notice) return partStatement(parts[0]);
-  const values = parts.flatMap((part) => part.values);
-  if (notice) values.push(...notice);
-  const key = `${parts.map((p) => `${p.ctes}\u0000${p.main}\u0000${p.check}`).join("\u0001")}\u0002${notice !== null}`;
-  let text = combinedTexts.get(key);
+  const values: unknown[] = [];
+  let node: CombinedNode | undefined = combined.root;
+  for (const part of parts) {
+    for (const value of part.values) values.push(value);
+    node = node?.next.get(part.text.key);
+  }
+  if (notice) values.push(notice[0], notice[1]);
+  const slot = notice ? 1 : 0;
+  let text = node?.texts[slot];
   if (!text) {
-    if (combinedTexts.size >= MAX_COMBINED_TEXTS) return null;
+    if (combined.made >= MAX_COMBINED_TEXTS) return null;
     const items: string[] = [];
     const checks: string[] = [];
     let offset = 0;
     for (const [k, part] of parts.entries()) {
-      if (part.ctes) items.push(renumbered(part.ctes, offset));
-      if (part.main) items.push(`m${k + 1} AS (${renumbered(part.main, offset)})`);
-      if (part.check) checks.push(renumbered(part.check, offset));
+      const { ctes, main, check } = part.text;
+      if (ctes) items.push(renumbered(ctes, offset));
+      if (main) items.push(`m${k + 1} AS (${renumbered(main, offset)})`);
+      if (check) checks.push(renumbered(check, offset));
       offset += part.values.length;
     }
     if (notice)
       checks.push(`pg_notify($${offset + 1}, $${offset + 2}), set_config('synchronous_commit', 'off', true)`);
     text = `WITH ${items.join(", ")} SELECT ${checks.length > 0 ? checks.join(", ") : "1"}`;
-    combinedTexts.set(key, text);
+    let at = combined.root;
+    for (const part of parts) {
+      let next = at.next.get(part.text.key);
+      if (!next) {
+        next = newCombinedNode();
+        at.next.set(part.text.key, next);
+      }
+      at = next;
+    }
+    at.texts[slot] = text;
+    combined.made++;
   }
   return [text, values];
 }
@@ -1479,6 +1595,13 @@ interface PendingAdd {
   /** the row inserted where there is none, its sums already made */
   doc: Doc;
   options: RowAddition;
+}
+
+/** The fields a group of additions adds to, each once, in the order they first come. */
+function addedFields(group: readonly PendingAdd[]): string[] {
+  const fields = new Set<string>();
+  for (const add of group) for (const field of Object.keys(add.amounts)) fields.add(field);
+  return [...fields];
 }
 
 /** A hot column's number as float8, 0 where it holds no number: what an addition adds to. */
