@@ -41,6 +41,9 @@ const LONG_STORES = process.env.BENCH_LONG_STORES === "16" ? 16 : 1;
 const LONG_PROCESSES = process.env.BENCH_LONG_PROCESSES === "3" ? 3 : 1;
 const LONG_ONLY = process.env.BENCH_LONG_ONLY === "1";
 const CLOCK_TICKS = 100;
+// Each process answers this many sales before the figures start: a shop's server runs warm, and
+// V8 is still compiling the sale's code well past its first hundred sales.
+const WARM_SALES_PER_PROCESS = 512;
 // for example "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the servers
 const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
 
@@ -604,7 +607,8 @@ async function runCell(cell: Cell) {
   const run = await start(cell);
   try {
     // warm: each process compiles and prepares its statements
-    await ring(run.servers, run.tills, TILLS * 4);
+    const warm = WARM_SALES_PER_PROCESS * run.servers.length;
+    await ring(run.servers, run.tills, warm);
     const rollbacksBefore = run.pool ? await rollbacks(run.pool) : 0;
     const cpuBefore = cpuMs(run.servers);
     const databaseBefore = run.pool ? await databaseCpu(run.pool) : null;
@@ -630,7 +634,7 @@ async function runCell(cell: Cell) {
       run.pool && databaseBefore ? databaseCpuSpent(databaseBefore, await databaseCpu(run.pool)) : Number.NaN;
     const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
     await Promise.all(run.servers.map((s) => s.stop()));
-    const total = SALES + TILLS * 4;
+    const total = SALES + warm;
     const rawRate = run.pool
       ? await rawReplayPostgres(run.pool, run.source, total)
       : rawReplaySqlite(run.sqliteFile, total);
@@ -671,7 +675,9 @@ async function decay(engine: Engine, count: number) {
           `  ${engine} at ${stamps.length.toLocaleString("en")}: ${Math.round(rateOf(stamps.length - WINDOW))}/s`,
         );
     });
-    return { start: rateOf(TILLS * 4), end: rateOf(stamps.length - WINDOW) };
+    // the start's window begins once the processes are warm, or as late as a short run allows
+    const warm = Math.max(0, Math.min(WARM_SALES_PER_PROCESS * processes, stamps.length - 2 * WINDOW));
+    return { start: rateOf(warm), end: rateOf(stamps.length - WINDOW) };
   } finally {
     await run.done();
   }
