@@ -109,9 +109,7 @@ export class PostgresDriver implements StoreDriver {
   private lowerCollation = '"und-x-icu"';
   /** each table's hot fields, in column order; known once the schema is ensured */
   private hot = new Map<string, readonly string[]>();
-  /** `addParts`' texts by table, shape and tag */
-  private readonly addTexts = new Map<string, PartText>();
-  /** held-back inserts' and updates' texts by table, shape and row count, built once each */
+  /** held-back inserts', updates' and additions' texts by kind, table, shape and row count, built once each */
   private readonly partTexts = new Map<string, PartText>();
   /** combined commit statements by their parts' shapes (`combinedStatement`) */
   private combinedTexts = newCombinedTexts();
@@ -158,11 +156,9 @@ export class PostgresDriver implements StoreDriver {
     const known = this.expressions.get(column);
     if (known) return known;
     const field = column.field.replace(/'/g, "");
-    const value = column.hot ? hotColumn(field) : `doc->'${field}'`;
-    const text = column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`;
     const made = column.folded
-      ? `(COALESCE(lower((${text}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`
-      : `COALESCE(${value}, 'null'::jsonb)`;
+      ? `(COALESCE(lower((${textOf(column)}) COLLATE ${this.lowerCollation}), '') COLLATE "C")`
+      : `COALESCE(${column.hot ? hotColumn(field) : `doc->'${field}'`}, 'null'::jsonb)`;
     this.expressions.set(column, made);
     return made;
   }
@@ -173,8 +169,7 @@ export class PostgresDriver implements StoreDriver {
    */
   private sparseCondition(column: IndexColumn): string {
     if (!column.folded) return `${this.expression(column)} <> 'null'::jsonb`;
-    const field = column.field.replace(/'/g, "");
-    return `(${column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`}) IS NOT NULL`;
+    return `(${textOf(column)}) IS NOT NULL`;
   }
 
   /** A search index's document expression: its words as a tsvector, each word one lexeme. */
@@ -231,7 +226,6 @@ export class PostgresDriver implements StoreDriver {
   ): Promise<void> {
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
     // the statement texts built so far name the hot columns of the schema before
-    this.addTexts.clear();
     this.partTexts.clear();
     this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
@@ -645,7 +639,7 @@ export class PostgresDriver implements StoreDriver {
         pending.delete(table);
         for (let i = 0; i < docs.length; i += MAX_ROWS_PER_INSERT) {
           const rows = docs.slice(i, i + MAX_ROWS_PER_INSERT);
-          const [, values, text] = this.insertStatement(table, rows, (doc) =>
+          const { text, values } = this.insertStatement(table, rows, (doc) =>
             heldText(held?.get(`${table}:${doc._id}`)),
           );
           parts.push({ table, text, values });
@@ -741,8 +735,8 @@ export class PostgresDriver implements StoreDriver {
       insert: async (table, doc) => {
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
         if (!state) {
-          const [text, values] = this.insertStatement(table, [doc]);
-          await run(text, values);
+          const { text, values } = this.insertStatement(table, [doc]);
+          await run(text.main as string, values);
           return;
         }
         const docs = pending.get(table);
@@ -937,8 +931,8 @@ export class PostgresDriver implements StoreDriver {
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
         for (const text of hotTexts(fields, add.doc)) values.push(text);
       }
-      const key = `${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
-      let text = this.addTexts.get(key);
+      const key = `a\u0000${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
+      let text = this.partTexts.get(key);
       if (!text) {
         const { decimals, set = {} } = group[0].options;
         const written = Object.keys(set);
@@ -954,9 +948,7 @@ export class PostgresDriver implements StoreDriver {
           group.length,
           tag,
         );
-        text = { key, ctes, main, check: null };
-        if (this.addTexts.size >= 1000) this.addTexts.clear();
-        this.addTexts.set(key, text);
+        text = this.keepPartText(key, ctes, main, null);
       }
       out.push({ table, text, values });
     }
@@ -1061,7 +1053,7 @@ export class PostgresDriver implements StoreDriver {
     table: string,
     docs: readonly Doc[],
     textOf?: (doc: Doc) => string | undefined,
-  ): [string, unknown[], PartText] {
+  ): { text: PartText; values: unknown[] } {
     const fields = this.hotFields(table);
     const values: unknown[] = [];
     for (const doc of docs) {
@@ -1069,8 +1061,7 @@ export class PostgresDriver implements StoreDriver {
       values.push(doc._id, doc._creationTime, text);
       if (fields.length > 0) values.push(...hotTexts(fields, doc));
     }
-    const text = this.insertText(table, docs.length);
-    return [text.main as string, values, text];
+    return { text: this.insertText(table, docs.length), values };
   }
 
   /** The text of `insertStatement` for so many rows, built once per table and row count. */
@@ -1602,6 +1593,12 @@ function addedFields(group: readonly PendingAdd[]): string[] {
   const fields = new Set<string>();
   for (const add of group) for (const field of Object.keys(add.amounts)) fields.add(field);
   return [...fields];
+}
+
+/** An index column's value as text (a JSON string's own text), NULL where the field is missing. */
+function textOf(column: IndexColumn): string {
+  const field = column.field.replace(/'/g, "");
+  return column.hot ? `${hotColumn(field)} #>> '{}'` : `doc->>'${field}'`;
 }
 
 /** A hot column's number as float8, 0 where it holds no number: what an addition adds to. */

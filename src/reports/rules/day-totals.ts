@@ -25,6 +25,7 @@ import {
   type ProductSums,
   SUMMARY_FIELDS,
   addFields,
+  addProductSum,
   fromMicros,
   productParts,
   summaryOfSums,
@@ -87,11 +88,7 @@ export function saleDayParts(sale: BreakdownSale, factsOf: ProductFactsOf): DayT
   const categories = new Map<string, ProductSums>();
   for (const [productId, sums] of products) {
     const category = (productId && factsOf(productId)?.category) || UNCATEGORIZED;
-    const row = categories.get(category);
-    if (row) {
-      row.quantity += sums.quantity;
-      row.revenue += sums.revenue;
-    } else categories.set(category, { quantity: sums.quantity, revenue: sums.revenue });
+    addProductSum(categories, category, sums);
   }
   for (const [category, sums] of categories)
     parts.push({ kind: "category", key: category, fields: { ...sums } });

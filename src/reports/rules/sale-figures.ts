@@ -222,11 +222,16 @@ export function productSumsOf(sales: Iterable<FigureSale>): Map<string, ProductS
 }
 
 export function addProductSums(into: Map<string, ProductSums>, parts: Map<string, ProductSums>): void {
-  for (const [key, part] of parts) {
-    const row = into.get(key);
-    if (row) addFields(row as unknown as Record<string, number>, part as unknown as Record<string, number>);
-    else into.set(key, { ...part });
-  }
+  for (const [key, part] of parts) addProductSum(into, key, part);
+}
+
+/** One key's sums added to `into` (a row of its own where the key is new). */
+export function addProductSum(into: Map<string, ProductSums>, key: string, part: ProductSums): void {
+  const row = into.get(key);
+  if (row) {
+    row.quantity += part.quantity;
+    row.revenue += part.revenue;
+  } else into.set(key, { quantity: part.quantity, revenue: part.revenue });
 }
 
 /**
