@@ -14,6 +14,8 @@ import {
 } from "../../test/fixtures";
 import type { TestRuntime } from "../../test/test-runtime";
 import { PostgresDriver } from "../../runtime/drivers/postgres-driver";
+import { depositSaleTakings, undoWalletMovements } from "../cash/ops/takings";
+import { refreshHistory } from "./ops/indexes/history-index";
 
 let t: TestRuntime;
 let ana: SignedInOwner;
@@ -96,6 +98,60 @@ describe("createSale", () => {
     const stored = await doc("sales", first.saleId);
     expect(stored).not.toHaveProperty("sessionToken");
     expect(stored).toMatchObject({ createdBy: ana.userId, shiftId, status: "completed", cashierName: "Ana" });
+  });
+
+  it("files its history, report days and takings as a refiling of the stored sale does", async () => {
+    const category = await seedDocument(t, "categories", { storeId: ana.storeId, name: "Pantry" });
+    const rice = await product({ name: "Jasmine Rice", category, costPrice: 30, price: 50 });
+    const soap = await product({ name: "Bar Soap", price: 10 });
+    const { saleId } = await ana.call.mutation(
+      api.services.sales.createSale,
+      sale(
+        [
+          { productId: rice, quantity: 2, effectivePrice: 50 },
+          { productId: soap, quantity: 3, effectivePrice: 10 },
+        ],
+        {
+          customerName: "Maria Santos",
+          notes: "Rice for the fiesta",
+          paymentSplits: [
+            { method: "cash", amount: 80, cashReceived: 100 },
+            { method: "gcash", amount: 50, referenceNumber: "R1" },
+          ],
+        },
+      ),
+    );
+    // each row as stored, its fields in order, without what a new row gets anew
+    const rows = async () => {
+      const texts: Record<string, string[]> = {};
+      for (const table of ["historyRows", "historyDayTotals", "reportDayFilings", "reportDayTotals"]) {
+        texts[table] = (await all(table)).map(({ _id, _creationTime, ...row }) => JSON.stringify(row)).sort();
+      }
+      texts.walletMovements = (await all("walletMovements")).map(({ _id, _creationTime, ...row }) =>
+        JSON.stringify(row),
+      );
+      return texts;
+    };
+    const filed = await rows();
+    expect(filed.historyRows).toHaveLength(3);
+    expect(filed.walletMovements).toHaveLength(2);
+    const stored = await doc("sales", saleId);
+    expect(JSON.parse(filed.walletMovements[0])).toMatchObject({
+      sourceId: saleId,
+      transactionCode: stored.transactionCode,
+    });
+    // found by its receipt number first, then customer, notes and lines, each word once
+    const words = (await all("historyRows")).find((row) => row.searchWords)?.searchWords;
+    expect(words).toEqual([
+      ...String(stored.transactionCode).split("-"),
+      ...["maria", "santos", "rice", "for", "the", "fiesta", "jasmine", "bar", "soap"],
+    ]);
+    await t.runtime.writeSystem(async (db) => {
+      await refreshHistory(db, "sales", saleId);
+      await undoWalletMovements(db, ana.storeId, saleId, Date.now());
+      await depositSaleTakings(db, ana.storeId, saleId, stored, Date.now());
+    });
+    expect(await rows()).toEqual(filed);
   });
 
   it("answers a replay sent under another account of the store with the sale already recorded", async () => {

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { copyFields } from "../../runtime/copy-fields";
 import { nameText } from "../lib/name-text";
-import { refreshHistory } from "./ops/indexes/history-index";
+import { fileNewSale, planNewSaleFiling } from "./ops/indexes/history-index";
 import { productFactsOf } from "./ops/indexes/report-days";
 import { roundMoney } from "@/ui/money/money";
 import { saleTaxFields } from "@/till/rules/sale-totals";
@@ -13,7 +13,7 @@ import { markProductsSold } from "../products/ops/last-sold";
 import { moveStock } from "../products/ops/stock";
 import { lockStore } from "../lib/store-locks";
 import { settledValue, sideBySide } from "./ops/side-by-side";
-import { depositSaleTakings } from "../cash/ops/takings";
+import { depositPlannedTakings, planSaleTakings } from "../cash/ops/takings";
 import type { ShiftDoc } from "../shifts/tables";
 import { closeFigures, shiftSummary } from "../shifts/ops/figures";
 import {
@@ -264,6 +264,12 @@ export const createSale = mutation({
       });
       return { sale, reviewReasons };
     };
+    // all the sale files besides its stock, worked out before the queue from the sale as stored
+    const planOf = (built: ReturnType<typeof saleOf>) => ({
+      ...built,
+      filing: planNewSaleFiling(built.sale as SaleDoc, facts),
+      takings: planSaleTakings(built.sale, ctx.now),
+    });
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every
     // earlier sale. The checks above write nothing, so they stay outside the queue. Every sale goes
@@ -272,11 +278,10 @@ export const createSale = mutation({
     // for it: the database runs a connection's statements in order, so they run once the lock is
     // held, and the queue costs no round trip of its own. Its wallets and day rows are added to
     // unread, with the commit.
-    const expected = saleOf(
-      { date: expectedSaleDate(args, replay, ctx.now), fields: {}, lines: [], unproven: false },
-      "",
-    );
-    const facts = await productFactsOf(ctx.db, store._id, [expected.sale as SaleDoc], products);
+    const date = expectedSaleDate(args, replay, ctx.now);
+    const built = saleOf({ date, fields: {}, lines: [], unproven: false }, "");
+    const facts = await productFactsOf(ctx.db, store._id, [built.sale as SaleDoc], products);
+    const expected = planOf(built);
     // where writes run one at a time, the key and the products read above are already the last
     // sale's: they are not read again
     const alone = ctx.db.runsAlone;
@@ -298,16 +303,22 @@ export const createSale = mutation({
     const plan = planSaleStock(stock, args.items, replay);
 
     const { transactionCode } = taken;
-    const { sale, reviewReasons } = saleOf(approvals, transactionCode);
+    // under the queue only the receipt number goes in, unless approvals add to the sale
+    const asPlanned =
+      approvals.date === date &&
+      !approvals.unproven &&
+      Object.keys(approvals.fields).length === 0 &&
+      approvals.lines.every((line) => !line);
+    const { sale, reviewReasons, filing, takings } = asPlanned ? expected : planOf(saleOf(approvals, ""));
+    sale.transactionCode = transactionCode;
     const saleId = await ctx.db.insert("sales", sale);
     await settleSaleLoyalty(ctx, { store, saleId, args, products, taxes });
     await addCustomerSpend(ctx.db, store._id, args.customerId, Number(sale.total), ctx.now);
     await completeLinkedWebOrder(ctx.db, store._id, args, saleId, ctx.now);
     // the wallets and the day figures are rows of their own: their reads share one round trip
     await sideBySide([
-      depositSaleTakings(ctx.db, store._id, saleId, sale, ctx.now),
-      // filed with the facts of the products the sale was priced from
-      refreshHistory(ctx.db, "sales", saleId, true, facts),
+      depositPlannedTakings(ctx.db, store._id, saleId, transactionCode, takings),
+      fileNewSale(ctx.db, saleId, transactionCode, filing),
     ]);
     await linkKitchenOrder(ctx, store, actor.userId, args, { saleId });
     if (reviewReasons.length > 0) {

@@ -131,15 +131,26 @@ export function historySearchWords(record: {
   notes?: unknown;
   items?: unknown;
 }): string[] {
-  const words = new Set<string>([
-    ...wordsOf(record.transactionCode),
-    ...wordsOf(record.customerName),
-    ...wordsOf(record.notes),
-  ]);
+  return withCodeWords(record.transactionCode, wordsBesideCode(record));
+}
+
+/** A record's search words but its code's: a new sale's are known before its receipt number. */
+export function wordsBesideCode(record: {
+  customerName?: unknown;
+  notes?: unknown;
+  items?: unknown;
+}): string[] {
+  const words = new Set<string>([...wordsOf(record.customerName), ...wordsOf(record.notes)]);
   for (const line of Array.isArray(record.items) ? record.items : []) {
     for (const word of wordsOf((line as { name?: unknown } | null)?.name)) words.add(word);
   }
   return [...words];
+}
+
+/** `wordsBesideCode`'s words with the code's before them, each once: `historySearchWords`' order. */
+export function withCodeWords(code: unknown, words: readonly string[]): string[] {
+  const codeWords = wordsOf(code);
+  return codeWords.length === 0 ? [...words] : [...new Set([...codeWords, ...words])];
 }
 
 /** The search's words, lower-cased; an empty list matches everything. */

@@ -4,6 +4,7 @@ import { amountOf, roundMoney, toCentavos } from "@/ui/money/money";
 import type { DatabaseWriter } from "../../../runtime/document-store";
 import type { WalletMovementDetails, WalletMovementDoc } from "../tables";
 import { lockStore } from "../../lib/store-locks";
+import { copyFields } from "../../../runtime/copy-fields";
 
 // The one writer of `walletBalances`. Every change also writes (or removes) the movement rows the
 // ledger reads, in the same transaction, so the ledger's running balances always agree with the
@@ -130,6 +131,33 @@ function saleMovement(saleId: string, sale: SaleRecord, now: number, kind?: stri
   };
 }
 
+/** What a sale puts into the wallets, worked out before the store's locks. */
+export interface SaleTakings {
+  amounts: Map<string, number>;
+  movement: WalletMovementDetails;
+  now: number;
+}
+
+/** `sale` as it will be stored; its id and receipt number are set when deposited. */
+export function planSaleTakings(sale: SaleRecord, now: number): SaleTakings {
+  return { amounts: walletDeposits(sale), movement: saleMovement("", sale, now), now };
+}
+
+/** A new sale's planned takings go into their wallets, under the id and receipt number it was given. */
+export async function depositPlannedTakings(
+  db: DatabaseWriter,
+  storeId: string,
+  saleId: string,
+  transactionCode: unknown,
+  takings: SaleTakings,
+): Promise<void> {
+  // set in place: the movement's fields keep their order
+  const movement = copyFields(takings.movement);
+  movement.sourceId = saleId;
+  movement.transactionCode = textOf(transactionCode);
+  await addToWallets(db, storeId, takings.amounts, takings.now, movement);
+}
+
 /** A recorded sale or credit payment puts its tenders into their wallets. */
 export async function depositSaleTakings(
   db: DatabaseWriter,
@@ -138,7 +166,7 @@ export async function depositSaleTakings(
   sale: SaleRecord,
   now: number,
 ): Promise<void> {
-  await addToWallets(db, storeId, walletDeposits(sale), now, saleMovement(saleId, sale, now));
+  await depositPlannedTakings(db, storeId, saleId, sale.transactionCode, planSaleTakings(sale, now));
 }
 
 /** Money handed back on a sale (a refund, or what a void cancels) leaves the wallets it came into. */

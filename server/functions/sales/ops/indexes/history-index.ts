@@ -3,8 +3,9 @@ import {
   ANY_TENDER,
   type HistoryBucket,
   historyBucketOf,
-  historySearchWords,
   historyTenderKeys,
+  withCodeWords,
+  wordsBesideCode,
 } from "@/records/rules/history-figures";
 import type { DatabaseReader, DatabaseWriter, IndexRange } from "../../../../runtime/document-store";
 import type { CreditDoc } from "../../../credits/tables";
@@ -12,7 +13,7 @@ import { historyRecordOf } from "./history-records";
 import type { HistoryDayTotalDoc, HistoryRowDoc, HistorySource } from "../../history-tables";
 import type { SaleDoc } from "../../tables";
 import { lockStore } from "../../../lib/store-locks";
-import { refreshReportDays } from "./report-days";
+import { type DayFiling, dayFilingOf, fileNewDays, refreshReportDays } from "./report-days";
 import type { ProductFactsOf } from "@/reports/rules/day-totals";
 import { sideBySide } from "../side-by-side";
 
@@ -82,47 +83,65 @@ async function clearRecord(db: DatabaseWriter, recordId: string): Promise<void> 
 }
 
 /**
- * Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh. `isNew`:
- * the record was made in this same write, so nothing can have been filed for it yet.
+ * Files the record (a sale or credit payment in "sales", a credit sale in "credits") afresh; a sale
+ * made in the same write is filed by `fileNewSale`.
  */
 export async function refreshHistory(
   db: DatabaseWriter,
   source: HistorySource,
   recordId: string,
-  isNew = false,
-  /** a sale's product facts, when the caller has them */
-  facts?: ProductFactsOf,
 ): Promise<void> {
-  if (!isNew) await clearRecord(db, recordId);
+  await clearRecord(db, recordId);
   // read once for both: a sale is the largest document its write parses
   const doc = await db.get<SaleDoc | CreditDoc>(source, recordId);
   // the report days and the history are rows of their own, so they are filed side by side
   await sideBySide([
-    source === "sales"
-      ? refreshReportDays(db, recordId, isNew, facts, doc as SaleDoc | null)
-      : Promise.resolve(),
-    fileHistory(db, source, recordId, doc),
+    source === "sales" ? refreshReportDays(db, recordId, doc as SaleDoc | null) : Promise.resolve(),
+    writeHistory(db, source, recordId, doc ? historyFilingOf(source, doc) : null),
   ]);
 }
 
-async function fileHistory(
+/** What a record adds to the history: worked out from the record alone, before any lock is taken. */
+export interface HistoryFiling {
+  storeId: string;
+  date: number;
+  day: string;
+  bucket: HistoryBucket;
+  tenders: string[];
+  /** set for a new sale once its receipt number is issued */
+  transactionCode: unknown;
+  words: string[];
+}
+
+function historyFilingOf(source: HistorySource, doc: SaleDoc | CreditDoc): HistoryFiling | null {
+  const record = historyRecordOf(source, doc);
+  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return null;
+  return {
+    storeId: record.storeId,
+    date: record.date,
+    day: formatPhilippineIsoDate(record.date),
+    bucket: historyBucketOf(record),
+    tenders: historyTenderKeys(record),
+    transactionCode: record.transactionCode,
+    words: wordsBesideCode(record),
+  };
+}
+
+async function writeHistory(
   db: DatabaseWriter,
   source: HistorySource,
   recordId: string,
-  doc: SaleDoc | CreditDoc | null,
+  filing: HistoryFiling | null,
 ): Promise<void> {
-  if (!doc) return;
-  const record = historyRecordOf(source, doc);
-  if (typeof record.date !== "number" || !Number.isFinite(record.date)) return;
-  const bucket = historyBucketOf(record);
-  const day = formatPhilippineIsoDate(record.date);
+  if (!filing) return;
+  const { storeId, date, day, bucket } = filing;
   // each tender has a day row of its own (the keys are distinct), so they are filed side by side and
   // their day rows read in one round trip
   const file = async (tender: string) => {
     await db.insert("historyRows", {
-      storeId: record.storeId,
+      storeId,
       tender,
-      date: record.date,
+      date,
       day,
       type: bucket.type,
       status: bucket.status,
@@ -130,9 +149,34 @@ async function fileHistory(
       recordId,
       totalCentavos: bucket.totalCentavos,
       refundCentavos: bucket.refundCentavos,
-      ...(tender === ANY_TENDER ? { searchWords: historySearchWords(record) } : {}),
+      ...(tender === ANY_TENDER ? { searchWords: withCodeWords(filing.transactionCode, filing.words) } : {}),
     });
-    await addToDay(db, { storeId: record.storeId, day, tender }, bucket, 1);
+    await addToDay(db, { storeId, day, tender }, bucket, 1);
   };
-  await sideBySide(historyTenderKeys(record).map(file));
+  await sideBySide(filing.tenders.map(file));
+}
+
+/** A new sale's history and report day filings, planned before the store's locks from the sale as built. */
+export interface NewSaleFiling {
+  history: HistoryFiling | null;
+  days: DayFiling | null;
+}
+
+/** `sale` as it will be stored, its receipt number not issued yet; `facts`: of the products it was priced from. */
+export function planNewSaleFiling(sale: SaleDoc, facts: ProductFactsOf): NewSaleFiling {
+  return { history: historyFilingOf("sales", sale), days: dayFilingOf(sale, facts) };
+}
+
+/**
+ * Files a sale made in this write as `plan` has it, with the receipt number issued under the store's
+ * locks: what `refreshHistory` writes for it, without reading the sale back.
+ */
+export async function fileNewSale(
+  db: DatabaseWriter,
+  saleId: string,
+  transactionCode: string,
+  plan: NewSaleFiling,
+): Promise<void> {
+  const history = plan.history && { ...plan.history, transactionCode };
+  await sideBySide([fileNewDays(db, saleId, plan.days), writeHistory(db, "sales", saleId, history)]);
 }

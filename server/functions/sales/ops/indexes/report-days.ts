@@ -16,7 +16,8 @@ import type { SaleDoc } from "../../tables";
 // transaction. The shares last filed for the sale come off its old day before the new ones go on, so
 // a re-dated, refunded or voided sale moves its amounts between days exactly.
 
-interface Filing {
+/** A sale's shares of its day, as filed for it. */
+export interface DayFiling {
   storeId: string;
   day: string;
   parts: DayTotalPart[];
@@ -24,7 +25,7 @@ interface Filing {
 
 const numberOf = (value: unknown) => (typeof value === "number" ? value : 0);
 
-function dayTotalRow(db: DatabaseReader, filing: Filing, part: DayTotalPart) {
+function dayTotalRow(db: DatabaseReader, filing: DayFiling, part: DayTotalPart) {
   return db
     .query<ReportDayTotalDoc>("reportDayTotals")
     .withIndex("by_key", (q) =>
@@ -33,7 +34,7 @@ function dayTotalRow(db: DatabaseReader, filing: Filing, part: DayTotalPart) {
     .unique();
 }
 
-async function addToDays(db: DatabaseWriter, filing: Filing, sign: 1 | -1): Promise<void> {
+async function addToDays(db: DatabaseWriter, filing: DayFiling, sign: 1 | -1): Promise<void> {
   await lockStore(db, filing.storeId, "dayTotals");
   // shares filed add to their rows unread (each carries a count or quantity, so no row empties)
   if (sign > 0) {
@@ -105,22 +106,19 @@ export async function productFactsOf(
   return (id) => facts.get(id);
 }
 
-function filingWith(sale: SaleDoc, facts: ProductFactsOf): Filing | null {
+/** The shares `sale` adds to its day (null: it counts nowhere), from the facts of its products. */
+export function dayFilingOf(sale: SaleDoc, facts: ProductFactsOf): DayFiling | null {
   if (typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
   const parts = saleDayParts(sale, facts);
   return parts.length ? { storeId: sale.storeId, day: formatPhilippineIsoDate(sale.date), parts } : null;
 }
 
-async function filingOf(
-  db: DatabaseReader,
-  sale: SaleDoc | null,
-  facts?: ProductFactsOf,
-): Promise<Filing | null> {
+async function filingOf(db: DatabaseReader, sale: SaleDoc | null): Promise<DayFiling | null> {
   if (!sale || typeof sale.date !== "number" || !Number.isFinite(sale.date)) return null;
-  return filingWith(sale, facts ?? (await productFactsOf(db, sale.storeId, [sale])));
+  return dayFilingOf(sale, await productFactsOf(db, sale.storeId, [sale]));
 }
 
-const sameFiling = (a: Filing, b: Filing) =>
+const sameFiling = (a: DayFiling, b: DayFiling) =>
   a.storeId === b.storeId && a.day === b.day && JSON.stringify(a.parts) === JSON.stringify(b.parts);
 
 export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise<ReportDayFilingDoc | null> {
@@ -130,28 +128,33 @@ export async function findDayFiling(db: DatabaseWriter, saleId: string): Promise
     .unique();
 }
 
-/**
- * Files the sale's shares of its day afresh (none once it counts nowhere or is gone); `isNew`: the
- * sale was made in this write, so nothing was filed for it.
- */
+/** Files the sale's shares of its day afresh (none once it counts nowhere or is gone). */
 export async function refreshReportDays(
   db: DatabaseWriter,
   saleId: string,
-  isNew = false,
-  /** the facts of the sale's products, when the caller has them */
-  facts?: ProductFactsOf,
   /** the sale as this write has just read it (null: gone), when the caller has */
   read?: SaleDoc | null,
 ): Promise<void> {
   const sale = read !== undefined ? read : await db.get<SaleDoc>("sales", saleId);
   // the store's lock before reading what was filed: two writes of one sale never take off the same shares
   if (sale) await lockStore(db, sale.storeId, "dayTotals");
-  const filed = isNew ? null : await findDayFiling(db, saleId);
-  const next = await filingOf(db, sale, facts);
-  if (filed && next && sameFiling(filed, next)) return;
-  if (filed) await addToDays(db, filed, -1);
+  const filed = await findDayFiling(db, saleId);
+  const next = await filingOf(db, sale);
+  if (!filed) return fileNewDays(db, saleId, next);
+  if (next && sameFiling(filed, next)) return;
+  await addToDays(db, filed, -1);
   if (next) await addToDays(db, next, 1);
-  if (filed && next) await db.patch("reportDayFilings", filed._id, { ...next });
-  else if (filed) await db.delete("reportDayFilings", filed._id);
-  else if (next) await db.insert("reportDayFilings", { recordId: saleId, ...next });
+  if (next) await db.patch("reportDayFilings", filed._id, { ...next });
+  else await db.delete("reportDayFilings", filed._id);
+}
+
+/** Files the shares of a sale that has none filed yet (a new one, or one filed before this filing existed). */
+export async function fileNewDays(
+  db: DatabaseWriter,
+  saleId: string,
+  filing: DayFiling | null,
+): Promise<void> {
+  if (!filing) return;
+  await addToDays(db, filing, 1);
+  await db.insert("reportDayFilings", { recordId: saleId, ...filing });
 }
