@@ -104,22 +104,31 @@ describe("createSale", () => {
     const category = await seedDocument(t, "categories", { storeId: ana.storeId, name: "Pantry" });
     const rice = await product({ name: "Jasmine Rice", category, costPrice: 30, price: 50 });
     const soap = await product({ name: "Bar Soap", price: 10 });
+    const lines = [
+      { productId: rice, quantity: 2, effectivePrice: 50 },
+      { productId: soap, quantity: 3, effectivePrice: 10 },
+    ];
     const { saleId } = await ana.call.mutation(
       api.services.sales.createSale,
-      sale(
-        [
-          { productId: rice, quantity: 2, effectivePrice: 50 },
-          { productId: soap, quantity: 3, effectivePrice: 10 },
+      sale(lines, {
+        customerName: "Maria Santos",
+        notes: "Rice for the fiesta",
+        paymentSplits: [
+          { method: "cash", amount: 80, cashReceived: 100 },
+          { method: "gcash", amount: 50, referenceNumber: "R1" },
         ],
-        {
-          customerName: "Maria Santos",
-          notes: "Rice for the fiesta",
-          paymentSplits: [
-            { method: "cash", amount: 80, cashReceived: 100 },
-            { method: "gcash", amount: 50, referenceNumber: "R1" },
-          ],
-        },
-      ),
+      }),
+    );
+    // a queued replay backdated without a proven approver: its approval marks make the sale anew
+    const queuedAt = Date.now() - 60_000;
+    const backdated = await ana.call.mutation(
+      api.services.sales.createSale,
+      sale(lines, {
+        isQueuedReplay: true,
+        offlineQueuedAt: queuedAt,
+        transactionDate: queuedAt - 3_600_000,
+        backdatedBy: ana.userId,
+      }),
     );
     // each row as stored, its fields in order, without what a new row gets anew
     const rows = async () => {
@@ -133,24 +142,34 @@ describe("createSale", () => {
       return texts;
     };
     const filed = await rows();
-    expect(filed.historyRows).toHaveLength(3);
-    expect(filed.walletMovements).toHaveLength(2);
+    expect(filed.historyRows).toHaveLength(5);
+    expect(filed.walletMovements).toHaveLength(3);
+    expect(await doc("sales", backdated.saleId)).toMatchObject({
+      date: queuedAt - 3_600_000,
+      backdateApprovalVerifiedBy: "unproven",
+      needsReview: true,
+    });
     const stored = await doc("sales", saleId);
     expect(JSON.parse(filed.walletMovements[0])).toMatchObject({
       sourceId: saleId,
       transactionCode: stored.transactionCode,
     });
     // found by its receipt number first, then customer, notes and lines, each word once
-    const words = (await all("historyRows")).find((row) => row.searchWords)?.searchWords;
+    const words = (await all("historyRows")).find(
+      (row) => row.recordId === saleId && row.searchWords,
+    )?.searchWords;
     expect(words).toEqual([
       ...String(stored.transactionCode).split("-"),
       ...["maria", "santos", "rice", "for", "the", "fiesta", "jasmine", "bar", "soap"],
     ]);
-    await t.runtime.writeSystem(async (db) => {
-      await refreshHistory(db, "sales", saleId);
-      await undoWalletMovements(db, ana.storeId, saleId, Date.now());
-      await depositSaleTakings(db, ana.storeId, saleId, stored, Date.now());
-    });
+    for (const id of [saleId, backdated.saleId]) {
+      const record = await doc("sales", id);
+      await t.runtime.writeSystem(async (db) => {
+        await refreshHistory(db, "sales", id);
+        await undoWalletMovements(db, ana.storeId, id, Date.now());
+        await depositSaleTakings(db, ana.storeId, id, record, Date.now());
+      });
+    }
     expect(await rows()).toEqual(filed);
   });
 
