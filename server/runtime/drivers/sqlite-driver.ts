@@ -31,6 +31,7 @@ import { HeldRows, type RowText } from "./held-rows";
 import { type InsertValues, PendingInserts } from "./pending-inserts";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
+import { TableVersions } from "./table-versions";
 import { WriteGroups } from "./write-groups";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 
@@ -169,6 +170,11 @@ export class SqliteDriver implements StoreDriver {
   private held: HeldRows | null = null;
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
+  /** what may have changed each table since a write read it (`writeVersion`) */
+  private readonly versions = new TableVersions();
+  /** the writer's count of other connections' commits, as last seen when a group began */
+  private dataVersion: BetterSqlite3.Statement | null = null;
+  private seenDataVersion: unknown = null;
 
   constructor(path: string) {
     this.sqlite = new Database(path);
@@ -209,6 +215,7 @@ export class SqliteDriver implements StoreDriver {
         },
         rollback: () => {
           this.deferred.clear();
+          this.versions.changedAll();
           this.prepare("ROLLBACK").run();
         },
         inTransaction: () => this.sqlite.inTransaction,
@@ -218,6 +225,7 @@ export class SqliteDriver implements StoreDriver {
           this.deferred.keep();
         },
         undo: () => {
+          this.versions.changedAll();
           this.prepare("ROLLBACK TO w").run();
           this.prepare("RELEASE w").run();
           this.deferred.undo();
@@ -228,6 +236,7 @@ export class SqliteDriver implements StoreDriver {
         // the rows held stay true from one write of the group to the next, unless one was undone
         begin: () => {
           this.held = new HeldRows();
+          this.noteOtherCommits();
         },
         undone: () => {
           // what SQLite gave back is read again; the rows kept back are held as they are now
@@ -238,6 +247,8 @@ export class SqliteDriver implements StoreDriver {
         ended: (writes) => {
           this.held = null;
           this.deferred.clear();
+          // a transaction lost whole (a failed COMMIT) took back what its writes did
+          if (writes === 0) this.versions.changedAll();
           if (writes > 0) {
             this.snapshots?.committed();
             this.checkpoints?.committed(writes);
@@ -252,7 +263,9 @@ export class SqliteDriver implements StoreDriver {
       getToWrite: async (table, id) => this.heldDoc(table, id),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
       count: async (plan, limit) => this.count(plan, limit, "write"),
+      writeVersion: (table) => this.versions.of(table),
       insert: async (table, doc) => {
+        this.versions.wrote(table);
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
@@ -262,6 +275,7 @@ export class SqliteDriver implements StoreDriver {
         this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before, changed, owned) => {
+        this.versions.wrote(table);
         this.sendInserts(table);
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         // only hot fields changed: the document and the indexes over it stay as they are
@@ -291,6 +305,7 @@ export class SqliteDriver implements StoreDriver {
         }
       },
       delete: async (table, id) => {
+        this.versions.wrote(table);
         this.sendInserts(table);
         this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
@@ -354,7 +369,17 @@ export class SqliteDriver implements StoreDriver {
           )
           .run(step.name, Date.now());
       }
+      // the statements above write rows without telling which
+      this.versions.changedAll();
     });
+  }
+
+  /** Another connection's commit (a tool on the file) may have changed any table. */
+  private noteOtherCommits(): void {
+    this.dataVersion ??= this.sqlite.prepare("PRAGMA data_version").pluck();
+    const seen = this.dataVersion.get();
+    if (seen !== this.seenDataVersion) this.versions.changedAll();
+    this.seenDataVersion = seen;
   }
 
   /** Tables and their generated columns; a column no index uses any more stays (virtual: it costs nothing). */
