@@ -18,7 +18,6 @@ export class TableVersions {
   }
 
   of(table: string): number {
-    const own = this.tables.get(table) ?? 0;
-    return own > this.everything ? own : this.everything;
+    return Math.max(this.tables.get(table) ?? 0, this.everything);
   }
 }
