@@ -199,6 +199,12 @@ export interface StoreTx {
   keyedToWrite?(plan: ScanPlan): Promise<Doc | null>;
   insert(table: string, doc: Doc): Promise<void>;
   /**
+   * A number that changes whenever the table's rows, as this write sees them, may have changed: a
+   * row a write of this connection read stays true while it is the same. Only drivers whose writes
+   * all go through one connection in this process have it.
+   */
+  writeVersion?(table: string): number;
+  /**
    * `before`, when given, is the stored document: a driver may then write only what changed;
    * `changed`, with it, names the only fields that may differ between the two (a patch's fields).
    * `owned`: `doc` is the driver's to keep as it is, a fresh object that nothing changes afterwards,

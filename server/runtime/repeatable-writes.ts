@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import { canonicalJson } from "./json/canonical-json";
 import { AppError } from "./errors";
 
@@ -36,10 +36,12 @@ export function clientMutationIdOf(args: unknown): string | null {
   return typeof id === "string" && id.length > 0 && id.length <= MAX_CLIENT_MUTATION_ID ? id : null;
 }
 
-/** A digest of a write's own arguments (as validated), transport fields left out. */
+/**
+ * A digest of a write's own arguments (as validated), transport fields left out: SHA-256 of their
+ * canonical text, as base64url. Records keep it, so a repeat sent after an upgrade must hash alike.
+ */
 export function writeFingerprint(args: Record<string, unknown>): string {
-  const own = Object.fromEntries(Object.entries(args).filter(([field]) => !TRANSPORT_FIELDS.has(field)));
-  return createHash("sha256").update(canonicalJson(own)).digest("base64url");
+  return hash("sha256", canonicalJson(args, TRANSPORT_FIELDS), "base64url");
 }
 
 /** The refusal of a key used again for other arguments; `data.firstCalledAt` is the first call's time. */

@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { createTestRuntime, type TestRuntime } from "../test/test-runtime";
+import { createTestRuntime, type TestRuntime, testRuntimeOver } from "../test/test-runtime";
 import { AppError } from "./errors";
 import { action, functionRef, makeApi, mutation, preparedMutation, query } from "./functions";
+import { Runtime } from "./runtime";
 import { defineSchema, defineTable } from "./schema";
 
 const schema = defineSchema({
@@ -82,6 +87,22 @@ const sales = {
   verifyPin: mutation({
     args: { userId: z.string(), storeId: z.string() },
     handler: (ctx, args) => ctx.auth.updateSession({ pinVerified: [{ ...args, at: ctx.now }] }),
+  }),
+  verifyPinThenFail: mutation({
+    args: { userId: z.string(), storeId: z.string() },
+    handler: async (ctx, args) => {
+      await ctx.auth.updateSession({ pinVerified: [{ ...args, at: ctx.now }] });
+      throw new AppError("INSUFFICIENT_STOCK", "Not enough stock", "Not enough stock for this sale");
+    },
+  }),
+  signOut: mutation({ args: {}, handler: (ctx) => ctx.auth.endSession() }),
+  /** the session a write runs as */
+  writer: mutation({
+    args: {},
+    handler: (ctx) => ({
+      userId: ctx.auth.userId,
+      verified: (ctx.auth.session?.pinVerified ?? []).map((v) => v.userId),
+    }),
   }),
   total: action({
     args: { storeId: z.string() },
@@ -364,5 +385,88 @@ describe("session lookup", () => {
     expect(await sessionReads(ana.token)).toEqual(new Set([sessionId]));
     expect(await sessionReads("f".repeat(64))).toBeUndefined();
     expect(await sessionReads(null)).toBeUndefined();
+  });
+});
+
+describe("sessions as writes find them", () => {
+  // a database file: reads have their connection, writes gather in groups, as a shop's server runs
+  const dir = mkdtempSync(join(tmpdir(), "divudored-sessions-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  let clock = Date.now();
+  const onFile = (name: string) => {
+    clock = Date.now();
+    const path = join(dir, `${name}.sqlite`);
+    t = testRuntimeOver(
+      new Runtime({ schema, modules, databasePath: path, now: () => clock, log: () => {} }),
+    );
+    return { path, runtime: t.runtime };
+  };
+  const asWriter = (runtime: Runtime, token: string | null) =>
+    runtime.call("mutation", "test.sales.writer", {}, token);
+  const verifyArgs = { userId: "cashier", storeId: "s1" };
+
+  it.each([
+    {
+      change: "a sign-out",
+      make: (runtime: Runtime, token: string) => runtime.call("mutation", "test.sales.signOut", {}, token),
+      after: { userId: null, verified: [] },
+    },
+    {
+      change: "a session ended by the runtime",
+      make: (runtime: Runtime) =>
+        runtime.writeSystem(async (db) => {
+          for (const s of await db.query("_sessions").collect()) await db.delete("_sessions", s._id);
+        }),
+      after: { userId: null, verified: [] },
+    },
+    {
+      change: "a PIN verified",
+      make: (runtime: Runtime, token: string) =>
+        runtime.call("mutation", "test.sales.verifyPin", verifyArgs, token),
+      after: { userId: "ana", verified: ["cashier"] },
+    },
+    {
+      change: "a PIN verified by a write that then failed",
+      make: (runtime: Runtime, token: string) =>
+        runtime.call("mutation", "test.sales.verifyPinThenFail", verifyArgs, token),
+      after: { userId: "ana", verified: [] },
+    },
+    {
+      change: "a session deleted by another connection to the file",
+      make: (_: Runtime, __: string, path: string) => {
+        const other = new Database(path);
+        other.prepare('DELETE FROM "t__sessions"').run();
+        other.close();
+      },
+      after: { userId: null, verified: [] },
+    },
+    {
+      change: "the session's expiry passing",
+      make: () => {
+        clock += 2 * 24 * 60 * 60 * 1000;
+      },
+      after: { userId: null, verified: [] },
+    },
+  ])("shows $change on the very next write", async ({ change, make, after }) => {
+    const { path, runtime } = onFile(change.replaceAll(/\W/g, "-"));
+    const ana = await t.as("ana");
+    const token = ana.token as string;
+    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
+    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
+    await make(runtime, token, path);
+    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: after });
+  });
+
+  it("shows a sign-out to the writes after it in the same transaction", async () => {
+    const { runtime } = onFile("same-group");
+    const ana = await t.as("ana");
+    await asWriter(runtime, ana.token);
+    const [before, , after] = await Promise.all([
+      asWriter(runtime, ana.token),
+      runtime.call("mutation", "test.sales.signOut", {}, ana.token),
+      asWriter(runtime, ana.token),
+    ]);
+    expect(before).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
+    expect(after).toEqual({ ok: true, value: { userId: null, verified: [] } });
   });
 });

@@ -6,6 +6,7 @@ import { type AccessTracker, DocumentStore, type StoreDriver, type StoreTx } fro
 import { DATABASE_UNAVAILABLE, databaseUnavailable } from "./drivers/database-faults";
 import { AppError, type CallOutcome, type FunctionKind, newRequestId, serverErrorText } from "./errors";
 import { FileStorage } from "./file-storage";
+import { jsonClone } from "./json/json-clone";
 import { plainValue } from "./json/json-list";
 import {
   type ActionCtx,
@@ -101,6 +102,11 @@ export class Runtime {
   private readonly activityAt = new Map<string, number>();
   /** the account each recently used token's session belongs to, by token hash (it never changes) */
   private readonly accountOfToken = new Map<string, string>();
+  /**
+   * Sessions as writes last read them, by token hash, with the sessions table's `writeVersion` taken
+   * before the read: while it is the same, no write has changed any session since (drivers with it).
+   */
+  private readonly sessionsRead = new Map<string, { version: number; session: SessionRecord }>();
   /** repeatable writes with an asynchronous step still running, by (account, function, key) */
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
@@ -177,15 +183,42 @@ export class Runtime {
     tx?: StoreTx,
   ): Promise<SessionRecord | null> {
     if (typeof token !== "string" || token.length < 16 || token.length > 256) return null;
+    const tokenHash = hashToken(token);
     const find = (t: StoreTx) =>
       this.store
         .reader(t, IGNORE_ACCESS, true)
         .query<SessionRecord>("_sessions")
-        .withIndex("by_token_hash", (q) => q.eq("tokenHash", hashToken(token)))
+        .withIndex("by_token_hash", (q) => q.eq("tokenHash", tokenHash))
         .first();
-    const session = await (tx ? find(tx) : this.store.read(find));
+    const version = tx?.writeVersion?.("_sessions");
+    const session = await (tx && version !== undefined
+      ? this.sessionInWrite(tokenHash, version, () => find(tx))
+      : tx
+        ? find(tx)
+        : this.store.read(find));
     if (session) tracker?.read("_sessions", session._id);
     return session && this.isLive(session) ? session : null;
+  }
+
+  /**
+   * The token's session as this write would read it, from the copy an earlier write read while no
+   * session has been written since (a sign-out, a slide, an undone write or another connection's
+   * commit changes the version); whether it is still live is decided afresh.
+   */
+  private async sessionInWrite(
+    tokenHash: string,
+    /** the sessions table's version, taken before any read */
+    version: number,
+    find: () => Promise<SessionRecord | null>,
+  ): Promise<SessionRecord | null> {
+    const kept = this.sessionsRead.get(tokenHash);
+    // a copy: a caller may change the record it is given
+    if (kept && kept.version === version) return jsonClone(kept.session);
+    const session = await find();
+    if (this.sessionsRead.size > 10_000) this.sessionsRead.clear();
+    if (session) this.sessionsRead.set(tokenHash, { version, session: jsonClone(session) });
+    else this.sessionsRead.delete(tokenHash);
+    return session;
   }
 
   /** Not past its expiry, its idle limit counted from its last use, or its absolute end. */

@@ -6,6 +6,7 @@ import { type Doc, type ScanPlan, type StoreDriver, indexColumn, newDocumentId }
 import { openDriver } from "./open-driver";
 import type { PostgresDriver } from "./postgres-driver";
 import { defineSchema, defineTable } from "../schema";
+import { MIGRATIONS_TABLE } from "./schema-migrations";
 import { SqliteDriver } from "./sqlite-driver";
 
 const drivers: StoreDriver[] = [];
@@ -127,5 +128,114 @@ describe("search indexes", () => {
     await driver.write((tx) =>
       tx.insert("rows", { _id: newDocumentId(), _creationTime: 2, storeId: "s1", words: ["x"] }),
     );
+  });
+});
+
+describe("a group of writes on SQLite", () => {
+  it("adds its inserts' full-text rows once, as its kept writes left them", async () => {
+    const driver = new SqliteDriver(":memory:");
+    drivers.push(driver);
+    await driver.ensureSchema(searched);
+    const row = (name: string, words: string[]): Doc => ({
+      _id: `id-${name}`,
+      _creationTime: 1,
+      name,
+      storeId: "s1",
+      words,
+    });
+    const refused = new Error("refused");
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let foundInWrite: string[] = [];
+    // the first write holds the connection, so the others queue into its group
+    const writes = [
+      driver.write(async (tx) => {
+        await held;
+        await tx.insert("rows", row("a", ["alpha"]));
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("rows", row("b", ["bravo"]));
+        throw refused;
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("rows", row("c", ["charlie"]));
+        await tx.update("rows", "id-a", row("a", ["amended"]));
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("rows", row("d", ["delta"]));
+        await tx.delete("rows", "id-d");
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("rows", row("e", ["echo"]));
+        const plan: ScanPlan = {
+          table: "rows",
+          columns: [indexColumn("storeId")],
+          conditions: [{ column: indexColumn("storeId"), op: "=", value: "s1" }],
+          direction: "desc",
+          after: null,
+          withKeys: false,
+          search: ["ech"],
+        };
+        foundInWrite = (await tx.scan(plan, 10, null)).map((r) => String(r.doc.name));
+        await tx.insert("rows", row("g", ["golf"]));
+      }),
+      driver.write(async (tx) => {
+        await tx.insert("rows", row("h", ["hotel"]));
+        // writes out the rows kept back so far (the last write's too), then is undone with them
+        await tx.update("rows", "id-c", row("c", ["changed"]));
+        throw refused;
+      }),
+      driver.write((tx) => tx.insert("rows", row("i", ["india"]))),
+    ];
+    release();
+    const outcomes = await Promise.allSettled(writes);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+      "fulfilled",
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+    ]);
+    expect(foundInWrite).toEqual(["e"]);
+    const cases: [string, string[]][] = [
+      ["alpha", []],
+      ["amended", ["a"]],
+      ["bravo", []],
+      ["charlie", ["c"]],
+      ["changed", []],
+      ["delta", []],
+      ["echo", ["e"]],
+      ["golf", ["g"]],
+      ["hotel", []],
+      ["india", ["i"]],
+    ];
+    for (const [word, names] of cases)
+      expect({ word, found: await search(driver, [word]) }).toEqual({ word, found: names });
+    // one full-text row for each row with words
+    expect(driver.sqlite.prepare('SELECT count(*) FROM "f_rows"').pluck().get()).toBe(5);
+  });
+
+  it("drops the insert trigger an earlier build kept, so a new row is found once", async () => {
+    const driver = new SqliteDriver(":memory:");
+    drivers.push(driver);
+    await driver.ensureSchema(searched);
+    // as that build left it: a trigger adding each inserted row, its script recorded
+    driver.sqlite.exec(
+      `CREATE TRIGGER "f_rows_ai" AFTER INSERT ON "t_rows" BEGIN INSERT INTO "f_rows" (id, k_id, w, "k_storeId") SELECT new.id, hex(new.id), (SELECT group_concat(hex(value), ' ') FROM json_each(new.doc, '$.words') WHERE type = 'text'), hex(json_extract(new.doc, '$.storeId')) WHERE json_type(new.doc, '$.words') = 'array'; END;
+       UPDATE "${MIGRATIONS_TABLE}" SET fingerprint = 'earlier' WHERE kind = 'search'`,
+    );
+    await driver.write((tx) =>
+      tx.insert("rows", { _id: "before", _creationTime: 1, name: "before", storeId: "s1", words: ["kape"] }),
+    );
+    await driver.ensureSchema(searched);
+    await driver.write((tx) =>
+      tx.insert("rows", { _id: "after", _creationTime: 2, name: "after", storeId: "s1", words: ["kape"] }),
+    );
+    expect(await search(driver, ["kap"])).toEqual(["after", "before"]);
+    expect(driver.sqlite.prepare('SELECT count(*) FROM "f_rows"').pluck().get()).toBe(2);
   });
 });

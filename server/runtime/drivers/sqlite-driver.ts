@@ -29,8 +29,10 @@ import {
 import { DeferredRows } from "./deferred-rows";
 import { HeldRows, type RowText } from "./held-rows";
 import { type InsertValues, PendingInserts } from "./pending-inserts";
+import { PendingSearchRows } from "./pending-search-rows";
 import { ReadSnapshots } from "./read-snapshots";
 import { SqliteCheckpoints } from "./sqlite-checkpoints";
+import { TableVersions } from "./table-versions";
 import { WriteGroups } from "./write-groups";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 
@@ -42,41 +44,58 @@ const hotColumn = (field: string) => `"h_${field}"`;
 const HELD_FROM_SCAN = 4;
 /** The most rows one insert statement sends (its values stay well under SQLite's limit). */
 const ROWS_PER_INSERT = 64;
-/** The triggers that keep a table's search index in step with its rows. */
+/**
+ * The triggers that keep a table's search index in step with its rows, dropped with it: "ai", the
+ * insert trigger of earlier builds, too (the driver now adds new rows' full-text rows itself).
+ */
 const SEARCH_TRIGGERS = ["ai", "au", "ad"] as const;
 
 // A search index stores each word as the hex of its UTF-8 bytes: the tokenizer then keeps every
 // word whole whatever its letters, and a prefix of the hex is the hex of a prefix.
 const hexOf = (text: string) => Buffer.from(text, "utf8").toString("hex").toUpperCase();
 
-/**
- * The FTS5 table of a declared search index, the triggers that feed it from the documents, and
- * the statement that fills it from the rows already written. Rows are tied by id, not rowid, which
- * VACUUM may renumber: `id` to read back, `k_id` (hex) to find one row for its delete.
- */
-function searchIndexScript(table: string, index: SearchIndex): string {
-  const fts = `"${searchName(table)}"`;
-  const filters = index.filterFields.map((f) => `"k_${f}"`);
-  const columns = ["id", "k_id", "w", ...filters].join(", ");
-  const values = (row: string) =>
-    [
+/** What a search index's full-text row holds for `row` (a table row's alias), and when it has one. */
+function searchRowValues(index: SearchIndex, row: string): { values: string; hasWords: string } {
+  return {
+    values: [
       `${row}.id`,
       `hex(${row}.id)`,
       `(SELECT group_concat(hex(value), ' ') FROM json_each(${row}.doc, '$.${index.field}') WHERE type = 'text')`,
       ...index.filterFields.map((f) => `hex(json_extract(${row}.doc, '$.${f}'))`),
-    ].join(", ");
-  const hasWords = (row: string) => `json_type(${row}.doc, '$.${index.field}') = 'array'`;
-  const insert = (row: string) =>
-    `INSERT INTO ${fts} (${columns}) SELECT ${values(row)} WHERE ${hasWords(row)};`;
+    ].join(", "),
+    hasWords: `json_type(${row}.doc, '$.${index.field}') = 'array'`,
+  };
+}
+
+const searchColumns = (index: SearchIndex) =>
+  ["id", "k_id", "w", ...index.filterFields.map((f) => `"k_${f}"`)].join(", ");
+
+/**
+ * The FTS5 table of a declared search index, the triggers that keep it in step with updated and
+ * deleted rows, and the statement that fills it from the rows already written; new rows are added
+ * by the driver (`searchInsertSql`). Rows are tied by id, not rowid, which VACUUM may renumber:
+ * `id` to read back, `k_id` (hex) to find one row for its delete.
+ */
+function searchIndexScript(table: string, index: SearchIndex): string {
+  const fts = `"${searchName(table)}"`;
+  const filters = index.filterFields.map((f) => `"k_${f}"`);
+  const columns = searchColumns(index);
+  const fresh = searchRowValues(index, "new");
+  const stored = searchRowValues(index, "t");
   const remove = `DELETE FROM ${fts} WHERE rowid IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH '{k_id} : "' || hex(old.id) || '"');`;
   const trigger = (suffix: string) => `"${searchName(table)}_${suffix}"`;
   return [
     `CREATE VIRTUAL TABLE ${fts} USING fts5(id UNINDEXED, ${["k_id", "w", ...filters].join(", ")}, tokenize = 'unicode61 remove_diacritics 0', detail = column, columnsize = 0);`,
-    `CREATE TRIGGER ${trigger("ai")} AFTER INSERT ON ${tableName(table)} BEGIN ${insert("new")} END;`,
-    `CREATE TRIGGER ${trigger("au")} AFTER UPDATE OF doc ON ${tableName(table)} BEGIN ${remove} ${insert("new")} END;`,
+    `CREATE TRIGGER ${trigger("au")} AFTER UPDATE OF doc ON ${tableName(table)} BEGIN ${remove} INSERT INTO ${fts} (${columns}) SELECT ${fresh.values} WHERE ${fresh.hasWords}; END;`,
     `CREATE TRIGGER ${trigger("ad")} AFTER DELETE ON ${tableName(table)} BEGIN ${remove} END;`,
-    `INSERT INTO ${fts} (${columns}) SELECT ${values("t")} FROM ${tableName(table)} AS t WHERE ${hasWords("t")};`,
+    `INSERT INTO ${fts} (${columns}) SELECT ${stored.values} FROM ${tableName(table)} AS t WHERE ${stored.hasWords};`,
   ].join("\n");
+}
+
+/** Adds the full-text rows of the rows whose ids the one parameter lists (a JSON array), in its order. */
+function searchInsertSql(table: string, index: SearchIndex): string {
+  const { values, hasWords } = searchRowValues(index, "t");
+  return `INSERT INTO "${searchName(table)}" (${searchColumns(index)}) SELECT ${values} FROM json_each(?) AS j JOIN ${tableName(table)} AS t ON t.id = j.value WHERE ${hasWords} ORDER BY j.key`;
 }
 
 function dropSearchIndex(name: string): string {
@@ -156,6 +175,10 @@ export class SqliteDriver implements StoreDriver {
   private batched = new Set<string>();
   /** the inserts the write under way keeps back, sent before the table is next used and at its end */
   private readonly pendingInserts = new PendingInserts();
+  /** each table's full-text row statement, for tables with a search index */
+  private searchInserts = new Map<string, string>();
+  /** rows of the group under way whose full-text rows are written at its COMMIT */
+  private readonly pendingSearch = new PendingSearchRows();
   /** multi-row insert statements' texts, by table and row count */
   private readonly insertSql = new Map<string, string>();
   /** scan statements' texts by index (its columns list) and shape: see `sql` */
@@ -169,6 +192,11 @@ export class SqliteDriver implements StoreDriver {
   private held: HeldRows | null = null;
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
+  /** what may have changed each table since a write read it (`writeVersion`) */
+  private readonly versions = new TableVersions();
+  /** the writer's count of other connections' commits, as last seen when a group began */
+  private dataVersion: BetterSqlite3.Statement | null = null;
+  private seenDataVersion: unknown = null;
 
   constructor(path: string) {
     this.sqlite = new Database(path);
@@ -204,11 +232,14 @@ export class SqliteDriver implements StoreDriver {
       {
         begin: run("BEGIN IMMEDIATE"),
         commit: () => {
+          this.sendSearchRows();
           this.writeDeferred();
           this.prepare("COMMIT").run();
         },
         rollback: () => {
           this.deferred.clear();
+          this.pendingSearch.clear();
+          this.versions.changedAll();
           this.prepare("ROLLBACK").run();
         },
         inTransaction: () => this.sqlite.inTransaction,
@@ -216,11 +247,14 @@ export class SqliteDriver implements StoreDriver {
         release: () => {
           this.prepare("RELEASE w").run();
           this.deferred.keep();
+          this.pendingSearch.keep();
         },
         undo: () => {
+          this.versions.changedAll();
           this.prepare("ROLLBACK TO w").run();
           this.prepare("RELEASE w").run();
           this.deferred.undo();
+          this.pendingSearch.undo();
         },
       },
       {
@@ -228,6 +262,7 @@ export class SqliteDriver implements StoreDriver {
         // the rows held stay true from one write of the group to the next, unless one was undone
         begin: () => {
           this.held = new HeldRows();
+          this.noteOtherCommits();
         },
         undone: () => {
           // what SQLite gave back is read again; the rows kept back are held as they are now
@@ -238,6 +273,9 @@ export class SqliteDriver implements StoreDriver {
         ended: (writes) => {
           this.held = null;
           this.deferred.clear();
+          this.pendingSearch.clear();
+          // a transaction lost whole (a failed COMMIT) took back what its writes did
+          if (writes === 0) this.versions.changedAll();
           if (writes > 0) {
             this.snapshots?.committed();
             this.checkpoints?.committed(writes);
@@ -252,17 +290,22 @@ export class SqliteDriver implements StoreDriver {
       getToWrite: async (table, id) => this.heldDoc(table, id),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
       count: async (plan, limit) => this.count(plan, limit, "write"),
+      writeVersion: (table) => this.versions.of(table),
       insert: async (table, doc) => {
+        this.versions.wrote(table);
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
         if (this.held && this.batched.has(table))
           this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
         else this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
+        if (this.searchInserts.has(table)) this.pendingSearch.add(table, doc._id);
         this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before, changed, owned) => {
+        this.versions.wrote(table);
         this.sendInserts(table);
+        this.sendSearchRows(table);
         const { fields, updateHot, updateDoc } = this.sqlOf(table);
         // only hot fields changed: the document and the indexes over it stay as they are
         const held = this.held?.get(table, id);
@@ -291,7 +334,9 @@ export class SqliteDriver implements StoreDriver {
         }
       },
       delete: async (table, id) => {
+        this.versions.wrote(table);
         this.sendInserts(table);
+        this.sendSearchRows(table);
         this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
@@ -329,6 +374,11 @@ export class SqliteDriver implements StoreDriver {
         .filter(([, def]) => def.unique.length === 0 && !def.searchIndex)
         .map(([name]) => name),
     );
+    this.searchInserts = new Map(
+      Object.entries(schema).flatMap(([name, def]) =>
+        def.searchIndex ? [[name, searchInsertSql(name, def.searchIndex)] as const] : [],
+      ),
+    );
     this.tableSql.clear();
     this.insertSql.clear();
     await this.write(async (tx) => {
@@ -354,7 +404,17 @@ export class SqliteDriver implements StoreDriver {
           )
           .run(step.name, Date.now());
       }
+      // the statements above write rows without telling which
+      this.versions.changedAll();
     });
+  }
+
+  /** Another connection's commit (a tool on the file) may have changed any table. */
+  private noteOtherCommits(): void {
+    this.dataVersion ??= this.sqlite.prepare("PRAGMA data_version").pluck();
+    const seen = this.dataVersion.get();
+    if (seen !== this.seenDataVersion) this.versions.changedAll();
+    this.seenDataVersion = seen;
   }
 
   /** Tables and their generated columns; a column no index uses any more stays (virtual: it costs nothing). */
@@ -553,6 +613,16 @@ export class SqliteDriver implements StoreDriver {
         throw error;
       }
     });
+  }
+
+  /** Writes the full-text rows kept back for `table` (all tables when none is named). */
+  private sendSearchRows(table?: string): void {
+    if (this.pendingSearch.empty) return;
+    for (const name of table === undefined ? this.pendingSearch.waiting() : [table]) {
+      const ids = this.pendingSearch.take(name);
+      const sql = this.searchInserts.get(name);
+      if (ids.length > 0 && sql) this.prepare(sql).run(JSON.stringify(ids));
+    }
   }
 
   /** Sends the inserts kept back for `table` (all tables when none is named). */
@@ -864,6 +934,7 @@ export class SqliteDriver implements StoreDriver {
   /** Streams rows from the index; only the row at hand is held, and the walk stops at the limit. */
   private scan(plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null, side: Side): ScanRow[] {
     if (side === "write") this.sendInserts(plan.table);
+    if (side === "write" && plan.search) this.sendSearchRows(plan.table);
     const { sql, params } = plan.search ? this.searchSql(plan, plan.search) : this.sql(plan);
     const out: ScanRow[] = [];
     const row = (doc: Doc): ScanRow => ({

@@ -5,12 +5,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Doc, StoreTx } from "../document-store";
 import { defineSchema, defineTable } from "../schema";
 import { SqliteDriver } from "./sqlite-driver";
 
-const schema = defineSchema({ items: defineTable({ indexes: {}, hotFields: ["stock"] }) });
+const schema = defineSchema({
+  items: defineTable({ indexes: {}, hotFields: ["stock"] }),
+  notes: defineTable({ indexes: {} }),
+});
 const drivers: SqliteDriver[] = [];
 const dirs: string[] = [];
 afterEach(async () => {
@@ -290,5 +294,94 @@ describe("on a file", () => {
     await Promise.all([a, b]);
     expect(commits()).toBe(1);
     expect(ids(driver)).toEqual(["a", "b", "shared"]);
+  });
+});
+
+describe("a table's write version", () => {
+  const versionOf = (tx: StoreTx) => (tx.writeVersion as (table: string) => number)("items");
+  const failing = (driver: SqliteDriver, run: (tx: StoreTx) => void) =>
+    driver
+      .write(async (tx) => {
+        run(tx);
+        throw new Error("refused");
+      })
+      .catch(() => undefined);
+
+  // each change answers the version a read made just before it ended would have seen
+  it.each([
+    {
+      change: "a write of the table",
+      changes: true,
+      make: async (driver: SqliteDriver) => {
+        const seen = await driver.write(async (tx) => versionOf(tx));
+        await driver.write((tx) => tx.insert("items", item("a", 1)));
+        return seen;
+      },
+    },
+    {
+      change: "a write of another table",
+      changes: false,
+      make: (driver: SqliteDriver) =>
+        driver.write(async (tx) => {
+          await tx.insert("notes", item("n", 1));
+          return versionOf(tx);
+        }),
+    },
+    {
+      change: "a write undone after it wrote the table",
+      changes: true,
+      make: async (driver: SqliteDriver) => {
+        // in a group with a write that is kept
+        const first = gate();
+        const kept = driver.write(async (tx) => {
+          await first.wait();
+          await tx.insert("notes", item("n", 1));
+        });
+        let seen = 0;
+        const undone = failing(driver, (tx) => {
+          void tx.insert("items", item("a", 1));
+          seen = versionOf(tx);
+        });
+        first.open();
+        await Promise.all([kept, undone]);
+        return seen;
+      },
+    },
+    {
+      change: "a transaction lost at its COMMIT",
+      changes: true,
+      make: async (driver: SqliteDriver) => {
+        driver.sqlite.pragma("foreign_keys = ON");
+        driver.sqlite.exec(
+          "CREATE TABLE parent (id TEXT PRIMARY KEY); CREATE TABLE child (p TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)",
+        );
+        let seen = 0;
+        await driver
+          .write(async (tx) => {
+            await tx.insert("items", item("a", 1));
+            seen = versionOf(tx);
+            driver.sqlite.prepare("INSERT INTO child (p) VALUES ('missing')").run();
+          })
+          .catch(() => undefined);
+        return seen;
+      },
+    },
+    {
+      change: "another connection's commit",
+      changes: true,
+      onFile: true,
+      make: async (driver: SqliteDriver) => {
+        const seen = await driver.write(async (tx) => versionOf(tx));
+        const other = new Database(driver.sqlite.name);
+        other.prepare(`UPDATE "t_items" SET "h_stock" = '3'`).run();
+        other.close();
+        return seen;
+      },
+    },
+  ])("changes after $change: $changes", async ({ make, changes, onFile }) => {
+    const driver = await opened(onFile);
+    const seen = await make(driver);
+    const next = await driver.write(async (tx) => versionOf(tx));
+    expect(next !== seen).toBe(changes);
   });
 });
