@@ -11,19 +11,24 @@ import { type ServerProcess, startServerProcess } from "../../server/test/server
 const ROOT = join(import.meta.dirname, "../..");
 
 let folder: string | null = null;
+const builds = new Map<string, Promise<string>>();
 
 function buildFolder(): string {
   if (!folder) {
     // inside the project, so the bundle finds better-sqlite3 in node_modules as dist-server's does
     mkdirSync(join(ROOT, "tmp"), { recursive: true });
-    const made = mkdtempSync(join(ROOT, "tmp", "bench-build-"));
-    process.on("exit", () => rmSync(made, { recursive: true, force: true }));
-    folder = made;
+    folder = mkdtempSync(join(ROOT, "tmp", "bench-build-"));
+    process.once("exit", removeBuilds);
   }
   return folder;
 }
 
-const builds = new Map<string, Promise<string>>();
+/** Removes this process's builds (done at exit; a test runner's worker may not see its exit). */
+export function removeBuilds(): void {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = null;
+  builds.clear();
+}
 
 function once(key: string, make: () => Promise<string>): Promise<string> {
   let built = builds.get(key);
