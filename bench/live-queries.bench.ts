@@ -7,7 +7,8 @@ import { makeApi } from "../server/runtime/functions";
 import type { FunctionModules } from "../server/functions";
 import { createTestRuntime } from "../server/test/test-runtime";
 import { percentile, ratio, seedOwner, seedProducts } from "./support/seed";
-import { startBenchServer, watchedWrites } from "./support/ws-clients";
+import { builtBenchServer, startBenchServer, watchedWrites } from "./support/ws-clients";
+import { measuredBuildLine } from "./support/server-build";
 
 const SCREENS = 200;
 const WRITES = Number(process.env.BENCH_WRITES ?? 100);
@@ -34,6 +35,7 @@ async function pushLatencies(mode: "runtime" | "bare"): Promise<number[]> {
   }
 }
 
+console.log(measuredBuildLine(await builtBenchServer()));
 const runtimeLatencies = await pushLatencies("runtime");
 const bareLatencies = await pushLatencies("bare");
 const p = (values: number[], q: number) => percentile(values, q);

@@ -5,7 +5,8 @@
 //    subscribed to getSales receiving it, against the commit alone (send to reply, nobody watching).
 import { launchBrowser, startFixtureServer } from "../e2e/harness";
 import { percentile, ratio } from "./support/seed";
-import { startBenchServer, watchedWrites } from "./support/ws-clients";
+import { builtBenchServer, startBenchServer, watchedWrites } from "./support/ws-clients";
+import { measuredBuildLine } from "./support/server-build";
 
 const N = Number(process.env.BENCH_N ?? 300);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 20_000);
@@ -80,6 +81,7 @@ async function saleFanOut(screensCount: number): Promise<number[]> {
 }
 
 await offlineCheckout();
+console.log(measuredBuildLine(await builtBenchServer()));
 const commit = await saleFanOut(0);
 const fanOut = await saleFanOut(SCREENS);
 const p = (values: number[], q: number) => percentile(values, q);

@@ -9,9 +9,10 @@ import type { PostgresDriver } from "../server/runtime/drivers/postgres-driver";
 import { Runtime } from "../server/runtime/runtime";
 import { insertSession } from "../server/test/test-runtime";
 import { startPgCluster } from "../server/test/pg-cluster";
-import { type ServerProcess, startServerProcess } from "../server/test/server-process";
+import type { ServerProcess } from "../server/test/server-process";
 import { fetchAllProducts } from "../src/catalogue/services/fetch-all-products";
 import { percentile, ratio, seedOwner, seedProducts } from "./support/seed";
+import { builtTestServer, measuredBuildLine, startBuiltServerProcess } from "./support/server-build";
 import { BenchClient } from "./support/ws-clients";
 
 const CLIENTS = 48;
@@ -29,8 +30,8 @@ const wsUrl = (server: ServerProcess) => `${server.url.replace("http", "ws")}/ap
 async function startProcesses(count: number, databaseSchema: string): Promise<ServerProcess[]> {
   const env = { DATABASE_URL: cluster.url, DATABASE_SCHEMA: databaseSchema, DATABASE_POOL_SIZE: "20" };
   // one first, so the others find the tables made
-  const first = await startServerProcess(env);
-  const rest = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(env)));
+  const first = await startBuiltServerProcess(env);
+  const rest = await Promise.all(Array.from({ length: count - 1 }, () => startBuiltServerProcess(env)));
   return [first, ...rest];
 }
 
@@ -196,6 +197,7 @@ async function listProducts(): Promise<void> {
 
 if (!loadChild)
   try {
+    console.log(measuredBuildLine(await builtTestServer()));
     const one = await writeRate(1);
     const three = await writeRate(3);
     console.log(

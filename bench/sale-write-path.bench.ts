@@ -23,9 +23,10 @@ import { functionModules } from "../server/functions";
 import { schema } from "../server/functions/schema";
 import { Runtime } from "../server/runtime/runtime";
 import { startPgCluster } from "../server/test/pg-cluster";
-import { type ServerProcess, startServerProcess } from "../server/test/server-process";
+import type { ServerProcess } from "../server/test/server-process";
 import { insertSession } from "../server/test/test-runtime";
 import { ratio, seedOwner } from "./support/seed";
+import { builtTestServer, measuredBuildLine, startBuiltServerProcess } from "./support/server-build";
 import { sampleThreads } from "./support/thread-load";
 import { BenchClient } from "./support/ws-clients";
 
@@ -467,7 +468,7 @@ async function start(cell: Cell): Promise<Started> {
     await runtime.close();
     const env = { DATABASE_URL: cluster.url, DATABASE_SCHEMA: databaseSchema };
     const servers = await Promise.all(
-      Array.from({ length: cell.processes }, () => startServerProcess(env, nodeArgs)),
+      Array.from({ length: cell.processes }, () => startBuiltServerProcess(env, nodeArgs)),
     );
     const pool = new pg.Pool({ connectionString: cluster.url, max: TILLS });
     // the cluster ends its connections when the bench stops it
@@ -495,7 +496,7 @@ async function start(cell: Cell): Promise<Started> {
   });
   const tills = await seed(runtime, cell.stores);
   await runtime.close();
-  const servers = [await startServerProcess({ DATA_DIR: dir, DATABASE_URL: "" }, nodeArgs)];
+  const servers = [await startBuiltServerProcess({ DATA_DIR: dir, DATABASE_URL: "" }, nodeArgs)];
   return {
     servers,
     tills,
@@ -695,6 +696,7 @@ try {
   const only = process.env.BENCH_ENGINE;
   const rounds: Map<string, Awaited<ReturnType<typeof runCell>>>[] = [];
   if (LONG_ONLY) cells.length = 0;
+  console.log(measuredBuildLine(await builtTestServer()));
   if (!LONG_ONLY && (!only || only === "postgres"))
     console.log(
       `PostgreSQL statements per sale (3 lines, one till): ${(await statementsPerSale(200)).toFixed(1)}`,

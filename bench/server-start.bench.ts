@@ -1,11 +1,11 @@
 // Server start to the first answer of /api/health: the compiled server under plain node against a bare
 // Node HTTP server answering the same path. Each round starts a fresh process on a fresh data directory.
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort, PROJECT_ROOT } from "../e2e/harness";
-import { buildServer, SERVER_ENTRY } from "../scripts/build-server.mjs";
+import { builtEntry, measuredBuildLine } from "./support/server-build";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const LIMIT = 3;
@@ -44,14 +44,16 @@ async function timeToHealth(args: string[]): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-if (!existsSync(join(PROJECT_ROOT, SERVER_ENTRY))) await buildServer();
+// built now: a dist-server/ left from older sources would be timed as if it were today's
+const serverEntry = await builtEntry("server/main.ts");
 const bare: number[] = [];
 const compiled: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   bare.push(await timeToHealth(["-e", BARE]));
-  compiled.push(await timeToHealth([SERVER_ENTRY]));
+  compiled.push(await timeToHealth([serverEntry]));
 }
 const ratio = median(compiled) / median(bare);
+console.log(measuredBuildLine(serverEntry));
 console.log(`server start to /api/health, median of ${ROUNDS} starts`);
 console.log(`  bare node HTTP server       ${median(bare).toFixed(0).padStart(6)} ms`);
 console.log(`  compiled server (node)      ${median(compiled).toFixed(0).padStart(6)} ms`);

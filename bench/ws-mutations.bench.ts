@@ -1,6 +1,7 @@
 // Mutations over the WebSocket: 16 clients, each with one call in flight, inserting a sale-sized
 // document with its clientMutationId, against a bare ws server doing the same insert by hand.
-import { BenchClient, startBenchServer } from "./support/ws-clients";
+import { BenchClient, builtBenchServer, startBenchServer } from "./support/ws-clients";
+import { measuredBuildLine } from "./support/server-build";
 
 const CLIENTS = 16;
 const CALLS_PER_CLIENT = Number(process.env.BENCH_CALLS ?? 500);
@@ -58,6 +59,7 @@ async function callsPerSecond(mode: "runtime" | "bare"): Promise<number> {
 
 const runtime = await callsPerSecond("runtime");
 const bare = await callsPerSecond("bare");
+console.log(measuredBuildLine(await builtBenchServer()));
 console.log(`mutations over the WebSocket, ${CLIENTS} clients × ${CALLS_PER_CLIENT} calls`);
 console.log(`  runtime  ${runtime.toFixed(0).padStart(7)} calls/s (budget ≥ 2,000)`);
 console.log(`  bare ws  ${bare.toFixed(0).padStart(7)} calls/s`);

@@ -6,13 +6,17 @@ import { build } from "esbuild";
 
 export const SERVER_ENTRY = "dist-server/server/main.js";
 
-export async function buildServer() {
-  const root = new URL("..", import.meta.url).pathname;
+const root = new URL("..", import.meta.url).pathname;
+
+/**
+ * Compiles with the shop's server options. `output` names what to compile and where (entryPoints and
+ * outdir, or stdin and outfile): the benches build their servers through here, so what they time is
+ * compiled as the shop's server is.
+ */
+export async function buildServer(output = { entryPoints: ["server/main.ts"], outdir: "dist-server" }) {
   await build({
     absWorkingDir: root,
-    entryPoints: ["server/main.ts"],
     outbase: ".",
-    outdir: "dist-server",
     bundle: true,
     platform: "node",
     format: "esm",
@@ -28,6 +32,7 @@ export async function buildServer() {
     sourcemap: true,
     minifySyntax: true,
     logLevel: "warning",
+    ...output,
   });
 }
 

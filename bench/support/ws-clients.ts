@@ -1,8 +1,9 @@
-// Client side of the WebSocket benchmarks: start a bench server in its own process and connect.
+// Client side of the WebSocket benchmarks: start a bench server in its own process (compiled as the
+// shop's server is) and connect.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
-import { join } from "node:path";
 import WebSocket from "ws";
+import { builtEntry } from "./server-build";
 
 export interface BenchServer {
   url: string;
@@ -12,15 +13,16 @@ export interface BenchServer {
   stop(): void;
 }
 
+/** bench-server.ts compiled as the shop's server is. */
+export const builtBenchServer = () => builtEntry("bench/support/bench-server.ts");
+
 export async function startBenchServer(mode: "runtime" | "bare"): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     [
       // for example "--cpu-prof" to profile the server
       ...(process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? []),
-      "--import",
-      "tsx",
-      join(import.meta.dirname, "bench-server.ts"),
+      await builtBenchServer(),
       mode,
     ],
     { stdio: ["ignore", "pipe", "inherit"] },

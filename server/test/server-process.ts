@@ -1,5 +1,6 @@
-// A real server process (server/test/server-entry.ts through tsx) on a database URL, for cross-process tests
-// and benchmarks.
+// A real server process on a database URL, for cross-process tests and benchmarks: the test entry
+// (server/test/server-entry.ts) through tsx unless the caller names another script, such as a bench's
+// compiled server.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,9 +22,11 @@ export async function startServerProcess(
   nodeArgs: string[] = [],
   /** hears the process's output as it comes (its log lines), for tests that wait on one */
   onOutput: (text: string) => void = () => {},
+  /** what node runs, after `nodeArgs` */
+  script: string[] = ["--import", "tsx", "server/test/server-entry.ts"],
 ): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "divudored-proc-"));
-  const child = spawn(process.execPath, [...nodeArgs, "--import", "tsx", "server/test/server-entry.ts"], {
+  const child = spawn(process.execPath, [...nodeArgs, ...script], {
     cwd: root,
     env: {
       ...process.env,

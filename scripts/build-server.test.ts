@@ -1,0 +1,23 @@
+import { afterAll, expect, it } from "vitest";
+import { removeBuilds, startBuiltServerProcess } from "../bench/support/server-build";
+import type { ServerProcess } from "../server/test/server-process";
+
+let server: ServerProcess | null = null;
+afterAll(async () => {
+  await server?.stop();
+  removeBuilds();
+});
+
+it("compiles a bench's server with its test functions, run by plain node", async () => {
+  server = await startBuiltServerProcess({ DATABASE_URL: "" });
+  expect(server.child.spawnargs.slice(1)).toEqual([expect.stringMatching(/\/server\/main\.js$/)]);
+  expect(await server.call("mutation", "xp.addNote", { storeId: "s1", text: "built" })).toMatchObject({
+    ok: true,
+  });
+  expect(await server.call("query", "xp.notes", { storeId: "s1" })).toEqual({ ok: true, value: ["built"] });
+  // the application's own functions are there beside them: this one refuses a caller signed out
+  expect(await server.call("query", "services.products.listProducts", { storeId: "s1" })).toMatchObject({
+    ok: false,
+    error: { data: { code: "UNAUTHENTICATED" } },
+  });
+});
