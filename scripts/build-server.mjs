@@ -1,7 +1,7 @@
 // Compiles the backend once at build time, so `node` starts it without compiling TypeScript on every
 // start.
-// The output keeps the source layout (dist-server/server/main.js), so paths the server finds relative
-// to its own module, such as ../../package.json, stay right.
+// The output keeps the source layout (dist-server/server/main.js); a module that finds a file from
+// its own path still sits at another depth than its source, so it searches upward for it.
 import { build } from "esbuild";
 
 export const SERVER_ENTRY = "dist-server/server/main.js";

@@ -1,6 +1,11 @@
+import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { removeBuilds, startBuiltServerProcess } from "../bench/support/server-build";
 import type { ServerProcess } from "../server/test/server-process";
+
+const packageVersion = JSON.parse(readFileSync(join(import.meta.dirname, "../package.json"), "utf8")).version;
 
 let server: ServerProcess | null = null;
 afterAll(async () => {
@@ -9,7 +14,8 @@ afterAll(async () => {
 });
 
 it("compiles a bench's server with its test functions, run by plain node", async () => {
-  server = await startBuiltServerProcess({ DATABASE_URL: "" });
+  // a folder with no built pages: the version comes from the project's package.json
+  server = await startBuiltServerProcess({ DATABASE_URL: "", DIST_DIR: join(tmpdir(), "divudored-no-dist") });
   expect(server.child.spawnargs.slice(1)).toEqual([expect.stringMatching(/\/server\/main\.js$/)]);
   expect(await server.call("mutation", "xp.addNote", { storeId: "s1", text: "built" })).toMatchObject({
     ok: true,
@@ -20,4 +26,7 @@ it("compiles a bench's server with its test functions, run by plain node", async
     ok: false,
     error: { data: { code: "UNAUTHENTICATED" } },
   });
+  const version = await fetch(`${server.url}/version.json`);
+  expect(version.status).toBe(200);
+  expect(await version.json()).toMatchObject({ version: packageVersion, buildId: `dev-${packageVersion}` });
 });

@@ -1,8 +1,20 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+
+/**
+ * The nearest package.json at or above `fromDir`: the sources and the compiled server sit at
+ * different depths below the project, so no fixed relative path finds it from both.
+ */
+export function nearestPackageJson(fromDir: string): string | null {
+  for (let dir = fromDir; ; dir = dirname(dir)) {
+    const candidate = join(dir, "package.json");
+    if (existsSync(candidate)) return candidate;
+    if (dirname(dir) === dir) return null;
+  }
+}
 
 /** The version record: the build writes dist/version.json; without a build it is made from package.json. */
-export function readVersionInfo(distDir: string, packageJsonPath: string): Record<string, unknown> {
+export function readVersionInfo(distDir: string, packageJsonPath: string | null): Record<string, unknown> {
   const built = join(distDir, "version.json");
   if (existsSync(built)) {
     try {
@@ -11,7 +23,7 @@ export function readVersionInfo(distDir: string, packageJsonPath: string): Recor
       // fall through to the package version
     }
   }
-  const pkg = JSON.parse(readFileSync(packageJsonPath, "utf8")) as { version: string };
+  const pkg = packageVersion(packageJsonPath);
   return {
     buildId: `dev-${pkg.version}`,
     version: pkg.version,
@@ -26,4 +38,13 @@ export function readVersionInfo(distDir: string, packageJsonPath: string): Recor
     hasCriticalFix: false,
     forceUpdate: false,
   };
+}
+
+function packageVersion(path: string | null): { version: string } {
+  try {
+    if (path) return JSON.parse(readFileSync(path, "utf8")) as { version: string };
+  } catch {
+    // answered as an unknown version rather than a failed check
+  }
+  return { version: "0.0.0" };
 }

@@ -1,9 +1,10 @@
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Hono } from "hono";
 import type { RouteGroup } from "../route-group";
-import { readVersionInfo } from "../version-info";
+import { nearestPackageJson, readVersionInfo } from "../version-info";
 
-const packageJson = fileURLToPath(new URL("../../../package.json", import.meta.url));
+const packageJson = nearestPackageJson(dirname(fileURLToPath(import.meta.url)));
 
 /** The health check and the version file the update prompt polls; neither may be cached. */
 export const healthRoutes: RouteGroup = (_runtime, settings) => {
