@@ -919,8 +919,9 @@ export class PostgresDriver implements StoreDriver {
   /**
    * The held-back additions of a table, one statement per index and shape: each row found by its key
    * gets its amounts added (as double precision, as JavaScript adds them, rounded as `roundTo` when
-   * asked) and its set fields written, and a key with no row inserts its document. The caller's lock
-   * keeps such rows from appearing or going meanwhile.
+   * asked) and its set fields written, and a key with no row inserts its document (a group of keys
+   * this process saw committed is only updated). The caller's lock keeps such rows from appearing or
+   * going meanwhile.
    */
   private addParts(table: string, adds: readonly PendingAdd[], tag: Tag, state?: WriteState): WritePart[] {
     const fields = this.hotFields(table);
