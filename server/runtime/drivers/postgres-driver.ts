@@ -113,6 +113,8 @@ export class PostgresDriver implements StoreDriver {
   private readonly partTexts = new Map<string, PartText>();
   /** combined commit statements by their parts' shapes (`combinedStatement`) */
   private combinedTexts = newCombinedTexts();
+  /** rows additions found or inserted before, by table and key (`addParts`) */
+  private readonly knownRows = new Set<string>();
   /** each index column's expression (`expression`) */
   private expressions = new WeakMap<IndexColumn, string>();
   /** each table's selected columns (`selected`) */
@@ -227,6 +229,7 @@ export class PostgresDriver implements StoreDriver {
     this.hot = new Map(Object.entries(schema).map(([name, def]) => [name, def.hotFields]));
     // the statement texts built so far name the hot columns of the schema before
     this.partTexts.clear();
+    this.knownRows.clear();
     this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
     this.readTexts.clear();
@@ -411,6 +414,8 @@ export class PostgresDriver implements StoreDriver {
           locks: [],
           sent: [],
           failed: null,
+          added: [],
+          assumed: [],
         };
         try {
           // BEGIN leaves in one socket write with the statements the handler sends before its first wait
@@ -467,6 +472,7 @@ export class PostgresDriver implements StoreDriver {
           const committed = await commit;
           // an error the handler caught still aborted the transaction
           if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
+          this.rememberRows(state.added);
           // committed, but not known to be on disk: the caller's repeat of the call finds it, or not
           if (durable) await durable.catch(() => Promise.reject(databaseUnavailable()));
           return value;
@@ -480,6 +486,8 @@ export class PostgresDriver implements StoreDriver {
           // what a statement after a failed insert reports is only that the transaction was aborted
           const error = state.failed ?? thrown;
           lastLocks = state.locks;
+          // one of them may be gone: the rerun inserts where it finds none
+          for (const key of state.assumed) this.knownRows.delete(key);
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
@@ -496,6 +504,13 @@ export class PostgresDriver implements StoreDriver {
     } finally {
       client.release(broken);
     }
+  }
+
+  /** Rows a committed addition found or inserted, so their next additions only update. */
+  private rememberRows(keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    if (this.knownRows.size + keys.length > MAX_KNOWN_ROWS) this.knownRows.clear();
+    for (const key of keys) this.knownRows.add(key);
   }
 
   /** A pooled connection; a database out of reach is the named retryable refusal. */
@@ -653,7 +668,7 @@ export class PostgresDriver implements StoreDriver {
       const added = adds.get(table);
       if (added && state) {
         adds.delete(table);
-        parts.push(...this.addParts(table, added, tag));
+        parts.push(...this.addParts(table, added, tag, state));
       }
       return parts;
     };
@@ -904,10 +919,11 @@ export class PostgresDriver implements StoreDriver {
   /**
    * The held-back additions of a table, one statement per index and shape: each row found by its key
    * gets its amounts added (as double precision, as JavaScript adds them, rounded as `roundTo` when
-   * asked) and its set fields written, and a key with no row inserts its document. The caller's lock
-   * keeps such rows from appearing or going meanwhile.
+   * asked) and its set fields written, and a key with no row inserts its document (a group of keys
+   * this process saw committed is only updated). The caller's lock keeps such rows from appearing or
+   * going meanwhile.
    */
-  private addParts(table: string, adds: readonly PendingAdd[], tag: Tag): WritePart[] {
+  private addParts(table: string, adds: readonly PendingAdd[], tag: Tag, state?: WriteState): WritePart[] {
     const fields = this.hotFields(table);
     const byShape = new Map<string, PendingAdd[]>();
     for (const add of adds) {
@@ -923,15 +939,26 @@ export class PostgresDriver implements StoreDriver {
     const out: WritePart[] = [];
     for (const [shape, group] of byShape) {
       const added = group.length === 1 ? Object.keys(group[0].amounts) : addedFields(group);
+      // Rows this process saw added to before are most likely there still: their statement only
+      // updates, and fails the transaction (40001) when one is gone, whose rerun inserts it.
+      const keys = group.map((add) => `${table}\u0000${add.key}`);
+      const known = keys.every((k) => this.knownRows.has(k));
+      state?.added.push(...keys);
+      if (known) state?.assumed.push(...keys);
       const values: unknown[] = [];
       for (const add of group) {
         for (const c of add.plan.conditions)
           values.push(c.column.folded ? String(foldLower(c.value ?? "")) : JSON.stringify(c.value ?? null));
         for (const field of added) values.push(add.amounts[field] ?? null);
+        if (known) {
+          if (add.options.set)
+            for (const text of hotTexts(Object.keys(add.options.set), add.doc)) values.push(text);
+          continue;
+        }
         values.push(add.doc._id, add.doc._creationTime, JSON.stringify(coldPart(fields, add.doc)));
         for (const text of hotTexts(fields, add.doc)) values.push(text);
       }
-      const key = `a\u0000${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}`;
+      const key = `a\u0000${table}\u0000${shape}\u0000${added.join(",")}\u0000${group.length}\u0000${tag}\u0000${known}`;
       let text = this.partTexts.get(key);
       if (!text) {
         const { decimals, set = {} } = group[0].options;
@@ -939,7 +966,7 @@ export class PostgresDriver implements StoreDriver {
         // a shape's fields are checked when its text is made: a kept text's fields passed
         for (const field of [...added, ...written])
           if (!fields.includes(field)) throw new Error(`${table}.${field} is not a hot field`);
-        const { ctes, main } = this.addText(
+        const { ctes, main, check } = this.addText(
           table,
           group[0].plan.conditions,
           added,
@@ -947,8 +974,9 @@ export class PostgresDriver implements StoreDriver {
           decimals,
           group.length,
           tag,
+          known,
         );
-        text = this.keepPartText(key, ctes, main, null);
+        text = this.keepPartText(key, ctes, main, check);
       }
       out.push({ table, text, values });
     }
@@ -964,7 +992,9 @@ export class PostgresDriver implements StoreDriver {
     decimals: number | undefined,
     rows: number,
     tag: Tag,
-  ): { ctes: string; main: string } {
+    /** every row is taken to be there: no document to insert, and fewer rows found fails (40001) */
+    known: boolean,
+  ): { ctes: string; main: string | null; check: string | null } {
     const fields = this.hotFields(table);
     const v = `v${tag}`;
     const u = `u${tag}`;
@@ -973,22 +1003,20 @@ export class PostgresDriver implements StoreDriver {
     const casts = [
       ...conditions.map((c) => (c.column.folded ? "text" : "jsonb")),
       ...added.map(() => "float8"),
-      "text",
-      "float8",
-      "text",
-      ...fields.map(() => "text"),
+      ...(known ? written.map(() => "text") : ["text", "float8", "text", ...fields.map(() => "text")]),
     ];
+    // a known row's tuple ends with its number, which the check counts
     const tuples = Array.from(
       { length: rows },
-      (_, r) => `(${casts.map((cast, c) => `$${r * casts.length + c + 1}::${cast}`).join(", ")})`,
+      (_, r) =>
+        `(${casts.map((cast, c) => `$${r * casts.length + c + 1}::${cast}`).join(", ")}${known ? `, ${r}` : ""})`,
     );
     const names = [
       ...conditions.map((_, i) => `k${i}`),
       ...added.map((_, i) => `a${i}`),
-      "i",
-      "ct",
-      "d",
-      ...fields.map((_, i) => `h${i}`),
+      ...(known
+        ? [...written.map((_, i) => `w${i}`), "r"]
+        : ["i", "ct", "d", ...fields.map((_, i) => `h${i}`)]),
     ];
     const sets = [
       ...added.map((field, i) => {
@@ -996,17 +1024,27 @@ export class PostgresDriver implements StoreDriver {
         const sum = `${numberIn(`t.${column}`)} + ${v}.a${i}`;
         return `${column} = CASE WHEN ${v}.a${i} IS NULL THEN t.${column} ELSE to_jsonb(${decimals === undefined ? sum : roundedSql(sum, decimals)}) END`;
       }),
-      ...written.map((field) => `${hotColumn(field)} = ${v}.h${fields.indexOf(field)}::jsonb`),
+      ...written.map(
+        (field, i) => `${hotColumn(field)} = ${v}.${known ? `w${i}` : `h${fields.indexOf(field)}`}::jsonb`,
+      ),
     ];
     const where = conditions.map((c, i) => `${this.expression(c.column)} = ${v}.k${i}`);
     const target = this.table(table);
+    const ctes =
+      `${v}(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
+      `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.${known ? "r" : "i"})`;
+    if (known)
+      return {
+        ctes,
+        main: null,
+        check: `${ident(this.schema)}.rows_changed((SELECT count(DISTINCT r) FROM ${u}), ${rows})`,
+      };
     return {
-      ctes:
-        `${v}(${names.join(", ")}) AS (VALUES ${tuples.join(", ")}), ` +
-        `${u} AS (UPDATE ${target} AS t SET ${sets.join(", ")} FROM ${v} WHERE ${where.join(" AND ")} RETURNING ${v}.i)`,
+      ctes,
       main:
         `INSERT INTO ${target} ("_id", "_creationTime", doc${fields.map((f) => `, ${hotColumn(f)}`).join("")}) ` +
         `SELECT ${v}.i, ${v}.ct, ${v}.d::jsonb${fields.map((_, i) => `, ${v}.h${i}::jsonb`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
+      check: null,
     };
   }
 
@@ -1440,6 +1478,9 @@ interface PartText {
   check: string | null;
 }
 
+/** Rows a driver remembers as there to add to (`knownRows`); past this it starts again. */
+const MAX_KNOWN_ROWS = 10_000;
+
 /** Parameters a combined statement may take (PostgreSQL stops at 65,535). */
 const MAX_COMBINED_VALUES = 30_000;
 
@@ -1567,6 +1608,9 @@ interface WriteState {
    */
   sendAtCommit?: (notice: [string, string] | null) => Promise<unknown> | null;
   failed: unknown;
+  /** the keys of the rows it added to (`knownRows`), and of those its statements took to be there */
+  added: string[];
+  assumed: string[];
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
 }
