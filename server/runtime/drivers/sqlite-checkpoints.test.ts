@@ -83,30 +83,49 @@ describe("SQLite checkpoints", () => {
       for (let i = 0; i < 1500; i++) await tx.insert("notes", note(i));
     });
     // a read open meanwhile keeps SQLite from starting the WAL afresh at the next commit
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let reading!: () => void;
-    const read = driver.read(async (tx) => {
-      await tx.get("notes", "none");
-      reading();
-      await released;
-    });
-    await new Promise<void>((resolve) => {
-      reading = resolve;
-    });
-    expect((await driver.checkpoints?.checkpoint())?.log).toBeGreaterThan(1500);
-    // a commit after the checkpoint, as writes that never pause make while it runs
-    driver.sqlite
-      .prepare('INSERT INTO "t_notes" (id, creation_time, doc) VALUES (?, ?, ?)')
-      .run(newDocumentId(), 1, JSON.stringify({ storeId: "s" }));
-    release();
-    await read;
-    await addNotes(driver, 1);
-    // the WAL began again: only the last writes' frames are in it
-    expect((await driver.checkpoints?.checkpoint())?.log).toBeLessThan(20);
-    expect(count(driver)).toBe(1502);
+    const duringRead = async <T>(work: () => Promise<T>): Promise<T> => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reading!: () => void;
+      const open = new Promise<void>((resolve) => {
+        reading = resolve;
+      });
+      const read = driver.read(async (tx) => {
+        await tx.get("notes", "none");
+        reading();
+        await released;
+      });
+      await open;
+      try {
+        return await work();
+      } finally {
+        release();
+        await read;
+      }
+    };
+    // a checkpoint, then a commit, as writes that never pause make while one runs
+    const checkpointThenCommit = () =>
+      duringRead(async () => {
+        const result = await driver.checkpoints?.checkpoint();
+        driver.sqlite
+          .prepare('INSERT INTO "t_notes" (id, creation_time, doc) VALUES (?, ?, ?)')
+          .run(newDocumentId(), 1, JSON.stringify({ storeId: "s" }));
+        return result?.log ?? Number.POSITIVE_INFINITY;
+      });
+    let log = await checkpointThenCommit();
+    expect(log).toBeGreaterThan(1500);
+    // within a few checkpoints a write is held for one more, and the WAL begins again
+    let writes = 0;
+    while (log >= 20 && writes < 8) {
+      await addNotes(driver, 1);
+      writes++;
+      log = await checkpointThenCommit();
+    }
+    // only the last writes' frames are in it
+    expect(log).toBeLessThan(20);
+    expect(count(driver)).toBe(1501 + 2 * writes);
   });
 
   it("has no worker for a database in memory", async () => {

@@ -11,6 +11,13 @@ const COMMITS_PER_CHECKPOINT = 200;
 const TICK_MS = 1000;
 /** A WAL of this many frames after a checkpoint is folded in and started afresh before the next write. */
 const CATCH_UP_FRAMES = 1000;
+/**
+ * A checkpoint that copied at most this many frames was short, so few came in meanwhile: the writes
+ * are held for the next one only then. After a longer one the next runs at once, unheld.
+ */
+const SHORT_COPY_FRAMES = 1000;
+/** Unheld checkpoints in a row before the writes are held anyway, so the WAL stays bounded. */
+const MAX_UNHELD = 4;
 
 // Plain CommonJS, so the worker needs no TypeScript loader; it gets better-sqlite3's resolved path.
 const WORKER_SOURCE = `
@@ -44,6 +51,11 @@ export class SqliteCheckpoints {
   private closed = false;
   /** the last checkpoint left a long WAL, which goes on growing while writes keep coming */
   private behind = false;
+  /** the writes are held for a checkpoint, which starts the WAL afresh: it asks for no other */
+  private holding = false;
+  /** frames in the file after the last checkpoint of this WAL, and unheld ones run in a row since */
+  private copiedTo = 0;
+  private unheld = 0;
 
   constructor(path: string) {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
@@ -74,7 +86,7 @@ export class SqliteCheckpoints {
         this.worker.off("exit", gone);
         this.running = null;
         const found = result && "log" in result ? result : null;
-        if (found && found.log >= CATCH_UP_FRAMES) this.behind = true;
+        if (found) this.afterCheckpoint(found);
         resolve(found);
       };
       const gone = () => done(null);
@@ -94,7 +106,32 @@ export class SqliteCheckpoints {
   async catchUp(): Promise<void> {
     if (!this.behind) return;
     this.behind = false;
-    await this.checkpoint();
+    this.holding = true;
+    await this.checkpoint().finally(() => {
+      this.holding = false;
+    });
+    // the next write starts the WAL afresh
+    this.copiedTo = 0;
+  }
+
+  /**
+   * A long WAL is caught up in steps: each checkpoint copies only what came in during the one
+   * before, so the one the writes are held for has little left to copy.
+   */
+  private afterCheckpoint(result: CheckpointResult): void {
+    // a WAL shorter than the last one's copied part began afresh since
+    const copied = result.checkpointed - (result.log < this.copiedTo ? 0 : this.copiedTo);
+    this.copiedTo = result.checkpointed;
+    if (this.holding || result.log < CATCH_UP_FRAMES) return;
+    // a read still open stops a checkpoint short of the WAL's end: no use asking for another now
+    const stopped = result.checkpointed < result.log;
+    if (stopped || copied <= SHORT_COPY_FRAMES || this.unheld >= MAX_UNHELD) {
+      this.unheld = 0;
+      this.behind = true;
+      return;
+    }
+    this.unheld++;
+    queueMicrotask(() => void this.checkpoint());
   }
 
   async close(): Promise<void> {
