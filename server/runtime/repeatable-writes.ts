@@ -41,7 +41,12 @@ export function clientMutationIdOf(args: unknown): string | null {
  * canonical text, as base64url. Records keep it, so a repeat sent after an upgrade must hash alike.
  */
 export function writeFingerprint(args: Record<string, unknown>): string {
-  return hash("sha256", canonicalJson(args, TRANSPORT_FIELDS), "base64url");
+  return argumentsFingerprint(args, TRANSPORT_FIELDS);
+}
+
+/** SHA-256 (base64url) of the arguments' canonical text, the top-level fields `omit` names left out. */
+export function argumentsFingerprint(args: Record<string, unknown>, omit: ReadonlySet<string>): string {
+  return hash("sha256", canonicalJson(args, omit), "base64url");
 }
 
 /** The refusal of a key used again for other arguments; `data.firstCalledAt` is the first call's time. */

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { z } from "zod";
 import {
   FULFILLMENT_TYPES,
@@ -7,7 +6,7 @@ import {
   needsPaymentProof,
   WEB_PAYMENT_METHODS,
 } from "@/webstore/rules/order-rules";
-import { canonicalJson } from "../../runtime/json/canonical-json";
+import { argumentsFingerprint } from "../../runtime/repeatable-writes";
 import type { DatabaseWriter } from "../../runtime/document-store";
 import { AppError } from "../../runtime/errors";
 import { mutation } from "../../runtime/functions";
@@ -70,9 +69,10 @@ const centavos = (pesos: number) => Math.round(pesos * 100) / 100;
 type PlaceArgs = z.output<z.ZodObject<typeof placeArgs>>;
 
 /** What makes two sends the same order: all but the key and a screenshot uploaded again. */
+const ORDER_SEND_FIELDS: ReadonlySet<string> = new Set(["clientMutationId", "paymentProofId"]);
+
 function orderFingerprint(args: PlaceArgs): string {
-  const { clientMutationId: _key, paymentProofId: _proof, ...own } = args;
-  return createHash("sha256").update(canonicalJson(own)).digest("base64url");
+  return argumentsFingerprint(args, ORDER_SEND_FIELDS);
 }
 
 async function firstSend(
