@@ -20,6 +20,7 @@ import {
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
 import { MIGRATION_STEPS } from "./migration-steps";
+import { preparedQuery } from "./prepared-query";
 import type { SchemaDefinition, SearchIndex } from "../schema";
 import {
   type IndexDefinition,
@@ -119,6 +120,8 @@ export class PostgresDriver implements StoreDriver {
   private expressions = new WeakMap<IndexColumn, string>();
   /** each table's selected columns (`selected`) */
   private readonly selectedTexts = new Map<string, string>();
+  /** scans' texts by index (its columns list) and shape (`select`) */
+  private scanTexts = new WeakMap<readonly IndexColumn[], Map<string, string>>();
   /** each table's reads by id (`sendReads`), by locking, versioned and one id or more */
   private readonly readTexts = new Map<string, string[]>();
   /** the declared search index of each table that has one */
@@ -233,6 +236,7 @@ export class PostgresDriver implements StoreDriver {
     this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
     this.readTexts.clear();
+    this.scanTexts = new WeakMap();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
     );
@@ -683,8 +687,9 @@ export class PostgresDriver implements StoreDriver {
     };
     // a table's rows changed unseen by this write: no copy of them is read again from memory
     const forgetRows = (table: string) => {
-      for (const cached of [held, readAt])
-        for (const id of cached?.keys() ?? []) if (id.startsWith(`${table}:`)) cached?.delete(id);
+      const prefix = `${table}:`;
+      if (held) for (const key of held.keys()) if (key.startsWith(prefix)) held.delete(key);
+      if (readAt) for (const key of readAt.keys()) if (key.startsWith(prefix)) readAt.delete(key);
     };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
       flush(plan.table);
@@ -1176,11 +1181,8 @@ export class PostgresDriver implements StoreDriver {
 
   private condition(c: Condition, params: unknown[]): string {
     const expr = this.expression(c.column);
-    if (c.column.folded) {
-      params.push(c.value === null || c.value === undefined ? "" : String(foldLower(c.value)));
-      return `${expr} ${c.op} $${params.length}`;
-    }
-    params.push(JSON.stringify(c.value ?? null));
+    params.push(conditionValue(c));
+    if (c.column.folded) return `${expr} ${c.op} $${params.length}`;
     const p = `$${params.length}::jsonb`;
     // jsonb orders every type against every other; a bound only ever means values of its own type
     return c.op === "="
@@ -1200,6 +1202,11 @@ export class PostgresDriver implements StoreDriver {
     return plan.unique ? keyExprs.slice(0, plan.columns.length) : keyExprs;
   }
 
+  /**
+   * A scan's statement and values. The text depends only on the plan's shape, so it is built once
+   * per index and shape: the store keeps one columns list per index, and a range's conditions are
+   * on those columns in order (a plan built otherwise has its text built each time).
+   */
   private select(
     plan: ScanPlan,
     after: CursorKey | null,
@@ -1207,6 +1214,47 @@ export class PostgresDriver implements StoreDriver {
     versioned = false,
     /** whether each row's index key is read too (to continue after it, or for a page's cursor) */
     keyed = true,
+  ): { text: string; values: unknown[] } {
+    const values: unknown[] = [];
+    let shape = `${plan.table}\u0000${plan.direction}${versioned ? "v" : ""}${keyed ? "k" : ""}${plan.sparse ? "s" : ""}${plan.unique ? "u" : ""}${limit === null ? "" : "l"}`;
+    let eqs = 0;
+    for (const c of plan.conditions) {
+      const column = c.op === "=" ? plan.columns[eqs++] : plan.columns[eqs];
+      if (column !== c.column) return this.buildSelect(plan, after, limit, versioned, keyed);
+      shape += c.op;
+      values.push(conditionValue(c));
+    }
+    if (after) {
+      // as `buildSelect` compares: from the first column not fixed by an equality
+      let fixed = 0;
+      while (plan.conditions[fixed]?.op === "=") fixed++;
+      shape += `+${fixed}`;
+      for (let i = fixed; i < plan.columns.length; i++) {
+        const v = after.values[i];
+        values.push(plan.columns[i].folded ? String(v ?? "") : JSON.stringify(v ?? null));
+      }
+      values.push(after.creationTime, after.id);
+    }
+    if (limit !== null) values.push(limit);
+    let texts = this.scanTexts.get(plan.columns);
+    if (!texts) {
+      texts = new Map();
+      this.scanTexts.set(plan.columns, texts);
+    }
+    let text = texts.get(shape);
+    if (text === undefined) {
+      text = this.buildSelect(plan, after, limit, versioned, keyed).text;
+      texts.set(shape, text);
+    }
+    return { text, values };
+  }
+
+  private buildSelect(
+    plan: ScanPlan,
+    after: CursorKey | null,
+    limit: number | null,
+    versioned: boolean,
+    keyed: boolean,
   ): { text: string; values: unknown[] } {
     const values: unknown[] = [];
     const where = this.conditions(plan, values);
@@ -1450,6 +1498,12 @@ export class PostgresDriver implements StoreDriver {
   }
 }
 
+/** A condition's parameter: a folded column's lower-cased text, else the value's JSON. */
+function conditionValue(c: Condition): string {
+  if (c.column.folded) return c.value === null || c.value === undefined ? "" : String(foldLower(c.value));
+  return JSON.stringify(c.value ?? null);
+}
+
 /** A word as a tsquery lexeme, cut as stored; quotes and backslashes doubled inside the quotes. */
 function lexemeText(term: string): string {
   return term.slice(0, MAX_LEXEME).replace(/\\/g, "\\\\").replace(/'/g, "''");
@@ -1687,39 +1741,27 @@ function lockKey(schema: string): string {
   return `x'${createHash("sha256").update(`divudored:${schema}`).digest("hex").slice(0, 15)}'::bigint`;
 }
 
-/**
- * One prepared statement, as `client.query({ name, text, values })` runs it, without the copy `pg`
- * makes of a config object for every call (a measurable share of a sale's CPU).
- */
+/** One prepared statement, named after its text (`preparedQuery`). */
 function namedQuery<R extends pg.QueryResultRow>(
   client: pg.PoolClient,
   text: string,
   values: unknown[],
 ): Promise<pg.QueryResult<R>> {
-  return new Promise((resolve, reject) => {
-    const query = new pg.Query<R>(text, values, (error, result) =>
-      error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
-    );
-    (query as unknown as { name: string }).name = statementName(text);
-    client.query(query);
-  });
+  return preparedQuery<R>(client, statementName(text), text, values);
 }
 
-const corked = new WeakSet<object>();
+const uncork = (stream: Writable) => stream.uncork();
 
 /**
  * Statements sent in one go (a write's held-back rows, NOTIFY with COMMIT) leave in one socket write
- * instead of one each: the socket buffers until the current tick's work is done.
+ * instead of one each: the socket buffers until the current tick's work is done. (`pg` corks only
+ * within one statement's send, so a socket corked here and now is corked till the next tick.)
  */
 function corkTillNextTick(client: pg.PoolClient): void {
   const stream = (client as unknown as { connection?: { stream?: Writable } }).connection?.stream;
-  if (!stream || corked.has(stream) || typeof stream.cork !== "function") return;
-  corked.add(stream);
+  if (!stream || stream.writableCorked > 0 || typeof stream.cork !== "function") return;
   stream.cork();
-  process.nextTick(() => {
-    corked.delete(stream);
-    stream.uncork();
-  });
+  process.nextTick(uncork, stream);
 }
 
 const names = new Map<string, string>();
