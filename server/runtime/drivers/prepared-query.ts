@@ -46,7 +46,10 @@ class PreparedQuery extends pg.Query {
   prepare(connection: Connection): void {
     const self = this as unknown as QueryInternals;
     const shape = shapes.get(self.name);
-    if (!shape) return base.prepare.call(this, connection);
+    if (!shape) {
+      base.prepare.call(this, connection);
+      return;
+    }
     self._result.fields = shape.fields;
     self._result._parsers = shape.parsers;
     self._result._prebuiltEmptyResultObject = shape.empty;
