@@ -17,7 +17,6 @@ interface QueryInternals {
   hasBeenParsed(connection: Connection): boolean;
   handleError(error: unknown, connection: Connection): void;
   _getRows(connection: Connection, rows: undefined): void;
-  prepare(connection: Connection): void;
   handleRowDescription(message: unknown): void;
   handleCommandComplete(message: unknown, connection: Connection): void;
 }
@@ -25,7 +24,7 @@ interface Connection {
   submittedNamedStatements: Record<string, string>;
   parse(query: { text: string; name: string }): void;
   bind(config: { statement: string; values: unknown[]; valueMapper: (value: unknown) => unknown }): void;
-  close(message: { type: "S"; name: string }): void;
+  describe(message: { type: "P"; name: string }): void;
   sync(): void;
 }
 
@@ -39,22 +38,22 @@ const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknow
 const shapes = new Map<string, RowShape>();
 const NO_ROWS: RowShape = { fields: [], parsers: undefined, empty: {} };
 
-/** A named statement run as `pg.Query` runs it, but described only the first time this process runs it. */
+/**
+ * A named statement run as `pg.Query` runs it (parsed once per connection), but described only the
+ * first time this process runs it.
+ */
 class PreparedQuery extends pg.Query {
   private described = false;
 
   prepare(connection: Connection): void {
     const self = this as unknown as QueryInternals;
     const shape = shapes.get(self.name);
-    if (!shape) {
-      base.prepare.call(this, connection);
-      return;
+    if (shape) {
+      self._result.fields = shape.fields;
+      self._result._parsers = shape.parsers;
+      self._result._prebuiltEmptyResultObject = shape.empty;
+      self._accumulateRows = true;
     }
-    self._result.fields = shape.fields;
-    self._result._parsers = shape.parsers;
-    self._result._prebuiltEmptyResultObject = shape.empty;
-    self._accumulateRows = true;
-    // the rest as `pg` prepares, less the Describe
     if (!self.hasBeenParsed(connection)) {
       connection.parse({ text: self.text, name: self.name });
       connection.submittedNamedStatements[self.name] = self.text;
@@ -62,11 +61,13 @@ class PreparedQuery extends pg.Query {
     try {
       connection.bind({ statement: self.name, values: self.values, valueMapper: prepareValue });
     } catch (error) {
-      connection.close({ type: "S", name: self.name });
+      // A value that cannot be sent fails this run alone. The statement stays (`pg` closes it, but
+      // still takes it for parsed, so every later run of it on the connection would fail).
       connection.sync();
       self.handleError(error, connection);
       return;
     }
+    if (!shape) connection.describe({ type: "P", name: "" });
     self._getRows(connection, undefined);
   }
 
