@@ -45,10 +45,10 @@ const HELD_FROM_SCAN = 4;
 /** The most rows one insert statement sends (its values stay well under SQLite's limit). */
 const ROWS_PER_INSERT = 64;
 /**
- * The most rows and keys a group hands on to the next: a shop's shared rows are a few dozen, so
- * this holds those of a few hundred shops selling at once.
+ * The most rows and keys a group hands on to the next: a selling shop's are a couple of dozen (its
+ * stock, counters, day totals, store, shift and seller), so this holds those of 150 shops at once.
  */
-const CARRIED_ROWS = 8192;
+const CARRIED_ROWS = 4096;
 /**
  * The triggers that keep a table's search index in step with its rows, dropped with it: "ai", the
  * insert trigger of earlier builds, too (the driver now adds new rows' full-text rows itself).
@@ -274,7 +274,8 @@ export class SqliteDriver implements StoreDriver {
       },
       {
         beforeBegin: async () => this.checkpoints?.catchUp(),
-        // the rows held stay true from one write of the group to the next, unless one was undone
+        // the rows held stay true from one write to the next, and into the next group, unless one
+        // was undone
         begin: () => {
           this.noteOtherCommits();
           this.held = this.carried ?? new HeldRows();
