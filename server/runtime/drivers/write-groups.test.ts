@@ -1,7 +1,8 @@
 // Writes that wait their turn on SQLite share one transaction, each in its own savepoint: a failing
 // write loses only its own rows, a failed COMMIT answers every write of the group with its error, and
 // a read that waits behind a group sees all of it or none. On a file, reads have their own connection
-// and never wait for a group, which in turn waits for the writes the next events bring.
+// and never wait for a group, which in turn waits for the writes the next events bring. The rows a
+// group held whole start the next group, unless anything but the kept writes changed them.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
