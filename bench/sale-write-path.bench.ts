@@ -88,7 +88,11 @@ function cpuOfPids(pids: number[]): number {
   return (ticks / CLOCK_TICKS) * 1000;
 }
 
-/** Write and read system calls of the server processes (Linux: syscw, syscr of /proc/<pid>/io). */
+/**
+ * Write and read system calls of the server processes (Linux: syscw, syscr of /proc/<pid>/io), to
+ * files and sockets alike: on SQLite nearly all are the WAL's (two a frame: its header, its page) and
+ * the checkpoint's copies; an answer to a till is one.
+ */
 function syscalls(servers: ServerProcess[]): { writes: number; reads: number } {
   let writes = 0;
   let reads = 0;
@@ -719,7 +723,7 @@ try {
         `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
       );
       console.log(
-        `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' socket writes/sale ${result.writesPerSale.toFixed(1)}, reads/sale ${result.readsPerSale.toFixed(1)}`,
+        `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' write calls/sale ${result.writesPerSale.toFixed(1)}, read calls/sale ${result.readsPerSale.toFixed(1)} (files and sockets)`,
       );
       if (result.locks) console.log(result.locks);
       if (result.waits) console.log(result.waits);

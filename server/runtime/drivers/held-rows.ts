@@ -19,8 +19,8 @@ export interface HeldRow {
  */
 export class HeldRows {
   private readonly tables = new Map<string, Map<string, HeldRow | null>>();
-  /** ids of rows found by an index key, by statement and then key values (`keyed`) */
-  private readonly keys = new Map<string, Map<string, string>>();
+  /** ids of rows found by an index key, by table, then statement and key values (`keyed`) */
+  private readonly keys = new Map<string, Map<string, Map<string, string>>>();
 
   /** undefined when the row is not held */
   get(table: string, id: string): HeldRow | null | undefined {
@@ -38,24 +38,52 @@ export class HeldRows {
   }
 
   /**
-   * The id of the row an earlier lookup of the group found by these values: a hint only, since the
-   * row may have gone or changed its key since (the caller checks the row it then reads).
+   * The id of the row an earlier lookup found by these values: a hint only, since the row may have
+   * gone or changed its key since (the caller checks the row it then reads).
    */
-  keyed(sql: string, values: string): string | undefined {
-    return this.keys.get(sql)?.get(values);
+  keyed(table: string, sql: string, values: string): string | undefined {
+    return this.keys.get(table)?.get(sql)?.get(values);
   }
 
-  setKeyed(sql: string, values: string, id: string): void {
-    let ids = this.keys.get(sql);
+  setKeyed(table: string, sql: string, values: string, id: string): void {
+    let statements = this.keys.get(table);
+    if (!statements) {
+      statements = new Map();
+      this.keys.set(table, statements);
+    }
+    let ids = statements.get(sql);
     if (!ids) {
       ids = new Map();
-      this.keys.set(sql, ids);
+      statements.set(sql, ids);
     }
     ids.set(values, id);
   }
 
+  /** A row was added to the table: a key found before may now find a second row, so none is hinted. */
+  inserted(table: string): void {
+    this.keys.delete(table);
+  }
+
   delete(table: string, id: string): void {
     this.tables.get(table)?.delete(id);
+  }
+
+  /**
+   * What is worth holding after the group's COMMIT, for the groups after it: the rows held whole
+   * (the shared rows writes read by id and update: stock, counters, day totals, a store's own), the
+   * rows known gone and the keys found. Rows only written or scanned are let go; null when more than
+   * `limit` rows and keys would stay, so a server of many shops holds a bounded set.
+   */
+  carried(limit: number): HeldRows | null {
+    let kept = 0;
+    for (const rows of this.tables.values()) {
+      for (const [id, row] of rows) {
+        if (row && !row.doc) rows.delete(id);
+        else kept++;
+      }
+    }
+    for (const statements of this.keys.values()) for (const ids of statements.values()) kept += ids.size;
+    return kept > limit ? null : this;
   }
 
   private rows(table: string): Map<string, HeldRow | null> {

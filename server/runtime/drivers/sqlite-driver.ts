@@ -45,6 +45,11 @@ const HELD_FROM_SCAN = 4;
 /** The most rows one insert statement sends (its values stay well under SQLite's limit). */
 const ROWS_PER_INSERT = 64;
 /**
+ * The most rows and keys a group hands on to the next: a selling shop's are a couple of dozen (its
+ * stock, counters, day totals, store, shift and seller), so this holds those of 150 shops at once.
+ */
+const CARRIED_ROWS = 4096;
+/**
  * The triggers that keep a table's search index in step with its rows, dropped with it: "ai", the
  * insert trigger of earlier builds, too (the driver now adds new rows' full-text rows itself).
  */
@@ -190,13 +195,23 @@ export class SqliteDriver implements StoreDriver {
    * sale reads its products several times over, and nothing else writes till it commits.
    */
   private held: HeldRows | null = null;
+  /**
+   * The rows the last group held whole, as committed: the next group starts from them, so a shop's
+   * stock, counters and day totals are read and parsed once, not once per group. Only this connection
+   * writes between groups; anything else (another connection, a statement from outside the driver,
+   * an undone write) lets them go.
+   */
+  private carried: HeldRows | null = null;
   /** checkpoints off the write path; none for a database in memory */
   readonly checkpoints: SqliteCheckpoints | null = null;
   /** what may have changed each table since a write read it (`writeVersion`) */
   private readonly versions = new TableVersions();
-  /** the writer's count of other connections' commits, as last seen when a group began */
-  private dataVersion: BetterSqlite3.Statement | null = null;
-  private seenDataVersion: unknown = null;
+  /**
+   * The writer's count of other connections' commits and its own count of changed rows, as last
+   * seen when a group ended: either moving before the next group means rows changed under it.
+   */
+  private changeCounts: BetterSqlite3.Statement | null = null;
+  private seenChanges = "";
 
   constructor(path: string) {
     this.sqlite = new Database(path);
@@ -259,10 +274,12 @@ export class SqliteDriver implements StoreDriver {
       },
       {
         beforeBegin: async () => this.checkpoints?.catchUp(),
-        // the rows held stay true from one write of the group to the next, unless one was undone
+        // the rows held stay true from one write to the next, and into the next group, unless one
+        // was undone
         begin: () => {
-          this.held = new HeldRows();
           this.noteOtherCommits();
+          this.held = this.carried ?? new HeldRows();
+          this.carried = null;
         },
         undone: () => {
           // what SQLite gave back is read again; the rows kept back are held as they are now
@@ -271,11 +288,13 @@ export class SqliteDriver implements StoreDriver {
             this.held.set(table, id, { text: null, doc: row.doc });
         },
         ended: (writes) => {
+          // a transaction lost whole (a failed COMMIT) took back what its writes did
+          this.carried = writes > 0 ? (this.held?.carried(CARRIED_ROWS) ?? null) : null;
           this.held = null;
           this.deferred.clear();
           this.pendingSearch.clear();
-          // a transaction lost whole (a failed COMMIT) took back what its writes did
           if (writes === 0) this.versions.changedAll();
+          else this.seenChanges = this.readChangeCounts();
           if (writes > 0) {
             this.snapshots?.committed();
             this.checkpoints?.committed(writes);
@@ -300,6 +319,7 @@ export class SqliteDriver implements StoreDriver {
           this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
         else this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
         if (this.searchInserts.has(table)) this.pendingSearch.add(table, doc._id);
+        this.held?.inserted(table);
         this.hold(table, doc._id, text, hot);
       },
       update: async (table, id, doc, before, changed, owned) => {
@@ -406,15 +426,25 @@ export class SqliteDriver implements StoreDriver {
       }
       // the statements above write rows without telling which
       this.versions.changedAll();
+      this.held = new HeldRows();
     });
   }
 
-  /** Another connection's commit (a tool on the file) may have changed any table. */
+  /**
+   * Another connection's commit (a tool on the file), or a statement run on this connection outside
+   * the driver, may have changed any table since the last group.
+   */
   private noteOtherCommits(): void {
-    this.dataVersion ??= this.sqlite.prepare("PRAGMA data_version").pluck();
-    const seen = this.dataVersion.get();
-    if (seen !== this.seenDataVersion) this.versions.changedAll();
-    this.seenDataVersion = seen;
+    if (this.readChangeCounts() === this.seenChanges) return;
+    this.versions.changedAll();
+    this.carried = null;
+  }
+
+  private readChangeCounts(): string {
+    this.changeCounts ??= this.sqlite
+      .prepare("SELECT data_version || ':' || total_changes() FROM pragma_data_version")
+      .pluck();
+    return this.changeCounts.get() as string;
   }
 
   /** Tables and their generated columns; a column no index uses any more stays (virtual: it costs nothing). */
@@ -773,14 +803,14 @@ export class SqliteDriver implements StoreDriver {
     const { sql, params } = this.sql(plan, true);
     const held = this.held;
     const values = params.join("\u0000");
-    const known = held?.keyed(sql, values);
+    const known = held?.keyed(plan.table, sql, values);
     const doc = known === undefined ? null : this.heldDoc(plan.table, known);
     if (doc && hasKey(plan, doc)) return doc;
     const ids = this.rows(sql, "write").all(...params) as [string][];
     if (ids.length > 1) throw new Error(`unique() found more than one document in ${plan.table}`);
     const id = ids[0]?.[0];
     const found = id === undefined ? null : this.heldDoc(plan.table, id);
-    if (id !== undefined && found) held?.setKeyed(sql, values, id);
+    if (id !== undefined && found) held?.setKeyed(plan.table, sql, values, id);
     return found;
   }
 

@@ -1,7 +1,8 @@
 // Writes that wait their turn on SQLite share one transaction, each in its own savepoint: a failing
 // write loses only its own rows, a failed COMMIT answers every write of the group with its error, and
 // a read that waits behind a group sees all of it or none. On a file, reads have their own connection
-// and never wait for a group, which in turn waits for the writes the next events bring.
+// and never wait for a group, which in turn waits for the writes the next events bring. The rows a
+// group held whole start the next group, unless anything but the kept writes changed them.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -383,5 +384,81 @@ describe("a table's write version", () => {
     const seen = await make(driver);
     const next = await driver.write(async (tx) => versionOf(tx));
     expect(next !== seen).toBe(changes);
+  });
+});
+
+describe("a row held from one group to the next", () => {
+  const stockOf = (driver: SqliteDriver) =>
+    driver.write(async (tx) => ((await tx.get("items", "shared")) as Doc).stock);
+  const patchStock = (tx: StoreTx, stock: number) =>
+    tx
+      .get("items", "shared")
+      .then((shared) => tx.update("items", "shared", { ...shared, stock } as Doc, shared as Doc));
+  const withForeignKeyAtCommit = (driver: SqliteDriver) => {
+    driver.sqlite.pragma("foreign_keys = ON");
+    driver.sqlite.exec(
+      "CREATE TABLE parent (id TEXT PRIMARY KEY); CREATE TABLE child (p TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)",
+    );
+  };
+
+  // each case runs after a group that read the row (so it is held whole), and before the next one
+  it.each([
+    {
+      change: "a kept write",
+      stock: 4,
+      make: (driver: SqliteDriver) => driver.write((tx) => patchStock(tx, 4)),
+    },
+    {
+      change: "a write undone in a group that is kept",
+      stock: 10,
+      make: async (driver: SqliteDriver) => {
+        const first = gate();
+        const kept = driver.write(async (tx) => {
+          await first.wait();
+          await tx.get("items", "shared");
+        });
+        const undone = driver.write(async (tx) => {
+          await patchStock(tx, 0);
+          throw new Error("refused");
+        });
+        first.open();
+        await Promise.allSettled([kept, undone]);
+      },
+    },
+    {
+      change: "a transaction lost at its COMMIT",
+      stock: 10,
+      make: async (driver: SqliteDriver) => {
+        withForeignKeyAtCommit(driver);
+        await driver
+          .write(async (tx) => {
+            await patchStock(tx, 0);
+            driver.sqlite.prepare("INSERT INTO child (p) VALUES ('missing')").run();
+          })
+          .catch(() => undefined);
+      },
+    },
+    {
+      change: "another connection's commit",
+      stock: 3,
+      onFile: true,
+      make: async (driver: SqliteDriver) => {
+        const other = new Database(driver.sqlite.name);
+        other.prepare(`UPDATE "t_items" SET "h_stock" = '3'`).run();
+        other.close();
+      },
+    },
+    {
+      change: "a statement on the writer's connection outside the driver",
+      stock: 5,
+      make: async (driver: SqliteDriver) => {
+        driver.sqlite.prepare(`UPDATE "t_items" SET "h_stock" = '5'`).run();
+      },
+    },
+  ])("is read as $change left it", async ({ make, stock, onFile }) => {
+    const driver = await opened(onFile);
+    expect(await stockOf(driver)).toBe(10);
+    await make(driver);
+    expect(await stockOf(driver)).toBe(stock);
   });
 });
