@@ -2,7 +2,7 @@
 // that has not parsed it yet, answer the same rows, and a failing run leaves the connection usable.
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { preparedQuery } from "./prepared-query";
+import { describesOnce, preparedQuery } from "./prepared-query";
 
 const url = process.env.TEST_DATABASE_URL;
 
@@ -26,6 +26,8 @@ describe.skipIf(!url)("preparedQuery", () => {
   });
 
   it("answers the same rows once described, on every connection", async () => {
+    // an upgrade of pg that drops what the prepared run uses shows here, not as a quiet slowdown
+    expect(describesOnce).toBe(true);
     const name = named();
     const text =
       "SELECT $1::text AS t, $2::float8 AS f, $3::int AS i, $4::bigint AS b, $1::text IS NULL AS z, g FROM generate_series(1, $3::int) AS g";

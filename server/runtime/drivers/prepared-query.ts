@@ -32,6 +32,16 @@ const base = pg.Query.prototype as unknown as QueryInternals;
 const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils;
 
 /**
+ * Whether this `pg` still has the internals the prepared run relies on. Another version of the
+ * library without them runs statements as `pg` itself does: slower, never wrong.
+ */
+export const describesOnce =
+  typeof prepareValue === "function" &&
+  ["hasBeenParsed", "handleError", "_getRows", "handleRowDescription", "handleCommandComplete"].every(
+    (method) => typeof (base as unknown as Record<string, unknown>)[method] === "function",
+  );
+
+/**
  * Row descriptions by statement name. A prepared statement's rows keep the shape of its first
  * answer, so from then on it runs without a Describe (and no RowDescription comes back to parse).
  */
@@ -101,7 +111,7 @@ export function preparedQuery<R extends pg.QueryResultRow>(
   values: unknown[],
 ): Promise<pg.QueryResult<R>> {
   return new Promise((resolve, reject) => {
-    const query = new PreparedQuery(text, values, (error, result) =>
+    const query = new (describesOnce ? PreparedQuery : pg.Query)(text, values, (error, result) =>
       error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
     );
     (query as unknown as { name: string }).name = name;
