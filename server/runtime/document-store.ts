@@ -549,6 +549,42 @@ export class DatabaseWriter extends DatabaseReader {
     await this.write(table, existing, next as Doc, keys, owned);
   }
 
+  /**
+   * `patchFound` of `options.set` and the sums, set straight on the row's copy: a day's totals take
+   * two dozen sums on every sale, and an object of them between would be made and walked for nothing.
+   */
+  private async addToFound(
+    table: string,
+    existing: Doc,
+    amounts: Readonly<Record<string, number>>,
+    options: RowAddition,
+  ): Promise<void> {
+    const next = copyFields(existing) as Record<string, unknown>;
+    const keys: string[] = [];
+    let owned = true;
+    const set = (options.set ?? {}) as Record<string, unknown>;
+    for (const key of Object.keys(set)) {
+      keys.push(key);
+      if (key === "_id" || key === "_creationTime") continue;
+      const value = set[key];
+      if (value === undefined) delete next[key];
+      else {
+        next[key] = value;
+        if (owned && !isJsonScalar(value)) owned = false;
+      }
+    }
+    for (const key of Object.keys(amounts)) {
+      keys.push(key);
+      if (key === "_id" || key === "_creationTime") continue;
+      const base = existing[key];
+      const total = (typeof base === "number" ? base : 0) + amounts[key];
+      const value = options.decimals === undefined ? total : roundTo(total, options.decimals);
+      next[key] = value;
+      if (owned && !isJsonScalar(value)) owned = false;
+    }
+    await this.write(table, existing, next as Doc, keys, owned);
+  }
+
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
     const existing = await this.mustGet(table, id);
     const { _id: _a, _creationTime: _b, ...fields } = value;
@@ -586,7 +622,7 @@ export class DatabaseWriter extends DatabaseReader {
       addedTo(row, amounts, options.decimals, options.set ? copyFields(options.set) : {});
     if (!this.tx.addToRow) {
       const found = await this.foundByKey(query);
-      if (found) await this.patchFound(table, found, sums(found));
+      if (found) await this.addToFound(table, found, amounts, options);
       else await this.insert(table, assignFields(copyFields(fields), sums({})));
       return;
     }
