@@ -29,8 +29,9 @@ const t = testRuntimeOver(
 );
 const { caller, saleArgs } = await seedSaleFixture(t);
 
-// Every committed write's statements, as the driver ran them, in commit order: a write is its
-// savepoint (or its transaction), and a transaction's writes are kept once its COMMIT is done.
+// Every committed write's statements, as the driver ran them, in commit order: a write begins where
+// the driver marks it (its count of changed rows read, or a savepoint) and ends at the next, and a
+// transaction's writes are kept once its COMMIT is done.
 type Write = { sql: string; params: unknown[] };
 const transactions: Write[][] = [];
 /** how many writes with rows each COMMIT kept */
@@ -50,8 +51,11 @@ const recorded = (sql: string, params: unknown[]) => {
     const kept = group.filter((rows) => rows.length > 0);
     if (kept.length > 0) groupSizes.push(kept.length);
     transactions.push(...group);
-  } else if (sql.startsWith("SAVEPOINT")) open = [];
-  else if (sql.startsWith("RELEASE")) {
+  } else if (sql.startsWith("SAVEPOINT") || sql === MARK) {
+    // a write that failed having changed nothing left no statements: it is dropped as empty
+    if (open?.length) group.push(open);
+    open = [];
+  } else if (sql.startsWith("RELEASE")) {
     if (open) group.push(open);
     open = null;
   } else if (sql.startsWith("ROLLBACK TO")) open = null;
@@ -62,9 +66,19 @@ const recorded = (sql: string, params: unknown[]) => {
 };
 // A writing statement records each run through a `run` of its own, set once on the statement: reads
 // go untouched, and a write pays one call more (a Proxy around every statement cost ~20 % of a sale).
+// The driver reads its count of changed rows as each write of a group begins (and when one fails).
+const MARK = "SELECT total_changes()";
 const recording = new Set<string>();
 driver.prepare = (sql) => {
   const statement = prepare(sql);
+  if (sql === MARK && !recording.has(sql)) {
+    recording.add(sql);
+    const get = statement.get;
+    statement.get = (...params: unknown[]) => {
+      recorded(sql, params);
+      return get.apply(statement, params);
+    };
+  }
   if (!recording.has(sql) && /^(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE|INSERT|UPDATE|DELETE)/.test(sql)) {
     recording.add(sql);
     const run = statement.run;
@@ -121,12 +135,13 @@ async function replayed(file: string, groups: readonly number[]) {
     }
     return statement;
   };
-  const savepoints = groups.some((n) => n > 1);
+  // in a group each write is marked as the driver marks it (no savepoint: none of these fail)
+  const marked = groups.some((n) => n > 1);
+  const mark = raw.prepare(MARK).pluck();
   const replayGroup = raw.transaction((writes: Write[][]) => {
     for (const rows of writes) {
-      if (savepoints) prepared("SAVEPOINT w").run();
+      if (marked) mark.get();
       for (const row of rows) prepared(row.sql).run(...row.params);
-      if (savepoints) prepared("RELEASE w").run();
     }
   });
   const walBefore = onFile ? (statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0) : 0;

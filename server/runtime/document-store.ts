@@ -327,22 +327,30 @@ export interface WriteSet {
   readonly everything?: boolean;
 }
 
-// Random bytes drawn in blocks: one system call serves a few hundred ids.
-const ID_BYTES = 12;
-let idPool = Buffer.alloc(0);
+// Random bits drawn in blocks, as hex: one system call and one conversion serve a few hundred ids.
+const ID_HEX = 24;
+let idPool = "";
 let idOffset = 0;
+// a sale makes a score of ids within one millisecond: its hex is made once
+let idMillis = -1;
+let idTime = "";
 
 /**
  * The time in milliseconds (12 hex digits) and then 96 random bits: ids made one after the other sort
  * together, so a new row's id lands on the last page of the id index instead of a random one.
  */
 export function newDocumentId(): string {
-  if (idOffset + ID_BYTES > idPool.length) {
-    idPool = randomBytes(ID_BYTES * 256);
+  if (idOffset + ID_HEX > idPool.length) {
+    idPool = randomBytes((ID_HEX / 2) * 256).toString("hex");
     idOffset = 0;
   }
-  idOffset += ID_BYTES;
-  return Date.now().toString(16).padStart(12, "0") + idPool.toString("hex", idOffset - ID_BYTES, idOffset);
+  const now = Date.now();
+  if (now !== idMillis) {
+    idMillis = now;
+    idTime = now.toString(16).padStart(12, "0");
+  }
+  idOffset += ID_HEX;
+  return idTime + idPool.slice(idOffset - ID_HEX, idOffset);
 }
 
 /** Checks the schema's names once: only these ever reach SQL as identifiers. */
@@ -384,7 +392,8 @@ export function tableColumns(def: TableDefinition): Map<string, IndexColumn> {
 /** The document API over a driver: tables, indexes and scopes from the schema. */
 export class DocumentStore {
   readonly driver: StoreDriver;
-  private readonly schema: SchemaDefinition;
+  /** the schema's tables: looked up several times a call, a Map is quicker than a large object */
+  private readonly tables: ReadonlyMap<string, TableDefinition>;
   private lastCreationTime = 0;
   /** by table, then index */
   private readonly columnLists = new Map<string, Map<string, readonly IndexColumn[]>>();
@@ -394,7 +403,7 @@ export class DocumentStore {
   constructor(driver: StoreDriver, schema: SchemaDefinition) {
     checkSchemaNames(schema);
     this.driver = driver;
-    this.schema = schema;
+    this.tables = new Map(Object.entries(schema));
     this.ready = driver.ensureSchema(schema);
     // a failed start is reported by the first read or write
     this.ready.catch(() => {});
@@ -419,7 +428,7 @@ export class DocumentStore {
   }
 
   table(name: string): TableDefinition {
-    const def = this.schema[name];
+    const def = this.tables.get(name);
     if (!def) throw new Error(`Unknown table "${name}"`);
     return def;
   }
@@ -540,6 +549,42 @@ export class DatabaseWriter extends DatabaseReader {
     await this.write(table, existing, next as Doc, keys, owned);
   }
 
+  /**
+   * `patchFound` of `options.set` and the sums, set straight on the row's copy: a day's totals take
+   * two dozen sums on every sale, and an object of them between would be made and walked for nothing.
+   */
+  private async addToFound(
+    table: string,
+    existing: Doc,
+    amounts: Readonly<Record<string, number>>,
+    options: RowAddition,
+  ): Promise<void> {
+    const next = copyFields(existing) as Record<string, unknown>;
+    const keys: string[] = [];
+    let owned = true;
+    const set = (options.set ?? {}) as Record<string, unknown>;
+    for (const key of Object.keys(set)) {
+      keys.push(key);
+      if (key === "_id" || key === "_creationTime") continue;
+      const value = set[key];
+      if (value === undefined) delete next[key];
+      else {
+        next[key] = value;
+        if (owned && !isJsonScalar(value)) owned = false;
+      }
+    }
+    for (const key of Object.keys(amounts)) {
+      keys.push(key);
+      if (key === "_id" || key === "_creationTime") continue;
+      const base = existing[key];
+      const total = (typeof base === "number" ? base : 0) + amounts[key];
+      const value = options.decimals === undefined ? total : roundTo(total, options.decimals);
+      next[key] = value;
+      if (owned && !isJsonScalar(value)) owned = false;
+    }
+    await this.write(table, existing, next as Doc, keys, owned);
+  }
+
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
     const existing = await this.mustGet(table, id);
     const { _id: _a, _creationTime: _b, ...fields } = value;
@@ -577,7 +622,7 @@ export class DatabaseWriter extends DatabaseReader {
       addedTo(row, amounts, options.decimals, options.set ? copyFields(options.set) : {});
     if (!this.tx.addToRow) {
       const found = await this.foundByKey(query);
-      if (found) await this.patchFound(table, found, sums(found));
+      if (found) await this.addToFound(table, found, amounts, options);
       else await this.insert(table, assignFields(copyFields(fields), sums({})));
       return;
     }

@@ -178,6 +178,10 @@ export class SqliteDriver implements StoreDriver {
    * row's insert can fail only as the whole write fails, and no trigger runs.
    */
   private batched = new Set<string>();
+  /** SQLite's count of rows changed when the write under way began (its writes run unmarked) */
+  private changesAtMark = 0;
+  /** a start's migration is under way: its schema changes are not counted as changed rows */
+  private changingSchema = false;
   /** the inserts the write under way keeps back, sent before the table is next used and at its end */
   private readonly pendingInserts = new PendingInserts();
   /** each table's full-text row statement, for tables with a search index */
@@ -270,6 +274,22 @@ export class SqliteDriver implements StoreDriver {
           this.prepare("RELEASE w").run();
           this.deferred.undo();
           this.pendingSearch.undo();
+        },
+        // rows a write changed count in SQLite's total; schema changes do not, so a start always marks
+        unmarked: {
+          mark: () => {
+            this.changesAtMark = this.totalChanges();
+          },
+          keep: () => {
+            this.deferred.keep();
+            this.pendingSearch.keep();
+          },
+          forget: () => {
+            this.versions.changedAll();
+            this.deferred.undo();
+            this.pendingSearch.undo();
+          },
+          changed: () => this.changingSchema || this.totalChanges() !== this.changesAtMark,
         },
       },
       {
@@ -402,6 +422,7 @@ export class SqliteDriver implements StoreDriver {
     this.tableSql.clear();
     this.insertSql.clear();
     await this.write(async (tx) => {
+      this.changingSchema = true;
       this.sqlite.exec(
         `CREATE TABLE IF NOT EXISTS "${MIGRATIONS_TABLE}" (kind TEXT NOT NULL, name TEXT NOT NULL, fingerprint TEXT NOT NULL, ran_at INTEGER NOT NULL, PRIMARY KEY (kind, name))`,
       );
@@ -427,7 +448,13 @@ export class SqliteDriver implements StoreDriver {
       // the statements above write rows without telling which
       this.versions.changedAll();
       this.held = new HeldRows();
+    }).finally(() => {
+      this.changingSchema = false;
     });
+  }
+
+  private totalChanges(): number {
+    return this.prepare("SELECT total_changes()").pluck().get() as number;
   }
 
   /**

@@ -80,6 +80,38 @@ describe("a group of writes", () => {
     expect(ids(driver)).toEqual(["a", "c", "shared"]);
   });
 
+  it.each([
+    { failing: "changed nothing yet", statement: false, runsOfA: 1 },
+    { failing: "had rows out", statement: true, runsOfA: 2 },
+  ])("drops a failing write that $failing, running the kept ones again if it had", async (t) => {
+    const driver = await opened();
+    const first = gate();
+    let runsOfA = 0;
+    const a = driver.write(async (tx) => {
+      runsOfA++;
+      await first.wait();
+      await tx.insert("items", item("a", 1));
+      return "a";
+    });
+    const b = driver.write(async (tx) => {
+      await tx.insert("notes", item("n", 1));
+      // a delete goes out at once, as the notes inserted before it do
+      if (t.statement) await tx.delete("items", "shared");
+      throw new Error("b refused");
+    });
+    const c = driver.write(async (tx) => {
+      await tx.insert("items", item("c", 1));
+      return (await tx.get("items", "shared"))?.stock;
+    });
+    first.open();
+    await expect(a).resolves.toBe("a");
+    await expect(b).rejects.toThrow("b refused");
+    await expect(c).resolves.toBe(10);
+    expect(runsOfA).toBe(t.runsOfA);
+    expect(ids(driver)).toEqual(["a", "c", "shared"]);
+    expect(driver.sqlite.prepare(`SELECT COUNT(*) FROM "t_notes"`).pluck().get()).toBe(0);
+  });
+
   it("writes a row's hot columns once a group, as its kept writes left them", async () => {
     const driver = await opened();
     const updates = countRuns(driver, `UPDATE "t_items" SET "h_stock" = ? WHERE id = ?`);

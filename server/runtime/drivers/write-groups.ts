@@ -12,6 +12,18 @@ export interface GroupConnection {
   release(): void;
   /** undoes what the write since the mark did, and drops the mark */
   undo(): void;
+  /**
+   * Where a connection can tell whether a write changed anything, its writes run without a
+   * savepoint (which copies every page a write first changes, ~60 µs a sale): `mark` notes where
+   * one starts, `keep` keeps it, `forget` drops a failed one that changed nothing, and `changed`
+   * tells whether it did (then the group is rolled back and its kept writes run again, in savepoints).
+   */
+  unmarked?: {
+    mark(): void;
+    keep(): void;
+    forget(): void;
+    changed(): boolean;
+  };
 }
 
 export interface GroupHooks {
@@ -38,10 +50,17 @@ interface PendingWrite {
 type Outcome =
   { write: PendingWrite; ok: true; value: unknown } | { write: PendingWrite; ok: false; error: unknown };
 
+/** A write without a savepoint failed after changing rows: only a rollback undoes it. */
+interface Redo {
+  redo: unknown;
+}
+
 /**
  * Writes that wait their turn run one after another in one transaction, each in a savepoint of its
- * own: the shared pages (indexes, counters, day rows) are then written and synced once per group. A
- * write that fails undoes only its savepoint; every write is answered only once the COMMIT is done,
+ * own (or marked only, where the connection tells what a write changed): the shared pages (indexes,
+ * counters, day rows) are then written and synced once per group. A write that fails undoes only its
+ * savepoint (one that changed nothing is just dropped; one that did, unmarked, rolls the group back
+ * and its kept writes run again in savepoints); every write is answered only once the COMMIT is done,
  * and a failed COMMIT fails them all with its error, having kept nothing. A group stops taking writes
  * at `GROUP_MAX_WRITES` or after `GROUP_MAX_MS`, so reads queued behind it never wait long.
  */
@@ -110,6 +129,7 @@ export class WriteGroups {
     const now = this.options.now ?? (() => performance.now());
     const started = now();
     let current: PendingWrite | null = null;
+    let marked = !this.db.unmarked;
     try {
       while (
         outcomes.length < GROUP_MAX_WRITES &&
@@ -121,7 +141,20 @@ export class WriteGroups {
           if (this.pending.length === 0) break;
         }
         current = this.pending.shift() as PendingWrite;
-        outcomes.push(await this.runOne(current));
+        let outcome = await this.runOne(current, marked);
+        if ("redo" in outcome) {
+          // the group starts again, in savepoints; the failed write keeps its answer
+          this.db.rollback();
+          this.db.begin();
+          this.hooks.begin();
+          marked = true;
+          for (let i = 0; i < outcomes.length; i++) {
+            const earlier = outcomes[i];
+            if (earlier.ok) outcomes[i] = (await this.runOne(earlier.write, true)) as Outcome;
+          }
+          outcome = { write: current, ok: false, error: outcome.redo };
+        }
+        outcomes.push(outcome);
         current = null;
       }
       this.db.commit();
@@ -134,17 +167,26 @@ export class WriteGroups {
     }
   }
 
-  /** One write in its savepoint; throws only when the whole transaction is lost. */
-  private async runOne(write: PendingWrite): Promise<Outcome> {
-    this.db.savepoint();
+  /**
+   * One write, in its savepoint when `marked` (a redo of a failed one in savepoints never redoes);
+   * throws only when the whole transaction is lost.
+   */
+  private async runOne(write: PendingWrite, marked: boolean): Promise<Outcome | Redo> {
+    const unmarked = marked ? null : (this.db.unmarked ?? null);
+    if (unmarked) unmarked.mark();
+    else this.db.savepoint();
     try {
       const value = await write.run();
-      this.db.release();
+      if (unmarked) unmarked.keep();
+      else this.db.release();
       return { write, ok: true, value };
     } catch (error) {
       // the engine gave up the whole transaction: the writes before this one are gone too
       if (!this.db.inTransaction()) throw error;
-      this.db.undo();
+      if (unmarked) {
+        if (unmarked.changed()) return { redo: error };
+        unmarked.forget();
+      } else this.db.undo();
       this.hooks.undone();
       return { write, ok: false, error };
     }

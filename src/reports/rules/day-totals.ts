@@ -24,6 +24,7 @@ import {
   ASSUMED_COST_SHARE,
   type ProductSums,
   SUMMARY_FIELDS,
+  type SummarySums,
   addFields,
   addProductSum,
   fromMicros,
@@ -72,14 +73,65 @@ export interface DayTotalPart {
   fields: Record<string, number>;
 }
 
+/**
+ * The day's "sales" share: the refund figures, the summary's (when the sale counts there) and the
+ * goods, in that order. One literal, field by field: an object given its 24 fields one at a time
+ * (`Object.assign`, a loop) or by several spreads ends up a hash table, slower to file, add up and
+ * write out on every sale.
+ */
+function salesFields(
+  refund: RefundSums,
+  summary: SummarySums | null,
+  goods: { cost: number; compositeUnits: number },
+): Record<string, number> {
+  if (!summary)
+    return {
+      transactions: refund.transactions,
+      rawTotal: refund.rawTotal,
+      netTotal: refund.netTotal,
+      completedCount: refund.completedCount,
+      refundedCount: refund.refundedCount,
+      refundedTotal: refund.refundedTotal,
+      voidedCount: refund.voidedCount,
+      voidedTotal: refund.voidedTotal,
+      cost: goods.cost,
+      compositeUnits: goods.compositeUnits,
+    };
+  return {
+    transactions: refund.transactions,
+    rawTotal: refund.rawTotal,
+    netTotal: refund.netTotal,
+    completedCount: refund.completedCount,
+    refundedCount: refund.refundedCount,
+    refundedTotal: refund.refundedTotal,
+    voidedCount: refund.voidedCount,
+    voidedTotal: refund.voidedTotal,
+    count: summary.count,
+    items: summary.items,
+    total: summary.total,
+    tax: summary.tax,
+    vatExempt: summary.vatExempt,
+    senior: summary.senior,
+    discounts: summary.discounts,
+    savings: summary.savings,
+    gross: summary.gross,
+    discounted: summary.discounted,
+    retailTotal: summary.retailTotal,
+    retailCount: summary.retailCount,
+    wholesaleTotal: summary.wholesaleTotal,
+    wholesaleCount: summary.wholesaleCount,
+    cost: goods.cost,
+    compositeUnits: goods.compositeUnits,
+  };
+}
+
 /** The shares a sale adds to its day; none for a credit payment. */
 export function saleDayParts(sale: BreakdownSale, factsOf: ProductFactsOf): DayTotalPart[] {
   const refund = refundPart(sale);
   if (!refund) return [];
   const products = productParts(sale);
   const goods = goodsOf(products, factsOf);
-  // one object from three: a literal of several spreads takes V8's slow path, tens of µs a sale
-  const fields = Object.assign({}, refund, summaryPart(sale), goods);
+  const fields = salesFields(refund, summaryPart(sale), goods);
   const parts: DayTotalPart[] = [{ kind: "sales", key: "", fields }];
   const hour = hourPart(sale);
   if (hour) parts.push({ kind: "hour", key: String(hour.hour), fields: { count: 1, amount: hour.amount } });
