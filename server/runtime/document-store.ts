@@ -532,7 +532,7 @@ export class DatabaseWriter extends DatabaseReader {
    * `patch` of a row this write has just found, not read again: for the fallbacks of drivers whose
    * reads see their own writes at once (no version to check the write against).
    */
-  private async patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
+  private patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
     const keys = Object.keys(fields);
     // a copy of the row, its new values text, numbers and the like: no caller can change it after
@@ -546,14 +546,14 @@ export class DatabaseWriter extends DatabaseReader {
         if (owned && !isJsonScalar(value)) owned = false;
       }
     }
-    await this.write(table, existing, next as Doc, keys, owned);
+    return this.write(table, existing, next as Doc, keys, owned);
   }
 
   /**
    * `patchFound` of `options.set` and the sums, set straight on the row's copy: a day's totals take
    * two dozen sums on every sale, and an object of them between would be made and walked for nothing.
    */
-  private async addToFound(
+  private addToFound(
     table: string,
     existing: Doc,
     amounts: Readonly<Record<string, number>>,
@@ -582,7 +582,7 @@ export class DatabaseWriter extends DatabaseReader {
       next[key] = value;
       if (owned && !isJsonScalar(value)) owned = false;
     }
-    await this.write(table, existing, next as Doc, keys, owned);
+    return this.write(table, existing, next as Doc, keys, owned);
   }
 
   async replace(table: string, id: string, value: Record<string, unknown>): Promise<void> {
@@ -706,16 +706,21 @@ export class DatabaseWriter extends DatabaseReader {
     return existing;
   }
 
-  private async write(
+  /**
+   * Not an async function, nor are the patches that end in it: each row a sale patches would make a
+   * promise and a saved frame per layer. The scopes are noted first: one noted for a write that then
+   * fails only wakes a live query for nothing.
+   */
+  private write(
     table: string,
     before: Doc,
     after: Doc,
     changed?: readonly string[],
     owned = false,
   ): Promise<void> {
-    await this.tx.update(table, before._id, after, before, changed, owned);
     this.tracker.write(table, this.store.scopeOf(table, before));
     this.tracker.write(table, this.store.scopeOf(table, after));
+    return this.tx.update(table, before._id, after, before, changed, owned);
   }
 }
 

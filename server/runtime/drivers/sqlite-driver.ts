@@ -44,6 +44,11 @@ const hotColumn = (field: string) => `"h_${field}"`;
 const HELD_FROM_SCAN = 4;
 /** The most rows one insert statement sends (its values stay well under SQLite's limit). */
 const ROWS_PER_INSERT = 64;
+
+// The write calls run at once: each answers a settled promise rather than being an async function,
+// which would make a promise and a saved frame per row (a sale writes dozens of rows). A failure
+// still throws where the caller awaits it.
+const DONE: Promise<void> = Promise.resolve();
 /**
  * The most rows and keys a group hands on to the next: a selling shop's are a couple of dozen (its
  * stock, counters, day totals, store, shift and seller), so this holds those of 150 shops at once.
@@ -326,11 +331,11 @@ export class SqliteDriver implements StoreDriver {
     );
     this.tx = {
       get: async (table, id) => this.get(table, id, "write"),
-      getToWrite: async (table, id) => this.heldDoc(table, id),
+      getToWrite: (table, id) => Promise.resolve(this.heldDoc(table, id)),
       scan: async (plan, limit, keep) => this.scan(plan, limit, keep, "write"),
       count: async (plan, limit) => this.count(plan, limit, "write"),
       writeVersion: (table) => this.versions.of(table),
-      insert: async (table, doc) => {
+      insert: (table, doc) => {
         this.versions.wrote(table);
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
@@ -341,8 +346,9 @@ export class SqliteDriver implements StoreDriver {
         if (this.searchInserts.has(table)) this.pendingSearch.add(table, doc._id);
         this.held?.inserted(table);
         this.hold(table, doc._id, text, hot);
+        return DONE;
       },
-      update: async (table, id, doc, before, changed, owned) => {
+      update: (table, id, doc, before, changed, owned) => {
         this.versions.wrote(table);
         this.sendInserts(table);
         this.sendSearchRows(table);
@@ -357,7 +363,7 @@ export class SqliteDriver implements StoreDriver {
           if (held && this.held && this.deferrable.has(table)) {
             this.deferred.set(table, id, { doc: whole });
             this.held.set(table, id, { text: null, doc: whole });
-            return;
+            return DONE;
           }
           const { changes } = this.prepare(updateHot).run(...hotTexts(fields, doc), id);
           if (changes) this.held?.set(table, id, { text: null, doc: whole });
@@ -368,20 +374,22 @@ export class SqliteDriver implements StoreDriver {
           const text = JSON.stringify(coldPart(fields, doc));
           const hot = hotTexts(fields, doc);
           const { changes } = this.prepare(updateDoc).run(text, ...hot, id);
-          if (!changes) return;
+          if (!changes) return DONE;
           if (held?.doc) this.held?.set(table, id, { text: null, doc: owned ? doc : jsonClone(doc) });
           else this.hold(table, id, text, hot);
         }
+        return DONE;
       },
-      delete: async (table, id) => {
+      delete: (table, id) => {
         this.versions.wrote(table);
         this.sendInserts(table);
         this.sendSearchRows(table);
         this.deferred.drop(table, id);
         this.prepare(this.sqlOf(table).delete).run(id);
         this.held?.set(table, id, null);
+        return DONE;
       },
-      keyedToWrite: async (plan) => this.keyedToWrite(plan),
+      keyedToWrite: (plan) => Promise.resolve(this.keyedToWrite(plan)),
     };
     const readOnly = async () => {
       throw new Error("A read cannot write");
