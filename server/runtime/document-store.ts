@@ -389,6 +389,26 @@ export function tableColumns(def: TableDefinition): Map<string, IndexColumn> {
   return columns;
 }
 
+/**
+ * Sets `fields` on a row's copy (a field set to undefined is removed) and notes each key in `keys`.
+ * Answers whether the copy is still owned: every value set is text, a number or the like, so no
+ * caller can change it after.
+ */
+function setFields(next: Record<string, unknown>, fields: Record<string, unknown>, keys: string[]): boolean {
+  let owned = true;
+  for (const key of Object.keys(fields)) {
+    keys.push(key);
+    if (key === "_id" || key === "_creationTime") continue;
+    const value = fields[key];
+    if (value === undefined) delete next[key];
+    else {
+      next[key] = value;
+      if (owned && !isJsonScalar(value)) owned = false;
+    }
+  }
+  return owned;
+}
+
 /** The document API over a driver: tables, indexes and scopes from the schema. */
 export class DocumentStore {
   readonly driver: StoreDriver;
@@ -534,18 +554,8 @@ export class DatabaseWriter extends DatabaseReader {
    */
   private patchFound(table: string, existing: Doc, fields: Record<string, unknown>): Promise<void> {
     const next = copyFields(existing);
-    const keys = Object.keys(fields);
-    // a copy of the row, its new values text, numbers and the like: no caller can change it after
-    let owned = true;
-    for (const key of keys) {
-      if (key === "_id" || key === "_creationTime") continue;
-      const value = fields[key];
-      if (value === undefined) delete next[key];
-      else {
-        next[key] = value;
-        if (owned && !isJsonScalar(value)) owned = false;
-      }
-    }
+    const keys: string[] = [];
+    const owned = setFields(next, fields, keys);
     return this.write(table, existing, next as Doc, keys, owned);
   }
 
@@ -561,18 +571,7 @@ export class DatabaseWriter extends DatabaseReader {
   ): Promise<void> {
     const next = copyFields(existing) as Record<string, unknown>;
     const keys: string[] = [];
-    let owned = true;
-    const set = (options.set ?? {}) as Record<string, unknown>;
-    for (const key of Object.keys(set)) {
-      keys.push(key);
-      if (key === "_id" || key === "_creationTime") continue;
-      const value = set[key];
-      if (value === undefined) delete next[key];
-      else {
-        next[key] = value;
-        if (owned && !isJsonScalar(value)) owned = false;
-      }
-    }
+    let owned = options.set ? setFields(next, options.set as Record<string, unknown>, keys) : true;
     for (const key of Object.keys(amounts)) {
       keys.push(key);
       if (key === "_id" || key === "_creationTime") continue;
