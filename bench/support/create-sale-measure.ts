@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type Database from "better-sqlite3";
 import { functionModules } from "../../server/functions";
 import { schema } from "../../server/functions/schema";
-import { SqliteDriver } from "../../server/runtime/drivers/sqlite-driver";
+import { SqliteDriver, WRITE_MARK_SQL } from "../../server/runtime/drivers/sqlite-driver";
 import { Runtime } from "../../server/runtime/runtime";
 import { SYSTEM_TABLES } from "../../server/runtime/system-tables";
 import { testRuntimeOver } from "../../server/test/test-runtime";
@@ -51,7 +51,7 @@ const recorded = (sql: string, params: unknown[]) => {
     const kept = group.filter((rows) => rows.length > 0);
     if (kept.length > 0) groupSizes.push(kept.length);
     transactions.push(...group);
-  } else if (sql.startsWith("SAVEPOINT") || sql === MARK) {
+  } else if (sql.startsWith("SAVEPOINT") || sql === WRITE_MARK_SQL) {
     // a write that failed having changed nothing left no statements: it is dropped as empty
     if (open?.length) group.push(open);
     open = [];
@@ -66,12 +66,10 @@ const recorded = (sql: string, params: unknown[]) => {
 };
 // A writing statement records each run through a `run` of its own, set once on the statement: reads
 // go untouched, and a write pays one call more (a Proxy around every statement cost ~20 % of a sale).
-// The driver reads its count of changed rows as each write of a group begins (and when one fails).
-const MARK = "SELECT total_changes()";
 const recording = new Set<string>();
 driver.prepare = (sql) => {
   const statement = prepare(sql);
-  if (sql === MARK && !recording.has(sql)) {
+  if (sql === WRITE_MARK_SQL && !recording.has(sql)) {
     recording.add(sql);
     const get = statement.get;
     statement.get = (...params: unknown[]) => {
@@ -137,7 +135,7 @@ async function replayed(file: string, groups: readonly number[]) {
   };
   // in a group each write is marked as the driver marks it (no savepoint: none of these fail)
   const marked = groups.some((n) => n > 1);
-  const mark = raw.prepare(MARK).pluck();
+  const mark = raw.prepare(WRITE_MARK_SQL).pluck();
   const replayGroup = raw.transaction((writes: Write[][]) => {
     for (const rows of writes) {
       if (marked) mark.get();

@@ -54,6 +54,8 @@ const DONE: Promise<void> = Promise.resolve();
  * stock, counters, day totals, store, shift and seller), so this holds those of 150 shops at once.
  */
 const CARRIED_ROWS = 4096;
+/** How a write of a group is marked as it begins (and checked when it fails): SQLite's count of changed rows. */
+export const WRITE_MARK_SQL = "SELECT total_changes()";
 /**
  * The triggers that keep a table's search index in step with its rows, dropped with it: "ai", the
  * insert trigger of earlier builds, too (the driver now adds new rows' full-text rows itself).
@@ -462,7 +464,7 @@ export class SqliteDriver implements StoreDriver {
   }
 
   private totalChanges(): number {
-    return this.prepare("SELECT total_changes()").pluck().get() as number;
+    return this.prepare(WRITE_MARK_SQL).pluck().get() as number;
   }
 
   /**
