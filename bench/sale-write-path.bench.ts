@@ -305,6 +305,21 @@ function sampleWaits(pool: pg.Pool): () => Promise<string> {
   };
 }
 
+/** Where the WAL ends now. */
+async function walPosition(pool: pg.Pool): Promise<string> {
+  const { rows } = await pool.query<{ at: string }>("SELECT pg_current_wal_lsn()::text AS at");
+  return rows[0].at;
+}
+
+/** WAL bytes written since `from` (every session's: the servers' alone while a cell runs). */
+async function walSince(pool: pg.Pool, from: string): Promise<number> {
+  const { rows } = await pool.query<{ n: string }>(
+    "SELECT pg_wal_lsn_diff(pg_current_wal_lsn(), $1::pg_lsn)::text AS n",
+    [from],
+  );
+  return Number(rows[0].n);
+}
+
 async function rollbacks(pool: pg.Pool): Promise<number> {
   // other backends' counters reach the view within a second of their last transaction
   await new Promise((resolve) => setTimeout(resolve, 1200));
@@ -617,6 +632,7 @@ async function runCell(cell: Cell) {
     const rollbacksBefore = run.pool ? await rollbacks(run.pool) : 0;
     const cpuBefore = cpuMs(run.servers);
     const databaseBefore = run.pool ? await databaseCpu(run.pool) : null;
+    const walBefore = run.pool ? await walPosition(run.pool) : "";
     const clientBefore = process.cpuUsage();
     const callsBefore = syscalls(run.servers);
     const sampling = run.pool && process.env.BENCH_SAMPLE_LOCKS === "1" ? sampleLocks(run.pool) : null;
@@ -637,6 +653,7 @@ async function runCell(cell: Cell) {
     const clientCpu = (clientUsage.user + clientUsage.system) / 1000;
     const databaseSpent =
       run.pool && databaseBefore ? databaseCpuSpent(databaseBefore, await databaseCpu(run.pool)) : Number.NaN;
+    const walBytes = run.pool ? await walSince(run.pool, walBefore) : Number.NaN;
     const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
     await Promise.all(run.servers.map((s) => s.stop()));
     const total = SALES + warm;
@@ -651,6 +668,7 @@ async function runCell(cell: Cell) {
       rollbacksPerSale: rolledBack / SALES,
       cpuPerSale: cpu / SALES,
       databaseCpuPerSale: databaseSpent / SALES,
+      walBytesPerSale: walBytes / SALES,
       clientCpuPerSale: clientCpu / SALES,
       writesPerSale: (callsAfter.writes - callsBefore.writes) / SALES,
       readsPerSale: (callsAfter.reads - callsBefore.reads) / SALES,
@@ -723,7 +741,7 @@ try {
         `${name.padEnd(26)} ${Math.round(result.rate)} sales/s   refused ${result.refused}${result.firstRefusal ? ` ("${result.firstRefusal.slice(0, 60)}")` : ""}   rollbacks/sale ${Number.isNaN(result.rollbacksPerSale) ? "-" : result.rollbacksPerSale.toFixed(3)}   CPU/sale ${result.cpuPerSale.toFixed(2)} ms   raw replay ${Math.round(result.rawRate)}/s (${ratio(result.rawRate, result.rate)} of createSale)`,
       );
       console.log(
-        `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' write calls/sale ${result.writesPerSale.toFixed(1)}, read calls/sale ${result.readsPerSale.toFixed(1)} (files and sockets)`,
+        `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms, WAL ${Math.round(result.walBytesPerSale)} bytes`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' write calls/sale ${result.writesPerSale.toFixed(1)}, read calls/sale ${result.readsPerSale.toFixed(1)} (files and sockets)`,
       );
       if (result.locks) console.log(result.locks);
       if (result.waits) console.log(result.waits);
