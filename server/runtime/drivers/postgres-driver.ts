@@ -281,6 +281,7 @@ export class PostgresDriver implements StoreDriver {
         );
       }
       await client.query(statements.join("; "));
+      await this.compressDocumentsWithLz4(client, Object.keys(schema));
       await this.migrateHotFields(client, schema, record);
       const tables = Object.keys(schema).map((name) => `t_${name}`);
       const found = await client.query<{ indexname: string }>(
@@ -328,6 +329,31 @@ export class PostgresDriver implements StoreDriver {
       client.release();
     }
     if (this.listeners.length > 0) await this.listen();
+  }
+
+  /**
+   * PostgreSQL compresses a row's document once the row passes ~2 KB (a sale of eight lines or
+   * more): lz4 takes a fraction of pglz's CPU to write and to read. Each table's document column is
+   * set to it once, where the server was built with it (PostgreSQL 14 and later); documents written
+   * before keep their pglz, which reads the same.
+   */
+  private async compressDocumentsWithLz4(client: pg.PoolClient, tables: readonly string[]) {
+    const { rows: settings } = await client.query<{ version: number; lz4: boolean }>(
+      "SELECT current_setting('server_version_num')::int AS version, EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY(enumvals)) AS lz4",
+    );
+    if (settings[0].version < 140000 || !settings[0].lz4) return;
+    const { rows } = await client.query<{ t: string }>(
+      `SELECT c.relname AS t FROM pg_attribute a JOIN pg_class c ON c.oid = a.attrelid
+      WHERE c.relnamespace = $1::regnamespace AND c.relname = ANY($2::text[]) AND a.attname = 'doc'
+        AND a.attcompression <> 'l'`,
+      [this.schema, tables.map((name) => `t_${name}`)],
+    );
+    if (rows.length === 0) return;
+    await client.query(
+      rows
+        .map((r) => `ALTER TABLE ${ident(this.schema)}.${ident(r.t)} ALTER COLUMN doc SET COMPRESSION lz4`)
+        .join("; "),
+    );
   }
 
   /**

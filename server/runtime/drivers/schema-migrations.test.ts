@@ -165,6 +165,54 @@ describe("schema migrations at start", () => {
   });
 
   it.skipIf(!process.env.TEST_DATABASE_URL)(
+    "on PostgreSQL, an existing database's documents are compressed with lz4 from the next start on",
+    async () => {
+      const driver = open() as PostgresDriver;
+      await driver.ensureSchema(v1);
+      const { schema, pool } = driver;
+      // as a database made before: pglz on the document column, and a large document stored with it
+      await pool.query(`ALTER TABLE "${schema}"."t_items" ALTER COLUMN doc SET COMPRESSION pglz`);
+      const lines = Array.from({ length: 40 }, (_, i) => ({
+        productId: `p${i}`,
+        name: `Item ${i}`,
+        price: i,
+      }));
+      await insertItem(driver, { code: "old", lines });
+      await driver.ensureSchema(v1);
+      await insertItem(driver, { code: "new", lines });
+      const stored = async () =>
+        (
+          await pool.query<{ code: string; method: string; same: boolean }>(
+            `SELECT doc->>'code' AS code, pg_column_compression(doc) AS method, doc->'lines' = $1::jsonb AS same
+            FROM "${schema}"."t_items" ORDER BY 1`,
+            [JSON.stringify(lines)],
+          )
+        ).rows;
+      expect(await stored()).toEqual([
+        { code: "new", method: "lz4", same: true },
+        { code: "old", method: "pglz", same: true },
+      ]);
+      // each column's setting, and the catalog row's version: a start that alters nothing keeps it
+      const columns = async () =>
+        (
+          await pool.query<{ t: string; c: string; v: string }>(
+            `SELECT c.relname AS t, a.attcompression AS c, a.xmin::text AS v
+            FROM pg_attribute a JOIN pg_class c ON c.oid = a.attrelid
+            WHERE c.relnamespace = $1::regnamespace AND a.attname = 'doc' ORDER BY 1`,
+            [schema],
+          )
+        ).rows;
+      const after = await columns();
+      expect(after.map(({ t, c }) => ({ t, c }))).toEqual([
+        { t: "t_items", c: "l" },
+        { t: "t_notes", c: "l" },
+      ]);
+      await driver.ensureSchema(v1);
+      expect(await columns()).toEqual(after);
+    },
+  );
+
+  it.skipIf(!process.env.TEST_DATABASE_URL)(
     "on PostgreSQL, processes starting at once migrate one after the other and run a step once",
     async () => {
       const settings = testDatabase();
