@@ -332,10 +332,10 @@ export class PostgresDriver implements StoreDriver {
   }
 
   /**
-   * PostgreSQL compresses a row's document once the row passes ~2 KB (a sale of eight lines or
-   * more): lz4 takes a fraction of pglz's CPU to write and to read. Each table's document column is
-   * set to it once, where the server was built with it (PostgreSQL 14 and later); documents written
-   * before keep their pglz, which reads the same.
+   * PostgreSQL compresses a row's document once the row passes ~2 KB (a sale of about eight
+   * lines): lz4 compresses in a fraction of pglz's time and reads no slower. Each table's document
+   * column is set to it once, where the server was built with it (PostgreSQL 14 and later);
+   * documents written before keep their pglz, which reads the same.
    */
   private async compressDocumentsWithLz4(client: pg.PoolClient, tables: readonly string[]) {
     const { rows: settings } = await client.query<{ version: number; lz4: boolean }>(
