@@ -171,6 +171,8 @@ export function useWindowedRows(
     area.addEventListener("focusout", onBlur);
     return () => {
       cancelAnimationFrame(frame);
+      // unheard from here on, so not kept for a later long list
+      setFocused(null);
       resize?.disconnect();
       area.removeEventListener("scroll", onScroll);
       area.removeEventListener("focusin", onFocus);
