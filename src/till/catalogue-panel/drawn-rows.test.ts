@@ -8,11 +8,46 @@ describe("drawnRowRuns", () => {
     { case: "focus in the view", focused: 11, runs: [[7, 16]] },
     { case: "focus in the overscan", focused: 15, runs: [[7, 17]] },
     { case: "focus just past it, its rows touching", focused: 17, runs: [[7, 19]] },
-    { case: "focus a row further, one row apart", focused: 18, runs: [[7, 16], [17, 20]] },
-    { case: "focus below, apart", focused: 30, runs: [[7, 16], [29, 32]] },
-    { case: "focus above, apart", focused: 2, runs: [[1, 4], [7, 16]] },
-    { case: "focus on the first row", focused: 0, runs: [[0, 2], [7, 16]] },
-    { case: "focus on the last row", focused: 39, runs: [[7, 16], [38, 40]] },
+    {
+      case: "focus a row further, one row apart",
+      focused: 18,
+      runs: [
+        [7, 16],
+        [17, 20],
+      ],
+    },
+    {
+      case: "focus below, apart",
+      focused: 30,
+      runs: [
+        [7, 16],
+        [29, 32],
+      ],
+    },
+    {
+      case: "focus above, apart",
+      focused: 2,
+      runs: [
+        [1, 4],
+        [7, 16],
+      ],
+    },
+    {
+      case: "focus on the first row",
+      focused: 0,
+      runs: [
+        [0, 2],
+        [7, 16],
+      ],
+    },
+    {
+      case: "focus on the last row",
+      focused: 39,
+      runs: [
+        [7, 16],
+        [38, 40],
+      ],
+    },
     { case: "a stale focus past the rows", focused: 40, runs: [[7, 16]] },
   ])("$case", ({ focused, runs }) => {
     expect(drawnRowRuns(40, 10, 13, focused)).toEqual(runs);
