@@ -202,6 +202,9 @@ describe("the till screen", () => {
     const cards = area.locator('[data-slot="product-card"]');
     const endLine = area.locator('[data-slot="end-of-list"]');
     await expect.poll(() => endLine.textContent(), WAIT).toContain("Showing 16 of 150");
+    const firstAdd = () => cards.first().locator('[data-slot="card-add"]');
+    const firstName = await firstAdd().getAttribute("aria-label");
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
 
     // scrolled to the end page by page: every product is shown, a few rows of them drawn
     await expect
@@ -223,11 +226,13 @@ describe("the till screen", () => {
     // back at the top the first rows are drawn again, the scroll's height kept
     const height = await area.evaluate((element) => element.scrollHeight);
     await area.evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect.poll(() => cards.first().locator('[data-slot="card-add"]').isVisible(), WAIT).toBe(true);
+    // the first product's card, not one of the rows drawn for the end before the redraw
+    await expect.poll(() => firstAdd().getAttribute("aria-label"), WAIT).toBe(firstName);
+    expect(await firstAdd().isVisible()).toBe(true);
     expect(await area.evaluate((element) => element.scrollHeight)).toBe(height);
 
     // Tab walks card after card past the first drawn rows, focus never falling out of the grid
-    await cards.first().locator('[data-slot="card-add"]').focus();
+    await firstAdd().focus();
     const reached = new Set<string>();
     for (let press = 0; press < 120; press++) {
       await page.keyboard.press("Tab");
@@ -242,6 +247,21 @@ describe("the till screen", () => {
       if (reached.size >= 90) break;
     }
     expect(reached.size).toBeGreaterThanOrEqual(90);
+    expect(await cards.count()).toBeLessThan(80);
+
+    // the focused card stays drawn while the view is away from it, and Tab goes on from it
+    const held = await focusedName();
+    await area.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(() => firstAdd().getAttribute("aria-label"), WAIT).toBe(firstName);
+    expect(await focusedName()).toBe(held);
+    await page.keyboard.press("Tab");
+    const next = await page.evaluate(() =>
+      document.activeElement?.closest('[data-slot="product-card"]')
+        ? document.activeElement.getAttribute("aria-label")
+        : null,
+    );
+    expect(next).toMatch(/^Add Item \d{3} to cart$/);
+    expect(next).not.toBe(held);
     expect(await cards.count()).toBeLessThan(80);
   });
 });

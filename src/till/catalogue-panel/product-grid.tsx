@@ -3,6 +3,7 @@ import {
   createContext,
   type KeyboardEvent as InputKeyEvent,
   lazy,
+  type ReactNode,
   memo,
   Suspense,
   useCallback,
@@ -39,7 +40,7 @@ import { ProductCard, type ProductCardProps } from "./product-card";
 import { ProductListRow, type ProductListRowProps } from "./product-list-row";
 import { QuickAddList, type QuickAddListProps } from "./quick-add-list";
 import { SearchBox } from "./search-box";
-import { useWindowedRows } from "./use-windowed-rows";
+import { type RowWindow, useWindowedRows } from "./use-windowed-rows";
 
 export interface ProductGridProps {
   /** the sellable catalogue with its lookups and search index, in the till controller's order */
@@ -90,6 +91,24 @@ const GridRow = memo(function GridRow(props: Omit<ProductListRowProps, "cartQuan
 
 function QuickAddInCart(props: Omit<QuickAddListProps, "getCartQuantity">) {
   return <QuickAddList {...props} getCartQuantity={useContext(CartQuantities)} />;
+}
+
+/**
+ * The drawn items in the results' order, each drawn with its place in the results, and the spacer
+ * between two runs: one flat list, so a card that moves from one run to another keeps its element.
+ */
+function drawnItems(
+  rows: RowWindow,
+  shown: Int32Array,
+  spacer: ReactNode,
+  draw: (position: number, place: number) => ReactNode,
+): ReactNode[] {
+  const items: ReactNode[] = [];
+  for (const [at, [from, to]] of rows.runs.entries()) {
+    if (at > 0) items.push(spacer);
+    for (let place = from; place < to; place++) items.push(draw(shown[place], place));
+  }
+  return items;
 }
 
 type GridBodyProps = Omit<ProductGridProps, "getCartQuantity"> & {
@@ -313,7 +332,6 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
     isLoading ? 0 : shown.length,
     `${view}\n${compact}\n${showImages}\n${mobileColumns}\n${desktopColumns}`,
   );
-  const drawn = shown.subarray(rows.from, rows.to);
   const filterLabel = STOCK_FILTERS.find((entry) => entry.value === stockFilter)?.button ?? "Stock";
 
   // What a key does not change is drawn once per change of its own inputs, so a search redraws only
@@ -538,24 +556,35 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
                     className={cn("aspect-square rounded-2xl bg-muted", !performanceMode && "animate-pulse")}
                   />
                 ))
-              : Array.from(drawn, (position, drawnAt) => {
-                  const product = products[position];
-                  return (
-                    <GridCard
-                      // by place in the results: a new search refills the tiles instead of building new ones
-                      key={rows.from + drawnAt}
-                      product={product}
-                      priceMode={priceMode}
-                      onAddToCart={add}
-                      onUpdateQuantity={updateQuantity}
-                      onBreakBundle={onBreakBundle ? breakBundle : undefined}
-                      showImage={showImages}
-                      showStockBadge={showStockBadge}
-                      compact={compact}
-                      performanceMode={performanceMode}
-                    />
-                  );
-                })}
+              : drawnItems(
+                  rows,
+                  shown,
+                  <div
+                    key="row-spacer"
+                    data-slot="row-spacer"
+                    aria-hidden="true"
+                    className="col-span-full"
+                    style={{ height: rows.between }}
+                  />,
+                  (position, place) => {
+                    const product = products[position];
+                    return (
+                      <GridCard
+                        // by place in the results: a new search refills the tiles instead of building new ones
+                        key={place}
+                        product={product}
+                        priceMode={priceMode}
+                        onAddToCart={add}
+                        onUpdateQuantity={updateQuantity}
+                        onBreakBundle={onBreakBundle ? breakBundle : undefined}
+                        showImage={showImages}
+                        showStockBadge={showStockBadge}
+                        compact={compact}
+                        performanceMode={performanceMode}
+                      />
+                    );
+                  },
+                )}
           </div>
         ) : !isLoading && shown.length > 0 ? (
           <table className="w-full text-left">
@@ -576,24 +605,29 @@ const ProductGridBody = withLatestCallbacks(function ProductGridBody({
             </thead>
             <tbody ref={bodyRef}>
               {rows.above ? <tr data-slot="row-spacer" style={{ height: rows.above }} /> : null}
-              {Array.from(drawn, (position, drawnAt) => {
-                const product = products[position];
-                return (
-                  <GridRow
-                    key={rows.from + drawnAt}
-                    product={product}
-                    categoryName={categoryNameOf(index, product.category, readableCategory)}
-                    priceMode={priceMode}
-                    onAddToCart={add}
-                    onUpdateQuantity={updateQuantity}
-                    onBreakBundle={onBreakBundle ? breakBundle : undefined}
-                    onEditQuantity={editQuantityStable}
-                    showImage={showImages}
-                    showStockBadge={showStockBadge}
-                    performanceMode={performanceMode}
-                  />
-                );
-              })}
+              {drawnItems(
+                rows,
+                shown,
+                <tr key="row-spacer" data-slot="row-spacer" style={{ height: rows.between }} />,
+                (position, place) => {
+                  const product = products[position];
+                  return (
+                    <GridRow
+                      key={place}
+                      product={product}
+                      categoryName={categoryNameOf(index, product.category, readableCategory)}
+                      priceMode={priceMode}
+                      onAddToCart={add}
+                      onUpdateQuantity={updateQuantity}
+                      onBreakBundle={onBreakBundle ? breakBundle : undefined}
+                      onEditQuantity={editQuantityStable}
+                      showImage={showImages}
+                      showStockBadge={showStockBadge}
+                      performanceMode={performanceMode}
+                    />
+                  );
+                },
+              )}
               {rows.below ? <tr data-slot="row-spacer" style={{ height: rows.below }} /> : null}
             </tbody>
           </table>
