@@ -78,7 +78,7 @@ describe.skipIf(!databaseUrl)("two server processes on one PostgreSQL", () => {
 
   it("hands out the numbers of one locked counter once each, 32 calls at once over both processes", async () => {
     const id = (await one.call("mutation", "xp.createStock", { stock: 0 })).value as string;
-    // each process's calls go on in groups behind the lock, which the two processes take in turn
+    // every call queues for the counter's lock, in its process and across the two
     const answers = await Promise.all(
       Array.from({ length: 32 }, (_, i) => (i % 2 ? one : two).call("mutation", "xp.takeNumber", { id })),
     );
