@@ -329,6 +329,14 @@ async function rollbacks(pool: pg.Pool): Promise<number> {
   return Number(rows[0].n);
 }
 
+/** Sales (warm ones too) a transaction committed: a group of one process's writes commits several. */
+async function salesPerCommit(pool: pg.Pool, schema: string): Promise<number> {
+  const { rows } = await pool.query<{ n: number }>(
+    `SELECT count(*)::float8 / greatest(count(DISTINCT xmin::text), 1) AS n FROM "${schema}"."t_sales"`,
+  );
+  return rows[0].n;
+}
+
 /** What the sales wrote: per sale its inserted rows, and the shared rows it updated. */
 interface SaleRows {
   inserts: { table: string; doc: string }[];
@@ -655,6 +663,7 @@ async function runCell(cell: Cell) {
       run.pool && databaseBefore ? databaseCpuSpent(databaseBefore, await databaseCpu(run.pool)) : Number.NaN;
     const walBytes = run.pool ? await walSince(run.pool, walBefore) : Number.NaN;
     const rolledBack = run.pool ? (await rollbacks(run.pool)) - rollbacksBefore : Number.NaN;
+    const perCommit = run.pool ? await salesPerCommit(run.pool, run.source) : Number.NaN;
     await Promise.all(run.servers.map((s) => s.stop()));
     const total = SALES + warm;
     const rawRate = run.pool
@@ -666,6 +675,7 @@ async function runCell(cell: Cell) {
       refused,
       firstRefusal,
       rollbacksPerSale: rolledBack / SALES,
+      salesPerCommit: perCommit,
       cpuPerSale: cpu / SALES,
       databaseCpuPerSale: databaseSpent / SALES,
       walBytesPerSale: walBytes / SALES,
@@ -743,6 +753,10 @@ try {
       console.log(
         `  CPU/sale of the database ${Number.isNaN(result.databaseCpuPerSale) ? "-" : `${result.databaseCpuPerSale.toFixed(2)} ms, WAL ${Math.round(result.walBytesPerSale)} bytes`}, of the bench's clients ${result.clientCpuPerSale.toFixed(2)} ms; the servers' write calls/sale ${result.writesPerSale.toFixed(1)}, read calls/sale ${result.readsPerSale.toFixed(1)} (files and sockets)`,
       );
+      if (!Number.isNaN(result.salesPerCommit))
+        console.log(
+          `  sales a commit (rows of sales by the transaction that wrote them): ${result.salesPerCommit.toFixed(2)}`,
+        );
       if (result.locks) console.log(result.locks);
       if (result.waits) console.log(result.waits);
       if (result.threads) console.log(result.threads);

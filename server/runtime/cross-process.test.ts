@@ -76,6 +76,20 @@ describe.skipIf(!databaseUrl)("two server processes on one PostgreSQL", () => {
     expect(runs).toBeGreaterThanOrEqual(3);
   });
 
+  it("hands out the numbers of one locked counter once each, 32 calls at once over both processes", async () => {
+    const id = (await one.call("mutation", "xp.createStock", { stock: 0 })).value as string;
+    // every call queues for the counter's lock, in its process and across the two
+    const answers = await Promise.all(
+      Array.from({ length: 32 }, (_, i) => (i % 2 ? one : two).call("mutation", "xp.takeNumber", { id })),
+    );
+    expect(answers.filter((a) => !a.ok)).toEqual([]);
+    const numbers = answers.map((a) => a.value as number).sort((a, b) => a - b);
+    expect(numbers).toEqual(Array.from({ length: 32 }, (_, i) => i + 1));
+    expect((await two.call("query", "xp.stock", { id })).value).toBe(32);
+    const notes = (await one.call("query", "xp.notes", { storeId: id })).value as string[];
+    expect(notes.map(Number).sort((a, b) => a - b)).toEqual(numbers);
+  });
+
   it("loses no acknowledged write when a process is killed with kill -9 during a burst", async () => {
     const acknowledged: string[] = [];
     let killed = false;

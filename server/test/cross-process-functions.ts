@@ -48,5 +48,19 @@ export const modules = {
       },
     }),
     moveRuns: query({ args: {}, handler: () => moveRuns }),
+    /** The next number of a counter behind its lock, kept as a note too: a till's receipt number. */
+    takeNumber: mutation({
+      isolation: "readCommitted",
+      args: { id: z.string() },
+      handler: async (ctx, args) => {
+        await ctx.db.lock(["xpCounter"], args.id);
+        const doc = await ctx.db.getForUpdate<{ stock: number }>("xpStock", args.id);
+        if (!doc) throw new Error("no stock");
+        const next = doc.stock + 1;
+        await ctx.db.patch("xpStock", args.id, { stock: next });
+        await ctx.db.insert("xpNotes", { storeId: args.id, text: String(next) });
+        return next;
+      },
+    }),
   },
 };
