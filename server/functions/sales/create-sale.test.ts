@@ -1,3 +1,4 @@
+import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   addMember,
@@ -30,25 +31,37 @@ function openShift(userId = ana.userId, status = "active"): Promise<string> {
   return seedOpenShift(t, { storeId: ana.storeId, userId, status });
 }
 
-/** Runs `calls` while another transaction holds the store's first lock, released once two wait for it. */
-async function queuedBehindStoreLock<T>(driver: PostgresDriver, calls: () => Promise<T>): Promise<T> {
+/**
+ * Runs `calls` while another transaction holds the store's first lock, released once `count` wait
+ * for it (in the database, or in this process's group behind it). The holder is one of the pool's
+ * connections and each waiting write holds one: `count` stays below the pool's size.
+ */
+async function queuedBehindStoreLock<T>(
+  driver: PostgresDriver,
+  calls: () => Promise<T>,
+  count = 2,
+): Promise<T> {
   const key = `${driver.schema}:stock:${ana.storeId}`;
   const holder = await driver.pool.connect();
+  // the polls have a connection of their own: the calls may take all the pool's
+  const poll = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await poll.connect();
   try {
     await holder.query("BEGIN");
     await holder.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
     const running = calls();
-    for (let waiting = 0; waiting < 2; ) {
-      const { rows } = await driver.pool.query(
+    for (let waiting = 0; waiting < count; ) {
+      const { rows } = await poll.query(
         "SELECT count(*)::int AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND ((classid::bigint << 32) | objid::bigint) = hashtextextended($1, 0)",
         [key],
       );
-      waiting = rows[0].n;
+      waiting = rows[0].n + driver.waitingInGroups;
     }
     await holder.query("COMMIT");
     return await running;
   } finally {
     holder.release();
+    await poll.end();
   }
 }
 
@@ -398,12 +411,16 @@ describe("sales rung up at once in one store", () => {
         { productId: rice, quantity: 2, effectivePrice: 25 },
       ]),
     );
-    const outcomes = await Promise.all(
-      sales.map((args) => ana.call.call("mutation", "services.sales.createSale", args)),
-    );
+    const ringUp = () =>
+      Promise.all(sales.map((args) => ana.call.call("mutation", "services.sales.createSale", args)));
+    const driver = t.runtime.store.driver;
+    // on PostgreSQL all of them queue behind the store's lock: most go on in a group's transaction
+    const outcomes =
+      driver instanceof PostgresDriver ? await queuedBehindStoreLock(driver, ringUp, 9) : await ringUp();
     for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+    if (driver instanceof PostgresDriver) expect(driver.groupMembers).toBeGreaterThan(0);
     // they queued on the store's locks: none was rolled back to run again
-    expect((t.runtime.store.driver as { retries?: number }).retries ?? 0).toBe(0);
+    expect((driver as { retries?: number }).retries ?? 0).toBe(0);
     const codes = outcomes.map((o) =>
       Number((o as { value: { transactionCode: string } }).value.transactionCode.slice(-4)),
     );

@@ -19,6 +19,14 @@ import {
 } from "../document-store";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
+import {
+  GroupRun,
+  LEFT_GROUP,
+  type LockGroup,
+  LockGroups,
+  type MemberReport,
+  type Outcome,
+} from "./lock-groups";
 import { MIGRATION_STEPS } from "./migration-steps";
 import { preparedQuery } from "./prepared-query";
 import type { SchemaDefinition, SearchIndex } from "../schema";
@@ -130,8 +138,18 @@ export class PostgresDriver implements StoreDriver {
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  /** this process's writes that share one transaction behind the same locks (`LockGroups`) */
+  private readonly lockGroups = new LockGroups<pg.PoolClient>();
   /** for tests: how many times a mutation was tried again */
   retries = 0;
+  /** for tests and benches: commits that answered members of a group, and those members */
+  groupCommits = 0;
+  groupMembers = 0;
+
+  /** for tests: writes waiting for their turn in a group */
+  get waitingInGroups(): number {
+    return this.lockGroups.waiting;
+  }
 
   constructor(options: PostgresOptions) {
     this.url = options.url;
@@ -431,12 +449,16 @@ export class PostgresDriver implements StoreDriver {
     }
   }
 
-  async write<T>(run: (tx: StoreTx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+  async write<T>(run: (tx: StoreTx) => Promise<T>, options: WriteOptions = {}, alone = false): Promise<T> {
     const client = await this.connect();
     const readCommitted = options.isolation === "readCommitted";
     let broken: Error | undefined;
     let conflict = false;
     let lastLocks: string[] = [];
+    // a READ COMMITTED write may lead a group of this process's writes behind its locks, or join one
+    let grouping = readCommitted && !alone;
+    // whether the connection is still this write's (a member goes on on its group's)
+    let own = true;
     try {
       for (let attempt = 1; ; attempt++) {
         const state: WriteState = {
@@ -446,7 +468,17 @@ export class PostgresDriver implements StoreDriver {
           failed: null,
           added: [],
           assumed: [],
+          grouping,
         };
+        // Joining a group, it has only read (`lock`): its own transaction ends with nothing to undo.
+        state.handOver = () => {
+          own = false;
+          client.query("COMMIT").then(
+            () => client.release(),
+            (e: Error) => client.release(e),
+          );
+        };
+        let group: GroupRun | null = null;
         try {
           // BEGIN leaves in one socket write with the statements the handler sends before its first wait
           corkTillNextTick(client);
@@ -470,6 +502,14 @@ export class PostgresDriver implements StoreDriver {
             announced = writes;
           };
           const value = await run(tx);
+          // (a handler that did not wait for its lock: the write's place is known once its turn came)
+          if (state.gate) await state.gate;
+          // not awaited here: what it throws (its rerun's among them) is the caller's, not this catch's
+          if (state.member)
+            return this.finishMember(state, { ok: true, value, writes: announced, conflict }, run, options);
+          if (state.led) group = await this.runMembers(client, state);
+          // a member that failed after sending writes, or met a conflict: none of the group's may commit
+          if (group?.broken) throw group.broken;
           // Delivered at the commit and only with it, so no other process can miss a commit. The
           // held-back writes, the NOTIFY and the COMMIT leave together: a statement among them that
           // fails (a row no longer at the version read fails in the database) aborts the
@@ -484,7 +524,7 @@ export class PostgresDriver implements StoreDriver {
           // so those flushes share the disk), and the call is answered only then: nothing
           // answered is lost.
           // (set by the handler through `announce`, which the compiler cannot follow)
-          const writes = announced as WriteSet | null;
+          const writes = group ? group.writes(announced) : (announced as WriteSet | null);
           const notifying = writes !== null && !isEmpty(writes);
           const released = state.queued === true || notifying;
           const notice: [string, string] | null = notifying ? [this.channel, this.payload(writes)] : null;
@@ -496,17 +536,37 @@ export class PostgresDriver implements StoreDriver {
           const durable = released ? namedQuery(client, this.flushStatement, []) : null;
           durable?.catch(() => {});
           await begin;
-          await Promise.allSettled([...state.sent, notify]);
+          await Promise.allSettled([...state.sent, ...(group?.sent ?? []), notify]);
           if (state.failed) throw state.failed;
+          const memberFailed = group?.failure();
+          if (memberFailed) throw memberFailed;
           await notify;
           const committed = await commit;
           // an error the handler caught still aborted the transaction
           if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back at COMMIT");
           this.rememberRows(state.added);
+          const answered = group;
+          group = null;
+          const flushed = durable
+            ? await durable.then(
+                () => true,
+                () => false,
+              )
+            : true;
+          if (answered && answered.ran.length > 0) {
+            this.groupCommits++;
+            this.groupMembers += answered.ran.length;
+          }
+          answered?.settle(true, flushed);
           // committed, but not known to be on disk: the caller's repeat of the call finds it, or not
-          if (durable) await durable.catch(() => Promise.reject(databaseUnavailable()));
+          if (!flushed) throw databaseUnavailable();
           return value;
         } catch (thrown) {
+          if (state.gate) await state.gate;
+          if (state.member)
+            return this.finishMember(state, { ok: false, error: thrown, conflict }, run, options);
+          // the writes waiting for its locks make the next group
+          state.led?.close();
           // A held-back update may show the handler worked from a row that had changed: then what it
           // threw came from a lost race, and it runs again.
           if (readCommitted && !isDatabaseUnavailable(thrown)) {
@@ -521,8 +581,15 @@ export class PostgresDriver implements StoreDriver {
           await client.query("ROLLBACK").catch((e: Error) => {
             broken = e;
           });
+          // A failure of a group is no one's in particular: each of its writes runs again on its own.
+          const grouped = group !== null && group.ran.length > 0;
+          group?.settle(false);
           // a conflict the handler caught itself still aborted the transaction: try again all the same
           if (broken || isDatabaseUnavailable(error)) throw refusalOf(error, false);
+          if (grouped) {
+            grouping = false;
+            continue;
+          }
           if (!(isRetryable(error) || conflict)) throw error;
           // still losing after every rerun: a refusal the caller may simply try again
           if (attempt >= MAX_ATTEMPTS) throw refusalOf(error, conflict);
@@ -532,8 +599,60 @@ export class PostgresDriver implements StoreDriver {
         }
       }
     } finally {
-      client.release(broken);
+      if (own) client.release(broken);
     }
+  }
+
+  /**
+   * A group's members, after its leader, one at a time on its connection and in its transaction: a
+   * member's held-back writes go out when its handler is done, so the next one's reads see them.
+   */
+  private async runMembers(client: pg.PoolClient, leader: WriteState): Promise<GroupRun> {
+    const group = leader.led as LockGroup<pg.PoolClient>;
+    const run = new GroupRun();
+    // the leader's held-back writes go out before the first member's statements
+    if (group.hasWaiting) leader.sendAtCommit?.(null);
+    for (let ran = await group.next(client); ran; ran = await group.next(client)) {
+      run.ran.push(ran);
+      if (run.broken) {
+        group.close();
+        break;
+      }
+    }
+    return run;
+  }
+
+  /**
+   * A member's end: its held-back writes go out on the group's connection, and its answer waits for
+   * the group's COMMIT (or it runs again on its own when the group could not commit).
+   */
+  private async finishMember<T>(
+    state: WriteState,
+    result: { ok: boolean; value?: unknown; error?: unknown; writes?: WriteSet | null; conflict: boolean },
+    run: (tx: StoreTx) => Promise<T>,
+    options: WriteOptions,
+  ): Promise<T> {
+    if (result.ok) state.sendAtCommit?.(null);
+    const report: MemberReport = {
+      ok: result.ok,
+      value: result.value,
+      error: result.error,
+      wrote: state.wrote === true,
+      conflict: result.conflict,
+      left: result.error === LEFT_GROUP,
+      writes: result.writes ?? null,
+      sent: state.sent,
+      failed: () => state.failed,
+    };
+    const outcome: Outcome = await (state.report as (report: MemberReport) => Promise<Outcome>)(report);
+    if (outcome === "alone") {
+      for (const key of state.assumed) this.knownRows.delete(key);
+      return this.write(run, options, true);
+    }
+    if (!result.ok) throw result.error;
+    this.rememberRows(state.added);
+    if (outcome === "unflushed") throw databaseUnavailable();
+    return result.value as T;
   }
 
   /** Rows a committed addition found or inserted, so their next additions only update. */
@@ -564,12 +683,15 @@ export class PostgresDriver implements StoreDriver {
   // ---- one transaction ----
 
   private tx(client: pg.PoolClient, onConflict?: () => void, state?: WriteState): StoreTx {
-    const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[]) => {
+    const run = async <R extends pg.QueryResultRow>(text: string, values: unknown[], ahead = false) => {
+      // a write waiting for its turn in a group sends nothing till then; then on the group's connection
+      if (state?.gate) await state.gate;
+      const on = state?.client ?? client;
       // reads by id asked for before this statement go out before it, as they were asked
-      sendReads();
+      if (!ahead) sendReads();
       try {
-        corkTillNextTick(client);
-        return await namedQuery<R>(client, text, values);
+        corkTillNextTick(on);
+        return await namedQuery<R>(on, text, values);
       } catch (error) {
         if (isRetryable(error)) onConflict?.();
         throw state?.failed ?? error;
@@ -585,6 +707,7 @@ export class PostgresDriver implements StoreDriver {
     const write = async (table: string, id: string, text: string, values: unknown[]) => {
       const key = `${table}:${id}`;
       const version = versions?.get(key);
+      if (state) state.wrote = true;
       if (!versions || version === undefined || version === CHANGED) return run(text, values);
       const result = await run<{ v: string }>(
         `${text} AND xmin = $${values.length + 1}::xid RETURNING xmin::text AS v`,
@@ -704,6 +827,7 @@ export class PostgresDriver implements StoreDriver {
     };
     // a write's held-back statements are answered at the next statement that waits, or before COMMIT
     const send = ([text, values]: [string, unknown[]]) => {
+      if (state) state.wrote = true;
       const sent = run(text, values);
       state?.sent.push(sent.catch(failWith));
       return sent;
@@ -755,6 +879,8 @@ export class PostgresDriver implements StoreDriver {
         const own = held?.get(`${table}:${id}`);
         if (own !== undefined) return heldDoc(table, own);
         flush(table);
+        // a row it holds would no longer be held once it went on in a group
+        if (forUpdate && state) state.heldRows = true;
         const row = await readRow(table, id, forUpdate === true);
         if (!row) return null;
         const doc = this.docOf(table, row);
@@ -830,6 +956,7 @@ export class PostgresDriver implements StoreDriver {
             // the table's held-back writes (an earlier addition to this row among them) go first
             flush(table);
             forgetRows(table);
+            state.wrote = true;
             const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
             const row = rows[0];
             if (!row) throw new Error(`No row of ${table} was added to`);
@@ -849,16 +976,49 @@ export class PostgresDriver implements StoreDriver {
       },
       lock: async (keys) => {
         if (!state) return;
+        if (state.gate) await state.gate;
         const wanted = keys.filter((key, i) => !state.locks.includes(key) && keys.indexOf(key) === i);
         if (wanted.length === 0) return;
-        state.locks.push(...wanted);
-        // one statement, taking the locks in the order given
-        const { rows } = await run<{ waited: boolean }>(
-          `SELECT ${ident(this.schema)}.take_locks($1::text[]) AS waited`,
-          [wanted.map((key) => `${this.schema}:${key}`)],
-        );
-        // others queue for them too, so the commit frees them before its WAL flush (see `write`)
-        if (rows[0]?.waited) state.queued = true;
+        // a member takes no lock its group does not hold: another store's would invite deadlocks
+        if (state.member) throw LEFT_GROUP;
+        // one statement, taking the locks in the order given, ahead of the reads asked for meanwhile
+        const take = async (taken: string[]) => {
+          state.locks.push(...taken);
+          const { rows } = await run<{ waited: boolean }>(
+            `SELECT ${ident(this.schema)}.take_locks($1::text[]) AS waited`,
+            [taken.map((key) => `${this.schema}:${key}`)],
+            true,
+          );
+          // others queue for them too, so the commit frees them before its WAL flush (see `write`)
+          if (rows[0]?.waited) state.queued = true;
+        };
+        if (state.led) this.lockGroups.hold(state.led, wanted);
+        else if (state.grouping && state.locks.length === 0 && !state.wrote && !state.heldRows) {
+          const group = this.lockGroups.find(wanted);
+          if (!group) state.led = this.lockGroups.open(wanted) ?? undefined;
+          else {
+            // Its statements from here wait for its turn, then go on on the group's connection (or,
+            // leading the next group, behind the locks it takes first).
+            let taken: Promise<void> | null = null;
+            state.gate = group.join().then((turn) => {
+              state.gate = null;
+              if (turn.kind === "lead") {
+                state.led = turn.group;
+                taken = take([...turn.group.held]);
+                return;
+              }
+              state.member = true;
+              state.client = turn.client;
+              state.report = turn.report;
+              state.locks = [...turn.held];
+              state.handOver?.();
+            });
+            await state.gate;
+            await taken;
+            return;
+          }
+        }
+        await take(wanted);
       },
     };
   }
@@ -1693,6 +1853,22 @@ interface WriteState {
   assumed: string[];
   /** one of its locks was held by another transaction when asked for */
   queued?: boolean;
+  /** it may lead or join a group (`LockGroups`) at its first lock */
+  grouping?: boolean;
+  /** a statement that changes rows went out */
+  wrote?: boolean;
+  /** it read rows FOR UPDATE */
+  heldRows?: boolean;
+  /** the group it leads */
+  led?: LockGroup<pg.PoolClient>;
+  /** till its turn in the group it joined comes */
+  gate?: Promise<void> | null;
+  /** as a group's member: its connection, and how its part is reported */
+  member?: boolean;
+  client?: pg.PoolClient;
+  report?: (report: MemberReport) => Promise<Outcome>;
+  /** ends its own transaction and gives its connection back, its turn as a member come */
+  handOver?: () => void;
 }
 
 /** A read by id waiting in `readRow`'s batch. */
