@@ -16,8 +16,9 @@ export interface MemberReport {
   error?: unknown;
   /** it sent a statement that changes rows (a failure then fails the whole group) */
   wrote: boolean;
-  /** it met a conflict, or asked for a lock the group does not hold */
+  /** it met a conflict (a failed version check, a deadlock, a key taken) */
   conflict: boolean;
+  /** it asked for a lock the group does not hold */
   left: boolean;
   writes: WriteSet | null;
   /** the statements it sent that change rows */
