@@ -489,8 +489,8 @@ describe("sessions as writes find them, on the test database", () => {
     "shows $change on the very next write",
     async (change) => {
       clock = Date.now();
-      const { runtime } = (t = createTestRuntime({ modules, schema, now: () => clock }));
-      await showsOnNextWrite(runtime, change);
+      t = createTestRuntime({ modules, schema, now: () => clock });
+      await showsOnNextWrite(t.runtime, change);
     },
   );
 });
