@@ -166,6 +166,10 @@ function saleArgs(till: Till, key: string) {
   };
 }
 
+// each ring's keys are its own: a key a till sent in an earlier ring (the warm-up) would be answered
+// as a repeat of that sale, without one
+let rings = 0;
+
 /** Every till sends its next sale when the last one was answered, until `count` were sent in all. */
 async function ring(servers: ServerProcess[], tills: Till[], count: number, onAnswer?: () => void) {
   const clients = await Promise.all(
@@ -177,6 +181,7 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
   let refused = 0;
   let firstRefusal = "";
   let id = 0;
+  const ringId = ++rings;
   await Promise.all(
     clients.map(async (client, k) => {
       while (sent < count) {
@@ -187,7 +192,7 @@ async function ring(servers: ServerProcess[], tills: Till[], count: number, onAn
           id: ++id,
           kind: "mutation",
           name: "services.sales.createSale",
-          args: saleArgs(tills[k], `pos_${k}_${id}_${schemas}`),
+          args: saleArgs(tills[k], `pos_${k}_${id}_${schemas}_${ringId}`),
         });
         const message = await reply;
         if (!message.outcome.ok) {

@@ -388,11 +388,72 @@ describe("session lookup", () => {
   });
 });
 
+let clock = Date.now();
+const asWriter = (runtime: Runtime, token: string | null) =>
+  runtime.call("mutation", "test.sales.writer", {}, token);
+const verifyArgs = { userId: "cashier", storeId: "s1" };
+/** Changes to a session, each seen by the next write of its token (`path`: the database file, if any). */
+const sessionChanges = [
+  {
+    change: "a sign-out",
+    make: (runtime: Runtime, token: string) => runtime.call("mutation", "test.sales.signOut", {}, token),
+    after: { userId: null, verified: [] },
+  },
+  {
+    change: "a session ended by the runtime",
+    make: (runtime: Runtime) =>
+      runtime.writeSystem(async (db) => {
+        for (const s of await db.query("_sessions").collect()) await db.delete("_sessions", s._id);
+      }),
+    after: { userId: null, verified: [] },
+  },
+  {
+    change: "a PIN verified",
+    make: (runtime: Runtime, token: string) =>
+      runtime.call("mutation", "test.sales.verifyPin", verifyArgs, token),
+    after: { userId: "ana", verified: ["cashier"] },
+  },
+  {
+    change: "a PIN verified by a write that then failed",
+    make: (runtime: Runtime, token: string) =>
+      runtime.call("mutation", "test.sales.verifyPinThenFail", verifyArgs, token),
+    after: { userId: "ana", verified: [] },
+  },
+  {
+    change: "a session deleted by another connection to the file",
+    make: (_: Runtime, __: string, path: string) => {
+      const other = new Database(path);
+      other.prepare('DELETE FROM "t__sessions"').run();
+      other.close();
+    },
+    after: { userId: null, verified: [] },
+  },
+  {
+    change: "the session's expiry passing",
+    make: () => {
+      clock += 2 * 24 * 60 * 60 * 1000;
+    },
+    after: { userId: null, verified: [] },
+  },
+];
+
+async function showsOnNextWrite(
+  runtime: Runtime,
+  { make, after }: (typeof sessionChanges)[number],
+  path = "",
+): Promise<void> {
+  const ana = await t.as("ana");
+  const token = ana.token as string;
+  expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
+  expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
+  await make(runtime, token, path);
+  expect(await asWriter(runtime, token)).toEqual({ ok: true, value: after });
+}
+
 describe("sessions as writes find them", () => {
   // a database file: reads have their connection, writes gather in groups, as a shop's server runs
   const dir = mkdtempSync(join(tmpdir(), "divudored-sessions-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  let clock = Date.now();
   const onFile = (name: string) => {
     clock = Date.now();
     const path = join(dir, `${name}.sqlite`);
@@ -401,60 +462,10 @@ describe("sessions as writes find them", () => {
     );
     return { path, runtime: t.runtime };
   };
-  const asWriter = (runtime: Runtime, token: string | null) =>
-    runtime.call("mutation", "test.sales.writer", {}, token);
-  const verifyArgs = { userId: "cashier", storeId: "s1" };
 
-  it.each([
-    {
-      change: "a sign-out",
-      make: (runtime: Runtime, token: string) => runtime.call("mutation", "test.sales.signOut", {}, token),
-      after: { userId: null, verified: [] },
-    },
-    {
-      change: "a session ended by the runtime",
-      make: (runtime: Runtime) =>
-        runtime.writeSystem(async (db) => {
-          for (const s of await db.query("_sessions").collect()) await db.delete("_sessions", s._id);
-        }),
-      after: { userId: null, verified: [] },
-    },
-    {
-      change: "a PIN verified",
-      make: (runtime: Runtime, token: string) =>
-        runtime.call("mutation", "test.sales.verifyPin", verifyArgs, token),
-      after: { userId: "ana", verified: ["cashier"] },
-    },
-    {
-      change: "a PIN verified by a write that then failed",
-      make: (runtime: Runtime, token: string) =>
-        runtime.call("mutation", "test.sales.verifyPinThenFail", verifyArgs, token),
-      after: { userId: "ana", verified: [] },
-    },
-    {
-      change: "a session deleted by another connection to the file",
-      make: (_: Runtime, __: string, path: string) => {
-        const other = new Database(path);
-        other.prepare('DELETE FROM "t__sessions"').run();
-        other.close();
-      },
-      after: { userId: null, verified: [] },
-    },
-    {
-      change: "the session's expiry passing",
-      make: () => {
-        clock += 2 * 24 * 60 * 60 * 1000;
-      },
-      after: { userId: null, verified: [] },
-    },
-  ])("shows $change on the very next write", async ({ change, make, after }) => {
-    const { path, runtime } = onFile(change.replaceAll(/\W/g, "-"));
-    const ana = await t.as("ana");
-    const token = ana.token as string;
-    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
-    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
-    await make(runtime, token, path);
-    expect(await asWriter(runtime, token)).toEqual({ ok: true, value: after });
+  it.each(sessionChanges)("shows $change on the very next write", async (change) => {
+    const { path, runtime } = onFile(change.change.replaceAll(/\W/g, "-"));
+    await showsOnNextWrite(runtime, change, path);
   });
 
   it("shows a sign-out to the writes after it in the same transaction", async () => {
@@ -469,4 +480,17 @@ describe("sessions as writes find them", () => {
     expect(before).toEqual({ ok: true, value: { userId: "ana", verified: [] } });
     expect(after).toEqual({ ok: true, value: { userId: null, verified: [] } });
   });
+});
+
+// On PostgreSQL a write starts from the session the token's last write read, checked against the
+// session read beside it: a change made anywhere still shows on the next write.
+describe("sessions as writes find them, on the test database", () => {
+  it.each(sessionChanges.filter((c) => !c.change.includes("file")))(
+    "shows $change on the very next write",
+    async (change) => {
+      clock = Date.now();
+      t = createTestRuntime({ modules, schema, now: () => clock });
+      await showsOnNextWrite(t.runtime, change);
+    },
+  );
 });

@@ -30,6 +30,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 // a session's expiry moves forward at most this often, so reads do not turn into writes
+/** A repeat found after the handler already ran on a guessed session: its answer, the run undone. */
+class RepeatedWrite extends Error {
+  constructor(readonly answer: unknown) {
+    super("A repeated write");
+  }
+}
+
+function settledValue<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === "rejected") throw outcome.reason;
+  return outcome.value;
+}
+
 export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
 
 export type { CallOutcome } from "./errors";
@@ -107,6 +119,8 @@ export class Runtime {
    * before the read: while it is the same, no write has changed any session since (drivers with it).
    */
   private readonly sessionsRead = new Map<string, { version: number; session: SessionRecord }>();
+  /** the JSON of each token's session as a write last read it, by token hash (drivers without `writeVersion`) */
+  private readonly sessionsSeen = new Map<string, string>();
   /** repeatable writes with an asynchronous step still running, by (account, function, key) */
   private readonly inFlight = new Map<string, Promise<CallOutcome>>();
 
@@ -550,10 +564,40 @@ export class Runtime {
           const likely = repeat && tokenHash ? this.accountOfToken.get(tokenHash) : undefined;
           const early = likely && repeat ? this.storedWrite(tx, likely, name, repeat.clientMutationId) : null;
           early?.catch(() => {});
-          const session =
+          const sessionRead =
             known !== undefined
-              ? await this.sessionAgain(token, known, tx)
-              : await this.resolveSession(token, undefined, tx);
+              ? this.sessionAgain(token, known, tx)
+              : this.resolveSession(token, undefined, tx);
+          const now = this.now();
+          const runHandler = (session: SessionRecord | null) =>
+            def.handler(
+              {
+                db: this.store.writer(tx, writesInto(writes)),
+                auth: this.authWriter(session, tx, writesInto(writes)),
+                storage: this.files.forRun(tx, now),
+                now,
+                caller: { address: meta.clientAddress ?? null },
+                argsFingerprint: repeat?.fingerprint,
+              } satisfies MutationCtx,
+              parsed,
+              prepared,
+            );
+          // Where the session must be read again for every write (no `writeVersion`), the handler
+          // starts with the token's session as the last write read it, its reads beside the session's:
+          // its outcome stands only if the session read now is that same record, else it runs again.
+          const guess =
+            known === undefined && tokenHash && tx.writeVersion === undefined
+              ? this.lastSession(tokenHash)
+              : null;
+          let ran: PromiseSettledResult<unknown> | null = null;
+          if (guess) {
+            sessionRead.catch(() => {});
+            [ran] = await Promise.allSettled([runHandler(guess)]);
+          }
+          const session = await sessionRead;
+          if (tokenHash && known === undefined) this.keepSession(tokenHash, session);
+          if (guess && JSON.stringify(session) !== JSON.stringify(guess))
+            throw Object.assign(new Error("The session changed while the write ran"), { code: "40001" });
           // a call whose write fails has still used its session
           onSession?.(session);
           const accountId = session?.userId ?? null;
@@ -564,18 +608,14 @@ export class Runtime {
               early && likely === key.accountId
                 ? await early
                 : await this.storedWrite(tx, key.accountId, name, key.clientMutationId);
-            if (stored) return { value: repeatAnswer(stored, key.fingerprint), writes: new AccessSet() };
+            if (stored) {
+              const answer = repeatAnswer(stored, key.fingerprint);
+              // the handler's run is undone with its transaction
+              if (ran) throw new RepeatedWrite(answer);
+              return { value: answer, writes: new AccessSet() };
+            }
           }
-          const now = this.now();
-          const ctx: MutationCtx = {
-            db: this.store.writer(tx, writesInto(writes)),
-            auth: this.authWriter(session, tx, writesInto(writes)),
-            storage: this.files.forRun(tx, now),
-            now,
-            caller: { address: meta.clientAddress ?? null },
-            argsFingerprint: repeat?.fingerprint,
-          };
-          const result = await def.handler(ctx, parsed, prepared);
+          const result = ran ? settledValue(ran) : await runHandler(session);
           const json = JSON.stringify(result === undefined ? null : result);
           if (key) {
             await system.insert("_idempotency", {
@@ -592,11 +632,32 @@ export class Runtime {
         },
         def.isolation ? { isolation: def.isolation } : undefined,
       );
+      // a write of sessions (a PIN proof, a sign-out) leaves the copy read before it out of date
+      if (typeof token === "string" && (writes.everything || writes.tables.has("_sessions")))
+        this.sessionsSeen.delete(hashToken(token));
       this.committed(writes);
       return { ok: true, value };
     } catch (error) {
+      if (error instanceof RepeatedWrite) return { ok: true, value: error.answer };
       return this.failure("mutation", name, error);
     }
+  }
+
+  /** The token's session as a write last read it, while it is still live. */
+  private lastSession(tokenHash: string): SessionRecord | null {
+    const text = this.sessionsSeen.get(tokenHash);
+    if (text === undefined) return null;
+    const session = JSON.parse(text) as SessionRecord;
+    return this.isLive(session) ? session : null;
+  }
+
+  private keepSession(tokenHash: string, session: SessionRecord | null): void {
+    if (!session) {
+      this.sessionsSeen.delete(tokenHash);
+      return;
+    }
+    if (this.sessionsSeen.size > 10_000) this.sessionsSeen.clear();
+    this.sessionsSeen.set(tokenHash, JSON.stringify(session));
   }
 
   private async actionCtx(token: string | null, meta: CallMeta): Promise<ActionCtx> {

@@ -73,8 +73,10 @@ export async function standingInStore(
   db: DatabaseReader,
   userId: string,
   store: StoreDoc,
+  /** the person's active membership of this store, when already read */
+  known?: { membership: StoreUserDoc | null },
 ): Promise<StoreStanding | null> {
-  const membership = await activeMembership(db, userId, store._id);
+  const membership = known ? known.membership : await activeMembership(db, userId, store._id);
   if (store.ownerId === userId) {
     return { userId, role: "owner", membership, restricted: [], enabled: [] };
   }
@@ -140,10 +142,14 @@ export async function requireStoreAccess(
   storeId: string,
   options: AccessOptions = {},
 ): Promise<StoreAccess> {
-  // the account and the store do not wait for each other (one round trip); the account is checked first
-  const [accountRead, storeRead] = await Promise.allSettled([
+  // the account, the store and the account's membership of it do not wait for each other (one round
+  // trip); they are checked in that order
+  const userId = ctx.auth.userId;
+  const named = typeof storeId === "string" && storeId !== "";
+  const [accountRead, storeRead, membershipRead] = await Promise.allSettled([
     requireAccount(ctx),
-    typeof storeId === "string" && storeId ? ctx.db.get<StoreDoc>("stores", storeId) : null,
+    named ? ctx.db.get<StoreDoc>("stores", storeId) : null,
+    named && userId ? activeMembership(ctx.db, userId, storeId) : null,
   ]);
   if (accountRead.status === "rejected") throw accountRead.reason;
   if (storeRead.status === "rejected") throw storeRead.reason;
@@ -151,7 +157,11 @@ export async function requireStoreAccess(
   const store = storeRead.value;
   if (!store) throw noStoreAccess();
   if (store.suspendedAt || store.purgeStartedAt) throw storeSuspended(store);
-  const accountStanding = await standingInStore(ctx.db, account._id, store);
+  if (membershipRead.status === "rejected") throw membershipRead.reason;
+  // the account was read by the session's user id, so the membership read is the account's
+  const accountStanding = await standingInStore(ctx.db, account._id, store, {
+    membership: membershipRead.value,
+  });
   if (!accountStanding) throw noStoreAccess();
 
   let actor = accountStanding;

@@ -326,6 +326,24 @@ describe("createSale", () => {
     expect(await all("stockMovements")).toHaveLength(0);
   });
 
+  it("answers a stranger no access, not the store's sale under its key nor a refusal of its lines", async () => {
+    const ben = await signUpOwner(t, "ben@example.com", "Ben's Store");
+    const soap = await product({ name: "Soap" });
+    const args = sale([{ productId: soap, quantity: 1, effectivePrice: 10 }]);
+    await ana.call.mutation(api.services.sales.createSale, args);
+    const other = sale([{ productId: soap, quantity: 2, effectivePrice: 10 }], {
+      clientMutationId: args.clientMutationId,
+    });
+    const missing = sale([{ productId: "nope", quantity: 1, effectivePrice: 10 }], { shiftId: "nope" });
+    for (const stranger of [args, other, missing]) {
+      const data = await refusalData(() =>
+        ben.call.mutation(api.services.sales.createSale, stranger as never),
+      );
+      expect(data.code).toBe("NO_STORE_ACCESS");
+    }
+    expect(await all("sales")).toHaveLength(1);
+  });
+
   it("records a replay after its shift closed, even below zero stock, and the shift counts it apart", async () => {
     const cashier = await addMember(ana, "cashier", "Carla");
     await workUnderPin(ana, cashier);

@@ -27,6 +27,7 @@ import {
   planSaleStock,
   saleRefusal,
   saleShift,
+  saleShiftRow,
   storeTaxSettings,
 } from "./ops/sale-checks";
 import {
@@ -144,20 +145,32 @@ export const createSale = mutation({
   },
   handler: async (ctx, args) => {
     const replay = args.isQueuedReplay === true;
-    const access = await saleAccess(ctx, args);
-    const { store, actor } = access;
-    // reads that do not wait for each other share one round trip; their refusals keep this order
-    const [repeatedRead, productsRead, shiftRead, settingsRead] = await Promise.allSettled([
-      repeatedSaleAnswer(ctx.db, store._id, args),
-      loadSaleProducts(ctx.db, store._id, args.items, replay),
-      saleShift(ctx.db, store, actor.userId, args.shiftId, replay, access.claim?.userId),
-      storeTaxSettings(ctx.db, store._id),
+    // The sale's own reads need only the call's store id, so they share the access check's round
+    // trip; none is looked at before the check has passed, and their refusals keep this order.
+    const storeId = args.storeId;
+    const shiftRow = saleShiftRow(ctx.db, args.shiftId);
+    const [accessRead, repeatedRead, productsRead, settingsRead] = await Promise.allSettled([
+      saleAccess(ctx, args),
+      repeatedSaleAnswer(ctx.db, storeId, args),
+      loadSaleProducts(ctx.db, storeId, args.items, replay),
+      storeTaxSettings(ctx.db, storeId),
+      shiftRow,
     ]);
+    const access = settledValue(accessRead);
+    const { store, actor } = access;
     const repeated = settledValue(repeatedRead);
     if (repeated) return repeated;
     const products = settledValue(productsRead);
     const priced = await priceSaleLines(ctx.db, products, args.items);
-    const { shift, closedBeforeArrival, movedFromShiftId } = settledValue(shiftRead);
+    const { shift, closedBeforeArrival, movedFromShiftId } = await saleShift(
+      ctx.db,
+      store,
+      actor.userId,
+      args.shiftId,
+      replay,
+      access.claim?.userId,
+      shiftRow,
+    );
     const taxes = await lineTaxes(ctx.db, store._id, products);
     const settings = settledValue(settingsRead);
     checkSeniorDiscount(args);

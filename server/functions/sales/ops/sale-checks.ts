@@ -293,6 +293,15 @@ export interface SaleShift {
   movedFromShiftId?: string;
 }
 
+/** The shift row a sale names; a shift the device made offline ("local_…") has none here. */
+export async function saleShiftRow(
+  db: DatabaseReader,
+  shiftId: string | undefined,
+): Promise<ShiftDoc | null> {
+  if (!shiftId || shiftId.startsWith("local_")) return null;
+  return db.get<ShiftDoc>("shifts", shiftId);
+}
+
 /**
  * The shift the sale counts in: always the seller's own. Online it must be their open shift. A replay
  * was paid for already: it keeps the seller's shift it was rung up on (closed since or not), where the
@@ -306,6 +315,8 @@ export async function saleShift(
   shiftId: string | undefined,
   replay: boolean,
   claimedBy?: string,
+  /** the sale's shift row, read already by `saleShiftRow` */
+  row?: Promise<ShiftDoc | null>,
 ): Promise<SaleShift> {
   if (!shiftId) {
     const open = await activeShiftOf(db, store._id, userId);
@@ -313,7 +324,7 @@ export async function saleShift(
       throw saleRefusal("SHIFT_NOT_ACTIVE", "No active shift: start a shift before selling");
     return { shift: open, closedBeforeArrival: false };
   }
-  const shift = shiftId.startsWith("local_") ? null : await db.get<ShiftDoc>("shifts", shiftId);
+  const shift = await (row ?? saleShiftRow(db, shiftId));
   if (!shift || shift.storeId !== store._id) {
     throw saleRefusal("INVALID_SHIFT", "The sale's shift is not a shift of this store", undefined, {
       shiftId,
