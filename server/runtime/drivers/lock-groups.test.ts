@@ -18,10 +18,12 @@ const schema = defineSchema({
 
 /** runs inside `bump` of a contested row, between its read and its write */
 let interfere: (() => Promise<void>) | null = null;
+/** counters whose `bump` has already lost its race once */
+const lostOnce = new Set<string>();
 
 const bumpArgs = {
   id: z.string(),
-  fail: z.enum(["before writing", "after writing"]).optional(),
+  fail: z.enum(["before writing", "after writing", "losing a race once"]).optional(),
   also: z.string().optional(),
   contested: z.string().optional(),
   tag: z.string().optional(),
@@ -42,6 +44,11 @@ async function bump(ctx: MutationCtx, args: { [K in keyof typeof bumpArgs]?: str
     const row = await ctx.db.get<{ n: number }>("counters", args.contested);
     await interfere?.();
     await ctx.db.patch("counters", args.contested, { n: (row?.n ?? 0) + 1 });
+  }
+  // as a write that finds, its writes held back, that what it started from changed (a guessed session)
+  if (args.fail === "losing a race once" && !lostOnce.has(id)) {
+    lostOnce.add(id);
+    throw Object.assign(new Error("what it started from changed"), { code: "40001" });
   }
   if (args.fail === "after writing") {
     // the read sends the insert first: the write has changed rows when it throws
@@ -194,6 +201,21 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
       }
     },
   );
+
+  it("run a member that finds it lost a race, its writes unsent, again on its own", async () => {
+    const { t, id, bump } = await setUp();
+    try {
+      const outcomes = await inOneGroup(t, id, bump, [
+        () => bump({ fail: "losing a race once" }),
+        () => bump(),
+      ]);
+      for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+      expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(3);
+      expect(await t.anonymous.query({ name: "g.events" } as never, {})).toBe(3);
+    } finally {
+      await t.close();
+    }
+  });
 
   it("run a member that loses every race on its own to CONFLICT_RETRY, the rest committed", async () => {
     const { t, id, bump } = await setUp();

@@ -18,7 +18,7 @@ export interface MemberReport {
   wrote: boolean;
   /** it met a conflict (a failed version check, a deadlock, a key taken) */
   conflict: boolean;
-  /** it asked for a lock the group does not hold */
+  /** it must run again on its own: it asked for a lock the group does not hold, or lost a race */
   left: boolean;
   writes: WriteSet | null;
   /** the statements it sent that change rows */

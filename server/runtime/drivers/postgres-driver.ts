@@ -639,7 +639,8 @@ export class PostgresDriver implements StoreDriver {
       error: result.error,
       wrote: state.wrote === true,
       conflict: result.conflict,
-      left: result.error === LEFT_GROUP,
+      // a race it found itself (no statement failed) leaves the group's transaction sound: it runs again alone
+      left: result.error === LEFT_GROUP || (!result.ok && isRetryable(result.error)),
       writes: result.writes ?? null,
       sent: state.sent,
       failed: () => state.failed,
