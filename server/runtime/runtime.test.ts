@@ -494,3 +494,25 @@ describe("sessions as writes find them, on the test database", () => {
     },
   );
 });
+
+describe("a repeat of a write that starts on its token's last session", () => {
+  const keyed = defineSchema({
+    claims: defineTable({ indexes: { by_key: ["key"] }, unique: ["by_key"] }),
+  });
+  const claims = {
+    claim: mutation({
+      isolation: "readCommitted",
+      args: { key: z.string(), clientMutationId: z.string() },
+      handler: async (ctx, args) => ({ id: await ctx.db.insert("claims", { key: args.key }) }),
+    }),
+  };
+
+  it("answers the first run's result even where its run again would break a unique key", async () => {
+    t = createTestRuntime({ modules: { claims }, schema: keyed });
+    const ana = await t.as("ana");
+    const args = { key: "receipt-7", clientMutationId: "till-1-0001" };
+    const first = await ana.call("mutation", "claims.claim", args);
+    expect(first).toMatchObject({ ok: true });
+    expect(await ana.call("mutation", "claims.claim", args)).toEqual(first);
+  });
+});

@@ -552,6 +552,9 @@ export class Runtime {
     known: SessionRecord | null | undefined,
     onSession?: (session: SessionRecord | null) => void,
   ): Promise<CallOutcome> {
+    // a repeat found after a guessed run: a rerun looks for it first, and the undoing's failure
+    // (the run's held-back writes meeting what the first run wrote) does not hide its answer
+    let repeated: RepeatedWrite | null = null;
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
       const { value, writes } = await this.store.write(
@@ -586,7 +589,7 @@ export class Runtime {
           // starts with the token's session as the last write read it, its reads beside the session's:
           // its outcome stands only if the session read now is that same record, else it runs again.
           const guess =
-            known === undefined && tokenHash && tx.writeVersion === undefined
+            !repeated && known === undefined && tokenHash && tx.writeVersion === undefined
               ? this.lastSession(tokenHash)
               : null;
           let ran: PromiseSettledResult<unknown> | null = null;
@@ -611,7 +614,7 @@ export class Runtime {
             if (stored) {
               const answer = repeatAnswer(stored, key.fingerprint);
               // the handler's run is undone with its transaction
-              if (ran) throw new RepeatedWrite(answer);
+              if (ran) throw (repeated = new RepeatedWrite(answer));
               return { value: answer, writes: new AccessSet() };
             }
           }
@@ -639,6 +642,7 @@ export class Runtime {
       return { ok: true, value };
     } catch (error) {
       if (error instanceof RepeatedWrite) return { ok: true, value: error.answer };
+      if (repeated) return { ok: true, value: repeated.answer };
       return this.failure("mutation", name, error);
     }
   }
