@@ -1,4 +1,5 @@
 // Writes of one process behind the same locks share one transaction on PostgreSQL.
+import type pg from "pg";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import { createTestRuntime, type TestRuntime } from "../../test/test-runtime";
@@ -210,6 +211,41 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
         () => bump(),
       ]);
       for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
+      expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(3);
+      expect(await t.anonymous.query({ name: "g.events" } as never, {})).toBe(3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("answer the members of a commit whose answer was lost as its leader, running none again", async () => {
+    const { t, id, driver, bump } = await setUp();
+    // the group's COMMIT (on the connection that took the lock) goes through, then its answer is lost
+    let armed = true;
+    const wrapped = new WeakSet<pg.PoolClient>();
+    driver.pool.on("acquire", (client) => {
+      if (wrapped.has(client)) return;
+      wrapped.add(client);
+      const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+      let locked = false;
+      Object.assign(client, {
+        query: (...args: unknown[]) => {
+          const first = args[0] as string | { text?: string };
+          const text = typeof first === "string" ? first : first?.text;
+          if (text?.includes("take_locks")) locked = true;
+          if (text !== "COMMIT" || !locked || !armed) return query(...args);
+          armed = false;
+          return query("COMMIT").then(() => {
+            throw Object.assign(new Error("Connection terminated unexpectedly"), { code: "57P01" });
+          });
+        },
+      });
+    });
+    try {
+      const outcomes = await inOneGroup(t, id, bump, [() => bump(), () => bump()]);
+      expect(armed).toBe(false);
+      for (const outcome of outcomes)
+        expect(outcome).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
       expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(3);
       expect(await t.anonymous.query({ name: "g.events" } as never, {})).toBe(3);
     } finally {

@@ -28,7 +28,7 @@ export interface MemberReport {
 }
 
 /**
- * What a member's answer is: its own outcome, as committed (and flushed, or not known to be), or it
+ * What a member's answer is: its own outcome, as committed (and flushed, or either not known), or it
  * runs again on its own (the group was rolled back, or it needs locks the group does not hold).
  */
 export type Outcome = "committed" | "unflushed" | "alone";

@@ -479,6 +479,7 @@ export class PostgresDriver implements StoreDriver {
           );
         };
         let group: GroupRun | null = null;
+        let commitSent = false;
         try {
           // BEGIN leaves in one socket write with the statements the handler sends before its first wait
           corkTillNextTick(client);
@@ -532,6 +533,7 @@ export class PostgresDriver implements StoreDriver {
           const notify = notice ? (combined ?? client.query(NOTIFY_UNFLUSHED, notice)) : null;
           notify?.catch(() => {});
           const commit = client.query("COMMIT");
+          commitSent = true;
           commit.catch(() => {});
           const durable = released ? namedQuery(client, this.flushStatement, []) : null;
           durable?.catch(() => {});
@@ -582,8 +584,11 @@ export class PostgresDriver implements StoreDriver {
             broken = e;
           });
           // A failure of a group is no one's in particular: each of its writes runs again on its own.
+          // But with the connection lost after the COMMIT was sent the group may have committed: its
+          // members are answered as the leader is, and none runs again.
           const grouped = group !== null && group.ran.length > 0;
-          group?.settle(false);
+          if (commitSent && isDatabaseUnavailable(error)) group?.settle(true, false);
+          else group?.settle(false);
           // a conflict the handler caught itself still aborted the transaction: try again all the same
           if (broken || isDatabaseUnavailable(error)) throw refusalOf(error, false);
           if (grouped) {
