@@ -554,7 +554,7 @@ export class Runtime {
   ): Promise<CallOutcome> {
     // a repeat found after a guessed run: a rerun looks for it first, and the undoing's failure
     // (the run's held-back writes meeting what the first run wrote) does not hide its answer
-    let repeated: RepeatedWrite | null = null;
+    let repeated = null as RepeatedWrite | null;
     try {
       // A run that meets a conflict starts again from here, with a fresh write set.
       const { value, writes } = await this.store.write(
@@ -614,7 +614,10 @@ export class Runtime {
             if (stored) {
               const answer = repeatAnswer(stored, key.fingerprint);
               // the handler's run is undone with its transaction
-              if (ran) throw (repeated = new RepeatedWrite(answer));
+              if (ran) {
+                repeated = new RepeatedWrite(answer);
+                throw repeated;
+              }
               return { value: answer, writes: new AccessSet() };
             }
           }
