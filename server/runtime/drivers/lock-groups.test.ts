@@ -108,6 +108,31 @@ async function inOneGroup<T>(
   }
 }
 
+/** The next answer to `statement` on a connection that took a lock is lost, the statement run all the same. */
+function loseAnswer(driver: PostgresDriver, statement: string) {
+  const lost = { done: false };
+  const wrapped = new WeakSet<pg.PoolClient>();
+  driver.pool.on("acquire", (client) => {
+    if (wrapped.has(client)) return;
+    wrapped.add(client);
+    const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+    let locked = false;
+    Object.assign(client, {
+      query: (...args: unknown[]) => {
+        const first = args[0] as string | { text?: string };
+        const text = typeof first === "string" ? first : first?.text;
+        if (text?.includes("take_locks")) locked = true;
+        if (text !== statement || !locked || lost.done) return query(...args);
+        lost.done = true;
+        return query(statement).then(() => {
+          throw Object.assign(new Error("Connection terminated unexpectedly"), { code: "57P01" });
+        });
+      },
+    });
+  });
+  return lost;
+}
+
 describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () => {
   async function setUp() {
     const t = createTestRuntime({ schema, modules });
@@ -221,33 +246,32 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
   it("answer the members of a commit whose answer was lost as its leader, running none again", async () => {
     const { t, id, driver, bump } = await setUp();
     // the group's COMMIT (on the connection that took the lock) goes through, then its answer is lost
-    let armed = true;
-    const wrapped = new WeakSet<pg.PoolClient>();
-    driver.pool.on("acquire", (client) => {
-      if (wrapped.has(client)) return;
-      wrapped.add(client);
-      const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-      let locked = false;
-      Object.assign(client, {
-        query: (...args: unknown[]) => {
-          const first = args[0] as string | { text?: string };
-          const text = typeof first === "string" ? first : first?.text;
-          if (text?.includes("take_locks")) locked = true;
-          if (text !== "COMMIT" || !locked || !armed) return query(...args);
-          armed = false;
-          return query("COMMIT").then(() => {
-            throw Object.assign(new Error("Connection terminated unexpectedly"), { code: "57P01" });
-          });
-        },
-      });
-    });
+    const lost = loseAnswer(driver, "COMMIT");
     try {
       const outcomes = await inOneGroup(t, id, bump, [() => bump(), () => bump()]);
-      expect(armed).toBe(false);
+      expect(lost.done).toBe(true);
       for (const outcome of outcomes)
         expect(outcome).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
       expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(3);
       expect(await t.anonymous.query({ name: "g.events" } as never, {})).toBe(3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("answer the leader of a group whose rollback fails that the database is unreachable, not with a member's error", async () => {
+    const { t, id, driver, bump } = await setUp();
+    const lost = loseAnswer(driver, "ROLLBACK");
+    try {
+      const [leader, failed, last] = await inOneGroup(t, id, bump, [
+        () => bump({ fail: "after writing" }),
+        () => bump(),
+      ]);
+      expect(lost.done).toBe(true);
+      expect(leader).toMatchObject({ ok: false, error: { data: { code: "DATABASE_UNAVAILABLE" } } });
+      expect(failed).toMatchObject({ ok: false, error: { data: { code: "VALIDATION_ERROR" } } });
+      expect(last).toMatchObject({ ok: true });
+      expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(1);
     } finally {
       await t.close();
     }

@@ -590,7 +590,9 @@ export class PostgresDriver implements StoreDriver {
           if (commitSent && isDatabaseUnavailable(error)) group?.settle(true, false);
           else group?.settle(false);
           // a conflict the handler caught itself still aborted the transaction: try again all the same
-          if (broken || isDatabaseUnavailable(error)) throw refusalOf(error, false);
+          // (a group's failure is not its leader's own: it is told only that the connection was lost)
+          if (broken || isDatabaseUnavailable(error))
+            throw refusalOf(grouped ? databaseUnavailable() : error, false);
           if (grouped) {
             grouping = false;
             continue;
