@@ -30,19 +30,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * DAY_MS;
 export const SESSION_MAX_MS = 90 * DAY_MS;
 // a session's expiry moves forward at most this often, so reads do not turn into writes
+export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
+
 /** A repeat found after the handler already ran on a guessed session: its answer, the run undone. */
 class RepeatedWrite extends Error {
   constructor(readonly answer: unknown) {
     super("A repeated write");
   }
 }
-
-function settledValue<T>(outcome: PromiseSettledResult<T>): T {
-  if (outcome.status === "rejected") throw outcome.reason;
-  return outcome.value;
-}
-
-export const SESSION_SLIDE_EVERY_MS = 10 * 60 * 1000;
 
 export type { CallOutcome } from "./errors";
 
@@ -572,7 +567,7 @@ export class Runtime {
               ? this.sessionAgain(token, known, tx)
               : this.resolveSession(token, undefined, tx);
           const now = this.now();
-          const runHandler = (session: SessionRecord | null) =>
+          const runHandler = async (session: SessionRecord | null) =>
             def.handler(
               {
                 db: this.store.writer(tx, writesInto(writes)),
@@ -592,10 +587,12 @@ export class Runtime {
             !repeated && known === undefined && tokenHash && tx.writeVersion === undefined
               ? this.lastSession(tokenHash)
               : null;
-          let ran: PromiseSettledResult<unknown> | null = null;
+          let ran: Promise<unknown> | null = null;
           if (guess) {
             sessionRead.catch(() => {});
-            [ran] = await Promise.allSettled([runHandler(guess)]);
+            ran = runHandler(guess);
+            // settled before the session is looked at; what it threw is thrown below if its run stands
+            await ran.catch(() => {});
           }
           const session = await sessionRead;
           if (tokenHash && known === undefined) this.keepSession(tokenHash, session);
@@ -621,7 +618,7 @@ export class Runtime {
               return { value: answer, writes: new AccessSet() };
             }
           }
-          const result = ran ? settledValue(ran) : await runHandler(session);
+          const result = await (ran ?? runHandler(session));
           const json = JSON.stringify(result === undefined ? null : result);
           if (key) {
             await system.insert("_idempotency", {
