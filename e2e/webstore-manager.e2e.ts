@@ -69,7 +69,12 @@ async function decodeQr(page: Page, png: Buffer): Promise<string> {
     `data:image/png;base64,${png.toString("base64")}`,
   );
   const source = new zxing.RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height);
-  return new zxing.QRCodeReader().decode(new zxing.BinaryBitmap(new zxing.HybridBinarizer(source))).getText();
+  // The saved file is a bare generated code, so it is read as one: the camera-style finder
+  // misjudged its size for ~3 % of links (the port in the link changes every run).
+  const hints = new Map([[zxing.DecodeHintType.PURE_BARCODE, true]]);
+  return new zxing.QRCodeReader()
+    .decode(new zxing.BinaryBitmap(new zxing.HybridBinarizer(source)), hints)
+    .getText();
 }
 
 it("walks the wizard, saving each step, then switches the store live and hides a product", async () => {
