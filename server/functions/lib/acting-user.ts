@@ -130,7 +130,9 @@ export async function requireActingUser(
       standingHas(actor, permission) || (claim?.standing ? standingHas(claim.standing, permission) : false);
     if (!allowed) throw permissionDenied("do this");
   }
-  return { ...access, actor, claim, replay };
+  // named one by one: a literal spreading the access before fields of its own takes V8's slow path
+  const { account, store, accountStanding } = access;
+  return { account, store, accountStanding, actor, claim, replay };
 }
 
 /** The fields a record made under an unproven claim carries. */

@@ -278,10 +278,11 @@ export const createSale = mutation({
       return { sale, reviewReasons };
     };
     // all the sale files besides its stock, worked out before the queue from the sale as stored
-    const planOf = (built: ReturnType<typeof saleOf>) => ({
-      ...built,
-      filing: planNewSaleFiling(built.sale as SaleDoc, facts),
-      takings: planSaleTakings(built.sale, ctx.now),
+    const planOf = ({ sale, reviewReasons }: ReturnType<typeof saleOf>) => ({
+      sale,
+      reviewReasons,
+      filing: planNewSaleFiling(sale as SaleDoc, facts),
+      takings: planSaleTakings(sale, ctx.now),
     });
     // Held from here to the commit, before anything is written: the key and the stock are read again
     // as the store's last sale left them, so a repeat finds the first and the stock check sees every

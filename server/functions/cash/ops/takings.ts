@@ -49,7 +49,8 @@ export async function addToWallets(
   for (const [wallet, raw] of amounts) {
     if (toCentavos(raw) === 0) continue;
     const amount = roundMoney(raw);
-    await changeBalance(db, storeId, wallet, { amount, ...inOut(amount) }, now);
+    const { totalIn, totalOut } = inOut(amount);
+    await changeBalance(db, storeId, wallet, { amount, totalIn, totalOut }, now);
     const details = typeof movement === "function" ? movement(wallet, amount) : movement;
     const row: Record<string, unknown> = { storeId, wallet, amount };
     for (const [key, value] of Object.entries(details))

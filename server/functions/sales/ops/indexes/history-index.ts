@@ -16,6 +16,7 @@ import { lockStore } from "../../../lib/store-locks";
 import { type DayFiling, dayFilingOf, fileNewDays, refreshReportDays } from "./report-days";
 import type { ProductFactsOf } from "@/reports/rules/day-totals";
 import { sideBySide } from "../side-by-side";
+import { copyFields } from "../../../../runtime/copy-fields";
 
 // Keeps a record's history rows, search words and day figures in step with the record. Every write that
 // makes or changes a sale calls it once in its own transaction, so the figures never need the year.
@@ -50,11 +51,16 @@ async function addToDay(db: DatabaseWriter, key: DayKey, bucket: HistoryBucket, 
   };
   // a record filed adds to its day unread (the count stays above zero); one taken off may empty it
   if (sign > 0) {
-    await db.addToRow("historyDayTotals", "by_bucket", (q) => bucketRange(q, key, bucket), change, {
-      ...key,
+    // the day key's fields named one by one: a literal spreading the key before fields of its own
+    // takes V8's slow path, and every sale files two days
+    const row = {
+      storeId: key.storeId,
+      day: key.day,
+      tender: key.tender,
       type: bucket.type,
       status: bucket.status,
-    });
+    };
+    await db.addToRow("historyDayTotals", "by_bucket", (q) => bucketRange(q, key, bucket), change, row);
     return;
   }
   const found = await dayRow(db, key, bucket);
@@ -138,7 +144,7 @@ async function writeHistory(
   // each tender has a day row of its own (the keys are distinct), so they are filed side by side and
   // their day rows read in one round trip
   const file = async (tender: string) => {
-    await db.insert("historyRows", {
+    const row: Omit<HistoryRowDoc, "_id" | "_creationTime"> = {
       storeId,
       tender,
       date,
@@ -149,8 +155,9 @@ async function writeHistory(
       recordId,
       totalCentavos: bucket.totalCentavos,
       refundCentavos: bucket.refundCentavos,
-      ...(tender === ANY_TENDER ? { searchWords: withCodeWords(filing.transactionCode, filing.words) } : {}),
-    });
+    };
+    if (tender === ANY_TENDER) row.searchWords = withCodeWords(filing.transactionCode, filing.words);
+    await db.insert("historyRows", row);
     await addToDay(db, { storeId, day, tender }, bucket, 1);
   };
   await sideBySide(filing.tenders.map(file));
@@ -177,6 +184,7 @@ export async function fileNewSale(
   transactionCode: string,
   plan: NewSaleFiling,
 ): Promise<void> {
-  const history = plan.history && { ...plan.history, transactionCode };
+  const history = plan.history && copyFields(plan.history);
+  if (history) history.transactionCode = transactionCode;
   await sideBySide([fileNewDays(db, saleId, plan.days), writeHistory(db, "sales", saleId, history)]);
 }

@@ -9,6 +9,7 @@ import { formatPhilippineIsoDate } from "@/ui/dates/philippine-time";
 import type { DatabaseReader, DatabaseWriter } from "../../../../runtime/document-store";
 import type { ProductDoc } from "../../../products/tables";
 import { lockStore } from "../../../lib/store-locks";
+import { assignFields } from "../../../../runtime/copy-fields";
 import type { ReportDayFilingDoc, ReportDayTotalDoc } from "../../report-day-tables";
 import type { SaleDoc } from "../../tables";
 
@@ -156,5 +157,7 @@ export async function fileNewDays(
 ): Promise<void> {
   if (!filing) return;
   await addToDays(db, filing, 1);
-  await db.insert("reportDayFilings", { recordId: saleId, ...filing });
+  // the filing's fields after the sale's id, set one by one: a literal with a spread after its own
+  // fields takes V8's slow path
+  await db.insert("reportDayFilings", assignFields({ recordId: saleId }, filing));
 }
