@@ -342,11 +342,15 @@ export class SqliteDriver implements StoreDriver {
         const { fields, insert } = this.sqlOf(table);
         const hot = hotTexts(fields, doc);
         const text = JSON.stringify(coldPart(fields, doc));
-        if (this.held && this.batched.has(table))
-          this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
-        else this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
-        if (this.searchInserts.has(table)) this.pendingSearch.add(table, doc._id);
         this.held?.inserted(table);
+        // a row kept back is not held: a read of its table sends it first (a sale never reads its
+        // stock movements again)
+        if (this.held && this.batched.has(table)) {
+          this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
+          return DONE;
+        }
+        this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);
+        if (this.searchInserts.has(table)) this.pendingSearch.add(table, doc._id);
         this.hold(table, doc._id, text, hot);
         return DONE;
       },
@@ -716,7 +720,10 @@ export class SqliteDriver implements StoreDriver {
       sql = `${insert}${`, ${values}`.repeat(rows.length - 1)}`;
       this.insertSql.set(key, sql);
     }
-    this.prepare(sql).run(rows.flat());
+    // one list of every row's values, made by hand: `flat` walks each row through its generic path
+    const values: unknown[] = [];
+    for (const row of rows) for (const value of row) values.push(value);
+    this.prepare(sql).run(values);
   }
 
   async close(): Promise<void> {
