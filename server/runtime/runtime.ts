@@ -595,7 +595,9 @@ export class Runtime {
             await ran.catch(() => {});
           }
           const session = await sessionRead;
-          if (tokenHash && known === undefined) this.keepSession(tokenHash, session);
+          // kept for the next write's guess, which only drivers without `writeVersion` make
+          if (tokenHash && known === undefined && tx.writeVersion === undefined)
+            this.keepSession(tokenHash, session);
           if (guess && JSON.stringify(session) !== JSON.stringify(guess))
             throw Object.assign(new Error("The session changed while the write ran"), { code: "40001" });
           // a call whose write fails has still used its session
