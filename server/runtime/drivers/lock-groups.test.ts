@@ -88,6 +88,9 @@ async function inOneGroup<T>(
   const driver = t.runtime.store.driver as PostgresDriver;
   const key = `${driver.schema}:counter:${id}`;
   const holder = await driver.pool.connect();
+  // the group's time bound is not what these tests are about: a slow machine must not split the group
+  const clock = driver.groupClock;
+  driver.groupClock = () => 0;
   try {
     await holder.query("BEGIN");
     await holder.query("SELECT pg_advisory_xact_lock(hashtextextended($1, 0))", [key]);
@@ -104,6 +107,7 @@ async function inOneGroup<T>(
     await holder.query("COMMIT");
     return await Promise.all([first, ...rest]);
   } finally {
+    driver.groupClock = clock;
     holder.release();
   }
 }

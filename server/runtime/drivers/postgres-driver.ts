@@ -139,7 +139,9 @@ export class PostgresDriver implements StoreDriver {
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
   /** this process's writes that share one transaction behind the same locks (`LockGroups`) */
-  private readonly lockGroups = new LockGroups<pg.PoolClient>();
+  /** for tests: the clock a group's time bound reads (a loaded machine must not split a test's group) */
+  groupClock: () => number = () => performance.now();
+  private readonly lockGroups = new LockGroups<pg.PoolClient>(() => this.groupClock());
   /** for tests: how many times a mutation was tried again */
   retries = 0;
   /** for tests and benches: commits that answered members of a group, and those members */
