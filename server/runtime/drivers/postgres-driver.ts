@@ -149,6 +149,8 @@ export class PostgresDriver implements StoreDriver {
   /** for tests and benches: commits that answered members of a group, and those members */
   groupCommits = 0;
   groupMembers = 0;
+  /** for tests and benches: a member's reads answered from its group's rows, or not waited for */
+  answeredInGroup = 0;
 
   /** for tests: writes waiting for their turn in a group */
   get waitingInGroups(): number {
@@ -793,7 +795,13 @@ export class PostgresDriver implements StoreDriver {
     // (`GroupRows`), less those this write has since changed unseen or deleted; what this write
     // holds joins them once its writes have gone out (`publish`).
     const taken: GroupTaken | null = state?.grouping
-      ? { forgotten: new Set(), dropped: new Set(), inserted: new Set(), keyed: new Map(), emptyScans: new Set() }
+      ? {
+          forgotten: new Set(),
+          dropped: new Set(),
+          inserted: new Set(),
+          keyed: new Map(),
+          emptyScans: new Set(),
+        }
       : null;
     const groupRows = (): GroupRows | null => state?.led?.rows ?? state?.groupRows ?? null;
     const grouped = (table: string, key: string): HeldRow | undefined => {
@@ -889,6 +897,7 @@ export class PostgresDriver implements StoreDriver {
         // answered and each runs again alone, reading it. What it answers is as the read's own.
         const checked = run(this.nothingFoundText(shape.text), shape.values);
         state.sent.push(checked.catch(failWith));
+        this.answeredInGroup++;
         return [];
       }
       const rows = await this.scan(run, plan, limit, keep, versioned);
@@ -938,6 +947,7 @@ export class PostgresDriver implements StoreDriver {
           // the group's transaction holds it: as the write before left it, and written unchecked
           held.set(key, fromGroup);
           versions.set(key, CHANGED);
+          this.answeredInGroup++;
           return heldDoc(table, fromGroup);
         }
         flush(table);
@@ -1021,12 +1031,15 @@ export class PostgresDriver implements StoreDriver {
             flush(table);
             const rowKey = taken ? `${table}\u0000${keyText(plan)}` : "";
             const known =
-              taken && held ? this.heldIncrement(plan, amounts, rowKey, taken, held, grouped, groupRows()) : null;
+              taken && held
+                ? this.heldIncrement(plan, amounts, rowKey, taken, held, grouped, groupRows())
+                : null;
             if (known) {
               send(known.statement);
               held?.set(known.key, known.text);
               versions?.set(known.key, CHANGED);
               taken?.keyed.set(rowKey, known.key);
+              this.answeredInGroup++;
               return JSON.parse(known.text) as Doc;
             }
             forgetRows(table);
@@ -1344,7 +1357,10 @@ export class PostgresDriver implements StoreDriver {
     const before = typeof row === "string" ? (JSON.parse(row) as Doc) : this.docOf(table, row);
     // still the key's row (a write of the group may have moved it)
     for (const c of plan.conditions)
-      if (c.column.folded || JSON.stringify(before[c.column.field] ?? null) !== JSON.stringify(c.value ?? null))
+      if (
+        c.column.folded ||
+        JSON.stringify(before[c.column.field] ?? null) !== JSON.stringify(c.value ?? null)
+      )
         return null;
     const old = hotTexts(fields, before);
     const after = incremented(before, amounts);
@@ -1359,7 +1375,11 @@ export class PostgresDriver implements StoreDriver {
       if (this.heldIncrementTexts.size >= 1000) this.heldIncrementTexts.clear();
       this.heldIncrementTexts.set(shape, text);
     }
-    return { key, text: JSON.stringify(after), statement: [text, [after._id, ...old, ...hotTexts(fields, after)]] };
+    return {
+      key,
+      text: JSON.stringify(after),
+      statement: [text, [after._id, ...old, ...hotTexts(fields, after)]],
+    };
   }
 
   /** A read's statement that fails the transaction (40001) when the read finds a row. */
