@@ -800,7 +800,7 @@ export class PostgresDriver implements StoreDriver {
           dropped: new Set(),
           inserted: new Set(),
           keyed: new Map(),
-          emptyScans: new Set(),
+          emptyScans: [],
         }
       : null;
     const groupRows = (): GroupRows | null => state?.led?.rows ?? state?.groupRows ?? null;
@@ -883,25 +883,22 @@ export class PostgresDriver implements StoreDriver {
     };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
       if (state?.gate) await state.gate;
-      // a read of a row or two by its key (a repeat's key): what it found before may be found again
-      const shape =
-        taken && limit <= 2 && keep === null && !plan.search
-          ? this.select(plan, plan.after, limit, versioned, plan.withKeys)
-          : null;
-      const shapeKey = shape ? `${shape.text}\u0000${JSON.stringify(shape.values)}` : "";
       flush(plan.table);
-      if (shape && state?.member && taken?.emptyScans.has(shapeKey)) {
+      // a read of a row or two by its key (a repeat's key) that found nothing before may again
+      const byKey = taken !== null && limit <= 2 && keep === null && !plan.search;
+      if (byKey && state?.member && taken.emptyScans.some((read) => sameRead(read, plan, limit))) {
         // A group's member does not wait for a read that found nothing before it joined: the read
         // runs in the database all the same, in its place among the group's statements (after every
         // write before it), and finding a row there fails the transaction (40001), so no member is
         // answered and each runs again alone, reading it. What it answers is as the read's own.
-        const checked = run(this.nothingFoundText(shape.text), shape.values);
+        const { text, values } = this.select(plan, plan.after, limit, versioned, plan.withKeys);
+        const checked = run(this.nothingFoundText(text), values);
         state.sent.push(checked.catch(failWith));
         this.answeredInGroup++;
         return [];
       }
       const rows = await this.scan(run, plan, limit, keep, versioned);
-      if (shape && rows.length === 0) taken?.emptyScans.add(shapeKey);
+      if (byKey && rows.length === 0 && !state?.member) taken.emptyScans.push({ plan, limit });
       for (const row of rows) {
         seen(plan.table, row.doc._id, row.version);
         // `first` and `unique`: a row found by its key is often changed next
@@ -2035,8 +2032,8 @@ interface GroupTaken {
   dropped: Set<string>;
   inserted: Set<string>;
   keyed: Map<string, string>;
-  /** reads by key that found nothing (`scan`), by text and values */
-  emptyScans: Set<string>;
+  /** reads by key that found nothing (`scan`) */
+  emptyScans: { plan: ScanPlan; limit: number }[];
 }
 
 /** An insert into a table: a key of it may now find another row than the one known. */
@@ -2045,6 +2042,30 @@ function noteInsert(taken: GroupTaken, table: string): void {
   taken.inserted.add(table);
   const prefix = `${table}\u0000`;
   for (const key of taken.keyed.keys()) if (key.startsWith(prefix)) taken.keyed.delete(key);
+}
+
+/** Whether a read is the same as one made before: its index range, order and limit. */
+function sameRead(before: { plan: ScanPlan; limit: number }, plan: ScanPlan, limit: number): boolean {
+  const a = before.plan;
+  if (
+    before.limit !== limit ||
+    a.table !== plan.table ||
+    a.columns !== plan.columns ||
+    a.direction !== plan.direction ||
+    a.withKeys !== plan.withKeys ||
+    a.after !== null ||
+    plan.after !== null ||
+    a.sparse !== plan.sparse ||
+    a.unique !== plan.unique ||
+    a.conditions.length !== plan.conditions.length
+  )
+    return false;
+  for (let i = 0; i < plan.conditions.length; i++) {
+    const x = a.conditions[i];
+    const y = plan.conditions[i];
+    if (x.column !== y.column || x.op !== y.op || x.value !== y.value) return false;
+  }
+  return true;
 }
 
 /** The key an increment addresses its row by: the index's columns and the equalities' values. */
