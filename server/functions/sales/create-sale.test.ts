@@ -423,10 +423,22 @@ describe("sales rung up at once in one store", () => {
   it("all go through with receipt numbers 1 to 16, exact stock, wallet and day totals", async () => {
     const soap = await product({ name: "Soap", stock: 100 });
     const rice = await product({ name: "Rice", stock: 100, price: 25 });
-    const sales = Array.from({ length: 16 }, () =>
+    // one component in two recipes: each sale's stock move starts where the one before left it
+    const flour = await product({ name: "Flour", stock: 100 });
+    const recipe = (name: string, quantity: number) =>
+      product({
+        name,
+        isComposite: true,
+        trackInventory: false,
+        compositeComponents: [{ componentProductId: flour, quantity, wastagePercent: 0 }],
+      });
+    const bread = await recipe("Bread", 1);
+    const cake = await recipe("Cake", 2);
+    const sales = Array.from({ length: 16 }, (_, i) =>
       sale([
         { productId: soap, quantity: 1, effectivePrice: 10 },
         { productId: rice, quantity: 2, effectivePrice: 25 },
+        { productId: i % 2 ? cake : bread, quantity: 1, effectivePrice: 10 },
       ]),
     );
     const ringUp = () =>
@@ -436,7 +448,11 @@ describe("sales rung up at once in one store", () => {
     const outcomes =
       driver instanceof PostgresDriver ? await queuedBehindStoreLock(driver, ringUp, 9) : await ringUp();
     for (const outcome of outcomes) expect(outcome).toMatchObject({ ok: true });
-    if (driver instanceof PostgresDriver) expect(driver.groupMembers).toBeGreaterThan(0);
+    // most members read the stock and the receipt counter as the sales before them left them, unasked
+    if (driver instanceof PostgresDriver) {
+      expect(driver.groupMembers).toBeGreaterThan(0);
+      expect(driver.answeredInGroup).toBeGreaterThan(0);
+    }
     // they queued on the store's locks: none was rolled back to run again
     expect((driver as { retries?: number }).retries ?? 0).toBe(0);
     const codes = outcomes.map((o) =>
@@ -445,13 +461,21 @@ describe("sales rung up at once in one store", () => {
     expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     expect((await doc("products", soap)).stock).toBe(84);
     expect((await doc("products", rice)).stock).toBe(68);
-    expect(await all("stockMovements")).toHaveLength(32);
+    expect((await doc("products", flour)).stock).toBe(100 - 8 * 1 - 8 * 2);
+    const moves = await all("stockMovements");
+    expect(moves).toHaveLength(48);
+    // every movement of a product starts where another of it ended: none from a stale stock
+    for (const id of [soap, rice, flour]) {
+      const own = moves.filter((m) => m.productId === id);
+      const ends = new Set(own.map((m) => m.newStock));
+      expect(own.filter((m) => m.previousStock !== 100 && !ends.has(m.previousStock))).toEqual([]);
+    }
     const cash = (await all("walletBalances")).filter((row) => row.storeId === ana.storeId);
-    expect(cash).toEqual([expect.objectContaining({ wallet: "cash", balance: 16 * 60 })]);
+    expect(cash).toEqual([expect.objectContaining({ wallet: "cash", balance: 16 * 70 })]);
     // one row a tender key (the sale's own and the all-tenders one), each counting every sale
     const days = await all("historyDayTotals");
     expect(days.length).toBeGreaterThan(0);
-    for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 6000 });
+    for (const row of days) expect(row).toMatchObject({ count: 16, totalCentavos: 16 * 7000 });
   });
 
   it("record a key sent under two accounts at once once, and the next sale takes the next number", async () => {

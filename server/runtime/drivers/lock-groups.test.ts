@@ -14,33 +14,69 @@ const databaseUrl = process.env.TEST_DATABASE_URL;
 
 const schema = defineSchema({
   counters: defineTable({ scopeField: "-" }),
-  events: defineTable({ scopeField: "tag" }),
+  events: defineTable({ scopeField: "tag", indexes: { by_key: ["key"] } }),
+  tallies: defineTable({ scopeField: "-", indexes: { by_name: ["name"] }, hotFields: ["n"] }),
 });
 
 /** runs inside `bump` of a contested row, between its read and its write */
 let interfere: (() => Promise<void>) | null = null;
+/** runs inside `bump` with a key, between its first look for the key and its lock */
+let beforeLock: ((key: string) => Promise<void>) | null = null;
 /** counters whose `bump` has already lost its race once */
 const lostOnce = new Set<string>();
 
 const bumpArgs = {
   id: z.string(),
-  fail: z.enum(["before writing", "after writing", "losing a race once"]).optional(),
+  fail: z
+    .enum(["before writing", "with its writes held back", "after writing", "losing a race once"])
+    .optional(),
   also: z.string().optional(),
   contested: z.string().optional(),
   tag: z.string().optional(),
   clientMutationId: z.string().optional(),
+  /** an event under this key is written once: a repeat answers the first one's number */
+  key: z.string().optional(),
+  /** a tally of this name counts one more under the lock, as a receipt counter does */
+  count: z.string().optional(),
 };
+
+const eventUnder = (ctx: MutationCtx, key: string) =>
+  ctx.db
+    .query<{ n: number }>("events")
+    .withIndex("by_key", (q) => q.eq("key", key))
+    .first();
 
 async function bump(ctx: MutationCtx, args: { [K in keyof typeof bumpArgs]?: string }) {
   const id = args.id as string;
+  const key = args.key;
+  // looked for before the lock and again under it, as a sale's key is
+  const earlier = key ? await eventUnder(ctx, key) : null;
+  if (earlier) return { n: earlier.n, seen: -1 };
+  if (key) await beforeLock?.(key);
   await ctx.db.lock(["counter"], id);
+  const first = key ? await eventUnder(ctx, key) : null;
+  if (first) return { n: first.n, seen: -1 };
   // what the writes before it in the group left: every event and the counter's last value
   const seen = (await ctx.db.query("events").collect()).length;
   const counter = await ctx.db.getForUpdate<{ n: number }>("counters", id);
   const n = (counter?.n ?? 0) + 1;
   if (args.fail === "before writing") throw new AppError("VALIDATION_ERROR", "refused before writing");
   await ctx.db.patch("counters", id, { n });
-  await ctx.db.insert("events", { n, tag: args.tag ?? "-" });
+  await ctx.db.insert("events", { n, tag: args.tag ?? "-", ...(key ? { key } : {}) });
+  if (args.fail === "with its writes held back")
+    throw new AppError("VALIDATION_ERROR", "refused with its writes held back");
+  const name = args.count;
+  const tally = name
+    ? (
+        await ctx.db.increment<{ n: number }>(
+          "tallies",
+          "by_name",
+          (q) => q.eq("name", name),
+          { n: 1 },
+          { name, n: 0 },
+        )
+      ).n
+    : undefined;
   if (args.contested) {
     const row = await ctx.db.get<{ n: number }>("counters", args.contested);
     await interfere?.();
@@ -58,7 +94,7 @@ async function bump(ctx: MutationCtx, args: { [K in keyof typeof bumpArgs]?: str
   }
   // a lock the group does not hold: taken by this write on its own
   if (args.also) await ctx.db.lock(["counter"], args.also);
-  return { n, seen };
+  return tally === undefined ? { n, seen } : { n, seen, tally };
 }
 
 const modules = {
@@ -166,16 +202,23 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
       listener.on("notification", (message) => notices.push(message.payload ?? ""));
       await listener.query(`LISTEN "divudored_${driver.schema}"`);
       const commitsBefore = driver.groupCommits;
+      const answeredBefore = driver.answeredInGroup;
       const outcomes = await inOneGroup(
         t,
         id,
-        () => bump({ tag: "t0" }),
-        Array.from({ length: 5 }, (_, i) => () => bump({ tag: `t${i + 1}` })),
+        () => bump({ tag: "t0", count: "x" }),
+        Array.from({ length: 5 }, (_, i) => () => bump({ tag: `t${i + 1}`, count: "x" })),
       );
-      const values = outcomes.map((o) => (o as { value: { n: number; seen: number } }).value);
+      const values = outcomes.map((o) => (o as { value: { n: number; seen: number; tally: number } }).value);
       // (the members' order is the order they asked for the lock)
       expect(values.map((v) => v.n).sort()).toEqual([1, 2, 3, 4, 5, 6]);
-      for (const v of values) expect(v.seen).toBe(v.n - 1);
+      for (const v of values) {
+        expect(v.seen).toBe(v.n - 1);
+        // the members read the counter and the tally as the writes before them left them, unasked
+        expect(v.tally).toBe(v.n);
+      }
+      expect(driver.answeredInGroup - answeredBefore).toBe(10);
+      // (a stale answer fails its checked write in the database, which would roll the group back)
       expect(driver.groupCommits - commitsBefore).toBe(1);
       expect(driver.retries).toBe(0);
       expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(6);
@@ -210,8 +253,61 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
   });
 
   it.each([
+    ["committed by another transaction after the member first looked", "k1", false],
+    ["written by the group's leader", "k2", true],
+  ] as const)(
+    "answer a repeat of a key %s with the first one's number, and run the group's writes once",
+    async (_, key, leaderHasKey) => {
+      const { t, id, driver, bump } = await setUp();
+      try {
+        // the member's first look finds nothing; the key's first event is committed before its lock
+        beforeLock = async (asked) => {
+          if (asked !== "k1") return;
+          beforeLock = null;
+          await t.runtime.writeSystem((db) => db.insert("events", { n: 99, tag: "-", key: "k1" }));
+        };
+        const answeredBefore = driver.answeredInGroup;
+        const commitsBefore = driver.groupCommits;
+        const [leader, repeat, other] = await inOneGroup(t, id, () => bump(leaderHasKey ? { key } : {}), [
+          () => bump({ key }),
+          () => bump(),
+        ]);
+        // it did not wait for its look under the lock; finding the key there undid the whole group
+        expect(driver.answeredInGroup - answeredBefore).toBeGreaterThan(0);
+        expect(driver.groupCommits - commitsBefore).toBe(0);
+        const n = (o: unknown) => (o as { value: { n: number } }).value.n;
+        expect(repeat).toMatchObject({ ok: true });
+        expect(n(repeat)).toBe(leaderHasKey ? n(leader) : 99);
+        expect([n(leader), n(other)].sort()).toEqual([1, 2]);
+        expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(2);
+        expect(await t.anonymous.query({ name: "g.events" } as never, {})).toBe(leaderHasKey ? 2 : 3);
+      } finally {
+        beforeLock = null;
+        await t.close();
+      }
+    },
+  );
+
+  it("read a row changed between two groups as committed, not as the first group left it", async () => {
+    const { t, id, bump } = await setUp();
+    try {
+      const ns = async () =>
+        (await inOneGroup(t, id, bump, [() => bump(), () => bump()]))
+          .map((o) => (o as { value: { n: number } }).value.n)
+          .sort();
+      expect(await ns()).toEqual([1, 2, 3]);
+      await t.runtime.writeSystem((db) => db.patch("counters", id, { n: 100 }));
+      expect(await ns()).toEqual([101, 102, 103]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
     // dropped from the group: the others commit together, and it gets its own error
     ["before writing", [1, 2], 1],
+    // its writes unsent: the next member reads the counter as the one before it left it
+    ["with its writes held back", [1, 2], 1],
     // its writes cannot be taken back alone: the group is rolled back and each runs on its own
     ["after writing", [1, 2], 0],
   ] as const)(

@@ -1,4 +1,5 @@
 import type { WriteSet } from "../document-store";
+import { GroupRows } from "./group-rows";
 import { GROUP_MAX_MS, GROUP_MAX_WRITES } from "./write-groups";
 
 /**
@@ -6,7 +7,13 @@ import { GROUP_MAX_MS, GROUP_MAX_WRITES } from "./write-groups";
  * holds), or to lead the next group (take those locks itself, in its own transaction).
  */
 export type Turn<C> =
-  | { kind: "member"; client: C; held: readonly string[]; report: (report: MemberReport) => Promise<Outcome> }
+  | {
+      kind: "member";
+      client: C;
+      held: readonly string[];
+      rows: GroupRows;
+      report: (report: MemberReport) => Promise<Outcome>;
+    }
   | { kind: "lead"; group: LockGroup<C> };
 
 /** How a member's part in the group went, told when its handler is done (its writes sent). */
@@ -56,6 +63,8 @@ export interface Ran {
  */
 export class LockGroup<C> {
   readonly held: Set<string>;
+  /** the rows its transaction holds, as its members left them */
+  readonly rows = new GroupRows();
   private readonly queue: Waiting<C>[] = [];
   private open = true;
   private startedAt: number | null = null;
@@ -105,6 +114,7 @@ export class LockGroup<C> {
         kind: "member",
         client,
         held: [...this.held],
+        rows: this.rows,
         report: (report) => new Promise<Outcome>((settle) => resolve({ report, settle })),
       });
     });

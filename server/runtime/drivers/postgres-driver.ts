@@ -19,6 +19,7 @@ import {
 } from "../document-store";
 import { coldPart, hotTexts, mergeHot, onlyHotChanged } from "../hot-fields";
 import { conflictRetry, databaseUnavailable, isDatabaseUnavailable } from "./database-faults";
+import { type GroupRows, type HeldRow, incremented } from "./group-rows";
 import {
   GroupRun,
   LEFT_GROUP,
@@ -130,6 +131,9 @@ export class PostgresDriver implements StoreDriver {
   private readonly selectedTexts = new Map<string, string>();
   /** scans' texts by index (its columns list) and shape (`select`) */
   private scanTexts = new WeakMap<readonly IndexColumn[], Map<string, string>>();
+  /** `heldIncrement`'s statements by table and fields, and `nothingFoundText`'s by the read's text */
+  private readonly heldIncrementTexts = new Map<string, string>();
+  private readonly nothingFoundTexts = new Map<string, string>();
   /** each table's reads by id (`sendReads`), by locking, versioned and one id or more */
   private readonly readTexts = new Map<string, string[]>();
   /** the declared search index of each table that has one */
@@ -147,6 +151,8 @@ export class PostgresDriver implements StoreDriver {
   /** for tests and benches: commits that answered members of a group, and those members */
   groupCommits = 0;
   groupMembers = 0;
+  /** for tests and benches: a member's reads answered from its group's rows, or not waited for */
+  answeredInGroup = 0;
 
   /** for tests: writes waiting for their turn in a group */
   get waitingInGroups(): number {
@@ -256,6 +262,8 @@ export class PostgresDriver implements StoreDriver {
     this.combinedTexts = newCombinedTexts();
     this.selectedTexts.clear();
     this.readTexts.clear();
+    this.heldIncrementTexts.clear();
+    this.nothingFoundTexts.clear();
     this.scanTexts = new WeakMap();
     this.searchIndexes = new Map(
       Object.entries(schema).flatMap(([name, def]) => (def.searchIndex ? [[name, def.searchIndex]] : [])),
@@ -620,7 +628,10 @@ export class PostgresDriver implements StoreDriver {
     const group = leader.led as LockGroup<pg.PoolClient>;
     const run = new GroupRun();
     // the leader's held-back writes go out before the first member's statements
-    if (group.hasWaiting) leader.sendAtCommit?.(null);
+    if (group.hasWaiting) {
+      leader.sendAtCommit?.(null);
+      leader.publish?.();
+    }
     for (let ran = await group.next(client); ran; ran = await group.next(client)) {
       run.ran.push(ran);
       if (run.broken) {
@@ -641,7 +652,10 @@ export class PostgresDriver implements StoreDriver {
     run: (tx: StoreTx) => Promise<T>,
     options: WriteOptions,
   ): Promise<T> {
-    if (result.ok) state.sendAtCommit?.(null);
+    if (result.ok) {
+      state.sendAtCommit?.(null);
+      state.publish?.();
+    }
     const report: MemberReport = {
       ok: result.ok,
       value: result.value,
@@ -779,6 +793,23 @@ export class PostgresDriver implements StoreDriver {
     const held = versioned ? new Map<string, string | RowTexts>() : null;
     const heldDoc = (table: string, own: string | RowTexts) =>
       typeof own === "string" ? (JSON.parse(own) as Doc) : this.docOf(table, own);
+    // In a group, the rows its transaction holds as the writes before this one left them
+    // (`GroupRows`), less those this write has since changed unseen or deleted; what this write
+    // holds joins them once its writes have gone out (`publish`).
+    const taken: GroupTaken | null = state?.grouping
+      ? {
+          forgotten: new Set(),
+          dropped: new Set(),
+          inserted: new Set(),
+          keyed: new Map(),
+          emptyScans: [],
+        }
+      : null;
+    const groupRows = (): GroupRows | null => state?.led?.rows ?? state?.groupRows ?? null;
+    const grouped = (table: string, key: string): HeldRow | undefined => {
+      if (!taken || taken.forgotten.has(table) || taken.dropped.has(key)) return undefined;
+      return groupRows()?.get(key);
+    };
     // A write's inserts wait, per table, for the next statement that reads or changes that table,
     // or for the commit: a sale's rows of one table then go out as one statement.
     const pending = new Map<string, Doc[]>();
@@ -847,13 +878,29 @@ export class PostgresDriver implements StoreDriver {
     };
     // a table's rows changed unseen by this write: no copy of them is read again from memory
     const forgetRows = (table: string) => {
+      taken?.forgotten.add(table);
       const prefix = `${table}:`;
       if (held) for (const key of held.keys()) if (key.startsWith(prefix)) held.delete(key);
       if (readAt) for (const key of readAt.keys()) if (key.startsWith(prefix)) readAt.delete(key);
     };
     const scan = async (plan: ScanPlan, limit: number, keep: ((doc: Doc) => boolean) | null) => {
+      if (state?.gate) await state.gate;
       flush(plan.table);
+      // a read of a row or two by its key (a repeat's key) that found nothing before may again
+      const byKey = taken !== null && limit <= 2 && keep === null && !plan.search;
+      if (byKey && state?.member && taken.emptyScans.some((read) => sameRead(read, plan, limit))) {
+        // A group's member does not wait for a read that found nothing before it joined: the read
+        // runs in the database all the same, in its place among the group's statements (after every
+        // write before it), and finding a row there fails the transaction (40001), so no member is
+        // answered and each runs again alone, reading it. What it answers is as the read's own.
+        const { text, values } = this.select(plan, plan.after, limit, versioned, plan.withKeys);
+        const checked = run(this.nothingFoundText(text), values);
+        state.sent.push(checked.catch(failWith));
+        this.answeredInGroup++;
+        return [];
+      }
       const rows = await this.scan(run, plan, limit, keep, versioned);
+      if (byKey && rows.length === 0 && !state?.member) taken.emptyScans.push({ plan, limit });
       for (const row of rows) {
         seen(plan.table, row.doc._id, row.version);
         // `first` and `unique`: a row found by its key is often changed next
@@ -868,6 +915,10 @@ export class PostgresDriver implements StoreDriver {
       };
       // At the commit every held-back write goes out in as few statements as the tables allow, the
       // NOTIFY in the last: one statement's parse, plan and answer instead of one per table and shape.
+      // (a group's member once its handler succeeded and its writes went out; a leader before its first member)
+      state.publish = () => {
+        if (taken && held) groupRows()?.take({ held, ...taken });
+      };
       state.sendAtCommit = (notice) => {
         const parts: WritePart[] = [];
         for (const table of heldTables()) parts.push(...heldParts(table, parts.length + 1));
@@ -886,8 +937,18 @@ export class PostgresDriver implements StoreDriver {
     }
     return {
       get: async (table, id, forUpdate) => {
-        const own = held?.get(`${table}:${id}`);
+        if (state?.gate) await state.gate;
+        const key = `${table}:${id}`;
+        const own = held?.get(key);
         if (own !== undefined) return heldDoc(table, own);
+        const fromGroup = grouped(table, key);
+        if (fromGroup !== undefined && held && versions) {
+          // the group's transaction holds it: as the write before left it, and written unchecked
+          held.set(key, fromGroup);
+          versions.set(key, CHANGED);
+          this.answeredInGroup++;
+          return heldDoc(table, fromGroup);
+        }
         flush(table);
         // a row it holds would no longer be held once it went on in a group
         if (forUpdate && state) state.heldRows = true;
@@ -916,6 +977,7 @@ export class PostgresDriver implements StoreDriver {
       },
       insert: async (table, doc) => {
         held?.set(`${table}:${doc._id}`, JSON.stringify(doc));
+        if (taken) noteInsert(taken, table);
         if (!state) {
           const { text, values } = this.insertStatement(table, [doc]);
           await run(text.main as string, values);
@@ -962,9 +1024,23 @@ export class PostgresDriver implements StoreDriver {
         : undefined,
       incrementRow: state
         ? async (plan, amounts, doc) => {
+            if (state.gate) await state.gate;
             const { table } = plan;
             // the table's held-back writes (an earlier addition to this row among them) go first
             flush(table);
+            const rowKey = taken ? `${table}\u0000${keyText(plan)}` : "";
+            const known =
+              taken && held
+                ? this.heldIncrement(plan, amounts, rowKey, taken, held, grouped, groupRows())
+                : null;
+            if (known) {
+              send(known.statement);
+              held?.set(known.key, known.text);
+              versions?.set(known.key, CHANGED);
+              taken?.keyed.set(rowKey, known.key);
+              this.answeredInGroup++;
+              return JSON.parse(known.text) as Doc;
+            }
             forgetRows(table);
             state.wrote = true;
             const { rows } = await run<RowTexts>(...this.incrementStatement(plan, amounts, doc));
@@ -975,6 +1051,7 @@ export class PostgresDriver implements StoreDriver {
             const key = `${table}:${found._id}`;
             held?.set(key, row);
             versions?.set(key, CHANGED);
+            taken?.keyed.set(rowKey, key);
             return found;
           }
         : undefined,
@@ -983,6 +1060,7 @@ export class PostgresDriver implements StoreDriver {
         await write(table, id, `DELETE FROM ${this.table(table)} WHERE "_id" = $1`, [id]);
         versions?.delete(`${table}:${id}`);
         held?.delete(`${table}:${id}`);
+        taken?.dropped.add(`${table}:${id}`);
       },
       lock: async (keys) => {
         if (!state) return;
@@ -1018,6 +1096,7 @@ export class PostgresDriver implements StoreDriver {
                 return;
               }
               state.member = true;
+              state.groupRows = turn.rows;
               state.client = turn.client;
               state.report = turn.report;
               state.locks = [...turn.held];
@@ -1247,6 +1326,70 @@ export class PostgresDriver implements StoreDriver {
         `SELECT ${v}.i, ${v}.ct, ${v}.d::jsonb${fields.map((_, i) => `, ${v}.h${i}::jsonb`).join("")} FROM ${v} WHERE ${v}.i NOT IN (SELECT i FROM ${u})`,
       check: null,
     };
+  }
+
+  /**
+   * An increment of a row this write or its group holds, answered from the row as they last left it:
+   * no other transaction can change that row before the COMMIT. Its statement, sent without a wait,
+   * writes the numbers answered by the row's id, and only while the row still holds the numbers
+   * they were added to (else 40001), so an answer made from a stale copy never commits. Null where
+   * the row is not known that way: the key's row is then found by the database. (The key's writers
+   * hold the lock that keeps it to one row, as `incrementStatement` takes it to be.)
+   */
+  private heldIncrement(
+    plan: ScanPlan,
+    amounts: Readonly<Record<string, number>>,
+    rowKey: string,
+    taken: GroupTaken,
+    held: Map<string, HeldRow>,
+    grouped: (table: string, key: string) => HeldRow | undefined,
+    rows: GroupRows | null,
+  ): { key: string; text: string; statement: [string, unknown[]] } | null {
+    const { table } = plan;
+    const key = taken.keyed.get(rowKey) ?? (taken.inserted.has(table) ? undefined : rows?.keyOf(rowKey));
+    if (key === undefined) return null;
+    const row = held.get(key) ?? grouped(table, key);
+    if (row === undefined) return null;
+    const fields = Object.keys(amounts);
+    const hot = this.hotFields(table);
+    if (!fields.every((field) => hot.includes(field))) return null;
+    const before = typeof row === "string" ? (JSON.parse(row) as Doc) : this.docOf(table, row);
+    // still the key's row (a write of the group may have moved it)
+    for (const c of plan.conditions)
+      if (
+        c.column.folded ||
+        JSON.stringify(before[c.column.field] ?? null) !== JSON.stringify(c.value ?? null)
+      )
+        return null;
+    const old = hotTexts(fields, before);
+    const after = incremented(before, amounts);
+    if (!after) return null;
+    const shape = `n\u0000${table}\u0000${fields.join(",")}`;
+    let text = this.heldIncrementTexts.get(shape);
+    if (text === undefined) {
+      const n = fields.length;
+      const sets = fields.map((f, i) => `${hotColumn(f)} = $${2 + n + i}::jsonb`);
+      const checks = fields.map((f, i) => `${hotColumn(f)} IS NOT DISTINCT FROM $${2 + i}::jsonb`);
+      text = `WITH u AS (UPDATE ${this.table(table)} SET ${sets.join(", ")} WHERE "_id" = $1 AND ${checks.join(" AND ")} RETURNING 1) SELECT ${ident(this.schema)}.rows_changed((SELECT count(*) FROM u), 1)`;
+      if (this.heldIncrementTexts.size >= 1000) this.heldIncrementTexts.clear();
+      this.heldIncrementTexts.set(shape, text);
+    }
+    return {
+      key,
+      text: JSON.stringify(after),
+      statement: [text, [after._id, ...old, ...hotTexts(fields, after)]],
+    };
+  }
+
+  /** A read's statement that fails the transaction (40001) when the read finds a row. */
+  private nothingFoundText(text: string): string {
+    let checked = this.nothingFoundTexts.get(text);
+    if (checked === undefined) {
+      checked = `SELECT ${ident(this.schema)}.rows_changed((SELECT count(*) FROM (${text}) AS found), 0)`;
+      if (this.nothingFoundTexts.size >= 1000) this.nothingFoundTexts.clear();
+      this.nothingFoundTexts.set(text, checked);
+    }
+    return checked;
   }
 
   /**
@@ -1877,8 +2020,59 @@ interface WriteState {
   member?: boolean;
   client?: pg.PoolClient;
   report?: (report: MemberReport) => Promise<Outcome>;
+  /** the rows of the group it joined (a leader's are its group's) */
+  groupRows?: GroupRows;
+  /** what it holds joins its group's rows (its writes have gone out) */
+  publish?: () => void;
   /** ends its own transaction and gives its connection back, its turn as a member come */
   handOver?: () => void;
+}
+
+/** What one write of a group changed of the group's rows (`RowsTaken`), and the reads it found empty. */
+interface GroupTaken {
+  forgotten: Set<string>;
+  dropped: Set<string>;
+  inserted: Set<string>;
+  keyed: Map<string, string>;
+  /** reads by key that found nothing (`scan`) */
+  emptyScans: { plan: ScanPlan; limit: number }[];
+}
+
+/** An insert into a table: a key of it may now find another row than the one known. */
+function noteInsert(taken: GroupTaken, table: string): void {
+  if (taken.inserted.has(table)) return;
+  taken.inserted.add(table);
+  const prefix = `${table}\u0000`;
+  for (const key of taken.keyed.keys()) if (key.startsWith(prefix)) taken.keyed.delete(key);
+}
+
+/** Whether a read is the same as one made before: its index range, order and limit. */
+function sameRead(before: { plan: ScanPlan; limit: number }, plan: ScanPlan, limit: number): boolean {
+  const a = before.plan;
+  if (
+    before.limit !== limit ||
+    a.table !== plan.table ||
+    a.columns !== plan.columns ||
+    a.direction !== plan.direction ||
+    a.withKeys !== plan.withKeys ||
+    a.after !== null ||
+    plan.after !== null ||
+    a.sparse !== plan.sparse ||
+    a.unique !== plan.unique ||
+    a.conditions.length !== plan.conditions.length
+  )
+    return false;
+  for (let i = 0; i < plan.conditions.length; i++) {
+    const x = a.conditions[i];
+    const y = plan.conditions[i];
+    if (x.column !== y.column || x.op !== y.op || x.value !== y.value) return false;
+  }
+  return true;
+}
+
+/** The key an increment addresses its row by: the index's columns and the equalities' values. */
+function keyText(plan: ScanPlan): string {
+  return JSON.stringify([plan.columns.map((c) => c.name), plan.conditions.map((c) => c.value)]);
 }
 
 /** A read by id waiting in `readRow`'s batch. */
