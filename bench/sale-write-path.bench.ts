@@ -8,7 +8,9 @@
 // BENCH_LONG_SALES sales against the rate at the start, one process, one store (BENCH_LONG_STORES=16,
 // BENCH_LONG_PROCESSES=3 for the quicker cell; BENCH_LONG_ONLY=1 runs that alone). First, PostgreSQL
 // statements per sale: one till in-process, every query the driver sends counted, BEGIN and COMMIT too.
-// BENCH_ROUNDS=N runs the cells N rounds over and gives each ratio as the median of the rounds'.
+// BENCH_ROUNDS=N runs the cells N rounds over, every other round in the reverse order, and gives each
+// ratio as the median of the rounds' and each cell's sales/s and CPU per sale as the median of its own.
+// BENCH_WARM=N sets the sales each process answers before the figures start (512).
 // BENCH_TRACE_SALE=1 prints when each statement of one such sale left and was answered.
 // BENCH_SAMPLE_LOCKS=1 also prints, per PostgreSQL cell, what the holders of the stores' locks were doing
 // and how long a sale held its store's locks; BENCH_SAMPLE_WAITS=1 what every busy session was doing;
@@ -44,7 +46,7 @@ const LONG_ONLY = process.env.BENCH_LONG_ONLY === "1";
 const CLOCK_TICKS = 100;
 // Each process answers this many sales before the figures start: a shop's server runs warm, and
 // V8 is still compiling the sale's code well past its first hundred sales.
-const WARM_SALES_PER_PROCESS = 512;
+const WARM_SALES_PER_PROCESS = Math.max(0, Math.floor(Number(process.env.BENCH_WARM ?? 512)) || 0);
 // for example "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the servers
 const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(" ").filter(Boolean) ?? [];
 
@@ -746,7 +748,9 @@ try {
     const results = new Map<string, Awaited<ReturnType<typeof runCell>>>();
     rounds.push(results);
     if (ROUNDS > 1) console.log(`round ${round} of ${ROUNDS}`);
-    for (const cell of cells) {
+    // ABBA: a cell that always ran first, or always just after another's raw replay, would carry
+    // that place in every round
+    for (const cell of round % 2 ? cells : [...cells].reverse()) {
       if (only && cell.engine !== only) continue;
       const name = `${cell.engine} ${cell.stores === 1 ? "one store" : "16 stores"} ${cell.processes}p`;
       if (picked && !picked.includes(name)) continue;
@@ -780,6 +784,15 @@ try {
       ? `${text} (median of ${each.length} rounds, ${ratio(each[0], 1)}–${ratio(each[each.length - 1], 1)})`
       : text;
   };
+  if (ROUNDS > 1)
+    for (const name of rounds[0].keys()) {
+      const of = (figure: "rate" | "cpuPerSale") =>
+        rounds.map((results) => results.get(name)?.[figure] ?? Number.NaN).sort((a, b) => a - b);
+      const rates = of("rate");
+      console.log(
+        `${name.padEnd(26)} median of ${rounds.length} rounds: ${Math.round(median(rates))} sales/s (${Math.round(rates[0])}–${Math.round(rates[rates.length - 1])})   CPU/sale ${median(of("cpuPerSale")).toFixed(2)} ms`,
+      );
+    }
   if (!LONG_ONLY && (!only || only === "postgres")) {
     console.log(
       `PostgreSQL 16 stores / one store: 1p ${ratioOf("rate", "postgres 16 stores 1p", "postgres one store 1p")}, 3p ${ratioOf("rate", "postgres 16 stores 3p", "postgres one store 3p")} (goal ≤ 1.5×)`,

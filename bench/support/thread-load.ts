@@ -13,10 +13,14 @@ interface ThreadTimes {
   helpers: number;
   /** ms the main thread was ready to run but waited for a CPU */
   mainWaited: number;
+  /** of `main`, the ms spent in the kernel */
+  mainSystem: number;
+  /** the main thread's involuntary context switches (taken off its CPU while it could run) */
+  mainPreempted: number;
 }
 
 function threadTimes(pid: number): ThreadTimes {
-  const times = { main: 0, helpers: 0, mainWaited: 0 };
+  const times = { main: 0, helpers: 0, mainWaited: 0, mainSystem: 0, mainPreempted: 0 };
   let threads: string[];
   try {
     threads = readdirSync(`/proc/${pid}/task`);
@@ -32,6 +36,9 @@ function threadTimes(pid: number): ThreadTimes {
         continue;
       }
       times.main = ms;
+      times.mainSystem = (Number(fields[12]) / CLOCK_TICKS) * 1000;
+      const status = readFileSync(`/proc/${pid}/task/${tid}/status`, "utf8");
+      times.mainPreempted = Number(status.match(/nonvoluntary_ctxt_switches:\s+(\d+)/)?.[1] ?? 0);
       // schedstat: time on a CPU, time waiting in the run queue (ns), slices
       times.mainWaited =
         Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, "utf8").split(" ")[1]) / 1e6;
@@ -64,14 +71,18 @@ export function sampleThreads(pids: number[]): (ms: number, sales: number) => st
     // the histogram holds whole timer intervals: lateness is what passes the 1 ms asked for
     const late = (p: number) => Math.max(0, (delay.percentile(p) - 1e6) / 1e6).toFixed(1);
     let mainMs = 0;
+    let systemMs = 0;
+    let preempted = 0;
     const servers = pids.map((pid, k) => {
       const now = threadTimes(pid);
       const main = now.main - before[k].main;
       mainMs += main;
+      systemMs += now.mainSystem - before[k].mainSystem;
+      preempted += now.mainPreempted - before[k].mainPreempted;
       return `  server ${k + 1}, share of a core: main thread ${(main / ms).toFixed(2)} (ready but waiting ${((now.mainWaited - before[k].mainWaited) / ms).toFixed(2)}), helper threads ${((now.helpers - before[k].helpers) / ms).toFixed(2)}`;
     });
     return [
-      `  machine idle ${(idle * 100).toFixed(0)} %; main threads' CPU a sale ${(mainMs / sales).toFixed(2)} ms; the bench's event loop late p50 ${late(50)} ms, p99 ${late(99)} ms`,
+      `  machine idle ${(idle * 100).toFixed(0)} %; main threads' CPU a sale ${(mainMs / sales).toFixed(2)} ms (kernel ${(systemMs / sales).toFixed(2)}), taken off their CPU ${((preempted / ms) * 1000).toFixed(0)}/s; the bench's event loop late p50 ${late(50)} ms, p99 ${late(99)} ms`,
       ...servers,
     ].join("\n");
   };
