@@ -344,9 +344,10 @@ export class SqliteDriver implements StoreDriver {
         const text = JSON.stringify(coldPart(fields, doc));
         this.held?.inserted(table);
         // a row kept back is not held: a read of its table sends it first (a sale never reads its
-        // stock movements again)
+        // stock movements again); an id held as gone would answer a read by id before that
         if (this.held && this.batched.has(table)) {
           this.pendingInserts.add(table, [doc._id, doc._creationTime, text, ...hot]);
+          this.held.delete(table, doc._id);
           return DONE;
         }
         this.prepare(insert).run(doc._id, doc._creationTime, text, ...hot);

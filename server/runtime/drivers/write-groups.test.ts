@@ -188,6 +188,21 @@ describe("a group of writes", () => {
     ]);
   });
 
+  it("reads a row kept back for a multi-row insert by id, though its id was last known gone", async () => {
+    const driver = await opened();
+    const note = (id: string, v: number): Doc => ({ _id: id, _creationTime: 1, v });
+    await driver.write((tx) => tx.insert("notes", note("a", 1)));
+    // gone in the group before (a row known gone starts the next group), and read gone in the write
+    await driver.write((tx) => tx.delete("notes", "a"));
+    const seen = await driver.write(async (tx) => {
+      await tx.insert("notes", note("a", 2));
+      const missing = await tx.get("notes", "b");
+      await tx.insert("notes", note("b", 3));
+      return [missing, await tx.get("notes", "a"), await tx.getToWrite?.("notes", "b")];
+    });
+    expect(seen).toEqual([null, note("a", 2), note("b", 3)]);
+  });
+
   it("fails every write of the group with the COMMIT's error and keeps none of them", async () => {
     const driver = await opened();
     // a deferred foreign key is checked only at COMMIT
