@@ -28,7 +28,13 @@ const lostOnce = new Set<string>();
 const bumpArgs = {
   id: z.string(),
   fail: z
-    .enum(["before writing", "with its writes held back", "after writing", "losing a race once"])
+    .enum([
+      "before writing",
+      "with its writes held back",
+      "with a held-back write that cannot be sent",
+      "after writing",
+      "losing a race once",
+    ])
     .optional(),
   also: z.string().optional(),
   contested: z.string().optional(),
@@ -65,6 +71,9 @@ async function bump(ctx: MutationCtx, args: { [K in keyof typeof bumpArgs]?: str
   await ctx.db.insert("events", { n, tag: args.tag ?? "-", ...(key ? { key } : {}) });
   if (args.fail === "with its writes held back")
     throw new AppError("VALIDATION_ERROR", "refused with its writes held back");
+  // (an addition to a field that is not hot is refused only once its statement is made)
+  if (args.fail === "with a held-back write that cannot be sent")
+    await ctx.db.addToRow("tallies", "by_name", (q) => q.eq("name", "-"), { m: 1 }, { name: "-" });
   const name = args.count;
   const tally = name
     ? (
@@ -327,6 +336,23 @@ describe.skipIf(!databaseUrl)("writes behind the same locks in one process", () 
       }
     },
   );
+
+  it("answer a member whose held-back writes cannot be sent with its error, and lose no other", async () => {
+    const { t, id, driver, bump } = await setUp();
+    try {
+      const commitsBefore = driver.groupCommits;
+      const [first, failed, last] = await inOneGroup(t, id, bump, [
+        () => bump({ fail: "with a held-back write that cannot be sent" }),
+        () => bump(),
+      ]);
+      expect(failed).toMatchObject({ ok: false });
+      expect([first, last].map((o) => (o as { value: { n: number } }).value.n).sort()).toEqual([1, 2]);
+      expect(driver.groupCommits - commitsBefore).toBe(1);
+      expect(await t.anonymous.query({ name: "g.read" } as never, { id })).toBe(2);
+    } finally {
+      await t.close();
+    }
+  });
 
   it("run a member that finds it lost a race, its writes unsent, again on its own", async () => {
     const { t, id, bump } = await setUp();

@@ -648,13 +648,20 @@ export class PostgresDriver implements StoreDriver {
    */
   private async finishMember<T>(
     state: WriteState,
-    result: { ok: boolean; value?: unknown; error?: unknown; writes?: WriteSet | null; conflict: boolean },
+    ended: { ok: boolean; value?: unknown; error?: unknown; writes?: WriteSet | null; conflict: boolean },
     run: (tx: StoreTx) => Promise<T>,
     options: WriteOptions,
   ): Promise<T> {
+    let result = ended;
     if (result.ok) {
-      state.sendAtCommit?.(null);
-      state.publish?.();
+      try {
+        state.sendAtCommit?.(null);
+        state.publish?.();
+      } catch (error) {
+        // its writes could not be made into statements: it fails as a handler that threw, and its
+        // group, which waits for its report, goes on
+        result = { ok: false, error, conflict: result.conflict };
+      }
     }
     const report: MemberReport = {
       ok: result.ok,
