@@ -590,15 +590,17 @@ export class Runtime {
           let ran: Promise<unknown> | null = null;
           if (guess) {
             sessionRead.catch(() => {});
-            ran = runHandler(guess);
+            ran = runHandler(guess.session);
             // settled before the session is looked at; what it threw is thrown below if its run stands
             await ran.catch(() => {});
           }
           const session = await sessionRead;
           // kept for the next write's guess, which only drivers without `writeVersion` make
-          if (tokenHash && known === undefined && tx.writeVersion === undefined)
-            this.keepSession(tokenHash, session);
-          if (guess && JSON.stringify(session) !== JSON.stringify(guess))
+          const seen =
+            tokenHash && known === undefined && tx.writeVersion === undefined
+              ? this.keepSession(tokenHash, session)
+              : null;
+          if (guess && seen !== guess.text)
             throw Object.assign(new Error("The session changed while the write ran"), { code: "40001" });
           // a call whose write fails has still used its session
           onSession?.(session);
@@ -649,21 +651,24 @@ export class Runtime {
     }
   }
 
-  /** The token's session as a write last read it, while it is still live. */
-  private lastSession(tokenHash: string): SessionRecord | null {
+  /** The token's session as a write last read it (and its JSON), while it is still live. */
+  private lastSession(tokenHash: string): { session: SessionRecord; text: string } | null {
     const text = this.sessionsSeen.get(tokenHash);
     if (text === undefined) return null;
     const session = JSON.parse(text) as SessionRecord;
-    return this.isLive(session) ? session : null;
+    return this.isLive(session) ? { session, text } : null;
   }
 
-  private keepSession(tokenHash: string, session: SessionRecord | null): void {
+  /** Keeps the session a write read for the token's next write; answers its JSON (null: none). */
+  private keepSession(tokenHash: string, session: SessionRecord | null): string | null {
     if (!session) {
       this.sessionsSeen.delete(tokenHash);
-      return;
+      return null;
     }
+    const text = JSON.stringify(session);
     if (this.sessionsSeen.size > 10_000) this.sessionsSeen.clear();
-    this.sessionsSeen.set(tokenHash, JSON.stringify(session));
+    this.sessionsSeen.set(tokenHash, text);
+    return text;
   }
 
   private async actionCtx(token: string | null, meta: CallMeta): Promise<ActionCtx> {

@@ -1,3 +1,4 @@
+import { AccessSet } from "../access-set";
 import type { WriteSet } from "../document-store";
 import { GroupRows } from "./group-rows";
 import { GROUP_MAX_MS, GROUP_MAX_WRITES } from "./write-groups";
@@ -180,17 +181,9 @@ export class LockGroups<C> {
 export function mergedWrites(sets: readonly (WriteSet | null)[]): WriteSet | null {
   const present = sets.filter((s): s is WriteSet => s !== null);
   if (present.length <= 1) return present[0] ?? null;
-  const tables = new Map<string, Set<string>>();
-  let everything = false;
-  for (const set of present) {
-    if (set.everything) everything = true;
-    for (const [table, scopes] of set.tables) {
-      const into = tables.get(table) ?? new Set<string>();
-      tables.set(table, into);
-      for (const scope of scopes) into.add(scope);
-    }
-  }
-  return { tables, everything };
+  const merged = new AccessSet();
+  for (const set of present) merged.merge(set);
+  return merged;
 }
 
 /** A member that failed having changed rows, or that met a conflict: the group cannot commit. */

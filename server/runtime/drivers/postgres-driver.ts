@@ -142,9 +142,9 @@ export class PostgresDriver implements StoreDriver {
   private listenClient: pg.Client | null = null;
   private reconnectTimer: NodeJS.Timeout | null = null;
   private closed = false;
-  /** this process's writes that share one transaction behind the same locks (`LockGroups`) */
   /** for tests: the clock a group's time bound reads (a loaded machine must not split a test's group) */
   groupClock: () => number = () => performance.now();
+  /** this process's writes that share one transaction behind the same locks (`LockGroups`) */
   private readonly lockGroups = new LockGroups<pg.PoolClient>(() => this.groupClock());
   /** for tests: how many times a mutation was tried again */
   retries = 0;
